@@ -1,0 +1,5 @@
+/** Scan state of the BLE link. */
+export enum ScanningStatus {
+  SCANNING = 'scanning',
+  NOT_SCANNING = 'not scanning',
+}

@@ -1,0 +1,5 @@
+/** State of an alarm row's switch. */
+export enum Status {
+  ACTIVE = 'Active',
+  INACTIVE = 'Inactive',
+}

@@ -1,0 +1,5 @@
+/** The app's temperature unit setting; stored as its text. */
+export enum Units {
+  CELSIUS = 'Celsius',
+  FAHRENHEIT = 'Fahrenheit',
+}

@@ -1,0 +1,5 @@
+/** The account form data as the user typed it; the password lives only in memory. */
+export class User {
+  declare email: string;
+  declare password: string;
+}
