@@ -1,0 +1,57 @@
+import { SqlBatchStatement, SqlErrorCode, SqlValue } from './sqlite-bridge.port';
+import { SqliteEngineHost } from './sqlite-engine-host';
+import { PlainResult, Sqlite3Engine } from './sqlite-engine.types';
+import { toSqlError } from './sqlite-error-mapper';
+import { runEngineSelfTest } from './sqlite-self-test';
+import { SqliteStatementRunner } from './sqlite-statement-runner';
+
+/**
+ * The engine in this thread with its databases in memory: the form of the unit tests and
+ * benchmarks in Node, and the fallback of a browser that has no origin private file system.
+ */
+export class InProcessSqliteHost implements SqliteEngineHost {
+  private engine?: Promise<Sqlite3Engine>;
+  private readonly runners = new Map<string, SqliteStatementRunner>();
+
+  constructor(private readonly loadEngine: () => Promise<Sqlite3Engine>) {}
+
+  async open(path: string): Promise<void> {
+    if (this.runners.has(path)) {
+      return;
+    }
+    const engine = await this.started();
+    try {
+      this.runners.set(path, new SqliteStatementRunner(engine, new engine.oo1.DB(':memory:', 'c')));
+    } catch (thrown) {
+      throw toSqlError(thrown);
+    }
+  }
+
+  async execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult> {
+    return this.runner(path).execute(sql, params);
+  }
+
+  async batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void> {
+    this.runner(path).batch(statements);
+  }
+
+  async selfTest(): Promise<void> {
+    runEngineSelfTest(await this.started());
+  }
+
+  private started(): Promise<Sqlite3Engine> {
+    this.engine ??= this.loadEngine().catch((thrown: unknown) => {
+      this.engine = undefined;
+      throw toSqlError(thrown);
+    });
+    return this.engine;
+  }
+
+  private runner(path: string): SqliteStatementRunner {
+    const runner = this.runners.get(path);
+    if (!runner) {
+      throw { code: SqlErrorCode.DATABASE, message: `database ${path} is not open` };
+    }
+    return runner;
+  }
+}

@@ -1,0 +1,15 @@
+import { SqlBatchStatement, SqlValue } from './sqlite-bridge.port';
+import { PlainResult } from './sqlite-engine.types';
+
+/**
+ * Where the engine runs: in this thread (Node, and browsers without the origin private file
+ * system) or in a worker that keeps the database in the origin private file system. Every
+ * operation fails with a plain `{code, message}` error.
+ */
+export interface SqliteEngineHost {
+  /** Opens the database file at the path, creating it when missing. */
+  open(path: string): Promise<void>;
+  execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult>;
+  batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void>;
+  selfTest(): Promise<void>;
+}

@@ -1,0 +1,121 @@
+import { SqlBatchStatement, SqlErrorCode, SqlRow, SqlValue } from './sqlite-bridge.port';
+import { toSqlError } from './sqlite-error-mapper';
+import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
+
+type Bindable = string | number | bigint | Uint8Array | null;
+type Statement = ReturnType<Sqlite3Connection['prepare']>;
+
+const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
+
+/**
+ * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
+ * engine decides by the value), NaN, undefined and null bind as NULL, a boolean as 1 or 0.
+ */
+export function toBindable(value: SqlValue): Bindable {
+  if (value === null || value === undefined) {
+    return null;
+  }
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'number':
+      return Number.isNaN(value) ? null : value;
+    case 'string':
+      return value;
+    default:
+      if (value instanceof Uint8Array) {
+        return value;
+      }
+      throw { code: SqlErrorCode.UNKNOWN, message: `cannot bind a value of type ${typeof value}` };
+  }
+}
+
+function bindAll(statement: Statement, params: readonly SqlValue[] | undefined): void {
+  if (params && params.length > 0) {
+    statement.bind(params.map(toBindable));
+  }
+}
+
+/**
+ * Runs statements on one open connection of the engine, synchronously. It serves the worker in
+ * the browser and the in-process engine in Node alike; callers keep the order of statements.
+ */
+export class SqliteStatementRunner {
+  constructor(
+    private readonly engine: Sqlite3Engine,
+    private readonly connection: Sqlite3Connection,
+  ) {}
+
+  execute(sql: string, params?: readonly SqlValue[]): PlainResult {
+    try {
+      return this.run(sql, params);
+    } catch (thrown) {
+      throw toSqlError(thrown);
+    }
+  }
+
+  /** All statements in one transaction; a failure rolls every one of them back. */
+  batch(statements: readonly SqlBatchStatement[]): void {
+    const prepared = new Map<string, Statement>();
+    let begun = false;
+    try {
+      this.connection.exec('BEGIN');
+      begun = true;
+      for (const entry of statements) {
+        const [sql, params] = typeof entry === 'string' ? [entry, undefined] : entry;
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = this.connection.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        bindAll(statement, params);
+        statement.step();
+        statement.reset(true);
+      }
+      this.finalizeAll(prepared);
+      this.connection.exec('COMMIT');
+    } catch (thrown) {
+      const error = toSqlError(thrown);
+      this.finalizeAll(prepared);
+      if (begun) {
+        this.rollBack();
+      }
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+
+  private run(sql: string, params?: readonly SqlValue[]): PlainResult {
+    const before = this.connection.changes(true) as number;
+    const bind = params && params.length > 0 ? params.map(toBindable) : undefined;
+    const rows = this.connection.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+    const rowsAffected = (this.connection.changes(true) as number) - before;
+    const result: PlainResult = { rows, rowsAffected };
+    if (rowsAffected > 0 && WRITES_A_ROW.test(sql)) {
+      result.insertId = Number(this.engine.capi.sqlite3_last_insert_rowid(this.connection));
+    }
+    return result;
+  }
+
+  private finalizeAll(prepared: Map<string, Statement>): void {
+    for (const statement of prepared.values()) {
+      try {
+        statement.finalize();
+      } catch {
+        // A statement that failed to step still finalizes; its error was taken already.
+      }
+    }
+    prepared.clear();
+  }
+
+  private rollBack(): void {
+    try {
+      this.connection.exec('ROLLBACK');
+    } catch {
+      // SQLite already rolled the transaction back on its own (as it does after some errors).
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { SqlErrorCode } from './sqlite-bridge.port';
+import { startSqliteEngine } from './sqlite-engine-loader';
+import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
+import { toSqlError } from './sqlite-error-mapper';
+import { runEngineSelfTest } from './sqlite-self-test';
+import { SqliteStatementRunner } from './sqlite-statement-runner';
+import { SQLITE_POOL_OPTIONS, SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<SqliteWorkerRequest>) => void) | null;
+  postMessage(message: SqliteWorkerAnswer): void;
+}
+
+type PoolUtil = Awaited<ReturnType<Sqlite3Engine['installOpfsSAHPoolVfs']>>;
+
+/** A page that reloads may still hold the pool's files for a moment after it has gone. */
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 150;
+
+const scope = self as unknown as WorkerScope;
+const runners = new Map<string, SqliteStatementRunner>();
+let engine: Promise<Sqlite3Engine> | undefined;
+let pool: Promise<PoolUtil | null> | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+
+function started(wasmUrl: string): Promise<Sqlite3Engine> {
+  engine ??= startSqliteEngine({ wasmUrl }).catch((thrown: unknown) => {
+    engine = undefined;
+    throw thrown;
+  });
+  return engine;
+}
+
+function hasSyncAccessHandles(): boolean {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return !!handle && 'createSyncAccessHandle' in handle.prototype;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function installPool(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
+  if (!hasSyncAccessHandles()) {
+    return null;
+  }
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        ...SQLITE_POOL_OPTIONS,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Engine['installOpfsSAHPoolVfs']>[0]);
+    } catch (thrown) {
+      lastError = thrown;
+      await pause(POOL_RETRY_MS);
+    }
+  }
+  throw lastError;
+}
+
+function poolOf(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
+  pool ??= installPool(sqlite3).catch((thrown: unknown) => {
+    pool = undefined;
+    throw thrown;
+  });
+  return pool;
+}
+
+async function open(path: string, wasmUrl: string): Promise<boolean> {
+  const sqlite3 = await started(wasmUrl);
+  const files = await poolOf(sqlite3);
+  if (!runners.has(path)) {
+    const connection: Sqlite3Connection = files ? new files.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:', 'c');
+    runners.set(path, new SqliteStatementRunner(sqlite3, connection));
+  }
+  return files !== null;
+}
+
+function runner(path: string): SqliteStatementRunner {
+  const found = runners.get(path);
+  if (!found) {
+    throw { code: SqlErrorCode.DATABASE, message: `database ${path} is not open` };
+  }
+  return found;
+}
+
+async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerAnswer> {
+  switch (request.op) {
+    case 'open':
+      return { id: request.id, ok: true, persistent: await open(request.path, request.wasmUrl) };
+    case 'execute':
+      return { id: request.id, ok: true, result: runner(request.path).execute(request.sql, request.params) };
+    case 'batch':
+      runner(request.path).batch(request.statements);
+      return { id: request.id, ok: true };
+    case 'selfTest':
+      runEngineSelfTest(await started(request.wasmUrl));
+      return { id: request.id, ok: true };
+  }
+}
+
+// One request at a time, in arrival order: that is the order the page issued them in.
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage(await answer(request));
+    } catch (thrown) {
+      scope.postMessage({ id: request.id, ok: false, error: toSqlError(thrown) });
+    }
+  });
+};

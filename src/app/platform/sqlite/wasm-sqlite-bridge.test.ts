@@ -1,0 +1,142 @@
+import { createInMemorySqliteBridge } from './in-memory-sqlite-bridge';
+import { SqlErrorCode, SqliteDatabase } from './sqlite-bridge.port';
+import { webSqlCodeFor } from './sqlite-error-mapper';
+import { WasmSqliteBridge } from './wasm-sqlite-bridge';
+
+const DEFAULT_DB = { name: 'cvgateway.db', location: 'default' };
+
+describe('WasmSqliteBridge', () => {
+  let bridge: WasmSqliteBridge;
+  let db: SqliteDatabase;
+
+  beforeEach(async () => {
+    bridge = createInMemorySqliteBridge();
+    db = await bridge.open(DEFAULT_DB);
+  });
+
+  it('answers a second open of the same name with the same database', async () => {
+    await db.executeSql('CREATE TABLE t (id INTEGER)');
+    const again = await bridge.open(DEFAULT_DB);
+    expect(again).toBe(db);
+    const other = await bridge.open({ name: 'other.db', location: 'default' });
+    await expect(other.executeSql('SELECT * FROM t')).rejects.toMatchObject({ code: 5 });
+  });
+
+  it.each([
+    ['a 13-digit millisecond time', 1700000000123, 'integer', 1700000000123],
+    ['an integral number', 27, 'integer', 27],
+    ['a negative integral number', -32768, 'integer', -32768],
+    ['a fraction', 0.5, 'real', 0.5],
+    ['NaN', Number.NaN, 'null', null],
+    ['undefined', undefined, 'null', null],
+    ['null', null, 'null', null],
+    ['true', true, 'integer', 1],
+    ['false', false, 'integer', 0],
+    ['a text', 'T1', 'text', 'T1'],
+  ])('binds %s', async (_case, value, storedType, readBack) => {
+    await db.executeSql('CREATE TABLE v (x)');
+    await db.executeSql('INSERT INTO v VALUES (?)', [value]);
+    const result = await db.executeSql('SELECT x, typeof(x) AS kind FROM v');
+    expect(result.rows.item(0)).toEqual({ x: readBack, kind: storedType });
+  });
+
+  it('reports rows, rows affected and the inserted row id', async () => {
+    await db.executeSql('CREATE TABLE r (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT); CREATE TABLE s (n)');
+    const insert = await db.executeSql('INSERT INTO r (name) VALUES (?)', ['a']);
+    expect(insert).toMatchObject({ rowsAffected: 1, insertId: 1 });
+    const select = await db.executeSql('SELECT * FROM r');
+    expect(select.rows.length).toBe(1);
+    expect(select.rowsAffected).toBe(0);
+    expect(select.insertId).toBeUndefined();
+    await expect(db.executeSql('SELECT * FROM s')).resolves.toMatchObject({ rows: { length: 0 } });
+  });
+
+  it.each([
+    ['a missing table', 'SELECT * FROM "missing"', /no such table/],
+    ['a syntax error', 'SELEC 1', /syntax error/],
+  ])('rejects %s with code 5 and SQLite own message', async (_case, sql, message) => {
+    const failure = await db.executeSql(sql).catch((error: unknown) => error);
+    expect(failure).toEqual({ code: 5, message: expect.stringMatching(message) });
+    expect(Object.getPrototypeOf(failure)).toBe(Object.prototype);
+  });
+
+  it('rejects a column the stored table lacks with code 5', async () => {
+    await db.executeSql('CREATE TABLE c (a)');
+    await expect(db.executeSql('REPLACE INTO c (a, b) VALUES (?, ?)', [1, 2])).rejects.toEqual({
+      code: 5,
+      message: expect.stringContaining('no column named b'),
+    });
+  });
+
+  it.each([
+    [5, SqlErrorCode.TIMEOUT],
+    [6, SqlErrorCode.TIMEOUT],
+    [261, SqlErrorCode.TIMEOUT],
+    [1, SqlErrorCode.SYNTAX],
+    [19, SqlErrorCode.SYNTAX],
+    [13, SqlErrorCode.QUOTA],
+    [18, SqlErrorCode.TOO_LARGE],
+    [10, SqlErrorCode.DATABASE],
+    [26, SqlErrorCode.DATABASE],
+  ])('maps SQLite result code %i to Web SQL code %i', (resultCode, webSqlCode) => {
+    expect(webSqlCodeFor(resultCode)).toBe(webSqlCode);
+  });
+
+  it('runs statements of all callers in the order they were issued', async () => {
+    await db.executeSql('CREATE TABLE o (n INTEGER)');
+    const other = await bridge.open(DEFAULT_DB);
+    const issued = [
+      db.executeSql('INSERT INTO o VALUES (1)'),
+      other.sqlBatch([['INSERT INTO o VALUES (?)', [2]], 'INSERT INTO o VALUES (3)']),
+      db.executeSql('DELETE FROM o WHERE n = 1'),
+      other.executeSql('INSERT INTO o VALUES (4)'),
+    ];
+    const read = db.executeSql('SELECT n FROM o');
+    await Promise.all(issued);
+    const rows = await read;
+    expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i)['n'])).toEqual([2, 3, 4]);
+  });
+
+  it('writes a batch as one transaction: a failing statement leaves none of it', async () => {
+    await db.executeSql('CREATE TABLE b (id INTEGER PRIMARY KEY, v INTEGER)');
+    await db.sqlBatch([['REPLACE INTO b VALUES (?, ?)', [0, 10]]]);
+    const failure = await db
+      .sqlBatch([
+        ['REPLACE INTO b VALUES (?, ?)', [1, 11]],
+        ['REPLACE INTO b VALUES (?, ?)', [2, 12]],
+        ['REPLACE INTO nowhere VALUES (?)', [3]],
+      ])
+      .catch((error: unknown) => error);
+    expect(failure).toEqual({ code: 5, message: expect.stringContaining('no such table') });
+    const rows = await db.executeSql('SELECT id FROM b');
+    expect(rows.rows.length).toBe(1);
+    await db.sqlBatch([['REPLACE INTO b VALUES (?, ?)', [1, 11]]]);
+    expect((await db.executeSql('SELECT id FROM b')).rows.length).toBe(2);
+  });
+
+  it('fails the next open with an injected error, then opens again', async () => {
+    const fresh = createInMemorySqliteBridge();
+    fresh.failNextOpen({ code: 1, message: 'disk gone' });
+    await expect(fresh.open(DEFAULT_DB)).rejects.toEqual({ code: 1, message: 'disk gone' });
+    await expect(fresh.open(DEFAULT_DB)).resolves.toBeDefined();
+  });
+
+  it('fails matching statements with an injected code, a batch as a whole', async () => {
+    await db.executeSql('CREATE TABLE f (v INTEGER)');
+    bridge.failStatements({ match: /^REPLACE INTO "f"/, error: { code: 7, message: 'database is locked' }, times: 2 });
+    await expect(db.executeSql('REPLACE INTO "f" VALUES (1)')).rejects.toEqual({ code: 7, message: 'database is locked' });
+    await expect(db.sqlBatch(['INSERT INTO f VALUES (2)', 'REPLACE INTO "f" VALUES (3)'])).rejects.toMatchObject({ code: 7 });
+    await db.executeSql('REPLACE INTO "f" VALUES (4)');
+    const rows = await db.executeSql('SELECT v FROM f');
+    expect(rows.rows.length).toBe(1);
+    expect(rows.rows.item(0)).toEqual({ v: 4 });
+  });
+
+  it.each(['', '../cvgateway.db', 'a/b.db'])('refuses the database name %j', async (name) => {
+    await expect(bridge.open({ name, location: 'default' })).rejects.toMatchObject({ code: 0 });
+  });
+
+  it('passes its self test', async () => {
+    await expect(bridge.selfTest()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,134 @@
+import {
+  SqlBatchStatement,
+  SqlError,
+  SqlErrorCode,
+  SqlResultSet,
+  SqlValue,
+  SqliteBridge,
+  SqliteDatabase,
+  SqliteOpenOptions,
+} from './sqlite-bridge.port';
+import { SqliteEngineHost } from './sqlite-engine-host';
+import { PlainResult } from './sqlite-engine.types';
+
+/** A statement failure a test asks for: statements whose text matches fail with the error. */
+export interface InjectedStatementFailure {
+  match: RegExp | string;
+  error: SqlError;
+  /** How many matching statements fail; every one when not given. */
+  times?: number;
+}
+
+const SAFE_PART = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+function databasePath({ name, location }: SqliteOpenOptions): string {
+  if (!SAFE_PART.test(name) || !SAFE_PART.test(location)) {
+    throw { code: SqlErrorCode.UNKNOWN, message: 'a database name and location hold letters, digits, ".", "_" and "-" only' };
+  }
+  return location === 'default' ? `/${name}` : `/${location}/${name}`;
+}
+
+function toResultSet(plain: PlainResult): SqlResultSet {
+  const rows = plain.rows;
+  const resultSet: SqlResultSet = {
+    rows: { length: rows.length, item: (index: number) => rows[index] },
+    rowsAffected: plain.rowsAffected,
+  };
+  if (plain.insertId !== undefined) {
+    resultSet.insertId = plain.insertId;
+  }
+  return resultSet;
+}
+
+function textOf(statement: SqlBatchStatement): string {
+  return typeof statement === 'string' ? statement : statement[0];
+}
+
+/**
+ * The SQLite bridge on the WebAssembly engine. One queue carries every open, statement and batch
+ * of every caller, so they run strictly in the order they were issued.
+ */
+export class WasmSqliteBridge implements SqliteBridge {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly databases = new Map<string, SqliteDatabase>();
+  private openFailures: SqlError[] = [];
+  private statementFailures: InjectedStatementFailure[] = [];
+
+  constructor(private readonly host: SqliteEngineHost) {}
+
+  open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    return this.enqueue(async () => {
+      const path = databasePath(options);
+      const injected = this.openFailures.shift();
+      if (injected) {
+        throw { ...injected };
+      }
+      const known = this.databases.get(path);
+      if (known) {
+        return known;
+      }
+      await this.host.open(path);
+      const database = this.databaseAt(path);
+      this.databases.set(path, database);
+      return database;
+    });
+  }
+
+  selfTest(): Promise<void> {
+    return this.enqueue(() => this.host.selfTest());
+  }
+
+  /** Makes the next opens fail with these errors, one each. */
+  failNextOpen(...errors: SqlError[]): void {
+    this.openFailures.push(...errors);
+  }
+
+  /** Makes matching statements fail; a batch that holds one fails as a whole. */
+  failStatements(failure: InjectedStatementFailure): void {
+    this.statementFailures.push({ ...failure });
+  }
+
+  clearInjectedFailures(): void {
+    this.openFailures = [];
+    this.statementFailures = [];
+  }
+
+  private databaseAt(path: string): SqliteDatabase {
+    return {
+      executeSql: (sql: string, params?: readonly SqlValue[]) =>
+        this.enqueue(async () => {
+          this.throwIfInjected([sql]);
+          return toResultSet(await this.host.execute(path, sql, params));
+        }),
+      sqlBatch: (statements: readonly SqlBatchStatement[]) =>
+        this.enqueue(async () => {
+          this.throwIfInjected(statements.map(textOf));
+          await this.host.batch(path, statements);
+        }),
+    };
+  }
+
+  private throwIfInjected(texts: readonly string[]): void {
+    for (const failure of this.statementFailures) {
+      const hit = texts.some((text) =>
+        typeof failure.match === 'string' ? text.includes(failure.match) : failure.match.test(text),
+      );
+      if (!hit) {
+        continue;
+      }
+      if (failure.times !== undefined) {
+        failure.times -= 1;
+        if (failure.times <= 0) {
+          this.statementFailures = this.statementFailures.filter((entry) => entry !== failure);
+        }
+      }
+      throw { ...failure.error };
+    }
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,79 @@
+import { SqlBatchStatement, SqlError, SqlErrorCode, SqlValue } from './sqlite-bridge.port';
+import { SqliteEngineHost } from './sqlite-engine-host';
+import { PlainResult } from './sqlite-engine.types';
+import { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
+
+/** The part of a Worker the host uses. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<SqliteWorkerAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: SqliteWorkerRequest): void;
+}
+
+type Pending = { resolve: (answer: SqliteWorkerAnswer & { ok: true }) => void; reject: (error: SqlError) => void };
+type RequestBody = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/**
+ * The engine in a dedicated worker, where the origin private file system offers synchronous
+ * file access: each statement writes only the pages it changes, straight into the file.
+ */
+export class WorkerSqliteHost implements SqliteEngineHost {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(
+    private readonly worker: WorkerPort,
+    private readonly wasmUrl: string,
+  ) {
+    worker.onmessage = (event) => this.settle(event.data);
+    worker.onerror = (event) => this.failAll(event.message || 'the database worker stopped');
+  }
+
+  async open(path: string): Promise<void> {
+    const answer = await this.request({ op: 'open', path, wasmUrl: this.wasmUrl });
+    if (answer.persistent === false) {
+      console.warn('SQLite: this browser has no origin private file system; the database lives in memory only');
+    }
+  }
+
+  async execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult> {
+    const answer = await this.request({ op: 'execute', path, sql, params });
+    return answer.result ?? { rows: [], rowsAffected: 0 };
+  }
+
+  async batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void> {
+    await this.request({ op: 'batch', path, statements });
+  }
+
+  async selfTest(): Promise<void> {
+    await this.request({ op: 'selfTest', wasmUrl: this.wasmUrl });
+  }
+
+  private request(body: RequestBody): Promise<SqliteWorkerAnswer & { ok: true }> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+    });
+  }
+
+  private settle(answer: SqliteWorkerAnswer): void {
+    const waiting = this.pending.get(answer.id);
+    if (!waiting) {
+      return;
+    }
+    this.pending.delete(answer.id);
+    if (answer.ok) {
+      waiting.resolve(answer);
+    } else {
+      waiting.reject(answer.error);
+    }
+  }
+
+  private failAll(message: string): void {
+    for (const waiting of this.pending.values()) {
+      waiting.reject({ code: SqlErrorCode.DATABASE, message });
+    }
+    this.pending.clear();
+  }
+}
