@@ -1,0 +1,42 @@
+import { ChangeIndicator } from './change-indicator.enum';
+import { ColorPrefs } from './color-prefs.model';
+import { CVDevice } from './cv-device.model';
+import { temperatureDisplay } from './display-values';
+import { RecordSettings } from './record-settings.model';
+import { loadStoredColors } from './stored-colors';
+import { Types } from './types.enum';
+import { Unset } from './unset-values';
+
+/** A version 8 temperature logger seen over the air; its display value is kept unrounded. */
+export class CVDevice8 extends CVDevice {
+  appSettings: RecordSettings;
+  /** Raw temperature in signed tenths of a degree Celsius. */
+  temperature = 0;
+  temperatureChange = 0;
+  tempChangeIndicator = ChangeIndicator.NOCHANGE;
+  animateTemperature = false;
+  displayTemperature = 0;
+  /** Offset in the selected unit, added after conversion. */
+  temperatureCalibration = 0;
+  temperatureHighThresh = Unset.VALUE;
+  temperatureLowThresh = Unset.VALUE;
+  temperatureThreshOn = false;
+  temperatureAlerts = false;
+  colorPrefs = new ColorPrefs([Types.TEMPERATURE]);
+
+  constructor(appSettings: RecordSettings) {
+    super();
+    this.appSettings = appSettings;
+  }
+
+  setDisplayTemperature(): void {
+    const value = temperatureDisplay(this.temperature, this.temperatureCalibration, this.appSettings.units);
+    if (value !== undefined) {
+      this.displayTemperature = value;
+    }
+  }
+
+  override getColorPrefs(): Promise<void> {
+    return loadStoredColors(this.appSettings, this.mac, this.colorPrefs);
+  }
+}

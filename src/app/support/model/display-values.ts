@@ -1,0 +1,49 @@
+import { Units } from './units.enum';
+import { Unset } from './unset-values';
+
+/** Float noise below this many tenths is taken as none when rounding. */
+const TENTHS_SNAP = 1e6;
+
+/** An unset calibration shows as no offset at all. */
+export function effectiveCalibration(calibration: number): number {
+  return calibration === Unset.VALUE ? 0 : calibration;
+}
+
+/**
+ * Rounds to the nearest tenth, a half going to the higher tenth (towards positive infinity):
+ * 21.55 gives 21.6 and -24.45 gives -24.4. Ten times the value is first snapped to a millionth
+ * so that binary noise (21.55 held as 21.549999...) cannot move a half down.
+ */
+export function roundToTenth(value: number): number {
+  const tenths = Math.round(value * 10 * TENTHS_SNAP) / TENTHS_SNAP;
+  return Math.floor(tenths + 0.5) / 10;
+}
+
+/**
+ * A temperature in tenths of a degree Celsius in the given unit with the calibration added,
+ * unrounded; undefined for a unit that is neither Celsius nor Fahrenheit.
+ */
+export function temperatureDisplay(rawTenths: number, calibration: number, units: string): number | undefined {
+  const offset = effectiveCalibration(calibration);
+  switch (units) {
+    case Units.CELSIUS:
+      return rawTenths / 10 + offset;
+    case Units.FAHRENHEIT:
+      return ((9 * rawTenths) / 5 + 320) / 10 + offset;
+    default:
+      return undefined;
+  }
+}
+
+/** A reading in tenths of its unit with the calibration added, unrounded. */
+export function plainDisplay(rawTenths: number, calibration: number): number {
+  return rawTenths / 10 + effectiveCalibration(calibration);
+}
+
+/** The highest relative humidity a logger in range shows. */
+export const HUMIDITY_CAP = 100;
+
+/** A relative humidity of a logger in range, rounded to a tenth and capped at 100 %. */
+export function cappedHumidityDisplay(rawTenths: number, calibration: number): number {
+  return Math.min(roundToTenth(plainDisplay(rawTenths, calibration)), HUMIDITY_CAP);
+}
