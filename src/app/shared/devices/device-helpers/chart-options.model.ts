@@ -1,0 +1,91 @@
+// Plain stock-chart option shapes. The helpers build these objects without touching the chart
+// library; ChartFactoryService is the one place that hands them to it.
+
+/** One reading: [time in ms since 1970, value in the display unit]. */
+export type ReadingPoint = [number, number];
+
+export interface PlotLineOptions {
+  label: { text: string };
+  value: number;
+  color: string;
+  width: number;
+  dashStyle: 'longdashdot';
+}
+
+export interface ValueAxisOptions {
+  plotLines?: PlotLineOptions[];
+  labels?: { align: 'right'; x: number };
+  title?: { text: string };
+  offset?: number;
+  top?: string;
+  height?: string;
+}
+
+export interface SeriesOptions {
+  name: string;
+  data: ReadingPoint[];
+  boostThreshold?: number;
+  yAxis?: number;
+  tooltip: { valueDecimals: number; valueSuffix?: string };
+  color: string;
+}
+
+export type PeriodButtonType = 'hour' | 'day' | 'week' | 'month' | 'year' | 'all';
+
+export interface PeriodButtonOptions {
+  type: PeriodButtonType;
+  count?: number;
+  text: string;
+}
+
+export interface TextStyleOptions {
+  color: string;
+  fontWeight?: 'bold';
+  fontSize?: number;
+}
+
+export interface RangeSelectorOptions {
+  buttons: PeriodButtonOptions[];
+  inputEnabled: boolean;
+  selected: number;
+  allButtonsEnabled?: boolean;
+  buttonTheme: {
+    fill: string;
+    stroke: string;
+    'stroke-width': number;
+    r: number;
+    style: TextStyleOptions;
+    states: {
+      hover: Record<string, never>;
+      select: { fill: string; style: TextStyleOptions };
+    };
+  };
+  inputBoxBorderColor: string;
+  inputBoxWidth: number;
+  inputBoxHeight: number;
+  inputStyle: TextStyleOptions;
+  labelStyle: TextStyleOptions;
+}
+
+export interface TimeOptions {
+  useUTC: boolean;
+  timezoneOffset: number;
+}
+
+export interface StockChartOptions {
+  chart: { height?: string };
+  plotOptions?: { series: { dataGrouping: { enabled: boolean } } };
+  /** The combined charts carry their data-grouping switch at the top level. */
+  dataGrouping?: { enabled: boolean };
+  credits: { enabled: boolean };
+  tooltip?: { valueDecimals: number };
+  series: SeriesOptions[];
+  time: TimeOptions;
+  yAxis: ValueAxisOptions | ValueAxisOptions[];
+  rangeSelector: RangeSelectorOptions;
+}
+
+/** A combined chart always carries one value-axis pane per quantity. */
+export interface CombinedChartOptions extends StockChartOptions {
+  yAxis: ValueAxisOptions[];
+}

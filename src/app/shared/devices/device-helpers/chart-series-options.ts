@@ -1,0 +1,103 @@
+import {
+  CombinedChartOptions,
+  PlotLineOptions,
+  ReadingPoint,
+  StockChartOptions,
+} from './chart-options.model';
+import { combinedPane, PaneGeometry, THEME_COLOUR } from './chart-templates';
+
+export const PLOT_LINE_COLOUR = '#474a51';
+
+/** The part of a logger's colour preferences that the charts read. */
+export interface GraphColourPreferences {
+  graph?: boolean | number;
+  colors?: readonly (string | null | undefined)[];
+}
+
+/** Lowest, average and highest value drawn as the three statistics lines. */
+export interface SeriesFigures {
+  min: number | undefined;
+  avg: number | undefined;
+  max: number | undefined;
+}
+
+export interface QuantitySeriesInput {
+  name: string;
+  data: ReadingPoint[];
+  color: string;
+}
+
+export interface CombinedSeriesInput extends QuantitySeriesInput {
+  valueSuffix: string;
+  boost: boolean;
+}
+
+/** The logger's own colour for a quantity when its preferences apply to graphs, else the theme colour. */
+export function seriesColour(preferences: GraphColourPreferences | undefined, entry: number): string {
+  const graphOn = preferences?.graph === true || preferences?.graph === 1;
+  const colour = preferences?.colors?.[entry];
+  return graphOn && typeof colour === 'string' && colour !== '' ? colour : THEME_COLOUR;
+}
+
+export function statisticsPlotLines(figures: SeriesFigures): PlotLineOptions[] {
+  return [
+    plotLine('Min ', figures.min),
+    plotLine('Avg ', figures.avg),
+    plotLine('Max ', figures.max),
+  ];
+}
+
+/**
+ * Options of a single-quantity chart: a one-level copy of the template with its own series and its
+ * own value axis, so no chart carries the plot lines of another log.
+ */
+export function quantityChartOptions(
+  template: StockChartOptions,
+  series: QuantitySeriesInput,
+  figures: SeriesFigures,
+): StockChartOptions {
+  return {
+    ...template,
+    series: [
+      {
+        name: series.name,
+        boostThreshold: 1,
+        data: series.data,
+        tooltip: { valueDecimals: 1 },
+        color: series.color,
+      },
+    ],
+    yAxis: series.data.length > 1 ? { plotLines: statisticsPlotLines(figures) } : {},
+  };
+}
+
+/** Options of a combined chart: one pane and one series per quantity, pane i holding series i. */
+export function combinedChartOptions(
+  template: CombinedChartOptions,
+  panes: readonly PaneGeometry[],
+  series: readonly CombinedSeriesInput[],
+): CombinedChartOptions {
+  return {
+    ...template,
+    yAxis: panes.map((pane, index) => combinedPane(pane, series[index].name)),
+    series: series.map((input, index) => ({
+      name: input.name,
+      data: input.data,
+      yAxis: index,
+      ...(input.boost ? { boostThreshold: 1 } : {}),
+      tooltip: { valueSuffix: input.valueSuffix, valueDecimals: 1 },
+      color: input.color,
+    })),
+  };
+}
+
+function plotLine(prefix: string, value: number | undefined): PlotLineOptions {
+  const position = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return {
+    label: { text: prefix + position.toFixed(1) },
+    value: position,
+    color: PLOT_LINE_COLOUR,
+    width: 1,
+    dashStyle: 'longdashdot',
+  };
+}

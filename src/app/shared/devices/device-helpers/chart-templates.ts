@@ -1,0 +1,133 @@
+import {
+  CombinedChartOptions,
+  PeriodButtonType,
+  RangeSelectorOptions,
+  StockChartOptions,
+  TimeOptions,
+  ValueAxisOptions,
+} from './chart-options.model';
+
+/** The period buttons read the same in every language. */
+export const PERIOD_LABELS: readonly string[] = Object.freeze(['1h', '1d', '1w', '1m', '1y', 'All']);
+
+export const THEME_COLOUR = '#126087';
+
+const PERIOD_TYPES: readonly PeriodButtonType[] = ['hour', 'day', 'week', 'month', 'year', 'all'];
+
+/** Geometry of one combined-chart pane, from the top of the plot area. */
+export interface PaneGeometry {
+  title: string;
+  height: string;
+  top?: string;
+}
+
+export const COMBINED_PANES_23: readonly PaneGeometry[] = [
+  { title: 'Temp', height: '35%' },
+  { title: 'Hum', height: '35%', top: '35%' },
+  { title: 'Dew', height: '30%', top: '70%' },
+];
+
+export const COMBINED_PANES_27: readonly PaneGeometry[] = [
+  { title: 'Temp', height: '25%' },
+  { title: 'Hum', height: '25%', top: '25%' },
+  { title: 'Press', height: '25%', top: '50%' },
+  { title: 'Dew', height: '25%', top: '75%' },
+];
+
+export interface ChartTemplates {
+  options: StockChartOptions;
+  optionsCombined23: CombinedChartOptions;
+  optionsCombined27: CombinedChartOptions;
+}
+
+/**
+ * Builds the three chart templates, deeply frozen: every chart is a copy with its own series and
+ * value axes, so a template never carries the lines of an earlier log.
+ */
+export function buildChartTemplates(timezoneOffset: number, labels: readonly string[] = PERIOD_LABELS): ChartTemplates {
+  return deepFreeze({
+    options: {
+      chart: {},
+      plotOptions: { series: { dataGrouping: { enabled: true } } },
+      credits: { enabled: false },
+      series: [],
+      time: localTime(timezoneOffset),
+      yAxis: {},
+      rangeSelector: rangeSelector(labels, false),
+    },
+    optionsCombined23: combinedTemplate(timezoneOffset, COMBINED_PANES_23, false),
+    optionsCombined27: combinedTemplate(timezoneOffset, COMBINED_PANES_27, true),
+  });
+}
+
+/** A value-axis pane of a combined chart with the given title. */
+export function combinedPane(geometry: PaneGeometry, title: string): ValueAxisOptions {
+  const pane: ValueAxisOptions = {
+    labels: { align: 'right', x: -3 },
+    title: { text: title },
+    height: geometry.height,
+    offset: 0,
+  };
+  if (geometry.top !== undefined) {
+    pane.top = geometry.top;
+  }
+  return pane;
+}
+
+function combinedTemplate(
+  timezoneOffset: number,
+  panes: readonly PaneGeometry[],
+  allButtonsEnabled: boolean,
+): CombinedChartOptions {
+  return {
+    chart: { height: '600px' },
+    dataGrouping: { enabled: true },
+    credits: { enabled: false },
+    yAxis: panes.map((pane) => combinedPane(pane, pane.title)),
+    tooltip: { valueDecimals: 1 },
+    series: [],
+    time: localTime(timezoneOffset),
+    rangeSelector: rangeSelector(PERIOD_LABELS, allButtonsEnabled),
+  };
+}
+
+function localTime(timezoneOffset: number): TimeOptions {
+  return { useUTC: false, timezoneOffset };
+}
+
+function rangeSelector(labels: readonly string[], allButtonsEnabled: boolean): RangeSelectorOptions {
+  const selector: RangeSelectorOptions = {
+    buttons: PERIOD_TYPES.map((type, index) =>
+      type === 'all' ? { type, text: labels[index] } : { type, count: 1, text: labels[index] },
+    ),
+    inputEnabled: true,
+    selected: 2,
+    buttonTheme: {
+      fill: 'none',
+      stroke: 'none',
+      'stroke-width': 0,
+      r: 6,
+      style: { color: THEME_COLOUR, fontWeight: 'bold', fontSize: 12 },
+      states: { hover: {}, select: { fill: THEME_COLOUR, style: { color: 'white' } } },
+    },
+    inputBoxBorderColor: 'gray',
+    inputBoxWidth: 100,
+    inputBoxHeight: 18,
+    inputStyle: { color: THEME_COLOUR, fontWeight: 'bold' },
+    labelStyle: { color: 'silver', fontWeight: 'bold' },
+  };
+  if (allButtonsEnabled) {
+    selector.allButtonsEnabled = true;
+  }
+  return selector;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) {
+      deepFreeze(child);
+    }
+  }
+  return value;
+}

@@ -1,0 +1,95 @@
+import Highcharts from 'highcharts/esm/highstock';
+
+import { buildChartTemplates } from '../../devices/device-helpers/chart-templates';
+import { combinedChartOptions, quantityChartOptions } from '../../devices/device-helpers/chart-series-options';
+import { COMBINED_PANES_23 } from '../../devices/device-helpers/chart-templates';
+import { ReadingPoint } from '../../devices/device-helpers/chart-options.model';
+import { ChartFactoryService, toLibraryOptions } from './chart-factory.service';
+
+const ENGLISH = {
+  shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  longMonths: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  rangeSelector: ['From', 'To', 'Period', 'Loading...'],
+};
+
+function readings(count: number): ReadingPoint[] {
+  return Array.from({ length: count }, (_, i) => [1_700_000_000_000 + i * 60_000, 20 + (i % 10) / 10] as ReadingPoint);
+}
+
+describe('ChartFactoryService', () => {
+  const factory = new ChartFactoryService();
+  const templates = buildChartTemplates(-120);
+
+  it('sets the month, weekday and range-selector texts globally', () => {
+    factory.setGlobalTexts({
+      ...ENGLISH,
+      days: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
+      rangeSelector: ['Von', 'Bis', 'Zeitraum', 'Laden...'],
+    });
+    const lang = Highcharts.getOptions().lang!;
+    expect(lang.weekdays?.[0]).toBe('Sonntag');
+    expect(lang.months?.[11]).toBe('December');
+    expect([lang.rangeSelectorFrom, lang.rangeSelectorTo, lang.rangeSelectorZoom, lang.loading]).toEqual([
+      'Von',
+      'Bis',
+      'Zeitraum',
+      'Laden...',
+    ]);
+    factory.setGlobalTexts(ENGLISH);
+  });
+
+  it('leaves a text list that the translation lookup could not give at its previous value', () => {
+    factory.setGlobalTexts(ENGLISH);
+    factory.setGlobalTexts({ ...ENGLISH, longMonths: 'CHARTS.longMonths', days: ['Sunday'] });
+    expect(Highcharts.getOptions().lang!.months?.[0]).toBe('January');
+    expect(Highcharts.getOptions().lang!.weekdays).toHaveLength(7);
+  });
+
+  it('hands the library its own copy of the options but the reading series themselves', () => {
+    const data = readings(3);
+    const options = quantityChartOptions(templates.options, { name: 'Temperature', data, color: '#126087' }, {
+      min: 20,
+      avg: 20.1,
+      max: 20.2,
+    });
+    const copy = toLibraryOptions(options);
+    expect(copy.rangeSelector).toEqual(templates.options.rangeSelector);
+    expect(copy.rangeSelector).not.toBe(templates.options.rangeSelector);
+    expect(Object.isFrozen(copy.rangeSelector!.buttons![0])).toBe(false);
+    expect((copy.series![0] as { data: unknown }).data).toBe(data);
+  });
+
+  it('moves the combined charts\' top-level data-grouping switch to where the library reads it', () => {
+    const series = ['Temp', 'Hum', 'Dew'].map((name) => ({ name, data: readings(2), color: '#126087', valueSuffix: '', boost: true }));
+    const options = combinedChartOptions(templates.optionsCombined23, COMBINED_PANES_23, series);
+    const copy = toLibraryOptions(options) as Record<string, unknown>;
+    expect(copy['dataGrouping']).toBeUndefined();
+    expect(copy['plotOptions']).toEqual({ series: { dataGrouping: { enabled: true } } });
+  });
+
+  it('draws a stock chart from frozen template settings, redraws and reflows it', () => {
+    const element = document.createElement('div');
+    element.id = 'Temperatureall';
+    document.body.appendChild(element);
+    const data = readings(50);
+    const handle = factory.createStockChart(
+      'Temperatureall',
+      quantityChartOptions(templates.options, { name: 'Temperature', data, color: '#126087' }, {
+        min: 20,
+        avg: 20.45,
+        max: 20.9,
+      }),
+    );
+    expect(handle.element).toBe(element);
+    expect(element.querySelector('svg')).not.toBeNull();
+    expect(() => factory.redraw(handle)).not.toThrow();
+    expect(() => factory.reflow(handle)).not.toThrow();
+    factory.destroy(handle);
+    element.remove();
+  });
+
+  it('refuses an element id that is not on the page', () => {
+    expect(() => factory.createStockChart('Humidityall', templates.options)).toThrow('No chart element "Humidityall"');
+  });
+});

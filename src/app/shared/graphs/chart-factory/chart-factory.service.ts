@@ -1,0 +1,112 @@
+import { Injectable } from '@angular/core';
+import Highcharts from 'highcharts/esm/highstock';
+import 'highcharts/esm/modules/accessibility';
+import 'highcharts/esm/modules/boost';
+
+import { StockChartOptions } from '../../devices/device-helpers/chart-options.model';
+
+/** The four chart-text lists of the translation files, as looked up under "CHARTS.". */
+export interface ChartGlobalTexts {
+  shortMonths: unknown;
+  longMonths: unknown;
+  days: unknown;
+  /** From-label, to-label, label in front of the period buttons, loading text. */
+  rangeSelector: unknown;
+}
+
+/** A drawn stock chart; only the factory knows what is behind it. */
+export interface StockChartHandle {
+  readonly element: HTMLElement;
+}
+
+interface DrawnChart extends StockChartHandle {
+  readonly chart: Highcharts.Chart;
+}
+
+/**
+ * The one door to the chart library (Highcharts Stock with its boost and accessibility modules): global texts, creating
+ * a stock chart in an element, redrawing and reflowing it. Everything else builds plain options.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChartFactoryService {
+  /** Sets month and weekday names and the range-selector texts; a list that is not a list of texts is skipped. */
+  setGlobalTexts(texts: ChartGlobalTexts): void {
+    const lang: Highcharts.LangOptions = {};
+    const shortMonths = textList(texts.shortMonths, 12);
+    const longMonths = textList(texts.longMonths, 12);
+    const days = textList(texts.days, 7);
+    const rangeSelector = textList(texts.rangeSelector, 4);
+    if (shortMonths) {
+      lang.shortMonths = shortMonths;
+    }
+    if (longMonths) {
+      lang.months = longMonths;
+    }
+    if (days) {
+      lang.weekdays = days;
+    }
+    if (rangeSelector) {
+      [lang.rangeSelectorFrom, lang.rangeSelectorTo, lang.rangeSelectorZoom, lang.loading] = rangeSelector;
+    }
+    Highcharts.setOptions({ lang });
+  }
+
+  /** Creates a stock chart in the element (or the element with that id) from plain options. */
+  createStockChart(element: HTMLElement | string, options: StockChartOptions): StockChartHandle {
+    const target = typeof element === 'string' ? document.getElementById(element) : element;
+    if (!target) {
+      throw new Error(`No chart element "${String(element)}"`);
+    }
+    const chart = Highcharts.stockChart(target, toLibraryOptions(options));
+    const drawn: DrawnChart = { element: target, chart };
+    return drawn;
+  }
+
+  redraw(handle: StockChartHandle): void {
+    (handle as DrawnChart).chart.redraw();
+  }
+
+  /** Fits the chart to its element again, for instance after the element became visible. */
+  reflow(handle: StockChartHandle): void {
+    (handle as DrawnChart).chart.reflow();
+  }
+
+  destroy(handle: StockChartHandle): void {
+    (handle as DrawnChart).chart.destroy();
+  }
+}
+
+/**
+ * The library writes into the options it is given (range buttons among them), so it gets its own
+ * copy; the reading series are handed over as they are, never copied.
+ */
+export function toLibraryOptions(options: StockChartOptions): Highcharts.Options {
+  const { dataGrouping, ...rest } = options;
+  const copy = copyOptions(rest) as Record<string, unknown>;
+  if (dataGrouping) {
+    const plotOptions = (copy['plotOptions'] ?? {}) as Record<string, Record<string, unknown>>;
+    plotOptions['series'] = { ...plotOptions['series'], dataGrouping: { ...dataGrouping } };
+    copy['plotOptions'] = plotOptions;
+  }
+  return copy as Highcharts.Options;
+}
+
+function copyOptions(value: unknown, key?: string): unknown {
+  if (key === 'data' || value === null || typeof value !== 'object') {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    return value.map((entry) => copyOptions(entry));
+  }
+  const copy: Record<string, unknown> = {};
+  for (const [name, child] of Object.entries(value)) {
+    copy[name] = copyOptions(child, name);
+  }
+  return copy;
+}
+
+function textList(value: unknown, length: number): string[] | undefined {
+  return Array.isArray(value) && value.length === length && value.every((entry) => typeof entry === 'string')
+    ? [...value]
+    : undefined;
+}
