@@ -1,7 +1,7 @@
 import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
-import { roundToTenth, temperatureDisplay } from './display-values';
+import { roundedTemperatureDisplay } from './display-values';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -31,10 +31,8 @@ export class CVDevice13 extends CVDevice {
   }
 
   setDisplayTemperature(): void {
-    const value = temperatureDisplay(this.temperature, this.temperatureCalibration, this.appSettings.units);
-    if (value !== undefined) {
-      this.displayTemperature = roundToTenth(value);
-    }
+    const units = this.appSettings.units;
+    this.displayTemperature = roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
   }
 
   override getColorPrefs(): Promise<void> {

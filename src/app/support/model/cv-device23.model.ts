@@ -1,7 +1,7 @@
 import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
-import { cappedHumidityDisplay, roundToTenth, temperatureDisplay } from './display-values';
+import { cappedHumidityDisplay, roundedTemperatureDisplay } from './display-values';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -50,10 +50,8 @@ export class CVDevice23 extends CVDevice {
   }
 
   setDisplayTemperature(): void {
-    const value = temperatureDisplay(this.temperature, this.temperatureCalibration, this.appSettings.units);
-    if (value !== undefined) {
-      this.displayTemperature = roundToTenth(value);
-    }
+    const units = this.appSettings.units;
+    this.displayTemperature = roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
   }
 
   setDisplayHumidity(): void {
@@ -61,10 +59,8 @@ export class CVDevice23 extends CVDevice {
   }
 
   setDisplayDewpoint(): void {
-    const value = temperatureDisplay(this.dewpoint, this.dewpointCalibration, this.appSettings.units);
-    if (value !== undefined) {
-      this.displayDewpoint = roundToTenth(value);
-    }
+    const units = this.appSettings.units;
+    this.displayDewpoint = roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint;
   }
 
   override getColorPrefs(): Promise<void> {

@@ -45,5 +45,16 @@ export const HUMIDITY_CAP = 100;
 
 /** A relative humidity of a logger in range, rounded to a tenth and capped at 100 %. */
 export function cappedHumidityDisplay(rawTenths: number, calibration: number): number {
-  return Math.min(roundToTenth(plainDisplay(rawTenths, calibration)), HUMIDITY_CAP);
+  return Math.min(roundedPlainDisplay(rawTenths, calibration), HUMIDITY_CAP);
+}
+
+/** A temperature or dew point in the given unit with its calibration, rounded to a tenth. */
+export function roundedTemperatureDisplay(rawTenths: number, calibration: number, units: string): number | undefined {
+  const value = temperatureDisplay(rawTenths, calibration, units);
+  return value === undefined ? undefined : roundToTenth(value);
+}
+
+/** A humidity or pressure with its calibration, rounded to a tenth and not capped. */
+export function roundedPlainDisplay(rawTenths: number, calibration: number): number {
+  return roundToTenth(plainDisplay(rawTenths, calibration));
 }

@@ -2,12 +2,12 @@
  * Markers of values that were never set. Kept as members of one object: records use them as
  * field initialisers, and a member access survives every bundler's rewriting of imports there.
  */
-export const Unset = {
+export const Unset: { readonly VALUE: number; readonly BATTERY_THRESHOLD: number } = {
   /** A threshold, calibration or map coordinate. */
   VALUE: 99999,
   /** A battery alarm threshold. */
   BATTERY_THRESHOLD: 999999,
-} as const;
+};
 
 /** A threshold, calibration or map coordinate that was never set. */
 export const UNSET_VALUE = Unset.VALUE;
