@@ -1,0 +1,154 @@
+import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
+import { CVDevice8 } from '../model';
+import { FakeRecordSettings } from '../model/record-settings.fake';
+import { rowsOf } from './result-rows';
+import { SqlstorageService } from './sqlstorage.service';
+import { createTestSqlStorage, readyPlatform } from './testing/test-sqlstorage';
+
+async function tableNames(sqlStorage: SqlstorageService): Promise<string[]> {
+  return rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name']));
+}
+
+describe('SqlstorageService: connection and maintenance', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('opens once: a later open completes at once without asking the bridge', async () => {
+    const { sqlStorage, bridge } = await createTestSqlStorage();
+    const open = vi.spyOn(bridge, 'open');
+    await expect(sqlStorage.openSQL()).resolves.toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('db opened');
+  });
+
+  it('fails a refused open with false, stays closed, and opens on the next try', async () => {
+    const bridge = createInMemorySqliteBridge();
+    const noDisk = { code: 1, message: 'no disk' };
+    // The first two go to the open that construction starts and the one the kit makes.
+    bridge.failNextOpen(noDisk, noDisk, noDisk);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    await expect(sqlStorage.openSQL()).rejects.toBe(false);
+    expect(log).toHaveBeenCalledWith('opening failed');
+    expect(sqlStorage.isOpen).toBe(false);
+    await expect(sqlStorage.openSQL()).resolves.toBe(true);
+    expect(sqlStorage.isOpen).toBe(true);
+  });
+
+  it('fails with false when the platform never gets ready', async () => {
+    const { sqlStorage } = await createTestSqlStorage({ platform: readyPlatform(() => Promise.reject(new Error('no shell'))) });
+    await expect(sqlStorage.openSQL()).rejects.toBe(false);
+    expect(sqlStorage.db).toBeUndefined();
+  });
+
+  it('fails a reader before any open without reaching the bridge', async () => {
+    const bridge = createInMemorySqliteBridge();
+    const open = vi.spyOn(bridge, 'open');
+    const sqlStorage = new SqlstorageService(bridge, readyPlatform(() => new Promise(() => undefined)), {
+      write: async () => undefined,
+      read: async () => null,
+      clear: async () => undefined,
+    });
+    for (const read of [() => sqlStorage.getInfo('settingsv2'), () => sqlStorage.getListOfTables(), () => sqlStorage.getDeviceLog('T1_1_log')]) {
+      const error = (await read().catch((failure: unknown) => failure)) as { message: string };
+      expect(error.message).not.toMatch(/no such table|syntax/);
+    }
+    expect(await sqlStorage.updateOrAddLog8('T1_1_log', [])).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('purges the info, meta and log tables only, and resolves once they are gone', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    const db = sqlStorage.db!;
+    sqlStorage.createOrUpdateSettings('Celsius', '', '', '', '', 0, 1, 1, 0, '', 1, 0, 0, 0, 0);
+    await sqlStorage.updateOrAddGatewaySettings('DE,,home,,,,a@b.c..', 'gatewaysettings');
+    for (const sql of [
+      'CREATE TABLE units (units TEXT)',
+      'CREATE TABLE settings (id INTEGER, units TEXT)',
+      'CREATE TABLE language (language INTEGER)',
+      'CREATE TABLE BIGLOG (a)',
+      'CREATE TABLE Meta_Info (a)',
+    ]) {
+      await db.executeSql(sql);
+    }
+    await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), 'T1_info');
+    await sqlStorage.updateOrAddMeta8(new CVDevice8(new FakeRecordSettings()), 'T1_1700000000000_meta');
+    await sqlStorage.updateOrAddLog8('T1_1700000000000_log', []);
+
+    await sqlStorage.purgeDatabase();
+
+    expect((await tableNames(sqlStorage)).sort()).toEqual(
+      ['BIGLOG', 'Meta_Info', 'gatewaysettings', 'language', 'settings', 'settingsv2', 'sqlite_sequence', 'units'].sort(),
+    );
+    expect(log).toHaveBeenCalledWith('The table found at location 0 is settingsv2');
+  });
+
+  it('drops nothing when the purge cannot list the tables', async () => {
+    const { sqlStorage, bridge } = await createTestSqlStorage();
+    await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), 'T1_info');
+    bridge.failStatements({ match: 'sqlite_master', error: { code: 1, message: 'disk I/O error' }, times: 1 });
+    await sqlStorage.purgeDatabase();
+    expect(log).toHaveBeenCalledWith('There was an error and it was {"code":1,"message":"disk I/O error"}');
+    expect(await tableNames(sqlStorage)).toContain('T1_info');
+  });
+
+  it('reads the single row: missing table, empty table, and the row with the lowest id', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await expect(sqlStorage.getInfo('nowhere')).rejects.toMatchObject({ code: 5, message: expect.stringContaining('no such table') });
+    await sqlStorage.db!.executeSql('CREATE TABLE keyed (id INTEGER PRIMARY KEY, v TEXT)');
+    await expect(sqlStorage.getInfo('keyed')).resolves.toBeUndefined();
+    await sqlStorage.db!.executeSql("INSERT INTO keyed VALUES (5, 'five'), (0, 'zero')");
+    await expect(sqlStorage.getInfo('keyed')).resolves.toEqual({ id: 0, v: 'zero' });
+  });
+
+  it('drops a table that does not exist without failing', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await expect(sqlStorage.deleteTable('T9_info')).resolves.toBeDefined();
+    expect(log).toHaveBeenCalledWith('Delete success');
+  });
+
+  it.each(['T-1', 'a/b', 'a*b', 'a,b', 'a=b', 'a.b', 'a b', 'a"b', 'a;b', ''])(
+    'refuses the table name %j before anything reaches the bridge',
+    async (name) => {
+      const { sqlStorage } = await createTestSqlStorage();
+      const execute = vi.spyOn(sqlStorage.db!, 'executeSql');
+      const syntax = { code: 5, message: expect.stringContaining('syntax') };
+      await expect(sqlStorage.getInfo(name)).rejects.toEqual(syntax);
+      await expect(sqlStorage.deleteTable(name)).rejects.toEqual(syntax);
+      await expect(sqlStorage.getDeviceMeta(name)).rejects.toEqual(syntax);
+      await expect(sqlStorage.getDeviceLog(name)).rejects.toEqual(syntax);
+      expect(await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), name)).toBe(false);
+      expect(await sqlStorage.updateOrAddMeta8(new CVDevice8(new FakeRecordSettings()), name)).toBe(false);
+      expect(await sqlStorage.updateOrAddLog8(name, [])).toBe(false);
+      expect(await sqlStorage.updateOrAddGatewaySettings('x', name)).toBe(false);
+      expect(execute).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['0012_info', 'a$b_info', 'Zürich_info', '温度计_info'])('accepts the table name %j', async (name) => {
+    const { sqlStorage } = await createTestSqlStorage();
+    expect(await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), name)).toBe(true);
+    await expect(sqlStorage.getInfo(name)).resolves.toMatchObject({ id: 0 });
+    await sqlStorage.deleteTable(name);
+    expect(await tableNames(sqlStorage)).not.toContain(name);
+  });
+
+  it('finds a table under a name that differs only in ASCII case', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await sqlStorage.db!.executeSql('CREATE TABLE T1_info (id INTEGER, v TEXT)');
+    await sqlStorage.db!.executeSql("INSERT INTO T1_info VALUES (0, 'row')");
+    await expect(sqlStorage.getInfo('t1_INFO')).resolves.toEqual({ id: 0, v: 'row' });
+  });
+
+  it('lists the same tables in creation order through both listings', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await sqlStorage.updateOrAddLog8('B_2_log', []);
+    await sqlStorage.updateOrAddLog8('A_1_log', []);
+    const downloads = rowsOf(await sqlStorage.getListOfHistoricDownloads()).map((row) => row['name']);
+    expect(downloads).toEqual(await tableNames(sqlStorage));
+    expect(downloads).toEqual(['B_2_log', 'sqlite_sequence', 'A_1_log']);
+  });
+});

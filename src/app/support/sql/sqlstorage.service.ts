@@ -1,0 +1,525 @@
+import { Inject, Injectable } from '@angular/core';
+
+import { CREDENTIAL_STORE, CredentialStore } from '../../platform/credentials/credential-store.port';
+import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
+import {
+  SQLITE_BRIDGE,
+  SqlError,
+  SqlErrorCode,
+  SqlResultSet,
+  SqlRow,
+  SqlValue,
+  SqliteBridge,
+  SqliteDatabase,
+} from '../../platform/sqlite/sqlite-bridge.port';
+import type { CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import { ReadingRecord } from './reading-record.model';
+import { rowsOf } from './result-rows';
+import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
+import {
+  ColumnSpec,
+  GATEWAY_COLUMNS,
+  LoggerVersion,
+  SETTINGS_COLUMNS,
+  StoredLogger,
+  UNITS_COLUMNS,
+  createStatement,
+  infoLayout,
+  logLayout,
+  metaLayout,
+  positional,
+  replaceStatement,
+  valuesOf,
+} from './table-layouts';
+import { quotedTableName } from './table-name-rule';
+import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from './stored-secrets';
+
+const serialized = (value: unknown): string => JSON.stringify(value);
+
+const NOT_OPEN: SqlError = { code: SqlErrorCode.DATABASE, message: 'the database has not been opened yet' };
+
+/** The app's only access to its local database "cvgateway.db". */
+@Injectable({ providedIn: 'root' })
+export class SqlstorageService {
+  readonly SQLNAME = 'cvgateway.db';
+  readonly SQLLOCATION = 'default';
+
+  readonly BATTTHRESH = SQL_COLUMNS.BATTTHRESH;
+  readonly UNITS = SQL_COLUMNS.UNITS;
+  readonly LNG = SQL_COLUMNS.LNG;
+  readonly LAT = SQL_COLUMNS.LAT;
+  readonly ID = SQL_COLUMNS.ID;
+  readonly SSID = SQL_COLUMNS.SSID;
+  readonly PASSWORD = SQL_COLUMNS.PASSWORD;
+  readonly AWSUSERNAME = SQL_COLUMNS.AWSUSERNAME;
+  readonly AWSPASSWORD = SQL_COLUMNS.AWSPASSWORD;
+  readonly AWSAUTOLOGIN = SQL_COLUMNS.AWSAUTOLOGIN;
+  readonly LOCATIONSERVICES = SQL_COLUMNS.LOCATIONSERVICES;
+  readonly BACKGROUNDALERTS = SQL_COLUMNS.BACKGROUNDALERTS;
+  readonly PHONELOCATION = SQL_COLUMNS.PHONELOCATION;
+  readonly SETTINGSLOCK = SQL_COLUMNS.SETTINGSLOCK;
+  readonly EMAILFOREXPORTING = SQL_COLUMNS.EMAILFOREXPORTING;
+  readonly PHONESETSTIMESTAMPS = SQL_COLUMNS.PHONESETSTIMESTAMPS;
+  readonly SOUNDALERTS = SQL_COLUMNS.SOUNDALERTS;
+  readonly IMAGESFEATURES = SQL_COLUMNS.IMAGESFEATURES;
+  readonly TRACKCALIBRATION = SQL_COLUMNS.TRACKCALIBRATION;
+  readonly LASTDOWNLOADTABLENAME = SQL_COLUMNS.LASTDOWNLOADTABLENAME;
+  readonly NAME = SQL_COLUMNS.NAME;
+  readonly USERNAME = SQL_COLUMNS.USERNAME;
+  readonly MAC = SQL_COLUMNS.MAC;
+  readonly VERSION = SQL_COLUMNS.VERSION;
+  readonly LOWTEMPTHRESH = SQL_COLUMNS.LOWTEMPTHRESH;
+  readonly HIGHTEMPTHRESH = SQL_COLUMNS.HIGHTEMPTHRESH;
+  readonly LOWHUMTHRESH = SQL_COLUMNS.LOWHUMTHRESH;
+  readonly HIGHHUMTHRESH = SQL_COLUMNS.HIGHHUMTHRESH;
+  readonly LOWDEWTHRESH = SQL_COLUMNS.LOWDEWTHRESH;
+  readonly HIGHDEWTHRESH = SQL_COLUMNS.HIGHDEWTHRESH;
+  readonly LOWPRESSTHRESH = SQL_COLUMNS.LOWPRESSTHRESH;
+  readonly HIGHPRESSTHRESH = SQL_COLUMNS.HIGHPRESSTHRESH;
+  readonly TEMPCAL = SQL_COLUMNS.TEMPCAL;
+  readonly HUMCAL = SQL_COLUMNS.HUMCAL;
+  readonly DEWCAL = SQL_COLUMNS.DEWCAL;
+  readonly PRESSCAL = SQL_COLUMNS.PRESSCAL;
+  readonly COLORS = SQL_COLUMNS.COLORS;
+  readonly COLORSETTINGS = SQL_COLUMNS.COLORSETTINGS;
+  readonly TEMPTHRESHON = SQL_COLUMNS.TEMPTHRESHON;
+  readonly HUMTHRESHON = SQL_COLUMNS.HUMTHRESHON;
+  readonly PRESSTHRESHON = SQL_COLUMNS.PRESSTHRESHON;
+  readonly DEWTHRESHON = SQL_COLUMNS.DEWTHRESHON;
+  readonly TEMPALERTS = SQL_COLUMNS.TEMPALERTS;
+  readonly HUMALERTS = SQL_COLUMNS.HUMALERTS;
+  readonly PRESSALERTS = SQL_COLUMNS.PRESSALERTS;
+  readonly DEWALERTS = SQL_COLUMNS.DEWALERTS;
+  readonly REFERENCEUNIX = SQL_COLUMNS.REFERENCEUNIX;
+  readonly CALCREFERENCEUNIX = SQL_COLUMNS.CALCREFERENCEUNIX;
+  readonly INTERVAL = SQL_COLUMNS.INTERVAL;
+  readonly DOWNLOADUNIX = SQL_COLUMNS.DOWNLOADUNIX;
+  readonly PHOTOREFERENCE = SQL_COLUMNS.PHOTOREFERENCE;
+  readonly TEMPREADINGS = SQL_COLUMNS.TEMPREADINGS;
+  readonly HUMIREADINGS = SQL_COLUMNS.HUMIREADINGS;
+  readonly DEWPREADINGS = SQL_COLUMNS.DEWPREADINGS;
+  readonly PRESSREADINGS = SQL_COLUMNS.PRESSREADINGS;
+  readonly LOGCOUNT = SQL_COLUMNS.LOGCOUNT;
+  readonly SHORTDESCRIPTION = SQL_COLUMNS.SHORTDESCRIPTION;
+  readonly DEVICENOTES = SQL_COLUMNS.DEVICENOTES;
+  readonly UNIX = SQL_COLUMNS.UNIX;
+  readonly SLIDER = SQL_COLUMNS.SLIDER;
+  readonly LANGUAGE = SQL_COLUMNS.LANGUAGE;
+  readonly SYSTEMDATALONGSTRING = SQL_COLUMNS.SYSTEMDATALONGSTRING;
+
+  /** The open database; absent until an open succeeds, never closed afterwards. */
+  db?: SqliteDatabase;
+  isOpen = false;
+
+  private secretsRemoved?: Promise<void>;
+
+  constructor(
+    @Inject(SQLITE_BRIDGE) public readonly sqlite: SqliteBridge,
+    @Inject(PLATFORM_INFO) public readonly platform: PlatformInfo,
+    @Inject(CREDENTIAL_STORE) private readonly credentials: CredentialStore,
+  ) {
+    this.openSQL().then(
+      () => console.log('db opened'),
+      () => undefined,
+    );
+  }
+
+  // ---- Frame ----
+
+  /** Opens the database once; resolves true, rejects with false. */
+  async openSQL(): Promise<boolean> {
+    if (this.isOpen) {
+      return true;
+    }
+    try {
+      await this.platform.ready();
+    } catch {
+      throw false;
+    }
+    let database: SqliteDatabase;
+    try {
+      database = await this.sqlite.open({ name: this.SQLNAME, location: this.SQLLOCATION });
+    } catch {
+      console.log('opening failed');
+      throw false;
+    }
+    this.secretsRemoved ??= this.removeStoredSecrets(database);
+    await this.secretsRemoved;
+    this.db = database;
+    this.isOpen = true;
+    return true;
+  }
+
+  async deleteTable(table: string): Promise<SqlResultSet> {
+    console.log('Trying to delete table of tables');
+    try {
+      const result = await this.run(`DROP TABLE IF EXISTS ${quotedTableName(table)}`);
+      console.log('Delete success');
+      return result;
+    } catch (error) {
+      console.log(serialized(error));
+      throw error;
+    }
+  }
+
+  /** Drops every info, meta and log table; resolves once every drop has settled, never rejects. */
+  async purgeDatabase(): Promise<void> {
+    try {
+      await this.openSQL();
+    } catch {
+      return;
+    }
+    let listing: SqlResultSet;
+    try {
+      listing = await this.getListOfTables();
+    } catch (error) {
+      console.log('There was an error and it was ' + serialized(error));
+      return;
+    }
+    console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
+    const drops: Promise<unknown>[] = [];
+    rowsOf(listing).forEach((row, position) => {
+      const name = String(row[this.NAME]);
+      console.log(`The table found at location ${position} is ${name}`);
+      if (name.includes('meta') || name.includes('info') || name.includes('log')) {
+        drops.push(this.deleteTable(name));
+      }
+    });
+    await Promise.allSettled(drops);
+  }
+
+  getListOfTables(): Promise<SqlResultSet> {
+    console.log('Trying to get list of tables');
+    return this.listTables();
+  }
+
+  getListOfHistoricDownloads(): Promise<SqlResultSet> {
+    console.log('Trying to get list of historic downloads');
+    return this.listTables();
+  }
+
+  /** The first row of the table, or undefined when it has none. */
+  async getInfo(table: string): Promise<SqlRow | undefined> {
+    console.log('Trying to get info for table name ' + table);
+    return this.firstRow(table);
+  }
+
+  async testing(): Promise<void> {
+    this.sqlite.selfTest().then(
+      () => console.log('self test and it was a success'),
+      (error: unknown) => console.log('There was an error:', serialized(error)),
+    );
+  }
+
+  async addColumnsToTable(): Promise<void> {
+    return;
+  }
+
+  // ---- Settings, units and gateway settings ----
+
+  /** Writes the settings row in the background; the two password positions are stored empty. */
+  createOrUpdateSettings(
+    units: string,
+    ssid: string,
+    _password: string,
+    awsusername: string,
+    _awspassword: string,
+    awsautologin: number,
+    locationServices: number,
+    backgroundAlerts: number,
+    settingsLock: number,
+    emailForExporting: string,
+    phoneSetsTimestamps: number,
+    soundAlerts: number,
+    phoneLoc: number,
+    imageFeatures: number,
+    trackCal: number,
+  ): void {
+    const values: SqlValue[] = [
+      0,
+      units,
+      ssid,
+      '',
+      awsusername,
+      '',
+      awsautologin,
+      locationServices,
+      backgroundAlerts,
+      settingsLock,
+      emailForExporting,
+      phoneSetsTimestamps,
+      soundAlerts,
+      phoneLoc,
+      imageFeatures,
+      trackCal,
+    ];
+    void this.writeRebuildable(SQL_TABLES.SETTINGS, positional(SETTINGS_COLUMNS), values, '');
+  }
+
+  createOrUpdateUnits(units: string): void {
+    void this.writeRebuildable(SQL_TABLES.UNITS, positional(UNITS_COLUMNS), [units], 'success');
+  }
+
+  async updateOrAddGatewaySettings(settings: string, tableName: string): Promise<boolean> {
+    console.log('SQL: In update or add Gateway Settings');
+    await this.openSQL();
+    const columns = positional(GATEWAY_COLUMNS);
+    try {
+      await this.run(createStatement(tableName, columns));
+    } catch (error) {
+      console.log('Error in creating Gateway Settings and it is ' + serialized(error));
+      return false;
+    }
+    try {
+      await this.run(replaceStatement(tableName, columns), [0, settings]);
+    } catch (error) {
+      console.log('Error in updating Gateway Settings and it is ' + serialized(error));
+      return false;
+    }
+    console.log('Success in updating Gateway Settings');
+    return true;
+  }
+
+  async getGatewaySettings(table: string): Promise<SqlRow | undefined> {
+    console.log('Trying to get Gateway Settings from ' + table);
+    return this.firstRow(table);
+  }
+
+  // ---- Logger info tables ----
+
+  updateOrAddDevice8(device: CVDevice8, infoTableName: string): Promise<boolean> {
+    return this.writeInfo(8, device, infoTableName);
+  }
+
+  updateOrAddDevice13(device: CVDevice13, infoTableName: string): Promise<boolean> {
+    return this.writeInfo(13, device, infoTableName);
+  }
+
+  updateOrAddDevice23(device: CVDevice23, infoTableName: string): Promise<boolean> {
+    console.log('In update or add Device 23');
+    return this.writeInfo(23, device, infoTableName);
+  }
+
+  updateOrAddDevice27(device: CVDevice27, infoTableName: string): Promise<boolean> {
+    console.log('In update or add Device 27');
+    return this.writeInfo(27, device, infoTableName);
+  }
+
+  // ---- Download meta and log tables ----
+
+  updateOrAddLog8(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+    return this.writeLog(8, logTableName, readings);
+  }
+
+  updateOrAddLog13(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+    return this.writeLog(13, logTableName, readings);
+  }
+
+  updateOrAddLog23(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+    return this.writeLog(23, logTableName, readings);
+  }
+
+  updateOrAddLog27(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+    return this.writeLog(27, logTableName, readings);
+  }
+
+  updateOrAddMeta8(device: CVDevice8, metaTableName: string): Promise<boolean> {
+    return this.writeMeta(8, device, metaTableName);
+  }
+
+  updateOrAddMeta13(device: CVDevice13, metaTableName: string): Promise<boolean> {
+    return this.writeMeta(13, device, metaTableName);
+  }
+
+  updateOrAddMeta23(device: CVDevice23, metaTableName: string): Promise<boolean> {
+    return this.writeMeta(23, device, metaTableName);
+  }
+
+  updateOrAddMeta27(device: CVDevice27, metaTableName: string): Promise<boolean> {
+    return this.writeMeta(27, device, metaTableName);
+  }
+
+  async getDeviceMeta(table: string): Promise<SqlRow | undefined> {
+    console.log('Trying to get device meta for table name ' + table);
+    return this.firstRow(table);
+  }
+
+  async getDeviceLog(table: string): Promise<SqlResultSet> {
+    console.log('Trying to get device log for table name ' + table);
+    return this.run(`SELECT * FROM ${quotedTableName(table)}`);
+  }
+
+  // ---- Steps shared by the operations ----
+
+  /** Runs one statement on the database as opened; fails without reaching the bridge when it is not. */
+  private async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
+    if (!this.db) {
+      throw { ...NOT_OPEN };
+    }
+    return this.db.executeSql(sql, params);
+  }
+
+  private listTables(): Promise<SqlResultSet> {
+    return this.run('SELECT name FROM sqlite_master WHERE type = ?', ['table']).catch((error: unknown) => {
+      console.log('Error in getting list of tables: ' + serialized(error));
+      throw error;
+    });
+  }
+
+  private async firstRow(table: string): Promise<SqlRow | undefined> {
+    if (!this.db) {
+      throw { ...NOT_OPEN };
+    }
+    try {
+      const result = await this.run(`SELECT * FROM ${quotedTableName(table)}`);
+      return result.rows.length > 0 ? result.rows.item(0) : undefined;
+    } catch (error) {
+      console.log(`trying to open table for ${table} and there is an error : ${serialized(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * The writer of "settingsv2" and "units". A replace that SQLite rejects (code 5) means the
+   * stored table has an older layout: it is dropped, made again with the current layout and the
+   * row written once more, so the change is not lost; a second failure is only logged.
+   */
+  private async writeRebuildable(
+    table: string,
+    columns: ColumnSpec<readonly SqlValue[]>[],
+    values: readonly SqlValue[],
+    successLine: string,
+  ): Promise<void> {
+    try {
+      await this.openSQL();
+    } catch {
+      return;
+    }
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await this.run(createStatement(table, columns));
+      } catch (error) {
+        console.log(serialized(error));
+        return;
+      }
+      try {
+        await this.run(replaceStatement(table, columns), valuesOf(columns, values));
+        if (successLine) {
+          console.log(successLine);
+        }
+        return;
+      } catch (error) {
+        console.log(serialized(error));
+        if ((error as SqlError).code !== SqlErrorCode.SYNTAX || attempt > 0) {
+          return;
+        }
+        await this.deleteTable(table).catch(() => undefined);
+      }
+    }
+  }
+
+  private async writeInfo(version: LoggerVersion, device: StoredLogger, table: string): Promise<boolean> {
+    const columns = infoLayout(version);
+    try {
+      await this.openSQL();
+    } catch {
+      throw false;
+    }
+    try {
+      await this.run(createStatement(table, columns));
+    } catch (error) {
+      console.log('SQL:  There was an error creating table ' + serialized(error));
+      return false;
+    }
+    try {
+      await this.run(replaceStatement(table, columns), valuesOf(columns, device));
+    } catch (error) {
+      console.log(`SQL:  There was an error in updating Device ${version} ${table} ${serialized(error)}`);
+      return false;
+    }
+    return true;
+  }
+
+  private async writeMeta(version: LoggerVersion, device: StoredLogger, table: string): Promise<boolean> {
+    console.log(`SQL: In update or add meta for Device ${version}`);
+    const columns = metaLayout(version);
+    await this.openSQL();
+    try {
+      await this.run(createStatement(table, columns));
+    } catch (error) {
+      console.log('Error in creating meta table and it is ' + serialized(error));
+      return false;
+    }
+    try {
+      await this.run(replaceStatement(table, columns), valuesOf(columns, device));
+    } catch (error) {
+      console.log('Error in updating meta and it is ' + serialized(error));
+      return false;
+    }
+    console.log('Success in updating meta');
+    return true;
+  }
+
+  /** Rebuilds a download's log table and writes every reading in one batch. */
+  private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+    console.log(`SQL: In update or add log for Device ${version}`);
+    const columns = logLayout(version);
+    try {
+      await this.deleteTable(table);
+      const replace = replaceStatement(table, columns);
+      const batch = readings.map((reading) => [replace, valuesOf(columns, reading)] as [string, SqlValue[]]);
+      await this.openSQL();
+      await this.run(createStatement(table, columns));
+      await this.requireDb().sqlBatch(batch);
+    } catch (error) {
+      console.log(serialized(error));
+      return false;
+    }
+    console.log('Success in bulk insertion of logged data');
+    return true;
+  }
+
+  private requireDb(): SqliteDatabase {
+    if (!this.db) {
+      throw { ...NOT_OPEN };
+    }
+    return this.db;
+  }
+
+  /**
+   * Earlier versions kept passwords in the clear. The settings row's network password column
+   * is emptied (the account password column is moved out by the settings service, which owns
+   * that secret), the gateway text's password moves to the credential store, and the legacy
+   * settings table loses both password columns. A missing table is simply skipped.
+   */
+  private async removeStoredSecrets(database: SqliteDatabase): Promise<void> {
+    const ignore = () => undefined;
+    const settings = quotedTableName(SQL_TABLES.SETTINGS);
+    await database.executeSql(`UPDATE ${settings} SET ${this.PASSWORD} = '' WHERE ${this.PASSWORD} <> ''`).catch(ignore);
+    const legacy = quotedTableName(SQL_TABLES.LEGACY_SETTINGS);
+    for (const column of [this.PASSWORD, this.AWSPASSWORD]) {
+      await database.executeSql(`UPDATE ${legacy} SET ${column} = '' WHERE ${column} <> ''`).catch(ignore);
+    }
+    await this.moveGatewayPassword(database).catch(ignore);
+  }
+
+  private async moveGatewayPassword(database: SqliteDatabase): Promise<void> {
+    const table = quotedTableName(SQL_TABLES.GATEWAY_SETTINGS);
+    const result = await database.executeSql(`SELECT * FROM ${table}`);
+    for (const row of rowsOf(result)) {
+      const text = row[this.SYSTEMDATALONGSTRING];
+      if (typeof text !== 'string') {
+        continue;
+      }
+      const { password, stored } = withoutGatewayPassword(text);
+      if (password === '') {
+        continue;
+      }
+      await this.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, password);
+      await database.executeSql(`UPDATE ${table} SET ${this.SYSTEMDATALONGSTRING} = ? WHERE ${this.ID} = ?`, [
+        stored,
+        row[this.ID] as number,
+      ]);
+    }
+  }
+}
