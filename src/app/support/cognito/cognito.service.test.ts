@@ -1,0 +1,322 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, toArray } from 'rxjs';
+
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from './cognito-user-pool.token';
+import { CognitoService } from './cognito.service';
+import { fakeUserPool, FakeUserPoolClient } from './fake-user-pool';
+
+const EMAIL = 'ana@example.com';
+const PASSWORD = 'Secret-pass-1';
+
+const TEXTS = {
+  ERR: {
+    'Unknown user error': 'Unknown user error',
+    'Error resending code': 'Error resending code',
+    'Code resent': 'Code resent',
+    'Passwords do not match': 'Passwords do not match',
+    'New password confirmed': 'New password confirmed',
+    'Error with new password': 'Error with new password',
+    'A new password is required for this account': 'A new password is required for this account',
+  },
+};
+
+/** Lets every queued answer of the fake pool and every translation lookup run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+class FakeLoadingIndicator {
+  events: string[] = [];
+  async presentLoading(): Promise<void> {
+    this.events.push('present');
+  }
+  dismissLoading(): void {
+    this.events.push('dismiss');
+  }
+}
+
+describe('CognitoService', () => {
+  let client: FakeUserPoolClient;
+  let loading: FakeLoadingIndicator;
+
+  function create(): CognitoService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: COGNITO_USER_POOL, useValue: fakeUserPool(client) },
+        { provide: COGNITO_AUTH_FLOW, useValue: 'USER_PASSWORD_AUTH' },
+        { provide: LoadingIndicator, useValue: loading },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', TEXTS);
+    const service = TestBed.inject(CognitoService);
+    service.user.email = EMAIL;
+    service.user.password = PASSWORD;
+    return service;
+  }
+
+  function announcements(service: CognitoService): boolean[] {
+    const heard: boolean[] = [];
+    service.authStatusChanged.subscribe((value) => heard.push(value));
+    return heard;
+  }
+
+  async function signedIn(): Promise<CognitoService> {
+    client.addUser(EMAIL, PASSWORD);
+    const service = create();
+    service.signIn('');
+    await settle();
+    return service;
+  }
+
+  beforeEach(() => {
+    client = new FakeUserPoolClient();
+    localStorage.clear();
+    loading = new FakeLoadingIndicator();
+  });
+
+  describe('sign-up and verification', () => {
+    it('registers the e-mail with the e-mail attribute and then asks for the code', async () => {
+      const service = create();
+      service.signUp('');
+      expect(service.authIsLoading.value).toBe(true);
+      await settle();
+
+      const request = client.requests.find((r) => r.operation === 'SignUp')!;
+      expect(request.params['Username']).toBe(EMAIL);
+      expect(request.params['UserAttributes']).toEqual([{ Name: 'email', Value: EMAIL }]);
+      expect(service.needsVerification).toBe(true);
+      expect(service.userSignedIn).toBe(true);
+      expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
+      expect(loading.events).toEqual(['dismiss']);
+    });
+
+    it('shows the pool message when the sign-up is refused and stays on the form', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      const service = create();
+      service.signUp('');
+      await settle();
+
+      expect(service.errorMessage).toBe('User already exists');
+      expect(service.showError).toBe(true);
+      expect(service.needsVerification).toBe(false);
+      expect(service.authDidFail.value).toBe(true);
+      expect(loading.events).toEqual(['dismiss']);
+    });
+
+    it.each([
+      { name: 'accepted code', code: '123456', failure: undefined, verified: true, error: '' },
+      { name: 'wrong code', code: '000000', failure: undefined, verified: false, error: 'Invalid verification code provided, please try again.' },
+      { name: 'refusal without message', code: '123456', failure: { code: 'InternalError' }, verified: false, error: 'Unknown user error' },
+    ])('confirms the registration: $name', async ({ code, failure, verified, error }) => {
+      client.users.set(EMAIL, { password: PASSWORD, confirmed: false, code: '123456', mustChangePassword: false });
+      if (failure) {
+        client.failNext('ConfirmSignUp', failure.code);
+      }
+      const service = create();
+      service.needsVerification = true;
+      await service.authenicateWithCode(code);
+      await settle();
+
+      const request = client.requests.find((r) => r.operation === 'ConfirmSignUp')!;
+      expect(request.params).toMatchObject({ Username: EMAIL, ConfirmationCode: code, ForceAliasCreation: true });
+      expect(service.verified).toBe(verified);
+      expect(service.needsVerification).toBe(!verified);
+      expect(service.authDidFail.value).toBe(!verified);
+      expect(service.errorMessage).toBe(error);
+      expect(loading.events).toEqual(['dismiss']);
+    });
+
+    it.each([
+      { name: 'accepted', fail: false, text: 'Code resent' },
+      { name: 'refused', fail: true, text: 'Error resending code' },
+    ])('reports a resend of the code that was $name in the error line, without an overlay', async ({ fail, text }) => {
+      client.addUser(EMAIL, PASSWORD, false);
+      if (fail) {
+        client.failNext('ResendConfirmationCode', 'LimitExceededException', 'Attempt limit exceeded');
+      }
+      const service = create();
+      service.setErrorMessage('earlier text');
+      await service.resendAuthenticationCode();
+      await settle();
+
+      expect(client.requests.map((r) => r.operation)).toContain('ResendConfirmationCode');
+      expect([service.showError, service.errorMessage]).toEqual([true, text]);
+      expect(loading.events).toEqual([]);
+    });
+  });
+
+  describe('sign-in and sign-out', () => {
+    it('announces one sign-in and closes the overlay before the pool answers', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      client.hold = true;
+      const service = create();
+      const heard = announcements(service);
+      service.signIn('');
+
+      expect(loading.events).toEqual(['dismiss']);
+      expect(heard).toEqual([]);
+      client.release();
+      await settle();
+
+      expect(heard).toEqual([true]);
+      expect(service.userSignedIn).toBe(true);
+      expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
+      const request = client.requests.find((r) => r.operation === 'InitiateAuth')!;
+      expect(request.params['AuthFlow']).toBe('USER_PASSWORD_AUTH');
+    });
+
+    it.each([
+      { name: 'an unconfirmed account', confirmed: false, password: PASSWORD, needsVerification: true, error: 'User is not confirmed.' },
+      { name: 'a wrong password', confirmed: true, password: 'wrong', needsVerification: false, error: 'Incorrect username or password.' },
+    ])('keeps the user signed out after $name', async ({ confirmed, password, needsVerification, error }) => {
+      client.addUser(EMAIL, PASSWORD, confirmed);
+      const service = create();
+      service.user.password = password;
+      const heard = announcements(service);
+      service.signIn('');
+      await settle();
+
+      expect(heard).toEqual([]);
+      expect(service.needsVerification).toBe(needsVerification);
+      expect(service.errorMessage).toBe(error);
+      expect(service.authDidFail.value).toBe(true);
+      expect(service.userSignedIn).toBe(false);
+    });
+
+    it('answers a new-password challenge with a message instead of navigating away', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      client.requireNewPassword(EMAIL);
+      const service = create();
+      const heard = announcements(service);
+      service.signIn('');
+      await settle();
+
+      expect(heard).toEqual([]);
+      expect(service.authIsLoading.value).toBe(false);
+      expect([service.showError, service.errorMessage]).toEqual([true, 'A new password is required for this account']);
+    });
+
+    it('signs the current user out and announces it once', async () => {
+      const service = await signedIn();
+      const heard = announcements(service);
+      service.logout();
+
+      expect(heard).toEqual([false]);
+      expect(service.userSignedIn).toBe(false);
+      expect(service.getAuthenticatedUser()).toBeNull();
+    });
+
+    it('announces nothing when nobody is signed in', () => {
+      const service = create();
+      const heard = announcements(service);
+      service.userSignedIn = true;
+      service.logout();
+
+      expect(heard).toEqual([]);
+      expect(service.userSignedIn).toBe(false);
+    });
+  });
+
+  describe('session', () => {
+    it('hands out the ID token of the signed-in user', async () => {
+      const service = await signedIn();
+      const token = await service.getIdToken();
+      const claims = JSON.parse(atob(token.split('.')[1]));
+
+      expect(claims).toMatchObject({ email: EMAIL, token_use: 'id' });
+    });
+
+    it('refuses a token when nobody is signed in, without naming one', async () => {
+      const service = create();
+      await expect(service.getIdToken()).rejects.toThrow('No signed-in user');
+    });
+
+    it.each([
+      { name: 'no current user', signIn: false, expected: false },
+      { name: 'a valid stored session', signIn: true, expected: true },
+    ])('isAuthenticated gives one flag and completes with $name', async ({ signIn, expected }) => {
+      const service = signIn ? await signedIn() : create();
+      const values = await firstValueFrom(service.isAuthenticated().pipe(toArray()));
+
+      expect(values).toEqual([expected]);
+    });
+
+    it('counts as signed out at start even with a valid stored session', async () => {
+      const first = await signedIn();
+      expect(first.getAuthenticatedUser()).not.toBeNull();
+      TestBed.resetTestingModule();
+
+      const restarted = create();
+      const heard = announcements(restarted);
+      await settle();
+
+      expect(heard).toEqual([]);
+      expect(restarted.userSignedIn).toBe(false);
+    });
+  });
+
+  describe('forgotten password', () => {
+    it('moves to the code form once the pool has e-mailed the reset code', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      const service = create();
+      service.forgotPasswordStageOne = true;
+      service.forgottenPasswordStageOne({ value: { email: EMAIL } });
+      await settle();
+
+      expect(client.requests.find((r) => r.operation === 'ForgotPassword')!.params['Username']).toBe(EMAIL);
+      expect([service.forgotPasswordStageOne, service.forgotPasswordStageTwo]).toEqual([false, true]);
+      expect(loading.events).toEqual(['present', 'dismiss']);
+    });
+
+    it('keeps the e-mail form with the pool message when the request is refused', async () => {
+      const service = create();
+      service.forgotPasswordStageOne = true;
+      service.forgottenPasswordStageOne({ value: { email: 'nobody@example.com' } });
+      await settle();
+
+      expect([service.forgotPasswordStageOne, service.forgotPasswordStageTwo]).toEqual([true, false]);
+      expect(service.errorMessage).toBe('Username/client id combination not found.');
+      expect(loading.events).toEqual(['present', 'dismiss']);
+    });
+
+    it('sends nothing and shows no overlay when the two new passwords differ', async () => {
+      const service = create();
+      await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'a-Pass-1', passwordTwo: 'b-Pass-1' } });
+
+      expect(service.errorMessage).toBe('Passwords do not match');
+      expect(client.requests).toEqual([]);
+      expect(loading.events).toEqual([]);
+    });
+
+    it.each([
+      { name: 'accepted', code: '123456', text: 'New password confirmed', password: 'New-pass-2' },
+      { name: 'refused', code: '999999', text: 'Error with new password', password: PASSWORD },
+    ])('reports a new password that was $name and closes the overlay', async ({ code, text, password }) => {
+      client.addUser(EMAIL, PASSWORD);
+      const service = create();
+      await service.forgottenPasswordStageTwo({ value: { verificationCode: code, passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
+
+      expect(service.errorMessage).toBe(text);
+      expect(client.users.get(EMAIL)!.password).toBe(password);
+      expect(loading.events).toEqual(['present', 'dismiss']);
+    });
+  });
+
+  describe('pool configuration', () => {
+    it.each([
+      { endpoint: '', accepted: true },
+      { endpoint: '/cloud-idp', accepted: true },
+      { endpoint: 'http://127.0.0.1:9229/', accepted: true },
+      { endpoint: 'https://idp.example.com/', accepted: true },
+      { endpoint: 'http://idp.example.com/', accepted: false },
+    ])('accepts the endpoint "$endpoint": $accepted', ({ endpoint, accepted }) => {
+      const config = { region: 'us-west-2', userPoolId: 'us-west-2_abc123XYZ', clientId: 'client', endpoint, authenticationFlowType: 'USER_SRP_AUTH' as const };
+      if (accepted) {
+        expect(poolDataFrom(config)).toMatchObject({ UserPoolId: config.userPoolId, ClientId: 'client' });
+      } else {
+        expect(() => poolDataFrom(config)).toThrow('HTTPS');
+      }
+    });
+  });
+});

@@ -1,0 +1,271 @@
+import { Inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import {
+  AuthenticationDetails,
+  CognitoUser,
+  CognitoUserAttribute,
+  CognitoUserPool,
+  CognitoUserSession,
+} from 'amazon-cognito-identity-js';
+import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
+
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { User } from '../model/user.model';
+import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from './cognito-user-pool.token';
+
+/** What the forgotten-password e-mail form hands over. */
+export interface ForgottenPasswordEmailForm {
+  value: { email: string };
+}
+
+/** What the forgotten-password code form hands over. */
+export interface ForgottenPasswordCodeForm {
+  value: { verificationCode: string; passwordOne: string; passwordTwo: string };
+}
+
+type PoolError = { message?: string } | null | undefined;
+
+/**
+ * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
+ * signed-in user's ID token for every cloud call. Outcomes arrive through the flags and streams
+ * that the account screens and `GlobalController` read.
+ */
+@Injectable({ providedIn: 'root' })
+export class CognitoService {
+  readonly user: User = Object.assign(new User(), { signedIn: false });
+
+  userSignedIn = false;
+  readonly authIsLoading = new BehaviorSubject<boolean>(false);
+  readonly authDidFail = new BehaviorSubject<boolean>(false);
+  /** Announces sign-ins (true) and sign-outs (false); keeps no current value. */
+  readonly authStatusChanged = new Subject<boolean>();
+
+  needsVerification = false;
+  verified = false;
+  forgotPasswordStageOne = false;
+  forgotPasswordStageTwo = false;
+  showError = false;
+  errorMessage = '';
+
+  constructor(
+    @Inject(COGNITO_USER_POOL) private readonly userPool: CognitoUserPool,
+    @Inject(COGNITO_AUTH_FLOW) private readonly authFlow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH',
+    private readonly translate: TranslateService,
+    private readonly loadingIndicator: LoadingIndicator,
+  ) {
+    this.initAuth();
+  }
+
+  signUp(_destination: string): void {
+    this.clearErrorMessage();
+    this.needsVerification = false;
+    this.authIsLoading.next(true);
+    const email = this.user.email;
+    const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
+    this.userPool.signUp(email, this.user.password, attributes, [], (error) => {
+      this.authIsLoading.next(false);
+      if (error) {
+        this.authDidFail.next(true);
+        this.setErrorMessage(error.message);
+        this.loadingIndicator.dismissLoading();
+        return;
+      }
+      this.authDidFail.next(false);
+      this.userSignedIn = true;
+      this.loadingIndicator.dismissLoading();
+      this.needsVerification = true;
+    });
+  }
+
+  /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
+  async authenicateWithCode(code: string): Promise<void> {
+    this.clearErrorMessage();
+    const cognitoUser = this.getCognitoUser();
+    const unknownError = await this.text('ERR.Unknown user error');
+    cognitoUser.confirmRegistration(code, true, (error: PoolError) => {
+      this.authIsLoading.next(false);
+      this.loadingIndicator.dismissLoading();
+      if (error) {
+        this.setErrorMessage(error.message || unknownError);
+        this.authDidFail.next(true);
+        return;
+      }
+      this.authDidFail.next(false);
+      this.verified = true;
+      this.needsVerification = false;
+    });
+  }
+
+  async resendAuthenticationCode(): Promise<void> {
+    const [failed, resent] = await Promise.all([this.text('ERR.Error resending code'), this.text('ERR.Code resent')]);
+    this.clearErrorMessage();
+    this.getCognitoUser().resendConfirmationCode((error) => {
+      this.setErrorMessage(error ? failed : resent);
+    });
+  }
+
+  signIn(_destination: string): void {
+    this.clearErrorMessage();
+    this.authIsLoading.next(true);
+    const details = new AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
+    this.getCognitoUser().authenticateUser(details, {
+      onSuccess: () => {
+        this.authDidFail.next(false);
+        this.authIsLoading.next(false);
+        this.userSignedIn = true;
+        this.authStatusChanged.next(true);
+      },
+      onFailure: (error: PoolError) => {
+        this.authDidFail.next(true);
+        this.authIsLoading.next(false);
+        const message = error?.message ?? '';
+        this.setErrorMessage(message);
+        if (message.includes('not confirmed')) {
+          this.needsVerification = true;
+        }
+      },
+      newPasswordRequired: () => {
+        // No screen completes the pool's new-password challenge: say so instead of navigating away.
+        this.authIsLoading.next(false);
+        void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text));
+      },
+    });
+    this.loadingIndicator.dismissLoading();
+  }
+
+  logout(): void {
+    this.userSignedIn = false;
+    const current = this.getAuthenticatedUser();
+    if (!current) {
+      return;
+    }
+    current.signOut();
+    this.authStatusChanged.next(false);
+  }
+
+  /** One flag, then completes: true when the pool holds a current user with a valid session. */
+  isAuthenticated(): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      const current = this.getAuthenticatedUser();
+      if (!current) {
+        subscriber.next(false);
+        subscriber.complete();
+        return;
+      }
+      this.user.signedIn = true;
+      current.getSession((error: Error | null, session: CognitoUserSession | null) => {
+        subscriber.next(!error && !!session?.isValid());
+        subscriber.complete();
+      });
+    });
+  }
+
+  /** Announces the stored session's state; no follower listens yet, so each start counts as signed out. */
+  initAuth(): void {
+    this.isAuthenticated().subscribe((authenticated) => this.authStatusChanged.next(authenticated));
+  }
+
+  getAuthenticatedUser(): CognitoUser | null {
+    return this.userPool.getCurrentUser();
+  }
+
+  getCognitoUser(): CognitoUser {
+    const cognitoUser = new CognitoUser({ Username: this.user.email, Pool: this.userPool });
+    cognitoUser.setAuthenticationFlowType(this.authFlow);
+    return cognitoUser;
+  }
+
+  /**
+   * The signed-in user's ID token in compact form, refreshed by the identity client when due.
+   * Rejects when no user is signed in or no valid session can be had; the reason never holds a token.
+   */
+  getIdToken(): Promise<string> {
+    const current = this.getAuthenticatedUser();
+    if (!current) {
+      return Promise.reject(new Error('No signed-in user'));
+    }
+    return new Promise<string>((resolve, reject) => {
+      current.getSession((error: Error | null, session: CognitoUserSession | null) => {
+        if (error || !session?.isValid()) {
+          reject(new Error('No valid session'));
+          return;
+        }
+        resolve(session.getIdToken().getJwtToken());
+      });
+    });
+  }
+
+  forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): void {
+    this.user.email = form.value.email;
+    void this.loadingIndicator.presentLoading();
+    void this.forgottenPassword();
+  }
+
+  /** Asks the pool to e-mail a reset code; the code and new password then come from the stage-two form. */
+  async forgottenPassword(): Promise<void> {
+    this.getCognitoUser().forgotPassword({
+      onSuccess: () => {
+        this.loadingIndicator.dismissLoading();
+        this.forgotPasswordStageTwo = true;
+        this.forgotPasswordStageOne = false;
+      },
+      onFailure: (error: PoolError) => {
+        this.setErrorMessage(error?.message ?? '');
+        this.loadingIndicator.dismissLoading();
+      },
+    });
+  }
+
+  async forgottenPasswordStageTwo(form: ForgottenPasswordCodeForm): Promise<void> {
+    const { verificationCode, passwordOne, passwordTwo } = form.value;
+    if (passwordOne !== passwordTwo) {
+      this.setErrorMessage(await this.text('ERR.Passwords do not match'));
+      return;
+    }
+    const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
+    try {
+      await this.confirmPassword(verificationCode, passwordOne);
+      this.setErrorMessage(confirmed);
+    } catch {
+      this.setErrorMessage(refused);
+    }
+  }
+
+  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+    void this.loadingIndicator.presentLoading();
+    return new Promise<void>((resolve, reject) => {
+      this.getCognitoUser().confirmPassword(verificationCode, newPassword, {
+        onSuccess: () => {
+          this.loadingIndicator.dismissLoading();
+          resolve();
+        },
+        onFailure: (error: Error) => {
+          this.loadingIndicator.dismissLoading();
+          reject(error);
+        },
+      });
+    });
+  }
+
+  clearErrorMessage(): void {
+    this.showError = false;
+    this.errorMessage = '';
+  }
+
+  setErrorMessage(message: string): void {
+    this.showError = true;
+    this.errorMessage = message;
+  }
+
+  getErrorMessage(): string {
+    return this.errorMessage;
+  }
+
+  getUserSignedIn(): boolean {
+    return this.userSignedIn;
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+}

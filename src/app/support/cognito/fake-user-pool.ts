@@ -1,0 +1,160 @@
+import { CognitoUserPool } from 'amazon-cognito-identity-js';
+
+type Callback = (error: unknown, data?: unknown) => void;
+type Params = Record<string, unknown>;
+
+interface PoolUser {
+  password: string;
+  confirmed: boolean;
+  code: string;
+  mustChangePassword: boolean;
+}
+
+function poolError(code: string, message?: string): { code: string; name: string; message?: string } {
+  return { code, name: code, message };
+}
+
+function fakeJwt(claims: Record<string, unknown>): string {
+  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '');
+  return `${part({ alg: 'none' })}.${part(claims)}.c2ln`;
+}
+
+/**
+ * A user pool in memory, answering the identity client's requests with the pool's own answers
+ * for the password flow. `hold` keeps answers back until `release` so tests can look in between.
+ */
+export class FakeUserPoolClient {
+  readonly users = new Map<string, PoolUser>();
+  readonly requests: { operation: string; params: Params }[] = [];
+  hold = false;
+  private readonly held: (() => void)[] = [];
+  private readonly failures = new Map<string, { code: string; message?: string }>();
+
+  /** The next request of this operation is refused with the error given. */
+  failNext(operation: string, code: string, message?: string): void {
+    this.failures.set(operation, { code, message });
+  }
+
+  addUser(email: string, password: string, confirmed = true): void {
+    this.users.set(email, { password, confirmed, code: '123456', mustChangePassword: false });
+  }
+
+  release(): void {
+    this.held.splice(0).forEach((answer) => answer());
+  }
+
+  request(operation: string, params: Params, callback: Callback): void {
+    this.requests.push({ operation, params });
+    const answer = () => {
+      const failure = this.failures.get(operation);
+      if (failure) {
+        this.failures.delete(operation);
+        callback(poolError(failure.code, failure.message));
+        return;
+      }
+      try {
+        callback(null, this.answer(operation, params));
+      } catch (error) {
+        callback(error);
+      }
+    };
+    if (this.hold) {
+      this.held.push(answer);
+    } else {
+      queueMicrotask(answer);
+    }
+  }
+
+  private answer(operation: string, params: Params): unknown {
+    switch (operation) {
+      case 'SignUp':
+        return this.signUp(params);
+      case 'ConfirmSignUp':
+        this.checkCode(params, 'ConfirmationCode').confirmed = true;
+        return {};
+      case 'ResendConfirmationCode':
+        this.userOf(params);
+        return { CodeDeliveryDetails: { DeliveryMedium: 'EMAIL' } };
+      case 'InitiateAuth':
+        return this.initiateAuth(params);
+      case 'ForgotPassword':
+        this.userOf(params);
+        return { CodeDeliveryDetails: { DeliveryMedium: 'EMAIL' } };
+      case 'ConfirmForgotPassword':
+        this.checkCode(params, 'ConfirmationCode').password = String(params['Password']);
+        return {};
+      default:
+        throw poolError('UnsupportedOperation', `${operation} is not served`);
+    }
+  }
+
+  private signUp(params: Params): unknown {
+    const email = String(params['Username']);
+    if (this.users.has(email)) {
+      throw poolError('UsernameExistsException', 'User already exists');
+    }
+    this.users.set(email, { password: String(params['Password']), confirmed: false, code: '123456', mustChangePassword: false });
+    return { UserConfirmed: false, UserSub: `sub-${email}` };
+  }
+
+  private initiateAuth(params: Params): unknown {
+    const auth = params['AuthParameters'] as Record<string, string>;
+    const user = this.users.get(auth['USERNAME']);
+    if (!user || user.password !== auth['PASSWORD']) {
+      throw poolError('NotAuthorizedException', 'Incorrect username or password.');
+    }
+    if (!user.confirmed) {
+      throw poolError('UserNotConfirmedException', 'User is not confirmed.');
+    }
+    if (user.mustChangePassword) {
+      return {
+        ChallengeName: 'NEW_PASSWORD_REQUIRED',
+        Session: 'challenge-session',
+        ChallengeParameters: { userAttributes: '{}', requiredAttributes: '[]', USER_ID_FOR_SRP: auth['USERNAME'] },
+      };
+    }
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { sub: `sub-${auth['USERNAME']}`, email: auth['USERNAME'], iat: now, exp: now + 3600 };
+    return {
+      AuthenticationResult: {
+        IdToken: fakeJwt({ ...claims, token_use: 'id' }),
+        AccessToken: fakeJwt({ ...claims, token_use: 'access', username: auth['USERNAME'] }),
+        RefreshToken: 'refresh-token',
+      },
+    };
+  }
+
+  /** Makes the user's next sign-in answer with the new-password challenge. */
+  requireNewPassword(email: string): void {
+    const user = this.users.get(email);
+    if (user) {
+      user.mustChangePassword = true;
+    }
+  }
+
+  private userOf(params: Params): PoolUser {
+    const user = this.users.get(String(params['Username']));
+    if (!user) {
+      throw poolError('UserNotFoundException', 'Username/client id combination not found.');
+    }
+    return user;
+  }
+
+  private checkCode(params: Params, field: string): PoolUser {
+    const user = this.userOf(params);
+    if (params[field] !== user.code) {
+      throw poolError('CodeMismatchException', 'Invalid verification code provided, please try again.');
+    }
+    return user;
+  }
+}
+
+/**
+ * A real pool handle of the identity client whose requests the fake pool answers. Sessions are
+ * kept where the client keeps them by default (the page's local storage), as in the app.
+ */
+export function fakeUserPool(client = new FakeUserPoolClient()): CognitoUserPool {
+  const pool = new CognitoUserPool({ UserPoolId: 'local_testpool', ClientId: 'testclient' });
+  (pool as unknown as { client: FakeUserPoolClient }).client = client;
+  return pool;
+}
