@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+
+/** The scan screen's name filter, which the device registry applies to the loggers it lists. */
+@Injectable({ providedIn: 'root' })
+export class FilterService {
+  /** Typed by the user or read from a QR code. */
+  filterMacID = '';
+  /** The filter bar is open and the filter applies. */
+  filterOn = false;
+
+  /**
+   * Whether a logger with this user name may be listed. The text is looked for only in all lower
+   * and all upper case, never in the case in which it was typed.
+   */
+  passesFilter(userName: string): boolean {
+    if (!this.filterOn || this.filterMacID === '') {
+      return true;
+    }
+    return userName.includes(this.filterMacID.toLowerCase()) || userName.includes(this.filterMacID.toUpperCase());
+  }
+}
