@@ -1,0 +1,196 @@
+// The account and cloud API contracts against the running local cloud, from Node: the app's
+// identity client (amazon-cognito-identity-js, password flow) and plain HTTP for the API.
+import { expect, test } from '@playwright/test';
+import { AuthenticationDetails, CognitoUser, CognitoUserAttribute, CognitoUserPool } from 'amazon-cognito-identity-js';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startLocalCloud } from '../cloud-dev/index.mjs';
+
+type Cloud = Awaited<ReturnType<typeof startLocalCloud>>;
+
+const APP_ORIGIN = 'http://127.0.0.1:8100';
+const PASSWORD = 'Logger-pass-1';
+
+test.describe.configure({ mode: 'serial' });
+
+let cloud: Cloud;
+let dataDir: string;
+
+function poolOf(current: Cloud): CognitoUserPool {
+  return new CognitoUserPool({ UserPoolId: current.userPoolId, ClientId: current.clientId, endpoint: `${current.idpUrl}/` });
+}
+
+function userOf(email: string, current = cloud): CognitoUser {
+  const user = new CognitoUser({ Username: email, Pool: poolOf(current) });
+  user.setAuthenticationFlowType('USER_PASSWORD_AUTH');
+  return user;
+}
+
+function signUp(email: string): Promise<void> {
+  const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
+  return new Promise((resolve, reject) => poolOf(cloud).signUp(email, PASSWORD, attributes, [], (error) => (error ? reject(error) : resolve())));
+}
+
+function confirm(email: string, code: string): Promise<void> {
+  return new Promise((resolve, reject) => userOf(email).confirmRegistration(code, true, (error) => (error ? reject(error) : resolve())));
+}
+
+function resend(email: string): Promise<void> {
+  return new Promise((resolve, reject) => userOf(email).resendConfirmationCode((error) => (error ? reject(error) : resolve())));
+}
+
+/** Signs in and resolves the ID token, as the app's account service hands it to cloud calls. */
+function signIn(email: string, password = PASSWORD, current = cloud): Promise<string> {
+  return new Promise((resolve, reject) =>
+    userOf(email, current).authenticateUser(new AuthenticationDetails({ Username: email, Password: password }), {
+      onSuccess: (session) => resolve(session.getIdToken().getJwtToken()),
+      onFailure: reject,
+    }),
+  );
+}
+
+async function registered(email: string): Promise<string> {
+  await signUp(email);
+  const code = await cloud.readVerificationCode(email);
+  await confirm(email, String(code));
+  return signIn(email);
+}
+
+async function api(method: string, resource: string, token?: string, body?: unknown, current = cloud) {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) {
+    headers['Authorization'] = token;
+  }
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+  }
+  const answer = await fetch(`${current.apiUrl}/prod/${resource}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: answer.status, body: await answer.json() };
+}
+
+function upload(mac: string) {
+  const stamp = 1700000000000;
+  return {
+    meta: {
+      logTableName: `${mac}_${stamp}_log`,
+      metaTableName: `${mac}_${stamp}_meta`,
+      nowUnix: stamp * 1000,
+      meta: { name: 'Cold room', tableName: `${mac}_${stamp}_meta`, version: 13, mac, location: { lat: '99999', lng: '99999' }, calculatedReferenceUnix: 0, shortDescription: 'na', downloadUnix: stamp, logCount: 2, interval: 600, tempCal: 0, userName: 'na' },
+    },
+    log: { temperatureReadings: [[stamp, 21.5], [stamp + 600000, 21.7]] },
+  };
+}
+
+test.beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-account-'));
+  cloud = await startLocalCloud({ dataDir, appOrigin: APP_ORIGIN });
+});
+
+test.afterAll(async () => {
+  await cloud?.stop();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+test('a new account signs up, verifies with the e-mailed code and reads its preferences', async () => {
+  const email = 'first@example.com';
+  await signUp(email);
+  await expect(signIn(email)).rejects.toMatchObject({ message: expect.stringContaining('not confirmed') });
+
+  const firstCode = await cloud.readVerificationCode(email);
+  await resend(email);
+  const resentCode = await cloud.readVerificationCode(email);
+  expect(resentCode).toMatch(/^\d+$/);
+  expect(resentCode).not.toBe(firstCode);
+  await expect(confirm(email, String(firstCode))).rejects.toBeTruthy();
+  await confirm(email, String(resentCode));
+
+  const token = await signIn(email);
+  const preferences = await api('GET', 'user-preferences', token);
+  expect(preferences.status).toBe(200);
+  expect(preferences.body.Items[0].gatewayID).toBe('');
+});
+
+test('an uploaded log is listed, fetched under its log table and deleted under its meta table', async () => {
+  const token = await signIn('first@example.com');
+  const body = upload('CV13A');
+
+  expect((await api('PUT', 'mobile-logs', token, body)).body.statusCode).toBe(200);
+  const list = await api('GET', 'device-data-meta', token);
+  expect(list.body).toHaveLength(1);
+  expect(list.body[0].meta).toEqual(body.meta);
+  expect(typeof list.body[0].unix).toBe('number');
+
+  const log = await api('GET', `device-data-log/${encodeURIComponent(body.meta.logTableName)}`, token);
+  expect(log.body.Item.log).toEqual(body.log);
+
+  expect((await api('DELETE', `device-data-log/${encodeURIComponent(body.meta.metaTableName)}`, token)).body.statusCode).toBe(200);
+  expect((await api('GET', 'device-data-meta', token)).body).toEqual([]);
+});
+
+test('a second account sees none of the first account\'s data', async () => {
+  const firstToken = await signIn('first@example.com');
+  const kept = upload('CV13B');
+  await api('PUT', 'mobile-logs', firstToken, kept);
+
+  const secondToken = await registered('second@example.com');
+  expect((await api('GET', 'device-data-meta', secondToken)).body).toEqual([]);
+  expect((await api('GET', `device-data-log/${kept.meta.logTableName}`, secondToken)).status).toBe(404);
+  await api('DELETE', `device-data-log/${kept.meta.metaTableName}`, secondToken);
+  expect((await api('GET', 'device-data-meta', firstToken)).body).toHaveLength(1);
+
+  const demoToken = await signIn(cloud.demoUser.email, cloud.demoUser.password);
+  const demoDevices = (await api('GET', 'remote-devices', demoToken)).body.Items as { deviceID_userEmail: string }[];
+  expect((await api('GET', 'remote-devices', secondToken)).body.Items).toEqual([]);
+  const demoLogger = encodeURIComponent(demoDevices[1].deviceID_userEmail);
+  expect((await api('GET', `device-remote-data-log/${demoLogger}`, secondToken)).status).toBe(404);
+  expect((await api('DELETE', `device-settings/${demoLogger}`, secondToken)).status).toBe(404);
+});
+
+test('the demo account has a gateway and cloud loggers with logged data', async () => {
+  const token = await signIn(cloud.demoUser.email, cloud.demoUser.password);
+
+  expect((await api('GET', 'user-preferences', token)).body.Items[0].gatewayID).not.toBe('');
+  const items = (await api('GET', 'remote-devices', token)).body.Items as { deviceID_userEmail: string; version: number }[];
+  expect(items.map((item) => item.version).sort()).toEqual([10, 13, 23, 27, 8]);
+  const logger = items.find((item) => item.version === 23)!;
+  const data = await api('GET', `device-remote-data-log/${encodeURIComponent(logger.deviceID_userEmail)}`, token);
+  expect(data.body.Item.log.length).toBeGreaterThan(1);
+  expect(data.body.Item.log[0]).toEqual(expect.objectContaining({ unix: expect.any(Number), temperature: expect.any(Number), humidity: expect.any(Number) }));
+
+  const packet = { name: 'Shed', deviceID: logger.deviceID_userEmail, version: 23, tempCal: 1.5, tempThreshHigh: 30, tempThreshLow: 99999, tempThreshOn: true, tempAlerts: false };
+  expect((await api('PUT', 'device-settings', token, packet)).body.statusCode).toBe(200);
+  const saved = (await api('GET', `device-settings/${encodeURIComponent(logger.deviceID_userEmail)}`, token)).body.Item;
+  expect(saved).toMatchObject({ name: 'Shed', temperatureCalibration: 15, temperatureHighThresh: 300, temperatureLowThresh: 99999, temperatureThreshOn: true });
+});
+
+test('requests without a valid ID token are refused', async () => {
+  const token = await signIn('first@example.com');
+  const [header, payload] = token.split('.');
+  const forged = `${header}.${payload}.${Buffer.from('not the signature').toString('base64url')}`;
+
+  for (const bad of [undefined, '', 'Bearer x', forged]) {
+    const answer = await api('GET', 'device-data-meta', bad);
+    expect(answer.status).toBe(401);
+    expect(answer.body.statusCode).toBe(401);
+  }
+  expect((await api('GET', 'no-such-resource', token)).status).toBe(404);
+  expect((await api('PUT', 'mobile-logs', token, { meta: {} })).body.statusCode).toBe(400);
+});
+
+test('the app\'s origin may call the API across origins; others may not', async () => {
+  const preflight = (origin: string) =>
+    fetch(`${cloud.apiUrl}/prod/mobile-logs`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT' } });
+
+  expect((await preflight(APP_ORIGIN)).headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+  expect((await preflight('http://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+});
+
+test('accounts and their data survive a restart of the local cloud', async () => {
+  await cloud.stop();
+  cloud = await startLocalCloud({ dataDir, appOrigin: APP_ORIGIN });
+
+  const token = await signIn('first@example.com');
+  expect((await api('GET', 'device-data-meta', token)).body).toHaveLength(1);
+});
