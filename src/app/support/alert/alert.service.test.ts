@@ -1,0 +1,262 @@
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, of, Subject } from 'rxjs';
+
+import { AppSettings } from '../app-settings/app-settings.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { Deferred, FakeOverlay, settle } from '../loading-indicator/toolkit-overlay.fake';
+import { AlertService } from './alert.service';
+import { AlertOverlays, ToastOverlays } from './alert-overlays.token';
+
+/** Alerts and toasts whose creation and coming on screen the test releases step by step. */
+class Harness {
+  readonly alerts: FakeOverlay[] = [];
+  readonly toasts: FakeOverlay[] = [];
+  readonly alertCreations: Deferred<void>[] = [];
+  readonly heldLookups: Subject<string>[] = [];
+  holdLookups = false;
+  holdCreations = false;
+  topmostDismissals = 0;
+  readonly appSettings = { setPreferredEmail: vi.fn() };
+  readonly loadingIndicator = { dismissLoading: vi.fn(async () => undefined) };
+  readonly service: AlertService;
+
+  constructor() {
+    const alertController: AlertOverlays = {
+      create: async (options) => {
+        if (this.holdCreations) {
+          const creation = new Deferred<void>();
+          this.alertCreations.push(creation);
+          await creation.promise;
+        }
+        const alert = new FakeOverlay(options);
+        this.alerts.push(alert);
+        return alert;
+      },
+      dismiss: async () => {
+        this.topmostDismissals++;
+        const top = [...this.alerts].reverse().find((alert) => alert.onScreen);
+        if (top === undefined) {
+          throw new Error('overlay does not exist');
+        }
+        return top.dismiss();
+      },
+    };
+    const toastController: ToastOverlays = {
+      create: async (options) => {
+        const toast = new FakeOverlay(options);
+        this.toasts.push(toast);
+        return toast;
+      },
+    };
+    const translate = {
+      get: (key: string): Observable<string> => {
+        if (!this.holdLookups) {
+          return of('tr:' + key);
+        }
+        const lookup = new Subject<string>();
+        this.heldLookups.push(lookup);
+        return lookup;
+      },
+    };
+    this.service = new AlertService(
+      alertController,
+      toastController,
+      translate as unknown as TranslateService,
+      this.appSettings as unknown as AppSettings,
+      this.loadingIndicator as unknown as LoadingIndicator,
+    );
+  }
+
+  alertOptions(index = this.alerts.length - 1): AlertOptions {
+    return this.alerts[index].options as AlertOptions;
+  }
+
+  async showAlert(index = this.alerts.length - 1): Promise<void> {
+    this.alerts[index].shown.resolve();
+    await settle();
+  }
+}
+
+describe('AlertService', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (globalThis as { Ionic?: unknown }).Ionic;
+  });
+
+  describe('generic alert', () => {
+    it('shows the message under "Alert" with one translated OK; the backdrop closes it', async () => {
+      const harness = new Harness();
+      await harness.service.presentAlert('You do not appear signed in');
+      expect(harness.alertOptions()).toEqual({
+        header: 'Alert',
+        message: 'You do not appear signed in',
+        backdropDismiss: true,
+        buttons: ['tr:ALERTS.OK'],
+      });
+      expect(harness.alerts[0].presented).toBe(true);
+    });
+
+    it('does nothing on a dismissal when no alert was requested, or twice in a row', async () => {
+      const harness = new Harness();
+      await harness.service.dismissAlert();
+      await harness.service.presentAlert('m', 'h');
+      await harness.showAlert();
+      await harness.service.dismissAlert();
+      await harness.service.dismissAlert();
+      expect(harness.topmostDismissals).toBe(1);
+      expect(harness.alerts[0].onScreen).toBe(false);
+    });
+
+    it('never presents an alert withdrawn before the toolkit created it', async () => {
+      const harness = new Harness();
+      harness.holdCreations = true;
+      const presenting = harness.service.presentAlert('m');
+      await settle();
+      await harness.service.dismissAlert();
+      harness.alertCreations[0].resolve();
+      await presenting;
+      expect(harness.alerts[0].presented).toBe(false);
+    });
+
+    it('dismisses at once an alert withdrawn after its presentation was requested', async () => {
+      const harness = new Harness();
+      await harness.service.presentAlert('m');
+      await harness.service.dismissAlert();
+      expect(harness.topmostDismissals).toBe(0);
+      await harness.showAlert();
+      expect(harness.alerts[0].dismissed).toBe(1);
+      expect(console.log).toHaveBeenCalledWith('Alert aborted');
+    });
+
+    it('keeps an alert whose withdrawal came while its OK text was looked up', async () => {
+      const harness = new Harness();
+      harness.holdLookups = true;
+      const presenting = harness.service.presentAlert('m');
+      await settle();
+      await harness.service.dismissAlert();
+      harness.heldLookups[0].next('OK');
+      await presenting;
+      await harness.showAlert();
+      expect(harness.alerts[0].onScreen).toBe(true);
+    });
+
+    it('shows both of two alerts requested in quick succession', async () => {
+      const harness = new Harness();
+      await Promise.all([harness.service.presentAlert('one'), harness.service.presentAlert('two')]);
+      await harness.showAlert(0);
+      await harness.showAlert(1);
+      expect(harness.alerts.map((alert) => alert.onScreen)).toEqual([true, true]);
+    });
+
+    it('resolves quietly when the toolkit has no alert left to dismiss', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const harness = new Harness();
+      await harness.service.presentAlert('m');
+      await harness.showAlert();
+      await harness.alerts[0].dismiss();
+      await expect(harness.service.dismissAlert()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('outside texts', () => {
+    const markup = '<img src=x onerror=alert(1)> & "T1"';
+
+    it('passes them unchanged while the toolkit shows messages as plain text', async () => {
+      const harness = new Harness();
+      await harness.service.createResponseFromDeviceAlert(markup);
+      expect(harness.alertOptions().message).toBe(markup);
+    });
+
+    it('escapes them when the toolkit is set to render messages as HTML', async () => {
+      (globalThis as { Ionic?: unknown }).Ionic = { config: { getBoolean: () => true } };
+      const harness = new Harness();
+      await harness.service.presentAlert(markup);
+      expect(harness.alertOptions().message).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;T1&quot;');
+    });
+  });
+
+  describe('response and push alerts', () => {
+    it('the response alert closes the loading overlay only once it is on screen', async () => {
+      const harness = new Harness();
+      await harness.service.createResponseFromDeviceAlert('There was an issue communicating with T1 at this time.');
+      expect(harness.alertOptions().header).toBe('Response');
+      expect(harness.loadingIndicator.dismissLoading).not.toHaveBeenCalled();
+      await harness.showAlert();
+      expect(harness.loadingIndicator.dismissLoading).toHaveBeenCalledTimes(1);
+    });
+
+    it('the push alert shows the body as its sub-header, no message line, and closes the overlay', async () => {
+      const harness = new Harness();
+      await harness.service.createOneSignalAlert('High temperature', '<b>T1</b> is at 30', { task: 'x' });
+      const options = harness.alertOptions();
+      expect(options).toMatchObject({ header: 'High temperature', subHeader: '<b>T1</b> is at 30' });
+      expect(options.message).toBeUndefined();
+      await harness.showAlert();
+      expect(harness.loadingIndicator.dismissLoading).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('export e-mail prompt', () => {
+    async function openPrompt(email: string): Promise<{ harness: Harness; input: AlertInput; buttons: AlertButton[] }> {
+      const harness = new Harness();
+      const presenting = harness.service.presentPreferredEmailAlert(email);
+      await settle();
+      await harness.showAlert();
+      await presenting;
+      const options = harness.alertOptions();
+      return { harness, input: options.inputs![0], buttons: options.buttons as AlertButton[] };
+    }
+
+    it('starts empty with the current address only as placeholder, under translated texts', async () => {
+      const { harness, input, buttons } = await openPrompt('None set');
+      expect(harness.alertOptions()).toMatchObject({
+        header: 'tr:ALERTS.Preferred Email',
+        message: 'tr:ALERTS.Set the preferred email address for exporting data by email.',
+      });
+      expect(input).toEqual({ name: 'name1', type: 'text', value: '', placeholder: 'None set' });
+      expect(buttons.map((button) => [button.text, button.role, button.cssClass])).toEqual([
+        ['Cancel', 'cancel', 'secondary'],
+        ['tr:ALERTS.OK', undefined, undefined],
+      ]);
+    });
+
+    it.each([' me@example.com ', '', 'not an address'])('OK stores %j exactly as typed', async (typed) => {
+      const { harness, buttons } = await openPrompt('old@example.com');
+      (buttons[1].handler as (data: unknown) => void)({ name1: typed });
+      expect(harness.appSettings.setPreferredEmail).toHaveBeenCalledWith(typed);
+    });
+
+    it('Cancel leaves the stored address alone', async () => {
+      const { harness, buttons } = await openPrompt('old@example.com');
+      (buttons[0].handler as (data: unknown) => void)({ name1: 'typed' });
+      expect(harness.appSettings.setPreferredEmail).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('toasts', () => {
+    it.each([
+      ['createSuccessUploadToast', 'ALERTS.Uploading log success', 3000],
+      ['createFailureUploadToast', 'ALERTS.Problem uploading log', 3000],
+      ['createSaveReminderToast', 'ALERTS.Changes take effect once saved', 3000],
+      ['createSuccessSettingsToast', 'ALERTS.Settings change successful', 3000],
+      ['createFailureSettingsToast', 'ALERTS.Problem saving settings', 3000],
+      ['createSuccessLogInToast', 'ALERTS.Successfully logged in', 1500],
+      ['createSuccessLogOutToast', 'ALERTS.Logged out', 1500],
+    ] as const)('%s presents %s at the bottom for %s ms', async (operation, key, duration) => {
+      const harness = new Harness();
+      await harness.service[operation]();
+      expect(harness.toasts[0].options).toEqual({ message: 'tr:' + key, duration, position: 'bottom' });
+      expect(harness.toasts[0].presented).toBe(true);
+    });
+
+    it('prepares the deletion toast without presenting it', async () => {
+      const harness = new Harness();
+      await harness.service.createDeletionToast();
+      expect(harness.service.deletionToast).toBe(harness.toasts[0]);
+      expect(harness.toasts[0].options).toMatchObject({ message: 'tr:ALERTS.Deleting Log Success', cssClass: 'home-toast' });
+      expect(harness.toasts[0].presented).toBe(false);
+    });
+  });
+});

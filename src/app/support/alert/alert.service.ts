@@ -1,0 +1,217 @@
+import { Inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AppSettings } from '../app-settings/app-settings.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { ToolkitOverlay } from '../loading-indicator/loading-overlays.token';
+import { ALERT_OVERLAYS, AlertOverlays, TOAST_OVERLAYS, ToastOverlays } from './alert-overlays.token';
+import { toolkitRendersHtml } from './html-rendering';
+import { escapeHtml } from './plain-text';
+
+const TOAST_MS = 3000;
+const ACCOUNT_TOAST_MS = 1500;
+
+interface EmailPromptData {
+  name1?: string;
+}
+
+/**
+ * The app's standard alerts and toasts. Texts of its own are looked up just before each is
+ * built; texts that callers hand in (logger names, replies, push texts) are shown as plain text.
+ * Callers do not wait for these operations, so a failure is logged here and never thrown.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  /** A generic alert is wanted; only `dismissAlert` clears it. */
+  isAlerting = false;
+  /** The latest generic alert has come on screen. */
+  alertCreated = false;
+  /** Prepared by `createDeletionToast` for its caller to present. */
+  deletionToast: ToolkitOverlay | undefined;
+
+  constructor(
+    @Inject(ALERT_OVERLAYS) private readonly alertController: AlertOverlays,
+    @Inject(TOAST_OVERLAYS) private readonly toastController: ToastOverlays,
+    private readonly translate: TranslateService,
+    private readonly appSettings: AppSettings,
+    private readonly loadingIndicator: LoadingIndicator,
+  ) {}
+
+  /** A message alert that `dismissAlert` can still withdraw before or as it comes on screen. */
+  presentAlert(message: string, header?: string): Promise<void> {
+    return this.guarded('Alert', async () => {
+      const ok = await this.text('ALERTS.OK');
+      this.isAlerting = true;
+      this.alertCreated = false;
+      const alert = await this.alertController.create({
+        header: header ?? 'Alert',
+        message: this.plainMessage(message),
+        backdropDismiss: true,
+        buttons: [ok],
+      });
+      if (!this.isAlerting) {
+        return;
+      }
+      this.presentThen(alert, () => this.genericAlertShown(alert));
+    });
+  }
+
+  dismissAlert(): Promise<void> {
+    return this.guarded('Alert dismissal', async () => {
+      if (!this.isAlerting) {
+        return;
+      }
+      this.isAlerting = false;
+      if (!this.alertCreated) {
+        return;
+      }
+      await this.alertController.dismiss();
+      console.log('Alert dismissed');
+    });
+  }
+
+  /** A logger's reply; once on screen it closes the overlay the command dialog opened. */
+  createResponseFromDeviceAlert(message: string): Promise<void> {
+    return this.guarded('Response alert', async () => {
+      const ok = await this.text('ALERTS.OK');
+      const alert = await this.alertController.create({
+        header: 'Response',
+        message: this.plainMessage(message),
+        backdropDismiss: true,
+        buttons: [ok],
+      });
+      this.presentThen(alert, () => this.closeLoadingOnceShown());
+    });
+  }
+
+  /** A push notification, its body as the sub-header; `task` changes nothing here. */
+  createOneSignalAlert(title: string, msg: string, _task?: unknown): Promise<void> {
+    return this.guarded('Notification alert', async () => {
+      const ok = await this.text('ALERTS.OK');
+      const alert = await this.alertController.create({
+        header: title,
+        subHeader: msg,
+        backdropDismiss: true,
+        buttons: [ok],
+      });
+      this.presentThen(alert, () => this.closeLoadingOnceShown());
+    });
+  }
+
+  /** The export e-mail prompt: OK stores the field exactly as typed, the empty text included. */
+  presentPreferredEmailAlert(email: string): Promise<void> {
+    return this.guarded('E-mail prompt', async () => {
+      const header = await this.text('ALERTS.Preferred Email');
+      const message = await this.text('ALERTS.Set the preferred email address for exporting data by email.');
+      const ok = await this.text('ALERTS.OK');
+      const alert = await this.alertController.create({
+        header,
+        message,
+        inputs: [{ name: 'name1', type: 'text', value: '', placeholder: email }],
+        buttons: [
+          { text: 'Cancel', role: 'cancel', cssClass: 'secondary', handler: () => console.log('Confirm Cancel') },
+          {
+            text: ok,
+            handler: (data: EmailPromptData) => {
+              console.log('Confirm Ok');
+              this.appSettings.setPreferredEmail(data?.name1 ?? '');
+            },
+          },
+        ],
+      });
+      await alert.present();
+    });
+  }
+
+  createSuccessUploadToast(): Promise<void> {
+    return this.presentToast('ALERTS.Uploading log success', TOAST_MS);
+  }
+
+  createFailureUploadToast(): Promise<void> {
+    return this.presentToast('ALERTS.Problem uploading log', TOAST_MS);
+  }
+
+  createSaveReminderToast(): Promise<void> {
+    return this.presentToast('ALERTS.Changes take effect once saved', TOAST_MS);
+  }
+
+  createSuccessSettingsToast(): Promise<void> {
+    return this.presentToast('ALERTS.Settings change successful', TOAST_MS);
+  }
+
+  createFailureSettingsToast(): Promise<void> {
+    return this.presentToast('ALERTS.Problem saving settings', TOAST_MS);
+  }
+
+  createSuccessLogInToast(): Promise<void> {
+    return this.presentToast('ALERTS.Successfully logged in', ACCOUNT_TOAST_MS);
+  }
+
+  createSuccessLogOutToast(): Promise<void> {
+    return this.presentToast('ALERTS.Logged out', ACCOUNT_TOAST_MS);
+  }
+
+  /** Prepares the deletion toast without showing it; the caller presents `deletionToast`. */
+  createDeletionToast(): Promise<void> {
+    return this.guarded('Deletion toast', async () => {
+      const message = await this.text('ALERTS.Deleting Log Success');
+      this.deletionToast = await this.toastController.create({
+        message,
+        duration: TOAST_MS,
+        position: 'bottom',
+        cssClass: 'home-toast',
+      });
+    });
+  }
+
+  private presentToast(key: string, duration: number): Promise<void> {
+    return this.guarded('Toast', async () => {
+      const message = await this.text(key);
+      const toast = await this.toastController.create({ message, duration, position: 'bottom' });
+      this.presentThen(toast, () => undefined);
+    });
+  }
+
+  private async text(key: string): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key)));
+  }
+
+  /**
+   * The toolkit renders an alert message as HTML only when custom HTML is switched on; outside
+   * texts are then escaped so that they still show as given.
+   */
+  private plainMessage(message: string): string {
+    return toolkitRendersHtml() ? escapeHtml(message) : message;
+  }
+
+  private async guarded(what: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      console.error(what + ' failed', error);
+    }
+  }
+
+  /** Requests the presentation without waiting for it. */
+  private presentThen(overlay: ToolkitOverlay, onShown: () => unknown): void {
+    overlay
+      .present()
+      .then(onShown)
+      .catch((error: unknown) => console.error('Alert could not be shown', error));
+  }
+
+  private async genericAlertShown(alert: ToolkitOverlay): Promise<void> {
+    console.log('Alert loaded');
+    this.alertCreated = true;
+    if (!this.isAlerting) {
+      await alert.dismiss();
+      console.log('Alert aborted');
+    }
+  }
+
+  private closeLoadingOnceShown(): Promise<void> {
+    console.log('Alert loaded');
+    return this.loadingIndicator.dismissLoading();
+  }
+}

@@ -1,0 +1,155 @@
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { LoadingIndicator } from './loading-indicator.service';
+import { LoadingOverlays } from './loading-overlays.token';
+import { Deferred, FakeOverlay, settle } from './toolkit-overlay.fake';
+
+/** Holds each step (text lookup, creation, showing) until the test releases it. */
+class Harness {
+  readonly overlays: FakeOverlay[] = [];
+  readonly texts: Subject<string>[] = [];
+  readonly creations: Deferred<void>[] = [];
+  readonly indicator: LoadingIndicator;
+
+  constructor() {
+    const controller = {
+      create: async (options: unknown) => {
+        const creation = new Deferred<void>();
+        this.creations.push(creation);
+        await creation.promise;
+        const overlay = new FakeOverlay(options);
+        this.overlays.push(overlay);
+        return overlay;
+      },
+    };
+    const translate = {
+      get: () => {
+        const text = new Subject<string>();
+        this.texts.push(text);
+        return text;
+      },
+    };
+    this.indicator = new LoadingIndicator(
+      controller as unknown as LoadingOverlays,
+      translate as unknown as TranslateService,
+    );
+  }
+
+  async giveText(index = this.texts.length - 1): Promise<void> {
+    this.texts[index].next('Bitte warten...');
+    await settle();
+  }
+
+  async create(index = this.creations.length - 1): Promise<void> {
+    this.creations[index].resolve();
+    await settle();
+  }
+
+  async show(index = this.overlays.length - 1): Promise<void> {
+    this.overlays[index].shown.resolve();
+    await settle();
+  }
+
+  /** Runs one show through every step. */
+  async showFully(): Promise<void> {
+    const presenting = this.indicator.presentLoading();
+    await settle();
+    await this.giveText();
+    await this.create();
+    await presenting;
+    await this.show();
+  }
+}
+
+describe('LoadingIndicator', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the translated text, closable by a backdrop tap, and one dismissal closes it', async () => {
+    const harness = new Harness();
+    await harness.showFully();
+    const [overlay] = harness.overlays;
+    expect(overlay.options).toEqual({ message: 'Bitte warten...', backdropDismiss: true });
+    expect(overlay.onScreen).toBe(true);
+    await harness.indicator.dismissLoading();
+    expect(overlay.dismissed).toBe(1);
+    expect(console.log).toHaveBeenCalledWith('Loading indicator dismissed');
+  });
+
+  it('does nothing when dismissed with no overlay wanted', async () => {
+    const harness = new Harness();
+    await harness.indicator.dismissLoading();
+    await harness.showFully();
+    await harness.indicator.dismissLoading();
+    await harness.indicator.dismissLoading();
+    expect(harness.overlays[0].dismissed).toBe(1);
+  });
+
+  it('never shows an overlay dismissed while its text is fetched', async () => {
+    const harness = new Harness();
+    const presenting = harness.indicator.presentLoading();
+    await settle();
+    await harness.indicator.dismissLoading();
+    await harness.giveText();
+    await harness.create();
+    await presenting;
+    expect(harness.overlays).toHaveLength(1);
+    expect(harness.overlays[0].presented).toBe(false);
+  });
+
+  it('closes at once an overlay dismissed after creation but before it came on screen', async () => {
+    const harness = new Harness();
+    const presenting = harness.indicator.presentLoading();
+    await settle();
+    await harness.giveText();
+    await harness.create();
+    await presenting;
+    await harness.indicator.dismissLoading();
+    expect(harness.overlays[0].dismissed).toBe(0);
+    await harness.show();
+    expect(harness.overlays[0].dismissed).toBe(1);
+    expect(console.log).toHaveBeenCalledWith('Loading indicator aborted');
+  });
+
+  it('closes the overlay shown last when two shows meet one dismissal', async () => {
+    const harness = new Harness();
+    await harness.showFully();
+    await harness.showFully();
+    await harness.indicator.dismissLoading();
+    expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([true, false]);
+    expect(harness.indicator.isLoading).toBe(false);
+  });
+
+  it('closes a second show that was still on its way when the dismissal came', async () => {
+    const harness = new Harness();
+    await harness.showFully();
+    const presenting = harness.indicator.presentLoading();
+    await settle();
+    await harness.giveText();
+    await harness.create();
+    await presenting;
+    await harness.indicator.dismissLoading();
+    await harness.show();
+    expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([true, false]);
+  });
+
+  it('shows a new overlay normally after a backdrop tap and a dismissal', async () => {
+    const harness = new Harness();
+    await harness.showFully();
+    await harness.overlays[0].dismiss();
+    await harness.indicator.dismissLoading();
+    await harness.showFully();
+    expect(harness.overlays[1].onScreen).toBe(true);
+  });
+
+  it('logs and swallows a failing lookup, so nobody meets a rejected promise', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const harness = new Harness();
+    const presenting = harness.indicator.presentLoading();
+    await settle();
+    harness.texts[0].error(new Error('no table'));
+    await expect(presenting).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,74 @@
+import { Inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { LOADING_OVERLAYS, LoadingOverlays, ToolkitOverlay } from './loading-overlays.token';
+
+/**
+ * The app's one waiting overlay. There is no counter: one dismissal closes what any number of
+ * shows asked for. A dismissal may overtake a slow show; the flag checks after each
+ * asynchronous step make sure such an overlay never stays on screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingIndicator {
+  /** An overlay is wanted. */
+  isLoading = false;
+  /** The overlay of the latest show has come on screen. */
+  loadingIndicatorCreated = false;
+  private shownLast: ToolkitOverlay | undefined;
+
+  constructor(
+    @Inject(LOADING_OVERLAYS) private readonly loadingController: LoadingOverlays,
+    private readonly translate: TranslateService,
+  ) {}
+
+  /** Completes once the overlay is created and its showing has begun. */
+  async presentLoading(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const message = await firstValueFrom(this.translate.get('Please wait...'));
+      this.loadingIndicatorCreated = false;
+      const overlay = await this.loadingController.create({ message: String(message), backdropDismiss: true });
+      if (!this.isLoading) {
+        return;
+      }
+      overlay.present().then(
+        () => this.whenShown(overlay),
+        (error: unknown) => console.error('Loading indicator could not be shown', error),
+      );
+    } catch (error) {
+      console.error('Loading indicator could not be created', error);
+    }
+  }
+
+  async dismissLoading(): Promise<void> {
+    if (!this.isLoading) {
+      return;
+    }
+    this.isLoading = false;
+    if (!this.loadingIndicatorCreated || this.shownLast === undefined) {
+      return;
+    }
+    try {
+      await this.shownLast.dismiss();
+      console.log('Loading indicator dismissed');
+    } catch (error) {
+      console.error('Loading indicator could not be dismissed', error);
+    }
+  }
+
+  private async whenShown(overlay: ToolkitOverlay): Promise<void> {
+    console.log('Loading indicated loaded');
+    this.loadingIndicatorCreated = true;
+    this.shownLast = overlay;
+    if (this.isLoading) {
+      return;
+    }
+    try {
+      await overlay.dismiss();
+      console.log('Loading indicator aborted');
+    } catch (error) {
+      console.error('Loading indicator could not be dismissed', error);
+    }
+  }
+}

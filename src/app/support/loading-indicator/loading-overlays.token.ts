@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+import { loadingController } from '@ionic/core';
+import type { LoadingOptions } from '@ionic/core';
+
+/** The part of a toolkit overlay (loading, alert, toast) this app drives. */
+export interface ToolkitOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/** Creates the toolkit's loading overlays. */
+export interface LoadingOverlays {
+  create(options: LoadingOptions): Promise<ToolkitOverlay>;
+}
+
+/**
+ * The toolkit's loading controller. It is taken from the toolkit's core, which the Angular
+ * controller only wraps, so that services and their tests load without the Angular bundle.
+ */
+export const LOADING_OVERLAYS = new InjectionToken<LoadingOverlays>('LoadingOverlays', {
+  providedIn: 'root',
+  factory: () => loadingController,
+});
