@@ -5,7 +5,7 @@ import { ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
 import { columnsOf } from './testing/table-columns';
-import { createTestSqlStorage, readyPlatform } from './testing/test-sqlstorage';
+import { createTestSqlStorage, createUnopenedSqlStorage } from './testing/test-sqlstorage';
 
 type AnyDevice = CVDevice8 | CVDevice13 | CVDevice23 | CVDevice27;
 
@@ -208,11 +208,7 @@ describe('SqlstorageService: logger info tables', () => {
 
   it('fails with false and creates nothing when the database cannot be opened', async () => {
     const bridge = createInMemorySqliteBridge();
-    const closed = new SqlstorageService(bridge, readyPlatform(() => Promise.reject(new Error('no shell'))), {
-      write: async () => undefined,
-      read: async () => null,
-      clear: async () => undefined,
-    });
+    const closed = createUnopenedSqlStorage(() => Promise.reject(new Error('no shell')), bridge);
     await expect(closed.updateOrAddDevice27(logger(27), 'T1_info')).rejects.toBe(false);
   });
 });
@@ -285,11 +281,7 @@ describe('SqlstorageService: download meta and log tables', () => {
   });
 
   it('fails the meta writer with the open failure when the database cannot be opened', async () => {
-    const closed = new SqlstorageService(createInMemorySqliteBridge(), readyPlatform(() => Promise.reject(new Error('x'))), {
-      write: async () => undefined,
-      read: async () => null,
-      clear: async () => undefined,
-    });
+    const closed = createUnopenedSqlStorage(() => Promise.reject(new Error('x')), createInMemorySqliteBridge());
     await expect(closed.updateOrAddMeta8(logger(8), 'T1_1_meta')).rejects.toBe(false);
     await expect(closed.getDeviceMeta('T1_1_meta')).rejects.toBeDefined();
   });

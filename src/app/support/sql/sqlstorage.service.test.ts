@@ -3,7 +3,7 @@ import { CVDevice8 } from '../model';
 import { FakeRecordSettings } from '../model/record-settings.fake';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
-import { createTestSqlStorage, readyPlatform } from './testing/test-sqlstorage';
+import { createTestSqlStorage, createUnopenedSqlStorage, readyPlatform } from './testing/test-sqlstorage';
 
 async function tableNames(sqlStorage: SqlstorageService): Promise<string[]> {
   return rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name']));
@@ -47,11 +47,7 @@ describe('SqlstorageService: connection and maintenance', () => {
   it('fails a reader before any open without reaching the bridge', async () => {
     const bridge = createInMemorySqliteBridge();
     const open = vi.spyOn(bridge, 'open');
-    const sqlStorage = new SqlstorageService(bridge, readyPlatform(() => new Promise(() => undefined)), {
-      write: async () => undefined,
-      read: async () => null,
-      clear: async () => undefined,
-    });
+    const sqlStorage = createUnopenedSqlStorage(() => new Promise(() => undefined), bridge);
     for (const read of [() => sqlStorage.getInfo('settingsv2'), () => sqlStorage.getListOfTables(), () => sqlStorage.getDeviceLog('T1_1_log')]) {
       const error = (await read().catch((failure: unknown) => failure)) as { message: string };
       expect(error.message).not.toMatch(/no such table|syntax/);

@@ -13,6 +13,7 @@ import {
   SqliteDatabase,
 } from '../../platform/sqlite/sqlite-bridge.port';
 import type { CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import { TableNameService } from '../table-name/table-name.service';
 import { ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
@@ -116,6 +117,7 @@ export class SqlstorageService {
   constructor(
     @Inject(SQLITE_BRIDGE) public readonly sqlite: SqliteBridge,
     @Inject(PLATFORM_INFO) public readonly platform: PlatformInfo,
+    public readonly tableNameService: TableNameService,
     @Inject(CREDENTIAL_STORE) private readonly credentials: CredentialStore,
   ) {
     this.openSQL().then(

@@ -3,6 +3,7 @@ import { PlatformInfo } from '../../../platform/platform/platform-info.port';
 import { createInMemorySqliteBridge } from '../../../platform/sqlite/in-memory-sqlite-bridge';
 import { WasmSqliteBridge } from '../../../platform/sqlite/wasm-sqlite-bridge';
 import { SqlstorageService } from '../sqlstorage.service';
+import { TableNameService } from '../../table-name/table-name.service';
 
 /** A platform whose ready signal the test controls. */
 export function readyPlatform(ready: () => Promise<void> = () => Promise.resolve()): PlatformInfo {
@@ -24,7 +25,15 @@ export async function createTestSqlStorage(
 ): Promise<TestSqlStorage> {
   const bridge = options.bridge ?? createInMemorySqliteBridge();
   const credentials = options.credentials ?? new MemoryCredentialStore();
-  const sqlStorage = new SqlstorageService(bridge, options.platform ?? readyPlatform(), credentials);
+  const sqlStorage = new SqlstorageService(bridge, options.platform ?? readyPlatform(), new TableNameService(), credentials);
   await sqlStorage.openSQL().catch(() => false);
   return { sqlStorage, bridge, credentials };
+}
+
+/** A storage service that is never opened: its platform stays unready, or fails as given. */
+export function createUnopenedSqlStorage(
+  ready: () => Promise<void> = () => new Promise(() => undefined),
+  bridge: WasmSqliteBridge = createInMemorySqliteBridge(),
+): SqlstorageService {
+  return new SqlstorageService(bridge, readyPlatform(ready), new TableNameService(), new MemoryCredentialStore());
 }
