@@ -1,0 +1,78 @@
+import { Inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { PUSH_NOTIFICATIONS, PushNotifications } from '../../platform/push/push-notifications.port';
+import { AlertService } from '../alert/alert.service';
+import { CognitoService } from '../cognito/cognito.service';
+import { describeCloudFailure } from '../dynamodb/cloud-failure';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+
+/** The tag the push service gets; nothing reads it, and it names no user. */
+const USER_TAG = { key: 'userID', value: 'ragm6' };
+
+/**
+ * Registers the phone with the push service after a sign-in and shows the notifications that
+ * arrive or are opened. The plug-in is initialised and its streams subscribed once per run;
+ * each sign-in only registers the player id again, and a sign-out opts the phone out until the next.
+ */
+@Injectable({ providedIn: 'root' })
+export class OneSignalService {
+  private initialised = false;
+  private optedOut = false;
+
+  constructor(
+    @Inject(PUSH_NOTIFICATIONS) private readonly push: PushNotifications,
+    private readonly cognitoService: CognitoService,
+    private readonly dynamoDBService: DynamoDBService,
+    private readonly alertService: AlertService,
+  ) {
+    this.cognitoService.authStatusChanged.subscribe((signedIn) => {
+      if (!signedIn) {
+        this.optOut();
+      }
+    });
+  }
+
+  setUpPush(): void {
+    if (!this.initialised) {
+      this.initialise();
+    } else if (this.optedOut) {
+      this.push.setSubscriptionOptOut(false);
+      this.optedOut = false;
+    }
+    void this.registerPlayerId();
+  }
+
+  showAlert(title: string, msg: string): Promise<void> {
+    return this.alertService.createOneSignalAlert(title, msg);
+  }
+
+  private initialise(): void {
+    this.initialised = true;
+    this.push.startInit(environment.push.appId, environment.push.senderId);
+    this.push.sendTag(USER_TAG.key, USER_TAG.value);
+    this.push.setForegroundDisplay('in-app-alert');
+    this.push.opened.subscribe(() => void this.showAlert('Notification opened', 'You already read this before'));
+    this.push.received.subscribe((notification) => void this.showAlert(notification.title, notification.body));
+    this.push.endInit();
+  }
+
+  private optOut(): void {
+    if (this.initialised && !this.optedOut) {
+      this.push.setSubscriptionOptOut(true);
+      this.optedOut = true;
+    }
+  }
+
+  private async registerPlayerId(): Promise<void> {
+    try {
+      const ids = await this.push.getIds();
+      const token = await this.cognitoService.getIdToken();
+      const answer = await firstValueFrom(this.dynamoDBService.pushPlayerIDToCloud(token, { playerID: ids.userId }));
+      console.log('Player id registered', (answer as { statusCode?: unknown } | null)?.statusCode);
+    } catch (error) {
+      console.error(`Player id not registered: ${describeCloudFailure(error)}`);
+    }
+  }
+}
