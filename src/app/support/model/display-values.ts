@@ -1,22 +1,10 @@
+import { roundTenthHalfUp } from '../conversion/half-up-rounding';
 import { Units } from './units.enum';
 import { Unset } from './unset-values';
-
-/** Float noise below this many tenths is taken as none when rounding. */
-const TENTHS_SNAP = 1e6;
 
 /** An unset calibration shows as no offset at all. */
 export function effectiveCalibration(calibration: number): number {
   return calibration === Unset.VALUE ? 0 : calibration;
-}
-
-/**
- * Rounds to the nearest tenth, a half going to the higher tenth (towards positive infinity):
- * 21.55 gives 21.6 and -24.45 gives -24.4. Ten times the value is first snapped to a millionth
- * so that binary noise (21.55 held as 21.549999...) cannot move a half down.
- */
-export function roundToTenth(value: number): number {
-  const tenths = Math.round(value * 10 * TENTHS_SNAP) / TENTHS_SNAP;
-  return Math.floor(tenths + 0.5) / 10;
 }
 
 /**
@@ -48,13 +36,13 @@ export function cappedHumidityDisplay(rawTenths: number, calibration: number): n
   return Math.min(roundedPlainDisplay(rawTenths, calibration), HUMIDITY_CAP);
 }
 
-/** A temperature or dew point in the given unit with its calibration, rounded to a tenth. */
+/** A temperature or dew point in the given unit with its calibration, to a tenth, a half rounding up. */
 export function roundedTemperatureDisplay(rawTenths: number, calibration: number, units: string): number | undefined {
   const value = temperatureDisplay(rawTenths, calibration, units);
-  return value === undefined ? undefined : roundToTenth(value);
+  return value === undefined ? undefined : roundTenthHalfUp(value);
 }
 
 /** A humidity or pressure with its calibration, rounded to a tenth and not capped. */
 export function roundedPlainDisplay(rawTenths: number, calibration: number): number {
-  return roundToTenth(plainDisplay(rawTenths, calibration));
+  return roundTenthHalfUp(plainDisplay(rawTenths, calibration));
 }

@@ -2,6 +2,7 @@ import { ColorPrefs } from './color-prefs.model';
 import { RecordSettings } from './record-settings.model';
 
 interface StoredColorPrefs {
+  types?: unknown;
   colors?: unknown;
   statistics?: unknown;
   graph?: unknown;
@@ -10,13 +11,17 @@ interface StoredColorPrefs {
 }
 
 /**
- * Applies a logger's stored colour text to its preferences. The series names always stay the
- * version's own; a stored colour list replaces the current one whole.
+ * Applies a logger's stored colour text to its preferences: a stored list replaces the current
+ * one whole, a switch the text lacks is off. A logger record keeps its version's own series
+ * names (`takeTypes` false); the viewed log takes the stored ones.
  */
-export function applyStoredColors(prefs: ColorPrefs, storedText: string): void {
+export function applyStoredColors(prefs: ColorPrefs, storedText: string, takeTypes = false): void {
   const stored = JSON.parse(storedText) as StoredColorPrefs | null;
   if (stored === null || typeof stored !== 'object') {
     throw new Error('stored colour preferences are not an object');
+  }
+  if (takeTypes && Array.isArray(stored.types)) {
+    prefs.types = stored.types.map((type) => String(type));
   }
   if (Array.isArray(stored.colors)) {
     prefs.colors = stored.colors.map((color) => String(color));

@@ -1,0 +1,106 @@
+import { AppSettings } from '../app-settings/app-settings.service';
+import { ConversionHelper } from '../conversion/conversion-helper.service';
+import { ColorPrefs } from '../model/color-prefs.model';
+import { roundedPlainDisplay, roundedTemperatureDisplay } from '../model/display-values';
+import { Types } from '../model/types.enum';
+import { Unset } from '../model/unset-values';
+import { CloudCelsius } from './cloud-celsius';
+import { CVDeviceRemote } from './cv-device-remote.model';
+import { fillCloudSettings, readWholeTenths } from './remote-quantities';
+import { RemoteDeviceItem } from './remote-device-item.model';
+import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.model';
+
+/** A version 23 logger in the cloud: temperature, humidity and dew point. */
+export class CVDeviceRemote23 extends CVDeviceRemote {
+  appSettings: AppSettings;
+  conversionHelper: ConversionHelper;
+  referenceUnix = 0;
+  /** Latest values in tenths; not-a-number when the cloud gave none. */
+  temperature = 0;
+  humidity = 0;
+  dewpoint = 0;
+  displayTemperature = 0;
+  animateTemperature = false;
+  displayHumidity = 0;
+  animateHumidity = false;
+  displayDewpoint = 0;
+  animateDewpoint = false;
+  temperatureHighThresh = Unset.VALUE;
+  temperatureLowThresh = Unset.VALUE;
+  humidityHighThresh = Unset.VALUE;
+  humidityLowThresh = Unset.VALUE;
+  dewpointHighThresh = Unset.VALUE;
+  dewpointLowThresh = Unset.VALUE;
+  /** Offsets in the unit the record was filled in (temperature, dew point) or in %RH. */
+  temperatureCalibration = 0;
+  humidityCalibration = 0;
+  dewpointCalibration = 0;
+  temperatureThreshOn: RemoteSwitch = false;
+  humidityThreshOn: RemoteSwitch = false;
+  dewpointThreshOn: RemoteSwitch = false;
+  temperatureAlerts = false;
+  humidityAlerts = false;
+  dewpointAlerts = false;
+  colorPrefs = new ColorPrefs([Types.TEMPERATURE, Types.HUMIDITY, Types.DEW_POINT]);
+  /** The unit the temperature calibrations and thresholds are held in. */
+  filledInUnits: string;
+
+  constructor(appSettings: AppSettings, conversionHelper: ConversionHelper) {
+    super();
+    this.appSettings = appSettings;
+    this.conversionHelper = conversionHelper;
+    this.filledInUnits = appSettings.units;
+  }
+
+  populateSpecificRemoteData(item: RemoteDeviceItem): void {
+    this.filledInUnits = this.appSettings.units;
+    fillCloudSettings(this, item, ['temperature', 'humidity', 'dewpoint'], this.conversionHelper);
+    this.temperature = readWholeTenths(item['temperature']);
+    this.setDisplayTemperature();
+    this.humidity = readWholeTenths(item['humidity']);
+    this.setDisplayHumidity();
+    this.dewpoint = readWholeTenths(item['dewpoint']);
+    this.setDisplayDewpoint();
+  }
+
+  getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
+    const cloud = new CloudCelsius(this.conversionHelper, this.filledInUnits);
+    return {
+      name: this.name,
+      deviceID: this.remoteDeviceID,
+      version: this.version,
+      tempCal: cloud.calibration(this.temperatureCalibration),
+      humCal: this.humidityCalibration,
+      dewCal: cloud.calibration(this.dewpointCalibration),
+      tempThreshHigh: cloud.temperature(this.temperatureHighThresh),
+      tempThreshLow: cloud.temperature(this.temperatureLowThresh),
+      humThreshHigh: this.humidityHighThresh,
+      humThreshLow: this.humidityLowThresh,
+      dewThreshHigh: cloud.temperature(this.dewpointHighThresh),
+      dewThreshLow: cloud.temperature(this.dewpointLowThresh),
+      tempThreshOn: this.temperatureThreshOn,
+      humThreshOn: this.humidityThreshOn,
+      dewThreshOn: this.dewpointThreshOn,
+      tempAlerts: this.temperatureAlerts,
+      humAlerts: this.humidityAlerts,
+      dewAlerts: this.dewpointAlerts,
+    };
+  }
+
+  setDisplayTemperature(): void {
+    const units = this.filledInUnits;
+    this.displayTemperature =
+      roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
+  }
+
+  /** Cloud humidity is shown as the cloud reports it, not capped at 100 %. */
+  setDisplayHumidity(): void {
+    this.displayHumidity = roundedPlainDisplay(this.humidity, this.humidityCalibration);
+  }
+
+  setDisplayDewpoint(): void {
+    const units = this.filledInUnits;
+    this.displayDewpoint =
+      roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint;
+  }
+}

@@ -1,0 +1,128 @@
+import { AppSettings } from '../app-settings/app-settings.service';
+import { ConversionHelper } from '../conversion/conversion-helper.service';
+import { ColorPrefs } from '../model/color-prefs.model';
+import { roundedPlainDisplay, roundedTemperatureDisplay } from '../model/display-values';
+import { Types } from '../model/types.enum';
+import { Unset } from '../model/unset-values';
+import { CloudCelsius } from './cloud-celsius';
+import { CVDeviceRemote } from './cv-device-remote.model';
+import { fillCloudSettings, readWholeTenths } from './remote-quantities';
+import { RemoteDeviceItem } from './remote-device-item.model';
+import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.model';
+
+/** A version 27 logger in the cloud: temperature, humidity, dew point and pressure. */
+export class CVDeviceRemote27 extends CVDeviceRemote {
+  appSettings: AppSettings;
+  conversionHelper: ConversionHelper;
+  referenceUnix = 0;
+  /** Latest values in tenths; not-a-number when the cloud gave none. */
+  temperature = 0;
+  humidity = 0;
+  dewpoint = 0;
+  pressure = 0;
+  displayTemperature = 0;
+  animateTemperature = false;
+  displayHumidity = 0;
+  animateHumidity = false;
+  displayPressure = 0;
+  animatePressure = false;
+  displayDewpoint = 0;
+  animateDewpoint = false;
+  temperatureHighThresh = Unset.VALUE;
+  temperatureLowThresh = Unset.VALUE;
+  humidityHighThresh = Unset.VALUE;
+  humidityLowThresh = Unset.VALUE;
+  dewpointHighThresh = Unset.VALUE;
+  dewpointLowThresh = Unset.VALUE;
+  pressureHighThresh = Unset.VALUE;
+  pressureLowThresh = Unset.VALUE;
+  /** Offsets in the unit the record was filled in (temperature, dew point), in %RH or in hPa. */
+  temperatureCalibration = 0;
+  humidityCalibration = 0;
+  dewpointCalibration = 0;
+  pressureCalibration = 0;
+  temperatureThreshOn: RemoteSwitch = false;
+  humidityThreshOn: RemoteSwitch = false;
+  pressureThreshOn: RemoteSwitch = false;
+  dewpointThreshOn: RemoteSwitch = false;
+  temperatureAlerts = false;
+  humidityAlerts = false;
+  pressureAlerts = false;
+  dewpointAlerts = false;
+  colorPrefs = new ColorPrefs([Types.TEMPERATURE, Types.HUMIDITY, Types.PRESSURE, Types.DEW_POINT]);
+  /** The unit the temperature calibrations and thresholds are held in. */
+  filledInUnits: string;
+
+  constructor(appSettings: AppSettings, conversionHelper: ConversionHelper) {
+    super();
+    this.appSettings = appSettings;
+    this.conversionHelper = conversionHelper;
+    this.filledInUnits = appSettings.units;
+  }
+
+  populateSpecificRemoteData(item: RemoteDeviceItem): void {
+    this.filledInUnits = this.appSettings.units;
+    fillCloudSettings(this, item, ['temperature', 'humidity', 'dewpoint', 'pressure'], this.conversionHelper);
+    this.temperature = readWholeTenths(item['temperature']);
+    this.setDisplayTemperature();
+    this.humidity = readWholeTenths(item['humidity']);
+    this.setDisplayHumidity();
+    this.dewpoint = readWholeTenths(item['dewpoint']);
+    this.setDisplayDewpoint();
+    this.pressure = readWholeTenths(item['pressure']);
+    this.setDisplayPressure();
+  }
+
+  getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
+    console.log('Dewpoint high threshold is ' + this.dewpointHighThresh);
+    console.log('Dewpoint low threshold is ' + this.dewpointLowThresh);
+    const cloud = new CloudCelsius(this.conversionHelper, this.filledInUnits);
+    return {
+      name: this.name,
+      deviceID: this.remoteDeviceID,
+      version: this.version,
+      tempCal: cloud.calibration(this.temperatureCalibration),
+      humCal: this.humidityCalibration,
+      dewCal: cloud.calibration(this.dewpointCalibration),
+      pressCal: this.pressureCalibration,
+      tempThreshHigh: cloud.temperature(this.temperatureHighThresh),
+      tempThreshLow: cloud.temperature(this.temperatureLowThresh),
+      humThreshHigh: this.humidityHighThresh,
+      humThreshLow: this.humidityLowThresh,
+      pressThreshHigh: this.pressureHighThresh,
+      pressThreshLow: this.pressureLowThresh,
+      dewThreshHigh: cloud.temperature(this.dewpointHighThresh),
+      dewThreshLow: cloud.temperature(this.dewpointLowThresh),
+      tempThreshOn: this.temperatureThreshOn,
+      humThreshOn: this.humidityThreshOn,
+      dewThreshOn: this.dewpointThreshOn,
+      pressThreshOn: this.pressureThreshOn,
+      tempAlerts: this.temperatureAlerts,
+      humAlerts: this.humidityAlerts,
+      dewAlerts: this.dewpointAlerts,
+      pressAlerts: this.pressureAlerts,
+    };
+  }
+
+  setDisplayTemperature(): void {
+    const units = this.filledInUnits;
+    this.displayTemperature =
+      roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
+  }
+
+  /** Cloud humidity is shown as the cloud reports it, not capped at 100 %. */
+  setDisplayHumidity(): void {
+    this.displayHumidity = roundedPlainDisplay(this.humidity, this.humidityCalibration);
+  }
+
+  setDisplayDewpoint(): void {
+    const units = this.filledInUnits;
+    this.displayDewpoint =
+      roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint;
+  }
+
+  setDisplayPressure(): void {
+    this.displayPressure = roundedPlainDisplay(this.pressure, this.pressureCalibration);
+    console.log('Press is ' + this.pressure / 10 + ' calibration is ' + this.pressureCalibration);
+  }
+}
