@@ -2,6 +2,11 @@ import { roundTenthHalfUp } from '../conversion/half-up-rounding';
 import { Units } from './units.enum';
 import { Unset } from './unset-values';
 
+/** Rounds to the nearest tenth, a half going to the higher tenth: 21.55 gives 21.6, -24.45 gives -24.4. */
+export function roundToTenth(value: number): number {
+  return roundTenthHalfUp(value);
+}
+
 /** An unset calibration shows as no offset at all. */
 export function effectiveCalibration(calibration: number): number {
   return calibration === Unset.VALUE ? 0 : calibration;
