@@ -59,7 +59,8 @@ describe('translation files', () => {
     const groups = Object.entries(tables['en']).filter(([, value]) => isGroup(value));
     expect(groups.length).toBe(19);
     expect(Object.keys(tables['en']).length - groups.length).toBe(13);
-    expect(englishKeys.length).toBe(343);
+    // 330 group entries, the two link status texts of the download card and 13 top-level entries
+    expect(englishKeys.length).toBe(345);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
@@ -132,6 +133,8 @@ describe('translation files', () => {
     ],
     ['DOWNLOAD.Cancelling download...', 'Canceling download...'],
     ['DOWNLOAD.Please wait', 'Please wait...'],
+    ['DOWNLOAD.Device is connected...', 'Device is connected...'],
+    ['DOWNLOAD.Error in determining connection...', 'Error in determining connection...'],
     [
       'SETTINGS.Set calibration...',
       'Set calibration offset values for your device.  These offsets are local to your smartphone.  Note, calibration takes effect next time the device is scanned',
