@@ -1,0 +1,159 @@
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import { AlertService } from '../alert/alert.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { CVDevice23, CVDevice8 } from '../model';
+import { FakeRecordSettings } from '../model/record-settings.fake';
+import { SqlstorageService } from '../sql/sqlstorage.service';
+import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
+import { HistoryLocalService } from './history-local.service';
+
+const ENGLISH: Record<string, string> = {
+  'ALERTS.There are no downloads saved': 'There are no downloads saved',
+  'ALERTS.No Downloads': 'No Downloads',
+};
+
+describe('HistoryLocalService', () => {
+  let sqlStorage: SqlstorageService;
+  let alerts: { presentAlert: ReturnType<typeof vi.fn> };
+  let loading: { dismissLoading: ReturnType<typeof vi.fn> };
+  let history: HistoryLocalService;
+
+  async function storeDownload(mac: string, time: number, options: { userName?: string; version?: 8 | 23; meta?: boolean } = {}) {
+    const device = options.version === 23 ? new CVDevice23(new FakeRecordSettings()) : new CVDevice8(new FakeRecordSettings());
+    device.name = device.mac = mac;
+    device.userName = options.userName ?? mac;
+    device.version = options.version ?? 8;
+    device.lastDownloadedUnix = time;
+    device.logCount = 3;
+    device.interval = 60;
+    await sqlStorage.updateOrAddLog8(`${mac}_${time}_log`, []);
+    if (options.meta !== false) {
+      if (device instanceof CVDevice23) {
+        await sqlStorage.updateOrAddMeta23(device, `${mac}_${time}_meta`);
+      } else {
+        await sqlStorage.updateOrAddMeta8(device, `${mac}_${time}_meta`);
+      }
+    }
+  }
+
+  /** Waits for a listing to have started its reads, then for the reads themselves. */
+  async function listingDone(): Promise<void> {
+    await vi.waitFor(() => expect(loading.dismissLoading).toHaveBeenCalled());
+    await sqlStorage.db!.executeSql('SELECT 1');
+  }
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ({ sqlStorage } = await createTestSqlStorage());
+    alerts = { presentAlert: vi.fn(async () => undefined) };
+    loading = { dismissLoading: vi.fn(async () => undefined) };
+    const translate = { get: (key: string) => of(ENGLISH[key] ?? key) } as unknown as TranslateService;
+    history = new HistoryLocalService(sqlStorage, alerts as unknown as AlertService, loading as unknown as LoadingIndicator, translate);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the no-data alert for a database without downloads', async () => {
+    await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), 'T1_info');
+    history.lookForData();
+    await listingDone();
+    expect(alerts.presentAlert).toHaveBeenCalledWith('There are no downloads saved', 'No Downloads');
+    expect(history.localMetaList).toEqual([]);
+    expect(history.rawTableNameList).toEqual([]);
+  });
+
+  it('lists downloads newest first with their entries', async () => {
+    await storeDownload('A', 1000, { userName: 'Kitchen' });
+    await storeDownload('B', 2000, { userName: '' });
+    await storeDownload('C', 3000, { version: 23 });
+    history.lookForData();
+    await listingDone();
+    expect(history.rawTableNameList).toEqual(['C_3000_meta', 'B_2000_meta', 'A_1000_meta']);
+    expect(history.localMetaList.map((entry) => entry.name)).toEqual(['C', 'B', 'Kitchen']);
+    expect(history.localMetaList[2]).toEqual({
+      name: 'Kitchen',
+      tableName: 'A_1000_meta',
+      version: 8,
+      mac: 'A',
+      location: { lat: '99999', lng: '99999' },
+      calculatedReferenceUnix: 0,
+      shortDescription: '',
+      downloadUnix: 1000,
+      logCount: 3,
+      interval: 60,
+      tempCal: 0,
+    });
+    expect(history.localMetaList[0]).toMatchObject({ humCal: 0, dewCal: 0 });
+    expect('pressCal' in history.localMetaList[0]).toBe(false);
+    expect(alerts.presentAlert).not.toHaveBeenCalled();
+  });
+
+  it('leaves out a download whose meta table is missing, without an alert', async () => {
+    await storeDownload('A', 1000);
+    await storeDownload('B', 2000, { meta: false });
+    history.lookForData();
+    await listingDone();
+    expect(history.rawTableNameList).toEqual(['B_2000_meta', 'A_1000_meta']);
+    expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['A_1000_meta']);
+    expect(alerts.presentAlert).not.toHaveBeenCalled();
+  });
+
+  it('lists only the downloads of the chosen logger, not of one whose name starts the same', async () => {
+    await storeDownload('T1', 1000);
+    await storeDownload('T10', 2000);
+    await storeDownload('blog', 3000);
+    history.setSpecificDevice('T1');
+    history.lookForDataForSpecificDevice();
+    await listingDone();
+    expect(history.rawTableNameList).toEqual(['T1_1000_meta']);
+
+    loading.dismissLoading.mockClear();
+    history.lookForData();
+    await listingDone();
+    expect(history.rawTableNameList).toEqual(['blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
+  });
+
+  it('shows the no-data alert for a chosen logger without downloads', async () => {
+    await storeDownload('T1', 1000);
+    history.setSpecificDevice('T2');
+    history.lookForDataForSpecificDevice();
+    await listingDone();
+    expect(alerts.presentAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps only the entries of the later of two overlapping listings, each once', async () => {
+    await storeDownload('A', 1000);
+    await storeDownload('B', 2000);
+    history.lookForData();
+    await vi.waitFor(() => expect(loading.dismissLoading).toHaveBeenCalled());
+    // The first listing's reads are under way while the second starts.
+    history.lookForData();
+    loading.dismissLoading.mockClear();
+    await listingDone();
+    expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['B_2000_meta', 'A_1000_meta']);
+  });
+
+  it('writes a failed listing to the console and keeps the list as it was', async () => {
+    const { bridge, sqlStorage: storage } = await createTestSqlStorage();
+    const list = new HistoryLocalService(
+      storage,
+      alerts as unknown as AlertService,
+      loading as unknown as LoadingIndicator,
+      { get: (key: string) => of(key) } as unknown as TranslateService,
+    );
+    list.localMetaList = [{ tableName: 'kept' } as never];
+    bridge.failStatements({ match: 'sqlite_master', error: { code: 1, message: 'disk I/O error' } });
+    list.lookForData();
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('There was an error and it was {"code":1,"message":"disk I/O error"}'));
+    expect(list.localMetaList).toEqual([{ tableName: 'kept' }]);
+    expect(alerts.presentAlert).not.toHaveBeenCalled();
+  });
+
+  it('sets and clears the chosen logger', () => {
+    history.setSpecificDevice('T1');
+    expect(history.specificDevice).toBe('T1');
+    history.clearSpecificDevice();
+    expect(history.specificDevice).toBeUndefined();
+  });
+});

@@ -1,0 +1,133 @@
+import { Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, firstValueFrom } from 'rxjs';
+
+import { SqlRow } from '../../platform/sqlite/sqlite-bridge.port';
+import { AlertService } from '../alert/alert.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { rowsOf } from '../sql/result-rows';
+import { SqlstorageService } from '../sql/sqlstorage.service';
+import { StoredDownloadEntry } from './stored-download-entry.model';
+
+const LOG_SUFFIX = '_log';
+
+/** The stored downloads that the logs tab lists, newest first. */
+@Injectable({ providedIn: 'root' })
+export class HistoryLocalService {
+  localMetaList: StoredDownloadEntry[] = [];
+  rawTableNameList: string[] = [];
+  specificDevice: string | undefined;
+  /** Fires each time an entry joins `localMetaList`. */
+  readonly entryAdded = new Subject<StoredDownloadEntry>();
+
+  /** A later listing replaces an earlier one still running: results of the earlier are dropped. */
+  private listing = 0;
+
+  constructor(
+    public db: SqlstorageService,
+    public alertService: AlertService,
+    public loadingIndicator: LoadingIndicator,
+    public translate: TranslateService,
+  ) {}
+
+  lookForData(): void {
+    void this.listDownloads((name) => name.endsWith(LOG_SUFFIX));
+  }
+
+  /** Only the downloads of `specificDevice`: its tables are named "<mac>_<time>_log". */
+  lookForDataForSpecificDevice(): void {
+    const prefix = `${this.specificDevice ?? ''}_`;
+    void this.listDownloads((name) => name.startsWith(prefix) && name.endsWith(LOG_SUFFIX));
+  }
+
+  iterateTables(metaTableNames: readonly string[]): void {
+    const listing = ++this.listing;
+    this.localMetaList = [];
+    if (metaTableNames.length === 0) {
+      void this.loadingIndicator.dismissLoading();
+      void this.presentNoDataAlert();
+      return;
+    }
+    const list = this.localMetaList;
+    const arrived: boolean[] = [];
+    metaTableNames.forEach((tableName, position) => {
+      this.db.getDeviceMeta(tableName).then(
+        (row) => {
+          if (listing !== this.listing || !row) {
+            return;
+          }
+          const entry = this.entryFrom(row, tableName);
+          list.splice(arrived.slice(0, position).filter(Boolean).length, 0, entry);
+          arrived[position] = true;
+          this.entryAdded.next(entry);
+        },
+        (error: unknown) => console.log(JSON.stringify(error)),
+      );
+    });
+    void this.loadingIndicator.dismissLoading();
+  }
+
+  async presentNoDataAlert(): Promise<void> {
+    const message = await firstValueFrom(this.translate.get('ALERTS.There are no downloads saved'));
+    const header = await firstValueFrom(this.translate.get('ALERTS.No Downloads'));
+    await this.alertService.presentAlert(message, header);
+  }
+
+  setSpecificDevice(name: string): void {
+    this.specificDevice = name;
+  }
+
+  clearSpecificDevice(): void {
+    this.specificDevice = undefined;
+  }
+
+  private async listDownloads(keep: (tableName: string) => boolean): Promise<void> {
+    const listing = ++this.listing;
+    this.rawTableNameList = [];
+    let names: string[];
+    try {
+      await this.db.openSQL();
+      const tables = await this.db.getListOfHistoricDownloads();
+      names = rowsOf(tables).map((row) => String(row[this.db.NAME]));
+    } catch (error) {
+      console.log('There was an error and it was ' + JSON.stringify(error));
+      return;
+    }
+    if (listing !== this.listing) {
+      return;
+    }
+    this.rawTableNameList = names
+      .filter(keep)
+      .map((name) => this.db.tableNameService.getMetaTableNameFromLogTableName(name))
+      .reverse();
+    this.iterateTables(this.rawTableNameList);
+  }
+
+  private entryFrom(row: SqlRow, tableName: string): StoredDownloadEntry {
+    const db = this.db;
+    const userName = row[db.USERNAME];
+    const entry: StoredDownloadEntry = {
+      name: userName === '' || userName === null || userName === undefined ? row[db.NAME] : userName,
+      tableName,
+      version: row[db.VERSION],
+      mac: row[db.MAC],
+      location: { lat: row[db.LAT], lng: row[db.LNG] },
+      calculatedReferenceUnix: row[db.CALCREFERENCEUNIX],
+      shortDescription: row[db.SHORTDESCRIPTION],
+      downloadUnix: row[db.DOWNLOADUNIX],
+      logCount: row[db.LOGCOUNT],
+      interval: row[db.INTERVAL],
+      tempCal: row[db.TEMPCAL],
+    };
+    for (const [field, column] of [
+      ['humCal', db.HUMCAL],
+      ['pressCal', db.PRESSCAL],
+      ['dewCal', db.DEWCAL],
+    ] as const) {
+      if (column in row) {
+        entry[field] = row[column];
+      }
+    }
+    return entry;
+  }
+}
