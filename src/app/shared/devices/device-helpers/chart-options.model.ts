@@ -89,3 +89,8 @@ export interface StockChartOptions {
 export interface CombinedChartOptions extends StockChartOptions {
   yAxis: ValueAxisOptions[];
 }
+
+/** The id of the page element a chart is drawn into: the chart type's text followed by "all". */
+export function chartElementId(chart: string): string {
+  return `${chart}all`;
+}

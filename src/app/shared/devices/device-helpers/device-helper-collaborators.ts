@@ -1,0 +1,92 @@
+import { Observable, Subscription } from 'rxjs';
+
+import { Types } from '../../../support/model/types.enum';
+import { Units } from '../../../support/model/units.enum';
+import { CombinedChartOptions, StockChartOptions } from './chart-options.model';
+import { GraphColourPreferences } from './chart-series-options';
+
+/** The shapes a helper relies on in the services around it; the app's services fit them. */
+
+export type StoredRow = Record<string, unknown>;
+
+export interface StoredRows {
+  rows: { length: number; item(index: number): StoredRow };
+}
+
+export interface HelperDatabase {
+  getDeviceMeta(tableName: string): Promise<StoredRow | undefined | null>;
+  getDeviceLog(tableName: string): Promise<StoredRows>;
+}
+
+/** A period event; either bound may still be unset before the first read-back. */
+export interface StatisticsPeriod {
+  start: number | undefined;
+  end: number | undefined;
+}
+
+export interface HelperStatisticsPeriod {
+  setFromUnix(unix: number): void;
+  setToUnix(unix: number): void;
+  periodChangeSubject: { subscribe(handler: (period: StatisticsPeriod) => void): Subscription };
+}
+
+/** The export descriptor: the stored download that the export choices of the log page export. */
+export interface HelperExportDescriptor {
+  device: object;
+  metaTableName: string;
+  logTableName?: string;
+}
+
+export interface HelperExport {
+  exportMetaAllLogs?: HelperExportDescriptor | null;
+}
+
+export interface HelperGlobalState {
+  colors: GraphColourPreferences;
+  /** The cloud log entry opened on the logs tab; its meta's meta is the uploaded stored-download entry. */
+  deviceMeta?: unknown;
+}
+
+export interface HelperConverter {
+  getCalibrated(rawValue: number, cal: number, type: Types, units: Units): string | number | undefined;
+  getShortUnitString(type: Types, units: Units): string | undefined;
+  getTemperatureUnitsShortString(): string;
+}
+
+export interface HelperSettings {
+  units: Units;
+  getTempUnits(): Units;
+}
+
+export interface HelperSession {
+  getIdToken(): Promise<string>;
+}
+
+export interface HelperCloud {
+  getLogDataHTTP(sessionToken: string, key: string): Observable<unknown>;
+  getLogDataRemoteDeviceHTTP(sessionToken: string, deviceID: string): Observable<unknown>;
+}
+
+export interface HelperChartStyles {
+  readonly options: StockChartOptions;
+  readonly optionsCombined23: CombinedChartOptions;
+  readonly optionsCombined27: CombinedChartOptions;
+}
+
+export interface HelperTranslate {
+  get(key: string): Observable<unknown>;
+}
+
+/** Everything a helper works with, under the member names the app gives them. */
+export interface DeviceHelperCollaborators {
+  db: HelperDatabase;
+  globalController: HelperGlobalState;
+  cognitoService: HelperSession;
+  dynamoDBService: HelperCloud;
+  converter: HelperConverter;
+  exportService: HelperExport;
+  appSettings: HelperSettings;
+  chartStyle: HelperChartStyles;
+  translate: HelperTranslate;
+  statisticsService: HelperStatisticsPeriod;
+}

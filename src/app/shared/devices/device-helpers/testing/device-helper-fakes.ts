@@ -1,0 +1,205 @@
+import { Observable, of, Subject, throwError } from 'rxjs';
+
+import { cappedHumidityDisplay, roundedPlainDisplay, roundedTemperatureDisplay } from '../../../../support/model/display-values';
+import { Types } from '../../../../support/model/types.enum';
+import { Units } from '../../../../support/model/units.enum';
+import { buildChartTemplates } from '../chart-templates';
+import {
+  DeviceHelperCollaborators,
+  HelperCloud,
+  HelperConverter,
+  HelperDatabase,
+  HelperExport,
+  HelperGlobalState,
+  HelperSession,
+  HelperSettings,
+  HelperStatisticsPeriod,
+  HelperTranslate,
+  StatisticsPeriod,
+  StoredRow,
+  StoredRows,
+} from '../device-helper-collaborators';
+
+/** Stored tables by name; a missing table fails as the database does. */
+export class FakeHelperDatabase implements HelperDatabase {
+  readonly metaRows = new Map<string, StoredRow | undefined>();
+  readonly logRows = new Map<string, StoredRow[]>();
+  private held: (() => void)[] = [];
+  private holding = false;
+
+  /** From now on every answer waits until `release` is called. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  release(): void {
+    this.holding = false;
+    const waiting = this.held;
+    this.held = [];
+    waiting.forEach((answer) => answer());
+  }
+
+  getDeviceMeta(tableName: string): Promise<StoredRow | undefined> {
+    return this.answer(() => {
+      if (!this.metaRows.has(tableName)) {
+        throw { code: 5, message: `no such table: ${tableName}` };
+      }
+      return this.metaRows.get(tableName);
+    });
+  }
+
+  getDeviceLog(tableName: string): Promise<StoredRows> {
+    return this.answer(() => {
+      const rows = this.logRows.get(tableName);
+      if (!rows) {
+        throw { code: 5, message: `no such table: ${tableName}` };
+      }
+      return { rows: { length: rows.length, item: (index: number) => rows[index] } };
+    });
+  }
+
+  private answer<T>(result: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const settle = () => {
+        try {
+          resolve(result());
+        } catch (error) {
+          reject(error);
+        }
+      };
+      if (this.holding) {
+        this.held.push(settle);
+      } else {
+        settle();
+      }
+    });
+  }
+}
+
+/** The statistics period: synchronous emissions, nothing replayed, an invalid date fails. */
+export class FakeStatisticsPeriod implements HelperStatisticsPeriod {
+  fromDateUnix: number | undefined;
+  toDateUnix: number | undefined;
+  readonly periodChangeSubject = new Subject<StatisticsPeriod>();
+
+  setFromUnix(unix: number): void {
+    new Date(unix).toISOString();
+    this.fromDateUnix = unix;
+    this.periodChangeSubject.next({ start: unix, end: this.toDateUnix });
+  }
+
+  setToUnix(unix: number): void {
+    new Date(unix).toISOString();
+    this.toDateUnix = unix;
+    this.periodChangeSubject.next({ start: this.fromDateUnix, end: unix });
+  }
+}
+
+export class FakeSettings implements HelperSettings {
+  units = Units.CELSIUS;
+  getTempUnits(): Units {
+    return this.units;
+  }
+}
+
+/** The calibration contract: one decimal, halves up, humidity capped at 100, offset added after conversion. */
+export class FakeConverter implements HelperConverter {
+  constructor(private readonly settings: FakeSettings) {}
+
+  getCalibrated(rawValue: number, cal: number, type: Types, units: Units): string | number | undefined {
+    switch (type) {
+      case Types.TEMPERATURE:
+      case Types.DEW_POINT: {
+        const value = roundedTemperatureDisplay(rawValue, cal, units);
+        return value === undefined ? undefined : value.toFixed(1);
+      }
+      case Types.HUMIDITY:
+        return Number.isNaN(rawValue) ? 'NaN' : cappedHumidityDisplay(rawValue, cal).toFixed(1);
+      case Types.PRESSURE:
+        return roundedPlainDisplay(rawValue, cal).toFixed(1);
+      default:
+        return undefined;
+    }
+  }
+
+  getShortUnitString(type: Types, units: Units): string | undefined {
+    switch (type) {
+      case Types.TEMPERATURE:
+      case Types.DEW_POINT:
+        return units === Units.CELSIUS ? 'ºC' : 'ºF';
+      case Types.HUMIDITY:
+        return '%';
+      case Types.PRESSURE:
+        return 'hPa';
+      default:
+        return undefined;
+    }
+  }
+
+  getTemperatureUnitsShortString(): string {
+    return this.settings.units === Units.CELSIUS ? 'ºC' : 'ºF';
+  }
+}
+
+export class FakeSession implements HelperSession {
+  signedIn = true;
+  getIdToken(): Promise<string> {
+    return this.signedIn ? Promise.resolve('id-token') : Promise.reject(new Error('No signed-in user'));
+  }
+}
+
+/** Cloud replies by key; a missing key fails as an HTTP error does. */
+export class FakeCloud implements HelperCloud {
+  readonly logs = new Map<string, unknown>();
+  readonly loggerData = new Map<string, unknown>();
+  readonly requests: string[] = [];
+
+  getLogDataHTTP(sessionToken: string, key: string): Observable<unknown> {
+    return this.reply(this.logs, `log ${key} ${sessionToken}`, key);
+  }
+
+  getLogDataRemoteDeviceHTTP(sessionToken: string, deviceID: string): Observable<unknown> {
+    return this.reply(this.loggerData, `logger ${deviceID} ${sessionToken}`, deviceID);
+  }
+
+  private reply(replies: Map<string, unknown>, request: string, key: string): Observable<unknown> {
+    this.requests.push(request);
+    return replies.has(key) ? of(replies.get(key)) : throwError(() => ({ status: 404 }));
+  }
+}
+
+/** Looks keys up in a small table; a key it lacks comes back as the key, as the translation lookup does. */
+export class FakeTranslate implements HelperTranslate {
+  constructor(public texts: Record<string, string> = {}) {}
+
+  get(key: string): Observable<unknown> {
+    return of(this.texts[key] ?? key.replace(/^CHARTS\./, ''));
+  }
+}
+
+export interface FakeCollaborators extends DeviceHelperCollaborators {
+  db: FakeHelperDatabase;
+  globalController: HelperGlobalState;
+  cognitoService: FakeSession;
+  dynamoDBService: FakeCloud;
+  exportService: HelperExport;
+  appSettings: FakeSettings;
+  translate: FakeTranslate;
+  statisticsService: FakeStatisticsPeriod;
+}
+
+export function fakeCollaborators(): FakeCollaborators {
+  const appSettings = new FakeSettings();
+  return {
+    db: new FakeHelperDatabase(),
+    globalController: { colors: { graph: false, colors: [] } },
+    cognitoService: new FakeSession(),
+    dynamoDBService: new FakeCloud(),
+    converter: new FakeConverter(appSettings),
+    exportService: {},
+    appSettings,
+    chartStyle: buildChartTemplates(0),
+    translate: new FakeTranslate(),
+    statisticsService: new FakeStatisticsPeriod(),
+  };
+}
