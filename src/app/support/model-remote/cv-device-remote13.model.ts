@@ -1,19 +1,13 @@
-import { AppSettings } from '../app-settings/app-settings.service';
-import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { ColorPrefs } from '../model/color-prefs.model';
-import { roundedTemperatureDisplay } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
-import { CloudCelsius } from './cloud-celsius';
-import { CVDeviceRemote } from './cv-device-remote.model';
-import { fillCloudSettings, readWholeTenths } from './remote-quantities';
+import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
+import { readWholeTenths } from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.model';
 
 /** A version 13 temperature logger in the cloud. */
-export class CVDeviceRemote13 extends CVDeviceRemote {
-  appSettings: AppSettings;
-  conversionHelper: ConversionHelper;
+export class CVDeviceRemote13 extends CVDeviceRemoteReadings {
   referenceUnix = 0;
   /** Latest value in tenths of °C; not-a-number when the cloud gave none. */
   temperature = 0;
@@ -26,20 +20,10 @@ export class CVDeviceRemote13 extends CVDeviceRemote {
   temperatureThreshOn: RemoteSwitch = false;
   temperatureAlerts = false;
   colorPrefs = new ColorPrefs([Types.TEMPERATURE]);
-  /** The unit the calibration and thresholds are held in. */
-  filledInUnits: string;
-
-  constructor(appSettings: AppSettings, conversionHelper: ConversionHelper) {
-    super();
-    this.appSettings = appSettings;
-    this.conversionHelper = conversionHelper;
-    this.filledInUnits = appSettings.units;
-  }
 
   populateSpecificRemoteData(item: RemoteDeviceItem): void {
     console.log('The remote data is ' + JSON.stringify(item));
-    this.filledInUnits = this.appSettings.units;
-    fillCloudSettings(this, item, ['temperature'], this.conversionHelper);
+    this.fillSettings(item, ['temperature']);
     console.log('temperatureHighThresh: ' + this.temperatureHighThresh);
     console.log('temperatureLowThresh: ' + this.temperatureLowThresh);
     this.temperature = readWholeTenths(item['temperature']);
@@ -48,7 +32,7 @@ export class CVDeviceRemote13 extends CVDeviceRemote {
 
   /** Version 13 loggers take their alert flag from the alarm switch. */
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
-    const cloud = new CloudCelsius(this.conversionHelper, this.filledInUnits);
+    const cloud = this.toCloud();
     return {
       name: this.name,
       deviceID: this.remoteDeviceID,
@@ -62,8 +46,6 @@ export class CVDeviceRemote13 extends CVDeviceRemote {
   }
 
   setDisplayTemperature(): void {
-    this.displayTemperature =
-      roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, this.filledInUnits) ??
-      this.displayTemperature;
+    this.displayTemperature = this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature);
   }
 }

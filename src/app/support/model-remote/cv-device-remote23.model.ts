@@ -1,19 +1,14 @@
-import { AppSettings } from '../app-settings/app-settings.service';
-import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { ColorPrefs } from '../model/color-prefs.model';
-import { roundedPlainDisplay, roundedTemperatureDisplay } from '../model/display-values';
+import { roundedPlainDisplay } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
-import { CloudCelsius } from './cloud-celsius';
-import { CVDeviceRemote } from './cv-device-remote.model';
-import { fillCloudSettings, readWholeTenths } from './remote-quantities';
+import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
+import { readWholeTenths } from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.model';
 
 /** A version 23 logger in the cloud: temperature, humidity and dew point. */
-export class CVDeviceRemote23 extends CVDeviceRemote {
-  appSettings: AppSettings;
-  conversionHelper: ConversionHelper;
+export class CVDeviceRemote23 extends CVDeviceRemoteReadings {
   referenceUnix = 0;
   /** Latest values in tenths; not-a-number when the cloud gave none. */
   temperature = 0;
@@ -42,19 +37,9 @@ export class CVDeviceRemote23 extends CVDeviceRemote {
   humidityAlerts = false;
   dewpointAlerts = false;
   colorPrefs = new ColorPrefs([Types.TEMPERATURE, Types.HUMIDITY, Types.DEW_POINT]);
-  /** The unit the temperature calibrations and thresholds are held in. */
-  filledInUnits: string;
-
-  constructor(appSettings: AppSettings, conversionHelper: ConversionHelper) {
-    super();
-    this.appSettings = appSettings;
-    this.conversionHelper = conversionHelper;
-    this.filledInUnits = appSettings.units;
-  }
 
   populateSpecificRemoteData(item: RemoteDeviceItem): void {
-    this.filledInUnits = this.appSettings.units;
-    fillCloudSettings(this, item, ['temperature', 'humidity', 'dewpoint'], this.conversionHelper);
+    this.fillSettings(item, ['temperature', 'humidity', 'dewpoint']);
     this.temperature = readWholeTenths(item['temperature']);
     this.setDisplayTemperature();
     this.humidity = readWholeTenths(item['humidity']);
@@ -64,7 +49,7 @@ export class CVDeviceRemote23 extends CVDeviceRemote {
   }
 
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
-    const cloud = new CloudCelsius(this.conversionHelper, this.filledInUnits);
+    const cloud = this.toCloud();
     return {
       name: this.name,
       deviceID: this.remoteDeviceID,
@@ -88,9 +73,7 @@ export class CVDeviceRemote23 extends CVDeviceRemote {
   }
 
   setDisplayTemperature(): void {
-    const units = this.filledInUnits;
-    this.displayTemperature =
-      roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
+    this.displayTemperature = this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature);
   }
 
   /** Cloud humidity is shown as the cloud reports it, not capped at 100 %. */
@@ -99,8 +82,6 @@ export class CVDeviceRemote23 extends CVDeviceRemote {
   }
 
   setDisplayDewpoint(): void {
-    const units = this.filledInUnits;
-    this.displayDewpoint =
-      roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint;
+    this.displayDewpoint = this.roundedTemperature(this.dewpoint, this.dewpointCalibration, this.displayDewpoint);
   }
 }

@@ -1,19 +1,14 @@
-import { AppSettings } from '../app-settings/app-settings.service';
-import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { ColorPrefs } from '../model/color-prefs.model';
-import { roundedPlainDisplay, roundedTemperatureDisplay } from '../model/display-values';
+import { roundedPlainDisplay } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
-import { CloudCelsius } from './cloud-celsius';
-import { CVDeviceRemote } from './cv-device-remote.model';
-import { fillCloudSettings, readWholeTenths } from './remote-quantities';
+import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
+import { readWholeTenths } from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.model';
 
 /** A version 27 logger in the cloud: temperature, humidity, dew point and pressure. */
-export class CVDeviceRemote27 extends CVDeviceRemote {
-  appSettings: AppSettings;
-  conversionHelper: ConversionHelper;
+export class CVDeviceRemote27 extends CVDeviceRemoteReadings {
   referenceUnix = 0;
   /** Latest values in tenths; not-a-number when the cloud gave none. */
   temperature = 0;
@@ -50,19 +45,9 @@ export class CVDeviceRemote27 extends CVDeviceRemote {
   pressureAlerts = false;
   dewpointAlerts = false;
   colorPrefs = new ColorPrefs([Types.TEMPERATURE, Types.HUMIDITY, Types.PRESSURE, Types.DEW_POINT]);
-  /** The unit the temperature calibrations and thresholds are held in. */
-  filledInUnits: string;
-
-  constructor(appSettings: AppSettings, conversionHelper: ConversionHelper) {
-    super();
-    this.appSettings = appSettings;
-    this.conversionHelper = conversionHelper;
-    this.filledInUnits = appSettings.units;
-  }
 
   populateSpecificRemoteData(item: RemoteDeviceItem): void {
-    this.filledInUnits = this.appSettings.units;
-    fillCloudSettings(this, item, ['temperature', 'humidity', 'dewpoint', 'pressure'], this.conversionHelper);
+    this.fillSettings(item, ['temperature', 'humidity', 'dewpoint', 'pressure']);
     this.temperature = readWholeTenths(item['temperature']);
     this.setDisplayTemperature();
     this.humidity = readWholeTenths(item['humidity']);
@@ -76,7 +61,7 @@ export class CVDeviceRemote27 extends CVDeviceRemote {
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
     console.log('Dewpoint high threshold is ' + this.dewpointHighThresh);
     console.log('Dewpoint low threshold is ' + this.dewpointLowThresh);
-    const cloud = new CloudCelsius(this.conversionHelper, this.filledInUnits);
+    const cloud = this.toCloud();
     return {
       name: this.name,
       deviceID: this.remoteDeviceID,
@@ -105,9 +90,7 @@ export class CVDeviceRemote27 extends CVDeviceRemote {
   }
 
   setDisplayTemperature(): void {
-    const units = this.filledInUnits;
-    this.displayTemperature =
-      roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
+    this.displayTemperature = this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature);
   }
 
   /** Cloud humidity is shown as the cloud reports it, not capped at 100 %. */
@@ -116,9 +99,7 @@ export class CVDeviceRemote27 extends CVDeviceRemote {
   }
 
   setDisplayDewpoint(): void {
-    const units = this.filledInUnits;
-    this.displayDewpoint =
-      roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint;
+    this.displayDewpoint = this.roundedTemperature(this.dewpoint, this.dewpointCalibration, this.displayDewpoint);
   }
 
   setDisplayPressure(): void {

@@ -1,19 +1,14 @@
-import { AppSettings } from '../app-settings/app-settings.service';
-import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { ColorPrefs } from '../model/color-prefs.model';
 import { temperatureDisplay } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
-import { CloudCelsius } from './cloud-celsius';
-import { CVDeviceRemote } from './cv-device-remote.model';
-import { fillCloudSettings, readWholeTenths } from './remote-quantities';
+import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
+import { readWholeTenths } from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.model';
 
 /** A version 8 temperature logger in the cloud; its display value is kept unrounded. */
-export class CVDeviceRemote8 extends CVDeviceRemote {
-  appSettings: AppSettings;
-  conversionHelper: ConversionHelper;
+export class CVDeviceRemote8 extends CVDeviceRemoteReadings {
   /** Latest value in tenths of °C; not-a-number when the cloud gave none. */
   temperature = 0;
   displayTemperature = 0;
@@ -25,20 +20,10 @@ export class CVDeviceRemote8 extends CVDeviceRemote {
   temperatureThreshOn: RemoteSwitch = false;
   temperatureAlerts = false;
   colorPrefs = new ColorPrefs([Types.TEMPERATURE]);
-  /** The unit the calibration and thresholds are held in. */
-  filledInUnits: string;
-
-  constructor(appSettings: AppSettings, conversionHelper: ConversionHelper) {
-    super();
-    this.appSettings = appSettings;
-    this.conversionHelper = conversionHelper;
-    this.filledInUnits = appSettings.units;
-  }
 
   populateSpecificRemoteData(item: RemoteDeviceItem): void {
     console.log('The remote data is ' + JSON.stringify(item));
-    this.filledInUnits = this.appSettings.units;
-    fillCloudSettings(this, item, ['temperature'], this.conversionHelper);
+    this.fillSettings(item, ['temperature']);
     console.log('temperatureHighThresh: ' + this.temperatureHighThresh);
     console.log('temperatureLowThresh: ' + this.temperatureLowThresh);
     this.temperature = readWholeTenths(item['temperature']);
@@ -46,7 +31,7 @@ export class CVDeviceRemote8 extends CVDeviceRemote {
   }
 
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
-    const cloud = new CloudCelsius(this.conversionHelper, this.filledInUnits);
+    const cloud = this.toCloud();
     return {
       name: this.name,
       deviceID: this.remoteDeviceID,

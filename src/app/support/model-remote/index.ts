@@ -1,5 +1,6 @@
 export * from './cloud-celsius';
 export * from './cv-device-remote.model';
+export * from './cv-device-remote-readings.model';
 export * from './cv-device-remote8.model';
 export * from './cv-device-remote13.model';
 export * from './cv-device-remote23.model';
