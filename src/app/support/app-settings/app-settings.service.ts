@@ -1,13 +1,37 @@
 import { Inject, Injectable } from '@angular/core';
 
+import { CREDENTIAL_STORE, CredentialStore } from '../../platform/credentials/credential-store.port';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/kv/key-value-store.port';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
+import { CognitoService } from '../cognito/cognito.service';
 import { ColorPrefs } from '../model/color-prefs.model';
 import { PlatformEnum } from '../model/platform-enum.enum';
 import { StorageTypes } from '../model/storage-types.enum';
 import { Units } from '../model/units.enum';
+import { SQL_COLUMNS, SQL_TABLES } from '../sql/sql-columns';
+import { SqlstorageService } from '../sql/sqlstorage.service';
+import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from '../sql/stored-secrets';
+import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
+import { withGatewayPassword } from './gateway-settings-text';
 
 const NO_EXPORT_EMAIL = 'None set';
+
+type StoredRow = Record<string, unknown>;
+
+/** A read of the settings row that failed only because the table was never made. */
+function isMissingTable(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.includes('no such table');
+}
+
+/** The error as JSON text for a console line; the error of a read carries no row values. */
+function asJson(error: unknown): string {
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
 
 function colorsKey(deviceMac: string): string {
   return deviceMac + '_colors';
@@ -45,6 +69,9 @@ export class AppSettings {
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
+    public sqlStorage: SqlstorageService,
+    public cognitoService: CognitoService,
+    @Inject(CREDENTIAL_STORE) private readonly credentials: CredentialStore,
     @Inject(PLATFORM_INFO) platformInfo: PlatformInfo,
   ) {
     // The platform port holds the one platform kind of the app; start-up sets it again.
@@ -62,6 +89,134 @@ export class AppSettings {
   setTempUnits(units: Units): void {
     this.units = units;
     console.log('Setting temp units in settings and it is ' + units);
+    this.storeSettings();
+  }
+
+  /** Saves the settings row without waiting; the two password columns are always stored empty. */
+  storeSettings(): void {
+    try {
+      this.sqlStorage.createOrUpdateSettings(
+        this.units,
+        this.ssid,
+        '',
+        this.awsusername,
+        '',
+        this.awsautologin,
+        this.locationServices,
+        this.backgroundAlerts,
+        this.settingsLock,
+        this.emailForExporting,
+        this.phoneSetsTimestamps,
+        this.soundBackgroundAlerts,
+        this.phoneDefaultLocation,
+        this.imagesFeatures,
+        this.trackCalibration,
+      );
+    } catch (error) {
+      console.error('Saving the settings failed', error);
+    }
+  }
+
+  /**
+   * Loads the settings row and signs in again when the last run ended signed in. Only a
+   * missing table or an empty one is answered with a fresh row; any other failed read keeps
+   * what the user has stored.
+   */
+  async initialSettings(): Promise<void> {
+    if (!(await this.databaseOpened())) {
+      return;
+    }
+    let row: StoredRow | undefined;
+    try {
+      row = await this.sqlStorage.getInfo(SQL_TABLES.SETTINGS);
+    } catch (error) {
+      console.log('Error getting settings and it was ' + asJson(error));
+      if (isMissingTable(error)) {
+        this.storeSettings();
+      }
+      return;
+    }
+    if (row === undefined) {
+      console.log('Error getting settings and it was ' + asJson(row));
+      this.storeSettings();
+      return;
+    }
+    this.applySettingsRow(row);
+    await this.moveStoredAccountPassword(row);
+    if (this.awsautologin === 1) {
+      await this.tryToSignIn();
+    }
+  }
+
+  /**
+   * Loads the gateway settings text. The stored copy has its password field empty and the
+   * password in the credential store; the text held here is complete. A stored copy that still
+   * carries its password is migrated: the password moves to the store, the row is stored empty.
+   */
+  async initialGatewaySettings(): Promise<void> {
+    if (!(await this.databaseOpened())) {
+      return;
+    }
+    let row: StoredRow | undefined;
+    try {
+      row = await this.sqlStorage.getInfo(SQL_TABLES.GATEWAY_SETTINGS);
+    } catch (error) {
+      console.log('Error getting settings and it was ' + asJson(error));
+      return;
+    }
+    if (row === undefined) {
+      console.log('Error getting settings and it was ' + asJson(row));
+      return;
+    }
+    const text = row[SQL_COLUMNS.SYSTEMDATALONGSTRING];
+    if (typeof text !== 'string') {
+      return;
+    }
+    try {
+      this.systemDataLongString = await this.completeGatewayText(text);
+    } catch (error) {
+      this.systemDataLongString = text;
+      console.error('The gateway network password could not be reached', error);
+    }
+  }
+
+  /** Signs in with the recorded account and the password from the credential store. */
+  async tryToSignIn(): Promise<void> {
+    let password: string | null = null;
+    try {
+      password = await this.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL);
+    } catch (error) {
+      console.error('The account password could not be read', error);
+    }
+    if (!this.awsusername || !password) {
+      console.log('Does not appear to be a username or password to log in');
+      return;
+    }
+    if (this.awsusername.length > 1 && password.length > 1) {
+      this.cognitoService.user.email = this.awsusername;
+      this.cognitoService.user.password = password;
+      this.cognitoService.signIn('');
+    }
+  }
+
+  /**
+   * Records the automatic sign-in choice and the account. The password is kept in the
+   * credential store only while the user is signed in; a sign-out empties that entry.
+   */
+  async setAWSLogin(autologin: boolean): Promise<void> {
+    this.awsautologin = autologin ? 1 : 0;
+    const user = this.cognitoService.user;
+    this.awsusername = user.email ?? '';
+    try {
+      if (autologin && user.password) {
+        await this.credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, user.password);
+      } else {
+        await this.credentials.clear(ACCOUNT_PASSWORD_CREDENTIAL);
+      }
+    } catch (error) {
+      console.error('The account password could not be recorded', error);
+    }
+    this.storeSettings();
   }
 
   getEmailForExporting(): string {
@@ -70,6 +225,7 @@ export class AppSettings {
 
   setPreferredEmail(email: string): void {
     this.emailForExporting = email;
+    this.storeSettings();
   }
 
   /** A stored flag: null for "lang" and 1 for the others when nothing is stored or the read fails. */
@@ -121,6 +277,69 @@ export class AppSettings {
       console.error('Saving the colours of ' + deviceMac + ' failed', error);
       return undefined;
     }
+  }
+
+  private async databaseOpened(): Promise<boolean> {
+    try {
+      await this.sqlStorage.openSQL();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Values are taken as stored; the password columns are never read into memory. */
+  private applySettingsRow(row: StoredRow): void {
+    this.units = row['units'] as Units;
+    this.ssid = row['ssid'] as string;
+    this.awsusername = row['awsusername'] as string;
+    this.awsautologin = row['awsautologin'] as number;
+    this.locationServices = row['locationServices'] as number;
+    this.backgroundAlerts = row['backgroundAlerts'] as number;
+    this.settingsLock = row['settingsLock'] as number;
+    this.emailForExporting = row['emailForExporting'] as string;
+    this.phoneSetsTimestamps = row['phoneSetsTimestamps'] as number;
+    this.soundBackgroundAlerts = row['soundAlerts'] as number;
+    this.phoneDefaultLocation = row['phoneLocation'] as number;
+    this.imagesFeatures = row['imagesFeatures'] as number;
+    this.trackCalibration = row['trackCalibration'] as number;
+  }
+
+  /**
+   * Earlier versions kept the account password in the row. It moves to the credential store
+   * and the row is stored again with both password columns empty; when the store refuses it,
+   * the row keeps it so that nothing is lost.
+   */
+  private async moveStoredAccountPassword(row: StoredRow): Promise<void> {
+    const accountPassword = row['awspassword'];
+    const networkPassword = row['password'];
+    const hasAccountPassword = typeof accountPassword === 'string' && accountPassword !== '';
+    if (!hasAccountPassword && (typeof networkPassword !== 'string' || networkPassword === '')) {
+      return;
+    }
+    if (hasAccountPassword) {
+      try {
+        await this.credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, accountPassword);
+      } catch (error) {
+        console.error('The stored account password could not be moved', error);
+        return;
+      }
+    }
+    this.storeSettings();
+  }
+
+  private async completeGatewayText(text: string): Promise<string> {
+    const { password, stored } = withoutGatewayPassword(text);
+    if (password === '') {
+      const kept = await this.credentials.read(GATEWAY_PASSWORD_CREDENTIAL);
+      return withGatewayPassword(text, kept ?? '');
+    }
+    await this.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, password);
+    const rewritten = await this.sqlStorage.updateOrAddGatewaySettings(stored, SQL_TABLES.GATEWAY_SETTINGS);
+    if (!rewritten) {
+      console.log('The gateway settings could not be stored without their password');
+    }
+    return text;
   }
 
   private setFlagCopy(key: string, value: number): void {

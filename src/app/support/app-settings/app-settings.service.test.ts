@@ -1,0 +1,379 @@
+import { MemoryCredentialStore } from '../../platform/credentials/memory-credential-store';
+import { KeyValueStore } from '../../platform/kv/key-value-store.port';
+import { WasmSqliteBridge } from '../../platform/sqlite/wasm-sqlite-bridge';
+import { CognitoService } from '../cognito/cognito.service';
+import { ColorPrefs } from '../model/color-prefs.model';
+import { Units } from '../model/units.enum';
+import { User } from '../model/user.model';
+import { SqlstorageService } from '../sql/sqlstorage.service';
+import { GATEWAY_PASSWORD_CREDENTIAL } from '../sql/stored-secrets';
+import { createTestSqlStorage, readyPlatform } from '../sql/testing/test-sqlstorage';
+import { AppSettings } from './app-settings.service';
+import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
+
+/** A key-value store in memory whose reads or writes can be made to fail. */
+class FakeKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  failReads = false;
+  failWrites = false;
+
+  async get<T>(key: string): Promise<T | null> {
+    if (this.failReads) {
+      throw new Error('store unavailable');
+    }
+    return (this.values.get(key) as T) ?? null;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) {
+      throw new Error('store full');
+    }
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** The account service as the settings use it: its user record and the sign-in call. */
+class FakeCognito {
+  readonly user: User = new User();
+  readonly signIns: { email: string; password: string }[] = [];
+
+  signIn(_destination: string): void {
+    this.signIns.push({ email: this.user.email, password: this.user.password });
+  }
+}
+
+interface Run {
+  settings: AppSettings;
+  cognito: FakeCognito;
+  sqlStorage: SqlstorageService;
+  bridge: WasmSqliteBridge;
+  credentials: MemoryCredentialStore;
+  kv: FakeKeyValueStore;
+}
+
+/** One start of the app; pass the previous run's bridge and stores to start again on them. */
+async function start(previous?: Partial<Run>): Promise<Run> {
+  const { sqlStorage, bridge, credentials } = await createTestSqlStorage({
+    bridge: previous?.bridge,
+    credentials: previous?.credentials,
+  });
+  const kv = previous?.kv ?? new FakeKeyValueStore();
+  const cognito = new FakeCognito();
+  const settings = new AppSettings(
+    kv,
+    sqlStorage,
+    cognito as unknown as CognitoService,
+    credentials,
+    readyPlatform(),
+  );
+  return { settings, cognito, sqlStorage, bridge, credentials, kv };
+}
+
+async function storedRow(run: Run, table = 'settingsv2'): Promise<Record<string, unknown> | undefined> {
+  return run.sqlStorage.getInfo(table).catch(() => undefined);
+}
+
+/** Saves are not awaited by design; the row is read until the save has landed. */
+async function rowMatching(run: Run, expected: Record<string, unknown>): Promise<Record<string, unknown>> {
+  let row: Record<string, unknown> | undefined;
+  await vi.waitFor(async () => {
+    row = await storedRow(run);
+    expect(row).toMatchObject(expected);
+  });
+  return row!;
+}
+
+async function writeLegacyRow(run: Run, values: Record<string, string | number>): Promise<void> {
+  run.sqlStorage.createOrUpdateSettings('Celsius', '', '', '', '', 0, 1, 1, 0, '', 1, 0, 0, 0, 0);
+  await rowMatching(run, { units: 'Celsius' });
+  const columns = Object.keys(values);
+  await run.sqlStorage.db!.executeSql(
+    `UPDATE settingsv2 SET ${columns.map((column) => `"${column}" = ?`).join(', ')} WHERE id = 0`,
+    Object.values(values),
+  );
+}
+
+const DEFAULT_ROW = {
+  id: 0,
+  units: 'Celsius',
+  ssid: '',
+  password: '',
+  awsusername: '',
+  awspassword: '',
+  awsautologin: 0,
+  locationServices: 1,
+  backgroundAlerts: 1,
+  settingsLock: 0,
+  emailForExporting: '',
+  phoneSetsTimestamps: 1,
+  soundAlerts: 0,
+  phoneLocation: 0,
+  imagesFeatures: 0,
+  trackCalibration: 0,
+};
+
+describe('AppSettings', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('the settings row', () => {
+    it('on a first run writes the default row and does not sign in', async () => {
+      const run = await start();
+      await run.settings.initialSettings();
+      expect(await rowMatching(run, { units: 'Celsius' })).toEqual(DEFAULT_ROW);
+      expect(run.cognito.signIns).toEqual([]);
+    });
+
+    it('brings every setting back after a restart, and signs in with the stored password', async () => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.settings.setTempUnits(Units.FAHRENHEIT);
+      first.settings.setPreferredEmail('export@example.com');
+      first.cognito.user.email = 'me@example.com';
+      first.cognito.user.password = 'secret-pass';
+      await first.settings.setAWSLogin(true);
+      const row = await rowMatching(first, { awsautologin: 1 });
+      expect(row).toEqual({
+        ...DEFAULT_ROW,
+        units: 'Fahrenheit',
+        awsusername: 'me@example.com',
+        awsautologin: 1,
+        emailForExporting: 'export@example.com',
+      });
+
+      const second = await start(first);
+      await second.settings.initialSettings();
+      expect(second.settings.getTempUnits()).toBe('Fahrenheit');
+      expect(second.settings.getEmailForExporting()).toBe('export@example.com');
+      expect(second.settings.awsusername).toBe('me@example.com');
+      expect(second.cognito.signIns).toEqual([{ email: 'me@example.com', password: 'secret-pass' }]);
+    });
+
+    it('carries the stored flags through a load and a save unchanged', async () => {
+      const first = await start();
+      await writeLegacyRow(first, { locationServices: 0, settingsLock: 1, soundAlerts: 1, trackCalibration: 1, ssid: 'net' });
+      const second = await start(first);
+      await second.settings.initialSettings();
+      second.settings.setTempUnits(Units.FAHRENHEIT);
+      expect(await rowMatching(second, { units: 'Fahrenheit' })).toMatchObject({
+        locationServices: 0,
+        settingsLock: 1,
+        soundAlerts: 1,
+        trackCalibration: 1,
+        ssid: 'net',
+      });
+      expect(second.settings.soundBackgroundAlerts).toBe(1);
+    });
+
+    it('moves an account password of an earlier version to the credential store and empties the row', async () => {
+      const first = await start();
+      await writeLegacyRow(first, { awsusername: 'old@example.com', awspassword: 'legacy-pass', awsautologin: 1 });
+      const second = await start(first);
+      await second.settings.initialSettings();
+      expect(await second.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBe('legacy-pass');
+      expect(await rowMatching(second, { awspassword: '' })).toMatchObject({ password: '', awsusername: 'old@example.com' });
+      expect(second.cognito.signIns).toEqual([{ email: 'old@example.com', password: 'legacy-pass' }]);
+    });
+
+    it('keeps an earlier version’s password in the row when the credential store refuses it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const first = await start();
+      await writeLegacyRow(first, { awspassword: 'legacy-pass' });
+      const second = await start(first);
+      vi.spyOn(second.credentials, 'write').mockRejectedValue(new Error('keychain locked'));
+      await second.settings.initialSettings();
+      expect(await storedRow(second)).toMatchObject({ awspassword: 'legacy-pass' });
+    });
+
+    it.each([
+      ['', 'long-password', true],
+      ['me@example.com', null, true],
+      ['a', 'long-password', false],
+      ['me@example.com', 'p', false],
+    ])('with e-mail %j and password %j signs in nowhere (console line: %s)', async (email, password, logged) => {
+      const first = await start();
+      await writeLegacyRow(first, { awsusername: email, awsautologin: 1 });
+      if (password !== null) {
+        await first.credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, password);
+      }
+      const second = await start(first);
+      await second.settings.initialSettings();
+      expect(second.cognito.signIns).toEqual([]);
+      const line = 'Does not appear to be a username or password to log in';
+      expect(vi.mocked(console.log).mock.calls.some(([text]) => text === line)).toBe(logged);
+    });
+
+    it('after a sign-out keeps the e-mail, forgets the password and does not sign in next time', async () => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.user.email = 'me@example.com';
+      first.cognito.user.password = 'secret-pass';
+      await first.settings.setAWSLogin(true);
+      await first.settings.setAWSLogin(false);
+      expect(await rowMatching(first, { awsautologin: 0 })).toMatchObject({ awsusername: 'me@example.com', awspassword: '' });
+      expect(await first.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBeNull();
+
+      const second = await start(first);
+      await second.settings.initialSettings();
+      expect(second.cognito.signIns).toEqual([]);
+    });
+
+    it('never stores a password reported by a sign-out', async () => {
+      const run = await start();
+      await run.settings.initialSettings();
+      run.cognito.user.email = 'me@example.com';
+      run.cognito.user.password = 'typed-but-signed-out';
+      await run.settings.setAWSLogin(false);
+      expect(await run.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBeNull();
+    });
+  });
+
+  describe('when the database fails', () => {
+    function withFakeDatabase(database: Partial<SqlstorageService>): { settings: AppSettings; saves: unknown[][] } {
+      const saves: unknown[][] = [];
+      const sqlStorage = {
+        openSQL: async () => true,
+        createOrUpdateSettings: (...values: unknown[]) => void saves.push(values),
+        ...database,
+      } as unknown as SqlstorageService;
+      const settings = new AppSettings(
+        new FakeKeyValueStore(),
+        sqlStorage,
+        new FakeCognito() as unknown as CognitoService,
+        new MemoryCredentialStore(),
+        readyPlatform(),
+      );
+      return { settings, saves };
+    }
+
+    it('keeps the stored row when a read fails for any reason but a missing table', async () => {
+      const { settings, saves } = withFakeDatabase({
+        getInfo: () => Promise.reject({ code: 5, message: 'database is locked' }),
+      });
+      await settings.initialSettings();
+      expect(saves).toEqual([]);
+    });
+
+    it('writes a fresh row when the table is missing', async () => {
+      const { settings, saves } = withFakeDatabase({
+        getInfo: () => Promise.reject({ code: 5, message: 'no such table: settingsv2' }),
+      });
+      await settings.initialSettings();
+      expect(saves).toHaveLength(1);
+    });
+
+    it('loads and writes nothing when the database cannot be opened', async () => {
+      const getInfo = vi.fn();
+      const { settings, saves } = withFakeDatabase({ openSQL: () => Promise.reject(false), getInfo });
+      await settings.initialSettings();
+      await settings.initialGatewaySettings();
+      expect(getInfo).not.toHaveBeenCalled();
+      expect(saves).toEqual([]);
+      expect(settings.units).toBe('Celsius');
+    });
+  });
+
+  describe('the gateway settings text', () => {
+    const STORED = 'DE,,HomeNet,,,,me@example.com..';
+    const COMPLETE = 'DE,,HomeNet,,wifi-secret,,me@example.com..';
+
+    it('stays absent, and creates no table, when no gateway was ever set up', async () => {
+      const run = await start();
+      await run.settings.initialGatewaySettings();
+      expect(run.settings.systemDataLongString).toBeUndefined();
+      expect(await storedRow(run, 'gatewaysettings')).toBeUndefined();
+      const tables = await run.sqlStorage.getListOfTables();
+      expect(tables.rows.length).toBe(0);
+    });
+
+    it('holds the complete text: the stored copy with the password from the credential store', async () => {
+      const run = await start();
+      await run.sqlStorage.updateOrAddGatewaySettings(STORED, 'gatewaysettings');
+      await run.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, 'wifi-secret');
+      await run.settings.initialGatewaySettings();
+      expect(run.settings.systemDataLongString).toBe(COMPLETE);
+    });
+
+    it('migrates a stored copy that still carries its password, once', async () => {
+      const run = await start();
+      await run.sqlStorage.updateOrAddGatewaySettings(COMPLETE, 'gatewaysettings');
+      await run.settings.initialGatewaySettings();
+      expect(run.settings.systemDataLongString).toBe(COMPLETE);
+      expect(await run.credentials.read(GATEWAY_PASSWORD_CREDENTIAL)).toBe('wifi-secret');
+      expect(await storedRow(run, 'gatewaysettings')).toMatchObject({ SYSTEMDATALONGSTRING: STORED });
+
+      const again = await start(run);
+      await again.settings.initialGatewaySettings();
+      expect(again.settings.systemDataLongString).toBe(COMPLETE);
+    });
+  });
+
+  describe('key-value flags and colours', () => {
+    it.each([
+      ['lang', undefined, null, 'askForLang', null],
+      ['lang', 0, 0, 'askForLang', 0],
+      ['lang', 5, 5, 'askForLang', 5],
+      ['sound', undefined, 1, 'playSound', 1],
+      ['sound', 0, 0, 'playSound', 0],
+      ['image', 0, 0, 'showImage', 0],
+      ['intro', undefined, 1, undefined, undefined],
+      ['intro', 0, 0, undefined, undefined],
+    ] as const)('reading %s with %s stored gives %s (copy %s: %s)', async (key, stored, expected, copy, copied) => {
+      const run = await start();
+      if (stored !== undefined) {
+        run.kv.values.set(key, stored);
+      }
+      await expect(run.settings.getStoredValue(key)).resolves.toBe(expected);
+      if (copy !== undefined) {
+        expect(run.settings[copy]).toBe(copied);
+      }
+    });
+
+    it.each([
+      ['lang', null],
+      ['sound', 1],
+      ['image', 1],
+    ])('a failed read of %s gives %s and leaves the copy', async (key, expected) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const run = await start();
+      run.kv.failReads = true;
+      await expect(run.settings.getStoredValue(key)).resolves.toBe(expected);
+      expect([run.settings.askForLang, run.settings.playSound, run.settings.showImage]).toEqual([null, 1, 1]);
+    });
+
+    it('saving a flag stores it and sets its copy; a failed write leaves the copy', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const run = await start();
+      await expect(run.settings.saveStoredValue('image', 0)).resolves.toBe(0);
+      expect(run.settings.showImage).toBe(0);
+      expect(run.kv.values.get('image')).toBe(0);
+      run.kv.failWrites = true;
+      await expect(run.settings.saveStoredValue('sound', 0)).resolves.toBeUndefined();
+      expect(run.settings.playSound).toBe(1);
+    });
+
+    it('stores colours as JSON text under "<mac>_colors" and gives the text back unparsed', async () => {
+      const run = await start();
+      expect(await run.settings.getStoredColors('T1')).toBeNull();
+      const prefs = new ColorPrefs(['Temperature']);
+      prefs.graph = true;
+      await run.settings.saveStoredColors('T1', prefs);
+      expect(await run.settings.getStoredColors('T1')).toBe(JSON.stringify(prefs));
+      run.kv.failReads = true;
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await run.settings.getStoredColors('T1')).toBeNull();
+    });
+
+    it('shows "None set" for no export address, also after it was cleared', async () => {
+      const run = await start();
+      expect(run.settings.getEmailForExporting()).toBe('None set');
+      run.settings.setPreferredEmail('a@b.c');
+      run.settings.setPreferredEmail('');
+      expect(run.settings.getEmailForExporting()).toBe('None set');
+    });
+  });
+});
