@@ -1,0 +1,26 @@
+import { AppSettings } from '../../../support/app-settings/app-settings.service';
+import { HighChartStylesService } from './high-chart-styles.service';
+
+describe('HighChartStylesService', () => {
+  const styles = new HighChartStylesService({ timezoneOffset: -120 } as AppSettings);
+
+  it('carries the phone\'s offset at start-up in local time in every template', () => {
+    for (const template of [styles.options, styles.optionsCombined23, styles.optionsCombined27]) {
+      expect(template.time).toEqual({ useUTC: false, timezoneOffset: -120 });
+    }
+  });
+
+  it('names the period buttons in English and takes the single chart\'s buttons from them', () => {
+    expect(styles.labels).toEqual(['1h', '1d', '1w', '1m', '1y', 'All']);
+    expect(styles.options.rangeSelector.buttons.map((button) => button.text)).toEqual(styles.labels);
+    styles.labels.push('changed');
+    styles.definePeriods();
+    expect(styles.labels).toEqual(['1h', '1d', '1w', '1m', '1y', 'All']);
+  });
+
+  it('hands out templates that no user can change', () => {
+    expect(Object.isFrozen(styles.options)).toBe(true);
+    expect(Object.isFrozen(styles.optionsCombined27.yAxis[3])).toBe(true);
+    expect(() => (styles.optionsCombined23.series as unknown[]).push({ name: 'stale' })).toThrow();
+  });
+});

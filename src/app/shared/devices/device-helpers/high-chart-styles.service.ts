@@ -1,0 +1,32 @@
+import { Injectable } from '@angular/core';
+
+import { AppSettings } from '../../../support/app-settings/app-settings.service';
+import { CombinedChartOptions, StockChartOptions } from './chart-options.model';
+import { buildChartTemplates, PERIOD_LABELS } from './chart-templates';
+
+/**
+ * The option templates every stock chart of the app is built from: the single-quantity chart and
+ * the combined charts of versions 23 and 27. They are frozen: a chart is always a copy with its own
+ * series and value axes, so no chart shows the lines of an earlier log.
+ */
+@Injectable({ providedIn: 'root' })
+export class HighChartStylesService {
+  /** The period buttons, the same in every language. */
+  labels: string[] = [];
+  readonly options: StockChartOptions;
+  readonly optionsCombined23: CombinedChartOptions;
+  readonly optionsCombined27: CombinedChartOptions;
+
+  constructor(appSettings: AppSettings) {
+    // The phone's offset as read at start-up; a later change of time zone shows after a restart.
+    const templates = buildChartTemplates(appSettings.timezoneOffset, PERIOD_LABELS);
+    this.options = templates.options;
+    this.optionsCombined23 = templates.optionsCombined23;
+    this.optionsCombined27 = templates.optionsCombined27;
+    this.definePeriods();
+  }
+
+  definePeriods(): void {
+    this.labels = [...PERIOD_LABELS];
+  }
+}
