@@ -1,0 +1,158 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Subject } from 'rxjs';
+
+import { CognitoService } from '../cognito/cognito.service';
+import { DebugLogging } from '../debug-logging/debug-logging.service';
+import { DeviceFactory } from '../device-factory/device-factory.service';
+import { RemoteDevicesAnswer } from '../dynamodb/cloud-records';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { CVDeviceRemoteService } from './cv-device-remote.service';
+
+interface FakeRecord {
+  id: string;
+}
+
+function item(id: string, version?: unknown) {
+  return { deviceID_userEmail: id, version };
+}
+
+describe('CVDeviceRemoteService', () => {
+  let answers: Subject<RemoteDevicesAnswer>[];
+  let tokens: string[];
+  let tokenFails: boolean;
+  let events: string[];
+  let logs: string[];
+  let service: CVDeviceRemoteService;
+
+  const ids = (records: unknown[]) => (records as FakeRecord[]).map((record) => record.id);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers = [];
+    tokens = [];
+    tokenFails = false;
+    events = [];
+    logs = [];
+    const cognito = { getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token') };
+    const dynamo = {
+      getRemoteDevices: (token: string) => {
+        tokens.push(token);
+        const answer = new Subject<RemoteDevicesAnswer>();
+        answers.push(answer);
+        return answer;
+      },
+    };
+    const factory = {
+      getRemoteDevice: (entry: { deviceID_userEmail: string }, version: unknown) =>
+        [8, 13, 23, 27].includes(version as number) ? { id: entry.deviceID_userEmail } : undefined,
+    };
+    const loading = { presentLoading: async () => void events.push('present'), dismissLoading: async () => void events.push('dismiss') };
+    service = new CVDeviceRemoteService(
+      cognito as unknown as CognitoService,
+      dynamo as unknown as DynamoDBService,
+      factory as unknown as DeviceFactory,
+      loading as unknown as LoadingIndicator,
+      { createLog: (line: string) => logs.push(line) } as unknown as DebugLogging,
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function answer(index: number, items: unknown[]): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    answers[index].next({ Items: items } as RemoteDevicesAnswer);
+    answers[index].complete();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('lists the loggers of the answer in order, leaving out gateways and items without a known version', async () => {
+    service.getCurrentData();
+    await answer(0, [item('a', 13), item('b', 13), item('gw', 10), item('c', 23), item('d'), item('e', null), item('f', '13'), item('g', 99)]);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(tokens).toEqual(['id-token']);
+    expect(ids(service.cvRemoteDevices)).toEqual(['a', 'b', 'c']);
+    expect(ids(service.displayRemoteDevices)).toEqual(['a', 'b', 'c']);
+    expect(service.displayRemoteDevices[0]).toBe(service.cvRemoteDevices[0]);
+    expect(events).toEqual(['dismiss']);
+  });
+
+  it('reveals one card every 200 ms and stops scanning with the first', async () => {
+    service.getCurrentData();
+    expect(service.scanning).toBe(true);
+    await answer(0, ['1', '2', '3', '4', '5'].map((id) => item(id, 8)));
+
+    expect(ids(service.displayRemoteDevices)).toEqual(['1']);
+    expect(service.scanning).toBe(false);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(service.displayRemoteDevices).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.displayRemoteDevices).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(service.displayRemoteDevices).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids(service.displayRemoteDevices)).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('stops scanning at once for an answer without loggers', async () => {
+    service.getCurrentData();
+    await answer(0, [item('gw', 10)]);
+
+    expect(service.scanning).toBe(false);
+    expect(service.displayRemoteDevices).toEqual([]);
+    expect(events).toEqual(['dismiss']);
+  });
+
+  it('lets neither a superseded answer nor its reveal reach the newer lists', async () => {
+    service.getCurrentData();
+    await answer(0, ['o1', 'o2', 'o3'].map((id) => item(id, 13)));
+    service.getCurrentData();
+    expect(service.displayRemoteDevices).toEqual([]);
+
+    service.getCurrentData();
+    await answer(1, [item('late', 13)]);
+    await answer(2, [item('n1', 27), item('n2', 27)]);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(ids(service.cvRemoteDevices)).toEqual(['n1', 'n2']);
+    expect(ids(service.displayRemoteDevices)).toEqual(['n1', 'n2']);
+  });
+
+  it('replaces the lists on refresh, showing the overlay first', async () => {
+    service.getCurrentData();
+    await answer(0, [item('old', 13)]);
+    service.refreshStoredData();
+
+    expect(events).toEqual(['dismiss', 'present']);
+    expect(service.displayRemoteDevices).toEqual([]);
+    expect(service.scanning).toBe(true);
+    await answer(1, [item('new', 13)]);
+    expect(ids(service.displayRemoteDevices)).toEqual(['new']);
+  });
+
+  it.each([
+    { name: 'no token can be had', fail: 'token', reason: 'No signed-in user' },
+    { name: 'the request fails', fail: 'http', reason: 'HTTP 503' },
+    { name: 'the answer has no Items', fail: 'items', reason: 'answer without Items' },
+  ])('closes the overlay and stops scanning when $name', async ({ fail, reason }) => {
+    tokenFails = fail === 'token';
+    service.getCurrentData();
+    await vi.advanceTimersByTimeAsync(0);
+    if (fail === 'http') {
+      answers[0].error(new HttpErrorResponse({ status: 503 }));
+    } else if (fail === 'items') {
+      answers[0].next({} as RemoteDevicesAnswer);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(service.displayRemoteDevices).toEqual([]);
+    expect(service.scanning).toBe(false);
+    expect(events).toEqual(['dismiss']);
+    expect(logs).toEqual([`Cloud loggers could not be fetched: ${reason}`]);
+  });
+});

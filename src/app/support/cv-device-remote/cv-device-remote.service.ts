@@ -1,0 +1,101 @@
+import { Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { CognitoService } from '../cognito/cognito.service';
+import { DebugLogging } from '../debug-logging/debug-logging.service';
+import { AnyCVDeviceRemote, DeviceFactory } from '../device-factory/device-factory.service';
+import { describeCloudFailure } from '../dynamodb/cloud-failure';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+
+const REVEAL_PAUSE_MS = 200;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The signed-in user's cloud loggers, fetched on request and shown one card at a time. Each
+ * fetch starts a new generation: the answer or reveal of a superseded fetch never touches the lists.
+ */
+@Injectable({ providedIn: 'root' })
+export class CVDeviceRemoteService {
+  cvRemoteDevices: AnyCVDeviceRemote[] = [];
+  displayRemoteDevices: AnyCVDeviceRemote[] = [];
+  /** A fetch is under way and its reveal has not begun; true until the first answer. */
+  scanning = true;
+  private generation = 0;
+
+  constructor(
+    private readonly cognitoService: CognitoService,
+    private readonly dynamoDBService: DynamoDBService,
+    private readonly deviceFactory: DeviceFactory,
+    private readonly loadingIndicator: LoadingIndicator,
+    private readonly debugLogging: DebugLogging,
+  ) {}
+
+  refreshStoredData(): void {
+    void this.loadingIndicator.presentLoading();
+    this.getCurrentData();
+  }
+
+  /** Starts a fetch; the lists change when its answer arrives. The caller has shown the overlay. */
+  getCurrentData(): void {
+    const generation = ++this.generation;
+    this.scanning = true;
+    this.cvRemoteDevices = [];
+    this.displayRemoteDevices = [];
+    void this.fetch(generation);
+  }
+
+  private async fetch(generation: number): Promise<void> {
+    let records: AnyCVDeviceRemote[];
+    try {
+      const token = await this.cognitoService.getIdToken();
+      const answer = await firstValueFrom(this.dynamoDBService.getRemoteDevices(token));
+      if (!Array.isArray(answer?.Items)) {
+        throw new Error('answer without Items');
+      }
+      records = this.recordsOf(answer.Items);
+    } catch (error) {
+      this.fetchFailed(generation, error);
+      return;
+    }
+    if (generation !== this.generation) {
+      return;
+    }
+    this.cvRemoteDevices = records;
+    void this.loadingIndicator.dismissLoading();
+    await this.reveal(generation, records);
+  }
+
+  private recordsOf(items: { version?: unknown }[]): AnyCVDeviceRemote[] {
+    return items
+      .filter((item) => item.version !== undefined && item.version !== null)
+      .map((item) => this.deviceFactory.getRemoteDevice(item, item.version))
+      .filter((record): record is AnyCVDeviceRemote => record !== undefined);
+  }
+
+  private async reveal(generation: number, records: AnyCVDeviceRemote[]): Promise<void> {
+    if (records.length === 0) {
+      this.scanning = false;
+      return;
+    }
+    for (const record of records) {
+      if (generation !== this.generation) {
+        return;
+      }
+      this.displayRemoteDevices.push(record);
+      this.scanning = false;
+      await pause(REVEAL_PAUSE_MS);
+    }
+  }
+
+  private fetchFailed(generation: number, error: unknown): void {
+    const line = `Cloud loggers could not be fetched: ${describeCloudFailure(error)}`;
+    console.error(line);
+    this.debugLogging.createLog(line);
+    if (generation === this.generation) {
+      this.scanning = false;
+      void this.loadingIndicator.dismissLoading();
+    }
+  }
+}

@@ -1,0 +1,222 @@
+import { Inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { unparse } from 'papaparse';
+import { firstValueFrom } from 'rxjs';
+
+import { isSafeFileName } from '../../platform/files/capacitor-file-system';
+import { FILE_SYSTEM, FileLocation, FileSystem } from '../../platform/files/file-system.port';
+import { EMAIL_COMPOSER, EmailComposer } from '../../platform/mail/email-composer.port';
+import { escapeHtml } from '../alert/plain-text';
+import { AppSettings } from '../app-settings/app-settings.service';
+import { ConversionHelper } from '../conversion/conversion-helper.service';
+import { DebugLogging } from '../debug-logging/debug-logging.service';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { SQL_COLUMNS } from '../sql/sql-columns';
+import { SqlstorageService } from '../sql/sqlstorage.service';
+import { calibrationColumns, readingColumns } from './csv-columns';
+import { ExportDescriptor, ExportDevice } from './export-descriptor.model';
+
+export type ExportOption = 'email' | 'storage';
+type CsvRow = Record<string, string | number>;
+
+interface LogRows {
+  rows: { length: number; item(index: number): Record<string, unknown> };
+}
+
+const TOAST_MS = 3000;
+const UNSET_LNG_ABOVE = 9999;
+
+/** A time as the phone's clock writes it, in English, with the zone's offset and name. */
+function dateText(unix: number): string {
+  return new Date(unix).toString();
+}
+
+function finiteOrZero(value: unknown): number {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** 0 and 0 for an unset location (stored as 99999), a latitude of 0, or no location at all. */
+function locationOf(device: ExportDevice): { lat: number; lng: number } {
+  const location = device.location;
+  if (!location) {
+    return { lat: 0, lng: 0 };
+  }
+  const lat = finiteOrZero(location.lat);
+  const lng = finiteOrZero(location.lng);
+  return lat === 0 || lng > UNSET_LNG_ABOVE ? { lat: 0, lng: 0 } : { lat, lng };
+}
+
+/** Errors of the database bridge are plain `{code, message}` records. */
+function reasonText(reason: unknown): string {
+  if (typeof reason === 'string') {
+    return reason;
+  }
+  const message = (reason as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : 'unknown error';
+}
+
+/** Each block ends with a line break, so the block after it starts on a line of its own. */
+function csvBlock(columns: string[], rows: object[]): string {
+  const text = unparse({ fields: columns, data: rows });
+  return text.endsWith('\n') ? text : `${text}\r\n`;
+}
+
+/**
+ * Exports a stored download as a CSV file: a meta block, then one row per reading, calibrated
+ * and in the user's unit; then leaves the file on the phone with a toast, or mails it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ExportService {
+  /** The descriptor the device-family helper left for the download read back last. */
+  exportMetaAllLogs: ExportDescriptor | undefined;
+  /** The descriptor of the export under way. */
+  exportMeta: ExportDescriptor | undefined;
+  option: ExportOption | undefined;
+
+  constructor(
+    private readonly appSettings: AppSettings,
+    private readonly conversionHelper: ConversionHelper,
+    private readonly sqlStorage: SqlstorageService,
+    private readonly translate: TranslateService,
+    private readonly toastController: ToastController,
+    private readonly debugLogging: DebugLogging,
+    @Inject(FILE_SYSTEM) private readonly fileSystem: FileSystem,
+    @Inject(EMAIL_COMPOSER) private readonly emailComposer: EmailComposer,
+  ) {}
+
+  setCorrectMeta(which: string): void {
+    if (which === 'all') {
+      this.exportMeta = this.exportMetaAllLogs;
+    }
+  }
+
+  exportData(kind?: string): void {
+    this.option = kind === 'storage' ? 'storage' : 'email';
+    void this.prepareCSV();
+  }
+
+  /** The meta block's one row; nothing for a version without stored downloads. */
+  prepareMetaForCSV(): CsvRow | undefined {
+    const device = this.exportMeta?.device;
+    const calibrations = device && calibrationColumns(device.version);
+    if (!device || !calibrations) {
+      return undefined;
+    }
+    const location = locationOf(device);
+    const record: CsvRow = {
+      Name: device.userName ?? '',
+      Device_ID: device.mac,
+      Download_Date: dateText(device.downloadUnix),
+      Reference_Date: device.calculatedReferenceUnix > 0 ? dateText(device.calculatedReferenceUnix) : 'Not set',
+      Log_Interval: device.interval,
+      Log_Count: device.logCount,
+      Location_Lat: location.lat,
+      Location_Lng: location.lng,
+      Temp_Units: this.appSettings.units,
+    };
+    for (const { column, offset } of calibrations) {
+      record[column] = device.calibrations?.[offset] ?? 0;
+    }
+    return record;
+  }
+
+  async prepareCSV(): Promise<void> {
+    const descriptor = this.exportMeta;
+    const logTableName = descriptor?.logTableName;
+    const metaRecord = this.prepareMetaForCSV();
+    if (!descriptor || !logTableName || !metaRecord) {
+      this.exportFailed('no stored download to export');
+      return;
+    }
+    const fileName = `${logTableName}.csv`;
+    try {
+      const log = await this.sqlStorage.getDeviceLog(logTableName);
+      const readingsText = this.readingsBlock(descriptor.device, log);
+      const metaText = csvBlock(Object.keys(metaRecord), [metaRecord, {}]);
+      await this.writeCSVFile(fileName, metaText, readingsText, descriptor.device.shortDescription ?? '', this.appSettings.whichPlatform);
+    } catch (error) {
+      this.exportFailed(error);
+    }
+  }
+
+  /** Writes the file into the platform's folder, then mails it or says where it is. */
+  async writeCSVFile(fileName: string, csvMeta: string, csvData: string, description: string, platform: PlatformEnum | string | undefined): Promise<void> {
+    const location = this.folderOf(platform);
+    if (!location) {
+      return;
+    }
+    if (!isSafeFileName(fileName)) {
+      this.exportFailed('refused file name');
+      return;
+    }
+    let fileUri: string;
+    try {
+      fileUri = await this.fileSystem.writeText(location, fileName, csvMeta + csvData);
+    } catch (error) {
+      this.exportFailed(error);
+      return;
+    }
+    if (this.option === 'email') {
+      await this.prepareEmail(fileName, fileName, description, platform, fileUri);
+      return;
+    }
+    await this.presentToast(platform === PlatformEnum.ANDROID ? 'DOWNLOAD.Export success' : 'DOWNLOAD.Download success');
+  }
+
+  /** Opens the composer with the written file attached; the description becomes the body. */
+  async prepareEmail(fileName: string, subject: string, description: string, platform: PlatformEnum | string | undefined, fileUri = fileName): Promise<void> {
+    const attachment = platform === PlatformEnum.IOS ? fileUri.replace(/^file:\/\//, '') : fileUri;
+    const recipient = this.appSettings.emailForExporting;
+    void this.emailComposer
+      .open({ to: recipient ? [recipient] : [], subject, body: escapeHtml(description ?? ''), isHtml: true, attachments: [attachment] })
+      .catch((error: unknown) => console.error('Mail composer could not be opened', error));
+  }
+
+  private readingsBlock(device: ExportDevice, log: LogRows): string {
+    const columns = readingColumns(device.version);
+    if (!columns) {
+      throw new Error(`no readings columns for version ${device.version}`);
+    }
+    const units = this.appSettings.units;
+    const rows: CsvRow[] = [];
+    for (let index = 0; index < log.rows.length; index++) {
+      const stored = log.rows.item(index);
+      const row: CsvRow = { index, date: dateText(Number(stored[SQL_COLUMNS.UNIX])) };
+      for (const { column, stored: storedColumn, type, offset } of columns) {
+        const value = this.conversionHelper.getCalibrated(Number(stored[storedColumn]), device.calibrations?.[offset] ?? 0, type, units);
+        row[column] = value ?? '';
+      }
+      rows.push(row);
+    }
+    return csvBlock(['index', 'date', ...columns.map((c) => c.column)], [...rows, {}]);
+  }
+
+  private folderOf(platform: PlatformEnum | string | undefined): FileLocation | undefined {
+    switch (platform) {
+      case PlatformEnum.ANDROID:
+        return 'external';
+      case PlatformEnum.IOS:
+        return 'documents';
+      default:
+        return undefined;
+    }
+  }
+
+  private async presentToast(key: string): Promise<void> {
+    try {
+      const message = String(await firstValueFrom(this.translate.get(key)));
+      const toast = await this.toastController.create({ message, duration: TOAST_MS, position: 'bottom' });
+      await toast.present();
+    } catch (error) {
+      console.error('Export toast could not be shown', error);
+    }
+  }
+
+  private exportFailed(reason: unknown): void {
+    const line = `Export ended: ${reasonText(reason)}`;
+    console.error(line, reason);
+    this.debugLogging.createLog(line);
+  }
+}
