@@ -1,0 +1,18 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+
+import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info.port';
+import { BLE_CENTRAL } from '../ble-central.port';
+import { DEFAULT_FLEET } from './default-fleet';
+import { SimulatedBleCentral } from './simulated-ble-central';
+import { SimulatedLoggerSpec } from './simulated-logger-spec.model';
+
+/** The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format. */
+export function provideSimulatedBle(fleet: readonly SimulatedLoggerSpec[] = DEFAULT_FLEET): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: BLE_CENTRAL,
+      useFactory: (platform: PlatformInfo) => new SimulatedBleCentral({ fleet, platformKind: () => platform.kind() }),
+      deps: [PLATFORM_INFO],
+    },
+  ]);
+}
