@@ -1,0 +1,271 @@
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { PlatformInfo } from '../../platform/platform/platform-info.port';
+import { AlertService } from '../alert/alert.service';
+import { AppSettings } from '../app-settings/app-settings.service';
+import { CognitoService } from '../cognito/cognito.service';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+import { ChangeIndicator } from '../model/change-indicator.enum';
+import { Types } from '../model/types.enum';
+import { OneSignalService } from '../onesignal/onesignal.service';
+import { GlobalController } from './global-controller.service';
+
+interface Fakes {
+  platform: PlatformInfo;
+  authStatusChanged: Subject<boolean>;
+  idToken: () => Promise<string>;
+  preferences: () => Observable<unknown>;
+  calls: string[];
+  storedColors: Record<string, string>;
+}
+
+function makeFakes(): Fakes {
+  return {
+    platform: {
+      ready: () => Promise.resolve(),
+      kind: () => 'ios',
+      isNative: () => false,
+      width: () => 390,
+      pixelRatio: () => 3,
+    },
+    authStatusChanged: new Subject<boolean>(),
+    idToken: () => Promise.resolve('id-token'),
+    preferences: () => of({ Items: [{ gatewayID: 'gw01' }] }),
+    calls: [],
+    storedColors: {},
+  };
+}
+
+function makeController(fakes: Fakes): GlobalController {
+  const oneSignal = { setUpPush: () => fakes.calls.push('push') };
+  const cognito = { authStatusChanged: fakes.authStatusChanged, getIdToken: () => fakes.idToken() };
+  const dynamoDB = {
+    getUserPreferences: (token: string) => {
+      fakes.calls.push('preferences ' + token);
+      return fakes.preferences();
+    },
+  };
+  const alerts = {
+    createSuccessLogInToast: async () => {
+      fakes.calls.push('login toast');
+    },
+    createSuccessLogOutToast: async () => {
+      fakes.calls.push('logout toast');
+    },
+  };
+  const settings = {
+    setAWSLogin: async (autologin: boolean) => {
+      fakes.calls.push('autologin ' + autologin);
+    },
+    getStoredColors: async (mac: string) => fakes.storedColors[mac] ?? null,
+  };
+  return new GlobalController(
+    fakes.platform,
+    oneSignal as unknown as OneSignalService,
+    cognito as unknown as CognitoService,
+    dynamoDB as unknown as DynamoDBService,
+    alerts as unknown as AlertService,
+    settings as unknown as AppSettings,
+  );
+}
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) {
+    await Promise.resolve();
+  }
+}
+
+describe('GlobalController', () => {
+  let fakes: Fakes;
+  let controller: GlobalController;
+
+  beforeEach(async () => {
+    fakes = makeFakes();
+    controller = makeController(fakes);
+    await settle();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  describe('following the sign-in state', () => {
+    it('starts signed out and does not see what the account service said before the platform was ready', async () => {
+      const early = makeFakes();
+      let ready: () => void = () => undefined;
+      early.platform.ready = () => new Promise<void>((resolve) => (ready = resolve));
+      const late = makeController(early);
+      early.authStatusChanged.next(true);
+      ready();
+      await settle();
+      expect(late.getUserSignedIn()).toBe(false);
+      expect(late.tabAccountLabel).toBe('Sign in');
+      expect(early.calls).toEqual([]);
+    });
+
+    it('on a sign-in relabels the tab, records the automatic sign-in, shows the toast, sets up push and asks for the gateway', async () => {
+      fakes.authStatusChanged.next(true);
+      await settle();
+      expect(controller.getUserSignedIn()).toBe(true);
+      expect(controller.tabAccountLabel).toBe('Sign out');
+      expect(fakes.calls).toEqual(['autologin true', 'login toast', 'push', 'preferences id-token']);
+      expect(controller.remoteDevicesExist).toBe(true);
+    });
+
+    it('goes on with the sign-in steps when recording the choice or showing the toast fails', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failing = makeFakes();
+      const failingController = makeController(failing);
+      const settings = failingController.appSettings as unknown as { setAWSLogin: () => Promise<void> };
+      settings.setAWSLogin = () => Promise.reject(new Error('store down'));
+      const alerts = failingController.alertService as unknown as { createSuccessLogInToast: () => Promise<void> };
+      alerts.createSuccessLogInToast = () => Promise.reject(new Error('no overlay'));
+      await settle();
+      failing.authStatusChanged.next(true);
+      await settle();
+      expect(failing.calls).toEqual(['push', 'preferences id-token']);
+      expect(errors).toHaveBeenCalledTimes(2);
+    });
+
+    it('handles two sign-ins in a row in full both times', async () => {
+      fakes.authStatusChanged.next(true);
+      fakes.authStatusChanged.next(true);
+      await settle();
+      expect(fakes.calls.filter((call) => call === 'login toast')).toHaveLength(2);
+      expect(fakes.calls.filter((call) => call === 'push')).toHaveLength(2);
+      expect(fakes.calls.filter((call) => call.startsWith('preferences'))).toHaveLength(2);
+      expect(controller.tabAccountLabel).toBe('Sign out');
+    });
+
+    it('handles a sign-out while already signed out', async () => {
+      fakes.authStatusChanged.next(false);
+      await settle();
+      expect(controller.getUserSignedIn()).toBe(false);
+      expect(controller.tabAccountLabel).toBe('Sign in');
+      expect(fakes.calls).toEqual(['autologin false', 'logout toast']);
+    });
+
+    it('keeps the gateway flag after a sign-out', async () => {
+      fakes.authStatusChanged.next(true);
+      await settle();
+      fakes.authStatusChanged.next(false);
+      await settle();
+      expect(controller.remoteDevicesExist).toBe(true);
+      expect(controller.tabAccountLabel).toBe('Sign in');
+    });
+
+    it('lets the account screen sign out without any report: no toast, automatic sign-in unchanged', async () => {
+      fakes.authStatusChanged.next(true);
+      await settle();
+      fakes.calls.length = 0;
+      controller.setUserSignedIn(false);
+      expect(controller.getUserSignedIn()).toBe(false);
+      expect(controller.tabAccountLabel).toBe('Sign in');
+      expect(fakes.calls).toEqual([]);
+    });
+
+    it.each([
+      { answer: { Items: [{ gatewayID: '' }] }, before: false, after: false },
+      { answer: { Items: [{ gatewayID: '' }] }, before: true, after: true },
+      { answer: { Items: [{}] }, before: false, after: false },
+      { answer: { Items: [] }, before: false, after: false },
+      { answer: {}, before: false, after: false },
+    ])('keeps the gateway flag $before on the answer $answer', async ({ answer, before, after }) => {
+      fakes.preferences = () => of(answer);
+      controller.remoteDevicesExist = before;
+      fakes.authStatusChanged.next(true);
+      await settle();
+      expect(controller.remoteDevicesExist).toBe(after);
+    });
+
+    it.each([
+      ['no session', () => Promise.reject(new Error('No valid session')), () => of({ Items: [{ gatewayID: 'gw' }] })],
+      ['a refused request', () => Promise.resolve('t'), () => throwError(() => new Error('403'))],
+    ])('keeps what was done before the gateway question when it fails with %s', async (_case, idToken, preferences) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fakes.idToken = idToken;
+      fakes.preferences = preferences;
+      fakes.authStatusChanged.next(true);
+      await settle();
+      expect(controller.remoteDevicesExist).toBe(false);
+      expect(controller.tabAccountLabel).toBe('Sign out');
+      expect(fakes.calls.slice(0, 3)).toEqual(['autologin true', 'login toast', 'push']);
+    });
+  });
+
+  describe('the viewed log\'s colours', () => {
+    const stored = JSON.stringify({
+      types: ['Temperature', 'Humidity'],
+      colors: ['#ff0000', '#00ff00'],
+      statistics: true,
+      graph: true,
+      lists: false,
+      boxes: true,
+    });
+
+    it('takes the stored colours of a stored download\'s logger whole', async () => {
+      fakes.storedColors['C1'] = stored;
+      await controller.setDeviceMeta({ mac: 'C1', tableName: 'C1_1_meta' });
+      expect(controller.deviceMeta).toEqual({ mac: 'C1', tableName: 'C1_1_meta' });
+      expect(controller.colors).toMatchObject(JSON.parse(stored));
+    });
+
+    it('switches the colours off for a logger without stored colours but keeps the lists', async () => {
+      fakes.storedColors['C1'] = stored;
+      await controller.setDeviceMeta({ mac: 'C1' });
+      await controller.setDeviceMeta({ mac: 'C2' });
+      expect(controller.colors).toMatchObject({
+        types: ['Temperature', 'Humidity'],
+        colors: ['#ff0000', '#00ff00'],
+        statistics: false,
+        graph: false,
+        lists: false,
+        boxes: false,
+      });
+    });
+
+    it('switches the colours off for a cloud log, which has no top-level key', async () => {
+      fakes.storedColors['C1'] = stored;
+      await controller.setDeviceMeta({ mac: 'C1' });
+      await controller.setDeviceMeta({ sensorID: 'gw_c1', meta: { meta: { mac: 'C1' } } });
+      expect(controller.colors.graph).toBe(false);
+    });
+
+    it('leaves the colours as they were and does not fail on a stored text that does not parse', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.storedColors['C1'] = stored;
+      await controller.setDeviceMeta({ mac: 'C1' });
+      fakes.storedColors['C3'] = '{broken';
+      await expect(controller.setDeviceMeta({ mac: 'C3' })).resolves.toBeUndefined();
+      expect(controller.colors.graph).toBe(true);
+      expect(errors).toHaveBeenCalled();
+    });
+  });
+
+  describe('trend rule', () => {
+    it.each([
+      [Types.TEMPERATURE, 3, ChangeIndicator.FASTUP],
+      [Types.TEMPERATURE, 2, ChangeIndicator.SLOWUP],
+      [Types.HUMIDITY, -3, ChangeIndicator.FASTDOWN],
+      [Types.PRESSURE, -1, ChangeIndicator.SLOWDOWN],
+      [Types.DEW_POINT, 0, ChangeIndicator.NOCHANGE],
+      [Types.DEW_POINT, 2.9, ChangeIndicator.SLOWUP],
+      [Types.DEW_POINT, -2.9, ChangeIndicator.SLOWDOWN],
+      [Types.COMBINED, 4, ChangeIndicator.SLOWUP],
+      [Types.COMBINED, 5, ChangeIndicator.FASTUP],
+      [Types.COMBINED, -5, ChangeIndicator.FASTDOWN],
+      [Types.TEMPERATURE, Number.NaN, undefined],
+    ])('gives %s with the change %d the trend %s', (type, change, trend) => {
+      expect(controller.getChangeIndicator(type, change)).toBe(trend);
+    });
+  });
+
+  describe('screen size', () => {
+    it('has no width before start-up records one, and works out the resolution at any time', () => {
+      expect(controller.getDeviceWidth()).toBeUndefined();
+      expect(controller.getDeviceResolution()).toBe(1170);
+      controller.setDeviceWidth(844);
+      expect(controller.getDeviceWidth()).toBe(844);
+    });
+  });
+});

@@ -1,0 +1,194 @@
+import { Inject, Injectable } from '@angular/core';
+
+import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
+import { AlertService } from '../alert/alert.service';
+import { AppSettings } from '../app-settings/app-settings.service';
+import { CognitoService } from '../cognito/cognito.service';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+import { ChangeIndicator } from '../model/change-indicator.enum';
+import { ColorPrefs } from '../model/color-prefs.model';
+import { applyStoredColors } from '../model/stored-colors';
+import { Types } from '../model/types.enum';
+import { OneSignalService } from '../onesignal/onesignal.service';
+
+/** Translation keys of the account tab's label. */
+export const SIGN_IN_LABEL = 'Sign in';
+export const SIGN_OUT_LABEL = 'Sign out';
+
+/** A change of at least this many tenths counts as fast for the quantities that the loggers measure. */
+const FAST_CHANGE_TENTHS = 3;
+/** Any other quantity needs a larger change to count as fast. */
+const FAST_CHANGE_OTHER = 5;
+const MEASURED_TYPES: readonly string[] = [Types.TEMPERATURE, Types.DEW_POINT, Types.HUMIDITY, Types.PRESSURE];
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app-wide sign-in and view state that screens of different tabs share. It is also the one
+ * place where the app as a whole reacts to each sign-in and sign-out.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalController {
+  userSignedIn = false;
+  tabAccountLabel = SIGN_IN_LABEL;
+  /** The signed-in user owns a gateway; never set back within a run. */
+  remoteDevicesExist = false;
+  historyTabSelected = false;
+  isRemote: boolean | undefined;
+  /** The device-family helper of the viewed log's version. */
+  deviceHelper: unknown;
+  /** The viewed log's stored-download entry or uploaded-log item. */
+  deviceMeta: unknown;
+  version: number | undefined;
+  name: string | undefined;
+  mac: string | undefined;
+  colors = new ColorPrefs();
+  deviceWidth: number | undefined;
+
+  constructor(
+    @Inject(PLATFORM_INFO) private readonly platform: PlatformInfo,
+    public oneSignalService: OneSignalService,
+    public cognitoService: CognitoService,
+    public dynamoDBService: DynamoDBService,
+    public alertService: AlertService,
+    public appSettings: AppSettings,
+  ) {
+    // What the account service announced while it was being created is over by now: the app starts signed out.
+    void this.platform.ready().then(() => {
+      this.cognitoService.authStatusChanged.subscribe((signedIn) => this.onAuthStatusChanged(signedIn));
+    });
+  }
+
+  setIsRemote(isRemote: boolean): void {
+    this.isRemote = isRemote;
+  }
+
+  setDeviceHelper(deviceHelper: unknown): void {
+    this.deviceHelper = deviceHelper;
+  }
+
+  /** Nobody waits for the colours, so this completes without failing. */
+  setDeviceMeta(deviceMeta: unknown): Promise<void> {
+    this.deviceMeta = deviceMeta;
+    const mac = (deviceMeta as { mac?: unknown } | null | undefined)?.mac;
+    return this.getColors(typeof mac === 'string' ? mac : undefined);
+  }
+
+  /** Loads the colour preferences of a logger; a cloud log has no key and so no stored colours. */
+  async getColors(deviceMac: string | undefined): Promise<void> {
+    try {
+      const storedText = deviceMac === undefined ? null : await this.appSettings.getStoredColors(deviceMac);
+      if (storedText === null) {
+        this.switchColorsOff();
+        return;
+      }
+      applyStoredColors(this.colors, storedText, true);
+    } catch (error) {
+      console.error('The colours of ' + deviceMac + ' could not be read', error);
+    }
+  }
+
+  /** Any call lowers the label to "Sign in"; a reported sign-in raises it again. */
+  setUserSignedIn(signedIn: boolean): void {
+    this.tabAccountLabel = SIGN_IN_LABEL;
+    this.userSignedIn = signedIn;
+  }
+
+  getUserSignedIn(): boolean {
+    return this.userSignedIn;
+  }
+
+  setGlobalDeviceVersion(version: number): void {
+    this.version = version;
+  }
+
+  setGlobalDeviceName(name: string): void {
+    this.name = name;
+  }
+
+  setGlobalDeviceMac(mac: string): void {
+    this.mac = mac;
+  }
+
+  setDeviceWidth(width: number): void {
+    this.deviceWidth = width;
+  }
+
+  getDeviceWidth(): number | undefined {
+    return this.deviceWidth;
+  }
+
+  getDeviceResolution(): number {
+    return this.platform.width() * this.platform.pixelRatio();
+  }
+
+  /** The trend of a reading from its change in tenths; a change that is not a number gives none. */
+  getChangeIndicator(type: Types, change: number): ChangeIndicator | undefined {
+    const fast = MEASURED_TYPES.includes(type) ? FAST_CHANGE_TENTHS : FAST_CHANGE_OTHER;
+    if (change >= fast) {
+      return ChangeIndicator.FASTUP;
+    }
+    if (change > 0) {
+      return ChangeIndicator.SLOWUP;
+    }
+    if (change <= -fast) {
+      return ChangeIndicator.FASTDOWN;
+    }
+    if (change < 0) {
+      return ChangeIndicator.SLOWDOWN;
+    }
+    if (change === 0) {
+      return ChangeIndicator.NOCHANGE;
+    }
+    return undefined;
+  }
+
+  /** Every report is handled in full, also one that repeats the one before. */
+  private onAuthStatusChanged(signedIn: boolean): void {
+    this.setUserSignedIn(signedIn);
+    if (signedIn) {
+      this.tabAccountLabel = SIGN_OUT_LABEL;
+      this.unawaited(this.appSettings.setAWSLogin(true), 'Recording the automatic sign-in');
+      this.unawaited(this.alertService.createSuccessLogInToast(), 'The sign-in toast');
+      this.oneSignalService.setUpPush();
+      this.learnWhetherGatewayExists();
+    } else {
+      this.unawaited(this.appSettings.setAWSLogin(false), 'Recording the automatic sign-in');
+      this.unawaited(this.alertService.createSuccessLogOutToast(), 'The sign-out toast');
+    }
+  }
+
+  /** Nobody waits for these steps; a failure is written to the console and goes no further. */
+  private unawaited(step: Promise<unknown> | void, what: string): void {
+    if (step instanceof Promise) {
+      step.catch((error: unknown) => console.error(what + ' failed: ' + describeFailure(error)));
+    }
+  }
+
+  /** A failed session or preferences request leaves the flag as it was and shows nothing. */
+  private learnWhetherGatewayExists(): void {
+    this.cognitoService
+      .getIdToken()
+      .then((idToken) => {
+        this.dynamoDBService.getUserPreferences(idToken).subscribe({
+          next: (answer) => {
+            const gatewayID = answer?.Items?.[0]?.gatewayID;
+            if (typeof gatewayID === 'string' && gatewayID !== '') {
+              this.remoteDevicesExist = true;
+            }
+          },
+          error: (error: unknown) => console.log('User preferences could not be read: ' + describeFailure(error)),
+        });
+      })
+      .catch((error: unknown) => console.log('No session for the user preferences: ' + describeFailure(error)));
+  }
+
+  private switchColorsOff(): void {
+    this.colors.statistics = false;
+    this.colors.graph = false;
+    this.colors.lists = false;
+    this.colors.boxes = false;
+  }
+}
