@@ -1,4 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
+import type { AlertOptions } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -73,44 +74,36 @@ export class AlertService {
 
   /** A logger's reply; once on screen it closes the overlay the command dialog opened. */
   createResponseFromDeviceAlert(message: string): Promise<void> {
-    return this.guarded('Response alert', async () => {
-      const ok = await this.text('ALERTS.OK');
-      const alert = await this.alertController.create({
-        header: 'Response',
-        message: this.plainMessage(message),
-        backdropDismiss: true,
-        buttons: [ok],
-      });
-      this.presentThen(alert, () => this.closeLoadingOnceShown());
+    return this.presentOverlayClosingAlert('Response alert', {
+      header: 'Response',
+      message: this.plainMessage(message),
     });
   }
 
   /** A push notification, its body as the sub-header; `task` changes nothing here. */
   createOneSignalAlert(title: string, msg: string, _task?: unknown): Promise<void> {
-    return this.guarded('Notification alert', async () => {
-      const ok = await this.text('ALERTS.OK');
-      const alert = await this.alertController.create({
-        header: title,
-        subHeader: msg,
-        backdropDismiss: true,
-        buttons: [ok],
-      });
-      this.presentThen(alert, () => this.closeLoadingOnceShown());
-    });
+    return this.presentOverlayClosingAlert('Notification alert', { header: title, subHeader: msg });
   }
 
   /** The export e-mail prompt: OK stores the field exactly as typed, the empty text included. */
   presentPreferredEmailAlert(email: string): Promise<void> {
     return this.guarded('E-mail prompt', async () => {
       const header = await this.text('ALERTS.Preferred Email');
-      const message = await this.text('ALERTS.Set the preferred email address for exporting data by email.');
+      const message = await this.text(
+        'ALERTS.Set the preferred email address for exporting data by email.',
+      );
       const ok = await this.text('ALERTS.OK');
       const alert = await this.alertController.create({
         header,
         message,
         inputs: [{ name: 'name1', type: 'text', value: '', placeholder: email }],
         buttons: [
-          { text: 'Cancel', role: 'cancel', cssClass: 'secondary', handler: () => console.log('Confirm Cancel') },
+          {
+            text: 'Cancel',
+            role: 'cancel',
+            cssClass: 'secondary',
+            handler: () => console.log('Confirm Cancel'),
+          },
           {
             text: ok,
             handler: (data: EmailPromptData) => {
@@ -162,6 +155,18 @@ export class AlertService {
         position: 'bottom',
         cssClass: 'home-toast',
       });
+    });
+  }
+
+  /** An alert with one OK that, once on screen, closes the loading overlay if one is up. */
+  private presentOverlayClosingAlert(
+    what: string,
+    texts: Pick<AlertOptions, 'header' | 'subHeader' | 'message'>,
+  ): Promise<void> {
+    return this.guarded(what, async () => {
+      const ok = await this.text('ALERTS.OK');
+      const alert = await this.alertController.create({ ...texts, backdropDismiss: true, buttons: [ok] });
+      this.presentThen(alert, () => this.closeLoadingOnceShown());
     });
   }
 

@@ -18,6 +18,11 @@ const NO_EXPORT_EMAIL = 'None set';
 
 type StoredRow = Record<string, unknown>;
 
+interface RowRead {
+  row?: StoredRow;
+  error?: unknown;
+}
+
 /** A read of the settings row that failed only because the table was never made. */
 function isMissingTable(error: unknown): boolean {
   const message = (error as { message?: unknown } | null)?.message;
@@ -57,7 +62,7 @@ export class AppSettings {
   imagesFeatures = 0;
   trackCalibration = 0;
 
-  /** The gateway settings text, complete with its Wi-Fi password; absent until one is loaded or provisioned. */
+  /** The gateway settings text with its Wi-Fi password; absent until loaded or provisioned. */
   systemDataLongString: string | undefined;
   whichPlatform: PlatformEnum | undefined;
   /** UTC minus local time in minutes, taken once at creation. */
@@ -123,26 +128,18 @@ export class AppSettings {
    * what the user has stored.
    */
   async initialSettings(): Promise<void> {
-    if (!(await this.databaseOpened())) {
+    const read = await this.readFirstRow(SQL_TABLES.SETTINGS);
+    if (read === undefined) {
       return;
     }
-    let row: StoredRow | undefined;
-    try {
-      row = await this.sqlStorage.getInfo(SQL_TABLES.SETTINGS);
-    } catch (error) {
-      console.log('Error getting settings and it was ' + asJson(error));
-      if (isMissingTable(error)) {
+    if (read.row === undefined) {
+      if (read.error === undefined || isMissingTable(read.error)) {
         this.storeSettings();
       }
       return;
     }
-    if (row === undefined) {
-      console.log('Error getting settings and it was ' + asJson(row));
-      this.storeSettings();
-      return;
-    }
-    this.applySettingsRow(row);
-    await this.moveStoredAccountPassword(row);
+    this.applySettingsRow(read.row);
+    await this.moveStoredAccountPassword(read.row);
     if (this.awsautologin === 1) {
       await this.tryToSignIn();
     }
@@ -154,21 +151,8 @@ export class AppSettings {
    * carries its password is migrated: the password moves to the store, the row is stored empty.
    */
   async initialGatewaySettings(): Promise<void> {
-    if (!(await this.databaseOpened())) {
-      return;
-    }
-    let row: StoredRow | undefined;
-    try {
-      row = await this.sqlStorage.getInfo(SQL_TABLES.GATEWAY_SETTINGS);
-    } catch (error) {
-      console.log('Error getting settings and it was ' + asJson(error));
-      return;
-    }
-    if (row === undefined) {
-      console.log('Error getting settings and it was ' + asJson(row));
-      return;
-    }
-    const text = row[SQL_COLUMNS.SYSTEMDATALONGSTRING];
+    const read = await this.readFirstRow(SQL_TABLES.GATEWAY_SETTINGS);
+    const text = read?.row?.[SQL_COLUMNS.SYSTEMDATALONGSTRING];
     if (typeof text !== 'string') {
       return;
     }
@@ -279,12 +263,26 @@ export class AppSettings {
     }
   }
 
-  private async databaseOpened(): Promise<boolean> {
+  /**
+   * The first row of a table, or the error of its read, or neither when the table holds no
+   * row; undefined when the database cannot be opened.
+   */
+  private async readFirstRow(table: string): Promise<RowRead | undefined> {
     try {
       await this.sqlStorage.openSQL();
-      return true;
     } catch {
-      return false;
+      return undefined;
+    }
+    try {
+      const row = await this.sqlStorage.getInfo(table);
+      if (row !== undefined) {
+        return { row };
+      }
+      console.log('Error getting settings and it was ' + asJson(row));
+      return {};
+    } catch (error) {
+      console.log('Error getting settings and it was ' + asJson(error));
+      return { error };
     }
   }
 

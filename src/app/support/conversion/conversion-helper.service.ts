@@ -106,7 +106,11 @@ export class ConversionHelper {
     }
   }
 
-  getRelativeConvertedValueWholeNumber(value: number, valueUnits: Units, neededUnits: Units): number | undefined {
+  getRelativeConvertedValueWholeNumber(
+    value: number,
+    valueUnits: Units,
+    neededUnits: Units,
+  ): number | undefined {
     const converted = this.getRelativeConvertedValue(value, valueUnits, neededUnits);
     return converted === undefined ? undefined : roundHalfUp(converted);
   }
@@ -115,33 +119,23 @@ export class ConversionHelper {
    * A value in the user's unit as the cloud keeps it, in Celsius. The unset marker passes
    * unchanged in every unit, so the cloud never receives a converted marker.
    */
-  getConvertedTempForSavingInDynamoDB(temp: number, decimals: CloudDecimals, isAbsolute: boolean): number | undefined {
-    if (temp === UNSET_VALUE) {
-      return temp;
-    }
-    switch (this.appSettings.units) {
-      case Units.CELSIUS:
-        return temp;
-      case Units.FAHRENHEIT:
-        return this.roundTo(((temp - (isAbsolute ? 32 : 0)) * 5) / 9, decimals);
-      default:
-        return undefined;
-    }
+  getConvertedTempForSavingInDynamoDB(
+    temp: number,
+    decimals: CloudDecimals,
+    isAbsolute: boolean,
+  ): number | undefined {
+    const offset = isAbsolute ? 32 : 0;
+    return this.crossCloud(temp, decimals, (fahrenheit) => ((fahrenheit - offset) * 5) / 9);
   }
 
   /** A Celsius value of the cloud in the user's unit; the unset marker passes unchanged. */
-  getConvertedTempFromDynamoDB(temp: number, decimals: CloudDecimals, isAbsolute: boolean): number | undefined {
-    if (temp === UNSET_VALUE) {
-      return temp;
-    }
-    switch (this.appSettings.units) {
-      case Units.CELSIUS:
-        return temp;
-      case Units.FAHRENHEIT:
-        return this.roundTo((temp * 9) / 5 + (isAbsolute ? 32 : 0), decimals);
-      default:
-        return undefined;
-    }
+  getConvertedTempFromDynamoDB(
+    temp: number,
+    decimals: CloudDecimals,
+    isAbsolute: boolean,
+  ): number | undefined {
+    const offset = isAbsolute ? 32 : 0;
+    return this.crossCloud(temp, decimals, (celsius) => (celsius * 9) / 5 + offset);
   }
 
   /** A cloud calibration in tenths as an offset in the user's unit; 99999 when none is set. */
@@ -163,7 +157,9 @@ export class ConversionHelper {
    * which stays unset.
    */
   rDataCleanerThreshold(rData: CloudTenths, type: Types, thresh: ThresholdBound): number | undefined {
-    console.log('In threshold cleaner and rData is ' + rData + ' type is ' + type + ' and thresh is ' + thresh);
+    console.log(
+      'In threshold cleaner and rData is ' + rData + ' type is ' + type + ' and thresh is ' + thresh,
+    );
     let value = isMissingCloudValue(rData) ? UNSET_VALUE : Number(rData) / 10;
     console.log('Threshold pre processing is ' + value);
     const range = THRESHOLD_RANGES[type];
@@ -281,6 +277,28 @@ export class ConversionHelper {
   private intervalCount(seconds: number, unitSeconds: number, singular: string, plural: string): string {
     this.secondPartofConvertSecondsToHours(seconds === unitSeconds ? singular : plural);
     return String(seconds / unitSeconds);
+  }
+
+  /**
+   * A temperature between the user's unit and the cloud's Celsius: unchanged for a Celsius
+   * user, converted and rounded for a Fahrenheit user. The unset marker is never converted.
+   */
+  private crossCloud(
+    temp: number,
+    decimals: CloudDecimals,
+    fahrenheitUserConversion: (value: number) => number,
+  ): number | undefined {
+    if (temp === UNSET_VALUE) {
+      return temp;
+    }
+    switch (this.appSettings.units) {
+      case Units.CELSIUS:
+        return temp;
+      case Units.FAHRENHEIT:
+        return this.roundTo(fahrenheitUserConversion(temp), decimals);
+      default:
+        return undefined;
+    }
   }
 
   private roundTo(value: number, decimals: CloudDecimals): number {

@@ -28,7 +28,10 @@ export class LoadingIndicator {
     try {
       const message = await firstValueFrom(this.translate.get('Please wait...'));
       this.loadingIndicatorCreated = false;
-      const overlay = await this.loadingController.create({ message: String(message), backdropDismiss: true });
+      const overlay = await this.loadingController.create({
+        message: String(message),
+        backdropDismiss: true,
+      });
       if (!this.isLoading) {
         return;
       }
