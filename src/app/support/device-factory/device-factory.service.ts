@@ -40,19 +40,19 @@ export class DeviceFactory {
 
   /**
    * Fills the identity of a cloud record. The id is "<gateway>_<logger name>[_...]"; a logger the
-   * user never named is called by the second piece, and an id without one names it whole.
+   * user never named is called by the second part, and an id without one names it whole.
    */
   static populateBasicDataForRemote(item: RemoteDeviceItem, device: CVDeviceRemote): void {
     const id = item.deviceID_userEmail ?? '';
     console.log('address is ' + id);
-    const pieces = id.split('_');
+    const idParts = id.split('_');
     device.remoteDeviceID = id;
-    device.name = item.name ?? (pieces[1] ?? id).toUpperCase();
+    device.name = item.name ?? (idParts[1] ?? id).toUpperCase();
     device.unix = item.unix as number;
     device.battery = item.battery as number;
     device.rssi = item.rssi as number;
     device.version = item.version as number;
-    device.gateway = pieces[0].toUpperCase();
+    device.gateway = idParts[0].toUpperCase();
     device.rawObject = item;
   }
 
