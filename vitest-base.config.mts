@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Settings the Angular unit-test builder merges into its own Vitest configuration.
+export default defineConfig({
+  test: {
+    server: {
+      deps: {
+        // Ionic's Angular package imports a folder of @ionic/core, which Node's ES module loader
+        // refuses; inlined, Vite resolves it.
+        inline: [/@ionic\/angular/, /@ionic\/core/, /ionicons/],
+      },
+    },
+  },
+});
