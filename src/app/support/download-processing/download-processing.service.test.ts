@@ -1,0 +1,298 @@
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import { ToastOverlays } from '../alert/alert-overlays.token';
+import { AppSettings } from '../app-settings/app-settings.service';
+import { AudioService } from '../audio/audio.service';
+import { ConversionHelper } from '../conversion/conversion-helper.service';
+import { DebugLogging } from '../debug-logging/debug-logging.service';
+import { DownloadResultService } from '../download-result/download-result.service';
+import { CVDevice, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import { FakeRecordSettings } from '../model/record-settings.fake';
+import { rowsOf } from '../sql/result-rows';
+import { SqlstorageService } from '../sql/sqlstorage.service';
+import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
+import { TableNameService } from '../table-name/table-name.service';
+import { DownloadProcessingService } from './download-processing.service';
+
+const SEP = [44, 44];
+const END = [46, 0];
+const NOW = 1700000000000;
+
+/** Big-endian pairs of 16-bit values. */
+const pairs = (...values: number[]) => values.flatMap((value) => [(value >> 8) & 0xff, value & 0xff]);
+const header = () => [0, 1, 0, 2, 0, 3, 0, 4, 1];
+const range = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i);
+/** Notifications of ten values each, as the logger sends them. */
+const chunked = (values: number[]) => range(Math.ceil(values.length / 10)).map((i) => pairs(...values.slice(i * 10, i * 10 + 10)));
+
+function logger(version: number, overrides: Partial<CVDevice> = {}): CVDevice {
+  const settings = new FakeRecordSettings();
+  const byVersion: Record<number, () => CVDevice> = {
+    8: () => new CVDevice8(settings),
+    13: () => new CVDevice13(settings),
+    23: () => new CVDevice23(settings),
+    27: () => new CVDevice27(settings),
+  };
+  const device = (byVersion[version] ?? (() => new CVDevice8(settings)))();
+  Object.assign(device, { name: 'T1', userName: 'T1', mac: 'T1', version, logCount: 100, interval: 600 }, overrides);
+  return device;
+}
+
+describe('DownloadProcessingService', () => {
+  let sqlStorage: SqlstorageService;
+  let results: { stopIndicateFailure: ReturnType<typeof vi.fn>; indicateSuccess: ReturnType<typeof vi.fn>; indicateFailure: ReturnType<typeof vi.fn> };
+  let debugLog: DebugLogging;
+  let processing: DownloadProcessingService;
+
+  function build(resultService: unknown): DownloadProcessingService {
+    return new DownloadProcessingService(
+      new ConversionHelper({} as AppSettings),
+      debugLog,
+      resultService as DownloadResultService,
+      new TableNameService(),
+      sqlStorage,
+    );
+  }
+
+  async function process(device: CVDevice, notifications: number[][]): Promise<boolean> {
+    device.rawDownloadResponses = notifications;
+    return processing.processDownloadForDevice(device);
+  }
+
+  const logLines = () => debugLog.logs.map((entry) => entry.log);
+
+  async function storedLog(): Promise<Record<string, unknown>[]> {
+    const tables = rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name']));
+    const log = tables.find((name) => name.endsWith('_log'));
+    return log ? rowsOf(await sqlStorage.getDeviceLog(log)) : [];
+  }
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    ({ sqlStorage } = await createTestSqlStorage());
+    debugLog = new DebugLogging();
+    results = { stopIndicateFailure: vi.fn(), indicateSuccess: vi.fn(async () => undefined), indicateFailure: vi.fn(async () => undefined) };
+    processing = build(results);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('decoding', () => {
+    it('completes an empty stream with false after its two opening lines', async () => {
+      expect(await process(logger(8), [])).toBe(false);
+      expect(logLines().slice(-2)).toEqual(['In processing download...', 'Download length is 0...']);
+      expect(results.indicateSuccess).not.toHaveBeenCalled();
+    });
+
+    it('fails for a record that holds no notifications', async () => {
+      await expect(processing.processDownloadForDevice(logger(8))).rejects.toThrow();
+    });
+
+    it.each([
+      ['a header alone', [header()], false],
+      ['an end mark inside a short first notification', [[...pairs(5), ...END]], false],
+      ['a first notification of 20 bytes, read as data', [[...pairs(...range(9, 1)), ...END]], true],
+    ])('treats %s as the stream says', async (_case, notifications, ended) => {
+      expect(await process(logger(8), notifications)).toBe(ended);
+    });
+
+    it('reads a short notification after the first as data', async () => {
+      await process(logger(8), [header(), pairs(7, 8), [...pairs(9), ...END]]);
+      expect(processing.temporary_array).toEqual([[7, 8, 9]]);
+    });
+
+    it('ends a quantity at a separator on an even offset and skips the rest of that notification', async () => {
+      await process(logger(23), [header(), [...pairs(1, 2, 3), ...SEP, ...pairs(4, 5, 6, 7, 8, 9)], pairs(10), [...pairs(11), ...END]]);
+      expect(processing.temporary_array).toEqual([[1, 2, 3], [10, 11]]);
+      expect(processing.major_index).toBe(1);
+      expect(processing.minor_index).toBe(2);
+    });
+
+    it('sees no marker in bytes 44, 44 or 46, 0 that straddle two pairs', async () => {
+      await process(logger(8), [header(), [0, 1, 0, 44, 44, 0, 1, 46, 0, 2], [...END]]);
+      expect(processing.temporary_array).toEqual([[1, 44, 11264, 302, 2]].map((values) => values.map((v) => (v >= 32768 ? v - 65536 : v))));
+    });
+
+    it.each([
+      [[0xff, 0xff], -1, 65535],
+      [[0x80, 0x01], -32767, 32769],
+      [[0x7f, 0xff], 32767, 32767],
+      [[0x00, 0x00], 0, 0],
+    ])('reads the pair %j as %i in quantity 0 and %i after it', async (pair, signed, unsigned) => {
+      await process(logger(23), [header(), [...pair], [...SEP], [...pair, ...END]]);
+      expect(processing.temporary_array).toEqual([[signed], [unsigned]]);
+    });
+
+    it.each([
+      [0x12, 0x1200],
+      [0x90, 0x9000 - 65536],
+    ])('reads the last byte %i of an odd notification as the high byte of a value', async (last, value) => {
+      await process(logger(8), [header(), [0, 5, last], [...END]]);
+      expect(processing.temporary_array[0]).toEqual([5, value]);
+    });
+
+    it('ignores everything after the end mark', async () => {
+      expect(await process(logger(8), [header(), [...pairs(1), ...END, ...pairs(2), ...SEP], [...pairs(3), ...END], [9, 9]])).toBe(true);
+      expect(processing.temporary_array).toEqual([[1]]);
+      expect(results.indicateSuccess).toHaveBeenCalledTimes(1);
+    });
+
+    it('decodes the version 23 example: 42 temperatures and the humidities after them', async () => {
+      const temperatures = range(40, 200);
+      const humidities = range(23, 500);
+      const stream = [
+        header(),
+        ...chunked(temperatures),
+        [...pairs(240, 241), ...SEP, ...range(14).map(() => 7)],
+        ...chunked(humidities.slice(0, 20)),
+        [...pairs(...humidities.slice(20)), ...END, 1, 2],
+      ];
+      expect(await process(logger(23), stream)).toBe(true);
+      expect(processing.temporary_array[0]).toHaveLength(42);
+      expect(processing.temporary_array[1]).toEqual(humidities);
+      expect(processing.minor_index).toBe(23);
+      expect(await storedLog()).toHaveLength(23);
+    });
+  });
+
+  describe('storing', () => {
+    it.each([
+      ['without a reference date', 0, 100, (i: number) => NOW - 99 * 600000 + i * 600000],
+      ['with a reference date', 1600000000000, 100, (i: number) => 1600000000000 + i * 600000],
+      ['with a log count of 1', 0, 1, (i: number) => NOW + i * 600000],
+      ['with a log count of 0', 0, 0, (i: number) => NOW + 600000 + i * 600000],
+      ['with a reference date after the download', NOW + 1000, 100, (i: number) => NOW + 1000 + i * 600000],
+    ])('time-stamps the readings %s', async (_case, reference, logCount, time) => {
+      await process(logger(8, { calculatedReferenceUnix: reference, logCount }), [header(), [...pairs(10, 20, 30), ...END]]);
+      expect((await storedLog()).map((row) => row['unix'])).toEqual([0, 1, 2].map(time));
+    });
+
+    it('stores a download as a new table pair and points the info row at its log table', async () => {
+      const device = logger(27, { userName: 'Cellar' });
+      expect(await process(device, [header(), [...pairs(215, 216), ...SEP], [...pairs(650, 0), ...SEP], [...pairs(10132, 10131), ...END]])).toBe(true);
+      expect(device.lastDownloadedUnix).toBe(NOW);
+      expect(device.lastDownloadTableName).toBe(`T1_${NOW}_log`);
+      expect(await sqlStorage.getInfo('T1_info')).toMatchObject({ lastDownloadTableName: `T1_${NOW}_log`, downloadUnix: NOW, userName: 'Cellar' });
+      expect(await sqlStorage.getDeviceMeta(`T1_${NOW}_meta`)).toMatchObject({ version: 27, downloadUnix: NOW, logCount: 100 });
+      const log = await storedLog();
+      expect(log[0]).toMatchObject({ tempReadings: 215, humiReadings: 650, pressReadings: 10132 });
+      expect(log[0]['dewpReadings']).toBeCloseTo(147.06, 2);
+      expect(log[1]).toMatchObject({ humiReadings: 0, dewpReadings: null });
+      expect(results.indicateSuccess).toHaveBeenCalledWith(device);
+      expect(logLines()).toContain('Successfully updated all log and meta files in SQL...');
+    });
+
+    it.each([
+      [23, [range(50, 100), range(40, 400)], 40, 100],
+      [23, [range(40, 100), range(50, 400)], 50, null],
+    ])('takes the count of a version %i download from its humidities', async (version, [temperatures, humidities], count, lastTemperature) => {
+      await process(logger(version), [header(), ...chunked(temperatures), [...SEP], ...chunked(humidities), [...END]]);
+      const log = await storedLog();
+      expect(log).toHaveLength(count);
+      expect(log[count - 1]['tempReadings']).toBe(lastTemperature === null ? null : temperatures[count - 1]);
+      if (lastTemperature === null) {
+        expect(log[count - 1]['dewpReadings']).toBeNull();
+      }
+    });
+
+    it('keeps the temperatures of a version 13 stream that carries a stray separator', async () => {
+      await process(logger(13), [header(), [...pairs(1, 2, 3), ...SEP], [...pairs(9), ...SEP], [...END]]);
+      expect((await storedLog()).map((row) => row['tempReadings'])).toEqual([1, 2, 3]);
+    });
+
+    it('stores an empty download when the stream holds no values', async () => {
+      expect(await process(logger(8), [header(), [...END]])).toBe(true);
+      expect(await storedLog()).toEqual([]);
+      expect(results.indicateSuccess).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['version 113', logger(113), [header(), [...pairs(1), ...END]]],
+      ['a version 23 stream without humidities', logger(23), [header(), [...pairs(1, 2), ...END]]],
+      ['a version 27 stream without pressures', logger(27), [header(), [...pairs(1), ...SEP], [...pairs(2), ...END]]],
+    ])('reports %s as a failure and writes nothing', async (_case, device, stream) => {
+      expect(await process(device, stream)).toBe(true);
+      expect(results.indicateFailure).toHaveBeenCalledWith(device);
+      expect(results.indicateSuccess).not.toHaveBeenCalled();
+      expect(rowsOf(await sqlStorage.getListOfTables())).toEqual([]);
+      expect(logLines()).toContain('There was an issue updating the log and meta files in SQL...');
+    });
+
+    it('writes neither info nor meta row when the log table cannot be written, and reports a failure', async () => {
+      const { bridge, sqlStorage: storage } = await createTestSqlStorage();
+      sqlStorage = storage;
+      processing = build(results);
+      bridge.failStatements({ match: '_log"', error: { code: 4, message: 'database or disk is full' } });
+      expect(await process(logger(8), [header(), [...pairs(1), ...END]])).toBe(true);
+      expect(results.indicateFailure).toHaveBeenCalled();
+      const names = rowsOf(await sqlStorage.getListOfTables()).map((row) => row['name']);
+      expect(names.filter((name) => String(name).includes('meta') || String(name).includes('info'))).toEqual([]);
+    });
+
+    it('reports a failed meta write as a failure and keeps what was written before', async () => {
+      const { bridge, sqlStorage: storage } = await createTestSqlStorage();
+      sqlStorage = storage;
+      processing = build(results);
+      bridge.failStatements({ match: '_meta"', error: { code: 5, message: 'boom' } });
+      await process(logger(8), [header(), [...pairs(1), ...END]]);
+      expect(results.indicateFailure).toHaveBeenCalled();
+      expect(await storedLog()).toHaveLength(1);
+      expect(await sqlStorage.getInfo('T1_info')).toMatchObject({ lastDownloadTableName: `T1_${NOW}_log` });
+    });
+  });
+
+  describe('one result per download', () => {
+    let sounds: string[];
+    let resultService: DownloadResultService;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      sounds = [];
+      resultService = new DownloadResultService(
+        { playSimple: (name: string) => sounds.push(name) } as unknown as AudioService,
+        { get: (key: string) => of(key) } as unknown as TranslateService,
+        debugLog,
+        { create: async () => ({ present: async () => undefined }) } as unknown as ToastOverlays,
+      );
+      processing = build(resultService);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('reports a store slower than the failure window as a success only', async () => {
+      const device = logger(8);
+      const writeMeta = sqlStorage.updateOrAddMeta8.bind(sqlStorage);
+      vi.spyOn(sqlStorage, 'updateOrAddMeta8').mockImplementation(
+        (record, table) => new Promise((resolve) => setTimeout(() => resolve(writeMeta(record, table)), 5000)),
+      );
+      resultService.someDataHasComeThrough = true;
+      resultService.prepareToInidcateFailure(device);
+      const processed = process(device, [header(), [...pairs(1), ...END]]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sounds).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await processed).toBe(true);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(sounds).toEqual(['success']);
+      expect(device.downloadResultDisplay).toBe('success');
+    });
+
+    it('reports a failed store once, with no second report from the window', async () => {
+      const device = logger(113);
+      resultService.someDataHasComeThrough = true;
+      resultService.prepareToInidcateFailure(device);
+      await process(device, [header(), [...pairs(1), ...END]]);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(sounds).toEqual(['failure']);
+    });
+
+    it('leaves a stream cut off without its end mark to the window', async () => {
+      const device = logger(8);
+      resultService.someDataHasComeThrough = true;
+      resultService.prepareToInidcateFailure(device);
+      expect(await process(device, [header(), pairs(1, 2)])).toBe(false);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sounds).toEqual(['failure']);
+    });
+  });
+});

@@ -1,0 +1,227 @@
+import { Injectable } from '@angular/core';
+
+import { AdvertParser } from '../advert/advert-parser.service';
+import { ConversionHelper } from '../conversion/conversion-helper.service';
+import { DebugLogging } from '../debug-logging/debug-logging.service';
+import { DownloadResultService } from '../download-result/download-result.service';
+import { CVDevice, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import { ReadingRecord } from '../sql/reading-record.model';
+import { SqlstorageService } from '../sql/sqlstorage.service';
+import { TableNameService } from '../table-name/table-name.service';
+
+const HEADER_LIMIT = 20;
+const SEPARATOR = 44;
+const FULL_STOP = 46;
+const STORE_PROBLEM = 'There was an issue updating the log and meta files in SQL';
+const STORE_SUCCESS = 'Successfully updated all log and meta files in SQL';
+
+/** The quantity whose count of values is a version's number of readings: the last it uses. */
+const LAST_QUANTITY: Record<number, number> = { 8: 0, 13: 0, 23: 1, 27: 2 };
+
+type ReadingFields = 'humidity' | 'pressure';
+
+interface StoreWriters {
+  log(table: string, readings: ReadingRecord[]): Promise<boolean>;
+  info(device: CVDevice, table: string): Promise<boolean>;
+  meta(device: CVDevice, table: string): Promise<boolean>;
+}
+
+/** Decodes the stream of a "*logall" conversation and stores it as a new download. */
+@Injectable({ providedIn: 'root' })
+export class DownloadProcessingService {
+  /** Entry k holds the values of quantity k in arrival order. */
+  temporary_array: number[][] = [[]];
+  major_index = 0;
+  minor_index = 0;
+  downloadSuccess = false;
+
+  constructor(
+    public conversionHelper: ConversionHelper,
+    public logService: DebugLogging,
+    public downloadResultService: DownloadResultService,
+    public tableNameService: TableNameService,
+    public sqlStorage: SqlstorageService,
+  ) {}
+
+  /**
+   * Resolves true once an end mark was found and its result reported, false when the
+   * notifications ran out without one (the failure report the link prepared then tells the user).
+   */
+  async processDownloadForDevice(device: CVDevice): Promise<boolean> {
+    this.logService.createLog('In processing download');
+    this.downloadSuccess = false;
+    this.minor_index = 0;
+    this.major_index = 0;
+    this.temporary_array = [[]];
+    const notifications = device.rawDownloadResponses;
+    if (!notifications) {
+      throw new Error('the logger record holds no download notifications');
+    }
+    this.logService.createLog('Download length is ' + notifications.length);
+    for (let k = 0; k < notifications.length; k++) {
+      const bytes = notifications[k];
+      if (k === 0 && bytes.length < HEADER_LIMIT) {
+        this.logHeader(bytes);
+        continue;
+      }
+      if (this.decodeNotification(bytes)) {
+        await this.finish(device);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Time-stamps the decoded values and stores them: the log table first, then the logger's info
+   * row, then the meta row. Resolves true only when the log table and the meta row were written.
+   */
+  async storeDownloadedLogInSQL(device: CVDevice): Promise<boolean> {
+    device.downloadString = 'Putting downloaded data into storage...';
+    this.logService.createLog('Putting download data into storage...');
+    const downloadUnix = Date.now();
+    const start =
+      device.calculatedReferenceUnix > 0
+        ? device.calculatedReferenceUnix
+        : downloadUnix - (device.logCount - 1) * device.interval * 1000;
+    const logTable = this.tableNameService.logTableNameGenerator(device.mac, downloadUnix);
+    const metaTable = this.tableNameService.metaTableNameGenerator(device.mac, downloadUnix);
+    const infoTable = this.tableNameService.infoTableNameGenerator(device.mac);
+    const version = device.version;
+    if (!(version in LAST_QUANTITY)) {
+      this.logService.createLog(STORE_PROBLEM);
+      return false;
+    }
+    const readings = this.buildReadings(version, start, device.interval);
+    const writers = this.writersFor(version);
+    if (!(await writers.log(logTable, readings))) {
+      this.logService.createLog(STORE_PROBLEM);
+      return false;
+    }
+    device.lastDownloadedUnix = downloadUnix;
+    device.lastDownloadTableName = logTable;
+    await writers.info(device, infoTable);
+    const metaWritten = await writers.meta(device, metaTable);
+    if (!metaWritten) {
+      this.logService.createLog(STORE_PROBLEM);
+      return false;
+    }
+    if (version !== 23) {
+      this.logService.createLog(STORE_SUCCESS);
+    }
+    return true;
+  }
+
+  /** True when the notification held the end mark. */
+  private decodeNotification(bytes: readonly number[]): boolean {
+    for (let offset = 0; offset < bytes.length; offset += 2) {
+      const high = bytes[offset];
+      const low = bytes[offset + 1];
+      if (high === SEPARATOR && low === SEPARATOR) {
+        this.major_index += 1;
+        this.minor_index = 0;
+        this.temporary_array[this.major_index] = [];
+        return false;
+      }
+      if (high === FULL_STOP && low === 0) {
+        return true;
+      }
+      const value =
+        this.major_index === 0
+          ? this.conversionHelper.convertToInt(high, low)
+          : this.conversionHelper.convertToUint(high, low);
+      this.temporary_array[this.major_index][this.minor_index] = value;
+      this.minor_index += 1;
+    }
+    return false;
+  }
+
+  /**
+   * The end mark: the pending failure report is withdrawn first, so only the store's outcome
+   * reports this download, however long storing takes; a store that throws is a failure too.
+   */
+  private async finish(device: CVDevice): Promise<void> {
+    this.logService.createLog('Full stop detected - finishing downloading');
+    this.downloadSuccess = false;
+    this.downloadResultService.stopIndicateFailure();
+    try {
+      this.downloadSuccess = await this.storeDownloadedLogInSQL(device);
+    } catch (error) {
+      console.log('Storing the download failed: ' + JSON.stringify(error instanceof Error ? error.message : error));
+      this.logService.createLog(STORE_PROBLEM);
+      this.downloadSuccess = false;
+    }
+    if (this.downloadSuccess) {
+      void this.downloadResultService.indicateSuccess(device);
+    } else {
+      void this.downloadResultService.indicateFailure(device);
+    }
+  }
+
+  /** The storage calls of one logger version: log table, info row, meta row. */
+  private writersFor(version: number): StoreWriters {
+    const storage = this.sqlStorage;
+    switch (version) {
+      case 8:
+        return {
+          log: (table, readings) => storage.updateOrAddLog8(table, readings),
+          info: (device, table) => storage.updateOrAddDevice8(device as CVDevice8, table),
+          meta: (device, table) => storage.updateOrAddMeta8(device as CVDevice8, table),
+        };
+      case 13:
+        return {
+          log: (table, readings) => storage.updateOrAddLog13(table, readings),
+          info: (device, table) => storage.updateOrAddDevice13(device as CVDevice13, table),
+          meta: (device, table) => storage.updateOrAddMeta13(device as CVDevice13, table),
+        };
+      case 23:
+        return {
+          log: (table, readings) => storage.updateOrAddLog23(table, readings),
+          info: (device, table) => storage.updateOrAddDevice23(device as CVDevice23, table),
+          meta: (device, table) => storage.updateOrAddMeta23(device as CVDevice23, table),
+        };
+      default:
+        return {
+          log: (table, readings) => storage.updateOrAddLog27(table, readings),
+          info: (device, table) => storage.updateOrAddDevice27(device as CVDevice27, table),
+          meta: (device, table) => storage.updateOrAddMeta27(device as CVDevice27, table),
+        };
+    }
+  }
+
+  /** Copies the decoded values into reading records before anything is written. */
+  private buildReadings(version: number, start: number, interval: number): ReadingRecord[] {
+    const lastQuantity = LAST_QUANTITY[version];
+    const counted = this.temporary_array[lastQuantity];
+    if (!counted) {
+      throw new Error(`the stream holds no quantity ${lastQuantity}, which version ${version} needs`);
+    }
+    const [temperatures, humidities, pressures] = this.temporary_array;
+    const readings: ReadingRecord[] = new Array(counted.length);
+    for (let index = 0; index < counted.length; index++) {
+      const reading: ReadingRecord = { index, unix: start + index * interval * 1000, temperature: temperatures[index] };
+      if (version === 23 || version === 27) {
+        this.addQuantity(reading, 'humidity', humidities, index);
+        if (version === 27) {
+          this.addQuantity(reading, 'pressure', pressures, index);
+        }
+        reading.dewpoint = AdvertParser.dewpointCalculator(temperatures[index], humidities[index]);
+      }
+      readings[index] = reading;
+    }
+    return readings;
+  }
+
+  private addQuantity(reading: ReadingRecord, field: ReadingFields, values: number[], index: number): void {
+    reading[field] = values[index];
+  }
+
+  private logHeader(bytes: readonly number[]): void {
+    const uint = (at: number) => this.conversionHelper.convertToUint(bytes[at], bytes[at + 1]);
+    console.log('Last pointer: ' + uint(0));
+    console.log('Records needed: ' + uint(2));
+    console.log('Global log count: ' + uint(4));
+    console.log('Size per record: ' + uint(6));
+    console.log('Mode: ' + bytes[8]);
+  }
+}
