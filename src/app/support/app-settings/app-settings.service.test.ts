@@ -368,6 +368,12 @@ describe('AppSettings', () => {
       expect(await run.settings.getStoredColors('T1')).toBeNull();
     });
 
+    it('gives back colours that an earlier build stored as bare JSON, which the store parses', async () => {
+      const run = await start();
+      run.kv.values.set('T1_colors', { colors: ['#ff0000'], graph: true });
+      expect(JSON.parse((await run.settings.getStoredColors('T1'))!)).toEqual({ colors: ['#ff0000'], graph: true });
+    });
+
     it('shows "None set" for no export address, also after it was cleared', async () => {
       const run = await start();
       expect(run.settings.getEmailForExporting()).toBe('None set');

@@ -179,7 +179,11 @@ export class AppSettings {
     if (this.awsusername.length > 1 && password.length > 1) {
       this.cognitoService.user.email = this.awsusername;
       this.cognitoService.user.password = password;
-      this.cognitoService.signIn('');
+      try {
+        this.cognitoService.signIn('');
+      } catch (error) {
+        console.error('The automatic sign-in could not be started', error);
+      }
     }
   }
 
@@ -247,7 +251,11 @@ export class AppSettings {
   async getStoredColors(deviceMac: string): Promise<string | null> {
     try {
       const value = await this.storage.get<unknown>(colorsKey(deviceMac));
-      return typeof value === 'string' ? value : null;
+      if (typeof value === 'string') {
+        return value;
+      }
+      // An earlier build kept the bare JSON text, which the store hands back parsed.
+      return value !== null && typeof value === 'object' ? JSON.stringify(value) : null;
     } catch (error) {
       console.error('Reading the colours of ' + deviceMac + ' failed', error);
       return null;
