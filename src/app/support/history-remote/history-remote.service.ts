@@ -1,0 +1,162 @@
+import { Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { CognitoService } from '../cognito/cognito.service';
+import { DebugLogging } from '../debug-logging/debug-logging.service';
+import { UploadedLogEntry } from '../dynamodb/cloud-records';
+import { describeCloudFailure } from '../dynamodb/cloud-failure';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+import { GlobalController } from '../global-controller/global-controller.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+
+const REVEAL_PAUSE_MS = 200;
+
+/**
+ * The logs the signed-in user uploaded, newest first, added one every 200 ms. The list belongs
+ * to the account it was fetched for: each emptying starts a new generation, and a fill that has
+ * been superseded, or whose account has signed out, adds nothing more.
+ */
+@Injectable({ providedIn: 'root' })
+export class HistoryRemoteService {
+  remoteMetaList: UploadedLogEntry[] = [];
+  specificDevice: string | undefined;
+  private generation = 0;
+  /** The account the list was last fetched for. */
+  private listAccount: string | undefined;
+
+  constructor(
+    private readonly globalController: GlobalController,
+    private readonly cognitoService: CognitoService,
+    private readonly dynamoDBService: DynamoDBService,
+    private readonly loadingIndicator: LoadingIndicator,
+    private readonly debugLogging: DebugLogging,
+  ) {
+    this.cognitoService.authStatusChanged.subscribe((signedIn) => this.onAuthStatusChanged(signedIn));
+  }
+
+  /** Starts the fill; resolves once the request is under way. The caller has shown the overlay. */
+  async searchForRemoteLogs(): Promise<void> {
+    if (!this.globalController.userSignedIn) {
+      return;
+    }
+    const generation = ++this.generation;
+    const account = this.currentAccount();
+    let token: string;
+    try {
+      token = await this.cognitoService.getIdToken();
+    } catch (error) {
+      this.callFailed('Cloud logs could not be fetched', error);
+      return;
+    }
+    if (generation !== this.generation) {
+      return;
+    }
+    this.listAccount = account;
+    this.dynamoDBService.getMetaListHTTP(token).subscribe({
+      next: (list) => void this.fill(generation, list),
+      error: (error: unknown) => this.callFailed('Cloud logs could not be fetched', error),
+    });
+  }
+
+  compare(a: UploadedLogEntry, b: UploadedLogEntry): number {
+    if (a.unix > b.unix) {
+      return -1;
+    }
+    return a.unix < b.unix ? 1 : 0;
+  }
+
+  delay(milliseconds: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, milliseconds));
+  }
+
+  /** Deletes the entry shown at `index`; the caller has confirmed and shown the overlay. */
+  prepareObjectForDeletion(index: number): void {
+    const entry = this.remoteMetaList[index];
+    if (!entry) {
+      void this.loadingIndicator.dismissLoading();
+      return;
+    }
+    void this.deleteLog(index, entry.meta.metaTableName);
+  }
+
+  /** Removes the entry that was asked for once the cloud has deleted it, wherever it has moved. */
+  async deleteLog(index: number, metaTableName: string): Promise<void> {
+    const entry = this.remoteMetaList[index];
+    try {
+      const token = await this.cognitoService.getIdToken();
+      const answer = await firstValueFrom(this.dynamoDBService.deleteLogHTTP(metaTableName, token));
+      if (answer?.statusCode === 200) {
+        this.remove(entry);
+      } else {
+        this.debugLogging.createLog(`Cloud log not deleted: status ${String(answer?.statusCode)}`);
+      }
+      void this.loadingIndicator.dismissLoading();
+    } catch (error) {
+      this.callFailed('Cloud log could not be deleted', error);
+    }
+  }
+
+  /** Empties the list; a fill still under way adds nothing to it afterwards. */
+  clearRemoteMetaList(): void {
+    this.generation++;
+    this.remoteMetaList = [];
+  }
+
+  setSpecificDevice(deviceId: string): void {
+    this.specificDevice = deviceId;
+  }
+
+  clearSpecificDevice(): void {
+    this.specificDevice = undefined;
+  }
+
+  private async fill(generation: number, list: UploadedLogEntry[]): Promise<void> {
+    if (generation !== this.generation || !Array.isArray(list)) {
+      return;
+    }
+    list.sort((a, b) => this.compare(a, b));
+    void this.loadingIndicator.dismissLoading();
+    const target = this.remoteMetaList;
+    for (const entry of list) {
+      await this.delay(REVEAL_PAUSE_MS);
+      // Emptied, refilled or signed out meanwhile: the rest belongs to no list on screen.
+      if (generation !== this.generation || target !== this.remoteMetaList) {
+        return;
+      }
+      target.push(entry);
+    }
+  }
+
+  private remove(entry: UploadedLogEntry | undefined): void {
+    const position = entry ? this.remoteMetaList.indexOf(entry) : -1;
+    if (position >= 0) {
+      this.remoteMetaList.splice(position, 1);
+    }
+  }
+
+  private onAuthStatusChanged(signedIn: boolean): void {
+    if (!signedIn) {
+      this.clearRemoteMetaList();
+      this.listAccount = undefined;
+      return;
+    }
+    const fetchedFor = this.listAccount;
+    if (fetchedFor !== undefined && fetchedFor !== this.currentAccount()) {
+      this.clearRemoteMetaList();
+      this.listAccount = undefined;
+      // After every follower has heard of the sign-in, so the app-wide flag is already set.
+      setTimeout(() => void this.searchForRemoteLogs(), 0);
+    }
+  }
+
+  private currentAccount(): string {
+    return (this.cognitoService.user.email ?? '').trim().toLowerCase();
+  }
+
+  private callFailed(what: string, error: unknown): void {
+    const line = `${what}: ${describeCloudFailure(error)}`;
+    console.error(line);
+    this.debugLogging.createLog(line);
+    void this.loadingIndicator.dismissLoading();
+  }
+}
