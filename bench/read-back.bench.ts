@@ -2,6 +2,7 @@ import { of } from 'rxjs';
 
 import { MemoryCredentialStore } from '../src/app/platform/credentials/memory-credential-store';
 import { createInMemorySqliteBridge } from '../src/app/platform/sqlite/in-memory-sqlite-bridge';
+import { DeviceHelperServices } from '../src/app/shared/devices/device-helpers/device-helper-services.service';
 import { Device27Helper } from '../src/app/shared/devices/device-helpers/device27-helper.service';
 import { HighChartStylesService } from '../src/app/shared/devices/device-helpers/high-chart-styles.service';
 import { AppSettings } from '../src/app/support/app-settings/app-settings.service';
@@ -63,16 +64,18 @@ describe('read-back of a stored version-27 download', () => {
 
     const statistics = new StatisticsService();
     const helper = new Device27Helper(
-      sqlStorage,
-      { colors: new ColorPrefs(), deviceMeta: undefined } as unknown as GlobalController,
-      {} as DynamoDBService,
-      {} as CognitoService,
-      new ConversionHelper(settings),
-      {} as ExportService,
-      settings,
-      new HighChartStylesService(settings),
-      { get: (key: string) => of(key) } as unknown as TranslateService,
-      statistics,
+      new DeviceHelperServices(
+        sqlStorage,
+        { colors: new ColorPrefs(), deviceMeta: undefined } as unknown as GlobalController,
+        {} as CognitoService,
+        {} as DynamoDBService,
+        new ConversionHelper(settings),
+        {} as ExportService,
+        settings,
+        new HighChartStylesService(settings),
+        { get: (key: string) => of(key) } as unknown as TranslateService,
+        statistics,
+      ),
     );
     const quiet = console.log;
     console.log = () => undefined;
