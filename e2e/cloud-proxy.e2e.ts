@@ -3,16 +3,22 @@
 import { expect, test } from '@playwright/test';
 
 import { demoUserFromEnv, LOCAL_CLOUD_DEFAULTS } from '../cloud-dev/index.mjs';
+import { environment } from '../src/environments/environment';
 
 const appUrl = (): string => process.env['APP_URL'] ?? '';
 
 test.skip(() => !process.env['CLOUD_IDP_URL'], 'this checkout starts no local cloud');
 
+test('the development configuration names the local pool, client, stage and forwarded paths', () => {
+  expect(environment.cognito).toMatchObject({ userPoolId: LOCAL_CLOUD_DEFAULTS.userPoolId, clientId: LOCAL_CLOUD_DEFAULTS.clientId, endpoint: '/cloud-idp' });
+  expect(environment.cloudApi).toEqual({ baseUrl: '/cloud-api', stage: LOCAL_CLOUD_DEFAULTS.stage });
+});
+
 test('the demo account signs in through /cloud-idp and reads its cloud through /cloud-api', async ({ page }) => {
   await page.goto(appUrl());
   await page.addScriptTag({ url: '/node_modules/amazon-cognito-identity-js/dist/amazon-cognito-identity.min.js' });
 
-  const demo = { ...demoUserFromEnv(), ...LOCAL_CLOUD_DEFAULTS };
+  const demo = { ...demoUserFromEnv(), userPoolId: environment.cognito.userPoolId, clientId: environment.cognito.clientId };
   const answer = await page.evaluate(async ({ email, password, userPoolId, clientId }) => {
     const identity = (window as unknown as { AmazonCognitoIdentity: typeof import('amazon-cognito-identity-js') }).AmazonCognitoIdentity;
     const pool = new identity.CognitoUserPool({ UserPoolId: userPoolId, ClientId: clientId, endpoint: '/cloud-idp' });
