@@ -1,9 +1,12 @@
 import { SimulatedLoggerSpec } from './simulated-logger-spec.model';
 
-/** The loggers in range when the app runs in a browser: one of every version, and a few more. */
+/**
+ * The loggers in range when the app runs in a browser: one of every version, and a few more. Their
+ * names key the loggers' storage tables, so they keep to letters, digits and "_".
+ */
 export const DEFAULT_FLEET: readonly SimulatedLoggerSpec[] = [
   {
-    name: 'T8-Office',
+    name: 'T8_Office',
     address: 'C4:7B:10:00:08:01',
     version: 8,
     readings: { temperature: 215 },
@@ -12,7 +15,7 @@ export const DEFAULT_FLEET: readonly SimulatedLoggerSpec[] = [
     battery: 87,
   },
   {
-    name: 'GW10-Hall',
+    name: 'GW10_Hall',
     address: 'C4:7B:10:00:0A:01',
     version: 10,
     readings: {},
@@ -22,7 +25,7 @@ export const DEFAULT_FLEET: readonly SimulatedLoggerSpec[] = [
     gatewayStatus: { deviceStatus: 1, dataPresent: 0, connectionStatus: 0 },
   },
   {
-    name: 'T13-Freezer',
+    name: 'T13_Freezer',
     address: 'C4:7B:10:00:0D:01',
     version: 13,
     readings: { temperature: -182 },
@@ -31,7 +34,7 @@ export const DEFAULT_FLEET: readonly SimulatedLoggerSpec[] = [
     battery: 64,
   },
   {
-    name: 'TH23-Greenhouse',
+    name: 'TH23_Greenhouse',
     address: 'C4:7B:10:00:17:01',
     version: 23,
     readings: { temperature: 243, humidity: 712 },
@@ -41,7 +44,7 @@ export const DEFAULT_FLEET: readonly SimulatedLoggerSpec[] = [
     highlight: true,
   },
   {
-    name: 'THP27-Roof',
+    name: 'THP27_Roof',
     address: 'C4:7B:10:00:1B:01',
     version: 27,
     readings: { temperature: 118, humidity: 655, pressure: 10132 },
@@ -50,7 +53,7 @@ export const DEFAULT_FLEET: readonly SimulatedLoggerSpec[] = [
     battery: 41,
   },
   {
-    name: 'TH23-Cellar',
+    name: 'TH23_Cellar',
     address: 'C4:7B:10:00:17:02',
     version: 23,
     readings: { temperature: 129, humidity: 834 },
