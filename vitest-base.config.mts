@@ -7,7 +7,7 @@ export default defineConfig({
       deps: {
         // Ionic's Angular package imports a folder of @ionic/core, which Node's ES module loader
         // refuses; inlined, Vite resolves it.
-        inline: [/@ionic\/angular/, /@ionic\/core/, /ionicons/],
+        inline: [/@ionic\//, /@stencil\//, /ionicons/],
       },
     },
   },

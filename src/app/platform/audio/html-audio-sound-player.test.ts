@@ -17,4 +17,14 @@ describe('HtmlAudioSoundPlayer', () => {
     await expect(player.play('modem')).resolves.toBe(true);
     await expect(player.play('unknown')).resolves.toBe(false);
   });
+
+  it('stops the sound it replaces under the same id', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const paused = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    const player = new HtmlAudioSoundPlayer();
+    await player.preload('sound', 'assets/sounds/modem.wav');
+    await player.play('sound');
+    await player.preload('sound', 'assets/sounds/success.wav');
+    expect(paused).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,6 +8,8 @@ export class HtmlAudioSoundPlayer implements SoundPlayer {
   private readonly sounds = new Map<string, HTMLAudioElement>();
 
   async preload(id: string, assetPath: string): Promise<void> {
+    // A sound registered again under the same id replaces the old one, which must stop first.
+    this.sounds.get(id)?.pause();
     const audio = new Audio(assetPath);
     audio.preload = 'auto';
     this.sounds.set(id, audio);
