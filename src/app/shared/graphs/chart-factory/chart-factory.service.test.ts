@@ -1,4 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import Highcharts from 'highcharts/esm/highstock';
+
+import german from '../../../../assets/i18n/de.json';
 
 import { buildChartTemplates } from '../../devices/device-helpers/chart-templates';
 import { combinedChartOptions, quantityChartOptions } from '../../devices/device-helpers/chart-series-options';
@@ -18,7 +22,7 @@ function readings(count: number): ReadingPoint[] {
 }
 
 describe('ChartFactoryService', () => {
-  const factory = new ChartFactoryService();
+  const factory = new ChartFactoryService({} as TranslateService);
   const templates = buildChartTemplates(-120);
 
   it('sets the month, weekday and range-selector texts globally', () => {
@@ -35,6 +39,22 @@ describe('ChartFactoryService', () => {
       'Bis',
       'Zeitraum',
       'Laden...',
+    ]);
+    factory.setGlobalTexts(ENGLISH);
+  });
+
+  it('takes the chart texts from the translation file of the current language', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', german);
+    translate.use('de');
+    await TestBed.inject(ChartFactoryService).applyChartTexts();
+    const lang = Highcharts.getOptions().lang!;
+    expect([lang.shortMonths?.[2], lang.months?.[0], lang.weekdays?.[6], lang.rangeSelectorZoom]).toEqual([
+      'Mär',
+      'Januar',
+      'Samstag',
+      'Zeitraum',
     ]);
     factory.setGlobalTexts(ENGLISH);
   });

@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import Highcharts from 'highcharts/esm/highstock';
 import 'highcharts/esm/modules/accessibility';
 import 'highcharts/esm/modules/boost';
+import { firstValueFrom } from 'rxjs';
 
 import { StockChartOptions } from '../../devices/device-helpers/chart-options.model';
 
@@ -29,6 +31,18 @@ interface DrawnChart extends StockChartHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class ChartFactoryService {
+  constructor(private readonly translate: TranslateService) {}
+
+  /** Looks the chart texts up in the current language and sets them, before any chart is created. */
+  async applyChartTexts(): Promise<void> {
+    const [shortMonths, longMonths, days, rangeSelector] = await Promise.all(
+      ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector'].map((key) =>
+        firstValueFrom(this.translate.get(key)),
+      ),
+    );
+    this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector });
+  }
+
   /** Sets month and weekday names and the range-selector texts; a list that is not a list of texts is skipped. */
   setGlobalTexts(texts: ChartGlobalTexts): void {
     const lang: Highcharts.LangOptions = {};
