@@ -107,14 +107,16 @@ function readBody(request) {
     let size = 0;
     request.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'Request body too large'));
-        request.destroy();
-        return;
+      // Past the limit the rest is read and dropped, so the client still hears the refusal.
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
     request.on('end', () => {
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, 'Request body too large'));
+        return;
+      }
       if (size === 0) {
         resolve(undefined);
         return;

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { startLocalCloud } from './index.mjs';
 
-const dataDir = path.resolve(process.env.CLOUD_DATA_DIR || '.local-cloud');
+const dataDir = path.resolve(process.env.CV_CLOUD_DATA || '.cloud-data');
 const cloud = await startLocalCloud({
   dataDir,
   idpPort: Number(process.env.CLOUD_IDP_PORT || 0),

@@ -10,8 +10,8 @@ function emptyAccount(email) {
 export class UserStore {
   constructor(folder) {
     this.folder = folder;
-    this.accounts = new Map();
     this.writes = new Map();
+    this.loads = new Map();
   }
 
   async open() {
@@ -25,19 +25,23 @@ export class UserStore {
 
   /** The account of `sub`, read from its file on first use; `email` fills a new account. */
   async get(sub, email = '') {
-    if (!this.accounts.has(sub)) {
-      let account;
-      try {
-        account = JSON.parse(await readFile(this.fileOf(sub), 'utf8'));
-      } catch (error) {
-        if (error.code !== 'ENOENT') {
-          throw error;
-        }
-        account = emptyAccount(email);
-      }
-      this.accounts.set(sub, account);
+    if (!this.loads.has(sub)) {
+      // One load per account, so requests that arrive together share one record.
+      this.loads.set(sub, this.load(sub, email));
     }
-    return this.accounts.get(sub);
+    return this.loads.get(sub);
+  }
+
+  async load(sub, email) {
+    try {
+      return JSON.parse(await readFile(this.fileOf(sub), 'utf8'));
+    } catch (error) {
+      if (error.code !== 'ENOENT') {
+        this.loads.delete(sub);
+        throw error;
+      }
+      return emptyAccount(email);
+    }
   }
 
   /** Runs `change` on the account and writes it; writes of one account run one after another. */

@@ -179,6 +179,18 @@ test('requests without a valid ID token are refused', async () => {
   expect((await api('PUT', 'mobile-logs', token, { meta: {} })).body.statusCode).toBe(400);
 });
 
+test('uploads of up to 32 MB are taken and larger ones refused', async () => {
+  const token = await signIn('first@example.com');
+  const large = upload('CV13L');
+  large.log.temperatureReadings = Array.from({ length: 1_000_000 }, (_, i) => [1700000000000 + i * 600000, 21.5]);
+  expect(JSON.stringify(large).length).toBeGreaterThan(20 * 1024 * 1024);
+
+  expect((await api('PUT', 'mobile-logs', token, large)).body.statusCode).toBe(200);
+  const tooLarge = { ...upload('CV13X'), padding: 'x'.repeat(33 * 1024 * 1024) };
+  expect(await api('PUT', 'mobile-logs', token, tooLarge)).toEqual({ status: 413, body: { statusCode: 413, message: 'Request body too large' } });
+  await api('DELETE', `device-data-log/${large.meta.metaTableName}`, token);
+});
+
 test('the app\'s origin may call the API across origins; others may not', async () => {
   const preflight = (origin: string) =>
     fetch(`${cloud.apiUrl}/prod/mobile-logs`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT' } });

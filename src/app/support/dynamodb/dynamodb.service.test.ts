@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -149,6 +149,21 @@ describe('DynamoDBService', () => {
     { address: 'http://127.0.0.1.example.com', secure: false },
   ])('counts "$address" as an allowed cloud address: $secure', ({ address, secure }) => {
     expect(isSecureCloudAddress(address, 'http://localhost:8100/tabs')).toBe(secure);
+  });
+
+  it('sends nothing when the configured base address is plain HTTP off loopback', () => {
+    const configured = environment.cloudApi.baseUrl;
+    environment.cloudApi.baseUrl = 'http://api.example.com';
+    try {
+      const insecure = new DynamoDBService(TestBed.inject(HttpClient), TestBed.inject(LoadingIndicator), TestBed.inject(AlertService));
+      let error: Error | undefined;
+      insecure.getUserPreferences(TOKEN).subscribe({ error: (e: Error) => (error = e) });
+
+      expect(error?.message).toBe('The cloud API address must use HTTPS');
+      http.expectNone(() => true);
+    } finally {
+      environment.cloudApi.baseUrl = configured;
+    }
   });
 
   it('counts a relative address as insecure on a plain-HTTP page off loopback', () => {
