@@ -1,0 +1,189 @@
+import { Observable, of, throwError } from 'rxjs';
+
+import { Device13Helper } from '../../shared/devices/device-helpers/device13-helper.service';
+import { Device23Helper } from '../../shared/devices/device-helpers/device23-helper.service';
+import { Device27Helper } from '../../shared/devices/device-helpers/device27-helper.service';
+import { Device8Helper } from '../../shared/devices/device-helpers/device8-helper.service';
+import { RemoteThreshold } from '../../shared/devices/device-helpers/remote-settings-lists';
+import { AlertService } from '../alert/alert.service';
+import { CognitoService } from '../cognito/cognito.service';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+import { GlobalController } from '../global-controller/global-controller.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { FocussedRemoteDeviceService, RemoteLogger } from './focussed-remote-device.service';
+
+/** A helper that lists one entry per quantity it is given and records every edit. */
+function fakeHelper(family: number, quantities: string[]) {
+  return {
+    family,
+    edits: [] as unknown[][],
+    setUpThresholdsForRemote: (_record: unknown, list: RemoteThreshold[]) => {
+      quantities.forEach((type) => list.push({ type } as RemoteThreshold));
+      return list;
+    },
+    setUpCalibrationsForRemote: (_record: unknown, list: unknown[]) => {
+      quantities.forEach((type) => list.push({ type, value: 0, symbol: '' }));
+      return list;
+    },
+    updateThresholdsForRemote(...args: unknown[]) {
+      this.edits.push(['range', ...args]);
+    },
+    updateThresholdStatusForRemote(...args: unknown[]) {
+      this.edits.push(['status', ...args]);
+    },
+    updateCalibrationsForRemote(...args: unknown[]) {
+      this.edits.push(['calibration', ...args]);
+    },
+  };
+}
+
+function cloudLogger(version: number, id = 'R-1'): RemoteLogger {
+  return { version, remoteDeviceID: id, name: 'Roof' } as unknown as RemoteLogger;
+}
+
+describe('FocussedRemoteDeviceService', () => {
+  const helpers = {
+    8: fakeHelper(8, ['Temperature']),
+    13: fakeHelper(13, ['Temperature']),
+    23: fakeHelper(23, ['Temperature', 'Humidity', 'Dew Point']),
+    27: fakeHelper(27, ['Temperature', 'Humidity', 'Dew Point', 'Pressure']),
+  };
+  let service: FocussedRemoteDeviceService;
+  let overlay: { presentLoading: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn> };
+  let toasts: string[];
+  let global: { userSignedIn: boolean };
+  let idToken: () => Promise<string>;
+  let cloud: { pushRemoteDeviceSettings: ReturnType<typeof vi.fn>; deleteRemoteDevice: ReturnType<typeof vi.fn> };
+
+  /** Lets the background half of a cloud call finish. */
+  const settle = () => vi.waitFor(() => expect(overlay.dismissLoading).toHaveBeenCalled());
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Object.values(helpers).forEach((helper) => (helper.edits = []));
+    overlay = { presentLoading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => undefined) };
+    toasts = [];
+    global = { userSignedIn: true };
+    idToken = async () => 'id-token';
+    cloud = {
+      pushRemoteDeviceSettings: vi.fn((): Observable<unknown> => of({ statusCode: 200 })),
+      deleteRemoteDevice: vi.fn((): Observable<unknown> => of({ statusCode: 200 })),
+    };
+    const alerts = {
+      createSuccessSettingsToast: async () => void toasts.push('ALERTS.Settings change successful'),
+      createFailureSettingsToast: async () => void toasts.push('ALERTS.Problem saving settings'),
+    };
+    service = new FocussedRemoteDeviceService(
+      helpers[8] as unknown as Device8Helper,
+      helpers[13] as unknown as Device13Helper,
+      helpers[23] as unknown as Device23Helper,
+      helpers[27] as unknown as Device27Helper,
+      overlay as unknown as LoadingIndicator,
+      { getIdToken: () => idToken() } as unknown as CognitoService,
+      cloud as unknown as DynamoDBService,
+      alerts as unknown as AlertService,
+      global as unknown as GlobalController,
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [8, 1],
+    [13, 1],
+    [23, 3],
+    [27, 4],
+  ] as const)('prepares both lists and the helper of a version %i logger', async (version, entries) => {
+    const record = cloudLogger(version);
+    await service.setFocussedRemoteDevice(record);
+    expect(service.focussedRemoteDevice).toBe(record);
+    expect(service.thresholds).toHaveLength(entries);
+    expect(service.calibrations).toHaveLength(entries);
+    expect(service.deviceHelper).toBe(helpers[version]);
+  });
+
+  it('keeps the earlier helper and empty lists for another version, and its edits change nothing', async () => {
+    await service.setFocussedRemoteDevice(cloudLogger(23));
+    await service.setFocussedRemoteDevice(cloudLogger(10));
+    expect(service.thresholds).toEqual([]);
+    expect(service.calibrations).toEqual([]);
+    expect(service.deviceHelper).toBe(helpers[23]);
+    service.updateCalibrations({ type: 'Temperature', value: 0.1 });
+    expect(helpers[23].edits).toEqual([]);
+  });
+
+  it('hands each edit unchanged with the record and the matching list to the version helper', async () => {
+    const record = cloudLogger(27);
+    await service.setFocussedRemoteDevice(record);
+    const range = { type: 'Pressure', range: { upper: 1100, lower: 900 } };
+    const status = { type: 'Humidity', status: true };
+    const step = { type: 'Temperature', value: -0.1 };
+    service.updateThresholds(range as never);
+    service.updateThresholdStatus(status as never);
+    service.updateCalibrations(step as never);
+    expect(helpers[27].edits).toEqual([
+      ['range', record, range, service.thresholds],
+      ['status', record, status, service.thresholds],
+      ['calibration', record, step, service.calibrations],
+    ]);
+  });
+
+  it('renames without any test, also to the empty text', async () => {
+    await service.setFocussedRemoteDevice(cloudLogger(8));
+    service.setFocussedDeviceName('');
+    expect(service.focussedRemoteDevice?.name).toBe('');
+  });
+
+  it.each([
+    ['the number 200', of({ statusCode: 200 }), 'ALERTS.Settings change successful', false],
+    ['the text "200"', of({ statusCode: '200' }), 'ALERTS.Settings change successful', false],
+    ['another code', of({ statusCode: 500 }), 'ALERTS.Problem saving settings', true],
+    ['a transport or HTTP error', throwError(() => new Error('502')), 'ALERTS.Problem saving settings', true],
+  ])('saves settings answered with %s', async (_case, reply, toast, stillUnsaved) => {
+    await service.setFocussedRemoteDevice(cloudLogger(23));
+    service.firstChange = true;
+    cloud.pushRemoteDeviceSettings.mockReturnValue(reply);
+    await service.sendRemoteDeviceSettingsToDynamoDB({ name: 'Roof' } as never);
+    await settle();
+    expect(cloud.pushRemoteDeviceSettings).toHaveBeenCalledWith('id-token', { name: 'Roof' });
+    expect(toasts).toEqual([toast]);
+    expect(service.firstChange).toBe(stillUnsaved);
+  });
+
+  it('tells the user when no session can be had, and sends nothing', async () => {
+    await service.setFocussedRemoteDevice(cloudLogger(23));
+    idToken = () => Promise.reject(new Error('No valid session'));
+    await service.deleteDevice();
+    await settle();
+    expect(cloud.deleteRemoteDevice).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['ALERTS.Problem saving settings']);
+  });
+
+  it('does nothing at all while signed out', async () => {
+    await service.setFocussedRemoteDevice(cloudLogger(23));
+    service.firstChange = true;
+    global.userSignedIn = false;
+    await service.sendRemoteDeviceSettingsToDynamoDB({} as never);
+    await service.deleteDevice();
+    expect(overlay.presentLoading).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(service.firstChange).toBe(true);
+  });
+
+  it('deletes the focussed logger by its id and keeps it focussed', async () => {
+    const record = cloudLogger(27, 'R-77');
+    await service.setFocussedRemoteDevice(record);
+    await service.deleteDevice();
+    await settle();
+    expect(cloud.deleteRemoteDevice).toHaveBeenCalledWith('id-token', 'R-77');
+    expect(toasts).toEqual(['ALERTS.Settings change successful']);
+    expect(service.focussedRemoteDevice).toBe(record);
+  });
+
+  it('keeps unsaved edits and the Save button when another logger is chosen', async () => {
+    await service.setFocussedRemoteDevice(cloudLogger(23, 'A'));
+    service.firstChange = true;
+    await service.setFocussedRemoteDevice(cloudLogger(8, 'B'));
+    expect(service.firstChange).toBe(true);
+    expect(service.whichTabForTopSegmentRemoteComponent).toBe('settings');
+  });
+});

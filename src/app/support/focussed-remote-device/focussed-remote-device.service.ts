@@ -1,0 +1,191 @@
+import { Injectable } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { Device13Helper } from '../../shared/devices/device-helpers/device13-helper.service';
+import { Device23Helper } from '../../shared/devices/device-helpers/device23-helper.service';
+import { Device27Helper } from '../../shared/devices/device-helpers/device27-helper.service';
+import { Device8Helper } from '../../shared/devices/device-helpers/device8-helper.service';
+import {
+  CalibrationChange,
+  RemoteCalibration,
+  RemoteThreshold,
+  ThresholdChange,
+  ThresholdStatusChange,
+} from '../../shared/devices/device-helpers/remote-settings-lists';
+import { AlertService } from '../alert/alert.service';
+import { CognitoService } from '../cognito/cognito.service';
+import { DeviceFamilyHelper, helperForVersion } from '../data-local/device-helpers-by-version';
+import { CloudWriteResult } from '../dynamodb/cloud-records';
+import { DynamoDBService } from '../dynamodb/dynamodb.service';
+import { GlobalController } from '../global-controller/global-controller.service';
+import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { CVDeviceRemote13, CVDeviceRemote23, CVDeviceRemote27, CVDeviceRemote8, RemoteSettingsPacket } from '../model-remote';
+
+export type RemoteLogger = CVDeviceRemote8 | CVDeviceRemote13 | CVDeviceRemote23 | CVDeviceRemote27;
+
+/** The screen's segments. */
+export type RemoteSegment = 'settings' | 'graph';
+
+interface CloudCall {
+  send: (token: string) => Observable<CloudWriteResult>;
+  success: string;
+  problem: string;
+  /** Runs after a successful reply, before its toast. */
+  onSuccess?: () => void;
+}
+
+const isSuccess = (reply: CloudWriteResult | undefined) => reply !== undefined && String(reply.statusCode) === '200';
+
+/** Holds the cloud logger that the cloud-logger screens show and edit, and sends its settings. */
+@Injectable({ providedIn: 'root' })
+export class FocussedRemoteDeviceService {
+  focussedRemoteDevice: RemoteLogger | undefined;
+  thresholds: RemoteThreshold[] = [];
+  calibrations: RemoteCalibration[] = [];
+  deviceHelper: DeviceFamilyHelper | undefined;
+  whichTabForTopSegmentRemoteComponent: RemoteSegment = 'settings';
+  /** An edit awaits saving; the screen shows its Save button meanwhile. */
+  firstChange = false;
+
+  constructor(
+    public device8Helper: Device8Helper,
+    public device13Helper: Device13Helper,
+    public device23Helper: Device23Helper,
+    public device27Helper: Device27Helper,
+    public loadingIndicator: LoadingIndicator,
+    public cognitoService: CognitoService,
+    public dynamoDBService: DynamoDBService,
+    public alertService: AlertService,
+    public globalController: GlobalController,
+  ) {}
+
+  async setFocussedRemoteDevice(record: RemoteLogger): Promise<void> {
+    this.focussedRemoteDevice = record;
+    this.setUpThresholds();
+    this.setUpCalibrations();
+    this.setDeviceHelper(record);
+  }
+
+  clearFocussedRemoteDevice(): void {
+    this.focussedRemoteDevice = undefined;
+  }
+
+  setUpThresholds(): void {
+    const record = this.focussedRemoteDevice;
+    this.thresholds = [];
+    if (!record) {
+      return;
+    }
+    console.log(`DEVICE REMOTE SETTINGS: This device version is ${record.version} and the deviceID is ${record.remoteDeviceID}`);
+    this.helperOf(record)?.setUpThresholdsForRemote(record, this.thresholds);
+    console.log('Thresholds are now ' + JSON.stringify(this.thresholds));
+  }
+
+  setUpCalibrations(): void {
+    const record = this.focussedRemoteDevice;
+    this.calibrations = [];
+    if (!record) {
+      return;
+    }
+    this.helperOf(record)?.setUpCalibrationsForRemote(record, this.calibrations);
+    console.log(JSON.stringify(this.calibrations));
+  }
+
+  updateThresholds(change: ThresholdChange): void {
+    const record = this.focussedRemoteDevice;
+    if (record) {
+      this.helperOf(record)?.updateThresholdsForRemote(record, change, this.thresholds);
+    }
+  }
+
+  updateThresholdStatus(change: ThresholdStatusChange): void {
+    const record = this.focussedRemoteDevice;
+    if (record) {
+      this.helperOf(record)?.updateThresholdStatusForRemote(record, change, this.thresholds);
+    }
+  }
+
+  updateCalibrations(change: CalibrationChange): void {
+    const record = this.focussedRemoteDevice;
+    if (record) {
+      console.log('Calibration change ' + JSON.stringify(change));
+      this.helperOf(record)?.updateCalibrationsForRemote(record, change, this.calibrations);
+    }
+  }
+
+  setFocussedDeviceName(name: string): void {
+    if (this.focussedRemoteDevice) {
+      this.focussedRemoteDevice.name = name;
+    }
+  }
+
+  setDeviceHelper(record: RemoteLogger): void {
+    const helper = this.helperOf(record);
+    if (helper) {
+      this.deviceHelper = helper;
+    }
+  }
+
+  async sendRemoteDeviceSettingsToDynamoDB(packet: RemoteSettingsPacket): Promise<void> {
+    if (!this.focussedRemoteDevice) {
+      return;
+    }
+    await this.callCloud({
+      send: (token) => this.dynamoDBService.pushRemoteDeviceSettings(token, packet),
+      success: 'saving remote device settings successful',
+      problem: 'There was an issue saving remote device settings',
+      onSuccess: () => (this.firstChange = false),
+    });
+  }
+
+  async deleteDevice(): Promise<void> {
+    const record = this.focussedRemoteDevice;
+    if (!record) {
+      return;
+    }
+    const id = record.remoteDeviceID;
+    await this.callCloud({
+      send: (token) => this.dynamoDBService.deleteRemoteDevice(token, id),
+      success: 'Delete Remote Device successful',
+      problem: 'There was an issue delting the Remote Device',
+    });
+  }
+
+  private helperOf(record: RemoteLogger): DeviceFamilyHelper | undefined {
+    return helperForVersion(record.version, this);
+  }
+
+  /**
+   * Shows the overlay and, once it is up, sends in the background. Every way a call can fail
+   * (no session, a transport or HTTP error, a reply without status 200) ends the same way: the
+   * overlay goes and the user reads that the settings were not saved.
+   */
+  private async callCloud(call: CloudCall): Promise<void> {
+    if (!this.globalController.userSignedIn) {
+      return;
+    }
+    await this.loadingIndicator.presentLoading();
+    void this.completeCall(call);
+  }
+
+  private async completeCall(call: CloudCall): Promise<void> {
+    let reply: CloudWriteResult | undefined;
+    try {
+      const token = await this.cognitoService.getIdToken();
+      reply = await firstValueFrom(call.send(token));
+    } catch (error) {
+      console.log(call.problem + ': ' + (error instanceof Error ? error.message : 'the cloud call failed'));
+    }
+    if (isSuccess(reply)) {
+      console.log(call.success);
+      call.onSuccess?.();
+      void this.alertService.createSuccessSettingsToast();
+    } else {
+      if (reply !== undefined) {
+        console.log(call.problem);
+      }
+      void this.alertService.createFailureSettingsToast();
+    }
+    void this.loadingIndicator.dismissLoading();
+  }
+}
