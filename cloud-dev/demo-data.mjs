@@ -27,8 +27,6 @@ function loggerItem(logger, email, now) {
   for (const quantity of QUANTITIES.filter((q) => logger[q] !== undefined)) {
     item[quantity] = logger[quantity];
     item[`${quantity}Calibration`] = 0;
-    item[`${quantity}HighThresh`] = 99999;
-    item[`${quantity}LowThresh`] = 99999;
     item[`${quantity}ThreshOn`] = false;
   }
   return item;

@@ -25,7 +25,7 @@ const FLAGS = [
   ['pressAlerts', 'pressureAlerts'],
 ];
 
-/** Unset thresholds and calibrations travel as this value and are kept as they are. */
+/** Unset thresholds and calibrations travel as this value; the item then holds no field for them. */
 const UNSET = 99999;
 
 export function applySettingsPacket(item, packet) {
@@ -34,8 +34,13 @@ export function applySettingsPacket(item, packet) {
   }
   for (const [from, to] of TENTHS) {
     const value = Number(packet[from]);
-    if (packet[from] !== undefined && packet[from] !== null && Number.isFinite(value)) {
-      item[to] = value === UNSET ? UNSET : Math.round(value * 10);
+    if (packet[from] === undefined || packet[from] === null || !Number.isFinite(value)) {
+      continue;
+    }
+    if (value === UNSET) {
+      delete item[to];
+    } else {
+      item[to] = Math.round(value * 10);
     }
   }
   for (const [from, to] of FLAGS) {

@@ -162,7 +162,8 @@ test('the demo account has a gateway and cloud loggers with logged data', async 
   const packet = { name: 'Shed', deviceID: logger.deviceID_userEmail, version: 23, tempCal: 1.5, tempThreshHigh: 30, tempThreshLow: 99999, tempThreshOn: true, tempAlerts: false };
   expect((await api('PUT', 'device-settings', token, packet)).body.statusCode).toBe(200);
   const saved = (await api('GET', `device-settings/${encodeURIComponent(logger.deviceID_userEmail)}`, token)).body.Item;
-  expect(saved).toMatchObject({ name: 'Shed', temperatureCalibration: 15, temperatureHighThresh: 300, temperatureLowThresh: 99999, temperatureThreshOn: true });
+  expect(saved).toMatchObject({ name: 'Shed', temperatureCalibration: 15, temperatureHighThresh: 300, temperatureThreshOn: true });
+  expect(saved).not.toHaveProperty('temperatureLowThresh');
 });
 
 test('requests without a valid ID token are refused', async () => {
