@@ -36,7 +36,7 @@ import {
   ThresholdChange,
   ThresholdStatusChange,
 } from './remote-settings-lists';
-import { cloudNumber, cloudOffset, describe, isPeriodTime, storedNumber } from './stored-values';
+import { cloudNumber, cloudOffset, consoleText, isPeriodTime, storedNumber } from './stored-values';
 
 /** The meta record of the log last read: a stored download's meta row, or an uploaded log's entry. */
 export interface HelperMeta {
@@ -169,7 +169,7 @@ export abstract class DeviceHelperBase {
   /** A log uploaded to the cloud, shown as uploaded: its values were calibrated and converted then. */
   async beginPopulationForGraphsRemoteLog(logTableName: string, _sensorID?: unknown): Promise<StockChartOptions[] | undefined> {
     const readBack = this.beginReadBack();
-    console.log('Trying to get data for the remote log with ID of ' + describe(logTableName));
+    console.log('Trying to get data for the remote log with ID of ' + consoleText(logTableName));
     this.takeUploadedMeta();
     const token = await this.cognitoService.getIdToken();
     const reply = await firstValueFrom(this.dynamoDBService.getLogDataHTTP(token, logTableName));
@@ -212,14 +212,14 @@ export abstract class DeviceHelperBase {
     try {
       row = await this.db.getDeviceMeta(metaTableName);
     } catch (error) {
-      console.log('Error ' + describe(error));
+      console.log('Error ' + consoleText(error));
       return false;
     }
     if (!this.isCurrent(readBack)) {
       return false;
     }
     if (!row) {
-      console.log('Error ' + describe('no meta row in ' + metaTableName));
+      console.log('Error ' + consoleText('no meta row in ' + metaTableName));
       return false;
     }
     this.takeStoredMeta(metaTableName, row);
@@ -239,7 +239,7 @@ export abstract class DeviceHelperBase {
     try {
       stored = await this.db.getDeviceLog(logTableName);
     } catch (error) {
-      console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + describe(error));
+      console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
       return false;
     }
     if (!this.isCurrent(readBack)) {
@@ -249,7 +249,7 @@ export abstract class DeviceHelperBase {
       this.fillFromStoredRows(stored);
       this.finishSeries();
     } catch (error) {
-      console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + describe(error));
+      console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
       return false;
     }
     return true;
@@ -312,7 +312,7 @@ export abstract class DeviceHelperBase {
       this.statisticsService.setToUnix(this.endUnix);
     }
     this.periodChangeObservable = this.statisticsService.periodChangeSubject.subscribe((period) => {
-      console.log('There has been an emission for start and end and it is ' + describe(period));
+      console.log('There has been an emission for start and end and it is ' + consoleText(period));
       this.recalculateStatistics(period.start ?? NaN, period.end ?? NaN);
     });
   }
@@ -405,12 +405,12 @@ export abstract class DeviceHelperBase {
   }
 
   updateThresholdsForRemote(device: object, newThreshold: ThresholdChange, thresholds: RemoteThreshold[]): void {
-    console.log('Threshold change ' + describe(newThreshold));
+    console.log('Threshold change ' + consoleText(newThreshold));
     applyThresholdRange(device, newThreshold, thresholds, this.remoteListRules());
   }
 
   updateThresholdStatusForRemote(device: object, newStatus: ThresholdStatusChange, thresholds: RemoteThreshold[]): void {
-    console.log('Threshold status change ' + describe(newStatus));
+    console.log('Threshold status change ' + consoleText(newStatus));
     applyThresholdStatus(device, newStatus, thresholds, this.remoteListRules());
   }
 
@@ -494,7 +494,7 @@ export abstract class DeviceHelperBase {
     try {
       await extraction();
     } catch (error) {
-      console.log('The cloud reply could not be read: ' + describe(error));
+      console.log('The cloud reply could not be read: ' + consoleText(error));
     }
   }
 

@@ -3,7 +3,7 @@ import { Units } from '../../../support/model/units.enum';
 import { CombinedChartOptions, ReadingPoint } from './chart-options.model';
 import { combinedChartOptions, seriesColour } from './chart-series-options';
 import { DeviceHelperBase, ThresholdPair } from './device-helper-base';
-import { describe } from './stored-values';
+import { consoleText } from './stored-values';
 
 /** The frame the humidity loggers (versions 23 and 27) add: more quantities, a combined chart, accessors. */
 export abstract class MultiQuantityHelperBase extends DeviceHelperBase {
@@ -47,7 +47,7 @@ export abstract class MultiQuantityHelperBase extends DeviceHelperBase {
 
   /** A logger record's alarm ranges in the helper's quantity order; unset ends stay 99999. */
   populateThresholds(device: object): ThresholdPair[] {
-    console.log(`Device passed to helper ${this.profile.version} is ` + describe(device));
+    console.log(`Device passed to helper ${this.profile.version} is ` + consoleText(device));
     const record = device as Record<string, unknown>;
     return this.profile.quantities.map((quantity) => ({
       lower: Number(record[quantity.record.low]),

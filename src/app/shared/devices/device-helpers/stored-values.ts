@@ -38,7 +38,7 @@ export function isPeriodTime(value: number | undefined): value is number {
 }
 
 /** A value for a console line; never throws, also for records that refer to themselves. */
-export function describe(value: unknown): string {
+export function consoleText(value: unknown): string {
   if (value instanceof Error) {
     return value.message;
   }
