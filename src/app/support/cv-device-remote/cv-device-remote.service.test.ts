@@ -24,6 +24,7 @@ describe('CVDeviceRemoteService', () => {
   let events: string[];
   let logs: string[];
   let service: CVDeviceRemoteService;
+  let authStatusChanged: Subject<boolean>;
 
   const ids = (records: unknown[]) => (records as FakeRecord[]).map((record) => record.id);
 
@@ -35,7 +36,8 @@ describe('CVDeviceRemoteService', () => {
     tokenFails = false;
     events = [];
     logs = [];
-    const cognito = { getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token') };
+    authStatusChanged = new Subject<boolean>();
+    const cognito = { authStatusChanged, getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token') };
     const dynamo = {
       getRemoteDevices: (token: string) => {
         tokens.push(token);
@@ -121,6 +123,16 @@ describe('CVDeviceRemoteService', () => {
 
     expect(ids(service.cvRemoteDevices)).toEqual(['n1', 'n2']);
     expect(ids(service.displayRemoteDevices)).toEqual(['n1', 'n2']);
+  });
+
+  it('empties the lists at sign-out, the reveal under way included', async () => {
+    service.getCurrentData();
+    await answer(0, ['1', '2', '3'].map((id) => item(id, 13)));
+    authStatusChanged.next(false);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(service.cvRemoteDevices).toEqual([]);
+    expect(service.displayRemoteDevices).toEqual([]);
   });
 
   it('replaces the lists on refresh, showing the overlay first', async () => {

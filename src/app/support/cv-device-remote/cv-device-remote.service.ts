@@ -14,7 +14,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The signed-in user's cloud loggers, fetched on request and shown one card at a time. Each
- * fetch starts a new generation: the answer or reveal of a superseded fetch never touches the lists.
+ * fetch and each sign-out starts a new generation: the answer or reveal of a superseded fetch
+ * never touches the lists.
  */
 @Injectable({ providedIn: 'root' })
 export class CVDeviceRemoteService {
@@ -30,7 +31,17 @@ export class CVDeviceRemoteService {
     private readonly deviceFactory: DeviceFactory,
     private readonly loadingIndicator: LoadingIndicator,
     private readonly debugLogging: DebugLogging,
-  ) {}
+  ) {
+    // The records belong to the account that fetched them; a sign-out ends that account's list.
+    this.cognitoService.authStatusChanged.subscribe((signedIn) => {
+      if (!signedIn) {
+        this.generation++;
+        this.cvRemoteDevices = [];
+        this.displayRemoteDevices = [];
+        this.scanning = false;
+      }
+    });
+  }
 
   refreshStoredData(): void {
     void this.loadingIndicator.presentLoading();
