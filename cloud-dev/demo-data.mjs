@@ -5,17 +5,17 @@ const HOUR = 3600 * 1000;
 const READINGS = 24;
 
 const LOGGERS = [
-  { piece: 'cv13a001', version: 13, name: 'Cold room', temperature: 42 },
-  { piece: 'cv08b002', version: 8, name: 'Freezer', temperature: -182 },
-  { piece: 'cv23c003', version: 23, name: 'Greenhouse', temperature: 235, humidity: 612, dewpoint: 156 },
-  { piece: 'cv27d004', version: 27, name: '', temperature: 198, humidity: 455, dewpoint: 74, pressure: 10132 },
+  { loggerId: 'cv13a001', version: 13, name: 'Cold room', temperature: 42 },
+  { loggerId: 'cv08b002', version: 8, name: 'Freezer', temperature: -182 },
+  { loggerId: 'cv23c003', version: 23, name: 'Greenhouse', temperature: 235, humidity: 612, dewpoint: 156 },
+  { loggerId: 'cv27d004', version: 27, name: '', temperature: 198, humidity: 455, dewpoint: 74, pressure: 10132 },
 ];
 
 const QUANTITIES = ['temperature', 'humidity', 'dewpoint', 'pressure'];
 
 function loggerItem(logger, email, now) {
   const item = {
-    deviceID_userEmail: `${GATEWAY}_${logger.piece}_${email}`,
+    deviceID_userEmail: `${GATEWAY}_${logger.loggerId}_${email}`,
     version: logger.version,
     unix: now - 5 * 60 * 1000,
     battery: 87,
@@ -54,5 +54,5 @@ export function seedDemoAccount(account, email, now = Date.now()) {
     { deviceID_userEmail: `${GATEWAY}_${GATEWAY}_${email}`, version: 10, name: 'Gateway', unix: now },
     ...LOGGERS.map((logger) => loggerItem(logger, email, now)),
   ];
-  account.remoteLogs = Object.fromEntries(LOGGERS.map((logger) => [`${GATEWAY}_${logger.piece}_${email}`, readings(logger, now)]));
+  account.remoteLogs = Object.fromEntries(LOGGERS.map((logger) => [`${GATEWAY}_${logger.loggerId}_${email}`, readings(logger, now)]));
 }
