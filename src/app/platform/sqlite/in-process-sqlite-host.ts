@@ -1,4 +1,5 @@
-import { SqlBatchStatement, SqlErrorCode, SqlValue } from './sqlite-bridge.port';
+import { SqlErrorCode } from './sql-error-codes';
+import type { SqlBatchStatement, SqlValue } from './sqlite-bridge.port';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';

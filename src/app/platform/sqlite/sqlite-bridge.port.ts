@@ -20,17 +20,7 @@ export interface SqlResultSet {
 /** One statement of a batch: its text and its parameters. */
 export type SqlBatchStatement = [sql: string, params?: readonly SqlValue[]] | string;
 
-/** Error codes of the Web SQL database error set. */
-export const SqlErrorCode = {
-  UNKNOWN: 0,
-  DATABASE: 1,
-  VERSION: 2,
-  TOO_LARGE: 3,
-  QUOTA: 4,
-  SYNTAX: 5,
-  CONSTRAINT: 6,
-  TIMEOUT: 7,
-} as const;
+export { SqlErrorCode, isSqlError } from './sql-error-codes';
 
 /** A failure of the bridge: a plain object, so it survives serialization into a console line. */
 export interface SqlError {
@@ -59,12 +49,3 @@ export interface SqliteBridge {
 }
 
 export const SQLITE_BRIDGE = new InjectionToken<SqliteBridge>('SqliteBridge');
-
-export function isSqlError(value: unknown): value is SqlError {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as SqlError).code === 'number' &&
-    typeof (value as SqlError).message === 'string'
-  );
-}

@@ -1,4 +1,5 @@
-import { SqlError, SqlErrorCode } from './sqlite-bridge.port';
+import { SqlErrorCode, isSqlError } from './sql-error-codes';
+import type { SqlError } from './sqlite-bridge.port';
 
 /** Primary result codes of SQLite that the mapping below tells apart. */
 const SQLITE_BUSY = 5;
@@ -41,6 +42,9 @@ export function webSqlCodeFor(resultCode: number): number {
 
 /** Turns whatever the engine threw into a plain `{code, message}` object. */
 export function toSqlError(thrown: unknown): SqlError {
+  if (isSqlError(thrown) && !('resultCode' in thrown)) {
+    return { code: thrown.code, message: thrown.message };
+  }
   if (typeof thrown === 'object' && thrown !== null) {
     const { resultCode, message } = thrown as { resultCode?: unknown; message?: unknown };
     const text = typeof message === 'string' ? message.replace(ENGINE_PREFIX, '') : String(thrown);

@@ -1,4 +1,5 @@
-import { SqlBatchStatement, SqlErrorCode, SqlRow, SqlValue } from './sqlite-bridge.port';
+import { SqlErrorCode } from './sql-error-codes';
+import type { SqlBatchStatement, SqlRow, SqlValue } from './sqlite-bridge.port';
 import { toSqlError } from './sqlite-error-mapper';
 import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 

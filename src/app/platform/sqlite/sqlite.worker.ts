@@ -1,4 +1,4 @@
-import { SqlErrorCode } from './sqlite-bridge.port';
+import { SqlErrorCode } from './sql-error-codes';
 import { startSqliteEngine } from './sqlite-engine-loader';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';

@@ -1,13 +1,5 @@
-import {
-  SqlBatchStatement,
-  SqlError,
-  SqlErrorCode,
-  SqlResultSet,
-  SqlValue,
-  SqliteBridge,
-  SqliteDatabase,
-  SqliteOpenOptions,
-} from './sqlite-bridge.port';
+import { SqlErrorCode } from './sql-error-codes';
+import type { SqlBatchStatement, SqlError, SqlResultSet, SqlValue, SqliteBridge, SqliteDatabase, SqliteOpenOptions } from './sqlite-bridge.port';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult } from './sqlite-engine.types';
 

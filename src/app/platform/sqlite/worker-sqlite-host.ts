@@ -1,4 +1,5 @@
-import { SqlBatchStatement, SqlError, SqlErrorCode, SqlValue } from './sqlite-bridge.port';
+import { SqlErrorCode } from './sql-error-codes';
+import type { SqlBatchStatement, SqlError, SqlValue } from './sqlite-bridge.port';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult } from './sqlite-engine.types';
 import { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';

@@ -1,0 +1,22 @@
+// Kept apart from the port so the database worker can use it without the framework.
+/** Error codes of the Web SQL database error set. */
+export const SqlErrorCode = {
+  UNKNOWN: 0,
+  DATABASE: 1,
+  VERSION: 2,
+  TOO_LARGE: 3,
+  QUOTA: 4,
+  SYNTAX: 5,
+  CONSTRAINT: 6,
+  TIMEOUT: 7,
+} as const;
+
+/** A failure of the bridge: a plain `{code, message}` object. */
+export function isSqlError(value: unknown): value is { code: number; message: string } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { code?: unknown }).code === 'number' &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
+}

@@ -1,0 +1,52 @@
+import { toSqlError } from './sqlite-error-mapper';
+import { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
+import { WasmSqliteBridge } from './wasm-sqlite-bridge';
+import { WorkerPort, WorkerSqliteHost } from './worker-sqlite-host';
+
+/** A worker that answers each request with what the test scripts for its operation. */
+class ScriptedWorker implements WorkerPort {
+  onmessage: ((event: MessageEvent<SqliteWorkerAnswer>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly received: SqliteWorkerRequest[] = [];
+
+  constructor(private readonly script: (request: SqliteWorkerRequest) => SqliteWorkerAnswer | undefined) {}
+
+  postMessage(message: SqliteWorkerRequest): void {
+    this.received.push(message);
+    const answer = this.script(message);
+    if (answer) {
+      queueMicrotask(() => this.onmessage?.({ data: answer } as MessageEvent<SqliteWorkerAnswer>));
+    }
+  }
+}
+
+describe('WorkerSqliteHost', () => {
+  it('hands the worker every request with the engine address and passes its errors through unchanged', async () => {
+    const worker = new ScriptedWorker((request) =>
+      request.op === 'execute'
+        ? { id: request.id, ok: false, error: { code: 5, message: 'no such table: nope' } }
+        : { id: request.id, ok: true, persistent: true },
+    );
+    const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, 'https://app/assets/sqlite/sqlite3.wasm'));
+    const db = await bridge.open({ name: 'cvgateway.db', location: 'default' });
+    await expect(db.executeSql('SELECT * FROM nope')).rejects.toEqual({ code: 5, message: 'no such table: nope' });
+    expect(worker.received[0]).toMatchObject({ op: 'open', path: '/cvgateway.db', wasmUrl: 'https://app/assets/sqlite/sqlite3.wasm' });
+  });
+
+  it('fails what is waiting when the worker stops', async () => {
+    const worker = new ScriptedWorker(() => undefined);
+    const host = new WorkerSqliteHost(worker, 'x');
+    const opening = host.open('/cvgateway.db');
+    worker.onerror?.({ message: 'worker script failed' } as ErrorEvent);
+    await expect(opening).rejects.toEqual({ code: 1, message: 'worker script failed' });
+  });
+
+  it.each([
+    [{ code: 5, message: 'no such table: t' }, { code: 5, message: 'no such table: t' }],
+    [{ resultCode: 5, message: 'SQLITE_BUSY: sqlite3 result code 5: database is locked' }, { code: 7, message: 'database is locked' }],
+    [new Error('boom'), { code: 0, message: 'boom' }],
+    ['text', { code: 0, message: 'text' }],
+  ])('turns %j into a plain error', (thrown, expected) => {
+    expect(toSqlError(thrown)).toEqual(expected);
+  });
+});
