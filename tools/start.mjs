@@ -9,7 +9,13 @@ import { startCloudIfPresent } from '../e2e/support/local-cloud.mjs';
 const dataDir = path.resolve(process.env['CV_CLOUD_DATA'] ?? '.cloud-data');
 await mkdir(dataDir, { recursive: true });
 
-const cloud = await startCloudIfPresent({ dataDir, seedDemo: true, appOrigin: 'http://localhost:8100' });
+const cloud = await startCloudIfPresent({
+  dataDir,
+  seedDemo: true,
+  appOrigin: 'http://127.0.0.1:8100',
+  // The local pool sends no e-mail: a new account's verification code is shown here instead.
+  onCode: (email, code) => console.log(`Verification code for ${email}: ${code}`),
+});
 const proxy = {};
 if (cloud) {
   proxy['/cloud-idp'] = { target: cloud.idpUrl, changeOrigin: true, pathRewrite: { '^/cloud-idp': '' } };
