@@ -169,6 +169,16 @@ describe('AppSettings', () => {
       expect(second.settings.soundBackgroundAlerts).toBe(1);
     });
 
+    it('never holds a password in its row members, also after loading a row that carried both', async () => {
+      const first = await start();
+      await writeLegacyRow(first, { password: 'wifi-secret', awspassword: 'legacy-pass' });
+      const second = await start(first);
+      expect([second.settings.password, second.settings.awspassword]).toEqual(['', '']);
+      await second.settings.initialSettings();
+      expect([second.settings.password, second.settings.awspassword]).toEqual(['', '']);
+      expect(await rowMatching(second, { awspassword: '' })).toMatchObject({ password: '' });
+    });
+
     it('moves an account password of an earlier version to the credential store and empties the row', async () => {
       const first = await start();
       await writeLegacyRow(first, { awsusername: 'old@example.com', awspassword: 'legacy-pass', awsautologin: 1 });
@@ -320,29 +330,29 @@ describe('AppSettings', () => {
       ['sound', undefined, 1, 'playSound', 1],
       ['sound', 0, 0, 'playSound', 0],
       ['image', 0, 0, 'showImage', 0],
-      ['intro', undefined, 1, undefined, undefined],
-      ['intro', 0, 0, undefined, undefined],
+      ['intro', undefined, 1, 'showIntro', 1],
+      ['intro', 0, 0, 'showIntro', 0],
     ] as const)('reading %s with %s stored gives %s (copy %s: %s)', async (key, stored, expected, copy, copied) => {
       const run = await start();
       if (stored !== undefined) {
         run.kv.values.set(key, stored);
       }
       await expect(run.settings.getStoredValue(key)).resolves.toBe(expected);
-      if (copy !== undefined) {
-        expect(run.settings[copy]).toBe(copied);
-      }
+      expect(run.settings[copy]).toBe(copied);
     });
 
     it.each([
       ['lang', null],
       ['sound', 1],
       ['image', 1],
+      ['intro', 1],
     ])('a failed read of %s gives %s and leaves the copy', async (key, expected) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const run = await start();
       run.kv.failReads = true;
       await expect(run.settings.getStoredValue(key)).resolves.toBe(expected);
-      expect([run.settings.askForLang, run.settings.playSound, run.settings.showImage]).toEqual([null, 1, 1]);
+      const { askForLang, playSound, showImage, showIntro } = run.settings;
+      expect([askForLang, playSound, showImage, showIntro]).toEqual([null, 1, 1, 1]);
     });
 
     it('saving a flag stores it and sets its copy; a failed write leaves the copy', async () => {
@@ -351,6 +361,8 @@ describe('AppSettings', () => {
       await expect(run.settings.saveStoredValue('image', 0)).resolves.toBe(0);
       expect(run.settings.showImage).toBe(0);
       expect(run.kv.values.get('image')).toBe(0);
+      await run.settings.saveStoredValue('intro', 0);
+      expect(run.settings.showIntro).toBe(0);
       run.kv.failWrites = true;
       await expect(run.settings.saveStoredValue('sound', 0)).resolves.toBeUndefined();
       expect(run.settings.playSound).toBe(1);

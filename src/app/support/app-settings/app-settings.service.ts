@@ -13,6 +13,7 @@ import { SqlstorageService } from '../sql/sqlstorage.service';
 import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from '../sql/stored-secrets';
 import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
 import { withGatewayPassword } from './gateway-settings-text';
+import { SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
 
 const NO_EXPORT_EMAIL = 'None set';
 
@@ -61,6 +62,10 @@ export class AppSettings {
   phoneDefaultLocation = 0;
   imagesFeatures = 0;
   trackCalibration = 0;
+  /** The row's Wi-Fi password slot, always empty: that password lives in the credential store. */
+  readonly password = '';
+  /** The row's account password slot, always empty: that password lives in the credential store. */
+  readonly awspassword = '';
 
   /** The gateway settings text with its Wi-Fi password; absent until loaded or provisioned. */
   systemDataLongString: string | undefined;
@@ -71,6 +76,8 @@ export class AppSettings {
   askForLang: number | null = null;
   playSound = 1;
   showImage = 1;
+  /** Copy of the key-value entry "intro"; 0 once the user asked not to see the intro again. */
+  showIntro = 1;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
@@ -296,19 +303,10 @@ export class AppSettings {
 
   /** Values are taken as stored; the password columns are never read into memory. */
   private applySettingsRow(row: StoredRow): void {
-    this.units = row['units'] as Units;
-    this.ssid = row['ssid'] as string;
-    this.awsusername = row['awsusername'] as string;
-    this.awsautologin = row['awsautologin'] as number;
-    this.locationServices = row['locationServices'] as number;
-    this.backgroundAlerts = row['backgroundAlerts'] as number;
-    this.settingsLock = row['settingsLock'] as number;
-    this.emailForExporting = row['emailForExporting'] as string;
-    this.phoneSetsTimestamps = row['phoneSetsTimestamps'] as number;
-    this.soundBackgroundAlerts = row['soundAlerts'] as number;
-    this.phoneDefaultLocation = row['phoneLocation'] as number;
-    this.imagesFeatures = row['imagesFeatures'] as number;
-    this.trackCalibration = row['trackCalibration'] as number;
+    const fields = this as unknown as Record<SettingsRowField, unknown>;
+    for (const [field, column] of SETTINGS_ROW_FIELDS) {
+      fields[field] = row[column];
+    }
   }
 
   /**
@@ -358,6 +356,9 @@ export class AppSettings {
         break;
       case StorageTypes.IMAGE:
         this.showImage = value;
+        break;
+      case StorageTypes.INTRO:
+        this.showIntro = value;
         break;
       default:
         break;

@@ -21,9 +21,11 @@ describe('ConversionHelper', () => {
       [-178, 0, TEMPERATURE, FAHRENHEIT, '-0.0'],
       [-3, 0, TEMPERATURE, CELSIUS, '-0.3'],
       [0, 0, TEMPERATURE, CELSIUS, '0.0'],
-      // A half goes up, towards positive infinity, without float noise pulling it down.
+      // An exact half goes away from zero, without float noise pulling it back.
       [215, 0.05, TEMPERATURE, CELSIUS, '21.6'],
-      [-245, 0.05, TEMPERATURE, CELSIUS, '-24.4'],
+      [-245, 0.05, TEMPERATURE, CELSIUS, '-24.5'],
+      [-5, 0.05, HUMIDITY, CELSIUS, '-0.5'],
+      [-1, 0.05, PRESSURE, CELSIUS, '-0.1'],
       [1, 0, TEMPERATURE, FAHRENHEIT, '32.2'],
       [215, 0.7, TEMPERATURE, CELSIUS, '22.2'],
       [215, -1.5, TEMPERATURE, FAHRENHEIT, '69.2'],
@@ -34,6 +36,8 @@ describe('ConversionHelper', () => {
       [-5, 0, HUMIDITY, CELSIUS, '-0.5'],
       [985, 0.5, PRESSURE, CELSIUS, '99.0'],
       [10132, 0, PRESSURE, FAHRENHEIT, '1013.2'],
+      [NaN, 0, TEMPERATURE, FAHRENHEIT, 'NaN'],
+      [NaN, 0, HUMIDITY, CELSIUS, 'NaN'],
       [215, 0, COMBINED, CELSIUS, undefined],
       [215, 0, TEMPERATURE, 'Kelvin' as Units, undefined],
     ])('raw %s with offset %s as %s in %s gives %s', (raw, cal, type, units, expected) => {
@@ -158,6 +162,9 @@ describe('ConversionHelper', () => {
       [0x01, 0x00, 256, 256],
       // Only the low eight bits of each argument count.
       [0x1ff, -1, -1, 65535],
+      // A byte beyond the end of the data counts as 0.
+      [0x01, undefined, 256, 256],
+      [undefined, undefined, 0, 0],
     ])('%s %s reads as %s signed and %s unsigned', (high, low, signed, unsigned) => {
       const helper = helperFor(CELSIUS);
       expect(helper.convertToInt(high, low)).toBe(signed);

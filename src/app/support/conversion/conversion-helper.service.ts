@@ -5,7 +5,8 @@ import { Types } from '../model/types.enum';
 import { Units } from '../model/units.enum';
 import { UNSET_VALUE } from '../model/unset-values';
 import { AppSettings } from '../app-settings/app-settings.service';
-import { formatTenths, roundHalfUp, roundTenthHalfUp } from './half-up-rounding';
+import { roundHalfUp, roundTenthHalfUp } from './half-up-rounding';
+import { formatTenths } from './tenths-text';
 import {
   CELSIUS_LONG,
   CELSIUS_SHORT,
@@ -64,8 +65,9 @@ export class ConversionHelper {
   constructor(public appSettings: AppSettings) {}
 
   /**
-   * The display text of a raw reading with its calibration, one decimal, a half rounding up.
-   * Humidity reading above 100 gives the number 100. An unset calibration counts as none.
+   * The display text of a raw reading with its calibration, one decimal, an exact half rounding
+   * away from zero. Humidity reading above 100 gives the number 100. An unset calibration counts
+   * as none.
    */
   getCalibrated(rawValue: number, cal: number, type: Types, units: Units): string | number | undefined {
     const calTenths = (cal === UNSET_VALUE ? 0 : cal) * 10;
@@ -175,14 +177,18 @@ export class ConversionHelper {
     return value;
   }
 
-  /** Big-endian signed pair; 0x80 0x00 reads as +32768, as the loggers send it. */
-  convertToInt(byteOne: number, byteTwo: number): number {
-    const value = (byteOne & 0xff) * 256 + (byteTwo & 0xff);
+  /**
+   * Big-endian signed pair; 0x80 0x00 reads as +32768, as the loggers send it. A byte beyond the
+   * end of the data counts as 0.
+   */
+  convertToInt(byteOne: number | undefined, byteTwo: number | undefined): number {
+    const value = ((byteOne ?? 0) & 0xff) * 256 + ((byteTwo ?? 0) & 0xff);
     return value > 32768 ? value - 65536 : value;
   }
 
-  convertToUint(byteOne: number, byteTwo: number): number {
-    return ((byteOne & 0xff) << 8) | (byteTwo & 0xff);
+  /** Big-endian unsigned pair; a byte beyond the end of the data counts as 0. */
+  convertToUint(byteOne: number | undefined, byteTwo: number | undefined): number {
+    return (((byteOne ?? 0) & 0xff) << 8) | ((byteTwo ?? 0) & 0xff);
   }
 
   getShortUnitString(type: Types, units: Units): string | undefined {

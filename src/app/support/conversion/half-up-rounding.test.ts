@@ -1,4 +1,4 @@
-import { formatTenths, roundHalfUp, roundTenthHalfUp } from './half-up-rounding';
+import { roundHalfUp, roundTenthHalfUp } from './half-up-rounding';
 
 describe('half-up rounding', () => {
   it.each([
@@ -22,19 +22,5 @@ describe('half-up rounding', () => {
     [1013.25, 1013.3],
   ])('roundTenthHalfUp(%s) is %s', (value, expected) => {
     expect(roundTenthHalfUp(value)).toBe(expected);
-  });
-
-  it.each([
-    [215, '21.5'],
-    [-0.4, '-0.0'],
-    [-0.5, '-0.0'],
-    [-0.6, '-0.1'],
-    [0, '0.0'],
-    [-245.5, '-24.5'],
-    [215.5, '21.6'],
-    [10132, '1013.2'],
-    [NaN, 'NaN'],
-  ])('formatTenths(%s) is %s', (tenths, expected) => {
-    expect(formatTenths(tenths)).toBe(expected);
   });
 });

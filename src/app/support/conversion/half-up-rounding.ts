@@ -4,7 +4,8 @@
  */
 const SNAP = 1e6;
 
-function snap(value: number): number {
+/** The value with the binary noise below a millionth taken off. */
+export function snap(value: number): number {
   return Math.round(value * SNAP) / SNAP;
 }
 
@@ -16,18 +17,4 @@ export function roundHalfUp(value: number): number {
 /** Nearest tenth, a half going towards positive infinity. */
 export function roundTenthHalfUp(value: number): number {
   return roundHalfUp(value * 10) / 10;
-}
-
-/**
- * A value given in tenths, written with exactly one decimal. A negative value that rounds to
- * zero keeps its minus sign ("-0.0"), as the loggers' own displays show it.
- */
-export function formatTenths(tenths: number): string {
-  if (!Number.isFinite(tenths)) {
-    return String(tenths / 10);
-  }
-  const exact = snap(tenths);
-  const whole = Math.abs(Math.floor(exact + 0.5));
-  const sign = exact < 0 ? '-' : '';
-  return sign + Math.floor(whole / 10) + '.' + (whole % 10);
 }

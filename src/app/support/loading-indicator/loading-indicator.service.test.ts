@@ -51,13 +51,18 @@ class Harness {
     await settle();
   }
 
-  /** Runs one show through every step. */
-  async showFully(): Promise<void> {
+  /** Runs one show up to its creation; the toolkit's report that it is on screen is left to the test. */
+  async createOnly(): Promise<void> {
     const presenting = this.indicator.presentLoading();
     await settle();
     await this.giveText();
     await this.create();
     await presenting;
+  }
+
+  /** Runs one show through every step. */
+  async showFully(): Promise<void> {
+    await this.createOnly();
     await this.show();
   }
 }
@@ -100,11 +105,7 @@ describe('LoadingIndicator', () => {
 
   it('closes at once an overlay dismissed after creation but before it came on screen', async () => {
     const harness = new Harness();
-    const presenting = harness.indicator.presentLoading();
-    await settle();
-    await harness.giveText();
-    await harness.create();
-    await presenting;
+    await harness.createOnly();
     await harness.indicator.dismissLoading();
     expect(harness.overlays[0].dismissed).toBe(0);
     await harness.show();
@@ -124,11 +125,7 @@ describe('LoadingIndicator', () => {
   it('closes a second show that was still on its way when the dismissal came', async () => {
     const harness = new Harness();
     await harness.showFully();
-    const presenting = harness.indicator.presentLoading();
-    await settle();
-    await harness.giveText();
-    await harness.create();
-    await presenting;
+    await harness.createOnly();
     await harness.indicator.dismissLoading();
     await harness.show();
     expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([true, false]);

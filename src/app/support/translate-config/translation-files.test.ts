@@ -98,6 +98,14 @@ describe('translation files', () => {
     expect(empty).toEqual([]);
   });
 
+  it.each(['zh', 'ja'])('%s sets no blank after an ideographic full stop', (code) => {
+    const table = tables[code];
+    const spaced = keysOf(table).filter((key) =>
+      [entryOf(table, key)].flat().some((text) => text.includes('\u3002 ')),
+    );
+    expect(spaced).toEqual([]);
+  });
+
   it.each(codes)('%s uses the ordinal sign, never the degree sign, in names and texts', (code) => {
     const table = tables[code];
     const withDegree = [...keysOf(table), ...textsOf(table)].filter((text) =>

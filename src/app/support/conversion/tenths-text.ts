@@ -1,0 +1,16 @@
+import { snap } from './half-up-rounding';
+
+/**
+ * A value given in tenths, written with exactly one decimal. The exact decimal value is rounded
+ * to the nearest tenth with halves away from zero (-24.45 gives "-24.5"); a negative value that
+ * rounds to zero keeps its minus sign ("-0.0"), as the loggers' own displays show it.
+ */
+export function formatTenths(tenths: number): string {
+  if (!Number.isFinite(tenths)) {
+    return String(tenths / 10);
+  }
+  const exact = snap(tenths);
+  const whole = Math.floor(Math.abs(exact) + 0.5);
+  const sign = exact < 0 ? '-' : '';
+  return sign + Math.floor(whole / 10) + '.' + (whole % 10);
+}
