@@ -82,8 +82,9 @@ describe('DeviceFactory', () => {
       expect(device?.rawObject).toBe(item);
     });
 
-    it.each([10, 113, 42, '23', null])('makes nothing for version %o', (version) => {
+    it.each([10, 113, 42, '23', '8', null])('makes nothing for version %o, not even a record to fill', (version) => {
       expect(factory.getRemoteDevice({ deviceID_userEmail: 'gw_c', version }, version)).toBeUndefined();
+      expect(log).not.toHaveBeenCalled();
     });
 
     it.each([

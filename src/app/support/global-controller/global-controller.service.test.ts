@@ -103,6 +103,19 @@ describe('GlobalController', () => {
       expect(early.calls).toEqual([]);
     });
 
+    it('stays signed out without failing when the platform never reports ready', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const broken = makeFakes();
+      broken.platform.ready = () => Promise.reject(new Error('no platform'));
+      const stranded = makeController(broken);
+      await settle();
+      broken.authStatusChanged.next(true);
+      await settle();
+      expect(stranded.getUserSignedIn()).toBe(false);
+      expect(broken.calls).toEqual([]);
+      expect(errors).toHaveBeenCalled();
+    });
+
     it('on a sign-in relabels the tab, records the automatic sign-in, shows the toast, sets up push and asks for the gateway', async () => {
       fakes.authStatusChanged.next(true);
       await settle();
@@ -222,6 +235,24 @@ describe('GlobalController', () => {
         lists: false,
         boxes: false,
       });
+    });
+
+    it('switches the colours off but keeps the lists when the store cannot be read', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.storedColors['C1'] = stored;
+      await controller.setDeviceMeta({ mac: 'C1' });
+      const settings = controller.appSettings as unknown as { getStoredColors: () => Promise<string> };
+      settings.getStoredColors = () => Promise.reject(new Error('store down'));
+      await expect(controller.setDeviceMeta({ mac: 'C1' })).resolves.toBeUndefined();
+      expect(controller.colors).toMatchObject({
+        types: ['Temperature', 'Humidity'],
+        colors: ['#ff0000', '#00ff00'],
+        statistics: false,
+        graph: false,
+        lists: false,
+        boxes: false,
+      });
+      expect(errors).toHaveBeenCalled();
     });
 
     it('switches the colours off for a cloud log, which has no top-level key', async () => {

@@ -7,7 +7,7 @@ import { CognitoService } from '../cognito/cognito.service';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { ChangeIndicator } from '../model/change-indicator.enum';
 import { ColorPrefs } from '../model/color-prefs.model';
-import { applyStoredColors } from '../model/stored-colors';
+import { applyStoredColorsOrKeep, readStoredColorText } from '../model/stored-colors';
 import { Types } from '../model/types.enum';
 import { OneSignalService } from '../onesignal/onesignal.service';
 
@@ -56,9 +56,12 @@ export class GlobalController {
     public appSettings: AppSettings,
   ) {
     // What the account service announced while it was being created is over by now: the app starts signed out.
-    void this.platform.ready().then(() => {
-      this.cognitoService.authStatusChanged.subscribe((signedIn) => this.onAuthStatusChanged(signedIn));
-    });
+    this.platform
+      .ready()
+      .then(() => {
+        this.cognitoService.authStatusChanged.subscribe((signedIn) => this.onAuthStatusChanged(signedIn));
+      })
+      .catch((error: unknown) => console.error('The platform never became ready: ' + describeFailure(error)));
   }
 
   setIsRemote(isRemote: boolean): void {
@@ -76,18 +79,17 @@ export class GlobalController {
     return this.getColors(typeof mac === 'string' ? mac : undefined);
   }
 
-  /** Loads the colour preferences of a logger; a cloud log has no key and so no stored colours. */
+  /**
+   * Loads the colour preferences of a logger. With nothing stored, a failed read or no key (a
+   * cloud log) the switches go off and the lists stay; a stored text that does not parse changes nothing.
+   */
   async getColors(deviceMac: string | undefined): Promise<void> {
-    try {
-      const storedText = deviceMac === undefined ? null : await this.appSettings.getStoredColors(deviceMac);
-      if (storedText === null) {
-        this.switchColorsOff();
-        return;
-      }
-      applyStoredColors(this.colors, storedText, true);
-    } catch (error) {
-      console.error('The colours of ' + deviceMac + ' could not be read', error);
+    const storedText = deviceMac === undefined ? null : await readStoredColorText(this.appSettings, deviceMac);
+    if (deviceMac === undefined || storedText === null) {
+      this.switchColorsOff();
+      return;
     }
+    applyStoredColorsOrKeep(this.colors, storedText, deviceMac, true);
   }
 
   /** Any call lowers the label to "Sign in"; a reported sign-in raises it again. */

@@ -3,7 +3,7 @@ import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { roundedTemperatureDisplay } from '../model/display-values';
 import { CloudCelsius } from './cloud-celsius';
 import { CVDeviceRemote } from './cv-device-remote.model';
-import { fillCloudSettings, RemoteQuantity } from './remote-quantities';
+import { fillCloudSettings, readWholeTenths, RemoteQuantity } from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket } from './remote-settings-packet.model';
 
@@ -24,7 +24,14 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
     this.filledInUnits = appSettings.units;
   }
 
+  /** Every version holds a temperature; the subclasses declare these in their own field order. */
+  abstract temperature: number;
+  abstract temperatureHighThresh: number;
+  abstract temperatureLowThresh: number;
+
   abstract populateSpecificRemoteData(item: RemoteDeviceItem): void;
+
+  abstract setDisplayTemperature(): void;
 
   abstract getPacketToSaveSettingsRemotely(): RemoteSettingsPacket;
 
@@ -32,6 +39,16 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
   protected fillSettings(item: RemoteDeviceItem, quantities: readonly RemoteQuantity[]): void {
     this.filledInUnits = this.appSettings.units;
     fillCloudSettings(this, item, quantities, this.conversionHelper);
+  }
+
+  /** The records of versions 8 and 13, which hold the temperature alone and log what they were given. */
+  protected fillTemperatureOnly(item: RemoteDeviceItem): void {
+    console.log('The remote data is ' + JSON.stringify(item));
+    this.fillSettings(item, ['temperature']);
+    console.log('temperatureHighThresh: ' + this.temperatureHighThresh);
+    console.log('temperatureLowThresh: ' + this.temperatureLowThresh);
+    this.temperature = readWholeTenths(item['temperature']);
+    this.setDisplayTemperature();
   }
 
   protected toCloud(): CloudCelsius {

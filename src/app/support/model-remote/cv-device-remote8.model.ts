@@ -3,7 +3,6 @@ import { temperatureDisplay } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
 import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
-import { readWholeTenths } from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.model';
 
@@ -22,12 +21,7 @@ export class CVDeviceRemote8 extends CVDeviceRemoteReadings {
   colorPrefs = new ColorPrefs([Types.TEMPERATURE]);
 
   populateSpecificRemoteData(item: RemoteDeviceItem): void {
-    console.log('The remote data is ' + JSON.stringify(item));
-    this.fillSettings(item, ['temperature']);
-    console.log('temperatureHighThresh: ' + this.temperatureHighThresh);
-    console.log('temperatureLowThresh: ' + this.temperatureLowThresh);
-    this.temperature = readWholeTenths(item['temperature']);
-    this.setDisplayTemperature();
+    this.fillTemperatureOnly(item);
   }
 
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {

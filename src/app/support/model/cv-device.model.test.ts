@@ -1,6 +1,8 @@
 import { CVDevice } from './cv-device.model';
+import { ScannedDevice } from './scanned-device.model';
 import { ScanningStatus } from './scanning-status.enum';
 import { Types } from './types.enum';
+import { User } from './user.model';
 
 describe('CVDevice', () => {
   afterEach(() => {
@@ -31,6 +33,7 @@ describe('CVDevice', () => {
     expect('rawDownloadResponses' in device).toBe(false);
     expect('parsedManufacturerData' in device).toBe(false);
     expect('isCleaningUp' in device).toBe(false);
+    expect('displayError' in device).toBe(false);
   });
 
   it('gives each record its own map location', () => {
@@ -86,6 +89,11 @@ describe('CVDevice', () => {
 
   it('completes getColorPrefs at once without colours of its own', async () => {
     await expect(new CVDevice().getColorPrefs()).resolves.toBeUndefined();
+  });
+
+  it('makes a scan result and an account record empty but for their flags', () => {
+    expect({ ...new ScannedDevice() }).toEqual({ hasAdvertData: false });
+    expect({ ...new User() }).toEqual({ signedIn: false });
   });
 
   it('keeps the stored enumeration texts exact', () => {

@@ -49,6 +49,8 @@ export class CVDevice {
   declare isCleaningUp?: boolean;
   /** Notifications of the running download in order of arrival; absent until the first subscription. */
   declare rawDownloadResponses?: number[][];
+  /** The last download ended in an error; raised by the download result service, absent counts as false. */
+  declare displayError?: boolean;
 
   setTimeSinceLastDownload(): void {
     if (this.lastDownloadedUnix === null || this.lastDownloadedUnix === 0) {

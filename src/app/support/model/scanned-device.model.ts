@@ -1,5 +1,7 @@
 /** One raw scan result as the BLE link's scan callback builds it. */
 export class ScannedDevice {
+  /** Kept for the scan callback's readers; never changed. */
+  hasAdvertData = false;
   /** The advertised name; absent when the logger advertised none. */
   declare name?: string;
   /** The advertised name again, as the scan reports it. */

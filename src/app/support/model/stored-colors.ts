@@ -33,16 +33,34 @@ export function applyStoredColors(prefs: ColorPrefs, storedText: string, takeTyp
 }
 
 /**
- * Reads and applies the stored colours of one logger. Nobody waits for this, so a bad stored
- * text is logged and the preferences stay as they were instead of the promise failing.
+ * The stored colour text of one logger, or null when nothing is stored or the store could not
+ * be read; a failed read is logged, since nobody waits for the colours.
  */
-export async function loadStoredColors(settings: RecordSettings, mac: string, prefs: ColorPrefs): Promise<void> {
+export async function readStoredColorText(
+  settings: Pick<RecordSettings, 'getStoredColors'>,
+  mac: string,
+): Promise<string | null> {
   try {
-    const storedText = await settings.getStoredColors(mac);
-    if (storedText !== null && storedText !== undefined) {
-      applyStoredColors(prefs, storedText);
-    }
+    return (await settings.getStoredColors(mac)) ?? null;
   } catch (error) {
     console.error('Stored colour preferences of ' + mac + ' could not be read', error);
+    return null;
+  }
+}
+
+/** Applies a stored colour text; one that does not parse is logged and changes nothing. */
+export function applyStoredColorsOrKeep(prefs: ColorPrefs, storedText: string, mac: string, takeTypes = false): void {
+  try {
+    applyStoredColors(prefs, storedText, takeTypes);
+  } catch (error) {
+    console.error('Stored colour preferences of ' + mac + ' could not be read', error);
+  }
+}
+
+/** Reads and applies the stored colours of one logger; without any, the preferences stay as they were. */
+export async function loadStoredColors(settings: RecordSettings, mac: string, prefs: ColorPrefs): Promise<void> {
+  const storedText = await readStoredColorText(settings, mac);
+  if (storedText !== null) {
+    applyStoredColorsOrKeep(prefs, storedText, mac);
   }
 }

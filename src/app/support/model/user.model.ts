@@ -3,5 +3,5 @@ export class User {
   declare email: string;
   declare password: string;
   /** Set by the account service when the user pool reports a current user. */
-  declare signedIn?: boolean;
+  signedIn = false;
 }

@@ -2,8 +2,8 @@ import { Segments } from '../model/segments.enum';
 import { TabService } from './tab.service';
 
 describe('TabService', () => {
-  it('starts on the graph segment', () => {
-    expect(new TabService().whichSegment).toBe(Segments.GRAPH);
+  it('starts on the graph segment with the tab bar shown', () => {
+    expect(new TabService()).toMatchObject({ whichSegment: Segments.GRAPH, hideTabs: false });
   });
 
   it.each([

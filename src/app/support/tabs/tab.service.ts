@@ -14,6 +14,8 @@ const SEGMENTS_BY_NAME: Readonly<Record<string, Segments>> = {
 @Injectable({ providedIn: 'root' })
 export class TabService {
   whichSegment: Segments = Segments.GRAPH;
+  /** While true the tab shell shows no tab bar; no screen raises it. */
+  hideTabs = false;
 
   /** Names are compared exactly; any other text leaves the segment as it is. */
   switchSegment(segmentName: string): void {
