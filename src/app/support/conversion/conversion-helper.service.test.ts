@@ -122,6 +122,11 @@ describe('ConversionHelper', () => {
       [FAHRENHEIT, '5', DEW_POINT, 0.9],
       [FAHRENHEIT, 5, HUMIDITY, 0.5],
       [CELSIUS, -12, PRESSURE, -1.2],
+      // A value that does not read as a number counts as none, never as NaN or 0.
+      [CELSIUS, 'abc', TEMPERATURE, 99999],
+      [FAHRENHEIT, '', HUMIDITY, 99999],
+      [CELSIUS, NaN, PRESSURE, 99999],
+      [CELSIUS, '-12', PRESSURE, -1.2],
     ])('calibration cleaner for a %s user: %s as %s gives %s', (units, rData, type, expected) => {
       expect(helperFor(units).rDataCleanerCalibration(rData, type)).toBe(expected);
     });
@@ -145,6 +150,9 @@ describe('ConversionHelper', () => {
       [CELSIUS, 'NaN', HUMIDITY, LOW, 99999],
       [FAHRENHEIT, -50, HUMIDITY, LOW, 0],
       [FAHRENHEIT, 655, HUMIDITY, HIGH, 65.5],
+      [CELSIUS, 'abc', TEMPERATURE, HIGH, 125],
+      [FAHRENHEIT, ' ', TEMPERATURE, LOW, -40],
+      [CELSIUS, 'abc', HUMIDITY, LOW, 99999],
       [CELSIUS, 100, COMBINED, HIGH, undefined],
       [CELSIUS, 100, TEMPERATURE, 'Middle' as ThresholdBound, undefined],
     ])('threshold cleaner for a %s user: %s as %s %s gives %s', (units, rData, type, thresh, expected) => {

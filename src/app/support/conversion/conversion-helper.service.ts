@@ -44,8 +44,16 @@ function isTemperatureType(type: Types): boolean {
   return type === Types.TEMPERATURE || type === Types.DEW_POINT;
 }
 
-function isMissingCloudValue(rData: CloudTenths): rData is null | undefined | 'NaN' {
-  return rData === null || rData === undefined || rData === 'NaN';
+/**
+ * A cloud value in tenths as a number, or nothing when the cloud sent none, the text "NaN", or
+ * anything else that does not read as a number, so that no screen or settings packet meets NaN.
+ */
+function cloudTenths(rData: CloudTenths): number | undefined {
+  if (rData === null || rData === undefined || (typeof rData === 'string' && rData.trim() === '')) {
+    return undefined;
+  }
+  const value = Number(rData);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** Remainder of a quotient rounded down, never negative for a positive divisor. */
@@ -142,10 +150,11 @@ export class ConversionHelper {
 
   /** A cloud calibration in tenths as an offset in the user's unit; 99999 when none is set. */
   rDataCleanerCalibration(rData: CloudTenths, type: Types): number {
-    if (isMissingCloudValue(rData)) {
+    const tenths = cloudTenths(rData);
+    if (tenths === undefined) {
       return UNSET_VALUE;
     }
-    const value = Number(rData) / 10;
+    const value = tenths / 10;
     if (isTemperatureType(type)) {
       // Only the two temperature units exist; an unknown one leaves the calibration unset.
       return this.getConvertedTempFromDynamoDB(value, 1, false) ?? UNSET_VALUE;
@@ -162,7 +171,8 @@ export class ConversionHelper {
     console.log(
       'In threshold cleaner and rData is ' + rData + ' type is ' + type + ' and thresh is ' + thresh,
     );
-    let value = isMissingCloudValue(rData) ? UNSET_VALUE : Number(rData) / 10;
+    const tenths = cloudTenths(rData);
+    let value = tenths === undefined ? UNSET_VALUE : tenths / 10;
     console.log('Threshold pre processing is ' + value);
     const range = THRESHOLD_RANGES[type];
     if (range === undefined || (thresh !== ThresholdBound.HIGH && thresh !== ThresholdBound.LOW)) {
