@@ -46,7 +46,7 @@ describe('DownloadResultService', () => {
     expect(toasts).toEqual([{ message: 'Download success', duration: 3000 }]);
     expect(device).toMatchObject({ isAttemptingDownload: false, isCleaningUp: false, downloadButtonText: 'Download' });
     expect(device.downloadResultDisplay).toBe('success');
-    expect((device as { displayError?: boolean }).displayError).toBeFalsy();
+    expect(device.displayError).toBeFalsy();
     await vi.advanceTimersByTimeAsync(15000);
     expect(device.downloadResultDisplay).toBe('null');
   });
@@ -110,7 +110,7 @@ describe('DownloadResultService', () => {
     expect(sounds).toEqual([]);
     expect(toasts).toEqual([]);
     expect(device).toMatchObject({ isAttemptingDownload: false, isCleaningUp: false, downloadButtonText: 'Download', downloadResultDisplay: 'null' });
-    expect((device as { displayError?: boolean }).displayError).toBeUndefined();
+    expect(device.displayError).toBeUndefined();
     expect(service.someDataHasComeThrough).toBe(false);
   });
 

@@ -10,9 +10,6 @@ import { CVDevice } from '../model';
 /** How long after the clean-up of a link a download without a result counts as failed. */
 export const FAILURE_REPORT_DELAY_MS = 3000;
 const TOAST_DURATION_MS = 3000;
-
-/** The record with the error flag the download card shows (absent on records that never failed). */
-type ResultRecord = CVDevice & { displayError?: boolean };
 /** The one command whose conversation is a download. */
 export const DOWNLOAD_COMMAND = '*logall';
 
@@ -48,7 +45,7 @@ export class DownloadResultService {
     this.someDataHasComeThrough = false;
     device.isCleaningUp = false;
     device.downloadButtonText = 'Download';
-    (device as ResultRecord).displayError = true;
+    device.displayError = true;
     device.setDownloadResultDisplay('failure');
     this.audioService.playSimple('failure');
     await this.presentToast('DOWNLOAD.Download problem');
