@@ -558,8 +558,7 @@ export class BleSupportService {
   private onConnectionError(device: CVDevice, link: LinkState): void {
     this.logService.createLog('Trying to connect and there is an error');
     link.ended = true;
-    link.failureRequested = true;
-    this.downloadResult.prepareToInidcateFailure(device);
+    // The teardown below requests the failure report; asking here as well would report it twice.
     device.setDownloadResultDisplay('failure');
     device.downloadString = 'Error during last download...';
     void this.disconnectAndClose(device);
@@ -567,9 +566,6 @@ export class BleSupportService {
 
   /** A command that got replies ends with them alone: no failure report, sound or mark. */
   private prepareFailure(device: CVDevice, link: LinkState | undefined): void {
-    if (link?.failureRequested) {
-      return;
-    }
     const command = this.userCommandForDevice;
     if (link !== undefined && command !== DOWNLOAD_COMMAND && (link.replies?.length ?? 0) > 0) {
       link.quietEndPending = true;

@@ -12,8 +12,6 @@ export interface LinkState {
   ended: boolean;
   /** The teardown of this attempt has run. */
   tornDown: boolean;
-  /** The failure report was requested already, by the connection's error. */
-  failureRequested: boolean;
   /** A command that got replies ends once its replies are shown, not at the teardown. */
   quietEndPending: boolean;
   /** The link went down after replies and the reply popover ends the attempt. */
@@ -27,7 +25,6 @@ export function newLinkState(conversation: number, provisioning: boolean): LinkS
     responsesStarted: false,
     ended: false,
     tornDown: false,
-    failureRequested: false,
     quietEndPending: false,
     repliesShown: false,
   };

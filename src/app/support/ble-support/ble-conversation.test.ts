@@ -1,0 +1,298 @@
+import { SimulatedFault, SimulatedLoggerSpec } from '../../platform/ble/simulated/simulated-logger-spec.model';
+import { CVDevice } from '../model';
+import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
+import { PROVISIONING_COMMAND } from './ble-support.service';
+import { downloadProgress, gatewayPieces } from './conversation-pieces';
+import { BleHarness, HarnessOptions, createBleHarness, fleetLogger } from './testing/ble-fixture';
+
+class ReplyPopoverStub {}
+
+/** Starts the service, lets the scan run and returns the record of the first logger. */
+async function inRange(fleet: SimulatedLoggerSpec[], options: Partial<HarnessOptions> = {}): Promise<{ h: BleHarness; device: CVDevice }> {
+  const { sqlStorage } = await createTestSqlStorage();
+  vi.useFakeTimers();
+  const h = await createBleHarness(sqlStorage, { fleet, ...options });
+  await vi.advanceTimersByTimeAsync(2500);
+  const device = h.service.cvDevices.find((known) => known.address === fleet[0].address);
+  if (device === undefined) {
+    throw new Error('the logger was not heard');
+  }
+  return { h, device };
+}
+
+function logLines(h: BleHarness): string[] {
+  return h.log.logs.map((entry) => entry.log.replace(/\.\.\.$/, ''));
+}
+
+function count(lines: string[], line: string): number {
+  return lines.filter((entry) => entry === line).length;
+}
+
+describe('BleSupportService conversation', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each(['ios', 'android'] as const)('downloads a log and hands it to processing, which stores it (%s)', async (kind) => {
+    const { h, device } = await inRange([fleetLogger('TH23_D', 23, { logLength: 40 })], { kind });
+    const processed = vi.spyOn(h.processing, 'processDownloadForDevice');
+    h.ble.commandToDevice(device, '*logall');
+    expect(device).toMatchObject({ isAttemptingDownload: true, downloadButtonText: 'Downloading...', downloadIndicator: 0 });
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.waitFor(() => expect(h.toasts).toContain('DOWNLOAD.Download success'));
+    expect(processed).toHaveBeenCalledTimes(1);
+    const logger = h.central.logger(device.address);
+    expect(logger?.writes).toEqual(['*logall']);
+    expect(device.rawDownloadResponses?.[0]).toHaveLength(6);
+    expect(device.downloadIndicator).toBeGreaterThan(0);
+    expect(device.downloadIndicator).toBeLessThanOrEqual(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.sounds).toEqual(['success']);
+    expect(device.isAttemptingDownload).toBe(false);
+    const log = await h.sql.getDeviceLog(device.lastDownloadTableName);
+    expect(log.rows.length).toBe(40);
+    const lines = logLines(h);
+    expect(lines).toContain('BLE: Command to device and it is *logall');
+    expect(lines).toContain('Writing to device with the command of *logall');
+    expect(lines).toContain('Disconnected from a logall command');
+    expect(count(lines, 'In disconnect and close for device TH23_D')).toBe(1);
+    expect(h.central.isScanning()).toBe(true);
+  });
+
+  it('shows the replies of a command in the popover and ends with nothing else', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_R', 8)], { replyPopover: ReplyPopoverStub });
+    h.ble.commandToDevice(device, '*lint600');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.popovers.created).toHaveLength(1);
+    expect(h.popovers.created[0].options).toEqual({
+      component: ReplyPopoverStub,
+      componentProps: { type: 'data', message: ['Interval 600 s', 'OK'] },
+      translucent: true,
+    });
+    expect(h.popovers.created[0].overlay.presented).toBe(1);
+    expect(device).toMatchObject({ isAttemptingDownload: false, downloadButtonText: 'Download', isCleaningUp: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sounds).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    expect(device.downloadResultDisplay).toBe('null');
+    expect(h.responses).toEqual([]);
+  });
+
+  it('turns every byte of a reply into the character of its code', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_T', 8, { readings: { temperature: 215 } })]);
+    h.ble.commandToDevice(device, '*temp');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.responses).toEqual(['Temp 21.5\u00b0C']);
+  });
+
+  it('alerts when a command got no reply, and reports the failure once', async () => {
+    const { h, device } = await inRange([fleetLogger('T13_N', 13, { faults: ['noReply'] })]);
+    h.ble.commandToDevice(device, '*clr');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.responses).toEqual(['There was an issue communicating with T13_N at this time.']);
+    expect(h.sounds).toEqual(['failure']);
+    expect(h.toasts).toEqual(['DOWNLOAD.Download problem']);
+  });
+
+  it.each([
+    { fault: 'connectError', written: [], line: 'Trying to connect and there is an error' },
+    { fault: 'wasConnected', written: [], line: 'Device is not connected' },
+    { fault: 'discoveryFailure', written: [], line: 'Connected' },
+    { fault: 'subscriptionFailure', written: [], line: 'Connected' },
+    { fault: 'writeRejection', written: [], line: 'Writing to device with the command of *logall' },
+    { fault: 'disconnectMidStream', written: ['*logall'], line: 'Disconnected from a logall command' },
+  ] as { fault: SimulatedFault; written: string[]; line: string }[])(
+    'a download meeting $fault fails once, tears down once and scans again',
+    async ({ fault, written, line }) => {
+      const { h, device } = await inRange([fleetLogger('TH27_F', 27, { faults: [fault], logLength: 60 })]);
+      const scans = vi.spyOn(h.central, 'startScan');
+      h.ble.commandToDevice(device, '*logall');
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(h.central.logger(device.address)?.writes).toEqual(written);
+      expect(h.sounds).toEqual(['failure']);
+      expect(h.toasts).toEqual(['DOWNLOAD.Download problem']);
+      expect(device).toMatchObject({ isAttemptingDownload: false, downloadButtonText: 'Download', isCleaningUp: false });
+      const lines = logLines(h);
+      expect(lines).toContain(line);
+      expect(count(lines, 'In disconnect and close for device TH27_F')).toBe(1);
+      expect(scans).toHaveBeenCalled();
+      expect(h.central.isScanning()).toBe(true);
+    },
+  );
+
+  it('leaves the status line and the mark of a connection error', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_E', 8, { faults: ['connectError'] })]);
+    h.ble.commandToDevice(device, '*logall');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device).toMatchObject({ downloadString: 'Error during last download...', downloadResultDisplay: 'failure' });
+  });
+
+  it.each([
+    { rssi: -95, line: 'Connecting...' },
+    { rssi: -96, line: 'Connecting (poor radio strength)...' },
+  ])('says "$line" for a signal of $rssi dBm', async ({ rssi, line }) => {
+    const { h, device } = await inRange([fleetLogger('T8_S', 8)]);
+    device.rssi = rssi;
+    void h.ble.connect(device);
+    expect(device.downloadString).toBe(line);
+  });
+
+  it('warns of a weak link to a logger advertising below -95 dBm', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_W', 8, { faults: ['weakSignal'] })]);
+    h.ble.commandToDevice(device, '*logall');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.downloadString).toBe('Connecting (poor radio strength)...');
+  });
+
+  it('runs one teardown per attempt, however often it is asked', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_C', 8)]);
+    const disconnect = vi.spyOn(h.central, 'disconnect');
+    const prepare = vi.spyOn(h.result, 'prepareToInidcateFailure');
+    h.ble.commandToDevice(device, '*logall');
+    await vi.advanceTimersByTimeAsync(300);
+    await Promise.all([h.ble.disconnectAndClose(device), h.ble.disconnectAndClose(device)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(count(logLines(h), 'In disconnect and close for device T8_C')).toBe(1);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(h.sounds).toEqual(['failure']);
+  });
+
+  it('hands nothing to processing when the link went down before the subscription', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_O', 8, { faults: ['discoveryFailure'] })]);
+    device.rawDownloadResponses = [[1, 2, 3]];
+    const processed = vi.spyOn(h.processing, 'processDownloadForDevice');
+    h.ble.commandToDevice(device, '*logall');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(processed).not.toHaveBeenCalled();
+  });
+
+  describe('gateway provisioning', () => {
+    const SETTINGS_41 = 'GB,,home-network-42,,correct-horse-pw..';
+
+    async function provision(text: string | undefined, faults: SimulatedFault[] = []) {
+      const setup = await inRange([fleetLogger('GW10_P', 10, { faults })]);
+      setup.h.appSettings.systemDataLongString = text;
+      return setup;
+    }
+
+    it('writes "***", then the text in pieces of 20 bytes one second apart, and keeps it out of every log', async () => {
+      const consoleLines: unknown[][] = [];
+      for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+        vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args));
+      }
+      const text = SETTINGS_41 + 'xx';
+      expect(text).toHaveLength(41);
+      const { h, device } = await provision(text);
+      expect(h.ble.provisionGateway(device)).toBe(true);
+      const gateway = h.central.logger(device.address);
+      await vi.advanceTimersByTimeAsync(900);
+      expect(gateway?.writes).toEqual(['***']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(gateway?.writes).toEqual(['***', text.slice(0, 20)]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(gateway?.writes).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(gateway?.writes).toEqual(['***', text.slice(0, 20), text.slice(20, 40), text.slice(40)]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(gateway?.writes).toHaveLength(4);
+      const everything = JSON.stringify([h.log.logs, consoleLines]);
+      for (const piece of gatewayPieces(text)) {
+        expect(everything).not.toContain(piece);
+      }
+    });
+
+    it('sends a text of 40 characters as two pieces and no empty third', async () => {
+      const text = 'GB,,network-name-12,,password-123456..'.padEnd(40, '.');
+      const { h, device } = await provision(text);
+      h.ble.provisionGateway(device);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(h.central.logger(device.address)?.writes).toEqual(['***', text.slice(0, 20), text.slice(20)]);
+      expect(h.central.logger(device.address)?.provisionedText).toBe(text);
+    });
+
+    it.each([undefined, ''])('writes "***" alone when the text is %j', async (text) => {
+      const { h, device } = await provision(text);
+      h.ble.provisionGateway(device);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(h.central.logger(device.address)?.writes).toEqual(['***']);
+    });
+
+    it('cuts text outside ASCII by bytes, never inside a character', async () => {
+      const text = 'DE,,Caf\u00e9-Gr\u00fc\u00dfe-\u2603\u2603\u2603,,p\u00e4ss\ud83d\ude00word,,a@b.de..';
+      const { h, device } = await provision(text);
+      h.ble.provisionGateway(device);
+      await vi.advanceTimersByTimeAsync(8000);
+      const pieces = h.central.logger(device.address)?.writes.slice(1) ?? [];
+      expect(pieces.join('')).toBe(text);
+      for (const piece of pieces) {
+        expect(new TextEncoder().encode(piece).length).toBeLessThanOrEqual(20);
+      }
+      expect(h.central.logger(device.address)?.provisionedText).toBe(text);
+    });
+
+    it('stops at the first failed write and tears down once', async () => {
+      const { h, device } = await provision(SETTINGS_41, ['writeRejection']);
+      const write = vi.spyOn(h.central, 'write');
+      h.ble.provisionGateway(device);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(count(logLines(h), 'In disconnect and close for device GW10_P')).toBe(1);
+    });
+
+    it('sends no piece of its text into a later conversation', async () => {
+      const fleet = [fleetLogger('GW10_P', 10), fleetLogger('T8_L', 8)];
+      const { h, device } = await inRange(fleet);
+      h.appSettings.systemDataLongString = SETTINGS_41;
+      const other = h.service.cvDevices.find((known) => known.name === 'T8_L') as CVDevice;
+      h.ble.provisionGateway(device);
+      await vi.advanceTimersByTimeAsync(1300);
+      h.ble.commandToDevice(other, '*rboot');
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(h.central.logger(device.address)?.writes).toEqual(['***', SETTINGS_41.slice(0, 20)]);
+      expect(h.central.logger(other.address)?.writes).toEqual(['*rboot']);
+    });
+
+    it('refuses "***" as a free command and a gateway set-up for a logger', async () => {
+      const fleet = [fleetLogger('GW10_P', 10), fleetLogger('T8_L', 8)];
+      const { h, device } = await inRange(fleet);
+      const connect = vi.spyOn(h.central, 'connect');
+      h.ble.commandToDevice(device, PROVISIONING_COMMAND);
+      const other = h.service.cvDevices.find((known) => known.name === 'T8_L') as CVDevice;
+      expect(h.ble.provisionGateway(other)).toBe(false);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(connect).not.toHaveBeenCalled();
+      expect(h.responses).toEqual(['DOWNLOAD.Gateway settings are only sent from the gateway set-up']);
+      expect(h.central.logger(device.address)?.writes).toEqual([]);
+    });
+  });
+
+  describe('pieces and progress', () => {
+    it.each([
+      { received: 25, logCount: 500, factor: 1, progress: 0.5 },
+      { received: 50, logCount: 500, factor: 1, progress: 1 },
+      { received: 75, logCount: 500, factor: 3, progress: 0.5 },
+      { received: 90, logCount: 500, factor: 1, progress: 1 },
+      { received: 10, logCount: 0, factor: 1, progress: 0 },
+    ])('$received values of a log of $logCount with factor $factor give $progress', ({ received, logCount, factor, progress }) => {
+      expect(downloadProgress(received, logCount, factor)).toBe(progress);
+    });
+
+    it.each([
+      { text: 'a'.repeat(40), pieces: [20, 20] },
+      { text: 'a'.repeat(41), pieces: [20, 20, 1] },
+      { text: '', pieces: [] },
+      { text: '\u00e9'.repeat(11), pieces: [10, 1] },
+    ])('cuts $text.length characters into pieces of $pieces characters', ({ text, pieces }) => {
+      expect(gatewayPieces(text).map((piece) => piece.length)).toEqual(pieces);
+    });
+
+    it('gives the progress factor 1 for a version it does not know', async () => {
+      const { h, device } = await inRange([fleetLogger('T8_V', 8)]);
+      expect([8, 13, 23, 27, 10].map((version) => h.ble.getDeviceLogCountMultiplier({ ...device, version } as CVDevice))).toEqual([1, 1, 3, 3, undefined]);
+      expect(h.ble.stringChomper('a'.repeat(45), 3)).toBe('aaaaa');
+      expect(h.ble.stringChomper('a'.repeat(40), 3)).toBe('');
+    });
+  });
+});
