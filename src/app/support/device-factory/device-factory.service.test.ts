@@ -94,9 +94,10 @@ describe('DeviceFactory', () => {
       { id: 'gw01_cellar', name: 'Wine', shown: 'Wine', gateway: 'GW01' },
       { id: 'gw01_cellar', name: '', shown: '', gateway: 'GW01' },
       { id: 'lonely', name: undefined, shown: 'LONELY', gateway: 'LONELY' },
+      { id: undefined, name: 'Solo', shown: 'Solo', gateway: '' },
     ])('names the cloud logger $id (name $name) $shown behind gateway $gateway', ({ id, name, shown, gateway }) => {
       const device = factory.getRemoteDevice({ deviceID_userEmail: id, name, version: 13 }, 13);
-      expect(device).toMatchObject({ remoteDeviceID: id, name: shown, gateway, address: '', mac: '' });
+      expect(device).toMatchObject({ remoteDeviceID: id ?? '', name: shown, gateway, address: '', mac: '' });
     });
   });
 });

@@ -40,7 +40,8 @@ export class DeviceFactory {
 
   /**
    * Fills the identity of a cloud record. The id is "<gateway>_<logger name>[_...]"; a logger the
-   * user never named is called by the second part, and an id without one names it whole.
+   * user never named is called by the second part, and an id without one names it whole. An item
+   * without an id is kept with empty identity texts rather than stopping the whole list.
    */
   static populateBasicDataForRemote(item: RemoteDeviceItem, device: CVDeviceRemote): void {
     const id = item.deviceID_userEmail ?? '';

@@ -215,6 +215,14 @@ describe('GlobalController', () => {
       lists: false,
       boxes: true,
     });
+    const SWITCHED_OFF_WITH_LISTS_KEPT = {
+      types: ['Temperature', 'Humidity'],
+      colors: ['#ff0000', '#00ff00'],
+      statistics: false,
+      graph: false,
+      lists: false,
+      boxes: false,
+    };
 
     it('takes the stored colours of a stored download\'s logger whole', async () => {
       fakes.storedColors['C1'] = stored;
@@ -227,14 +235,7 @@ describe('GlobalController', () => {
       fakes.storedColors['C1'] = stored;
       await controller.setDeviceMeta({ mac: 'C1' });
       await controller.setDeviceMeta({ mac: 'C2' });
-      expect(controller.colors).toMatchObject({
-        types: ['Temperature', 'Humidity'],
-        colors: ['#ff0000', '#00ff00'],
-        statistics: false,
-        graph: false,
-        lists: false,
-        boxes: false,
-      });
+      expect(controller.colors).toMatchObject(SWITCHED_OFF_WITH_LISTS_KEPT);
     });
 
     it('switches the colours off but keeps the lists when the store cannot be read', async () => {
@@ -244,14 +245,7 @@ describe('GlobalController', () => {
       const settings = controller.appSettings as unknown as { getStoredColors: () => Promise<string> };
       settings.getStoredColors = () => Promise.reject(new Error('store down'));
       await expect(controller.setDeviceMeta({ mac: 'C1' })).resolves.toBeUndefined();
-      expect(controller.colors).toMatchObject({
-        types: ['Temperature', 'Humidity'],
-        colors: ['#ff0000', '#00ff00'],
-        statistics: false,
-        graph: false,
-        lists: false,
-        boxes: false,
-      });
+      expect(controller.colors).toMatchObject(SWITCHED_OFF_WITH_LISTS_KEPT);
       expect(errors).toHaveBeenCalled();
     });
 

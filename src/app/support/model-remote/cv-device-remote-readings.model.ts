@@ -51,6 +51,11 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
     this.setDisplayTemperature();
   }
 
+  /** The keys every settings packet starts with, in this order. */
+  protected packetIdentity(): RemoteSettingsPacket {
+    return { name: this.name, deviceID: this.remoteDeviceID, version: this.version };
+  }
+
   protected toCloud(): CloudCelsius {
     return new CloudCelsius(this.conversionHelper, this.filledInUnits);
   }

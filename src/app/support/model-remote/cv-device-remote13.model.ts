@@ -28,9 +28,7 @@ export class CVDeviceRemote13 extends CVDeviceRemoteReadings {
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
     const cloud = this.toCloud();
     return {
-      name: this.name,
-      deviceID: this.remoteDeviceID,
-      version: this.version,
+      ...this.packetIdentity(),
       tempCal: cloud.calibration(this.temperatureCalibration),
       tempThreshHigh: cloud.temperature(this.temperatureHighThresh),
       tempThreshLow: cloud.temperature(this.temperatureLowThresh),

@@ -51,9 +51,7 @@ export class CVDeviceRemote23 extends CVDeviceRemoteReadings {
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
     const cloud = this.toCloud();
     return {
-      name: this.name,
-      deviceID: this.remoteDeviceID,
-      version: this.version,
+      ...this.packetIdentity(),
       tempCal: cloud.calibration(this.temperatureCalibration),
       humCal: this.humidityCalibration,
       dewCal: cloud.calibration(this.dewpointCalibration),

@@ -63,9 +63,7 @@ export class CVDeviceRemote27 extends CVDeviceRemoteReadings {
     console.log('Dewpoint low threshold is ' + this.dewpointLowThresh);
     const cloud = this.toCloud();
     return {
-      name: this.name,
-      deviceID: this.remoteDeviceID,
-      version: this.version,
+      ...this.packetIdentity(),
       tempCal: cloud.calibration(this.temperatureCalibration),
       humCal: this.humidityCalibration,
       dewCal: cloud.calibration(this.dewpointCalibration),

@@ -27,9 +27,7 @@ export class CVDeviceRemote8 extends CVDeviceRemoteReadings {
   getPacketToSaveSettingsRemotely(): RemoteSettingsPacket {
     const cloud = this.toCloud();
     return {
-      name: this.name,
-      deviceID: this.remoteDeviceID,
-      version: this.version,
+      ...this.packetIdentity(),
       tempCal: cloud.calibration(this.temperatureCalibration),
       tempThreshOn: this.temperatureThreshOn,
       tempThreshHigh: cloud.temperature(this.temperatureHighThresh),

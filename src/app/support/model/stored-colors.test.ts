@@ -1,4 +1,5 @@
 import { CVDevice13 } from './cv-device13.model';
+import { CVDevice23 } from './cv-device23.model';
 import { CVDevice27 } from './cv-device27.model';
 import { CVDevice8 } from './cv-device8.model';
 import { FakeRecordSettings } from './record-settings.fake';
@@ -32,6 +33,18 @@ describe('loading stored colours into a record', () => {
     await device.getColorPrefs();
     expect(device.colorPrefs.colors).toEqual(['#111111', '#222222', '#333333']);
     expect(device.colorPrefs.types).toHaveLength(4);
+  });
+
+  it.each([
+    { stored: 1, on: true },
+    { stored: true, on: true },
+    { stored: 0, on: false },
+    { stored: false, on: false },
+  ])('reads the stored switch $stored as $on', async ({ stored, on }) => {
+    const device = new CVDevice23(withStored(JSON.stringify({ statistics: stored, graph: stored, lists: stored, boxes: stored })));
+    device.mac = 'C1';
+    await device.getColorPrefs();
+    expect(device.colorPrefs).toMatchObject({ statistics: on, graph: on, lists: on, boxes: on });
   });
 
   it('keeps the current colours when the stored text has none, and still copies the switches', async () => {

@@ -10,6 +10,11 @@ interface StoredColorPrefs {
   boxes?: unknown;
 }
 
+/** A stored switch is on as true or as 1; a member the text lacks is off. */
+function isSwitchedOn(stored: unknown): boolean {
+  return stored === true || stored === 1;
+}
+
 /**
  * Applies a logger's stored colour text to its preferences: a stored list replaces the current
  * one whole, a switch the text lacks is off. A logger record keeps its version's own series
@@ -26,10 +31,10 @@ export function applyStoredColors(prefs: ColorPrefs, storedText: string, takeTyp
   if (Array.isArray(stored.colors)) {
     prefs.colors = stored.colors.map((color) => String(color));
   }
-  prefs.statistics = stored.statistics === true;
-  prefs.graph = stored.graph === true;
-  prefs.lists = stored.lists === true;
-  prefs.boxes = stored.boxes === true;
+  prefs.statistics = isSwitchedOn(stored.statistics);
+  prefs.graph = isSwitchedOn(stored.graph);
+  prefs.lists = isSwitchedOn(stored.lists);
+  prefs.boxes = isSwitchedOn(stored.boxes);
 }
 
 /**
