@@ -38,6 +38,20 @@ describe('SqlstorageService: connection and maintenance', () => {
     expect(sqlStorage.isOpen).toBe(true);
   });
 
+  it('answers opens made before the first has finished with one and the same database', async () => {
+    let ready!: () => void;
+    const gate = new Promise<void>((resolve) => (ready = resolve));
+    const sqlStorage = createUnopenedSqlStorage(() => gate);
+    const opens = [sqlStorage.openSQL(), sqlStorage.openSQL()];
+    ready();
+    expect(await Promise.all(opens)).toEqual([true, true]);
+    const first = sqlStorage.db;
+    await sqlStorage.db!.executeSql('CREATE TABLE shared (id INTEGER)');
+    await sqlStorage.openSQL();
+    expect(sqlStorage.db).toBe(first);
+    expect(await tableNames(sqlStorage)).toEqual(['shared']);
+  });
+
   it('fails with false when the platform never gets ready', async () => {
     const { sqlStorage } = await createTestSqlStorage({ platform: readyPlatform(() => Promise.reject(new Error('no shell'))) });
     await expect(sqlStorage.openSQL()).rejects.toBe(false);
