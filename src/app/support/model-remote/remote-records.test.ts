@@ -117,6 +117,23 @@ describe('cloud logger records', () => {
       });
     });
 
+    it.each([CVDeviceRemote8, CVDeviceRemote13])('writes what it was given and its cleaned bounds to the console (%o)', (RecordClass) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const item = { temperature: 215, temperatureHighThresh: 300 };
+      filled(RecordClass, item, settingsIn(Units.CELSIUS));
+      const own = log.mock.calls.map(([line]) => String(line)).filter((line) => /^(The remote data|temperature(High|Low)Thresh)/.test(line));
+      expect(own).toEqual(['The remote data is ' + JSON.stringify(item), 'temperatureHighThresh: 30', 'temperatureLowThresh: -40']);
+    });
+
+    it('writes the pressure it shows and the dew point bounds it sends to the console (27)', () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const record = filled(CVDeviceRemote27, { pressure: 985, pressureCalibration: 5, dewpointHighThresh: 150 }, settingsIn(Units.CELSIUS));
+      record.getPacketToSaveSettingsRemotely();
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(lines).toContain('Press is 98.5 calibration is 0.5');
+      expect(lines.slice(-2)).toEqual(['Dewpoint high threshold is 15', 'Dewpoint low threshold is -40']);
+    });
+
     it('gives cloud records fixed black colours and no trend fields', () => {
       const record = new CVDeviceRemote27(settingsIn(Units.CELSIUS), new ConversionHelper(settingsIn(Units.CELSIUS)));
       expect(record.colorPrefs.types).toEqual(['Temperature', 'Humidity', 'Pressure', 'Dew Point']);
