@@ -214,8 +214,18 @@ describe('translation files', () => {
     ['CHARTS.Dew Point', 'Taupunkt'],
     ['HEAD.mins', 'min'],
     ['Log Interval', 'Intervall:'],
+    ['HEAD.great', 'super'],
+    ['HEAD.fair', 'gut'],
+    ['HEAD.poor', 'schlecht'],
+    ['CHARTS.Press', 'Druck'],
+    ['CHARTS.Dew', 'Tau'],
   ])('German %s reads %j', (key, text) => {
     expect(getValue(tables['de'], key)).toBe(text);
+  });
+
+  it('German chart labels and weekdays are the ones the charts show', () => {
+    expect((entryOf(tables['de'], 'CHARTS.rangeSelector') as string[]).slice(0, 3)).toEqual(['Von', 'Bis', 'Zeitraum']);
+    expect((entryOf(tables['de'], 'CHARTS.days') as string[])[0]).toBe('Sonntag');
   });
 
   describe('maker web address', () => {
