@@ -1,5 +1,5 @@
-import { InjectionToken, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { InjectionToken, Type } from '@angular/core';
+import { popoverController } from '@ionic/core';
 
 import { ToolkitOverlay } from '../loading-indicator/loading-overlays.token';
 
@@ -14,10 +14,14 @@ export interface PopoverOverlays {
   create(options: PopoverRequest): Promise<ToolkitOverlay>;
 }
 
-/** The toolkit's popover controller; it needs the Angular one, which can show Angular components. */
+/**
+ * The toolkit's popover controller, taken from its core so that services load without the Angular
+ * bundle. Whoever registers an Angular component below registers Angular's controller here too,
+ * since only that one can show Angular components.
+ */
 export const POPOVER_OVERLAYS = new InjectionToken<PopoverOverlays>('PopoverOverlays', {
   providedIn: 'root',
-  factory: () => inject(PopoverController) as unknown as PopoverOverlays,
+  factory: () => popoverController as unknown as PopoverOverlays,
 });
 
 /**

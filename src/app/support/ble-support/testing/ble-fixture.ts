@@ -5,6 +5,7 @@ import { of } from 'rxjs';
 import { PlatformKind } from '../../../platform/platform/platform-info.port';
 import { SimulatedBleCentral } from '../../../platform/ble/simulated/simulated-ble-central';
 import { SimulatedLoggerSpec, SimulatedRadioTiming } from '../../../platform/ble/simulated/simulated-logger-spec.model';
+import { SimulationClock } from '../../../platform/ble/simulated/simulation-clock';
 import { AlertOverlays, ToastOverlays } from '../../alert/alert-overlays.token';
 import { AlertService } from '../../alert/alert.service';
 import { AudioService } from '../../audio/audio.service';
@@ -68,13 +69,14 @@ export interface HarnessOptions {
   /** The kind the platform layer reports to the BLE service, when it differs from the radio's. */
   reportedKind?: string;
   prepare?: (central: SimulatedBleCentral) => void;
+  clock?: SimulationClock;
 }
 
 /** The BLE service on the simulated central, with the registry, download result and processing real. */
 export function createBleHarness(sql: SqlstorageService, options: HarnessOptions): Promise<BleHarness> {
   return createRegistry(options.kind ?? 'ios', sql).then((registry) => {
     const kind = options.kind ?? 'ios';
-    const central = new SimulatedBleCentral({ fleet: options.fleet, platformKind: () => kind, timing: options.timing });
+    const central = new SimulatedBleCentral({ fleet: options.fleet, platformKind: () => kind, timing: options.timing, clock: options.clock });
     options.prepare?.(central);
     const translate = { get: (key: string) => of(key) } as unknown as TranslateService;
     const toasts: string[] = [];

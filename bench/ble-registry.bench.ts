@@ -1,0 +1,80 @@
+import { performance } from 'node:perf_hooks';
+
+import { BleScanReport } from '../src/app/platform/ble/ble-central.port';
+import { ManualClock } from '../src/app/platform/ble/simulated/manual-clock';
+import { SimulatedLoggerSpec } from '../src/app/platform/ble/simulated/simulated-logger-spec.model';
+import { BleSupportService } from '../src/app/support/ble-support/ble-support.service';
+import { createBleHarness } from '../src/app/support/ble-support/testing/ble-fixture';
+import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
+
+const LOGGERS = 200;
+const ADVERTISEMENTS_PER_SECOND = 1000;
+const WARM_UP_SECONDS = 3;
+const MEASURED_SECONDS = 20;
+const VERSIONS = [8, 13, 23, 27, 10];
+
+function benchFleet(): SimulatedLoggerSpec[] {
+  return Array.from({ length: LOGGERS }, (_, i) => ({
+    name: 'BENCH_' + String(i).padStart(3, '0'),
+    address: 'D0:00:00:00:' + (i >> 8).toString(16).padStart(2, '0') + ':' + (i & 0xff).toString(16).padStart(2, '0'),
+    version: VERSIONS[i % VERSIONS.length],
+    readings: { temperature: 150 + (i % 90), humidity: 400 + (i % 300), pressure: 10000 + i },
+    logLength: 500,
+    interval: 60,
+    battery: 50 + (i % 50),
+    advertIntervalMs: (LOGGERS * 1000) / ADVERTISEMENTS_PER_SECOND,
+    highlight: i % 50 === 0,
+  }));
+}
+
+describe('logger registry under a full room of loggers', () => {
+  it.each(['ios', 'android'] as const)('prints the cost of 1,000 advertisements a second from 200 loggers (%s)', async (kind) => {
+    // The services' own console lines would drown the figures.
+    const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { sqlStorage } = await createTestSqlStorage();
+    vi.useFakeTimers();
+    const clock = new ManualClock();
+    const h = await createBleHarness(sqlStorage, { kind, fleet: benchFleet(), clock });
+    await vi.advanceTimersByTimeAsync(0);
+    h.filter.filterOn = true;
+    h.filter.filterMacID = 'bench_1';
+
+    // Time only the app's side of every report: base64 decoding, the registry's decode, update and filter.
+    const service = h.ble as unknown as { onScanReport(report: BleScanReport): void };
+    const handle = service.onScanReport.bind(h.ble);
+    let spentMs = 0;
+    let advertisements = 0;
+    service.onScanReport = (report) => {
+      const start = performance.now();
+      handle(report);
+      spentMs += performance.now() - start;
+      advertisements += report.status === 'scanResult' ? 1 : 0;
+    };
+    (h.ble as BleSupportService).startScan();
+    await vi.advanceTimersByTimeAsync(0);
+
+    for (let second = 0; second < WARM_UP_SECONDS; second++) {
+      clock.advance(1000);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    spentMs = 0;
+    advertisements = 0;
+    for (let second = 0; second < MEASURED_SECONDS; second++) {
+      clock.advance(1000);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    vi.useRealTimers();
+    quiet.mockRestore();
+
+    const perSecondMs = spentMs / MEASURED_SECONDS;
+    const shareOfCore = perSecondMs / 1000;
+    console.log(
+      `[ble-registry ${kind}] ${advertisements / MEASURED_SECONDS} advertisements per simulated second from ${h.service.cvDevices.length} loggers, ` +
+        `${h.service.displayDevices.length} listed through the filter`,
+    );
+    console.log(`[ble-registry ${kind}] processing per simulated second: ${perSecondMs.toFixed(2)} ms = ${(shareOfCore * 100).toFixed(2)}% of one core (target under 5%)`);
+    console.log(`[ble-registry ${kind}] cost per advertisement: ${((spentMs * 1000) / advertisements).toFixed(2)} µs`);
+    expect(h.service.cvDevices).toHaveLength(LOGGERS);
+    expect(advertisements).toBe(ADVERTISEMENTS_PER_SECOND * MEASURED_SECONDS);
+  });
+});
