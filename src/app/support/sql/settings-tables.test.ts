@@ -74,14 +74,19 @@ describe('SqlstorageService: settings, units and gateway settings tables', () =>
     expect(row).toMatchObject({ password: '', awspassword: '', units: 'Celsius' });
   });
 
-  it('rebuilds a settings table of an older layout and writes the failed row into it once more', async () => {
+  it.each([
+    ['settingsv2', 'CREATE TABLE settingsv2 (id INTEGER PRIMARY KEY, units TEXT)', 16, { units: 'Fahrenheit', emailForExporting: 'me@home.org' }],
+    ['units', 'CREATE TABLE units (unit TEXT)', 1, { units: 'Fahrenheit' }],
+  ])('rebuilds a %s table of an older layout and writes the failed row into it once more', async (table, oldLayout, columns, row) => {
     const { sqlStorage } = await createTestSqlStorage();
-    await sqlStorage.db!.executeSql('CREATE TABLE settingsv2 (id INTEGER PRIMARY KEY, units TEXT)');
-    sqlStorage.createOrUpdateSettings(...settings({ 0: 'Fahrenheit', 9: 'me@home.org' }));
-    await vi.waitFor(async () => expect(await columnsOf(sqlStorage, 'settingsv2')).toHaveLength(16));
-    await vi.waitFor(async () =>
-      expect(await sqlStorage.getInfo('settingsv2')).toMatchObject({ units: 'Fahrenheit', emailForExporting: 'me@home.org' }),
-    );
+    await sqlStorage.db!.executeSql(oldLayout);
+    if (table === 'units') {
+      sqlStorage.createOrUpdateUnits('Fahrenheit');
+    } else {
+      sqlStorage.createOrUpdateSettings(...settings({ 0: 'Fahrenheit', 9: 'me@home.org' }));
+    }
+    await vi.waitFor(async () => expect(await columnsOf(sqlStorage, table)).toHaveLength(columns));
+    await vi.waitFor(async () => expect(await sqlStorage.getInfo(table)).toMatchObject(row));
   });
 
   it('retries a rejected settings write once and does not loop', async () => {
