@@ -39,6 +39,14 @@ function asJson(error: unknown): string {
   }
 }
 
+/** The in-memory copy of each key-value flag. */
+const FLAG_COPIES: ReadonlyMap<string, 'askForLang' | 'playSound' | 'showImage' | 'showIntro'> = new Map([
+  [StorageTypes.LANG, 'askForLang'],
+  [StorageTypes.SOUND, 'playSound'],
+  [StorageTypes.IMAGE, 'showImage'],
+  [StorageTypes.INTRO, 'showIntro'],
+] as const);
+
 function colorsKey(deviceMac: string): string {
   return deviceMac + '_colors';
 }
@@ -347,21 +355,9 @@ export class AppSettings {
   }
 
   private setFlagCopy(key: string, value: number): void {
-    switch (key) {
-      case StorageTypes.LANG:
-        this.askForLang = value;
-        break;
-      case StorageTypes.SOUND:
-        this.playSound = value;
-        break;
-      case StorageTypes.IMAGE:
-        this.showImage = value;
-        break;
-      case StorageTypes.INTRO:
-        this.showIntro = value;
-        break;
-      default:
-        break;
+    const copy = FLAG_COPIES.get(key);
+    if (copy !== undefined) {
+      this[copy] = value;
     }
   }
 }
