@@ -1,0 +1,142 @@
+import { firstValueFrom, toArray } from 'rxjs';
+
+import { AppSettings } from '../../../support/app-settings/app-settings.service';
+import { AdvertParser } from '../../../support/advert/advert-parser.service';
+import { ConversionHelper } from '../../../support/conversion/conversion-helper.service';
+import { PlatformInfo, PlatformKind } from '../../platform/platform-info.port';
+import { fromBase64, toBase64, utf8Bytes } from '../ble-bytes';
+import { BleConnectReport, BleScanReport, BleScanResult, BleSubscribeReport } from '../ble-central.port';
+import { MODE_BYTE_INDEX } from './advertisement-layout';
+import { logallNotifications } from './logger-log';
+import { ManualClock } from './manual-clock';
+import { SimulatedBleCentral, UART_RX, UART_SERVICE, UART_TX } from './simulated-ble-central';
+import { SimulatedLoggerSpec } from './simulated-logger-spec.model';
+
+const LOGGER: SimulatedLoggerSpec = {
+  name: 'TH27_S',
+  address: 'AA:00:00:00:00:27',
+  version: 27,
+  readings: { temperature: -45, humidity: 612, pressure: 10132 },
+  logLength: 12,
+  interval: 60,
+  battery: 77,
+  drift: false,
+  highlight: true,
+};
+
+function centralWith(fleet: SimulatedLoggerSpec[], kind: PlatformKind = 'ios'): { central: SimulatedBleCentral; clock: ManualClock } {
+  const clock = new ManualClock();
+  return { central: new SimulatedBleCentral({ fleet, clock, platformKind: () => kind }), clock };
+}
+
+function parserOn(kind: PlatformKind): Promise<AdvertParser> {
+  const platform: PlatformInfo = { ready: () => Promise.resolve(), kind: () => kind, isNative: () => false, width: () => 0, pixelRatio: () => 1 };
+  const parser = new AdvertParser(platform, new ConversionHelper({} as AppSettings));
+  return Promise.resolve().then(() => parser);
+}
+
+const SCAN = { allowDuplicates: true, services: [], scanMode: 'lowLatency' as const };
+
+describe('SimulatedBleCentral', () => {
+  it.each(['ios', 'android'] as const)('advertises at intervals in the %s format, recognised and decoded by the parser', async (kind) => {
+    const { central, clock } = centralWith([LOGGER], kind);
+    const reports: BleScanReport[] = [];
+    central.startScan(SCAN).subscribe((report) => reports.push(report));
+    expect(reports).toEqual([{ status: 'scanStarted' }]);
+    clock.advance(2999);
+    expect(reports).toHaveLength(4);
+    const result = reports[1] as BleScanResult;
+    const encoded = typeof result.advertisement === 'string' ? result.advertisement : (result.advertisement.manufacturerData ?? '');
+    expect(typeof result.advertisement === 'string').toBe(kind === 'android');
+    const bytes = Array.from(fromBase64(encoded));
+    const parser = await parserOn(kind);
+    expect(parser.isCorvaneDevice({ parsedManufacturerData: bytes })).toBe(true);
+    const p = parser.getAdvPosition({ parsedManufacturerData: bytes });
+    expect(bytes.slice(p + 2, p + 4)).toEqual([27, 77]);
+    expect(bytes[bytes.length - (kind === 'ios' ? 5 : 7)]).toBe(255);
+    expect(p + MODE_BYTE_INDEX).toBe(bytes.length - (kind === 'ios' ? 5 : 7));
+    expect(result).toMatchObject({ address: LOGGER.address, name: 'TH27_S' });
+  });
+
+  it('runs one scan at a time and refuses a second start as already in progress', async () => {
+    const { central, clock } = centralWith([LOGGER]);
+    const first = central.startScan(SCAN).pipe(toArray());
+    const done = firstValueFrom(first);
+    const refusal = firstValueFrom(central.startScan(SCAN)).catch((error: { message: string }) => error.message);
+    expect(await refusal).toContain('already in progress');
+    clock.advance(1500);
+    await central.stopScan();
+    expect((await done).length).toBe(3);
+    clock.advance(5000);
+    expect(central.isScanning()).toBe(false);
+  });
+
+  it('refuses a start as a failed registration while asked to', async () => {
+    const { central } = centralWith([LOGGER]);
+    central.registrationRefusals = 1;
+    const refusal = await firstValueFrom(central.startScan(SCAN)).catch((error: { message: string }) => error.message);
+    expect(refusal).toContain('registration');
+    expect(await firstValueFrom(central.startScan(SCAN))).toEqual({ status: 'scanStarted' });
+  });
+
+  it('answers "*logall" with a short header, 20-byte notifications and the end mark, then hangs up', async () => {
+    const { central, clock } = centralWith([LOGGER]);
+    const address = LOGGER.address;
+    const links: BleConnectReport[] = [];
+    central.connect({ address, autoConnect: false }).subscribe((report) => links.push(report));
+    clock.advance(150);
+    expect(links.map((report) => report.status)).toEqual(['connected']);
+    const values: BleSubscribeReport[] = [];
+    central.subscribe({ address, service: UART_SERVICE, characteristic: UART_TX }).subscribe((report) => values.push(report));
+    clock.advance(40);
+    await central.write({ address, service: UART_SERVICE, characteristic: UART_RX, value: toBase64(utf8Bytes('*logall')) });
+    clock.advance(15);
+    expect(values).toHaveLength(2);
+    clock.advance(5000);
+    const packets = values.slice(1).map((report) => Array.from(fromBase64((report as { value: string }).value)));
+    expect(packets).toEqual(logallNotifications(27, LOGGER.readings, 12));
+    expect(packets[0].length).toBeLessThan(20);
+    expect(packets.slice(1).every((packet) => packet.length <= 20)).toBe(true);
+    expect(packets.flat().join(',')).toContain('44,44');
+    expect(packets.at(-1)?.slice(-2)).toEqual([46, 0]);
+    expect(links.map((report) => report.status)).toEqual(['connected', 'disconnected']);
+    expect((await central.wasConnected({ address })).wasConnected).toBe(true);
+    await central.close({ address });
+    expect((await central.wasConnected({ address })).wasConnected).toBe(false);
+  });
+
+  it.each([
+    { values: 10, packets: 2 },
+    { values: 11, packets: 2 },
+    { values: 0, packets: 1 },
+  ])('sends a log of $values values in $packets notifications after the header', ({ values, packets }) => {
+    const notifications = logallNotifications(8, { temperature: 200 }, values);
+    expect(notifications.length - 1).toBe(packets);
+    expect(notifications.at(-1)?.slice(-2)).toEqual([46, 0]);
+  });
+
+  it('rejects writes and discovery on links that are not up', async () => {
+    const { central } = centralWith([LOGGER]);
+    const address = LOGGER.address;
+    await expect(central.write({ address, service: UART_SERVICE, characteristic: UART_RX, value: '' })).rejects.toMatchObject({ error: 'write' });
+    await expect(central.disconnect({ address })).rejects.toMatchObject({ error: 'disconnect' });
+  });
+});
+
+describe('ManualClock', () => {
+  it('runs due actions in time order, ties in scheduling order, and skips cancelled ones', () => {
+    const clock = new ManualClock();
+    const ran: string[] = [];
+    clock.setTimeout(() => ran.push('b'), 20);
+    clock.setTimeout(() => ran.push('a'), 10);
+    clock.setTimeout(() => ran.push('c'), 20);
+    const cancelled = clock.setTimeout(() => ran.push('x'), 15);
+    clock.clearTimeout(cancelled);
+    clock.setTimeout(() => clock.setTimeout(() => ran.push('d'), 5), 10);
+    clock.advance(19);
+    expect(ran).toEqual(['a', 'd']);
+    clock.advance(1);
+    expect(ran).toEqual(['a', 'd', 'b', 'c']);
+    expect(clock.now()).toBe(20);
+  });
+});
