@@ -4,7 +4,7 @@ import { SOUND_PLAYER, SoundPlayer } from '../../platform/audio/sound-player.por
 import { AppSettings } from '../app-settings/app-settings.service';
 
 /** The app's sounds by name. */
-const SOUND_ASSETS: Readonly<Record<string, string>> = {
+export const SOUND_ASSETS: Readonly<Record<string, string>> = {
   success: 'assets/sounds/success.wav',
   failure: 'assets/sounds/failure.wav',
   modem: 'assets/sounds/modem.wav',
