@@ -121,6 +121,29 @@ describe('BleSupportService conversation', () => {
     },
   );
 
+  it('marks a logger the platform still holds a link to and requests no new link', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_W', 8, { faults: ['wasConnected'] })]);
+    const connect = vi.spyOn(h.central, 'connect');
+    h.ble.commandToDevice(device, '*logall');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(connect).not.toHaveBeenCalled();
+    expect(device.downloadString).toBe('Device was connected...');
+  });
+
+  it('notes the Android discovery and its failure in the debug log', async () => {
+    const good = await inRange([fleetLogger('T8_G', 8)], { kind: 'android' });
+    good.h.ble.commandToDevice(good.device, '*rboot');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logLines(good.h)).toContain('Discovering services');
+    vi.useRealTimers();
+    const bad = await inRange([fleetLogger('T8_B', 8, { faults: ['discoveryFailure'] })], { kind: 'android' });
+    bad.h.ble.commandToDevice(bad.device, '*rboot');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logLines(bad.h)).toContain(
+      'There was an error in discovering services {"error":"discover","message":"Service discovery failed","address":"' + bad.device.address + '"}',
+    );
+  });
+
   it('leaves the status line and the mark of a connection error', async () => {
     const { h, device } = await inRange([fleetLogger('T8_E', 8, { faults: ['connectError'] })]);
     h.ble.commandToDevice(device, '*logall');
