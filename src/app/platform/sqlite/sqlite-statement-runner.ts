@@ -1,5 +1,6 @@
 import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlRow, SqlValue } from './sqlite-bridge.port';
+import { coalesceRowWrites } from './batch-coalescing';
 import { toSqlError } from './sqlite-error-mapper';
 import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
@@ -62,8 +63,7 @@ export class SqliteStatementRunner {
     try {
       this.connection.exec('BEGIN');
       begun = true;
-      for (const entry of statements) {
-        const [sql, params] = typeof entry === 'string' ? [entry, undefined] : entry;
+      for (const [sql, params] of coalesceRowWrites(statements)) {
         let statement = prepared.get(sql);
         if (!statement) {
           statement = this.connection.prepare(sql);
