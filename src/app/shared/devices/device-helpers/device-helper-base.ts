@@ -1,4 +1,4 @@
-import { firstValueFrom, Subscription } from 'rxjs';
+import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
 import { Types } from '../../../support/model/types.enum';
@@ -171,14 +171,12 @@ export abstract class DeviceHelperBase {
     const readBack = this.beginReadBack();
     console.log('Trying to get data for the remote log with ID of ' + consoleText(logTableName));
     this.takeUploadedMeta();
-    const token = await this.cognitoService.getIdToken();
-    const reply = await firstValueFrom(this.dynamoDBService.getLogDataHTTP(token, logTableName));
-    if (!this.isCurrent(readBack)) {
-      return undefined;
-    }
-    console.log('Cloud log reply', reply);
-    await this.runExtraction(() => this.AWSResponseExtraction(reply));
-    return this.chartsOfReadBack(readBack);
+    return this.cloudReadBack(
+      readBack,
+      (token) => this.dynamoDBService.getLogDataHTTP(token, logTableName),
+      'Cloud log reply',
+      (reply) => this.AWSResponseExtraction(reply),
+    );
   }
 
   /** The readings a cloud logger sent through its gateway; the helper's meta stays. */
@@ -188,14 +186,12 @@ export abstract class DeviceHelperBase {
       (this.profile.version === 27 ? 'The deviceID_usermail is ' : 'Trying to get data for the remote device with deviceID_usermail is ') +
         remoteDeviceID,
     );
-    const token = await this.cognitoService.getIdToken();
-    const reply = await firstValueFrom(this.dynamoDBService.getLogDataRemoteDeviceHTTP(token, remoteDeviceID));
-    if (!this.isCurrent(readBack)) {
-      return undefined;
-    }
-    console.log('Cloud logger reply', reply);
-    await this.runExtraction(() => this.AWSResponseExtractionForRemoteDevices(reply));
-    return this.chartsOfReadBack(readBack);
+    return this.cloudReadBack(
+      readBack,
+      (token) => this.dynamoDBService.getLogDataRemoteDeviceHTTP(token, remoteDeviceID),
+      'Cloud logger reply',
+      (reply) => this.AWSResponseExtractionForRemoteDevices(reply),
+    );
   }
 
   extractMeta(metaTableName: string, readBack = this.beginReadBack()): Promise<boolean> {
@@ -322,6 +318,7 @@ export abstract class DeviceHelperBase {
     for (const quantity of this.quantities) {
       quantity.resetFigures();
     }
+    this.statisticsStepDone('Finished resetting statistics');
   }
 
   calculateAvgsHighsLows(count: number): void {
@@ -329,6 +326,7 @@ export abstract class DeviceHelperBase {
       quantity.calculate(count);
     }
     this.analysedCount = count;
+    this.statisticsStepDone('Finished calculating highs and lows');
   }
 
   /** Copies of the whole-log figures in quantity order, for the charts; a recalculation keeps them. */
@@ -336,6 +334,7 @@ export abstract class DeviceHelperBase {
     this.allLows = this.quantities.map((quantity) => quantity.lowest ?? NaN);
     this.allHighs = this.quantities.map((quantity) => quantity.highest ?? NaN);
     this.allAvgs = this.quantities.map((quantity) => quantity.avg ?? NaN);
+    this.statisticsStepDone('Finished calculating averages');
   }
 
   /**
@@ -401,7 +400,9 @@ export abstract class DeviceHelperBase {
   }
 
   setUpThresholdsForRemote(device: object, thresholds: RemoteThreshold[]): RemoteThreshold[] {
-    return appendThresholds(device, thresholds, this.profile.remoteListOrder);
+    appendThresholds(device, thresholds, this.profile.remoteListOrder);
+    console.log('Thresholds of the cloud logger ' + consoleText(thresholds));
+    return thresholds;
   }
 
   updateThresholdsForRemote(device: object, newThreshold: ThresholdChange, thresholds: RemoteThreshold[]): void {
@@ -415,7 +416,9 @@ export abstract class DeviceHelperBase {
   }
 
   setUpCalibrationsForRemote(device: object, calibrations: RemoteCalibration[]): RemoteCalibration[] {
-    return appendCalibrations(device, calibrations, this.profile.remoteListOrder, (quantity) => this.unitSymbol(quantity));
+    appendCalibrations(device, calibrations, this.profile.remoteListOrder, (quantity) => this.unitSymbol(quantity));
+    console.log('Calibrations of the cloud logger ' + consoleText(calibrations));
+    return calibrations;
   }
 
   updateCalibrationsForRemote(device: object, newCalibration: CalibrationChange, calibrations: RemoteCalibration[]): void {
@@ -446,6 +449,13 @@ export abstract class DeviceHelperBase {
     return quantity.temperatureScale
       ? this.converter.getTemperatureUnitsShortString()
       : (this.converter.getShortUnitString(quantity.type, this.appSettings.units) ?? '');
+  }
+
+  /** The multi-quantity loggers trace each statistics step on the console. */
+  private statisticsStepDone(line: string): void {
+    if (this.profile.multiQuantity) {
+      console.log(line);
+    }
   }
 
   private beginReadBack(): number {
@@ -483,6 +493,26 @@ export abstract class DeviceHelperBase {
       list.push(await this.drawHighCharts(chart, input?.readings ?? [], input?.min, input?.avg, input?.max));
     }
     return list;
+  }
+
+  /**
+   * Fetches one cloud reply with the signed-in user's ID token and charts what the extraction made
+   * of it. No sign-in or a failed request fails the read-back before any series is touched.
+   */
+  private async cloudReadBack(
+    readBack: number,
+    fetch: (token: string) => Observable<unknown>,
+    replyLine: string,
+    extraction: (reply: unknown) => Promise<boolean>,
+  ): Promise<StockChartOptions[] | undefined> {
+    const token = await this.cognitoService.getIdToken();
+    const reply = await firstValueFrom(fetch(token));
+    if (!this.isCurrent(readBack)) {
+      return undefined;
+    }
+    console.log(replyLine, reply);
+    await this.runExtraction(() => extraction(reply));
+    return this.chartsOfReadBack(readBack);
   }
 
   /** The temperature loggers chart an unreadable cloud reply as an empty log; the others fail. */

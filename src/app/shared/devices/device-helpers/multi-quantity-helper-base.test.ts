@@ -222,6 +222,24 @@ describe('humidity logger helpers', () => {
       expect([h23.analysedCount, h23.lowestTemp, h23.avgTemp, h23.highestTemp, h23.lowestHum, h23.avgHum, h23.highestHum]).toEqual(whole);
     });
 
+    it('traces every statistics step of a read-back and of a period change on the console', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const steps = () =>
+        log.mock.calls.map(([line]) => String(line)).filter((line) => /^(Finished|There has been|In recalculation)/.test(line));
+      await h27.beginPopulationForGraphsLocal(...store(c, 27, [{ temp: 100 }, { temp: 200 }]));
+      expect(steps()).toEqual(['Finished resetting statistics', 'Finished calculating highs and lows', 'Finished calculating averages']);
+
+      log.mockClear();
+      c.statisticsService.setFromUnix(T0 + MINUTE);
+      expect(steps()).toEqual([
+        `There has been an emission for start and end and it is {"start":${T0 + MINUTE},"end":${T0 + MINUTE}}`,
+        `In recalculation and the starting unix is ${T0} the new starting unix is ${T0 + MINUTE} the ending unix is ${T0 + MINUTE} and new ending unix is ${T0 + MINUTE}`,
+        'Finished resetting statistics',
+        'Finished calculating highs and lows',
+      ]);
+      log.mockRestore();
+    });
+
     it('stays within the series when a failed cloud read-back left them shorter than the log', async () => {
       c.dynamoDBService.logs.set('K', {
         Item: { log: { temperatureReadings: [[T0, 1], [T0 + MINUTE, 2]], humidityReadings: [[T0, 50]], dewpointReadings: [[T0, 5]] } },

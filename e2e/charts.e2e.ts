@@ -1,0 +1,138 @@
+import { build } from 'esbuild';
+import { expect, Page, test } from '@playwright/test';
+
+import type { ChartProbe, DrawnChartReport } from './pages/charts/chart-probe';
+
+const appUrl = (): string => process.env['APP_URL'] ?? '';
+const THEME = '#126087';
+const BUTTONS = ['1h', '1d', '1w', '1m', '1y', 'All'];
+
+/** The probe page's script: the helpers and the chart factory bundled as the app builds them. */
+let probeScript: Promise<string> | undefined;
+function bundledProbe(): Promise<string> {
+  probeScript ??= build({
+    entryPoints: ['e2e/pages/charts/chart-probe.ts'],
+    bundle: true,
+    format: 'esm',
+    write: false,
+    tsconfig: 'tsconfig.json',
+    logLevel: 'silent',
+  }).then((result) => result.outputFiles[0].text);
+  return probeScript;
+}
+
+async function openProbe(page: Page, problems: string[]): Promise<void> {
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || /Highcharts (error|warning)/.test(message.text())) {
+      problems.push(message.text());
+    }
+  });
+  const script = await bundledProbe();
+  await page.route('**/e2e-pages/charts/chart-probe.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }),
+  );
+  await page.goto(`${appUrl()}/e2e-pages/charts/`);
+  await page.waitForFunction(() => 'chartProbe' in window);
+}
+
+function drawEveryVersion(page: Page, readings: number, locale: 'en' | 'de'): Promise<DrawnChartReport[]> {
+  return page.evaluate(
+    ([count, language]) => (window as unknown as { chartProbe: ChartProbe }).chartProbe.drawEveryVersion(count, language),
+    [readings, locale] as const,
+  );
+}
+
+const charts = (reports: DrawnChartReport[], version: number) => reports.filter((report) => report.version === version);
+const panes = (report: DrawnChartReport) => report.valueAxes.map(({ top, height }) => [top, height]);
+
+test('draws the options of every logger version through the chart factory without a library error', async ({ page }) => {
+  const problems: string[] = [];
+  await openProbe(page, problems);
+
+  // 20,000 readings a minute apart: a log of about two weeks, longer than the "1w" period.
+  const reports = await drawEveryVersion(page, 20_000, 'en');
+
+  expect(reports.map((report) => [report.version, report.elementId])).toEqual([
+    [8, 'Temperatureall'],
+    [13, 'Temperatureall'],
+    [23, 'Combinedall'],
+    [23, 'Temperatureall'],
+    [23, 'Humidityall'],
+    [23, 'Dew Pointall'],
+    [27, 'Combinedall'],
+    [27, 'Temperatureall'],
+    [27, 'Humidityall'],
+    [27, 'Pressureall'],
+    [27, 'Dew Pointall'],
+  ]);
+  for (const report of reports) {
+    expect(report.periodButtons).toEqual(BUTTONS);
+    expect(report.selectedButton).toBe(2);
+  }
+  for (const report of reports.filter((report) => report.elementId !== 'Combinedall')) {
+    expect(report.series).toHaveLength(1);
+    expect(report.series[0].points).toBe(20_000);
+    expect(report.valueAxes[0].plotLines.map((label) => label.slice(0, 4))).toEqual(['Min ', 'Avg ', 'Max ']);
+  }
+
+  const [combined23] = charts(reports, 23);
+  const [combined27, , , pressure27] = charts(reports, 27);
+  expect(combined23.chartHeight).toBe(600);
+  expect(combined23.series.map(({ name, yAxis, color }) => [name, yAxis, color])).toEqual([
+    ['Temp', 0, '#aa0000'],
+    ['Hum', 1, '#00aa00'],
+    ['Dew', 2, '#0000aa'],
+  ]);
+  expect(combined27.series.map(({ name, yAxis }) => [name, yAxis])).toEqual([
+    ['Temp', 0],
+    ['Hum', 1],
+    ['Press', 2],
+    ['Dew', 3],
+  ]);
+  // The panes are stacked from the top and share the plot area as the templates give it.
+  const plot23 = combined23.valueAxes.reduce((sum, axis) => sum + axis.height, 0);
+  expect(panes(combined23).map(([top, height]) => [Math.round((100 * top) / plot23), Math.round((100 * height) / plot23)])).toEqual([
+    [0, 35],
+    [35, 35],
+    [70, 30],
+  ]);
+  expect(combined27.valueAxes.map((axis) => axis.title)).toEqual(['Temp', 'Hum', 'Press', 'Dew']);
+  expect(pressure27.series[0]).toMatchObject({ name: 'Pressure', color: '#0000aa' });
+  expect(charts(reports, 8)[0].series[0].color).toBe('#aa0000');
+  expect(reports.some((report) => report.series.some((series) => series.color === THEME))).toBe(false);
+
+  expect(problems).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { chartProbe: ChartProbe }).chartProbe.libraryMessages)).toEqual([]);
+});
+
+test('keeps every period button of the version-27 combined chart enabled for a log shorter than an hour', async ({ page }) => {
+  const problems: string[] = [];
+  await openProbe(page, problems);
+
+  const reports = await drawEveryVersion(page, 30, 'de');
+
+  const [combined27] = charts(reports, 27);
+  expect(combined27.buttonStates).not.toContain(3);
+  // The other charts leave it to the chart library, which disables the periods longer than the log.
+  for (const report of reports.filter((report) => report !== combined27)) {
+    expect(report.buttonStates.slice(1, 5)).toEqual([3, 3, 3, 3]);
+  }
+  expect(problems).toEqual([]);
+});
+
+test('draws a one-reading log in German without statistics lines and without a library error', async ({ page }) => {
+  const problems: string[] = [];
+  await openProbe(page, problems);
+
+  const single = await drawEveryVersion(page, 1, 'de');
+  expect(single).toHaveLength(11);
+  for (const report of single) {
+    expect(report.series.every((series) => series.points === 1)).toBe(true);
+    expect(report.valueAxes.flatMap((axis) => axis.plotLines)).toEqual([]);
+    expect(report.shownText).toContain('Zeitraum');
+  }
+
+  expect(problems).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { chartProbe: ChartProbe }).chartProbe.libraryMessages)).toEqual([]);
+});

@@ -1,0 +1,158 @@
+// Browser side of the chart check: every version helper reads a small stored download back, and the
+// chart factory draws each of its option objects into the element the graph containers use.
+// The browser test bundles this file and serves it as chart-probe.js.
+import Highcharts from 'highcharts/esm/highstock';
+
+import { chartElementId, StockChartOptions } from '../../../src/app/shared/devices/device-helpers/chart-options.model';
+import { DeviceHelperBase } from '../../../src/app/shared/devices/device-helpers/device-helper-base';
+import { DeviceHelperServices } from '../../../src/app/shared/devices/device-helpers/device-helper-services.service';
+import { Device13Helper } from '../../../src/app/shared/devices/device-helpers/device13-helper.service';
+import { Device23Helper } from '../../../src/app/shared/devices/device-helpers/device23-helper.service';
+import { Device27Helper } from '../../../src/app/shared/devices/device-helpers/device27-helper.service';
+import { Device8Helper } from '../../../src/app/shared/devices/device-helpers/device8-helper.service';
+import { fakeCollaborators } from '../../../src/app/shared/devices/device-helpers/testing/device-helper-fakes';
+import { ChartFactoryService } from '../../../src/app/shared/graphs/chart-factory/chart-factory.service';
+
+/** What one drawn chart shows, read back from the chart library. */
+export interface DrawnChartReport {
+  version: number;
+  elementId: string;
+  series: { name: string; points: number; color: string; yAxis: number }[];
+  valueAxes: { title: string; plotLines: string[]; top: number; height: number }[];
+  periodButtons: string[];
+  /** The chart library's button states: 0 normal, 2 selected, 3 disabled. */
+  buttonStates: number[];
+  selectedButton: number | undefined;
+  chartHeight: number;
+  /** All text the chart shows, the range selector's labels among it. */
+  shownText: string;
+}
+
+export interface ChartProbe {
+  drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<DrawnChartReport[]>;
+  /** Every error and warning the chart library raised. */
+  libraryMessages: string[];
+}
+
+const T0 = Date.UTC(2026, 5, 1, 12);
+const MINUTE = 60_000;
+const TEXTS = {
+  en: {
+    shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    longMonths: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    rangeSelector: ['From', 'To', 'Period', 'Loading...'],
+  },
+  de: {
+    shortMonths: ['Jan', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez'],
+    longMonths: ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'],
+    days: ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'],
+    rangeSelector: ['Von', 'Bis', 'Zeitraum', 'Laden...'],
+  },
+};
+
+const libraryMessages: string[] = [];
+Highcharts.addEvent(Highcharts, 'displayError', (event: { message?: string }) => {
+  libraryMessages.push(String(event.message));
+});
+
+function storeDownload(collaborators: ReturnType<typeof fakeCollaborators>, version: number, readings: number): [string, string] {
+  const stem = `AA_${version}`;
+  collaborators.db.metaRows.set(`${stem}_meta`, {
+    name: `Logger ${version}`,
+    mac: 'AA',
+    version,
+    downloadUnix: T0,
+    logCount: readings,
+    interval: 60,
+    tempCal: 0.5,
+    humCal: 0,
+    pressCal: 0,
+    dewCal: 0,
+  });
+  collaborators.db.logRows.set(
+    `${stem}_log`,
+    Array.from({ length: readings }, (_, id) => ({
+      id,
+      unix: T0 + id * MINUTE,
+      tempReadings: 200 + (id % 40) - 20,
+      humiReadings: 450 + (id % 100),
+      dewpReadings: 80 + (id % 30),
+      pressReadings: 10130 + (id % 50),
+    })),
+  );
+  return [`${stem}_meta`, `${stem}_log`];
+}
+
+function chartPlace(id: string): HTMLElement {
+  const place = document.createElement('div');
+  place.id = id;
+  place.style.width = '400px';
+  document.body.appendChild(place);
+  return place;
+}
+
+function report(version: number, elementId: string, chart: Highcharts.Chart): DrawnChartReport {
+  const selector = (
+    chart as unknown as { rangeSelector?: { buttons: { state?: number; text?: { textStr?: string } }[]; selected?: number } }
+  ).rangeSelector;
+  return {
+    version,
+    elementId,
+    series: chart.series
+      .filter((series) => !(series.options as { isInternal?: boolean }).isInternal && series.type !== 'areaspline')
+      .map((series) => ({
+        name: series.name,
+        points: (series.options as { data?: unknown[] }).data?.length ?? 0,
+        color: String(series.color),
+        yAxis: chart.yAxis.indexOf(series.yAxis),
+      })),
+    valueAxes: chart.yAxis
+      .filter((axis) => !(axis.options as { className?: string }).className?.includes('navigator'))
+      .map((axis) => {
+        // Where the library placed the pane, in pixels of the chart.
+        const placed = axis as unknown as { top: number; height: number };
+        return {
+          title: axis.options.title?.text ?? '',
+          plotLines: (axis.options.plotLines ?? []).map((line) => line.label?.text ?? ''),
+          top: placed.top - chart.plotTop,
+          height: placed.height,
+        };
+      }),
+    periodButtons: (selector?.buttons ?? []).map((button) => button.text?.textStr ?? ''),
+    buttonStates: (selector?.buttons ?? []).map((button) => button.state ?? 0),
+    selectedButton: selector?.selected,
+    chartHeight: chart.chartHeight,
+    shownText: chart.container.parentElement?.textContent ?? '',
+  };
+}
+
+async function drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<DrawnChartReport[]> {
+  document.body.replaceChildren();
+  const collaborators = fakeCollaborators();
+  collaborators.globalController.colors = { graph: true, colors: ['#aa0000', '#00aa00', '#0000aa', '#aaaa00'] };
+  const services = collaborators as unknown as DeviceHelperServices;
+  const helpers: [number, DeviceHelperBase][] = [
+    [8, new Device8Helper(services)],
+    [13, new Device13Helper(services)],
+    [23, new Device23Helper(services)],
+    [27, new Device27Helper(services)],
+  ];
+  const factory = new ChartFactoryService(collaborators.translate as never);
+  factory.setGlobalTexts(TEXTS[locale]);
+  const reports: DrawnChartReport[] = [];
+  for (const [version, helper] of helpers) {
+    const charts = (await helper.beginPopulationForGraphsLocal(...storeDownload(collaborators, version, readings))) as StockChartOptions[];
+    helper.chartsToDraw.forEach((name, index) => {
+      const elementId = chartElementId(name);
+      const handle = factory.createStockChart(chartPlace(elementId), charts[index]);
+      factory.reflow(handle);
+      factory.redraw(handle);
+      reports.push(report(version, elementId, (handle as unknown as { chart: Highcharts.Chart }).chart));
+    });
+  }
+  return reports;
+}
+
+const probe: ChartProbe = { drawEveryVersion, libraryMessages };
+(window as unknown as { chartProbe: ChartProbe }).chartProbe = probe;
