@@ -6,33 +6,16 @@ export interface QuantityFields {
   setter: string;
 }
 
-export const TEMPERATURE_FIELDS: QuantityFields = {
-  value: 'temperature',
-  change: 'temperatureChange',
-  animate: 'animateTemperature',
-  setter: 'setDisplayTemperature',
-};
+/** A quantity's fields all follow from its name: `temperature`, `temperatureChange`, ... */
+function fieldsOf(value: string): QuantityFields {
+  const title = value.charAt(0).toUpperCase() + value.slice(1);
+  return { value, change: value + 'Change', animate: 'animate' + title, setter: 'setDisplay' + title };
+}
 
-export const HUMIDITY_FIELDS: QuantityFields = {
-  value: 'humidity',
-  change: 'humidityChange',
-  animate: 'animateHumidity',
-  setter: 'setDisplayHumidity',
-};
-
-export const PRESSURE_FIELDS: QuantityFields = {
-  value: 'pressure',
-  change: 'pressureChange',
-  animate: 'animatePressure',
-  setter: 'setDisplayPressure',
-};
-
-export const DEWPOINT_FIELDS: QuantityFields = {
-  value: 'dewpoint',
-  change: 'dewpointChange',
-  animate: 'animateDewpoint',
-  setter: 'setDisplayDewpoint',
-};
+export const TEMPERATURE_FIELDS = fieldsOf('temperature');
+export const HUMIDITY_FIELDS = fieldsOf('humidity');
+export const PRESSURE_FIELDS = fieldsOf('pressure');
+export const DEWPOINT_FIELDS = fieldsOf('dewpoint');
 
 /** How a decoding treats a quantity's animation flag when the value did not move. */
 export enum AnimationRule {

@@ -6,6 +6,27 @@ import { Registry, createRegistry } from './testing/registry-fixture';
 
 const settings = new FakeRecordSettings();
 
+/** What a settings screen may have stored for a version 27 logger. */
+const STORED_SETTINGS = {
+  userName: 'Roof',
+  lastDownloadTableName: 'P27_1700000000000_log',
+  calculatedReferenceUnix: 1690000000000,
+  lastDownloadedUnix: 1700000000000,
+  shortDescription: 'north side',
+  deviceNotes: 'mast',
+  mapLocation: { lat: 51.5, lng: -0.12 },
+  battThreshold: 20,
+  temperatureLowThresh: -5,
+  temperatureHighThresh: 40,
+  temperatureCalibration: 0.5,
+  humidityCalibration: -2,
+  pressureLowThresh: 950,
+  pressureHighThresh: 1050,
+  pressureCalibration: 1.5,
+  dewpointLowThresh: 1,
+  dewpointHighThresh: 20,
+};
+
 function named<T extends CVDevice>(device: T, name: string, version: number, address = 'AA:01'): T {
   Object.assign(device, { name, userName: name, mac: name, version, address });
   return device;
@@ -41,47 +62,12 @@ describe('CVDeviceService recall of stored settings', () => {
   it('brings back what a settings screen stored, per version', async () => {
     const registry = await setUp();
     const stored = named(new CVDevice27(settings), 'P27', 27);
-    Object.assign(stored, {
-      userName: 'Roof',
-      lastDownloadTableName: 'P27_1700000000000_log',
-      calculatedReferenceUnix: 1690000000000,
-      lastDownloadedUnix: 1700000000000,
-      shortDescription: 'north side',
-      deviceNotes: 'mast',
-      mapLocation: { lat: 51.5, lng: -0.12 },
-      battThreshold: 20,
-      temperatureLowThresh: -5,
-      temperatureHighThresh: 40,
-      temperatureCalibration: 0.5,
-      humidityCalibration: -2,
-      pressureLowThresh: 950,
-      pressureHighThresh: 1050,
-      pressureCalibration: 1.5,
-      dewpointLowThresh: 1,
-      dewpointHighThresh: 20,
-    });
+    Object.assign(stored, STORED_SETTINGS);
     expect(await registry.sql.updateOrAddDevice27(stored, 'P27_info')).toBe(true);
 
     const fresh = named(new CVDevice27(settings), 'P27', 27);
     await registry.service.recallStoredData(fresh, 27);
-    expect(fresh).toMatchObject({
-      userName: 'Roof',
-      lastDownloadTableName: 'P27_1700000000000_log',
-      calculatedReferenceUnix: 1690000000000,
-      lastDownloadedUnix: 1700000000000,
-      shortDescription: 'north side',
-      deviceNotes: 'mast',
-      mapLocation: { lat: 51.5, lng: -0.12 },
-      battThreshold: 20,
-      temperatureLowThresh: -5,
-      temperatureCalibration: 0.5,
-      humidityCalibration: -2,
-      pressureLowThresh: 950,
-      pressureHighThresh: 1050,
-      pressureCalibration: 1.5,
-      dewpointLowThresh: 1,
-      dewpointHighThresh: 20,
-    });
+    expect(fresh).toMatchObject(STORED_SETTINGS);
   });
 
   it.each([
