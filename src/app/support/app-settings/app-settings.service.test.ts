@@ -124,6 +124,7 @@ describe('AppSettings', () => {
     it('on a first run writes the default row and does not sign in', async () => {
       const run = await start();
       await run.settings.initialSettings();
+      expect(vi.mocked(console.log).mock.calls.some(([line]) => String(line).startsWith('Error getting settings and it was '))).toBe(true);
       expect(await rowMatching(run, { units: 'Celsius' })).toEqual(DEFAULT_ROW);
       expect(run.cognito.signIns).toEqual([]);
     });
@@ -132,6 +133,7 @@ describe('AppSettings', () => {
       const first = await start();
       await first.settings.initialSettings();
       first.settings.setTempUnits(Units.FAHRENHEIT);
+      expect(console.log).toHaveBeenCalledWith('Setting temp units in settings and it is Fahrenheit');
       first.settings.setPreferredEmail('export@example.com');
       first.cognito.user.email = 'me@example.com';
       first.cognito.user.password = 'secret-pass';

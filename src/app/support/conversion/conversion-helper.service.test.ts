@@ -13,6 +13,8 @@ function helperFor(units: string): ConversionHelper {
 }
 
 describe('ConversionHelper', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   describe('getCalibrated', () => {
     it.each([
       [215, 0, TEMPERATURE, CELSIUS, '21.5'],
@@ -159,6 +161,16 @@ describe('ConversionHelper', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       expect(helperFor(units).rDataCleanerThreshold(rData, type, thresh)).toBe(expected);
     });
+  });
+
+  it('traces the threshold cleaner on the console, step by step', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    helperFor(FAHRENHEIT).rDataCleanerThreshold('235', TEMPERATURE, HIGH);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'In threshold cleaner and rData is 235 type is Temperature and thresh is High',
+      'Threshold pre processing is 23.5',
+      'High threshold is 74',
+    ]);
   });
 
   describe('byte pairs', () => {

@@ -94,6 +94,7 @@ describe('TranslateConfigService', () => {
     const { service, translate, saved } = setUp();
     service.selection = selection;
     service.confirmLanguage();
+    expect(console.log).toHaveBeenCalledWith('Language confirmed is ' + selection);
     expect(translate.getCurrentLang()).toBe(code);
     expect(service.selection).toBe(code);
     expect(saved).toEqual([['lang', stored]]);
