@@ -89,7 +89,11 @@ async function ensurePoolAndClient(ctx, cognito, userPoolId, clientId, clock) {
 export async function startUserPool({ dataDir, port = 0, userPoolId, clientId, onCode = () => {} }) {
   const dataDirectory = path.join(dataDir, 'db');
   await mkdir(dataDirectory, { recursive: true });
-  const logger = pino({ level: process.env.CLOUD_IDP_DEBUG ? 'debug' : 'silent' });
+  // The emulator's debug log records each request; tokens in its headers never reach it.
+  const logger = pino({
+    level: process.env.CLOUD_IDP_DEBUG ? 'debug' : 'silent',
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+  });
   const ctx = { logger };
   const config = structuredClone(DefaultConfig);
   config.ServerConfig = { port, hostname: '127.0.0.1', development: false, https: false };

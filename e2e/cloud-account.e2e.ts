@@ -192,12 +192,37 @@ test('uploads of up to 32 MB are taken and larger ones refused', async () => {
   await api('DELETE', `device-data-log/${large.meta.metaTableName}`, token);
 });
 
+test('the debug log and the player id are taken, and a deleted logger leaves the list', async () => {
+  const token = await signIn(cloud.demoUser.email, cloud.demoUser.password);
+  const debugLog = { nowUnix: 1700000000000000, logs: [{ date: 1700000000.5, log: 'App opened...' }] };
+
+  for (const [resource, body] of [['app-debug', debugLog], ['user-playerid', { playerID: 'player-1' }]] as const) {
+    expect(await api('PUT', resource, token, body)).toEqual({ status: 200, body: { statusCode: 200 } });
+    expect((await api('PUT', resource, token, {})).body.statusCode).toBe(400);
+  }
+
+  const items = (await api('GET', 'remote-devices', token)).body.Items as { deviceID_userEmail: string; version: number }[];
+  const removed = items.find((item) => item.version === 8)!.deviceID_userEmail;
+  expect((await api('DELETE', `device-settings/${encodeURIComponent(removed)}`, token)).body.statusCode).toBe(200);
+  const left = (await api('GET', 'remote-devices', token)).body.Items as { deviceID_userEmail: string }[];
+  expect(left.map((item) => item.deviceID_userEmail)).toEqual(items.map((item) => item.deviceID_userEmail).filter((id) => id !== removed));
+  expect((await api('GET', `device-remote-data-log/${encodeURIComponent(removed)}`, token)).status).toBe(404);
+});
+
 test('the app\'s origin may call the API across origins; others may not', async () => {
   const preflight = (origin: string) =>
     fetch(`${cloud.apiUrl}/prod/mobile-logs`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT' } });
 
   expect((await preflight(APP_ORIGIN)).headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
   expect((await preflight('http://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+
+  // The answers themselves carry the grant too, refusals included, so the app can read them.
+  const token = await signIn('first@example.com');
+  for (const authorization of [token, 'not a token']) {
+    const answer = await fetch(`${cloud.apiUrl}/prod/user-preferences`, { headers: { Origin: APP_ORIGIN, Authorization: authorization } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+  }
 });
 
 test('accounts and their data survive a restart of the local cloud', async () => {

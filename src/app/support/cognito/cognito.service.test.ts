@@ -207,6 +207,20 @@ describe('CognitoService', () => {
       expect(service.getAuthenticatedUser()).toBeNull();
     });
 
+    it('announces nothing and throws nothing when the sign-out fails', async () => {
+      const service = await signedIn();
+      const heard = announcements(service);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+        throw new Error('storage unavailable');
+      });
+
+      expect(() => service.logout()).not.toThrow();
+      expect(heard).toEqual([]);
+      expect(service.userSignedIn).toBe(false);
+      vi.restoreAllMocks();
+    });
+
     it('announces nothing when nobody is signed in', () => {
       const service = create();
       const heard = announcements(service);

@@ -139,7 +139,13 @@ export class CognitoService {
     if (!current) {
       return;
     }
-    current.signOut();
+    try {
+      current.signOut();
+    } catch {
+      // The stored session could not be cleared: nobody counts as signed out, so nothing is announced.
+      console.error('Sign-out failed');
+      return;
+    }
     this.authStatusChanged.next(false);
   }
 

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { CognitoService } from '../cognito/cognito.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { AnyCVDeviceRemote, DeviceFactory } from '../device-factory/device-factory.service';
-import { describeCloudFailure } from '../dynamodb/cloud-failure';
+import { reportCloudFailure } from '../dynamodb/cloud-failure';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 
@@ -101,9 +101,7 @@ export class CVDeviceRemoteService {
   }
 
   private fetchFailed(generation: number, error: unknown): void {
-    const line = `Cloud loggers could not be fetched: ${describeCloudFailure(error)}`;
-    console.error(line);
-    this.debugLogging.createLog(line);
+    reportCloudFailure(this.debugLogging, 'Cloud loggers could not be fetched', error);
     if (generation === this.generation) {
       this.scanning = false;
       void this.loadingIndicator.dismissLoading();

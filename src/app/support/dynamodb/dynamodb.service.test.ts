@@ -54,7 +54,10 @@ describe('DynamoDBService', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   const meta = uploadMeta();
   const log = { temperatureReadings: [[1700000000000, 21.5]] as [number, number][] };
@@ -124,6 +127,17 @@ describe('DynamoDBService', () => {
       expect(failed).toBe(true);
       expect(events).toEqual([]);
     });
+  });
+
+  it('writes the uploaded-log fetch and its answer to the console, never the token', () => {
+    const lines: unknown[][] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts));
+    const answer = { Item: { log: { temperatureReadings: [[1, 21.5]] } } };
+    service.getLogDataHTTP(TOKEN, 'CV13A_1_log').subscribe();
+    http.expectOne(`${BASE}/device-data-log/CV13A_1_log`).flush(answer);
+
+    expect(lines).toEqual([['In dynamodb.service and trying to get the device data log'], [answer]]);
+    expect(JSON.stringify(lines)).not.toContain(TOKEN);
   });
 
   it.each(['.', '..', ''])('refuses the key "%s" without sending anything', (key) => {

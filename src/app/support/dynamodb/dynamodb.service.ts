@@ -53,7 +53,8 @@ export class DynamoDBService {
   }
 
   getLogDataHTTP(sessionToken: string, key: string): Observable<UploadedLogAnswer> {
-    return this.send<UploadedLogAnswer>('GET', 'device-data-log', sessionToken, key);
+    console.log('In dynamodb.service and trying to get the device data log');
+    return this.send<UploadedLogAnswer>('GET', 'device-data-log', sessionToken, key).pipe(tap((answer) => console.log(answer)));
   }
 
   getLogDataRemoteDeviceHTTP(sessionToken: string, deviceID: string): Observable<RemoteDeviceDataAnswer> {

@@ -268,6 +268,20 @@ describe('ExportService', () => {
     });
   });
 
+  it.each([
+    { which: 'all', chosen: 'read back' },
+    { which: 'device', chosen: 'kept apart' },
+    { which: 'other', chosen: 'earlier' },
+  ])('chooses the $chosen descriptor for "$which"', ({ which, chosen }) => {
+    const descriptors = { 'read back': descriptor({}), 'kept apart': descriptor({ mac: 'CV08B' }), earlier: descriptor({ mac: 'CV23C' }) };
+    service.exportMetaAllLogs = descriptors['read back'];
+    service.exportMetaDevice = descriptors['kept apart'];
+    service.exportMeta = descriptors.earlier;
+    service.setCorrectMeta(which);
+
+    expect(service.exportMeta).toBe(descriptors[chosen as keyof typeof descriptors]);
+  });
+
   it('records the kind of export, storage only for "storage"', async () => {
     await exportAs('storage', undefined);
     expect(service.option).toBe('storage');

@@ -71,6 +71,8 @@ function csvBlock(columns: string[], rows: object[]): string {
 export class ExportService {
   /** The descriptor the device-family helper left for the download read back last. */
   exportMetaAllLogs: ExportDescriptor | undefined;
+  /** A descriptor kept apart for one logger's export; nothing fills it yet. */
+  exportMetaDevice: ExportDescriptor | undefined;
   /** The descriptor of the export under way. */
   exportMeta: ExportDescriptor | undefined;
   option: ExportOption | undefined;
@@ -86,9 +88,15 @@ export class ExportService {
     @Inject(EMAIL_COMPOSER) private readonly emailComposer: EmailComposer,
   ) {}
 
+  /** "all" chooses the download read back last, "device" the one kept apart; other texts change nothing. */
   setCorrectMeta(which: string): void {
-    if (which === 'all') {
-      this.exportMeta = this.exportMetaAllLogs;
+    switch (which) {
+      case 'all':
+        this.exportMeta = this.exportMetaAllLogs;
+        break;
+      case 'device':
+        this.exportMeta = this.exportMetaDevice;
+        break;
     }
   }
 
@@ -133,8 +141,9 @@ export class ExportService {
     const fileName = `${logTableName}.csv`;
     try {
       const log = await this.sqlStorage.getDeviceLog(logTableName);
-      const readingsText = this.readingsBlock(descriptor.device, log);
+      const readingRows = this.readingRows(descriptor.device, log);
       const metaText = csvBlock(Object.keys(metaRecord), [metaRecord, {}]);
+      const readingsText = csvBlock(readingRows.columns, [...readingRows.rows, {}]);
       await this.writeCSVFile(fileName, metaText, readingsText, descriptor.device.shortDescription ?? '', this.appSettings.whichPlatform);
     } catch (error) {
       this.exportFailed(error);
@@ -174,7 +183,7 @@ export class ExportService {
       .catch((error: unknown) => console.error('Mail composer could not be opened', error));
   }
 
-  private readingsBlock(device: ExportDevice, log: LogRows): string {
+  private readingRows(device: ExportDevice, log: LogRows): { columns: string[]; rows: CsvRow[] } {
     const columns = readingColumns(device.version);
     if (!columns) {
       throw new Error(`no readings columns for version ${device.version}`);
@@ -190,7 +199,7 @@ export class ExportService {
       }
       rows.push(row);
     }
-    return csvBlock(['index', 'date', ...columns.map((c) => c.column)], [...rows, {}]);
+    return { columns: ['index', 'date', ...columns.map((c) => c.column)], rows };
   }
 
   private folderOf(platform: PlatformEnum | string | undefined): FileLocation | undefined {

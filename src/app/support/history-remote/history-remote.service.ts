@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { CognitoService } from '../cognito/cognito.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { UploadedLogEntry } from '../dynamodb/cloud-records';
-import { describeCloudFailure } from '../dynamodb/cloud-failure';
+import { reportCloudFailure } from '../dynamodb/cloud-failure';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { GlobalController } from '../global-controller/global-controller.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
@@ -154,9 +154,7 @@ export class HistoryRemoteService {
   }
 
   private callFailed(what: string, error: unknown): void {
-    const line = `${what}: ${describeCloudFailure(error)}`;
-    console.error(line);
-    this.debugLogging.createLog(line);
+    reportCloudFailure(this.debugLogging, what, error);
     void this.loadingIndicator.dismissLoading();
   }
 }
