@@ -1,7 +1,9 @@
 // Browser side of the chart check: every version helper reads a small stored download back, and the
 // chart factory draws each of its option objects into the element the graph containers use.
 // The browser test bundles this file and serves it as chart-probe.js.
+import { TranslateService } from '@ngx-translate/core';
 import Highcharts from 'highcharts/esm/highstock';
+import { of } from 'rxjs';
 
 import { chartElementId, StockChartOptions } from '../../../src/app/shared/devices/device-helpers/chart-options.model';
 import { DeviceHelperBase } from '../../../src/app/shared/devices/device-helpers/device-helper-base';
@@ -10,8 +12,10 @@ import { Device13Helper } from '../../../src/app/shared/devices/device-helpers/d
 import { Device23Helper } from '../../../src/app/shared/devices/device-helpers/device23-helper.service';
 import { Device27Helper } from '../../../src/app/shared/devices/device-helpers/device27-helper.service';
 import { Device8Helper } from '../../../src/app/shared/devices/device-helpers/device8-helper.service';
+import { HighChartStylesService } from '../../../src/app/shared/devices/device-helpers/high-chart-styles.service';
 import { fakeCollaborators } from '../../../src/app/shared/devices/device-helpers/testing/device-helper-fakes';
 import { ChartFactoryService } from '../../../src/app/shared/graphs/chart-factory/chart-factory.service';
+import { AppSettings } from '../../../src/app/support/app-settings/app-settings.service';
 
 /** What one drawn chart shows, read back from the chart library. */
 export interface DrawnChartReport {
@@ -130,6 +134,7 @@ function report(version: number, elementId: string, chart: Highcharts.Chart): Dr
 async function drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<DrawnChartReport[]> {
   document.body.replaceChildren();
   const collaborators = fakeCollaborators();
+  collaborators.chartStyle = new HighChartStylesService({ timezoneOffset: new Date().getTimezoneOffset() } as AppSettings);
   collaborators.globalController.colors = { graph: true, colors: ['#aa0000', '#00aa00', '#0000aa', '#aaaa00'] };
   const services = collaborators as unknown as DeviceHelperServices;
   const helpers: [number, DeviceHelperBase][] = [
@@ -138,8 +143,9 @@ async function drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<
     [23, new Device23Helper(services)],
     [27, new Device27Helper(services)],
   ];
-  const factory = new ChartFactoryService(collaborators.translate as never);
-  factory.setGlobalTexts(TEXTS[locale]);
+  const texts: Record<string, unknown> = TEXTS[locale];
+  const factory = new ChartFactoryService({ get: (key: string) => of(texts[key.replace('CHARTS.', '')]) } as TranslateService);
+  await factory.applyChartTexts();
   const reports: DrawnChartReport[] = [];
   for (const [version, helper] of helpers) {
     const charts = (await helper.beginPopulationForGraphsLocal(...storeDownload(collaborators, version, readings))) as StockChartOptions[];
