@@ -361,6 +361,7 @@ describe('AppSettings', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const run = await start();
       await expect(run.settings.saveStoredValue('image', 0)).resolves.toBe(0);
+      expect(console.log).toHaveBeenCalledWith('set image in storage: 0');
       expect(run.settings.showImage).toBe(0);
       expect(run.kv.values.get('image')).toBe(0);
       await run.settings.saveStoredValue('intro', 0);

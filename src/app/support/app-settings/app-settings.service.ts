@@ -236,6 +236,7 @@ export class AppSettings {
     const fallback = key === StorageTypes.LANG ? null : 1;
     try {
       const value = await this.storage.get<number>(key);
+      console.log('get ' + key + ' from storage: ' + value);
       if (value === null || value === undefined) {
         return fallback;
       }
@@ -255,6 +256,7 @@ export class AppSettings {
       console.error('Saving the stored value ' + key + ' failed', error);
       return undefined;
     }
+    console.log('set ' + key + ' in storage: ' + val);
     if (val === null || val === undefined) {
       return undefined;
     }
