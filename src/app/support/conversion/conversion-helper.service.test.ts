@@ -103,6 +103,16 @@ describe('ConversionHelper', () => {
     });
 
     it.each([
+      [CELSIUS, FAHRENHEIT, 77, 0, true, 25],
+      [CELSIUS, FAHRENHEIT, 0.9, 1, false, 0.5],
+      [FAHRENHEIT, CELSIUS, 25, 0, true, 25],
+      [FAHRENHEIT, FAHRENHEIT, 99999, 0, true, 99999],
+      [CELSIUS, 'Kelvin', 20, 0, true, undefined],
+    ])('saving for a %s user a value held in %s: %s (%s decimals, absolute %s) gives %s', (units, held, temp, decimals, absolute, expected) => {
+      expect(helperFor(units).getConvertedTempForSavingInDynamoDB(temp, decimals as 0 | 1, absolute, held)).toBe(expected);
+    });
+
+    it.each([
       [FAHRENHEIT, 25, 0, true, 77],
       [FAHRENHEIT, 0.5, 1, false, 0.9],
       [FAHRENHEIT, 23.5, 0, true, 74],

@@ -127,15 +127,17 @@ export class ConversionHelper {
 
   /**
    * A value in the user's unit as the cloud keeps it, in Celsius. The unset marker passes
-   * unchanged in every unit, so the cloud never receives a converted marker.
+   * unchanged in every unit, so the cloud never receives a converted marker. A record filled in
+   * another unit than the current one names the unit its value is in.
    */
   getConvertedTempForSavingInDynamoDB(
     temp: number,
     decimals: CloudDecimals,
     isAbsolute: boolean,
+    valueUnits: string = this.appSettings.units,
   ): number | undefined {
     const offset = isAbsolute ? 32 : 0;
-    return this.crossCloud(temp, decimals, (fahrenheit) => ((fahrenheit - offset) * 5) / 9);
+    return this.crossCloud(temp, decimals, valueUnits, (fahrenheit) => ((fahrenheit - offset) * 5) / 9);
   }
 
   /** A Celsius value of the cloud in the user's unit; the unset marker passes unchanged. */
@@ -145,7 +147,7 @@ export class ConversionHelper {
     isAbsolute: boolean,
   ): number | undefined {
     const offset = isAbsolute ? 32 : 0;
-    return this.crossCloud(temp, decimals, (celsius) => (celsius * 9) / 5 + offset);
+    return this.crossCloud(temp, decimals, this.appSettings.units, (celsius) => (celsius * 9) / 5 + offset);
   }
 
   /** A cloud calibration in tenths as an offset in the user's unit; 99999 when none is set. */
@@ -296,18 +298,19 @@ export class ConversionHelper {
   }
 
   /**
-   * A temperature between the user's unit and the cloud's Celsius: unchanged for a Celsius
-   * user, converted and rounded for a Fahrenheit user. The unset marker is never converted.
+   * A temperature between a user's unit and the cloud's Celsius: unchanged for Celsius,
+   * converted and rounded for Fahrenheit. The unset marker is never converted.
    */
   private crossCloud(
     temp: number,
     decimals: CloudDecimals,
+    units: string,
     fahrenheitUserConversion: (value: number) => number,
   ): number | undefined {
     if (temp === UNSET_VALUE) {
       return temp;
     }
-    switch (this.appSettings.units) {
+    switch (units) {
       case Units.CELSIUS:
         return temp;
       case Units.FAHRENHEIT:
