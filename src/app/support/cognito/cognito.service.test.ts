@@ -270,6 +270,36 @@ describe('CognitoService', () => {
     });
   });
 
+  it('writes no password, code or token to the console through a whole account road', async () => {
+    const written: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void written.push(parts.map((part) => JSON.stringify(part) ?? String(part)).join(' ')));
+    }
+    const service = create();
+    service.signUp('');
+    await settle();
+    await service.authenicateWithCode('123456');
+    await settle();
+    service.signIn('');
+    await settle();
+    const token = await service.getIdToken();
+    service.forgottenPasswordStageOne({ value: { email: EMAIL } });
+    await settle();
+    await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
+    service.logout();
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      throw new Error(`storage unavailable for ${token}`);
+    });
+    service.signIn('');
+    await settle();
+    service.logout();
+    vi.restoreAllMocks();
+
+    for (const secret of [PASSWORD, 'New-pass-2', '123456', token]) {
+      expect(written.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+
   describe('forgotten password', () => {
     it('moves to the code form once the pool has e-mailed the reset code', async () => {
       client.addUser(EMAIL, PASSWORD);
