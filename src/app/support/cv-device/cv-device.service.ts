@@ -60,7 +60,7 @@ export class CVDeviceService {
       scan.name = name;
       scan.mac = name;
     }
-    const bytes = scan.parsedManufacturerData;
+    const bytes = scan.parsedManufacturerData ?? [];
     const highlighted = bytes[this.highlightIndex(bytes.length)] === HIGHLIGHT_MODE;
     if (!this.advertParser.isCorvaneDevice(scan)) {
       return;
