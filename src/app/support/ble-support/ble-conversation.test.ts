@@ -182,6 +182,17 @@ describe('BleSupportService conversation', () => {
     expect(h.sounds).toEqual(['failure']);
   });
 
+  it('restarts the scan after a teardown whose disconnect and close both failed', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_X', 8)]);
+    vi.spyOn(h.central, 'disconnect').mockRejectedValue({ error: 'disconnect', message: 'failed' });
+    vi.spyOn(h.central, 'close').mockRejectedValue({ error: 'close', message: 'failed' });
+    const scans = vi.spyOn(h.central, 'startScan');
+    await h.ble.disconnectAndClose(device);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans).toHaveBeenCalled();
+    expect(h.central.isScanning()).toBe(true);
+  });
+
   it('hands nothing to processing when the link went down before the subscription', async () => {
     const { h, device } = await inRange([fleetLogger('T8_O', 8, { faults: ['discoveryFailure'] })]);
     device.rawDownloadResponses = [[1, 2, 3]];
