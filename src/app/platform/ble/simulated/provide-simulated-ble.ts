@@ -6,12 +6,15 @@ import { DEFAULT_FLEET } from './default-fleet';
 import { SimulatedBleCentral } from './simulated-ble-central';
 import { SimulatedLoggerSpec } from './simulated-logger-spec.model';
 
+/** Notifications a little slower than a real link's, so that a demo download shows its progress. */
+const DEMO_TIMING = { notifyIntervalMs: 40 };
+
 /** The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format. */
 export function provideSimulatedBle(fleet: readonly SimulatedLoggerSpec[] = DEFAULT_FLEET): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BLE_CENTRAL,
-      useFactory: (platform: PlatformInfo) => new SimulatedBleCentral({ fleet, platformKind: () => platform.kind() }),
+      useFactory: (platform: PlatformInfo) => new SimulatedBleCentral({ fleet, platformKind: () => platform.kind(), timing: DEMO_TIMING }),
       deps: [PLATFORM_INFO],
     },
   ]);
