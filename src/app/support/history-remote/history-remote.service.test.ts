@@ -174,6 +174,27 @@ describe('HistoryRemoteService', () => {
       expect(names()).toEqual(['ben-log']);
     });
 
+    it('counts the list as the account whose token fetched it, when the account changed while the token was due', async () => {
+      let hand: () => void = () => undefined;
+      cognito.getIdToken = () => new Promise((resolve) => (hand = () => resolve(`token-of-${cognito.user.email}`)));
+      void service.searchForRemoteLogs();
+      cognito.user.email = 'ben@example.com';
+      cognito.authStatusChanged.next(true);
+      hand();
+      await vi.advanceTimersByTimeAsync(0);
+      await reply(0, [entry('ben-log', 1)]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(names()).toEqual(['ben-log']);
+
+      cognito.getIdToken = async () => `token-of-${cognito.user.email}`;
+      cognito.user.email = 'ana@example.com';
+      cognito.authStatusChanged.next(true);
+
+      expect(service.remoteMetaList).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lists).toHaveLength(2);
+    });
+
     it('keeps the list when the same account signs in again', async () => {
       await service.searchForRemoteLogs();
       await reply(0, [entry('ana-log', 1)]);

@@ -40,7 +40,6 @@ export class HistoryRemoteService {
       return;
     }
     const generation = ++this.generation;
-    const account = this.currentAccount();
     let token: string;
     try {
       token = await this.cognitoService.getIdToken();
@@ -51,7 +50,8 @@ export class HistoryRemoteService {
     if (generation !== this.generation) {
       return;
     }
-    this.listAccount = account;
+    // The token is the account's that is signed in now, so the list is that account's.
+    this.listAccount = this.currentAccount();
     this.dynamoDBService.getMetaListHTTP(token).subscribe({
       next: (list) => void this.fill(generation, list),
       error: (error: unknown) => this.callFailed('Cloud logs could not be fetched', error),
