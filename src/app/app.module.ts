@@ -4,12 +4,13 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { providePlatformLayer } from './platform/platform-providers';
+import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
 
 @NgModule({
   declarations: [AppComponent],
@@ -24,6 +25,7 @@ import { providePlatformLayer } from './platform/platform-providers';
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      compiler: provideTranslateCompiler(MakerAddressCompiler),
     }),
   ],
   bootstrap: [AppComponent],

@@ -2,6 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
+import { provideSimulatedBle } from './ble/simulated/provide-simulated-ble';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { MemoryCredentialStore } from './credentials/memory-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
@@ -20,10 +21,12 @@ import { PromptQrScanner } from './qr/prompt-qr-scanner';
 import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
+import { SQLITE_BRIDGE_PROVIDER } from './sqlite/sqlite-bridge.provider';
 
 /**
  * The implementation of every platform port. The app runs on the desktop forms, which work in
- * any Chromium; the native adapters take their place inside the phone shell.
+ * any Chromium: simulated loggers, SQLite in WebAssembly, in-memory secrets. The native adapters
+ * take their place inside the phone shell.
  */
 export function providePlatformLayer(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -37,5 +40,7 @@ export function providePlatformLayer(): EnvironmentProviders {
     { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
     { provide: QR_SCANNER, useClass: PromptQrScanner },
     { provide: PUSH_NOTIFICATIONS, useClass: RecordingPushNotifications },
+    SQLITE_BRIDGE_PROVIDER,
+    provideSimulatedBle(),
   ]);
 }

@@ -59,8 +59,9 @@ describe('translation files', () => {
     const groups = Object.entries(tables['en']).filter(([, value]) => isGroup(value));
     expect(groups.length).toBe(19);
     expect(Object.keys(tables['en']).length - groups.length).toBe(13);
-    // 330 group entries, the two link status texts of the download card and 13 top-level entries
-    expect(englishKeys.length).toBe(345);
+    // 330 group entries; the two link status texts of the download card, the refusal of a free
+    // gateway command and the new-password answer of the user pool; 13 top-level entries
+    expect(englishKeys.length).toBe(347);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
