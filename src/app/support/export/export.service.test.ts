@@ -1,9 +1,9 @@
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { FileLocation, FileSystem } from '../../platform/files/file-system.port';
 import { EmailComposer, EmailMessage } from '../../platform/mail/email-composer.port';
+import { ToastOverlays } from '../alert/alert-overlays.token';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
@@ -95,13 +95,17 @@ describe('ExportService', () => {
     };
     const english: Record<string, string> = { 'DOWNLOAD.Export success': 'File saved to device', 'DOWNLOAD.Download success': 'Download success' };
     const translate = { get: (key: string) => of(english[key] ?? key) };
-    const toastController = { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) };
+    const toastController = {
+      create: async ({ message, duration, position }: { message: string; duration: number; position: string }) => ({
+        present: async () => void toasts.push(`${message} (${duration} ms, ${position})`),
+      }),
+    };
     service = new ExportService(
       settings as unknown as AppSettings,
       new ConversionHelper(settings as unknown as AppSettings),
       database as unknown as SqlstorageService,
       translate as unknown as TranslateService,
-      toastController as unknown as ToastController,
+      toastController as unknown as ToastOverlays,
       { createLog: () => undefined } as unknown as DebugLogging,
       fileSystem,
       composer,
@@ -218,7 +222,7 @@ describe('ExportService', () => {
       await exportAs('storage', descriptor({}));
 
       expect([...files.keys()]).toEqual([file]);
-      expect(toasts).toEqual([toast]);
+      expect(toasts).toEqual([`${toast} (3000 ms, bottom)`]);
       expect(mails).toEqual([]);
     });
 

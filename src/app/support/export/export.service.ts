@@ -1,5 +1,4 @@
 import { Inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { unparse } from 'papaparse';
 import { firstValueFrom } from 'rxjs';
@@ -7,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { isSafeFileName } from '../../platform/files/capacitor-file-system';
 import { FILE_SYSTEM, FileLocation, FileSystem } from '../../platform/files/file-system.port';
 import { EMAIL_COMPOSER, EmailComposer } from '../../platform/mail/email-composer.port';
+import { TOAST_OVERLAYS, ToastOverlays } from '../alert/alert-overlays.token';
 import { escapeHtml } from '../alert/plain-text';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
@@ -82,7 +82,7 @@ export class ExportService {
     private readonly conversionHelper: ConversionHelper,
     private readonly sqlStorage: SqlstorageService,
     private readonly translate: TranslateService,
-    private readonly toastController: ToastController,
+    @Inject(TOAST_OVERLAYS) private readonly toastController: ToastOverlays,
     private readonly debugLogging: DebugLogging,
     @Inject(FILE_SYSTEM) private readonly fileSystem: FileSystem,
     @Inject(EMAIL_COMPOSER) private readonly emailComposer: EmailComposer,
