@@ -102,11 +102,22 @@ describe('AdvertParser', () => {
       expect(device).toMatchObject({ battery: 100, interval: 0, logCount: 0, temperature: 0 });
     });
 
-    it('keeps the battery it had when the data ends before the battery byte', async () => {
+    it('leaves the battery without a value, not the last one heard, when the data ends before its byte', async () => {
       const device = record(new CVDevice8(settings), 8, hex('33 01 08'));
       device.battery = 55;
       (await parserOn('ios')).parseAdvertisingData(device);
-      expect(device.battery).toBe(55);
+      expect(device.battery).toBeNaN();
+    });
+
+    it('leaves a gateway\'s status bytes that the data lacks without a value', async () => {
+      const parser = await parserOn('ios');
+      const device = record(new CVDevice10(), 10, hex('33 01 0A 64 02 01 03'));
+      parser.parseAdvertisingData(device);
+      device.parsedManufacturerData = hex('33 01 0A 64 04');
+      parser.parseAdvertisingData(device);
+      expect(device.device_status).toBe(4);
+      expect(device.data_present).toBeUndefined();
+      expect(device.connection_status).toBeUndefined();
     });
 
     it('writes only the three status bytes of a gateway', async () => {

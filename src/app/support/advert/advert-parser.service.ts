@@ -38,6 +38,11 @@ const DEVICE_STATUS_AT = 4;
 const DATA_PRESENT_AT = 5;
 const CONNECTION_STATUS_AT = 6;
 
+/** A one-byte field; NaN, the record's mark of no value, when the data ends before it. */
+export function singleByteAt(bytes: ArrayLike<number>, at: number): number {
+  return bytes[at] ?? Number.NaN;
+}
+
 /**
  * Tells the maker's advertisements apart and decodes them into logger records. Decoding never
  * throws: a record only takes the quantities its class carries.
@@ -119,10 +124,7 @@ export class AdvertParser {
   }
 
   private decodeLogger(device: CVDevice, bytes: ArrayLike<number>, p: number, quantities: QuantityFields[], rule: AnimationRule): void {
-    const battery = bytes[p + BATTERY_AT];
-    if (battery !== undefined) {
-      device.battery = battery;
-    }
+    device.battery = singleByteAt(bytes, p + BATTERY_AT);
     device.interval = this.unsignedAt(bytes, p + INTERVAL_AT);
     device.logCount = this.unsignedAt(bytes, p + LOG_COUNT_AT);
     const temperature = this.conversionHelper.convertToInt(bytes[p + TEMPERATURE_AT] ?? 0, bytes[p + TEMPERATURE_AT + 1] ?? 0);
@@ -143,23 +145,14 @@ export class AdvertParser {
     }
   }
 
-  /** A gateway's status bytes are stored as received; a missing byte leaves its field as it was. */
+  /** A gateway's status bytes are stored as received; a byte past the end leaves its field without a value. */
   private decodeGateway(device: CVDevice, bytes: ArrayLike<number>, p: number): void {
     if (!(device instanceof CVDevice10)) {
       return;
     }
-    const status = bytes[p + DEVICE_STATUS_AT];
-    const dataPresent = bytes[p + DATA_PRESENT_AT];
-    const connection = bytes[p + CONNECTION_STATUS_AT];
-    if (status !== undefined) {
-      device.device_status = status;
-    }
-    if (dataPresent !== undefined) {
-      device.data_present = dataPresent;
-    }
-    if (connection !== undefined) {
-      device.connection_status = connection;
-    }
+    device.device_status = bytes[p + DEVICE_STATUS_AT];
+    device.data_present = bytes[p + DATA_PRESENT_AT];
+    device.connection_status = bytes[p + CONNECTION_STATUS_AT];
   }
 
   private unsignedAt(bytes: ArrayLike<number>, at: number): number {

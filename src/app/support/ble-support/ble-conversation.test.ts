@@ -187,10 +187,13 @@ describe('BleSupportService conversation', () => {
     vi.spyOn(h.central, 'disconnect').mockRejectedValue({ error: 'disconnect', message: 'failed' });
     vi.spyOn(h.central, 'close').mockRejectedValue({ error: 'close', message: 'failed' });
     const scans = vi.spyOn(h.central, 'startScan');
+    const consoleLines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await h.ble.disconnectAndClose(device);
     await vi.advanceTimersByTimeAsync(0);
     expect(scans).toHaveBeenCalled();
     expect(h.central.isScanning()).toBe(true);
+    expect(consoleLines.mock.calls.map((call) => call.join(' '))).toContain('Disconnecting from the logger failed {"error":"disconnect","message":"failed"}');
+    expect(logLines(h).filter((line) => line.includes('failed'))).toEqual([]);
   });
 
   it('hands nothing to processing when the link went down before the subscription', async () => {
@@ -234,6 +237,7 @@ describe('BleSupportService conversation', () => {
       const everything = JSON.stringify([h.log.logs, consoleLines]);
       for (const piece of gatewayPieces(text)) {
         expect(everything).not.toContain(piece);
+        expect(everything).not.toContain(h.ble.encoder(piece));
       }
     });
 
@@ -264,6 +268,33 @@ describe('BleSupportService conversation', () => {
         expect(new TextEncoder().encode(piece).length).toBeLessThanOrEqual(20);
       }
       expect(h.central.logger(device.address)?.provisionedText).toBe(text);
+    });
+
+    it('keeps the text out of every log, console line and error when a piece is refused with its value', async () => {
+      const consoleLines: unknown[][] = [];
+      for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+        vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args));
+      }
+      const { h, device } = await provision(SETTINGS_41);
+      const write = h.central.write.bind(h.central);
+      const refusals: unknown[] = [];
+      vi.spyOn(h.central, 'write').mockImplementation((params) => {
+        if (h.central.bytesToString(h.central.encodedStringToBytes(params.value)) === '***') {
+          return write(params);
+        }
+        const refusal = { error: 'write', message: 'Write was rejected: ' + params.value, value: params.value };
+        refusals.push(refusal);
+        return Promise.reject(refusal);
+      });
+      h.ble.provisionGateway(device);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(refusals).toHaveLength(1);
+      expect(count(logLines(h), 'In disconnect and close for device GW10_P')).toBe(1);
+      const everything = JSON.stringify([h.log.logs, consoleLines, h.responses, h.toasts, h.alerts.created.map((alert) => alert.options)]);
+      for (const piece of [SETTINGS_41, ...gatewayPieces(SETTINGS_41)]) {
+        expect(everything).not.toContain(piece);
+        expect(everything).not.toContain(h.ble.encoder(piece));
+      }
     });
 
     it('stops at the first failed write and tears down once', async () => {

@@ -111,6 +111,7 @@ describe('BleSupportService start-up and scanning', () => {
     it('ends a restart over a running scan with exactly one fresh scan', async () => {
       const h = await harness();
       await vi.advanceTimersByTimeAsync(1000);
+      const consoleLines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const start = vi.spyOn(h.central, 'startScan');
       const stop = vi.spyOn(h.central, 'stopScan');
       h.ble.restartScan();
@@ -119,6 +120,11 @@ describe('BleSupportService start-up and scanning', () => {
       expect(stop).toHaveBeenCalledTimes(1);
       expect(h.central.isScanning()).toBe(true);
       expect(logLines(h).filter((line) => line === 'Scanning...').length).toBeGreaterThanOrEqual(2);
+      const printed = consoleLines.mock.calls.map((call) => call.join(' '));
+      consoleLines.mockRestore();
+      expect(printed).toContain('Trying to start scan');
+      expect(printed.some((line) => line.startsWith('The scan failed: ') && line.includes('already in progress'))).toBe(true);
+      expect(logLines(h).some((line) => line.includes('already in progress'))).toBe(false);
     });
 
     it('cycles the adapter on a refused registration and starts no scan itself', async () => {

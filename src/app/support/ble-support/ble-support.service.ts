@@ -148,6 +148,7 @@ export class BleSupportService {
   }
 
   restartScan(): void {
+    console.log('Trying to start scan');
     this.startScan();
   }
 
@@ -336,8 +337,8 @@ export class BleSupportService {
   async disconnect(device: CVDevice): Promise<void> {
     try {
       await this.bleCentral.disconnect({ address: device.address });
-    } catch {
-      return;
+    } catch (error) {
+      console.log('Disconnecting from the logger failed', jsonText(error));
     }
   }
 
@@ -475,6 +476,7 @@ export class BleSupportService {
 
   private onScanFailure(failure: unknown): void {
     const text = jsonText(failure);
+    console.log('The scan failed: ' + text);
     if (text.includes('registration')) {
       this.getAdapterInfo();
     }

@@ -159,6 +159,29 @@ describe('CVDeviceService recall of stored settings', () => {
     expect(names.some((name) => String(name).includes('DROP'))).toBe(false);
   });
 
+  it('tells the user once per run that names with special characters keep their loggers from being stored', async () => {
+    const registry = await setUp();
+    const first = named(new CVDevice13(settings), 'TH-13/a', 13);
+    const before = { ...first };
+    await registry.service.recallStoredData(first, 13);
+    await registry.service.recallStoredData(named(new CVDevice23(settings), 'TH 23=b', 23, 'AA:02'), 23);
+    expect({ ...first }).toEqual(before);
+    expect(registry.alerts.created.map((alert) => alert.options)).toEqual([
+      { header: 'ALERTS.Syntax Error Detected', message: 'ALERTS.Special Character Message', buttons: ['ALERTS.OK'] },
+    ]);
+    expect(registry.alerts.created[0].overlay.presented).toBe(1);
+    expect(logLines(registry).filter((line) => line.startsWith('Recalling data and message is '))).toHaveLength(2);
+    expect(logLines(registry)).not.toContain('Creating new table for device');
+  });
+
+  it('shows no alert for a missing table or an empty one', async () => {
+    const registry = await setUp();
+    await registry.service.recallStoredData(named(new CVDevice13(settings), 'M13', 13), 13);
+    vi.spyOn(registry.sql, 'getInfo').mockResolvedValue(undefined);
+    await registry.service.recallStoredData(named(new CVDevice13(settings), 'M14', 13, 'AA:03'), 13);
+    expect(registry.alerts.created).toEqual([]);
+  });
+
   it('refreshes only a logger it holds', async () => {
     const registry = await setUp();
     const stranger = named(new CVDevice13(settings), 'M13', 13, 'NOT:KNOWN');

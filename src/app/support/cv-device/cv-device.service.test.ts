@@ -153,11 +153,11 @@ describe('CVDeviceService registry', () => {
   });
 
   describe('clearing', () => {
-    it('re-adds a known logger at the end after a display clear, without a new recall', async () => {
+    it.each(['clearDisplayDevice', 'clearBecauseOfFilter'] as const)('re-adds a known logger at the end after %s, without a new recall', async (clear) => {
       const registry = await registryOn('ios');
       registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
       registry.service.addOrUpdateDevice(scanResult('ios', 'A2', 'two', advertState(8)));
-      registry.service.clearDisplayDevice();
+      registry.service[clear]();
       registry.service.addOrUpdateDevice(scanResult('ios', 'A2', 'two', advertState(8)));
       registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
       expect(registry.service.displayDevices.map((device) => device.address)).toEqual(['A2', 'A1']);
@@ -207,6 +207,15 @@ describe('CVDeviceService registry', () => {
     const device = registry.service.cvDevices[0] as CVDevice8;
     expect(device).toBeInstanceOf(CVDevice8);
     expect(device).toMatchObject({ version: 10, temperature: 222 });
+  });
+
+  it('leaves the battery of a later sighting without a value when its byte is missing', async () => {
+    const registry = await registryOn('ios');
+    registry.service.addOrUpdateDevice(scanResult('ios', ADDRESS, 'T8', advertState(8)));
+    const short = scanResult('ios', ADDRESS, 'T8', advertState(8));
+    short.parsedManufacturerData = short.parsedManufacturerData.slice(0, 3);
+    registry.service.addOrUpdateDevice(short);
+    expect(registry.service.cvDevices[0].battery).toBeNaN();
   });
 
   it('takes a gateway with its status bytes', async () => {

@@ -1,6 +1,9 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Inject, Injectable, NgZone } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
-import { AdvertParser } from '../advert/advert-parser.service';
+import { AdvertParser, singleByteAt } from '../advert/advert-parser.service';
+import { ALERT_OVERLAYS, AlertOverlays } from '../alert/alert-overlays.token';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DeviceFactory } from '../device-factory/device-factory.service';
@@ -14,6 +17,8 @@ const HIGHLIGHT_MODE = 255;
 const VERSION_AT = 2;
 const BATTERY_AT = 3;
 const NO_SUCH_TABLE = 'no such table';
+/** The database's word for a statement it refused, as it refuses a table name it cannot take. */
+const SYNTAX = 'syntax';
 const NO_STORED_ROW = 'the info table holds no row';
 
 function failureText(error: unknown): string {
@@ -39,6 +44,8 @@ export class CVDeviceService {
   private shownIndexed: CVDevice[] = this.displayDevices;
   /** Records whose stored row is being replaced, so that a drop that did not happen cannot loop. */
   private readonly replacingRow = new WeakSet<CVDevice>();
+  /** The special-character alert is shown once per run, however many loggers it concerns. */
+  private specialCharacterAlertShown = false;
 
   constructor(
     public filterService: FilterService,
@@ -49,6 +56,8 @@ export class CVDeviceService {
     public sqlStorage: SqlstorageService,
     public deviceFactory: DeviceFactory,
     private readonly zone: NgZone,
+    public translate: TranslateService,
+    @Inject(ALERT_OVERLAYS) public alertController: AlertOverlays,
   ) {}
 
   addOrUpdateDevice(scan: ScannedDevice): void {
@@ -96,6 +105,11 @@ export class CVDeviceService {
 
   clearDisplayDevice(): void {
     this.displayDevices = [];
+  }
+
+  /** The scan screen's clear when its name filter changes; the same as any other clear. */
+  clearBecauseOfFilter(): void {
+    this.clearDisplayDevice();
   }
 
   clearCVDevices(): void {
@@ -186,7 +200,7 @@ export class CVDeviceService {
     device.mac = scan.mac;
     device.parsedManufacturerData = bytes;
     device.version = bytes[p + VERSION_AT] ?? device.version;
-    device.battery = bytes[p + BATTERY_AT] ?? device.battery;
+    device.battery = singleByteAt(bytes, p + BATTERY_AT);
     if (highlighted) {
       device.setAndTimeOutGreyScale();
     }
@@ -197,12 +211,37 @@ export class CVDeviceService {
   /** A missing info table gets its first row, written from the record's current values. */
   private async recallFailed(device: CVDevice, version: number, message: string): Promise<void> {
     this.logService.createLog('Recalling data and message is ' + message);
+    if (message.includes(SYNTAX)) {
+      await this.alertSpecialCharacters();
+      return;
+    }
     if (!message.includes(NO_SUCH_TABLE)) {
       return;
     }
     this.logService.createLog('Creating new table for device');
     const tableName = this.tableNameService.infoTableNameGenerator(device.mac);
     await this.writeFirstRow(device, version, tableName);
+  }
+
+  /** A name the database cannot take as a table name: nothing can be stored for the logger. */
+  private async alertSpecialCharacters(): Promise<void> {
+    if (this.specialCharacterAlertShown) {
+      return;
+    }
+    this.specialCharacterAlertShown = true;
+    try {
+      const header = await this.text('ALERTS.Syntax Error Detected');
+      const message = await this.text('ALERTS.Special Character Message');
+      const ok = await this.text('ALERTS.OK');
+      const alert = await this.alertController.create({ header, message, buttons: [ok] });
+      await alert.present();
+    } catch (error) {
+      console.error('Showing the special character alert failed', error);
+    }
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
 
   private writeFirstRow(device: CVDevice, version: number, tableName: string): Promise<boolean> {

@@ -6,52 +6,25 @@ import { PlatformKind } from '../../../platform/platform/platform-info.port';
 import { SimulatedBleCentral } from '../../../platform/ble/simulated/simulated-ble-central';
 import { SimulatedLoggerSpec, SimulatedRadioTiming } from '../../../platform/ble/simulated/simulated-logger-spec.model';
 import { SimulationClock } from '../../../platform/ble/simulated/simulation-clock';
-import { AlertOverlays, ToastOverlays } from '../../alert/alert-overlays.token';
+import { ToastOverlays } from '../../alert/alert-overlays.token';
 import { AlertService } from '../../alert/alert.service';
 import { AudioService } from '../../audio/audio.service';
 import { ConversionHelper } from '../../conversion/conversion-helper.service';
 import { Registry, createRegistry, fixedPlatform } from '../../cv-device/testing/registry-fixture';
 import { DownloadProcessingService } from '../../download-processing/download-processing.service';
 import { DownloadResultService } from '../../download-result/download-result.service';
-import { ToolkitOverlay } from '../../loading-indicator/loading-overlays.token';
 import { SqlstorageService } from '../../sql/sqlstorage.service';
 import { TableNameService } from '../../table-name/table-name.service';
 import { BleSupportService } from '../ble-support.service';
 import { PopoverOverlays, PopoverRequest } from '../reply-popover.token';
+import { FakeOverlay, RecordingOverlays } from './recording-overlays';
 
-/** An overlay that counts how often it was presented. */
-export class FakeOverlay implements ToolkitOverlay {
-  presented = 0;
-
-  async present(): Promise<void> {
-    this.presented++;
-  }
-
-  async dismiss(): Promise<boolean> {
-    return true;
-  }
-}
-
-/** Records every overlay asked for, with its options. */
-export class RecordingOverlays<T> {
-  readonly created: { options: T; overlay: FakeOverlay }[] = [];
-
-  async create(options: T): Promise<ToolkitOverlay> {
-    const overlay = new FakeOverlay();
-    this.created.push({ options, overlay });
-    return overlay;
-  }
-
-  async dismiss(): Promise<boolean> {
-    return true;
-  }
-}
+export { FakeOverlay, RecordingOverlays };
 
 export interface BleHarness extends Registry {
   ble: BleSupportService;
   central: SimulatedBleCentral;
   sql: SqlstorageService;
-  alerts: RecordingOverlays<Parameters<AlertOverlays['create']>[0]>;
   popovers: RecordingOverlays<PopoverRequest>;
   toasts: string[];
   sounds: string[];
@@ -96,7 +69,7 @@ export function createBleHarness(sql: SqlstorageService, options: HarnessOptions
         responses.push(message);
       },
     } as unknown as AlertService;
-    const alerts = new RecordingOverlays<Parameters<AlertOverlays['create']>[0]>();
+    const alerts = registry.alerts;
     const popovers = new RecordingOverlays<PopoverRequest>();
     const ble = new BleSupportService(
       central,

@@ -1,10 +1,14 @@
 import { NgZone } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { AlertOptions } from '@ionic/core';
+import { of } from 'rxjs';
 
 import { MemoryCredentialStore } from '../../../platform/credentials/memory-credential-store';
 import { KeyValueStore } from '../../../platform/kv/key-value-store.port';
 import { PlatformInfo, PlatformKind } from '../../../platform/platform/platform-info.port';
 import { AdvertisedState, androidRawAdvertisement, manufacturerData } from '../../../platform/ble/simulated/advertisement-layout';
 import { AdvertParser } from '../../advert/advert-parser.service';
+import { RecordingOverlays } from '../../ble-support/testing/recording-overlays';
 import { AppSettings } from '../../app-settings/app-settings.service';
 import { CognitoService } from '../../cognito/cognito.service';
 import { ConversionHelper } from '../../conversion/conversion-helper.service';
@@ -54,6 +58,8 @@ export interface Registry {
   log: DebugLogging;
   zone: CountingZone;
   kv: MemoryKeyValueStore;
+  /** The toolkit alerts the services asked for; texts are their translation keys. */
+  alerts: RecordingOverlays<AlertOptions>;
 }
 
 /** The registry on real collaborators; the platform kind is ready once a microtask has run. */
@@ -66,6 +72,8 @@ export async function createRegistry(kind: PlatformKind, sqlStorage: SqlstorageS
   const filter = new FilterService();
   const log = new DebugLogging();
   const zone = new CountingZone();
+  const alerts = new RecordingOverlays<AlertOptions>();
+  const translate = { get: (key: string) => of(key) } as unknown as TranslateService;
   const service = new CVDeviceService(
     filter,
     log,
@@ -75,10 +83,12 @@ export async function createRegistry(kind: PlatformKind, sqlStorage: SqlstorageS
     sqlStorage,
     new DeviceFactory(appSettings, conversion),
     zone as unknown as NgZone,
+    translate,
+    alerts,
   );
   await Promise.resolve();
   appSettings.scanPageLoadedReadyForDevices = true;
-  return { service, appSettings, filter, log, zone, kv };
+  return { service, appSettings, filter, log, zone, kv, alerts };
 }
 
 export function advertState(version: number, overrides: Partial<AdvertisedState> = {}): AdvertisedState {

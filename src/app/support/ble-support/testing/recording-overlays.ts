@@ -1,0 +1,29 @@
+import { ToolkitOverlay } from '../../loading-indicator/loading-overlays.token';
+
+/** An overlay that counts how often it was presented. */
+export class FakeOverlay implements ToolkitOverlay {
+  presented = 0;
+
+  async present(): Promise<void> {
+    this.presented++;
+  }
+
+  async dismiss(): Promise<boolean> {
+    return true;
+  }
+}
+
+/** Records every overlay asked for, with its options. */
+export class RecordingOverlays<T> {
+  readonly created: { options: T; overlay: FakeOverlay }[] = [];
+
+  async create(options: T): Promise<ToolkitOverlay> {
+    const overlay = new FakeOverlay();
+    this.created.push({ options, overlay });
+    return overlay;
+  }
+
+  async dismiss(): Promise<boolean> {
+    return true;
+  }
+}
