@@ -14,6 +14,8 @@ const REFUSED_NAME_CHARACTERS = ['*', '-', '=', '/', '.', ',', ';', '('];
 export class FocussedDeviceService {
   /** The registry's own record, held by reference so every view shows each edit at once. */
   focussedDevice: CVDevice | undefined;
+  /** The logs tab was opened from the focussed logger's screen; the logs tab clears it on leaving. */
+  fromTabFocussed = false;
 
   constructor(
     public appSettings: AppSettings,
