@@ -7,9 +7,10 @@ import { SimulatedBleCentral } from '../../../src/app/platform/ble/simulated/sim
 import { PlatformInfo, PlatformKind } from '../../../src/app/platform/platform/platform-info.port';
 import { AdvertParser } from '../../../src/app/support/advert/advert-parser.service';
 import { AppSettings } from '../../../src/app/support/app-settings/app-settings.service';
+import { scannedDeviceOf } from '../../../src/app/support/ble-support/scanned-device-of';
 import { ConversionHelper } from '../../../src/app/support/conversion/conversion-helper.service';
 import { DeviceFactory } from '../../../src/app/support/device-factory/device-factory.service';
-import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8, ScannedDevice } from '../../../src/app/support/model';
+import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../../../src/app/support/model';
 
 /** What the probe decoded from the last advertisement of one logger. */
 export interface DecodedLogger {
@@ -93,11 +94,7 @@ async function decodeFleet(kind: PlatformKind, forMs: number): Promise<DecodedLo
     if (report.status !== 'scanResult') {
       return;
     }
-    const result = new ScannedDevice();
-    result.name = report.name;
-    result.address = report.address;
-    result.rssi = report.rssi;
-    result.parsedManufacturerData = bytesOf(central, report) ?? [];
+    const result = scannedDeviceOf(report.name, report.address, report.rssi, bytesOf(central, report) ?? []);
     const recognised = parser.isCorvaneDevice(result);
     const p = parser.getAdvPosition(result);
     const entry = decoded.get(report.address) ?? {

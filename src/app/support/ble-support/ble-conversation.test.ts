@@ -88,6 +88,7 @@ describe('BleSupportService conversation', () => {
 
   it('alerts when a command got no reply, and reports the failure once', async () => {
     const { h, device } = await inRange([fleetLogger('T13_N', 13, { faults: ['noReply'] })]);
+    device.userName = 'Freezer';
     h.ble.commandToDevice(device, '*clr');
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.responses).toEqual(['There was an issue communicating with T13_N at this time.']);
@@ -102,6 +103,7 @@ describe('BleSupportService conversation', () => {
     { fault: 'subscriptionFailure', written: [], line: 'Connected' },
     { fault: 'writeRejection', written: [], line: 'Writing to device with the command of *logall' },
     { fault: 'disconnectMidStream', written: ['*logall'], line: 'Disconnected from a logall command' },
+    { fault: 'noReply', written: ['*logall'], line: 'Disconnected from a logall command' },
   ] as { fault: SimulatedFault; written: string[]; line: string }[])(
     'a download meeting $fault fails once, tears down once and scans again',
     async ({ fault, written, line }) => {
@@ -180,6 +182,25 @@ describe('BleSupportService conversation', () => {
     expect(prepare).toHaveBeenCalledTimes(1);
     expect(disconnect).toHaveBeenCalledTimes(1);
     expect(h.sounds).toEqual(['failure']);
+  });
+
+  it.each([
+    { when: 'before any data came', cancelAtMs: 200, failedAtOnce: true },
+    { when: 'after data came', cancelAtMs: 300, failedAtOnce: false },
+  ])('reports a download cancelled $when as failed at once or 3000 ms later', async ({ cancelAtMs, failedAtOnce }) => {
+    const { h, device } = await inRange([fleetLogger('T8_K', 8)]);
+    h.ble.commandToDevice(device, '*logall');
+    await vi.advanceTimersByTimeAsync(cancelAtMs);
+    expect(h.result.someDataHasComeThrough).toBe(!failedAtOnce);
+    void h.ble.disconnectAndClose(device);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.sounds).toEqual(failedAtOnce ? ['failure'] : []);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.sounds).toEqual(failedAtOnce ? ['failure'] : []);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.sounds).toEqual(['failure']);
+    expect(h.toasts).toEqual(['DOWNLOAD.Download problem']);
+    expect(count(logLines(h), 'In disconnect and close for device T8_K')).toBe(1);
   });
 
   it('restarts the scan after a teardown whose disconnect and close both failed', async () => {

@@ -12,10 +12,11 @@ import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadProcessingService } from '../download-processing/download-processing.service';
 import { DOWNLOAD_COMMAND, DownloadResultService } from '../download-result/download-result.service';
 import { ToolkitOverlay } from '../loading-indicator/loading-overlays.token';
-import { CVDevice, PlatformEnum, ScannedDevice } from '../model';
+import { CVDevice, PlatformEnum } from '../model';
 import { downloadProgress, gatewayPieces } from './conversation-pieces';
 import { LinkState, newLinkState } from './link-state.model';
 import { BLE_REPLY_POPOVER, POPOVER_OVERLAYS, PopoverOverlays } from './reply-popover.token';
+import { scannedDeviceOf } from './scanned-device-of';
 
 /** The command that opens a gateway's provisioning; only the gateway set-up sends it. */
 export const PROVISIONING_COMMAND = '***';
@@ -460,18 +461,8 @@ export class BleSupportService {
   }
 
   private hand(name: string | undefined, address: string, rssi: number, encoded: string, raw?: string): void {
-    const scan = new ScannedDevice();
-    if (name !== undefined) {
-      scan.name = name;
-    }
-    scan.mac = name as string;
-    scan.rssi = rssi;
-    scan.address = address;
-    if (raw !== undefined) {
-      scan.rawManufacturerData = raw;
-    }
-    scan.parsedManufacturerData = Array.from(this.bleCentral.encodedStringToBytes(encoded));
-    this.cvDeviceService.addOrUpdateDevice(scan);
+    const bytes = Array.from(this.bleCentral.encodedStringToBytes(encoded));
+    this.cvDeviceService.addOrUpdateDevice(scannedDeviceOf(name, address, rssi, bytes, raw));
   }
 
   private onScanFailure(failure: unknown): void {

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../../platform/kv/key-value-store.port';
 import { PlatformInfo, PlatformKind } from '../../../platform/platform/platform-info.port';
 import { AdvertisedState, androidRawAdvertisement, manufacturerData } from '../../../platform/ble/simulated/advertisement-layout';
 import { AdvertParser } from '../../advert/advert-parser.service';
+import { scannedDeviceOf } from '../../ble-support/scanned-device-of';
 import { RecordingOverlays } from '../../ble-support/testing/recording-overlays';
 import { AppSettings } from '../../app-settings/app-settings.service';
 import { CognitoService } from '../../cognito/cognito.service';
@@ -105,13 +106,6 @@ export function advertState(version: number, overrides: Partial<AdvertisedState>
 
 /** A scan result as the scan builds it, with the bytes of the platform kind. */
 export function scanResult(kind: PlatformKind, address: string, name: string | undefined, state: AdvertisedState, rssi = -60): ScannedDevice {
-  const scan = new ScannedDevice();
-  if (name !== undefined) {
-    scan.name = name;
-  }
-  scan.mac = name as string;
-  scan.address = address;
-  scan.rssi = rssi;
-  scan.parsedManufacturerData = kind === 'android' ? androidRawAdvertisement(state) : manufacturerData(state);
-  return scan;
+  const bytes = kind === 'android' ? androidRawAdvertisement(state) : manufacturerData(state);
+  return scannedDeviceOf(name, address, rssi, bytes);
 }
