@@ -45,6 +45,7 @@ describe('BleSupportService conversation', () => {
     const logger = h.central.logger(device.address);
     expect(logger?.writes).toEqual(['*logall']);
     expect(device.rawDownloadResponses?.[0]).toHaveLength(6);
+    expect(h.ble.displayMessage).toEqual([]);
     expect(device.downloadIndicator).toBeGreaterThan(0);
     expect(device.downloadIndicator).toBeLessThanOrEqual(1);
     await vi.advanceTimersByTimeAsync(3000);
@@ -71,12 +72,36 @@ describe('BleSupportService conversation', () => {
       translucent: true,
     });
     expect(h.popovers.created[0].overlay.presented).toBe(1);
+    expect(device.rawDownloadResponses).toEqual([]);
     expect(device).toMatchObject({ isAttemptingDownload: false, downloadButtonText: 'Download', isCleaningUp: false });
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.sounds).toEqual([]);
     expect(h.toasts).toEqual([]);
     expect(device.downloadResultDisplay).toBe('null');
     expect(h.responses).toEqual([]);
+  });
+
+  it('writes a long free command whole, in one write', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_L', 8)]);
+    const command = '*' + 'abcdefghijklmnopqrstuvwx';
+    expect(command).toHaveLength(25);
+    h.ble.commandToDevice(device, command);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.central.logger(device.address)?.writes).toEqual([command]);
+    expect(h.responses).toEqual(['Unknown command']);
+  });
+
+  it('neither discovers, subscribes nor writes on a platform that is neither iOS nor Android', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    vi.useFakeTimers();
+    const spec = fleetLogger('T8_U', 8);
+    const h = await createBleHarness(sqlStorage, { fleet: [spec], reportedKind: 'windows' });
+    const device = Object.assign(new CVDevice(), { address: spec.address, name: 'T8_U', userName: 'T8_U', rssi: -60, version: 8 });
+    const calls = [vi.spyOn(h.central, 'services'), vi.spyOn(h.central, 'discover'), vi.spyOn(h.central, 'subscribe'), vi.spyOn(h.central, 'write')];
+    h.ble.commandToDevice(device, '*rboot');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logLines(h)).toContain('Connected');
+    expect(calls.map((call) => call.mock.calls.length)).toEqual([0, 0, 0, 0]);
   });
 
   it('turns every byte of a reply into the character of its code', async () => {
