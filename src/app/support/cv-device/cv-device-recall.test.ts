@@ -174,9 +174,10 @@ describe('CVDeviceService recall of stored settings', () => {
     expect(logLines(registry)).not.toContain('Creating new table for device');
   });
 
-  it('shows no alert for a missing table or an empty one', async () => {
+  it('shows no alert for a missing table or an empty one, whatever the name says', async () => {
     const registry = await setUp();
-    await registry.service.recallStoredData(named(new CVDevice13(settings), 'M13', 13), 13);
+    await registry.service.recallStoredData(named(new CVDevice13(settings), 'syntax_M13', 13), 13);
+    expect(await registry.sql.getInfo('syntax_M13_info')).toMatchObject({ userName: 'syntax_M13' });
     vi.spyOn(registry.sql, 'getInfo').mockResolvedValue(undefined);
     await registry.service.recallStoredData(named(new CVDevice13(settings), 'M14', 13, 'AA:03'), 13);
     expect(registry.alerts.created).toEqual([]);

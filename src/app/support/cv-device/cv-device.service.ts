@@ -211,11 +211,10 @@ export class CVDeviceService {
   /** A missing info table gets its first row, written from the record's current values. */
   private async recallFailed(device: CVDevice, version: number, message: string): Promise<void> {
     this.logService.createLog('Recalling data and message is ' + message);
-    if (message.includes(SYNTAX)) {
-      await this.alertSpecialCharacters();
-      return;
-    }
     if (!message.includes(NO_SUCH_TABLE)) {
+      if (message.includes(SYNTAX)) {
+        await this.alertSpecialCharacters();
+      }
       return;
     }
     this.logService.createLog('Creating new table for device');
