@@ -1,36 +1,13 @@
-import { build } from 'esbuild';
 import { expect, Page, test } from '@playwright/test';
+
+import { openProbePage } from './support/probe-page';
 
 import type { BleProbe, DecodedLogger } from './pages/ble/ble-probe';
 
-const appUrl = (): string => process.env['APP_URL'] ?? '';
 const RECORD_OF_VERSION: Record<number, string> = { 8: 'CVDevice8', 10: 'CVDevice10', 13: 'CVDevice13', 23: 'CVDevice23', 27: 'CVDevice27' };
 
-/** The probe page's script: the simulated central and the decoding, bundled as the app builds them. */
-let probeScript: Promise<string> | undefined;
-function bundledProbe(): Promise<string> {
-  probeScript ??= build({
-    entryPoints: ['e2e/pages/ble/ble-probe.ts'],
-    bundle: true,
-    format: 'esm',
-    write: false,
-    tsconfig: 'tsconfig.json',
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
-  return probeScript;
-}
-
-async function openProbe(page: Page, problems: string[]): Promise<void> {
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') {
-      problems.push(message.text());
-    }
-  });
-  const script = await bundledProbe();
-  await page.route('**/e2e-pages/ble/ble-probe.js', (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }));
-  await page.goto(`${appUrl()}/e2e-pages/ble/`);
-  await page.waitForFunction(() => 'bleProbe' in window);
+function openProbe(page: Page, problems: string[]): Promise<void> {
+  return openProbePage(page, { folder: 'ble', script: 'ble-probe', readyGlobal: 'bleProbe', problems });
 }
 
 function decodeFleet(page: Page, kind: 'ios' | 'android', forMs: number): Promise<DecodedLogger[]> {

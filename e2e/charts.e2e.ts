@@ -1,39 +1,20 @@
-import { build } from 'esbuild';
 import { expect, Page, test } from '@playwright/test';
+
+import { openProbePage } from './support/probe-page';
 
 import type { ChartProbe, DrawnChartReport } from './pages/charts/chart-probe';
 
-const appUrl = (): string => process.env['APP_URL'] ?? '';
 const THEME = '#126087';
 const BUTTONS = ['1h', '1d', '1w', '1m', '1y', 'All'];
 
-/** The probe page's script: the helpers and the chart factory bundled as the app builds them. */
-let probeScript: Promise<string> | undefined;
-function bundledProbe(): Promise<string> {
-  probeScript ??= build({
-    entryPoints: ['e2e/pages/charts/chart-probe.ts'],
-    bundle: true,
-    format: 'esm',
-    write: false,
-    tsconfig: 'tsconfig.json',
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
-  return probeScript;
-}
-
-async function openProbe(page: Page, problems: string[]): Promise<void> {
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || /Highcharts (error|warning)/.test(message.text())) {
-      problems.push(message.text());
-    }
+function openProbe(page: Page, problems: string[]): Promise<void> {
+  return openProbePage(page, {
+    folder: 'charts',
+    script: 'chart-probe',
+    readyGlobal: 'chartProbe',
+    problems,
+    isProblem: (text) => /Highcharts (error|warning)/.test(text),
   });
-  const script = await bundledProbe();
-  await page.route('**/e2e-pages/charts/chart-probe.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }),
-  );
-  await page.goto(`${appUrl()}/e2e-pages/charts/`);
-  await page.waitForFunction(() => 'chartProbe' in window);
 }
 
 function drawEveryVersion(page: Page, readings: number, locale: 'en' | 'de'): Promise<DrawnChartReport[]> {

@@ -1,0 +1,51 @@
+import { build } from 'esbuild';
+import { Page } from '@playwright/test';
+
+const appUrl = (): string => process.env['APP_URL'] ?? '';
+const bundles = new Map<string, Promise<string>>();
+
+/** The probe's script: app code bundled for the browser from `e2e/pages/<folder>/<script>.ts`. */
+function bundledProbe(path: string): Promise<string> {
+  let script = bundles.get(path);
+  if (!script) {
+    script = build({
+      entryPoints: [`e2e/pages/${path}.ts`],
+      bundle: true,
+      format: 'esm',
+      write: false,
+      tsconfig: 'tsconfig.json',
+      logLevel: 'silent',
+    }).then((result) => result.outputFiles[0].text);
+    bundles.set(path, script);
+  }
+  return script;
+}
+
+export interface ProbeOptions {
+  /** The folder under e2e/pages/. */
+  folder: string;
+  /** The stem of the probe script in that folder, which the page loads as `<script>.js`. */
+  script: string;
+  /** The global the probe script sets once it is ready. */
+  readyGlobal: string;
+  /** Collects page errors and console errors, and whatever else `isProblem` picks from the console. */
+  problems: string[];
+  isProblem?: (consoleText: string) => boolean;
+}
+
+/** Opens a probe page of the browser tests with its bundled script, and waits until it is ready. */
+export async function openProbePage(page: Page, options: ProbeOptions): Promise<void> {
+  const { folder, script, readyGlobal, problems, isProblem } = options;
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || isProblem?.(message.text())) {
+      problems.push(message.text());
+    }
+  });
+  const body = await bundledProbe(`${folder}/${script}`);
+  await page.route(`**/e2e-pages/${folder}/${script}.js`, (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body }),
+  );
+  await page.goto(`${appUrl()}/e2e-pages/${folder}/`);
+  await page.waitForFunction((global) => global in window, readyGlobal);
+}
