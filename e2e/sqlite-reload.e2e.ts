@@ -1,43 +1,54 @@
+import { build } from 'esbuild';
 import { Page, expect, test } from '@playwright/test';
 
-import { SQLITE_POOL_OPTIONS } from '../src/app/platform/sqlite/sqlite-worker-protocol';
+import { openProbePage } from './support/probe-page';
 
-const appUrl = (): string => process.env['APP_URL'] ?? '';
-/** Where the app keeps "cvgateway.db" at the bridge's location "default". */
-const APP_DATABASE = '/cvgateway.db';
+import type { SqliteProbe } from './pages/sqlite/sqlite-probe';
 
 type Row = Record<string, unknown>;
 
-async function openProbe(page: Page): Promise<string[]> {
-  await page.goto(`${appUrl()}/e2e-pages/sqlite/`);
-  await page.waitForFunction(() => (window as unknown as { storageProbeReady?: boolean }).storageProbeReady === true);
-  return page.evaluate(
-    ([pool, path]) => (window as unknown as { storageProbe: { open(p: unknown, f: string): Promise<string[]> } }).storageProbe.open(pool, path),
-    [SQLITE_POOL_OPTIONS, APP_DATABASE] as const,
+/** The database worker the probe page starts: the app's own, bundled for the page. */
+const workerBundle = build({
+  entryPoints: ['e2e/pages/sqlite/sqlite-probe-worker.ts'],
+  bundle: true,
+  format: 'esm',
+  write: false,
+  tsconfig: 'tsconfig.json',
+  logLevel: 'silent',
+}).then((result) => result.outputFiles[0].text);
+
+async function openProbe(page: Page, problems: string[]): Promise<void> {
+  const body = await workerBundle;
+  await page.route('**/e2e-pages/sqlite/sqlite-probe-worker.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body }),
   );
+  await openProbePage(page, { folder: 'sqlite', script: 'sqlite-probe', readyGlobal: 'sqliteProbe', problems });
 }
 
 function run(page: Page, sql: string, params: unknown[] = []): Promise<Row[]> {
   return page.evaluate(
-    ([text, values]) =>
-      (window as unknown as { storageProbe: { run(s: string, p: unknown[]): Promise<Row[]> } }).storageProbe.run(text, values),
+    ([text, values]) => (window as unknown as { sqliteProbe: SqliteProbe }).sqliteProbe.run(text, values as never[]),
     [sql, params] as const,
   );
 }
 
 test('keeps "cvgateway.db" across a page reload', async ({ page }) => {
-  await openProbe(page);
+  const problems: string[] = [];
+  await openProbe(page, problems);
   await run(page, 'CREATE TABLE IF NOT EXISTS "T1_1700000000000_log" (id INTEGER PRIMARY KEY AUTOINCREMENT, unix INTEGER, tempReadings INTEGER)');
-  await run(page, 'REPLACE INTO "T1_1700000000000_log" (id, unix, tempReadings) VALUES (?, ?, ?), (?, ?, ?)', [
-    0, 1700000000123, -215, 1, 1700000600123, 230,
-  ]);
+  await page.evaluate(() =>
+    (window as unknown as { sqliteProbe: SqliteProbe }).sqliteProbe.batch([
+      ['REPLACE INTO "T1_1700000000000_log" (id, unix, tempReadings) VALUES (?, ?, ?)', [0, 1700000000123, -215]],
+      ['REPLACE INTO "T1_1700000000000_log" (id, unix, tempReadings) VALUES (?, ?, ?)', [1, 1700000600123, 230]],
+    ]),
+  );
 
   await page.reload();
-  const files = await openProbe(page);
+  await page.waitForFunction(() => 'sqliteProbe' in window);
 
-  expect(files).toContain(APP_DATABASE);
-  expect(await run(page, 'SELECT * FROM "T1_1700000000000_log" ORDER BY id')).toEqual([
+  expect(await run(page, 'SELECT * FROM "T1_1700000000000_log"')).toEqual([
     { id: 0, unix: 1700000000123, tempReadings: -215 },
     { id: 1, unix: 1700000600123, tempReadings: 230 },
   ]);
+  expect(problems).toEqual([]);
 });
