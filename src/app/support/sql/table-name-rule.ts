@@ -29,17 +29,15 @@ export function isAcceptedTableName(name: string): boolean {
 }
 
 /** The error of a refused name: the same code 5 the bridge gives a statement SQLite rejects. */
-export function refusedTableName(name: string): SqlError {
-  return {
-    code: SqlErrorCode.SYNTAX,
-    message: `syntax error: the table name ${JSON.stringify(name)} holds characters other than letters, digits, "_" and "$"`,
-  };
+export function refusedTableName(): SqlError {
+  // The name stays out of the message: callers tell errors apart by words such as "no such table".
+  return { code: SqlErrorCode.SYNTAX, message: 'syntax error: a table name holds characters other than letters, digits, "_" and "$"' };
 }
 
 /** The name as a quoted identifier, embedded quotes doubled; throws the refusal for a refused name. */
 export function quotedTableName(name: string): string {
   if (!isAcceptedTableName(name)) {
-    throw refusedTableName(name);
+    throw refusedTableName();
   }
   return `"${name.replace(/"/g, '""')}"`;
 }
