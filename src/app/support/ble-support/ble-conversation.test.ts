@@ -111,14 +111,24 @@ describe('BleSupportService conversation', () => {
     expect(h.responses).toEqual(['Temp 21.5\u00b0C']);
   });
 
-  it('alerts when a command got no reply, and reports the failure once', async () => {
+  it('alerts when a command got no reply, without a download failure report', async () => {
     const { h, device } = await inRange([fleetLogger('T13_N', 13, { faults: ['noReply'] })]);
     device.userName = 'Freezer';
     h.ble.commandToDevice(device, '*clr');
     await vi.advanceTimersByTimeAsync(5000);
     expect(h.responses).toEqual(['There was an issue communicating with T13_N at this time.']);
-    expect(h.sounds).toEqual(['failure']);
-    expect(h.toasts).toEqual(['DOWNLOAD.Download problem']);
+    expect(h.sounds).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    expect(device.downloadResultDisplay).not.toBe('failure');
+  });
+
+  it('gives a command other than a download no failure mark when the connection fails', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_R', 8, { faults: ['connectError'] })]);
+    h.ble.commandToDevice(device, '*rboot');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.sounds).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    expect(device.downloadResultDisplay).not.toBe('failure');
   });
 
   it.each([

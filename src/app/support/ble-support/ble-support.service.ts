@@ -552,19 +552,25 @@ export class BleSupportService {
     this.logService.createLog('Trying to connect and there is an error');
     link.ended = true;
     // The teardown below requests the failure report; asking here as well would report it twice.
-    device.setDownloadResultDisplay('failure');
-    device.downloadString = 'Error during last download...';
+    // Only a download carries a failure mark: other commands end without one.
+    if (this.userCommandForDevice === DOWNLOAD_COMMAND) {
+      device.setDownloadResultDisplay('failure');
+      device.downloadString = 'Error during last download...';
+    }
     void this.disconnectAndClose(device);
   }
 
-  /** A command that got replies ends with them alone: no failure report, sound or mark. */
+  /**
+   * Only a download ends in a failure report. A command that got replies ends with them alone,
+   * once they are shown; any other command ends quietly at once.
+   */
   private prepareFailure(device: CVDevice, link: LinkState | undefined): void {
     const command = this.userCommandForDevice;
     if (link !== undefined && command !== DOWNLOAD_COMMAND && (link.replies?.length ?? 0) > 0) {
       link.quietEndPending = true;
       return;
     }
-    this.downloadResult.prepareToInidcateFailure(device);
+    this.downloadResult.prepareToInidcateFailure(device, command);
   }
 
   private endQuietly(device: CVDevice, link: LinkState): void {
