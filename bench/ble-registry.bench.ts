@@ -6,6 +6,7 @@ import { SimulatedLoggerSpec } from '../src/app/platform/ble/simulated/simulated
 import { BleSupportService } from '../src/app/support/ble-support/ble-support.service';
 import { createBleHarness } from '../src/app/support/ble-support/testing/ble-fixture';
 import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
+import { report } from './report';
 
 const LOGGERS = 200;
 const ADVERTISEMENTS_PER_SECOND = 1000;
@@ -68,12 +69,12 @@ describe('logger registry under a full room of loggers', () => {
 
     const perSecondMs = spentMs / MEASURED_SECONDS;
     const shareOfCore = perSecondMs / 1000;
-    console.log(
+    report(
       `[ble-registry ${kind}] ${advertisements / MEASURED_SECONDS} advertisements per simulated second from ${h.service.cvDevices.length} loggers, ` +
         `${h.service.displayDevices.length} listed through the filter`,
     );
-    console.log(`[ble-registry ${kind}] processing per simulated second: ${perSecondMs.toFixed(2)} ms = ${(shareOfCore * 100).toFixed(2)}% of one core (target under 5%)`);
-    console.log(`[ble-registry ${kind}] cost per advertisement: ${((spentMs * 1000) / advertisements).toFixed(2)} µs`);
+    report(`[ble-registry ${kind}] processing per simulated second: ${perSecondMs.toFixed(2)} ms = ${(shareOfCore * 100).toFixed(2)}% of one core (target under 5%)`);
+    report(`[ble-registry ${kind}] cost per advertisement: ${((spentMs * 1000) / advertisements).toFixed(2)} µs`);
     expect(h.service.cvDevices).toHaveLength(LOGGERS);
     expect(advertisements).toBe(ADVERTISEMENTS_PER_SECOND * MEASURED_SECONDS);
   });

@@ -13,6 +13,7 @@ import { CVDevice27, CVDevice8 } from '../src/app/support/model';
 import { FakeRecordSettings } from '../src/app/support/model/record-settings.fake';
 import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
 import { TableNameService } from '../src/app/support/table-name/table-name.service';
+import { report } from './report';
 
 const READINGS = 65535;
 const QUANTITIES = 3;
@@ -75,12 +76,12 @@ describe('download store', () => {
     const notifications = device.rawDownloadResponses.length;
     const radioMs = (notifications / NOTIFICATIONS_PER_INTERVAL) * CONNECTION_INTERVAL_MS;
     const stored = (await sqlStorage.getDeviceLog(device.lastDownloadTableName)).rows.length;
-    console.info(`download store: ${notifications} notifications, ${stored} readings of ${QUANTITIES} quantities`);
-    console.info(`download store: decoded and stored in ${elapsed.toFixed(0)} ms`);
-    console.info(
+    report(`download store: ${notifications} notifications, ${stored} readings of ${QUANTITIES} quantities`);
+    report(`download store: decoded and stored in ${elapsed.toFixed(0)} ms`);
+    report(
       `download store: ${((100 * elapsed) / radioMs).toFixed(2)} % of the ${(radioMs / 1000).toFixed(1)} s radio time (target under 3 %)`,
     );
-    console.info(`download store: ${((100 * elapsed) / FAILURE_WINDOW_MS).toFixed(1)} % of the ${FAILURE_WINDOW_MS} ms failure window`);
+    report(`download store: ${((100 * elapsed) / FAILURE_WINDOW_MS).toFixed(1)} % of the ${FAILURE_WINDOW_MS} ms failure window`);
     expect([ended, outcome, stored]).toEqual([true, 'success', READINGS]);
   });
 
@@ -115,7 +116,7 @@ describe('download store', () => {
     await listed;
     const elapsed = performance.now() - started;
 
-    console.info(`download list: ${LISTED_DOWNLOADS} stored downloads listed in ${elapsed.toFixed(1)} ms`);
+    report(`download list: ${LISTED_DOWNLOADS} stored downloads listed in ${elapsed.toFixed(1)} ms`);
     expect(history.localMetaList).toHaveLength(LISTED_DOWNLOADS);
   });
 });

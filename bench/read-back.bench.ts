@@ -18,6 +18,7 @@ import { ReadingRecord } from '../src/app/support/sql/reading-record.model';
 import { SqlstorageService } from '../src/app/support/sql/sqlstorage.service';
 import { StatisticsService } from '../src/app/support/statistics/statistics.service';
 import type { TranslateService } from '@ngx-translate/core';
+import { report } from './report';
 
 const READINGS = 65_535;
 const INTERVAL_MS = 60_000;
@@ -77,8 +78,6 @@ describe('read-back of a stored version-27 download', () => {
         statistics,
       ),
     );
-    const quiet = console.log;
-    console.log = () => undefined;
     try {
       const bare = await best(3, () => sqlStorage.getDeviceLog(LOG));
       let charts: unknown;
@@ -93,13 +92,11 @@ describe('read-back of a stored version-27 download', () => {
       statistics.setFromUnix(T0);
       expect(helper.analysedCount).toBe(READINGS);
 
-      console.log = quiet;
-      console.log(`bare read of ${READINGS} rows: ${bare.toFixed(1)} ms`);
-      console.log(`read-back with statistics and chart options: ${readBack.toFixed(1)} ms`);
-      console.log(`ratio read-back / bare read: ${(readBack / bare).toFixed(2)} (target under 3)`);
-      console.log(`statistics over a narrowed period: ${narrowed.toFixed(1)} ms (target under 20 ms)`);
+      report(`bare read of ${READINGS} rows: ${bare.toFixed(1)} ms`);
+      report(`read-back with statistics and chart options: ${readBack.toFixed(1)} ms`);
+      report(`ratio read-back / bare read: ${(readBack / bare).toFixed(2)} (target under 3)`);
+      report(`statistics over a narrowed period: ${narrowed.toFixed(1)} ms (target under 20 ms)`);
     } finally {
-      console.log = quiet;
       helper.ngOnDestroy();
     }
   });

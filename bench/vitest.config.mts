@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['bench/**/*.bench.ts'],
     environment: 'node',
     globals: true,
+    // The app code writes console lines by design; the figures are printed by `report`.
+    silent: true,
     testTimeout: 600_000,
     hookTimeout: 600_000,
     fileParallelism: false,
