@@ -4,6 +4,7 @@ import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-in
 import { AlertService } from '../alert/alert.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CognitoService } from '../cognito/cognito.service';
+import type { DeviceFamilyHelper } from '../data-local/device-helpers-by-version';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { ChangeIndicator } from '../model/change-indicator.enum';
 import { ColorPrefs } from '../model/color-prefs.model';
@@ -38,7 +39,7 @@ export class GlobalController {
   historyTabSelected = false;
   isRemote: boolean | undefined;
   /** The device-family helper of the viewed log's version. */
-  deviceHelper: unknown;
+  deviceHelper: DeviceFamilyHelper | undefined;
   /** The viewed log's stored-download entry or uploaded-log item. */
   deviceMeta: unknown;
   version: number | undefined;
@@ -68,7 +69,7 @@ export class GlobalController {
     this.isRemote = isRemote;
   }
 
-  setDeviceHelper(deviceHelper: unknown): void {
+  setDeviceHelper(deviceHelper: DeviceFamilyHelper | undefined): void {
     this.deviceHelper = deviceHelper;
   }
 
