@@ -56,7 +56,7 @@ describe('HistoryLocalService', () => {
 
   it('shows the no-data alert for a database without downloads', async () => {
     await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), 'T1_info');
-    history.lookForData();
+    void history.lookForData();
     await listingDone();
     expect(alerts.presentAlert).toHaveBeenCalledWith('There are no downloads saved', 'No Downloads');
     expect(history.localMetaList).toEqual([]);
@@ -67,7 +67,7 @@ describe('HistoryLocalService', () => {
     await storeDownload('A', 1000, { userName: 'Kitchen' });
     await storeDownload('B', 2000, { userName: '' });
     await storeDownload('C', 3000, { version: 23 });
-    history.lookForData();
+    void history.lookForData();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['C_3000_meta', 'B_2000_meta', 'A_1000_meta']);
     expect(history.localMetaList.map((entry) => entry.name)).toEqual(['C', 'B', 'Kitchen']);
@@ -92,7 +92,7 @@ describe('HistoryLocalService', () => {
   it('leaves out a download whose meta table is missing, without an alert', async () => {
     await storeDownload('A', 1000);
     await storeDownload('B', 2000, { meta: false });
-    history.lookForData();
+    void history.lookForData();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['B_2000_meta', 'A_1000_meta']);
     expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['A_1000_meta']);
@@ -104,12 +104,12 @@ describe('HistoryLocalService', () => {
     await storeDownload('T10', 2000);
     await storeDownload('blog', 3000);
     history.setSpecificDevice('T1');
-    history.lookForDataForSpecificDevice();
+    void history.lookForDataForSpecificDevice();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['T1_1000_meta']);
 
     loading.dismissLoading.mockClear();
-    history.lookForData();
+    void history.lookForData();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
   });
@@ -117,7 +117,7 @@ describe('HistoryLocalService', () => {
   it('shows the no-data alert for a chosen logger without downloads', async () => {
     await storeDownload('T1', 1000);
     history.setSpecificDevice('T2');
-    history.lookForDataForSpecificDevice();
+    void history.lookForDataForSpecificDevice();
     await listingDone();
     expect(alerts.presentAlert).toHaveBeenCalledTimes(1);
   });
@@ -125,10 +125,10 @@ describe('HistoryLocalService', () => {
   it('keeps only the entries of the later of two overlapping listings, each once', async () => {
     await storeDownload('A', 1000);
     await storeDownload('B', 2000);
-    history.lookForData();
+    void history.lookForData();
     await vi.waitFor(() => expect(loading.dismissLoading).toHaveBeenCalled());
     // The first listing's reads are under way while the second starts.
-    history.lookForData();
+    void history.lookForData();
     loading.dismissLoading.mockClear();
     await listingDone();
     expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['B_2000_meta', 'A_1000_meta']);
@@ -144,16 +144,27 @@ describe('HistoryLocalService', () => {
     );
     list.localMetaList = [{ tableName: 'kept' } as never];
     bridge.failStatements({ match: 'sqlite_master', error: { code: 1, message: 'disk I/O error' } });
-    list.lookForData();
+    void list.lookForData();
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('There was an error and it was {"code":1,"message":"disk I/O error"}'));
     expect(list.localMetaList).toEqual([{ tableName: 'kept' }]);
     expect(alerts.presentAlert).not.toHaveBeenCalled();
   });
 
-  it('sets and clears the chosen logger', () => {
+  it('sets and clears the chosen logger, with the way back to it', () => {
     history.setSpecificDevice('T1');
-    expect(history.specificDevice).toBe('T1');
+    expect([history.specificDevice, history.showBackButton]).toEqual(['T1', true]);
     history.clearSpecificDevice();
-    expect(history.specificDevice).toBeUndefined();
+    expect([history.specificDevice, history.showBackButton]).toEqual([undefined, false]);
+  });
+
+  it('resolves a listing once its meta reads have started, before they have finished', async () => {
+    await storeDownload('A', 1000);
+    const read = vi.spyOn(sqlStorage, 'getDeviceMeta');
+    await history.lookForData();
+    expect(read).toHaveBeenCalledWith('A_1000_meta');
+    expect(loading.dismissLoading).toHaveBeenCalled();
+    expect(history.localMetaList).toEqual([]);
+    await listingDone();
+    expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['A_1000_meta']);
   });
 });

@@ -17,6 +17,8 @@ export class HistoryLocalService {
   localMetaList: StoredDownloadEntry[] = [];
   rawTableNameList: string[] = [];
   specificDevice: string | undefined;
+  /** The logs tab shows its way back to the focussed logger while one logger is chosen. */
+  showBackButton = false;
   /** Fires each time an entry joins `localMetaList`. */
   readonly entryAdded = new Subject<StoredDownloadEntry>();
 
@@ -30,14 +32,15 @@ export class HistoryLocalService {
     public translate: TranslateService,
   ) {}
 
-  lookForData(): void {
-    void this.listDownloads((name) => name.endsWith(LOG_SUFFIX));
+  /** Resolves once the meta reads have started (or the listing gave up), not when they end. */
+  lookForData(): Promise<void> {
+    return this.listDownloads((name) => name.endsWith(LOG_SUFFIX));
   }
 
   /** Only the downloads of `specificDevice`: its tables are named "<mac>_<time>_log". */
-  lookForDataForSpecificDevice(): void {
+  lookForDataForSpecificDevice(): Promise<void> {
     const prefix = `${this.specificDevice ?? ''}_`;
-    void this.listDownloads((name) => name.startsWith(prefix) && name.endsWith(LOG_SUFFIX));
+    return this.listDownloads((name) => name.startsWith(prefix) && name.endsWith(LOG_SUFFIX));
   }
 
   iterateTables(metaTableNames: readonly string[]): void {
@@ -75,10 +78,12 @@ export class HistoryLocalService {
 
   setSpecificDevice(name: string): void {
     this.specificDevice = name;
+    this.showBackButton = true;
   }
 
   clearSpecificDevice(): void {
     this.specificDevice = undefined;
+    this.showBackButton = false;
   }
 
   private async listDownloads(keep: (tableName: string) => boolean): Promise<void> {

@@ -213,6 +213,44 @@ describe('SqlstorageService: logger info tables', () => {
   });
 });
 
+describe('SqlstorageService: failures of the single-row writers', () => {
+  const ERROR = { code: 1, message: 'disk I/O error' };
+  const SERIALIZED = JSON.stringify(ERROR);
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['info create', (s: SqlstorageService) => s.updateOrAddDevice23(logger(23), 'T1_info'), 'CREATE TABLE', 'SQL:  There was an error creating table '],
+    ['info replace', (s: SqlstorageService) => s.updateOrAddDevice13(logger(13), 'T1_info'), 'REPLACE INTO', 'SQL:  There was an error in updating Device 13 T1_info '],
+    ['meta create', (s: SqlstorageService) => s.updateOrAddMeta27(logger(27), 'T1_1_meta'), 'CREATE TABLE', 'Error in creating meta table and it is '],
+    ['meta replace', (s: SqlstorageService) => s.updateOrAddMeta8(logger(8), 'T1_1_meta'), 'REPLACE INTO', 'Error in updating meta and it is '],
+    [
+      'gateway create',
+      (s: SqlstorageService) => s.updateOrAddGatewaySettings('DE,,home,,,,a@b.c..', 'gatewaysettings'),
+      'CREATE TABLE',
+      'Error in creating Gateway Settings and it is ',
+    ],
+    [
+      'gateway replace',
+      (s: SqlstorageService) => s.updateOrAddGatewaySettings('DE,,home,,,,a@b.c..', 'gatewaysettings'),
+      'REPLACE INTO',
+      'Error in updating Gateway Settings and it is ',
+    ],
+  ] as const)('reports a failed %s as false with its own line and no row', async (_case, write, statement, line) => {
+    const { sqlStorage, bridge } = await createTestSqlStorage();
+    bridge.failStatements({ match: statement, error: ERROR, times: 1 });
+    expect(await write(sqlStorage)).toBe(false);
+    expect(console.log).toHaveBeenCalledWith(line + SERIALIZED);
+    const tables = rowsOf(await sqlStorage.getListOfTables()).map((row) => row['name']);
+    for (const table of tables.filter((name) => name !== 'sqlite_sequence')) {
+      expect((await sqlStorage.db!.executeSql(`SELECT * FROM "${String(table)}"`)).rows.length).toBe(0);
+    }
+  });
+});
+
 describe('SqlstorageService: download meta and log tables', () => {
   let sqlStorage: SqlstorageService;
 

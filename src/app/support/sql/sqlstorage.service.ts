@@ -266,16 +266,11 @@ export class SqlstorageService {
     console.log('SQL: In update or add Gateway Settings');
     await this.openSQL();
     const columns = positional(GATEWAY_COLUMNS);
-    try {
-      await this.run(createStatement(tableName, columns));
-    } catch (error) {
-      console.log('Error in creating Gateway Settings and it is ' + serialized(error));
-      return false;
-    }
-    try {
-      await this.run(replaceStatement(tableName, columns), [0, settings]);
-    } catch (error) {
-      console.log('Error in updating Gateway Settings and it is ' + serialized(error));
+    const written = await this.createAndReplace(tableName, columns, [0, settings], {
+      createFailed: 'Error in creating Gateway Settings and it is ',
+      replaceFailed: 'Error in updating Gateway Settings and it is ',
+    });
+    if (!written) {
       return false;
     }
     console.log('Success in updating Gateway Settings');
@@ -427,38 +422,49 @@ export class SqlstorageService {
     } catch {
       throw false;
     }
-    try {
-      await this.run(createStatement(table, columns));
-    } catch (error) {
-      console.log('SQL:  There was an error creating table ' + serialized(error));
-      return false;
-    }
-    try {
-      await this.run(replaceStatement(table, columns), valuesOf(columns, device));
-    } catch (error) {
-      console.log(`SQL:  There was an error in updating Device ${version} ${table} ${serialized(error)}`);
-      return false;
-    }
-    return true;
+    return this.createAndReplace(table, columns, device, {
+      createFailed: 'SQL:  There was an error creating table ',
+      replaceFailed: `SQL:  There was an error in updating Device ${version} ${table} `,
+    });
   }
 
   private async writeMeta(version: LoggerVersion, device: StoredLogger, table: string): Promise<boolean> {
     console.log(`SQL: In update or add meta for Device ${version}`);
     const columns = metaLayout(version);
     await this.openSQL();
-    try {
-      await this.run(createStatement(table, columns));
-    } catch (error) {
-      console.log('Error in creating meta table and it is ' + serialized(error));
-      return false;
-    }
-    try {
-      await this.run(replaceStatement(table, columns), valuesOf(columns, device));
-    } catch (error) {
-      console.log('Error in updating meta and it is ' + serialized(error));
+    const written = await this.createAndReplace(table, columns, device, {
+      createFailed: 'Error in creating meta table and it is ',
+      replaceFailed: 'Error in updating meta and it is ',
+    });
+    if (!written) {
       return false;
     }
     console.log('Success in updating meta');
+    return true;
+  }
+
+  /**
+   * Creates a single-row table when it is missing and replaces its row; false, with the failing
+   * statement's line and the error, when either statement fails.
+   */
+  private async createAndReplace<R>(
+    table: string,
+    columns: readonly ColumnSpec<R>[],
+    record: R,
+    lines: { createFailed: string; replaceFailed: string },
+  ): Promise<boolean> {
+    try {
+      await this.run(createStatement(table, columns));
+    } catch (error) {
+      console.log(lines.createFailed + serialized(error));
+      return false;
+    }
+    try {
+      await this.run(replaceStatement(table, columns), valuesOf(columns, record));
+    } catch (error) {
+      console.log(lines.replaceFailed + serialized(error));
+      return false;
+    }
     return true;
   }
 
@@ -497,10 +503,10 @@ export class SqlstorageService {
   private async removeStoredSecrets(database: SqliteDatabase): Promise<void> {
     const ignore = () => undefined;
     const settings = quotedTableName(SQL_TABLES.SETTINGS);
-    await database.executeSql(`UPDATE ${settings} SET ${this.PASSWORD} = '' WHERE ${this.PASSWORD} <> ''`).catch(ignore);
+    await database.executeSql(`UPDATE ${settings} SET ${this.PASSWORD} = ? WHERE ${this.PASSWORD} <> ?`, ['', '']).catch(ignore);
     const legacy = quotedTableName(SQL_TABLES.LEGACY_SETTINGS);
     for (const column of [this.PASSWORD, this.AWSPASSWORD]) {
-      await database.executeSql(`UPDATE ${legacy} SET ${column} = '' WHERE ${column} <> ''`).catch(ignore);
+      await database.executeSql(`UPDATE ${legacy} SET ${column} = ? WHERE ${column} <> ?`, ['', '']).catch(ignore);
     }
     await this.moveGatewayPassword(database).catch(ignore);
   }
