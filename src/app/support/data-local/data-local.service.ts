@@ -7,7 +7,7 @@ import { Device8Helper } from '../../shared/devices/device-helpers/device8-helpe
 import { GlobalController } from '../global-controller/global-controller.service';
 import { StoredDownloadEntry } from '../history-local/stored-download-entry.model';
 import { TableNameService } from '../table-name/table-name.service';
-import { helperForVersion } from './device-helpers-by-version';
+import { announceCurrentLog, selectHelperForLog } from './device-helpers-by-version';
 
 /** Makes one stored download the log that every history view shows. */
 @Injectable({ providedIn: 'root' })
@@ -37,9 +37,7 @@ export class DataLocalService {
     this.setDeviceHelper();
     this.setSourceLocal();
     this.setGlobalMeta();
-    this.globalController.setGlobalDeviceVersion(meta.version as number);
-    this.globalController.setGlobalDeviceName(meta.name as string);
-    this.globalController.setGlobalDeviceMac(meta.mac as string);
+    announceCurrentLog(this.globalController, meta);
   }
 
   getVersion(): unknown {
@@ -47,10 +45,7 @@ export class DataLocalService {
   }
 
   setDeviceHelper(): void {
-    const helper = helperForVersion(this.getVersion(), this);
-    if (helper) {
-      this.globalController.setDeviceHelper(helper);
-    }
+    selectHelperForLog(this.globalController, this.getVersion(), this);
   }
 
   setSourceLocal(): void {

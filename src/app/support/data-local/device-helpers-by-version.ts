@@ -2,6 +2,7 @@ import { Device13Helper } from '../../shared/devices/device-helpers/device13-hel
 import { Device23Helper } from '../../shared/devices/device-helpers/device23-helper.service';
 import { Device27Helper } from '../../shared/devices/device-helpers/device27-helper.service';
 import { Device8Helper } from '../../shared/devices/device-helpers/device8-helper.service';
+import { GlobalController } from '../global-controller/global-controller.service';
 
 export type DeviceFamilyHelper = Device8Helper | Device13Helper | Device23Helper | Device27Helper;
 
@@ -27,4 +28,19 @@ export function helperForVersion(version: unknown, helpers: DeviceHelperSet): De
     default:
       return undefined;
   }
+}
+
+/** Makes the helper of the log's version the current one; any other version keeps the helper in place. */
+export function selectHelperForLog(globalController: GlobalController, version: unknown, helpers: DeviceHelperSet): void {
+  const helper = helperForVersion(version, helpers);
+  if (helper) {
+    globalController.setDeviceHelper(helper);
+  }
+}
+
+/** Publishes the version, name and mac of the log that the history views now show. */
+export function announceCurrentLog(globalController: GlobalController, log: { version: unknown; name: unknown; mac: unknown }): void {
+  globalController.setGlobalDeviceVersion(log.version as number);
+  globalController.setGlobalDeviceName(log.name as string);
+  globalController.setGlobalDeviceMac(log.mac as string);
 }

@@ -4,7 +4,7 @@ import { Device13Helper } from '../../shared/devices/device-helpers/device13-hel
 import { Device23Helper } from '../../shared/devices/device-helpers/device23-helper.service';
 import { Device27Helper } from '../../shared/devices/device-helpers/device27-helper.service';
 import { Device8Helper } from '../../shared/devices/device-helpers/device8-helper.service';
-import { helperForVersion } from '../data-local/device-helpers-by-version';
+import { announceCurrentLog, selectHelperForLog } from '../data-local/device-helpers-by-version';
 import { GlobalController } from '../global-controller/global-controller.service';
 import { UploadedLogEntry } from './uploaded-log-entry.model';
 
@@ -31,18 +31,13 @@ export class DataRemoteService {
     this.setDeviceHelper();
     this.setSourceRemote();
     this.setGlobalMeta();
-    this.globalController.setGlobalDeviceVersion(inner.version as number);
-    this.globalController.setGlobalDeviceName(inner.name as string);
-    this.globalController.setGlobalDeviceMac(inner.mac as string);
+    announceCurrentLog(this.globalController, inner);
   }
 
   setDeviceHelper(): void {
     const version = (this.deviceMeta as UploadedLogEntry).meta.meta.version;
     console.log('Version is ' + version);
-    const helper = helperForVersion(version, this);
-    if (helper) {
-      this.globalController.setDeviceHelper(helper);
-    }
+    selectHelperForLog(this.globalController, version, this);
   }
 
   setSourceRemote(): void {
