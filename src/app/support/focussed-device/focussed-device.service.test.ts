@@ -114,6 +114,15 @@ describe('FocussedDeviceService', () => {
     await expect(run.sqlStorage.getInfo('T1_info')).rejects.toMatchObject({ message: expect.stringContaining('no such table') });
   });
 
+  it('holds the record of the registry itself and names it in the console', async () => {
+    const run = await startApp();
+    const device = logger(23, 'T23');
+    device.userName = 'Greenhouse';
+    run.focus.setFocussedDevice(device);
+    expect(run.focus.focussedDevice).toBe(device);
+    expect(console.log).toHaveBeenCalledWith('Focussed device is Greenhouse');
+  });
+
   it('writes the colour key when the colour screen is confirmed, changed or not', async () => {
     const run = await startApp();
     run.focus.setFocussedDevice(logger(13, 'C13'));

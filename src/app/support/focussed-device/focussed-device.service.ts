@@ -26,6 +26,7 @@ export class FocussedDeviceService {
 
   setFocussedDevice(device: CVDevice): void {
     this.focussedDevice = device;
+    console.log('Focussed device is ' + device.userName);
   }
 
   clearFocussedDevice(): void {
