@@ -112,7 +112,7 @@ describe('download store', () => {
     });
 
     const started = performance.now();
-    history.lookForData();
+    void history.lookForData();
     await listed;
     const elapsed = performance.now() - started;
 
