@@ -1,27 +1,14 @@
-import { build } from 'esbuild';
 import { Page, expect, test } from '@playwright/test';
 
-import { openProbePage } from './support/probe-page';
+import { openProbePage, serveBundled } from './support/probe-page';
 
 import type { SqliteProbe } from './pages/sqlite/sqlite-probe';
 
 type Row = Record<string, unknown>;
 
-/** The database worker the probe page starts: the app's own, bundled for the page. */
-const workerBundle = build({
-  entryPoints: ['e2e/pages/sqlite/sqlite-probe-worker.ts'],
-  bundle: true,
-  format: 'esm',
-  write: false,
-  tsconfig: 'tsconfig.json',
-  logLevel: 'silent',
-}).then((result) => result.outputFiles[0].text);
-
 async function openProbe(page: Page, problems: string[]): Promise<void> {
-  const body = await workerBundle;
-  await page.route('**/e2e-pages/sqlite/sqlite-probe-worker.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body }),
-  );
+  // The probe page starts the app's own database worker, bundled for the page.
+  await serveBundled(page, 'sqlite/sqlite-probe-worker');
   await openProbePage(page, { folder: 'sqlite', script: 'sqlite-probe', readyGlobal: 'sqliteProbe', problems });
 }
 

@@ -4,8 +4,8 @@ import { Page } from '@playwright/test';
 const appUrl = (): string => process.env['APP_URL'] ?? '';
 const bundles = new Map<string, Promise<string>>();
 
-/** The probe's script: app code bundled for the browser from `e2e/pages/<folder>/<script>.ts`. */
-function bundledProbe(path: string): Promise<string> {
+/** App code bundled for the browser from `e2e/pages/<path>.ts`, built once per run. */
+function bundled(path: string): Promise<string> {
   let script = bundles.get(path);
   if (!script) {
     script = build({
@@ -19,6 +19,12 @@ function bundledProbe(path: string): Promise<string> {
     bundles.set(path, script);
   }
   return script;
+}
+
+/** Answers the page's request for `/e2e-pages/<path>.js` with `e2e/pages/<path>.ts` bundled. */
+export async function serveBundled(page: Page, path: string): Promise<void> {
+  const body = await bundled(path);
+  await page.route(`**/e2e-pages/${path}.js`, (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body }));
 }
 
 export interface ProbeOptions {
@@ -42,10 +48,7 @@ export async function openProbePage(page: Page, options: ProbeOptions): Promise<
       problems.push(message.text());
     }
   });
-  const body = await bundledProbe(`${folder}/${script}`);
-  await page.route(`**/e2e-pages/${folder}/${script}.js`, (route) =>
-    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body }),
-  );
+  await serveBundled(page, `${folder}/${script}`);
   await page.goto(`${appUrl()}/e2e-pages/${folder}/`);
   await page.waitForFunction((global) => global in window, readyGlobal);
 }
