@@ -10,9 +10,8 @@ import { StorageTypes } from '../model/storage-types.enum';
 import { Units } from '../model/units.enum';
 import { SQL_COLUMNS, SQL_TABLES } from '../sql/sql-columns';
 import { SqlstorageService } from '../sql/sqlstorage.service';
-import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from '../sql/stored-secrets';
+import { GATEWAY_PASSWORD_CREDENTIAL, withGatewayPassword, withoutGatewayPassword } from '../sql/stored-secrets';
 import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
-import { withGatewayPassword } from './gateway-settings-text';
 import { SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
 
 const NO_EXPORT_EMAIL = 'None set';
