@@ -1,4 +1,4 @@
-import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27 } from '../model';
+import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
 import { FakeRecordSettings } from '../model/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage, createUnopenedSqlStorage } from '../sql/testing/test-sqlstorage';
@@ -68,6 +68,29 @@ describe('CVDeviceService recall of stored settings', () => {
     const fresh = named(new CVDevice27(settings), 'P27', 27);
     await registry.service.recallStoredData(fresh, 27);
     expect(fresh).toMatchObject(STORED_SETTINGS);
+  });
+
+  it.each([
+    {
+      version: 8,
+      make: () => new CVDevice8(settings),
+      write: (sql: SqlstorageService, device: CVDevice, table: string) => sql.updateOrAddDevice8(device as CVDevice8, table),
+      values: { temperatureLowThresh: -20, temperatureHighThresh: 8, temperatureCalibration: -1 },
+    },
+    {
+      version: 23,
+      make: () => new CVDevice23(settings),
+      write: (sql: SqlstorageService, device: CVDevice, table: string) => sql.updateOrAddDevice23(device as CVDevice23, table),
+      values: { humidityLowThresh: 30, humidityHighThresh: 70, humidityCalibration: 3, dewpointCalibration: -0.5 },
+    },
+  ])('brings back the thresholds and calibrations of a version $version logger', async ({ version, make, write, values }) => {
+    const registry = await setUp();
+    const stored = Object.assign(named(make(), 'Q' + version, version), values);
+    expect(await write(registry.sql, stored, `Q${version}_info`)).toBe(true);
+
+    const fresh = named(make(), 'Q' + version, version);
+    await registry.service.recallStoredData(fresh, version);
+    expect(fresh).toMatchObject(values);
   });
 
   it.each([

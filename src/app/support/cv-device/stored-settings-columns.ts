@@ -1,46 +1,18 @@
 import { CVDevice } from '../model/cv-device.model';
 import { SqlstorageService } from '../sql/sqlstorage.service';
+import { RecalledColumn, recalledColumns } from '../sql/table-layouts';
 
 type StoredValue = string | number | bigint | Uint8Array | null | undefined;
 type StoredRow = Record<string, StoredValue>;
 
-/** One column of an info row and the record field it is recalled into. */
-interface RecalledNumber {
-  column: (sql: SqlstorageService) => string;
-  field: string;
-}
-
-const TEMPERATURE_COLUMNS: RecalledNumber[] = [
-  { column: (sql) => sql.LOWTEMPTHRESH, field: 'temperatureLowThresh' },
-  { column: (sql) => sql.HIGHTEMPTHRESH, field: 'temperatureHighThresh' },
-  { column: (sql) => sql.TEMPCAL, field: 'temperatureCalibration' },
-];
-
-const HUMIDITY_COLUMNS: RecalledNumber[] = [
-  { column: (sql) => sql.LOWHUMTHRESH, field: 'humidityLowThresh' },
-  { column: (sql) => sql.HIGHHUMTHRESH, field: 'humidityHighThresh' },
-  { column: (sql) => sql.LOWDEWTHRESH, field: 'dewpointLowThresh' },
-  { column: (sql) => sql.HIGHDEWTHRESH, field: 'dewpointHighThresh' },
-  { column: (sql) => sql.HUMCAL, field: 'humidityCalibration' },
-  { column: (sql) => sql.DEWCAL, field: 'dewpointCalibration' },
-];
-
-const PRESSURE_COLUMNS: RecalledNumber[] = [
-  { column: (sql) => sql.LOWPRESSTHRESH, field: 'pressureLowThresh' },
-  { column: (sql) => sql.HIGHPRESSTHRESH, field: 'pressureHighThresh' },
-  { column: (sql) => sql.PRESSCAL, field: 'pressureCalibration' },
-];
-
 /** The per-quantity columns recalled for each version that has an info row. */
-export function recalledQuantityColumns(version: number): RecalledNumber[] {
+export function recalledQuantityColumns(version: number): RecalledColumn[] {
   switch (version) {
     case 8:
     case 13:
-      return TEMPERATURE_COLUMNS;
     case 23:
-      return [...TEMPERATURE_COLUMNS, ...HUMIDITY_COLUMNS];
     case 27:
-      return [...TEMPERATURE_COLUMNS, ...HUMIDITY_COLUMNS, ...PRESSURE_COLUMNS];
+      return recalledColumns(version);
     default:
       return [];
   }
@@ -90,6 +62,6 @@ export function copyInfoRow(device: CVDevice, row: StoredRow, version: number, s
     lat: storedNumber(row[sql.LAT]) ?? device.mapLocation.lat,
   };
   for (const { column, field } of recalledQuantityColumns(version)) {
-    setNumber(device, field, row[column(sql)]);
+    setNumber(device, field, row[column]);
   }
 }

@@ -99,6 +99,22 @@ function fieldOf(record: object, field: string): SqlValue {
 }
 
 const threshold = (quantity: Quantity, bound: 'Low' | 'High'): string => `${quantity.field}${bound}Thresh`;
+const calibration = (quantity: Quantity): string => `${quantity.field}Calibration`;
+
+/** An info column read back into a logger record, and the record field it fills. */
+export interface RecalledColumn {
+  column: string;
+  field: string;
+}
+
+/** The info columns a record takes back from its stored row: each quantity's thresholds and calibration. */
+export function recalledColumns(version: LoggerVersion): RecalledColumn[] {
+  return quantitiesOf(version).flatMap((q) => [
+    { column: q.low, field: threshold(q, 'Low') },
+    { column: q.high, field: threshold(q, 'High') },
+    { column: q.cal, field: calibration(q) },
+  ]);
+}
 
 function thresholdColumns(quantities: readonly Quantity[]): ColumnSpec<StoredLogger>[] {
   return quantities.flatMap((q) => [
@@ -108,7 +124,7 @@ function thresholdColumns(quantities: readonly Quantity[]): ColumnSpec<StoredLog
 }
 
 function calibrationColumns(quantities: readonly Quantity[]): ColumnSpec<StoredLogger>[] {
-  return quantities.map((q) => ({ name: q.cal, type: 'INTEGER', value: (d: StoredLogger) => fieldOf(d, `${q.field}Calibration`) }));
+  return quantities.map((q) => ({ name: q.cal, type: 'INTEGER', value: (d: StoredLogger) => fieldOf(d, calibration(q)) }));
 }
 
 function alarmColumns(quantities: readonly Quantity[]): ColumnSpec<StoredLogger>[] {
