@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { BleScanReport } from '../src/app/platform/ble/ble-central.port';
 import { ManualClock } from '../src/app/platform/ble/simulated/manual-clock';
-import { SimulatedLoggerSpec } from '../src/app/platform/ble/simulated/simulated-logger-spec.model';
+import { SimulatedLoggerProfile } from '../src/app/platform/ble/simulated/simulated-logger-profile.model';
 import { BleSupportService } from '../src/app/support/ble-support/ble-support.service';
 import { createBleHarness } from '../src/app/support/ble-support/testing/ble-fixture';
 import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
@@ -14,7 +14,7 @@ const WARM_UP_SECONDS = 3;
 const MEASURED_SECONDS = 20;
 const VERSIONS = [8, 13, 23, 27, 10];
 
-function benchFleet(): SimulatedLoggerSpec[] {
+function benchFleet(): SimulatedLoggerProfile[] {
   return Array.from({ length: LOGGERS }, (_, i) => ({
     name: 'BENCH_' + String(i).padStart(3, '0'),
     address: 'D0:00:00:00:' + (i >> 8).toString(16).padStart(2, '0') + ':' + (i & 0xff).toString(16).padStart(2, '0'),

@@ -1,4 +1,4 @@
-import { SimulatedFault, SimulatedLoggerSpec } from '../../platform/ble/simulated/simulated-logger-spec.model';
+import { SimulatedFault, SimulatedLoggerProfile } from '../../platform/ble/simulated/simulated-logger-profile.model';
 import { CVDevice } from '../model';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { PROVISIONING_COMMAND } from './ble-support.service';
@@ -8,7 +8,7 @@ import { BleHarness, HarnessOptions, createBleHarness, fleetLogger } from './tes
 class ReplyPopoverStub {}
 
 /** Starts the service, lets the scan run and returns the record of the first logger. */
-async function inRange(fleet: SimulatedLoggerSpec[], options: Partial<HarnessOptions> = {}): Promise<{ h: BleHarness; device: CVDevice }> {
+async function inRange(fleet: SimulatedLoggerProfile[], options: Partial<HarnessOptions> = {}): Promise<{ h: BleHarness; device: CVDevice }> {
   const { sqlStorage } = await createTestSqlStorage();
   vi.useFakeTimers();
   const h = await createBleHarness(sqlStorage, { fleet, ...options });
@@ -94,9 +94,9 @@ describe('BleSupportService conversation', () => {
   it('neither discovers, subscribes nor writes on a platform that is neither iOS nor Android', async () => {
     const { sqlStorage } = await createTestSqlStorage();
     vi.useFakeTimers();
-    const spec = fleetLogger('T8_U', 8);
-    const h = await createBleHarness(sqlStorage, { fleet: [spec], reportedKind: 'windows' });
-    const device = Object.assign(new CVDevice(), { address: spec.address, name: 'T8_U', userName: 'T8_U', rssi: -60, version: 8 });
+    const profile = fleetLogger('T8_U', 8);
+    const h = await createBleHarness(sqlStorage, { fleet: [profile], reportedKind: 'windows' });
+    const device = Object.assign(new CVDevice(), { address: profile.address, name: 'T8_U', userName: 'T8_U', rssi: -60, version: 8 });
     const calls = [vi.spyOn(h.central, 'services'), vi.spyOn(h.central, 'discover'), vi.spyOn(h.central, 'subscribe'), vi.spyOn(h.central, 'write')];
     h.ble.commandToDevice(device, '*rboot');
     await vi.advanceTimersByTimeAsync(1000);

@@ -48,8 +48,8 @@ describe('the default fleet on the simulated central', () => {
     await vi.advanceTimersByTimeAsync(3500);
 
     const shown = cvDeviceService.displayDevices;
-    expect(shown.map((device) => device.name).sort()).toEqual(DEFAULT_FLEET.map((spec) => spec.name).sort());
-    expect(new Set(DEFAULT_FLEET.map((spec) => spec.version))).toEqual(new Set([8, 10, 13, 23, 27]));
+    expect(shown.map((device) => device.name).sort()).toEqual(DEFAULT_FLEET.map((profile) => profile.name).sort());
+    expect(new Set(DEFAULT_FLEET.map((profile) => profile.version))).toEqual(new Set([8, 10, 13, 23, 27]));
     for (const logger of central.loggers) {
       const device = shown.find((candidate) => candidate.address === logger.address);
       const fields = device as unknown as Record<string, unknown>;

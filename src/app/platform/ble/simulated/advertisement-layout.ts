@@ -1,4 +1,4 @@
-import { SimulatedReadings } from './simulated-logger-spec.model';
+import { SimulatedReadings } from './simulated-logger-profile.model';
 
 /** The maker's company identifier 0x0133, least significant byte first. */
 export const COMPANY_ID_BYTES = [0x33, 0x01] as const;

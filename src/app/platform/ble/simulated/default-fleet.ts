@@ -1,10 +1,10 @@
-import { SimulatedLoggerSpec } from './simulated-logger-spec.model';
+import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
 /**
  * The loggers in range when the app runs in a browser: one of every version, and a few more. Their
  * names key the loggers' storage tables, so they keep to letters, digits and "_".
  */
-export const DEFAULT_FLEET: readonly SimulatedLoggerSpec[] = [
+export const DEFAULT_FLEET: readonly SimulatedLoggerProfile[] = [
   {
     name: 'T8_Office',
     address: 'C4:7B:10:00:08:01',

@@ -1,4 +1,4 @@
-import { SimulatedReadings } from './simulated-logger-spec.model';
+import { SimulatedReadings } from './simulated-logger-profile.model';
 
 /** Size of every notification but the header and the last. */
 export const NOTIFICATION_SIZE = 20;

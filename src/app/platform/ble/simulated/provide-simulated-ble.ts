@@ -4,13 +4,13 @@ import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info.port';
 import { BLE_CENTRAL } from '../ble-central.port';
 import { DEFAULT_FLEET } from './default-fleet';
 import { SimulatedBleCentral } from './simulated-ble-central';
-import { SimulatedLoggerSpec } from './simulated-logger-spec.model';
+import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
 /** Notifications a little slower than a real link's, so that a demo download shows its progress. */
 const DEMO_TIMING = { notifyIntervalMs: 40 };
 
 /** The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format. */
-export function provideSimulatedBle(fleet: readonly SimulatedLoggerSpec[] = DEFAULT_FLEET): EnvironmentProviders {
+export function provideSimulatedBle(fleet: readonly SimulatedLoggerProfile[] = DEFAULT_FLEET): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BLE_CENTRAL,

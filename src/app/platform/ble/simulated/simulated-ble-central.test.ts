@@ -10,9 +10,9 @@ import { MODE_BYTE_INDEX } from './advertisement-layout';
 import { logallNotifications } from './logger-log';
 import { ManualClock } from './manual-clock';
 import { SimulatedBleCentral, UART_RX, UART_SERVICE, UART_TX } from './simulated-ble-central';
-import { SimulatedLoggerSpec } from './simulated-logger-spec.model';
+import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
-const LOGGER: SimulatedLoggerSpec = {
+const LOGGER: SimulatedLoggerProfile = {
   name: 'TH27_S',
   address: 'AA:00:00:00:00:27',
   version: 27,
@@ -24,7 +24,7 @@ const LOGGER: SimulatedLoggerSpec = {
   highlight: true,
 };
 
-function centralWith(fleet: SimulatedLoggerSpec[], kind: PlatformKind = 'ios'): { central: SimulatedBleCentral; clock: ManualClock } {
+function centralWith(fleet: SimulatedLoggerProfile[], kind: PlatformKind = 'ios'): { central: SimulatedBleCentral; clock: ManualClock } {
   const clock = new ManualClock();
   return { central: new SimulatedBleCentral({ fleet, clock, platformKind: () => kind }), clock };
 }

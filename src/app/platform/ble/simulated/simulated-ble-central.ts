@@ -29,7 +29,7 @@ import {
 } from '../ble-central.port';
 import { androidRawAdvertisement, manufacturerData } from './advertisement-layout';
 import { SimulatedLogger } from './simulated-logger';
-import { DEFAULT_RADIO_TIMING, SimulatedLoggerSpec, SimulatedRadioTiming } from './simulated-logger-spec.model';
+import { DEFAULT_RADIO_TIMING, SimulatedLoggerProfile, SimulatedRadioTiming } from './simulated-logger-profile.model';
 import { SimulationClock, TIMER_CLOCK } from './simulation-clock';
 
 export const UART_SERVICE = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
@@ -37,7 +37,7 @@ export const UART_RX = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E';
 export const UART_TX = '6E400003-B5A3-F393-E0A9-E50E24DCCA9E';
 
 export interface SimulatedCentralOptions {
-  fleet: readonly SimulatedLoggerSpec[];
+  fleet: readonly SimulatedLoggerProfile[];
   /** Which phone's report formats to speak; read at every advertisement. */
   platformKind?: () => PlatformKind;
   clock?: SimulationClock;
@@ -85,7 +85,7 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly platformKind: () => PlatformKind;
 
   constructor(options: SimulatedCentralOptions) {
-    this.loggers = options.fleet.map((spec) => new SimulatedLogger(spec));
+    this.loggers = options.fleet.map((profile) => new SimulatedLogger(profile));
     this.clock = options.clock ?? TIMER_CLOCK;
     this.timing = { ...DEFAULT_RADIO_TIMING, ...options.timing };
     this.platformKind = options.platformKind ?? (() => 'ios');

@@ -1,7 +1,7 @@
 import { latin1Bytes, utf8Text } from '../ble-bytes';
 import { AdvertisedState } from './advertisement-layout';
 import { logallNotifications } from './logger-log';
-import { SimulatedFault, SimulatedLoggerSpec, SimulatedReadings } from './simulated-logger-spec.model';
+import { SimulatedFault, SimulatedLoggerProfile, SimulatedReadings } from './simulated-logger-profile.model';
 
 /** What a logger does after one write: the notifications it sends, then whether it hangs up. */
 export interface LoggerAnswer {
@@ -63,21 +63,21 @@ export class SimulatedLogger {
   private readonly random: () => number;
   private readonly baseRssi: number;
 
-  constructor(private readonly spec: SimulatedLoggerSpec) {
-    this.address = spec.address;
-    this.name = spec.name;
-    this.version = spec.version;
-    this.faults = new Set(spec.faults ?? []);
-    this.advertIntervalMs = spec.advertIntervalMs ?? 1000;
-    this.readings = { ...spec.readings };
-    this.baseReadings = { ...spec.readings };
-    this.interval = spec.interval;
-    this.logLength = spec.logLength;
-    this.battery = spec.battery;
-    this.highlight = spec.highlight ?? false;
-    this.gatewayStatus = { ...(spec.gatewayStatus ?? { deviceStatus: 1, dataPresent: 0, connectionStatus: 0 }) };
-    this.random = seededRandom(spec.address);
-    this.baseRssi = spec.rssi ?? DEFAULT_RSSI;
+  constructor(private readonly profile: SimulatedLoggerProfile) {
+    this.address = profile.address;
+    this.name = profile.name;
+    this.version = profile.version;
+    this.faults = new Set(profile.faults ?? []);
+    this.advertIntervalMs = profile.advertIntervalMs ?? 1000;
+    this.readings = { ...profile.readings };
+    this.baseReadings = { ...profile.readings };
+    this.interval = profile.interval;
+    this.logLength = profile.logLength;
+    this.battery = profile.battery;
+    this.highlight = profile.highlight ?? false;
+    this.gatewayStatus = { ...(profile.gatewayStatus ?? { deviceStatus: 1, dataPresent: 0, connectionStatus: 0 }) };
+    this.random = seededRandom(profile.address);
+    this.baseRssi = profile.rssi ?? DEFAULT_RSSI;
   }
 
   hasFault(fault: SimulatedFault): boolean {
@@ -93,7 +93,7 @@ export class SimulatedLogger {
 
   /** The state of the next advertisement; a drifting logger moves its readings first. */
   nextAdvertisement(): AdvertisedState {
-    if (this.spec.drift ?? true) {
+    if (this.profile.drift ?? true) {
       this.drift();
     }
     return {

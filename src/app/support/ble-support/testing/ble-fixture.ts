@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 
 import { PlatformKind } from '../../../platform/platform/platform-info.port';
 import { SimulatedBleCentral } from '../../../platform/ble/simulated/simulated-ble-central';
-import { SimulatedLoggerSpec, SimulatedRadioTiming } from '../../../platform/ble/simulated/simulated-logger-spec.model';
+import { SimulatedLoggerProfile, SimulatedRadioTiming } from '../../../platform/ble/simulated/simulated-logger-profile.model';
 import { SimulationClock } from '../../../platform/ble/simulated/simulation-clock';
 import { ToastOverlays } from '../../alert/alert-overlays.token';
 import { AlertService } from '../../alert/alert.service';
@@ -36,7 +36,7 @@ export interface BleHarness extends Registry {
 
 export interface HarnessOptions {
   kind?: PlatformKind;
-  fleet: readonly SimulatedLoggerSpec[];
+  fleet: readonly SimulatedLoggerProfile[];
   timing?: Partial<SimulatedRadioTiming>;
   replyPopover?: Type<unknown> | null;
   /** The kind the platform layer reports to the BLE service, when it differs from the radio's. */
@@ -91,7 +91,7 @@ export function createBleHarness(sql: SqlstorageService, options: HarnessOptions
 }
 
 /** A plain logger of the given version for a fleet. */
-export function fleetLogger(name: string, version: number, extra: Partial<SimulatedLoggerSpec> = {}): SimulatedLoggerSpec {
+export function fleetLogger(name: string, version: number, extra: Partial<SimulatedLoggerProfile> = {}): SimulatedLoggerProfile {
   return {
     name,
     address: 'C0:00:00:00:00:' + version.toString(16).padStart(2, '0').toUpperCase(),

@@ -17,7 +17,7 @@ export interface SimulatedReadings {
 }
 
 /** One logger of a fleet, described as data. */
-export interface SimulatedLoggerSpec {
+export interface SimulatedLoggerProfile {
   /** The advertised name; absent for a logger that advertises none. */
   name?: string;
   /** The platform address, six hexadecimal pairs joined by colons. */
