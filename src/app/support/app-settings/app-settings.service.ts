@@ -4,6 +4,7 @@ import { CREDENTIAL_STORE, CredentialStore } from '../../platform/credentials/cr
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/kv/key-value-store.port';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
 import { CognitoService } from '../cognito/cognito.service';
+import { consoleText } from '../debug-logging/console-text';
 import { ColorPrefs } from '../model/color-prefs.model';
 import { PlatformEnum } from '../model/platform-enum.enum';
 import { StorageTypes } from '../model/storage-types.enum';
@@ -27,15 +28,6 @@ interface RowRead {
 function isMissingTable(error: unknown): boolean {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.includes('no such table');
-}
-
-/** The error as JSON text for a console line; the error of a read carries no row values. */
-function asJson(error: unknown): string {
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }
 
 /** The in-memory copy of each key-value flag. */
@@ -302,10 +294,10 @@ export class AppSettings {
       if (row !== undefined) {
         return { row };
       }
-      console.log('Error getting settings and it was ' + asJson(row));
+      console.log('Error getting settings and it was ' + consoleText(row));
       return {};
     } catch (error) {
-      console.log('Error getting settings and it was ' + asJson(error));
+      console.log('Error getting settings and it was ' + consoleText(error));
       return { error };
     }
   }

@@ -8,6 +8,7 @@ import { ALERT_OVERLAYS, AlertOverlays } from '../alert/alert-overlays.token';
 import { AlertService } from '../alert/alert.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CVDeviceService } from '../cv-device/cv-device.service';
+import { consoleText } from '../debug-logging/console-text';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadProcessingService } from '../download-processing/download-processing.service';
 import { DOWNLOAD_COMMAND, DownloadResultService } from '../download-result/download-result.service';
@@ -29,14 +30,6 @@ const REFUSED_PROVISIONING_KEY = 'DOWNLOAD.Gateway settings are only sent from t
 
 function ignore(): void {
   return;
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 /**
@@ -240,7 +233,7 @@ export class BleSupportService {
             this.subscribeToTransmit(device, link, androidFactor);
           },
           (error: unknown) => {
-            this.logService.createLog('There was an error in discovering services ' + jsonText(error));
+            this.logService.createLog('There was an error in discovering services ' + consoleText(error));
             void this.disconnectAndClose(device);
           },
         );
@@ -339,7 +332,7 @@ export class BleSupportService {
     try {
       await this.bleCentral.disconnect({ address: device.address });
     } catch (error) {
-      console.log('Disconnecting from the logger failed', jsonText(error));
+      console.log('Disconnecting from the logger failed', consoleText(error));
     }
   }
 
@@ -423,12 +416,12 @@ export class BleSupportService {
 
   private async checkAndroidBeforeScan(): Promise<void> {
     const permission = await this.bleCentral.hasPermission();
-    this.logService.createLog('Checking for correct permissions and result is : ' + jsonText(permission));
+    this.logService.createLog('Checking for correct permissions and result is : ' + consoleText(permission));
     if (!permission.hasPermission) {
       this.requestCoareLocationPrivilege().catch(ignore);
     }
     const location = await this.bleCentral.isLocationEnabled();
-    this.logService.createLog('Checking for correct location enabled permissions and result is : ' + jsonText(location));
+    this.logService.createLog('Checking for correct location enabled permissions and result is : ' + consoleText(location));
     if (!location.isLocationEnabled) {
       this.requestPermissions().catch(ignore);
     }
@@ -466,7 +459,7 @@ export class BleSupportService {
   }
 
   private onScanFailure(failure: unknown): void {
-    const text = jsonText(failure);
+    const text = consoleText(failure);
     console.log('The scan failed: ' + text);
     if (text.includes('registration')) {
       this.getAdapterInfo();
@@ -616,7 +609,7 @@ export class BleSupportService {
       next: (report) => this.onNotification(device, link, report, responses, androidFactor),
       error: (error: unknown) => {
         if (androidFactor !== undefined) {
-          this.logService.createLog('There was an error subscribing to characteristic ' + jsonText(error));
+          this.logService.createLog('There was an error subscribing to characteristic ' + consoleText(error));
         }
         void this.disconnectAndClose(device);
       },

@@ -1,5 +1,6 @@
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
+import { consoleText } from '../../../support/debug-logging/console-text';
 import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
 import { Types } from '../../../support/model/types.enum';
 import { CombinedChartOptions, ReadingPoint, StockChartOptions } from './chart-options.model';
@@ -36,7 +37,7 @@ import {
   ThresholdChange,
   ThresholdStatusChange,
 } from './remote-settings-lists';
-import { cloudNumber, cloudOffset, consoleText, isPeriodTime, storedNumber } from './stored-values';
+import { cloudNumber, cloudOffset, isPeriodTime, storedNumber } from './stored-values';
 
 /** The meta record of the log last read: a stored download's meta row, or an uploaded log's entry. */
 export interface HelperMeta {

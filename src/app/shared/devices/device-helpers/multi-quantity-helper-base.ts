@@ -1,9 +1,9 @@
+import { consoleText } from '../../../support/debug-logging/console-text';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
 import { CombinedChartOptions, ReadingPoint } from './chart-options.model';
 import { combinedChartOptions, seriesColour } from './chart-series-options';
 import { DeviceHelperBase, ThresholdPair } from './device-helper-base';
-import { consoleText } from './stored-values';
 
 /** The frame the humidity loggers (versions 23 and 27) add: more quantities, a combined chart, accessors. */
 export abstract class MultiQuantityHelperBase extends DeviceHelperBase {

@@ -36,15 +36,3 @@ export function cloudOffset(tenths: unknown, quantity: QuantityDefinition, units
 export function isPeriodTime(value: number | undefined): value is number {
   return typeof value === 'number' && !Number.isNaN(new Date(value).getTime());
 }
-
-/** A value for a console line; never throws, also for records that refer to themselves. */
-export function consoleText(value: unknown): string {
-  if (value instanceof Error) {
-    return value.message;
-  }
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
