@@ -5,6 +5,7 @@ import { AlertService } from '../alert/alert.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CognitoService } from '../cognito/cognito.service';
 import type { DeviceFamilyHelper } from '../data-local/device-helpers-by-version';
+import { describeCloudFailure } from '../dynamodb/cloud-failure';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { ChangeIndicator } from '../model/change-indicator.enum';
 import { ColorPrefs } from '../model/color-prefs.model';
@@ -21,10 +22,6 @@ const FAST_CHANGE_TENTHS = 3;
 /** Any other quantity needs a larger change to count as fast. */
 const FAST_CHANGE_OTHER = 5;
 const MEASURED_TYPES: readonly string[] = [Types.TEMPERATURE, Types.DEW_POINT, Types.HUMIDITY, Types.PRESSURE];
-
-function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The app-wide sign-in and view state that screens of different tabs share. It is also the one
@@ -62,7 +59,7 @@ export class GlobalController {
       .then(() => {
         this.cognitoService.authStatusChanged.subscribe((signedIn) => this.onAuthStatusChanged(signedIn));
       })
-      .catch((error: unknown) => console.error('The platform never became ready: ' + describeFailure(error)));
+      .catch((error: unknown) => console.error('The platform never became ready: ' + describeCloudFailure(error)));
   }
 
   setIsRemote(isRemote: boolean): void {
@@ -166,7 +163,7 @@ export class GlobalController {
   /** Nobody waits for these steps; a failure is written to the console and goes no further. */
   private unawaited(step: Promise<unknown> | void, what: string): void {
     if (step instanceof Promise) {
-      step.catch((error: unknown) => console.error(what + ' failed: ' + describeFailure(error)));
+      step.catch((error: unknown) => console.error(what + ' failed: ' + describeCloudFailure(error)));
     }
   }
 
@@ -182,10 +179,10 @@ export class GlobalController {
               this.remoteDevicesExist = true;
             }
           },
-          error: (error: unknown) => console.log('User preferences could not be read: ' + describeFailure(error)),
+          error: (error: unknown) => console.log('User preferences could not be read: ' + describeCloudFailure(error)),
         });
       })
-      .catch((error: unknown) => console.log('No session for the user preferences: ' + describeFailure(error)));
+      .catch((error: unknown) => console.log('No session for the user preferences: ' + describeCloudFailure(error)));
   }
 
   private switchColorsOff(): void {

@@ -14,6 +14,7 @@ describe('OneSignalService', () => {
   let authStatusChanged: Subject<boolean>;
   let tokenFails: boolean;
   let registrations: { token: string; body: unknown }[];
+  let answerStatus: number;
   let alerts: [string, string][];
   let service: OneSignalService;
 
@@ -27,12 +28,13 @@ describe('OneSignalService', () => {
     authStatusChanged = new Subject<boolean>();
     tokenFails = false;
     registrations = [];
+    answerStatus = 200;
     alerts = [];
     const cognito = { authStatusChanged, getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token') };
     const dynamo = {
       pushPlayerIDToCloud: (token: string, body: unknown) => {
         registrations.push({ token, body });
-        return of({ statusCode: 200 });
+        return of({ statusCode: answerStatus });
       },
     };
     const alertService = { createOneSignalAlert: async (title: string, msg: string) => void alerts.push([title, msg]) };
@@ -40,6 +42,16 @@ describe('OneSignalService', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [200, 'Player id registered'],
+    [500, 'Player id not registered: status 500'],
+  ])('writes the outcome of a registration answered %s to the console', async (status, line) => {
+    answerStatus = status;
+    service.setUpPush();
+    await settle();
+    expect(console.log).toHaveBeenCalledWith(line);
+  });
 
   it('does nothing before the first sign-in, a sign-out included', () => {
     authStatusChanged.next(false);

@@ -70,7 +70,9 @@ export class OneSignalService {
       const ids = await this.push.getIds();
       const token = await this.cognitoService.getIdToken();
       const answer = await firstValueFrom(this.dynamoDBService.pushPlayerIDToCloud(token, { playerID: ids.userId }));
-      console.log('Player id registered', (answer as { statusCode?: unknown } | null)?.statusCode);
+      const statusCode = (answer as { statusCode?: unknown } | null)?.statusCode;
+      // The cloud reports its outcome in the body; only 200 means the id was taken.
+      console.log(statusCode === 200 ? 'Player id registered' : `Player id not registered: status ${String(statusCode)}`);
     } catch (error) {
       console.error(`Player id not registered: ${describeCloudFailure(error)}`);
     }
