@@ -18,7 +18,7 @@ import { ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
 import {
-  ColumnSpec,
+  ColumnDefinition,
   GATEWAY_COLUMNS,
   LoggerVersion,
   SETTINGS_COLUMNS,
@@ -383,7 +383,7 @@ export class SqlstorageService {
    */
   private async writeRebuildable(
     table: string,
-    columns: ColumnSpec<readonly SqlValue[]>[],
+    columns: ColumnDefinition<readonly SqlValue[]>[],
     values: readonly SqlValue[],
     successLine: string,
   ): Promise<void> {
@@ -449,7 +449,7 @@ export class SqlstorageService {
    */
   private async createAndReplace<R>(
     table: string,
-    columns: readonly ColumnSpec<R>[],
+    columns: readonly ColumnDefinition<R>[],
     record: R,
     lines: { createFailed: string; replaceFailed: string },
   ): Promise<boolean> {

@@ -4,7 +4,7 @@ import { SQL_COLUMNS as C } from './sql-columns';
 import { quotedTableName } from './table-name-rule';
 
 /** One column of a layout: its name, declared type and where its value comes from. */
-export interface ColumnSpec<R> {
+export interface ColumnDefinition<R> {
   name: string;
   type: string;
   value: (record: R) => SqlValue;
@@ -116,28 +116,28 @@ export function recalledColumns(version: LoggerVersion): RecalledColumn[] {
   ]);
 }
 
-function thresholdColumns(quantities: readonly Quantity[]): ColumnSpec<StoredLogger>[] {
+function thresholdColumns(quantities: readonly Quantity[]): ColumnDefinition<StoredLogger>[] {
   return quantities.flatMap((q) => [
     { name: q.low, type: 'INTEGER', value: (d: StoredLogger) => fieldOf(d, threshold(q, 'Low')) },
     { name: q.high, type: 'INTEGER', value: (d: StoredLogger) => fieldOf(d, threshold(q, 'High')) },
   ]);
 }
 
-function calibrationColumns(quantities: readonly Quantity[]): ColumnSpec<StoredLogger>[] {
+function calibrationColumns(quantities: readonly Quantity[]): ColumnDefinition<StoredLogger>[] {
   return quantities.map((q) => ({ name: q.cal, type: 'INTEGER', value: (d: StoredLogger) => fieldOf(d, calibration(q)) }));
 }
 
-function alarmColumns(quantities: readonly Quantity[]): ColumnSpec<StoredLogger>[] {
+function alarmColumns(quantities: readonly Quantity[]): ColumnDefinition<StoredLogger>[] {
   return quantities.flatMap((q) => [
     { name: q.threshOn, type: 'INTEGER', value: (d: StoredLogger) => fieldOf(d, `${q.field}ThreshOn`) },
     { name: q.alerts, type: 'INTEGER', value: (d: StoredLogger) => fieldOf(d, `${q.field}Alerts`) },
   ]);
 }
 
-const ROW_ZERO: ColumnSpec<unknown> = { name: C.ID, type: KEY, value: () => 0 };
+const ROW_ZERO: ColumnDefinition<unknown> = { name: C.ID, type: KEY, value: () => 0 };
 
 /** The columns of a logger's info table "<mac>_info". */
-export function infoLayout(version: LoggerVersion): ColumnSpec<StoredLogger>[] {
+export function infoLayout(version: LoggerVersion): ColumnDefinition<StoredLogger>[] {
   const quantities = quantitiesOf(version);
   return [
     ROW_ZERO,
@@ -161,7 +161,7 @@ export function infoLayout(version: LoggerVersion): ColumnSpec<StoredLogger>[] {
 }
 
 /** The columns of a download's meta table "<mac>_<downloadUnix>_meta". */
-export function metaLayout(version: LoggerVersion): ColumnSpec<StoredLogger>[] {
+export function metaLayout(version: LoggerVersion): ColumnDefinition<StoredLogger>[] {
   const quantities = quantitiesOf(version);
   return [
     ROW_ZERO,
@@ -185,7 +185,7 @@ export function metaLayout(version: LoggerVersion): ColumnSpec<StoredLogger>[] {
 }
 
 /** The columns of a download's log table "<mac>_<downloadUnix>_log". */
-export function logLayout(version: LoggerVersion): ColumnSpec<ReadingRecord>[] {
+export function logLayout(version: LoggerVersion): ColumnDefinition<ReadingRecord>[] {
   return [
     { name: C.ID, type: KEY, value: (r) => r.index },
     { name: C.UNIX, type: 'INTEGER', value: (r) => r.unix },
@@ -193,18 +193,18 @@ export function logLayout(version: LoggerVersion): ColumnSpec<ReadingRecord>[] {
   ];
 }
 
-export function createStatement(table: string, columns: readonly ColumnSpec<never>[]): string {
+export function createStatement(table: string, columns: readonly ColumnDefinition<never>[]): string {
   const definitions = columns.map((column) => `${column.name} ${column.type}`).join(', ');
   return `CREATE TABLE IF NOT EXISTS ${quotedTableName(table)} (${definitions})`;
 }
 
-export function replaceStatement(table: string, columns: readonly ColumnSpec<never>[]): string {
+export function replaceStatement(table: string, columns: readonly ColumnDefinition<never>[]): string {
   const names = columns.map((column) => column.name).join(', ');
   const marks = columns.map(() => '?').join(', ');
   return `REPLACE INTO ${quotedTableName(table)} (${names}) VALUES (${marks})`;
 }
 
-export function valuesOf<R>(columns: readonly ColumnSpec<R>[], record: R): SqlValue[] {
+export function valuesOf<R>(columns: readonly ColumnDefinition<R>[], record: R): SqlValue[] {
   return columns.map((column) => column.value(record));
 }
 
@@ -236,6 +236,6 @@ export const GATEWAY_COLUMNS: readonly (readonly [string, string])[] = [
 ];
 
 /** A fixed layout as column specs whose values come positionally from a list. */
-export function positional(columns: readonly (readonly [string, string])[]): ColumnSpec<readonly SqlValue[]>[] {
+export function positional(columns: readonly (readonly [string, string])[]): ColumnDefinition<readonly SqlValue[]>[] {
   return columns.map(([name, type], index) => ({ name, type, value: (values: readonly SqlValue[]) => values[index] }));
 }
