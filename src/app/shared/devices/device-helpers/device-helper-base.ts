@@ -1,10 +1,11 @@
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import { consoleText } from '../../../support/debug-logging/console-text';
-import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
 import { Types } from '../../../support/model/types.enum';
+import { chartInputsOf, chartOptionsList } from './chart-preparation';
 import { CombinedChartOptions, ReadingPoint, StockChartOptions } from './chart-options.model';
 import { quantityChartOptions, seriesColour } from './chart-series-options';
+import { readLoggerRecords, readUploadedLog, uploadedMetaOf } from './cloud-read-back';
 import {
   DeviceHelperCollaborators,
   HelperChartStyles,
@@ -20,7 +21,10 @@ import {
   StoredRow,
   StoredRows,
 } from './device-helper-collaborators';
+import { HelperMeta, ThresholdPair } from './helper-meta.model';
 import { HelperProfile } from './helper-profiles';
+import { readStoredRows, storedMetaOf } from './local-read-back';
+import { calculateAllFigures, resetAllFigures, takeReadingsInPeriod, wholeLogFigures } from './period-statistics';
 import { QuantityDefinition } from './quantity-definitions';
 import { QuantityReadings } from './quantity-readings';
 import {
@@ -30,49 +34,19 @@ import {
   applyThresholdRange,
   applyThresholdStatus,
   CalibrationChange,
-  offsetOrZero,
   RemoteCalibration,
   RemoteListRules,
   RemoteThreshold,
   ThresholdChange,
   ThresholdStatusChange,
 } from './remote-settings-lists';
-import { cloudNumber, cloudOffset, isPeriodTime, storedNumber } from './stored-values';
+import { SeriesSink } from './series-sink.model';
+import { isPeriodTime } from './stored-values';
 
-/** The meta record of the log last read: a stored download's meta row, or an uploaded log's entry. */
-export interface HelperMeta {
-  tableName?: string;
-  name?: unknown;
-  userName?: unknown;
-  version?: unknown;
-  mac?: unknown;
-  location?: { lat: unknown; lng: unknown };
-  referenceUnix?: number;
-  calculatedReferenceUnix?: number;
-  shortDescription?: unknown;
-  downloadUnix?: unknown;
-  logCount?: unknown;
-  interval?: unknown;
-  calibrations?: number[];
-  [field: string]: unknown;
-}
-
-/** An alarm range as stored with a download; 99999 where it was never set. */
-export interface ThresholdPair {
-  lower: number;
-  upper: number;
-}
+export type { HelperMeta, ThresholdPair } from './helper-meta.model';
 
 /** The chart-options list; false when a multi-quantity download's meta cannot be read; none on other failures. */
 export type LocalReadBackResult = StockChartOptions[] | false | undefined;
-
-/** The figures of one quantity taken at the start of a chart preparation. */
-interface ChartInput {
-  readings: ReadingPoint[];
-  min: number | undefined;
-  avg: number | undefined;
-  max: number | undefined;
-}
 
 /**
  * The read-back pipeline every logger version shares: a stored download or a cloud log becomes one
@@ -111,6 +85,14 @@ export abstract class DeviceHelperBase {
 
   protected readonly quantities: QuantityReadings[];
   private readBacks = 0;
+  /** The read-backs write their readings into this helper's own series and times. */
+  private readonly seriesSink: SeriesSink = {
+    setLength: (count) => {
+      this.readingsLength = count;
+    },
+    markTime: (time, index) => this.markTime(time, index),
+    append: (position, time, value) => this.quantities[position].append(time, value),
+  };
 
   protected constructor(
     collaborators: DeviceHelperCollaborators,
@@ -255,20 +237,7 @@ export abstract class DeviceHelperBase {
   /** An uploaded log's series, taken over as they are; the times come from the temperature series. */
   async AWSResponseExtraction(reply: unknown): Promise<boolean> {
     this.startSeries();
-    const log = member(member(reply, 'Item'), 'log');
-    const times = member(log, this.profile.quantities[0].uploadedSeries);
-    if (!Array.isArray(times)) {
-      throw new Error('The cloud log holds no temperature readings');
-    }
-    this.readingsLength = times.length;
-    const lists = this.profile.quantities.map((quantity) => member(log, quantity.uploadedSeries));
-    for (let index = 0; index < times.length; index++) {
-      const time = cloudNumber(pairAt(times, index, Types.TEMPERATURE)[0]);
-      this.markTime(time, index);
-      this.profile.quantities.forEach((quantity, position) => {
-        this.quantities[position].append(time, cloudNumber(pairAt(lists[position], index, quantity.type)[1]));
-      });
-    }
+    readUploadedLog(this.profile, reply, this.seriesSink);
     this.finishSeries();
     console.log('DATA SERVICE:  Finished extraction and returning true');
     return true;
@@ -277,21 +246,7 @@ export abstract class DeviceHelperBase {
   /** A cloud logger's records: raw tenths calibrated per reading with that reading's own offsets. */
   async AWSResponseExtractionForRemoteDevices(reply: unknown): Promise<boolean> {
     this.startSeries();
-    const records = member(member(reply, 'Item'), 'log');
-    if (!Array.isArray(records)) {
-      throw new Error('The cloud reply holds no logger records');
-    }
-    this.readingsLength = records.length;
-    const units = this.appSettings.units;
-    records.forEach((record: Record<string, unknown>, index) => {
-      const time = cloudNumber(record['unix']);
-      this.markTime(time, index);
-      this.profile.quantities.forEach((quantity, position) => {
-        const offset = cloudOffset(record[quantity.cloudCalibration], quantity, units);
-        const value = this.converter.getCalibrated(cloudNumber(record[quantity.cloudValue]), offset, quantity.type, units);
-        this.quantities[position].append(time, Number(value));
-      });
-    });
+    readLoggerRecords(this.profile, reply, this.converter, this.appSettings.units, this.seriesSink);
     this.finishSeries();
     console.log('DATA SERVICE:  Finished extraction and returning true');
     return true;
@@ -316,32 +271,26 @@ export abstract class DeviceHelperBase {
 
   resetStatistics(): void {
     this.analysedCount = 0;
-    for (const quantity of this.quantities) {
-      quantity.resetFigures();
-    }
+    resetAllFigures(this.quantities);
     this.statisticsStepDone('Finished resetting statistics');
   }
 
   calculateAvgsHighsLows(count: number): void {
-    for (const quantity of this.quantities) {
-      quantity.calculate(count);
-    }
+    calculateAllFigures(this.quantities, count);
     this.analysedCount = count;
     this.statisticsStepDone('Finished calculating highs and lows');
   }
 
   /** Copies of the whole-log figures in quantity order, for the charts; a recalculation keeps them. */
   populateGraphAvgsHighsLows(): void {
-    this.allLows = this.quantities.map((quantity) => quantity.lowest ?? NaN);
-    this.allHighs = this.quantities.map((quantity) => quantity.highest ?? NaN);
-    this.allAvgs = this.quantities.map((quantity) => quantity.avg ?? NaN);
+    const figures = wholeLogFigures(this.quantities);
+    this.allLows = figures.lows;
+    this.allHighs = figures.highs;
+    this.allAvgs = figures.avgs;
     this.statisticsStepDone('Finished calculating averages');
   }
 
-  /**
-   * The figures over the readings whose time lies in [start, end], both ends included. The walk is
-   * bounded by the series itself, so a read-back filling the series meanwhile cannot overrun it.
-   */
+  /** The figures over the readings whose time lies in [start, end], both ends included. */
   recalculateStatistics(start: number, end: number): void {
     console.log(
       'In recalculation and the starting unix is ' +
@@ -354,20 +303,7 @@ export abstract class DeviceHelperBase {
         end,
     );
     this.resetStatistics();
-    const times = this.quantities[0].readings;
-    let count = 0;
-    for (let index = 0; index < times.length; index++) {
-      const time = times[index][0];
-      if (time >= start && time <= end) {
-        for (const quantity of this.quantities) {
-          const reading = quantity.readings[index];
-          if (reading) {
-            quantity.take(reading[1]);
-          }
-        }
-        count++;
-      }
-    }
+    const count = takeReadingsInPeriod(this.quantities, start, end);
     this.calculateAvgsHighsLows(count);
   }
 
@@ -478,22 +414,11 @@ export abstract class DeviceHelperBase {
 
   /** The combined chart first, then one chart per quantity, all from one snapshot of the series. */
   private async buildChartOptions(): Promise<StockChartOptions[]> {
-    const inputs: ChartInput[] = this.quantities.map((quantity) => ({
-      readings: quantity.readings,
-      min: quantity.lowest,
-      avg: quantity.avg,
-      max: quantity.highest,
-    }));
-    const list: StockChartOptions[] = [];
+    const inputs = chartInputsOf(this.quantities);
     const combined = await this.combinedChart(inputs.map((input) => input.readings));
-    if (combined) {
-      list.push(combined);
-    }
-    for (let chart = list.length; chart < this.chartsToDraw.length; chart++) {
-      const input = inputs[this.profile.quantities.findIndex((quantity) => quantity.type === this.chartsToDraw[chart])];
-      list.push(await this.drawHighCharts(chart, input?.readings ?? [], input?.min, input?.avg, input?.max));
-    }
-    return list;
+    return chartOptionsList(this.profile, this.chartsToDraw, inputs, combined, (chart, values, min, avg, max) =>
+      this.drawHighCharts(chart, values, min, avg, max),
+    );
   }
 
   /**
@@ -530,56 +455,22 @@ export abstract class DeviceHelperBase {
   }
 
   private takeStoredMeta(metaTableName: string, row: StoredRow): void {
-    const calibrations = this.profile.quantities.map((quantity) => storedNumber(row[quantity.calibrationColumn]));
-    this.calibrations = calibrations;
-    this.thresholds = this.profile.quantities.map((quantity) => ({
-      lower: storedNumber(row[quantity.lowColumn]),
-      upper: storedNumber(row[quantity.highColumn]),
-    }));
-    this.meta = {
-      tableName: metaTableName,
-      name: row[SQL_COLUMNS.NAME],
-      userName: row[SQL_COLUMNS.USERNAME],
-      version: storedNumber(row[SQL_COLUMNS.VERSION]),
-      mac: row[SQL_COLUMNS.MAC],
-      location: { lat: row[SQL_COLUMNS.LAT], lng: row[SQL_COLUMNS.LNG] },
-      referenceUnix: storedNumber(row[SQL_COLUMNS.REFERENCEUNIX]),
-      calculatedReferenceUnix: storedNumber(row[SQL_COLUMNS.CALCREFERENCEUNIX]),
-      shortDescription: row[SQL_COLUMNS.SHORTDESCRIPTION],
-      downloadUnix: storedNumber(row[SQL_COLUMNS.DOWNLOADUNIX]),
-      logCount: storedNumber(row[SQL_COLUMNS.LOGCOUNT]),
-      interval: storedNumber(row[SQL_COLUMNS.INTERVAL]),
-      calibrations,
-    };
+    const stored = storedMetaOf(this.profile, metaTableName, row);
+    this.calibrations = stored.calibrations;
+    this.thresholds = stored.thresholds;
+    this.meta = stored.meta;
     this.exportService.exportMetaAllLogs = { device: this.meta, metaTableName };
   }
 
   /** An uploaded log's meta and its own offsets, which its values already carry. */
   private takeUploadedMeta(): void {
-    const entry = member(member(this.globalController.deviceMeta, 'meta'), 'meta');
-    const fields = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
-    this.calibrations = this.profile.quantities.map((quantity) => offsetOrZero(fields[quantity.uploadedCalibration]));
-    this.meta = { ...fields, calibrations: this.calibrations };
+    const uploaded = uploadedMetaOf(this.profile, this.globalController.deviceMeta);
+    this.calibrations = uploaded.calibrations;
+    this.meta = uploaded.meta;
   }
 
   private fillFromStoredRows(stored: StoredRows): void {
-    const rows = stored.rows;
-    this.readingsLength = rows.length;
-    const units = this.appSettings.units;
-    const columns = this.profile.quantities.map((quantity, position) => ({
-      quantity,
-      offset: this.calibrations[position],
-      readings: this.quantities[position],
-    }));
-    for (let index = 0; index < rows.length; index++) {
-      const row = rows.item(index);
-      const time = Number(row[SQL_COLUMNS.UNIX]);
-      this.markTime(time, index);
-      for (const column of columns) {
-        const raw = storedNumber(row[column.quantity.logColumn]);
-        column.readings.append(time, Number(this.converter.getCalibrated(raw, column.offset, column.quantity.type, units)));
-      }
-    }
+    readStoredRows(this.profile, stored, this.calibrations, this.converter, this.appSettings.units, this.seriesSink);
   }
 
   /** Every read-back starts from empty series and reset figures, and forgets the previous log's times. */
@@ -613,16 +504,4 @@ export abstract class DeviceHelperBase {
       wholeDegreeBounds: this.profile.multiQuantity,
     };
   }
-}
-
-function member(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-}
-
-function pairAt(list: unknown, index: number, type: Types): unknown[] {
-  const pair = Array.isArray(list) ? list[index] : undefined;
-  if (!Array.isArray(pair)) {
-    throw new Error(`The cloud log has no ${type} reading at ${index}`);
-  }
-  return pair;
 }

@@ -1,0 +1,9 @@
+/** Where a read-back writes the readings it finds, in the order it finds them. */
+export interface SeriesSink {
+  /** The number of readings the log holds. */
+  setLength(count: number): void;
+  /** The time of reading `index`: the first is the log's start, the latest its end. */
+  markTime(time: number, index: number): void;
+  /** One reading of the quantity at `position` of the profile. */
+  append(position: number, time: number, value: number): void;
+}
