@@ -1,0 +1,41 @@
+import { CVDevice } from '../model';
+import { LinkState, newLinkState } from './link-state.model';
+
+/**
+ * Numbers the conversations and keeps each logger's link state, so that whatever belongs to an
+ * older conversation can tell.
+ */
+export class BleLinkRegistry {
+  private conversation = 0;
+  private provisioningConversation: number | undefined;
+  private readonly links = new WeakMap<CVDevice, LinkState>();
+
+  begin(provisioning: boolean): void {
+    this.conversation++;
+    this.provisioningConversation = provisioning ? this.conversation : undefined;
+  }
+
+  /** A fresh link for the current conversation, replacing whatever the logger had. */
+  open(device: CVDevice): LinkState {
+    const link = newLinkState(this.conversation, this.provisioningConversation === this.conversation);
+    this.links.set(device, link);
+    return link;
+  }
+
+  find(device: CVDevice): LinkState | undefined {
+    return this.links.get(device);
+  }
+
+  linkOf(device: CVDevice): LinkState {
+    let link = this.links.get(device);
+    if (link === undefined) {
+      link = newLinkState(this.conversation, false);
+      this.links.set(device, link);
+    }
+    return link;
+  }
+
+  isCurrent(link: LinkState): boolean {
+    return link.conversation === this.conversation;
+  }
+}

@@ -1,0 +1,62 @@
+import { PlatformEnum } from '../model';
+import type { BleSupportService } from './ble-support.service';
+import { ignore } from './ignore-failure';
+
+const START_UP_RESTART_MS = 1000;
+
+/** The adapter's start-up and the record of which platform the app runs on. */
+export class BleStartUp {
+  constructor(private readonly host: BleSupportService) {}
+
+  run(): void {
+    this.recordPlatform();
+    this.host.bleCentral.initialize({ request: true, statusReceiver: false }).then(
+      (answer) => {
+        if (answer.status === 'disabled') {
+          this.host.bleCentral.enable().catch(ignore);
+        }
+      },
+      () => undefined,
+    );
+    if (this.host.whichPlatform !== PlatformEnum.ANDROID) {
+      this.restartAfterStartUp();
+      return;
+    }
+    this.askAndroidAtStartUp().then(
+      () => this.restartAfterStartUp(),
+      () => undefined,
+    );
+  }
+
+  /** Records the platform the platform layer reports; false when it is neither iOS nor Android. */
+  recordPlatform(): boolean {
+    switch (this.host.plt.kind() as string) {
+      case PlatformEnum.IOS:
+        this.host.logService.createLog('Platform is iOS');
+        this.host.whichPlatform = PlatformEnum.IOS;
+        return true;
+      case PlatformEnum.ANDROID:
+        this.host.logService.createLog('Platform is Android');
+        this.host.whichPlatform = PlatformEnum.ANDROID;
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  private async askAndroidAtStartUp(): Promise<void> {
+    const central = this.host.bleCentral;
+    const permission = await central.hasPermission();
+    if (!permission.hasPermission) {
+      this.host.requestCoareLocationPrivilege().catch(ignore);
+    }
+    const location = await central.isLocationEnabled();
+    if (!location.isLocationEnabled) {
+      this.host.requestLocationPrivilege().catch(ignore);
+    }
+  }
+
+  private restartAfterStartUp(): void {
+    setTimeout(() => this.host.stopAndRestartScan(), START_UP_RESTART_MS);
+  }
+}

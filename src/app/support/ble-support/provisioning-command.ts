@@ -1,0 +1,2 @@
+/** The command that opens a gateway's provisioning; only the gateway set-up sends it. */
+export const PROVISIONING_COMMAND = '***';
