@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-const appUrl = (): string => process.env['APP_URL'] ?? '';
+import { openAsReturningUser } from './support/app-page';
 
 test('opens on the devices tab with the four-button tab bar', async ({ page }) => {
-  await page.goto(appUrl());
+  await openAsReturningUser(page);
   await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
   const buttons = page.locator('ion-tab-bar ion-tab-button');
   await expect(buttons).toHaveCount(4);

@@ -1,12 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
+import { SharedModule } from '../shared/shared.module';
 import { TabFocussedPageRoutingModule } from './tab-focussed-routing.module';
 import { TabFocussedPage } from './tab-focussed.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TabFocussedPageRoutingModule],
+  imports: [SharedModule, TabFocussedPageRoutingModule],
   declarations: [TabFocussedPage],
 })
 export class TabFocussedPageModule {}

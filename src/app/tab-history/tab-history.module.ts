@@ -1,12 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
+import { SharedModule } from '../shared/shared.module';
 import { TabHistoryPageRoutingModule } from './tab-history-routing.module';
 import { TabHistoryPage } from './tab-history.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TabHistoryPageRoutingModule],
+  imports: [SharedModule, TabHistoryPageRoutingModule],
   declarations: [TabHistoryPage],
 })
 export class TabHistoryPageModule {}

@@ -9,4 +9,4 @@ const routes: Routes = [{ path: '', component: TabScanPage }];
   imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
-export class TabScanPageRoutingModule {}
+export class TabScanRoutingModule {}

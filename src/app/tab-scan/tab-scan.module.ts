@@ -1,12 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
-import { TabScanPageRoutingModule } from './tab-scan-routing.module';
+import { SharedModule } from '../shared/shared.module';
+import { TabScanRoutingModule } from './tab-scan-routing.module';
 import { TabScanPage } from './tab-scan.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TabScanPageRoutingModule],
+  imports: [SharedModule, TabScanRoutingModule],
   declarations: [TabScanPage],
 })
-export class TabScanPageModule {}
+export class TabScanModule {}

@@ -9,4 +9,4 @@ const routes: Routes = [{ path: '', component: TabSettingsPage }];
   imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
-export class TabSettingsPageRoutingModule {}
+export class TabSettingsRoutingModule {}

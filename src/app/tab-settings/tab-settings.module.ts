@@ -1,12 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
-import { TabSettingsPageRoutingModule } from './tab-settings-routing.module';
+import { SharedModule } from '../shared/shared.module';
+import { TabSettingsRoutingModule } from './tab-settings-routing.module';
 import { TabSettingsPage } from './tab-settings.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TabSettingsPageRoutingModule],
+  imports: [SharedModule, TabSettingsRoutingModule],
   declarations: [TabSettingsPage],
 })
-export class TabSettingsPageModule {}
+export class TabSettingsModule {}

@@ -8,7 +8,7 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'tab-scan', loadChildren: () => import('../tab-scan/tab-scan.module').then((m) => m.TabScanPageModule) },
+      { path: 'tab-scan', loadChildren: () => import('../tab-scan/tab-scan.module').then((m) => m.TabScanModule) },
       {
         path: 'tab-focussed',
         loadChildren: () => import('../tab-focussed/tab-focussed.module').then((m) => m.TabFocussedPageModule),
@@ -19,7 +19,7 @@ const routes: Routes = [
       },
       {
         path: 'tab-settings',
-        loadChildren: () => import('../tab-settings/tab-settings.module').then((m) => m.TabSettingsPageModule),
+        loadChildren: () => import('../tab-settings/tab-settings.module').then((m) => m.TabSettingsModule),
       },
       {
         path: 'tab-account',

@@ -1,0 +1,18 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { ColorPickerDirective } from 'ngx-color-picker';
+
+/**
+ * The widgets that more than one tab places: device tiles, scan lists, segment bars, the log graph
+ * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
+ * no state and provides nothing; the translations are set up once by the root module.
+ */
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
+  declarations: [],
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
+})
+export class SharedModule {}
