@@ -4,7 +4,7 @@ import { Observable, of, Subject } from 'rxjs';
 
 import { AppSettings } from '../app-settings/app-settings.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { Deferred, FakeOverlay, settle } from '../loading-indicator/toolkit-overlay.fake';
+import { Deferred, FakeOverlay, settle } from '../loading-indicator/testing/toolkit-overlay.fake';
 import { AlertService } from './alert.service';
 import { AlertOverlays, ToastOverlays } from './alert-overlays.token';
 

@@ -8,7 +8,7 @@ import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadResultService } from '../download-result/download-result.service';
 import { CVDevice, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from '../sql/result-rows';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';

@@ -5,7 +5,7 @@ import { ToastOverlays } from '../alert/alert-overlays.token';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { DownloadResultService } from './download-result.service';
 
 function logger(name: string): CVDevice8 {

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 
 import { LoadingIndicator } from './loading-indicator.service';
 import { LoadingOverlays } from './loading-overlays.token';
-import { Deferred, FakeOverlay, settle } from './toolkit-overlay.fake';
+import { Deferred, FakeOverlay, settle } from './testing/toolkit-overlay.fake';
 
 /** Holds each step (text lookup, creation, showing) until the test releases it. */
 class Harness {
