@@ -1,7 +1,7 @@
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { ToastOverlays } from '../alert/alert-overlays.token';
+import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { AudioService } from '../audio/audio.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
