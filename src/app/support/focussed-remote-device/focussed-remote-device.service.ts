@@ -18,6 +18,7 @@ import { DeviceFamilyHelper, helperForVersion } from '../data-local/device-helpe
 import { CloudWriteResult } from '../dynamodb/cloud-records';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { GlobalController } from '../global-controller/global-controller.service';
+import { ViewedLogHelper } from '../global-controller/viewed-log-helper';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { CVDeviceRemote13, CVDeviceRemote23, CVDeviceRemote27, CVDeviceRemote8, RemoteSettingsPacket } from '../model-remote';
 
@@ -42,7 +43,7 @@ export class FocussedRemoteDeviceService {
   focussedRemoteDevice: RemoteLogger | undefined;
   thresholds: RemoteThreshold[] = [];
   calibrations: RemoteCalibration[] = [];
-  deviceHelper: DeviceFamilyHelper | undefined;
+  deviceHelper: ViewedLogHelper | undefined;
   whichTabForTopSegmentRemoteComponent: RemoteSegment = 'settings';
   /** An edit awaits saving; the screen shows its Save button meanwhile. */
   firstChange = false;
