@@ -100,6 +100,7 @@ describe('AppComponent start-up', () => {
     expect(s.app).toMatchObject({ languageNumber: 5, showIntro: 0, playSound: 0, showImage: 1, selectedLanguage: undefined });
     expect(s.translateConfig.setLanguage).toHaveBeenCalledWith(5);
     expect(s.router.navigateByUrl).not.toHaveBeenCalled();
+    expect(s.gate.firstRoute).toBe('main');
   });
 
   it('opens the intro before the gate lets the first navigation go on, with the phone language recorded', async () => {
@@ -110,6 +111,7 @@ describe('AppComponent start-up', () => {
     });
     await s.gate.done;
     expect(s.router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/slider');
+    expect(s.gate.firstRoute).toBe('slider');
     expect(s.app.selectedLanguage).toBe('de');
     expect(s.translateConfig.defaultSelectionAtStartUp).toHaveBeenCalledWith('de');
   });

@@ -147,11 +147,13 @@ export class AppComponent {
   private openFirstScreen(): void {
     const choice = applyStartUpLanguage(this.translateConfigService, this.languageNumber, this.showIntro);
     if (choice.firstRoute === 'main') {
+      this.startUpGate.open('main');
       console.log('Opening the first screen');
       return;
     }
     this.selectedLanguage = choice.phoneLanguage;
     this.router.navigateByUrl('/slider').catch((error: unknown) => console.error('The intro could not be opened', error));
+    this.startUpGate.open('slider');
     console.log('Opening the intro slider');
   }
 }

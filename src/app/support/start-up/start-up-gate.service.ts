@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { CanMatchFn } from '@angular/router';
+import { CanMatchFn, Router } from '@angular/router';
+
+import { FirstRoute } from './first-route';
 
 /**
  * Holds the router's first entry into a screen until the start-up has decided between the tab
@@ -8,6 +10,8 @@ import { CanMatchFn } from '@angular/router';
  */
 @Injectable({ providedIn: 'root' })
 export class StartUpGate {
+  /** What the start-up chose; unset until it has, and after a start-up that failed. */
+  firstRoute: FirstRoute | undefined;
   private opened = false;
   private release!: () => void;
   readonly done: Promise<void> = new Promise<void>((resolve) => (this.release = resolve));
@@ -16,11 +20,23 @@ export class StartUpGate {
     return this.opened;
   }
 
-  open(): void {
+  open(firstRoute?: FirstRoute): void {
+    this.firstRoute ??= firstRoute;
     this.opened = true;
     this.release();
   }
 }
 
-/** Route guard of the root routes: matches once the start-up is done. */
+/** Guard of the tab shell's root route: matches once the start-up is done. */
 export const startUpDone: CanMatchFn = () => inject(StartUpGate).done.then(() => true);
+
+/**
+ * Guard of the intro's route: only the start-up opens the intro. An address that leads there
+ * when the start-up chose the tab shell, such as a reload after the intro was switched off,
+ * goes to the tab shell instead.
+ */
+export const introChosen: CanMatchFn = () => {
+  const gate = inject(StartUpGate);
+  const router = inject(Router);
+  return gate.done.then(() => (gate.firstRoute === 'slider' ? true : router.parseUrl('/')));
+};
