@@ -10,7 +10,7 @@ import type { DownloadResultService } from '../src/app/support/download-result/d
 import { HistoryLocalService } from '../src/app/support/history-local/history-local.service';
 import type { LoadingIndicator } from '../src/app/support/loading-indicator/loading-indicator.service';
 import { CVDevice27, CVDevice8 } from '../src/app/support/model';
-import { FakeRecordSettings } from '../src/app/support/model/record-settings.fake';
+import { FakeRecordSettings } from '../src/app/support/model/testing/record-settings.fake';
 import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
 import { TableNameService } from '../src/app/support/table-name/table-name.service';
 import { report } from './report';

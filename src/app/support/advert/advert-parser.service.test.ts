@@ -2,7 +2,7 @@ import { PlatformInfo, PlatformKind } from '../../platform/platform/platform-inf
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8, PlatformEnum } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { AdvertParser } from './advert-parser.service';
 
 function platform(kind: string): PlatformInfo {

@@ -2,8 +2,8 @@ import { BleSubscribeReport } from '../../platform/ble/ble-central.port';
 import { consoleText } from '../debug-logging/console-text';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
 import { CVDevice, PlatformEnum } from '../model';
+import { BleNotificationCollectorHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
-import type { BleSupportService } from './ble-support.service';
 import { downloadProgress } from './conversation-pieces';
 import { LinkState } from './link-state.model';
 
@@ -13,7 +13,7 @@ import { LinkState } from './link-state.model';
  */
 export class BleNotificationCollector {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleNotificationCollectorHost,
     private readonly links: BleLinkRegistry,
   ) {}
 

@@ -1,5 +1,5 @@
 import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage, createUnopenedSqlStorage } from '../sql/testing/test-sqlstorage';
 import { Registry, createRegistry } from './testing/registry-fixture';

@@ -2,8 +2,8 @@ import { Inject, Injectable, NgZone } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { ALERT_OVERLAYS, AlertOverlays } from '../../platform/overlays/alert-overlays.port';
 import { AdvertParser, singleByteAt } from '../advert/advert-parser.service';
-import { ALERT_OVERLAYS, AlertOverlays } from '../alert/alert-overlays.token';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DeviceFactory } from '../device-factory/device-factory.service';

@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { TOAST_OVERLAYS, ToastOverlays } from '../alert/alert-overlays.token';
+import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { CVDevice } from '../model';

@@ -1,7 +1,7 @@
 import { WasmSqliteBridge } from '../../platform/sqlite/wasm-sqlite-bridge';
 import { createRegistry, Registry } from '../cv-device/testing/registry-fixture';
 import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { TableNameService } from '../table-name/table-name.service';

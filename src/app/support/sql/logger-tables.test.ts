@@ -1,6 +1,6 @@
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
 import { CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';

@@ -3,14 +3,14 @@ import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions } from '@ionic/core';
 import { of } from 'rxjs';
 
+import { AdvertisedState, androidRawAdvertisement, manufacturerData } from '../../../platform/ble/simulated/advertisement-layout';
 import { MemoryCredentialStore } from '../../../platform/credentials/memory-credential-store';
 import { KeyValueStore } from '../../../platform/kv/key-value-store.port';
+import { RecordingOverlays } from '../../../platform/overlays/testing/recording-overlays';
 import { PlatformInfo, PlatformKind } from '../../../platform/platform/platform-info.port';
-import { AdvertisedState, androidRawAdvertisement, manufacturerData } from '../../../platform/ble/simulated/advertisement-layout';
 import { AdvertParser } from '../../advert/advert-parser.service';
-import { scannedDeviceOf } from '../../ble-support/scanned-device-of';
-import { RecordingOverlays } from '../../ble-support/testing/recording-overlays';
 import { AppSettings } from '../../app-settings/app-settings.service';
+import { scannedDeviceOf } from '../../ble-support/scanned-device-of';
 import { CognitoService } from '../../cognito/cognito.service';
 import { ConversionHelper } from '../../conversion/conversion-helper.service';
 import { DebugLogging } from '../../debug-logging/debug-logging.service';
