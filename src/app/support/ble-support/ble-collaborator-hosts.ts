@@ -7,7 +7,8 @@ import { CVDeviceService } from '../cv-device/cv-device.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadProcessingService } from '../download-processing/download-processing.service';
 import { DownloadResultService } from '../download-result/download-result.service';
-import { CVDevice, PlatformEnum } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { PlatformEnum } from '../model/platform-enum.enum';
 import { LinkState } from './link-state.model';
 
 /**

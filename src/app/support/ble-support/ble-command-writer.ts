@@ -1,4 +1,4 @@
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 import { BleCommandWriterHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
 import { LinkState } from './link-state.model';

@@ -1,5 +1,5 @@
 import { BleConnectReport } from '../../platform/ble/ble-central.port';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 import { BleConnectorHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
 import { BleLinkTeardown } from './ble-link-teardown';

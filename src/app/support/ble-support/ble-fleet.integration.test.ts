@@ -17,7 +17,7 @@ import { AdvertParser } from '../advert/advert-parser.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CVDeviceService } from '../cv-device/cv-device.service';
 import { MemoryKeyValueStore, fixedPlatform } from '../cv-device/testing/registry-fixture';
-import { CVDevice10 } from '../model';
+import { CVDevice10 } from '../model/cv-device10.model';
 import { BleSupportService } from './ble-support.service';
 import { RecordingOverlays } from './testing/ble-fixture';
 

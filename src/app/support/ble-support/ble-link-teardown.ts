@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 
 import { consoleText } from '../debug-logging/console-text';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 import { BleLinkTeardownHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
 import { ignore } from './ignore-failure';

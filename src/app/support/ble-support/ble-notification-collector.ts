@@ -1,7 +1,8 @@
 import { BleSubscribeReport } from '../../platform/ble/ble-central.port';
 import { consoleText } from '../debug-logging/console-text';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
-import { CVDevice, PlatformEnum } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { PlatformEnum } from '../model/platform-enum.enum';
 import { BleNotificationCollectorHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
 import { downloadProgress } from './conversation-pieces';

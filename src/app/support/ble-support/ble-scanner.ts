@@ -1,6 +1,6 @@
 import { BleScanReport } from '../../platform/ble/ble-central.port';
 import { consoleText } from '../debug-logging/console-text';
-import { PlatformEnum } from '../model';
+import { PlatformEnum } from '../model/platform-enum.enum';
 import { BleScannerHost } from './ble-collaborator-hosts';
 import { ignore } from './ignore-failure';
 import { scannedDeviceOf } from './scanned-device-of';

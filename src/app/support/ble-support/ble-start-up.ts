@@ -1,4 +1,4 @@
-import { PlatformEnum } from '../model';
+import { PlatformEnum } from '../model/platform-enum.enum';
 import { BleStartUpHost } from './ble-collaborator-hosts';
 import { ignore } from './ignore-failure';
 

@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
-import { CVDevice8 } from '../model';
+import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { DownloadResultService } from './download-result.service';
 

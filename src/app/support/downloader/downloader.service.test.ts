@@ -1,5 +1,5 @@
 import { BleSupportService } from '../ble-support/ble-support.service';
-import { CVDevice8 } from '../model';
+import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { DownloaderService } from './downloader.service';
 

@@ -1,5 +1,5 @@
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
-import { CVDevice8 } from '../model';
+import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';

@@ -16,7 +16,7 @@ import { ConversionHelper } from '../../conversion/conversion-helper.service';
 import { DebugLogging } from '../../debug-logging/debug-logging.service';
 import { DeviceFactory } from '../../device-factory/device-factory.service';
 import { FilterService } from '../../filter/filter.service';
-import { ScannedDevice } from '../../model';
+import { ScannedDevice } from '../../model/scanned-device.model';
 import { SqlstorageService } from '../../sql/sqlstorage.service';
 import { TableNameService } from '../../table-name/table-name.service';
 import { CVDeviceService } from '../cv-device.service';
