@@ -125,11 +125,13 @@ describe('DownloadProcessingService', () => {
     });
 
     it.each([
-      [0x12, 0x1200],
-      [0x90, 0x9000 - 65536],
-    ])('reads the last byte %i of an odd notification as the high byte of a value', async (last, value) => {
-      await process(logger(8), [header(), [0, 5, last], [...END]]);
-      expect(processing.temporary_array[0]).toEqual([5, value]);
+      [0x00, 0x12, [5, 0x1200]],
+      [0x00, 0x90, [5, 0x9000 - 65536]],
+      [0x01, 0x12, [0x0105, 0x1200]],
+      [0xfe, 0x34, [0xfe05 - 65536, 0x3400]],
+    ])('reads a notification %i, 5, %i of odd length: pairs from its first byte, the last byte as a high byte', async (first, last, values) => {
+      await process(logger(8), [header(), [first, 5, last], [...END]]);
+      expect(processing.temporary_array[0]).toEqual(values);
     });
 
     it('ignores everything after the end mark', async () => {
@@ -194,6 +196,19 @@ describe('DownloadProcessingService', () => {
       if (lastTemperature === null) {
         expect(log[count - 1]['dewpReadings']).toBeNull();
       }
+    });
+
+    it.each([
+      ['fewer humidities', range(50, 100), range(40, 400), range(45, 9000), 45],
+      ['fewer pressures', range(50, 100), range(45, 400), range(40, 9000), 40],
+    ])('counts a version 27 download with %s by its pressures', async (_case, temperatures, humidities, pressures, count) => {
+      const stream = [header(), ...chunked(temperatures), [...SEP], ...chunked(humidities), [...SEP], ...chunked(pressures), [...END]];
+      await process(logger(27), stream);
+      const log = await storedLog();
+      expect(log).toHaveLength(count);
+      expect(log.map((row) => row['pressReadings'])).toEqual(pressures.slice(0, count));
+      expect(log.map((row) => row['humiReadings'])).toEqual(range(count).map((index) => humidities[index] ?? null));
+      expect(log.map((row) => row['dewpReadings'] === null)).toEqual(range(count).map((index) => humidities[index] === undefined));
     });
 
     it('keeps the temperatures of a version 13 stream that carries a stray separator', async () => {
