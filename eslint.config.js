@@ -51,6 +51,18 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-inject': 'off',
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The data models are imported by deep path, one file each, as most of the code does; no barrel.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.{1,2}/)+(.*/)?model(-remote)?(/index)?$',
+              message: 'Import the data model by deep path, from the file that defines the name.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

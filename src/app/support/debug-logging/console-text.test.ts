@@ -1,7 +1,14 @@
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
-import { CVDevice13, CVDevice23, CVDevice27, CVDevice8, RecordSettings } from '../model';
-import { CVDeviceRemote13, CVDeviceRemote23, CVDeviceRemote27, CVDeviceRemote8 } from '../model-remote';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { RecordSettings } from '../model/record-settings.model';
+import { CVDeviceRemote13 } from '../model-remote/cv-device-remote13.model';
+import { CVDeviceRemote23 } from '../model-remote/cv-device-remote23.model';
+import { CVDeviceRemote27 } from '../model-remote/cv-device-remote27.model';
+import { CVDeviceRemote8 } from '../model-remote/cv-device-remote8.model';
 import { consoleText, recordSummary } from './console-text';
 
 const ACCOUNT_PASSWORD = 'Acct-canary-51d0';

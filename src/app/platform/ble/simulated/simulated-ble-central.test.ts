@@ -3,7 +3,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { fromBase64, toBase64, utf8Bytes } from '../ble-bytes';
 import { BleConnectReport, BleSubscribeReport } from '../ble-central.port';
 import { logallNotifications } from './logger-log';
-import { ManualClock } from './manual-clock';
+import { ManualClock } from './testing/manual-clock';
 import { UART_RX, UART_SERVICE, UART_TX } from './simulated-ble-central';
 import { centralWith, LOGGER_27 as LOGGER } from './testing/simulated-central-fixture';
 

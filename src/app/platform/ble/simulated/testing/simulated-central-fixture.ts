@@ -1,5 +1,5 @@
 import { PlatformKind } from '../../../platform/platform-info.port';
-import { ManualClock } from '../manual-clock';
+import { ManualClock } from './manual-clock';
 import { SimulatedBleCentral } from '../simulated-ble-central';
 import { SimulatedLoggerProfile } from '../simulated-logger-profile.model';
 
