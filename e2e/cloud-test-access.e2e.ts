@@ -1,34 +1,18 @@
 // The tests' side door into the local cloud, as a test worker uses it: fresh accounts seeded like
 // the demo account, the codes the pool "e-mailed", and no way in without the run's key.
 import { expect, test } from '@playwright/test';
-import { AuthenticationDetails, CognitoUser, CognitoUserAttribute, CognitoUserPool } from 'amazon-cognito-identity-js';
 
 import { LOCAL_CLOUD_DEFAULTS } from '../cloud-dev/index.mjs';
+import { api, confirm, resend, signIn as signInTo, signUp } from './support/cloud-client';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
 
 test.skip(() => !cloudTestAccessAvailable(), 'this checkout starts no local cloud');
 
-const pool = () =>
-  new CognitoUserPool({ UserPoolId: LOCAL_CLOUD_DEFAULTS.userPoolId, ClientId: LOCAL_CLOUD_DEFAULTS.clientId, endpoint: `${process.env['CLOUD_IDP_URL']}/` });
-
-function userOf(email: string): CognitoUser {
-  const user = new CognitoUser({ Username: email, Pool: pool() });
-  user.setAuthenticationFlowType('USER_PASSWORD_AUTH');
-  return user;
-}
-
-function signIn(email: string, password: string): Promise<string> {
-  return new Promise((resolve, reject) =>
-    userOf(email).authenticateUser(new AuthenticationDetails({ Username: email, Password: password }), {
-      onSuccess: (session) => resolve(session.getIdToken().getJwtToken()),
-      onFailure: reject,
-    }),
-  );
-}
+const cloud = () => ({ ...LOCAL_CLOUD_DEFAULTS, idpUrl: process.env['CLOUD_IDP_URL'] ?? '', apiUrl: process.env['CLOUD_API_URL'] ?? '' });
+const signIn = (email: string, password: string) => signInTo(email, cloud(), password);
 
 async function devicesOf(token: string): Promise<{ deviceID_userEmail: string; version: number }[]> {
-  const answer = await fetch(`${process.env['CLOUD_API_URL']}/prod/remote-devices`, { headers: { Authorization: token } });
-  return (await answer.json()).Items;
+  return (await api(cloud(), 'GET', 'remote-devices', token)).body.Items;
 }
 
 test('fresh seeded accounts each have their own gateway and loggers; bare ones have none', async () => {
@@ -40,10 +24,7 @@ test('fresh seeded accounts each have their own gateway and loggers; bare ones h
   expect(firstDevices.every((item) => item.deviceID_userEmail.endsWith(`_${first.email}`))).toBe(true);
 
   const token = await signIn(second.email, second.password);
-  await fetch(`${process.env['CLOUD_API_URL']}/prod/device-settings/${encodeURIComponent((await devicesOf(token))[1].deviceID_userEmail)}`, {
-    method: 'DELETE',
-    headers: { Authorization: token },
-  });
+  await api(cloud(), 'DELETE', `device-settings/${encodeURIComponent((await devicesOf(token))[1].deviceID_userEmail)}`, token);
   expect(await devicesOf(token)).toHaveLength(4);
   expect(await devicesOf(await signIn(first.email, first.password))).toHaveLength(5);
   expect(await devicesOf(await signIn(bare.email, bare.password))).toEqual([]);
@@ -52,16 +33,14 @@ test('fresh seeded accounts each have their own gateway and loggers; bare ones h
 test('a worker reads the codes the pool sent for a sign-up and its resend', async () => {
   const email = uniqueEmail('signup');
   const password = 'Logger-pass-1';
-  await new Promise<void>((resolve, reject) =>
-    pool().signUp(email, password, [new CognitoUserAttribute({ Name: 'email', Value: email })], [], (error) => (error ? reject(error) : resolve())),
-  );
+  await signUp(email, cloud(), password);
   const first = await verificationCode(email);
   expect(first).toMatch(/^\d{6}$/);
 
-  await new Promise<void>((resolve, reject) => userOf(email).resendConfirmationCode((error) => (error ? reject(error) : resolve())));
+  await resend(email, cloud());
   const resent = await verificationCode(email, { after: first });
   expect(resent).not.toBe(first);
-  await new Promise<void>((resolve, reject) => userOf(email).confirmRegistration(resent, true, (error) => (error ? reject(error) : resolve())));
+  await confirm(email, resent, cloud());
   expect(await signIn(email, password)).toContain('.');
 
   await expect(verificationCode(uniqueEmail('nobody'), { timeoutMs: 200 })).rejects.toThrow('No verification code');
