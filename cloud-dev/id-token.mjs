@@ -16,14 +16,32 @@ function validNow(claims, nowMs) {
   return claims.nbf === undefined || (isTime(claims.nbf) && claims.nbf <= now);
 }
 
+/** Tokens whose signature and claims were checked; a token is one exact text, so it checks alike again. */
+const CHECKED_TOKENS = 1000;
+
 /**
  * Builds a checker for ID tokens of one pool and app client, signed with `key` (`kid` and
  * `publicKey`). It resolves the token's claims, or null for anything else.
  */
 export function idTokenChecker({ key, issuer, clientId, now = () => Date.now() }) {
+  const checked = new Map();
+
+  function remember(token, claims) {
+    if (checked.size >= CHECKED_TOKENS) {
+      checked.delete(checked.keys().next().value);
+    }
+    checked.set(token, claims);
+    return claims;
+  }
+
   return async function check(token) {
     if (typeof token !== 'string') {
       return null;
+    }
+    const known = checked.get(token);
+    if (known) {
+      // Its time claims are checked again on every use.
+      return validNow(known, now()) ? known : null;
     }
     const parts = token.split('.');
     if (parts.length !== 3) {
@@ -41,7 +59,7 @@ export function idTokenChecker({ key, issuer, clientId, now = () => Date.now() }
       }
       const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
       const ours = claims.iss === issuer && audience.includes(clientId) && claims.token_use === 'id';
-      return ours && validNow(claims, now()) && typeof claims.sub === 'string' && claims.sub ? claims : null;
+      return ours && validNow(claims, now()) && typeof claims.sub === 'string' && claims.sub ? remember(token, claims) : null;
     } catch {
       return null;
     }

@@ -20,6 +20,7 @@ export class UserStore {
     this.folder = folder;
     this.accounts = new Map();
     this.chains = new Map();
+    this.pending = new Map();
   }
 
   async open() {
@@ -88,14 +89,50 @@ export class UserStore {
     this.accounts.set(sub, Promise.resolve(next));
   }
 
-  /** Applies `change` to a copy of the account and writes it; resolves what `change` returns. */
+  /**
+   * Applies `change` to a copy of the account and writes it; resolves what `change` returns.
+   * Changes that queue up during a write go together into the next one.
+   */
   update(sub, email, change) {
-    return this.serial(sub, async () => {
-      const next = structuredClone(await this.get(sub, email));
-      const result = change(next);
-      await this.commit(sub, next);
-      return result;
+    return new Promise((resolve, reject) => {
+      if (!this.pending.has(sub)) {
+        this.pending.set(sub, []);
+        this.serial(sub, () => this.writePending(sub, email));
+      }
+      this.pending.get(sub).push({ change, resolve, reject });
     });
+  }
+
+  async writePending(sub, email) {
+    const batch = this.pending.get(sub);
+    this.pending.delete(sub);
+    let next;
+    try {
+      next = await this.get(sub, email);
+    } catch (error) {
+      batch.forEach(({ reject }) => reject(error));
+      return;
+    }
+    const applied = [];
+    for (const item of batch) {
+      // Each change gets a copy of its own, so one that throws halfway leaves no trace.
+      const copy = structuredClone(next);
+      try {
+        applied.push({ ...item, result: item.change(copy) });
+        next = copy;
+      } catch (error) {
+        item.reject(error);
+      }
+    }
+    if (applied.length === 0) {
+      return;
+    }
+    try {
+      await this.commit(sub, next);
+      applied.forEach(({ resolve, result }) => resolve(result));
+    } catch (error) {
+      applied.forEach(({ reject }) => reject(error));
+    }
   }
 
   /** Stores an upload's log in a file of its own, replacing uploads of the same meta table. */
