@@ -23,8 +23,14 @@ function valueAt(state, key) {
   return keyPath(key).reduce((node, name) => (node !== null && typeof node === 'object' && Object.hasOwn(node, name) ? node[name] : undefined), state);
 }
 
+/** Names that would reach an object's prototype rather than a field of its own. */
+const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
 function parentOf(state, key) {
   const names = keyPath(key);
+  if (names.some((name) => UNSAFE_NAMES.has(String(name)))) {
+    throw new Error('Refused store key');
+  }
   let node = state;
   for (const name of names.slice(0, -1)) {
     if (node[name] === null || typeof node[name] !== 'object') {

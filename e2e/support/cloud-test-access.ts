@@ -20,6 +20,9 @@
  *   uniqueEmail('signup')  // 'signup-<random>@example.com', for accounts a test signs up itself
  *
  * `cloudTestAccessAvailable()` is false when the checkout starts no local cloud; skip then.
+ *
+ * The run's cloud is shared by all workers. Enter wrong passwords or codes only on an account of
+ * the test's own: ten failures on one account rest it for a minute, the demo account included.
  */
 import { randomUUID } from 'node:crypto';
 
