@@ -10,7 +10,7 @@ const REQUESTS = 2000;
 const CONCURRENCY = 50;
 /** Every fourth request writes (a logger's settings); the others read what the app reads. */
 const WRITE_EVERY = 4;
-const LARGE_UPLOAD_READINGS = 1_400_000;
+const LARGE_UPLOAD_READINGS = 1_600_000;
 const SMALL_WRITES = 20;
 /** Requests sent first and not counted, so that the figure is of a server past its start. */
 const WARM_UP = 200;
@@ -96,6 +96,6 @@ describe('local cloud', () => {
     }
     writes.sort((a, b) => a - b);
     report(`[cloud store] upload of ${(body.length / 1024 / 1024).toFixed(1)} MB stored in ${uploadMs.toFixed(0)} ms`);
-    report(`[cloud store] small write beside it: median ${percentile(writes, 0.5).toFixed(1)} ms, worst ${writes.at(-1)!.toFixed(1)} ms (it was 4 s while uploads lived in the account's file)`);
+    report(`[cloud store] small write beside it: median ${percentile(writes, 0.5).toFixed(1)} ms, worst ${writes.at(-1)!.toFixed(1)} ms (before uploads had files of their own, each write rewrote them: about 4 s)`);
   });
 });
