@@ -254,6 +254,36 @@ test('after a reload every tab agrees that the user is signed out, and no passwo
   expect(stored.databases).toEqual([]);
 });
 
+test.describe('the child paths', () => {
+  for (const [path, form] of [
+    ['sign-in', 'app-sign-in'],
+    ['sign-up', 'app-sign-up'],
+    ['verify', 'app-verify'],
+  ] as const) {
+    test(`"${path}" shows its form alone, without the page around it`, async ({ page }) => {
+      await openAsReturningUser(page, `/tabs/tab-account/${path}`);
+      await expect(page.locator(form)).toBeVisible();
+      await expect(page.locator('app-tab-account')).toHaveCount(0);
+      await expect(page.locator('.account-link')).toHaveCount(0);
+    });
+  }
+
+  test('a sign-in refused at "sign-in" is shown on the account page, where the message lives', async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    await openAsReturningUser(page, '/tabs/tab-account/sign-in');
+    const form = page.locator('app-sign-in');
+    await field(form, 'email').fill(account.email);
+    await field(form, 'password').fill('Wrong-pass-9');
+    await submit(form).click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(errorLine(page)).toHaveCount(0);
+
+    await page.locator('ion-tab-button[tab="tab-account"]').click();
+    await expect(page).toHaveURL(/tab-account$/);
+    await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+  });
+});
+
 test.describe('pictures', () => {
   const shots = '/tmp/shots-20';
   const widths = [414, 768];
