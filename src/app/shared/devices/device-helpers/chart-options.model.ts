@@ -1,8 +1,8 @@
 // Plain stock-chart option shapes. The helpers build these objects without touching the chart
 // library; ChartFactoryService is the one place that hands them to it.
 
-/** One reading: [time in ms since 1970, value in the display unit]. */
-export type ReadingPoint = [number, number];
+/** One reading: [time in ms since 1970, value in the display unit, or null where it has none]. */
+export type ReadingPoint = [number, number | null];
 
 export interface PlotLineOptions {
   label: { text: string };

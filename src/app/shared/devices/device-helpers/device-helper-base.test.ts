@@ -107,7 +107,9 @@ describe('temperature logger helper', () => {
       [Units.FAHRENHEIT, 1, [215, 220, 210], [71.7, 72.6, 70.8], expect.closeTo(71.7, 10)],
       [Units.CELSIUS, 0.5, [-53], [-4.8], -4.8],
       [Units.FAHRENHEIT, 0.5, [-53], [23], 23],
-      [Units.CELSIUS, 0, ['', '215', 'warm'], [0, 21.5, NaN], NaN],
+      [Units.CELSIUS, 0, ['', '215', 'warm'], [null, 21.5, null], 21.5],
+      [Units.FAHRENHEIT, 0, [null, 215, null, 225], [null, 70.7, null, 72.5], 71.6],
+      [Units.CELSIUS, 0, [null], [null], NaN],
     ])('in %s with offset %d turns raw %j into %j', async (units, tempCal, raws, values, avg) => {
       c.appSettings.units = units;
       await helper.beginPopulationForGraphsLocal(...storeDownload(c, raws, { tempCal }));
@@ -342,7 +344,7 @@ describe('temperature logger helper', () => {
       [Units.CELSIUS, { temperature: -55 }, -5.5],
       [Units.FAHRENHEIT, { temperature: -55, temperatureCalibration: null }, 22.1],
       [Units.CELSIUS, { temperature: 215, temperatureCalibration: 'NaN' }, 21.5],
-      [Units.CELSIUS, { temperatureCalibration: 10 }, NaN],
+      [Units.CELSIUS, { temperatureCalibration: 10 }, null],
     ])('in %s reads the cloud logger record %j as %d', async (units, record, value) => {
       c.appSettings.units = units;
       c.dynamoDBService.loggerData.set('GW1_T13', { Item: { log: [{ unix: T0, ...record }] } });
