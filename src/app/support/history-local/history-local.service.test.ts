@@ -103,15 +103,23 @@ describe('HistoryLocalService', () => {
     await storeDownload('T1', 1000);
     await storeDownload('T10', 2000);
     await storeDownload('blog', 3000);
+    await storeDownload('T1_2', 4000);
+    await storeDownload('T1_x', 5000);
     history.setSpecificDevice('T1');
     void history.lookForDataForSpecificDevice();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['T1_1000_meta']);
 
     loading.dismissLoading.mockClear();
+    history.setSpecificDevice('T1_2');
+    void history.lookForDataForSpecificDevice();
+    await listingDone();
+    expect(history.rawTableNameList).toEqual(['T1_2_4000_meta']);
+
+    loading.dismissLoading.mockClear();
     void history.lookForData();
     await listingDone();
-    expect(history.rawTableNameList).toEqual(['blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
+    expect(history.rawTableNameList).toEqual(['T1_x_5000_meta', 'T1_2_4000_meta', 'blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
   });
 
   it('shows the no-data alert for a chosen logger without downloads', async () => {
