@@ -1,3 +1,5 @@
+import { Subject } from 'rxjs';
+
 import { Units } from '../../../support/model/units.enum';
 import { chartElementId, StockChartOptions, ValueAxisOptions } from './chart-options.model';
 import { DeviceHelperBase } from './device-helper-base';
@@ -350,6 +352,32 @@ describe('temperature logger helper', () => {
       c.dynamoDBService.loggerData.set('GW1_T13', { Item: { log: [{ unix: T0, ...record }] } });
       await helper.beginPopulationForGraphsRemoteDevices('GW1_T13');
       expect(helper.temperatureReadings).toEqual([[T0, value]]);
+    });
+
+    it.each([
+      ['after the newer one', ['newer', 'overtaken']],
+      ['before the newer one', ['overtaken', 'newer']],
+    ] as const)('draws nothing of a cloud read-back overtaken by a newer one whose reply comes %s', async (_case, order) => {
+      const replies = { overtaken: new Subject<unknown>(), newer: new Subject<unknown>() };
+      const pending = [replies.overtaken, replies.newer];
+      vi.spyOn(c.dynamoDBService, 'getLogDataRemoteDeviceHTTP').mockImplementation(() => pending.shift()!);
+      const overtaken = helper.beginPopulationForGraphsRemoteDevices('GW1_OLD');
+      const newer = helper.beginPopulationForGraphsRemoteDevices('GW1_NEW');
+      await vi.waitFor(() => expect(pending).toHaveLength(0));
+      const logs = { overtaken: [{ unix: T0, temperature: 999 }], newer: [{ unix: T0 + MINUTE, temperature: 100 }, { unix: T0 + 2 * MINUTE, temperature: 110 }] };
+      for (const which of order) {
+        replies[which].next({ Item: { log: logs[which] } });
+        replies[which].complete();
+        await (which === 'newer' ? newer : Promise.resolve());
+      }
+      const drawn = await newer;
+      expect(await overtaken).toBeUndefined();
+      expect(helper.chartStyles).toBe(drawn);
+      expect(helper.temperatureReadings).toEqual([
+        [T0 + MINUTE, 10],
+        [T0 + 2 * MINUTE, 11],
+      ]);
+      expect([helper.startUnix, helper.endUnix, helper.analysedCount]).toEqual([T0 + MINUTE, T0 + 2 * MINUTE, 2]);
     });
 
     it('keeps the meta of the last stored download when charting a cloud logger', async () => {
