@@ -67,9 +67,9 @@ export interface RangeSelectorOptions {
   labelStyle: TextStyleOptions;
 }
 
+/** The charts' time zone: an IANA name, so each date takes its own season's offset. */
 export interface TimeOptions {
-  useUTC: boolean;
-  timezoneOffset: number;
+  timezone: string;
 }
 
 export interface StockChartOptions {
