@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
+import { chartElementId, StockChartOptions, ValueAxisOptions } from '../../../support/model/chart-options.model';
 import { Units } from '../../../support/model/units.enum';
-import { chartElementId, StockChartOptions, ValueAxisOptions } from './chart-options.model';
 import { DeviceHelperBase } from './device-helper-base';
 import { DeviceHelperCollaborators, StoredRow } from './device-helper-collaborators';
 import { helperProfile } from './helper-profiles';

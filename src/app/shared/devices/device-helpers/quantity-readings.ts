@@ -1,4 +1,4 @@
-import { ReadingPoint } from './chart-options.model';
+import { ReadingPoint } from '../../../support/model/chart-options.model';
 
 /** A reading that has a value: a finite number. */
 export function isReadingValue(value: number | null | undefined): value is number {
