@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { openProbePage } from './support/probe-page';
+import { callProbe, openProbePage } from './support/probe-page';
 
 import type { CredentialProbe } from './pages/credentials/credential-probe';
 
@@ -11,18 +11,8 @@ function openProbe(page: Page, problems: string[]): Promise<void> {
   return openProbePage(page, { folder: 'credentials', script: 'credential-probe', readyGlobal: 'credentialProbe', problems });
 }
 
-type Methods = Omit<CredentialProbe, 'kind'>;
-
-/** Calls one method of the page's probe with plain arguments. */
-function call<K extends keyof Methods>(page: Page, method: K, ...args: Parameters<Methods[K]>): Promise<Awaited<ReturnType<Methods[K]>>> {
-  return page.evaluate(
-    ([name, values]) => {
-      const target = (window as unknown as { credentialProbe: Record<string, (...a: unknown[]) => unknown> }).credentialProbe;
-      return target[name](...values);
-    },
-    [method, args] as const,
-  ) as Promise<Awaited<ReturnType<Methods[K]>>>;
-}
+const call = <K extends Exclude<keyof CredentialProbe, 'kind'>>(page: Page, method: K, ...args: Parameters<CredentialProbe[K]>) =>
+  callProbe<CredentialProbe, K>(page, 'credentialProbe', method, ...args);
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
