@@ -101,6 +101,10 @@ export class HistoryLocalService {
       names = rowsOf(tables).map((row) => String(row[this.db.NAME]));
     } catch (error) {
       console.log('There was an error and it was ' + JSON.stringify(error));
+      // The logs tab put the overlay up for this listing; a failure must not leave it up.
+      if (listing === this.listing) {
+        void this.loadingIndicator.dismissLoading();
+      }
       return;
     }
     if (listing !== this.listing) {
