@@ -228,30 +228,90 @@ test('a sign-out brings back an empty sign-in form, says so, and leaves no passw
   expectNoSecret(lines, [account.password]);
 });
 
-test('after a reload every tab agrees that the user is signed out, and no password or session is kept', async ({ page }) => {
+/** The page's plain stores, and the names of the sealed secrets, as a reload finds them. */
+async function storage(page: Page): Promise<{ plain: string[]; sessionKeys: string[]; refreshToken: string; sealed: string[] }> {
+  return page.evaluate(async () => {
+    const keys = Object.keys(localStorage);
+    const plain = keys.map((key) => `${key}=${localStorage.getItem(key)}`);
+    const sessionKeys = keys.filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key));
+    const refreshToken = keys.filter((key) => key.endsWith('.refreshToken')).map((key) => localStorage.getItem(key) ?? '')[0] ?? '';
+    const sealed = await new Promise<string[]>((resolve) => {
+      const request = indexedDB.open('cvgateway-credentials');
+      request.onsuccess = () => {
+        const database = request.result;
+        if (!database.objectStoreNames.contains('secrets')) {
+          resolve([]);
+          return;
+        }
+        const names = database.transaction('secrets').objectStore('secrets').getAllKeys();
+        names.onsuccess = () => resolve(names.result.map(String));
+        names.onerror = () => resolve([]);
+      };
+      request.onerror = () => resolve([]);
+    });
+    return { plain, sessionKeys, refreshToken, sealed };
+  });
+}
+
+test('a reload signs the user in again with the sealed password, in every tab; after a sign-out it does not', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
+  const card = page.locator('[data-test="account-email"]');
   await openAccount(page, { lang: GERMAN });
   await signIn(page, account.email, account.password);
-  await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
+  await expect(card).toHaveText(account.email);
   await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  const before = await storage(page);
+  expect(before.sealed).toContain('cloudAccountPassword');
+
+  await page.reload();
+  await expect(card).toHaveText(account.email);
+  await expect(toast(page, 'Erfolgreich angemeldet')).toBeVisible();
+  await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  await expect(accountTabLabel(page)).toHaveText('Abmelden');
+
+  // The password is kept sealed only; the session is a fresh one, not the earlier run's.
+  const after = await storage(page);
+  expect(after.plain.filter((text) => text.includes(account.password))).toEqual([]);
+  expect(after.refreshToken).not.toBe('');
+  expect(after.refreshToken).not.toBe(before.refreshToken);
+
+  await page.locator('ion-tab-button[tab="tab-account"]').click();
+  await page.locator('[data-test="sign-out"]').click();
+  await expect(block(page, 'sign-in')).toBeVisible();
+  await expect.poll(async () => (await storage(page)).sealed).not.toContain('cloudAccountPassword');
+  expect((await storage(page)).sessionKeys).toEqual([]);
 
   await page.reload();
   await expect(block(page, 'sign-in')).toBeVisible();
+  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+  await page.waitForTimeout(1000);
   await expect(page.locator('[data-test="signed-in-card"]')).toHaveCount(0);
   await expect(accountTabLabel(page)).toHaveText('Anmelden');
-  await page.locator('ion-tab-button[tab="tab-scan"]').click();
-  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+});
 
-  // Nothing of the earlier session survives in the page's storage: no password, no token.
-  const stored = await page.evaluate(async () => {
-    const texts = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
-    const keys = Object.keys(localStorage);
-    const databases = (await indexedDB.databases()).map((database) => database.name ?? '');
-    return { texts, keys, databases };
+test('a reload whose automatic sign-in cannot reach the pool shows the user signed out in every tab, with no session left', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await openAccount(page);
+  await signIn(page, account.email, account.password);
+  await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible();
+  expect((await storage(page)).sessionKeys).toHaveLength(3);
+
+  const refused: string[] = [];
+  await page.route('**/*', (route) => {
+    const target = route.request().headers()['x-amz-target'];
+    if (target === undefined) {
+      return route.continue();
+    }
+    refused.push(target);
+    return route.abort();
   });
-  expect(stored.texts.filter((text) => text.includes(account.password))).toEqual([]);
-  expect(stored.keys.filter((key) => /idToken|accessToken|refreshToken/.test(key))).toEqual([]);
-  expect(stored.databases).toEqual([]);
+  await page.reload();
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+  await expect(block(page, 'sign-in')).toBeVisible();
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
+  // The earlier run's tokens would still open the cloud while every screen says signed out.
+  expect((await storage(page)).sessionKeys).toEqual([]);
 });
 
 test.describe('the child paths', () => {
