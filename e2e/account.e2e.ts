@@ -119,6 +119,27 @@ test('a new account signs up, is refused a wrong code, is confirmed by the e-mai
   expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
 });
 
+test('a sign-up waiting for its code survives a visit elsewhere, and a restart brings back an empty sign-up form', async ({ page }) => {
+  const email = uniqueEmail('restart');
+  await openAccount(page);
+  await signUp(page, email);
+  await expect(block(page, 'verify')).toBeVisible();
+
+  await reenterAccountTab(page);
+  await expect(block(page, 'sign-in')).toBeVisible();
+  await expect(block(page, 'verify')).toBeVisible();
+
+  await link(page, 'restart-sign-up').click();
+  await expect(block(page, 'verify')).toHaveCount(0);
+  const form = block(page, 'sign-up');
+  await expect(form).toBeVisible();
+  for (const name of ['email', 'password', 'reenterPassword']) {
+    await expect(field(form, name)).toHaveValue('');
+  }
+  await expect(submit(form)).toHaveClass(/button-disabled/);
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
+});
+
 test('an unconfirmed account that signs in sees the code form beside the sign-in form, and a resent code confirms it', async ({ browser }) => {
   const email = uniqueEmail('unconfirmed');
   const first = await browser.newPage();
@@ -199,8 +220,14 @@ test('a forgotten password is reset with the e-mailed code; the old one stops wo
   await expect(stageTwo).toBeVisible();
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
 
+  // Stage two stays set across visits: "Reset here" then shows both stages, empty.
   await reenterAccountTab(page);
   await expect(block(page, 'forgotten')).toHaveCount(0);
+  await link(page, 'reset-here').click();
+  await expect(form.locator('[data-test="forgotten-stage-one"]')).toBeVisible();
+  await expect(field(stageTwo, 'verificationCode')).toHaveValue('');
+
+  await reenterAccountTab(page);
   await signIn(page, account.email, account.password);
   await expect(errorLine(page)).toHaveText('Incorrect username or password.');
   await field(block(page, 'sign-in'), 'password').fill(newPassword);
