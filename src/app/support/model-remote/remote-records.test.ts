@@ -67,6 +67,15 @@ describe('cloud logger records', () => {
       expect(record.displayDewpoint).toBe(50.9);
     });
 
+    it.each([Units.CELSIUS, Units.FAHRENHEIT])('shows readings the item does not carry, or carries as text, as no value in %s', (units) => {
+      const item = { temperature: 'NaN', temperatureCalibration: 0, dewpointCalibration: 0, humidityCalibration: 0, pressureCalibration: 0 };
+      for (const RecordClass of CLASSES) {
+        const record = filled(RecordClass, item, settingsIn(units)) as unknown as Record<string, unknown>;
+        const shown = ['displayTemperature', 'displayHumidity', 'displayPressure', 'displayDewpoint'].filter((field) => field in record);
+        expect(shown.map((field) => record[field])).toEqual(shown.map(() => undefined));
+      }
+    });
+
     it.each([
       { value: ' -21.9xyz', whole: -21 },
       { value: 215.7, whole: 215 },
@@ -191,6 +200,18 @@ describe('cloud logger records', () => {
         expect(record.getPacketToSaveSettingsRemotely()).toMatchObject({ tempThreshHigh: 30, tempCal: 1.5 });
       },
     );
+
+    it.each([
+      { fahrenheit: 87, celsius: 31 },
+      { fahrenheit: 85, celsius: 29 },
+      { fahrenheit: 86.9, celsius: 31 },
+      { fahrenheit: 3, celsius: -16 },
+    ])('sends a Fahrenheit threshold of $fahrenheit as the whole Celsius number $celsius', ({ fahrenheit, celsius }) => {
+      const record = filled(CVDeviceRemote27, {}, settingsIn(Units.FAHRENHEIT));
+      record.temperatureHighThresh = fahrenheit;
+      record.dewpointLowThresh = fahrenheit;
+      expect(record.getPacketToSaveSettingsRemotely()).toMatchObject({ tempThreshHigh: celsius, dewThreshLow: celsius });
+    });
 
     it('converts the dew point thresholds and calibration like the temperature ones', () => {
       const record = filled(CVDeviceRemote27, {}, settingsIn(Units.FAHRENHEIT));

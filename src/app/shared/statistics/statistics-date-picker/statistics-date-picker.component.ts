@@ -1,7 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, Inject, LOCALE_ID } from '@angular/core';
 
 import { StatisticsService } from '../../../support/statistics/statistics.service';
-import { FormattingLocaleService } from '../../../support/translate-config/formatting-locale.service';
 import { localDateTimeText, unixOfDateTimeText } from './local-date-time';
 
 let pickers = 0;
@@ -35,13 +34,9 @@ export class StatisticsDatePickerComponent {
 
   constructor(
     public statsService: StatisticsService,
-    private readonly formatting: FormattingLocaleService,
+    @Inject(LOCALE_ID) protected readonly locale: string,
   ) {
     console.log('Date picker');
-  }
-
-  protected get locale(): string {
-    return this.formatting.locale;
   }
 
   protected get fromLocal(): string | undefined {

@@ -1,7 +1,5 @@
 import { Component, Input } from '@angular/core';
 
-import { FormattingLocaleService } from '../../../support/translate-config/formatting-locale.service';
-
 /** What a figure that is not a finite number (a period without readings) shows in its place. */
 export const NO_FIGURE = '–';
 const DEFAULT_COLOR = '#000000';
@@ -26,12 +24,6 @@ export class StatisticsLineFormatComponent {
   @Input() wholeValue: number | string | null | undefined;
   @Input() timeUnit: string | null | undefined;
   @Input() date: number | null | undefined;
-
-  constructor(private readonly formatting: FormattingLocaleService) {}
-
-  protected get locale(): string {
-    return this.formatting.locale;
-  }
 
   protected get showsNumber(): boolean {
     return this.value !== null && this.value !== undefined;

@@ -1,10 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, LOCALE_ID, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 
 import german from '../../../../assets/i18n/de.json';
 import english from '../../../../assets/i18n/en.json';
-import { FormattingLocaleService } from '../../../support/translate-config/formatting-locale.service';
+import { registerAppLocales } from '../../../support/translate-config/app-locale';
+
+registerAppLocales();
 
 /** Builds one statistics widget with the app's translation tables, in English or German. */
 export function createStatisticsWidget<T>(
@@ -16,7 +18,7 @@ export function createStatisticsWidget<T>(
   TestBed.configureTestingModule({
     imports: [TranslateModule.forRoot()],
     declarations: [component, ...(options.declarations ?? [])],
-    providers: [{ provide: FormattingLocaleService, useValue: { locale: language } }, ...(options.providers ?? [])],
+    providers: [{ provide: LOCALE_ID, useValue: language }, ...(options.providers ?? [])],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const translate = TestBed.inject(TranslateService);

@@ -27,6 +27,8 @@ export class FakeUserPoolClient {
   readonly users = new Map<string, PoolUser>();
   readonly requests: { operation: string; params: Params }[] = [];
   hold = false;
+  /** Claims every ID token of this pool carries besides its own. */
+  idTokenClaims: Record<string, unknown> = {};
   private readonly held: (() => void)[] = [];
   private readonly failures = new Map<string, { code: string; message?: string }>();
 
@@ -41,6 +43,11 @@ export class FakeUserPoolClient {
 
   release(): void {
     this.held.splice(0).forEach((answer) => answer());
+  }
+
+  /** The identity client refreshes a session through this; the fake answers it once, like any request. */
+  requestWithRetry(operation: string, params: Params, callback: Callback): void {
+    this.request(operation, params, callback);
   }
 
   request(operation: string, params: Params, callback: Callback): void {
@@ -117,7 +124,7 @@ export class FakeUserPoolClient {
     const claims = { sub: `sub-${auth['USERNAME']}`, email: auth['USERNAME'], iat: now, exp: now + 3600 };
     return {
       AuthenticationResult: {
-        IdToken: fakeJwt({ ...claims, token_use: 'id' }),
+        IdToken: fakeJwt({ ...claims, ...this.idTokenClaims, token_use: 'id' }),
         AccessToken: fakeJwt({ ...claims, token_use: 'access', username: auth['USERNAME'] }),
         RefreshToken: 'refresh-token',
       },
