@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { FILE_SYSTEM } from './platform/files/file-system.port';
 import { ChartFactoryService } from './shared/graphs/chart-factory/chart-factory.service';
 import { AppSettings } from './support/app-settings/app-settings.service';
+import { BleSupportService } from './support/ble-support/ble-support.service';
 import { CognitoService } from './support/cognito/cognito.service';
 import { CVDeviceService } from './support/cv-device/cv-device.service';
 import { DataLocalService } from './support/data-local/data-local.service';
@@ -21,6 +22,7 @@ export const BROWSER_TEST_FLAG = 'cv-browser-tests';
 
 const SERVICES = {
   appSettings: AppSettings,
+  bleSupport: BleSupportService,
   chartFactory: ChartFactoryService,
   cognitoService: CognitoService,
   cvDeviceService: CVDeviceService,
