@@ -20,6 +20,10 @@ import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
 import { LogReadBack } from './log-read-back.model';
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The cloud log's entry as the logs tab lists it: the log's cloud key and its logger's id. */
 interface UploadedLogRef {
   meta?: { logTableName?: unknown };
@@ -117,11 +121,12 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
       return;
     }
     this.chartStyles = Array.isArray(answer) ? (answer as StockChartOptions[]) : [];
-    await this.loadingIndicator.dismissLoading();
+    // The overlay's closing animation runs beside the drawing; nothing waits for it.
+    void this.loadingIndicator.dismissLoading();
+    await this.createCharts();
     if (this.left) {
       return;
     }
-    this.createCharts();
     this.readBack.emit({
       remote,
       metaTableName: remote ? undefined : metaTableName,
@@ -134,11 +139,13 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     return this.globalController.deviceHelper!.beginPopulationForGraphsRemoteLog(String(entry.meta?.logTableName ?? ''), entry.sensorID);
   }
 
-  private createCharts(): void {
+  /** One chart per task, so that a long log never holds the screen for all its charts at once. */
+  private async createCharts(): Promise<void> {
     for (let index = 0; index < this.chartsToDraw.length; index++) {
       const options = this.chartStyles[index];
       const area = this.canvas[index];
-      if (!options || !area) {
+      await nextTask();
+      if (!options || !area || this.left) {
         break;
       }
       try {
