@@ -143,6 +143,20 @@ test.describe('the log graph page', () => {
     expect(uploaded?.meta['userName']).toBe('na');
   });
 
+  test('opens the next log on its charts, full width, after the last one was left on Stats', async ({ page }) => {
+    const metaTable = await openFreshDownload(page);
+    await segment(page, 'Stats').click();
+    await expect(graphPage(page).locator('app-statistics-v27')).toBeVisible();
+    await withServices(page, (s) => s.router.navigateByUrl('/tabs/tab-history'), null);
+    await expect(page.locator('app-graph-history')).toHaveCount(0);
+
+    await openStoredLog(page, metaTable);
+    await expect(segment(page, 'Graph')).toHaveClass(/segment-button-checked/);
+    await expect(graphPage(page).locator('app-statistics-v27')).toHaveCount(0);
+    const area = graphPage(page).locator('.chart-area').first();
+    await expect.poll(async () => (await area.locator('.highcharts-container').boundingBox())?.width ?? 0).toBeGreaterThan(380);
+  });
+
   test('leaves for the logs tab when no log is chosen', async ({ page }) => {
     await openWithServices(page, '/tabs/tab-history/history-graph');
     await expect(page).toHaveURL(/\/tabs\/tab-history$/);
