@@ -5,6 +5,36 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
+import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
+import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
+import { DeviceImageComponent } from './devices/device-layouts/device-image/device-image.component';
+import { DeviceRemoteHeaderComponent } from './devices/device-layouts/device-remote-header/device-remote-header.component';
+import { DeviceValueContainerComponent } from './devices/device-layouts/device-value-container/device-value-container.component';
+import { DeviceValueRowComponent } from './devices/device-layouts/device-value-row/device-value-row.component';
+import { InlineV10Component } from './devices/device-layouts/inline-v10/inline-v10.component';
+import { InlineV13Component } from './devices/device-layouts/inline-v13/inline-v13.component';
+import { InlineV23Component } from './devices/device-layouts/inline-v23/inline-v23.component';
+import { InlineV27Component } from './devices/device-layouts/inline-v27/inline-v27.component';
+import { InlineV8Component } from './devices/device-layouts/inline-v8/inline-v8.component';
+import { TopSegmentScanComponent } from './shared-segments/top-segment-scan/top-segment-scan.component';
+
+const WIDGETS = [
+  DeviceValueContainerComponent,
+  InlineV8Component,
+  InlineV10Component,
+  InlineV13Component,
+  InlineV23Component,
+  InlineV27Component,
+  DeviceValueRowComponent,
+  DeviceImageComponent,
+  DeviceHeaderComponent,
+  DeviceRemoteHeaderComponent,
+  TopSegmentScanComponent,
+  ScanLocalComponent,
+  ScanRemoteComponent,
+];
+
 /**
  * The widgets that more than one tab places: device tiles, scan lists, segment bars, the log graph
  * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
@@ -12,7 +42,7 @@ import { ColorPickerDirective } from 'ngx-color-picker';
  */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
-  declarations: [],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
+  declarations: WIDGETS,
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...WIDGETS],
 })
 export class SharedModule {}

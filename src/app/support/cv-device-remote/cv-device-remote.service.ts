@@ -23,6 +23,8 @@ export class CVDeviceRemoteService {
   displayRemoteDevices: AnyCVDeviceRemote[] = [];
   /** A fetch is under way and its reveal has not begun; true until the first answer. */
   scanning = true;
+  /** The latest fetch failed or was refused; the list then says so instead of "none yet". */
+  fetchFailed = false;
   private generation = 0;
 
   constructor(
@@ -39,6 +41,7 @@ export class CVDeviceRemoteService {
         this.cvRemoteDevices = [];
         this.displayRemoteDevices = [];
         this.scanning = false;
+        this.fetchFailed = false;
       }
     });
   }
@@ -52,6 +55,7 @@ export class CVDeviceRemoteService {
   getCurrentData(): void {
     const generation = ++this.generation;
     this.scanning = true;
+    this.fetchFailed = false;
     this.cvRemoteDevices = [];
     this.displayRemoteDevices = [];
     void this.fetch(generation);
@@ -67,7 +71,7 @@ export class CVDeviceRemoteService {
       }
       records = this.recordsOf(answer.Items);
     } catch (error) {
-      this.fetchFailed(generation, error);
+      this.recordFailure(generation, error);
       return;
     }
     if (generation !== this.generation) {
@@ -100,10 +104,11 @@ export class CVDeviceRemoteService {
     }
   }
 
-  private fetchFailed(generation: number, error: unknown): void {
+  private recordFailure(generation: number, error: unknown): void {
     reportCloudFailure(this.debugLogging, 'Cloud loggers could not be fetched', error);
     if (generation === this.generation) {
       this.scanning = false;
+      this.fetchFailed = true;
       void this.loadingIndicator.dismissLoading();
     }
   }
