@@ -1,15 +1,15 @@
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { BleCommandWriterHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
-import type { BleSupportService } from './ble-support.service';
-import { PROVISIONING_COMMAND } from './provisioning-command';
 import { LinkState } from './link-state.model';
+import { PROVISIONING_COMMAND } from './provisioning-command';
 
 const PIECE_PAUSE_MS = 1000;
 
 /** Writes the conversation's command, and for the gateway set-up the settings text in pieces. */
 export class BleCommandWriter {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleCommandWriterHost,
     private readonly links: BleLinkRegistry,
   ) {}
 

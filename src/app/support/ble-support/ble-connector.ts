@@ -1,8 +1,8 @@
 import { BleConnectReport } from '../../platform/ble/ble-central.port';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { BleConnectorHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
 import { BleLinkTeardown } from './ble-link-teardown';
-import type { BleSupportService } from './ble-support.service';
 import { LinkState } from './link-state.model';
 
 /** Signal strength below which the status line warns of a poor link. */
@@ -11,7 +11,7 @@ const POOR_SIGNAL_DBM = -95;
 /** Opens the link of a conversation and follows its connection reports. */
 export class BleConnector {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleConnectorHost,
     private readonly links: BleLinkRegistry,
     private readonly teardown: BleLinkTeardown,
   ) {}

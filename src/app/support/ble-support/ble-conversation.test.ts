@@ -1,5 +1,5 @@
 import { SimulatedFault, SimulatedLoggerProfile } from '../../platform/ble/simulated/simulated-logger-profile.model';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { PROVISIONING_COMMAND } from './ble-support.service';
 import { downloadProgress, gatewayPieces } from './conversation-pieces';

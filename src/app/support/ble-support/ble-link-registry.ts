@@ -1,4 +1,4 @@
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 import { LinkState, newLinkState } from './link-state.model';
 
 /**

@@ -2,9 +2,9 @@ import { Type } from '@angular/core';
 
 import { consoleText } from '../debug-logging/console-text';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { BleLinkTeardownHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
-import type { BleSupportService } from './ble-support.service';
 import { ignore } from './ignore-failure';
 import { LinkState } from './link-state.model';
 
@@ -14,7 +14,7 @@ import { LinkState } from './link-state.model';
  */
 export class BleLinkTeardown {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleLinkTeardownHost,
     private readonly links: BleLinkRegistry,
     private readonly replyPopover: Type<unknown> | null,
   ) {}

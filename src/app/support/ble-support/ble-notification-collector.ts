@@ -1,9 +1,10 @@
 import { BleSubscribeReport } from '../../platform/ble/ble-central.port';
 import { consoleText } from '../debug-logging/console-text';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
-import { CVDevice, PlatformEnum } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { BleNotificationCollectorHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
-import type { BleSupportService } from './ble-support.service';
 import { downloadProgress } from './conversation-pieces';
 import { LinkState } from './link-state.model';
 
@@ -13,7 +14,7 @@ import { LinkState } from './link-state.model';
  */
 export class BleNotificationCollector {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleNotificationCollectorHost,
     private readonly links: BleLinkRegistry,
   ) {}
 

@@ -1,8 +1,9 @@
 import { from, throwError } from 'rxjs';
 
-import { BleScanReport } from '../../platform/ble/ble-central.port';
 import { toBase64 } from '../../platform/ble/ble-bytes';
-import { PlatformEnum, ScannedDevice } from '../model';
+import { BleScanReport } from '../../platform/ble/ble-central.port';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { ScannedDevice } from '../model/scanned-device.model';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { BleHarness, HarnessOptions, createBleHarness, fleetLogger } from './testing/ble-fixture';
 

@@ -1,14 +1,18 @@
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { ToastOverlays } from '../alert/alert-overlays.token';
+import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { AudioService } from '../audio/audio.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadResultService } from '../download-result/download-result.service';
-import { CVDevice, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from '../sql/result-rows';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';

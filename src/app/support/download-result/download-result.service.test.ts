@@ -1,11 +1,11 @@
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { ToastOverlays } from '../alert/alert-overlays.token';
+import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
-import { CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { DownloadResultService } from './download-result.service';
 
 function logger(name: string): CVDevice8 {

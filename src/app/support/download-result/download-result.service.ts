@@ -2,10 +2,10 @@ import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { TOAST_OVERLAYS, ToastOverlays } from '../alert/alert-overlays.token';
+import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 
 /** How long after the clean-up of a link a download without a result counts as failed. */
 export const FAILURE_REPORT_DELAY_MS = 3000;

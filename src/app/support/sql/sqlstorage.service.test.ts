@@ -1,6 +1,6 @@
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
-import { CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
 import { createTestSqlStorage, createUnopenedSqlStorage, readyPlatform } from './testing/test-sqlstorage';

@@ -1,6 +1,6 @@
+import { chartElementId, CombinedChartOptions, StockChartOptions, ValueAxisOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
-import { chartElementId, CombinedChartOptions, StockChartOptions, ValueAxisOptions } from './chart-options.model';
 import { DeviceHelperCollaborators, StoredRow } from './device-helper-collaborators';
 import { helperProfile } from './helper-profiles';
 import { MultiQuantityHelperBase } from './multi-quantity-helper-base';

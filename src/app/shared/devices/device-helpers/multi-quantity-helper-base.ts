@@ -1,7 +1,7 @@
 import { consoleText } from '../../../support/debug-logging/console-text';
+import { CombinedChartOptions, ReadingPoint } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
-import { CombinedChartOptions, ReadingPoint } from './chart-options.model';
 import { combinedChartOptions, seriesColour } from './chart-series-options';
 import { DeviceHelperBase, ThresholdPair } from './device-helper-base';
 
