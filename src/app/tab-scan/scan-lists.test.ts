@@ -7,7 +7,7 @@ import { FocussedDeviceService } from '../support/focussed-device/focussed-devic
 import { FocussedRemoteDeviceService } from '../support/focussed-remote-device/focussed-remote-device.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
 import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
-import { CVDevice } from '../support/model';
+import { CVDevice } from '../support/model/cv-device.model';
 import { AnyCVDeviceRemote } from '../support/device-factory/device-factory.service';
 import { TabService } from '../support/tabs/tab.service';
 import { ScanLocalComponent } from './scan-local/scan-local.component';

@@ -7,7 +7,7 @@ import { ConversionHelper } from '../../support/conversion/conversion-helper.ser
 import { CVDeviceService } from '../../support/cv-device/cv-device.service';
 import { FocussedDeviceService } from '../../support/focussed-device/focussed-device.service';
 import { GlobalController } from '../../support/global-controller/global-controller.service';
-import { CVDevice } from '../../support/model';
+import { CVDevice } from '../../support/model/cv-device.model';
 
 const GATEWAY_VERSION = 10;
 

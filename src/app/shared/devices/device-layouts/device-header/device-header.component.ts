@@ -3,7 +3,7 @@ import { Component, Input, OnChanges } from '@angular/core';
 import { AppSettings } from '../../../../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
 import { GlobalController } from '../../../../support/global-controller/global-controller.service';
-import { CVDevice } from '../../../../support/model';
+import { CVDevice } from '../../../../support/model/cv-device.model';
 import { signalWord, SignalWord } from '../signal-word';
 import { TileHeaderBase } from '../tile-header.base';
 import { TABLET_WIDTH, widthAtLeast } from '../tile-widths';

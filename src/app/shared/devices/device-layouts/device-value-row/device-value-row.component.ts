@@ -1,7 +1,8 @@
 import { Component, Input } from '@angular/core';
 
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
-import { CVDevice10, CVDevice27 } from '../../../../support/model';
+import { CVDevice10 } from '../../../../support/model/cv-device10.model';
+import { CVDevice27 } from '../../../../support/model/cv-device27.model';
 
 /** A logger in range or a cloud logger, as far as its value row reads it. */
 type RowRecord = Partial<CVDevice27> & Partial<Pick<CVDevice10, 'device_status' | 'connection_status' | 'data_present'>>;

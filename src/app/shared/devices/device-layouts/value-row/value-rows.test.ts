@@ -2,8 +2,11 @@ import { AppSettings } from '../../../../support/app-settings/app-settings.servi
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
 import { GlobalController } from '../../../../support/global-controller/global-controller.service';
 import { ChangeIndicator } from '../../../../support/model/change-indicator.enum';
-import { CVDevice23, CVDevice27, CVDevice8 } from '../../../../support/model';
-import { CVDeviceRemote13, CVDeviceRemote27 } from '../../../../support/model-remote';
+import { CVDevice23 } from '../../../../support/model/cv-device23.model';
+import { CVDevice27 } from '../../../../support/model/cv-device27.model';
+import { CVDevice8 } from '../../../../support/model/cv-device8.model';
+import { CVDeviceRemote13 } from '../../../../support/model-remote/cv-device-remote13.model';
+import { CVDeviceRemote27 } from '../../../../support/model-remote/cv-device-remote27.model';
 import { InlineV13Component } from '../inline-v13/inline-v13.component';
 import { InlineV23Component } from '../inline-v23/inline-v23.component';
 import { InlineV27Component } from '../inline-v27/inline-v27.component';
