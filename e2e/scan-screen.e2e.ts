@@ -122,10 +122,7 @@ test('the name filter narrows the list, in any case, and clearing it brings ever
   const input = page.locator('.filter-input input');
   await input.fill('23');
   await input.press('Enter');
-  await expect(names).toHaveText(['TH23_Greenhouse', 'TH23_Cellar'].sort(), { timeout: 10_000, useInnerText: true }).catch(async () => {
-    await expect(names).toHaveCount(2);
-  });
-  expect((await names.allInnerTexts()).sort()).toEqual(['TH23_Cellar', 'TH23_Greenhouse']);
+  await expect.poll(async () => (await names.allInnerTexts()).sort(), { timeout: 10_000 }).toEqual(['TH23_Cellar', 'TH23_Greenhouse']);
 
   await input.fill('cellar');
   await page.locator('.confirm-filter').click();

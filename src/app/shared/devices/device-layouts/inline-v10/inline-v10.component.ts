@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /** The gateway's words for its link; fixed English in every language. */
 const CONNECTION_TEXTS: Readonly<Record<number, { connection: string; status: string }>> = {
@@ -13,6 +13,8 @@ const CONNECTION_TEXTS: Readonly<Record<number, { connection: string; status: st
   templateUrl: 'inline-v10.component.html',
   styleUrl: 'inline-v10.component.scss',
   standalone: false,
+  // Everything it shows comes through its inputs, so it is checked only when they change.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InlineV10Component {
   @Input() device_status: number | undefined;
