@@ -50,8 +50,9 @@ export interface BleScannerHost {
 }
 
 export interface BleConnectorHost {
-  readonly bleCentral: Pick<BleCentral, 'isConnected' | 'wasConnected' | 'connect'>;
+  readonly bleCentral: Pick<BleCentral, 'isConnected' | 'wasConnected' | 'connect' | 'disconnect' | 'close'>;
   readonly logService: BleLog;
+  readonly downloadResult: Pick<DownloadResultService, 'beginConversation'>;
   connect(device: CVDevice): Promise<void>;
   discoverServices(device: CVDevice): void;
   disconnectAndClose(device: CVDevice): Promise<void>;
@@ -60,9 +61,8 @@ export interface BleConnectorHost {
 export interface BleNotificationCollectorHost extends UartIds {
   readonly bleCentral: Pick<BleCentral, 'services' | 'characteristics' | 'discover' | 'subscribe' | 'encodedStringToBytes' | 'bytesToString'>;
   readonly logService: BleLog;
-  readonly downloadResult: Pick<DownloadResultService, 'someDataHasComeThrough'>;
+  readonly downloadResult: Pick<DownloadResultService, 'noteDataCameThrough'>;
   readonly whichPlatform: PlatformEnum | undefined;
-  readonly userCommandForDevice: string | undefined;
   displayMessage: string[] | undefined;
   discoverCharacteristics(device: CVDevice): void;
   subscribeToNotifications(device: CVDevice): void;
@@ -75,7 +75,6 @@ export interface BleCommandWriterHost extends Omit<UartIds, 'NUSTX'> {
   readonly bleCentral: Pick<BleCentral, 'write'>;
   readonly logService: BleLog;
   readonly appSettings: Pick<AppSettings, 'systemDataLongString'>;
-  readonly userCommandForDevice: string | undefined;
   encoder(text: string): string;
   stringChomper(text: string, n: number): string;
   delay(ms: number): Promise<void>;

@@ -15,7 +15,7 @@ export class BleCommandWriter {
 
   async writeToDevice(device: CVDevice): Promise<void> {
     const link = this.links.linkOf(device);
-    const command = this.host.userCommandForDevice ?? '';
+    const command = link.command;
     if (command !== PROVISIONING_COMMAND) {
       this.host.logService.createLog('Writing to device with the command of ' + command);
       this.writeText(device, link, command);
@@ -46,7 +46,12 @@ export class BleCommandWriter {
         return;
       }
       await this.host.delay(PIECE_PAUSE_MS);
-      if (link.ended || !this.links.isCurrent(link)) {
+      if (link.ended) {
+        return;
+      }
+      if (!this.links.isCurrent(link)) {
+        // A newer command cut the set-up short: the gateway's link ends like any other.
+        void this.host.disconnectAndClose(device);
         return;
       }
       this.writeText(device, link, piece);

@@ -89,7 +89,7 @@ export class BleNotificationCollector {
     device.rawDownloadResponses = responses;
     link.responsesStarted = true;
     const { NUSUUID, NUSTX } = this.host;
-    this.host.bleCentral.subscribe({ address: device.address, service: NUSUUID, characteristic: NUSTX }).subscribe({
+    const notifications = this.host.bleCentral.subscribe({ address: device.address, service: NUSUUID, characteristic: NUSTX }).subscribe({
       next: (report) => this.onNotification(device, link, report, responses, androidFactor),
       error: (error: unknown) => {
         if (androidFactor !== undefined) {
@@ -98,6 +98,7 @@ export class BleNotificationCollector {
         void this.host.disconnectAndClose(device);
       },
     });
+    link.streams.push(notifications);
   }
 
   private onNotification(
@@ -112,8 +113,8 @@ export class BleNotificationCollector {
       return;
     }
     const bytes = this.host.bleCentral.encodedStringToBytes(report.value);
-    this.host.downloadResult.someDataHasComeThrough = true;
-    if (this.host.userCommandForDevice !== DOWNLOAD_COMMAND) {
+    this.host.downloadResult.noteDataCameThrough(device);
+    if (link.command !== DOWNLOAD_COMMAND) {
       link.replies?.push(this.host.bleCentral.bytesToString(bytes));
       return;
     }

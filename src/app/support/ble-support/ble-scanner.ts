@@ -48,7 +48,8 @@ export class BleScanner {
     const advertisement = report.advertisement;
     switch (this.host.whichPlatform) {
       case PlatformEnum.IOS: {
-        const data = typeof advertisement === 'string' ? undefined : advertisement.manufacturerData;
+        // A report may come without its advertisement object: it is passed over.
+        const data = typeof advertisement === 'object' && advertisement !== null ? advertisement.manufacturerData : undefined;
         if (data) {
           this.hand(report.name, report.address, report.rssi, data);
         }

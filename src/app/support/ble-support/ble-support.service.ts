@@ -282,7 +282,7 @@ export class BleSupportService {
   }
 
   private startConversation(device: CVDevice, command: string, provisioning: boolean): void {
-    this.links.begin(provisioning);
+    this.links.begin(command, provisioning);
     this.userCommandForDevice = command;
     this.connectOrReconnect(device);
   }

@@ -147,15 +147,17 @@ export class DownloadProcessingService {
   private async finish(device: CVDevice): Promise<void> {
     this.logService.createLog('Full stop detected - finishing downloading');
     this.downloadSuccess = false;
-    this.downloadResultService.stopIndicateFailure();
+    this.downloadResultService.stopIndicateFailure(device);
+    // Another logger's download may be stored meanwhile: this one's outcome is kept apart.
+    let stored = false;
     try {
-      this.downloadSuccess = await this.storeDownloadedLogInSQL(device);
+      stored = await this.storeDownloadedLogInSQL(device);
     } catch (error) {
       console.log('Storing the download failed: ' + JSON.stringify(error instanceof Error ? error.message : error));
       this.logService.createLog(STORE_PROBLEM);
-      this.downloadSuccess = false;
     }
-    if (this.downloadSuccess) {
+    this.downloadSuccess = stored;
+    if (stored) {
       void this.downloadResultService.indicateSuccess(device);
     } else {
       void this.downloadResultService.indicateFailure(device);

@@ -44,6 +44,8 @@ export class GlobalController {
   mac: string | undefined;
   colors = new ColorPrefs();
   deviceWidth: number | undefined;
+  /** The screen's device pixel ratio, recorded with the width. */
+  devicePixels: number | undefined;
 
   constructor(
     @Inject(PLATFORM_INFO) private readonly platform: PlatformInfo,
@@ -114,6 +116,10 @@ export class GlobalController {
 
   setDeviceWidth(width: number): void {
     this.deviceWidth = width;
+  }
+
+  setDevicePixels(pixelRatio: number): void {
+    this.devicePixels = pixelRatio;
   }
 
   getDeviceWidth(): number | undefined {

@@ -57,6 +57,26 @@ describe('SimulatedBleCentral', () => {
     expect((await central.wasConnected({ address })).wasConnected).toBe(false);
   });
 
+  it('refuses a connect on a link it still holds, as a real radio does, and accepts one after the close', async () => {
+    const { central, clock } = centralWith([LOGGER]);
+    const address = LOGGER.address;
+    const first: string[] = [];
+    central.connect({ address, autoConnect: false }).subscribe((report) => first.push(report.status));
+    clock.advance(150);
+    const refusals: unknown[] = [];
+    const second: string[] = [];
+    central.connect({ address, autoConnect: false }).subscribe({ next: (report) => second.push(report.status), error: (error) => refusals.push(error) });
+    clock.advance(150);
+    expect(refusals).toEqual([{ error: 'connect', message: 'Device previously connected, reconnect or close for new device', address }]);
+    expect(second).toEqual([]);
+    expect(first).toEqual(['connected']);
+    expect((await central.isConnected({ address })).isConnected).toBe(true);
+    await central.close({ address });
+    central.connect({ address, autoConnect: false }).subscribe((report) => second.push(report.status));
+    clock.advance(150);
+    expect(second).toEqual(['connected']);
+  });
+
   it.each([
     { values: 10, packets: 2 },
     { values: 11, packets: 2 },
