@@ -174,7 +174,7 @@ for (const { width, v8Inside, v23Inside } of WIDTHS) {
     await expect(greenhouse.locator('app-device-header app-inline-v23')).toHaveCount(v23Inside ? 1 : 0);
     await expect(greenhouse.locator(':scope > app-device-value-row app-inline-v23')).toHaveCount(v23Inside ? 0 : 1);
     await expect(card(page, 'GW10_Hall').locator('app-inline-v10')).toHaveCount(1);
-    await expect(card(page, 'T8_Office').locator('.picture')).toHaveCSS('grid-column-end', v23Inside ? 'span 1' : 'span 2');
+    await expect(card(page, 'T8_Office').locator('.picture')).toHaveCSS('grid-column-start', v23Inside ? 'span 1' : 'span 2');
   });
 }
 

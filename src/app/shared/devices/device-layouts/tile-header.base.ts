@@ -6,6 +6,7 @@ import { devicePicture } from './device-picture';
 import { INLINE_WIDTH, isTemperatureLogger, widthAtLeast } from './tile-widths';
 
 const MULTI_QUANTITY_VERSIONS: readonly unknown[] = [23, 27];
+const GRID_COLUMNS = 12;
 
 /**
  * What the two card headers share: the version picture, a 12-column row of picture, text and
@@ -51,6 +52,11 @@ export abstract class TileHeaderBase {
       return tablet ? 3 : 6;
     }
     return tablet ? this.tabletTextSpanAlone : 8;
+  }
+
+  /** The value column takes what the picture and text leave of the 12 columns. */
+  protected valueSpan(): number {
+    return GRID_COLUMNS - (this.showPicture() ? this.pictureSpan() : 0) - this.textSpan();
   }
 
   /** The version whose row stands in the value column; none leaves the column empty. */
