@@ -190,7 +190,8 @@ for (const { lang, code } of [
         await expect(card(page, 'TH23_Greenhouse').locator('.label').nth(1)).toHaveText('r.F.');
         await expect(card(page, 'T8_Office').locator('.number').first()).toContainText(',');
       }
-      await page.waitForTimeout(500);
+      // Taken once readings have moved, so that the arrows stand in the picture too.
+      await expect(page.locator('app-scan-local ion-icon.trend').first()).toBeVisible({ timeout: 15_000 });
       await page.screenshot({ path: `${SHOTS}/scan-${code}-${width}.png`, fullPage: true });
     });
   }
