@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 import { Units } from '../../../../support/model/units.enum';
-import { pulsate } from './pulse.animation';
+import { pulseAnimation } from './pulse.animation';
 
 const VALUE_CLASSES: Readonly<Record<string, string>> = {
   small: 'span-text-value-small',
@@ -20,11 +20,12 @@ const TREND_GLYPHS: Readonly<Record<string, string>> = {
   selector: 'app-device-value-container',
   templateUrl: 'device-value-container.component.html',
   styleUrl: 'device-value-container.component.scss',
+  animations: [pulseAnimation],
   standalone: false,
   // Everything it shows comes through its inputs, so it is checked only when they change.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeviceValueContainerComponent implements OnChanges {
+export class DeviceValueContainerComponent {
   @Input() value: number | string | undefined;
   @Input() units: string | undefined;
   @Input() size: string | undefined;
@@ -34,19 +35,6 @@ export class DeviceValueContainerComponent implements OnChanges {
   @Input() color: string | undefined;
   @Input() indicatorName: string | undefined;
   @Input() indicatorDirection: string | undefined;
-
-  @ViewChild('reading', { static: true }) private readonly reading: ElementRef<HTMLElement> | undefined;
-  /** The flag at the last check: only a change from false to true beats, not a first sight of true. */
-  private lastPulse: boolean | undefined;
-  private beat: Animation | undefined;
-
-  ngOnChanges(): void {
-    const turnedOn = this.lastPulse === false && this.pulse === true;
-    this.lastPulse = this.pulse;
-    if (turnedOn && this.reading) {
-      this.beat = pulsate(this.reading.nativeElement, this.beat);
-    }
-  }
 
   getSymbol(): string {
     switch (this.units) {
