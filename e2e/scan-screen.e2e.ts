@@ -55,7 +55,7 @@ test('every logger of the default fleet shows its tile', async ({ page }) => {
   await expectNear(freezer.locator('app-device-value-container'), fleetLogger('T13_Freezer').readings.temperature ?? 0);
 
   const greenhouse = card(page, 'TH23_Greenhouse');
-  const greenhouseCells = greenhouse.locator('app-device-value-row > app-inline-v23 app-device-value-container');
+  const greenhouseCells = greenhouse.locator('app-scan-local-card > app-device-value-row app-inline-v23 app-device-value-container');
   await expect(greenhouseCells.locator('.label')).toHaveText(['Temp', 'Hum', 'Dew']);
   await expect(greenhouseCells.locator('.symbol')).toHaveText(['°C', '%', '°C']);
   await expect(greenhouse).toHaveClass(/a-highlight/);
@@ -168,11 +168,11 @@ for (const { width, v8Inside, v23Inside } of WIDTHS) {
 
     const office = card(page, 'T8_Office');
     await expect(office.locator('app-device-header app-inline-v8')).toHaveCount(v8Inside ? 1 : 0);
-    await expect(office.locator(':scope > app-device-value-row app-inline-v8')).toHaveCount(v8Inside ? 0 : 1);
+    await expect(office.locator('app-scan-local-card > app-device-value-row app-inline-v8')).toHaveCount(v8Inside ? 0 : 1);
     await expect(office.locator('app-device-value-container .label')).toHaveCount(v8Inside ? 0 : 1);
     const greenhouse = card(page, 'TH23_Greenhouse');
     await expect(greenhouse.locator('app-device-header app-inline-v23')).toHaveCount(v23Inside ? 1 : 0);
-    await expect(greenhouse.locator(':scope > app-device-value-row app-inline-v23')).toHaveCount(v23Inside ? 0 : 1);
+    await expect(greenhouse.locator('app-scan-local-card > app-device-value-row app-inline-v23')).toHaveCount(v23Inside ? 0 : 1);
     await expect(card(page, 'GW10_Hall').locator('app-inline-v10')).toHaveCount(1);
     await expect(card(page, 'T8_Office').locator('.picture')).toHaveCSS('grid-column-start', v23Inside ? 'span 1' : 'span 2');
   });

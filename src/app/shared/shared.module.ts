@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
 import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
 import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
 import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
@@ -31,6 +32,7 @@ const WIDGETS = [
   DeviceHeaderComponent,
   DeviceRemoteHeaderComponent,
   TopSegmentScanComponent,
+  ScanLocalCardComponent,
   ScanLocalComponent,
   ScanRemoteComponent,
 ];

@@ -1,5 +1,6 @@
 import { Router } from '@angular/router';
 
+import { AppSettings } from '../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { CVDeviceRemoteService } from '../support/cv-device-remote/cv-device-remote.service';
@@ -25,6 +26,7 @@ describe('ScanLocalComponent', () => {
       controllerAt(width),
       focus as unknown as FocussedDeviceService,
       router as unknown as Router,
+      {} as AppSettings,
     );
   }
 

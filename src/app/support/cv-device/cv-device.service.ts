@@ -208,6 +208,7 @@ export class CVDeviceService {
     this.cvDevices.push(device);
     this.knownDevices().set(device.address, device);
     this.advertParser.parseAdvertisingData(device);
+    device.advertisementCount++;
     if (highlighted) {
       device.setAndTimeOutGreyScale();
     }
@@ -226,6 +227,7 @@ export class CVDeviceService {
       device.setAndTimeOutGreyScale();
     }
     this.advertParser.parseAdvertisingData(device);
+    device.advertisementCount++;
     this.addOrUpdateDisplayDevices(device);
   }
 

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { INLINE_WIDTH, isTemperatureLogger, TABLET_WIDTH, widthAtLeast } from '../../shared/devices/device-layouts/tile-widths';
 import { itemAnimationTrigger } from '../../support/animations/item.animation';
+import { AppSettings } from '../../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../../support/cv-device/cv-device.service';
 import { FocussedDeviceService } from '../../support/focussed-device/focussed-device.service';
@@ -26,6 +27,7 @@ export class ScanLocalComponent {
     public gc: GlobalController,
     public focusService: FocussedDeviceService,
     private readonly router: Router,
+    public appSettings: AppSettings,
   ) {}
 
   getClass(device: CVDevice): 'a-highlight' | 'a' {
