@@ -22,6 +22,7 @@ describe('TabScanPage', () => {
   let authorised: boolean;
   let scanned: () => Promise<string | null>;
   let page: TabScanPage;
+  let controller: { remoteDevicesExist: boolean; signedIn: boolean; getUserSignedIn(): boolean };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -32,6 +33,7 @@ describe('TabScanPage', () => {
     authorised = true;
     scanned = async () => null;
     filter = new FilterService();
+    controller = { remoteDevicesExist: true, signedIn: true, getUserSignedIn: () => controller.signedIn };
     settings = { scanPageLoadedReadyForDevices: false };
     const registry = { clearDisplayDevice: () => events.push('clear') };
     const ble = {
@@ -51,7 +53,7 @@ describe('TabScanPage', () => {
     };
     page = new TabScanPage(
       filter,
-      { remoteDevicesExist: false } as GlobalController,
+      controller as unknown as GlobalController,
       settings as AppSettings,
       { createLog: (line: string) => logs.push(line) } as unknown as DebugLogging,
       registry as unknown as CVDeviceService,
@@ -142,6 +144,17 @@ describe('TabScanPage', () => {
     await page.scannerSelected();
     expect([filter.filterMacID, filter.filterOn]).toEqual([text, true]);
     expect(events).toEqual(restarts ? ['clear', 'scan'] : []);
+  });
+
+  it.each([
+    { gateway: true, signedIn: true, offered: true, tab: 'remote' },
+    { gateway: true, signedIn: false, offered: false, tab: 'local' },
+    { gateway: false, signedIn: true, offered: false, tab: 'local' },
+  ])('with a gateway $gateway and signed in $signedIn offers the Internet segment: $offered', ({ gateway, signedIn, offered, tab }) => {
+    page.setWhichTab('remote');
+    Object.assign(controller, { remoteDevicesExist: gateway, signedIn });
+    page.ngDoCheck();
+    expect([page.offersInternet(), page.tab]).toEqual([offered, tab]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, DoCheck, OnDestroy } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -26,7 +26,7 @@ const RESTART_TOAST_MS = 4000;
   styleUrl: 'tab-scan.page.scss',
   standalone: false,
 })
-export class TabScanPage implements OnDestroy {
+export class TabScanPage implements DoCheck, OnDestroy {
   /** "local" for the loggers in range, "remote" for the cloud loggers. */
   tab = 'local';
   firstTime = true;
@@ -53,6 +53,13 @@ export class TabScanPage implements OnDestroy {
       return;
     }
     this.firstEntry();
+  }
+
+  /** A sign-out takes the Internet segment away, and with it the cloud list. */
+  ngDoCheck(): void {
+    if (this.tab !== 'local' && !this.offersInternet()) {
+      this.tab = 'local';
+    }
   }
 
   ngOnDestroy(): void {
@@ -163,6 +170,11 @@ export class TabScanPage implements OnDestroy {
     console.log('Barcode data', text);
     this.filterService.filterMacID = text;
     this.restartScan();
+  }
+
+  /** The segment bar is offered to a signed-in user whose preferences name a gateway. */
+  offersInternet(): boolean {
+    return this.globalController.remoteDevicesExist && this.globalController.getUserSignedIn();
   }
 
   private firstEntry(): void {
