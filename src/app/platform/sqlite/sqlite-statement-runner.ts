@@ -1,6 +1,7 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlRow, SqlValue } from './sqlite-bridge.port';
+import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlRow, SqlValue } from './sqlite-bridge.port';
 import { coalesceRowWrites } from './batch-coalescing';
+import { readColumnTable, writeColumnRows } from './sqlite-column-statements';
 import { toSqlError } from './sqlite-error-mapper';
 import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
@@ -59,29 +60,34 @@ export class SqliteStatementRunner {
   /** All statements in one transaction; a failure rolls every one of them back. */
   batch(statements: readonly SqlBatchStatement[]): void {
     const prepared = new Map<string, Statement>();
-    let begun = false;
-    try {
-      this.connection.exec('BEGIN');
-      begun = true;
-      for (const [sql, params] of coalesceRowWrites(statements)) {
-        let statement = prepared.get(sql);
-        if (!statement) {
-          statement = this.connection.prepare(sql);
-          prepared.set(sql, statement);
+    this.inTransaction(
+      () => {
+        for (const [sql, params] of coalesceRowWrites(statements)) {
+          let statement = prepared.get(sql);
+          if (!statement) {
+            statement = this.connection.prepare(sql);
+            prepared.set(sql, statement);
+          }
+          bindAll(statement, params);
+          statement.step();
+          statement.reset(true);
         }
-        bindAll(statement, params);
-        statement.step();
-        statement.reset(true);
-      }
-      this.finalizeAll(prepared);
-      this.connection.exec('COMMIT');
+        this.finalizeAll(prepared);
+      },
+      () => this.finalizeAll(prepared),
+    );
+  }
+
+  /** One statement once per row of the columns, all rows in one transaction; a failure writes none. */
+  writeColumns(sql: string, columns: readonly SqlColumn[]): void {
+    this.inTransaction(() => writeColumnRows(this.engine, this.connection, sql, columns));
+  }
+
+  readColumns(sql: string, params?: readonly SqlValue[]): SqlColumnTable {
+    try {
+      return readColumnTable(this.engine, this.connection, sql, params);
     } catch (thrown) {
-      const error = toSqlError(thrown);
-      this.finalizeAll(prepared);
-      if (begun) {
-        this.rollBack();
-      }
-      throw error;
+      throw toSqlError(thrown);
     }
   }
 
@@ -99,6 +105,24 @@ export class SqliteStatementRunner {
       result.insertId = Number(this.engine.capi.sqlite3_last_insert_rowid(this.connection));
     }
     return result;
+  }
+
+  /** Runs the work between BEGIN and COMMIT; on a failure cleans up, rolls back and throws the plain error. */
+  private inTransaction(work: () => void, cleanUp: () => void = () => undefined): void {
+    let begun = false;
+    try {
+      this.connection.exec('BEGIN');
+      begun = true;
+      work();
+      this.connection.exec('COMMIT');
+    } catch (thrown) {
+      const error = toSqlError(thrown);
+      cleanUp();
+      if (begun) {
+        this.rollBack();
+      }
+      throw error;
+    }
   }
 
   private finalizeAll(prepared: Map<string, Statement>): void {

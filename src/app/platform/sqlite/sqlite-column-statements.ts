@@ -1,0 +1,329 @@
+import { SqlErrorCode } from './sql-error-codes';
+import type { SqlCell, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
+import { multiRowText, singleRowShape } from './batch-coalescing';
+import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
+
+/** Rows per statement of a column write; the step costs of 10 rows and more barely differ. */
+export const ROWS_PER_COLUMN_STATEMENT = 100;
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const FIRST_CAPACITY = 1024;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+/** Beyond this an integer no longer fits SQLite's 64 bits; like the object API it binds as a REAL. */
+const INT64_LIMIT = 2 ** 63;
+
+/** The engine's C functions as the WebAssembly module exports them: no argument conversion. */
+interface RawApi {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_parameter_count(statement: number): number;
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_column_count(statement: number): number;
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+type Pointer = number;
+
+function rawApi(engine: Sqlite3Engine): RawApi {
+  return engine.wasm.exports as RawApi;
+}
+
+/** Whether the engine passes 64-bit integers as BigInt (the build's default). */
+function bigIntsOf(engine: Sqlite3Engine): boolean {
+  return (engine.wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+}
+
+function engineFailure(engine: Sqlite3Engine, connection: Sqlite3Connection, resultCode: number): never {
+  throw { resultCode, message: engine.capi.sqlite3_errmsg(connection.pointer as Pointer) };
+}
+
+/**
+ * Prepares exactly one statement. Text after the first statement (a second statement) is
+ * refused with code 5 rather than silently left out, as the batch refuses it.
+ */
+function prepareOne(engine: Sqlite3Engine, connection: Sqlite3Connection, sql: string): Pointer {
+  const { wasm, capi } = engine;
+  const stack = wasm.pstack.pointer;
+  try {
+    const [text, length] = wasm.allocCString(sql, true) as [Pointer, number];
+    const [statementOut, tailOut] = wasm.pstack.allocPtr(2) as Pointer[];
+    try {
+      const rc = capi.sqlite3_prepare_v2(connection.pointer as Pointer, text, length, statementOut, tailOut);
+      if (rc !== 0) {
+        engineFailure(engine, connection, rc);
+      }
+      const statement = wasm.peekPtr(statementOut) as Pointer;
+      const tail = (wasm.cstrToJs(wasm.peekPtr(tailOut) as Pointer) ?? '').trim();
+      if (!statement || tail.replace(/^;+/, '').trim() !== '') {
+        if (statement) {
+          capi.sqlite3_finalize(statement);
+        }
+        throw { code: SqlErrorCode.SYNTAX, message: statement ? 'a column statement holds more than one statement' : 'a column statement is empty' };
+      }
+      return statement;
+    } finally {
+      wasm.dealloc(text);
+    }
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
+/** Binds a number by the bridge's rule: NaN is NULL, an integral value INTEGER, any other REAL. */
+function bindNumber(api: RawApi, bigInts: boolean, statement: Pointer, index: number, value: number): number {
+  if (value !== value) {
+    return api.sqlite3_bind_null(statement, index);
+  }
+  if (Number.isInteger(value)) {
+    if (value >= INT32_MIN && value <= INT32_MAX) {
+      return api.sqlite3_bind_int(statement, index, value);
+    }
+    if (bigInts && Math.abs(value) < INT64_LIMIT) {
+      return api.sqlite3_bind_int64(statement, index, BigInt(value));
+    }
+  }
+  return api.sqlite3_bind_double(statement, index, value);
+}
+
+/** Binds a parameter of a read by the bridge's rules; texts and blobs are copied for the engine to free. */
+function bindValue(engine: Sqlite3Engine, statement: Pointer, index: number, value: SqlValue): number {
+  const { capi, wasm } = engine;
+  if (value === null || value === undefined) {
+    return capi.sqlite3_bind_null(statement, index);
+  }
+  switch (typeof value) {
+    case 'boolean':
+      return capi.sqlite3_bind_int(statement, index, value ? 1 : 0);
+    case 'number':
+      return bindNumber(rawApi(engine), bigIntsOf(engine), statement, index, value);
+    case 'string': {
+      const [text, length] = wasm.allocCString(value, true) as [Pointer, number];
+      return capi.sqlite3_bind_text(statement, index, text, length, capi.SQLITE_WASM_DEALLOC);
+    }
+    default: {
+      if (!(value instanceof Uint8Array)) {
+        throw { code: SqlErrorCode.UNKNOWN, message: `cannot bind a value of type ${typeof value}` };
+      }
+      const bytes = wasm.alloc(Math.max(1, value.length)) as Pointer;
+      wasm.heap8u().set(value, bytes);
+      return capi.sqlite3_bind_blob(statement, index, bytes, value.length, capi.SQLITE_WASM_DEALLOC);
+    }
+  }
+}
+
+function rowCountOf(columns: readonly SqlColumn[]): number {
+  const rows = columns.length > 0 ? columns[0].length : 0;
+  if (columns.some((column) => column.length !== rows)) {
+    throw { code: SqlErrorCode.UNKNOWN, message: 'the columns of a column write differ in length' };
+  }
+  return rows;
+}
+
+/** Binds rows [first, first + rows) of the columns to one prepared statement, row after row. */
+function bindRows(engine: Sqlite3Engine, statement: Pointer, columns: readonly SqlColumn[], first: number, rows: number): number {
+  const api = rawApi(engine);
+  const bigInts = bigIntsOf(engine);
+  const width = columns.length;
+  let index = 1;
+  for (let row = first; row < first + rows; row++) {
+    for (let column = 0; column < width; column++) {
+      const rc = bindNumber(api, bigInts, statement, index++, columns[column][row]);
+      if (rc !== 0) {
+        return rc;
+      }
+    }
+  }
+  return 0;
+}
+
+function stepToEnd(api: RawApi, statement: Pointer): number {
+  let rc = api.sqlite3_step(statement);
+  while (rc === SQLITE_ROW) {
+    rc = api.sqlite3_step(statement);
+  }
+  api.sqlite3_reset(statement);
+  return rc === SQLITE_DONE ? 0 : rc;
+}
+
+/**
+ * Writes one row per position of the columns with one statement of one row; column k binds
+ * placeholder k. The caller holds the transaction. A single-row INSERT or REPLACE of placeholders
+ * runs as statements of many rows: SQLite writes their rows in the same order, and keeps an
+ * AUTOINCREMENT counter once per statement rather than once per row.
+ */
+export function writeColumnRows(engine: Sqlite3Engine, connection: Sqlite3Connection, sql: string, columns: readonly SqlColumn[]): void {
+  const rows = rowCountOf(columns);
+  const api = rawApi(engine);
+  const single = prepareOne(engine, connection, sql);
+  const statements = [single];
+  try {
+    const placeholders = api.sqlite3_bind_parameter_count(single);
+    if (placeholders !== columns.length) {
+      throw { code: SqlErrorCode.SYNTAX, message: `${columns.length} columns for ${placeholders} placeholders` };
+    }
+    const shape = columns.length > 0 ? singleRowShape(sql) : null;
+    const perStatement = shape && shape.width === columns.length ? ROWS_PER_COLUMN_STATEMENT : 1;
+    const many = perStatement > 1 && rows >= perStatement ? prepareOne(engine, connection, multiRowText(shape!, perStatement)) : 0;
+    if (many) {
+      statements.push(many);
+    }
+    let row = 0;
+    while (row < rows) {
+      const take = many && rows - row >= perStatement ? perStatement : 1;
+      const statement = take > 1 ? many : single;
+      const rc = bindRows(engine, statement, columns, row, take) || stepToEnd(api, statement);
+      if (rc !== 0) {
+        engineFailure(engine, connection, rc);
+      }
+      row += take;
+    }
+  } finally {
+    for (const statement of statements) {
+      engine.capi.sqlite3_finalize(statement);
+    }
+  }
+}
+
+/** One column of a read: numbers while it holds only numbers and NULLs, the values otherwise. */
+class ColumnReader {
+  numbers: Float64Array | undefined;
+  cells: SqlCell[] | undefined;
+
+  constructor(capacity: number) {
+    this.numbers = new Float64Array(capacity);
+  }
+
+  grow(capacity: number): void {
+    if (this.numbers) {
+      const wider = new Float64Array(capacity);
+      wider.set(this.numbers);
+      this.numbers = wider;
+    }
+  }
+
+  /** From now on the column keeps each value as it is; the numbers read so far come along. */
+  asCells(rows: number): SqlCell[] {
+    if (!this.cells) {
+      const numbers = this.numbers!;
+      this.cells = Array.from({ length: rows }, (_, row) => (numbers[row] !== numbers[row] ? null : numbers[row]));
+      this.numbers = undefined;
+    }
+    return this.cells;
+  }
+
+  result(rows: number): SqlColumn | SqlCell[] {
+    return this.cells ?? this.numbers!.slice(0, rows);
+  }
+}
+
+function cellOf(engine: Sqlite3Engine, statement: Pointer, column: number, type: number): SqlCell {
+  const api = rawApi(engine);
+  switch (type) {
+    case SQLITE_INTEGER: {
+      const value = bigIntsOf(engine) ? api.sqlite3_column_int64(statement, column) : api.sqlite3_column_double(statement, column);
+      return typeof value === 'bigint' && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
+    }
+    case SQLITE_FLOAT:
+      return api.sqlite3_column_double(statement, column);
+    case SQLITE_TEXT:
+      return engine.capi.sqlite3_column_text(statement, column);
+    case SQLITE_NULL:
+      return null;
+    default: {
+      const bytes = api.sqlite3_column_bytes(statement, column);
+      const start = api.sqlite3_column_blob(statement, column);
+      return engine.wasm.heap8u().slice(start, start + bytes);
+    }
+  }
+}
+
+/** Reads the current row's cell into the column; a value that is not a number turns it into values. */
+function readCell(engine: Sqlite3Engine, statement: Pointer, reader: ColumnReader, column: number, row: number): void {
+  const api = rawApi(engine);
+  const type = api.sqlite3_column_type(statement, column);
+  const numbers = reader.numbers;
+  if (numbers) {
+    if (type === SQLITE_NULL) {
+      numbers[row] = NaN;
+      return;
+    }
+    if (type === SQLITE_FLOAT || type === SQLITE_INTEGER) {
+      const value = api.sqlite3_column_double(statement, column);
+      if (type === SQLITE_FLOAT || Math.abs(value) <= Number.MAX_SAFE_INTEGER) {
+        numbers[row] = value;
+        return;
+      }
+    }
+  }
+  reader.asCells(row)[row] = cellOf(engine, statement, column, type);
+}
+
+/**
+ * Runs one query and reads its whole result column by column. A column of numbers and NULLs
+ * comes as a Float64Array with NaN for NULL; any other column as its values, as the row reader
+ * gives them.
+ */
+export function readColumnTable(
+  engine: Sqlite3Engine,
+  connection: Sqlite3Connection,
+  sql: string,
+  params: readonly SqlValue[] | undefined,
+): SqlColumnTable {
+  const api = rawApi(engine);
+  const statement = prepareOne(engine, connection, sql);
+  try {
+    (params ?? []).forEach((value, position) => {
+      const rc = bindValue(engine, statement, position + 1, value);
+      if (rc !== 0) {
+        engineFailure(engine, connection, rc);
+      }
+    });
+    const width = api.sqlite3_column_count(statement);
+    const names = Array.from({ length: width }, (_, column) => engine.capi.sqlite3_column_name(statement, column) ?? '');
+    let capacity = FIRST_CAPACITY;
+    const readers = names.map(() => new ColumnReader(capacity));
+    let rows = 0;
+    let rc = api.sqlite3_step(statement);
+    while (rc === SQLITE_ROW) {
+      if (rows === capacity) {
+        capacity *= 2;
+        readers.forEach((reader) => reader.grow(capacity));
+      }
+      for (let column = 0; column < width; column++) {
+        readCell(engine, statement, readers[column], column, rows);
+      }
+      rows += 1;
+      rc = api.sqlite3_step(statement);
+    }
+    if (rc !== SQLITE_DONE) {
+      engineFailure(engine, connection, rc);
+    }
+    return { names, length: rows, columns: readers.map((reader) => reader.result(rows)) };
+  } finally {
+    engine.capi.sqlite3_finalize(statement);
+  }
+}
+
+/** The buffers of the number columns, each once, to hand them to another thread without a copy. */
+export function columnBuffers(columns: readonly (SqlColumn | SqlCell[])[]): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const column of columns) {
+    if (column instanceof Float64Array) {
+      buffers.add(column.buffer as ArrayBuffer);
+    }
+  }
+  return [...buffers];
+}
