@@ -12,7 +12,7 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
-const FIRST_CAPACITY = 1024;
+const FIRST_CAPACITY = 16_384;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 /** Beyond this an integer no longer fits SQLite's 64 bits; like the object API it binds as a REAL. */
@@ -197,35 +197,46 @@ export function writeColumnRows(engine: Sqlite3Engine, connection: Sqlite3Connec
   }
 }
 
-/** One column of a read: numbers while it holds only numbers and NULLs, the values otherwise. */
-class ColumnReader {
-  numbers: Float64Array | undefined;
-  cells: SqlCell[] | undefined;
+/** The columns of a read: numbers while a column holds only numbers and NULLs, its values otherwise. */
+class ColumnsReader {
+  /** Number column k, until a value that is not a number turns it into `cells[k]`. */
+  readonly numbers: (Float64Array | undefined)[];
+  readonly cells: (SqlCell[] | undefined)[];
+  private capacity = FIRST_CAPACITY;
 
-  constructor(capacity: number) {
-    this.numbers = new Float64Array(capacity);
+  constructor(width: number) {
+    this.numbers = Array.from({ length: width }, () => new Float64Array(this.capacity));
+    this.cells = Array.from({ length: width }, () => undefined);
   }
 
-  grow(capacity: number): void {
-    if (this.numbers) {
-      const wider = new Float64Array(capacity);
-      wider.set(this.numbers);
-      this.numbers = wider;
+  /** Makes room for row `row`. */
+  reserve(row: number): void {
+    if (row < this.capacity) {
+      return;
     }
+    this.capacity *= 2;
+    this.numbers.forEach((numbers, column) => {
+      if (numbers) {
+        const wider = new Float64Array(this.capacity);
+        wider.set(numbers);
+        this.numbers[column] = wider;
+      }
+    });
   }
 
-  /** From now on the column keeps each value as it is; the numbers read so far come along. */
-  asCells(rows: number): SqlCell[] {
-    if (!this.cells) {
-      const numbers = this.numbers!;
-      this.cells = Array.from({ length: rows }, (_, row) => (numbers[row] !== numbers[row] ? null : numbers[row]));
-      this.numbers = undefined;
+  /** From now on column `column` keeps each value as it is; the numbers before `rows` come along. */
+  cellsOf(column: number, rows: number): SqlCell[] {
+    const numbers = this.numbers[column];
+    if (numbers) {
+      this.cells[column] = Array.from({ length: rows }, (_, row) => (Number.isNaN(numbers[row]) ? null : numbers[row]));
+      this.numbers[column] = undefined;
     }
-    return this.cells;
+    return this.cells[column]!;
   }
 
-  result(rows: number): SqlColumn | SqlCell[] {
-    return this.cells ?? this.numbers!.slice(0, rows);
+  /** The columns as views of `rows` rows: no copy, and at most twice their size in memory. */
+  result(rows: number): (SqlColumn | SqlCell[])[] {
+    return this.numbers.map((numbers, column) => (numbers ? numbers.subarray(0, rows) : this.cells[column]!));
   }
 }
 
@@ -250,25 +261,40 @@ function cellOf(engine: Sqlite3Engine, statement: Pointer, column: number, type:
   }
 }
 
-/** Reads the current row's cell into the column; a value that is not a number turns it into values. */
-function readCell(engine: Sqlite3Engine, statement: Pointer, reader: ColumnReader, column: number, row: number): void {
-  const api = rawApi(engine);
-  const type = api.sqlite3_column_type(statement, column);
+/** Steps the statement to its end, each row's cells into the reader; the number of rows. */
+function stepInto(engine: Sqlite3Engine, connection: Sqlite3Connection, statement: Pointer, reader: ColumnsReader): number {
+  const { sqlite3_step: step, sqlite3_column_type: columnType, sqlite3_column_double: columnDouble } = rawApi(engine);
   const numbers = reader.numbers;
-  if (numbers) {
-    if (type === SQLITE_NULL) {
-      numbers[row] = NaN;
-      return;
-    }
-    if (type === SQLITE_FLOAT || type === SQLITE_INTEGER) {
-      const value = api.sqlite3_column_double(statement, column);
-      if (type === SQLITE_FLOAT || Math.abs(value) <= Number.MAX_SAFE_INTEGER) {
-        numbers[row] = value;
-        return;
+  const width = numbers.length;
+  let rows = 0;
+  let rc = step(statement);
+  while (rc === SQLITE_ROW) {
+    reader.reserve(rows);
+    for (let column = 0; column < width; column++) {
+      const type = columnType(statement, column);
+      const target = numbers[column];
+      if (target !== undefined) {
+        if (type === SQLITE_NULL) {
+          target[rows] = NaN;
+          continue;
+        }
+        if (type === SQLITE_FLOAT || type === SQLITE_INTEGER) {
+          const value = columnDouble(statement, column);
+          if (type === SQLITE_FLOAT || (value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER)) {
+            target[rows] = value;
+            continue;
+          }
+        }
       }
+      reader.cellsOf(column, rows)[rows] = cellOf(engine, statement, column, type);
     }
+    rows += 1;
+    rc = step(statement);
   }
-  reader.asCells(row)[row] = cellOf(engine, statement, column, type);
+  if (rc !== SQLITE_DONE) {
+    engineFailure(engine, connection, rc);
+  }
+  return rows;
 }
 
 /**
@@ -282,7 +308,6 @@ export function readColumnTable(
   sql: string,
   params: readonly SqlValue[] | undefined,
 ): SqlColumnTable {
-  const api = rawApi(engine);
   const statement = prepareOne(engine, connection, sql);
   try {
     (params ?? []).forEach((value, position) => {
@@ -291,27 +316,11 @@ export function readColumnTable(
         engineFailure(engine, connection, rc);
       }
     });
-    const width = api.sqlite3_column_count(statement);
+    const width = rawApi(engine).sqlite3_column_count(statement);
     const names = Array.from({ length: width }, (_, column) => engine.capi.sqlite3_column_name(statement, column) ?? '');
-    let capacity = FIRST_CAPACITY;
-    const readers = names.map(() => new ColumnReader(capacity));
-    let rows = 0;
-    let rc = api.sqlite3_step(statement);
-    while (rc === SQLITE_ROW) {
-      if (rows === capacity) {
-        capacity *= 2;
-        readers.forEach((reader) => reader.grow(capacity));
-      }
-      for (let column = 0; column < width; column++) {
-        readCell(engine, statement, readers[column], column, rows);
-      }
-      rows += 1;
-      rc = api.sqlite3_step(statement);
-    }
-    if (rc !== SQLITE_DONE) {
-      engineFailure(engine, connection, rc);
-    }
-    return { names, length: rows, columns: readers.map((reader) => reader.result(rows)) };
+    const reader = new ColumnsReader(width);
+    const rows = stepInto(engine, connection, statement, reader);
+    return { names, length: rows, columns: reader.result(rows) };
   } finally {
     engine.capi.sqlite3_finalize(statement);
   }

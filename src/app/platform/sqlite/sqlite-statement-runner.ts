@@ -45,8 +45,8 @@ function bindAll(statement: Statement, params: readonly SqlValue[] | undefined):
  */
 export class SqliteStatementRunner {
   constructor(
-    private readonly engine: Sqlite3Engine,
-    private readonly connection: Sqlite3Connection,
+    readonly engine: Sqlite3Engine,
+    readonly connection: Sqlite3Connection,
   ) {}
 
   execute(sql: string, params?: readonly SqlValue[]): PlainResult {

@@ -76,7 +76,8 @@ async function open(path: string, wasmUrl: string): Promise<boolean> {
   return files !== null;
 }
 
-function runner(path: string): SqliteStatementRunner {
+/** The runner of an open database; exported for tools that work beside the bridge in this worker. */
+export function runner(path: string): SqliteStatementRunner {
   const found = runners.get(path);
   if (!found) {
     throw { code: SqlErrorCode.DATABASE, message: `database ${path} is not open` };

@@ -8,11 +8,13 @@ class ScriptedWorker implements WorkerPort {
   onmessage: ((event: MessageEvent<SqliteWorkerAnswer>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly received: SqliteWorkerRequest[] = [];
+  readonly transfers: Transferable[][] = [];
 
   constructor(private readonly script: (request: SqliteWorkerRequest) => SqliteWorkerAnswer | undefined) {}
 
-  postMessage(message: SqliteWorkerRequest): void {
+  postMessage(message: SqliteWorkerRequest, transfer: Transferable[] = []): void {
     this.received.push(message);
+    this.transfers.push(transfer);
     const answer = this.script(message);
     if (answer) {
       queueMicrotask(() => this.onmessage?.({ data: answer } as MessageEvent<SqliteWorkerAnswer>));
@@ -31,6 +33,19 @@ describe('WorkerSqliteHost', () => {
     const db = await bridge.open({ name: 'cvgateway.db', location: 'default' });
     await expect(db.executeSql('SELECT * FROM nope')).rejects.toEqual({ code: 5, message: 'no such table: nope' });
     expect(worker.received[0]).toMatchObject({ op: 'open', path: '/cvgateway.db', wasmUrl: 'https://app/assets/sqlite/sqlite3.wasm' });
+  });
+
+  it('moves the buffers of a column write to the worker, each once, and hands back the table a read answers with', async () => {
+    const table = { names: ['id'], length: 2, columns: [Float64Array.of(0, 1)] };
+    const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, ...(request.op === 'readColumns' ? { table } : {}) }));
+    const host = new WorkerSqliteHost(worker, 'x');
+    const shared = new Float64Array(4);
+    const columns = [shared.subarray(0, 2), shared.subarray(2, 4), Float64Array.of(7, 8)];
+    await host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?, ?, ?)', columns);
+    expect(worker.received[0]).toMatchObject({ op: 'writeColumns', path: '/cvgateway.db', sql: 'INSERT INTO t VALUES (?, ?, ?)', columns });
+    expect(worker.transfers[0]).toEqual([shared.buffer, columns[2].buffer]);
+    await expect(host.readColumns('/cvgateway.db', 'SELECT id FROM t', [1])).resolves.toBe(table);
+    expect(worker.received[1]).toMatchObject({ op: 'readColumns', sql: 'SELECT id FROM t', params: [1] });
   });
 
   it('fails what is waiting when the worker stops', async () => {

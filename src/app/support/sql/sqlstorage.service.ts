@@ -4,6 +4,7 @@ import { CREDENTIAL_STORE, CredentialStore } from '../../platform/credentials/cr
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
 import {
   SQLITE_BRIDGE,
+  SqlColumnTable,
   SqlError,
   SqlErrorCode,
   SqlResultSet,
@@ -28,6 +29,7 @@ import {
   infoLayout,
   logLayout,
   metaLayout,
+  numberColumnsOf,
   positional,
   replaceStatement,
   valuesOf,
@@ -346,6 +348,15 @@ export class SqlstorageService {
     return this.run(`SELECT * FROM ${quotedTableName(table)}`);
   }
 
+  /**
+   * The same rows as `getDeviceLog`, column by column through the bridge's bulk read: a number
+   * column per stored column, NaN where a reading holds NULL. No object per row.
+   */
+  async getDeviceLogColumns(table: string): Promise<SqlColumnTable> {
+    console.log('Trying to get device log for table name ' + table);
+    return this.requireDb().readColumns(`SELECT * FROM ${quotedTableName(table)}`);
+  }
+
   // ---- Steps shared by the operations ----
 
   /** Runs one statement on the database as opened; fails without reaching the bridge when it is not. */
@@ -468,17 +479,20 @@ export class SqlstorageService {
     return true;
   }
 
-  /** Rebuilds a download's log table and writes every reading in one batch. */
+  /**
+   * Rebuilds a download's log table and writes every reading in one transaction, through the
+   * bridge's bulk write: one number column per table column, a missing value stored as NULL.
+   */
   private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[]): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
     const columns = logLayout(version);
     try {
       await this.deleteTable(table);
       const replace = replaceStatement(table, columns);
-      const batch = readings.map((reading) => [replace, valuesOf(columns, reading)] as [string, SqlValue[]]);
+      const values = numberColumnsOf(columns, readings);
       await this.openSQL();
       await this.run(createStatement(table, columns));
-      await this.requireDb().sqlBatch(batch);
+      await this.requireDb().writeColumns(replace, values);
     } catch (error) {
       console.log(serialized(error));
       return false;

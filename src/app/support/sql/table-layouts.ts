@@ -204,6 +204,21 @@ export function replaceStatement(table: string, columns: readonly ColumnDefiniti
   return `REPLACE INTO ${quotedTableName(table)} (${names}) VALUES (${marks})`;
 }
 
+/**
+ * The records as one number column per layout column, for the bridge's bulk write: a value
+ * that is missing or not a number is NaN, which stores as NULL.
+ */
+export function numberColumnsOf<R>(columns: readonly ColumnDefinition<R>[], records: readonly R[]): Float64Array[] {
+  return columns.map((column) => {
+    const numbers = new Float64Array(records.length);
+    for (let row = 0; row < records.length; row++) {
+      const value = column.value(records[row]);
+      numbers[row] = typeof value === 'number' ? value : NaN;
+    }
+    return numbers;
+  });
+}
+
 export function valuesOf<R>(columns: readonly ColumnDefinition<R>[], record: R): SqlValue[] {
   return columns.map((column) => column.value(record));
 }

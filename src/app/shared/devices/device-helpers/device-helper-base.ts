@@ -18,12 +18,12 @@ import {
   HelperSettings,
   HelperStatisticsPeriod,
   HelperTranslate,
+  StoredColumns,
   StoredRow,
-  StoredRows,
 } from './device-helper-collaborators';
 import { HelperMeta, ThresholdPair } from './helper-meta.model';
 import { HelperProfile } from './helper-profiles';
-import { readStoredRows, storedMetaOf } from './local-read-back';
+import { readStoredColumns, storedMetaOf } from './local-read-back';
 import { calculateAllFigures, resetAllFigures, takeReadingsInPeriod, wholeLogFigures } from './period-statistics';
 import { QuantityDefinition } from './quantity-definitions';
 import { QuantityReadings } from './quantity-readings';
@@ -214,9 +214,9 @@ export abstract class DeviceHelperBase {
     if (this.exportService.exportMetaAllLogs) {
       this.exportService.exportMetaAllLogs.logTableName = logTableName;
     }
-    let stored: StoredRows;
+    let stored: StoredColumns;
     try {
-      stored = await this.db.getDeviceLog(logTableName);
+      stored = await this.db.getDeviceLogColumns(logTableName);
     } catch (error) {
       console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
       return false;
@@ -225,7 +225,7 @@ export abstract class DeviceHelperBase {
       return false;
     }
     try {
-      this.fillFromStoredRows(stored);
+      this.fillFromStoredColumns(stored);
       this.finishSeries();
     } catch (error) {
       console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
@@ -469,8 +469,8 @@ export abstract class DeviceHelperBase {
     this.meta = uploaded.meta;
   }
 
-  private fillFromStoredRows(stored: StoredRows): void {
-    readStoredRows(this.profile, stored, this.calibrations, this.converter, this.appSettings.units, this.seriesSink);
+  private fillFromStoredColumns(stored: StoredColumns): void {
+    readStoredColumns(this.profile, stored, this.calibrations, this.converter, this.appSettings.units, this.seriesSink);
   }
 
   /** Every read-back starts from empty series and reset figures, and forgets the previous log's times. */

@@ -1,6 +1,6 @@
 import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
 import { Units } from '../../../support/model/units.enum';
-import { HelperConverter, StoredRow, StoredRows } from './device-helper-collaborators';
+import { HelperConverter, StoredColumns, StoredRow } from './device-helper-collaborators';
 import { HelperMeta, ThresholdPair } from './helper-meta.model';
 import { HelperProfile } from './helper-profiles';
 import { SeriesSink } from './series-sink.model';
@@ -37,25 +37,52 @@ export function storedMetaOf(profile: HelperProfile, metaTableName: string, row:
   return { meta, calibrations, thresholds };
 }
 
+type StoredColumn = StoredColumns['columns'][number];
+
+/** The stored column of that name; none when the table lacks it. */
+function columnNamed(stored: StoredColumns, name: string): StoredColumn | undefined {
+  const position = stored.names.indexOf(name);
+  return position < 0 ? undefined : stored.columns[position];
+}
+
+/**
+ * Reads a stored column's cells as numbers with `convert`, which gets each cell as it was stored:
+ * NULL (NaN in a number column) as null, every cell of a column the table lacks as undefined.
+ */
+function numbersOf(column: StoredColumn | undefined, convert: (cell: unknown) => number): (row: number) => number {
+  if (column instanceof Float64Array) {
+    const ofNull = convert(null);
+    return (row) => {
+      const value = column[row];
+      return value !== value ? ofNull : value;
+    };
+  }
+  return (row) => convert(column?.[row]);
+}
+
 /** Every stored reading, calibrated with the download's offsets and converted to `units`. */
-export function readStoredRows(
+export function readStoredColumns(
   profile: HelperProfile,
-  stored: StoredRows,
+  stored: StoredColumns,
   calibrations: number[],
   converter: HelperConverter,
   units: Units,
   sink: SeriesSink,
 ): void {
-  const rows = stored.rows;
-  sink.setLength(rows.length);
-  const columns = profile.quantities.map((quantity, position) => ({ quantity, position, offset: calibrations[position] }));
-  for (let index = 0; index < rows.length; index++) {
-    const row = rows.item(index);
-    const time = Number(row[SQL_COLUMNS.UNIX]);
+  const length = stored.length;
+  sink.setLength(length);
+  const timeAt = numbersOf(columnNamed(stored, SQL_COLUMNS.UNIX), Number);
+  const columns = profile.quantities.map((quantity, position) => ({
+    type: quantity.type,
+    position,
+    offset: calibrations[position],
+    rawAt: numbersOf(columnNamed(stored, quantity.logColumn), storedNumber),
+  }));
+  for (let index = 0; index < length; index++) {
+    const time = timeAt(index);
     sink.markTime(time, index);
     for (const column of columns) {
-      const raw = storedNumber(row[column.quantity.logColumn]);
-      sink.append(column.position, time, Number(converter.getCalibrated(raw, column.offset, column.quantity.type, units)));
+      sink.append(column.position, time, converter.getCalibratedNumber(column.rawAt(index), column.offset, column.type, units));
     }
   }
 }
