@@ -92,6 +92,7 @@ export abstract class DeviceHelperBase {
     },
     markTime: (time, index) => this.markTime(time, index),
     append: (position, time, value) => this.quantities[position].append(time, value),
+    appendAll: (position, times, values) => this.quantities[position].appendAll(times, values),
   };
 
   protected constructor(

@@ -60,7 +60,38 @@ function numbersOf(column: StoredColumn | undefined, convert: (cell: unknown) =>
   return (row) => convert(column?.[row]);
 }
 
-/** Every stored reading, calibrated with the download's offsets and converted to `units`. */
+/** Raw readings are signed or unsigned 16-bit tenths: whole values in this range convert through a table. */
+const TABLE_LOW = -32_768;
+const TABLE_HIGH = 65_535;
+
+/**
+ * The calibrated value of every row. The loggers' readings are whole tenths of a few thousand
+ * kinds, so each whole raw value is converted once per column and then looked up.
+ */
+function calibratedColumn(length: number, rawAt: (row: number) => number, calibrated: (raw: number) => number): Float64Array {
+  const values = new Float64Array(length);
+  const table = new Float64Array(TABLE_HIGH - TABLE_LOW + 1);
+  const known = new Uint8Array(table.length);
+  for (let row = 0; row < length; row++) {
+    const raw = rawAt(row);
+    if (!Number.isInteger(raw) || raw < TABLE_LOW || raw > TABLE_HIGH) {
+      values[row] = calibrated(raw);
+      continue;
+    }
+    const slot = raw - TABLE_LOW;
+    if (known[slot] === 0) {
+      table[slot] = calibrated(raw);
+      known[slot] = 1;
+    }
+    values[row] = table[slot];
+  }
+  return values;
+}
+
+/**
+ * Every stored reading, calibrated with the download's offsets and converted to `units`: the
+ * series of one quantity after the other, each reading at its row's time.
+ */
 export function readStoredColumns(
   profile: HelperProfile,
   stored: StoredColumns,
@@ -70,19 +101,20 @@ export function readStoredColumns(
   sink: SeriesSink,
 ): void {
   const length = stored.length;
-  sink.setLength(length);
   const timeAt = numbersOf(columnNamed(stored, SQL_COLUMNS.UNIX), Number);
-  const columns = profile.quantities.map((quantity, position) => ({
-    type: quantity.type,
-    position,
-    offset: calibrations[position],
-    rawAt: numbersOf(columnNamed(stored, quantity.logColumn), storedNumber),
-  }));
-  for (let index = 0; index < length; index++) {
-    const time = timeAt(index);
-    sink.markTime(time, index);
-    for (const column of columns) {
-      sink.append(column.position, time, converter.getCalibratedNumber(column.rawAt(index), column.offset, column.type, units));
-    }
+  const times = new Float64Array(length);
+  for (let row = 0; row < length; row++) {
+    times[row] = timeAt(row);
   }
+  const series = profile.quantities.map((quantity, position) =>
+    calibratedColumn(length, numbersOf(columnNamed(stored, quantity.logColumn), storedNumber), (raw) =>
+      converter.getCalibratedNumber(raw, calibrations[position], quantity.type, units),
+    ),
+  );
+  sink.setLength(length);
+  if (length > 0) {
+    sink.markTime(times[0], 0);
+    sink.markTime(times[length - 1], length - 1);
+  }
+  series.forEach((values, position) => sink.appendAll(position, times, values));
 }

@@ -10,11 +10,31 @@ export const RESET_HIGHEST = -10000;
  */
 export class QuantityReadings {
   readings: ReadingPoint[] = [];
-  values: number[] = [];
   accumulator = 0;
   lowest: number | undefined;
   highest: number | undefined;
   avg: number | undefined;
+
+  private taken: number[] = [];
+  /**
+   * A whole series whose values are all taken, in its order: a read-back of a whole log takes
+   * them without copying them out, until someone asks for `values` or takes one more.
+   */
+  private takenSeries: ReadingPoint[] | undefined;
+
+  /** The values taken, in the order taken. */
+  get values(): number[] {
+    if (this.takenSeries) {
+      this.taken = this.takenSeries.map((point) => point[1]);
+      this.takenSeries = undefined;
+    }
+    return this.taken;
+  }
+
+  set values(values: number[]) {
+    this.taken = values;
+    this.takenSeries = undefined;
+  }
 
   /** Starts the figures again; the series and the average stay. */
   resetFigures(): void {
@@ -34,6 +54,26 @@ export class QuantityReadings {
     this.take(value);
   }
 
+  /** Appends a reading per position, `values[i]` at `times[i]`, exactly as `append` one by one would. */
+  appendAll(times: ArrayLike<number>, values: ArrayLike<number>): void {
+    if (this.readings.length > 0 || this.takenSeries || this.taken.length > 0) {
+      for (let index = 0; index < values.length; index++) {
+        this.append(times[index], values[index]);
+      }
+      return;
+    }
+    const points: ReadingPoint[] = new Array(values.length);
+    let sum = this.accumulator;
+    for (let index = 0; index < values.length; index++) {
+      const value = values[index];
+      points[index] = [times[index], value];
+      sum += value;
+    }
+    this.readings = points;
+    this.takenSeries = points;
+    this.accumulator = sum;
+  }
+
   take(value: number): void {
     this.values.push(value);
     this.accumulator += value;
@@ -46,7 +86,10 @@ export class QuantityReadings {
   calculate(count: number): void {
     let lowest = Infinity;
     let highest = -Infinity;
-    for (const value of this.values) {
+    const series = this.takenSeries;
+    const taken = series ? series.length : this.taken.length;
+    for (let index = 0; index < taken; index++) {
+      const value = series ? series[index][1] : this.taken[index];
       if (Number.isNaN(value)) {
         // A value that is not a number makes the extremes not a number, as Math.min would.
         lowest = NaN;

@@ -6,4 +6,6 @@ export interface SeriesSink {
   markTime(time: number, index: number): void;
   /** One reading of the quantity at `position` of the profile. */
   append(position: number, time: number, value: number): void;
+  /** Every reading of the quantity at `position`, `values[i]` at `times[i]`: `append` for each, in order. */
+  appendAll(position: number, times: ArrayLike<number>, values: ArrayLike<number>): void;
 }
