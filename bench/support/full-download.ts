@@ -19,7 +19,7 @@ import type { ExportService } from '../../src/app/support/export/export.service'
 import type { GlobalController } from '../../src/app/support/global-controller/global-controller.service';
 import { ColorPrefs } from '../../src/app/support/model/color-prefs.model';
 import { CVDevice27 } from '../../src/app/support/model/cv-device27.model';
-import { FakeRecordSettings } from '../../src/app/support/model/record-settings.fake';
+import { FakeRecordSettings } from '../../src/app/support/model/testing/record-settings.fake';
 import { Units } from '../../src/app/support/model/units.enum';
 import type { SqlstorageService } from '../../src/app/support/sql/sqlstorage.service';
 import { StatisticsService } from '../../src/app/support/statistics/statistics.service';
