@@ -108,6 +108,8 @@ describe('temperature logger helper', () => {
       [Units.CELSIUS, 0.5, [-53], [-4.8], -4.8],
       [Units.FAHRENHEIT, 0.5, [-53], [23], 23],
       [Units.CELSIUS, 0, ['', '215', 'warm'], [0, 21.5, NaN], NaN],
+      // A column of numbers and NULLs comes as numbers with NaN for NULL; a fraction is no table entry.
+      [Units.CELSIUS, 0, [null, 215, 3.5, 215], [0, 21.5, 0.4, 21.5], expect.closeTo(10.85, 10)],
     ])('in %s with offset %d turns raw %j into %j', async (units, tempCal, raws, values, avg) => {
       c.appSettings.units = units;
       await helper.beginPopulationForGraphsLocal(...storeDownload(c, raws, { tempCal }));

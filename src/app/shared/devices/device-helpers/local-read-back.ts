@@ -46,18 +46,23 @@ function columnNamed(stored: StoredColumns, name: string): StoredColumn | undefi
 }
 
 /**
- * Reads a stored column's cells as numbers with `convert`, which gets each cell as it was stored:
+ * A stored column's cells as numbers, each converted by `convert` from the cell as it was stored:
  * NULL (NaN in a number column) as null, every cell of a column the table lacks as undefined.
  */
-function numbersOf(column: StoredColumn | undefined, convert: (cell: unknown) => number): (row: number) => number {
+function numbersOf(column: StoredColumn | undefined, length: number, convert: (cell: unknown) => number): Float64Array {
+  const numbers = new Float64Array(length);
   if (column instanceof Float64Array) {
     const ofNull = convert(null);
-    return (row) => {
+    for (let row = 0; row < length; row++) {
       const value = column[row];
-      return value !== value ? ofNull : value;
-    };
+      numbers[row] = value !== value ? ofNull : value;
+    }
+    return numbers;
   }
-  return (row) => convert(column?.[row]);
+  for (let row = 0; row < length; row++) {
+    numbers[row] = convert(column?.[row]);
+  }
+  return numbers;
 }
 
 /** Raw readings are signed or unsigned 16-bit tenths: whole values in this range convert through a table. */
@@ -66,14 +71,15 @@ const TABLE_HIGH = 65_535;
 
 /**
  * The calibrated value of every row. The loggers' readings are whole tenths of a few thousand
- * kinds, so each whole raw value is converted once per column and then looked up.
+ * kinds, so each whole raw value is converted once per column and then looked up. The values
+ * take the place of the raw values.
  */
-function calibratedColumn(length: number, rawAt: (row: number) => number, calibrated: (raw: number) => number): Float64Array {
-  const values = new Float64Array(length);
+function calibratedColumn(raws: Float64Array, calibrated: (raw: number) => number): Float64Array {
+  const values = raws;
   const table = new Float64Array(TABLE_HIGH - TABLE_LOW + 1);
   const known = new Uint8Array(table.length);
-  for (let row = 0; row < length; row++) {
-    const raw = rawAt(row);
+  for (let row = 0; row < raws.length; row++) {
+    const raw = raws[row];
     if (!Number.isInteger(raw) || raw < TABLE_LOW || raw > TABLE_HIGH) {
       values[row] = calibrated(raw);
       continue;
@@ -101,13 +107,9 @@ export function readStoredColumns(
   sink: SeriesSink,
 ): void {
   const length = stored.length;
-  const timeAt = numbersOf(columnNamed(stored, SQL_COLUMNS.UNIX), Number);
-  const times = new Float64Array(length);
-  for (let row = 0; row < length; row++) {
-    times[row] = timeAt(row);
-  }
+  const times = numbersOf(columnNamed(stored, SQL_COLUMNS.UNIX), length, Number);
   const series = profile.quantities.map((quantity, position) =>
-    calibratedColumn(length, numbersOf(columnNamed(stored, quantity.logColumn), storedNumber), (raw) =>
+    calibratedColumn(numbersOf(columnNamed(stored, quantity.logColumn), length, storedNumber), (raw) =>
       converter.getCalibratedNumber(raw, calibrations[position], quantity.type, units),
     ),
   );
