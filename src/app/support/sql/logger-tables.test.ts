@@ -286,6 +286,14 @@ describe('SqlstorageService: download meta and log tables', () => {
       { id: 1, unix: 1700000600000, tempReadings: 215, humiReadings: 0, pressReadings: 10130, dewpReadings: null },
       { id: 2, unix: 1700001200000, tempReadings: null, humiReadings: 640, pressReadings: 10129, dewpReadings: null },
     ]);
+    const columns = await sqlStorage.getDeviceLogColumns('T1_1_log');
+    expect(columns.names).toEqual(Object.keys(log[0]));
+    expect(columns.columns).toEqual(columns.names.map((name) => Float64Array.from(log, (row) => (row[name] === null ? NaN : Number(row[name])))));
+  });
+
+  it('fails the column reader of a missing table, or before the database is open, with the database error', async () => {
+    await expect(sqlStorage.getDeviceLogColumns('T9_1_log')).rejects.toMatchObject({ code: 5 });
+    await expect(createUnopenedSqlStorage().getDeviceLogColumns('T1_1_log')).rejects.toMatchObject({ code: 1 });
   });
 
   it('rebuilds the log table on every write: the second write alone remains', async () => {
