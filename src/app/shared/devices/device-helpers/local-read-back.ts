@@ -65,33 +65,41 @@ function numbersOf(column: StoredColumn | undefined, length: number, convert: (c
   return numbers;
 }
 
-/** Raw readings are signed or unsigned 16-bit tenths: whole values in this range convert through a table. */
-const TABLE_LOW = -32_768;
-const TABLE_HIGH = 65_535;
+/** The largest span of whole raw values converted through a table; 16-bit tenths always fit. */
+const TABLE_SPAN = 98_304;
 
 /**
  * The calibrated value of every row. The loggers' readings are whole tenths of a few thousand
- * kinds, so each whole raw value is converted once per column and then looked up. The values
- * take the place of the raw values.
+ * kinds, so each whole raw value is converted once per column and then looked up in a table
+ * that spans the column's whole values. The values take the place of the raw values.
  */
 function calibratedColumn(raws: Float64Array, calibrated: (raw: number) => number): Float64Array {
-  const values = raws;
-  const table = new Float64Array(TABLE_HIGH - TABLE_LOW + 1);
+  let low = Infinity;
+  let high = -Infinity;
+  for (let row = 0; row < raws.length; row++) {
+    const raw = raws[row];
+    if (Number.isInteger(raw)) {
+      low = raw < low ? raw : low;
+      high = raw > high ? raw : high;
+    }
+  }
+  const span = high - low + 1;
+  const table = new Float64Array(span > 0 && span <= TABLE_SPAN ? span : 0);
   const known = new Uint8Array(table.length);
   for (let row = 0; row < raws.length; row++) {
     const raw = raws[row];
-    if (!Number.isInteger(raw) || raw < TABLE_LOW || raw > TABLE_HIGH) {
-      values[row] = calibrated(raw);
+    const slot = raw - low;
+    if (!Number.isInteger(raw) || slot >= table.length) {
+      raws[row] = calibrated(raw);
       continue;
     }
-    const slot = raw - TABLE_LOW;
     if (known[slot] === 0) {
       table[slot] = calibrated(raw);
       known[slot] = 1;
     }
-    values[row] = table[slot];
+    raws[row] = table[slot];
   }
-  return values;
+  return raws;
 }
 
 /**

@@ -20,12 +20,12 @@ export class QuantityReadings {
    * A whole series whose values are all taken, in its order: a read-back of a whole log takes
    * them without copying them out, until someone asks for `values` or takes one more.
    */
-  private takenSeries: ReadingPoint[] | undefined;
+  private takenSeries: { points: ReadingPoint[]; lowest: number; highest: number } | undefined;
 
   /** The values taken, in the order taken. */
   get values(): number[] {
     if (this.takenSeries) {
-      this.taken = this.takenSeries.map((point) => point[1]);
+      this.taken = this.takenSeries.points.map((point) => point[1]);
       this.takenSeries = undefined;
     }
     return this.taken;
@@ -64,13 +64,18 @@ export class QuantityReadings {
     }
     const points: ReadingPoint[] = new Array(values.length);
     let sum = this.accumulator;
+    let lowest = Infinity;
+    let highest = -Infinity;
     for (let index = 0; index < values.length; index++) {
       const value = values[index];
       points[index] = [times[index], value];
       sum += value;
+      // A value that is not a number makes both extremes not a number from then on.
+      highest = value > highest || Number.isNaN(value) ? value : highest;
+      lowest = value < lowest || Number.isNaN(value) ? value : lowest;
     }
     this.readings = points;
-    this.takenSeries = points;
+    this.takenSeries = { points, lowest, highest };
     this.accumulator = sum;
   }
 
@@ -84,27 +89,27 @@ export class QuantityReadings {
    * spreading a long log into one call overflows the stack.
    */
   calculate(count: number): void {
-    let lowest = Infinity;
-    let highest = -Infinity;
-    const series = this.takenSeries;
-    const taken = series ? series.length : this.taken.length;
-    for (let index = 0; index < taken; index++) {
-      const value = series ? series[index][1] : this.taken[index];
-      if (Number.isNaN(value)) {
-        // A value that is not a number makes the extremes not a number, as Math.min would.
-        lowest = NaN;
-        highest = NaN;
-        break;
-      }
-      if (value > highest) {
-        highest = value;
-      }
-      if (value < lowest) {
-        lowest = value;
-      }
-    }
+    const [lowest, highest] = this.takenSeries ? [this.takenSeries.lowest, this.takenSeries.highest] : extremesOf(this.taken);
     this.avg = this.accumulator / count;
     this.highest = highest;
     this.lowest = lowest;
   }
+}
+
+/** Lowest and highest of the values; a value that is not a number makes both not a number, as Math.min would. */
+function extremesOf(values: readonly number[]): [number, number] {
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (const value of values) {
+    if (Number.isNaN(value)) {
+      return [NaN, NaN];
+    }
+    if (value > highest) {
+      highest = value;
+    }
+    if (value < lowest) {
+      lowest = value;
+    }
+  }
+  return [lowest, highest];
 }
