@@ -18,7 +18,7 @@ import type { CVDevice23 } from '../model/cv-device23.model';
 import type { CVDevice27 } from '../model/cv-device27.model';
 import type { CVDevice8 } from '../model/cv-device8.model';
 import { TableNameService } from '../table-name/table-name.service';
-import { ReadingRecord } from './reading-record.model';
+import { ReadingColumns, ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
 import {
@@ -31,8 +31,8 @@ import {
   createStatement,
   infoLayout,
   logLayout,
+  logColumnsOf,
   metaLayout,
-  numberColumnsOf,
   positional,
   replaceStatement,
   valuesOf,
@@ -309,19 +309,22 @@ export class SqlstorageService {
 
   // ---- Download meta and log tables ----
 
-  updateOrAddLog8(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  // A log writer takes the readings as records or as reading columns; columns are handed over to
+  // the database without a copy, so they are empty once the writer has been called.
+
+  updateOrAddLog8(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(8, logTableName, readings);
   }
 
-  updateOrAddLog13(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  updateOrAddLog13(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(13, logTableName, readings);
   }
 
-  updateOrAddLog23(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  updateOrAddLog23(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(23, logTableName, readings);
   }
 
-  updateOrAddLog27(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  updateOrAddLog27(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(27, logTableName, readings);
   }
 
@@ -486,13 +489,13 @@ export class SqlstorageService {
    * Rebuilds a download's log table and writes every reading in one transaction, through the
    * bridge's bulk write: one number column per table column, a missing value stored as NULL.
    */
-  private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
     const columns = logLayout(version);
     try {
       await this.deleteTable(table);
       const replace = replaceStatement(table, columns);
-      const values = numberColumnsOf(columns, readings);
+      const values = logColumnsOf(version, readings);
       await this.openSQL();
       await this.run(createStatement(table, columns));
       await this.requireDb().writeColumns(replace, values);
