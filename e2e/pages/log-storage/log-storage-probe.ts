@@ -43,6 +43,8 @@ console.log = () => undefined;
 const worker = new Worker(new URL('./log-storage-probe-worker.js', import.meta.url), { type: 'module' });
 const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, new URL(WASM, location.href).href));
 const storage = createTestSqlStorage({ bridge }).then(({ sqlStorage }) => sqlStorage);
+// One helper for every read-back, as the app keeps one per logger version.
+const readBacks = storage.then((sqlStorage) => readBackHelper(sqlStorage).helper);
 
 let floorRequests = 0;
 const floorAnswers = new Map<number, (answer: FloorAnswer) => void>();
@@ -113,14 +115,10 @@ const probe: LogStorageProbe = {
     return answer.ms;
   },
   async readBack(metaTable, logTable) {
-    const { helper } = readBackHelper(await storage);
-    try {
-      const started = performance.now();
-      const charts = await helper.beginPopulationForGraphsLocal(metaTable, logTable);
-      return { ms: performance.now() - started, charts: Array.isArray(charts) ? charts.length : 0, analysed: helper.analysedCount };
-    } finally {
-      helper.ngOnDestroy();
-    }
+    const helper = await readBacks;
+    const started = performance.now();
+    const charts = await helper.beginPopulationForGraphsLocal(metaTable, logTable);
+    return { ms: performance.now() - started, charts: Array.isArray(charts) ? charts.length : 0, analysed: helper.analysedCount };
   },
   async logTables() {
     const listing = await (await storage).getListOfTables();
