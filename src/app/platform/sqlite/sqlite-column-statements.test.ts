@@ -91,13 +91,24 @@ describe('the bridge bulk path', () => {
     },
   );
 
-  it('keeps the later row where two rows of one write replace the same id, as statements in order do', async () => {
+  it('keeps the later row where rows of one write replace the same id, as statements in order do', async () => {
     await db.executeSql(LOG);
-    await db.writeColumns(REPLACE_LOG, [Float64Array.of(0, 1, 0), Float64Array.of(10, 11, 12), Float64Array.of(1, 2, 3), Float64Array.of(NaN, NaN, NaN)]);
-    expect(await rowsOf(db, 'SELECT id, unix FROM "L_1_log"')).toEqual([
-      { id: 0, unix: 12 },
-      { id: 1, unix: 11 },
-    ]);
+    // 150 rows: the first 100 go as one statement of many rows, the rest one by one.
+    const rows = 150;
+    const ids = Float64Array.from({ length: rows }, (_, row) => row % 60);
+    const columns = [ids, Float64Array.from({ length: rows }, (_, row) => row), new Float64Array(rows), new Float64Array(rows)];
+    await db.writeColumns(REPLACE_LOG, columns);
+    const stored = await rowsOf(db, 'SELECT id, unix FROM "L_1_log"');
+    expect(stored).toEqual(Array.from({ length: 60 }, (_, id) => ({ id, unix: id < 30 ? id + 120 : id + 60 })));
+  });
+
+  it('binds one array given for two placeholders, and refuses arrays already handed over with a plain error', async () => {
+    await db.executeSql(LOG);
+    const column = Float64Array.of(1);
+    await db.writeColumns('INSERT INTO "L_1_log" (id, unix) VALUES (?, ?)', [column, column]);
+    expect(await rowsOf(db, 'SELECT id, unix FROM "L_1_log"')).toEqual([{ id: 1, unix: 1 }]);
+    const failure = await db.writeColumns('INSERT INTO "L_1_log" (id) VALUES (?)', [column]).catch((error: unknown) => error);
+    expect(failure).toEqual({ code: 0, message: expect.any(String) });
   });
 
   it('runs a statement of another shape once per row', async () => {

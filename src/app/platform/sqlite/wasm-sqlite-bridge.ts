@@ -10,6 +10,7 @@ import type {
   SqliteOpenOptions,
 } from './sqlite-bridge.port';
 import { columnBuffers } from './sqlite-column-statements';
+import { toSqlError } from './sqlite-error-mapper';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult } from './sqlite-engine.types';
 
@@ -109,7 +110,12 @@ export class WasmSqliteBridge implements SqliteBridge {
         }),
       writeColumns: (sql: string, columns: readonly SqlColumn[]) => {
         // The arrays are handed over at the call, as the port promises, even while earlier work waits.
-        const moved = structuredClone(columns, { transfer: columnBuffers(columns) });
+        let moved: readonly SqlColumn[];
+        try {
+          moved = structuredClone(columns, { transfer: columnBuffers(columns) });
+        } catch (thrown) {
+          return Promise.reject(toSqlError(thrown));
+        }
         return this.enqueue(async () => {
           this.throwIfInjected([sql]);
           await this.host.writeColumns(path, sql, moved);
