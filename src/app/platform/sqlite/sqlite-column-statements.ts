@@ -3,7 +3,7 @@ import type { SqlCell, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-brid
 import { multiRowText, singleRowShape } from './batch-coalescing';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
-/** Rows per statement of a column write; the step costs of 10 rows and more barely differ. */
+/** Rows per statement of a column write; more rows per statement save almost nothing more. */
 export const ROWS_PER_COLUMN_STATEMENT = 100;
 
 const SQLITE_ROW = 100;
@@ -52,7 +52,7 @@ function engineFailure(engine: Sqlite3Engine, connection: Sqlite3Connection, res
 
 /**
  * Prepares exactly one statement. Text after the first statement (a second statement) is
- * refused with code 5 rather than silently left out, as the batch refuses it.
+ * refused with code 5 rather than silently left out.
  */
 function prepareOne(engine: Sqlite3Engine, connection: Sqlite3Connection, sql: string): Pointer {
   const { wasm, capi } = engine;
