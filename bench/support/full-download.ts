@@ -160,7 +160,7 @@ export async function storeFullDownload(sqlStorage: SqlstorageService, stream = 
 
 /** The version 27 helper on the app's own services, in Celsius, as the log page uses it. */
 export function readBackHelper(sqlStorage: SqlstorageService): { helper: Device27Helper; statistics: StatisticsService } {
-  const settings = { units: Units.CELSIUS, timezoneOffset: 0, getTempUnits: () => Units.CELSIUS } as unknown as AppSettings;
+  const settings = { units: Units.CELSIUS, timeZone: 'UTC', getTempUnits: () => Units.CELSIUS } as unknown as AppSettings;
   const statistics = new StatisticsService();
   const helper = new Device27Helper(
     new DeviceHelperServices(

@@ -136,6 +136,8 @@ describe('the bridge bulk path', () => {
 
   it.each([
     ['two statements', 'INSERT INTO w (a) VALUES (?); DROP TABLE w', [Float64Array.of(1)], 5, /more than one statement/],
+    ['a second statement after a comment', 'INSERT INTO w (a) VALUES (?); /* x */ ; DROP TABLE w', [Float64Array.of(1)], 5, /more than one statement/],
+    ['a broken second statement', 'INSERT INTO w (a) VALUES (?); DELET FROM w', [Float64Array.of(1)], 5, /more than one statement/],
     ['fewer columns than placeholders', 'INSERT INTO w VALUES (?, ?)', [Float64Array.of(1)], 5, /1 columns for 2 placeholders/],
     ['more columns than placeholders', 'INSERT INTO w (a) VALUES (?)', [Float64Array.of(1), Float64Array.of(2)], 5, /2 columns for 1/],
     ['columns of different lengths', 'INSERT INTO w VALUES (?, ?)', [Float64Array.of(1), Float64Array.of(1, 2)], 0, /differ in length/],
@@ -146,6 +148,15 @@ describe('the bridge bulk path', () => {
     await expect(db.writeColumns(sql, columns)).rejects.toEqual({ code, message: expect.stringMatching(message) });
     expect(await rowsOf(db, 'SELECT count(*) AS n FROM w')).toEqual([{ n: 0 }]);
     expect(await rowsOf(db, "SELECT name FROM sqlite_master WHERE name = 'w'")).toHaveLength(1);
+  });
+
+  it.each([
+    ['a closing semicolon', ';'],
+    ['a trailing comment and empty statements', '; -- the reading\n ;;'],
+  ])('writes and reads a text ending in %s', async (_case, end) => {
+    await db.executeSql('CREATE TABLE w (a, b)');
+    await db.writeColumns(`INSERT INTO w (a) VALUES (?)${end}`, [Float64Array.of(1, 2)]);
+    expect((await db.readColumns(`SELECT a FROM w${end}`)).columns[0]).toEqual(Float64Array.of(1, 2));
   });
 
   it('takes the arrays over at the call, so a later change of the caller cannot reach the stored rows', async () => {

@@ -1,6 +1,7 @@
 import { SqlErrorCode } from './sql-error-codes';
 import type { SqlCell, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
 import { multiRowText, singleRowShape } from './batch-coalescing';
+import { refuseTrailingStatements } from './single-statement';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
 /** Rows per statement of a column write; more rows per statement save almost nothing more. */
@@ -51,8 +52,8 @@ function engineFailure(engine: Sqlite3Engine, connection: Sqlite3Connection, res
 }
 
 /**
- * Prepares exactly one statement. Text after the first statement (a second statement) is
- * refused with code 5 rather than silently left out.
+ * Prepares exactly one statement. A second statement after it is refused with code 5 rather than
+ * silently left out; comments and semicolons may follow.
  */
 function prepareOne(engine: Sqlite3Engine, connection: Sqlite3Connection, sql: string): Pointer {
   const { wasm, capi } = engine;
@@ -66,12 +67,14 @@ function prepareOne(engine: Sqlite3Engine, connection: Sqlite3Connection, sql: s
         engineFailure(engine, connection, rc);
       }
       const statement = wasm.peekPtr(statementOut) as Pointer;
-      const tail = (wasm.cstrToJs(wasm.peekPtr(tailOut) as Pointer) ?? '').trim();
-      if (!statement || tail.replace(/^;+/, '').trim() !== '') {
-        if (statement) {
-          capi.sqlite3_finalize(statement);
-        }
-        throw { code: SqlErrorCode.SYNTAX, message: statement ? 'a column statement holds more than one statement' : 'a column statement is empty' };
+      if (!statement) {
+        throw { code: SqlErrorCode.SYNTAX, message: 'a column statement is empty' };
+      }
+      try {
+        refuseTrailingStatements(connection, wasm.cstrToJs(wasm.peekPtr(tailOut) as Pointer) ?? '', 'a column statement');
+      } catch (refused) {
+        capi.sqlite3_finalize(statement);
+        throw refused;
       }
       return statement;
     } finally {

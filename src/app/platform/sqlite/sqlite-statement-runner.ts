@@ -2,6 +2,7 @@ import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlRow, SqlValue } from './sqlite-bridge.port';
 import { coalesceRowWrites } from './batch-coalescing';
 import { readColumnTable, writeColumnRows } from './sqlite-column-statements';
+import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
 import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
@@ -67,6 +68,7 @@ export class SqliteStatementRunner {
           if (!statement) {
             statement = this.connection.prepare(sql);
             prepared.set(sql, statement);
+            this.refuseTrailing(sql, statement);
           }
           bindAll(statement, params);
           statement.step();
@@ -123,6 +125,11 @@ export class SqliteStatementRunner {
       }
       throw error;
     }
+  }
+
+  /** A batch entry is one statement: a batch with more in one entry is refused whole. */
+  private refuseTrailing(sql: string, first: Statement): void {
+    refuseTrailingStatements(this.connection, sql.slice(this.engine.capi.sqlite3_sql(first.pointer!).length), 'a batch entry');
   }
 
   private finalizeAll(prepared: Map<string, Statement>): void {

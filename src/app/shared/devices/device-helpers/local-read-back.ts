@@ -4,6 +4,7 @@ import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
 import { HelperConverter, StoredColumns, StoredRow } from './device-helper-collaborators';
 import { HelperProfile } from './helper-profiles';
 import { SeriesSink } from './series-sink.model';
+import { storedReading } from '../../../support/sql/stored-reading';
 import { storedNumber } from './stored-values';
 
 /** What a stored download's meta row says about its log. */
@@ -65,13 +66,19 @@ function numbersOf(column: StoredColumn | undefined, length: number, convert: (c
   return numbers;
 }
 
+/** A stored reading as a number; NaN where it has no value (NULL, an empty cell, text). */
+function readingOrNaN(cell: unknown): number {
+  return storedReading(cell) ?? NaN;
+}
+
 /** The largest span of whole raw values converted through a table; 16-bit tenths always fit. */
 const TABLE_SPAN = 98_304;
 
 /**
  * The calibrated value of every row. The loggers' readings are whole tenths of a few thousand
  * kinds, so each whole raw value is converted once per column and then looked up in a table
- * that spans the column's whole values. The values take the place of the raw values.
+ * that spans the column's whole values. The values take the place of the raw values; a raw
+ * value that is NaN (no value) stays NaN.
  */
 function calibratedColumn(raws: Float64Array, calibrated: (raw: number) => number): Float64Array {
   let low = Infinity;
@@ -88,6 +95,9 @@ function calibratedColumn(raws: Float64Array, calibrated: (raw: number) => numbe
   const known = new Uint8Array(table.length);
   for (let row = 0; row < raws.length; row++) {
     const raw = raws[row];
+    if (raw !== raw) {
+      continue;
+    }
     const slot = raw - low;
     if (!Number.isInteger(raw) || slot >= table.length) {
       raws[row] = calibrated(raw);
@@ -117,7 +127,7 @@ export function readStoredColumns(
   const length = stored.length;
   const times = numbersOf(columnNamed(stored, SQL_COLUMNS.UNIX), length, Number);
   const series = profile.quantities.map((quantity, position) =>
-    calibratedColumn(numbersOf(columnNamed(stored, quantity.logColumn), length, storedNumber), (raw) =>
+    calibratedColumn(numbersOf(columnNamed(stored, quantity.logColumn), length, readingOrNaN), (raw) =>
       converter.getCalibratedNumber(raw, calibrations[position], quantity.type, units),
     ),
   );

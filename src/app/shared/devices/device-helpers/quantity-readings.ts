@@ -1,5 +1,10 @@
 import { ReadingPoint } from '../../../support/model/chart-options.model';
 
+/** A reading that has a value: a finite number. */
+export function isReadingValue(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** The start values of the extremes, before any reading is taken. */
 export const RESET_LOWEST = 10000;
 export const RESET_HIGHEST = -10000;
@@ -20,12 +25,18 @@ export class QuantityReadings {
    * A whole series whose values are all taken, in its order: a read-back of a whole log takes
    * them without copying them out, until someone asks for `values` or takes one more.
    */
-  private takenSeries: { points: ReadingPoint[]; lowest: number; highest: number } | undefined;
+  private takenSeries: { points: ReadingPoint[]; count: number; lowest: number; highest: number } | undefined;
 
   /** The values taken, in the order taken. */
   get values(): number[] {
     if (this.takenSeries) {
-      this.taken = this.takenSeries.points.map((point) => point[1]);
+      const taken: number[] = [];
+      for (const [, value] of this.takenSeries.points) {
+        if (value !== null) {
+          taken.push(value);
+        }
+      }
+      this.taken = taken;
       this.takenSeries = undefined;
     }
     return this.taken;
@@ -49,12 +60,22 @@ export class QuantityReadings {
     this.readings = [];
   }
 
-  append(time: number, value: number): void {
-    this.readings.push([time, value]);
-    this.take(value);
+  /**
+   * A reading without a value (a stored NULL, a dew point at 0 % humidity) keeps its place in
+   * the series as a gap, so every series stays on the same times, and is no part of any figure.
+   */
+  append(time: number, value: number | null): void {
+    const present = isReadingValue(value);
+    this.readings.push([time, present ? value : null]);
+    if (present) {
+      this.take(value);
+    }
   }
 
-  /** Appends a reading per position, `values[i]` at `times[i]`, exactly as `append` one by one would. */
+  /**
+   * Appends a reading per position, `values[i]` at `times[i]`, exactly as `append` one by one
+   * would; a value that is not a finite number (NaN for a stored NULL) is a gap.
+   */
   appendAll(times: ArrayLike<number>, values: ArrayLike<number>): void {
     if (this.readings.length > 0 || this.takenSeries || this.taken.length > 0) {
       for (let index = 0; index < values.length; index++) {
@@ -64,46 +85,53 @@ export class QuantityReadings {
     }
     const points: ReadingPoint[] = new Array(values.length);
     let sum = this.accumulator;
+    let count = 0;
     let lowest = Infinity;
     let highest = -Infinity;
     for (let index = 0; index < values.length; index++) {
       const value = values[index];
+      if (value - value !== 0) {
+        // NaN or an infinity: no value
+        points[index] = [times[index], null];
+        continue;
+      }
       points[index] = [times[index], value];
       sum += value;
-      // A value that is not a number makes both extremes not a number from then on.
-      highest = value > highest || Number.isNaN(value) ? value : highest;
-      lowest = value < lowest || Number.isNaN(value) ? value : lowest;
+      count++;
+      highest = value > highest ? value : highest;
+      lowest = value < lowest ? value : lowest;
     }
     this.readings = points;
-    this.takenSeries = { points, lowest, highest };
+    this.takenSeries = { points, count, lowest, highest };
     this.accumulator = sum;
   }
 
-  take(value: number): void {
+  /** Takes a value into the figures; a missing one is left out. */
+  take(value: number | null): void {
+    if (!isReadingValue(value)) {
+      return;
+    }
     this.values.push(value);
     this.accumulator += value;
   }
 
   /**
-   * Average over `count`, extremes over the values taken. A loop rather than Math.min(...values):
+   * Average and extremes over the values taken. A loop rather than Math.min(...values):
    * spreading a long log into one call overflows the stack.
    */
-  calculate(count: number): void {
+  calculate(): void {
     const [lowest, highest] = this.takenSeries ? [this.takenSeries.lowest, this.takenSeries.highest] : extremesOf(this.taken);
-    this.avg = this.accumulator / count;
+    this.avg = this.accumulator / (this.takenSeries ? this.takenSeries.count : this.taken.length);
     this.highest = highest;
     this.lowest = lowest;
   }
 }
 
-/** Lowest and highest of the values; a value that is not a number makes both not a number, as Math.min would. */
+/** Lowest and highest of the values taken: all of them numbers. */
 function extremesOf(values: readonly number[]): [number, number] {
   let lowest = Infinity;
   let highest = -Infinity;
   for (const value of values) {
-    if (Number.isNaN(value)) {
-      return [NaN, NaN];
-    }
     if (value > highest) {
       highest = value;
     }

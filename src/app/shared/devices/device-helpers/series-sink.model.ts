@@ -4,8 +4,11 @@ export interface SeriesSink {
   setLength(count: number): void;
   /** The time of reading `index`: the first is the log's start, the latest its end. */
   markTime(time: number, index: number): void;
-  /** One reading of the quantity at `position` of the profile. */
-  append(position: number, time: number, value: number): void;
-  /** Every reading of the quantity at `position`, `values[i]` at `times[i]`: `append` for each, in order. */
+  /** One reading of the quantity at `position` of the profile; null where it has no value. */
+  append(position: number, time: number, value: number | null): void;
+  /**
+   * Every reading of the quantity at `position`, `values[i]` at `times[i]`: `append` for each, in
+   * order, with NaN where a reading has no value.
+   */
   appendAll(position: number, times: ArrayLike<number>, values: ArrayLike<number>): void;
 }
