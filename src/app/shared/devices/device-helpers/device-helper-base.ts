@@ -134,14 +134,17 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
 
   async beginPopulationForGraphsLocal(metaTableName: string, logTableName: string): Promise<LocalReadBackResult> {
     const readBack = this.beginReadBack();
-    if (!(await this.extractMeta(metaTableName, readBack))) {
+    const metaTaken = this.extractMeta(metaTableName, readBack);
+    // The log is asked for right behind the meta, so its read does not wait for the meta's answer.
+    const log = this.logColumnsOf(logTableName);
+    if (!(await metaTaken)) {
       if (!this.isCurrent(readBack)) {
         return undefined;
       }
       console.log('There was an error in exctracton of the meta');
       return this.profile.multiQuantity ? false : undefined;
     }
-    if (!(await this.extractLogs(logTableName, readBack))) {
+    if (!(await this.getDeviceLogFromSQL(logTableName, readBack, log))) {
       if (this.isCurrent(readBack) && this.profile.version === 23) {
         console.log('There is an error and cannot go on to prepare the charts)');
       }
@@ -207,7 +210,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
   }
 
   /** Reads every stored reading into calibrated series in the user's current unit, then the figures. */
-  async getDeviceLogFromSQL(logTableName: string, readBack = this.beginReadBack()): Promise<boolean> {
+  async getDeviceLogFromSQL(logTableName: string, readBack = this.beginReadBack(), asked?: Promise<StoredColumns>): Promise<boolean> {
     if (!this.isCurrent(readBack)) {
       return false;
     }
@@ -217,7 +220,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     }
     let stored: StoredColumns;
     try {
-      stored = await this.db.getDeviceLogColumns(logTableName);
+      stored = await (asked ?? this.db.getDeviceLogColumns(logTableName));
     } catch (error) {
       console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
       return false;
@@ -468,6 +471,13 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     const uploaded = uploadedMetaOf(this.profile, this.globalController.deviceMeta);
     this.calibrations = uploaded.calibrations;
     this.meta = uploaded.meta;
+  }
+
+  /** The log's columns, asked for now; a failure is taken where the read is awaited, if it is. */
+  private logColumnsOf(logTableName: string): Promise<StoredColumns> {
+    const asked = (async () => this.db.getDeviceLogColumns(logTableName))();
+    asked.catch(() => undefined);
+    return asked;
   }
 
   private fillFromStoredColumns(stored: StoredColumns): void {

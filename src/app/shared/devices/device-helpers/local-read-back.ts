@@ -74,42 +74,65 @@ function readingOrNaN(cell: unknown): number {
 /** The largest span of whole raw values converted through a table; 16-bit tenths always fit. */
 const TABLE_SPAN = 98_304;
 
+/** Whether the value is a whole number that fits 32 bits, as raw tenths always do. */
+function isWhole32(value: number): boolean {
+  return (value | 0) === value;
+}
+
 /**
- * The calibrated value of every row. The loggers' readings are whole tenths of a few thousand
- * kinds, so each whole raw value is converted once per column and then looked up in a table
- * that spans the column's whole values. The values take the place of the raw values; a raw
- * value that is NaN (no value) stays NaN.
+ * Writes the calibrated value of every row of a stored column, NaN where a row has no value. The
+ * loggers' readings are whole tenths of a few thousand kinds, so each whole raw value is
+ * converted once and then looked up in a table that spans the column's whole values (NaN marks
+ * a slot not converted yet). A number column is read where it lies: no copy of its raw values.
+ * The values go into `values`, which the caller may use again for the next column.
  */
-function calibratedColumn(raws: Float64Array, calibrated: (raw: number) => number): Float64Array {
+function calibratedColumn(column: StoredColumn | undefined, values: Float64Array, calibrated: (raw: number) => number): void {
+  const length = values.length;
+  const raws = column instanceof Float64Array ? column : numbersOf(column, length, readingOrNaN);
   let low = Infinity;
   let high = -Infinity;
-  for (let row = 0; row < raws.length; row++) {
+  for (let row = 0; row < length; row++) {
     const raw = raws[row];
-    if (Number.isInteger(raw)) {
+    if (isWhole32(raw)) {
       low = raw < low ? raw : low;
       high = raw > high ? raw : high;
     }
   }
   const span = high - low + 1;
-  const table = new Float64Array(span > 0 && span <= TABLE_SPAN ? span : 0);
-  const known = new Uint8Array(table.length);
-  for (let row = 0; row < raws.length; row++) {
+  const table = new Float64Array(span > 0 && span <= TABLE_SPAN ? span : 0).fill(NaN);
+  const size = table.length;
+  for (let row = 0; row < length; row++) {
     const raw = raws[row];
-    if (raw !== raw) {
-      continue;
-    }
     const slot = raw - low;
-    if (!Number.isInteger(raw) || slot >= table.length) {
-      raws[row] = calibrated(raw);
-      continue;
+    if (slot >= 0 && slot < size && isWhole32(slot)) {
+      let value = table[slot];
+      if (value !== value) {
+        value = calibrated(raw);
+        table[slot] = value;
+      }
+      values[row] = value;
+    } else {
+      // NaN (no value) stays NaN without a conversion
+      values[row] = raw === raw ? calibrated(raw) : NaN;
     }
-    if (known[slot] === 0) {
-      table[slot] = calibrated(raw);
-      known[slot] = 1;
-    }
-    raws[row] = table[slot];
   }
-  return raws;
+}
+
+/** The times of the rows: the stored column itself unless a time is NULL, which counts as 0. */
+function timesOf(column: StoredColumn | undefined, length: number): ArrayLike<number> {
+  if (column instanceof Float64Array && !holdsNaN(column)) {
+    return column;
+  }
+  return numbersOf(column, length, Number);
+}
+
+function holdsNaN(numbers: Float64Array): boolean {
+  for (let row = 0; row < numbers.length; row++) {
+    if (numbers[row] !== numbers[row]) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /**
@@ -125,16 +148,18 @@ export function readStoredColumns(
   sink: SeriesSink,
 ): void {
   const length = stored.length;
-  const times = numbersOf(columnNamed(stored, SQL_COLUMNS.UNIX), length, Number);
-  const series = profile.quantities.map((quantity, position) =>
-    calibratedColumn(numbersOf(columnNamed(stored, quantity.logColumn), length, readingOrNaN), (raw) =>
-      converter.getCalibratedNumber(raw, calibrations[position], quantity.type, units),
-    ),
-  );
+  const times = timesOf(columnNamed(stored, SQL_COLUMNS.UNIX), length);
   sink.setLength(length);
   if (length > 0) {
     sink.markTime(times[0], 0);
     sink.markTime(times[length - 1], length - 1);
   }
-  series.forEach((values, position) => sink.appendAll(position, times, values));
+  // The sink takes each series' values over at once, so one array serves every quantity in turn.
+  const values = new Float64Array(length);
+  profile.quantities.forEach((quantity, position) => {
+    calibratedColumn(columnNamed(stored, quantity.logColumn), values, (raw) =>
+      converter.getCalibratedNumber(raw, calibrations[position], quantity.type, units),
+    );
+    sink.appendAll(position, times, values);
+  });
 }
