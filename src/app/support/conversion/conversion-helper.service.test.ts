@@ -71,6 +71,19 @@ describe('ConversionHelper', () => {
       }
       expect(differing).toEqual([]);
     });
+
+    it.each([
+      [0, TEMPERATURE, FAHRENHEIT],
+      [0.05, DEW_POINT, CELSIUS],
+      [0.5, HUMIDITY, CELSIUS],
+      [99999, PRESSURE, FAHRENHEIT],
+    ])('converts a whole column with offset %s as %s in %s exactly as one value after the other, NaN kept', (cal, type, units) => {
+      const helper = helperFor(CELSIUS);
+      const raws = Float64Array.of(NaN, 215, -178, 123.45, 1003, -0.5, NaN);
+      const values = new Float64Array(raws.length).fill(7);
+      helper.getCalibratedNumbers(raws, values, cal, type, units);
+      expect(Array.from(values)).toEqual(Array.from(raws, (raw) => (Number.isNaN(raw) ? NaN : helper.getCalibratedNumber(raw, cal, type, units))));
+    });
   });
 
   describe('temperature conversions', () => {

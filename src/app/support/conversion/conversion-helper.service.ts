@@ -99,6 +99,17 @@ export class ConversionHelper {
     return type === Types.HUMIDITY && value > HUMIDITY_CAP ? HUMIDITY_CAP : value;
   }
 
+  /**
+   * `getCalibratedNumber` of every raw value into `values`, row for row; a raw value that is NaN
+   * (no value) stays NaN. One call per column rather than one per reading.
+   */
+  getCalibratedNumbers(rawValues: ArrayLike<number>, values: Float64Array, cal: number, type: Types, units: Units): void {
+    for (let row = 0; row < values.length; row++) {
+      const raw = rawValues[row];
+      values[row] = raw === raw ? this.getCalibratedNumber(raw, cal, type, units) : NaN;
+    }
+  }
+
   /** A whole-degree Celsius bound in the user's unit. */
   getRawConvertedTemp(temp: number): number {
     if (this.appSettings.units === Units.CELSIUS) {

@@ -54,6 +54,8 @@ export interface HelperConverter {
   getCalibrated(rawValue: number, cal: number, type: Types, units: Units): string | number | undefined;
   /** `Number(getCalibrated(...))`, without writing the text. */
   getCalibratedNumber(rawValue: number, cal: number, type: Types, units: Units): number;
+  /** `getCalibratedNumber` of every raw value into `values`; NaN stays NaN. */
+  getCalibratedNumbers(rawValues: ArrayLike<number>, values: Float64Array, cal: number, type: Types, units: Units): void;
   getShortUnitString(type: Types, units: Units): string | undefined;
   getTemperatureUnitsShortString(): string;
 }

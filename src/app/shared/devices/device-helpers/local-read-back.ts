@@ -79,14 +79,23 @@ function isWhole32(value: number): boolean {
   return (value | 0) === value;
 }
 
+/** How one column's raw values become calibrated values in the user's unit. */
+interface ColumnCalibration {
+  /** One raw value. */
+  one(raw: number): number;
+  /** Every raw value of a column into `values`, NaN staying NaN. */
+  all(raws: ArrayLike<number>, values: Float64Array): void;
+}
+
 /**
- * Writes the calibrated value of every row of a stored column, NaN where a row has no value. The
- * loggers' readings are whole tenths of a few thousand kinds, so each whole raw value is
- * converted once and then looked up in a table that spans the column's whole values (NaN marks
- * a slot not converted yet). A number column is read where it lies: no copy of its raw values.
- * The values go into `values`, which the caller may use again for the next column.
+ * Writes the calibrated value of every row of a stored column into `values`, NaN where a row has
+ * no value; the caller may use `values` again for the next column. The loggers' readings are
+ * whole tenths of a few thousand kinds, so each whole raw value is converted once and then
+ * looked up in a table that spans the column's whole values (NaN marks a slot not converted
+ * yet). A column without whole values (a dew point) is converted in one pass. A number column is
+ * read where it lies: no copy of its raw values.
  */
-function calibratedColumn(column: StoredColumn | undefined, values: Float64Array, calibrated: (raw: number) => number): void {
+function calibratedColumn(column: StoredColumn | undefined, values: Float64Array, calibration: ColumnCalibration): void {
   const length = values.length;
   const raws = column instanceof Float64Array ? column : numbersOf(column, length, readingOrNaN);
   let low = Infinity;
@@ -99,21 +108,24 @@ function calibratedColumn(column: StoredColumn | undefined, values: Float64Array
     }
   }
   const span = high - low + 1;
-  const table = new Float64Array(span > 0 && span <= TABLE_SPAN ? span : 0).fill(NaN);
-  const size = table.length;
+  if (!(span > 0 && span <= TABLE_SPAN)) {
+    calibration.all(raws, values);
+    return;
+  }
+  const table = new Float64Array(span).fill(NaN);
   for (let row = 0; row < length; row++) {
     const raw = raws[row];
     const slot = raw - low;
-    if (slot >= 0 && slot < size && isWhole32(slot)) {
+    if (slot >= 0 && slot < span && isWhole32(slot)) {
       let value = table[slot];
       if (value !== value) {
-        value = calibrated(raw);
+        value = calibration.one(raw);
         table[slot] = value;
       }
       values[row] = value;
     } else {
       // NaN (no value) stays NaN without a conversion
-      values[row] = raw === raw ? calibrated(raw) : NaN;
+      values[row] = raw === raw ? calibration.one(raw) : NaN;
     }
   }
 }
@@ -157,9 +169,11 @@ export function readStoredColumns(
   // The sink takes each series' values over at once, so one array serves every quantity in turn.
   const values = new Float64Array(length);
   profile.quantities.forEach((quantity, position) => {
-    calibratedColumn(columnNamed(stored, quantity.logColumn), values, (raw) =>
-      converter.getCalibratedNumber(raw, calibrations[position], quantity.type, units),
-    );
+    const offset = calibrations[position];
+    calibratedColumn(columnNamed(stored, quantity.logColumn), values, {
+      one: (raw) => converter.getCalibratedNumber(raw, offset, quantity.type, units),
+      all: (raws, into) => converter.getCalibratedNumbers(raws, into, offset, quantity.type, units),
+    });
     sink.appendAll(position, times, values);
   });
 }

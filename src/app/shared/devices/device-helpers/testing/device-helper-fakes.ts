@@ -134,6 +134,12 @@ export class FakeConverter implements HelperConverter {
     return Number(this.getCalibrated(rawValue, cal, type, units));
   }
 
+  getCalibratedNumbers(rawValues: ArrayLike<number>, values: Float64Array, cal: number, type: Types, units: Units): void {
+    for (let row = 0; row < values.length; row++) {
+      values[row] = Number.isNaN(rawValues[row]) ? NaN : this.getCalibratedNumber(rawValues[row], cal, type, units);
+    }
+  }
+
   getShortUnitString(type: Types, units: Units): string | undefined {
     switch (type) {
       case Types.TEMPERATURE:
