@@ -30,6 +30,9 @@ import { InlineV23Component } from './devices/device-layouts/inline-v23/inline-v
 import { InlineV27Component } from './devices/device-layouts/inline-v27/inline-v27.component';
 import { InlineV8Component } from './devices/device-layouts/inline-v8/inline-v8.component';
 import { TopSegmentScanComponent } from './shared-segments/top-segment-scan/top-segment-scan.component';
+import { TopSegmentRemoteComponent } from './shared-segments/top-segment-remote/top-segment-remote.component';
+import { GraphGwContainerComponent } from './graphs/graph-gw-container/graph-gw-container.component';
+import { FocussedGatewayComponent } from '../tab-focussed/focussed-gateway/focussed-gateway.component';
 
 const WIDGETS = [
   GraphHistoryComponent,
@@ -56,6 +59,9 @@ const WIDGETS = [
   ScanLocalCardComponent,
   ScanLocalComponent,
   ScanRemoteComponent,
+  TopSegmentRemoteComponent,
+  GraphGwContainerComponent,
+  FocussedGatewayComponent,
 ];
 
 /**

@@ -2,11 +2,13 @@ import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../shared/shared.module';
 import { DeviceRemoteFocussedComponent } from './device-remote-focussed/device-remote-focussed.component';
+import { DeviceRemoteHistoryComponent } from './device-remote-focussed/device-remote-history/device-remote-history.component';
+import { DeviceRemoteSettingsComponent } from './device-remote-focussed/device-remote-settings/device-remote-settings.component';
 import { TabFocussedPageRoutingModule } from './tab-focussed-routing.module';
 import { TabFocussedPage } from './tab-focussed.page';
 
 @NgModule({
   imports: [SharedModule, TabFocussedPageRoutingModule],
-  declarations: [TabFocussedPage, DeviceRemoteFocussedComponent],
+  declarations: [TabFocussedPage, DeviceRemoteFocussedComponent, DeviceRemoteSettingsComponent, DeviceRemoteHistoryComponent],
 })
 export class TabFocussedPageModule {}

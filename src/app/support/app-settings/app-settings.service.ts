@@ -5,6 +5,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/kv/key-value-stor
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
 import { CognitoService } from '../cognito/cognito.service';
 import { consoleText } from '../debug-logging/console-text';
+import { GatewayFields, gatewaySettingsText, storedGatewaySettingsText } from '../gateway/gateway-settings-text';
 import { ColorPrefs } from '../model/color-prefs.model';
 import { PlatformEnum } from '../model/platform-enum.enum';
 import { StorageTypes } from '../model/storage-types.enum';
@@ -335,6 +336,38 @@ export class AppSettings {
       }
     }
     this.storeSettings();
+  }
+
+  /**
+   * Holds the gateway text for the next exchange, and keeps the password in the credential store
+   * and the copy without it in the database. Neither outcome is reported: the send goes on.
+   */
+  holdGatewaySettings(fields: GatewayFields): void {
+    this.systemDataLongString = gatewaySettingsText(fields);
+    void this.storeGatewaySettings(fields);
+  }
+
+  /** The network password kept for the gateway set-up; "" when none is kept or it cannot be read. */
+  async gatewayPassword(): Promise<string> {
+    try {
+      return (await this.credentials.read(GATEWAY_PASSWORD_CREDENTIAL)) ?? '';
+    } catch {
+      console.error('The gateway network password could not be read');
+      return '';
+    }
+  }
+
+  private async storeGatewaySettings(fields: GatewayFields): Promise<void> {
+    try {
+      await this.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, fields.password);
+    } catch {
+      console.error('The gateway network password could not be kept');
+    }
+    try {
+      await this.sqlStorage.updateOrAddGatewaySettings(storedGatewaySettingsText(fields), SQL_TABLES.GATEWAY_SETTINGS);
+    } catch {
+      console.error('The gateway settings could not be stored');
+    }
   }
 
   private async completeGatewayText(text: string): Promise<string> {

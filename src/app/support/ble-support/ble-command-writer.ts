@@ -37,11 +37,15 @@ export class BleCommandWriter {
     });
   }
 
-  /** Stops as soon as the conversation ends, so no piece can reach a later one. */
+  /**
+   * Stops as soon as the conversation ends, so no piece can reach a later one. The text is taken
+   * once, as "***" goes out: a text held meanwhile for another exchange never mixes into this one.
+   */
   private async provisionSettingsText(device: CVDevice, link: LinkState): Promise<void> {
+    const text = this.host.appSettings.systemDataLongString ?? '';
     this.writeText(device, link, PROVISIONING_COMMAND);
     for (let n = 1; ; n++) {
-      const piece = this.host.stringChomper(this.host.appSettings.systemDataLongString ?? '', n);
+      const piece = this.host.stringChomper(text, n);
       if (piece === '') {
         return;
       }

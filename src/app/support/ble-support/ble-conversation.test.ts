@@ -379,6 +379,22 @@ describe('BleSupportService conversation', () => {
       }
     });
 
+    it('sends the text held as "***" went out, and refuses a second set-up until the first has ended', async () => {
+      const { h, device } = await provision(SETTINGS_41);
+      expect(h.ble.provisionGateway(device)).toBe(true);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(h.ble.provisioningUnderWay(device)).toBe(true);
+      // A second press holds another text mid-exchange: it must neither start nor mix in.
+      h.appSettings.systemDataLongString = 'FR,,other-network-name,,other-password-99,,x@y.fr..';
+      expect(h.ble.provisionGateway(device)).toBe(false);
+      await vi.advanceTimersByTimeAsync(8000);
+      const gateway = h.central.logger(device.address);
+      expect(gateway?.writes.filter((write) => write === '***')).toHaveLength(1);
+      expect(gateway?.provisionedText).toBe(SETTINGS_41);
+      expect(h.ble.provisioningUnderWay(device)).toBe(false);
+      expect(h.ble.provisionGateway(device)).toBe(true);
+    });
+
     it('sends a text of 40 characters as two pieces and no empty third', async () => {
       const text = 'GB,,network-name-12,,password-123456..'.padEnd(40, '.');
       const { h, device } = await provision(text);

@@ -191,9 +191,19 @@ export class BleSupportService {
       this.logService.createLog('Gateway set-up refused for a logger of version ' + device.version);
       return false;
     }
+    if (this.provisioningUnderWay(device)) {
+      this.logService.createLog('Gateway set-up already under way');
+      return false;
+    }
     this.logService.createLog('BLE: Command to device and it is ' + PROVISIONING_COMMAND);
     this.startConversation(device, PROVISIONING_COMMAND, true);
     return true;
+  }
+
+  /** A gateway set-up with this logger has begun and its link has not yet ended. */
+  provisioningUnderWay(device: CVDevice): boolean {
+    const link = this.links.find(device);
+    return link !== undefined && link.provisioning && this.links.isCurrent(link) && !link.ended && !link.tornDown;
   }
 
   connectOrReconnect(device: CVDevice): void {

@@ -69,6 +69,13 @@ export class CVDeviceRemoteService {
     void this.fetch(generation);
   }
 
+  /** A logger the cloud has deleted leaves both lists at once, before any new fetch. */
+  dropRemoteDevice(remoteDeviceID: string): void {
+    const kept = (record: AnyCVDeviceRemote) => record.remoteDeviceID !== remoteDeviceID;
+    this.cvRemoteDevices = this.cvRemoteDevices.filter(kept);
+    this.displayRemoteDevices = this.displayRemoteDevices.filter(kept);
+  }
+
   private async fetch(generation: number): Promise<void> {
     let records: AnyCVDeviceRemote[];
     try {

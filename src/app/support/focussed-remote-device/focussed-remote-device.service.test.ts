@@ -7,6 +7,7 @@ import { Device8Helper } from '../../shared/devices/device-helpers/device8-helpe
 import { RemoteThreshold } from '../../shared/devices/device-helpers/remote-settings-lists';
 import { AlertService } from '../alert/alert.service';
 import { CognitoService } from '../cognito/cognito.service';
+import { CVDeviceRemoteService } from '../cv-device-remote/cv-device-remote.service';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { GlobalController } from '../global-controller/global-controller.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
@@ -53,6 +54,7 @@ describe('FocussedRemoteDeviceService', () => {
   let toasts: string[];
   let global: { userSignedIn: boolean };
   let idToken: () => Promise<string>;
+  let lists: { dropRemoteDevice: ReturnType<typeof vi.fn> };
   let cloud: { pushRemoteDeviceSettings: ReturnType<typeof vi.fn>; deleteRemoteDevice: ReturnType<typeof vi.fn> };
 
   /** Lets the background half of a cloud call finish. */
@@ -69,6 +71,7 @@ describe('FocussedRemoteDeviceService', () => {
       pushRemoteDeviceSettings: vi.fn((): Observable<unknown> => of({ statusCode: 200 })),
       deleteRemoteDevice: vi.fn((): Observable<unknown> => of({ statusCode: 200 })),
     };
+    lists = { dropRemoteDevice: vi.fn() };
     const alerts = {
       createSuccessSettingsToast: async () => void toasts.push('ALERTS.Settings change successful'),
       createFailureSettingsToast: async () => void toasts.push('ALERTS.Problem saving settings'),
@@ -83,6 +86,7 @@ describe('FocussedRemoteDeviceService', () => {
       cloud as unknown as DynamoDBService,
       alerts as unknown as AlertService,
       global as unknown as GlobalController,
+      lists as unknown as CVDeviceRemoteService,
     );
   });
   afterEach(() => vi.restoreAllMocks());
@@ -169,14 +173,34 @@ describe('FocussedRemoteDeviceService', () => {
     expect(service.firstChange).toBe(true);
   });
 
-  it('deletes the focussed logger by its id and keeps it focussed', async () => {
-    const record = cloudLogger(27, 'R-77');
-    await service.setFocussedRemoteDevice(record);
+  it('deletes the focussed logger by its id, drops it from the cloud lists and its unsaved changes, and says so', async () => {
+    const deleted: string[] = [];
+    service.deleted.subscribe((id) => deleted.push(id));
+    await service.setFocussedRemoteDevice(cloudLogger(27, 'R-77'));
+    service.firstChange = true;
     await service.deleteDevice();
     await settle();
     expect(cloud.deleteRemoteDevice).toHaveBeenCalledWith('id-token', 'R-77');
+    expect(lists.dropRemoteDevice).toHaveBeenCalledWith('R-77');
+    expect(service.firstChange).toBe(false);
+    expect(deleted).toEqual(['R-77']);
     expect(toasts).toEqual(['ALERTS.Settings change successful']);
+  });
+
+  it('keeps the logger, its lists and its unsaved changes when the cloud refuses the delete', async () => {
+    const deleted: string[] = [];
+    service.deleted.subscribe((id) => deleted.push(id));
+    cloud.deleteRemoteDevice.mockReturnValue(of({ statusCode: 403 }));
+    const record = cloudLogger(23, 'R-23');
+    await service.setFocussedRemoteDevice(record);
+    service.firstChange = true;
+    await service.deleteDevice();
+    await settle();
+    expect(lists.dropRemoteDevice).not.toHaveBeenCalled();
+    expect(service.firstChange).toBe(true);
     expect(service.focussedRemoteDevice).toBe(record);
+    expect(deleted).toEqual([]);
+    expect(toasts).toEqual(['ALERTS.Problem saving settings']);
   });
 
   it('keeps unsaved edits and the Save button when another logger is chosen', async () => {

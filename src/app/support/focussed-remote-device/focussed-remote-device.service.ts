@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { Device13Helper } from '../../shared/devices/device-helpers/device13-helper.service';
 import { Device23Helper } from '../../shared/devices/device-helpers/device23-helper.service';
@@ -14,6 +14,7 @@ import {
 } from '../../shared/devices/device-helpers/remote-settings-lists';
 import { AlertService } from '../alert/alert.service';
 import { CognitoService } from '../cognito/cognito.service';
+import { CVDeviceRemoteService } from '../cv-device-remote/cv-device-remote.service';
 import { DeviceFamilyHelper, helperForVersion } from '../data-local/device-helpers-by-version';
 import { CloudWriteResult } from '../dynamodb/cloud-records';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
@@ -51,6 +52,8 @@ export class FocussedRemoteDeviceService {
   whichTabForTopSegmentRemoteComponent: RemoteSegment = 'settings';
   /** An edit awaits saving; the screen shows its Save button meanwhile. */
   firstChange = false;
+  /** The id of each logger whose deletion the cloud confirmed. */
+  readonly deleted = new Subject<string>();
 
   constructor(
     public device8Helper: Device8Helper,
@@ -62,6 +65,7 @@ export class FocussedRemoteDeviceService {
     public dynamoDBService: DynamoDBService,
     public alertService: AlertService,
     public globalController: GlobalController,
+    public cvDeviceRemoteService: CVDeviceRemoteService,
   ) {}
 
   async setFocussedRemoteDevice(record: RemoteLogger): Promise<void> {
@@ -143,6 +147,10 @@ export class FocussedRemoteDeviceService {
     });
   }
 
+  /**
+   * A delete the cloud confirmed takes the logger out of the cloud lists and drops its unsaved
+   * changes, and `deleted` tells the screen to leave; a refused one changes nothing.
+   */
   async deleteDevice(): Promise<void> {
     const record = this.focussedRemoteDevice;
     if (!record) {
@@ -153,6 +161,11 @@ export class FocussedRemoteDeviceService {
       send: (token) => this.dynamoDBService.deleteRemoteDevice(token, id),
       success: 'Delete Remote Device successful',
       problem: 'There was an issue delting the Remote Device',
+      onSuccess: () => {
+        this.cvDeviceRemoteService.dropRemoteDevice(id);
+        this.firstChange = false;
+        this.deleted.next(id);
+      },
     });
   }
 

@@ -1,17 +1,77 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
+import { TopSegmentRemoteComponent } from '../../shared/shared-segments/top-segment-remote/top-segment-remote.component';
+import { AlertService } from '../../support/alert/alert.service';
 import { FocussedRemoteDeviceService } from '../../support/focussed-remote-device/focussed-remote-device.service';
 import { TabService } from '../../support/tabs/tab.service';
 
-/** The screen of the chosen cloud logger; for now it names the logger and leads back. */
+/**
+ * The screen of one cloud logger: its name, the Save button once something changed, the segment
+ * bar and the part it chose. The edits live in the focussed record; Save sends its packet.
+ */
 @Component({
   selector: 'app-device-remote-focussed',
   templateUrl: 'device-remote-focussed.component.html',
+  styleUrl: 'device-remote-focussed.component.scss',
   standalone: false,
 })
-export class DeviceRemoteFocussedComponent {
+export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
+  private readonly segmentBar: TopSegmentRemoteComponent;
+  private deletion: Subscription | undefined;
+
   constructor(
     public focussedRemoteDevice: FocussedRemoteDeviceService,
     public tabService: TabService,
-  ) {}
+    public alertService: AlertService,
+    private readonly navController: NavController,
+  ) {
+    this.segmentBar = new TopSegmentRemoteComponent(tabService, focussedRemoteDevice);
+  }
+
+  /** A reload or a deep link comes without a chosen logger: the cloud list is where one is chosen. */
+  ngOnInit(): void {
+    if (!this.focussedRemoteDevice.focussedRemoteDevice) {
+      void this.navController.navigateRoot('/tabs/tab-scan');
+      return;
+    }
+    this.deletion = this.focussedRemoteDevice.deleted.subscribe(() => this.leave());
+  }
+
+  ngOnDestroy(): void {
+    this.deletion?.unsubscribe();
+  }
+
+  processSaving(): void {
+    if (!this.focussedRemoteDevice.firstChange) {
+      this.displaySavingMessage();
+      this.focussedRemoteDevice.firstChange = true;
+    }
+  }
+
+  /** A range change needs nothing here; `needsSaving` came with it. */
+  processNewValues(): void {
+    return;
+  }
+
+  displaySavingMessage(): void {
+    void this.alertService.createSaveReminderToast();
+  }
+
+  saveDataForDevice(): void {
+    const logger = this.focussedRemoteDevice.focussedRemoteDevice;
+    if (logger) {
+      void this.focussedRemoteDevice.sendRemoteDeviceSettingsToDynamoDB(logger.getPacketToSaveSettingsRemotely());
+    }
+  }
+
+  backButtonSelected(): void {
+    this.segmentBar.setWhich('settings');
+  }
+
+  protected leave(): void {
+    this.backButtonSelected();
+    void this.navController.navigateBack('/tabs/tab-scan');
+  }
 }

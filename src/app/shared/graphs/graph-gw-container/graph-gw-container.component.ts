@@ -1,0 +1,110 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AlertService } from '../../../support/alert/alert.service';
+import { FocussedRemoteDeviceService } from '../../../support/focussed-remote-device/focussed-remote-device.service';
+import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
+import { chartElementId, StockChartOptions } from '../../../support/model/chart-options.model';
+import { Types } from '../../../support/model/types.enum';
+import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
+
+const FETCH_FAILED = 'CHARTS.The logged data could not be fetched from the cloud';
+
+/**
+ * Draws the focussed cloud logger's readings, fetched anew each time, one stock chart per chart
+ * of its version's helper. A failed fetch takes the overlay down and says so; whatever comes back
+ * after the part was left is dropped, and leaving destroys the charts.
+ */
+@Component({
+  selector: 'app-graph-gw-container',
+  templateUrl: 'graph-gw-container.component.html',
+  styleUrls: ['../graph-container/graph-container.component.scss'],
+  standalone: false,
+})
+export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestroy {
+  chartsToDrawForRemote: Types[] = [];
+  chartStyles: StockChartOptions[] = [];
+  charts: StockChartHandle[] = [];
+
+  @ViewChildren('chartArea') private chartAreas!: QueryList<ElementRef<HTMLElement>>;
+  private left = false;
+
+  constructor(
+    public focussedRemoteDeviceService: FocussedRemoteDeviceService,
+    public loadingIndicator: LoadingIndicator,
+    private readonly chartFactory: ChartFactoryService,
+    private readonly alertService: AlertService,
+    private readonly translate: TranslateService,
+  ) {}
+
+  ngOnInit(): void {
+    this.chartStyles = [];
+    this.charts = [];
+    this.chartsToDrawForRemote = this.focussedRemoteDeviceService.deviceHelper?.determineChartsToDraw() ?? [];
+  }
+
+  ngAfterViewInit(): void {
+    void this.draw();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    for (const chart of this.charts) {
+      this.chartFactory.destroy(chart);
+    }
+    this.charts = [];
+  }
+
+  protected chartId(chart: Types): string {
+    return chartElementId(chart);
+  }
+
+  async draw(): Promise<void> {
+    const helper = this.focussedRemoteDeviceService.deviceHelper;
+    const logger = this.focussedRemoteDeviceService.focussedRemoteDevice;
+    if (!helper || !logger) {
+      void this.loadingIndicator.dismissLoading();
+      return;
+    }
+    await this.chartFactory.applyChartTexts().catch((error: unknown) => console.log('Chart texts could not be set', error));
+    let answer: StockChartOptions[] | undefined;
+    try {
+      answer = await helper.beginPopulationForGraphsRemoteDevices(logger.remoteDeviceID);
+    } catch (error) {
+      if (!this.left) {
+        await this.reportFailure(error);
+      }
+      return;
+    }
+    if (this.left || answer === undefined) {
+      return;
+    }
+    this.chartStyles = answer;
+    void this.loadingIndicator.dismissLoading();
+    this.createCharts();
+  }
+
+  private async reportFailure(error: unknown): Promise<void> {
+    console.log('The cloud logger readings could not be fetched', error instanceof Error ? error.message : '');
+    await this.loadingIndicator.dismissLoading();
+    const message = String(await firstValueFrom(this.translate.get(FETCH_FAILED)));
+    void this.alertService.presentAlert(message, String(await firstValueFrom(this.translate.get('Graph'))));
+  }
+
+  private createCharts(): void {
+    const areas = this.chartAreas.map((area) => area.nativeElement);
+    this.chartsToDrawForRemote.forEach((name, index) => {
+      const options = this.chartStyles[index];
+      const area = areas[index];
+      if (!options || !area) {
+        return;
+      }
+      try {
+        this.charts[index] = this.chartFactory.createStockChart(area, options);
+      } catch (error) {
+        console.log('Chart ' + name + ' could not be drawn', error);
+      }
+    });
+  }
+}
