@@ -5,6 +5,14 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
+import { DeviceStepperComponent } from './devices/device-layouts/device-stepper/device-stepper.component';
+import { LastDownloadComponent } from './devices/device-layouts/last-download/last-download.component';
+import { RangeSliderComponent } from './devices/device-layouts/range-slider/range-slider.component';
+import { SettingsItemComponent } from './devices/device-layouts/settings-item/settings-item.component';
+
+const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCalibrationComponent, RangeSliderComponent, LastDownloadComponent];
+
 /**
  * The widgets that more than one tab places: device tiles, scan lists, segment bars, the log graph
  * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
@@ -12,7 +20,7 @@ import { ColorPickerDirective } from 'ngx-color-picker';
  */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
-  declarations: [],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
+  declarations: [...SETTING_WIDGETS],
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...SETTING_WIDGETS],
 })
 export class SharedModule {}

@@ -1,9 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { PendingScreenComponent } from './pending-screen/pending-screen.component';
 import { TabFocussedPage } from './tab-focussed.page';
 
-const routes: Routes = [{ path: '', component: TabFocussedPage }];
+/** Each path is matched whole, so "device-settings/date" never opens the settings list. */
+const routes: Routes = [
+  { path: '', component: TabFocussedPage },
+  { path: 'device-settings', component: PendingScreenComponent },
+  { path: 'device-settings/date', component: PendingScreenComponent },
+  { path: 'device-settings/calibration', component: PendingScreenComponent },
+  { path: 'device-settings/colors', component: PendingScreenComponent },
+  { path: 'view-graph', component: PendingScreenComponent },
+  { path: 'device-remote-focussed', component: PendingScreenComponent },
+];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../shared/shared.module';
+import { FocussedGatewayComponent } from './focussed-gateway/focussed-gateway.component';
+import { PendingScreenComponent } from './pending-screen/pending-screen.component';
 import { TabFocussedPageRoutingModule } from './tab-focussed-routing.module';
 import { TabFocussedPage } from './tab-focussed.page';
 
 @NgModule({
   imports: [SharedModule, TabFocussedPageRoutingModule],
-  declarations: [TabFocussedPage],
+  declarations: [TabFocussedPage, FocussedGatewayComponent, PendingScreenComponent],
 })
 export class TabFocussedPageModule {}
