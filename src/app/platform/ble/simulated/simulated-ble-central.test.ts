@@ -105,6 +105,21 @@ describe('SimulatedBleCentral', () => {
     expect((await central.wasConnected({ address })).wasConnected).toBe(false);
   });
 
+  it('answers the connection queries on a later turn when its timing gives them time', async () => {
+    const clock = new ManualClock();
+    const central = new SimulatedBleCentral({ fleet: [LOGGER], clock, platformKind: () => 'ios', timing: { queryMs: 30 } });
+    const answers: string[] = [];
+    void central.isConnected({ address: LOGGER.address }).then((answer) => answers.push('is ' + answer.isConnected));
+    void central.wasConnected({ address: LOGGER.address }).then((answer) => answers.push('was ' + answer.wasConnected));
+    await Promise.resolve();
+    clock.advance(29);
+    await Promise.resolve();
+    expect(answers).toEqual([]);
+    clock.advance(1);
+    await Promise.resolve();
+    expect(answers).toEqual(['is false', 'was false']);
+  });
+
   it.each([
     { values: 10, packets: 2 },
     { values: 11, packets: 2 },

@@ -160,13 +160,23 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   isConnected(params: BleAddressParams): Promise<BleIsConnectedResult> {
-    return Promise.resolve({ isConnected: this.links.get(params.address)?.connected ?? false });
+    return this.answerLater(() => ({ isConnected: this.links.get(params.address)?.connected ?? false }));
   }
 
   wasConnected(params: BleAddressParams): Promise<BleWasConnectedResult> {
-    const link = this.links.get(params.address);
-    const forced = this.logger(params.address)?.hasFault('wasConnected') ?? false;
-    return Promise.resolve({ wasConnected: forced || (link !== undefined && !link.connected) });
+    return this.answerLater(() => {
+      const link = this.links.get(params.address);
+      const forced = this.logger(params.address)?.hasFault('wasConnected') ?? false;
+      return { wasConnected: forced || (link !== undefined && !link.connected) };
+    });
+  }
+
+  /** A phone's radio answers its queries a moment later, on a turn of its own. */
+  private answerLater<T>(answer: () => T): Promise<T> {
+    if (this.timing.queryMs <= 0) {
+      return Promise.resolve(answer());
+    }
+    return new Promise((resolve) => this.clock.setTimeout(() => resolve(answer()), this.timing.queryMs));
   }
 
   connect(params: BleConnectParams): Observable<BleConnectReport> {

@@ -52,6 +52,8 @@ export interface SimulatedRadioTiming {
   noReplyHangUpMs: number;
   /** Pause between the last notification and the logger's own disconnect. */
   hangUpMs: number;
+  /** How long the radio takes to answer whether a logger is or was connected; 0 answers in the caller's turn. */
+  queryMs: number;
 }
 
 export const DEFAULT_RADIO_TIMING: SimulatedRadioTiming = {
@@ -60,4 +62,5 @@ export const DEFAULT_RADIO_TIMING: SimulatedRadioTiming = {
   notifyIntervalMs: 15,
   noReplyHangUpMs: 1500,
   hangUpMs: 100,
+  queryMs: 0,
 };
