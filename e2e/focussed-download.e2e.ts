@@ -9,6 +9,18 @@ async function toastSeen(page: Page, text: string): Promise<void> {
   await expect.poll(async () => (await cardWatch(page)).toasts, { timeout: 20_000 }).toContain(text);
 }
 
+async function progressPasses(page: Page, share: number): Promise<void> {
+  await expect.poll(async () => (await cardWatch(page)).maxProgress, { timeout: 15_000 }).toBeGreaterThan(share);
+}
+
+/** Starts a download and cancels it once some of its data has come. */
+async function cancelOnceDataCame(page: Page): Promise<void> {
+  const button = card(page).mainButton;
+  await button.click();
+  await progressPasses(page, 0.1);
+  await button.click();
+}
+
 function downloadsOf(tables: string[], name: string): string[] {
   return tables.filter((table) => new RegExp(`^${name}_\\d+_(log|meta)$`).test(table));
 }
@@ -82,9 +94,7 @@ test.describe('the focussed logger', () => {
     await focusFromScan(page, 'THP27_Roof');
     const view = card(page);
     await watchCard(page);
-    await view.mainButton.click();
-    await expect.poll(async () => (await cardWatch(page)).maxProgress, { timeout: 15_000 }).toBeGreaterThan(0.1);
-    await view.mainButton.click();
+    await cancelOnceDataCame(page);
     const cancelledAt = Date.now();
     await expect(view.mainButton).toHaveText('Download', { timeout: 500 });
     await expect(view.statusLine).toHaveCount(0);
@@ -100,9 +110,7 @@ test.describe('the focussed logger', () => {
     await focusFromScan(page, 'THP27_Roof');
     const view = card(page);
     await watchCard(page);
-    await view.mainButton.click();
-    await expect.poll(async () => (await cardWatch(page)).maxProgress, { timeout: 15_000 }).toBeGreaterThan(0.1);
-    await view.mainButton.click();
+    await cancelOnceDataCame(page);
     await expect(view.mainButton).toHaveText('Download');
     await view.mainButton.click();
     await toastSeen(page, 'Download success');
@@ -144,14 +152,12 @@ test.describe('the focussed logger as a picture', () => {
         await watchCard(page);
         await view.mainButton.click();
         await shot('waiting');
-        await expect.poll(async () => (await cardWatch(page)).maxProgress, { timeout: 15_000 }).toBeGreaterThan(0.3);
+        await progressPasses(page, 0.3);
         await shot('downloading');
         await expect(view.stateRow).toHaveAttribute('data-state', 'success', { timeout: 20_000 });
         await page.waitForTimeout(1200);
         await shot('success');
-        await view.mainButton.click();
-        await expect.poll(async () => (await cardWatch(page)).maxProgress, { timeout: 15_000 }).toBeGreaterThan(0.1);
-        await view.mainButton.click();
+        await cancelOnceDataCame(page);
         await expect(view.stateRow).toHaveAttribute('data-state', 'failure', { timeout: 10_000 });
         await page.waitForTimeout(1200);
         await shot('failure');
