@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { BleScanReport } from '../src/app/platform/ble/ble-central.port';
-import { ManualClock } from '../src/app/platform/ble/simulated/manual-clock';
+import { ManualClock } from '../src/app/platform/ble/simulated/testing/manual-clock';
 import { SimulatedLoggerProfile } from '../src/app/platform/ble/simulated/simulated-logger-profile.model';
 import { BleSupportService } from '../src/app/support/ble-support/ble-support.service';
 import { createBleHarness } from '../src/app/support/ble-support/testing/ble-fixture';

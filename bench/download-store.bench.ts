@@ -9,8 +9,9 @@ import { DownloadProcessingService } from '../src/app/support/download-processin
 import type { DownloadResultService } from '../src/app/support/download-result/download-result.service';
 import { HistoryLocalService } from '../src/app/support/history-local/history-local.service';
 import type { LoadingIndicator } from '../src/app/support/loading-indicator/loading-indicator.service';
-import { CVDevice27, CVDevice8 } from '../src/app/support/model';
-import { FakeRecordSettings } from '../src/app/support/model/record-settings.fake';
+import { CVDevice27 } from '../src/app/support/model/cv-device27.model';
+import { CVDevice8 } from '../src/app/support/model/cv-device8.model';
+import { FakeRecordSettings } from '../src/app/support/model/testing/record-settings.fake';
 import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
 import { TableNameService } from '../src/app/support/table-name/table-name.service';
 import { report } from './report';

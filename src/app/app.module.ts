@@ -10,11 +10,15 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { providePlatformLayer } from './platform/platform-providers';
+import { registerAppLocales } from './support/translate-config/app-locale';
 import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
 
+registerAppLocales();
+
+/** The Material look on iOS and Android alike. */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot({ mode: 'md' }), AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -1,5 +1,5 @@
 import { AppEnvironment } from './app-environment';
-import { localEnvironment } from './local-environment';
+import { LOCAL_CLOUD_ENVIRONMENT } from './local-cloud.environment';
 
 /** Development and test build: everything points at the local stand-in cloud on loopback. */
-export const environment: AppEnvironment = localEnvironment;
+export const environment: AppEnvironment = LOCAL_CLOUD_ENVIRONMENT;

@@ -10,7 +10,12 @@ import { AppSettings } from '../../../src/app/support/app-settings/app-settings.
 import { scannedDeviceOf } from '../../../src/app/support/ble-support/scanned-device-of';
 import { ConversionHelper } from '../../../src/app/support/conversion/conversion-helper.service';
 import { DeviceFactory } from '../../../src/app/support/device-factory/device-factory.service';
-import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../../../src/app/support/model';
+import { CVDevice } from '../../../src/app/support/model/cv-device.model';
+import { CVDevice10 } from '../../../src/app/support/model/cv-device10.model';
+import { CVDevice13 } from '../../../src/app/support/model/cv-device13.model';
+import { CVDevice23 } from '../../../src/app/support/model/cv-device23.model';
+import { CVDevice27 } from '../../../src/app/support/model/cv-device27.model';
+import { CVDevice8 } from '../../../src/app/support/model/cv-device8.model';
 
 /** What the probe decoded from the last advertisement of one logger. */
 export interface DecodedLogger {

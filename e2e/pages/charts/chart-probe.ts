@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import Highcharts from 'highcharts/esm/highstock';
 import { of } from 'rxjs';
 
-import { chartElementId, StockChartOptions } from '../../../src/app/shared/devices/device-helpers/chart-options.model';
 import { DeviceHelperBase } from '../../../src/app/shared/devices/device-helpers/device-helper-base';
 import { DeviceHelperServices } from '../../../src/app/shared/devices/device-helpers/device-helper-services.service';
 import { Device13Helper } from '../../../src/app/shared/devices/device-helpers/device13-helper.service';
@@ -16,6 +15,7 @@ import { HighChartStylesService } from '../../../src/app/shared/devices/device-h
 import { fakeCollaborators } from '../../../src/app/shared/devices/device-helpers/testing/device-helper-fakes';
 import { ChartFactoryService } from '../../../src/app/shared/graphs/chart-factory/chart-factory.service';
 import { AppSettings } from '../../../src/app/support/app-settings/app-settings.service';
+import { chartElementId, StockChartOptions } from '../../../src/app/support/model/chart-options.model';
 
 /** What one drawn chart shows, read back from the chart library. */
 export interface DrawnChartReport {

@@ -4,7 +4,7 @@ import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { DownloaderService } from '../support/downloader/downloader.service';
 import { FocussedDeviceService } from '../support/focussed-device/focussed-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
-import { CVDevice } from '../support/model';
+import { CVDevice } from '../support/model/cv-device.model';
 import { TabFocussedPage } from './tab-focussed.page';
 
 function pageWith(device: CVDevice | undefined) {

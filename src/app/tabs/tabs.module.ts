@@ -1,12 +1,16 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
 
+import { provideAppLocale } from '../support/translate-config/app-locale.service';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TabsPageRoutingModule],
+  imports: [CommonModule, IonicModule, FormsModule, TranslateModule, TabsPageRoutingModule],
   declarations: [TabsPage],
+  providers: [provideAppLocale()],
 })
 export class TabsPageModule {}

@@ -14,6 +14,16 @@ async function whereAvailable(call: () => Promise<unknown>): Promise<void> {
   }
 }
 
+function orientationTypeOfAngle(angle: unknown): string | undefined {
+  if (angle === 0 || angle === 180) {
+    return 'portrait-primary';
+  }
+  if (angle === 90 || angle === -90) {
+    return 'landscape-primary';
+  }
+  return undefined;
+}
+
 @Injectable()
 export class CapacitorAppShell implements AppShell {
   async setStatusBar(options: { overlaysWebView: boolean; lightContent: boolean; backgroundColor: string }): Promise<void> {
@@ -32,5 +42,16 @@ export class CapacitorAppShell implements AppShell {
 
   click(): void {
     // Desktop browsers have no system click sound.
+  }
+
+  onOrientationChange(listener: (orientationType: string | undefined) => void): void {
+    const orientation = globalThis.screen?.orientation;
+    if (orientation?.addEventListener) {
+      orientation.addEventListener('change', () => listener(orientation.type));
+      return;
+    }
+    // Web views without the Screen Orientation interface still fire the older window event, with
+    // the angle of the screen in `window.orientation`.
+    globalThis.addEventListener?.('orientationchange', () => listener(orientationTypeOfAngle((globalThis as { orientation?: unknown }).orientation)));
   }
 }

@@ -1,8 +1,14 @@
 import { PlatformInfo, PlatformKind } from '../../platform/platform/platform-info.port';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
-import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8, PlatformEnum } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice10 } from '../model/cv-device10.model';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { AdvertParser } from './advert-parser.service';
 
 function platform(kind: string): PlatformInfo {

@@ -2,11 +2,12 @@ import type { AlertButton, AlertInput, AlertOptions } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, Subject } from 'rxjs';
 
+import { AlertOverlays } from '../../platform/overlays/alert-overlays.port';
+import { Deferred, FakeOverlay, settle } from '../../platform/overlays/testing/toolkit-overlay.fake';
+import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { Deferred, FakeOverlay, settle } from '../loading-indicator/toolkit-overlay.fake';
 import { AlertService } from './alert.service';
-import { AlertOverlays, ToastOverlays } from './alert-overlays.token';
 
 /** Alerts and toasts whose creation and coming on screen the test releases step by step. */
 class Harness {

@@ -3,10 +3,11 @@ import type { AlertOptions } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { ALERT_OVERLAYS, AlertOverlays } from '../../platform/overlays/alert-overlays.port';
+import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-overlays.port';
+import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { ToolkitOverlay } from '../loading-indicator/loading-overlays.token';
-import { ALERT_OVERLAYS, AlertOverlays, TOAST_OVERLAYS, ToastOverlays } from './alert-overlays.token';
 import { toolkitRendersHtml } from './html-rendering';
 import { escapeHtml } from './plain-text';
 

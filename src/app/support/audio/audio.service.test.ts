@@ -1,6 +1,6 @@
 import { SoundPlayer } from '../../platform/audio/sound-player.port';
+import { settle } from '../../platform/overlays/testing/toolkit-overlay.fake';
 import { AppSettings } from '../app-settings/app-settings.service';
-import { settle } from '../loading-indicator/toolkit-overlay.fake';
 import { AudioService } from './audio.service';
 
 /** One player slot: registering a sound replaces the slot's source, as a real player does. */

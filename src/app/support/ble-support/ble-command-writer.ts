@@ -1,21 +1,21 @@
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { BleCommandWriterHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
-import type { BleSupportService } from './ble-support.service';
-import { PROVISIONING_COMMAND } from './provisioning-command';
 import { LinkState } from './link-state.model';
+import { PROVISIONING_COMMAND } from './provisioning-command';
 
 const PIECE_PAUSE_MS = 1000;
 
 /** Writes the conversation's command, and for the gateway set-up the settings text in pieces. */
 export class BleCommandWriter {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleCommandWriterHost,
     private readonly links: BleLinkRegistry,
   ) {}
 
   async writeToDevice(device: CVDevice): Promise<void> {
     const link = this.links.linkOf(device);
-    const command = this.host.userCommandForDevice ?? '';
+    const command = link.command;
     if (command !== PROVISIONING_COMMAND) {
       this.host.logService.createLog('Writing to device with the command of ' + command);
       this.writeText(device, link, command);
@@ -46,7 +46,12 @@ export class BleCommandWriter {
         return;
       }
       await this.host.delay(PIECE_PAUSE_MS);
-      if (link.ended || !this.links.isCurrent(link)) {
+      if (link.ended) {
+        return;
+      }
+      if (!this.links.isCurrent(link)) {
+        // A newer command cut the set-up short: the gateway's link ends like any other.
+        void this.host.disconnectAndClose(device);
         return;
       }
       this.writeText(device, link, piece);

@@ -1,8 +1,9 @@
 import { BleConnectReport } from '../../platform/ble/ble-central.port';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { BleConnectorHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
 import { BleLinkTeardown } from './ble-link-teardown';
-import type { BleSupportService } from './ble-support.service';
+import { ignore } from './ignore-failure';
 import { LinkState } from './link-state.model';
 
 /** Signal strength below which the status line warns of a poor link. */
@@ -11,7 +12,7 @@ const POOR_SIGNAL_DBM = -95;
 /** Opens the link of a conversation and follows its connection reports. */
 export class BleConnector {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleConnectorHost,
     private readonly links: BleLinkRegistry,
     private readonly teardown: BleLinkTeardown,
   ) {}
@@ -19,7 +20,8 @@ export class BleConnector {
   connectOrReconnect(device: CVDevice): void {
     const log = this.host.logService;
     log.createLog('In connection');
-    this.links.open(device);
+    const link = this.links.open(device);
+    this.host.downloadResult.beginConversation(device);
     device.isCleaningUp = false;
     device.isAttemptingDownload = true;
     device.downloadButtonText = 'Downloading...';
@@ -27,13 +29,17 @@ export class BleConnector {
       (answer) => {
         if (answer.isConnected) {
           log.createLog('Device is connected');
-          void this.host.connect(device);
+          void this.replaceLiveLink(device, link);
         } else {
           log.createLog('Device is not connected');
           this.connectUnlessWasConnected(device);
         }
       },
-      () => void this.host.connect(device),
+      // Without an answer nothing is known of the link: the attempt ends and says so.
+      () => {
+        log.createLog('Error in asking whether the device is connected');
+        void this.host.disconnectAndClose(device);
+      },
     );
   }
 
@@ -44,10 +50,24 @@ export class BleConnector {
     this.host.logService.createLog('RSSI is ' + device.rssi);
     device.downloadString = device.rssi >= POOR_SIGNAL_DBM ? 'Connecting...' : 'Connecting (poor radio strength)...';
     device.downloadIndicator = 0;
-    this.host.bleCentral.connect({ address: device.address, autoConnect: false }).subscribe({
+    const reports = this.host.bleCentral.connect({ address: device.address, autoConnect: false }).subscribe({
       next: (report) => this.onConnectionStatus(device, link, report),
       error: () => this.teardown.onConnectionError(device, link),
     });
+    link.streams.push(reports);
+  }
+
+  /**
+   * A radio refuses a connect on a link it still holds, such as the link of a conversation that
+   * this one superseded: that link is closed first, then a fresh one requested.
+   */
+  private async replaceLiveLink(device: CVDevice, link: LinkState): Promise<void> {
+    const address = { address: device.address };
+    await this.host.bleCentral.disconnect(address).catch(ignore);
+    await this.host.bleCentral.close(address).catch(ignore);
+    if (!link.ended) {
+      void this.host.connect(device);
+    }
   }
 
   private connectUnlessWasConnected(device: CVDevice): void {

@@ -1,5 +1,5 @@
 import { SimulatedFault, SimulatedLoggerProfile } from '../../platform/ble/simulated/simulated-logger-profile.model';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { PROVISIONING_COMMAND } from './ble-support.service';
 import { downloadProgress, gatewayPieces } from './conversation-pieces';
@@ -142,13 +142,37 @@ describe('BleSupportService conversation', () => {
     expect(device.downloadResultDisplay).not.toBe('failure');
   });
 
-  it('gives a command other than a download no failure mark when the connection fails', async () => {
-    const { h, device } = await inRange([fleetLogger('T8_R', 8, { faults: ['connectError'] })]);
+  it.each([
+    { end: 'a failed connection', fault: 'connectError' },
+    { end: 'a link the platform still held', fault: 'wasConnected' },
+    { end: 'a failed is-connected query', fault: undefined },
+  ] as { end: string; fault?: SimulatedFault }[])('ends a command other than a download after $end with the no-reply alert alone', async ({ fault }) => {
+    const { h, device } = await inRange([fleetLogger('T8_R', 8, { faults: fault === undefined ? [] : [fault] })]);
+    if (fault === undefined) {
+      vi.spyOn(h.central, 'isConnected').mockRejectedValue({ error: 'isConnected', message: 'failed' });
+    }
+    device.userName = 'Cellar';
     h.ble.commandToDevice(device, '*rboot');
     await vi.advanceTimersByTimeAsync(5000);
+    expect(h.responses).toEqual(['There was an issue communicating with T8_R at this time.']);
     expect(h.sounds).toEqual([]);
     expect(h.toasts).toEqual([]);
     expect(device.downloadResultDisplay).not.toBe('failure');
+    expect(device).toMatchObject({ isAttemptingDownload: false, downloadButtonText: 'Download', isCleaningUp: false });
+    expect(h.central.logger(device.address)?.writes).toEqual([]);
+  });
+
+  it('ends a download whose is-connected query failed in the failure report, with no link requested', async () => {
+    const { h, device } = await inRange([fleetLogger('T8_Q', 8)]);
+    vi.spyOn(h.central, 'isConnected').mockRejectedValue({ error: 'isConnected', message: 'failed' });
+    const connect = vi.spyOn(h.central, 'connect');
+    h.ble.commandToDevice(device, '*logall');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(connect).not.toHaveBeenCalled();
+    expect(h.sounds).toEqual(['failure']);
+    expect(h.toasts).toEqual(['DOWNLOAD.Download problem']);
+    expect(device).toMatchObject({ isAttemptingDownload: false, downloadButtonText: 'Download', displayError: true });
+    expect(logLines(h)).toContain('Error in asking whether the device is connected');
   });
 
   it.each([
@@ -246,7 +270,7 @@ describe('BleSupportService conversation', () => {
     const { h, device } = await inRange([fleetLogger('T8_K', 8)]);
     h.ble.commandToDevice(device, '*logall');
     await vi.advanceTimersByTimeAsync(cancelAtMs);
-    expect(h.result.someDataHasComeThrough).toBe(!failedAtOnce);
+    expect(h.result.someDataHasComeThrough(device)).toBe(!failedAtOnce);
     void h.ble.disconnectAndClose(device);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.sounds).toEqual(failedAtOnce ? ['failure'] : []);
@@ -279,6 +303,64 @@ describe('BleSupportService conversation', () => {
     h.ble.commandToDevice(device, '*logall');
     await vi.advanceTimersByTimeAsync(3000);
     expect(processed).not.toHaveBeenCalled();
+  });
+
+  describe('two conversations', () => {
+    const advertised = (h: BleHarness, name: string) => h.service.cvDevices.find((known) => known.name === name) as CVDevice;
+
+    it('lets a second command to a logger in the middle of its download take over: each written once, no bytes as replies', async () => {
+      const { h, device } = await inRange([fleetLogger('TH27_M', 27, { logLength: 300 })], { replyPopover: ReplyPopoverStub });
+      const processed = vi.spyOn(h.processing, 'processDownloadForDevice');
+      h.ble.commandToDevice(device, '*logall');
+      await vi.advanceTimersByTimeAsync(400);
+      expect(device.rawDownloadResponses?.length).toBeGreaterThan(0);
+      h.ble.commandToDevice(device, '*lint600');
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(h.central.logger(device.address)?.writes).toEqual(['*logall', '*lint600']);
+      expect(h.popovers.created.map((popover) => popover.options.componentProps)).toEqual([{ type: 'data', message: ['Interval 600 s', 'OK'] }]);
+      expect(processed).not.toHaveBeenCalled();
+      expect(h.responses).toEqual([]);
+      expect(h.sounds).toEqual([]);
+      expect(device).toMatchObject({ isAttemptingDownload: false, downloadButtonText: 'Download', isCleaningUp: false });
+      expect((await h.central.isConnected({ address: device.address })).isConnected).toBe(false);
+    });
+
+    it('gives a download started within 3 s of a cancel its own result, with no stale failure in between', async () => {
+      // Long enough that the new download still runs when the cancelled one's window would close.
+      const { h, device } = await inRange([fleetLogger('T8_K', 8, { logLength: 2000 })]);
+      h.ble.commandToDevice(device, '*logall');
+      await vi.advanceTimersByTimeAsync(400);
+      await h.ble.disconnectAndClose(device);
+      await vi.advanceTimersByTimeAsync(1000);
+      h.ble.commandToDevice(device, '*logall');
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(h.sounds).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(h.sounds).toEqual(['success']);
+      expect(h.toasts).toEqual(['DOWNLOAD.Download success']);
+    });
+
+    it('gives two loggers downloading at once one result each, by their own end', async () => {
+      // B is cut off while A still downloads, so A's end mark comes inside B's failure window.
+      const fleet = [fleetLogger('T8_A', 8, { logLength: 400 }), fleetLogger('TH23_B', 23, { logLength: 100, faults: ['disconnectMidStream'] })];
+      const { h } = await inRange(fleet);
+      const [first, second] = [advertised(h, 'T8_A'), advertised(h, 'TH23_B')];
+      const results: string[] = [];
+      for (const method of ['indicateSuccess', 'indicateFailure'] as const) {
+        const original = h.result[method].bind(h.result);
+        vi.spyOn(h.result, method).mockImplementation((device) => {
+          results.push(device.name + ' ' + method);
+          return original(device);
+        });
+      }
+      h.ble.commandToDevice(first, '*logall');
+      await vi.advanceTimersByTimeAsync(200);
+      h.ble.commandToDevice(second, '*logall');
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(results.sort()).toEqual(['T8_A indicateSuccess', 'TH23_B indicateFailure']);
+      expect(first).toMatchObject({ isAttemptingDownload: false, downloadResultDisplay: 'success' });
+      expect(second).toMatchObject({ isAttemptingDownload: false, downloadResultDisplay: 'failure' });
+    });
   });
 
   describe('gateway provisioning', () => {
@@ -393,6 +475,10 @@ describe('BleSupportService conversation', () => {
       await vi.advanceTimersByTimeAsync(6000);
       expect(h.central.logger(device.address)?.writes).toEqual(['***', SETTINGS_41.slice(0, 20)]);
       expect(h.central.logger(other.address)?.writes).toEqual(['*rboot']);
+      // Cut short, the set-up ends as any conversation does: link closed, gateway idle.
+      expect((await h.central.isConnected({ address: device.address })).isConnected).toBe(false);
+      expect(count(logLines(h), 'In disconnect and close for device GW10_P')).toBe(1);
+      expect(device).toMatchObject({ isAttemptingDownload: false, downloadButtonText: 'Download', isCleaningUp: false });
     });
 
     it('refuses "***" as a free command and a gateway set-up for a logger', async () => {
@@ -427,6 +513,23 @@ describe('BleSupportService conversation', () => {
       { text: '\u00e9'.repeat(11), pieces: [10, 1] },
     ])('cuts $text.length characters into pieces of $pieces characters', ({ text, pieces }) => {
       expect(gatewayPieces(text).map((piece) => piece.length)).toEqual(pieces);
+    });
+
+    it.each([
+      { kind: 'ios', version: 27 },
+      { kind: 'android', version: 27 },
+      { kind: 'android', version: 23 },
+      { kind: 'android', version: 8 },
+    ] as const)('counts the progress of a $kind download of version $version by its values per reading', async ({ kind, version }) => {
+      const { h, device } = await inRange([fleetLogger('T_P', version, { logLength: 300 })], { kind });
+      h.ble.commandToDevice(device, '*logall');
+      await vi.advanceTimersByTimeAsync(600);
+      const received = device.rawDownloadResponses?.length ?? 0;
+      expect(received).toBeGreaterThan(3);
+      expect(device.downloadIndicator).toBeGreaterThan(0);
+      expect(device.downloadIndicator).toBeLessThan(1);
+      const valuesPerReading = { 8: 1, 23: 2, 27: 3 }[version];
+      expect(device.downloadIndicator).toBe(downloadProgress(received, 300, valuesPerReading));
     });
 
     it('gives the progress factor 1 for a version it does not know', async () => {

@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { SOUND_PLAYER } from '../../platform/audio/sound-player.port';
+import { BLE_CENTRAL } from '../../platform/ble/ble-central.port';
 import { DEFAULT_FLEET } from '../../platform/ble/simulated/default-fleet';
 import { provideSimulatedBle } from '../../platform/ble/simulated/provide-simulated-ble';
 import { SimulatedBleCentral } from '../../platform/ble/simulated/simulated-ble-central';
-import { BLE_CENTRAL } from '../../platform/ble/ble-central.port';
 import { CREDENTIAL_STORE } from '../../platform/credentials/credential-store.port';
 import { MemoryCredentialStore } from '../../platform/credentials/memory-credential-store';
 import { KEY_VALUE_STORE } from '../../platform/kv/key-value-store.port';
+import { POPOVER_OVERLAYS } from '../../platform/overlays/popover-overlays.port';
 import { PLATFORM_INFO, PlatformKind } from '../../platform/platform/platform-info.port';
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
 import { SQLITE_BRIDGE } from '../../platform/sqlite/sqlite-bridge.port';
@@ -16,9 +17,8 @@ import { AdvertParser } from '../advert/advert-parser.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CVDeviceService } from '../cv-device/cv-device.service';
 import { MemoryKeyValueStore, fixedPlatform } from '../cv-device/testing/registry-fixture';
-import { CVDevice10 } from '../model';
+import { CVDevice10 } from '../model/cv-device10.model';
 import { BleSupportService } from './ble-support.service';
-import { POPOVER_OVERLAYS } from './reply-popover.token';
 import { RecordingOverlays } from './testing/ble-fixture';
 
 function startApp(kind: PlatformKind): { cvDeviceService: CVDeviceService; central: SimulatedBleCentral } {

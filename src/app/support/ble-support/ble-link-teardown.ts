@@ -2,9 +2,9 @@ import { Type } from '@angular/core';
 
 import { consoleText } from '../debug-logging/console-text';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { BleLinkTeardownHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
-import type { BleSupportService } from './ble-support.service';
 import { ignore } from './ignore-failure';
 import { LinkState } from './link-state.model';
 
@@ -14,7 +14,7 @@ import { LinkState } from './link-state.model';
  */
 export class BleLinkTeardown {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleLinkTeardownHost,
     private readonly links: BleLinkRegistry,
     private readonly replyPopover: Type<unknown> | null,
   ) {}
@@ -59,9 +59,8 @@ export class BleLinkTeardown {
     log.createLog('Device disconneced from us');
     device.downloadString = 'Device disconnected...';
     link.ended = true;
-    const command = this.host.userCommandForDevice;
     this.host.disconnectAndClose(device).catch(ignore);
-    if (command === DOWNLOAD_COMMAND) {
+    if (link.command === DOWNLOAD_COMMAND) {
       log.createLog('Disconnected from a logall command');
       if (link.responsesStarted) {
         this.host.downloadProcesser.processDownloadForDevice(device).catch(ignore);
@@ -74,7 +73,7 @@ export class BleLinkTeardown {
       link.repliesShown = true;
       void this.showReplies(device, link, replies);
     } else {
-      this.host.alertsCV.createResponseFromDeviceAlert('There was an issue communicating with ' + device.name + ' at this time.').catch(ignore);
+      this.alertNoReply(device, link);
     }
   }
 
@@ -82,8 +81,8 @@ export class BleLinkTeardown {
     this.host.logService.createLog('Trying to connect and there is an error');
     link.ended = true;
     // The teardown below requests the failure report; asking here as well would report it twice.
-    // Only a download carries a failure mark: other commands end without one.
-    if (this.host.userCommandForDevice === DOWNLOAD_COMMAND) {
+    // Only a download carries a failure mark; any other command gets the no-reply alert there.
+    if (link.command === DOWNLOAD_COMMAND) {
       device.setDownloadResultDisplay('failure');
       device.downloadString = 'Error during last download...';
     }
@@ -92,20 +91,34 @@ export class BleLinkTeardown {
 
   /**
    * Only a download ends in a failure report. A command that got replies ends with them alone,
-   * once they are shown; any other command ends quietly at once.
+   * once they are shown; any other command ends at once, with the no-reply alert.
    */
   private prepareFailure(device: CVDevice, link: LinkState | undefined): void {
-    const command = this.host.userCommandForDevice;
-    if (link !== undefined && command !== DOWNLOAD_COMMAND && (link.replies?.length ?? 0) > 0) {
+    const command = link?.command ?? this.host.userCommandForDevice;
+    if (link === undefined || command === DOWNLOAD_COMMAND) {
+      this.host.downloadResult.prepareToInidcateFailure(device, command);
+      return;
+    }
+    if ((link.replies?.length ?? 0) > 0) {
       link.quietEndPending = true;
       return;
     }
     this.host.downloadResult.prepareToInidcateFailure(device, command);
+    this.alertNoReply(device, link);
+  }
+
+  /** Once per attempt, whichever of the teardown and the link-down report comes first. */
+  private alertNoReply(device: CVDevice, link: LinkState): void {
+    if (link.noReplyAlerted) {
+      return;
+    }
+    link.noReplyAlerted = true;
+    this.host.alertsCV.createResponseFromDeviceAlert('There was an issue communicating with ' + device.name + ' at this time.').catch(ignore);
   }
 
   private endQuietly(device: CVDevice, link: LinkState): void {
     link.quietEndPending = false;
-    this.host.downloadResult.prepareToInidcateFailure(device, this.host.userCommandForDevice ?? '');
+    this.host.downloadResult.prepareToInidcateFailure(device, link.command);
   }
 
   private async showReplies(device: CVDevice, link: LinkState, replies: string[]): Promise<void> {

@@ -1,9 +1,10 @@
 import { BleSubscribeReport } from '../../platform/ble/ble-central.port';
 import { consoleText } from '../debug-logging/console-text';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
-import { CVDevice, PlatformEnum } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { BleNotificationCollectorHost } from './ble-collaborator-hosts';
 import { BleLinkRegistry } from './ble-link-registry';
-import type { BleSupportService } from './ble-support.service';
 import { downloadProgress } from './conversation-pieces';
 import { LinkState } from './link-state.model';
 
@@ -13,7 +14,7 @@ import { LinkState } from './link-state.model';
  */
 export class BleNotificationCollector {
   constructor(
-    private readonly host: BleSupportService,
+    private readonly host: BleNotificationCollectorHost,
     private readonly links: BleLinkRegistry,
   ) {}
 
@@ -88,7 +89,7 @@ export class BleNotificationCollector {
     device.rawDownloadResponses = responses;
     link.responsesStarted = true;
     const { NUSUUID, NUSTX } = this.host;
-    this.host.bleCentral.subscribe({ address: device.address, service: NUSUUID, characteristic: NUSTX }).subscribe({
+    const notifications = this.host.bleCentral.subscribe({ address: device.address, service: NUSUUID, characteristic: NUSTX }).subscribe({
       next: (report) => this.onNotification(device, link, report, responses, androidFactor),
       error: (error: unknown) => {
         if (androidFactor !== undefined) {
@@ -97,6 +98,7 @@ export class BleNotificationCollector {
         void this.host.disconnectAndClose(device);
       },
     });
+    link.streams.push(notifications);
   }
 
   private onNotification(
@@ -111,8 +113,8 @@ export class BleNotificationCollector {
       return;
     }
     const bytes = this.host.bleCentral.encodedStringToBytes(report.value);
-    this.host.downloadResult.someDataHasComeThrough = true;
-    if (this.host.userCommandForDevice !== DOWNLOAD_COMMAND) {
+    this.host.downloadResult.noteDataCameThrough(device);
+    if (link.command !== DOWNLOAD_COMMAND) {
       link.replies?.push(this.host.bleCentral.bytesToString(bytes));
       return;
     }

@@ -1,13 +1,13 @@
 import { BleScanReport } from '../../platform/ble/ble-central.port';
 import { consoleText } from '../debug-logging/console-text';
-import { PlatformEnum } from '../model';
-import type { BleSupportService } from './ble-support.service';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { BleScannerHost } from './ble-collaborator-hosts';
 import { ignore } from './ignore-failure';
 import { scannedDeviceOf } from './scanned-device-of';
 
 /** The scan that runs for the life of the app, handing each advertisement to the logger list. */
 export class BleScanner {
-  constructor(private readonly host: BleSupportService) {}
+  constructor(private readonly host: BleScannerHost) {}
 
   /** Starts the scan; each report goes to `onReport`, which hands it back to `handleReport`. */
   async startScanning(onReport: (report: BleScanReport) => void): Promise<void> {
@@ -46,7 +46,8 @@ export class BleScanner {
     const advertisement = report.advertisement;
     switch (this.host.whichPlatform) {
       case PlatformEnum.IOS: {
-        const data = typeof advertisement === 'string' ? undefined : advertisement.manufacturerData;
+        // A report may come without its advertisement object: it is passed over.
+        const data = typeof advertisement === 'object' && advertisement !== null ? advertisement.manufacturerData : undefined;
         if (data) {
           this.hand(report.name, report.address, report.rssi, data);
         }

@@ -1,12 +1,12 @@
-import { PlatformEnum } from '../model';
-import type { BleSupportService } from './ble-support.service';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { BleStartUpHost } from './ble-collaborator-hosts';
 import { ignore } from './ignore-failure';
 
 const START_UP_RESTART_MS = 1000;
 
 /** The adapter's start-up and the record of which platform the app runs on. */
 export class BleStartUp {
-  constructor(private readonly host: BleSupportService) {}
+  constructor(private readonly host: BleStartUpHost) {}
 
   run(): void {
     this.recordPlatform();

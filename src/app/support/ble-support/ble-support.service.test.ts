@@ -1,8 +1,9 @@
 import { from, throwError } from 'rxjs';
 
-import { BleScanReport } from '../../platform/ble/ble-central.port';
 import { toBase64 } from '../../platform/ble/ble-bytes';
-import { PlatformEnum, ScannedDevice } from '../model';
+import { BleScanReport } from '../../platform/ble/ble-central.port';
+import { PlatformEnum } from '../model/platform-enum.enum';
+import { ScannedDevice } from '../model/scanned-device.model';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { BleHarness, HarnessOptions, createBleHarness, fleetLogger } from './testing/ble-fixture';
 
@@ -161,13 +162,16 @@ describe('BleSupportService start-up and scanning', () => {
       { kind: 'ios' as const, advertisement: { manufacturerData: toBase64(bytes) }, handed: bytes },
       { kind: 'ios' as const, advertisement: { manufacturerData: '' }, handed: undefined },
       { kind: 'ios' as const, advertisement: {}, handed: undefined },
+      { kind: 'ios' as const, advertisement: undefined, handed: undefined },
+      { kind: 'ios' as const, advertisement: null, handed: undefined },
       { kind: 'android' as const, advertisement: toBase64(bytes), handed: bytes },
       { kind: 'android' as const, advertisement: '', handed: [] },
       { kind: 'android' as const, advertisement: { manufacturerData: toBase64(bytes) }, handed: undefined },
     ])('$kind hands $advertisement over as $handed', async ({ kind, advertisement, handed }) => {
       const h = await harness({ kind });
       const add = vi.spyOn(h.service, 'addOrUpdateDevice').mockImplementation(() => undefined);
-      const report: BleScanReport = { status: 'scanResult', address: 'AB:CD', rssi: -50, advertisement };
+      // A report without its advertisement object is what a radio can deliver, whatever the type says.
+      const report = { status: 'scanResult', address: 'AB:CD', rssi: -50, advertisement } as BleScanReport;
       vi.spyOn(h.central, 'startScan').mockReturnValue(from<BleScanReport[]>([{ status: 'scanStarted' }, report]));
       h.ble.startScan();
       await vi.advanceTimersByTimeAsync(0);

@@ -3,16 +3,18 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { BLE_CENTRAL, BleCentral, BleScanParams, BleScanReport } from '../../platform/ble/ble-central.port';
+import { ALERT_OVERLAYS, AlertOverlays } from '../../platform/overlays/alert-overlays.port';
+import { POPOVER_OVERLAYS, PopoverOverlays } from '../../platform/overlays/popover-overlays.port';
+import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
-import { ALERT_OVERLAYS, AlertOverlays } from '../alert/alert-overlays.token';
 import { AlertService } from '../alert/alert.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CVDeviceService } from '../cv-device/cv-device.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadProcessingService } from '../download-processing/download-processing.service';
 import { DownloadResultService } from '../download-result/download-result.service';
-import { ToolkitOverlay } from '../loading-indicator/loading-overlays.token';
-import { CVDevice, PlatformEnum } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { PlatformEnum } from '../model/platform-enum.enum';
 import { BleCommandWriter } from './ble-command-writer';
 import { BleConnector } from './ble-connector';
 import { BleLinkRegistry } from './ble-link-registry';
@@ -23,7 +25,7 @@ import { BleStartUp } from './ble-start-up';
 import { gatewayPieces } from './conversation-pieces';
 import { ignore } from './ignore-failure';
 import { PROVISIONING_COMMAND } from './provisioning-command';
-import { BLE_REPLY_POPOVER, POPOVER_OVERLAYS, PopoverOverlays } from './reply-popover.token';
+import { BLE_REPLY_POPOVER } from './reply-popover.token';
 
 export { PROVISIONING_COMMAND } from './provisioning-command';
 
@@ -271,7 +273,7 @@ export class BleSupportService {
   }
 
   private startConversation(device: CVDevice, command: string, provisioning: boolean): void {
-    this.links.begin(provisioning);
+    this.links.begin(command, provisioning);
     this.userCommandForDevice = command;
     this.connectOrReconnect(device);
   }

@@ -1,7 +1,11 @@
+import { Unsubscribable } from 'rxjs';
+
 /** What one connection attempt with a logger has collected and how far it has come. */
 export interface LinkState {
   /** The conversation the attempt belongs to; a newer command starts a newer one. */
   conversation: number;
+  /** The command of this conversation: what is written and how its end is reported. */
+  command: string;
   /** The gateway set-up asked for its settings text to follow "***". */
   provisioning: boolean;
   /** The reply list, started by this attempt's service discovery. */
@@ -16,16 +20,23 @@ export interface LinkState {
   quietEndPending: boolean;
   /** The link went down after replies and the reply popover ends the attempt. */
   repliesShown: boolean;
+  /** The no-reply alert of this attempt has been shown. */
+  noReplyAlerted: boolean;
+  /** The attempt's connection reports and notifications, detached when a newer attempt takes over. */
+  streams: Unsubscribable[];
 }
 
-export function newLinkState(conversation: number, provisioning: boolean): LinkState {
+export function newLinkState(conversation: number, command: string, provisioning: boolean): LinkState {
   return {
     conversation,
+    command,
     provisioning,
     responsesStarted: false,
     ended: false,
     tornDown: false,
     quietEndPending: false,
     repliesShown: false,
+    noReplyAlerted: false,
+    streams: [],
   };
 }

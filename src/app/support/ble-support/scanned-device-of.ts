@@ -1,4 +1,4 @@
-import { ScannedDevice } from '../model';
+import { ScannedDevice } from '../model/scanned-device.model';
 
 /**
  * The record the scan hands to the registry for one advertisement. A nameless advertisement

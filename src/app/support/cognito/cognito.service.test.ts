@@ -5,7 +5,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from './cognito-user-pool.token';
 import { CognitoService } from './cognito.service';
-import { fakeUserPool, FakeUserPoolClient } from './fake-user-pool';
+import { fakeUserPool, FakeUserPoolClient } from './testing/fake-user-pool';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'Secret-pass-1';

@@ -263,6 +263,9 @@ describe('ConversionHelper', () => {
       [86399, ['0', '23', '59', '59']],
       [0, ['0', '0', '0', '0']],
       [3 * 86400 + 125, ['3', '0', '2', '5']],
+      // A phone clock set back gives a negative span: whole days round down, the rest stays positive.
+      [-1, ['-1', '23', '59', '59']],
+      [-(86400 + 3600 + 61), ['-2', '22', '58', '59']],
     ])('%s s splits into %j', (seconds, expected) => {
       const helper = helperFor(CELSIUS);
       const split = [

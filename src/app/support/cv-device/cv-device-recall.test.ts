@@ -1,5 +1,10 @@
-import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice10 } from '../model/cv-device10.model';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage, createUnopenedSqlStorage } from '../sql/testing/test-sqlstorage';
 import { Registry, createRegistry } from './testing/registry-fixture';

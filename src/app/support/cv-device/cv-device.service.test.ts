@@ -1,4 +1,8 @@
-import { CVDevice, CVDevice10, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice10 } from '../model/cv-device10.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { Registry, advertState, createRegistry, scanResult } from './testing/registry-fixture';

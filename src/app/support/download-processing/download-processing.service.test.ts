@@ -1,14 +1,18 @@
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { ToastOverlays } from '../alert/alert-overlays.token';
+import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { AudioService } from '../audio/audio.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadResultService } from '../download-result/download-result.service';
-import { CVDevice, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from '../sql/result-rows';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
@@ -125,11 +129,13 @@ describe('DownloadProcessingService', () => {
     });
 
     it.each([
-      [0x12, 0x1200],
-      [0x90, 0x9000 - 65536],
-    ])('reads the last byte %i of an odd notification as the high byte of a value', async (last, value) => {
-      await process(logger(8), [header(), [0, 5, last], [...END]]);
-      expect(processing.temporary_array[0]).toEqual([5, value]);
+      [0x00, 0x12, [5, 0x1200]],
+      [0x00, 0x90, [5, 0x9000 - 65536]],
+      [0x01, 0x12, [0x0105, 0x1200]],
+      [0xfe, 0x34, [0xfe05 - 65536, 0x3400]],
+    ])('reads a notification %i, 5, %i of odd length: pairs from its first byte, the last byte as a high byte', async (first, last, values) => {
+      await process(logger(8), [header(), [first, 5, last], [...END]]);
+      expect(processing.temporary_array[0]).toEqual(values);
     });
 
     it('ignores everything after the end mark', async () => {
@@ -194,6 +200,19 @@ describe('DownloadProcessingService', () => {
       if (lastTemperature === null) {
         expect(log[count - 1]['dewpReadings']).toBeNull();
       }
+    });
+
+    it.each([
+      ['fewer humidities', range(50, 100), range(40, 400), range(45, 9000), 45],
+      ['fewer pressures', range(50, 100), range(45, 400), range(40, 9000), 40],
+    ])('counts a version 27 download with %s by its pressures', async (_case, temperatures, humidities, pressures, count) => {
+      const stream = [header(), ...chunked(temperatures), [...SEP], ...chunked(humidities), [...SEP], ...chunked(pressures), [...END]];
+      await process(logger(27), stream);
+      const log = await storedLog();
+      expect(log).toHaveLength(count);
+      expect(log.map((row) => row['pressReadings'])).toEqual(pressures.slice(0, count));
+      expect(log.map((row) => row['humiReadings'])).toEqual(range(count).map((index) => humidities[index] ?? null));
+      expect(log.map((row) => row['dewpReadings'] === null)).toEqual(range(count).map((index) => humidities[index] === undefined));
     });
 
     it('keeps the temperatures of a version 13 stream that carries a stray separator', async () => {
@@ -265,7 +284,7 @@ describe('DownloadProcessingService', () => {
       vi.spyOn(sqlStorage, 'updateOrAddMeta8').mockImplementation(
         (record, table) => new Promise((resolve) => setTimeout(() => resolve(writeMeta(record, table)), 5000)),
       );
-      resultService.someDataHasComeThrough = true;
+      resultService.noteDataCameThrough(device);
       resultService.prepareToInidcateFailure(device);
       const processed = process(device, [header(), [...pairs(1), ...END]]);
       await vi.advanceTimersByTimeAsync(3000);
@@ -277,9 +296,72 @@ describe('DownloadProcessingService', () => {
       expect(device.downloadResultDisplay).toBe('success');
     });
 
+    /** Every order of two sequences, each kept in its own order. */
+    function interleavings<T>(first: T[], second: T[]): T[][] {
+      if (first.length === 0 || second.length === 0) {
+        return [[...first, ...second]];
+      }
+      return [
+        ...interleavings(first.slice(1), second).map((rest) => [first[0], ...rest]),
+        ...interleavings(first, second.slice(1)).map((rest) => [second[0], ...rest]),
+      ];
+    }
+
+    type Ending = 'end mark' | 'cut off';
+    type Step = { logger: 'A' | 'B'; step: 'data' | 'disconnect' | 'stored' };
+
+    it.each([
+      ['end mark', 'end mark'],
+      ['end mark', 'cut off'],
+      ['cut off', 'end mark'],
+      ['cut off', 'cut off'],
+    ] as [Ending, Ending][])(
+      'gives two loggers one result each in every order of data, disconnect and store (%s, %s)',
+      async (endingA, endingB) => {
+        const writeMeta = sqlStorage.updateOrAddMeta8.bind(sqlStorage);
+        const gates = new Map<string, () => void>();
+        vi.spyOn(sqlStorage, 'updateOrAddMeta8').mockImplementation(
+          (record, table) => new Promise<void>((release) => gates.set(record.mac, release)).then(() => writeMeta(record, table)),
+        );
+        const succeeded = vi.spyOn(resultService, 'indicateSuccess');
+        const failed = vi.spyOn(resultService, 'indicateFailure');
+        const steps = (logger: 'A' | 'B'): Step[] => ['data', 'disconnect', 'stored'].map((step) => ({ logger, step }) as Step);
+        const orders = interleavings(steps('A'), steps('B'));
+        expect(orders).toHaveLength(20);
+        for (const [round, order] of orders.entries()) {
+          const devices = { A: logger(8, { mac: `A${round}` }), B: logger(8, { mac: `B${round}` }) };
+          const endings = { A: endingA, B: endingB };
+          for (const { logger: name, step } of order) {
+            const device = devices[name];
+            if (step === 'data') {
+              resultService.noteDataCameThrough(device);
+            } else if (step === 'disconnect') {
+              resultService.prepareToInidcateFailure(device);
+              const stream = endings[name] === 'end mark' ? [header(), [...pairs(1, 2), ...END]] : [header(), pairs(1, 2)];
+              void process(device, stream);
+            } else {
+              gates.get(device.mac)?.();
+            }
+            // Gaps of 1100 ms put a store now inside, now beyond the 3000 ms failure window.
+            await vi.advanceTimersByTimeAsync(1100);
+          }
+          await vi.advanceTimersByTimeAsync(10000);
+          for (const name of ['A', 'B'] as const) {
+            const device = devices[name];
+            const results = [
+              ...succeeded.mock.calls.filter(([reported]) => reported === device).map(() => 'success'),
+              ...failed.mock.calls.filter(([reported]) => reported === device).map(() => 'failure'),
+            ];
+            const order_ = order.map((entry) => entry.logger + ' ' + entry.step).join(', ');
+            expect(results, `${name} in ${order_}`).toEqual([endings[name] === 'end mark' ? 'success' : 'failure']);
+          }
+        }
+      },
+    );
+
     it('reports a failed store once, with no second report from the window', async () => {
       const device = logger(113);
-      resultService.someDataHasComeThrough = true;
+      resultService.noteDataCameThrough(device);
       resultService.prepareToInidcateFailure(device);
       await process(device, [header(), [...pairs(1), ...END]]);
       await vi.advanceTimersByTimeAsync(10000);
@@ -288,7 +370,7 @@ describe('DownloadProcessingService', () => {
 
     it('leaves a stream cut off without its end mark to the window', async () => {
       const device = logger(8);
-      resultService.someDataHasComeThrough = true;
+      resultService.noteDataCameThrough(device);
       resultService.prepareToInidcateFailure(device);
       expect(await process(device, [header(), pairs(1, 2)])).toBe(false);
       await vi.advanceTimersByTimeAsync(3000);

@@ -4,7 +4,11 @@ import { AdvertParser } from '../advert/advert-parser.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadResultService } from '../download-result/download-result.service';
-import { CVDevice, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
 import { ReadingRecord } from '../sql/reading-record.model';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { TableNameService } from '../table-name/table-name.service';
@@ -145,15 +149,17 @@ export class DownloadProcessingService {
   private async finish(device: CVDevice): Promise<void> {
     this.logService.createLog('Full stop detected - finishing downloading');
     this.downloadSuccess = false;
-    this.downloadResultService.stopIndicateFailure();
+    this.downloadResultService.stopIndicateFailure(device);
+    // Another logger's download may be stored meanwhile: this one's outcome is kept apart.
+    let stored = false;
     try {
-      this.downloadSuccess = await this.storeDownloadedLogInSQL(device);
+      stored = await this.storeDownloadedLogInSQL(device);
     } catch (error) {
       console.log('Storing the download failed: ' + JSON.stringify(error instanceof Error ? error.message : error));
       this.logService.createLog(STORE_PROBLEM);
-      this.downloadSuccess = false;
     }
-    if (this.downloadSuccess) {
+    this.downloadSuccess = stored;
+    if (stored) {
       void this.downloadResultService.indicateSuccess(device);
     } else {
       void this.downloadResultService.indicateFailure(device);

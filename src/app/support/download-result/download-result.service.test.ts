@@ -1,11 +1,11 @@
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { ToastOverlays } from '../alert/alert-overlays.token';
+import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
-import { CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { DownloadResultService } from './download-result.service';
 
 function logger(name: string): CVDevice8 {
@@ -37,7 +37,7 @@ describe('DownloadResultService', () => {
 
   it('reports a download stored within the window once, as a success', async () => {
     const device = logger('T1');
-    service.someDataHasComeThrough = true;
+    service.noteDataCameThrough(device);
     service.prepareToInidcateFailure(device);
     await vi.advanceTimersByTimeAsync(1500);
     await service.indicateSuccess(device);
@@ -56,7 +56,9 @@ describe('DownloadResultService', () => {
     ['after data arrived', true, 3000],
   ])('reports a clean-up %s as a failure after %s ms', async (_case, dataCame, delay) => {
     const device = logger('T1');
-    service.someDataHasComeThrough = dataCame;
+    if (dataCame) {
+      service.noteDataCameThrough(device);
+    }
     service.prepareToInidcateFailure(device);
     await vi.advanceTimersByTimeAsync(Math.max(0, delay - 1));
     expect(sounds).toEqual(delay === 0 ? ['failure'] : []);
@@ -64,37 +66,69 @@ describe('DownloadResultService', () => {
     expect(sounds).toEqual(['failure']);
     expect(toasts).toEqual([{ message: 'Download problem', duration: 3000 }]);
     expect(device).toMatchObject({ isAttemptingDownload: false, displayError: true, downloadResultDisplay: 'failure' });
-    expect(service.someDataHasComeThrough).toBe(false);
-    expect(service.failureTimer).toBeUndefined();
+    expect(service.someDataHasComeThrough(device)).toBe(false);
+    expect(service.hasPendingFailure(device)).toBe(false);
   });
 
-  it('arms one timer for two clean-ups and reports for the later logger', async () => {
+  it('keeps each logger its own failure window: two clean-ups, two failures, each at its own time', async () => {
     const first = logger('T1');
     const second = logger('T2');
-    service.someDataHasComeThrough = true;
+    service.noteDataCameThrough(first);
+    service.noteDataCameThrough(second);
     service.prepareToInidcateFailure(first);
     await vi.advanceTimersByTimeAsync(1000);
     service.prepareToInidcateFailure(second);
+    service.prepareToInidcateFailure(second);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(sounds).toEqual(['failure']);
+    expect(first.downloadResultDisplay).toBe('failure');
+    expect(second.downloadResultDisplay).toBe('null');
+    await vi.advanceTimersByTimeAsync(1000);
     expect(second.downloadResultDisplay).toBe('failure');
-    expect(first.downloadResultDisplay).toBe('null');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sounds).toEqual(['failure', 'failure']);
+  });
+
+  it('lets neither a success nor a new conversation of one logger touch the other logger', async () => {
+    const first = logger('T1');
+    const second = logger('T2');
+    service.noteDataCameThrough(first);
+    service.noteDataCameThrough(second);
+    service.prepareToInidcateFailure(first);
+    service.prepareToInidcateFailure(second);
+    await service.indicateSuccess(first);
+    service.beginConversation(first);
+    expect(service.someDataHasComeThrough(second)).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(sounds).toEqual(['failure']);
+    expect(first.downloadResultDisplay).toBe('success');
+    expect(second.downloadResultDisplay).toBe('failure');
+    expect(sounds).toEqual(['success', 'failure']);
+  });
+
+  it('drops the pending report and the data flag of a logger whose new conversation begins', async () => {
+    const device = logger('T1');
+    service.noteDataCameThrough(device);
+    service.prepareToInidcateFailure(device);
+    await vi.advanceTimersByTimeAsync(1000);
+    service.beginConversation(device);
+    expect(service.someDataHasComeThrough(device)).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sounds).toEqual([]);
   });
 
   it('reports the next clean-up at once after a failure reported by the timer', async () => {
-    service.someDataHasComeThrough = true;
-    service.prepareToInidcateFailure(logger('T1'));
+    const device = logger('T1');
+    service.noteDataCameThrough(device);
+    service.prepareToInidcateFailure(device);
     await vi.advanceTimersByTimeAsync(3000);
-    service.prepareToInidcateFailure(logger('T1'));
+    device.isCleaningUp = true;
+    service.prepareToInidcateFailure(device);
     await vi.advanceTimersByTimeAsync(0);
     expect(sounds).toEqual(['failure', 'failure']);
   });
 
   it('cancels the pending report when a failure is indicated directly: one result', async () => {
     const device = logger('T1');
-    service.someDataHasComeThrough = true;
+    service.noteDataCameThrough(device);
     service.prepareToInidcateFailure(device);
     await service.indicateFailure(device);
     await vi.advanceTimersByTimeAsync(10000);
@@ -104,14 +138,14 @@ describe('DownloadResultService', () => {
 
   it.each(['*lint600', '*rboot', '*clr', '***', '*help'])('reports nothing when a %s conversation ends', async (command) => {
     const device = logger('T1');
-    service.someDataHasComeThrough = true;
+    service.noteDataCameThrough(device);
     service.prepareToInidcateFailure(device, command);
     await vi.advanceTimersByTimeAsync(5000);
     expect(sounds).toEqual([]);
     expect(toasts).toEqual([]);
     expect(device).toMatchObject({ isAttemptingDownload: false, isCleaningUp: false, downloadButtonText: 'Download', downloadResultDisplay: 'null' });
     expect(device.displayError).toBeUndefined();
-    expect(service.someDataHasComeThrough).toBe(false);
+    expect(service.someDataHasComeThrough(device)).toBe(false);
   });
 
   it('treats a clean-up naming "*logall" as a download', async () => {

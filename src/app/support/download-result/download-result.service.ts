@@ -2,10 +2,10 @@ import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { TOAST_OVERLAYS, ToastOverlays } from '../alert/alert-overlays.token';
+import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 
 /** How long after the clean-up of a link a download without a result counts as failed. */
 export const FAILURE_REPORT_DELAY_MS = 3000;
@@ -13,13 +13,21 @@ const TOAST_DURATION_MS = 3000;
 /** The one command whose conversation is a download. */
 export const DOWNLOAD_COMMAND = '*logall';
 
-/** Tells the user, by the logger's record, a sound and a toast, how a download ended. */
+/** What one logger's conversation has brought so far and the failure report it has pending. */
+interface ResultEntry {
+  /** A notification of this logger has arrived since its last result or conversation start. */
+  dataCame: boolean;
+  failureTimer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Tells the user, by the logger's record, a sound and a toast, how a download ended. Each logger
+ * keeps its own data flag and failure report, so one logger's result never cancels, delays or
+ * repeats another's.
+ */
 @Injectable({ providedIn: 'root' })
 export class DownloadResultService {
-  /** A notification has arrived since the last result; set true by the BLE link only. */
-  someDataHasComeThrough = false;
-  failureTimer: ReturnType<typeof setTimeout> | undefined;
-  deviceForFailure: CVDevice | undefined;
+  private readonly entries = new WeakMap<CVDevice, ResultEntry>();
 
   constructor(
     public audioService: AudioService,
@@ -28,9 +36,27 @@ export class DownloadResultService {
     @Inject(TOAST_OVERLAYS) public toastController: ToastOverlays,
   ) {}
 
+  /** Called by the BLE link for every notification of the logger. */
+  noteDataCameThrough(device: CVDevice): void {
+    this.entryOf(device).dataCame = true;
+  }
+
+  someDataHasComeThrough(device: CVDevice): boolean {
+    return this.entries.get(device)?.dataCame ?? false;
+  }
+
+  hasPendingFailure(device: CVDevice): boolean {
+    return this.entries.get(device)?.failureTimer !== undefined;
+  }
+
+  /** A new conversation with the logger: whatever the superseded one left pending is dropped. */
+  beginConversation(device: CVDevice): void {
+    this.stopIndicateFailure(device);
+    this.entries.delete(device);
+  }
+
   async indicateSuccess(device: CVDevice): Promise<void> {
-    this.stopIndicateFailure();
-    this.someDataHasComeThrough = false;
+    this.settle(device);
     this.endAttempt(device);
     this.logService.createLog('Download success');
     device.setDownloadResultDisplay('success');
@@ -38,13 +64,10 @@ export class DownloadResultService {
     await this.presentToast('DOWNLOAD.Download success');
   }
 
-  /** Also cancels a pending failure report, so one download never reports its failure twice. */
+  /** Also cancels the logger's pending failure report, so one download never reports its failure twice. */
   async indicateFailure(device: CVDevice): Promise<void> {
-    this.stopIndicateFailure();
-    device.isAttemptingDownload = false;
-    this.someDataHasComeThrough = false;
-    device.isCleaningUp = false;
-    device.downloadButtonText = 'Download';
+    this.settle(device);
+    this.endAttempt(device);
     device.displayError = true;
     device.setDownloadResultDisplay('failure');
     this.audioService.playSimple('failure');
@@ -62,29 +85,47 @@ export class DownloadResultService {
       this.endQuietly(device);
       return;
     }
-    this.deviceForFailure = device;
-    if (this.failureTimer !== undefined) {
+    const entry = this.entryOf(device);
+    if (entry.failureTimer !== undefined) {
       return;
     }
-    if (this.someDataHasComeThrough) {
-      this.failureTimer = setTimeout(() => this.timerTriggered(), FAILURE_REPORT_DELAY_MS);
+    if (entry.dataCame) {
+      entry.failureTimer = setTimeout(() => this.timerTriggered(device), FAILURE_REPORT_DELAY_MS);
       return;
     }
     void this.indicateFailure(device);
   }
 
-  stopIndicateFailure(): void {
-    if (this.failureTimer !== undefined) {
-      clearTimeout(this.failureTimer);
-      this.failureTimer = undefined;
+  /** Withdraws the logger's pending failure report, if it has one. */
+  stopIndicateFailure(device: CVDevice): void {
+    const entry = this.entries.get(device);
+    if (entry?.failureTimer !== undefined) {
+      clearTimeout(entry.failureTimer);
+      entry.failureTimer = undefined;
     }
   }
 
-  timerTriggered(): void {
-    this.failureTimer = undefined;
-    if (this.deviceForFailure) {
-      void this.indicateFailure(this.deviceForFailure);
+  timerTriggered(device: CVDevice): void {
+    const entry = this.entries.get(device);
+    if (entry !== undefined) {
+      entry.failureTimer = undefined;
     }
+    void this.indicateFailure(device);
+  }
+
+  private entryOf(device: CVDevice): ResultEntry {
+    let entry = this.entries.get(device);
+    if (entry === undefined) {
+      entry = { dataCame: false };
+      this.entries.set(device, entry);
+    }
+    return entry;
+  }
+
+  /** The logger has its result: its pending report and data flag go, no other logger's. */
+  private settle(device: CVDevice): void {
+    this.stopIndicateFailure(device);
+    this.entries.delete(device);
   }
 
   private endAttempt(device: CVDevice): void {
@@ -96,8 +137,8 @@ export class DownloadResultService {
   /** The end of a conversation that was no download; a pending download report stays pending. */
   private endQuietly(device: CVDevice): void {
     this.endAttempt(device);
-    if (this.failureTimer === undefined) {
-      this.someDataHasComeThrough = false;
+    if (!this.hasPendingFailure(device)) {
+      this.entries.delete(device);
     }
   }
 

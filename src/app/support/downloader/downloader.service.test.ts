@@ -1,6 +1,6 @@
 import { BleSupportService } from '../ble-support/ble-support.service';
-import { CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { DownloaderService } from './downloader.service';
 
 describe('DownloaderService', () => {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { BleSupportService } from '../ble-support/ble-support.service';
 import { DOWNLOAD_COMMAND } from '../download-result/download-result.service';
-import { CVDevice } from '../model';
+import { CVDevice } from '../model/cv-device.model';
 
 /** Starts the download of a logger's whole log; its progress and outcome show on the record. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,7 @@ import { of } from 'rxjs';
 
 import { FileLocation, FileSystem } from '../../platform/files/file-system.port';
 import { EmailComposer, EmailMessage } from '../../platform/mail/email-composer.port';
-import { ToastOverlays } from '../alert/alert-overlays.token';
+import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { isSafeFileName } from '../../platform/files/capacitor-file-system';
 import { FILE_SYSTEM, FileLocation, FileSystem } from '../../platform/files/file-system.port';
 import { EMAIL_COMPOSER, EmailComposer } from '../../platform/mail/email-composer.port';
-import { TOAST_OVERLAYS, ToastOverlays } from '../alert/alert-overlays.token';
+import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { escapeHtml } from '../alert/plain-text';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';

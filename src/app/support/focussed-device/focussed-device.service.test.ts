@@ -1,7 +1,12 @@
 import { WasmSqliteBridge } from '../../platform/sqlite/wasm-sqlite-bridge';
 import { createRegistry, Registry } from '../cv-device/testing/registry-fixture';
-import { CVDevice, CVDevice10, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice10 } from '../model/cv-device10.model';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { TableNameService } from '../table-name/table-name.service';

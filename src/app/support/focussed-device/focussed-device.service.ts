@@ -2,7 +2,12 @@ import { Injectable } from '@angular/core';
 
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CVDeviceService } from '../cv-device/cv-device.service';
-import { ColorPrefs, CVDevice, CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import { ColorPrefs } from '../model/color-prefs.model';
+import { CVDevice } from '../model/cv-device.model';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { TableNameService } from '../table-name/table-name.service';
 

@@ -18,8 +18,13 @@ import { DeviceFamilyHelper, helperForVersion } from '../data-local/device-helpe
 import { CloudWriteResult } from '../dynamodb/cloud-records';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { GlobalController } from '../global-controller/global-controller.service';
+import { ViewedLogHelper } from '../global-controller/viewed-log-helper';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { CVDeviceRemote13, CVDeviceRemote23, CVDeviceRemote27, CVDeviceRemote8, RemoteSettingsPacket } from '../model-remote';
+import { CVDeviceRemote13 } from '../model-remote/cv-device-remote13.model';
+import { CVDeviceRemote23 } from '../model-remote/cv-device-remote23.model';
+import { CVDeviceRemote27 } from '../model-remote/cv-device-remote27.model';
+import { CVDeviceRemote8 } from '../model-remote/cv-device-remote8.model';
+import { RemoteSettingsPacket } from '../model-remote/remote-settings-packet.model';
 
 export type RemoteLogger = CVDeviceRemote8 | CVDeviceRemote13 | CVDeviceRemote23 | CVDeviceRemote27;
 
@@ -42,7 +47,7 @@ export class FocussedRemoteDeviceService {
   focussedRemoteDevice: RemoteLogger | undefined;
   thresholds: RemoteThreshold[] = [];
   calibrations: RemoteCalibration[] = [];
-  deviceHelper: DeviceFamilyHelper | undefined;
+  deviceHelper: ViewedLogHelper | undefined;
   whichTabForTopSegmentRemoteComponent: RemoteSegment = 'settings';
   /** An edit awaits saving; the screen shows its Save button meanwhile. */
   firstChange = false;

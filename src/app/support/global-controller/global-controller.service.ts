@@ -4,7 +4,6 @@ import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-in
 import { AlertService } from '../alert/alert.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CognitoService } from '../cognito/cognito.service';
-import type { DeviceFamilyHelper } from '../data-local/device-helpers-by-version';
 import { describeCloudFailure } from '../dynamodb/cloud-failure';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { ChangeIndicator } from '../model/change-indicator.enum';
@@ -12,6 +11,7 @@ import { ColorPrefs } from '../model/color-prefs.model';
 import { applyStoredColorsOrKeep, readStoredColorText } from '../model/stored-colors';
 import { Types } from '../model/types.enum';
 import { OneSignalService } from '../onesignal/onesignal.service';
+import { ViewedLogHelper } from './viewed-log-helper';
 
 /** Translation keys of the account tab's label. */
 export const SIGN_IN_LABEL = 'Sign in';
@@ -36,7 +36,7 @@ export class GlobalController {
   historyTabSelected = false;
   isRemote: boolean | undefined;
   /** The device-family helper of the viewed log's version. */
-  deviceHelper: DeviceFamilyHelper | undefined;
+  deviceHelper: ViewedLogHelper | undefined;
   /** The viewed log's stored-download entry or uploaded-log item. */
   deviceMeta: unknown;
   version: number | undefined;
@@ -44,6 +44,8 @@ export class GlobalController {
   mac: string | undefined;
   colors = new ColorPrefs();
   deviceWidth: number | undefined;
+  /** The screen's device pixel ratio, recorded with the width. */
+  devicePixels: number | undefined;
 
   constructor(
     @Inject(PLATFORM_INFO) private readonly platform: PlatformInfo,
@@ -66,7 +68,7 @@ export class GlobalController {
     this.isRemote = isRemote;
   }
 
-  setDeviceHelper(deviceHelper: DeviceFamilyHelper | undefined): void {
+  setDeviceHelper(deviceHelper: ViewedLogHelper | undefined): void {
     this.deviceHelper = deviceHelper;
   }
 
@@ -114,6 +116,10 @@ export class GlobalController {
 
   setDeviceWidth(width: number): void {
     this.deviceWidth = width;
+  }
+
+  setDevicePixels(pixelRatio: number): void {
+    this.devicePixels = pixelRatio;
   }
 
   getDeviceWidth(): number | undefined {

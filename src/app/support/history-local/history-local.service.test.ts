@@ -3,8 +3,9 @@ import { of } from 'rxjs';
 
 import { AlertService } from '../alert/alert.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { CVDevice23, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
 import { HistoryLocalService } from './history-local.service';

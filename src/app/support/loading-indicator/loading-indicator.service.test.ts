@@ -1,9 +1,9 @@
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
+import { LoadingOverlays } from '../../platform/overlays/loading-overlays.port';
+import { Deferred, FakeOverlay, settle } from '../../platform/overlays/testing/toolkit-overlay.fake';
 import { LoadingIndicator } from './loading-indicator.service';
-import { LoadingOverlays } from './loading-overlays.token';
-import { Deferred, FakeOverlay, settle } from './toolkit-overlay.fake';
 
 /** Holds each step (text lookup, creation, showing) until the test releases it. */
 class Harness {

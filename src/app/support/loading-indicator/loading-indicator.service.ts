@@ -2,7 +2,8 @@ import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { LOADING_OVERLAYS, LoadingOverlays, ToolkitOverlay } from './loading-overlays.token';
+import { LOADING_OVERLAYS, LoadingOverlays } from '../../platform/overlays/loading-overlays.port';
+import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
 
 /**
  * The app's one waiting overlay. There is no counter: one dismissal closes what any number of

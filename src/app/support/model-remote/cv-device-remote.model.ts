@@ -1,3 +1,4 @@
+import { recordFields } from '../model/record-fields';
 import { RemoteDeviceItem } from './remote-device-item.model';
 
 /** Identity of a logger that reaches the cloud through a gateway; the device factory fills it. */
@@ -16,4 +17,8 @@ export class CVDeviceRemote {
   mac = '';
   /** The cloud item itself, kept whole. */
   declare rawObject?: RemoteDeviceItem;
+
+  toJSON(): Record<string, unknown> {
+    return recordFields(this);
+  }
 }

@@ -192,6 +192,18 @@ describe('cloud logger records', () => {
       },
     );
 
+    it.each([
+      { fahrenheit: 87, celsius: 31 },
+      { fahrenheit: 85, celsius: 29 },
+      { fahrenheit: 86.9, celsius: 31 },
+      { fahrenheit: 3, celsius: -16 },
+    ])('sends a Fahrenheit threshold of $fahrenheit as the whole Celsius number $celsius', ({ fahrenheit, celsius }) => {
+      const record = filled(CVDeviceRemote27, {}, settingsIn(Units.FAHRENHEIT));
+      record.temperatureHighThresh = fahrenheit;
+      record.dewpointLowThresh = fahrenheit;
+      expect(record.getPacketToSaveSettingsRemotely()).toMatchObject({ tempThreshHigh: celsius, dewThreshLow: celsius });
+    });
+
     it('converts the dew point thresholds and calibration like the temperature ones', () => {
       const record = filled(CVDeviceRemote27, {}, settingsIn(Units.FAHRENHEIT));
       record.dewpointHighThresh = 86;

@@ -1,4 +1,5 @@
 import { MapLocation } from './map-location.model';
+import { recordFields } from './record-fields';
 import { Unset } from './unset-values';
 
 /** How long a highlighted tile and a download result mark stay on screen. */
@@ -85,6 +86,10 @@ export class CVDevice {
       this.resultMarkTimer = undefined;
       this.downloadResultDisplay = NO_DOWNLOAD_RESULT;
     }, MARK_DURATION_MS);
+  }
+
+  toJSON(): Record<string, unknown> {
+    return recordFields(this);
   }
 
   /** Loggers without readings have no colour preferences to load. */

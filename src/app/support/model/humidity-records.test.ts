@@ -1,6 +1,6 @@
 import { CVDevice23 } from './cv-device23.model';
 import { CVDevice27 } from './cv-device27.model';
-import { FakeRecordSettings } from './record-settings.fake';
+import { FakeRecordSettings } from './testing/record-settings.fake';
 import { Units } from './units.enum';
 
 function makeBoth(units: string): [CVDevice23, CVDevice27] {

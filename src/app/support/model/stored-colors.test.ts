@@ -2,7 +2,7 @@ import { CVDevice13 } from './cv-device13.model';
 import { CVDevice23 } from './cv-device23.model';
 import { CVDevice27 } from './cv-device27.model';
 import { CVDevice8 } from './cv-device8.model';
-import { FakeRecordSettings } from './record-settings.fake';
+import { FakeRecordSettings } from './testing/record-settings.fake';
 import { RecordSettings } from './record-settings.model';
 import { Units } from './units.enum';
 

@@ -2,7 +2,7 @@ import { ChangeIndicator } from './change-indicator.enum';
 import { CVDevice10 } from './cv-device10.model';
 import { CVDevice13 } from './cv-device13.model';
 import { CVDevice8 } from './cv-device8.model';
-import { FakeRecordSettings } from './record-settings.fake';
+import { FakeRecordSettings } from './testing/record-settings.fake';
 import { Units } from './units.enum';
 
 function makeBoth(units: string): [CVDevice8, CVDevice13] {

@@ -1,6 +1,9 @@
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
-import { CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice13 } from '../model/cv-device13.model';
+import { CVDevice23 } from '../model/cv-device23.model';
+import { CVDevice27 } from '../model/cv-device27.model';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';

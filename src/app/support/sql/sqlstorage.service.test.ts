@@ -1,6 +1,6 @@
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
-import { CVDevice8 } from '../model';
-import { FakeRecordSettings } from '../model/record-settings.fake';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
 import { createTestSqlStorage, createUnopenedSqlStorage, readyPlatform } from './testing/test-sqlstorage';
@@ -120,7 +120,7 @@ describe('SqlstorageService: connection and maintenance', () => {
     expect(log).toHaveBeenCalledWith('Delete success');
   });
 
-  it.each(['T-1', 'a/b', 'a*b', 'a,b', 'a=b', 'a.b', 'a b', 'a"b', 'a;b', ''])(
+  it.each(['T-1', 'a/b', 'a*b', 'a,b', 'a=b', 'a.b', 'a b', 'a"b', 'a;b', 'a\u007fb', ''])(
     'refuses the table name %j before anything reaches the bridge',
     async (name) => {
       const { sqlStorage } = await createTestSqlStorage();
@@ -138,7 +138,7 @@ describe('SqlstorageService: connection and maintenance', () => {
     },
   );
 
-  it.each(['0012_info', 'a$b_info', 'Zürich_info', '温度计_info'])('accepts the table name %j', async (name) => {
+  it.each(['0012_info', 'a$b_info', 'Zürich_info', '温度计_info', 'a\u0080b_info'])('accepts the table name %j', async (name) => {
     const { sqlStorage } = await createTestSqlStorage();
     expect(await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), name)).toBe(true);
     await expect(sqlStorage.getInfo(name)).resolves.toMatchObject({ id: 0 });

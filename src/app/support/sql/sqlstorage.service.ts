@@ -12,7 +12,10 @@ import {
   SqliteBridge,
   SqliteDatabase,
 } from '../../platform/sqlite/sqlite-bridge.port';
-import type { CVDevice13, CVDevice23, CVDevice27, CVDevice8 } from '../model';
+import type { CVDevice13 } from '../model/cv-device13.model';
+import type { CVDevice23 } from '../model/cv-device23.model';
+import type { CVDevice27 } from '../model/cv-device27.model';
+import type { CVDevice8 } from '../model/cv-device8.model';
 import { TableNameService } from '../table-name/table-name.service';
 import { ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
@@ -32,8 +35,8 @@ import {
   replaceStatement,
   valuesOf,
 } from './table-layouts';
-import { quotedTableName } from './table-name-rule';
 import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from './stored-secrets';
+import { quotedTableName } from './table-name-rule';
 
 const serialized = (value: unknown): string => JSON.stringify(value);
 

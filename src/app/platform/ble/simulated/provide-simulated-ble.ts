@@ -2,7 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info.port';
 import { BLE_CENTRAL } from '../ble-central.port';
-import { DEFAULT_FLEET } from './default-fleet';
+import { fleetFromPageAddress } from './faulty-fleet';
 import { SimulatedBleCentral } from './simulated-ble-central';
 import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
@@ -12,8 +12,12 @@ import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
  */
 const DEMO_TIMING = { notifyIntervalMs: 40, queryMs: 30 };
 
-/** The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format. */
-export function provideSimulatedBle(fleet: readonly SimulatedLoggerProfile[] = DEFAULT_FLEET): EnvironmentProviders {
+/**
+ * The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format.
+ * Without a fleet of its own it takes the one the page address asks for (`?fleet=faulty` adds
+ * loggers that fail), else the default fleet.
+ */
+export function provideSimulatedBle(fleet: readonly SimulatedLoggerProfile[] = fleetFromPageAddress()): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BLE_CENTRAL,

@@ -1,63 +1,15 @@
 import { firstValueFrom, toArray } from 'rxjs';
 
-import { AppSettings } from '../../../support/app-settings/app-settings.service';
-import { AdvertParser } from '../../../support/advert/advert-parser.service';
-import { ConversionHelper } from '../../../support/conversion/conversion-helper.service';
-import { PlatformInfo, PlatformKind } from '../../platform/platform-info.port';
 import { fromBase64, toBase64, utf8Bytes } from '../ble-bytes';
-import { BleConnectReport, BleScanReport, BleScanResult, BleSubscribeReport } from '../ble-central.port';
-import { MODE_BYTE_INDEX } from './advertisement-layout';
+import { BleConnectReport, BleSubscribeReport } from '../ble-central.port';
 import { logallNotifications } from './logger-log';
-import { ManualClock } from './manual-clock';
+import { ManualClock } from './testing/manual-clock';
 import { SimulatedBleCentral, UART_RX, UART_SERVICE, UART_TX } from './simulated-ble-central';
-import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
-
-const LOGGER: SimulatedLoggerProfile = {
-  name: 'TH27_S',
-  address: 'AA:00:00:00:00:27',
-  version: 27,
-  readings: { temperature: -45, humidity: 612, pressure: 10132 },
-  logLength: 12,
-  interval: 60,
-  battery: 77,
-  drift: false,
-  highlight: true,
-};
-
-function centralWith(fleet: SimulatedLoggerProfile[], kind: PlatformKind = 'ios'): { central: SimulatedBleCentral; clock: ManualClock } {
-  const clock = new ManualClock();
-  return { central: new SimulatedBleCentral({ fleet, clock, platformKind: () => kind }), clock };
-}
-
-function parserOn(kind: PlatformKind): Promise<AdvertParser> {
-  const platform: PlatformInfo = { ready: () => Promise.resolve(), kind: () => kind, isNative: () => false, width: () => 0, pixelRatio: () => 1 };
-  const parser = new AdvertParser(platform, new ConversionHelper({} as AppSettings));
-  return Promise.resolve().then(() => parser);
-}
+import { centralWith, LOGGER_27 as LOGGER } from './testing/simulated-central-fixture';
 
 const SCAN = { allowDuplicates: true, services: [], scanMode: 'lowLatency' as const };
 
 describe('SimulatedBleCentral', () => {
-  it.each(['ios', 'android'] as const)('advertises at intervals in the %s format, recognised and decoded by the parser', async (kind) => {
-    const { central, clock } = centralWith([LOGGER], kind);
-    const reports: BleScanReport[] = [];
-    central.startScan(SCAN).subscribe((report) => reports.push(report));
-    expect(reports).toEqual([{ status: 'scanStarted' }]);
-    clock.advance(2999);
-    expect(reports).toHaveLength(4);
-    const result = reports[1] as BleScanResult;
-    const encoded = typeof result.advertisement === 'string' ? result.advertisement : (result.advertisement.manufacturerData ?? '');
-    expect(typeof result.advertisement === 'string').toBe(kind === 'android');
-    const bytes = Array.from(fromBase64(encoded));
-    const parser = await parserOn(kind);
-    expect(parser.isCorvaneDevice({ parsedManufacturerData: bytes })).toBe(true);
-    const p = parser.getAdvPosition({ parsedManufacturerData: bytes });
-    expect(bytes.slice(p + 2, p + 4)).toEqual([27, 77]);
-    expect(bytes[bytes.length - (kind === 'ios' ? 5 : 7)]).toBe(255);
-    expect(p + MODE_BYTE_INDEX).toBe(bytes.length - (kind === 'ios' ? 5 : 7));
-    expect(result).toMatchObject({ address: LOGGER.address, name: 'TH27_S' });
-  });
-
   it('runs one scan at a time and refuses a second start as already in progress', async () => {
     const { central, clock } = centralWith([LOGGER]);
     const first = central.startScan(SCAN).pipe(toArray());
@@ -118,6 +70,26 @@ describe('SimulatedBleCentral', () => {
     clock.advance(1);
     await Promise.resolve();
     expect(answers).toEqual(['is false', 'was false']);
+  });
+
+  it('refuses a connect on a link it still holds, as a real radio does, and accepts one after the close', async () => {
+    const { central, clock } = centralWith([LOGGER]);
+    const address = LOGGER.address;
+    const first: string[] = [];
+    central.connect({ address, autoConnect: false }).subscribe((report) => first.push(report.status));
+    clock.advance(150);
+    const refusals: unknown[] = [];
+    const second: string[] = [];
+    central.connect({ address, autoConnect: false }).subscribe({ next: (report) => second.push(report.status), error: (error) => refusals.push(error) });
+    clock.advance(150);
+    expect(refusals).toEqual([{ error: 'connect', message: 'Device previously connected, reconnect or close for new device', address }]);
+    expect(second).toEqual([]);
+    expect(first).toEqual(['connected']);
+    expect((await central.isConnected({ address })).isConnected).toBe(true);
+    await central.close({ address });
+    central.connect({ address, autoConnect: false }).subscribe((report) => second.push(report.status));
+    clock.advance(150);
+    expect(second).toEqual(['connected']);
   });
 
   it.each([

@@ -189,6 +189,14 @@ export class SimulatedBleCentral implements BleCentral {
         );
         return () => this.clock.clearTimeout(timer);
       }
+      if (this.links.has(params.address)) {
+        // As a real radio does: a link it still holds must be closed before a new connect.
+        const timer = this.clock.setTimeout(
+          () => subscriber.error(bleError('connect', 'Device previously connected, reconnect or close for new device', params.address)),
+          0,
+        );
+        return () => this.clock.clearTimeout(timer);
+      }
       const link = this.openLink(logger);
       const delivery = link.reports.subscribe(subscriber);
       link.pending.push(this.clock.setTimeout(() => this.linkUp(link), this.timing.connectMs));
@@ -333,10 +341,6 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   private openLink(logger: SimulatedLogger): Link {
-    const existing = this.links.get(logger.address);
-    if (existing !== undefined) {
-      return existing;
-    }
     const link: Link = { logger, reports: new Subject<BleConnectReport>(), connected: false, pending: [] };
     this.links.set(logger.address, link);
     return link;

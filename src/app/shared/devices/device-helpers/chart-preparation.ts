@@ -1,7 +1,7 @@
-import { CombinedChartOptions, ReadingPoint, StockChartOptions } from './chart-options.model';
+import { CombinedChartOptions, ReadingPoint, StockChartOptions } from '../../../support/model/chart-options.model';
+import { Types } from '../../../support/model/types.enum';
 import { HelperProfile } from './helper-profiles';
 import { QuantityReadings } from './quantity-readings';
-import { Types } from '../../../support/model/types.enum';
 
 /** The figures of one quantity taken at the start of a chart preparation. */
 export interface ChartInput {

@@ -1,4 +1,4 @@
-import { ReadingPoint } from './chart-options.model';
+import { ReadingPoint } from '../../../support/model/chart-options.model';
 import { combinedChartOptions, quantityChartOptions, seriesColour, statisticsPlotLines } from './chart-series-options';
 import { buildChartTemplates, COMBINED_PANES_27 } from './chart-templates';
 

@@ -3,7 +3,7 @@ import {
   PlotLineOptions,
   ReadingPoint,
   StockChartOptions,
-} from './chart-options.model';
+} from '../../../support/model/chart-options.model';
 import { combinedPane, PaneGeometry, THEME_COLOUR } from './chart-templates';
 
 export const PLOT_LINE_COLOUR = '#474a51';

@@ -5,7 +5,7 @@ import {
   StockChartOptions,
   TimeOptions,
   ValueAxisOptions,
-} from './chart-options.model';
+} from '../../../support/model/chart-options.model';
 
 /** The period buttons read the same in every language. */
 export const PERIOD_LABELS: readonly string[] = Object.freeze(['1h', '1d', '1w', '1m', '1y', 'All']);

@@ -1,7 +1,7 @@
+import { HelperMeta } from '../../../support/model/helper-meta.model';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
 import { HelperConverter } from './device-helper-collaborators';
-import { HelperMeta } from './helper-meta.model';
 import { HelperProfile } from './helper-profiles';
 import { offsetOrZero } from './remote-settings-lists';
 import { SeriesSink } from './series-sink.model';

@@ -1,5 +1,5 @@
+import { chartElementId, StockChartOptions, ValueAxisOptions } from '../../../support/model/chart-options.model';
 import { Units } from '../../../support/model/units.enum';
-import { chartElementId, StockChartOptions, ValueAxisOptions } from './chart-options.model';
 import { DeviceHelperBase } from './device-helper-base';
 import { DeviceHelperCollaborators, StoredRow } from './device-helper-collaborators';
 import { helperProfile } from './helper-profiles';

@@ -1,9 +1,10 @@
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import { consoleText } from '../../../support/debug-logging/console-text';
+import { LocalReadBackResult, ViewedLogHelper } from '../../../support/global-controller/viewed-log-helper';
+import { CombinedChartOptions, ReadingPoint, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { chartInputsOf, chartOptionsList } from './chart-preparation';
-import { CombinedChartOptions, ReadingPoint, StockChartOptions } from './chart-options.model';
 import { quantityChartOptions, seriesColour } from './chart-series-options';
 import { readLoggerRecords, readUploadedLog, uploadedMetaOf } from './cloud-read-back';
 import {
@@ -21,7 +22,7 @@ import {
   StoredRow,
   StoredRows,
 } from './device-helper-collaborators';
-import { HelperMeta, ThresholdPair } from './helper-meta.model';
+import { HelperMeta, ThresholdPair } from '../../../support/model/helper-meta.model';
 import { HelperProfile } from './helper-profiles';
 import { readStoredRows, storedMetaOf } from './local-read-back';
 import { calculateAllFigures, resetAllFigures, takeReadingsInPeriod, wholeLogFigures } from './period-statistics';
@@ -43,10 +44,9 @@ import {
 import { SeriesSink } from './series-sink.model';
 import { isPeriodTime } from './stored-values';
 
-export type { HelperMeta, ThresholdPair } from './helper-meta.model';
+export type { HelperMeta, ThresholdPair } from '../../../support/model/helper-meta.model';
 
-/** The chart-options list; false when a multi-quantity download's meta cannot be read; none on other failures. */
-export type LocalReadBackResult = StockChartOptions[] | false | undefined;
+export type { LocalReadBackResult } from '../../../support/global-controller/viewed-log-helper';
 
 /**
  * The read-back pipeline every logger version shares: a stored download or a cloud log becomes one
@@ -56,7 +56,7 @@ export type LocalReadBackResult = StockChartOptions[] | false | undefined;
  * Each read-back is numbered: one that a newer read-back of the same helper has overtaken writes
  * nothing more and resolves with no list.
  */
-export abstract class DeviceHelperBase {
+export abstract class DeviceHelperBase implements ViewedLogHelper {
   readonly db: HelperDatabase;
   readonly globalController: HelperGlobalState;
   readonly cognitoService: HelperSession;

@@ -1,8 +1,8 @@
 import { Observable, Subscription } from 'rxjs';
 
+import { CombinedChartOptions, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
-import { CombinedChartOptions, StockChartOptions } from './chart-options.model';
 import { GraphColourPreferences } from './chart-series-options';
 
 /** The shapes a helper relies on in the services around it; the app's services fit them. */

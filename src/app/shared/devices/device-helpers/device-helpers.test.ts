@@ -9,7 +9,7 @@ import { ColorPrefs } from '../../../support/model/color-prefs.model';
 import { CVDevice13 } from '../../../support/model/cv-device13.model';
 import { CVDevice27 } from '../../../support/model/cv-device27.model';
 import { CVDevice8 } from '../../../support/model/cv-device8.model';
-import { FakeRecordSettings } from '../../../support/model/record-settings.fake';
+import { FakeRecordSettings } from '../../../support/model/testing/record-settings.fake';
 import { Units } from '../../../support/model/units.enum';
 import { SqlstorageService } from '../../../support/sql/sqlstorage.service';
 import { createTestSqlStorage } from '../../../support/sql/testing/test-sqlstorage';

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy } from '@angular/core';
 
+import { ReadingPoint } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
-import { ReadingPoint } from './chart-options.model';
 import { DeviceHelperServices } from './device-helper-services.service';
 import { helperProfile } from './helper-profiles';
 import { MultiQuantityHelperBase } from './multi-quantity-helper-base';

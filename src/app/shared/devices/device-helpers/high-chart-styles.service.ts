@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { AppSettings } from '../../../support/app-settings/app-settings.service';
-import { CombinedChartOptions, StockChartOptions } from './chart-options.model';
+import { CombinedChartOptions, StockChartOptions } from '../../../support/model/chart-options.model';
 import { buildChartTemplates, PERIOD_LABELS } from './chart-templates';
 
 /**

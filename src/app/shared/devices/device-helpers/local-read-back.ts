@@ -1,7 +1,7 @@
-import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
+import { HelperMeta, ThresholdPair } from '../../../support/model/helper-meta.model';
 import { Units } from '../../../support/model/units.enum';
+import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
 import { HelperConverter, StoredRow, StoredRows } from './device-helper-collaborators';
-import { HelperMeta, ThresholdPair } from './helper-meta.model';
 import { HelperProfile } from './helper-profiles';
 import { SeriesSink } from './series-sink.model';
 import { storedNumber } from './stored-values';

@@ -1,6 +1,6 @@
+import { chartElementId, CombinedChartOptions, StockChartOptions, ValueAxisOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
-import { chartElementId, CombinedChartOptions, StockChartOptions, ValueAxisOptions } from './chart-options.model';
 import { DeviceHelperCollaborators, StoredRow } from './device-helper-collaborators';
 import { helperProfile } from './helper-profiles';
 import { MultiQuantityHelperBase } from './multi-quantity-helper-base';
@@ -255,11 +255,14 @@ describe('humidity logger helpers', () => {
     const record = { unix: T0, temperature: 215, humidity: 455, dewpoint: 89, temperatureCalibration: 5, humidityCalibration: -20, dewpointCalibration: 0 };
 
     it.each([
-      [Units.CELSIUS, [22, 43.5, 8.9]],
-      [Units.FAHRENHEIT, [71.6, 43.5, 48]],
-    ])('calibrates each cloud logger reading with its own offsets in %s', async (units, expected) => {
+      [Units.CELSIUS, 0, [22, 43.5, 8.9]],
+      [Units.FAHRENHEIT, 0, [71.6, 43.5, 48]],
+      [Units.CELSIUS, 5, [22, 43.5, 9.4]],
+      // A dew-point offset is a temperature difference: 0.5 degrees Celsius are 0.9 Fahrenheit.
+      [Units.FAHRENHEIT, 5, [71.6, 43.5, 48.9]],
+    ])('calibrates each cloud logger reading with its own offsets in %s, dew-point offset %d tenths', async (units, dewpointCalibration, expected) => {
       c.appSettings.units = units;
-      c.dynamoDBService.loggerData.set('GW_H1', { Item: { log: [record] } });
+      c.dynamoDBService.loggerData.set('GW_H1', { Item: { log: [{ ...record, dewpointCalibration }] } });
       const charts = await h23.beginPopulationForGraphsRemoteDevices('GW_H1');
       expect([values(h23.temperatureReadings), values(h23.humidityReadings), values(h23.dewpointReadings)].flat()).toEqual(expected);
       expect([h23.analysedCount, h23.startUnix, h23.endUnix]).toEqual([1, T0, T0]);

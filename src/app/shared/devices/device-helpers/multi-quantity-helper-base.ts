@@ -1,7 +1,7 @@
-import { consoleText } from '../../../support/debug-logging/console-text';
+import { recordSummary } from '../../../support/debug-logging/console-text';
+import { CombinedChartOptions, ReadingPoint } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
-import { CombinedChartOptions, ReadingPoint } from './chart-options.model';
 import { combinedChartOptions, seriesColour } from './chart-series-options';
 import { DeviceHelperBase, ThresholdPair } from './device-helper-base';
 
@@ -47,7 +47,7 @@ export abstract class MultiQuantityHelperBase extends DeviceHelperBase {
 
   /** A logger record's alarm ranges in the helper's quantity order; unset ends stay 99999. */
   populateThresholds(device: object): ThresholdPair[] {
-    console.log(`Device passed to helper ${this.profile.version} is ` + consoleText(device));
+    console.log(`Device passed to helper ${this.profile.version} is ` + recordSummary(device));
     const record = device as Record<string, unknown>;
     return this.profile.quantities.map((quantity) => ({
       lower: Number(record[quantity.record.low]),

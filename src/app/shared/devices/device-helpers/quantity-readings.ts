@@ -1,4 +1,4 @@
-import { ReadingPoint } from './chart-options.model';
+import { ReadingPoint } from '../../../support/model/chart-options.model';
 
 /** The start values of the extremes, before any reading is taken. */
 export const RESET_LOWEST = 10000;

@@ -4,10 +4,10 @@ import Highcharts from 'highcharts/esm/highstock';
 
 import german from '../../../../assets/i18n/de.json';
 
-import { buildChartTemplates } from '../../devices/device-helpers/chart-templates';
+import { ReadingPoint } from '../../../support/model/chart-options.model';
 import { combinedChartOptions, quantityChartOptions } from '../../devices/device-helpers/chart-series-options';
+import { buildChartTemplates } from '../../devices/device-helpers/chart-templates';
 import { COMBINED_PANES_23 } from '../../devices/device-helpers/chart-templates';
-import { ReadingPoint } from '../../devices/device-helpers/chart-options.model';
 import { ChartFactoryService, toLibraryOptions } from './chart-factory.service';
 
 const ENGLISH = {

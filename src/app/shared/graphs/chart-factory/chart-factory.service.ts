@@ -5,7 +5,7 @@ import 'highcharts/esm/modules/accessibility';
 import 'highcharts/esm/modules/boost';
 import { firstValueFrom } from 'rxjs';
 
-import { StockChartOptions } from '../../devices/device-helpers/chart-options.model';
+import { StockChartOptions } from '../../../support/model/chart-options.model';
 
 /** The four chart-text lists of the translation files, as looked up under "CHARTS.". */
 export interface ChartGlobalTexts {

@@ -2,11 +2,13 @@ import { Type } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { PlatformKind } from '../../../platform/platform/platform-info.port';
 import { SimulatedBleCentral } from '../../../platform/ble/simulated/simulated-ble-central';
 import { SimulatedLoggerProfile, SimulatedRadioTiming } from '../../../platform/ble/simulated/simulated-logger-profile.model';
 import { SimulationClock } from '../../../platform/ble/simulated/simulation-clock';
-import { ToastOverlays } from '../../alert/alert-overlays.token';
+import { PopoverOverlays, PopoverRequest } from '../../../platform/overlays/popover-overlays.port';
+import { CountingOverlay, RecordingOverlays } from '../../../platform/overlays/testing/recording-overlays';
+import { ToastOverlays } from '../../../platform/overlays/toast-overlays.port';
+import { PlatformKind } from '../../../platform/platform/platform-info.port';
 import { AlertService } from '../../alert/alert.service';
 import { AudioService } from '../../audio/audio.service';
 import { ConversionHelper } from '../../conversion/conversion-helper.service';
@@ -16,10 +18,8 @@ import { DownloadResultService } from '../../download-result/download-result.ser
 import { SqlstorageService } from '../../sql/sqlstorage.service';
 import { TableNameService } from '../../table-name/table-name.service';
 import { BleSupportService } from '../ble-support.service';
-import { PopoverOverlays, PopoverRequest } from '../reply-popover.token';
-import { FakeOverlay, RecordingOverlays } from './recording-overlays';
 
-export { FakeOverlay, RecordingOverlays };
+export { CountingOverlay, RecordingOverlays };
 
 export interface BleHarness extends Registry {
   ble: BleSupportService;
@@ -58,7 +58,7 @@ export function createBleHarness(sql: SqlstorageService, options: HarnessOptions
     const toastOverlays: ToastOverlays = {
       create: async (toast) => {
         toasts.push(String(toast.message));
-        return new FakeOverlay();
+        return new CountingOverlay();
       },
     };
     const audio = { playSimple: (sound: string) => sounds.push(sound) } as unknown as AudioService;

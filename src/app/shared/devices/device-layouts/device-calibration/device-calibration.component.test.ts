@@ -1,4 +1,4 @@
-import { Types } from '../../../../support/model';
+import { Types } from '../../../../support/model/types.enum';
 import { DeviceStepperComponent } from '../device-stepper/device-stepper.component';
 import { createWidget, textOf } from '../testing/widget-test-bed';
 import { CalibrationStep, DeviceCalibrationComponent } from './device-calibration.component';

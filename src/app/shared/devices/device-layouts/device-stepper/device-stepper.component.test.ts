@@ -1,4 +1,4 @@
-import { Types } from '../../../../support/model';
+import { Types } from '../../../../support/model/types.enum';
 import { createWidget, textOf } from '../testing/widget-test-bed';
 import { DeviceStepperComponent, StepperChange } from './device-stepper.component';
 

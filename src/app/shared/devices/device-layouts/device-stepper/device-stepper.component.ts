@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { Types } from '../../../../support/model';
+import { Types } from '../../../../support/model/types.enum';
 
 /** One press of the stepper: the signed step, not the new offset. */
 export interface StepperChange {

@@ -1,5 +1,5 @@
 import { FocussedDeviceService } from '../../../../support/focussed-device/focussed-device.service';
-import { CVDevice } from '../../../../support/model';
+import { CVDevice } from '../../../../support/model/cv-device.model';
 import { createWidget, textOf } from '../testing/widget-test-bed';
 import { LastDownloadComponent } from './last-download.component';
 

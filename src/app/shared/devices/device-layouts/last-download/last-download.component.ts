@@ -3,7 +3,7 @@ import { Component, Input } from '@angular/core';
 
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
 import { FocussedDeviceService } from '../../../../support/focussed-device/focussed-device.service';
-import { CVDevice, NO_DOWNLOAD_RESULT } from '../../../../support/model';
+import { CVDevice, NO_DOWNLOAD_RESULT } from '../../../../support/model/cv-device.model';
 import { arrowLoopTrigger, arrowTrigger, blinkTrigger, nextLoopState, pulseTrigger } from './last-download.animations';
 
 /** Which picture row the panel shows. */

@@ -1,4 +1,5 @@
-import { Types, Units } from '../../../../support/model';
+import { Types } from '../../../../support/model/types.enum';
+import { Units } from '../../../../support/model/units.enum';
 import { createWidget, textOf } from '../testing/widget-test-bed';
 import { RangeSliderComponent, ThresholdRange } from './range-slider.component';
 

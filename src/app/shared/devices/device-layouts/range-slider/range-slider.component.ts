@@ -2,7 +2,8 @@ import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
 
 import { AppSettings } from '../../../../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
-import { Status, Types } from '../../../../support/model';
+import { Status } from '../../../../support/model/status.enum';
+import { Types } from '../../../../support/model/types.enum';
 
 /** The two alarm limits of one quantity, in the unit shown to the user. */
 export interface ThresholdRange {

@@ -9,7 +9,7 @@ import german from '../../../../../assets/i18n/de.json';
 import english from '../../../../../assets/i18n/en.json';
 import { AppSettings } from '../../../../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
-import { Units } from '../../../../support/model';
+import { Units } from '../../../../support/model/units.enum';
 
 registerLocaleData(localeDe, 'de');
 

@@ -1,5 +1,5 @@
-import { RecordSettings } from './record-settings.model';
-import { Units } from './units.enum';
+import { RecordSettings } from '../record-settings.model';
+import { Units } from '../units.enum';
 
 /** Settings for record tests: a unit and a map of stored colour texts by logger key. */
 export class FakeRecordSettings implements RecordSettings {

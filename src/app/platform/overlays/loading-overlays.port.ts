@@ -2,11 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { loadingController } from '@ionic/core';
 import type { LoadingOptions } from '@ionic/core';
 
-/** The part of a toolkit overlay (loading, alert, toast) this app drives. */
-export interface ToolkitOverlay {
-  present(): Promise<void>;
-  dismiss(): Promise<boolean>;
-}
+import { ToolkitOverlay } from './toolkit-overlay';
 
 /** Creates the toolkit's loading overlays. */
 export interface LoadingOverlays {
@@ -14,8 +10,8 @@ export interface LoadingOverlays {
 }
 
 /**
- * The toolkit's loading controller. It is taken from the toolkit's core, which the Angular
- * controller only wraps, so that services and their tests load without the Angular bundle.
+ * The toolkit's loading controller, taken from its core, which the Angular controller only wraps,
+ * so that services and their tests load without the Angular bundle.
  */
 export const LOADING_OVERLAYS = new InjectionToken<LoadingOverlays>('LoadingOverlays', {
   providedIn: 'root',

@@ -1,7 +1,7 @@
-import { ToolkitOverlay } from '../../loading-indicator/loading-overlays.token';
+import { ToolkitOverlay } from '../toolkit-overlay';
 
 /** An overlay that counts how often it was presented. */
-export class FakeOverlay implements ToolkitOverlay {
+export class CountingOverlay implements ToolkitOverlay {
   presented = 0;
 
   async present(): Promise<void> {
@@ -15,10 +15,10 @@ export class FakeOverlay implements ToolkitOverlay {
 
 /** Records every overlay asked for, with its options. */
 export class RecordingOverlays<T> {
-  readonly created: { options: T; overlay: FakeOverlay }[] = [];
+  readonly created: { options: T; overlay: CountingOverlay }[] = [];
 
   async create(options: T): Promise<ToolkitOverlay> {
-    const overlay = new FakeOverlay();
+    const overlay = new CountingOverlay();
     this.created.push({ options, overlay });
     return overlay;
   }

@@ -1,10 +1,11 @@
 import { AppEnvironment } from './app-environment';
 
 /**
- * Everything pointing at the local stand-in cloud on loopback. The build swaps environment.ts for
- * environment.prod.ts, so both take these values from here rather than from each other.
+ * Everything pointing at the local stand-in cloud on loopback. A file of its own, so that the
+ * release record can build on it: the release build swaps the development record's file for
+ * the release one, and an import of the swapped file would name the release file itself.
  */
-export const localEnvironment: AppEnvironment = {
+export const LOCAL_CLOUD_ENVIRONMENT: AppEnvironment = {
   production: false,
   appId: 'com.corvane.companion',
   appName: 'Corvane',

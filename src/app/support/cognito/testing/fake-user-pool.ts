@@ -27,6 +27,8 @@ export class FakeUserPoolClient {
   readonly users = new Map<string, PoolUser>();
   readonly requests: { operation: string; params: Params }[] = [];
   hold = false;
+  /** Claims every ID token of this pool carries besides its own. */
+  idTokenClaims: Record<string, unknown> = {};
   private readonly held: (() => void)[] = [];
   private readonly failures = new Map<string, { code: string; message?: string }>();
 
@@ -117,7 +119,7 @@ export class FakeUserPoolClient {
     const claims = { sub: `sub-${auth['USERNAME']}`, email: auth['USERNAME'], iat: now, exp: now + 3600 };
     return {
       AuthenticationResult: {
-        IdToken: fakeJwt({ ...claims, token_use: 'id' }),
+        IdToken: fakeJwt({ ...claims, ...this.idTokenClaims, token_use: 'id' }),
         AccessToken: fakeJwt({ ...claims, token_use: 'access', username: auth['USERNAME'] }),
         RefreshToken: 'refresh-token',
       },

@@ -1,4 +1,4 @@
-import { ToolkitOverlay } from './loading-overlays.token';
+import { ToolkitOverlay } from '../toolkit-overlay';
 
 /** A promise the test settles by hand, to put a step of an overlay on hold. */
 export class Deferred<T> {

@@ -1,4 +1,4 @@
-import { SimulationClock } from './simulation-clock';
+import { SimulationClock } from '../simulation-clock';
 
 interface ScheduledAction {
   due: number;

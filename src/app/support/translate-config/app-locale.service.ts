@@ -1,0 +1,30 @@
+import { Injectable, LOCALE_ID, Provider } from '@angular/core';
+
+import { localeIdFor } from './app-locale';
+import { TranslateConfigService } from './translate-config.service';
+
+/**
+ * The locale of every number and date format, taken from the language in use the first time a
+ * screen formats one and kept for the rest of the run: a language chosen later changes the texts
+ * at once and the formats at the next start.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppLocaleService {
+  private fixed: string | undefined;
+
+  constructor(private readonly translateConfigService: TranslateConfigService) {}
+
+  localeId(): string {
+    this.fixed ??= localeIdFor(this.translateConfigService.getLanguage());
+    return this.fixed;
+  }
+}
+
+/**
+ * The locale identifier of a screen group. Angular reads the root injector's identifier while it
+ * bootstraps, before the start-up has applied any language, so the screens' identifier is given
+ * by the screen groups the root routes load; they are built only once the start-up is done.
+ */
+export function provideAppLocale(): Provider {
+  return { provide: LOCALE_ID, useFactory: (locale: AppLocaleService) => locale.localeId(), deps: [AppLocaleService] };
+}
