@@ -138,6 +138,36 @@ test.describe('the focussed logger', () => {
   });
 });
 
+test.describe('the faulty loggers', () => {
+  const cases = [
+    { name: 'TH23_NoLink', fault: 'a connection that fails', delay: { min: 0, max: 1500 }, from: 'Attempting to connect...' },
+    // It hangs up 1.5 s after the command without a byte: the report follows its hang-up at once.
+    { name: 'THP27_Silent', fault: 'no reply', delay: { min: 1000, max: 2800 }, from: 'Downloading...' },
+    { name: 'T13_Dropout', fault: 'a disconnect mid-stream', delay: { min: 2500, max: 5000 }, from: 'Device disconnected...' },
+  ];
+  for (const { name, fault, delay, from } of cases) {
+    test(`reports ${fault} once, as a download problem, and stores nothing (${name})`, async ({ page }) => {
+      await focusFromScan(page, name, {}, 'faulty');
+      const view = card(page);
+      await watchCard(page);
+      await view.mainButton.click();
+      await toastSeen(page, 'Download problem');
+      await expect(view.stateRow).toHaveAttribute('data-state', 'failure');
+      await expect(view.mainButton).toHaveText('Download');
+      const watched = await cardWatch(page);
+      const since = watched.seenAt[watched.seen.indexOf(from)];
+      expect(since, watched.seen.join(' / ')).toBeDefined();
+      const waited = watched.toastsAt[0] - since;
+      expect(waited).toBeGreaterThanOrEqual(delay.min);
+      expect(waited).toBeLessThanOrEqual(delay.max);
+      await page.waitForTimeout(3500);
+      expect((await cardWatch(page)).toasts).toEqual(['Download problem']);
+      const tables = await storedTables(page);
+      expect(downloadsOf(tables, name)).toEqual([]);
+    });
+  }
+});
+
 test.describe('the focussed logger as a picture', () => {
   for (const width of [414, 768]) {
     for (const lang of [0, 2]) {

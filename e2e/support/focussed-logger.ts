@@ -19,9 +19,12 @@ export function card(page: Page) {
   };
 }
 
-/** Opens the scan tab as a returning user and taps the logger's tile once it is in range. */
-export async function focusFromScan(page: Page, name: string, entries: Record<string, unknown> = {}): Promise<void> {
-  await openAsReturningUser(page, '/tabs/tab-scan', entries);
+/**
+ * Opens the scan tab as a returning user (with the faulty loggers in range when asked) and taps the
+ * logger's tile once it is in range.
+ */
+export async function focusFromScan(page: Page, name: string, entries: Record<string, unknown> = {}, fleet = ''): Promise<void> {
+  await openAsReturningUser(page, '/tabs/tab-scan' + (fleet ? `?fleet=${fleet}` : ''), entries);
   await page.locator('app-tab-scan').getByText(name, { exact: true }).first().click({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
 }
@@ -33,12 +36,13 @@ export async function focusFromScan(page: Page, name: string, entries: Record<st
 export async function watchCard(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
-    const watch = { seen, maxProgress: 0, toasts: [] as string[] };
+    const watch = { seen, seenAt: [] as number[], maxProgress: 0, toasts: [] as string[], toastsAt: [] as number[] };
     (window as unknown as { cardWatch: typeof watch }).cardWatch = watch;
     const look = (): void => {
       const status = document.querySelector('app-last-download .status-line')?.textContent?.trim();
       if (status && seen[seen.length - 1] !== status) {
         seen.push(status);
+        watch.seenAt.push(Date.now());
       }
       const bar = document.querySelector('app-last-download ion-progress-bar') as (Element & { value?: number }) | null;
       watch.maxProgress = Math.max(watch.maxProgress, Number(bar?.value ?? 0));
@@ -47,6 +51,7 @@ export async function watchCard(page: Page): Promise<void> {
         if (message && !toast.hasAttribute('data-seen')) {
           toast.setAttribute('data-seen', '');
           watch.toasts.push(message);
+          watch.toastsAt.push(Date.now());
         }
       });
     };
@@ -56,9 +61,12 @@ export async function watchCard(page: Page): Promise<void> {
 }
 
 export interface CardWatch {
+  /** Each distinct status text in turn, with the page's clock when it showed. */
   seen: string[];
+  seenAt: number[];
   maxProgress: number;
   toasts: string[];
+  toastsAt: number[];
 }
 
 export function cardWatch(page: Page): Promise<CardWatch> {
