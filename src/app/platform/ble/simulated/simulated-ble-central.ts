@@ -380,18 +380,16 @@ export class SimulatedBleCentral implements BleCentral {
   private sendAnswer(link: Link, notifications: number[][], hangUp: boolean): void {
     const cutShort = link.logger.hasFault('disconnectMidStream') && notifications.length > 1;
     const sent = cutShort ? notifications.slice(0, Math.ceil(notifications.length / 2)) : notifications;
+    const paceMs = link.logger.notifyIntervalMs ?? this.timing.notifyIntervalMs;
     sent.forEach((bytes, index) => {
       link.pending.push(
-        this.clock.setTimeout(
-          () => link.notifications?.next({ status: 'subscribedResult', value: toBase64(bytes) }),
-          (index + 1) * this.timing.notifyIntervalMs,
-        ),
+        this.clock.setTimeout(() => link.notifications?.next({ status: 'subscribedResult', value: toBase64(bytes) }), (index + 1) * paceMs),
       );
     });
     if (!hangUp && !cutShort) {
       return;
     }
-    const quietMs = sent.length === 0 ? this.timing.noReplyHangUpMs : sent.length * this.timing.notifyIntervalMs + this.timing.hangUpMs;
+    const quietMs = sent.length === 0 ? this.timing.noReplyHangUpMs : sent.length * paceMs + this.timing.hangUpMs;
     link.pending.push(this.clock.setTimeout(() => this.linkDown(link), quietMs));
   }
 }

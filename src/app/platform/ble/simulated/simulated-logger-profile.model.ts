@@ -35,6 +35,8 @@ export interface SimulatedLoggerProfile {
   rssi?: number;
   /** Time between two advertisements. */
   advertIntervalMs?: number;
+  /** Time between two notifications of its answers, when it streams at another pace than the radio's. */
+  notifyIntervalMs?: number;
   /** The readings wander a little from one advertisement to the next. */
   drift?: boolean;
   /** Every advertisement carries the highlight flag. */
