@@ -1,29 +1,47 @@
-// Checks an ID token against the user pool's signing keys, as the cloud's authorizer does.
-import { createPublicKey, verify } from 'node:crypto';
+// Checks an ID token as the cloud's authorizer does: signed by the pool's own key, issued by the
+// pool for the app client, an ID token, and valid now.
+import { verify } from 'node:crypto';
 
 function decodePart(part) {
   return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
 }
 
-/**
- * Builds a checker for ID tokens of one pool and app client. It resolves the token's claims, or
- * null for anything that is not a valid, unexpired ID token of that pool and client.
- */
-export function idTokenChecker({ jwksUrl, issuer, clientId, now = () => Date.now() }) {
-  let keys = null;
+const isTime = (value) => typeof value === 'number' && Number.isFinite(value);
 
-  async function keyFor(kid) {
-    if (!keys) {
-      const answer = await fetch(jwksUrl);
-      const { keys: jwks } = await answer.json();
-      keys = new Map(jwks.map((jwk) => [jwk.kid, createPublicKey({ key: jwk, format: 'jwk' })]));
+function validNow(claims, nowMs) {
+  const now = nowMs / 1000;
+  if (!isTime(claims.exp) || claims.exp <= now || !isTime(claims.iat) || claims.iat > now) {
+    return false;
+  }
+  return claims.nbf === undefined || (isTime(claims.nbf) && claims.nbf <= now);
+}
+
+/** Tokens whose signature and claims were checked; a token is one exact text, so it checks alike again. */
+const CHECKED_TOKENS = 1000;
+
+/**
+ * Builds a checker for ID tokens of one pool and app client, signed with `key` (`kid` and
+ * `publicKey`). It resolves the token's claims, or null for anything else.
+ */
+export function idTokenChecker({ key, issuer, clientId, now = () => Date.now() }) {
+  const checked = new Map();
+
+  function remember(token, claims) {
+    if (checked.size >= CHECKED_TOKENS) {
+      checked.delete(checked.keys().next().value);
     }
-    return keys.get(kid) ?? null;
+    checked.set(token, claims);
+    return claims;
   }
 
   return async function check(token) {
     if (typeof token !== 'string') {
       return null;
+    }
+    const known = checked.get(token);
+    if (known) {
+      // Its time claims are checked again on every use.
+      return validNow(known, now()) ? known : null;
     }
     const parts = token.split('.');
     if (parts.length !== 3) {
@@ -32,18 +50,16 @@ export function idTokenChecker({ jwksUrl, issuer, clientId, now = () => Date.now
     try {
       const header = decodePart(parts[0]);
       const claims = decodePart(parts[1]);
-      if (header.alg !== 'RS256') {
+      if (header.alg !== 'RS256' || header.kid !== key.kid || !claims || typeof claims !== 'object') {
         return null;
       }
-      const key = await keyFor(header.kid);
       const signed = Buffer.from(`${parts[0]}.${parts[1]}`);
-      if (!key || !verify('RSA-SHA256', signed, key, Buffer.from(parts[2], 'base64url'))) {
+      if (!verify('RSA-SHA256', signed, key.publicKey, Buffer.from(parts[2], 'base64url'))) {
         return null;
       }
       const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-      const fresh = typeof claims.exp === 'number' && claims.exp * 1000 > now();
       const ours = claims.iss === issuer && audience.includes(clientId) && claims.token_use === 'id';
-      return fresh && ours && typeof claims.sub === 'string' && claims.sub ? claims : null;
+      return ours && validNow(claims, now()) && typeof claims.sub === 'string' && claims.sub ? remember(token, claims) : null;
     } catch {
       return null;
     }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startApiServer } from './api-server.mjs';
 import { seedDemoAccount } from './demo-data.mjs';
 import { idTokenChecker } from './id-token.mjs';
+import { startTestAccess } from './test-access.mjs';
 import { startUserPool } from './user-pool.mjs';
 import { UserStore } from './user-store.mjs';
 
@@ -18,8 +19,10 @@ export function demoUserFromEnv(env = process.env) {
 
 /**
  * Starts the user pool and the API server with their data under `dataDir`, which survives a
- * restart. The API serves `/<stage>/<resource>`; `appOrigin` (one origin or a list) may call it
- * across origins. `readVerificationCode(email)` resolves the code the pool would have e-mailed.
+ * restart. The API serves `/<stage>/<resource>`; `appOrigin` (one origin or a list) may call
+ * both across origins. `readVerificationCode(email)` resolves the code the pool would have
+ * e-mailed. With `testAccess`, a side door for tests is started too (see test-access.mjs).
+ * `stop()` resolves once every write has reached the disk.
  */
 export async function startLocalCloud({
   dataDir,
@@ -29,6 +32,10 @@ export async function startLocalCloud({
   appOrigin,
   demoUser = demoUserFromEnv(),
   onCode,
+  testAccess = false,
+  attemptLimit,
+  bodyBudget,
+  onError = (error) => console.error('Cloud API request failed:', error),
   userPoolId = LOCAL_CLOUD_DEFAULTS.userPoolId,
   clientId = LOCAL_CLOUD_DEFAULTS.clientId,
   stage = LOCAL_CLOUD_DEFAULTS.stage,
@@ -36,21 +43,28 @@ export async function startLocalCloud({
   if (!dataDir) {
     throw new Error('startLocalCloud needs a dataDir');
   }
-  const pool = await startUserPool({ dataDir: path.join(dataDir, 'user-pool'), port: idpPort, userPoolId, clientId, onCode });
-  const store = new UserStore(path.join(dataDir, 'api'));
-  await store.open();
-  const checkToken = idTokenChecker({ jwksUrl: pool.jwksUrl, issuer: pool.issuer, clientId });
   const allowedOrigins = [appOrigin ?? []].flat().filter(Boolean);
+  const pool = await startUserPool({ dataDir: path.join(dataDir, 'user-pool'), port: idpPort, userPoolId, clientId, allowedOrigins, attemptLimit, onCode });
+  const store = new UserStore(path.join(dataDir, 'api'));
+  const checkToken = idTokenChecker({ key: pool.signingKey, issuer: pool.issuer, clientId });
   let api;
+  let side;
+  const stopAll = async () => {
+    await side?.stop();
+    await api?.stop();
+    await store.flush();
+    await pool.stop();
+  };
   try {
-    api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins });
+    await store.open();
+    api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, onError });
     if (seedDemo) {
       const sub = await pool.ensureConfirmedUser(demoUser.email, demoUser.password);
       await store.update(sub, demoUser.email, (account) => seedDemoAccount(account, demoUser.email));
     }
+    side = testAccess ? await startTestAccess({ pool, store }) : undefined;
   } catch (error) {
-    await api?.stop();
-    await pool.stop();
+    await stopAll();
     throw error;
   }
 
@@ -61,10 +75,8 @@ export async function startLocalCloud({
     userPoolId,
     clientId,
     demoUser: { ...demoUser },
+    testAccess: side && { url: side.url, key: side.key },
     readVerificationCode: (email) => pool.readVerificationCode(email),
-    async stop() {
-      await api.stop();
-      await pool.stop();
-    },
+    stop: stopAll,
   };
 }

@@ -25,6 +25,9 @@ const FLAGS = [
   ['pressAlerts', 'pressureAlerts'],
 ];
 
+/** The app sends a switch as 1 or 0 once the user has moved it, and as true or false before. */
+const SWITCHES = new Map([[true, true], [false, false], [1, true], [0, false]]);
+
 /** Unset thresholds and calibrations travel as this value; the item then holds no field for them. */
 const UNSET = 99999;
 
@@ -34,7 +37,7 @@ export function applySettingsPacket(item, packet) {
   }
   for (const [from, to] of TENTHS) {
     const value = Number(packet[from]);
-    if (packet[from] === undefined || packet[from] === null || !Number.isFinite(value)) {
+    if (packet[from] === undefined || packet[from] === null || packet[from] === '' || !Number.isFinite(value)) {
       continue;
     }
     if (value === UNSET) {
@@ -44,8 +47,8 @@ export function applySettingsPacket(item, packet) {
     }
   }
   for (const [from, to] of FLAGS) {
-    if (typeof packet[from] === 'boolean') {
-      item[to] = packet[from];
+    if (SWITCHES.has(packet[from])) {
+      item[to] = SWITCHES.get(packet[from]);
     }
   }
 }

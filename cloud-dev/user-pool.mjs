@@ -1,9 +1,17 @@
-// The user-pool emulator (cognito-local) with its data in our own folder, a fixed pool and app
-// client, the confirmation codes kept where tests can read them, and the one request the app
-// needs that the emulator does not serve (resending the confirmation code).
+// The user-pool emulator (cognito-local) behind our own loopback front: only the client
+// operations the app uses reach it, its tokens are signed with the data folder's own key, its
+// store writes durably, failed attempts are limited per account, and cross-origin answers go to
+// the app's origins only.
 import { mkdir } from 'node:fs/promises';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { AttemptLimiter } from './attempt-limiter.mjs';
+import { closeServer, corsHeaders, HttpError, readJsonBody, replierFor } from './http-reply.mjs';
+import { PoolStoreFactory } from './pool-store.mjs';
+import { loadSigningKey, publicKeySet } from './signing-key.mjs';
+import { PoolTokenSigner } from './token-signer.mjs';
 
 // The emulator's SDK prints an end-of-support notice on load; it says nothing about our use.
 process.env.AWS_SDK_JS_SUPPRESS_MAINTENANCE_MODE_MESSAGE ??= '1';
@@ -12,19 +20,35 @@ const require = createRequire(import.meta.url);
 const emulatorRequire = createRequire(require.resolve('cognito-local'));
 const lib = (name) => require(`cognito-local/lib/${name}`);
 
-const { createServer } = lib('server/server');
 const { Router } = lib('server/Router');
 const { DefaultConfig } = lib('server/config');
 const { DateClock, TriggersService, LambdaService, MessagesService } = lib('services');
 const { CognitoServiceFactoryImpl } = lib('services/cognitoService');
 const { CryptoService } = lib('services/crypto');
-const { StormDBDataStoreFactory } = lib('services/dataStore/stormDb');
 const { MessageDeliveryService } = lib('services/messageDelivery/messageDelivery');
 const { otp } = lib('services/otp');
-const { JwtTokenGenerator } = lib('services/tokenGenerator');
 const { UserPoolServiceFactoryImpl, attributeValue } = lib('services/userPoolService');
-const { InvalidParameterError, UserNotFoundError } = lib('errors');
+const { CognitoError, InvalidParameterError, UnsupportedError } = lib('errors');
 const pino = emulatorRequire('pino');
+
+const MAX_REQUEST_BYTES = 64 * 1024;
+const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
+const AMZ_JSON = 'application/x-amz-json-1.1';
+
+/** The pool's options, applied on every start so that a pool never runs without them. */
+const POOL_OPTIONS = { Name: 'local-pool', AutoVerifiedAttributes: ['email'], UsernameAttributes: ['email'] };
+const CLIENT_OPTIONS = {
+  ClientName: 'app',
+  ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
+  TokenValidityUnits: { AccessToken: 'hours', IdToken: 'hours', RefreshToken: 'days' },
+};
+
+const WRONG_SIGN_IN = 'Incorrect username or password.';
+const WRONG_CODE = 'Invalid verification code provided, please try again.';
+
+class PoolRefusal extends CognitoError {}
+
+const refusal = (code, message) => new PoolRefusal(code, message);
 
 /** Instead of e-mailing a code, the emulator hands it to `onCode`. */
 class CodeRecorder {
@@ -40,78 +64,214 @@ class CodeRecorder {
   }
 }
 
+/** "d***@e***" as a pool shows where it sent a code. */
+function masked(address) {
+  const [name = '', domain = ''] = String(address ?? '').split('@');
+  return `${name.slice(0, 1)}***@${domain.slice(0, 1)}***`;
+}
+
+const maskedDelivery = (details) => details && { ...details, Destination: masked(details.Destination) };
+
 function resendConfirmationCode({ cognito, clock, messages }) {
   return async (ctx, req) => {
     const userPool = await cognito.getUserPoolForClientId(ctx, req.ClientId);
     const user = await userPool.getUserByUsername(ctx, req.Username);
-    if (!user) {
-      throw new UserNotFoundError();
-    }
-    if (user.UserStatus === 'CONFIRMED') {
+    if (user?.UserStatus === 'CONFIRMED') {
       throw new InvalidParameterError('User is already confirmed.');
     }
-    const deliveryDetails = { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: attributeValue('email', user.Attributes) };
-    const code = otp();
-    await messages.deliver(ctx, 'ResendCode', req.ClientId, userPool.options.Id, user, code, req.ClientMetadata, deliveryDetails);
-    await userPool.saveUser(ctx, { ...user, ConfirmationCode: code, UserLastModifiedDate: clock.get() });
+    const deliveryDetails = { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: user ? attributeValue('email', user.Attributes) : req.Username };
+    if (user) {
+      const code = otp();
+      await messages.deliver(ctx, 'ResendCode', req.ClientId, userPool.options.Id, user, code, req.ClientMetadata, deliveryDetails);
+      await userPool.saveUser(ctx, { ...user, ConfirmationCode: code, UserLastModifiedDate: clock.get() });
+    }
     return { CodeDeliveryDetails: deliveryDetails };
   };
 }
 
-async function ensurePoolAndClient(ctx, cognito, userPoolId, clientId, clock) {
+async function applyPoolAndClient(ctx, cognito, userPoolId, clientId, clock) {
   const pools = await cognito.listUserPools(ctx);
   if (!pools.some((pool) => pool.Id === userPoolId)) {
-    await cognito.createUserPool(ctx, {
-      Id: userPoolId,
-      Name: 'local-pool',
-      AutoVerifiedAttributes: ['email'],
-      UsernameAttributes: ['email'],
-    });
+    await cognito.createUserPool(ctx, { Id: userPoolId, ...POOL_OPTIONS });
   }
-  if (!(await cognito.getAppClient(ctx, clientId))) {
-    const pool = await cognito.getUserPool(ctx, userPoolId);
-    await pool.saveAppClient(ctx, {
-      ClientId: clientId,
-      ClientName: 'app',
-      UserPoolId: userPoolId,
-      CreationDate: clock.get(),
-      LastModifiedDate: clock.get(),
-      ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
-      TokenValidityUnits: { AccessToken: 'hours', IdToken: 'hours', RefreshToken: 'days' },
-    });
+  const pool = await cognito.getUserPool(ctx, userPoolId);
+  await pool.updateOptions(ctx, { ...pool.options, ...POOL_OPTIONS, Id: userPoolId });
+  const existing = await cognito.getAppClient(ctx, clientId);
+  await pool.saveAppClient(ctx, {
+    ...existing,
+    ...CLIENT_OPTIONS,
+    ClientId: clientId,
+    UserPoolId: userPoolId,
+    CreationDate: existing?.CreationDate ?? clock.get(),
+    LastModifiedDate: clock.get(),
+  });
+}
+
+const isText = (value, max = 2048) => typeof value === 'string' && value.length > 0 && value.length <= max;
+
+/**
+ * The client operations the app uses, each with the check of its request and how its failures
+ * are answered; every other operation (all `Admin*` and `List*` among them) is refused.
+ * `account` names whose failed attempts count, `kind` which count, and `failures` the errors
+ * that count as a failed attempt, answered as `answer`.
+ */
+const OPERATIONS = {
+  SignUp: { valid: (req) => isText(req.Username) && isText(req.Password, 256), delivery: true },
+  ConfirmSignUp: {
+    valid: (req) => isText(req.Username) && isText(req.ConfirmationCode, 64),
+    account: (req) => req.Username,
+    kind: 'code',
+    failures: ['CodeMismatchException', 'NotAuthorizedException', 'UserNotFoundException'],
+    answer: () => refusal('CodeMismatchException', WRONG_CODE),
+  },
+  ResendConfirmationCode: { valid: (req) => isText(req.Username), delivery: true },
+  InitiateAuth: {
+    valid: (req) =>
+      (req.AuthFlow === 'USER_PASSWORD_AUTH' && isText(req.AuthParameters?.USERNAME) && isText(req.AuthParameters?.PASSWORD, 256)) ||
+      ((req.AuthFlow === 'REFRESH_TOKEN_AUTH' || req.AuthFlow === 'REFRESH_TOKEN') && isText(req.AuthParameters?.REFRESH_TOKEN, 16384)),
+    account: (req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? req.AuthParameters.USERNAME : undefined),
+    kind: 'password',
+    failures: ['NotAuthorizedException', 'InvalidPasswordException', 'UserNotFoundException'],
+    answer: () => refusal('NotAuthorizedException', WRONG_SIGN_IN),
+  },
+  ForgotPassword: { valid: (req) => isText(req.Username), delivery: true, unknownIsFine: true },
+  ConfirmForgotPassword: {
+    valid: (req) => isText(req.Username) && isText(req.ConfirmationCode, 64) && isText(req.Password, 256),
+    account: (req) => req.Username,
+    kind: 'code',
+    failures: ['CodeMismatchException', 'ExpiredCodeException', 'UserNotFoundException'],
+    answer: () => refusal('CodeMismatchException', WRONG_CODE),
+  },
+};
+
+const LIMIT_MESSAGES = {
+  password: ['NotAuthorizedException', 'Password attempts exceeded'],
+  code: ['LimitExceededException', 'Attempt limit exceeded, please try after some time.'],
+};
+
+/** Runs one operation through its checks, its attempt count and its answer rules. */
+function operationRunner({ router, limiter, clientId, logger }) {
+  return async function run(target, req) {
+    const operation = Object.hasOwn(OPERATIONS, target) ? OPERATIONS[target] : undefined;
+    if (!operation) {
+      throw new HttpError(403, `${target} is not offered here`, { __type: 'AccessDeniedException' });
+    }
+    if (!req || typeof req !== 'object' || Array.isArray(req) || req.ClientId !== clientId || !operation.valid(req)) {
+      throw refusal('InvalidParameterException', 'Missing or invalid parameters');
+    }
+    const account = operation.account?.(req);
+    const key = account === undefined ? undefined : AttemptLimiter.keyOf(operation.kind, account);
+    if (key && limiter.waitFor(key) > 0) {
+      throw refusal(...LIMIT_MESSAGES[operation.kind]);
+    }
+    try {
+      const result = await router(target)({ logger }, req);
+      if (key) {
+        limiter.succeeded(key);
+      }
+      return operation.delivery && result?.CodeDeliveryDetails ? { ...result, CodeDeliveryDetails: maskedDelivery(result.CodeDeliveryDetails) } : result;
+    } catch (error) {
+      if (operation.unknownIsFine && error?.code === 'UserNotFoundException') {
+        // Whether an account exists is not told: an unknown one seems to get its code too.
+        return { CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: masked(req.Username) } };
+      }
+      if (key && operation.failures.includes(error?.code)) {
+        limiter.failed(key);
+        throw operation.answer();
+      }
+      throw error;
+    }
+  };
+}
+
+/** Dates travel as seconds since 1970, as the pool's wire format has them. */
+function secondsForDates(key, value) {
+  return this[key] instanceof Date ? Math.floor(this[key].getTime() / 1000) : value;
+}
+
+function failureAnswer(error, logger) {
+  if (error instanceof HttpError) {
+    return [error.status, { __type: error.extra.__type ?? 'InvalidParameterException', message: error.message }];
   }
+  if (error instanceof CognitoError) {
+    return [400, { __type: error.code, message: error.message }];
+  }
+  if (error instanceof UnsupportedError) {
+    return [400, { __type: 'InvalidParameterException', message: 'Not supported' }];
+  }
+  logger.error({ err: error }, 'user pool request failed');
+  return [500, { __type: 'InternalErrorException', message: 'Internal error' }];
+}
+
+function poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }) {
+  const keySetPath = `/${userPoolId}/.well-known/jwks.json`;
+  return async (request, response) => {
+    const cors = corsHeaders(request, allowedOrigins, { methods: 'POST, OPTIONS', headers: 'Content-Type, X-Amz-Target, X-Amz-User-Agent, Cache-Control' });
+    const reply = replierFor(response, cors, AMZ_JSON);
+    try {
+      if (request.method === 'OPTIONS') {
+        reply(204);
+        return;
+      }
+      const { pathname } = new URL(request.url ?? '/', 'http://loopback');
+      if (request.method === 'GET' && pathname === keySetPath) {
+        replierFor(response, cors)(200, publicKeySet(signingKey));
+        return;
+      }
+      if (request.method !== 'POST' || pathname !== '/') {
+        throw new HttpError(404, 'Not found', { __type: 'ResourceNotFoundException' });
+      }
+      const header = request.headers['x-amz-target'];
+      if (typeof header !== 'string' || !header.startsWith(TARGET_PREFIX)) {
+        throw new HttpError(400, 'Missing or invalid x-amz-target header');
+      }
+      const { body, release } = await readJsonBody(request, { maxBytes: MAX_REQUEST_BYTES });
+      release();
+      reply(200, await run(header.slice(TARGET_PREFIX.length), body), secondsForDates);
+    } catch (error) {
+      reply(...failureAnswer(error, logger));
+    }
+  };
 }
 
 /**
- * Starts the emulator on loopback. Resolves the address, the issuer its ID tokens carry, a
- * reader of the last code sent to an e-mail address, an admin sign-up, and stop().
+ * Starts the emulator on loopback with its data under `dataDir`. Resolves the address, the
+ * issuer of its ID tokens, its signing key, a reader of the codes sent, an account maker, and
+ * `stop()`, which resolves once every write has reached the disk.
  */
-export async function startUserPool({ dataDir, port = 0, userPoolId, clientId, onCode = () => {} }) {
+export async function startUserPool({
+  dataDir,
+  port = 0,
+  userPoolId,
+  clientId,
+  allowedOrigins = [],
+  attemptLimit = {},
+  onCode = () => {},
+}) {
   const dataDirectory = path.join(dataDir, 'db');
   await mkdir(dataDirectory, { recursive: true });
-  // The emulator's debug log records each request; tokens in its headers never reach it.
-  const logger = pino({
-    level: process.env.CLOUD_IDP_DEBUG ? 'debug' : 'silent',
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-  });
+  const signingKey = await loadSigningKey(path.join(dataDir, 'signing-key.json'));
+  // The emulator's debug log records each request; it never sees tokens, which travel in bodies
+  // it does not log.
+  const logger = pino({ level: process.env.CLOUD_IDP_DEBUG ? 'debug' : 'silent' });
   const ctx = { logger };
   const config = structuredClone(DefaultConfig);
-  config.ServerConfig = { port, hostname: '127.0.0.1', development: false, https: false };
 
   const clock = new DateClock();
-  const dataStoreFactory = new StormDBDataStoreFactory(dataDirectory);
-  const cognito = await new CognitoServiceFactoryImpl(
-    dataDirectory,
-    dataStoreFactory,
-    new UserPoolServiceFactoryImpl(clock, dataStoreFactory),
-  ).create(ctx, config.UserPoolDefaults);
-  await ensurePoolAndClient(ctx, cognito, userPoolId, clientId, clock);
+  const storeFactory = new PoolStoreFactory(dataDirectory);
+  const cognito = await new CognitoServiceFactoryImpl(dataDirectory, storeFactory, new UserPoolServiceFactoryImpl(clock, storeFactory)).create(
+    ctx,
+    config.UserPoolDefaults,
+  );
+  await applyPoolAndClient(ctx, cognito, userPoolId, clientId, clock);
 
-  const lastCodes = new Map();
+  const sentCodes = new Map();
   const recorder = new CodeRecorder((destination, code) => {
-    lastCodes.set(String(destination).toLowerCase(), code);
+    const address = String(destination).toLowerCase();
+    sentCodes.set(address, [...(sentCodes.get(address) ?? []), code].slice(-10));
     onCode(destination, code);
   });
+  let url = '';
   const triggers = new TriggersService(clock, cognito, new LambdaService({}, null), new CryptoService(config.KMSConfig));
   const services = {
     clock,
@@ -119,32 +279,37 @@ export async function startUserPool({ dataDir, port = 0, userPoolId, clientId, o
     config,
     messages: new MessagesService(triggers, new MessageDeliveryService(recorder)),
     otp,
-    tokenGenerator: new JwtTokenGenerator(clock, triggers, config.TokenConfig),
+    tokenGenerator: new PoolTokenSigner({ clock, key: signingKey, issuer: () => url }),
     triggers,
   };
   const emulatorRoutes = Router(services);
   const resend = resendConfirmationCode(services);
   const router = (target) => (target === 'ResendConfirmationCode' ? resend : emulatorRoutes(target));
+  const run = operationRunner({ router, limiter: new AttemptLimiter(attemptLimit), clientId, logger });
 
-  const server = await createServer(router, logger, config.ServerConfig, services).start();
-  const url = `http://127.0.0.1:${server.address().port}`;
-  // The generator reads the issuer when it signs, so it can follow the port chosen at listen.
-  config.TokenConfig.IssuerDomain = url;
+  const server = http.createServer(poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }));
+  server.on('clientError', (_error, socket) => socket.destroy());
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  url = `http://127.0.0.1:${server.address().port}`;
 
+  const userPool = () => cognito.getUserPool(ctx, userPoolId);
   return {
     url,
     issuer: `${url}/${userPoolId}`,
-    jwksUrl: `${url}/${userPoolId}/.well-known/jwks.json`,
+    signingKey,
     /** The last code sent to the address, or the pending one the pool holds for it, or null. */
     async readVerificationCode(email) {
-      const pool = await cognito.getUserPool(ctx, userPoolId);
-      const user = await pool.getUserByUsername(ctx, email);
-      return user?.ConfirmationCode ?? lastCodes.get(String(email).toLowerCase()) ?? null;
+      const user = await (await userPool()).getUserByUsername(ctx, email);
+      return user?.ConfirmationCode ?? sentCodes.get(String(email).toLowerCase())?.at(-1) ?? null;
     },
+    /** The codes sent to the address, oldest first (at most the last ten). */
+    sentCodes: (email) => [...(sentCodes.get(String(email).toLowerCase()) ?? [])],
     /** Creates a confirmed account unless it exists; resolves its `sub`. */
     async ensureConfirmedUser(email, password) {
-      const pool = await cognito.getUserPool(ctx, userPoolId);
-      const existing = await pool.getUserByUsername(ctx, email);
+      const existing = await (await userPool()).getUserByUsername(ctx, email);
       if (existing) {
         return attributeValue('sub', existing.Attributes);
       }
@@ -157,10 +322,9 @@ export async function startUserPool({ dataDir, port = 0, userPoolId, clientId, o
       await router('AdminConfirmSignUp')(ctx, { UserPoolId: userPoolId, Username: email });
       return UserSub;
     },
-    stop: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections?.();
-        server.close(() => resolve());
-      }),
+    async stop() {
+      await closeServer(server);
+      await storeFactory.flush();
+    },
   };
 }

@@ -1,55 +1,27 @@
 // The account and cloud API contracts against the running local cloud, from Node: the app's
 // identity client (amazon-cognito-identity-js, password flow) and plain HTTP for the API.
 import { expect, test } from '@playwright/test';
-import { AuthenticationDetails, CognitoUser, CognitoUserAttribute, CognitoUserPool } from 'amazon-cognito-identity-js';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalCloud } from '../cloud-dev/index.mjs';
+import * as client from './support/cloud-client';
 
 type Cloud = Awaited<ReturnType<typeof startLocalCloud>>;
 
 const APP_ORIGIN = 'http://127.0.0.1:8100';
-const PASSWORD = 'Logger-pass-1';
 
 test.describe.configure({ mode: 'serial' });
 
 let cloud: Cloud;
 let dataDir: string;
 
-function poolOf(current: Cloud): CognitoUserPool {
-  return new CognitoUserPool({ UserPoolId: current.userPoolId, ClientId: current.clientId, endpoint: `${current.idpUrl}/` });
-}
-
-function userOf(email: string, current = cloud): CognitoUser {
-  const user = new CognitoUser({ Username: email, Pool: poolOf(current) });
-  user.setAuthenticationFlowType('USER_PASSWORD_AUTH');
-  return user;
-}
-
-function signUp(email: string): Promise<void> {
-  const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
-  return new Promise((resolve, reject) => poolOf(cloud).signUp(email, PASSWORD, attributes, [], (error) => (error ? reject(error) : resolve())));
-}
-
-function confirm(email: string, code: string): Promise<void> {
-  return new Promise((resolve, reject) => userOf(email).confirmRegistration(code, true, (error) => (error ? reject(error) : resolve())));
-}
-
-function resend(email: string): Promise<void> {
-  return new Promise((resolve, reject) => userOf(email).resendConfirmationCode((error) => (error ? reject(error) : resolve())));
-}
-
-/** Signs in and resolves the ID token, as the app's account service hands it to cloud calls. */
-function signIn(email: string, password = PASSWORD, current = cloud): Promise<string> {
-  return new Promise((resolve, reject) =>
-    userOf(email, current).authenticateUser(new AuthenticationDetails({ Username: email, Password: password }), {
-      onSuccess: (session) => resolve(session.getIdToken().getJwtToken()),
-      onFailure: reject,
-    }),
-  );
-}
+const signUp = (email: string) => client.signUp(email, cloud);
+const confirm = (email: string, code: string) => client.confirm(email, code, cloud);
+const resend = (email: string) => client.resend(email, cloud);
+const signIn = (email: string, password?: string) => client.signIn(email, cloud, password);
+const upload = client.uploadOf;
 
 async function registered(email: string): Promise<string> {
   await signUp(email);
@@ -58,29 +30,9 @@ async function registered(email: string): Promise<string> {
   return signIn(email);
 }
 
-async function api(method: string, resource: string, token?: string, body?: unknown, current = cloud) {
-  const headers: Record<string, string> = {};
-  if (token !== undefined) {
-    headers['Authorization'] = token;
-  }
-  if (body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-  }
-  const answer = await fetch(`${current.apiUrl}/prod/${resource}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: answer.status, body: await answer.json() };
-}
-
-function upload(mac: string) {
-  const stamp = 1700000000000;
-  return {
-    meta: {
-      logTableName: `${mac}_${stamp}_log`,
-      metaTableName: `${mac}_${stamp}_meta`,
-      nowUnix: stamp * 1000,
-      meta: { name: 'Cold room', tableName: `${mac}_${stamp}_meta`, version: 13, mac, location: { lat: '99999', lng: '99999' }, calculatedReferenceUnix: 0, shortDescription: 'na', downloadUnix: stamp, logCount: 2, interval: 600, tempCal: 0, userName: 'na' },
-    },
-    log: { temperatureReadings: [[stamp, 21.5], [stamp + 600000, 21.7]] },
-  };
+async function api(method: string, resource: string, token?: string, body?: unknown) {
+  const { status, body: answer } = await client.api(cloud, method, resource, token, body);
+  return { status, body: answer };
 }
 
 test.beforeAll(async () => {

@@ -1,0 +1,55 @@
+// A loopback side door for the tests only, started when the tests start the cloud: it makes
+// confirmed accounts (seeded like the demo account, or bare) and tells the codes the pool has
+// "e-mailed". It answers only requests that carry its key, and never a browser's: the app and
+// any page in a browser have no way to it.
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import http from 'node:http';
+
+import { seedDemoAccount } from './demo-data.mjs';
+import { closeServer, HttpError, readJsonBody, replierFor } from './http-reply.mjs';
+
+const TEST_PASSWORD = 'Test-logger-1';
+
+function keyMatches(header, key) {
+  const given = Buffer.from(String(header ?? ''));
+  const wanted = Buffer.from(`Bearer ${key}`);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+async function newAccount({ pool, store }, body = {}) {
+  const email = typeof body.email === 'string' && body.email ? body.email : `test-${randomUUID().slice(0, 12)}@example.com`;
+  const password = typeof body.password === 'string' && body.password ? body.password : TEST_PASSWORD;
+  const sub = await pool.ensureConfirmedUser(email, password);
+  if (body.seeded !== false) {
+    await store.update(sub, email, (account) => seedDemoAccount(account, email));
+  }
+  return { email, password, sub };
+}
+
+/** Starts the side door; resolves its `url`, the `key` each request must carry, and `stop()`. */
+export async function startTestAccess({ pool, store }) {
+  const key = randomBytes(24).toString('hex');
+  const server = http.createServer(async (request, response) => {
+    const reply = replierFor(response, { vary: 'Origin' });
+    try {
+      if (request.headers.origin !== undefined || !keyMatches(request.headers.authorization, key)) {
+        throw new HttpError(403, 'Forbidden');
+      }
+      const url = new URL(request.url ?? '/', 'http://loopback');
+      if (request.method === 'GET' && url.pathname === '/verification-codes') {
+        const email = url.searchParams.get('email') ?? '';
+        reply(200, { sent: pool.sentCodes(email), pending: await pool.readVerificationCode(email) });
+      } else if (request.method === 'POST' && url.pathname === '/accounts') {
+        const { body, release } = await readJsonBody(request, { maxBytes: 4096 });
+        release();
+        reply(200, await newAccount({ pool, store }, body));
+      } else {
+        throw new HttpError(404, 'No such resource');
+      }
+    } catch (error) {
+      reply(error instanceof HttpError ? error.status : 500, { message: error instanceof HttpError ? error.message : String(error?.message ?? error) });
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}`, key, stop: () => closeServer(server) };
+}
