@@ -1,26 +1,58 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { ModuleWithProviders, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
 import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
 import { DeviceStepperComponent } from './devices/device-layouts/device-stepper/device-stepper.component';
 import { LastDownloadComponent } from './devices/device-layouts/last-download/last-download.component';
 import { RangeSliderComponent } from './devices/device-layouts/range-slider/range-slider.component';
 import { SettingsItemComponent } from './devices/device-layouts/settings-item/settings-item.component';
+import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
+import { GraphContainerComponent } from './graphs/graph-container/graph-container.component';
+import { GraphHistoryComponent } from './graphs/graph-history/graph-history.component';
+import { PopoverComponent } from './popover/popover.component';
+import { TopSegmentGraphComponent } from './shared-segments/top-segment-graph/top-segment-graph.component';
+import { StatisticsDatePickerComponent } from './statistics/statistics-date-picker/statistics-date-picker.component';
+import { StatisticsLineFormatComponent } from './statistics/statistics-line-format/statistics-line-format.component';
+import { StatisticsV13Component } from './statistics/statistics-v13/statistics-v13.component';
+import { StatisticsV23Component } from './statistics/statistics-v23/statistics-v23.component';
+import { StatisticsV27Component } from './statistics/statistics-v27/statistics-v27.component';
 
-const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCalibrationComponent, RangeSliderComponent, LastDownloadComponent];
+const WIDGETS = [
+  SettingsItemComponent,
+  DeviceStepperComponent,
+  DeviceCalibrationComponent,
+  RangeSliderComponent,
+  LastDownloadComponent,
+  GraphHistoryComponent,
+  GraphContainerComponent,
+  TopSegmentGraphComponent,
+  PopoverComponent,
+  BlePopoverComponent,
+  StatisticsDatePickerComponent,
+  StatisticsLineFormatComponent,
+  StatisticsV13Component,
+  StatisticsV23Component,
+  StatisticsV27Component,
+];
 
 /**
  * The widgets that more than one tab places: device tiles, scan lists, segment bars, the log graph
  * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
- * no state and provides nothing; the translations are set up once by the root module.
+ * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
-  declarations: [...SETTING_WIDGETS],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...SETTING_WIDGETS],
+  declarations: [...WIDGETS],
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...WIDGETS],
 })
-export class SharedModule {}
+export class SharedModule {
+  /** For the root module: the reply popover that the app-wide BLE link opens over any screen. */
+  static forRoot(): ModuleWithProviders<SharedModule> {
+    return { ngModule: SharedModule, providers: provideReplyPopover(BlePopoverComponent, PopoverController) };
+  }
+}

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { GraphHistoryComponent } from '../shared/graphs/graph-history/graph-history.component';
 import { PendingScreenComponent } from './pending-screen/pending-screen.component';
 import { TabFocussedPage } from './tab-focussed.page';
 
@@ -11,7 +12,7 @@ const routes: Routes = [
   { path: 'device-settings/date', component: PendingScreenComponent },
   { path: 'device-settings/calibration', component: PendingScreenComponent },
   { path: 'device-settings/colors', component: PendingScreenComponent },
-  { path: 'view-graph', component: PendingScreenComponent },
+  { path: 'view-graph', component: GraphHistoryComponent },
   { path: 'device-remote-focussed', component: PendingScreenComponent },
 ];
 
