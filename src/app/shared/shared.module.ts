@@ -21,6 +21,20 @@ import { StatisticsLineFormatComponent } from './statistics/statistics-line-form
 import { StatisticsV13Component } from './statistics/statistics-v13/statistics-v13.component';
 import { StatisticsV23Component } from './statistics/statistics-v23/statistics-v23.component';
 import { StatisticsV27Component } from './statistics/statistics-v27/statistics-v27.component';
+import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
+import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
+import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
+import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
+import { DeviceImageComponent } from './devices/device-layouts/device-image/device-image.component';
+import { DeviceRemoteHeaderComponent } from './devices/device-layouts/device-remote-header/device-remote-header.component';
+import { DeviceValueContainerComponent } from './devices/device-layouts/device-value-container/device-value-container.component';
+import { DeviceValueRowComponent } from './devices/device-layouts/device-value-row/device-value-row.component';
+import { InlineV10Component } from './devices/device-layouts/inline-v10/inline-v10.component';
+import { InlineV13Component } from './devices/device-layouts/inline-v13/inline-v13.component';
+import { InlineV23Component } from './devices/device-layouts/inline-v23/inline-v23.component';
+import { InlineV27Component } from './devices/device-layouts/inline-v27/inline-v27.component';
+import { InlineV8Component } from './devices/device-layouts/inline-v8/inline-v8.component';
+import { TopSegmentScanComponent } from './shared-segments/top-segment-scan/top-segment-scan.component';
 
 const WIDGETS = [
   SettingsItemComponent,
@@ -38,6 +52,20 @@ const WIDGETS = [
   StatisticsV13Component,
   StatisticsV23Component,
   StatisticsV27Component,
+  DeviceValueContainerComponent,
+  InlineV8Component,
+  InlineV10Component,
+  InlineV13Component,
+  InlineV23Component,
+  InlineV27Component,
+  DeviceValueRowComponent,
+  DeviceImageComponent,
+  DeviceHeaderComponent,
+  DeviceRemoteHeaderComponent,
+  TopSegmentScanComponent,
+  ScanLocalCardComponent,
+  ScanLocalComponent,
+  ScanRemoteComponent,
 ];
 
 /**

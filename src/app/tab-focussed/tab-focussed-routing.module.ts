@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { GraphHistoryComponent } from '../shared/graphs/graph-history/graph-history.component';
+import { DeviceRemoteFocussedComponent } from './device-remote-focussed/device-remote-focussed.component';
 import { PendingScreenComponent } from './pending-screen/pending-screen.component';
 import { TabFocussedPage } from './tab-focussed.page';
 
@@ -13,7 +14,7 @@ const routes: Routes = [
   { path: 'device-settings/calibration', component: PendingScreenComponent },
   { path: 'device-settings/colors', component: PendingScreenComponent },
   { path: 'view-graph', component: GraphHistoryComponent },
-  { path: 'device-remote-focussed', component: PendingScreenComponent },
+  { path: 'device-remote-focussed', component: DeviceRemoteFocussedComponent },
 ];
 
 @NgModule({

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { SharedModule } from '../shared/shared.module';
+import { DeviceRemoteFocussedComponent } from './device-remote-focussed/device-remote-focussed.component';
 import { FocussedGatewayComponent } from './focussed-gateway/focussed-gateway.component';
 import { PendingScreenComponent } from './pending-screen/pending-screen.component';
 import { TabFocussedPageRoutingModule } from './tab-focussed-routing.module';
@@ -8,6 +9,6 @@ import { TabFocussedPage } from './tab-focussed.page';
 
 @NgModule({
   imports: [SharedModule, TabFocussedPageRoutingModule],
-  declarations: [TabFocussedPage, FocussedGatewayComponent, PendingScreenComponent],
+  declarations: [TabFocussedPage, DeviceRemoteFocussedComponent, FocussedGatewayComponent, PendingScreenComponent],
 })
 export class TabFocussedPageModule {}
