@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
-import { card, cardWatch, focusFromScan, focusLogger, storedTables, watchCard } from './support/focussed-logger';
+import { card, cardWatch, focusFromScan, storedTables, tapTile, watchCard } from './support/focussed-logger';
 
 const SCREENSHOTS = '/tmp/shots-15';
 
@@ -26,7 +26,7 @@ function downloadsOf(tables: string[], name: string): string[] {
 }
 
 test.describe('the focussed logger', () => {
-  test('downloads the focussed logger, keeps the download, and shows it after a reload', async ({ page }) => {
+  test('downloads a logger tapped on the scan tab, keeps the download, and shows it after a reload', async ({ page }) => {
     test.setTimeout(90_000);
     await focusFromScan(page, 'THP27_Roof');
     await expect(page.locator('app-tab-focussed ion-title')).toHaveText('THP27_Roof');
@@ -61,7 +61,8 @@ test.describe('the focussed logger', () => {
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     // After the reload the app remembers the download: the logger's age figures count from it.
-    await focusLogger(page, 'THP27_Roof');
+    await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/tab-scan'));
+    await tapTile(page, 'THP27_Roof');
     await expect(card(page).figures.nth(0)).toHaveText('0');
 
     const problems: string[] = [];
@@ -126,7 +127,7 @@ test.describe('the focussed logger', () => {
     await toastSeen(page, 'Download success');
     await page.locator('app-tab-focussed ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
-    await focusLogger(page, 'T13_Freezer');
+    await tapTile(page, 'T13_Freezer');
     await expect(page.locator('app-tab-focussed ion-title')).toHaveText('T13_Freezer');
     await card(page).mainButton.click();
     await expect.poll(async () => (await cardWatch(page)).toasts, { timeout: 20_000 }).toHaveLength(2);

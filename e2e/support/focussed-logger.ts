@@ -1,6 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-import { openWithServices, ServicesWindow } from './app-services';
+import { openAsReturningUser } from './app-page';
 import { openProbePage, serveBundled } from './probe-page';
 
 import type { SqliteProbe } from '../pages/sqlite/sqlite-probe';
@@ -21,36 +21,17 @@ export function card(page: Page) {
 
 /**
  * Opens the scan tab as a returning user (with the faulty or the full-log loggers in range when
- * asked) and focusses the logger once it is in range.
+ * asked) and taps the logger's tile once it is in range.
  */
 export async function focusFromScan(page: Page, name: string, entries: Record<string, unknown> = {}, fleet = ''): Promise<void> {
-  await openWithServices(page, '/tabs/tab-scan' + (fleet ? `?fleet=${fleet}` : ''), entries);
-  await focusLogger(page, name);
+  await openAsReturningUser(page, '/tabs/tab-scan' + (fleet ? `?fleet=${fleet}` : ''), entries);
+  await tapTile(page, name);
 }
 
-/**
- * Makes a logger in range the focussed one and opens its screen, through the app's own services,
- * as a tap on its tile on the scan tab does.
- */
-export async function focusLogger(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (loggerName) => {
-    const tests = (window as unknown as ServicesWindow).cvBrowserTests;
-    tests.run((s) => {
-      s.appSettings.scanPageLoadedReadyForDevices = true;
-    });
-    for (let tries = 0; tries < 300; tries++) {
-      const device = tests.run((s) => s.cvDeviceService.cvDevices.find((entry: { name: string }) => entry.name === loggerName));
-      if (device) {
-        await tests.run((s) => {
-          s.focusService.setFocussedDevice(device);
-          return s.router.navigateByUrl('/tabs/tab-focussed');
-        });
-        return;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error(loggerName + ' never came in range');
-  }, name);
+/** Taps the logger's tile on the scan tab, which opens the logger's screen. */
+export async function tapTile(page: Page, name: string): Promise<void> {
+  const tile = page.locator('app-tab-scan .logger-card').filter({ has: page.getByText(name, { exact: true }) });
+  await tile.first().click({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
 }
 
