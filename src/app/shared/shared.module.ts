@@ -6,6 +6,11 @@ import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
 import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
+import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
+import { DeviceStepperComponent } from './devices/device-layouts/device-stepper/device-stepper.component';
+import { LastDownloadComponent } from './devices/device-layouts/last-download/last-download.component';
+import { RangeSliderComponent } from './devices/device-layouts/range-slider/range-slider.component';
+import { SettingsItemComponent } from './devices/device-layouts/settings-item/settings-item.component';
 import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
 import { GraphContainerComponent } from './graphs/graph-container/graph-container.component';
 import { GraphHistoryComponent } from './graphs/graph-history/graph-history.component';
@@ -35,6 +40,11 @@ import { GraphGwContainerComponent } from './graphs/graph-gw-container/graph-gw-
 import { FocussedGatewayComponent } from '../tab-focussed/focussed-gateway/focussed-gateway.component';
 
 const WIDGETS = [
+  SettingsItemComponent,
+  DeviceStepperComponent,
+  DeviceCalibrationComponent,
+  RangeSliderComponent,
+  LastDownloadComponent,
   GraphHistoryComponent,
   GraphContainerComponent,
   TopSegmentGraphComponent,

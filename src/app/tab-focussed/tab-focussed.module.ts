@@ -4,11 +4,13 @@ import { SharedModule } from '../shared/shared.module';
 import { DeviceRemoteFocussedComponent } from './device-remote-focussed/device-remote-focussed.component';
 import { DeviceRemoteHistoryComponent } from './device-remote-focussed/device-remote-history/device-remote-history.component';
 import { DeviceRemoteSettingsComponent } from './device-remote-focussed/device-remote-settings/device-remote-settings.component';
+import { PendingScreenComponent } from './pending-screen/pending-screen.component';
 import { TabFocussedPageRoutingModule } from './tab-focussed-routing.module';
 import { TabFocussedPage } from './tab-focussed.page';
 
+/** The gateway form lives here but is declared by the shared module, beside the other widgets. */
 @NgModule({
   imports: [SharedModule, TabFocussedPageRoutingModule],
-  declarations: [TabFocussedPage, DeviceRemoteFocussedComponent, DeviceRemoteSettingsComponent, DeviceRemoteHistoryComponent],
+  declarations: [TabFocussedPage, DeviceRemoteFocussedComponent, DeviceRemoteSettingsComponent, DeviceRemoteHistoryComponent, PendingScreenComponent],
 })
 export class TabFocussedPageModule {}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { gatewaySettingsText, holdsFieldSeparator, readGatewaySettingsText, storedGatewaySettingsText } from './gateway-settings-text';
+import { gatewaySettingsText, splitsGatewayText, readGatewaySettingsText, storedGatewaySettingsText } from './gateway-settings-text';
 
 const fields = { countryCode: 'GB', ssid: 'Home net', password: 'p@ss,word', email: 'me@example.com' };
 
@@ -20,14 +20,15 @@ describe('gateway settings text', () => {
     expect(readGatewaySettingsText(text)).toEqual(expected);
   });
 
-  it('round-trips every value that holds no ",," and spots those that do', () => {
-    for (const value of ['x', ' ', 'a,b', 'end,', ',start', 'Wi-Fi ✓ 😀']) {
-      expect(holdsFieldSeparator(value)).toBe(false);
+  it('round-trips every value the gateway can split rightly, and spots those it cannot', () => {
+    for (const value of ['x', ' ', 'a,b', ',start', 'a, b', 'Wi-Fi ✓ 😀']) {
+      expect(splitsGatewayText(value)).toBe(false);
       const text = gatewaySettingsText({ ...fields, ssid: value, password: value });
       expect(readGatewaySettingsText(text)).toEqual({ countryCode: 'GB', ssid: value, password: value });
     }
-    for (const value of [',,', 'a,,b', 'a,,,b']) {
-      expect(holdsFieldSeparator(value)).toBe(true);
+    // A trailing comma runs into the separator: "end," + ",," reads back as "end" and ",...".
+    for (const value of [',,', 'a,,b', 'a,,,b', 'end,', ',']) {
+      expect(splitsGatewayText(value)).toBe(true);
     }
   });
 });

@@ -10,11 +10,12 @@ export const GATEWAY_FIELD_SEPARATOR = ',,';
 const END_OF_TEXT = '..';
 
 /**
- * The gateway can split its text only at ",,", so a network name or password holding one would
- * reach it cut in the wrong place, and the stored copy would read back wrongly.
+ * The gateway can split its text only at the first ",," after each field's start, so a network
+ * name or password holding ",,", or ending in "," (which runs into the separator), would reach it
+ * cut in the wrong place, and the stored copy would read back wrongly.
  */
-export function holdsFieldSeparator(value: string): boolean {
-  return value.includes(GATEWAY_FIELD_SEPARATOR);
+export function splitsGatewayText(value: string): boolean {
+  return value.includes(GATEWAY_FIELD_SEPARATOR) || value.endsWith(',');
 }
 
 /** code ",," network ",," password ",," e-mail "..", with no escaping. */

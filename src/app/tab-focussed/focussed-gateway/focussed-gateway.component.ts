@@ -6,7 +6,7 @@ import { AppSettings } from '../../support/app-settings/app-settings.service';
 import { BleSupportService } from '../../support/ble-support/ble-support.service';
 import { CognitoService } from '../../support/cognito/cognito.service';
 import { FocussedDeviceService } from '../../support/focussed-device/focussed-device.service';
-import { holdsFieldSeparator, readGatewaySettingsText } from '../../support/gateway/gateway-settings-text';
+import { splitsGatewayText, readGatewaySettingsText } from '../../support/gateway/gateway-settings-text';
 import { GlobalController } from '../../support/global-controller/global-controller.service';
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { SqlstorageService } from '../../support/sql/sqlstorage.service';
@@ -14,7 +14,7 @@ import { GATEWAY_COUNTRIES, GatewayCountry } from './gateway-countries';
 
 const NOT_SIGNED_IN_LINE = 'Not signed in - please sign in to continue';
 const SIGN_IN_NOTE = 'You must be signed into your Cloud account to setup your gateway';
-const SEPARATOR_MESSAGE = 'The network name and password cannot contain ",,": the gateway would read them wrongly.';
+const SEPARATOR_MESSAGE = 'The network name and password cannot contain ",," or end with ",": the gateway would read them wrongly.';
 
 interface GatewayForm {
   country?: string;
@@ -85,7 +85,7 @@ export class FocussedGatewayComponent implements OnInit {
     await this.signInAlert.present();
   }
 
-  /** Form values are read as typed; only ",," is refused, since the gateway splits at it. */
+  /** Form values are read as typed; only what the gateway would split wrongly is refused. */
   async login(form: NgForm): Promise<void> {
     const device = this.focusService.focussedDevice;
     if (this.sending || device === undefined || this.bleSupport.provisioningUnderWay(device)) {
@@ -98,7 +98,7 @@ export class FocussedGatewayComponent implements OnInit {
     const values = form.value as GatewayForm;
     const ssid = values.network ?? '';
     const password = values.password ?? '';
-    if (holdsFieldSeparator(ssid) || holdsFieldSeparator(password)) {
+    if (splitsGatewayText(ssid) || splitsGatewayText(password)) {
       void this.showSeparatorRefusal();
       return;
     }
