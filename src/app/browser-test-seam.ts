@@ -2,6 +2,7 @@ import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 
+import { BLE_CENTRAL } from './platform/ble/ble-central.port';
 import { FILE_SYSTEM } from './platform/files/file-system.port';
 import { ChartFactoryService } from './shared/graphs/chart-factory/chart-factory.service';
 import { AppSettings } from './support/app-settings/app-settings.service';
@@ -9,6 +10,7 @@ import { BleSupportService } from './support/ble-support/ble-support.service';
 import { CognitoService } from './support/cognito/cognito.service';
 import { CVDeviceService } from './support/cv-device/cv-device.service';
 import { DataLocalService } from './support/data-local/data-local.service';
+import { DebugLogging } from './support/debug-logging/debug-logging.service';
 import { DownloaderService } from './support/downloader/downloader.service';
 import { GlobalController } from './support/global-controller/global-controller.service';
 import { HistoryLocalService } from './support/history-local/history-local.service';
@@ -22,11 +24,13 @@ export const BROWSER_TEST_FLAG = 'cv-browser-tests';
 
 const SERVICES = {
   appSettings: AppSettings,
+  bleCentral: BLE_CENTRAL,
   bleSupport: BleSupportService,
   chartFactory: ChartFactoryService,
   cognitoService: CognitoService,
   cvDeviceService: CVDeviceService,
   dataLocalService: DataLocalService,
+  debugLogging: DebugLogging,
   downloaderService: DownloaderService,
   fileSystem: FILE_SYSTEM,
   globalController: GlobalController,

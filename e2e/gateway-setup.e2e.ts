@@ -1,0 +1,205 @@
+// The gateway set-up form as a user meets it: the simulated gateway in range, the local cloud's
+// account signed in through the account tab (or not), and what reaches the gateway, the logs and
+// the database.
+import { expect, Page, test } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+
+import { openWithServices, ServicesWindow } from './support/app-services';
+import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
+import { tapTile } from './support/focussed-logger';
+
+test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+
+const GATEWAY = 'GW10_Hall';
+const GATEWAY_ADDRESS = 'C4:7B:10:00:0A:01';
+const NETWORK = 'Hall Wi-Fi 5G';
+const PASSWORD = 'Corr3ct-h0rse-battery';
+const SHOTS = '/tmp/shots-22';
+
+function gatewayForm(page: Page) {
+  const root = page.locator('app-focussed-gateway');
+  return {
+    root,
+    country: root.locator('ion-select[name="country"]'),
+    network: root.locator('ion-input[name="network"] input'),
+    password: root.locator('ion-input[name="password"] input'),
+    email: root.locator('ion-input[name="email"] input'),
+    setup: root.locator('ion-button.setup-button'),
+  };
+}
+
+/** What the simulated gateway has been written, in order. */
+function gatewayWrites(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (address) => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => [...(s.bleCentral.logger(address)?.writes ?? [])]),
+    GATEWAY_ADDRESS,
+  );
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await openWithServices(page, '/tabs/tab-account');
+  const form = page.locator('[data-test="sign-in-block"]');
+  await form.locator('ion-input[name="email"] input').fill(email);
+  await form.locator('ion-input[name="password"] input').fill(password);
+  await form.locator('ion-button[type="submit"]').click();
+  await expect(page.locator('ion-tab-button[tab="tab-account"] ion-label')).toHaveText('Sign out');
+}
+
+/** The list may still be settling (a language change redraws it), so a missed tap is tried again. */
+async function openGateway(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  await expect(async () => {
+    if (!/\/tabs\/tab-focussed$/.test(page.url())) {
+      await tapTile(page, GATEWAY);
+    }
+  }).toPass({ timeout: 30_000 });
+  await expect(gatewayForm(page).root).toBeVisible();
+}
+
+async function chooseCountry(page: Page, label: string): Promise<void> {
+  await gatewayForm(page).country.click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('button.action-sheet-button')).toHaveCount(250);
+  await sheet.locator('button.action-sheet-button', { hasText: label }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+async function fillNetwork(page: Page, network: string, password: string): Promise<void> {
+  const form = gatewayForm(page);
+  await form.network.fill(network);
+  await form.password.fill(password);
+}
+
+test('signed out, the form shows the sign-in alert and the address line, and sends nothing', async ({ page }) => {
+  await openWithServices(page, '/tabs/tab-scan');
+  await tapTile(page, GATEWAY);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Sign In');
+  await expect(alert.locator('.alert-message')).toHaveText('You must be signed in to your Corvane Cloud account before setting up your gateway');
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
+  const form = gatewayForm(page);
+  await expect(form.email).toHaveValue('Not signed in - please sign in to continue');
+  await expect(form.root.locator('.note')).toHaveText('You must be signed into your Cloud account to setup your gateway');
+  // The fields start empty: their texts are only hints.
+  await expect(form.network).toHaveValue('');
+  await expect(form.password).toHaveValue('');
+  await expect(form.setup).toHaveAttribute('disabled', '');
+
+  await chooseCountry(page, 'GB - United Kingdom');
+  await fillNetwork(page, NETWORK, PASSWORD);
+  await expect(form.setup).not.toHaveAttribute('disabled', '');
+  await form.setup.click();
+  await expect(alert.locator('.alert-title')).toHaveText('Sign In');
+  await page.waitForTimeout(1500);
+  expect(await gatewayWrites(page)).toEqual([]);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+});
+
+test('signed in, the gateway receives exactly the text in pieces, no password is kept in the clear, and a reload fills the form again', async ({ page }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const account = await createCloudAccount({ seeded: false });
+  await signIn(page, account.email, account.password);
+  await openGateway(page);
+  const form = gatewayForm(page);
+  await expect(form.email).toHaveValue(account.email);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await chooseCountry(page, 'GB - United Kingdom');
+  await fillNetwork(page, NETWORK, PASSWORD);
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/gateway-filled-414.png` });
+  await form.setup.click();
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+  // A second press while the exchange runs starts nothing.
+  await form.setup.click({ force: true }).catch(() => undefined);
+
+  const popover = page.locator('ion-popover app-ble-popover');
+  await expect(popover.locator('p')).toHaveText(['Ready', 'Settings saved'], { timeout: 20_000 });
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+
+  const text = `GB,,${NETWORK},,${PASSWORD},,${account.email}..`;
+  const writes = await gatewayWrites(page);
+  expect(writes[0]).toBe('***');
+  expect(writes.filter((write) => write === '***')).toHaveLength(1);
+  expect(writes.slice(1).join('')).toBe(text);
+  for (const piece of writes.slice(1)) {
+    expect(new TextEncoder().encode(piece).length).toBeLessThanOrEqual(20);
+  }
+
+  const kept = await page.evaluate(async () => {
+    const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+    const row = await tests.run((s) => s.sqlStorage.getGatewaySettings('gatewaysettings'));
+    const tables = await tests.run(async (s) => {
+      const result = await s.sqlStorage.getListOfTables();
+      return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index).name));
+    });
+    const everyRow: unknown[] = [];
+    for (const table of tables) {
+      everyRow.push(await tests.run((s) => s.sqlStorage.getGatewaySettings(table)).catch(() => undefined));
+    }
+    return { row, everyRow, debugLog: tests.run((s) => JSON.stringify(s.debugLogging.logs)) };
+  });
+  expect(kept.row?.SYSTEMDATALONGSTRING).toBe(`GB,,${NETWORK},,,,${account.email}..`);
+  for (const place of [JSON.stringify(kept.everyRow), kept.debugLog, consoleLines.join('\n')]) {
+    expect(place).not.toContain(PASSWORD);
+  }
+  await popover.locator('ion-button.ok').click();
+
+  // The password comes back from the credential store, never from the database.
+  await page.reload();
+  await page.waitForFunction(() => 'cvBrowserTests' in window);
+  await expect(page.locator('ion-tab-button[tab="tab-account"] ion-label')).toHaveText('Sign out', { timeout: 15_000 });
+  await openGateway(page);
+  await expect(form.country).toHaveJSProperty('value', 'GB');
+  await expect(form.country).toContainText('GB - United Kingdom');
+  await expect(form.network).toHaveValue(NETWORK);
+  await expect(form.password).toHaveValue(PASSWORD);
+  await expect(form.password).toHaveAttribute('type', 'password');
+});
+
+test('a network name or password the gateway would split wrongly is refused with a message, and nothing is sent', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await signIn(page, account.email, account.password);
+  await openGateway(page);
+  await chooseCountry(page, 'DE - Germany');
+  const alert = page.locator('ion-alert');
+  for (const [network, password] of [
+    ['Hall,,5G', PASSWORD],
+    [NETWORK, 'pass,,word'],
+    ['Hall,', PASSWORD],
+  ]) {
+    await fillNetwork(page, network, password);
+    await gatewayForm(page).setup.click();
+    await expect(alert.locator('.alert-message')).toContainText('cannot contain ",,"');
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+  }
+  await page.waitForTimeout(1500);
+  expect(await gatewayWrites(page)).toEqual([]);
+  const held = await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.appSettings.systemDataLongString));
+  expect(held).toBeUndefined();
+});
+
+for (const [language, width] of [
+  ['en', 414],
+  ['en', 768],
+  ['de', 414],
+  ['de', 768],
+] as const) {
+  test(`the form reads in English at ${width} px in the ${language} app`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    const account = await createCloudAccount({ seeded: false });
+    await signIn(page, account.email, account.password);
+    if (language === 'de') {
+      await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.translateConfig.setLanguage(2)));
+    }
+    await openGateway(page);
+    await expect(gatewayForm(page).root.locator('.title')).toHaveText('Gateway Setup');
+    await expect(gatewayForm(page).setup).toHaveText('Setup Gateway');
+    await mkdir(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/gateway-${language}-${width}.png` });
+  });
+}
