@@ -4,6 +4,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
+import { signInOnAccountTab } from './support/account-sign-in';
 import { openWithServices, ServicesWindow } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
@@ -38,11 +39,7 @@ function gatewayWrites(page: Page): Promise<string[]> {
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await openWithServices(page, '/tabs/tab-account');
-  const form = page.locator('[data-test="sign-in-block"]');
-  await form.locator('ion-input[name="email"] input').fill(email);
-  await form.locator('ion-input[name="password"] input').fill(password);
-  await form.locator('ion-button[type="submit"]').click();
-  await expect(page.locator('ion-tab-button[tab="tab-account"] ion-label')).toHaveText('Sign out');
+  await signInOnAccountTab(page, email, password);
 }
 
 /** The list may still be settling (a language change redraws it), so a missed tap is tried again. */

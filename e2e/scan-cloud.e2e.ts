@@ -2,6 +2,7 @@
 // local cloud: an account of the test's own, seeded with a gateway and a logger of each version.
 import { expect, Page, test } from '@playwright/test';
 
+import { signInOnAccountTab } from './support/account-sign-in';
 import { openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 
@@ -11,11 +12,7 @@ const SEEDED_LOGGERS = 4;
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await openAsReturningUser(page, '/tabs/tab-account');
-  const form = page.locator('[data-test="sign-in-block"]');
-  await form.locator('ion-input[name="email"] input').fill(email);
-  await form.locator('ion-input[name="password"] input').fill(password);
-  await form.locator('ion-button[type="submit"]').click();
-  await expect(page.locator('ion-tab-button[tab="tab-account"] ion-label')).toHaveText('Sign out');
+  await signInOnAccountTab(page, email, password);
 }
 
 async function openScanTab(page: Page): Promise<void> {

@@ -17,6 +17,9 @@
  *   const code = await verificationCode(email);
  *   const resent = await verificationCode(email, { after: code });
  *
+ *   // The account's cloud loggers as stored: thresholds and offsets in tenths of °C.
+ *   const items = await storedRemoteDevices(account.sub);
+ *
  *   uniqueEmail('signup')  // 'signup-<random>@example.com', for accounts a test signs up itself
  *
  * `cloudTestAccessAvailable()` is false when the checkout starts no local cloud; skip then.
@@ -60,6 +63,12 @@ export function uniqueEmail(prefix = 'test'): string {
 
 export function createCloudAccount(options: { seeded?: boolean; email?: string; password?: string } = {}): Promise<CloudTestAccount> {
   return call<CloudTestAccount>('POST', '/accounts', options);
+}
+
+/** An account's cloud logger items exactly as the cloud stores them (values in tenths). */
+export async function storedRemoteDevices(sub: string): Promise<Record<string, unknown>[]> {
+  const { Items } = await call<{ Items: Record<string, unknown>[] }>('GET', `/remote-devices?sub=${encodeURIComponent(sub)}`);
+  return Items;
 }
 
 export async function verificationCode(email: string, { after, timeoutMs = 5000 }: { after?: string; timeoutMs?: number } = {}): Promise<string> {

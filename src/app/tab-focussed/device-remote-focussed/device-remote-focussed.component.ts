@@ -18,6 +18,11 @@ import { TabService } from '../../support/tabs/tab.service';
   standalone: false,
 })
 export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
+  /**
+   * The tab keeps this page alive between visits, so its part is made anew on each entry: every
+   * opening of a logger starts with hidden lists and knobs taken from that logger.
+   */
+  protected entered = false;
   private readonly segmentBar: TopSegmentRemoteComponent;
   private deletion: Subscription | undefined;
 
@@ -30,13 +35,25 @@ export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
     this.segmentBar = new TopSegmentRemoteComponent(tabService, focussedRemoteDevice);
   }
 
-  /** A reload or a deep link comes without a chosen logger: the cloud list is where one is chosen. */
   ngOnInit(): void {
+    this.deletion = this.focussedRemoteDevice.deleted.subscribe(() => {
+      if (this.entered) {
+        this.leave();
+      }
+    });
+  }
+
+  /** A reload or a deep link comes without a chosen logger: the cloud list is where one is chosen. */
+  ionViewWillEnter(): void {
     if (!this.focussedRemoteDevice.focussedRemoteDevice) {
       void this.navController.navigateRoot('/tabs/tab-scan');
       return;
     }
-    this.deletion = this.focussedRemoteDevice.deleted.subscribe(() => this.leave());
+    this.entered = true;
+  }
+
+  ionViewDidLeave(): void {
+    this.entered = false;
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,250 @@
+// A cloud logger's screen as a signed-in user meets it: opened from the scan screen's Internet
+// list on an account of the test's own, edited, saved to the local cloud, charted, renamed and
+// deleted.
+import { expect, Page, test } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+
+import { signInOnAccountTab } from './support/account-sign-in';
+import { openWithServices, ServicesWindow } from './support/app-services';
+import { cloudTestAccessAvailable, CloudTestAccount, createCloudAccount, storedRemoteDevices } from './support/cloud-test-access';
+
+test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+
+const SHOTS = '/tmp/shots-22';
+
+/** The seeded loggers in the order the list shows them, with their quantities in list order. */
+const SEEDED = [
+  { version: 13, name: 'Cold room', key: 'cv13a001', quantities: ['Temperature'] },
+  { version: 8, name: 'Freezer', key: 'cv08b002', quantities: ['Temperature'] },
+  { version: 23, name: 'Greenhouse', key: 'cv23c003', quantities: ['Temperature', 'Humidity', 'Dew Point'] },
+  { version: 27, name: 'CV27D004', key: 'cv27d004', quantities: ['Temperature', 'Humidity', 'Dew Point', 'Pressure'] },
+] as const;
+
+async function signedInWithList(page: Page, units: 'Celsius' | 'Fahrenheit' = 'Celsius'): Promise<CloudTestAccount> {
+  const account = await createCloudAccount();
+  await openWithServices(page, '/tabs/tab-account');
+  await signInOnAccountTab(page, account.email, account.password);
+  await page.evaluate((unit) => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.appSettings.setTempUnits(unit)), units);
+  await openCloudList(page);
+  return account;
+}
+
+async function openCloudList(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  await page.locator('app-top-segment-scan ion-segment-button[value="remote"]').click({ timeout: 15_000 });
+  await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length, { timeout: 15_000 });
+}
+
+async function refetchCloudList(page: Page): Promise<void> {
+  await page.locator('.refresh-button').click();
+  await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length, { timeout: 15_000 });
+}
+
+async function openLogger(page: Page, name: string): Promise<void> {
+  await page.locator('app-scan-remote ion-card').filter({ hasText: name }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab-focussed\/device-remote-focussed$/);
+  await expect(page.locator('app-device-remote-focussed ion-title')).toHaveText(name);
+}
+
+function screen(page: Page) {
+  const root = page.locator('app-device-remote-focussed');
+  const row = (name: string) => root.locator(`app-settings-item.${name}-row ion-button`);
+  return {
+    root,
+    save: root.locator('ion-button.save-button'),
+    segments: root.locator('app-top-segment-remote ion-segment-button'),
+    thresholdsButton: row('threshold'),
+    calibrationsButton: row('calibration'),
+    nameButton: row('name'),
+    deleteButton: row('delete'),
+    sliders: root.locator('app-range-slider'),
+    calibrations: root.locator('app-device-calibration'),
+  };
+}
+
+/** Moves both knobs as a drag does: the range reports the new pair. */
+async function setBounds(page: Page, slider: number, lower: number, upper: number): Promise<void> {
+  await screen(page)
+    .sliders.nth(slider)
+    .locator('ion-range')
+    .evaluate((range, value) => range.dispatchEvent(new CustomEvent('ionInput', { detail: { value } })), { lower, upper });
+}
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).first()).toBeAttached();
+  await expect.poll(() => page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as Element & { message?: string }).message))).toContain(text);
+}
+
+for (const logger of SEEDED) {
+  test(`version ${logger.version}: sliders in order, edits saved in tenths of °C, and shown again after a fetch`, async ({ page }) => {
+    const account = await signedInWithList(page, 'Fahrenheit');
+    await openLogger(page, logger.name);
+    const s = screen(page);
+    await expect(s.segments.nth(0)).toHaveClass(/segment-button-checked/);
+    await expect(s.save).toHaveCount(0);
+
+    await s.thresholdsButton.click();
+    await expect(s.thresholdsButton).toHaveText('Hide');
+    await expect(s.sliders.locator('.threshold-title')).toHaveText(logger.quantities.map((q) => `${q} Alerts`));
+
+    await s.sliders.first().locator('ion-toggle').click();
+    await toastSays(page, 'Changes take effect once saved');
+    await expect(s.save).toBeVisible();
+    await setBounds(page, 0, 50, 77);
+    await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/77\s*ºF/, /50\s*ºF/]);
+
+    await s.calibrationsButton.click();
+    await expect(s.calibrations).toHaveCount(logger.quantities.length);
+    const plus = s.calibrations.first().locator('ion-button', { hasText: '+' });
+    for (let press = 0; press < 3; press++) {
+      await plus.click();
+    }
+    await expect(s.calibrations.first().locator('.stepper-value')).toContainText('0.3');
+
+    await s.save.click();
+    await toastSays(page, 'Settings change successful');
+    await expect(s.save).toHaveCount(0);
+
+    const item = (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes(logger.key));
+    // 50 and 77 °F are 10 and 25 °C; 0.3 °F of offset is 0.2 °C.
+    expect(item).toMatchObject({ temperatureLowThresh: 100, temperatureHighThresh: 250, temperatureThreshOn: true, temperatureCalibration: 2 });
+
+    await page.locator('app-device-remote-focussed ion-back-button').click();
+    await refetchCloudList(page);
+    await openLogger(page, logger.name);
+    await s.thresholdsButton.click();
+    await expect(s.sliders.first().locator('ion-toggle')).toHaveJSProperty('checked', true);
+    await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/77\s*ºF/, /50\s*ºF/]);
+  });
+}
+
+test('the version 27 logger charts its five quantities, and Settings then Graph fetches again', async ({ page }) => {
+  await signedInWithList(page);
+  await openLogger(page, 'CV27D004');
+  const s = screen(page);
+  const fetches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('device-remote-data-log/')) {
+      fetches.push(request.url());
+    }
+  });
+  await s.segments.nth(1).click();
+  const titles = page.locator('app-graph-gw-container .chart-title');
+  await expect(titles).toHaveText(['Combined', 'Temperature', 'Humidity', 'Pressure', 'Dew Point'], { timeout: 15_000 });
+  await expect(page.locator('app-graph-gw-container .chart-area .highcharts-container')).toHaveCount(5);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  expect(fetches).toHaveLength(1);
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/cloud-graph-414.png` });
+
+  await s.segments.nth(0).click();
+  await expect(page.locator('app-graph-gw-container')).toHaveCount(0);
+  await expect(s.thresholdsButton).toHaveText('Show');
+  await s.segments.nth(1).click();
+  await expect(titles).toHaveCount(5, { timeout: 15_000 });
+  await expect(page.locator('app-graph-gw-container .chart-area .highcharts-container')).toHaveCount(5);
+  expect(fetches).toHaveLength(2);
+});
+
+test('a failed chart fetch takes the overlay down and says so', async ({ page }) => {
+  await signedInWithList(page);
+  await openLogger(page, 'Greenhouse');
+  await page.route('**/device-remote-data-log/**', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }));
+  await screen(page).segments.nth(1).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('The logged data could not be fetched from the cloud. Please try again.');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('app-graph-gw-container .highcharts-container')).toHaveCount(0);
+});
+
+test('rename: a blank name counts as Cancel, a new one shows at once and is saved; a refused save keeps it and says so', async ({ page }) => {
+  const account = await signedInWithList(page);
+  await openLogger(page, 'Freezer');
+  const s = screen(page);
+  const alert = page.locator('ion-alert');
+
+  await s.nameButton.click();
+  await expect(alert.locator('input')).toHaveAttribute('placeholder', 'Freezer');
+  await alert.locator('input').fill('   ');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(s.root.locator('ion-title')).toHaveText('Freezer');
+  await expect(s.save).toHaveCount(0);
+
+  await s.nameButton.click();
+  await alert.locator('input').fill('Chest freezer');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(s.root.locator('ion-title')).toHaveText('Chest freezer');
+  await expect(s.save).toBeVisible();
+
+  await page.route('**/device-settings', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"statusCode":500}' }));
+  await s.save.click();
+  await toastSays(page, 'Problem saving settings');
+  await expect(s.save).toBeVisible();
+  await expect(s.root.locator('ion-title')).toHaveText('Chest freezer');
+
+  await page.unroute('**/device-settings');
+  await s.save.click();
+  await toastSays(page, 'Settings change successful');
+  await expect(s.save).toHaveCount(0);
+  const names = (await storedRemoteDevices(account.sub)).map((item) => item['name']);
+  expect(names).toContain('Chest freezer');
+});
+
+test('delete: Cancel keeps the logger; OK (styled destructive) deletes it in the cloud, drops it from the list and goes back', async ({ page }) => {
+  const account = await signedInWithList(page);
+  await openLogger(page, 'Greenhouse');
+  const s = screen(page);
+  const alert = page.locator('ion-alert');
+  await s.deleteButton.click();
+  await expect(alert.locator('.alert-title')).toHaveText('Delete Device');
+  await alert.locator('button', { hasText: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await storedRemoteDevices(account.sub)).toHaveLength(SEEDED.length + 1);
+
+  await s.deleteButton.click();
+  const ok = alert.locator('button', { hasText: 'OK' });
+  await expect(ok).toHaveClass(/alert-button-role-destructive/);
+  await ok.click();
+  await toastSays(page, 'Settings change successful');
+  await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
+  await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length - 1);
+  await expect(page.locator('app-scan-remote ion-card').filter({ hasText: 'Greenhouse' })).toHaveCount(0);
+  const stored = await storedRemoteDevices(account.sub);
+  expect(stored.some((item) => String(item['deviceID_userEmail']).includes('cv23c003'))).toBe(false);
+});
+
+test('a refused delete keeps the logger and says so', async ({ page }) => {
+  await signedInWithList(page);
+  await openLogger(page, 'Cold room');
+  await page.route('**/device-settings/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"statusCode":403}' }));
+  await screen(page).deleteButton.click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await toastSays(page, 'Problem saving settings');
+  await expect(page).toHaveURL(/device-remote-focussed$/);
+  await expect(screen(page).root.locator('ion-title')).toHaveText('Cold room');
+});
+
+for (const [language, width] of [
+  ['en', 414],
+  ['en', 768],
+  ['de', 414],
+  ['de', 768],
+] as const) {
+  test(`pictures of the settings part at ${width} px in ${language}`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 1000 });
+    await signedInWithList(page);
+    if (language === 'de') {
+      await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.translateConfig.setLanguage(2)));
+    }
+    await openLogger(page, 'CV27D004');
+    const s = screen(page);
+    await s.thresholdsButton.click();
+    await s.sliders.nth(1).locator('ion-toggle').click();
+    await s.calibrationsButton.click();
+    await mkdir(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/cloud-settings-${language}-${width}.png`, fullPage: true });
+    await s.segments.nth(1).click();
+    await expect(page.locator('app-graph-gw-container .chart-area .highcharts-container')).toHaveCount(5, { timeout: 15_000 });
+    await page.screenshot({ path: `${SHOTS}/cloud-graph-${language}-${width}.png` });
+  });
+}
