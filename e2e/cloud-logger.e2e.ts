@@ -118,6 +118,24 @@ for (const logger of SEEDED) {
   });
 }
 
+test('a unit change while a logger is open converts its bounds, so they never show in the old unit under the new label', async ({ page }) => {
+  await signedInWithList(page, 'Celsius');
+  await openLogger(page, 'Greenhouse');
+  const s = screen(page);
+  await s.thresholdsButton.click();
+  await s.sliders.first().locator('ion-toggle').click();
+  await setBounds(page, 0, 10, 25);
+  await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/25\s*ºC/, /10\s*ºC/]);
+
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((x) => x.appSettings.setTempUnits('Fahrenheit')));
+  await page.goBack();
+  await expect(page).toHaveURL(/device-remote-focussed$/);
+  await s.thresholdsButton.click();
+  await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/77\s*ºF/, /50\s*ºF/]);
+  await expect(s.save).toBeVisible();
+});
+
 test('the version 27 logger charts its five quantities, and Settings then Graph fetches again', async ({ page }) => {
   await signedInWithList(page);
   await openLogger(page, 'CV27D004');

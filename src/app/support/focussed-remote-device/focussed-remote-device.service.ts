@@ -52,6 +52,8 @@ export class FocussedRemoteDeviceService {
   whichTabForTopSegmentRemoteComponent: RemoteSegment = 'settings';
   /** An edit awaits saving; the screen shows its Save button meanwhile. */
   firstChange = false;
+  /** The unit the threshold list was built in. */
+  private listsUnits: string | undefined;
   /** The id of each logger whose deletion the cloud confirmed. */
   readonly deleted = new Subject<string>();
 
@@ -75,6 +77,21 @@ export class FocussedRemoteDeviceService {
     this.setDeviceHelper(record);
   }
 
+  /**
+   * The user may have changed the temperature unit since the cloud list was fetched: the cloud
+   * records and the focussed one are converted, and the lists rebuilt from them.
+   */
+  bringToCurrentUnits(): void {
+    for (const record of this.cvDeviceRemoteService.cvRemoteDevices) {
+      record.bringToCurrentUnits();
+    }
+    const record = this.focussedRemoteDevice;
+    if (record && (record.bringToCurrentUnits() || record.filledInUnits !== this.listsUnits)) {
+      this.setUpThresholds();
+      this.setUpCalibrations();
+    }
+  }
+
   clearFocussedRemoteDevice(): void {
     this.focussedRemoteDevice = undefined;
   }
@@ -85,6 +102,7 @@ export class FocussedRemoteDeviceService {
     if (!record) {
       return;
     }
+    this.listsUnits = record.filledInUnits;
     console.log(`DEVICE REMOTE SETTINGS: This device version is ${record.version} and the deviceID is ${record.remoteDeviceID}`);
     this.helperOf(record)?.setUpThresholdsForRemote(record, this.thresholds);
     console.log('Thresholds are now ' + JSON.stringify(this.thresholds));

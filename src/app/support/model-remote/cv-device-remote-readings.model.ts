@@ -1,11 +1,38 @@
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
+import { roundHalfUp, roundTenthHalfUp } from '../conversion/half-up-rounding';
 import { roundedTemperatureDisplay } from '../model/display-values';
+import { Units } from '../model/units.enum';
+import { UNSET_VALUE } from '../model/unset-values';
 import { CloudCelsius } from './cloud-celsius';
 import { CVDeviceRemote } from './cv-device-remote.model';
 import { fillCloudSettings, readWholeTenths, RemoteQuantity } from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket } from './remote-settings-packet.model';
+
+interface UnitConversion {
+  absolute: (value: number) => number;
+  difference: (value: number) => number;
+}
+
+/** Celsius and Fahrenheit both ways; nothing for the same or an unknown unit. */
+function unitConversion(from: string, to: string): UnitConversion | undefined {
+  if (from === Units.CELSIUS && to === Units.FAHRENHEIT) {
+    return { absolute: (c) => roundHalfUp((c * 9) / 5 + 32), difference: (c) => roundTenthHalfUp((c * 9) / 5) };
+  }
+  if (from === Units.FAHRENHEIT && to === Units.CELSIUS) {
+    return { absolute: (f) => roundHalfUp(((f - 32) * 5) / 9), difference: (f) => roundTenthHalfUp((f * 5) / 9) };
+  }
+  return undefined;
+}
+
+/** The unset marker and values that are no number stay as they are. */
+function convertField(fields: Record<string, unknown>, key: string, convert: (value: number) => number): void {
+  const value = fields[key];
+  if (typeof value === 'number' && Number.isFinite(value) && value !== UNSET_VALUE) {
+    fields[key] = convert(value);
+  }
+}
 
 /**
  * What the cloud records of every version share: the services they read, and the unit their
@@ -34,6 +61,33 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
   abstract setDisplayTemperature(): void;
 
   abstract getPacketToSaveSettingsRemotely(): RemoteSettingsPacket;
+
+  /**
+   * After a unit change the held temperature and dew-point settings are converted into the new
+   * unit, so a slider never shows bounds of the old unit under the new unit's label, and the
+   * shown readings follow. Unsaved edits are kept; the settings packet converts from the new unit.
+   */
+  bringToCurrentUnits(): boolean {
+    const to = this.appSettings.units;
+    const convert = unitConversion(this.filledInUnits, to);
+    if (convert === undefined) {
+      return false;
+    }
+    const fields = this as unknown as Record<string, unknown>;
+    for (const stem of ['temperature', 'dewpoint'] as const) {
+      convertField(fields, stem + 'Calibration', convert.difference);
+      convertField(fields, stem + 'HighThresh', convert.absolute);
+      convertField(fields, stem + 'LowThresh', convert.absolute);
+    }
+    this.filledInUnits = to;
+    this.refreshDisplays();
+    return true;
+  }
+
+  /** Works the shown readings out again from the raw tenths, in the held unit. */
+  refreshDisplays(): void {
+    this.setDisplayTemperature();
+  }
 
   /** Calibrations, thresholds and switches come first, so that the displays include the calibration. */
   protected fillSettings(item: RemoteDeviceItem, quantities: readonly RemoteQuantity[]): void {

@@ -70,6 +70,11 @@ export class CVDeviceRemote23 extends CVDeviceRemoteReadings {
     };
   }
 
+  override refreshDisplays(): void {
+    this.setDisplayTemperature();
+    this.setDisplayDewpoint();
+  }
+
   setDisplayTemperature(): void {
     this.displayTemperature = shownOrNone(this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature));
   }

@@ -87,6 +87,11 @@ export class CVDeviceRemote27 extends CVDeviceRemoteReadings {
     };
   }
 
+  override refreshDisplays(): void {
+    this.setDisplayTemperature();
+    this.setDisplayDewpoint();
+  }
+
   setDisplayTemperature(): void {
     this.displayTemperature = shownOrNone(this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature));
   }

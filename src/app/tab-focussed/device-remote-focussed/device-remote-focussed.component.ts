@@ -49,6 +49,7 @@ export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
       void this.navController.navigateRoot('/tabs/tab-scan');
       return;
     }
+    this.focussedRemoteDevice.bringToCurrentUnits();
     this.entered = true;
   }
 
