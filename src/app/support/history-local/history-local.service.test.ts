@@ -8,7 +8,7 @@ import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
-import { HistoryLocalService } from './history-local.service';
+import { HistoryLocalService, isLogTableOf } from './history-local.service';
 
 const ENGLISH: Record<string, string> = {
   'ALERTS.There are no downloads saved': 'There are no downloads saved',
@@ -104,15 +104,36 @@ describe('HistoryLocalService', () => {
     await storeDownload('T1', 1000);
     await storeDownload('T10', 2000);
     await storeDownload('blog', 3000);
+    await storeDownload('T1_2', 4000);
+    await storeDownload('T1_Office', 5000);
     history.setSpecificDevice('T1');
     void history.lookForDataForSpecificDevice();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['T1_1000_meta']);
 
     loading.dismissLoading.mockClear();
+    history.setSpecificDevice('T1_2');
+    void history.lookForDataForSpecificDevice();
+    await listingDone();
+    expect(history.rawTableNameList).toEqual(['T1_2_4000_meta']);
+
+    loading.dismissLoading.mockClear();
     void history.lookForData();
     await listingDone();
-    expect(history.rawTableNameList).toEqual(['blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
+    expect(history.rawTableNameList).toEqual(['T1_Office_5000_meta', 'T1_2_4000_meta', 'blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
+  });
+
+  it.each([
+    ['T8_Office', 'T8_Office_1700000000000_log', true],
+    ['T8_Office', 'T8_Office_2_1700000000000_log', false],
+    ['T8_Office', 'T8_Office_1700000000000_meta', false],
+    ['T8_Office', 'T8_Office_1700000000000_logs', false],
+    ['T8_Office', 'T8_Office__log', false],
+    ['T8_Office', 'XT8_Office_1700000000000_log', false],
+    ['T8', 'T8_info', false],
+    ['', '_1700000000000_log', false],
+  ])('takes %s as the owner of "%s": %s', (key, tableName, owned) => {
+    expect(isLogTableOf(key, tableName)).toBe(owned);
   });
 
   it('shows the no-data alert for a chosen logger without downloads', async () => {
@@ -149,6 +170,8 @@ describe('HistoryLocalService', () => {
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('There was an error and it was {"code":1,"message":"disk I/O error"}'));
     expect(list.localMetaList).toEqual([{ tableName: 'kept' }]);
     expect(alerts.presentAlert).not.toHaveBeenCalled();
+    // The refresh that asked for the listing left an overlay up; nothing else would close it.
+    expect(loading.dismissLoading).toHaveBeenCalled();
   });
 
   it('sets and clears the chosen logger, with the way back to it', () => {
