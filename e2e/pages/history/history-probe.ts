@@ -22,6 +22,11 @@ export interface HistoryProbe {
   store(download: StoredDownload): Promise<void>;
   /** The names of every table, sorted. */
   tables(): Promise<string[]>;
+  /**
+   * The bare listing the Logs tab builds on: the tables listed, the downloads' meta rows read
+   * together. Resolves with its time in ms and the number of rows read.
+   */
+  bareListing(): Promise<{ ms: number; rows: number }>;
 }
 
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
@@ -46,6 +51,15 @@ const probe: HistoryProbe = {
     await storage.openSQL();
     const result = await storage.getListOfTables();
     return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index)['name'])).sort();
+  },
+  async bareListing() {
+    await storage.openSQL();
+    const started = performance.now();
+    const listing = await storage.getListOfHistoricDownloads();
+    const names = Array.from({ length: listing.rows.length }, (_, index) => String(listing.rows.item(index)['name']));
+    const metaTables = names.filter((name) => name.endsWith('_log')).map((name) => name.slice(0, -3) + 'meta');
+    const rows = await Promise.all(metaTables.map((table) => storage.getDeviceMeta(table)));
+    return { ms: performance.now() - started, rows: rows.filter(Boolean).length };
   },
 };
 

@@ -1,7 +1,8 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { AlertService } from '../support/alert/alert.service';
 import { DataLocalService } from '../support/data-local/data-local.service';
@@ -39,7 +40,7 @@ function stage() {
     dismissLoading: async () => void calls.push('dismiss'),
   } as unknown as LoadingIndicator;
   const router = { navigateByUrl: async (url: string) => Boolean(calls.push(`go ${url}`)) } as unknown as Router;
-  const translate = { get: (key: string) => of(`<${key}>`) } as unknown as TranslateService;
+  const translate = { get: (key: string) => of(`<${key}>`), onLangChange: new Subject() } as unknown as TranslateService;
   const alertService = {
     createUnreadableLogToast: async () => void calls.push('unreadable toast'),
     presentAlert: async (message: string, header: string) => void calls.push(`alert ${header} / ${message}`),
@@ -53,14 +54,14 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the stored downloads list', () => {
   const entry = (name: string): StoredDownloadEntry => ({ name, tableName: `${name}_meta` }) as StoredDownloadEntry;
   let s: ReturnType<typeof stage>;
-  let service: { localMetaList: StoredDownloadEntry[] };
+  let service: { localMetaList: StoredDownloadEntry[]; entryAdded: Subject<StoredDownloadEntry> };
   let dropFails: string | undefined;
   let list: HistoryLocalComponent;
   let setMeta: (meta: StoredDownloadEntry) => void;
 
   beforeEach(() => {
     s = stage();
-    service = { localMetaList: [entry('A'), entry('B'), entry('C')] };
+    service = { localMetaList: [entry('A'), entry('B'), entry('C')], entryAdded: new Subject() };
     dropFails = undefined;
     setMeta = (meta) => void s.calls.push(`current ${meta.tableName}`);
     const storage = {
@@ -81,6 +82,7 @@ describe('the stored downloads list', () => {
       s.alertCtrl,
       s.translate,
       s.alertService,
+      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
     );
   });
 

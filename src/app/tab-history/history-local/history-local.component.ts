@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
 import { LocalLogList } from '../../shared/record-local/local-log-list';
 import { AlertService } from '../../support/alert/alert.service';
@@ -15,6 +16,8 @@ import { TableNameService } from '../../support/table-name/table-name.service';
 import { confirmDeletion } from '../log-deletion-dialog';
 import { openLogGraph } from '../log-graph-opening';
 
+const DRAW_PAUSE_MS = 100;
+
 /** The downloads stored on the phone, newest first; it shows the service's list and loads nothing. */
 @Component({
   selector: 'app-history-local',
@@ -22,12 +25,17 @@ import { openLogGraph } from '../log-graph-opening';
   styleUrls: ['../history-list.scss'],
   animations: [itemAnimationTrigger],
   providers: [{ provide: LocalLogList, useExisting: HistoryLocalComponent }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class HistoryLocalComponent extends LocalLogList {
+export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDestroy {
   deleteAlert: HTMLIonAlertElement | undefined;
   /** Entries whose tables are being dropped: a second confirmation of one of them does nothing. */
   private readonly deleting = new WeakSet<StoredDownloadEntry>();
+  /** The list drawn last: a list replaced by a reload is drawn at once. */
+  private drawnList: StoredDownloadEntry[] | undefined;
+  private drawPending: ReturnType<typeof setTimeout> | undefined;
+  private readonly arrivals: Subscription;
 
   constructor(
     public historyLocalService: HistoryLocalService,
@@ -39,8 +47,35 @@ export class HistoryLocalComponent extends LocalLogList {
     public alertCtrl: AlertController,
     public translate: TranslateService,
     public alertService: AlertService,
+    private readonly changeDetector: ChangeDetectorRef,
   ) {
     super();
+    this.arrivals = this.historyLocalService.entryAdded.subscribe(() => this.drawSoon());
+    // The cards' labels follow a change of language at once.
+    this.arrivals.add(this.translate.onLangChange.subscribe(() => this.changeDetector.markForCheck()));
+  }
+
+  ngDoCheck(): void {
+    if (this.historyLocalService.localMetaList !== this.drawnList) {
+      this.drawnList = this.historyLocalService.localMetaList;
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.arrivals.unsubscribe();
+    clearTimeout(this.drawPending);
+  }
+
+  /**
+   * Entries arrive one database read at a time. Drawing each card as it comes would cost a frame
+   * per read, and the reads wait on the frames; the arrivals of a short pause are drawn together.
+   */
+  private drawSoon(): void {
+    this.drawPending ??= setTimeout(() => {
+      this.drawPending = undefined;
+      this.changeDetector.markForCheck();
+    }, DRAW_PAUSE_MS);
   }
 
   viewLocalGraph(_index: number, download: unknown): Promise<void> {
@@ -73,6 +108,7 @@ export class HistoryLocalComponent extends LocalLogList {
       const position = list.indexOf(entry);
       if (position >= 0) {
         list.splice(position, 1);
+        this.changeDetector.markForCheck();
       }
     } catch {
       // The storage service has written the database error; the entry stays until the next listing.
