@@ -86,7 +86,7 @@ describe('CognitoService', () => {
       expect(request.params['Username']).toBe(EMAIL);
       expect(request.params['UserAttributes']).toEqual([{ Name: 'email', Value: EMAIL }]);
       expect(service.needsVerification).toBe(true);
-      expect(service.userSignedIn).toBe(true);
+      expect(service.userSignedIn).toBe(false);
       expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
       expect(loading.events).toEqual(['dismiss']);
     });
@@ -147,18 +147,19 @@ describe('CognitoService', () => {
   });
 
   describe('sign-in and sign-out', () => {
-    it('announces one sign-in and closes the overlay before the pool answers', async () => {
+    it('announces one sign-in and closes the overlay only once the pool answers', async () => {
       client.addUser(EMAIL, PASSWORD);
       client.hold = true;
       const service = create();
       const heard = announcements(service);
       service.signIn('');
 
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual([]);
       expect(heard).toEqual([]);
       client.release();
       await settle();
 
+      expect(loading.events).toEqual(['dismiss']);
       expect(heard).toEqual([true]);
       expect(service.userSignedIn).toBe(true);
       expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
@@ -178,6 +179,7 @@ describe('CognitoService', () => {
       await settle();
 
       expect(heard).toEqual([]);
+      expect(loading.events).toEqual(['dismiss']);
       expect(service.needsVerification).toBe(needsVerification);
       expect(service.errorMessage).toBe(error);
       expect(service.authDidFail.value).toBe(true);
@@ -194,6 +196,7 @@ describe('CognitoService', () => {
 
       expect(heard).toEqual([]);
       expect(service.authIsLoading.value).toBe(false);
+      expect(loading.events).toEqual(['dismiss']);
       expect([service.showError, service.errorMessage]).toEqual([true, 'A new password is required for this account']);
     });
 
@@ -205,6 +208,7 @@ describe('CognitoService', () => {
       expect(heard).toEqual([false]);
       expect(service.userSignedIn).toBe(false);
       expect(service.getAuthenticatedUser()).toBeNull();
+      expect([service.user.email, service.user.password]).toEqual([EMAIL, '']);
     });
 
     it('announces nothing and throws nothing when the sign-out fails', async () => {
@@ -246,6 +250,44 @@ describe('CognitoService', () => {
       await expect(service.getIdToken()).rejects.toThrow('No signed-in user');
     });
 
+    it('refuses a token once the session has run out and cannot be refreshed, naming no token', async () => {
+      const service = await signedIn();
+      const stale = await service.getIdToken();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + 2 * 3600 * 1000);
+        client.failNext('InitiateAuth', 'NotAuthorizedException', 'Refresh Token has expired');
+        const failure = await service.getIdToken().catch((error: Error) => error);
+        expect(failure).toEqual(new Error('No valid session'));
+        expect(client.requests.at(-1)).toMatchObject({ operation: 'InitiateAuth', params: { AuthFlow: 'REFRESH_TOKEN_AUTH' } });
+        expect(JSON.stringify(failure) + String(failure)).not.toContain(stale);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['a session the identity client calls invalid', null, false],
+      ['a failed session read', new Error('session storage unreadable'), true],
+    ])('refuses a token with %s', async (_case, error, valid) => {
+      const service = await signedIn();
+      const user = service.getAuthenticatedUser()!;
+      const session = { isValid: () => valid, getIdToken: () => ({ getJwtToken: () => 'token-that-must-not-be-handed-out' }) };
+      vi.spyOn(user, 'getSession').mockImplementation(((callback: (e: Error | null, s: unknown) => void) => callback(error, session)) as never);
+      vi.spyOn(service, 'getAuthenticatedUser').mockReturnValue(user);
+      await expect(service.getIdToken()).rejects.toThrow('No valid session');
+    });
+
+    it('refuses a token when the identity client throws while reading the session, without passing its error on', async () => {
+      const service = await signedIn();
+      const user = service.getAuthenticatedUser()!;
+      vi.spyOn(user, 'getSession').mockImplementation(() => {
+        throw new TypeError('cannot refresh eyJ-refresh-token');
+      });
+      vi.spyOn(service, 'getAuthenticatedUser').mockReturnValue(user);
+      await expect(service.getIdToken()).rejects.toEqual(new Error('No valid session'));
+    });
+
     it.each([
       { name: 'no current user', signIn: false, expected: false },
       { name: 'a valid stored session', signIn: true, expected: true },
@@ -256,7 +298,7 @@ describe('CognitoService', () => {
       expect(values).toEqual([expected]);
     });
 
-    it('counts as signed out at start even with a valid stored session', async () => {
+    it('counts as signed out at start even with a valid stored session, and drops that session', async () => {
       const first = await signedIn();
       expect(first.getAuthenticatedUser()).not.toBeNull();
       TestBed.resetTestingModule();
@@ -267,6 +309,8 @@ describe('CognitoService', () => {
 
       expect(heard).toEqual([]);
       expect(restarted.userSignedIn).toBe(false);
+      expect(restarted.getAuthenticatedUser()).toBeNull();
+      await expect(restarted.getIdToken()).rejects.toThrow('No signed-in user');
     });
   });
 

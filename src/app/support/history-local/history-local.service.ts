@@ -44,7 +44,10 @@ export class HistoryLocalService {
     return this.listDownloads((name) => name.endsWith(LOG_SUFFIX));
   }
 
-  /** Only the downloads of `specificDevice`: its tables are named "<mac>_<time>_log". */
+  /**
+   * Only the downloads of `specificDevice`: its tables are named "<mac>_<time>_log", the time all
+   * digits, so "T1" never lists the downloads of "T1_2".
+   */
   lookForDataForSpecificDevice(): Promise<void> {
     const key = this.specificDevice ?? '';
     return this.listDownloads((name) => isLogTableOf(key, name));
