@@ -42,8 +42,9 @@ async function openLogsTab(page: Page): Promise<void> {
 const cards = (page: Page) => page.locator('app-tab-history app-record-local');
 const alertBox = (page: Page) => page.locator('ion-alert');
 
+/** An overlay withdrawn before it was shown stays in the page, hidden: only a shown one counts. */
 async function noOverlayLeft(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 }
 
 test('lists the stored downloads newest first with their name, address, interval, count and date', async ({ page }) => {
