@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { HistoryGraphPlaceholderPage } from './history-graph-placeholder/history-graph-placeholder.page';
+import { GraphHistoryComponent } from '../shared/graphs/graph-history/graph-history.component';
 import { TabHistoryPage } from './tab-history.page';
 
 const routes: Routes = [
   { path: '', component: TabHistoryPage },
-  { path: 'history-graph', component: HistoryGraphPlaceholderPage },
+  { path: 'history-graph', component: GraphHistoryComponent },
 ];
 
 @NgModule({
