@@ -4,6 +4,7 @@ import { Page, expect, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
+import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
 import { serveBundled } from './support/probe-page';
 
 import type { HistoryProbe, StoredDownload } from './pages/history/history-probe';
@@ -118,6 +119,76 @@ test('deletes a download only after OK, with its two tables and no other', async
   const deleted = [`T13_A_${T0 + 1000}_log`, `T13_A_${T0 + 1000}_meta`];
   expect(before).toEqual(expect.arrayContaining([...deleted, 'T13_A_info', `T13_B_${T0 + 2000}_meta`]));
   expect(await loggerTables()).toEqual(before.filter((name) => !deleted.includes(name)));
+});
+
+test('lists a download made through the app at the top when the Logs button brings the user back', async ({ page }) => {
+  await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(cards(page)).toHaveCount(1);
+  const metaTable = await downloadFromFleet(page, 'THP27_Roof');
+  // The download itself leaves the list alone; coming back through the Logs button rebuilds it.
+  await expect(cards(page)).toHaveCount(1);
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+  await expect(cards(page)).toHaveCount(2);
+  const newest = cards(page).nth(0);
+  await expect(newest.locator('.record-name')).toHaveText('THP27_Roof');
+  await expect(newest.locator('.record-address')).toHaveText('THP27_Roof');
+  await expect(newest.locator('.record-count')).toHaveText(/^Log Count:\d+$/);
+  expect(metaTable).toMatch(/^THP27_Roof_\d+_meta$/);
+  await newest.locator('.record-view').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+  await expect(page.locator('app-graph-history ion-title')).toHaveText('THP27_Roof');
+});
+
+test('lists one logger\'s downloads when its screen asks, with the back arrow and Show All', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_Office', time: T0 },
+    { mac: 'T13_Office_2', time: T0 + 1000 },
+    { mac: 'T13_Office', time: T0 + 2000 },
+  ]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(cards(page)).toHaveCount(3);
+  const back = page.locator('app-tab-history .history-back');
+  const endButton = page.locator('app-tab-history .history-refresh');
+  await expect(back).toHaveCount(0);
+  await expect(endButton).toHaveText('Refresh');
+
+  // What the focussed logger's history button does: choose the logger, empty the list, open the tab.
+  const askForOneLogger = () =>
+    withServices(
+      page,
+      async (s, name) => {
+        s.historyLocalService.setSpecificDevice(name);
+        s.historyLocalService.localMetaList = [];
+        await s.router.navigateByUrl('/tabs/tab-history');
+      },
+      'T13_Office',
+    );
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await askForOneLogger();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).locator('.record-address')).toHaveText(['T13_Office', 'T13_Office']);
+  await expect(back).toBeVisible();
+  await expect(endButton).toHaveText('Show All');
+
+  // The back arrow leads to the focussed logger; the Logs button then lists everything again.
+  await back.click();
+  await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(back).toHaveCount(0);
+  await expect(endButton).toHaveText('Refresh');
+
+  // Show All lists everything and leaves the single-logger mode.
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await askForOneLogger();
+  await expect(cards(page)).toHaveCount(2);
+  await endButton.click();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(endButton).toHaveText('Refresh');
+  await expect(back).toHaveCount(0);
+  await noOverlayLeft(page);
 });
 
 test('says "No Downloads" for an empty database and leaves no overlay up', async ({ page }) => {
