@@ -117,6 +117,15 @@ test('lists the uploads newest first, deletes one with one request, and shows an
   expect(deletions).toEqual([`CV13_0_1700000000000_meta`]);
   await expect(visibleOverlay(page)).toHaveCount(0);
 
+  // View opens the log graph page on that upload.
+  await cloudCards(page).nth(0).locator('.record-view').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+  await expect(page.locator('app-graph-history ion-title')).toHaveText('Newer upload');
+  await expect(visibleOverlay(page)).toHaveCount(0, { timeout: 15_000 });
+  await page.locator('app-graph-history ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  await expect(cloudCards(page)).toHaveCount(1);
+
   // Another account: none of the first account's logs, only its own once the list is asked for.
   await signOutOnAccountTab(page);
   await signInOnAccountTab(page, second);
