@@ -263,7 +263,7 @@ for (const [language, width] of [
     await page.screenshot({ path: `${SHOTS}/cloud-settings-${language}-${width}.png`, fullPage: true });
     await s.segments.nth(1).click();
     await expect(page.locator('app-graph-gw-container .chart-area .highcharts-container')).toHaveCount(5, { timeout: 15_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/cloud-graph-${language}-${width}.png` });
   });
 }

@@ -78,7 +78,8 @@ test.describe('the focussed logger', () => {
 
   test('shows a gateway by its name and offers no download', async ({ page }) => {
     await focusFromScan(page, 'GW10_Hall');
-    await expect(page.locator('app-focussed-gateway')).toContainText('GW10_Hall');
+    await expect(page.locator('app-tab-focussed ion-title')).toHaveText('GW10_Hall');
+    await expect(page.locator('app-focussed-gateway .title')).toHaveText('Gateway Setup');
     await expect(page.locator('app-last-download')).toHaveCount(0);
   });
 

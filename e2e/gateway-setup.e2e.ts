@@ -42,14 +42,9 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await signInOnAccountTab(page, email, password);
 }
 
-/** The list may still be settling (a language change redraws it), so a missed tap is tried again. */
 async function openGateway(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="tab-scan"]').click();
-  await expect(async () => {
-    if (!/\/tabs\/tab-focussed$/.test(page.url())) {
-      await tapTile(page, GATEWAY);
-    }
-  }).toPass({ timeout: 30_000 });
+  await tapTile(page, GATEWAY);
   await expect(gatewayForm(page).root).toBeVisible();
 }
 

@@ -28,11 +28,19 @@ export async function focusFromScan(page: Page, name: string, entries: Record<st
   await tapTile(page, name);
 }
 
-/** Taps the logger's tile on the scan tab, which opens the logger's screen. */
+/**
+ * Taps the logger's tile on the scan tab, which opens the logger's screen. A tile redrawn by an
+ * advertisement just as it is tapped can miss the tap, so a tap that opened nothing is repeated.
+ */
 export async function tapTile(page: Page, name: string): Promise<void> {
   const tile = page.locator('app-tab-scan .logger-card').filter({ has: page.getByText(name, { exact: true }) });
-  await tile.first().click({ timeout: 30_000 });
-  await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
+  await tile.first().waitFor({ timeout: 30_000 });
+  await expect(async () => {
+    if (!/\/tabs\/tab-focussed$/.test(page.url())) {
+      await tile.first().click({ timeout: 5_000 });
+    }
+    await expect(page).toHaveURL(/\/tabs\/tab-focussed$/, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /**
