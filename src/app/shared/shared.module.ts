@@ -5,6 +5,11 @@ import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { HistoryLocalComponent } from '../tab-history/history-local/history-local.component';
+import { HistoryRemoteComponent } from '../tab-history/history-remote/history-remote.component';
+import { RecordLocalComponent } from './record-local/record-local.component';
+import { RecordRemoteComponent } from './record-remote/record-remote.component';
+import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
 import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
 import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
 import { DeviceStepperComponent } from './devices/device-layouts/device-stepper/device-stepper.component';
@@ -66,6 +71,11 @@ const WIDGETS = [
   ScanLocalCardComponent,
   ScanLocalComponent,
   ScanRemoteComponent,
+  TopSegmentLogsComponent,
+  HistoryLocalComponent,
+  HistoryRemoteComponent,
+  RecordLocalComponent,
+  RecordRemoteComponent,
 ];
 
 /**
