@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { ColorPickerComponent } from './color-picker/color-picker.component';
 import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
 import { DeviceStepperComponent } from './devices/device-layouts/device-stepper/device-stepper.component';
 import { LastDownloadComponent } from './devices/device-layouts/last-download/last-download.component';
@@ -20,7 +21,7 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
-  declarations: [...SETTING_WIDGETS],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...SETTING_WIDGETS],
+  declarations: [...SETTING_WIDGETS, ColorPickerComponent],
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...SETTING_WIDGETS, ColorPickerComponent],
 })
 export class SharedModule {}
