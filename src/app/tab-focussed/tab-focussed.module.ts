@@ -5,8 +5,8 @@ import { CalibrationComponent } from './device-settings/calibration/calibration.
 import { DateComponent } from './device-settings/date/date.component';
 import { DeviceColorComponent } from './device-settings/device-color/device-color.component';
 import { DeviceSettingsComponent } from './device-settings/device-settings.component';
+import { DeviceRemoteFocussedComponent } from './device-remote-focussed/device-remote-focussed.component';
 import { FocussedGatewayComponent } from './focussed-gateway/focussed-gateway.component';
-import { PendingScreenComponent } from './pending-screen/pending-screen.component';
 import { TabFocussedPageRoutingModule } from './tab-focussed-routing.module';
 import { TabFocussedPage } from './tab-focussed.page';
 
@@ -15,7 +15,7 @@ import { TabFocussedPage } from './tab-focussed.page';
   declarations: [
     TabFocussedPage,
     FocussedGatewayComponent,
-    PendingScreenComponent,
+    DeviceRemoteFocussedComponent,
     DeviceSettingsComponent,
     CalibrationComponent,
     DateComponent,
