@@ -30,6 +30,16 @@ export class ColorPickerComponent {
     this.colorChange();
   }
 
+  /** White text on a dark swatch, black on a light one, so the colour's text stays readable. */
+  protected textColor(): string {
+    const hex = /^#([0-9a-f]{6})$/i.exec(this.color)?.[1];
+    if (!hex) {
+      return '#000';
+    }
+    const [red, green, blue] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    return 0.299 * red + 0.587 * green + 0.114 * blue < 128 ? '#fff' : '#000';
+  }
+
   colorChange(): void {
     this.change.emit({ color: this.color, type: this.type });
   }
