@@ -61,8 +61,8 @@ describe('translation files', () => {
     expect(Object.keys(tables['en']).length - groups.length).toBe(13);
     // 330 group entries; the two link status texts of the download card, the refusal of a free
     // gateway command, the new-password answer of the user pool and the cloud list's failure line;
-    // 13 top-level entries
-    expect(englishKeys.length).toBe(348);
+    // the refusals of an interval and of a free command on the settings list; 13 top-level entries
+    expect(englishKeys.length).toBe(350);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
