@@ -178,19 +178,21 @@ test.describe('the colour screen', () => {
 });
 
 test.describe('the settings screens as pictures', () => {
-  for (const { lang, code } of [
-    { lang: 0, code: 'en' },
-    { lang: 2, code: 'de' },
+  for (const { lang, code, width } of [
+    { lang: 0, code: 'en', width: 414 },
+    { lang: 2, code: 'de', width: 414 },
+    { lang: 0, code: 'en', width: 768 },
+    { lang: 2, code: 'de', width: 768 },
   ]) {
-    test(`at 414 px in ${code}`, async ({ page }) => {
-      await page.setViewportSize({ width: 414, height: 860 });
+    test(`at ${width} px in ${code}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 860 });
       await openSettings(page, 'THP27_Roof', { lang });
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/settings-${code}-414.png` });
+      await page.screenshot({ path: `${SHOTS}/settings-${code}-${width}.png` });
       await page.locator('app-device-settings .settings-button').nth(6).click();
       await expect(page.locator('ion-alert')).toBeVisible();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/reset-${code}-414.png` });
+      await page.screenshot({ path: `${SHOTS}/reset-${code}-${width}.png` });
       await page.locator('ion-alert button').first().click();
       for (const [index, component, name] of [
         [2, 'app-date', 'date'],
@@ -200,18 +202,18 @@ test.describe('the settings screens as pictures', () => {
         await page.locator('app-device-settings .settings-button').nth(index).click();
         await expect(page.locator(`${component} ion-title`)).toBeVisible();
         await page.waitForTimeout(400);
-        await page.screenshot({ path: `${SHOTS}/${name}-${code}-414.png` });
+        await page.screenshot({ path: `${SHOTS}/${name}-${code}-${width}.png` });
         if (name === 'date') {
           await page.locator('app-date .picker-row').click();
           await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
           await page.waitForTimeout(500);
-          await page.screenshot({ path: `${SHOTS}/date-picker-${code}-414.png` });
+          await page.screenshot({ path: `${SHOTS}/date-picker-${code}-${width}.png` });
           await page.locator('ion-modal ion-datetime').getByRole('button', { name: code === 'en' ? 'Cancel' : /Cancel|Abbrechen/ }).click();
         }
         if (name === 'colors') {
           await page.locator('app-color-picker input.swatch').first().click();
           await page.waitForTimeout(300);
-          await page.screenshot({ path: `${SHOTS}/colors-open-${code}-414.png` });
+          await page.screenshot({ path: `${SHOTS}/colors-open-${code}-${width}.png` });
           await page.locator('app-device-color p').first().click();
         }
         await page.locator(`${component} ion-back-button`).click();
