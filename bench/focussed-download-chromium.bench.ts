@@ -4,9 +4,8 @@ import { execFileSync } from 'node:child_process';
 
 import { Browser, CDPSession, chromium, Page } from 'playwright-core';
 
-import { openAsReturningUser } from '../e2e/support/app-page';
 import { findChromium } from '../e2e/support/chromium.mjs';
-import { card, cardWatch, CardWatch, watchCard } from '../e2e/support/focussed-logger';
+import { card, cardWatch, CardWatch, focusFromScan, tapTile, watchCard } from '../e2e/support/focussed-logger';
 import { openProbePage, serveBundled } from '../e2e/support/probe-page';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
 import { CEILING_NOTIFY_INTERVAL_MS, FULL_LOG_FLEET, FULL_LOG_LENGTH } from '../src/app/platform/ble/simulated/full-log-fleet';
@@ -94,15 +93,14 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Opens the app, taps the logger's tile, downloads its whole log and measures the download. */
+/** Opens the app, taps the logger's tile, downloads its whole log from its screen and measures the download. */
 async function downloadThroughTheRoad(page: Page, cdp: CDPSession, first: boolean): Promise<RoadFigures> {
   if (first) {
-    await openAsReturningUser(page as never, '/tabs/tab-scan?fleet=full');
+    await focusFromScan(page as never, LOGGER.name!, {}, 'full');
   } else {
     await page.goto(`${process.env['APP_URL']}/tabs/tab-scan`);
+    await tapTile(page as never, LOGGER.name!);
   }
-  await page.locator('app-tab-scan').getByText(LOGGER.name!, { exact: true }).first().click({ timeout: 30_000 });
-  await page.waitForURL(/\/tabs\/tab-focussed$/);
   await cdp.send('Performance.enable');
   await watchCard(page as never);
   await watchFreezes(page);

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
-import { card, cardWatch, focusFromScan, storedTables, watchCard } from './support/focussed-logger';
+import { card, cardWatch, focusFromScan, storedTables, tapTile, watchCard } from './support/focussed-logger';
 
 const SCREENSHOTS = '/tmp/shots-15';
 
@@ -62,7 +62,7 @@ test.describe('the focussed logger', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     // After the reload the app remembers the download: the logger's age figures count from it.
     await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/tab-scan'));
-    await page.locator('app-tab-scan').getByText('THP27_Roof', { exact: true }).first().click({ timeout: 15_000 });
+    await tapTile(page, 'THP27_Roof');
     await expect(card(page).figures.nth(0)).toHaveText('0');
 
     const problems: string[] = [];
@@ -126,7 +126,8 @@ test.describe('the focussed logger', () => {
     await card(page).mainButton.click();
     await toastSeen(page, 'Download success');
     await page.locator('app-tab-focussed ion-back-button').click();
-    await page.locator('app-tab-scan').getByText('T13_Freezer', { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
+    await tapTile(page, 'T13_Freezer');
     await expect(page.locator('app-tab-focussed ion-title')).toHaveText('T13_Freezer');
     await card(page).mainButton.click();
     await expect.poll(async () => (await cardWatch(page)).toasts, { timeout: 20_000 }).toHaveLength(2);

@@ -20,12 +20,18 @@ export function card(page: Page) {
 }
 
 /**
- * Opens the scan tab as a returning user (with the faulty loggers in range when asked) and taps the
- * logger's tile once it is in range.
+ * Opens the scan tab as a returning user (with the faulty or the full-log loggers in range when
+ * asked) and taps the logger's tile once it is in range.
  */
 export async function focusFromScan(page: Page, name: string, entries: Record<string, unknown> = {}, fleet = ''): Promise<void> {
   await openAsReturningUser(page, '/tabs/tab-scan' + (fleet ? `?fleet=${fleet}` : ''), entries);
-  await page.locator('app-tab-scan').getByText(name, { exact: true }).first().click({ timeout: 15_000 });
+  await tapTile(page, name);
+}
+
+/** Taps the logger's tile on the scan tab, which opens the logger's screen. */
+export async function tapTile(page: Page, name: string): Promise<void> {
+  const tile = page.locator('app-tab-scan .logger-card').filter({ has: page.getByText(name, { exact: true }) });
+  await tile.first().click({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
 }
 

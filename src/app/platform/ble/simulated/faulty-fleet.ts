@@ -61,10 +61,10 @@ function sessionSetting(): Storage | undefined {
 /**
  * The fleet a desktop run asked for: `?fleet=faulty` in the page address adds the faulty loggers
  * (one whose connection fails, one that hangs up in the middle of its download stream, one that
- * never replies), `?fleet=full` gives one logger with a full log that streams at the radio's
- * ceiling, and `?fleet=crowd` fills the room with 200 loggers. Without it, or with a name no
- * fleet has, the run sees the default fleet. The
- * choice is read before the router rewrites the address, and kept for reloads of the tab.
+ * never replies), `?fleet=crowd` fills the room with 200 loggers, and `?fleet=full` gives one logger
+ * with a full log that streams at the radio's ceiling. Without it, or with a name no fleet has, the
+ * run sees the default fleet. The choice is read before the router rewrites the address, and kept
+ * for reloads of the tab.
  */
 export function fleetFromPageAddress(search: string = globalThis.location?.search ?? ''): readonly SimulatedLoggerProfile[] {
   const store = sessionSetting();
