@@ -48,7 +48,8 @@ test.describe('the settings list of a focussed logger', () => {
     await expect(page.locator('app-tab-focussed ion-title')).toHaveText('Cellar 2');
 
     await page.reload();
-    await refocus(page, 'TH23_Greenhouse');
+    // The scan list names the logger by its new name too.
+    await refocus(page, 'Cellar 2');
     await expect(page.locator('app-tab-focussed ion-title')).toHaveText('Cellar 2');
 
     await card(page).link('Edit').click();
