@@ -17,7 +17,8 @@ import type { SqliteProbe } from '../e2e/pages/sqlite/sqlite-probe';
 
 const LOGGER = FULL_LOG_FLEET[0];
 const STREAM_TIMEOUT_MS = 120_000;
-const SAMPLES = 3;
+/** Full downloads, each beside one direct store; the machine is shared, so the medians are judged. */
+const SAMPLES = 5;
 const FREEZE_LIMIT_MS = 100;
 const STORE_RATIO_LIMIT = 1.5;
 const STREAM_ENDS = ['Device disconnected...', 'Putting downloaded data into storage...'];
@@ -199,7 +200,7 @@ describe('a full version 27 download through the focussed logger screen in Chrom
     line('notifications of the stream', `${notifications}, one per ${CEILING_NOTIFY_INTERVAL_MS} ms (${radioMs.toFixed(0)} ms of radio time)`);
     line(`stream time, "Downloading..." to its end, median of ${SAMPLES} (ms)`, `${streamMs.toFixed(0)} (${each(roads.map((road) => road.streamMs))})`);
     line("app's share of main-thread time during the stream", roads.map((road) => `${(road.share * 100).toFixed(1)} %`).join(', '));
-    line('longest main-thread task; longest gap between frames (ms)', `${each(roads.map((road) => road.longestTaskMs))}; ${each(roads.map((road) => road.longestFrameGapMs))}`);
+    line('longest task of 50 ms or more (0: none); longest frame gap (ms)', `${each(roads.map((road) => road.longestTaskMs))}; ${each(roads.map((road) => road.longestFrameGapMs))}`);
     line('end of the stream to "Download success", median (ms)', `${toSuccessMs.toFixed(0)} (${each(roads.map((road) => road.toSuccessMs))})`);
     line('the same log stored directly on the bridge, median (ms)', `${directMs.toFixed(0)} (${each(directs)})`);
     verdict('every value of every download stored, in order (1 = yes)', 1, '1', true);

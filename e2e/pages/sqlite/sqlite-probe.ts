@@ -13,7 +13,8 @@ export interface SqliteProbe {
   batch(statements: [string, SqlValue[]][]): Promise<void>;
   /**
    * Stores the rows of a version 27 log table again under another name, as the app stores a log
-   * (its table made, then one batch of every row), and resolves with the milliseconds of that store.
+   * (its table made, then every row in one bulk write of its columns), and resolves with the
+   * milliseconds of that store.
    */
   storeLogAgain(source: string, target: string): Promise<number>;
 }
@@ -37,13 +38,12 @@ const probe: SqliteProbe = {
   async storeLogAgain(source, target) {
     const columns = logLayout(27);
     const names = columns.map((column) => column.name);
-    const rows = await probe.run(`SELECT ${names.join(', ')} FROM ${quotedTableName(source)} ORDER BY ${names[0]}`);
-    const replace = replaceStatement(target, columns);
-    const statements = rows.map((row) => [replace, names.map((name) => row[name] as SqlValue)] as [string, SqlValue[]]);
     const database = await opened();
+    const read = await database.readColumns(`SELECT ${names.join(', ')} FROM ${quotedTableName(source)} ORDER BY ${names[0]}`);
+    const values = read.columns.map((column) => (column instanceof Float64Array ? column : Float64Array.from(column, Number)));
     const started = performance.now();
     await database.executeSql(createStatement(target, columns), []);
-    await database.sqlBatch(statements);
+    await database.writeColumns(replaceStatement(target, columns), values);
     return performance.now() - started;
   },
 };
