@@ -1,12 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { downloadFromFleet, openStoredLog, openWithServices, withServices } from './support/app-services';
-import { answerDialog, openSettingsOfFocussed, replyShown, settingsRow } from './support/device-settings';
+import { answerDialog, openSettingsOfFocussed, replyShown, settingsRow, tapTile } from './support/device-settings';
 
 /** The settings list of a logger tapped on the scan tab, with the browser-test seam open to look behind it. */
 async function openSettingsWithServices(page: Page, name: string): Promise<void> {
   await openWithServices(page, '/tabs/tab-scan');
-  await page.locator('app-tab-scan').getByText(name, { exact: true }).first().click({ timeout: 15_000 });
+  await tapTile(page, name);
   await openSettingsOfFocussed(page);
 }
 

@@ -1,11 +1,24 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-import { card, focusFromScan } from './focussed-logger';
+import { openAsReturningUser } from './app-page';
+import { card } from './focussed-logger';
 
 /** Focusses the logger from the scan tab and opens its settings list by the card's Edit button. */
 export async function openSettings(page: Page, name: string, entries: Record<string, unknown> = {}, fleet = ''): Promise<void> {
-  await focusFromScan(page, name, entries, fleet);
+  await openAsReturningUser(page, '/tabs/tab-scan' + (fleet ? `?fleet=${fleet}` : ''), entries);
+  await tapTile(page, name);
   await openSettingsOfFocussed(page);
+}
+
+/**
+ * Taps the logger's tile on the scan tab until its screen opens: while loggers come into range the
+ * tiles slide in and move, and a tap can land between them.
+ */
+export async function tapTile(page: Page, name: string): Promise<void> {
+  await expect(async () => {
+    await page.locator('app-tab-scan').getByText(name, { exact: true }).first().click({ timeout: 5_000 });
+    await expect(page).toHaveURL(/\/tabs\/tab-focussed$/, { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** The download card's first way out, Edit, in any language. */
@@ -17,8 +30,7 @@ export async function openSettingsOfFocussed(page: Page): Promise<void> {
 /** Back to the scan tab of the running app (as after a reload) and the logger's screen again. */
 export async function refocus(page: Page, name: string): Promise<void> {
   await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/tab-scan'));
-  await page.locator('app-tab-scan').getByText(name, { exact: true }).first().click({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
+  await tapTile(page, name);
 }
 
 export function settingsRow(page: Page, title: string): Locator {
