@@ -5,6 +5,11 @@ import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { HistoryLocalComponent } from '../tab-history/history-local/history-local.component';
+import { HistoryRemoteComponent } from '../tab-history/history-remote/history-remote.component';
+import { RecordLocalComponent } from './record-local/record-local.component';
+import { RecordRemoteComponent } from './record-remote/record-remote.component';
+import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
 import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
 import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
 import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
@@ -62,6 +67,11 @@ const WIDGETS = [
   ScanLocalCardComponent,
   ScanLocalComponent,
   ScanRemoteComponent,
+  TopSegmentLogsComponent,
+  HistoryLocalComponent,
+  HistoryRemoteComponent,
+  RecordLocalComponent,
+  RecordRemoteComponent,
 ];
 
 const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCalibrationComponent, RangeSliderComponent, LastDownloadComponent];
