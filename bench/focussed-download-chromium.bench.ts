@@ -205,7 +205,12 @@ describe('a full version 27 download through the focussed logger screen in Chrom
     line('the same log stored directly on the bridge, median (ms)', `${directMs.toFixed(0)} (${each(directs)})`);
     verdict('every value of every download stored, in order (1 = yes)', 1, '1', true);
     verdict('stream time over the radio time', streamMs / radioMs, '< 1.10', streamMs < 1.1 * radioMs);
-    verdict('end of the stream to success over the direct store', toSuccessMs / directMs, `< ${STORE_RATIO_LIMIT}`, toSuccessMs < STORE_RATIO_LIMIT * directMs);
+    // Each download and the direct store after it meet about the same load of the shared machine, so
+    // the ratio is judged per pair, and the pairs' median taken.
+    const pairRatios = roads.map((road, sample) => road.toSuccessMs / directs[sample]);
+    line('end of the stream to success over the direct store after it, per pair', pairRatios.map((ratio) => ratio.toFixed(2)).join(', '));
+    const storeRatio = median(pairRatios);
+    verdict('end of the stream to success over the direct store, median of the pairs', storeRatio, `< ${STORE_RATIO_LIMIT}`, storeRatio < STORE_RATIO_LIMIT);
     verdict('longest main-thread task (ms)', longestTaskMs, `< ${FREEZE_LIMIT_MS}`, longestTaskMs < FREEZE_LIMIT_MS);
   });
 });
