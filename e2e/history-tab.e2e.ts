@@ -159,10 +159,16 @@ test('lists one logger\'s downloads when its screen asks, with the back arrow an
   await tapTile(page, 'T13_Freezer');
 
   // What the focussed logger's history button does: choose the logger, empty the list, open the tab.
+  // The button is on the focussed logger's screen, so a logger in range is the focussed one.
   const askForOneLogger = () =>
     withServices(
       page,
       async (s, name) => {
+        s.appSettings.scanPageLoadedReadyForDevices = true;
+        for (let tries = 0; tries < 300 && s.cvDeviceService.cvDevices.length === 0; tries++) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        s.focussedDeviceService.setFocussedDevice(s.cvDeviceService.cvDevices[0]);
         s.historyLocalService.setSpecificDevice(name);
         s.historyLocalService.localMetaList = [];
         await s.router.navigateByUrl('/tabs/tab-history');
