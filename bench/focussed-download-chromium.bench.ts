@@ -200,12 +200,17 @@ describe('a full version 27 download through the focussed logger screen in Chrom
     line('notifications of the stream', `${notifications}, one per ${CEILING_NOTIFY_INTERVAL_MS} ms (${radioMs.toFixed(0)} ms of radio time)`);
     line(`stream time, "Downloading..." to its end, median of ${SAMPLES} (ms)`, `${streamMs.toFixed(0)} (${each(roads.map((road) => road.streamMs))})`);
     line("app's share of main-thread time during the stream", roads.map((road) => `${(road.share * 100).toFixed(1)} %`).join(', '));
-    line('longest main-thread task of 50 ms or more (0: none); longest gap between frames (ms)', `${each(roads.map((road) => road.longestTaskMs))}; ${each(roads.map((road) => road.longestFrameGapMs))}`);
+    line('longest task of 50 ms or more (0: none); longest frame gap (ms)', `${each(roads.map((road) => road.longestTaskMs))}; ${each(roads.map((road) => road.longestFrameGapMs))}`);
     line('end of the stream to "Download success", median (ms)', `${toSuccessMs.toFixed(0)} (${each(roads.map((road) => road.toSuccessMs))})`);
     line('the same log stored directly on the bridge, median (ms)', `${directMs.toFixed(0)} (${each(directs)})`);
     verdict('every value of every download stored, in order (1 = yes)', 1, '1', true);
     verdict('stream time over the radio time', streamMs / radioMs, '< 1.10', streamMs < 1.1 * radioMs);
-    verdict('end of the stream to success over the direct store', toSuccessMs / directMs, `< ${STORE_RATIO_LIMIT}`, toSuccessMs < STORE_RATIO_LIMIT * directMs);
+    // Each download and the direct store after it meet about the same load of the shared machine, so
+    // the ratio is judged per pair, and the pairs' median taken.
+    const pairRatios = roads.map((road, sample) => road.toSuccessMs / directs[sample]);
+    line('end of the stream to success over the direct store after it, per pair', pairRatios.map((ratio) => ratio.toFixed(2)).join(', '));
+    const storeRatio = median(pairRatios);
+    verdict('end of the stream to success over the direct store, median of the pairs', storeRatio, `< ${STORE_RATIO_LIMIT}`, storeRatio < STORE_RATIO_LIMIT);
     verdict('longest main-thread task (ms)', longestTaskMs, `< ${FREEZE_LIMIT_MS}`, longestTaskMs < FREEZE_LIMIT_MS);
   });
 });

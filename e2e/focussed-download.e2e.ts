@@ -57,9 +57,15 @@ test.describe('the focussed logger', () => {
 
     await view.link('view').click();
     await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+    const listed = page.locator('app-tab-history app-record-local');
+    await expect(listed).toHaveCount(1);
+    await expect(listed.locator('.record-address')).toHaveText('THP27_Roof');
+    await expect(page.locator('app-tab-history .history-back')).toBeVisible();
 
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await expect(page.locator('app-tab-history app-record-local').locator('.record-address')).toContainText(['THP27_Roof']);
     // After the reload the app remembers the download: the logger's age figures count from it.
     await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/tab-scan'));
     await tapTile(page, 'THP27_Roof');
