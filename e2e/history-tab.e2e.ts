@@ -165,10 +165,12 @@ test('lists one logger\'s downloads when its screen asks, with the back arrow an
       page,
       async (s, name) => {
         s.appSettings.scanPageLoadedReadyForDevices = true;
-        for (let tries = 0; tries < 300 && s.cvDeviceService.cvDevices.length === 0; tries++) {
+        // Not the gateway: its set-up form greets a signed-out user with an alert.
+        const logger = () => s.cvDeviceService.cvDevices.find((device: { version: number }) => device.version !== 10);
+        for (let tries = 0; tries < 300 && logger() === undefined; tries++) {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
-        s.focussedDeviceService.setFocussedDevice(s.cvDeviceService.cvDevices[0]);
+        s.focussedDeviceService.setFocussedDevice(logger());
         s.historyLocalService.setSpecificDevice(name);
         s.historyLocalService.localMetaList = [];
         await s.router.navigateByUrl('/tabs/tab-history');
