@@ -80,6 +80,6 @@ const SHARED_PORTS: Provider[] = [
  * (`?ble=web`), which reaches real loggers through the same plug-in.
  */
 export function providePlatformLayer(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const ble = native || webBluetoothAsked() ? providePluginBle() : provideSimulatedBle();
+  const ble = native || webBluetoothAsked() ? providePluginBle(native) : provideSimulatedBle();
   return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ble]);
 }

@@ -11,19 +11,23 @@ const COMPLETE_LOCAL_NAME = 0x09;
 const MANUFACTURER_SPECIFIC = 0xff;
 /** An advertisement structure's length byte counts its type byte and at most 254 data bytes. */
 const MAX_STRUCTURE_DATA = 254;
+/** Android reports the raw advertisement padded with zeros after its last structure. */
+const ANDROID_PADDING = [0x00, 0x00];
 
 export function viewBytes(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
-/** Each manufacturer entry as the radio sent it: the company identifier (low byte first), then its data. */
-function manufacturerEntries(result: ScanResult): number[][] {
+/**
+ * The manufacturer entry the app reads, as the radio sent it: the company identifier (low byte
+ * first), then its data. A logger sends one; of several, the maker's is the one.
+ */
+function manufacturerEntry(result: ScanResult): number[] | undefined {
   const entries = Object.entries(result.manufacturerData ?? {})
     .map(([key, view]) => ({ company: Number(key), bytes: Array.from(viewBytes(view)) }))
     .filter((entry) => Number.isInteger(entry.company) && entry.company >= 0 && entry.company <= 0xffff);
-  // The maker's own entry first: the app reads one manufacturer entry, and it must be that one.
-  entries.sort((a, b) => Number(b.company === MAKER_COMPANY_ID) - Number(a.company === MAKER_COMPANY_ID));
-  return entries.map((entry) => [entry.company & 0xff, entry.company >> 8, ...entry.bytes]);
+  const entry = entries.find((candidate) => candidate.company === MAKER_COMPANY_ID) ?? entries[0];
+  return entry === undefined ? undefined : [entry.company & 0xff, entry.company >> 8, ...entry.bytes];
 }
 
 function structure(type: number, data: number[]): number[] {
@@ -33,7 +37,8 @@ function structure(type: number, data: number[]): number[] {
 
 /**
  * The whole advertisement Android reports. The web form of the plug-in hands over only the
- * parts, so there it is put back together from them: flags, name, manufacturer entries.
+ * parts, so there it is put back together from them in the order a logger sends them: flags,
+ * name, the manufacturer entry, then Android's padding.
  */
 function rawAdvertisement(result: ScanResult): Uint8Array {
   if (result.rawAdvertisement !== undefined) {
@@ -41,13 +46,14 @@ function rawAdvertisement(result: ScanResult): Uint8Array {
   }
   const name = result.localName ?? result.device.name;
   const nameStructure = name === undefined ? [] : structure(COMPLETE_LOCAL_NAME, Array.from(new TextEncoder().encode(name)));
-  const manufacturer = manufacturerEntries(result).flatMap((entry) => structure(MANUFACTURER_SPECIFIC, entry));
-  return Uint8Array.from([...FLAGS_STRUCTURE, ...nameStructure, ...manufacturer]);
+  const entry = manufacturerEntry(result);
+  const manufacturer = entry === undefined ? [] : structure(MANUFACTURER_SPECIFIC, entry);
+  return Uint8Array.from([...FLAGS_STRUCTURE, ...nameStructure, ...manufacturer, ...ANDROID_PADDING]);
 }
 
 function iosAdvertisement(result: ScanResult): BleIosAdvertisement {
   const advertisement: BleIosAdvertisement = {};
-  const maker = manufacturerEntries(result)[0];
+  const maker = manufacturerEntry(result);
   if (maker !== undefined) {
     advertisement.manufacturerData = toBase64(maker);
   }

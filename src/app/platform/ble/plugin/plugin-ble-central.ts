@@ -40,6 +40,8 @@ const NO_RSSI = -127;
 export interface PluginBleCentralOptions {
   /** Which phone's report formats to speak; read at every scan result. */
   platformKind: () => PlatformKind;
+  /** The plug-in's native form, inside the phone shell; false for its Web Bluetooth form. */
+  native: boolean;
 }
 
 interface PluginLink {
@@ -109,16 +111,16 @@ export class PluginBleCentral implements BleCentral {
     return { requestPermission: await this.startsUp() };
   }
 
-  /** Only Android has a location switch that scanning depends on; elsewhere it counts as on. */
+  /** Only an Android phone has a location switch that scanning depends on; elsewhere it counts as on. */
   async isLocationEnabled(): Promise<BleLocationResult> {
-    if (this.options.platformKind() !== 'android') {
+    if (!this.hasLocationSwitch()) {
       return { isLocationEnabled: true };
     }
     return { isLocationEnabled: await mapped('isLocationEnabled', () => this.client.isLocationEnabled()) };
   }
 
   async requestLocation(): Promise<BleRequestLocationResult> {
-    if (this.options.platformKind() !== 'android') {
+    if (!this.hasLocationSwitch()) {
       return { requestLocation: true };
     }
     await mapped('requestLocation', () => this.client.openLocationSettings());
@@ -273,6 +275,10 @@ export class PluginBleCentral implements BleCentral {
       this.linkDown(params.address, link);
     }
     link.reports.complete();
+  }
+
+  private hasLocationSwitch(): boolean {
+    return this.options.native && this.options.platformKind() === 'android';
   }
 
   private async startsUp(): Promise<boolean> {
