@@ -1,9 +1,10 @@
 import type { BleClientInterface, BleDevice, BleService, InitializeOptions, RequestBleDeviceOptions, ScanResult } from '@capacitor-community/bluetooth-le';
 
 import { androidRawAdvertisement, manufacturerData } from '../../simulated/advertisement-layout';
-import { SimulatedLogger } from '../../simulated/simulated-logger';
+import { LoggerAnswer, SimulatedLogger } from '../../simulated/simulated-logger';
 import { DEFAULT_RADIO_TIMING, SimulatedLoggerProfile, SimulatedRadioTiming } from '../../simulated/simulated-logger-profile.model';
 import { SimulationClock, TIMER_CLOCK } from '../../simulated/simulation-clock';
+import { scheduleAnswer } from './logger-answer-schedule';
 
 export const PLUGIN_UART_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 export const PLUGIN_UART_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
@@ -326,16 +327,9 @@ export class SimulatedBleClient implements BleClientInterface {
     this.scanTimers = [];
   }
 
-  /** The logger's notifications one by one; with the mid-stream fault it hangs up halfway. */
-  private answer(deviceId: string, link: ClientLink, answer: { notifications: number[][]; hangUp: boolean }): void {
-    const cutShort = link.logger.hasFault('disconnectMidStream') && answer.notifications.length > 1;
-    const sent = cutShort ? answer.notifications.slice(0, Math.ceil(answer.notifications.length / 2)) : answer.notifications;
-    const step = this.timing.notifyIntervalMs;
-    sent.forEach((bytes, index) => link.timers.push(this.clock.setTimeout(() => link.notify?.(view(bytes)), (index + 1) * step)));
-    if (answer.hangUp || cutShort) {
-      const quietMs = sent.length === 0 ? this.timing.noReplyHangUpMs : sent.length * step + this.timing.hangUpMs;
-      link.timers.push(this.clock.setTimeout(() => this.hangUp(deviceId, link), quietMs));
-    }
+  private answer(deviceId: string, link: ClientLink, answer: LoggerAnswer): void {
+    const radio = { clock: this.clock, timing: this.timing };
+    link.timers.push(...scheduleAnswer(link.logger, answer, radio, (bytes) => link.notify?.(view(bytes)), () => this.hangUp(deviceId, link)));
   }
 
   private hangUp(deviceId: string, link: ClientLink): void {
