@@ -21,12 +21,12 @@ const RESULT_CODES: Record<string, number> = {
 };
 
 /** SQLite's own words for a statement it refuses, where the message carries no code. */
-const REFUSED_STATEMENT = /syntax error|no such (table|column)|has no column named|incomplete input|unrecognized token|\d+ values for \d+ columns|has \d+ columns but/i;
+const REFUSED_STATEMENT = /syntax error|no such (table|column)|has no column named|incomplete input|unrecognized token|\d+ values for \d+ columns|has \d+ columns but|constraint failed/i;
 const BUSY = /database is (locked|busy)/i;
 
 /**
  * The plug-in rejects with text alone. A code SQLite named in it maps as the desktop engine's
- * codes do; without one, only SQLite's own words for a refused statement make a syntax error (5),
+ * codes do; without one, only SQLite's own words for a statement it refuses make code 5,
  * the code on which the storage layer rebuilds a table. Anything else, a closed connection or a
  * bridge failure, is unknown (0): it must never cost a table.
  */
@@ -38,9 +38,6 @@ export function nativeSqlError(thrown: unknown): SqlError {
   }
   if (BUSY.test(message)) {
     return { code: SqlErrorCode.TIMEOUT, message };
-  }
-  if (/constraint failed/i.test(message)) {
-    return { code: SqlErrorCode.CONSTRAINT, message };
   }
   if (REFUSED_STATEMENT.test(message)) {
     return { code: SqlErrorCode.SYNTAX, message };
