@@ -1,11 +1,16 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { BarcodeScannerPlugin, GoogleBarcodeScannerModuleInstallProgressEvent } from '@capacitor-mlkit/barcode-scanning';
 
 import { QrScanner } from './qr-scanner.port';
 
-export type QrScannerPlugin = Pick<
-  BarcodeScannerPlugin,
-  'scan' | 'requestPermissions' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule' | 'addListener'
->;
+/** The barcode plug-in's calls the scanner makes. */
+export interface QrScannerPlugin
+  extends Pick<BarcodeScannerPlugin, 'scan' | 'requestPermissions' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule'> {
+  addListener(
+    eventName: 'googleBarcodeScannerModuleInstallProgress',
+    listenerFunc: (event: GoogleBarcodeScannerModuleInstallProgressEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
 
 /** The plug-in's `BarcodeFormat.QrCode` and its module install states, by value. */
 const QR_CODE = 'QR_CODE';
