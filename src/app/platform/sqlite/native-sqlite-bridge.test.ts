@@ -98,7 +98,7 @@ describe('NativeSqliteBridge', () => {
       const failed = db.sqlBatch([['INSERT INTO t (name) VALUES (?)', ['z']], ['INSERT INTO t (name) VALUES (?)', ['x']]]);
       await expect(failed).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
       expect(rowsOf(await db.executeSql('SELECT name FROM t ORDER BY id'))).toEqual([{ name: 'x' }, { name: 'y' }]);
-      expect(plugin.calls).toContain('executeSet in a transaction');
+      expect(plugin.calls).toContain('executeSet of 2 in a transaction');
       await db.sqlBatch([]);
     });
 
@@ -118,6 +118,60 @@ describe('NativeSqliteBridge', () => {
       const failure = await db.executeSql('SELECT * FROM t').catch((error: unknown) => error);
       expect(failure).toEqual({ code: SqlErrorCode.UNKNOWN, message: 'Query: No available connection for database cvgateway.db' });
       expect(rowsOf(await db.executeSql('SELECT COUNT(*) AS n FROM t'))).toEqual([{ n: 0 }]);
+    });
+  });
+
+  describe('the bulk path', () => {
+    it('writes one row per position in row order, NaN as NULL, in statements of many rows', async () => {
+      const { db, plugin } = await opened();
+      const count = 450;
+      const values = Float64Array.from({ length: count }, (_, row) => (row === 7 ? NaN : row + (row % 2 ? 0.5 : 0)));
+      const flags = Float64Array.from({ length: count }, (_, row) => row % 3);
+      // The untyped column keeps each value in the type it was bound with.
+      await db.writeColumns('INSERT INTO t (data, flag) VALUES (?, ?)', [values, flags]);
+      const rows = rowsOf(await db.executeSql('SELECT id, data AS value, typeof(data) AS kind, flag FROM t ORDER BY id')) as Record<string, unknown>[];
+      expect(rows).toHaveLength(count);
+      expect(rows.slice(6, 10)).toEqual([
+        { id: 7, value: 6, kind: 'integer', flag: 0 },
+        { id: 8, value: null, kind: 'null', flag: 1 },
+        { id: 9, value: 8, kind: 'integer', flag: 2 },
+        { id: 10, value: 9.5, kind: 'real', flag: 0 },
+      ]);
+      expect(plugin.calls.filter((call) => call.startsWith('executeSet'))).toEqual(['executeSet of 3 in a transaction']);
+    });
+
+    it('writes all rows or none, and refuses columns of different lengths before it writes', async () => {
+      const { db } = await opened();
+      const ids = Float64Array.from({ length: 300 }, (_, row) => (row === 250 ? 1 : row + 1));
+      await expect(db.writeColumns('INSERT INTO t (id) VALUES (?)', [ids])).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+      const uneven = db.writeColumns('INSERT INTO t (id, value) VALUES (?, ?)', [Float64Array.of(1, 2), Float64Array.of(1)]);
+      await expect(uneven).rejects.toEqual({ code: SqlErrorCode.UNKNOWN, message: 'the columns of a column write differ in length' });
+      expect(rowsOf(await db.executeSql('SELECT COUNT(*) AS n FROM t'))).toEqual([{ n: 0 }]);
+    });
+
+    it('writes the values as they were at the call', async () => {
+      const { db } = await opened();
+      const values = Float64Array.of(1, 2, 3);
+      const written = db.writeColumns('INSERT INTO t (value) VALUES (?)', [values]);
+      values.fill(0);
+      await written;
+      expect(rowsOf(await db.executeSql('SELECT value FROM t ORDER BY id'))).toEqual([{ value: 1 }, { value: 2 }, { value: 3 }]);
+    });
+
+    it('reads a result column by column: numbers with NaN for NULL, other columns as their values', async () => {
+      const { db } = await opened();
+      await db.sqlBatch([
+        ['INSERT INTO t (name, value, flag) VALUES (?, ?, ?)', ['a', 1.5, 1]],
+        ['INSERT INTO t (name, value, flag) VALUES (?, ?, ?)', ['b', null, 0]],
+        ['INSERT INTO t (name, value, flag) VALUES (?, ?, ?)', ['c', -4, 1]],
+      ]);
+      const table = await db.readColumns('SELECT value, name FROM t WHERE flag >= ? ORDER BY id', [0]);
+      expect(table.names).toEqual(['value', 'name']);
+      expect(table.length).toBe(3);
+      expect(Array.from(table.columns[0] as Float64Array)).toEqual([1.5, NaN, -4]);
+      expect(table.columns[1]).toEqual(['a', 'b', 'c']);
+      expect(await db.readColumns('SELECT value FROM t WHERE flag > ?', [5])).toEqual({ names: [], length: 0, columns: [] });
+      await expect(db.readColumns('SELECT nope FROM t')).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
     });
   });
 

@@ -1,7 +1,19 @@
 import type { ISQLiteDBConnection, capSQLiteResult } from '@capacitor-community/sqlite';
 
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlResultSet, SqlRow, SqlValue, SqliteBridge, SqliteDatabase, SqliteOpenOptions } from './sqlite-bridge.port';
+import { coalesceRowWrites } from './batch-coalescing';
+import type {
+  SqlBatchStatement,
+  SqlCell,
+  SqlColumn,
+  SqlColumnTable,
+  SqlResultSet,
+  SqlRow,
+  SqlValue,
+  SqliteBridge,
+  SqliteDatabase,
+  SqliteOpenOptions,
+} from './sqlite-bridge.port';
 import { nativeSqlError } from './native-sqlite-errors';
 import { toBindable } from './sqlite-statement-runner';
 
@@ -50,8 +62,32 @@ function resultSet(rows: SqlRow[], rowsAffected: number, insertId?: number): Sql
   return result;
 }
 
-function statementOf(statement: SqlBatchStatement): { statement: string; values: (string | number | number[] | null)[] } {
-  return typeof statement === 'string' ? { statement, values: [] } : { statement: statement[0], values: nativeValues(statement[1]) };
+/** The batch as the plug-in's set, runs of one single-row write joined into statements of many rows. */
+function setOf(statements: readonly SqlBatchStatement[]): { statement: string; values: (string | number | number[] | null)[] }[] {
+  return coalesceRowWrites(statements).map(([statement, params]) => ({ statement, values: nativeValues(params) }));
+}
+
+/** The rows of a column write, taken at the call so that nothing the caller does later can change them. */
+function rowsOfColumns(sql: string, columns: readonly SqlColumn[]): SqlBatchStatement[] {
+  const rows = columns.length > 0 ? columns[0].length : 0;
+  if (columns.some((column) => column.length !== rows)) {
+    throw { code: SqlErrorCode.UNKNOWN, message: 'the columns of a column write differ in length' };
+  }
+  return Array.from({ length: rows }, (_, row) => [sql, columns.map((column) => column[row])] as SqlBatchStatement);
+}
+
+/** A result column by column: numbers while a column holds only numbers and NULLs (NaN), its values otherwise. */
+function columnTable(rows: SqlRow[]): SqlColumnTable {
+  // The plug-in names no column of an empty result.
+  const names = rows.length > 0 ? Object.keys(rows[0]) : [];
+  const columns = names.map((name): SqlColumn | SqlCell[] => {
+    const cells = rows.map((row) => row[name] ?? null);
+    if (cells.every((cell) => cell === null || typeof cell === 'number')) {
+      return Float64Array.from(cells, (cell) => (cell === null ? NaN : (cell as number)));
+    }
+    return cells;
+  });
+  return { names, length: rows.length, columns };
 }
 
 /**
@@ -115,18 +151,38 @@ export class NativeSqliteBridge implements SqliteBridge {
   private databaseOn(connection: NativeDatabase): SqliteDatabase {
     return {
       executeSql: (sql, params) => this.enqueue(() => this.execute(connection, sql, params)),
-      sqlBatch: (statements) =>
+      sqlBatch: (statements) => this.enqueue(() => this.writeSet(connection, statements)),
+      writeColumns: (sql, columns) => {
+        let rows: SqlBatchStatement[];
+        try {
+          rows = rowsOfColumns(sql, columns);
+        } catch (failure) {
+          return Promise.reject(failure);
+        }
+        return this.enqueue(() => this.writeSet(connection, rows));
+      },
+      readColumns: (sql, params) =>
         this.enqueue(async () => {
-          if (statements.length === 0) {
-            return;
-          }
           try {
-            await connection.executeSet(statements.map(statementOf), true);
+            const answer = await connection.query(sql, nativeValues(params));
+            return columnTable((answer.values ?? []) as SqlRow[]);
           } catch (thrown) {
             throw nativeSqlError(thrown);
           }
         }),
     };
+  }
+
+  /** Writes the statements as one transaction of the plug-in: all of them or none. */
+  private async writeSet(connection: NativeDatabase, statements: readonly SqlBatchStatement[]): Promise<void> {
+    if (statements.length === 0) {
+      return;
+    }
+    try {
+      await connection.executeSet(setOf(statements), true);
+    } catch (thrown) {
+      throw nativeSqlError(thrown);
+    }
   }
 
   private async execute(connection: NativeDatabase, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlResultSet> {

@@ -64,7 +64,7 @@ class FakeDatabaseConnection implements NativeDatabase {
   }
 
   async executeSet(set: capSQLiteSet[], transaction = true): Promise<capSQLiteChanges> {
-    this.plugin.calls.push(transaction ? 'executeSet in a transaction' : 'executeSet');
+    this.plugin.calls.push(`executeSet of ${set.length}${transaction ? ' in a transaction' : ''}`);
     const database = await this.ready('ExecuteSet');
     try {
       await database.sqlBatch(set.map((entry) => [entry.statement ?? '', engineValues(entry.values)]));
