@@ -1,29 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { collectPageErrors, openAsReturningUser } from './support/app-page';
 import { callProbe, openProbePage } from './support/probe-page';
+import { webBluetoothRecord, withWebBluetoothStandIn } from './support/web-bluetooth';
 import { DEFAULT_FLEET } from '../src/app/platform/ble/simulated/default-fleet';
 
 import type { BleWebProbe } from './pages/ble-web/ble-web-probe';
-import type { WebBluetoothRecord } from '../src/app/platform/ble/plugin/testing/simulated-web-bluetooth';
-
-/** Puts the stand-in of the browser's Bluetooth, with the default fleet, into the page before any of the app's scripts. */
-async function withStandIn(page: Page): Promise<void> {
-  const bundle = await build({
-    entryPoints: ['e2e/pages/ble-web/web-bluetooth-stand-in.ts'],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    tsconfig: 'tsconfig.json',
-    logLevel: 'silent',
-  });
-  await page.addInitScript({ content: bundle.outputFiles[0].text });
-}
-
-function standInRecord(page: Page): Promise<WebBluetoothRecord> {
-  return page.evaluate(() => (window as unknown as { webBluetoothRecord: WebBluetoothRecord }).webBluetoothRecord);
-}
 
 const scanCards = (page: Page) => page.locator('app-scan-local ion-card');
 
@@ -65,26 +47,26 @@ test.describe('the BLE central of a desktop browser', () => {
   for (const kind of ['ios', 'android'] as const) {
     test(`lists every logger heard through Web Bluetooth when the address asks for it, also after a reload (${kind} reports)`, async ({ page }) => {
       const errors = collectPageErrors(page);
-      await withStandIn(page);
+      await withWebBluetoothStandIn(page);
       await openAsReturningUser(page, `/?ble=web&platform=${kind}`);
       await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
       await expect(scanCards(page)).toHaveCount(DEFAULT_FLEET.length, { timeout: 15_000 });
       for (const logger of DEFAULT_FLEET) {
         await expect(scanCards(page).locator('.name', { hasText: new RegExp(`^${logger.name}$`) })).toHaveCount(1);
       }
-      expect((await standInRecord(page)).scans.length).toBeGreaterThan(0);
+      expect((await webBluetoothRecord(page)).scans.length).toBeGreaterThan(0);
 
       await page.reload();
       await expect(scanCards(page)).toHaveCount(DEFAULT_FLEET.length, { timeout: 15_000 });
-      expect((await standInRecord(page)).scans.length).toBeGreaterThan(0);
+      expect((await webBluetoothRecord(page)).scans.length).toBeGreaterThan(0);
       expect(errors).toEqual([]);
     });
   }
 
   test('lists the simulated loggers by default, and leaves the browser\'s Bluetooth alone', async ({ page }) => {
-    await withStandIn(page);
+    await withWebBluetoothStandIn(page);
     await openAsReturningUser(page, '/');
     await expect(scanCards(page)).toHaveCount(DEFAULT_FLEET.length, { timeout: 15_000 });
-    expect((await standInRecord(page)).scans).toEqual([]);
+    expect((await webBluetoothRecord(page)).scans).toEqual([]);
   });
 });
