@@ -57,7 +57,7 @@ describe('the BLE service on the plug-in adapter', () => {
     expect(client.isLinked(profile.address)).toBe(false);
     const conversation = client.calls.filter((call) => !['requestLEScan', 'stopLEScan', 'initialize', 'isEnabled', 'isLocationEnabled'].includes(call));
     // The logger hangs up once it has sent its log; no disconnect is asked of a link that is down.
-    expect(conversation).toEqual(['connect', 'getServices', ...(kind === 'ios' ? ['getServices'] : []), 'startNotifications', 'write']);
+    expect(conversation).toEqual(['getConnectedDevices', 'connect', 'getServices', ...(kind === 'ios' ? ['getServices'] : []), 'startNotifications', 'write']);
   });
 
   it.each(FORMS)('ends a download cut off in the middle in the failure report ($form form, $kind reports)', async ({ form, kind }) => {

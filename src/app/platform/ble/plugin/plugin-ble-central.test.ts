@@ -169,7 +169,18 @@ describe('PluginBleCentral', () => {
       expect(await central.wasConnected({ address: ADDRESS })).toEqual({ wasConnected: true });
       await central.close({ address: ADDRESS });
       expect(await central.wasConnected({ address: ADDRESS })).toEqual({ wasConnected: false });
-      expect(client.calls).toEqual(['connect', 'write']);
+      expect(client.calls).toEqual(['connect', 'getConnectedDevices', 'write']);
+    });
+
+    it('counts a link the radio kept from before a reload as connected, and lets it go on a disconnect', async () => {
+      const { central, client } = centralOn('android');
+      client.holdLink(ADDRESS);
+      expect(await central.isConnected({ address: ADDRESS })).toEqual({ isConnected: true });
+      expect(await failureOf(central.disconnect({ address: ADDRESS }))).toEqual({ error: 'disconnect', message: 'Device is not connected', address: ADDRESS });
+      expect(client.isLinked(ADDRESS)).toBe(false);
+      client.failNext('getConnectedDevices', 'Bluetooth not initialized.');
+      expect(await central.isConnected({ address: ADDRESS })).toEqual({ isConnected: false });
+      expect(client.calls).toEqual(['getConnectedDevices', 'disconnect', 'getConnectedDevices']);
     });
 
     it('fails a connect the radio could not make, and refuses one on a link it still holds', async () => {

@@ -161,8 +161,16 @@ export class PluginBleCentral implements BleCentral {
     scan?.complete();
   }
 
+  /**
+   * Connected when this run holds the link up, or when the radio itself still holds one, such as
+   * a link the phone kept across a reload of the page. The radio answers on a turn of its own.
+   */
   async isConnected(params: BleAddressParams): Promise<BleIsConnectedResult> {
-    return { isConnected: this.links.get(params.address)?.connected ?? false };
+    const held = await this.client.getConnectedDevices([]).then(
+      (devices) => devices.some((device) => device.deviceId === params.address),
+      () => false,
+    );
+    return { isConnected: held || (this.links.get(params.address)?.connected ?? false) };
   }
 
   async wasConnected(params: BleAddressParams): Promise<BleWasConnectedResult> {
@@ -257,6 +265,10 @@ export class PluginBleCentral implements BleCentral {
 
   async disconnect(params: BleAddressParams): Promise<void> {
     const link = this.links.get(params.address);
+    if (link === undefined) {
+      // No link of this run: a link the radio kept from before is let go all the same.
+      await this.client.disconnect(params.address).catch(() => undefined);
+    }
     if (link === undefined || !link.connected) {
       throw { error: 'disconnect', message: 'Device is not connected', address: params.address };
     }

@@ -179,7 +179,16 @@ export class SimulatedBleClient implements BleClientInterface {
   }
 
   async getConnectedDevices(): Promise<BleDevice[]> {
-    return this.unused('getConnectedDevices');
+    this.enter('getConnectedDevices');
+    return [...this.links.keys()].map((deviceId) => ({ deviceId }));
+  }
+
+  /** A link the radio holds without the app having opened it in this run, as after a reload. */
+  holdLink(deviceId: string): void {
+    const logger = this.logger(deviceId);
+    if (logger !== undefined) {
+      this.links.set(deviceId, { logger, timers: [] });
+    }
   }
 
   connect(deviceId: string, onDisconnect?: (deviceId: string) => void): Promise<void> {

@@ -219,8 +219,9 @@ export class SimulatedWebBluetooth extends EventTarget {
     return true;
   }
 
-  async getDevices(): Promise<StandInDevice[]> {
-    return this.devices;
+  /** As the browser's own does, it answers on a task of its own. */
+  getDevices(): Promise<StandInDevice[]> {
+    return new Promise((resolve) => setTimeout(() => resolve(this.devices), 0));
   }
 
   async requestDevice(): Promise<StandInDevice> {
