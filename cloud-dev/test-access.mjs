@@ -1,6 +1,6 @@
 // A loopback side door for the tests only, started when the tests start the cloud: it makes
-// confirmed accounts (seeded like the demo account, or bare) and tells the codes the pool has
-// "e-mailed". It answers only requests that carry its key, and never a browser's: the app and
+// confirmed accounts (seeded like the demo account, or bare), tells the codes the pool has
+// "e-mailed" and the debug logs an account was sent. It answers only requests that carry its key, and never a browser's: the app and
 // any page in a browser have no way to it.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
@@ -39,6 +39,14 @@ export async function startTestAccess({ pool, store }) {
       if (request.method === 'GET' && url.pathname === '/verification-codes') {
         const email = url.searchParams.get('email') ?? '';
         reply(200, { sent: pool.sentCodes(email), pending: await pool.readVerificationCode(email) });
+      } else if (request.method === 'GET' && url.pathname === '/debug-logs') {
+        const sub = url.searchParams.get('sub') ?? '';
+        // The sub names the account's file: nothing but the pool's own form reaches it.
+        if (!/^[0-9a-f-]{8,64}$/i.test(sub)) {
+          throw new HttpError(400, 'A sub as the pool gives it is needed');
+        }
+        const account = await store.get(sub);
+        reply(200, { debugLogs: account.debugLogs });
       } else if (request.method === 'POST' && url.pathname === '/accounts') {
         const { body, release } = await readJsonBody(request, { maxBytes: 4096 });
         release();
