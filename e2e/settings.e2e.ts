@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
 import { collectPageErrors, openAsReturningUser, storedEntry } from './support/app-page';
+import { cloudTestAccessAvailable, createCloudAccount, debugLogsOf } from './support/cloud-test-access';
 import { openProbePage, serveBundled } from './support/probe-page';
 
 import type { SqliteProbe } from './pages/sqlite/sqlite-probe';
@@ -205,6 +206,64 @@ test.describe('sending the debug log', () => {
     expect(sent).toEqual([]);
     await expect(screen(page, 'app-logging').locator('.entry').first()).toHaveText(/ : App opened\.\.\.$/);
   });
+});
+
+test.describe('sending the debug log while signed in', () => {
+  test.skip(!cloudTestAccessAvailable(), 'needs the local cloud');
+
+  /** Signs in on the account tab, then opens the debug log through the tab bar, keeping the session. */
+  async function signInAndOpenLog(page: Page): Promise<string> {
+    const account = await createCloudAccount({ seeded: false });
+    await openAsReturningUser(page, '/tabs/tab-account');
+    await page.getByPlaceholder('name@example.com').fill(account.email);
+    await page.getByPlaceholder('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('ion-tab-bar ion-tab-button').last()).toHaveText('Sign out');
+    await page.locator('ion-tab-bar ion-tab-button[tab="tab-settings"]').click();
+    await openRow(page, 3);
+    await expect(screen(page, 'app-logging').locator('.entry').first()).toHaveText(/ : App opened\.\.\.$/);
+    return account.sub;
+  }
+
+  async function sendAndConfirm(page: Page): Promise<void> {
+    await screen(page, 'app-logging').getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Send to Corvane');
+    await alertButton(page, 'OK');
+  }
+
+  test('sends every entry to the account, says so, and can send them again', async ({ page }) => {
+    const sub = await signInAndOpenLog(page);
+    const shown = await screen(page, 'app-logging').locator('.entry').allTextContents();
+    const started = Date.now();
+    await sendAndConfirm(page);
+    await expect(toast(page)).toContainText('Uploading log success');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const [upload] = await debugLogsOf(sub);
+    expect(upload.logs[0].log).toBe('App opened...');
+    expect(upload.logs.length).toBeGreaterThanOrEqual(shown.length);
+    expect(shown.every((row, index) => row.endsWith(' : ' + upload.logs[index].log))).toBe(true);
+    // Microseconds: the millisecond clock times 1000.
+    expect(upload.nowUnix).toBeGreaterThanOrEqual(started * 1000);
+    expect(upload.nowUnix).toBeLessThan((Date.now() + 1000) * 1000);
+
+    await sendAndConfirm(page);
+    await expect.poll(async () => (await debugLogsOf(sub)).length).toBe(2);
+    await expect(screen(page, 'app-logging').locator('.entry').first()).toHaveText(/ : App opened\.\.\.$/);
+  });
+
+  for (const [failure, status] of [
+    ['a body the cloud refuses as too large', 413],
+    ['a failed network', 0],
+  ] as const) {
+    test(`tells ${failure} as a problem and takes the overlay down`, async ({ page }) => {
+      await signInAndOpenLog(page);
+      await page.route('**/app-debug', (route) => (status === 0 ? route.abort('internetdisconnected') : route.fulfill({ status, body: '{"message":"too large"}' })));
+      await sendAndConfirm(page);
+      await expect(toast(page)).toContainText('Problem uploading log');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
 });
 
 // ---- The purge ----
