@@ -57,7 +57,7 @@ describe('read-back of a stored version-27 download', () => {
     const platform = { ready: () => Promise.resolve(), kind: () => 'ios' as const, isNative: () => false, width: () => 414, pixelRatio: () => 1 };
     const sqlStorage = new SqlstorageService(createInMemorySqliteBridge(), platform, new MemoryCredentialStore());
     await sqlStorage.openSQL();
-    const settings = { units: Units.CELSIUS, timezoneOffset: 0, getTempUnits: () => Units.CELSIUS } as unknown as AppSettings;
+    const settings = { units: Units.CELSIUS, timeZone: 'UTC', getTempUnits: () => Units.CELSIUS } as unknown as AppSettings;
     const logger = new CVDevice27({ units: Units.CELSIUS, getStoredColors: () => Promise.resolve(null) });
     Object.assign(logger, { name: 'P27', mac: 'C0:FF:EE:00:00:27', version: 27, logCount: READINGS, interval: 60 });
     expect(await sqlStorage.updateOrAddMeta27(logger, META)).toBe(true);

@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { openProbePage } from './support/probe-page';
 
-import type { ChartProbe, DrawnChartReport } from './pages/charts/chart-probe';
+import type { ChartProbe, DrawnChartReport, DrawnDatesReport } from './pages/charts/chart-probe';
 
 const THEME = '#126087';
 const BUTTONS = ['1h', '1d', '1w', '1m', '1y', 'All'];
@@ -116,4 +116,49 @@ test('draws a one-reading log in German without statistics lines and without a l
 
   expect(problems).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { chartProbe: ChartProbe }).chartProbe.libraryMessages)).toEqual([]);
+});
+
+function drawDates(page: Page, start: number, readings: number, intervalMinutes: number, locale: 'en' | 'de'): Promise<DrawnDatesReport> {
+  return page.evaluate(
+    ([from, count, minutes, language]) =>
+      (window as unknown as { chartProbe: ChartProbe }).chartProbe.drawDates(from, count, minutes, language),
+    [start, readings, intervalMinutes, locale] as const,
+  );
+}
+
+test.describe('dates under a zone with daylight saving', () => {
+  test.use({ timezoneId: 'Europe/Berlin', locale: 'en-GB' });
+
+  test('writes the time axis in German month names when the app is in German', async ({ page }) => {
+    const problems: string[] = [];
+    await openProbe(page, problems);
+    // Half-daily readings from August to December: the axis labels months.
+    const start = Date.UTC(2026, 7, 1, 10);
+    const german = await drawDates(page, start, 300, 12 * 60, 'de');
+    const english = await drawDates(page, start, 300, 12 * 60, 'en');
+
+    expect([german.pageLang, german.chartLocale, english.chartLocale]).toEqual(['en', 'de', 'en']);
+    expect(german.axisLabels.join(' ')).toMatch(/Okt|Dez/);
+    expect(german.axisLabels.join(' ')).not.toMatch(/Oct|Dec/);
+    expect(english.axisLabels.join(' ')).toMatch(/Oct|Dec/);
+    expect(problems).toEqual([]);
+  });
+
+  test('draws a summer log at its summer time in an app started in winter, as its CSV dates do', async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-01-15T09:00:00Z') });
+    const problems: string[] = [];
+    await openProbe(page, problems);
+    expect(await page.evaluate(() => new Date().getTimezoneOffset())).toBe(-60);
+
+    const summer = Date.UTC(2026, 6, 1, 12, 30);
+    const winter = Date.UTC(2026, 11, 1, 12, 30);
+    const summerLog = await drawDates(page, summer, 30, 10, 'en');
+    const winterLog = await drawDates(page, winter, 30, 10, 'en');
+
+    // 12:30 UTC is 14:30 in Berlin's summer and 13:30 in its winter, as `Date.toString` (the CSV's dates) says.
+    expect([summerLog.firstReadingTime, winterLog.firstReadingTime]).toEqual(['14:30', '13:30']);
+    const csvTimes = await page.evaluate((times) => times.map((time) => new Date(time).toString().slice(16, 21)), [summer, winter]);
+    expect(csvTimes).toEqual(['14:30', '13:30']);
+    expect(problems).toEqual([]);
+  });
 });

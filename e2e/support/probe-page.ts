@@ -52,3 +52,22 @@ export async function openProbePage(page: Page, options: ProbeOptions): Promise<
   await page.goto(`${appUrl()}/e2e-pages/${folder}/`);
   await page.waitForFunction((global) => global in window, readyGlobal);
 }
+
+type ProbeMethods<P> = { [K in keyof P]: P[K] extends (...args: never[]) => unknown ? K : never }[keyof P];
+type Method<P, K extends keyof P> = P[K] extends (...args: infer A) => infer R ? { args: A; result: Awaited<R> } : never;
+
+/** Calls one method of the probe the page keeps under `global`, with plain arguments. */
+export function callProbe<P, K extends ProbeMethods<P>>(
+  page: Page,
+  global: string,
+  method: K,
+  ...args: Method<P, K>['args']
+): Promise<Method<P, K>['result']> {
+  return page.evaluate(
+    ([name, key, values]) => {
+      const target = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[name];
+      return target[key](...values);
+    },
+    [global, String(method), args as unknown[]] as const,
+  ) as Promise<Method<P, K>['result']>;
+}

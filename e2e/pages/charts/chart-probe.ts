@@ -15,6 +15,7 @@ import { HighChartStylesService } from '../../../src/app/shared/devices/device-h
 import { fakeCollaborators } from '../../../src/app/shared/devices/device-helpers/testing/device-helper-fakes';
 import { ChartFactoryService } from '../../../src/app/shared/graphs/chart-factory/chart-factory.service';
 import { AppSettings } from '../../../src/app/support/app-settings/app-settings.service';
+import { phoneTimeZone } from '../../../src/app/support/app-settings/phone-time-zone';
 import { chartElementId, StockChartOptions } from '../../../src/app/support/model/chart-options.model';
 
 /** What one drawn chart shows, read back from the chart library. */
@@ -32,8 +33,21 @@ export interface DrawnChartReport {
   shownText: string;
 }
 
+/** What a drawn version-13 chart shows of its dates. */
+export interface DrawnDatesReport {
+  /** The time axis labels as drawn. */
+  axisLabels: string[];
+  /** Hour and minute of the first reading in the chart's own time. */
+  firstReadingTime: string;
+  /** The page's language and the chart's locale. */
+  pageLang: string;
+  chartLocale: string | undefined;
+}
+
 export interface ChartProbe {
   drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<DrawnChartReport[]>;
+  /** Draws a version-13 log of `readings` readings `intervalMinutes` apart from `start` in the app's language. */
+  drawDates(start: number, readings: number, intervalMinutes: number, locale: 'en' | 'de'): Promise<DrawnDatesReport>;
   /** Every error and warning the chart library raised. */
   libraryMessages: string[];
 }
@@ -60,13 +74,19 @@ Highcharts.addEvent(Highcharts, 'displayError', (event: { message?: string }) =>
   libraryMessages.push(String(event.message));
 });
 
-function storeDownload(collaborators: ReturnType<typeof fakeCollaborators>, version: number, readings: number): [string, string] {
+function storeDownload(
+  collaborators: ReturnType<typeof fakeCollaborators>,
+  version: number,
+  readings: number,
+  start = T0,
+  interval = MINUTE,
+): [string, string] {
   const stem = `AA_${version}`;
   collaborators.db.metaRows.set(`${stem}_meta`, {
     name: `Logger ${version}`,
     mac: 'AA',
     version,
-    downloadUnix: T0,
+    downloadUnix: start,
     logCount: readings,
     interval: 60,
     tempCal: 0.5,
@@ -78,7 +98,7 @@ function storeDownload(collaborators: ReturnType<typeof fakeCollaborators>, vers
     `${stem}_log`,
     Array.from({ length: readings }, (_, id) => ({
       id,
-      unix: T0 + id * MINUTE,
+      unix: start + id * interval,
       tempReadings: 200 + (id % 40) - 20,
       humiReadings: 450 + (id % 100),
       dewpReadings: 80 + (id % 30),
@@ -134,7 +154,7 @@ function report(version: number, elementId: string, chart: Highcharts.Chart): Dr
 async function drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<DrawnChartReport[]> {
   document.body.replaceChildren();
   const collaborators = fakeCollaborators();
-  collaborators.chartStyle = new HighChartStylesService({ timezoneOffset: new Date().getTimezoneOffset() } as AppSettings);
+  collaborators.chartStyle = new HighChartStylesService({ timeZone: phoneTimeZone() } as AppSettings);
   collaborators.globalController.colors = { graph: true, colors: ['#aa0000', '#00aa00', '#0000aa', '#aaaa00'] };
   const services = collaborators as unknown as DeviceHelperServices;
   const helpers: [number, DeviceHelperBase][] = [
@@ -143,9 +163,7 @@ async function drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<
     [23, new Device23Helper(services)],
     [27, new Device27Helper(services)],
   ];
-  const texts: Record<string, unknown> = TEXTS[locale];
-  const factory = new ChartFactoryService({ get: (key: string) => of(texts[key.replace('CHARTS.', '')]) } as TranslateService);
-  await factory.applyChartTexts();
+  const factory = await factoryIn(locale);
   const reports: DrawnChartReport[] = [];
   for (const [version, helper] of helpers) {
     const charts = (await helper.beginPopulationForGraphsLocal(...storeDownload(collaborators, version, readings))) as StockChartOptions[];
@@ -160,5 +178,46 @@ async function drawEveryVersion(readings: number, locale: 'en' | 'de'): Promise<
   return reports;
 }
 
-const probe: ChartProbe = { drawEveryVersion, libraryMessages };
+/** The chart factory with the chart texts of the language applied, as the graph containers do. */
+async function factoryIn(locale: 'en' | 'de'): Promise<ChartFactoryService> {
+  const texts: Record<string, unknown> = TEXTS[locale];
+  const translate = {
+    get: (key: string) => of(texts[key.replace('CHARTS.', '')]),
+    getCurrentLang: () => locale,
+    getFallbackLang: () => 'en',
+  };
+  const factory = new ChartFactoryService(translate as unknown as TranslateService);
+  await factory.applyChartTexts();
+  return factory;
+}
+
+async function drawDates(start: number, readings: number, intervalMinutes: number, locale: 'en' | 'de'): Promise<DrawnDatesReport> {
+  document.body.replaceChildren();
+  // The page keeps its own language: the chart's locale must come from the app's language.
+  document.documentElement.lang = 'en';
+  const collaborators = fakeCollaborators();
+  collaborators.chartStyle = new HighChartStylesService({ timeZone: phoneTimeZone() } as AppSettings);
+  const helper = new Device13Helper(collaborators as unknown as DeviceHelperServices);
+  const charts = (await helper.beginPopulationForGraphsLocal(
+    ...storeDownload(collaborators, 13, readings, start, intervalMinutes * MINUTE),
+  )) as StockChartOptions[];
+  const factory = await factoryIn(locale);
+  const handle = factory.createStockChart(chartPlace(chartElementId(helper.chartsToDraw[0])), {
+    ...charts[0],
+    // The whole log in view, so the axis shows its months and days.
+    rangeSelector: { ...charts[0].rangeSelector, selected: 5 },
+  });
+  const chart = (handle as unknown as { chart: Highcharts.Chart }).chart;
+  const ticks = (chart.xAxis[0] as unknown as { ticks: Record<string, { label?: { textStr?: string } }> }).ticks;
+  return {
+    axisLabels: Object.values(ticks)
+      .map((tick) => tick.label?.textStr ?? '')
+      .filter(Boolean),
+    firstReadingTime: chart.time.dateFormat('%H:%M', start),
+    pageLang: document.documentElement.lang,
+    chartLocale: (chart as unknown as { locale?: string }).locale,
+  };
+}
+
+const probe: ChartProbe = { drawEveryVersion, drawDates, libraryMessages };
 (window as unknown as { chartProbe: ChartProbe }).chartProbe = probe;

@@ -4,7 +4,7 @@ import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
 import { provideSimulatedBle } from './ble/simulated/provide-simulated-ble';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
-import { MemoryCredentialStore } from './credentials/memory-credential-store';
+import { createBrowserCredentialStore } from './credentials/indexed-db-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
 import { DEVICE_INFO } from './device/device-info.port';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
@@ -25,14 +25,14 @@ import { SQLITE_BRIDGE_PROVIDER } from './sqlite/sqlite-bridge.provider';
 
 /**
  * The implementation of every platform port. The app runs on the desktop forms, which work in
- * any Chromium: simulated loggers, SQLite in WebAssembly, in-memory secrets. The native adapters
+ * any Chromium: simulated loggers, SQLite in WebAssembly, secrets sealed in IndexedDB. The native adapters
  * take their place inside the phone shell.
  */
 export function providePlatformLayer(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: PLATFORM_INFO, useClass: BrowserPlatformInfo },
     { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
-    { provide: CREDENTIAL_STORE, useClass: MemoryCredentialStore },
+    { provide: CREDENTIAL_STORE, useFactory: createBrowserCredentialStore },
     { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
     { provide: APP_SHELL, useClass: CapacitorAppShell },
     { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },

@@ -3,8 +3,8 @@ import { Injectable } from '@angular/core';
 import { CredentialStore } from './credential-store.port';
 
 /**
- * Desktop form: a browser has no protected store, so secrets live in memory for the life of
- * the page and are never written to local storage or disk.
+ * The form of a browser without a protected store (no IndexedDB or no secure context): secrets
+ * live in memory for the life of the page and are never written to local storage or disk.
  */
 @Injectable()
 export class MemoryCredentialStore implements CredentialStore {

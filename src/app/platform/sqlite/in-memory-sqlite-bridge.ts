@@ -13,7 +13,7 @@ interface NodeProcess {
 let nodeEngine: Promise<Sqlite3Engine> | undefined;
 
 /** The engine in Node, its .wasm read from the installed package; started once per test run. */
-function engineInNode(): Promise<Sqlite3Engine> {
+export function engineInNode(): Promise<Sqlite3Engine> {
   nodeEngine ??= (async () => {
     const nodeProcess = (globalThis as unknown as { process: NodeProcess }).process;
     const wasmBinary = nodeProcess.getBuiltinModule('node:fs').readFileSync(`${nodeProcess.cwd()}/${WASM_IN_PACKAGE}`);

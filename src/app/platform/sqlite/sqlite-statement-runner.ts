@@ -8,6 +8,8 @@ type Bindable = string | number | bigint | Uint8Array | null;
 type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
+/** What the engine says when a text holds no statement at all. */
+const EMPTY_SQL = /empty SQL/i;
 
 /**
  * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
@@ -68,6 +70,7 @@ export class SqliteStatementRunner {
         if (!statement) {
           statement = this.connection.prepare(sql);
           prepared.set(sql, statement);
+          this.refuseTrailingStatements(sql, statement);
         }
         bindAll(statement, params);
         statement.step();
@@ -99,6 +102,25 @@ export class SqliteStatementRunner {
       result.insertId = Number(this.engine.capi.sqlite3_last_insert_rowid(this.connection));
     }
     return result;
+  }
+
+  /**
+   * A batch entry is one statement. The engine would prepare only the first of several and drop
+   * the rest unseen, so a batch would be written in part: refuse it whole instead.
+   */
+  private refuseTrailingStatements(sql: string, first: Statement): void {
+    const rest = sql.slice(this.engine.capi.sqlite3_sql(first.pointer!).length);
+    if (rest.trim() === '') {
+      return;
+    }
+    try {
+      this.connection.prepare(rest).finalize();
+    } catch (thrown) {
+      if (EMPTY_SQL.test((thrown as { message?: string }).message ?? '')) {
+        return; // nothing but comments and semicolons follow
+      }
+    }
+    throw { code: SqlErrorCode.SYNTAX, message: 'a batch entry holds more than one statement' };
   }
 
   private finalizeAll(prepared: Map<string, Statement>): void {

@@ -1,4 +1,6 @@
-import { createInMemorySqliteBridge } from './in-memory-sqlite-bridge';
+import { createInMemorySqliteBridge, engineInNode } from './in-memory-sqlite-bridge';
+import { InProcessSqliteHost } from './in-process-sqlite-host';
+import { SqliteEngineHost } from './sqlite-engine-host';
 import { SqlErrorCode, SqliteDatabase } from './sqlite-bridge.port';
 import { webSqlCodeFor } from './sqlite-error-mapper';
 import { WasmSqliteBridge } from './wasm-sqlite-bridge';
@@ -112,6 +114,56 @@ describe('WasmSqliteBridge', () => {
     expect(rows.rows.length).toBe(1);
     await db.sqlBatch([['REPLACE INTO b VALUES (?, ?)', [1, 11]]]);
     expect((await db.executeSql('SELECT id FROM b')).rows.length).toBe(2);
+  });
+
+  it.each([
+    ['two statements', 'INSERT INTO m VALUES (?); DELETE FROM m'],
+    ['a second statement after a comment', 'INSERT INTO m VALUES (?); /* x */ DROP TABLE m'],
+    ['a broken second statement', 'INSERT INTO m VALUES (?); DELET FROM m'],
+  ])('refuses a batch entry holding %s with code 5 and writes none of the batch', async (_case, sql) => {
+    await db.executeSql('CREATE TABLE m (v INTEGER)');
+    await db.executeSql('INSERT INTO m VALUES (0)');
+    const failure = await db.sqlBatch([['INSERT INTO m VALUES (?)', [1]], [sql, [2]]]).catch((error: unknown) => error);
+    expect(failure).toEqual({ code: 5, message: expect.any(String) });
+    const rows = await db.executeSql('SELECT v FROM m ORDER BY v');
+    expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i)['v'])).toEqual([0]);
+  });
+
+  it.each([
+    ['a closing semicolon', 'INSERT INTO m VALUES (?);'],
+    ['a trailing comment and empty statements', 'INSERT INTO m VALUES (?); -- the reading\n ;;'],
+  ])('runs a batch entry ending in %s', async (_case, sql) => {
+    await db.executeSql('CREATE TABLE m (v INTEGER)');
+    await db.sqlBatch([[sql, [1]], [sql, [2]]]);
+    expect((await db.executeSql('SELECT v FROM m')).rows.length).toBe(2);
+  });
+
+  it('keeps the order of issue when the engine answers after delays of its own', async () => {
+    const host = new InProcessSqliteHost(engineInNode);
+    // Later requests answer sooner, so any call that skipped the queue would overtake.
+    let delay = 40;
+    const later = <T>(work: () => Promise<T>) =>
+      new Promise<void>((resolve) => setTimeout(resolve, (delay = Math.max(0, delay - 5)))).then(work);
+    const slow: SqliteEngineHost = {
+      open: (path) => later(() => host.open(path)),
+      execute: (path, sql, params) => later(() => host.execute(path, sql, params)),
+      batch: (path, statements) => later(() => host.batch(path, statements)),
+      selfTest: () => later(() => host.selfTest()),
+    };
+    const slowBridge = new WasmSqliteBridge(slow);
+    const opened = slowBridge.open(DEFAULT_DB);
+    const slowDb = await opened;
+    const created = slowDb.executeSql('CREATE TABLE q (n INTEGER)');
+    const issued = [
+      slowDb.sqlBatch([['INSERT INTO q VALUES (?)', [1]], ['INSERT INTO q VALUES (?)', [2]]]),
+      slowDb.executeSql('UPDATE q SET n = n * 10'),
+      slowDb.executeSql('INSERT INTO q VALUES (3)'),
+      slowDb.executeSql('DELETE FROM q WHERE n = 10'),
+    ];
+    const read = slowDb.executeSql('SELECT n FROM q ORDER BY rowid');
+    await Promise.all([created, ...issued]);
+    const rows = await read;
+    expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i)['n'])).toEqual([20, 3]);
   });
 
   it('fails the next open with an injected error, then opens again', async () => {

@@ -7,6 +7,7 @@ import { WorkerPort, WorkerSqliteHost } from './worker-sqlite-host';
 class ScriptedWorker implements WorkerPort {
   onmessage: ((event: MessageEvent<SqliteWorkerAnswer>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly received: SqliteWorkerRequest[] = [];
 
   constructor(private readonly script: (request: SqliteWorkerRequest) => SqliteWorkerAnswer | undefined) {}
@@ -39,6 +40,42 @@ describe('WorkerSqliteHost', () => {
     const opening = host.open('/cvgateway.db');
     worker.onerror?.({ message: 'worker script failed' } as ErrorEvent);
     await expect(opening).rejects.toEqual({ code: 1, message: 'worker script failed' });
+  });
+
+  it.each([
+    ['an error event (a script or chunk that did not load)', (worker: ScriptedWorker) => worker.onerror?.({ message: '' } as ErrorEvent)],
+    ['a message error', (worker: ScriptedWorker) => worker.onmessageerror?.({} as MessageEvent)],
+  ])('after %s, refuses every pending and every new request at once', async (_case, fail) => {
+    const worker = new ScriptedWorker(() => undefined);
+    const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, 'x'));
+    const opening = bridge.open({ name: 'cvgateway.db', location: 'default' });
+    const selfTest = bridge.selfTest();
+    await Promise.resolve();
+    fail(worker);
+    const plainError = { code: 1, message: expect.any(String) };
+    await expect(opening).rejects.toEqual(plainError);
+    await expect(selfTest).rejects.toEqual(plainError);
+    const sent = worker.received.length;
+    await expect(bridge.open({ name: 'cvgateway.db', location: 'default' })).rejects.toEqual(plainError);
+    await expect(bridge.selfTest()).rejects.toEqual(plainError);
+    expect(worker.received.length).toBe(sent);
+  });
+
+  it('drops the entry of a request the worker could not be handed, rejects it, and goes on', async () => {
+    let refuse = true;
+    const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, result: { rows: [{ n: 1 }], rowsAffected: 0 } }));
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (message) => {
+      if (refuse && message.op === 'execute') {
+        throw new DOMException('could not be cloned', 'DataCloneError');
+      }
+      post(message);
+    };
+    const host = new WorkerSqliteHost(worker, 'x');
+    await expect(host.execute('/cvgateway.db', 'SELECT ?', [1])).rejects.toEqual({ code: 0, message: 'could not be cloned' });
+    expect((host as unknown as { pending: Map<number, unknown> }).pending.size).toBe(0);
+    refuse = false;
+    await expect(host.execute('/cvgateway.db', 'SELECT 1 AS n', [])).resolves.toEqual({ rows: [{ n: 1 }], rowsAffected: 0 });
   });
 
   it.each([

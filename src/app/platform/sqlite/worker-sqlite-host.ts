@@ -8,6 +8,7 @@ import { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protoco
 export interface WorkerPort {
   onmessage: ((event: MessageEvent<SqliteWorkerAnswer>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
   postMessage(message: SqliteWorkerRequest): void;
 }
 
@@ -21,13 +22,17 @@ type RequestBody = SqliteWorkerRequest extends infer R ? (R extends { id: number
 export class WorkerSqliteHost implements SqliteEngineHost {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has failed: from then on every request is refused at once. */
+  private failure?: SqlError;
 
   constructor(
     private readonly worker: WorkerPort,
     private readonly wasmUrl: string,
   ) {
     worker.onmessage = (event) => this.settle(event.data);
+    // A worker whose script or one of its chunks did not load reports that as an error event too.
     worker.onerror = (event) => this.failAll(event.message || 'the database worker stopped');
+    worker.onmessageerror = () => this.failAll('the database worker sent an answer that could not be read');
   }
 
   async open(path: string): Promise<void> {
@@ -53,8 +58,19 @@ export class WorkerSqliteHost implements SqliteEngineHost {
   private request(body: RequestBody): Promise<SqliteWorkerAnswer & { ok: true }> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (this.failure) {
+        reject({ ...this.failure });
+        return;
+      }
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+      try {
+        this.worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+      } catch (thrown) {
+        this.pending.delete(id);
+        // A value the worker cannot receive (a DOMException carries a code of its own, not ours).
+        const message = (thrown as { message?: unknown } | null)?.message;
+        reject({ code: SqlErrorCode.UNKNOWN, message: typeof message === 'string' ? message : String(thrown) });
+      }
     });
   }
 
@@ -72,8 +88,9 @@ export class WorkerSqliteHost implements SqliteEngineHost {
   }
 
   private failAll(message: string): void {
+    this.failure ??= { code: SqlErrorCode.DATABASE, message };
     for (const waiting of this.pending.values()) {
-      waiting.reject({ code: SqlErrorCode.DATABASE, message });
+      waiting.reject({ ...this.failure });
     }
     this.pending.clear();
   }

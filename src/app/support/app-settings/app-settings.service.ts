@@ -13,6 +13,7 @@ import { SQL_COLUMNS, SQL_TABLES } from '../sql/sql-columns';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { GATEWAY_PASSWORD_CREDENTIAL, withGatewayPassword, withoutGatewayPassword } from '../sql/stored-secrets';
 import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
+import { phoneTimeZone } from './phone-time-zone';
 import { SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
 
 const NO_EXPORT_EMAIL = 'None set';
@@ -69,8 +70,11 @@ export class AppSettings {
   /** The gateway settings text with its Wi-Fi password; absent until loaded or provisioned. */
   systemDataLongString: string | undefined;
   whichPlatform: PlatformEnum | undefined;
-  /** UTC minus local time in minutes, taken once at creation. */
-  readonly timezoneOffset = new Date().getTimezoneOffset();
+  /**
+   * The phone's time zone (an IANA name such as "Europe/Berlin"), taken once at creation. Charts
+   * draw in it with its daylight-saving rules, as the CSV dates and the statistics do.
+   */
+  readonly timeZone = phoneTimeZone();
   scanPageLoadedReadyForDevices = false;
   askForLang: number | null = null;
   playSound = 1;

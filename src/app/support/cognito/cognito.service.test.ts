@@ -246,6 +246,44 @@ describe('CognitoService', () => {
       await expect(service.getIdToken()).rejects.toThrow('No signed-in user');
     });
 
+    it('refuses a token once the session has run out and cannot be refreshed, naming no token', async () => {
+      const service = await signedIn();
+      const stale = await service.getIdToken();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + 2 * 3600 * 1000);
+        client.failNext('InitiateAuth', 'NotAuthorizedException', 'Refresh Token has expired');
+        const failure = await service.getIdToken().catch((error: Error) => error);
+        expect(failure).toEqual(new Error('No valid session'));
+        expect(client.requests.at(-1)).toMatchObject({ operation: 'InitiateAuth', params: { AuthFlow: 'REFRESH_TOKEN_AUTH' } });
+        expect(JSON.stringify(failure) + String(failure)).not.toContain(stale);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['a session the identity client calls invalid', null, false],
+      ['a failed session read', new Error('session storage unreadable'), true],
+    ])('refuses a token with %s', async (_case, error, valid) => {
+      const service = await signedIn();
+      const user = service.getAuthenticatedUser()!;
+      const session = { isValid: () => valid, getIdToken: () => ({ getJwtToken: () => 'token-that-must-not-be-handed-out' }) };
+      vi.spyOn(user, 'getSession').mockImplementation(((callback: (e: Error | null, s: unknown) => void) => callback(error, session)) as never);
+      vi.spyOn(service, 'getAuthenticatedUser').mockReturnValue(user);
+      await expect(service.getIdToken()).rejects.toThrow('No valid session');
+    });
+
+    it('refuses a token when the identity client throws while reading the session, without passing its error on', async () => {
+      const service = await signedIn();
+      const user = service.getAuthenticatedUser()!;
+      vi.spyOn(user, 'getSession').mockImplementation(() => {
+        throw new TypeError('cannot refresh eyJ-refresh-token');
+      });
+      vi.spyOn(service, 'getAuthenticatedUser').mockReturnValue(user);
+      await expect(service.getIdToken()).rejects.toEqual(new Error('No valid session'));
+    });
+
     it.each([
       { name: 'no current user', signIn: false, expected: false },
       { name: 'a valid stored session', signIn: true, expected: true },

@@ -191,13 +191,18 @@ export class CognitoService {
       return Promise.reject(new Error('No signed-in user'));
     }
     return new Promise<string>((resolve, reject) => {
-      current.getSession((error: Error | null, session: CognitoUserSession | null) => {
-        if (error || !session?.isValid()) {
-          reject(new Error('No valid session'));
-          return;
-        }
-        resolve(session.getIdToken().getJwtToken());
-      });
+      try {
+        current.getSession((error: Error | null, session: CognitoUserSession | null) => {
+          if (error || !session?.isValid()) {
+            reject(new Error('No valid session'));
+            return;
+          }
+          resolve(session.getIdToken().getJwtToken());
+        });
+      } catch {
+        // The client can throw while it reads or refreshes the session; its error may quote it.
+        reject(new Error('No valid session'));
+      }
     });
   }
 

@@ -135,6 +135,29 @@ describe('CVDeviceRemoteService', () => {
     expect(service.displayRemoteDevices).toEqual([]);
   });
 
+  it.each([
+    ['answers', (index: number) => answer(index, [item('a', 13)])],
+    ['fails', async (index: number) => answers[index].error(new HttpErrorResponse({ status: 503 }))],
+  ])('leaves no overlay up when the user signs out while the fetch is under way and then %s', async (_case, settle) => {
+    service.refreshStoredData();
+    await vi.advanceTimersByTimeAsync(0);
+    authStatusChanged.next(false);
+    await settle(0);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(events.at(-1)).toBe('dismiss');
+    expect(service.displayRemoteDevices).toEqual([]);
+  });
+
+  it('keeps the overlay of a newer fetch up when an older one is answered', async () => {
+    service.getCurrentData();
+    service.refreshStoredData();
+    await answer(0, [item('old', 13)]);
+    expect(events).toEqual(['present']);
+    await answer(1, [item('new', 13)]);
+    expect(events).toEqual(['present', 'dismiss']);
+  });
+
   it('replaces the lists on refresh, showing the overlay first', async () => {
     service.getCurrentData();
     await answer(0, [item('old', 13)]);

@@ -24,6 +24,8 @@ export class CVDeviceRemoteService {
   /** A fetch is under way and its reveal has not begun; true until the first answer. */
   scanning = true;
   private generation = 0;
+  /** The generation whose fetch has not answered yet; its overlay is up. */
+  private fetching: number | undefined;
 
   constructor(
     private readonly cognitoService: CognitoService,
@@ -35,6 +37,11 @@ export class CVDeviceRemoteService {
     // The records belong to the account that fetched them; a sign-out ends that account's list.
     this.cognitoService.authStatusChanged.subscribe((signedIn) => {
       if (!signedIn) {
+        // The fetch under way is dropped with the account: so is the overlay it put up.
+        if (this.fetching === this.generation) {
+          void this.loadingIndicator.dismissLoading();
+        }
+        this.fetching = undefined;
         this.generation++;
         this.cvRemoteDevices = [];
         this.displayRemoteDevices = [];
@@ -51,6 +58,7 @@ export class CVDeviceRemoteService {
   /** Starts a fetch; the lists change when its answer arrives. The caller has shown the overlay. */
   getCurrentData(): void {
     const generation = ++this.generation;
+    this.fetching = generation;
     this.scanning = true;
     this.cvRemoteDevices = [];
     this.displayRemoteDevices = [];
@@ -73,6 +81,7 @@ export class CVDeviceRemoteService {
     if (generation !== this.generation) {
       return;
     }
+    this.fetching = undefined;
     this.cvRemoteDevices = records;
     void this.loadingIndicator.dismissLoading();
     await this.reveal(generation, records);
@@ -103,6 +112,7 @@ export class CVDeviceRemoteService {
   private fetchFailed(generation: number, error: unknown): void {
     reportCloudFailure(this.debugLogging, 'Cloud loggers could not be fetched', error);
     if (generation === this.generation) {
+      this.fetching = undefined;
       this.scanning = false;
       void this.loadingIndicator.dismissLoading();
     }

@@ -2,6 +2,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
+import { AdvertParser } from '../advert/advert-parser.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { AudioService } from '../audio/audio.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
@@ -189,6 +190,23 @@ describe('DownloadProcessingService', () => {
       expect(logLines()).toContain('Successfully updated all log and meta files in SQL...');
     });
 
+    it.each([23, 27])('stores each version %i reading with the dew point of its own temperature and humidity', async (version) => {
+      const temperatures = [215, -50, 300, 120];
+      const humidities = [650, 900, 0, 455];
+      const pressures = version === 27 ? [[...pairs(10132, 10131, 10130, 10129), ...END]] : [];
+      const humidityEnd = version === 27 ? SEP : END;
+      const stream = [header(), [...pairs(...temperatures), ...SEP], [...pairs(...humidities), ...humidityEnd], ...pressures];
+      expect(await process(logger(version), stream)).toBe(true);
+      const dewpoints = (await storedLog()).map((row) => row['dewpReadings']);
+      const expected = temperatures.map((temperature, i) => {
+        const dewpoint = AdvertParser.dewpointCalculator(temperature, humidities[i]);
+        return Number.isNaN(dewpoint) ? null : dewpoint;
+      });
+      expect(dewpoints).toEqual(expected);
+      expect(new Set(dewpoints).size).toBe(4);
+      expect(dewpoints[2]).toBeNull();
+    });
+
     it.each([
       [23, [range(50, 100), range(40, 400)], 40, 100],
       [23, [range(40, 100), range(50, 400)], 50, null],
@@ -228,6 +246,9 @@ describe('DownloadProcessingService', () => {
 
     it.each([
       ['version 113', logger(113), [header(), [...pairs(1), ...END]]],
+      ['the version as the text "8"', logger(8, { version: '8' as unknown as number }), [header(), [...pairs(1), ...END]]],
+      ['the version as the text "27"', logger(27, { version: '27' as unknown as number }), [header(), [...pairs(1), ...SEP], [...pairs(2), ...SEP], [...pairs(3), ...END]]],
+      ['the version 8.5', logger(8, { version: 8.5 }), [header(), [...pairs(1), ...END]]],
       ['a version 23 stream without humidities', logger(23), [header(), [...pairs(1, 2), ...END]]],
       ['a version 27 stream without pressures', logger(27), [header(), [...pairs(1), ...SEP], [...pairs(2), ...END]]],
     ])('reports %s as a failure and writes nothing', async (_case, device, stream) => {

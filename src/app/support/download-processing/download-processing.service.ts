@@ -19,8 +19,26 @@ const FULL_STOP = 46;
 const STORE_PROBLEM = 'There was an issue updating the log and meta files in SQL';
 const STORE_SUCCESS = 'Successfully updated all log and meta files in SQL';
 
+type StoredVersion = 8 | 13 | 23 | 27;
+
 /** The quantity whose count of values is a version's number of readings: the last it uses. */
-const LAST_QUANTITY: Record<number, number> = { 8: 0, 13: 0, 23: 1, 27: 2 };
+const LAST_QUANTITY: Record<StoredVersion, number> = { 8: 0, 13: 0, 23: 1, 27: 2 };
+
+/**
+ * The version whose layout a download is stored in: the number itself, exactly. The text "8" or
+ * a version without stored downloads is refused, so nothing lands in another version's layout.
+ */
+function storedVersionOf(version: unknown): StoredVersion | undefined {
+  switch (version) {
+    case 8:
+    case 13:
+    case 23:
+    case 27:
+      return version;
+    default:
+      return undefined;
+  }
+}
 
 type ReadingFields = 'humidity' | 'pressure';
 
@@ -91,8 +109,8 @@ export class DownloadProcessingService {
     const logTable = this.tableNameService.logTableNameGenerator(device.mac, downloadUnix);
     const metaTable = this.tableNameService.metaTableNameGenerator(device.mac, downloadUnix);
     const infoTable = this.tableNameService.infoTableNameGenerator(device.mac);
-    const version = device.version;
-    if (!(version in LAST_QUANTITY)) {
+    const version = storedVersionOf(device.version);
+    if (version === undefined) {
       this.logService.createLog(STORE_PROBLEM);
       return false;
     }
@@ -165,7 +183,7 @@ export class DownloadProcessingService {
   }
 
   /** The storage calls of one logger version: log table, info row, meta row. */
-  private writersFor(version: number): StoreWriters {
+  private writersFor(version: StoredVersion): StoreWriters {
     const storage = this.sqlStorage;
     switch (version) {
       case 8:
@@ -186,7 +204,7 @@ export class DownloadProcessingService {
           info: (device, table) => storage.updateOrAddDevice23(device as CVDevice23, table),
           meta: (device, table) => storage.updateOrAddMeta23(device as CVDevice23, table),
         };
-      default:
+      case 27:
         return {
           log: (table, readings) => storage.updateOrAddLog27(table, readings),
           info: (device, table) => storage.updateOrAddDevice27(device as CVDevice27, table),
@@ -196,7 +214,7 @@ export class DownloadProcessingService {
   }
 
   /** Copies the decoded values into reading records before anything is written. */
-  private buildReadings(version: number, start: number, interval: number): ReadingRecord[] {
+  private buildReadings(version: StoredVersion, start: number, interval: number): ReadingRecord[] {
     const lastQuantity = LAST_QUANTITY[version];
     const counted = this.temporary_array[lastQuantity];
     if (!counted) {

@@ -1,7 +1,7 @@
 /** Records as they travel to and from the cloud HTTP API; field names are the wire names. */
 
-/** A [time in ms, value] pair of an uploaded reading series. */
-export type ReadingPair = [number, number];
+/** A [time in ms, value] pair of an uploaded reading series; null where the reading has no value. */
+export type ReadingPair = [number, number | null];
 
 /** The stored-download entry of the uploading phone, as it travels inside the upload meta. */
 export interface UploadedDownloadEntry {

@@ -21,7 +21,7 @@ const REFERENCE = Date.UTC(2020, 6, 2, 14, 0, 0);
 const SUMMER = 'Thu Jul 02 2020 16:00:00 GMT+0200 (Central European Summer Time)';
 const MINUTE = 60_000;
 
-type Reading = Record<string, number>;
+type Reading = Record<string, number | string | null>;
 
 function descriptor(device: Partial<ExportDevice>, logTableName = 'CV13A_1583157907000_log'): ExportDescriptor {
   return {
@@ -193,6 +193,42 @@ describe('ExportService', () => {
 
       expect([...files.keys()]).toEqual(['external/CV13A_1583157907000_log.csv']);
       expect(files.get('external/CV13A_1583157907000_log.csv')).toBe(text.map((line) => `${line}\r\n`).join(''));
+    });
+
+    it.each([Units.CELSIUS, Units.FAHRENHEIT])('writes a stored NULL or empty cell as an empty cell in %s, never 0 or 32', async (units) => {
+      settings.units = units;
+      logRows = readings(
+        { tempReadings: 215, humiReadings: 0, dewpReadings: null },
+        { tempReadings: null, humiReadings: 456, dewpReadings: 105 },
+        { tempReadings: '', humiReadings: null, dewpReadings: 0 },
+      );
+      await exportAs('storage', descriptor({ version: 23, calibrations: [0, 0, 0] }));
+      const lines = files.get('external/CV13A_1583157907000_log.csv')!.split('\r\n');
+      const cells = lines.slice(3, 6).map((line) => line.split(',').slice(-3));
+      expect(cells).toEqual(
+        units === Units.CELSIUS
+          ? [['21.5', '0.0', ''], ['', '45.6', '10.5'], ['', '', '0.0']]
+          : [['70.7', '0.0', ''], ['', '45.6', '50.9'], ['', '', '32.0']],
+      );
+    });
+
+    it.each([
+      ['=', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+      ['+', '+1+2', "'+1+2"],
+      ['-', '-2+3', "'-2+3"],
+      ['@', '@SUM(A1)', "'@SUM(A1)"],
+      ['a tab', '\tcmd', "'\tcmd"],
+      ['a carriage return', '\rcmd', `"'\rcmd"`],
+      ['a letter', 'Cold room', 'Cold room'],
+      ['an inner =', 'a=b', 'a=b'],
+      ['a comma, a quote and a line break', 'Shed, "north"\nbay', '"Shed, ""north""\nbay"'],
+    ])('keeps a name starting with %s from opening as a formula', async (_case, name, cell) => {
+      logRows = readings({ tempReadings: -100 });
+      await exportAs('storage', descriptor({ userName: name, mac: '=CV13A' }));
+      const text = files.get('external/CV13A_1583157907000_log.csv')!;
+      const metaLine = text.slice(text.indexOf('\r\n') + 2);
+      expect(metaLine.startsWith(`${cell},'=CV13A,`)).toBe(true);
+      expect(text).toContain(`,-10.0\r\n`);
     });
 
     it('follows a change of unit in temperature and dew point only, overwriting the earlier file', async () => {

@@ -13,6 +13,7 @@ import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { PlatformEnum } from '../model/platform-enum.enum';
 import { SQL_COLUMNS } from '../sql/sql-columns';
+import { storedReading } from '../sql/stored-reading';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { calibrationColumns, readingColumns } from './csv-columns';
 import { ExportDescriptor, ExportDevice } from './export-descriptor.model';
@@ -46,6 +47,18 @@ function locationOf(device: ExportDevice): { lat: number; lng: number } {
   const lat = finiteOrZero(location.lat);
   const lng = finiteOrZero(location.lng);
   return lat === 0 || lng > UNSET_LNG_ABOVE ? { lat: 0, lng: 0 } : { lat, lng };
+}
+
+/** Leading characters that make a spreadsheet read a cell as a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A text cell (a name, an address) that a spreadsheet would take for a formula opens as text:
+ * the common rule is a leading apostrophe. Reading cells are numbers and are never touched, so a
+ * negative temperature stays a number.
+ */
+export function textCell(value: string): string {
+  return FORMULA_START.test(value) ? `'${value}` : value;
 }
 
 /** Errors of the database bridge are plain `{code, message}` records. */
@@ -114,8 +127,8 @@ export class ExportService {
     }
     const location = locationOf(device);
     const record: CsvRow = {
-      Name: device.userName ?? '',
-      Device_ID: device.mac,
+      Name: textCell(device.userName ?? ''),
+      Device_ID: textCell(String(device.mac ?? '')),
       Download_Date: dateText(device.downloadUnix),
       Reference_Date: device.calculatedReferenceUnix > 0 ? dateText(device.calculatedReferenceUnix) : 'Not set',
       Log_Interval: device.interval,
@@ -194,7 +207,9 @@ export class ExportService {
       const stored = log.rows.item(index);
       const row: CsvRow = { index, date: dateText(Number(stored[SQL_COLUMNS.UNIX])) };
       for (const { column, stored: storedColumn, type, offset } of columns) {
-        const value = this.conversionHelper.getCalibrated(Number(stored[storedColumn]), device.calibrations?.[offset] ?? 0, type, units);
+        // A reading without a value (a stored NULL) is an empty cell, never 0.
+        const raw = storedReading(stored[storedColumn]);
+        const value = raw === null ? undefined : this.conversionHelper.getCalibrated(raw, device.calibrations?.[offset] ?? 0, type, units);
         row[column] = value ?? '';
       }
       rows.push(row);

@@ -1,6 +1,8 @@
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
+import { WasmSqliteBridge } from '../../platform/sqlite/wasm-sqlite-bridge';
+import { WorkerPort, WorkerSqliteHost } from '../../platform/sqlite/worker-sqlite-host';
 import { AlertService } from '../alert/alert.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { CVDevice23 } from '../model/cv-device23.model';
@@ -104,15 +106,23 @@ describe('HistoryLocalService', () => {
     await storeDownload('T1', 1000);
     await storeDownload('T10', 2000);
     await storeDownload('blog', 3000);
+    await storeDownload('T1_2', 4000);
+    await storeDownload('T1_x', 5000);
     history.setSpecificDevice('T1');
     void history.lookForDataForSpecificDevice();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['T1_1000_meta']);
 
     loading.dismissLoading.mockClear();
+    history.setSpecificDevice('T1_2');
+    void history.lookForDataForSpecificDevice();
+    await listingDone();
+    expect(history.rawTableNameList).toEqual(['T1_2_4000_meta']);
+
+    loading.dismissLoading.mockClear();
     void history.lookForData();
     await listingDone();
-    expect(history.rawTableNameList).toEqual(['blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
+    expect(history.rawTableNameList).toEqual(['T1_x_5000_meta', 'T1_2_4000_meta', 'blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
   });
 
   it('shows the no-data alert for a chosen logger without downloads', async () => {
@@ -167,6 +177,24 @@ describe('HistoryLocalService', () => {
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('There was an error and it was {"code":1,"message":"disk I/O error"}'));
     expect(list.localMetaList).toEqual([{ tableName: 'kept' }]);
     expect(alerts.presentAlert).not.toHaveBeenCalled();
+    // The logs tab showed the overlay before the listing: a failed one takes it down too.
+    expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the overlay down when the database worker failed to start', async () => {
+    // A worker whose script did not load: the browser reports an error event and nothing else.
+    const worker: WorkerPort = {
+      onmessage: null,
+      onerror: null,
+      onmessageerror: null,
+      postMessage: () => queueMicrotask(() => worker.onerror?.({ message: 'chunk failed to load' } as ErrorEvent)),
+    };
+    const { sqlStorage: storage } = await createTestSqlStorage({ bridge: new WasmSqliteBridge(new WorkerSqliteHost(worker, 'x')) });
+    const list = new HistoryLocalService(storage, alerts as unknown as AlertService, loading as unknown as LoadingIndicator, {
+      get: (key: string) => of(key),
+    } as unknown as TranslateService);
+    await list.lookForDataForSpecificDevice();
+    expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
   it('sets and clears the chosen logger, with the way back to it', () => {

@@ -10,6 +10,8 @@ import { SqlstorageService } from '../sql/sqlstorage.service';
 import { StoredDownloadEntry } from './stored-download-entry.model';
 
 const LOG_SUFFIX = '_log';
+/** What follows "<mac>_" in a download's log table name. */
+const DOWNLOAD_TIME_AND_LOG = /^\d+_log$/;
 
 /** The stored downloads that the logs tab lists, newest first. */
 @Injectable({ providedIn: 'root' })
@@ -37,10 +39,13 @@ export class HistoryLocalService {
     return this.listDownloads((name) => name.endsWith(LOG_SUFFIX));
   }
 
-  /** Only the downloads of `specificDevice`: its tables are named "<mac>_<time>_log". */
+  /**
+   * Only the downloads of `specificDevice`: its tables are named "<mac>_<time>_log", the time all
+   * digits, so "T1" never lists the downloads of "T1_2".
+   */
   lookForDataForSpecificDevice(): Promise<void> {
     const prefix = `${this.specificDevice ?? ''}_`;
-    return this.listDownloads((name) => name.startsWith(prefix) && name.endsWith(LOG_SUFFIX));
+    return this.listDownloads((name) => name.startsWith(prefix) && DOWNLOAD_TIME_AND_LOG.test(name.slice(prefix.length)));
   }
 
   iterateTables(metaTableNames: readonly string[]): void {
@@ -103,6 +108,10 @@ export class HistoryLocalService {
       names = rowsOf(tables).map((row) => String(row[this.db.NAME]));
     } catch (error) {
       console.log('There was an error and it was ' + JSON.stringify(error));
+      // The logs tab put the overlay up for this listing; a failure must not leave it up.
+      if (listing === this.listing) {
+        void this.loadingIndicator.dismissLoading();
+      }
       return;
     }
     if (listing !== this.listing) {

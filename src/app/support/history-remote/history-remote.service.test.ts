@@ -101,6 +101,30 @@ describe('HistoryRemoteService', () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    ['while its token is due', false],
+    ['while its request is under way', true],
+  ])('leaves no overlay up when the user signs out %s', async (_case, sent) => {
+    let grant: (token: string) => void = () => undefined;
+    cognito.getIdToken = () => new Promise<string>((resolve) => (grant = resolve));
+    const search = service.searchForRemoteLogs();
+    if (sent) {
+      grant('token');
+      await search;
+    }
+    global.userSignedIn = false;
+    cognito.authStatusChanged.next(false);
+    grant('token');
+    await search;
+    if (sent) {
+      await reply(0, [entry('late', 1)]);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(events).toContain('dismiss');
+    expect(service.remoteMetaList).toEqual([]);
+  });
+
   it('closes the overlay without sending when no token can be had', async () => {
     tokenFails = true;
     await service.searchForRemoteLogs();

@@ -21,6 +21,8 @@ export class HistoryRemoteService {
   remoteMetaList: UploadedLogEntry[] = [];
   specificDevice: string | undefined;
   private generation = 0;
+  /** The generation whose search has not been answered yet; its overlay is up. */
+  private searching: number | undefined;
   /** The account the list was last fetched for. */
   private listAccount: string | undefined;
 
@@ -40,10 +42,14 @@ export class HistoryRemoteService {
       return;
     }
     const generation = ++this.generation;
+    this.searching = generation;
     let token: string;
     try {
       token = await this.cognitoService.getIdToken();
     } catch (error) {
+      if (this.searching === generation) {
+        this.searching = undefined;
+      }
       this.callFailed('Cloud logs could not be fetched', error);
       return;
     }
@@ -54,7 +60,12 @@ export class HistoryRemoteService {
     this.listAccount = this.currentAccount();
     this.dynamoDBService.getMetaListHTTP(token).subscribe({
       next: (list) => void this.fill(generation, list),
-      error: (error: unknown) => this.callFailed('Cloud logs could not be fetched', error),
+      error: (error: unknown) => {
+        if (this.searching === generation) {
+          this.searching = undefined;
+        }
+        this.callFailed('Cloud logs could not be fetched', error);
+      },
     });
   }
 
@@ -114,6 +125,7 @@ export class HistoryRemoteService {
     if (generation !== this.generation || !Array.isArray(list)) {
       return;
     }
+    this.searching = undefined;
     list.sort((a, b) => this.compare(a, b));
     void this.loadingIndicator.dismissLoading();
     const target = this.remoteMetaList;
@@ -136,6 +148,11 @@ export class HistoryRemoteService {
 
   private onAuthStatusChanged(signedIn: boolean): void {
     if (!signedIn) {
+      // The search under way is dropped with the account: so is the overlay it is waiting under.
+      if (this.searching !== undefined && this.searching === this.generation) {
+        void this.loadingIndicator.dismissLoading();
+      }
+      this.searching = undefined;
       this.clearRemoteMetaList();
       this.listAccount = undefined;
       return;

@@ -61,7 +61,7 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
   }
 
   /** A temperature or dew point to a tenth; an unknown unit keeps what was shown. */
-  protected roundedTemperature(rawTenths: number, calibration: number, shown: number): number {
+  protected roundedTemperature(rawTenths: number, calibration: number, shown: number | undefined): number | undefined {
     return roundedTemperatureDisplay(rawTenths, calibration, this.filledInUnits) ?? shown;
   }
 }

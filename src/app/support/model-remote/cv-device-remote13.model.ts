@@ -1,4 +1,5 @@
 import { ColorPrefs } from '../model/color-prefs.model';
+import { shownOrNone } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
 import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
@@ -10,7 +11,7 @@ export class CVDeviceRemote13 extends CVDeviceRemoteReadings {
   referenceUnix = 0;
   /** Latest value in tenths of °C; not-a-number when the cloud gave none. */
   temperature = 0;
-  displayTemperature = 0;
+  displayTemperature: number | undefined = 0;
   animateTemperature = false;
   /** Offset in the unit the record was filled in. */
   temperatureCalibration = 0;
@@ -38,6 +39,6 @@ export class CVDeviceRemote13 extends CVDeviceRemoteReadings {
   }
 
   setDisplayTemperature(): void {
-    this.displayTemperature = this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature);
+    this.displayTemperature = shownOrNone(this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature));
   }
 }

@@ -1,5 +1,5 @@
 import { ColorPrefs } from '../model/color-prefs.model';
-import { roundedPlainDisplay } from '../model/display-values';
+import { roundedPlainDisplay, shownOrNone } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
 import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
@@ -14,11 +14,11 @@ export class CVDeviceRemote23 extends CVDeviceRemoteReadings {
   temperature = 0;
   humidity = 0;
   dewpoint = 0;
-  displayTemperature = 0;
+  displayTemperature: number | undefined = 0;
   animateTemperature = false;
-  displayHumidity = 0;
+  displayHumidity: number | undefined = 0;
   animateHumidity = false;
-  displayDewpoint = 0;
+  displayDewpoint: number | undefined = 0;
   animateDewpoint = false;
   temperatureHighThresh = Unset.VALUE;
   temperatureLowThresh = Unset.VALUE;
@@ -71,15 +71,15 @@ export class CVDeviceRemote23 extends CVDeviceRemoteReadings {
   }
 
   setDisplayTemperature(): void {
-    this.displayTemperature = this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature);
+    this.displayTemperature = shownOrNone(this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature));
   }
 
   /** Cloud humidity is shown as the cloud reports it, not capped at 100 %. */
   setDisplayHumidity(): void {
-    this.displayHumidity = roundedPlainDisplay(this.humidity, this.humidityCalibration);
+    this.displayHumidity = shownOrNone(roundedPlainDisplay(this.humidity, this.humidityCalibration));
   }
 
   setDisplayDewpoint(): void {
-    this.displayDewpoint = this.roundedTemperature(this.dewpoint, this.dewpointCalibration, this.displayDewpoint);
+    this.displayDewpoint = shownOrNone(this.roundedTemperature(this.dewpoint, this.dewpointCalibration, this.displayDewpoint));
   }
 }

@@ -1,5 +1,5 @@
 import { ColorPrefs } from '../model/color-prefs.model';
-import { roundedPlainDisplay } from '../model/display-values';
+import { roundedPlainDisplay, shownOrNone } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
 import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
@@ -15,13 +15,13 @@ export class CVDeviceRemote27 extends CVDeviceRemoteReadings {
   humidity = 0;
   dewpoint = 0;
   pressure = 0;
-  displayTemperature = 0;
+  displayTemperature: number | undefined = 0;
   animateTemperature = false;
-  displayHumidity = 0;
+  displayHumidity: number | undefined = 0;
   animateHumidity = false;
-  displayPressure = 0;
+  displayPressure: number | undefined = 0;
   animatePressure = false;
-  displayDewpoint = 0;
+  displayDewpoint: number | undefined = 0;
   animateDewpoint = false;
   temperatureHighThresh = Unset.VALUE;
   temperatureLowThresh = Unset.VALUE;
@@ -88,20 +88,20 @@ export class CVDeviceRemote27 extends CVDeviceRemoteReadings {
   }
 
   setDisplayTemperature(): void {
-    this.displayTemperature = this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature);
+    this.displayTemperature = shownOrNone(this.roundedTemperature(this.temperature, this.temperatureCalibration, this.displayTemperature));
   }
 
   /** Cloud humidity is shown as the cloud reports it, not capped at 100 %. */
   setDisplayHumidity(): void {
-    this.displayHumidity = roundedPlainDisplay(this.humidity, this.humidityCalibration);
+    this.displayHumidity = shownOrNone(roundedPlainDisplay(this.humidity, this.humidityCalibration));
   }
 
   setDisplayDewpoint(): void {
-    this.displayDewpoint = this.roundedTemperature(this.dewpoint, this.dewpointCalibration, this.displayDewpoint);
+    this.displayDewpoint = shownOrNone(this.roundedTemperature(this.dewpoint, this.dewpointCalibration, this.displayDewpoint));
   }
 
   setDisplayPressure(): void {
-    this.displayPressure = roundedPlainDisplay(this.pressure, this.pressureCalibration);
+    this.displayPressure = shownOrNone(roundedPlainDisplay(this.pressure, this.pressureCalibration));
     console.log('Press is ' + this.pressure / 10 + ' calibration is ' + this.pressureCalibration);
   }
 }

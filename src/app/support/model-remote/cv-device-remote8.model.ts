@@ -1,5 +1,5 @@
 import { ColorPrefs } from '../model/color-prefs.model';
-import { temperatureDisplay } from '../model/display-values';
+import { shownOrNone, temperatureDisplay } from '../model/display-values';
 import { Types } from '../model/types.enum';
 import { Unset } from '../model/unset-values';
 import { CVDeviceRemoteReadings } from './cv-device-remote-readings.model';
@@ -10,7 +10,7 @@ import { RemoteSettingsPacket, RemoteSwitch } from './remote-settings-packet.mod
 export class CVDeviceRemote8 extends CVDeviceRemoteReadings {
   /** Latest value in tenths of °C; not-a-number when the cloud gave none. */
   temperature = 0;
-  displayTemperature = 0;
+  displayTemperature: number | undefined = 0;
   animateTemperature = false;
   /** Offset in the unit the record was filled in. */
   temperatureCalibration = 0;
@@ -37,7 +37,6 @@ export class CVDeviceRemote8 extends CVDeviceRemoteReadings {
   }
 
   setDisplayTemperature(): void {
-    this.displayTemperature =
-      temperatureDisplay(this.temperature, this.temperatureCalibration, this.filledInUnits) ?? this.displayTemperature;
+    this.displayTemperature = shownOrNone(temperatureDisplay(this.temperature, this.temperatureCalibration, this.filledInUnits) ?? this.displayTemperature);
   }
 }

@@ -67,6 +67,15 @@ describe('cloud logger records', () => {
       expect(record.displayDewpoint).toBe(50.9);
     });
 
+    it.each([Units.CELSIUS, Units.FAHRENHEIT])('shows readings the item does not carry, or carries as text, as no value in %s', (units) => {
+      const item = { temperature: 'NaN', temperatureCalibration: 0, dewpointCalibration: 0, humidityCalibration: 0, pressureCalibration: 0 };
+      for (const RecordClass of CLASSES) {
+        const record = filled(RecordClass, item, settingsIn(units)) as unknown as Record<string, unknown>;
+        const shown = ['displayTemperature', 'displayHumidity', 'displayPressure', 'displayDewpoint'].filter((field) => field in record);
+        expect(shown.map((field) => record[field])).toEqual(shown.map(() => undefined));
+      }
+    });
+
     it.each([
       { value: ' -21.9xyz', whole: -21 },
       { value: 215.7, whole: 215 },

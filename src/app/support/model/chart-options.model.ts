@@ -1,8 +1,8 @@
 // Plain stock-chart option shapes. The helpers build these objects without touching the chart
 // library; ChartFactoryService is the one place that hands them to it.
 
-/** One reading: [time in ms since 1970, value in the display unit]. */
-export type ReadingPoint = [number, number];
+/** One reading: [time in ms since 1970, value in the display unit, or null where it has none]. */
+export type ReadingPoint = [number, number | null];
 
 export interface PlotLineOptions {
   label: { text: string };
@@ -67,9 +67,9 @@ export interface RangeSelectorOptions {
   labelStyle: TextStyleOptions;
 }
 
+/** The charts' time zone: an IANA name, so each date takes its own season's offset. */
 export interface TimeOptions {
-  useUTC: boolean;
-  timezoneOffset: number;
+  timezone: string;
 }
 
 export interface StockChartOptions {

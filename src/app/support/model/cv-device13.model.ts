@@ -1,7 +1,7 @@
 import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
-import { roundedTemperatureDisplay } from './display-values';
+import { roundedTemperatureDisplay, shownOrNone } from './display-values';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -15,7 +15,7 @@ export class CVDevice13 extends CVDevice {
   temperature = 0;
   temperatureChange = 0;
   tempChangeIndicator = ChangeIndicator.NOCHANGE;
-  displayTemperature = 0;
+  displayTemperature: number | undefined = 0;
   animateTemperature = false;
   /** Offset in the selected unit, added after conversion. */
   temperatureCalibration = 0;
@@ -32,7 +32,7 @@ export class CVDevice13 extends CVDevice {
 
   setDisplayTemperature(): void {
     const units = this.appSettings.units;
-    this.displayTemperature = roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
+    this.displayTemperature = shownOrNone(roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature);
   }
 
   override getColorPrefs(): Promise<void> {

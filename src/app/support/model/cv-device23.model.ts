@@ -1,7 +1,7 @@
 import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
-import { cappedHumidityDisplay, roundedTemperatureDisplay } from './display-values';
+import { cappedHumidityDisplay, roundedTemperatureDisplay, shownOrNone } from './display-values';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -20,11 +20,11 @@ export class CVDevice23 extends CVDevice {
   tempChangeIndicator = ChangeIndicator.NOCHANGE;
   humiChangeIndicator = ChangeIndicator.NOCHANGE;
   dewChangeIndicator = ChangeIndicator.NOCHANGE;
-  displayTemperature = 0;
+  displayTemperature: number | undefined = 0;
   animateTemperature = false;
-  displayHumidity = 0;
+  displayHumidity: number | undefined = 0;
   animateHumidity = false;
-  displayDewpoint = 0;
+  displayDewpoint: number | undefined = 0;
   animateDewpoint = false;
   temperatureHighThresh = Unset.VALUE;
   humidityHighThresh = Unset.VALUE;
@@ -51,16 +51,16 @@ export class CVDevice23 extends CVDevice {
 
   setDisplayTemperature(): void {
     const units = this.appSettings.units;
-    this.displayTemperature = roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature;
+    this.displayTemperature = shownOrNone(roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature);
   }
 
   setDisplayHumidity(): void {
-    this.displayHumidity = cappedHumidityDisplay(this.humidity, this.humidityCalibration);
+    this.displayHumidity = shownOrNone(cappedHumidityDisplay(this.humidity, this.humidityCalibration));
   }
 
   setDisplayDewpoint(): void {
     const units = this.appSettings.units;
-    this.displayDewpoint = roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint;
+    this.displayDewpoint = shownOrNone(roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint);
   }
 
   override getColorPrefs(): Promise<void> {

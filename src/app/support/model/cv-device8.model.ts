@@ -1,7 +1,7 @@
 import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
-import { temperatureDisplay } from './display-values';
+import { shownOrNone, temperatureDisplay } from './display-values';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -15,7 +15,7 @@ export class CVDevice8 extends CVDevice {
   temperatureChange = 0;
   tempChangeIndicator = ChangeIndicator.NOCHANGE;
   animateTemperature = false;
-  displayTemperature = 0;
+  displayTemperature: number | undefined = 0;
   /** Offset in the selected unit, added after conversion. */
   temperatureCalibration = 0;
   temperatureHighThresh = Unset.VALUE;
@@ -32,7 +32,7 @@ export class CVDevice8 extends CVDevice {
   setDisplayTemperature(): void {
     const value = temperatureDisplay(this.temperature, this.temperatureCalibration, this.appSettings.units);
     if (value !== undefined) {
-      this.displayTemperature = value;
+      this.displayTemperature = shownOrNone(value);
     }
   }
 

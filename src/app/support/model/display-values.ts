@@ -51,3 +51,11 @@ export function roundedTemperatureDisplay(rawTenths: number, calibration: number
 export function roundedPlainDisplay(rawTenths: number, calibration: number): number {
   return roundTenthHalfUp(plainDisplay(rawTenths, calibration));
 }
+
+/**
+ * A display value as a screen gets it: one that is not a finite number (a dew point at 0 %
+ * humidity) is no value, so a screen shows its no-value mark, never "NaN".
+ */
+export function shownOrNone(value: number | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

@@ -51,6 +51,25 @@ describe('humidity and pressure records', () => {
     }
   });
 
+  it.each([Units.CELSIUS, Units.FAHRENHEIT])('shows a dew point, humidity or temperature that is not a number as no value in %s', (units) => {
+    for (const device of makeBoth(units)) {
+      device.dewpoint = NaN;
+      device.humidity = NaN;
+      device.temperature = NaN;
+      device.setDisplayDewpoint();
+      device.setDisplayHumidity();
+      device.setDisplayTemperature();
+      expect([device.displayDewpoint, device.displayHumidity, device.displayTemperature]).toEqual([undefined, undefined, undefined]);
+      device.dewpoint = 123.456;
+      device.setDisplayDewpoint();
+      expect(device.displayDewpoint).toBeCloseTo(units === Units.CELSIUS ? 12.3 : 54.2, 5);
+    }
+    const pressure = new CVDevice27(new FakeRecordSettings(units));
+    pressure.pressure = NaN;
+    pressure.setDisplayPressure();
+    expect(pressure.displayPressure).toBeUndefined();
+  });
+
   it.each([Units.CELSIUS, Units.FAHRENHEIT])('shows pressure 985 as 98.5 in %s', (units) => {
     const device = new CVDevice27(new FakeRecordSettings(units));
     device.pressure = 985;

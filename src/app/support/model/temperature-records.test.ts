@@ -31,6 +31,14 @@ describe('temperature records', () => {
     expect(device13.displayTemperature).toBe(v13);
   });
 
+  it.each([Units.CELSIUS, Units.FAHRENHEIT])('shows a temperature that is not a number as no value in %s', (units) => {
+    for (const device of makeBoth(units)) {
+      device.temperature = NaN;
+      device.setDisplayTemperature();
+      expect(device.displayTemperature).toBeUndefined();
+    }
+  });
+
   it('leaves the display value alone under a unit it does not know', () => {
     for (const device of makeBoth('Kelvin')) {
       device.displayTemperature = 12.3;

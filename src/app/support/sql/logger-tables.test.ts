@@ -288,6 +288,32 @@ describe('SqlstorageService: download meta and log tables', () => {
     ]);
   });
 
+  it.each([23, 27] as const)('keeps every row\'s own dew point of a long version %i log, across the rows joined into one statement', async (version) => {
+    // Every seventh dew point is missing (humidity 0); the others differ row by row.
+    const dewpointAt = (index: number) => (index % 7 === 3 ? null : -50.5 + index * 0.25);
+    const readings: ReadingRecord[] = Array.from({ length: 450 }, (_, index) => ({
+      index,
+      unix: 1700000000000 + index * 600000,
+      temperature: index - 200,
+      humidity: 300 + index,
+      pressure: 9000 + index,
+      dewpoint: dewpointAt(index) ?? Number.NaN,
+    }));
+    const write = version === 23 ? sqlStorage.updateOrAddLog23('T1_1_log', readings) : sqlStorage.updateOrAddLog27('T1_1_log', readings);
+    expect(await write).toBe(true);
+    const log = rowsOf(await sqlStorage.getDeviceLog('T1_1_log'));
+    expect(log).toEqual(
+      readings.map(({ index, unix, temperature, humidity, pressure }) => ({
+        id: index,
+        unix,
+        tempReadings: temperature,
+        humiReadings: humidity,
+        ...(version === 27 ? { pressReadings: pressure } : {}),
+        dewpReadings: dewpointAt(index),
+      })),
+    );
+  });
+
   it('rebuilds the log table on every write: the second write alone remains', async () => {
     await sqlStorage.updateOrAddLog8('T1_1_log', [0, 1, 2].map((index) => ({ index, unix: index, temperature: 1 })));
     await sqlStorage.updateOrAddLog8('T1_1_log', [{ index: 0, unix: 5, temperature: 9 }]);

@@ -61,6 +61,7 @@ describe('TranslateConfigService', () => {
     service.setLanguage(languageNumber);
     expect(translate.getCurrentLang()).toBe(code);
     expect(service.getLanguage()).toBe(code);
+    expect(document.documentElement.lang).toBe(code);
   });
 
   it('takes a German phone as German, its fallback and pre-selection, storing nothing', () => {

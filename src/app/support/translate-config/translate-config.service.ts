@@ -52,6 +52,10 @@ export class TranslateConfigService {
     // The lookup loads the file itself and keeps the active language when loading fails.
     this.translate.use(language.code);
     this.selection = language.code;
+    // The page's language names the locale of every date the browser formats (charts among them).
+    if (typeof document !== 'undefined') {
+      document.documentElement.lang = language.code;
+    }
   }
 
   /**

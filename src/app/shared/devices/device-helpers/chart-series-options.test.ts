@@ -2,7 +2,7 @@ import { ReadingPoint } from '../../../support/model/chart-options.model';
 import { combinedChartOptions, quantityChartOptions, seriesColour, statisticsPlotLines } from './chart-series-options';
 import { buildChartTemplates, COMBINED_PANES_27 } from './chart-templates';
 
-const templates = buildChartTemplates(0);
+const templates = buildChartTemplates('UTC');
 const points = (...values: number[]): ReadingPoint[] => values.map((value, index) => [index * 60_000, value]);
 
 describe('chart series options', () => {

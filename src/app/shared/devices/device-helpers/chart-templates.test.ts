@@ -1,7 +1,7 @@
 import { buildChartTemplates, PERIOD_LABELS } from './chart-templates';
 
 describe('chart templates', () => {
-  const templates = buildChartTemplates(-120);
+  const templates = buildChartTemplates('Europe/Berlin');
   const all = [templates.options, templates.optionsCombined23, templates.optionsCombined27];
 
   it('opens every chart on "1w" with the six fixed period buttons and no credits line', () => {
@@ -19,7 +19,7 @@ describe('chart templates', () => {
       expect(selector.selected).toBe(2);
       expect(selector.inputEnabled).toBe(true);
       expect(template.credits).toEqual({ enabled: false });
-      expect(template.time).toEqual({ useUTC: false, timezoneOffset: -120 });
+      expect(template.time).toEqual({ timezone: 'Europe/Berlin' });
       expect(template.series).toEqual([]);
     }
   });

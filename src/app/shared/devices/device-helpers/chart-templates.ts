@@ -44,19 +44,19 @@ export interface ChartTemplates {
  * Builds the three chart templates, deeply frozen: every chart is a copy with its own series and
  * value axes, so a template never carries the lines of an earlier log.
  */
-export function buildChartTemplates(timezoneOffset: number, labels: readonly string[] = PERIOD_LABELS): ChartTemplates {
+export function buildChartTemplates(timeZone: string, labels: readonly string[] = PERIOD_LABELS): ChartTemplates {
   return deepFreeze({
     options: {
       chart: {},
       plotOptions: { series: { dataGrouping: { enabled: true } } },
       credits: { enabled: false },
       series: [],
-      time: localTime(timezoneOffset),
+      time: localTime(timeZone),
       yAxis: {},
       rangeSelector: rangeSelector(labels, false),
     },
-    optionsCombined23: combinedTemplate(timezoneOffset, COMBINED_PANES_23, false),
-    optionsCombined27: combinedTemplate(timezoneOffset, COMBINED_PANES_27, true),
+    optionsCombined23: combinedTemplate(timeZone, COMBINED_PANES_23, false),
+    optionsCombined27: combinedTemplate(timeZone, COMBINED_PANES_27, true),
   });
 }
 
@@ -75,7 +75,7 @@ export function combinedPane(geometry: PaneGeometry, title: string): ValueAxisOp
 }
 
 function combinedTemplate(
-  timezoneOffset: number,
+  timeZone: string,
   panes: readonly PaneGeometry[],
   allButtonsEnabled: boolean,
 ): CombinedChartOptions {
@@ -86,13 +86,13 @@ function combinedTemplate(
     yAxis: panes.map((pane) => combinedPane(pane, pane.title)),
     tooltip: { valueDecimals: 1 },
     series: [],
-    time: localTime(timezoneOffset),
+    time: localTime(timeZone),
     rangeSelector: rangeSelector(PERIOD_LABELS, allButtonsEnabled),
   };
 }
 
-function localTime(timezoneOffset: number): TimeOptions {
-  return { useUTC: false, timezoneOffset };
+function localTime(timeZone: string): TimeOptions {
+  return { timezone: timeZone };
 }
 
 function rangeSelector(labels: readonly string[], allButtonsEnabled: boolean): RangeSelectorOptions {

@@ -5,6 +5,7 @@ import { HelperConverter } from './device-helper-collaborators';
 import { HelperProfile } from './helper-profiles';
 import { offsetOrZero } from './remote-settings-lists';
 import { SeriesSink } from './series-sink.model';
+import { storedReading } from '../../../support/sql/stored-reading';
 import { cloudNumber, cloudOffset } from './stored-values';
 
 /** An uploaded log's meta entry and the offsets its values already carry. */
@@ -28,7 +29,8 @@ export function readUploadedLog(profile: HelperProfile, reply: unknown, sink: Se
     const time = cloudNumber(pairAt(times, index, Types.TEMPERATURE)[0]);
     sink.markTime(time, index);
     profile.quantities.forEach((quantity, position) => {
-      sink.append(position, time, cloudNumber(pairAt(lists[position], index, quantity.type)[1]));
+      // An uploaded gap (a reading without a value) comes back as null: it stays a gap.
+      sink.append(position, time, storedReading(pairAt(lists[position], index, quantity.type)[1]));
     });
   }
 }

@@ -1,3 +1,5 @@
+import { Subject } from 'rxjs';
+
 import { chartElementId, StockChartOptions, ValueAxisOptions } from '../../../support/model/chart-options.model';
 import { Units } from '../../../support/model/units.enum';
 import { DeviceHelperBase } from './device-helper-base';
@@ -107,7 +109,9 @@ describe('temperature logger helper', () => {
       [Units.FAHRENHEIT, 1, [215, 220, 210], [71.7, 72.6, 70.8], expect.closeTo(71.7, 10)],
       [Units.CELSIUS, 0.5, [-53], [-4.8], -4.8],
       [Units.FAHRENHEIT, 0.5, [-53], [23], 23],
-      [Units.CELSIUS, 0, ['', '215', 'warm'], [0, 21.5, NaN], NaN],
+      [Units.CELSIUS, 0, ['', '215', 'warm'], [null, 21.5, null], 21.5],
+      [Units.FAHRENHEIT, 0, [null, 215, null, 225], [null, 70.7, null, 72.5], 71.6],
+      [Units.CELSIUS, 0, [null], [null], NaN],
     ])('in %s with offset %d turns raw %j into %j', async (units, tempCal, raws, values, avg) => {
       c.appSettings.units = units;
       await helper.beginPopulationForGraphsLocal(...storeDownload(c, raws, { tempCal }));
@@ -342,12 +346,38 @@ describe('temperature logger helper', () => {
       [Units.CELSIUS, { temperature: -55 }, -5.5],
       [Units.FAHRENHEIT, { temperature: -55, temperatureCalibration: null }, 22.1],
       [Units.CELSIUS, { temperature: 215, temperatureCalibration: 'NaN' }, 21.5],
-      [Units.CELSIUS, { temperatureCalibration: 10 }, NaN],
+      [Units.CELSIUS, { temperatureCalibration: 10 }, null],
     ])('in %s reads the cloud logger record %j as %d', async (units, record, value) => {
       c.appSettings.units = units;
       c.dynamoDBService.loggerData.set('GW1_T13', { Item: { log: [{ unix: T0, ...record }] } });
       await helper.beginPopulationForGraphsRemoteDevices('GW1_T13');
       expect(helper.temperatureReadings).toEqual([[T0, value]]);
+    });
+
+    it.each([
+      ['after the newer one', ['newer', 'overtaken']],
+      ['before the newer one', ['overtaken', 'newer']],
+    ] as const)('draws nothing of a cloud read-back overtaken by a newer one whose reply comes %s', async (_case, order) => {
+      const replies = { overtaken: new Subject<unknown>(), newer: new Subject<unknown>() };
+      const pending = [replies.overtaken, replies.newer];
+      vi.spyOn(c.dynamoDBService, 'getLogDataRemoteDeviceHTTP').mockImplementation(() => pending.shift()!);
+      const overtaken = helper.beginPopulationForGraphsRemoteDevices('GW1_OLD');
+      const newer = helper.beginPopulationForGraphsRemoteDevices('GW1_NEW');
+      await vi.waitFor(() => expect(pending).toHaveLength(0));
+      const logs = { overtaken: [{ unix: T0, temperature: 999 }], newer: [{ unix: T0 + MINUTE, temperature: 100 }, { unix: T0 + 2 * MINUTE, temperature: 110 }] };
+      for (const which of order) {
+        replies[which].next({ Item: { log: logs[which] } });
+        replies[which].complete();
+        await (which === 'newer' ? newer : Promise.resolve());
+      }
+      const drawn = await newer;
+      expect(await overtaken).toBeUndefined();
+      expect(helper.chartStyles).toBe(drawn);
+      expect(helper.temperatureReadings).toEqual([
+        [T0 + MINUTE, 10],
+        [T0 + 2 * MINUTE, 11],
+      ]);
+      expect([helper.startUnix, helper.endUnix, helper.analysedCount]).toEqual([T0 + MINUTE, T0 + 2 * MINUTE, 2]);
     });
 
     it('keeps the meta of the last stored download when charting a cloud logger', async () => {

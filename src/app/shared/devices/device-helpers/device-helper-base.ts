@@ -276,7 +276,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
   }
 
   calculateAvgsHighsLows(count: number): void {
-    calculateAllFigures(this.quantities, count);
+    calculateAllFigures(this.quantities);
     this.analysedCount = count;
     this.statisticsStepDone('Finished calculating highs and lows');
   }

@@ -25,13 +25,13 @@ const MINUTE = 60_000;
 
 describe('device helpers', () => {
   let sqlStorage: SqlstorageService;
-  let settings: { units: Units; timezoneOffset: number; getTempUnits(): Units };
+  let settings: { units: Units; timeZone: string; getTempUnits(): Units };
   let exportService: Pick<ExportService, 'exportMetaAllLogs'>;
   const recordSettings = new FakeRecordSettings();
 
   beforeEach(async () => {
     ({ sqlStorage } = await createTestSqlStorage());
-    settings = { units: Units.CELSIUS, timezoneOffset: -60, getTempUnits: () => settings.units };
+    settings = { units: Units.CELSIUS, timeZone: 'Europe/Berlin', getTempUnits: () => settings.units };
     exportService = { exportMetaAllLogs: undefined };
     TestBed.configureTestingModule({
       providers: [

@@ -2,11 +2,11 @@ import { AppSettings } from '../../../support/app-settings/app-settings.service'
 import { HighChartStylesService } from './high-chart-styles.service';
 
 describe('HighChartStylesService', () => {
-  const styles = new HighChartStylesService({ timezoneOffset: -120 } as AppSettings);
+  const styles = new HighChartStylesService({ timeZone: 'Europe/Berlin' } as AppSettings);
 
-  it('carries the phone\'s offset at start-up in local time in every template', () => {
+  it('carries the phone\'s time zone at start-up in every template', () => {
     for (const template of [styles.options, styles.optionsCombined23, styles.optionsCombined27]) {
-      expect(template.time).toEqual({ useUTC: false, timezoneOffset: -120 });
+      expect(template.time).toEqual({ timezone: 'Europe/Berlin' });
     }
   });
 

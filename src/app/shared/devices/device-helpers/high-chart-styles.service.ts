@@ -18,8 +18,8 @@ export class HighChartStylesService {
   readonly optionsCombined27: CombinedChartOptions;
 
   constructor(appSettings: AppSettings) {
-    // The phone's offset as read at start-up; a later change of time zone shows after a restart.
-    const templates = buildChartTemplates(appSettings.timezoneOffset, PERIOD_LABELS);
+    // The phone's zone as read at start-up; a later change of time zone shows after a restart.
+    const templates = buildChartTemplates(appSettings.timeZone, PERIOD_LABELS);
     this.options = templates.options;
     this.optionsCombined23 = templates.optionsCombined23;
     this.optionsCombined27 = templates.optionsCombined27;

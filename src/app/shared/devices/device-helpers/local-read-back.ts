@@ -4,6 +4,7 @@ import { SQL_COLUMNS } from '../../../support/sql/sql-columns';
 import { HelperConverter, StoredRow, StoredRows } from './device-helper-collaborators';
 import { HelperProfile } from './helper-profiles';
 import { SeriesSink } from './series-sink.model';
+import { storedReading } from '../../../support/sql/stored-reading';
 import { storedNumber } from './stored-values';
 
 /** What a stored download's meta row says about its log. */
@@ -54,8 +55,8 @@ export function readStoredRows(
     const time = Number(row[SQL_COLUMNS.UNIX]);
     sink.markTime(time, index);
     for (const column of columns) {
-      const raw = storedNumber(row[column.quantity.logColumn]);
-      sink.append(column.position, time, Number(converter.getCalibrated(raw, column.offset, column.quantity.type, units)));
+      const raw = storedReading(row[column.quantity.logColumn]);
+      sink.append(column.position, time, raw === null ? null : Number(converter.getCalibrated(raw, column.offset, column.quantity.type, units)));
     }
   }
 }

@@ -26,6 +26,9 @@ interface Reading {
   press?: unknown;
 }
 
+/** A reading's cell as given, null included; the default only when the reading leaves it out. */
+const orDefault = (cell: unknown, fallback: number): unknown => (cell === undefined ? fallback : cell);
+
 function store(c: FakeCollaborators, version: 23 | 27, readings: Reading[], meta: StoredRow = {}, stem = 'AA_1'): [string, string] {
   c.db.metaRows.set(`${stem}_meta`, {
     name: 'H1',
@@ -59,16 +62,16 @@ function store(c: FakeCollaborators, version: 23 | 27, readings: Reading[], meta
     readings.map((reading, id) => ({
       id,
       unix: T0 + id * MINUTE,
-      tempReadings: reading.temp ?? 200,
-      humiReadings: reading.hum ?? 500,
-      dewpReadings: reading.dew ?? 90,
-      pressReadings: reading.press ?? 10130,
+      tempReadings: orDefault(reading.temp, 200),
+      humiReadings: orDefault(reading.hum, 500),
+      dewpReadings: orDefault(reading.dew, 90),
+      pressReadings: orDefault(reading.press, 10130),
     })),
   );
   return [`${stem}_meta`, `${stem}_log`];
 }
 
-const values = (series: [number, number][]) => series.map(([, value]) => value);
+const values = (series: [number, number | null][]) => series.map(([, value]) => value);
 const plotLabels = (options: StockChartOptions) =>
   ((options.yAxis as ValueAxisOptions).plotLines ?? []).map((line) => line.label.text);
 
@@ -154,12 +157,33 @@ describe('humidity logger helpers', () => {
     it.each([
       ['humidity above 100', { hum: 998 }, { humCal: 0.5 }, 'humidityReadings', 100],
       ['humidity below 0', { hum: 5 }, { humCal: -1 }, 'humidityReadings', -0.5],
-      ['an empty temperature cell', { temp: '' }, {}, 'temperatureReadings', 0],
-      ['a temperature cell of text', { temp: 'n/a' }, {}, 'temperatureReadings', NaN],
+      ['an empty temperature cell as no value', { temp: '' }, {}, 'temperatureReadings', null],
+      ['a temperature cell of text as no value', { temp: 'n/a' }, {}, 'temperatureReadings', null],
+      ['a NULL temperature as no value', { temp: null }, {}, 'temperatureReadings', null],
+      ['a NULL dew point as no value, not 0', { dew: null }, {}, 'dewpointReadings', null],
       ['a fractional dew point', { dew: 123.456 }, {}, 'dewpointReadings', 12.3],
     ] as const)('reads %s', async (_case, reading, meta, series, value) => {
       await h23.beginPopulationForGraphsLocal(...store(c, 23, [reading], meta));
       expect(values(h23[series])).toEqual([value]);
+    });
+
+    it('leaves stored NULLs out of the chart points and every figure, for the whole log and a period', async () => {
+      c.appSettings.units = Units.FAHRENHEIT;
+      const readings = [{ dew: 50 }, { dew: null, hum: null }, { dew: 70 }, { dew: null, press: null }, { dew: 90 }];
+      const charts = (await h27.beginPopulationForGraphsLocal(...store(c, 27, readings))) as StockChartOptions[];
+      expect(values(h27.dewpointReadings)).toEqual([41, null, 44.6, null, 48.2]);
+      expect(h27.dewpointReadings.map(([time]) => time)).toEqual(readings.map((_, i) => T0 + i * MINUTE));
+      expect([h27.lowestDew, h27.highestDew]).toEqual([41, 48.2]);
+      expect(h27.avgDew).toBeCloseTo(44.6, 9);
+      expect([h27.lowestHum, h27.avgHum, h27.highestHum]).toEqual([50, 50, 50]);
+      expect(values(h27.pressure().readings)).toEqual([1013, 1013, 1013, null, 1013]);
+      const dewChart = charts[1 + h27.chartsToDraw.slice(1).indexOf(Types.DEW_POINT)];
+      expect(dewChart.series[0].data.filter(([, value]) => value === 0)).toEqual([]);
+      c.statisticsService.setToUnix(T0 + 3 * MINUTE);
+      c.statisticsService.setFromUnix(T0 + MINUTE);
+      expect(h27.analysedCount).toBe(3);
+      expect([h27.lowestDew, h27.avgDew, h27.highestDew]).toEqual([44.6, 44.6, 44.6]);
+      expect(h27.humidities).toEqual([50, 50]);
     });
 
     it('takes version 27\'s pressure with the third offset and its dew point with the fourth', async () => {
@@ -300,7 +324,8 @@ describe('humidity logger helpers', () => {
         [T0 + MINUTE, 99],
       ]);
       expect(values(h27.pressure().readings)).toEqual([1013.2, 1013.4]);
-      expect(values(h27.dewpointReadings)).toEqual([48, 0]);
+      expect(values(h27.dewpointReadings)).toEqual([48, null]);
+      expect([h27.lowestDew, h27.avgDew, h27.highestDew]).toEqual([48, 48, 48]);
       expect(h27.calibrations).toEqual([1, 2, 3, 4]);
       expect(h27.getInterval()).toBe(60);
     });

@@ -13,9 +13,9 @@ export function resetAllFigures(quantities: QuantityReadings[]): void {
   }
 }
 
-export function calculateAllFigures(quantities: QuantityReadings[], count: number): void {
+export function calculateAllFigures(quantities: QuantityReadings[]): void {
   for (const quantity of quantities) {
-    quantity.calculate(count);
+    quantity.calculate();
   }
 }
 

@@ -1,10 +1,10 @@
 import { QuantityReadings } from './quantity-readings';
 
-function readingsOf(values: number[]): QuantityReadings {
+function readingsOf(values: (number | null)[]): QuantityReadings {
   const quantity = new QuantityReadings();
   quantity.resetFigures();
   values.forEach((value, index) => quantity.append(1000 * index, value));
-  quantity.calculate(values.length);
+  quantity.calculate();
   return quantity;
 }
 
@@ -27,11 +27,22 @@ describe('QuantityReadings', () => {
     expect(quantity.highest).toBe(-Infinity);
   });
 
-  it('lets a value that is not a number spoil the figures rather than vanish', () => {
-    const quantity = readingsOf([20, NaN, 21]);
+  it.each([
+    ['a stored NULL', null],
+    ['a value that is not a number', NaN],
+    ['an infinite value', -Infinity],
+  ])('keeps %s as a gap in the series and out of every figure', (_case, missing) => {
+    const quantity = readingsOf([missing, 20, missing, 23, missing]);
+    expect(quantity.readings).toEqual([[0, null], [1000, 20], [2000, null], [3000, 23], [4000, null]]);
+    expect([quantity.lowest, quantity.avg, quantity.highest]).toEqual([20, 21.5, 23]);
+    expect(quantity.values).toEqual([20, 23]);
+  });
+
+  it('gives a series without any value no average and no extremes', () => {
+    const quantity = readingsOf([null, null]);
+    expect(quantity.readings).toHaveLength(2);
     expect(quantity.avg).toBeNaN();
-    expect(quantity.lowest).toBeNaN();
-    expect(quantity.highest).toBeNaN();
+    expect([quantity.lowest, quantity.highest]).toEqual([Infinity, -Infinity]);
   });
 
   it('finds the extremes of a long log without spreading it into one call', () => {
@@ -41,7 +52,7 @@ describe('QuantityReadings', () => {
     const quantity = new QuantityReadings();
     quantity.resetFigures();
     values.forEach((value) => quantity.take(value));
-    quantity.calculate(values.length);
+    quantity.calculate();
     expect(quantity.lowest).toBe(-40);
     expect(quantity.highest).toBe(125);
   });

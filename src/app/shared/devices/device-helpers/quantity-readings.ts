@@ -1,5 +1,10 @@
 import { ReadingPoint } from '../../../support/model/chart-options.model';
 
+/** A reading that has a value: a finite number. */
+export function isReadingValue(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** The start values of the extremes, before any reading is taken. */
 export const RESET_LOWEST = 10000;
 export const RESET_HIGHEST = -10000;
@@ -29,30 +34,35 @@ export class QuantityReadings {
     this.readings = [];
   }
 
-  append(time: number, value: number): void {
-    this.readings.push([time, value]);
-    this.take(value);
+  /**
+   * A reading without a value (a stored NULL, a dew point at 0 % humidity) keeps its place in
+   * the series as a gap, so every series stays on the same times, and is no part of any figure.
+   */
+  append(time: number, value: number | null): void {
+    const present = isReadingValue(value);
+    this.readings.push([time, present ? value : null]);
+    if (present) {
+      this.take(value);
+    }
   }
 
-  take(value: number): void {
+  /** Takes a value into the figures; a missing one is left out. */
+  take(value: number | null): void {
+    if (!isReadingValue(value)) {
+      return;
+    }
     this.values.push(value);
     this.accumulator += value;
   }
 
   /**
-   * Average over `count`, extremes over the values taken. A loop rather than Math.min(...values):
+   * Average and extremes over the values taken. A loop rather than Math.min(...values):
    * spreading a long log into one call overflows the stack.
    */
-  calculate(count: number): void {
+  calculate(): void {
     let lowest = Infinity;
     let highest = -Infinity;
     for (const value of this.values) {
-      if (Number.isNaN(value)) {
-        // A value that is not a number makes the extremes not a number, as Math.min would.
-        lowest = NaN;
-        highest = NaN;
-        break;
-      }
       if (value > highest) {
         highest = value;
       }
@@ -60,7 +70,7 @@ export class QuantityReadings {
         lowest = value;
       }
     }
-    this.avg = this.accumulator / count;
+    this.avg = this.accumulator / this.values.length;
     this.highest = highest;
     this.lowest = lowest;
   }

@@ -4,6 +4,6 @@ export interface SeriesSink {
   setLength(count: number): void;
   /** The time of reading `index`: the first is the log's start, the latest its end. */
   markTime(time: number, index: number): void;
-  /** One reading of the quantity at `position` of the profile. */
-  append(position: number, time: number, value: number): void;
+  /** One reading of the quantity at `position` of the profile; null where it has no value. */
+  append(position: number, time: number, value: number | null): void;
 }

@@ -23,7 +23,7 @@ function readings(count: number): ReadingPoint[] {
 
 describe('ChartFactoryService', () => {
   const factory = new ChartFactoryService({} as TranslateService);
-  const templates = buildChartTemplates(-120);
+  const templates = buildChartTemplates('Europe/Berlin');
 
   it('sets the month, weekday and range-selector texts globally', () => {
     factory.setGlobalTexts({
@@ -56,7 +56,10 @@ describe('ChartFactoryService', () => {
       'Samstag',
       'Zeitraum',
     ]);
-    factory.setGlobalTexts(ENGLISH);
+    expect(lang.locale).toBe('de');
+    factory.setGlobalTexts({ ...ENGLISH, locale: 'not a language tag!' });
+    expect(Highcharts.getOptions().lang!.locale).toBe('de');
+    factory.setGlobalTexts({ ...ENGLISH, locale: 'en' });
   });
 
   it('leaves a text list that the translation lookup could not give at its previous value', () => {

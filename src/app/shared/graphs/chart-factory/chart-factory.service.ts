@@ -14,6 +14,11 @@ export interface ChartGlobalTexts {
   days: unknown;
   /** From-label, to-label, label in front of the period buttons, loading text. */
   rangeSelector: unknown;
+  /**
+   * The app's language code: the chart library formats its dates through `Intl` in this locale,
+   * so axis labels and tooltips follow the language like the texts above.
+   */
+  locale?: string;
 }
 
 /** A drawn stock chart; only the factory knows what is behind it. */
@@ -33,14 +38,15 @@ interface DrawnChart extends StockChartHandle {
 export class ChartFactoryService {
   constructor(private readonly translate: TranslateService) {}
 
-  /** Looks the chart texts up in the current language and sets them, before any chart is created. */
+  /** Looks the chart texts up in the current language and sets them with it, before any chart is created. */
   async applyChartTexts(): Promise<void> {
     const [shortMonths, longMonths, days, rangeSelector] = await Promise.all(
       ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector'].map((key) =>
         firstValueFrom(this.translate.get(key)),
       ),
     );
-    this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector });
+    const locale = this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined;
+    this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
   }
 
   /** Sets month and weekday names and the range-selector texts; a list that is not a list of texts is skipped. */
@@ -61,6 +67,9 @@ export class ChartFactoryService {
     }
     if (rangeSelector) {
       [lang.rangeSelectorFrom, lang.rangeSelectorTo, lang.rangeSelectorZoom, lang.loading] = rangeSelector;
+    }
+    if (texts.locale && isLocale(texts.locale)) {
+      lang.locale = texts.locale;
     }
     Highcharts.setOptions({ lang });
   }
@@ -117,6 +126,15 @@ function copyOptions(value: unknown, key?: string): unknown {
     copy[name] = copyOptions(child, name);
   }
   return copy;
+}
+
+/** A language tag `Intl` accepts; anything else would make every date format throw. */
+function isLocale(tag: string): boolean {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0;
+  } catch {
+    return false;
+  }
 }
 
 function textList(value: unknown, length: number): string[] | undefined {

@@ -45,6 +45,11 @@ export class FakeUserPoolClient {
     this.held.splice(0).forEach((answer) => answer());
   }
 
+  /** The identity client refreshes a session through this; the fake answers it once, like any request. */
+  requestWithRetry(operation: string, params: Params, callback: Callback): void {
+    this.request(operation, params, callback);
+  }
+
   request(operation: string, params: Params, callback: Callback): void {
     this.requests.push({ operation, params });
     const answer = () => {

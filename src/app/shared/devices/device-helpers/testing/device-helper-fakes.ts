@@ -198,7 +198,7 @@ export function fakeCollaborators(): FakeCollaborators {
     converter: new FakeConverter(appSettings),
     exportService: {},
     appSettings,
-    chartStyle: buildChartTemplates(0),
+    chartStyle: buildChartTemplates('UTC'),
     translate: new FakeTranslate(),
     statisticsService: new FakeStatisticsPeriod(),
   };
