@@ -323,11 +323,13 @@ test.describe('purging the database', () => {
     expect(await tableNames(page)).toEqual(before);
 
     await page.goto(`${process.env['APP_URL'] ?? ''}${SETTINGS}`);
+    const errors = collectPageErrors(page);
     // The scan starts again only once every drop has ended.
     const scanRestarted = page.waitForEvent('console', (message) => message.text() === 'Trying to start scan');
     await purge.click();
     await alertButton(page, 'Ok');
     await scanRestarted;
+    expect(errors).toEqual([]);
     await openDatabaseProbe(page);
     const after = await tableNames(page);
     expect(after.filter((name) => STORED_DOWNLOAD_TABLES.includes(name))).toEqual([]);
