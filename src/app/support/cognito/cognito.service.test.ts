@@ -86,7 +86,7 @@ describe('CognitoService', () => {
       expect(request.params['Username']).toBe(EMAIL);
       expect(request.params['UserAttributes']).toEqual([{ Name: 'email', Value: EMAIL }]);
       expect(service.needsVerification).toBe(true);
-      expect(service.userSignedIn).toBe(true);
+      expect(service.userSignedIn).toBe(false);
       expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
       expect(loading.events).toEqual(['dismiss']);
     });
@@ -147,18 +147,19 @@ describe('CognitoService', () => {
   });
 
   describe('sign-in and sign-out', () => {
-    it('announces one sign-in and closes the overlay before the pool answers', async () => {
+    it('announces one sign-in and closes the overlay only once the pool answers', async () => {
       client.addUser(EMAIL, PASSWORD);
       client.hold = true;
       const service = create();
       const heard = announcements(service);
       service.signIn('');
 
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual([]);
       expect(heard).toEqual([]);
       client.release();
       await settle();
 
+      expect(loading.events).toEqual(['dismiss']);
       expect(heard).toEqual([true]);
       expect(service.userSignedIn).toBe(true);
       expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
@@ -178,6 +179,7 @@ describe('CognitoService', () => {
       await settle();
 
       expect(heard).toEqual([]);
+      expect(loading.events).toEqual(['dismiss']);
       expect(service.needsVerification).toBe(needsVerification);
       expect(service.errorMessage).toBe(error);
       expect(service.authDidFail.value).toBe(true);
@@ -194,6 +196,7 @@ describe('CognitoService', () => {
 
       expect(heard).toEqual([]);
       expect(service.authIsLoading.value).toBe(false);
+      expect(loading.events).toEqual(['dismiss']);
       expect([service.showError, service.errorMessage]).toEqual([true, 'A new password is required for this account']);
     });
 
@@ -205,6 +208,7 @@ describe('CognitoService', () => {
       expect(heard).toEqual([false]);
       expect(service.userSignedIn).toBe(false);
       expect(service.getAuthenticatedUser()).toBeNull();
+      expect([service.user.email, service.user.password]).toEqual([EMAIL, '']);
     });
 
     it('announces nothing and throws nothing when the sign-out fails', async () => {
@@ -294,7 +298,7 @@ describe('CognitoService', () => {
       expect(values).toEqual([expected]);
     });
 
-    it('counts as signed out at start even with a valid stored session', async () => {
+    it('counts as signed out at start even with a valid stored session, and drops that session', async () => {
       const first = await signedIn();
       expect(first.getAuthenticatedUser()).not.toBeNull();
       TestBed.resetTestingModule();
@@ -305,6 +309,8 @@ describe('CognitoService', () => {
 
       expect(heard).toEqual([]);
       expect(restarted.userSignedIn).toBe(false);
+      expect(restarted.getAuthenticatedUser()).toBeNull();
+      await expect(restarted.getIdToken()).rejects.toThrow('No signed-in user');
     });
   });
 

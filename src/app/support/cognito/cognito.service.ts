@@ -70,8 +70,8 @@ export class CognitoService {
         this.loadingIndicator.dismissLoading();
         return;
       }
+      // A registration is not a sign-in: the account still has to be confirmed and signed in to.
       this.authDidFail.next(false);
-      this.userSignedIn = true;
       this.loadingIndicator.dismissLoading();
       this.needsVerification = true;
     });
@@ -110,12 +110,14 @@ export class CognitoService {
     const details = new AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
     this.getCognitoUser().authenticateUser(details, {
       onSuccess: () => {
+        this.loadingIndicator.dismissLoading();
         this.authDidFail.next(false);
         this.authIsLoading.next(false);
         this.userSignedIn = true;
         this.authStatusChanged.next(true);
       },
       onFailure: (error: PoolError) => {
+        this.loadingIndicator.dismissLoading();
         this.authDidFail.next(true);
         this.authIsLoading.next(false);
         const message = error?.message ?? '';
@@ -126,15 +128,17 @@ export class CognitoService {
       },
       newPasswordRequired: () => {
         // No screen completes the pool's new-password challenge: say so instead of navigating away.
+        this.loadingIndicator.dismissLoading();
         this.authIsLoading.next(false);
         void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text));
       },
     });
-    this.loadingIndicator.dismissLoading();
   }
 
+  /** The password typed for the session goes with it; the address stays for the next sign-in. */
   logout(): void {
     this.userSignedIn = false;
+    this.user.password = '';
     const current = this.getAuthenticatedUser();
     if (!current) {
       return;
@@ -166,9 +170,21 @@ export class CognitoService {
     });
   }
 
-  /** Announces the stored session's state; no follower listens yet, so each start counts as signed out. */
+  /**
+   * Each start counts as signed out (no follower listens yet), so a session that an earlier run
+   * left in storage is dropped: no cloud call may use it while every screen shows the user signed
+   * out. The automatic sign-in, when recorded, opens a fresh one.
+   */
   initAuth(): void {
-    this.isAuthenticated().subscribe((authenticated) => this.authStatusChanged.next(authenticated));
+    const leftover = this.getAuthenticatedUser();
+    if (!leftover) {
+      return;
+    }
+    try {
+      leftover.signOut();
+    } catch {
+      console.error('The session of an earlier run could not be cleared');
+    }
   }
 
   getAuthenticatedUser(): CognitoUser | null {

@@ -1,0 +1,53 @@
+import { Component, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+
+import { CognitoService } from '../../../support/cognito/cognito.service';
+import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
+import { passwordValidator } from './password.validator';
+
+type SignUpControls = {
+  email: FormControl<string | null>;
+  password: FormControl<string | null>;
+  passwordconfirm: FormControl<string | null>;
+};
+
+/** A new cloud account: checked on the phone, then registered through the account service. */
+@Component({
+  selector: 'app-sign-up',
+  templateUrl: 'sign-up.component.html',
+  styleUrls: ['../account.scss'],
+  standalone: false,
+})
+export class SignUpComponent implements OnInit {
+  signupForm!: FormGroup<SignUpControls>;
+  readonly passwordValidator = passwordValidator;
+
+  constructor(
+    public authService: CognitoService,
+    public loadingIndicator: LoadingIndicator,
+  ) {}
+
+  ngOnInit(): void {
+    this.signupForm = new FormGroup<SignUpControls>(
+      {
+        email: new FormControl<string | null>(null, [Validators.required, Validators.email]),
+        password: new FormControl<string | null>(null, Validators.required),
+        passwordconfirm: new FormControl<string | null>(null, Validators.required),
+      },
+      { validators: passwordValidator },
+    );
+  }
+
+  onSubmit(): void {
+    const { email, password } = this.signupForm.getRawValue();
+    this.authService.user.email = email ?? '';
+    this.authService.user.password = password ?? '';
+    void this.loadingIndicator.presentLoading();
+    this.authService.signUp('');
+  }
+
+  protected hintShown(name: keyof SignUpControls): boolean {
+    const control = this.signupForm.controls[name];
+    return control.invalid && control.touched;
+  }
+}
