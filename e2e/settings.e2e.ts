@@ -16,6 +16,8 @@ const screen = (page: Page, tag: string): Locator => page.locator(tag);
 const checked = (page: Page, tag: string): Locator => screen(page, tag).locator('ion-radio[aria-checked="true"]');
 const alert = (page: Page): Locator => page.locator('ion-alert');
 const toast = (page: Page): Locator => page.locator('ion-toast');
+/** Loading overlays on screen; one created after its dismissal stays in the page, hidden. */
+const shownOverlays = (page: Page): Locator => page.locator('ion-loading:not(.overlay-hidden)');
 
 /** Taps the button of settings row `row` (0 is the version row, which has none). */
 async function openRow(page: Page, row: number): Promise<void> {
@@ -202,7 +204,7 @@ test.describe('sending the debug log', () => {
     await expect(alert(page).locator('.alert-title')).toHaveText('Sign In Required');
     await expect(alert(page).locator('.alert-message')).toHaveText('You need to sign in before sending the debug log');
     await alertButton(page, 'OK');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shownOverlays(page)).toHaveCount(0);
     expect(sent).toEqual([]);
     await expect(screen(page, 'app-logging').locator('.entry').first()).toHaveText(/ : App opened\.\.\.$/);
   });
@@ -215,10 +217,11 @@ test.describe('sending the debug log while signed in', () => {
   async function signInAndOpenLog(page: Page): Promise<string> {
     const account = await createCloudAccount({ seeded: false });
     await openAsReturningUser(page, '/tabs/tab-account');
-    await page.getByPlaceholder('name@example.com').fill(account.email);
-    await page.getByPlaceholder('Password').fill(account.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.locator('ion-tab-bar ion-tab-button').last()).toHaveText('Sign out');
+    const form = page.locator('[data-test="sign-in-block"]');
+    await form.locator('ion-input[name="email"] input').fill(account.email);
+    await form.locator('ion-input[name="password"] input').fill(account.password);
+    await form.locator('ion-button[type="submit"]').click();
+    await expect(page.locator('ion-tab-button[tab="tab-account"] ion-label')).toHaveText('Sign out');
     await page.locator('ion-tab-bar ion-tab-button[tab="tab-settings"]').click();
     await openRow(page, 3);
     await expect(screen(page, 'app-logging').locator('.entry').first()).toHaveText(/ : App opened\.\.\.$/);
@@ -237,7 +240,7 @@ test.describe('sending the debug log while signed in', () => {
     const started = Date.now();
     await sendAndConfirm(page);
     await expect(toast(page)).toContainText('Uploading log success');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shownOverlays(page)).toHaveCount(0);
 
     const [upload] = await debugLogsOf(sub);
     expect(upload.logs[0].log).toBe('App opened...');
@@ -261,7 +264,7 @@ test.describe('sending the debug log while signed in', () => {
       await page.route('**/app-debug', (route) => (status === 0 ? route.abort('internetdisconnected') : route.fulfill({ status, body: '{"message":"too large"}' })));
       await sendAndConfirm(page);
       await expect(toast(page)).toContainText('Problem uploading log');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(shownOverlays(page)).toHaveCount(0);
     });
   }
 });
