@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { BleScanReport } from '../src/app/platform/ble/ble-central.port';
 import { ManualClock } from '../src/app/platform/ble/simulated/testing/manual-clock';
-import { SimulatedLoggerProfile } from '../src/app/platform/ble/simulated/simulated-logger-profile.model';
+import { crowdFleet } from '../src/app/platform/ble/simulated/crowd-fleet';
 import { BleSupportService } from '../src/app/support/ble-support/ble-support.service';
 import { createBleHarness } from '../src/app/support/ble-support/testing/ble-fixture';
 import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
@@ -12,21 +12,6 @@ const LOGGERS = 200;
 const ADVERTISEMENTS_PER_SECOND = 1000;
 const WARM_UP_SECONDS = 3;
 const MEASURED_SECONDS = 20;
-const VERSIONS = [8, 13, 23, 27, 10];
-
-function benchFleet(): SimulatedLoggerProfile[] {
-  return Array.from({ length: LOGGERS }, (_, i) => ({
-    name: 'BENCH_' + String(i).padStart(3, '0'),
-    address: 'D0:00:00:00:' + (i >> 8).toString(16).padStart(2, '0') + ':' + (i & 0xff).toString(16).padStart(2, '0'),
-    version: VERSIONS[i % VERSIONS.length],
-    readings: { temperature: 150 + (i % 90), humidity: 400 + (i % 300), pressure: 10000 + i },
-    logLength: 500,
-    interval: 60,
-    battery: 50 + (i % 50),
-    advertIntervalMs: (LOGGERS * 1000) / ADVERTISEMENTS_PER_SECOND,
-    highlight: i % 50 === 0,
-  }));
-}
 
 describe('logger registry under a full room of loggers', () => {
   it.each(['ios', 'android'] as const)('prints the cost of 1,000 advertisements a second from 200 loggers (%s)', async (kind) => {
@@ -35,10 +20,10 @@ describe('logger registry under a full room of loggers', () => {
     const { sqlStorage } = await createTestSqlStorage();
     vi.useFakeTimers();
     const clock = new ManualClock();
-    const h = await createBleHarness(sqlStorage, { kind, fleet: benchFleet(), clock });
+    const h = await createBleHarness(sqlStorage, { kind, fleet: crowdFleet(), clock });
     await vi.advanceTimersByTimeAsync(0);
     h.filter.filterOn = true;
-    h.filter.filterMacID = 'bench_1';
+    h.filter.filterMacID = 'crowd_1';
 
     // Time only the app's side of every report: base64 decoding, the registry's decode, update and filter.
     const service = h.ble as unknown as { onScanReport(report: BleScanReport): void };

@@ -1,18 +1,76 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { ModuleWithProviders, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
+
+import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
+import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
+import { GraphContainerComponent } from './graphs/graph-container/graph-container.component';
+import { GraphHistoryComponent } from './graphs/graph-history/graph-history.component';
+import { PopoverComponent } from './popover/popover.component';
+import { TopSegmentGraphComponent } from './shared-segments/top-segment-graph/top-segment-graph.component';
+import { StatisticsDatePickerComponent } from './statistics/statistics-date-picker/statistics-date-picker.component';
+import { StatisticsLineFormatComponent } from './statistics/statistics-line-format/statistics-line-format.component';
+import { StatisticsV13Component } from './statistics/statistics-v13/statistics-v13.component';
+import { StatisticsV23Component } from './statistics/statistics-v23/statistics-v23.component';
+import { StatisticsV27Component } from './statistics/statistics-v27/statistics-v27.component';
+import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
+import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
+import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
+import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
+import { DeviceImageComponent } from './devices/device-layouts/device-image/device-image.component';
+import { DeviceRemoteHeaderComponent } from './devices/device-layouts/device-remote-header/device-remote-header.component';
+import { DeviceValueContainerComponent } from './devices/device-layouts/device-value-container/device-value-container.component';
+import { DeviceValueRowComponent } from './devices/device-layouts/device-value-row/device-value-row.component';
+import { InlineV10Component } from './devices/device-layouts/inline-v10/inline-v10.component';
+import { InlineV13Component } from './devices/device-layouts/inline-v13/inline-v13.component';
+import { InlineV23Component } from './devices/device-layouts/inline-v23/inline-v23.component';
+import { InlineV27Component } from './devices/device-layouts/inline-v27/inline-v27.component';
+import { InlineV8Component } from './devices/device-layouts/inline-v8/inline-v8.component';
+import { TopSegmentScanComponent } from './shared-segments/top-segment-scan/top-segment-scan.component';
+
+const WIDGETS = [
+  GraphHistoryComponent,
+  GraphContainerComponent,
+  TopSegmentGraphComponent,
+  PopoverComponent,
+  BlePopoverComponent,
+  StatisticsDatePickerComponent,
+  StatisticsLineFormatComponent,
+  StatisticsV13Component,
+  StatisticsV23Component,
+  StatisticsV27Component,
+  DeviceValueContainerComponent,
+  InlineV8Component,
+  InlineV10Component,
+  InlineV13Component,
+  InlineV23Component,
+  InlineV27Component,
+  DeviceValueRowComponent,
+  DeviceImageComponent,
+  DeviceHeaderComponent,
+  DeviceRemoteHeaderComponent,
+  TopSegmentScanComponent,
+  ScanLocalCardComponent,
+  ScanLocalComponent,
+  ScanRemoteComponent,
+];
 
 /**
  * The widgets that more than one tab places: device tiles, scan lists, segment bars, the log graph
  * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
- * no state and provides nothing; the translations are set up once by the root module.
+ * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
-  declarations: [],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
+  declarations: [...WIDGETS],
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...WIDGETS],
 })
-export class SharedModule {}
+export class SharedModule {
+  /** For the root module: the reply popover that the app-wide BLE link opens over any screen. */
+  static forRoot(): ModuleWithProviders<SharedModule> {
+    return { ngModule: SharedModule, providers: provideReplyPopover(BlePopoverComponent, PopoverController) };
+  }
+}

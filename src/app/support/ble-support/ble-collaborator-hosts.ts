@@ -38,7 +38,7 @@ export interface BleStartUpHost {
 export interface BleScannerHost {
   readonly bleCentral: Pick<BleCentral, 'startScan' | 'hasPermission' | 'isLocationEnabled' | 'encodedStringToBytes'>;
   readonly logService: BleLog;
-  readonly cvDeviceService: Pick<CVDeviceService, 'addOrUpdateDevice'>;
+  readonly cvDeviceService: Pick<CVDeviceService, 'addOrUpdateDevice' | 'takeReportsOutsideViews'>;
   readonly scanParams: BleScanParams;
   readonly whichPlatform: PlatformEnum | undefined;
   readonly currentlyCheckingPlatform: boolean;

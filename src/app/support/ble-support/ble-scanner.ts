@@ -19,10 +19,12 @@ export class BleScanner {
       }
     }
     this.host.logService.createLog('Scanning...');
-    this.host.bleCentral.startScan(this.host.scanParams).subscribe({
-      next: onReport,
-      error: (failure: unknown) => this.onScanFailure(failure),
-    });
+    this.host.cvDeviceService.takeReportsOutsideViews(() =>
+      this.host.bleCentral.startScan(this.host.scanParams).subscribe({
+        next: onReport,
+        error: (failure: unknown) => this.onScanFailure(failure),
+      }),
+    );
   }
 
   private async checkAndroidBeforeScan(): Promise<void> {

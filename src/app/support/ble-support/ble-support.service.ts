@@ -86,6 +86,16 @@ export class BleSupportService {
 
   // ---- Start-up, permissions and the platform ----
 
+  /** Whether the app holds the location permission that scanning needs (always so in a browser). */
+  async isLocationAuthorised(): Promise<boolean> {
+    return (await this.bleCentral.hasPermission()).hasPermission;
+  }
+
+  /** Asks the user for that permission; resolves to whether it was given. */
+  async requestLocationAuthorisation(): Promise<boolean> {
+    return (await this.bleCentral.requestPermission()).requestPermission;
+  }
+
   async requestCoareLocationPrivilege(): Promise<void> {
     await this.bleCentral.requestPermission();
   }

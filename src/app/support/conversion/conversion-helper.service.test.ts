@@ -249,6 +249,12 @@ describe('ConversionHelper', () => {
       expect(helper.getUnitOfTimeString()).toBe(word);
     });
 
+    it.each([undefined, null, Number.NaN])('a missing interval (%s) gives an empty count with "secs"', (seconds) => {
+      const helper = helperFor(CELSIUS);
+      expect(helper.convertSecondsToHours(seconds)).toBe('');
+      expect(helper.getUnitOfTimeString()).toBe('secs');
+    });
+
     it('keeps the word of the latest conversion only', () => {
       const helper = helperFor(CELSIUS);
       helper.convertSecondsToHours(3600);

@@ -227,9 +227,13 @@ export class ConversionHelper {
 
   /**
    * The logging interval as a count; its unit word is kept for `getUnitOfTimeString`, which the
-   * caller reads straight after this call.
+   * caller reads straight after this call. A missing interval has no count to show.
    */
-  convertSecondsToHours(seconds: number): string {
+  convertSecondsToHours(seconds: number | null | undefined): string {
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
+      this.secondPartofConvertSecondsToHours('secs');
+      return '';
+    }
     if (seconds < SECONDS_PER_HOUR && seconds % SECONDS_PER_MINUTE === 0) {
       return this.intervalCount(seconds, SECONDS_PER_MINUTE, 'minute', 'mins');
     }

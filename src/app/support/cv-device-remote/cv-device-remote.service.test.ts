@@ -174,7 +174,7 @@ describe('CVDeviceRemoteService', () => {
     { name: 'no token can be had', fail: 'token', reason: 'No signed-in user' },
     { name: 'the request fails', fail: 'http', reason: 'HTTP 503' },
     { name: 'the answer has no Items', fail: 'items', reason: 'answer without Items' },
-  ])('closes the overlay and stops scanning when $name', async ({ fail, reason }) => {
+  ])('closes the overlay, stops scanning and records the failure when $name', async ({ fail, reason }) => {
     tokenFails = fail === 'token';
     service.getCurrentData();
     await vi.advanceTimersByTimeAsync(0);
@@ -187,7 +187,26 @@ describe('CVDeviceRemoteService', () => {
 
     expect(service.displayRemoteDevices).toEqual([]);
     expect(service.scanning).toBe(false);
+    expect(service.fetchFailed).toBe(true);
     expect(events).toEqual(['dismiss']);
     expect(logs).toEqual([`Cloud loggers could not be fetched: ${reason}`]);
+  });
+
+  it('clears a recorded failure when the next fetch starts, and a superseded failure records none', async () => {
+    tokenFails = true;
+    service.getCurrentData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.fetchFailed).toBe(true);
+
+    tokenFails = false;
+    service.getCurrentData();
+    expect(service.fetchFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    service.getCurrentData();
+    answers[0].error(new HttpErrorResponse({ status: 503 }));
+    await answer(1, [item('kept', 13)]);
+
+    expect(service.fetchFailed).toBe(false);
+    expect(ids(service.displayRemoteDevices)).toEqual(['kept']);
   });
 });

@@ -23,6 +23,8 @@ export class CVDeviceRemoteService {
   displayRemoteDevices: AnyCVDeviceRemote[] = [];
   /** A fetch is under way and its reveal has not begun; true until the first answer. */
   scanning = true;
+  /** The latest fetch failed or was refused; the list then says so instead of "none yet". */
+  fetchFailed = false;
   private generation = 0;
   /** The generation whose fetch has not answered yet; its overlay is up. */
   private fetching: number | undefined;
@@ -46,6 +48,7 @@ export class CVDeviceRemoteService {
         this.cvRemoteDevices = [];
         this.displayRemoteDevices = [];
         this.scanning = false;
+        this.fetchFailed = false;
       }
     });
   }
@@ -60,6 +63,7 @@ export class CVDeviceRemoteService {
     const generation = ++this.generation;
     this.fetching = generation;
     this.scanning = true;
+    this.fetchFailed = false;
     this.cvRemoteDevices = [];
     this.displayRemoteDevices = [];
     void this.fetch(generation);
@@ -75,7 +79,7 @@ export class CVDeviceRemoteService {
       }
       records = this.recordsOf(answer.Items);
     } catch (error) {
-      this.fetchFailed(generation, error);
+      this.recordFailure(generation, error);
       return;
     }
     if (generation !== this.generation) {
@@ -109,11 +113,12 @@ export class CVDeviceRemoteService {
     }
   }
 
-  private fetchFailed(generation: number, error: unknown): void {
+  private recordFailure(generation: number, error: unknown): void {
     reportCloudFailure(this.debugLogging, 'Cloud loggers could not be fetched', error);
     if (generation === this.generation) {
       this.fetching = undefined;
       this.scanning = false;
+      this.fetchFailed = true;
       void this.loadingIndicator.dismissLoading();
     }
   }

@@ -118,8 +118,9 @@ describe('CVDeviceService registry', () => {
 
   describe('name filter', () => {
     it.each([
-      { filter: 'ab1', listed: ['x-ab1', 'x-AB1'] },
-      { filter: 'Ab1', listed: ['x-ab1', 'x-AB1'] },
+      { filter: 'ab1', listed: ['x-ab1', 'x-AB1', 'x-Ab1'] },
+      { filter: 'Ab1', listed: ['x-ab1', 'x-AB1', 'x-Ab1'] },
+      { filter: 'aB2', listed: [] },
       { filter: '', listed: ['x-ab1', 'x-AB1', 'x-Ab1'] },
     ])('filter text "$filter" lists $listed', async ({ filter, listed }) => {
       const registry = await registryOn('ios');
@@ -191,16 +192,27 @@ describe('CVDeviceService registry', () => {
     });
   });
 
-  it('makes one zone run per update of a listed logger and none for a filtered-out one', async () => {
+  it('refreshes the screens once a frame however many listed loggers it updated, and not for a filtered-out one', async () => {
     const registry = await registryOn('ios');
-    registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
-    const afterFirst = registry.zone.runs;
-    registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
-    expect(registry.zone.runs).toBe(afterFirst + 1);
-    registry.filter.filterOn = true;
-    registry.filter.filterMacID = 'nothing';
-    registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
-    expect(registry.zone.runs).toBe(afterFirst + 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
+      registry.service.addOrUpdateDevice(scanResult('ios', 'A2', 'two', advertState(13)));
+      registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
+      expect(registry.service.displayDevices).toHaveLength(2);
+      expect(registry.zone.runs).toBe(0);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(registry.zone.runs).toBe(1);
+
+      registry.filter.filterOn = true;
+      registry.filter.filterMacID = 'nothing';
+      registry.service.clearDisplayDevice();
+      registry.service.addOrUpdateDevice(scanResult('ios', 'A1', 'one', advertState(8)));
+      await vi.advanceTimersByTimeAsync(20);
+      expect(registry.zone.runs).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps taking results for a logger whose version changes, into the class of its first sight', async () => {

@@ -26,6 +26,16 @@ const NO_SUCH_TABLE = 'no such table';
 /** The database's word for a statement it refused, as it refuses a table name it cannot take. */
 const SYNTAX = 'syntax';
 const NO_STORED_ROW = 'the info table holds no row';
+/** Where a browser has no frames to wait for, a refresh waits about as long as one frame. */
+const FRAME_MS = 16;
+
+function onNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => work());
+  } else {
+    setTimeout(work, FRAME_MS);
+  }
+}
 
 function failureText(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) {
@@ -38,6 +48,8 @@ function failureText(error: unknown): string {
  * The live list of the maker's loggers heard over the air, and the list the scan screen shows.
  * Records are created once per address and updated in place by every advertisement, so whoever
  * holds one sees its latest values. Each logger's stored settings are recalled at first sight.
+ * A full room sends many advertisements a frame: the records follow every one, the screens are
+ * refreshed at most once a frame.
  */
 @Injectable({ providedIn: 'root' })
 export class CVDeviceService {
@@ -52,6 +64,7 @@ export class CVDeviceService {
   private readonly replacingRow = new WeakSet<CVDevice>();
   /** The special-character alert is shown once per run, however many loggers it concerns. */
   private specialCharacterAlertShown = false;
+  private viewRefreshRequested = false;
 
   constructor(
     public filterService: FilterService,
@@ -83,7 +96,7 @@ export class CVDeviceService {
     const p = this.advertParser.getAdvPosition(scan);
     const known = this.knownDevices().get(scan.address);
     if (known === undefined) {
-      this.zone.run(() => this.addNewDevice(scan, p, highlighted));
+      this.addNewDevice(scan, p, highlighted);
     } else {
       this.updateKnownDevice(known, scan, p, highlighted);
     }
@@ -94,15 +107,17 @@ export class CVDeviceService {
       return;
     }
     const shown = this.shownAddresses();
-    if (shown.has(device.address)) {
-      this.zone.run(() => undefined);
-      return;
-    }
-    this.zone.run(() => {
+    if (!shown.has(device.address)) {
       this.displayDevices.push(device);
       shown.add(device.address);
       this.logService.createLog('Adding to CV Devices ' + device.userName);
-    });
+    }
+    this.requestViewRefresh();
+  }
+
+  /** Runs the scan's reports outside the screens' refresh, which the registry asks for itself. */
+  takeReportsOutsideViews<T>(subscribe: () => T): T {
+    return this.zone.runOutsideAngular(subscribe);
   }
 
   stripColonFromAddressAndUseAsName(scan: ScannedDevice): string {
@@ -193,6 +208,7 @@ export class CVDeviceService {
     this.cvDevices.push(device);
     this.knownDevices().set(device.address, device);
     this.advertParser.parseAdvertisingData(device);
+    device.advertisementCount++;
     if (highlighted) {
       device.setAndTimeOutGreyScale();
     }
@@ -211,6 +227,7 @@ export class CVDeviceService {
       device.setAndTimeOutGreyScale();
     }
     this.advertParser.parseAdvertisingData(device);
+    device.advertisementCount++;
     this.addOrUpdateDisplayDevices(device);
   }
 
@@ -262,6 +279,19 @@ export class CVDeviceService {
       default:
         return Promise.resolve(false);
     }
+  }
+
+  private requestViewRefresh(): void {
+    if (this.viewRefreshRequested) {
+      return;
+    }
+    this.viewRefreshRequested = true;
+    this.zone.runOutsideAngular(() =>
+      onNextFrame(() => {
+        this.viewRefreshRequested = false;
+        this.zone.run(() => undefined);
+      }),
+    );
   }
 
   private knownDevices(): Map<string, CVDevice> {

@@ -15,10 +15,12 @@ describe('FilterService', () => {
   it.each([
     { text: 'ab', userName: 'cab1', passes: true },
     { text: 'ab', userName: 'CAB1', passes: true },
-    { text: 'ab', userName: 'cAb1', passes: false },
+    { text: 'ab', userName: 'cAb1', passes: true },
     { text: 'Ab', userName: 'cab1', passes: true },
     { text: 'Ab', userName: 'CAB1', passes: true },
-    { text: 'Ab', userName: 'cAb1', passes: false },
+    { text: 'Ab', userName: 'cAb1', passes: true },
+    { text: 'cellar', userName: 'TH23_Cellar', passes: true },
+    { text: 'Cellar', userName: 'TH23_Cellar', passes: true },
     { text: 'xyz', userName: 'cab1', passes: false },
     { text: '', userName: 'anything', passes: true },
   ])('with the filter on, "$text" lets "$userName" pass: $passes', ({ text, userName, passes }) => {

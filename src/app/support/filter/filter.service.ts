@@ -8,14 +8,11 @@ export class FilterService {
   /** The filter bar is open and the filter applies. */
   filterOn = false;
 
-  /**
-   * Whether a logger with this user name may be listed. The text is looked for only in all lower
-   * and all upper case, never in the case in which it was typed.
-   */
+  /** Whether a logger with this user name may be listed: the text found in it, in any case. */
   passesFilter(userName: string): boolean {
     if (!this.filterOn || this.filterMacID === '') {
       return true;
     }
-    return userName.includes(this.filterMacID.toLowerCase()) || userName.includes(this.filterMacID.toUpperCase());
+    return String(userName).toLowerCase().includes(this.filterMacID.toLowerCase());
   }
 }

@@ -41,6 +41,8 @@ export class CVDevice {
   downloadCancelButtonText = 'Cancel';
   /** The tile is highlighted in the scan list. */
   greyScale = false;
+  /** Advertisements handled for this record: a card redraws when it moves, not at every refresh. */
+  advertisementCount = 0;
   /** "success", "failure" or the text "null". */
   downloadResultDisplay = NO_DOWNLOAD_RESULT;
 

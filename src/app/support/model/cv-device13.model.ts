@@ -14,7 +14,7 @@ export class CVDevice13 extends CVDevice {
   /** Raw temperature in signed tenths of a degree Celsius. */
   temperature = 0;
   temperatureChange = 0;
-  tempChangeIndicator = ChangeIndicator.NOCHANGE;
+  tempChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
   displayTemperature: number | undefined = 0;
   animateTemperature = false;
   /** Offset in the selected unit, added after conversion. */

@@ -17,9 +17,9 @@ export class CVDevice23 extends CVDevice {
   temperatureChange = 0;
   humidityChange = 0;
   dewpointChange = 0;
-  tempChangeIndicator = ChangeIndicator.NOCHANGE;
-  humiChangeIndicator = ChangeIndicator.NOCHANGE;
-  dewChangeIndicator = ChangeIndicator.NOCHANGE;
+  tempChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
+  humiChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
+  dewChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
   displayTemperature: number | undefined = 0;
   animateTemperature = false;
   displayHumidity: number | undefined = 0;

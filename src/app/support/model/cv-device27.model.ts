@@ -19,10 +19,10 @@ export class CVDevice27 extends CVDevice {
   humidityChange = 0;
   dewpointChange = 0;
   pressureChange = 0;
-  tempChangeIndicator = ChangeIndicator.NOCHANGE;
-  humiChangeIndicator = ChangeIndicator.NOCHANGE;
-  dewChangeIndicator = ChangeIndicator.NOCHANGE;
-  pressChangeIndicator = ChangeIndicator.NOCHANGE;
+  tempChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
+  humiChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
+  dewChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
+  pressChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
   displayTemperature: number | undefined = 0;
   animateTemperature = false;
   displayHumidity: number | undefined = 0;

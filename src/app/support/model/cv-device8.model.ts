@@ -13,7 +13,7 @@ export class CVDevice8 extends CVDevice {
   /** Raw temperature in signed tenths of a degree Celsius. */
   temperature = 0;
   temperatureChange = 0;
-  tempChangeIndicator = ChangeIndicator.NOCHANGE;
+  tempChangeIndicator: ChangeIndicator | undefined = ChangeIndicator.NOCHANGE;
   animateTemperature = false;
   displayTemperature: number | undefined = 0;
   /** Offset in the selected unit, added after conversion. */

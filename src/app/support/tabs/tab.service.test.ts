@@ -2,8 +2,8 @@ import { Segments } from '../model/segments.enum';
 import { TabService } from './tab.service';
 
 describe('TabService', () => {
-  it('starts on the graph segment with the tab bar shown', () => {
-    expect(new TabService()).toMatchObject({ whichSegment: Segments.GRAPH, hideTabs: false });
+  it('starts on the graph segment and the cloud logger settings, with the tab bar shown', () => {
+    expect(new TabService()).toMatchObject({ whichSegment: Segments.GRAPH, remoteTab: 'settings', hideTabs: false });
   });
 
   it.each([

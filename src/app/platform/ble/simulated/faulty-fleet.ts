@@ -1,3 +1,4 @@
+import { crowdFleet } from './crowd-fleet';
 import { DEFAULT_FLEET } from './default-fleet';
 import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
@@ -44,6 +45,7 @@ export const FLEET_SETTING = 'cv.fleet';
 const FLEETS: Readonly<Record<string, readonly SimulatedLoggerProfile[]>> = {
   default: DEFAULT_FLEET,
   faulty: FAULTY_FLEET,
+  crowd: crowdFleet(),
 };
 
 function sessionSetting(): Storage | undefined {
@@ -57,7 +59,7 @@ function sessionSetting(): Storage | undefined {
 /**
  * The fleet a desktop run asked for: `?fleet=faulty` in the page address adds the faulty loggers
  * (one whose connection fails, one that hangs up in the middle of its download stream, one that
- * never replies). Without it, or with a name no fleet has, the run sees the default fleet. The
+ * never replies); `?fleet=crowd` fills the room with 200 loggers. Without it, or with a name no fleet has, the run sees the default fleet. The
  * choice is read before the router rewrites the address, and kept for reloads of the tab.
  */
 export function fleetFromPageAddress(search: string = globalThis.location?.search ?? ''): readonly SimulatedLoggerProfile[] {

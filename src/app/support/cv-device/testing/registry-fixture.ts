@@ -46,6 +46,10 @@ export class CountingZone {
     this.runs++;
     return work();
   }
+
+  runOutsideAngular<T>(work: () => T): T {
+    return work();
+  }
 }
 
 export function fixedPlatform(kind: PlatformKind): PlatformInfo {

@@ -1,0 +1,89 @@
+import { Page } from '@playwright/test';
+
+import { openAsReturningUser } from './app-page';
+
+/** The app's services as the browser-test seam hands them over (see src/app/browser-test-seam.ts). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AppServices = Record<string, any>;
+
+export interface ServicesWindow {
+  cvBrowserTests: { run<T>(work: (services: AppServices) => T): T };
+}
+
+/** Opens the app as a returning user with the seam open, and waits until the app has started. */
+export async function openWithServices(page: Page, path: string, entries: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(() => sessionStorage.setItem('cv-browser-tests', '1'));
+  await openAsReturningUser(page, path, entries);
+  await page.waitForFunction(() => 'cvBrowserTests' in window);
+}
+
+/**
+ * Downloads a logger of the simulated fleet through the app's own download service, as the
+ * focussed screen's Download button does, and resolves the new download's meta table name.
+ */
+export function downloadFromFleet(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (loggerName) => {
+    const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+    const until = async <T>(look: () => T | undefined, what: string): Promise<T> => {
+      for (let tries = 0; tries < 600; tries++) {
+        const found = tests.run(look);
+        if (found !== undefined && found !== false) {
+          return found;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error('Timed out waiting for ' + what);
+    };
+    tests.run((s) => {
+      s.appSettings.scanPageLoadedReadyForDevices = true;
+    });
+    const device = await until((s) => s.cvDeviceService.cvDevices.find((entry: { name: string }) => entry.name === loggerName), loggerName);
+    tests.run((s) => s.downloaderService.downloadDevice(device));
+    await until(() => (device.downloadResultDisplay === 'success' ? true : undefined), 'the download');
+    const tables: string[] = await tests.run(async (s) => {
+      const result = await s.sqlStorage.getListOfTables();
+      return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index).name));
+    });
+    const metas = tables.filter((table) => table.startsWith(loggerName + '_') && table.endsWith('_meta')).sort();
+    return metas[metas.length - 1];
+  }, name);
+}
+
+/**
+ * Opens a stored download on the log graph page as the logs list does: the list's entry made
+ * current, the loading overlay, then the page's address.
+ */
+export function openStoredLog(page: Page, metaTableName: string, path = '/tabs/tab-history/history-graph'): Promise<void> {
+  return page.evaluate(
+    async ([tableName, address]) => {
+      const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+      await tests.run((s) => s.historyLocalService.lookForData());
+      for (let tries = 0; tries < 100; tries++) {
+        const entry = tests.run((s) => s.historyLocalService.localMetaList.find((item: { tableName: string }) => item.tableName === tableName));
+        if (entry) {
+          await tests.run(async (s) => {
+            s.dataLocalService.setMeta(entry);
+            await s.loadingIndicator.presentLoading();
+            await s.router.navigateByUrl(address);
+          });
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error('No stored download ' + tableName);
+    },
+    [metaTableName, path] as const,
+  );
+}
+
+/** Runs a piece of work with the app's services in the page and hands its result back. */
+export function withServices<T, A>(page: Page, work: (services: AppServices, argument: A) => T | Promise<T>, argument: A): Promise<T> {
+  return page.evaluate(
+    ([source, value]) => {
+      const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+      const fn = new Function('services', 'argument', `return (${source})(services, argument);`) as (s: AppServices, a: unknown) => unknown;
+      return tests.run((s) => fn(s, value)) as T;
+    },
+    [work.toString(), argument] as const,
+  ) as Promise<T>;
+}

@@ -1,0 +1,56 @@
+import { Injector, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+
+import { FILE_SYSTEM } from './platform/files/file-system.port';
+import { ChartFactoryService } from './shared/graphs/chart-factory/chart-factory.service';
+import { AppSettings } from './support/app-settings/app-settings.service';
+import { BleSupportService } from './support/ble-support/ble-support.service';
+import { CognitoService } from './support/cognito/cognito.service';
+import { CVDeviceService } from './support/cv-device/cv-device.service';
+import { DataLocalService } from './support/data-local/data-local.service';
+import { DownloaderService } from './support/downloader/downloader.service';
+import { GlobalController } from './support/global-controller/global-controller.service';
+import { HistoryLocalService } from './support/history-local/history-local.service';
+import { LoadingIndicator } from './support/loading-indicator/loading-indicator.service';
+import { SqlstorageService } from './support/sql/sqlstorage.service';
+import { StatisticsService } from './support/statistics/statistics.service';
+import { TranslateConfigService } from './support/translate-config/translate-config.service';
+
+/** The session-storage entry a browser test sets before the app starts. */
+export const BROWSER_TEST_FLAG = 'cv-browser-tests';
+
+const SERVICES = {
+  appSettings: AppSettings,
+  bleSupport: BleSupportService,
+  chartFactory: ChartFactoryService,
+  cognitoService: CognitoService,
+  cvDeviceService: CVDeviceService,
+  dataLocalService: DataLocalService,
+  downloaderService: DownloaderService,
+  fileSystem: FILE_SYSTEM,
+  globalController: GlobalController,
+  historyLocalService: HistoryLocalService,
+  loadingIndicator: LoadingIndicator,
+  router: Router,
+  sqlStorage: SqlstorageService,
+  statisticsService: StatisticsService,
+  translateConfig: TranslateConfigService,
+} as const;
+
+/**
+ * Lets the browser tests and benchmarks do, through the app's own services, what a screen not yet
+ * built would do (store a download, open it from the logs list). Only a desktop browser tab whose
+ * session carries the test flag gets it; a phone build never does. Work runs inside Angular's
+ * zone, so the screens see its changes as they would see a tap's.
+ */
+export function openBrowserTestSeam(injector: Injector): void {
+  if (Capacitor.isNativePlatform() || typeof sessionStorage === 'undefined' || sessionStorage.getItem(BROWSER_TEST_FLAG) !== '1') {
+    return;
+  }
+  const zone = injector.get(NgZone);
+  const services = Object.fromEntries(Object.entries(SERVICES).map(([name, token]) => [name, injector.get<unknown>(token)]));
+  Object.defineProperty(window, 'cvBrowserTests', {
+    value: Object.freeze({ run: <T>(work: (found: typeof services) => T): T => zone.run(() => work(services)) }),
+  });
+}

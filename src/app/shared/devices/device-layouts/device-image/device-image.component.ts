@@ -1,0 +1,13 @@
+import { Component, Input } from '@angular/core';
+
+/** One picture of the app's own assets at its own size; nothing is shown without a location. */
+@Component({
+  selector: 'app-device-image',
+  template: `@if (imageLocation) {
+    <img [src]="imageLocation" alt="" />
+  }`,
+  standalone: false,
+})
+export class DeviceImageComponent {
+  @Input() imageLocation: string | undefined;
+}

@@ -1,0 +1,58 @@
+import { Component, Input } from '@angular/core';
+
+import { FreshnessDot, freshnessDot } from '../freshness-dot';
+import { TileHeaderBase } from '../tile-header.base';
+
+/** The cloud list counts a screen as a tablet only above this width. */
+const CLOUD_TABLET_WIDTH = 700;
+
+/** The cloud record as the header reads it. */
+interface CloudHeaderRecord {
+  version?: number;
+  gateway?: string;
+}
+
+/**
+ * The top of a cloud logger's card: picture, name with a freshness dot, signal and battery of the
+ * cloud's last report, when that was and through which gateway. Its texts are fixed English.
+ */
+@Component({
+  selector: 'app-device-remote-header',
+  templateUrl: 'device-remote-header.component.html',
+  styleUrl: 'device-remote-header.component.scss',
+  standalone: false,
+})
+export class DeviceRemoteHeaderComponent extends TileHeaderBase {
+  @Input() deviceName: string | undefined;
+  @Input() deviceAddress: string | undefined;
+  @Input() batteryLevel: number | string | undefined;
+  @Input() rssi: number | null | undefined;
+  @Input() device: CloudHeaderRecord | undefined;
+  @Input() unix: number | undefined;
+  /** The clock as the list last read it: the dot ages with the list's own timer, not with each view check. */
+  @Input() now = 0;
+
+  protected readonly tabletTextSpanAlone = 4;
+
+  getrssiDescription(): string {
+    return this.rssi === null || this.rssi === undefined ? 'nil' : `${this.rssi} dB`;
+  }
+
+  tablet(): boolean {
+    const width = this.gc.getDeviceWidth();
+    return width !== undefined && width > CLOUD_TABLET_WIDTH;
+  }
+
+  getDot(): FreshnessDot {
+    return freshnessDot(this.unix, this.now);
+  }
+
+  /** Phones without pictures give the battery a line of its own, as tablets always do. */
+  protected batteryOnOwnLine(): boolean {
+    return this.tablet() || !this.showPicture();
+  }
+
+  protected recordVersion(): unknown {
+    return this.device?.version;
+  }
+}

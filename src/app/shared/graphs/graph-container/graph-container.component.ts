@@ -1,0 +1,158 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  QueryList,
+  ViewChildren,
+} from '@angular/core';
+
+import { DataLocalService } from '../../../support/data-local/data-local.service';
+import { GlobalController } from '../../../support/global-controller/global-controller.service';
+import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
+import { chartElementId, StockChartOptions } from '../../../support/model/chart-options.model';
+import { Types } from '../../../support/model/types.enum';
+import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
+import { LogReadBack } from './log-read-back.model';
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The cloud log's entry as the logs tab lists it: the log's cloud key and its logger's id. */
+interface UploadedLogRef {
+  meta?: { logTableName?: unknown };
+  sensorID?: unknown;
+}
+
+/**
+ * Draws the viewed log as one stock chart per chart of its helper. It asks the helper to read the
+ * log back, takes the loading overlay down whatever the answer, and creates each chart from its
+ * own options object, so one log's charts never leak into the next log's.
+ */
+@Component({
+  selector: 'app-graph-container',
+  templateUrl: 'graph-container.component.html',
+  styleUrls: ['graph-container.component.scss'],
+  standalone: false,
+})
+export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges, OnDestroy {
+  /** False while the page shows something else; the charts re-fit when they are shown again. */
+  @Input() shown = true;
+  /** Reports how this container's read-back ended. */
+  @Output() readBack = new EventEmitter<LogReadBack>();
+
+  chartsToDraw: Types[] = [];
+  canvas: HTMLElement[] = [];
+  chartStyles: StockChartOptions[] = [];
+  charts: StockChartHandle[] = [];
+
+  @ViewChildren('chartArea') private chartAreas!: QueryList<ElementRef<HTMLElement>>;
+  private left = false;
+
+  constructor(
+    public globalController: GlobalController,
+    public dataLocalService: DataLocalService,
+    public loadingIndicator: LoadingIndicator,
+    private readonly chartFactory: ChartFactoryService,
+  ) {}
+
+  ngOnInit(): void {
+    this.canvas = [];
+    this.chartStyles = [];
+    this.charts = [];
+    this.chartsToDraw = this.globalController.deviceHelper?.determineChartsToDraw() ?? [];
+  }
+
+  ngAfterViewInit(): void {
+    void this.draw();
+  }
+
+  ngOnChanges(): void {
+    if (this.shown && this.charts.length > 0) {
+      // A chart created while hidden has no size yet; give the layout a frame to settle first.
+      requestAnimationFrame(() => this.redrawChart());
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    for (const chart of this.charts) {
+      this.chartFactory.destroy(chart);
+    }
+    this.charts = [];
+  }
+
+  protected chartId(chart: Types): string {
+    return chartElementId(chart);
+  }
+
+  /** Redraws and re-fits every chart that exists. */
+  redrawChart(): void {
+    for (const chart of this.charts) {
+      this.chartFactory.redraw(chart);
+      this.chartFactory.reflow(chart);
+    }
+  }
+
+  /** Chart texts, chart areas, read-back, overlay down, then the charts; each step waits for the last. */
+  async draw(): Promise<void> {
+    const helper = this.globalController.deviceHelper;
+    if (!helper) {
+      return;
+    }
+    await this.chartFactory.applyChartTexts().catch((error: unknown) => console.log('Chart texts could not be set', error));
+    this.canvas = this.chartAreas.map((area) => area.nativeElement);
+    const remote = this.globalController.isRemote === true;
+    const metaTableName = this.dataLocalService.metaTableName;
+    let answer: unknown;
+    try {
+      answer = remote ? await this.readRemote() : await helper.beginPopulationForGraphsLocal(metaTableName, this.dataLocalService.logTableName);
+    } catch (error) {
+      console.log('The log could not be read back', error);
+      answer = undefined;
+    }
+    if (this.left) {
+      return;
+    }
+    this.chartStyles = Array.isArray(answer) ? (answer as StockChartOptions[]) : [];
+    // The overlay's closing animation runs beside the drawing; nothing waits for it.
+    void this.loadingIndicator.dismissLoading();
+    await this.createCharts();
+    if (this.left) {
+      return;
+    }
+    this.readBack.emit({
+      remote,
+      metaTableName: remote ? undefined : metaTableName,
+      hasReadings: this.chartStyles.some((options) => options.series.some((series) => series.data.length > 0)),
+    });
+  }
+
+  private readRemote(): Promise<StockChartOptions[] | undefined> {
+    const entry = (this.globalController.deviceMeta ?? {}) as UploadedLogRef;
+    return this.globalController.deviceHelper!.beginPopulationForGraphsRemoteLog(String(entry.meta?.logTableName ?? ''), entry.sensorID);
+  }
+
+  /** One chart per task, so that a long log never holds the screen for all its charts at once. */
+  private async createCharts(): Promise<void> {
+    for (let index = 0; index < this.chartsToDraw.length; index++) {
+      const options = this.chartStyles[index];
+      const area = this.canvas[index];
+      await nextTask();
+      if (!options || !area || this.left) {
+        break;
+      }
+      try {
+        this.charts[index] = this.chartFactory.createStockChart(area, options);
+      } catch (error) {
+        console.log('Chart ' + this.chartsToDraw[index] + ' could not be drawn', error);
+      }
+    }
+  }
+}

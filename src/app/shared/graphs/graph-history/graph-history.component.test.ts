@@ -1,0 +1,56 @@
+import { Router } from '@angular/router';
+
+import { GlobalController } from '../../../support/global-controller/global-controller.service';
+import { Segments } from '../../../support/model/segments.enum';
+import { TabService } from '../../../support/tabs/tab.service';
+import { GraphHistoryComponent } from './graph-history.component';
+
+function page(globalController: Partial<GlobalController>) {
+  const visited: string[] = [];
+  const tabs = new TabService();
+  const router = { navigateByUrl: async (url: string) => visited.push(url) } as unknown as Router;
+  const component = new GraphHistoryComponent(globalController as GlobalController, tabs, router);
+  return { component, tabs, visited };
+}
+
+describe('GraphHistoryComponent', () => {
+  it.each([
+    [8, 13],
+    [13, 13],
+    [23, 23],
+    ['23', 23],
+    [27, 27],
+    [10, undefined],
+    [undefined, undefined],
+  ])('shows the statistics view of version %o as %o', (version, view) => {
+    const { component } = page({ version: version as number, deviceMeta: {} });
+    expect((component as unknown as { statisticsVersion: unknown }).statisticsVersion).toBe(view);
+  });
+
+  it('leaves for the logs tab when no log is chosen, and stays when one is', () => {
+    const none = page({ deviceMeta: undefined });
+    none.component.ngOnInit();
+    expect(none.visited).toEqual(['/tabs/tab-history']);
+    const chosen = page({ deviceMeta: { tableName: 'x' } });
+    chosen.component.ngOnInit();
+    expect(chosen.visited).toEqual([]);
+  });
+
+  it('follows the held segment until it has come on screen, then selects the graph', () => {
+    const { component, tabs } = page({ deviceMeta: {} });
+    tabs.switchSegment('statistics');
+    expect(component.isSegmentStatistics()).toBe(true);
+    component.ionViewDidEnter();
+    expect([tabs.whichSegment, component.isSegmentStatistics()]).toEqual([Segments.GRAPH, false]);
+  });
+
+  it.each([
+    [{ remote: false, metaTableName: 'M_meta', hasReadings: true }, 'M_meta'],
+    [{ remote: false, metaTableName: 'M_meta', hasReadings: false }, undefined],
+    [{ remote: true, metaTableName: undefined, hasReadings: true }, undefined],
+  ])('offers the export of a read-back %o only with readings of a stored download', (result, offered) => {
+    const { component } = page({ deviceMeta: {} });
+    (component as unknown as { onReadBack(r: unknown): void }).onReadBack(result);
+    expect((component as unknown as { readBackMetaTable: unknown }).readBackMetaTable).toBe(offered);
+  });
+});

@@ -1,0 +1,62 @@
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { GlobalController } from '../../../support/global-controller/global-controller.service';
+import { Segments } from '../../../support/model/segments.enum';
+import { TabService } from '../../../support/tabs/tab.service';
+import { LogReadBack } from '../graph-container/log-read-back.model';
+
+/** The page of one stored or uploaded log: its segment bar, its statistics and its charts. */
+@Component({
+  selector: 'app-graph-history',
+  templateUrl: 'graph-history.component.html',
+  styleUrls: ['graph-history.component.scss'],
+  standalone: false,
+})
+export class GraphHistoryComponent implements OnInit {
+  /** The stored download this page read back with readings: what the export choices may act on. */
+  protected readBackMetaTable: string | undefined;
+
+  constructor(
+    public globalController: GlobalController,
+    public tabService: TabService,
+    private readonly router: Router,
+  ) {}
+
+  ngOnInit(): void {
+    if (!this.globalController.deviceMeta) {
+      void this.router.navigateByUrl('/tabs/tab-history');
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.setTabToGraph();
+  }
+
+  setTabToGraph(): void {
+    this.tabService.switchSegment('graph');
+  }
+
+  isSegmentStatistics(): boolean {
+    return this.tabService.whichSegment === Segments.STATISTICS;
+  }
+
+  /** Loose on purpose: a version read from a cloud record may come as text. */
+  protected get statisticsVersion(): 13 | 23 | 27 | undefined {
+    switch (Number(this.globalController.version)) {
+      case 8:
+      case 13:
+        return 13;
+      case 23:
+        return 23;
+      case 27:
+        return 27;
+      default:
+        return undefined;
+    }
+  }
+
+  protected onReadBack(result: LogReadBack): void {
+    this.readBackMetaTable = !result.remote && result.hasReadings ? result.metaTableName : undefined;
+  }
+}

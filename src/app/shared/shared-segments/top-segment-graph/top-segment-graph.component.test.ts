@@ -1,0 +1,184 @@
+import { HttpClient } from '@angular/common/http';
+import { PopoverController } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
+
+import { AlertService } from '../../../support/alert/alert.service';
+import { CognitoService } from '../../../support/cognito/cognito.service';
+import { DataLocalService } from '../../../support/data-local/data-local.service';
+import { DynamoDBService } from '../../../support/dynamodb/dynamodb.service';
+import { ExportService } from '../../../support/export/export.service';
+import { GlobalController } from '../../../support/global-controller/global-controller.service';
+import { HistoryRemoteService } from '../../../support/history-remote/history-remote.service';
+import { StoredDownloadEntry } from '../../../support/history-local/stored-download-entry.model';
+import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
+import { Segments } from '../../../support/model/segments.enum';
+import { TabService } from '../../../support/tabs/tab.service';
+import { TopSegmentGraphComponent } from './top-segment-graph.component';
+
+const META = 'C4_7B_1600000000000_meta';
+const LOG = 'C4_7B_1600000000000_log';
+
+function entry(version: number, texts: Partial<StoredDownloadEntry> = {}): StoredDownloadEntry {
+  return {
+    name: 'Roof',
+    tableName: META,
+    version,
+    mac: 'C4_7B',
+    location: { lat: '51.5', lng: '-0.1' },
+    calculatedReferenceUnix: 0,
+    shortDescription: 'attic',
+    downloadUnix: 1600000000000,
+    logCount: 2,
+    interval: 900,
+    tempCal: 0,
+    humCal: 0.5,
+    pressCal: 0,
+    dewCal: 0,
+    ...texts,
+  };
+}
+
+const SERIES = {
+  temperatureReadings: [[1, 20.1], [2, 20.2]],
+  humidityReadings: [[1, 55], [2, 56.5]],
+  pressureReadings: [[1, 1013.2], [2, 1013.3]],
+  dewpointReadings: [[1, 10.9], [2, 11]],
+};
+
+interface Setup {
+  version?: number;
+  signedIn?: boolean;
+  reply?: () => Observable<unknown>;
+  token?: () => Promise<string>;
+  readBack?: string | undefined;
+  texts?: Partial<StoredDownloadEntry>;
+}
+
+function setUp(setup: Setup = {}) {
+  const events: string[] = [];
+  const bodies: string[] = [];
+  const record = entry(setup.version ?? 27, setup.texts);
+  const http = {
+    request: (method: string, url: string, options: { body: unknown; headers: { get(name: string): string } }) => {
+      events.push(`${method} ${url} ${options.headers.get('Authorization')}`);
+      bodies.push(JSON.stringify(options.body));
+      return setup.reply ? setup.reply() : of({ statusCode: 200 });
+    },
+  } as unknown as HttpClient;
+  const alerts = {
+    presentAlert: async (message: string) => void events.push('alert ' + message),
+    createSuccessUploadToast: async () => void events.push('success toast'),
+    createFailureUploadToast: async () => void events.push('failure toast'),
+  } as unknown as AlertService;
+  const loading = {
+    presentLoading: async () => void events.push('overlay'),
+    dismissLoading: async () => void events.push('overlay down'),
+  } as unknown as LoadingIndicator;
+  const dynamo = new DynamoDBService(http, loading, alerts);
+  const globalController = { userSignedIn: setup.signedIn ?? true, isRemote: false, deviceHelper: { ...SERIES } } as unknown as GlobalController;
+  const dataLocal = {
+    deviceMeta: record,
+    metaTableName: META,
+    logTableName: LOG,
+    getVersion: () => record.version,
+  } as unknown as DataLocalService;
+  const exportService = {
+    exportMetaAllLogs: { metaTableName: META },
+    setCorrectMeta: (which: string) => events.push('meta ' + which),
+    exportData: (kind: string) => events.push('export ' + kind),
+  } as unknown as ExportService;
+  const cognito = { getIdToken: setup.token ?? (async () => 'id-token') } as unknown as CognitoService;
+  const history = { remoteMetaList: [{ unix: 1 }] } as unknown as HistoryRemoteService;
+  const tabs = new TabService();
+  const bar = new TopSegmentGraphComponent(tabs, globalController, alerts, loading, dataLocal, exportService, cognito, dynamo, history, {} as PopoverController);
+  bar.readBackMetaTable = 'readBack' in setup ? setup.readBack : META;
+  return { bar, events, bodies, record, history, tabs };
+}
+
+const expectedMeta = (version: number) =>
+  `{"logTableName":"${LOG}","metaTableName":"${META}","nowUnix":1600000000000000,"meta":{"name":"Roof","tableName":"${META}","version":${version},` +
+  `"mac":"C4_7B","location":{"lat":"51.5","lng":"-0.1"},"calculatedReferenceUnix":0,"shortDescription":"attic","downloadUnix":1600000000000,` +
+  `"logCount":2,"interval":900,"tempCal":0,"humCal":0.5,"pressCal":0,"dewCal":0,"userName":"na"}}`;
+
+describe('TopSegmentGraphComponent', () => {
+  beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(1_600_000_000_000));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [8, '{"temperatureReadings":[[1,20.1],[2,20.2]]}'],
+    [13, '{"temperatureReadings":[[1,20.1],[2,20.2]]}'],
+    [23, '{"temperatureReadings":[[1,20.1],[2,20.2]],"humidityReadings":[[1,55],[2,56.5]],"dewpointReadings":[[1,10.9],[2,11]]}'],
+    [
+      27,
+      '{"temperatureReadings":[[1,20.1],[2,20.2]],"humidityReadings":[[1,55],[2,56.5]],"pressureReadings":[[1,1013.2],[2,1013.3]],"dewpointReadings":[[1,10.9],[2,11]]}',
+    ],
+  ])('uploads a version %i download with its series, byte for byte', async (version, log) => {
+    const { bar, bodies, events } = setUp({ version });
+    await bar.cloud();
+    expect(bodies).toEqual([`{"meta":${expectedMeta(version)},"log":${log}}`]);
+    expect(events).toEqual(['overlay', 'PUT /cloud-api/prod/mobile-logs id-token', 'overlay down', 'success toast']);
+  });
+
+  it('sends the meta alone for a version without series', async () => {
+    const { bar, bodies } = setUp({ version: 10 });
+    await bar.cloud();
+    expect(bodies).toEqual([`{"meta":${expectedMeta(10)}}`]);
+  });
+
+  it('fills empty texts with "na" in the upload only, leaving the open record as stored', async () => {
+    const { bar, bodies, record } = setUp({ texts: { name: '', shortDescription: '' } });
+    await bar.cloud();
+    const sent = JSON.parse(bodies[0]).meta.meta;
+    expect([sent.name, sent.shortDescription, sent.userName]).toEqual(['na', 'na', 'na']);
+    expect([record.name, record.shortDescription, 'userName' in record]).toEqual(['', '', false]);
+  });
+
+  it('empties the kept cloud logs list only after a 200 reply', async () => {
+    const stored = setUp();
+    await stored.bar.cloud();
+    expect(stored.history.remoteMetaList).toEqual([]);
+  });
+
+  it.each([
+    ['no session', { token: () => Promise.reject(new Error('No valid session')) }, ['overlay', 'overlay down', 'failure toast']],
+    ['a refused request (413)', { reply: () => throwError(() => ({ status: 413 })) }, ['overlay', 'PUT /cloud-api/prod/mobile-logs id-token', 'overlay down', 'failure toast']],
+    ['a reply that is not 200', { reply: () => of({ statusCode: 500 }) }, ['overlay', 'PUT /cloud-api/prod/mobile-logs id-token', 'overlay down', 'failure toast']],
+  ] as const)('reports %s as a failed upload and keeps the cloud logs list', async (_case, setup, expected) => {
+    const { bar, events, history } = setUp(setup as Setup);
+    await bar.cloud();
+    expect(events).toEqual(expected);
+    expect(history.remoteMetaList).toHaveLength(1);
+  });
+
+  it('only alerts when nobody is signed in', async () => {
+    const { bar, events } = setUp({ signedIn: false });
+    await bar.cloud();
+    expect(events).toEqual(['alert You do not appear signed in']);
+  });
+
+  it.each([
+    ['the page has not read it back', undefined],
+    ['the page read back another download', 'C4_7B_1_meta'],
+  ])('exports and uploads nothing when %s', async (_case, readBack) => {
+    const { bar, events } = setUp({ readBack });
+    bar.export();
+    bar.storage();
+    await bar.cloud();
+    expect(events).toEqual(['failure toast']);
+  });
+
+  it('exports the read-back download as an e-mail or into the files', () => {
+    const { bar, events } = setUp();
+    bar.export();
+    bar.storage();
+    expect(events).toEqual(['meta all', 'export email', 'meta all', 'export storage']);
+  });
+
+  it('passes each segment choice to the tab state', () => {
+    const { bar, tabs } = setUp();
+    bar.segmentChanged({ detail: { value: 'statistics' } });
+    expect([bar.segment, tabs.whichSegment]).toEqual(['statistics', Segments.STATISTICS]);
+    bar.segmentChanged({ detail: { value: 'export' } });
+    expect(tabs.whichSegment).toBe(Segments.EXPORT);
+  });
+});
