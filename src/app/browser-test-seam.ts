@@ -9,6 +9,7 @@ import { BleSupportService } from './support/ble-support/ble-support.service';
 import { CognitoService } from './support/cognito/cognito.service';
 import { CVDeviceService } from './support/cv-device/cv-device.service';
 import { DataLocalService } from './support/data-local/data-local.service';
+import { DebugLogging } from './support/debug-logging/debug-logging.service';
 import { DownloaderService } from './support/downloader/downloader.service';
 import { GlobalController } from './support/global-controller/global-controller.service';
 import { HistoryLocalService } from './support/history-local/history-local.service';
@@ -27,6 +28,7 @@ const SERVICES = {
   cognitoService: CognitoService,
   cvDeviceService: CVDeviceService,
   dataLocalService: DataLocalService,
+  debugLogging: DebugLogging,
   downloaderService: DownloaderService,
   fileSystem: FILE_SYSTEM,
   globalController: GlobalController,
