@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
+import { DEFAULT_FLEET } from '../src/app/platform/ble/simulated/default-fleet';
 import { collectPageErrors, openAsReturningUser, storedEntry } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount, debugLogsOf } from './support/cloud-test-access';
 import { openProbePage, serveBundled } from './support/probe-page';
@@ -18,6 +19,28 @@ const alert = (page: Page): Locator => page.locator('ion-alert');
 const toast = (page: Page): Locator => page.locator('ion-toast');
 /** Loading overlays on screen; one created after its dismissal stays in the page, hidden. */
 const shownOverlays = (page: Page): Locator => page.locator('ion-loading:not(.overlay-hidden)');
+
+const OFFICE = 'T8_Office';
+
+/**
+ * Goes to the scan tab through the tab bar and checks a temperature logger's tile: its unit and
+ * whether it shows the logger's picture; then comes back to the settings tab.
+ */
+async function expectTile(page: Page, unit: string, picture: boolean): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  const tile = page.locator('app-scan-local ion-card').filter({ has: page.locator('.name', { hasText: new RegExp(`^${OFFICE}$`) }) });
+  const cell = tile.locator('app-device-header app-device-value-container');
+  await expect(cell.locator('.symbol')).toHaveText(unit, { timeout: 10_000 });
+  await expect(tile.locator('.picture img')).toHaveCount(picture ? 1 : 0);
+  // The number follows the unit too (read back in the English format, within the readings' drift).
+  const raw = (DEFAULT_FLEET.find((logger) => logger.name === OFFICE)?.readings.temperature ?? 0) / 10;
+  const shown = Number((await cell.locator('.number').innerText()).replace(/[^\d.-]/g, ''));
+  if ((await page.locator('html').getAttribute('lang')) === 'en') {
+    expect(Math.abs(shown - (unit === '°F' ? (raw * 9) / 5 + 32 : raw))).toBeLessThanOrEqual(3);
+  }
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await expect(page).toHaveURL(new RegExp(`${SETTINGS}$`));
+}
 
 /** Taps the button of settings row `row` (0 is the version row, which has none). */
 async function openRow(page: Page, row: number): Promise<void> {
@@ -64,6 +87,7 @@ test.describe('the settings tab', () => {
     await expect(rows(page).first().locator('.settings-value')).toHaveText('8.7');
     await expect(rows(page).first().locator('ion-button')).toHaveCount(0);
     await expect(strapOf(page, 1)).toHaveText('º Celsius');
+    await expectTile(page, '°C', true);
 
     await openRow(page, 1);
     await expect(page).toHaveURL(/temp-units$/);
@@ -83,6 +107,7 @@ test.describe('the settings tab', () => {
     await choose(page, 'app-image-option', 'Hide images');
     await expect.poll(() => storedEntry(page, 'image')).toBe(0);
     await back(page, 'app-image-option');
+    await expectTile(page, '°F', false);
 
     const field = await openEmailDialog(page);
     await expect(field).toHaveValue('');
@@ -121,6 +146,7 @@ test.describe('the settings tab', () => {
     await openRow(page, 1);
     await expect(checked(page, 'app-temp-units')).toHaveText('º Fahrenheit');
     await back(page, 'app-temp-units');
+    await expectTile(page, '°F', false);
     // French formats now: the day before the month's name, and a 24-hour clock.
     expect(await firstLogRow(page)).toMatch(/^\d{1,2} [a-zéû]+\.? \d{4},? (à )?\d{2}:\d{2}:\d{2} GMT/);
     expect(errors).toEqual([]);
