@@ -2,6 +2,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 
 import { DEFAULT_FLEET } from '../src/app/platform/ble/simulated/default-fleet';
 import { collectPageErrors, openAsReturningUser, storedEntry } from './support/app-page';
+import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount, debugLogsOf } from './support/cloud-test-access';
 import { openProbePage, serveBundled } from './support/probe-page';
 
@@ -368,6 +369,51 @@ test.describe('purging the database', () => {
     await page.goto(`${process.env['APP_URL'] ?? ''}${SETTINGS}`);
     await expect(strapOf(page, 1)).toHaveText('º Fahrenheit');
     await expect(await openEmailDialog(page)).toHaveValue('export@example.com');
+  });
+
+  test('empties the scan list and refills it from the air, and lists no stored download', async ({ page }) => {
+    await openWithServices(page, '/');
+    const tiles = page.locator('app-scan-local ion-card');
+    await expect(tiles).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
+    const stored = await downloadFromFleet(page, OFFICE);
+    await withServices(page, (services) => services.historyLocalService.lookForData(), null);
+    await expect.poll(() => withServices(page, (services) => services.historyLocalService.localMetaList.length, null)).toBe(1);
+    // Remembered in the page: the records the scan made before the purge.
+    await withServices(page, (services) => {
+      (window as unknown as { before: unknown[] }).before = [...services.cvDeviceService.cvDevices];
+    }, null);
+
+    await page.locator('ion-tab-button[tab="tab-settings"]').click();
+    const scanRestarted = page.waitForEvent('console', (message) => message.text() === 'Trying to start scan');
+    await screen(page, 'app-tab-settings').getByRole('button', { name: 'Clear Database' }).click();
+    await alertButton(page, 'Ok');
+    await scanRestarted;
+    expect(await withServices(page, (services) => services.historyLocalService.localMetaList.length, null)).toBe(0);
+
+    await page.locator('ion-tab-button[tab="tab-scan"]').click();
+    await expect(tiles).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
+    const fresh = await withServices(
+      page,
+      (services) => {
+        const before = (window as unknown as { before: unknown[] }).before;
+        return services.cvDeviceService.cvDevices.filter((device: unknown) => before.includes(device)).length;
+      },
+      null,
+    );
+    expect(fresh).toBe(0);
+    const tables: string[] = await withServices(
+      page,
+      async (services) => {
+        const result = await services.sqlStorage.getListOfTables();
+        return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index).name));
+      },
+      null,
+    );
+    expect(tables).not.toContain(stored);
+    expect(tables).not.toContain(stored.replace(/_meta$/, '_log'));
+    await withServices(page, (services) => services.historyLocalService.lookForData(), null);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('No Downloads');
+    expect(await withServices(page, (services) => services.historyLocalService.localMetaList.length, null)).toBe(0);
   });
 
   test.describe('in German', () => {
