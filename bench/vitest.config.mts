@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Benchmarks run in Node on the real code; each prints its own figures and the ratio it is judged by.
+// Benchmarks run the real code in Node, and in the system's Chromium where the app's worker and file
+// system matter (a probe page driven from Node); each prints its own figures and the ratio it is judged by.
 export default defineConfig({
   test: {
     include: ['bench/**/*.bench.ts'],

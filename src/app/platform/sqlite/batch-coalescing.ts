@@ -6,7 +6,8 @@ export const ROWS_PER_STATEMENT = 200;
 /** A single-row INSERT or REPLACE whose VALUES hold nothing but placeholders. */
 const SINGLE_ROW = /^(\s*(?:INSERT|REPLACE)\b[\s\S]*?\bVALUES\s*)(\((?:\s*\?\s*,)*\s*\?\s*\))\s*$/i;
 
-interface RowShape {
+/** A single-row write split at its VALUES list, and the number of placeholders in it. */
+export interface RowShape {
   prefix: string;
   tuple: string;
   width: number;
@@ -16,7 +17,8 @@ interface RowShape {
 const shapes = new Map<string, RowShape | null>();
 const REMEMBERED_SHAPES = 64;
 
-function shapeOf(sql: string): RowShape | null {
+/** The shape of a single-row INSERT or REPLACE of placeholders only; null for any other statement. */
+export function singleRowShape(sql: string): RowShape | null {
   let shape = shapes.get(sql);
   if (shape === undefined) {
     const match = SINGLE_ROW.exec(sql);
@@ -27,6 +29,11 @@ function shapeOf(sql: string): RowShape | null {
     shapes.set(sql, shape);
   }
   return shape;
+}
+
+/** The write of `rows` rows at once in the shape's VALUES list. */
+export function multiRowText(shape: RowShape, rows: number): string {
+  return shape.prefix + Array(rows).fill(shape.tuple).join(', ');
 }
 
 /**
@@ -41,7 +48,7 @@ export function coalesceRowWrites(statements: readonly SqlBatchStatement[]): [st
   while (index < statements.length) {
     const entry = statements[index];
     const [sql, params] = typeof entry === 'string' ? [entry, undefined] : entry;
-    const shape = shapeOf(sql);
+    const shape = singleRowShape(sql);
     if (!shape || params?.length !== shape.width) {
       out.push([sql, params ? [...params] : undefined]);
       index += 1;
@@ -57,7 +64,7 @@ export function coalesceRowWrites(statements: readonly SqlBatchStatement[]): [st
       values.push(...next[1]);
       rows += 1;
     }
-    out.push([rows === 1 ? sql : shape.prefix + Array(rows).fill(shape.tuple).join(', '), values]);
+    out.push([rows === 1 ? sql : multiRowText(shape, rows), values]);
     index += rows;
   }
   return out;

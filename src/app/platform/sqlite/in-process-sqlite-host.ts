@@ -1,5 +1,5 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlValue } from './sqlite-bridge.port';
+import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
@@ -34,6 +34,14 @@ export class InProcessSqliteHost implements SqliteEngineHost {
 
   async batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void> {
     this.runner(path).batch(statements);
+  }
+
+  async writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void> {
+    this.runner(path).writeColumns(sql, columns);
+  }
+
+  async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
+    return this.runner(path).readColumns(sql, params);
   }
 
   async selfTest(): Promise<void> {

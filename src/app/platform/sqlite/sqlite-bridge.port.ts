@@ -3,8 +3,30 @@ import { InjectionToken } from '@angular/core';
 /** A value that can be bound to a statement parameter. */
 export type SqlValue = string | number | boolean | null | undefined | Uint8Array;
 
+/** A stored value in the type SQLite stored it with. */
+export type SqlCell = string | number | bigint | Uint8Array | null;
+
 /** A row of a result: column name to the value in the type SQLite stored it with. */
-export type SqlRow = Record<string, string | number | bigint | Uint8Array | null>;
+export type SqlRow = Record<string, SqlCell>;
+
+/**
+ * The numbers of one column, one per row in row order; NaN stands for NULL (SQLite stores no
+ * NaN, so the two never mix). An integral number is an INTEGER, any other a REAL.
+ */
+export type SqlColumn = Float64Array;
+
+/** A whole result, column by column. */
+export interface SqlColumnTable {
+  /** The result's column names, in the order of `columns`. */
+  names: string[];
+  /** The number of rows. */
+  length: number;
+  /**
+   * Column k of every row: a `SqlColumn` while the column holds only numbers and NULLs, else
+   * (text, a blob, an integer beyond 2^53) the column's values as a row of the result gives them.
+   */
+  columns: (SqlColumn | SqlCell[])[];
+}
 
 /** What a statement gives back, in the shape the Web SQL database API gave it. */
 export interface SqlResultSet {
@@ -38,6 +60,18 @@ export interface SqliteDatabase {
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
   /** Runs the statements as one transaction: all of them are written or none. */
   sqlBatch(statements: readonly SqlBatchStatement[]): Promise<void>;
+  /**
+   * The bulk write: runs the one statement `sql` once per row, column k bound to placeholder k,
+   * all rows as one transaction (written all or none), in row order. Built for many rows of one
+   * shape, such as a download's readings: the arrays move to the engine's thread without a copy,
+   * so they are empty (detached) once the call is made; keep nothing that needs them.
+   */
+  writeColumns(sql: string, columns: readonly SqlColumn[]): Promise<void>;
+  /**
+   * The bulk read: runs one query and gives its whole result column by column, in row order,
+   * without an object per row. Built for reading a whole log table.
+   */
+  readColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumnTable>;
 }
 
 /** The SQLite access bridge of the platform. */

@@ -1,4 +1,4 @@
-import { SqlBatchStatement, SqlValue } from './sqlite-bridge.port';
+import { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
 import { PlainResult } from './sqlite-engine.types';
 
 /**
@@ -11,5 +11,8 @@ export interface SqliteEngineHost {
   open(path: string): Promise<void>;
   execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult>;
   batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void>;
+  /** The columns are handed over: afterwards the caller's arrays are detached. */
+  writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void>;
+  readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable>;
   selfTest(): Promise<void>;
 }

@@ -1,6 +1,8 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlRow, SqlValue } from './sqlite-bridge.port';
+import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlRow, SqlValue } from './sqlite-bridge.port';
 import { coalesceRowWrites } from './batch-coalescing';
+import { readColumnTable, writeColumnRows } from './sqlite-column-statements';
+import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
 import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
@@ -8,8 +10,6 @@ type Bindable = string | number | bigint | Uint8Array | null;
 type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
-/** What the engine says when a text holds no statement at all. */
-const EMPTY_SQL = /empty SQL/i;
 
 /**
  * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
@@ -46,8 +46,8 @@ function bindAll(statement: Statement, params: readonly SqlValue[] | undefined):
  */
 export class SqliteStatementRunner {
   constructor(
-    private readonly engine: Sqlite3Engine,
-    private readonly connection: Sqlite3Connection,
+    readonly engine: Sqlite3Engine,
+    readonly connection: Sqlite3Connection,
   ) {}
 
   execute(sql: string, params?: readonly SqlValue[]): PlainResult {
@@ -61,30 +61,35 @@ export class SqliteStatementRunner {
   /** All statements in one transaction; a failure rolls every one of them back. */
   batch(statements: readonly SqlBatchStatement[]): void {
     const prepared = new Map<string, Statement>();
-    let begun = false;
-    try {
-      this.connection.exec('BEGIN');
-      begun = true;
-      for (const [sql, params] of coalesceRowWrites(statements)) {
-        let statement = prepared.get(sql);
-        if (!statement) {
-          statement = this.connection.prepare(sql);
-          prepared.set(sql, statement);
-          this.refuseTrailingStatements(sql, statement);
+    this.inTransaction(
+      () => {
+        for (const [sql, params] of coalesceRowWrites(statements)) {
+          let statement = prepared.get(sql);
+          if (!statement) {
+            statement = this.connection.prepare(sql);
+            prepared.set(sql, statement);
+            this.refuseTrailing(sql, statement);
+          }
+          bindAll(statement, params);
+          statement.step();
+          statement.reset(true);
         }
-        bindAll(statement, params);
-        statement.step();
-        statement.reset(true);
-      }
-      this.finalizeAll(prepared);
-      this.connection.exec('COMMIT');
+        this.finalizeAll(prepared);
+      },
+      () => this.finalizeAll(prepared),
+    );
+  }
+
+  /** One statement once per row of the columns, all rows in one transaction; a failure writes none. */
+  writeColumns(sql: string, columns: readonly SqlColumn[]): void {
+    this.inTransaction(() => writeColumnRows(this.engine, this.connection, sql, columns));
+  }
+
+  readColumns(sql: string, params?: readonly SqlValue[]): SqlColumnTable {
+    try {
+      return readColumnTable(this.engine, this.connection, sql, params);
     } catch (thrown) {
-      const error = toSqlError(thrown);
-      this.finalizeAll(prepared);
-      if (begun) {
-        this.rollBack();
-      }
-      throw error;
+      throw toSqlError(thrown);
     }
   }
 
@@ -104,23 +109,27 @@ export class SqliteStatementRunner {
     return result;
   }
 
-  /**
-   * A batch entry is one statement. The engine would prepare only the first of several and drop
-   * the rest unseen, so a batch would be written in part: refuse it whole instead.
-   */
-  private refuseTrailingStatements(sql: string, first: Statement): void {
-    const rest = sql.slice(this.engine.capi.sqlite3_sql(first.pointer!).length);
-    if (rest.trim() === '') {
-      return;
-    }
+  /** Runs the work between BEGIN and COMMIT; on a failure cleans up, rolls back and throws the plain error. */
+  private inTransaction(work: () => void, cleanUp: () => void = () => undefined): void {
+    let begun = false;
     try {
-      this.connection.prepare(rest).finalize();
+      this.connection.exec('BEGIN');
+      begun = true;
+      work();
+      this.connection.exec('COMMIT');
     } catch (thrown) {
-      if (EMPTY_SQL.test((thrown as { message?: string }).message ?? '')) {
-        return; // nothing but comments and semicolons follow
+      const error = toSqlError(thrown);
+      cleanUp();
+      if (begun) {
+        this.rollBack();
       }
+      throw error;
     }
-    throw { code: SqlErrorCode.SYNTAX, message: 'a batch entry holds more than one statement' };
+  }
+
+  /** A batch entry is one statement: a batch with more in one entry is refused whole. */
+  private refuseTrailing(sql: string, first: Statement): void {
+    refuseTrailingStatements(this.connection, sql.slice(this.engine.capi.sqlite3_sql(first.pointer!).length), 'a batch entry');
   }
 
   private finalizeAll(prepared: Map<string, Statement>): void {

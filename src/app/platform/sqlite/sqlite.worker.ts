@@ -3,12 +3,13 @@ import { startSqliteEngine } from './sqlite-engine-loader';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
 import { runEngineSelfTest } from './sqlite-self-test';
+import { columnBuffers } from './sqlite-column-statements';
 import { SqliteStatementRunner } from './sqlite-statement-runner';
 import { SQLITE_POOL_OPTIONS, SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqliteWorkerRequest>) => void) | null;
-  postMessage(message: SqliteWorkerAnswer): void;
+  postMessage(message: SqliteWorkerAnswer, transfer?: Transferable[]): void;
 }
 
 type PoolUtil = Awaited<ReturnType<Sqlite3Engine['installOpfsSAHPoolVfs']>>;
@@ -75,7 +76,8 @@ async function open(path: string, wasmUrl: string): Promise<boolean> {
   return files !== null;
 }
 
-function runner(path: string): SqliteStatementRunner {
+/** The runner of an open database; exported for tools that work beside the bridge in this worker. */
+export function runner(path: string): SqliteStatementRunner {
   const found = runners.get(path);
   if (!found) {
     throw { code: SqlErrorCode.DATABASE, message: `database ${path} is not open` };
@@ -92,6 +94,11 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerAnswer>
     case 'batch':
       runner(request.path).batch(request.statements);
       return { id: request.id, ok: true };
+    case 'writeColumns':
+      runner(request.path).writeColumns(request.sql, request.columns);
+      return { id: request.id, ok: true };
+    case 'readColumns':
+      return { id: request.id, ok: true, table: runner(request.path).readColumns(request.sql, request.params) };
     case 'selfTest':
       runEngineSelfTest(await started(request.wasmUrl));
       return { id: request.id, ok: true };
@@ -103,7 +110,9 @@ scope.onmessage = (event) => {
   const request = event.data;
   queue = queue.then(async () => {
     try {
-      scope.postMessage(await answer(request));
+      const reply = await answer(request);
+      // A read's column arrays move to the page instead of being copied.
+      scope.postMessage(reply, reply.ok && reply.table ? columnBuffers(reply.table.columns) : []);
     } catch (thrown) {
       scope.postMessage({ id: request.id, ok: false, error: toSqlError(thrown) });
     }

@@ -148,6 +148,8 @@ describe('WasmSqliteBridge', () => {
       open: (path) => later(() => host.open(path)),
       execute: (path, sql, params) => later(() => host.execute(path, sql, params)),
       batch: (path, statements) => later(() => host.batch(path, statements)),
+      writeColumns: (path, sql, columns) => later(() => host.writeColumns(path, sql, columns)),
+      readColumns: (path, sql, params) => later(() => host.readColumns(path, sql, params)),
       selfTest: () => later(() => host.selfTest()),
     };
     const slowBridge = new WasmSqliteBridge(slow);
@@ -160,10 +162,13 @@ describe('WasmSqliteBridge', () => {
       slowDb.executeSql('INSERT INTO q VALUES (3)'),
       slowDb.executeSql('DELETE FROM q WHERE n = 10'),
     ];
+    const columnsRead = slowDb.readColumns('SELECT n FROM q ORDER BY rowid');
+    issued.push(slowDb.writeColumns('INSERT INTO q VALUES (?)', [Float64Array.of(4, 5)]));
     const read = slowDb.executeSql('SELECT n FROM q ORDER BY rowid');
     await Promise.all([created, ...issued]);
     const rows = await read;
-    expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i)['n'])).toEqual([20, 3]);
+    expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i)['n'])).toEqual([20, 3, 4, 5]);
+    expect((await columnsRead).columns[0]).toEqual(Float64Array.of(20, 3));
   });
 
   it('fails the next open with an injected error, then opens again', async () => {

@@ -1,5 +1,16 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlError, SqlResultSet, SqlValue, SqliteBridge, SqliteDatabase, SqliteOpenOptions } from './sqlite-bridge.port';
+import type {
+  SqlBatchStatement,
+  SqlColumn,
+  SqlError,
+  SqlResultSet,
+  SqlValue,
+  SqliteBridge,
+  SqliteDatabase,
+  SqliteOpenOptions,
+} from './sqlite-bridge.port';
+import { columnBuffers } from './sqlite-column-statements';
+import { toSqlError } from './sqlite-error-mapper';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult } from './sqlite-engine.types';
 
@@ -96,6 +107,24 @@ export class WasmSqliteBridge implements SqliteBridge {
         this.enqueue(async () => {
           this.throwIfInjected(statements.map(textOf));
           await this.host.batch(path, statements);
+        }),
+      writeColumns: (sql: string, columns: readonly SqlColumn[]) => {
+        // The arrays are handed over at the call, as the port promises, even while earlier work waits.
+        let moved: readonly SqlColumn[];
+        try {
+          moved = structuredClone(columns, { transfer: columnBuffers(columns) });
+        } catch (thrown) {
+          return Promise.reject(toSqlError(thrown));
+        }
+        return this.enqueue(async () => {
+          this.throwIfInjected([sql]);
+          await this.host.writeColumns(path, sql, moved);
+        });
+      },
+      readColumns: (sql: string, params?: readonly SqlValue[]) =>
+        this.enqueue(async () => {
+          this.throwIfInjected([sql]);
+          return this.host.readColumns(path, sql, params);
         }),
     };
   }

@@ -9,11 +9,13 @@ class ScriptedWorker implements WorkerPort {
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly received: SqliteWorkerRequest[] = [];
+  readonly transfers: Transferable[][] = [];
 
   constructor(private readonly script: (request: SqliteWorkerRequest) => SqliteWorkerAnswer | undefined) {}
 
-  postMessage(message: SqliteWorkerRequest): void {
+  postMessage(message: SqliteWorkerRequest, transfer: Transferable[] = []): void {
     this.received.push(message);
+    this.transfers.push(transfer);
     const answer = this.script(message);
     if (answer) {
       queueMicrotask(() => this.onmessage?.({ data: answer } as MessageEvent<SqliteWorkerAnswer>));
@@ -34,6 +36,19 @@ describe('WorkerSqliteHost', () => {
     expect(worker.received[0]).toMatchObject({ op: 'open', path: '/cvgateway.db', wasmUrl: 'https://app/assets/sqlite/sqlite3.wasm' });
   });
 
+  it('moves the buffers of a column write to the worker, each once, and hands back the table a read answers with', async () => {
+    const table = { names: ['id'], length: 2, columns: [Float64Array.of(0, 1)] };
+    const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, ...(request.op === 'readColumns' ? { table } : {}) }));
+    const host = new WorkerSqliteHost(worker, 'x');
+    const shared = new Float64Array(4);
+    const columns = [shared.subarray(0, 2), shared.subarray(2, 4), Float64Array.of(7, 8)];
+    await host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?, ?, ?)', columns);
+    expect(worker.received[0]).toMatchObject({ op: 'writeColumns', path: '/cvgateway.db', sql: 'INSERT INTO t VALUES (?, ?, ?)', columns });
+    expect(worker.transfers[0]).toEqual([shared.buffer, columns[2].buffer]);
+    await expect(host.readColumns('/cvgateway.db', 'SELECT id FROM t', [1])).resolves.toBe(table);
+    expect(worker.received[1]).toMatchObject({ op: 'readColumns', sql: 'SELECT id FROM t', params: [1] });
+  });
+
   it('fails what is waiting when the worker stops', async () => {
     const worker = new ScriptedWorker(() => undefined);
     const host = new WorkerSqliteHost(worker, 'x');
@@ -47,17 +62,26 @@ describe('WorkerSqliteHost', () => {
     ['a message error', (worker: ScriptedWorker) => worker.onmessageerror?.({} as MessageEvent)],
   ])('after %s, refuses every pending and every new request at once', async (_case, fail) => {
     const worker = new ScriptedWorker(() => undefined);
-    const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, 'x'));
+    const host = new WorkerSqliteHost(worker, 'x');
+    const bridge = new WasmSqliteBridge(host);
+    const bulk = () => [host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?)', [Float64Array.of(1)]), host.readColumns('/cvgateway.db', 'SELECT * FROM t', [])];
     const opening = bridge.open({ name: 'cvgateway.db', location: 'default' });
     const selfTest = bridge.selfTest();
+    const pendingBulk = bulk();
     await Promise.resolve();
     fail(worker);
     const plainError = { code: 1, message: expect.any(String) };
     await expect(opening).rejects.toEqual(plainError);
     await expect(selfTest).rejects.toEqual(plainError);
+    for (const request of pendingBulk) {
+      await expect(request).rejects.toEqual(plainError);
+    }
     const sent = worker.received.length;
     await expect(bridge.open({ name: 'cvgateway.db', location: 'default' })).rejects.toEqual(plainError);
     await expect(bridge.selfTest()).rejects.toEqual(plainError);
+    for (const request of bulk()) {
+      await expect(request).rejects.toEqual(plainError);
+    }
     expect(worker.received.length).toBe(sent);
   });
 
@@ -65,14 +89,17 @@ describe('WorkerSqliteHost', () => {
     let refuse = true;
     const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, result: { rows: [{ n: 1 }], rowsAffected: 0 } }));
     const post = worker.postMessage.bind(worker);
-    worker.postMessage = (message) => {
-      if (refuse && message.op === 'execute') {
+    worker.postMessage = (message, transfer) => {
+      if (refuse && message.op !== 'selfTest') {
         throw new DOMException('could not be cloned', 'DataCloneError');
       }
-      post(message);
+      post(message, transfer);
     };
     const host = new WorkerSqliteHost(worker, 'x');
-    await expect(host.execute('/cvgateway.db', 'SELECT ?', [1])).rejects.toEqual({ code: 0, message: 'could not be cloned' });
+    const refused = { code: 0, message: 'could not be cloned' };
+    await expect(host.execute('/cvgateway.db', 'SELECT ?', [1])).rejects.toEqual(refused);
+    await expect(host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?)', [Float64Array.of(1)])).rejects.toEqual(refused);
+    await expect(host.readColumns('/cvgateway.db', 'SELECT ?', [1])).rejects.toEqual(refused);
     expect((host as unknown as { pending: Map<number, unknown> }).pending.size).toBe(0);
     refuse = false;
     await expect(host.execute('/cvgateway.db', 'SELECT 1 AS n', [])).resolves.toEqual({ rows: [{ n: 1 }], rowsAffected: 0 });

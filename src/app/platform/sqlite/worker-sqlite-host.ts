@@ -1,5 +1,6 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlError, SqlValue } from './sqlite-bridge.port';
+import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue } from './sqlite-bridge.port';
+import { columnBuffers } from './sqlite-column-statements';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult } from './sqlite-engine.types';
 import { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
@@ -9,7 +10,7 @@ export interface WorkerPort {
   onmessage: ((event: MessageEvent<SqliteWorkerAnswer>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: SqliteWorkerRequest): void;
+  postMessage(message: SqliteWorkerRequest, transfer?: Transferable[]): void;
 }
 
 type Pending = { resolve: (answer: SqliteWorkerAnswer & { ok: true }) => void; reject: (error: SqlError) => void };
@@ -51,11 +52,21 @@ export class WorkerSqliteHost implements SqliteEngineHost {
     await this.request({ op: 'batch', path, statements });
   }
 
+  async writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void> {
+    await this.request({ op: 'writeColumns', path, sql, columns }, columnBuffers(columns));
+  }
+
+  async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
+    const answer = await this.request({ op: 'readColumns', path, sql, params });
+    return answer.table ?? { names: [], length: 0, columns: [] };
+  }
+
   async selfTest(): Promise<void> {
     await this.request({ op: 'selfTest', wasmUrl: this.wasmUrl });
   }
 
-  private request(body: RequestBody): Promise<SqliteWorkerAnswer & { ok: true }> {
+  /** Posts one request; `transfer` lists the buffers that move to the worker instead of being copied. */
+  private request(body: RequestBody, transfer: Transferable[] = []): Promise<SqliteWorkerAnswer & { ok: true }> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (this.failure) {
@@ -64,7 +75,7 @@ export class WorkerSqliteHost implements SqliteEngineHost {
       }
       this.pending.set(id, { resolve, reject });
       try {
-        this.worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+        this.worker.postMessage({ ...body, id } as SqliteWorkerRequest, transfer);
       } catch (thrown) {
         this.pending.delete(id);
         // A value the worker cannot receive (a DOMException carries a code of its own, not ours).

@@ -49,6 +49,41 @@ describe('ConversionHelper', () => {
     it.each([TEMPERATURE, HUMIDITY, PRESSURE])('treats an unset %s calibration as no offset', (type) => {
       expect(helperFor(CELSIUS).getCalibrated(215, 99999, type, CELSIUS)).toBe('21.5');
     });
+
+    it('gives as a number exactly what its text reads as, -0 and NaN included', () => {
+      const helper = helperFor(CELSIUS);
+      const raws = [NaN, Infinity, -Infinity, -178, -5, -0.5, 0, 1003, 80 + 1 / 7, 123.45, 12345.65];
+      for (let raw = -500; raw <= 1100; raw += 1.3) {
+        raws.push(raw);
+      }
+      const differing: unknown[] = [];
+      for (const raw of raws) {
+        for (const cal of [0, 0.05, 0.5, -1.5, 0.7, 99999]) {
+          for (const type of [TEMPERATURE, DEW_POINT, HUMIDITY, PRESSURE, COMBINED]) {
+            for (const units of [CELSIUS, FAHRENHEIT, 'Kelvin' as Units]) {
+              const text = Number(helper.getCalibrated(raw, cal, type, units));
+              if (!Object.is(helper.getCalibratedNumber(raw, cal, type, units), text)) {
+                differing.push([raw, cal, type, units, text]);
+              }
+            }
+          }
+        }
+      }
+      expect(differing).toEqual([]);
+    });
+
+    it.each([
+      [0, TEMPERATURE, FAHRENHEIT],
+      [0.05, DEW_POINT, CELSIUS],
+      [0.5, HUMIDITY, CELSIUS],
+      [99999, PRESSURE, FAHRENHEIT],
+    ])('converts a whole column with offset %s as %s in %s exactly as one value after the other, NaN kept', (cal, type, units) => {
+      const helper = helperFor(CELSIUS);
+      const raws = Float64Array.of(NaN, 215, -178, 123.45, 1003, -0.5, NaN);
+      const values = new Float64Array(raws.length).fill(7);
+      helper.getCalibratedNumbers(raws, values, cal, type, units);
+      expect(Array.from(values)).toEqual(Array.from(raws, (raw) => (Number.isNaN(raw) ? NaN : helper.getCalibratedNumber(raw, cal, type, units))));
+    });
   });
 
   describe('temperature conversions', () => {

@@ -6,7 +6,7 @@ import { Units } from '../model/units.enum';
 import { UNSET_VALUE } from '../model/unset-values';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { roundHalfUp, roundTenthHalfUp } from './half-up-rounding';
-import { formatTenths } from './tenths-text';
+import { formatTenths, tenthsValue } from './tenths-text';
 import {
   CELSIUS_LONG,
   CELSIUS_SHORT,
@@ -78,21 +78,35 @@ export class ConversionHelper {
    * as none.
    */
   getCalibrated(rawValue: number, cal: number, type: Types, units: Units): string | number | undefined {
-    const calTenths = (cal === UNSET_VALUE ? 0 : cal) * 10;
-    switch (type) {
-      case Types.TEMPERATURE:
-      case Types.DEW_POINT: {
-        const rawTenths = this.rawTemperatureTenths(rawValue, units);
-        return rawTenths === undefined ? undefined : formatTenths(rawTenths + calTenths);
-      }
-      case Types.HUMIDITY: {
-        const text = formatTenths(rawValue + calTenths);
-        return Number(text) > HUMIDITY_CAP ? HUMIDITY_CAP : text;
-      }
-      case Types.PRESSURE:
-        return formatTenths(rawValue + calTenths);
-      default:
-        return undefined;
+    const tenths = this.calibratedTenths(rawValue, cal, type, units);
+    if (tenths === undefined) {
+      return undefined;
+    }
+    const text = formatTenths(tenths);
+    return type === Types.HUMIDITY && Number(text) > HUMIDITY_CAP ? HUMIDITY_CAP : text;
+  }
+
+  /**
+   * `getCalibrated` as a number, without writing its text: equal to `Number(getCalibrated(...))`
+   * for every input (NaN where that gives no value). For the read-back of a whole log.
+   */
+  getCalibratedNumber(rawValue: number, cal: number, type: Types, units: Units): number {
+    const tenths = this.calibratedTenths(rawValue, cal, type, units);
+    if (tenths === undefined) {
+      return NaN;
+    }
+    const value = tenthsValue(tenths);
+    return type === Types.HUMIDITY && value > HUMIDITY_CAP ? HUMIDITY_CAP : value;
+  }
+
+  /**
+   * `getCalibratedNumber` of every raw value into `values`, row for row; a raw value that is NaN
+   * (no value) stays NaN. One call per column rather than one per reading.
+   */
+  getCalibratedNumbers(rawValues: ArrayLike<number>, values: Float64Array, cal: number, type: Types, units: Units): void {
+    for (let row = 0; row < values.length; row++) {
+      const raw = rawValues[row];
+      values[row] = raw === raw ? this.getCalibratedNumber(raw, cal, type, units) : NaN;
     }
   }
 
@@ -274,6 +288,23 @@ export class ConversionHelper {
   }
 
   /** Tenths of the user's unit for raw tenths of a degree Celsius; none for an unknown unit. */
+  /** The calibrated reading in tenths of the display unit, before rounding; none for an unknown type or unit. */
+  private calibratedTenths(rawValue: number, cal: number, type: Types, units: Units): number | undefined {
+    const calTenths = (cal === UNSET_VALUE ? 0 : cal) * 10;
+    switch (type) {
+      case Types.TEMPERATURE:
+      case Types.DEW_POINT: {
+        const rawTenths = this.rawTemperatureTenths(rawValue, units);
+        return rawTenths === undefined ? undefined : rawTenths + calTenths;
+      }
+      case Types.HUMIDITY:
+      case Types.PRESSURE:
+        return rawValue + calTenths;
+      default:
+        return undefined;
+    }
+  }
+
   private rawTemperatureTenths(rawValue: number, units: Units): number | undefined {
     switch (units) {
       case Units.CELSIUS:

@@ -10,7 +10,25 @@ export function formatTenths(tenths: number): string {
     return String(tenths / 10);
   }
   const exact = snap(tenths);
-  const whole = Math.floor(Math.abs(exact) + 0.5);
+  const whole = wholeTenths(exact);
   const sign = exact < 0 ? '-' : '';
   return sign + Math.floor(whole / 10) + '.' + (whole % 10);
+}
+
+/**
+ * The number that `formatTenths` writes, without the text: equal to `Number(formatTenths(t))`
+ * for every t, "-0.0" giving -0. For the read-back of a whole log, which needs numbers only.
+ */
+export function tenthsValue(tenths: number): number {
+  if (!Number.isFinite(tenths)) {
+    return tenths / 10;
+  }
+  const exact = snap(tenths);
+  const whole = wholeTenths(exact);
+  return (exact < 0 ? -whole : whole) / 10;
+}
+
+/** The value's size rounded to whole tenths, an exact half away from zero. */
+function wholeTenths(exact: number): number {
+  return Math.floor(Math.abs(exact) + 0.5);
 }

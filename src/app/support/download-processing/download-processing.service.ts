@@ -9,7 +9,7 @@ import { CVDevice13 } from '../model/cv-device13.model';
 import { CVDevice23 } from '../model/cv-device23.model';
 import { CVDevice27 } from '../model/cv-device27.model';
 import { CVDevice8 } from '../model/cv-device8.model';
-import { ReadingRecord } from '../sql/reading-record.model';
+import { ReadingColumns } from '../sql/reading-record.model';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { TableNameService } from '../table-name/table-name.service';
 
@@ -40,10 +40,8 @@ function storedVersionOf(version: unknown): StoredVersion | undefined {
   }
 }
 
-type ReadingFields = 'humidity' | 'pressure';
-
 interface StoreWriters {
-  log(table: string, readings: ReadingRecord[]): Promise<boolean>;
+  log(table: string, readings: ReadingColumns): Promise<boolean>;
   info(device: CVDevice, table: string): Promise<boolean>;
   meta(device: CVDevice, table: string): Promise<boolean>;
 }
@@ -213,31 +211,34 @@ export class DownloadProcessingService {
     }
   }
 
-  /** Copies the decoded values into reading records before anything is written. */
-  private buildReadings(version: StoredVersion, start: number, interval: number): ReadingRecord[] {
+  /**
+   * Copies the decoded values into reading columns before anything is written: one entry per
+   * reading, NaN where the stream carried no value for it. No object per reading.
+   */
+  private buildReadings(version: StoredVersion, start: number, interval: number): ReadingColumns {
     const lastQuantity = LAST_QUANTITY[version];
     const counted = this.temporary_array[lastQuantity];
     if (!counted) {
       throw new Error(`the stream holds no quantity ${lastQuantity}, which version ${version} needs`);
     }
+    const count = counted.length;
     const [temperatures, humidities, pressures] = this.temporary_array;
-    const readings: ReadingRecord[] = new Array(counted.length);
-    for (let index = 0; index < counted.length; index++) {
-      const reading: ReadingRecord = { index, unix: start + index * interval * 1000, temperature: temperatures[index] };
-      if (version === 23 || version === 27) {
-        this.addQuantity(reading, 'humidity', humidities, index);
-        if (version === 27) {
-          this.addQuantity(reading, 'pressure', pressures, index);
-        }
-        reading.dewpoint = AdvertParser.dewpointCalculator(temperatures[index], humidities[index]);
-      }
-      readings[index] = reading;
+    const index = new Float64Array(count);
+    const unix = new Float64Array(count);
+    const temperature = valuesOf(temperatures, count);
+    for (let reading = 0; reading < count; reading++) {
+      index[reading] = reading;
+      unix[reading] = start + reading * interval * 1000;
     }
-    return readings;
-  }
-
-  private addQuantity(reading: ReadingRecord, field: ReadingFields, values: number[], index: number): void {
-    reading[field] = values[index];
+    if (version !== 23 && version !== 27) {
+      return { index, unix, temperature };
+    }
+    const humidity = valuesOf(humidities, count);
+    const dewpoint = new Float64Array(count);
+    for (let reading = 0; reading < count; reading++) {
+      dewpoint[reading] = AdvertParser.dewpointCalculator(temperatures[reading], humidities[reading]);
+    }
+    return version === 27 ? { index, unix, temperature, humidity, pressure: valuesOf(pressures, count), dewpoint } : { index, unix, temperature, humidity, dewpoint };
   }
 
   private logHeader(bytes: readonly number[]): void {
@@ -248,4 +249,14 @@ export class DownloadProcessingService {
     console.log('Size per record: ' + uint(6));
     console.log('Mode: ' + bytes[8]);
   }
+}
+
+/** The first `count` decoded values of a quantity; NaN beyond the values it holds. */
+function valuesOf(values: readonly number[], count: number): Float64Array {
+  const column = new Float64Array(count);
+  for (let reading = 0; reading < count; reading++) {
+    const value = values[reading];
+    column[reading] = typeof value === 'number' ? value : NaN;
+  }
+  return column;
 }

@@ -4,7 +4,7 @@ import { CVDevice23 } from '../model/cv-device23.model';
 import { CVDevice27 } from '../model/cv-device27.model';
 import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
-import { ReadingRecord } from './reading-record.model';
+import { ReadingColumns, ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
 import { columnsOf } from './testing/table-columns';
@@ -52,8 +52,8 @@ function writeMeta(sqlStorage: SqlstorageService, device: AnyDevice, table: stri
   }
 }
 
-function writeLog(sqlStorage: SqlstorageService, version: number, table: string, readings: ReadingRecord[]): Promise<boolean> {
-  const writers: Record<number, (t: string, r: ReadingRecord[]) => Promise<boolean>> = {
+function writeLog(sqlStorage: SqlstorageService, version: number, table: string, readings: ReadingRecord[] | ReadingColumns): Promise<boolean> {
+  const writers: Record<number, (t: string, r: ReadingRecord[] | ReadingColumns) => Promise<boolean>> = {
     8: (t, r) => sqlStorage.updateOrAddLog8(t, r),
     13: (t, r) => sqlStorage.updateOrAddLog13(t, r),
     23: (t, r) => sqlStorage.updateOrAddLog23(t, r),
@@ -286,6 +286,34 @@ describe('SqlstorageService: download meta and log tables', () => {
       { id: 1, unix: 1700000600000, tempReadings: 215, humiReadings: 0, pressReadings: 10130, dewpReadings: null },
       { id: 2, unix: 1700001200000, tempReadings: null, humiReadings: 640, pressReadings: 10129, dewpReadings: null },
     ]);
+    const columns = await sqlStorage.getDeviceLogColumns('T1_1_log');
+    expect(columns.names).toEqual(Object.keys(log[0]));
+    expect(columns.columns).toEqual(columns.names.map((name) => Float64Array.from(log, (row) => (row[name] === null ? NaN : Number(row[name])))));
+  });
+
+  it.each([23, 8] as const)('stores version %i reading columns as the records they hold, a field the version lacks left out', async (version) => {
+    const records: ReadingRecord[] = [
+      { index: 0, unix: 1700000000000, temperature: -5, humidity: 650, dewpoint: 101.25 },
+      { index: 1, unix: 1700000600000, humidity: 0, dewpoint: Number.NaN },
+    ];
+    const columns = {
+      index: Float64Array.of(0, 1),
+      unix: Float64Array.of(1700000000000, 1700000600000),
+      temperature: Float64Array.of(-5, NaN),
+      humidity: Float64Array.of(650, 0),
+      pressure: Float64Array.of(1, 2),
+      dewpoint: Float64Array.of(101.25, NaN),
+    };
+    await writeLog(sqlStorage, version, 'T1_1_log', records);
+    const fromRecords = rowsOf(await sqlStorage.getDeviceLog('T1_1_log'));
+    await writeLog(sqlStorage, version, 'T1_1_log', columns);
+    expect(rowsOf(await sqlStorage.getDeviceLog('T1_1_log'))).toEqual(fromRecords);
+    expect(columns.index.length).toBe(0);
+  });
+
+  it('fails the column reader of a missing table, or before the database is open, with the database error', async () => {
+    await expect(sqlStorage.getDeviceLogColumns('T9_1_log')).rejects.toMatchObject({ code: 5 });
+    await expect(createUnopenedSqlStorage().getDeviceLogColumns('T1_1_log')).rejects.toMatchObject({ code: 1 });
   });
 
   it.each([23, 27] as const)('keeps every row\'s own dew point of a long version %i log, across the rows joined into one statement', async (version) => {

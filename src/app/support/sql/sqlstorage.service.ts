@@ -4,6 +4,7 @@ import { CREDENTIAL_STORE, CredentialStore } from '../../platform/credentials/cr
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
 import {
   SQLITE_BRIDGE,
+  SqlColumnTable,
   SqlError,
   SqlErrorCode,
   SqlResultSet,
@@ -17,7 +18,7 @@ import type { CVDevice23 } from '../model/cv-device23.model';
 import type { CVDevice27 } from '../model/cv-device27.model';
 import type { CVDevice8 } from '../model/cv-device8.model';
 import { TableNameService } from '../table-name/table-name.service';
-import { ReadingRecord } from './reading-record.model';
+import { ReadingColumns, ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
 import {
@@ -30,6 +31,7 @@ import {
   createStatement,
   infoLayout,
   logLayout,
+  logColumnsOf,
   metaLayout,
   positional,
   replaceStatement,
@@ -311,19 +313,22 @@ export class SqlstorageService {
 
   // ---- Download meta and log tables ----
 
-  updateOrAddLog8(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  // A log writer takes the readings as records or as reading columns; columns are handed over to
+  // the database without a copy, so they are empty once the writer has been called.
+
+  updateOrAddLog8(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(8, logTableName, readings);
   }
 
-  updateOrAddLog13(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  updateOrAddLog13(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(13, logTableName, readings);
   }
 
-  updateOrAddLog23(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  updateOrAddLog23(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(23, logTableName, readings);
   }
 
-  updateOrAddLog27(logTableName: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  updateOrAddLog27(logTableName: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     return this.writeLog(27, logTableName, readings);
   }
 
@@ -351,6 +356,15 @@ export class SqlstorageService {
   async getDeviceLog(table: string): Promise<SqlResultSet> {
     console.log('Trying to get device log for table name ' + table);
     return this.run(`SELECT * FROM ${quotedTableName(table)}`);
+  }
+
+  /**
+   * The same rows as `getDeviceLog`, column by column through the bridge's bulk read: a number
+   * column per stored column, NaN where a reading holds NULL. No object per row.
+   */
+  async getDeviceLogColumns(table: string): Promise<SqlColumnTable> {
+    console.log('Trying to get device log for table name ' + table);
+    return this.requireDb().readColumns(`SELECT * FROM ${quotedTableName(table)}`);
   }
 
   // ---- Steps shared by the operations ----
@@ -475,17 +489,20 @@ export class SqlstorageService {
     return true;
   }
 
-  /** Rebuilds a download's log table and writes every reading in one batch. */
-  private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[]): Promise<boolean> {
+  /**
+   * Rebuilds a download's log table and writes every reading in one transaction, through the
+   * bridge's bulk write: one number column per table column, a missing value stored as NULL.
+   */
+  private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
     const columns = logLayout(version);
     try {
       await this.deleteTable(table);
       const replace = replaceStatement(table, columns);
-      const batch = readings.map((reading) => [replace, valuesOf(columns, reading)] as [string, SqlValue[]]);
+      const values = logColumnsOf(version, readings);
       await this.openSQL();
       await this.run(createStatement(table, columns));
-      await this.requireDb().sqlBatch(batch);
+      await this.requireDb().writeColumns(replace, values);
     } catch (error) {
       console.log(serialized(error));
       return false;

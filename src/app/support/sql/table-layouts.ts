@@ -1,5 +1,5 @@
 import { SqlValue } from '../../platform/sqlite/sqlite-bridge.port';
-import { ReadingRecord } from './reading-record.model';
+import { ReadingColumns, ReadingField, ReadingRecord } from './reading-record.model';
 import { SQL_COLUMNS as C } from './sql-columns';
 import { quotedTableName } from './table-name-rule';
 
@@ -202,6 +202,32 @@ export function replaceStatement(table: string, columns: readonly ColumnDefiniti
   const names = columns.map((column) => column.name).join(', ');
   const marks = columns.map(() => '?').join(', ');
   return `REPLACE INTO ${quotedTableName(table)} (${names}) VALUES (${marks})`;
+}
+
+/** The reading fields of a version's log table, in the order of its columns. */
+export function logFields(version: LoggerVersion): ReadingField[] {
+  return ['index', 'unix', ...quantitiesOf(version).map((q) => q.field)];
+}
+
+/**
+ * The readings as one number column per log column, for the bridge's bulk write: a value that
+ * is missing or not a number is NaN, which stores as NULL. Reading columns are taken as they are.
+ */
+export function logColumnsOf(version: LoggerVersion, readings: readonly ReadingRecord[] | ReadingColumns): Float64Array[] {
+  const fields = logFields(version);
+  if (!Array.isArray(readings)) {
+    const columns = readings as ReadingColumns;
+    return fields.map((field) => columns[field] ?? new Float64Array(columns.index.length).fill(NaN));
+  }
+  const records = readings as readonly ReadingRecord[];
+  return fields.map((field) => {
+    const numbers = new Float64Array(records.length);
+    for (let row = 0; row < records.length; row++) {
+      const value = records[row][field];
+      numbers[row] = typeof value === 'number' ? value : NaN;
+    }
+    return numbers;
+  });
 }
 
 export function valuesOf<R>(columns: readonly ColumnDefinition<R>[], record: R): SqlValue[] {

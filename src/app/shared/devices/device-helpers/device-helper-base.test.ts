@@ -112,6 +112,8 @@ describe('temperature logger helper', () => {
       [Units.CELSIUS, 0, ['', '215', 'warm'], [null, 21.5, null], 21.5],
       [Units.FAHRENHEIT, 0, [null, 215, null, 225], [null, 70.7, null, 72.5], 71.6],
       [Units.CELSIUS, 0, [null], [null], NaN],
+      // A column of numbers and NULLs comes as numbers with NaN for NULL; a fraction is no table entry.
+      [Units.CELSIUS, 0, [null, 215, 3.5, 215], [null, 21.5, 0.4, 21.5], expect.closeTo(43.4 / 3, 10)],
     ])('in %s with offset %d turns raw %j into %j', async (units, tempCal, raws, values, avg) => {
       c.appSettings.units = units;
       await helper.beginPopulationForGraphsLocal(...storeDownload(c, raws, { tempCal }));

@@ -19,12 +19,12 @@ import {
   HelperSettings,
   HelperStatisticsPeriod,
   HelperTranslate,
+  StoredColumns,
   StoredRow,
-  StoredRows,
 } from './device-helper-collaborators';
 import { HelperMeta, ThresholdPair } from '../../../support/model/helper-meta.model';
 import { HelperProfile } from './helper-profiles';
-import { readStoredRows, storedMetaOf } from './local-read-back';
+import { readStoredColumns, storedMetaOf } from './local-read-back';
 import { calculateAllFigures, resetAllFigures, takeReadingsInPeriod, wholeLogFigures } from './period-statistics';
 import { QuantityDefinition } from './quantity-definitions';
 import { QuantityReadings } from './quantity-readings';
@@ -92,6 +92,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     },
     markTime: (time, index) => this.markTime(time, index),
     append: (position, time, value) => this.quantities[position].append(time, value),
+    appendAll: (position, times, values) => this.quantities[position].appendAll(times, values),
   };
 
   protected constructor(
@@ -133,14 +134,17 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
 
   async beginPopulationForGraphsLocal(metaTableName: string, logTableName: string): Promise<LocalReadBackResult> {
     const readBack = this.beginReadBack();
-    if (!(await this.extractMeta(metaTableName, readBack))) {
+    const metaTaken = this.extractMeta(metaTableName, readBack);
+    // The log is asked for right behind the meta, so its read does not wait for the meta's answer.
+    const log = this.logColumnsOf(logTableName);
+    if (!(await metaTaken)) {
       if (!this.isCurrent(readBack)) {
         return undefined;
       }
       console.log('There was an error in exctracton of the meta');
       return this.profile.multiQuantity ? false : undefined;
     }
-    if (!(await this.extractLogs(logTableName, readBack))) {
+    if (!(await this.getDeviceLogFromSQL(logTableName, readBack, log))) {
       if (this.isCurrent(readBack) && this.profile.version === 23) {
         console.log('There is an error and cannot go on to prepare the charts)');
       }
@@ -206,7 +210,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
   }
 
   /** Reads every stored reading into calibrated series in the user's current unit, then the figures. */
-  async getDeviceLogFromSQL(logTableName: string, readBack = this.beginReadBack()): Promise<boolean> {
+  async getDeviceLogFromSQL(logTableName: string, readBack = this.beginReadBack(), asked?: Promise<StoredColumns>): Promise<boolean> {
     if (!this.isCurrent(readBack)) {
       return false;
     }
@@ -214,9 +218,9 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     if (this.exportService.exportMetaAllLogs) {
       this.exportService.exportMetaAllLogs.logTableName = logTableName;
     }
-    let stored: StoredRows;
+    let stored: StoredColumns;
     try {
-      stored = await this.db.getDeviceLog(logTableName);
+      stored = await (asked ?? this.db.getDeviceLogColumns(logTableName));
     } catch (error) {
       console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
       return false;
@@ -225,7 +229,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
       return false;
     }
     try {
-      this.fillFromStoredRows(stored);
+      this.fillFromStoredColumns(stored);
       this.finishSeries();
     } catch (error) {
       console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
@@ -469,8 +473,15 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     this.meta = uploaded.meta;
   }
 
-  private fillFromStoredRows(stored: StoredRows): void {
-    readStoredRows(this.profile, stored, this.calibrations, this.converter, this.appSettings.units, this.seriesSink);
+  /** The log's columns, asked for now; a failure is taken where the read is awaited, if it is. */
+  private logColumnsOf(logTableName: string): Promise<StoredColumns> {
+    const asked = (async () => this.db.getDeviceLogColumns(logTableName))();
+    asked.catch(() => undefined);
+    return asked;
+  }
+
+  private fillFromStoredColumns(stored: StoredColumns): void {
+    readStoredColumns(this.profile, stored, this.calibrations, this.converter, this.appSettings.units, this.seriesSink);
   }
 
   /** Every read-back starts from empty series and reset figures, and forgets the previous log's times. */

@@ -9,13 +9,16 @@ import { GraphColourPreferences } from './chart-series-options';
 
 export type StoredRow = Record<string, unknown>;
 
-export interface StoredRows {
-  rows: { length: number; item(index: number): StoredRow };
+/** A stored log column by column: numbers with NaN for NULL, or the column's values as stored. */
+export interface StoredColumns {
+  names: readonly string[];
+  length: number;
+  columns: readonly (Float64Array | readonly unknown[])[];
 }
 
 export interface HelperDatabase {
   getDeviceMeta(tableName: string): Promise<StoredRow | undefined | null>;
-  getDeviceLog(tableName: string): Promise<StoredRows>;
+  getDeviceLogColumns(tableName: string): Promise<StoredColumns>;
 }
 
 /** A period event; either bound may still be unset before the first read-back. */
@@ -49,6 +52,10 @@ export interface HelperGlobalState {
 
 export interface HelperConverter {
   getCalibrated(rawValue: number, cal: number, type: Types, units: Units): string | number | undefined;
+  /** `Number(getCalibrated(...))`, without writing the text. */
+  getCalibratedNumber(rawValue: number, cal: number, type: Types, units: Units): number;
+  /** `getCalibratedNumber` of every raw value into `values`; NaN stays NaN. */
+  getCalibratedNumbers(rawValues: ArrayLike<number>, values: Float64Array, cal: number, type: Types, units: Units): void;
   getShortUnitString(type: Types, units: Units): string | undefined;
   getTemperatureUnitsShortString(): string;
 }

@@ -68,4 +68,34 @@ describe('QuantityReadings', () => {
     expect(quantity.readings).toEqual([]);
     expect(series).toHaveLength(2);
   });
+
+  it.each([
+    ['an empty series', [], [20.5, -3, NaN, 21, -Infinity]],
+    ['a series that holds readings already', [[0, 1]], [2, NaN, 3.25]],
+    ['no readings', [], []],
+    ['only gaps', [], [NaN, NaN]],
+  ] as [string, [number, number][], number[]][])('appends a whole series to %s exactly as one by one', (_case, before, values) => {
+    const times = values.map((_, index) => 60_000 * (index + 1));
+    const one = new QuantityReadings();
+    const all = new QuantityReadings();
+    for (const quantity of [one, all]) {
+      quantity.resetFigures();
+      before.forEach(([time, value]) => quantity.append(time, value));
+    }
+    values.forEach((value, index) => one.append(times[index], value));
+    all.appendAll(Float64Array.from(times), Float64Array.from(values));
+    all.calculate();
+    one.calculate();
+    const seen = (quantity: QuantityReadings) => {
+      const { readings, values, accumulator, lowest, highest, avg } = quantity;
+      return { readings, values, accumulator, lowest, highest, avg };
+    };
+    expect(seen(all)).toEqual(seen(one));
+    // The values taken stay those of the series until more are taken or they are reset.
+    all.take(7);
+    one.take(7);
+    expect(all.values).toEqual(one.values);
+    all.resetFigures();
+    expect(all.values).toEqual([]);
+  });
 });

@@ -15,11 +15,37 @@ export const RESET_HIGHEST = -10000;
  */
 export class QuantityReadings {
   readings: ReadingPoint[] = [];
-  values: number[] = [];
   accumulator = 0;
   lowest: number | undefined;
   highest: number | undefined;
   avg: number | undefined;
+
+  private taken: number[] = [];
+  /**
+   * A whole series whose values are all taken, in its order: a read-back of a whole log takes
+   * them without copying them out, until someone asks for `values` or takes one more.
+   */
+  private takenSeries: { points: ReadingPoint[]; count: number; lowest: number; highest: number } | undefined;
+
+  /** The values taken, in the order taken. */
+  get values(): number[] {
+    if (this.takenSeries) {
+      const taken: number[] = [];
+      for (const [, value] of this.takenSeries.points) {
+        if (value !== null) {
+          taken.push(value);
+        }
+      }
+      this.taken = taken;
+      this.takenSeries = undefined;
+    }
+    return this.taken;
+  }
+
+  set values(values: number[]) {
+    this.taken = values;
+    this.takenSeries = undefined;
+  }
 
   /** Starts the figures again; the series and the average stay. */
   resetFigures(): void {
@@ -46,6 +72,40 @@ export class QuantityReadings {
     }
   }
 
+  /**
+   * Appends a reading per position, `values[i]` at `times[i]`, exactly as `append` one by one
+   * would; a value that is not a finite number (NaN for a stored NULL) is a gap.
+   */
+  appendAll(times: ArrayLike<number>, values: ArrayLike<number>): void {
+    if (this.readings.length > 0 || this.takenSeries || this.taken.length > 0) {
+      for (let index = 0; index < values.length; index++) {
+        this.append(times[index], values[index]);
+      }
+      return;
+    }
+    const points: ReadingPoint[] = new Array(values.length);
+    let sum = this.accumulator;
+    let count = 0;
+    let lowest = Infinity;
+    let highest = -Infinity;
+    for (let index = 0; index < values.length; index++) {
+      const value = values[index];
+      if (value - value !== 0) {
+        // NaN or an infinity: no value
+        points[index] = [times[index], null];
+        continue;
+      }
+      points[index] = [times[index], value];
+      sum += value;
+      count++;
+      highest = value > highest ? value : highest;
+      lowest = value < lowest ? value : lowest;
+    }
+    this.readings = points;
+    this.takenSeries = { points, count, lowest, highest };
+    this.accumulator = sum;
+  }
+
   /** Takes a value into the figures; a missing one is left out. */
   take(value: number | null): void {
     if (!isReadingValue(value)) {
@@ -60,18 +120,24 @@ export class QuantityReadings {
    * spreading a long log into one call overflows the stack.
    */
   calculate(): void {
-    let lowest = Infinity;
-    let highest = -Infinity;
-    for (const value of this.values) {
-      if (value > highest) {
-        highest = value;
-      }
-      if (value < lowest) {
-        lowest = value;
-      }
-    }
-    this.avg = this.accumulator / this.values.length;
+    const [lowest, highest] = this.takenSeries ? [this.takenSeries.lowest, this.takenSeries.highest] : extremesOf(this.taken);
+    this.avg = this.accumulator / (this.takenSeries ? this.takenSeries.count : this.taken.length);
     this.highest = highest;
     this.lowest = lowest;
   }
+}
+
+/** Lowest and highest of the values taken: all of them numbers. */
+function extremesOf(values: readonly number[]): [number, number] {
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (const value of values) {
+    if (value > highest) {
+      highest = value;
+    }
+    if (value < lowest) {
+      lowest = value;
+    }
+  }
+  return [lowest, highest];
 }

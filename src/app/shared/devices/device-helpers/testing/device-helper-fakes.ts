@@ -16,8 +16,8 @@ import {
   HelperStatisticsPeriod,
   HelperTranslate,
   StatisticsPeriod,
+  StoredColumns,
   StoredRow,
-  StoredRows,
 } from '../device-helper-collaborators';
 
 /** Stored tables by name; a missing table fails as the database does. */
@@ -48,13 +48,21 @@ export class FakeHelperDatabase implements HelperDatabase {
     });
   }
 
-  getDeviceLog(tableName: string): Promise<StoredRows> {
+  /** The rows column by column as the bridge reads them: numbers and nulls as numbers with NaN. */
+  getDeviceLogColumns(tableName: string): Promise<StoredColumns> {
     return this.answer(() => {
       const rows = this.logRows.get(tableName);
       if (!rows) {
         throw { code: 5, message: `no such table: ${tableName}` };
       }
-      return { rows: { length: rows.length, item: (index: number) => rows[index] } };
+      const names = [...new Set(rows.flatMap((row) => Object.keys(row)))];
+      const columns = names.map((name) => {
+        const values = rows.map((row) => row[name] ?? null);
+        return values.every((value) => value === null || typeof value === 'number')
+          ? Float64Array.from(values, (value) => (value === null ? NaN : (value as number)))
+          : values;
+      });
+      return { names, length: rows.length, columns };
     });
   }
 
@@ -119,6 +127,16 @@ export class FakeConverter implements HelperConverter {
         return roundedPlainDisplay(rawValue, cal).toFixed(1);
       default:
         return undefined;
+    }
+  }
+
+  getCalibratedNumber(rawValue: number, cal: number, type: Types, units: Units): number {
+    return Number(this.getCalibrated(rawValue, cal, type, units));
+  }
+
+  getCalibratedNumbers(rawValues: ArrayLike<number>, values: Float64Array, cal: number, type: Types, units: Units): void {
+    for (let row = 0; row < values.length; row++) {
+      values[row] = Number.isNaN(rawValues[row]) ? NaN : this.getCalibratedNumber(rawValues[row], cal, type, units);
     }
   }
 
