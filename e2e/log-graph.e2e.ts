@@ -24,6 +24,8 @@ function watchProblems(page: Page): string[] {
 /** A fresh v27 download of the simulated fleet, open on the log graph page with its charts drawn. */
 async function openFreshDownload(page: Page, language = 0): Promise<string> {
   await openWithServices(page, '/tabs/tab-history');
+  // The logs tab finds no stored download yet and says so.
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await withServices(page, (s, number) => s.translateConfig.setLanguage(number), language);
   const metaTable = await downloadFromFleet(page, THP27);
   await openStoredLog(page, metaTable);

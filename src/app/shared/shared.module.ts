@@ -5,6 +5,11 @@ import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
+import { HistoryLocalComponent } from '../tab-history/history-local/history-local.component';
+import { HistoryRemoteComponent } from '../tab-history/history-remote/history-remote.component';
+import { RecordLocalComponent } from './record-local/record-local.component';
+import { RecordRemoteComponent } from './record-remote/record-remote.component';
+import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
 import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
 import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
 import { GraphContainerComponent } from './graphs/graph-container/graph-container.component';
@@ -56,6 +61,11 @@ const WIDGETS = [
   ScanLocalCardComponent,
   ScanLocalComponent,
   ScanRemoteComponent,
+  TopSegmentLogsComponent,
+  HistoryLocalComponent,
+  HistoryRemoteComponent,
+  RecordLocalComponent,
+  RecordRemoteComponent,
 ];
 
 /**

@@ -130,6 +130,16 @@ export class AlertService {
     return this.presentToast('ALERTS.Problem uploading log', TOAST_MS);
   }
 
+  /** The cloud kept a log the user asked it to delete. */
+  createFailureDeletionToast(): Promise<void> {
+    return this.presentToast('ALERTS.Problem deleting log', TOAST_MS);
+  }
+
+  /** A stored log whose record is damaged cannot be shown. */
+  createUnreadableLogToast(): Promise<void> {
+    return this.presentToast('ALERTS.This log cannot be opened', TOAST_MS);
+  }
+
   createSaveReminderToast(): Promise<void> {
     return this.presentToast('ALERTS.Changes take effect once saved', TOAST_MS);
   }

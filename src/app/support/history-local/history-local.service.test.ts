@@ -10,7 +10,7 @@ import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
-import { HistoryLocalService } from './history-local.service';
+import { HistoryLocalService, isLogTableOf } from './history-local.service';
 
 const ENGLISH: Record<string, string> = {
   'ALERTS.There are no downloads saved': 'There are no downloads saved',
@@ -123,6 +123,19 @@ describe('HistoryLocalService', () => {
     void history.lookForData();
     await listingDone();
     expect(history.rawTableNameList).toEqual(['T1_x_5000_meta', 'T1_2_4000_meta', 'blog_3000_meta', 'T10_2000_meta', 'T1_1000_meta']);
+  });
+
+  it.each([
+    ['T8_Office', 'T8_Office_1700000000000_log', true],
+    ['T8_Office', 'T8_Office_2_1700000000000_log', false],
+    ['T8_Office', 'T8_Office_1700000000000_meta', false],
+    ['T8_Office', 'T8_Office_1700000000000_logs', false],
+    ['T8_Office', 'T8_Office__log', false],
+    ['T8_Office', 'XT8_Office_1700000000000_log', false],
+    ['T8', 'T8_info', false],
+    ['', '_1700000000000_log', false],
+  ])('takes %s as the owner of "%s": %s', (key, tableName, owned) => {
+    expect(isLogTableOf(key, tableName)).toBe(owned);
   });
 
   it('shows the no-data alert for a chosen logger without downloads', async () => {

@@ -10,8 +10,13 @@ import { SqlstorageService } from '../sql/sqlstorage.service';
 import { StoredDownloadEntry } from './stored-download-entry.model';
 
 const LOG_SUFFIX = '_log';
-/** What follows "<mac>_" in a download's log table name. */
-const DOWNLOAD_TIME_AND_LOG = /^\d+_log$/;
+/** What follows a logger's key in the name of each of its log tables: "_<download time>_log". */
+const DOWNLOAD_LOG_TAIL = /^_\d+_log$/;
+
+/** A log table of the logger `key` alone: "T8_Office" does not take the tables of "T8_Office_2". */
+export function isLogTableOf(key: string, tableName: string): boolean {
+  return key !== '' && tableName.startsWith(key) && DOWNLOAD_LOG_TAIL.test(tableName.slice(key.length));
+}
 
 /** The stored downloads that the logs tab lists, newest first. */
 @Injectable({ providedIn: 'root' })
@@ -44,8 +49,8 @@ export class HistoryLocalService {
    * digits, so "T1" never lists the downloads of "T1_2".
    */
   lookForDataForSpecificDevice(): Promise<void> {
-    const prefix = `${this.specificDevice ?? ''}_`;
-    return this.listDownloads((name) => name.startsWith(prefix) && DOWNLOAD_TIME_AND_LOG.test(name.slice(prefix.length)));
+    const key = this.specificDevice ?? '';
+    return this.listDownloads((name) => isLogTableOf(key, name));
   }
 
   iterateTables(metaTableNames: readonly string[]): void {
@@ -108,7 +113,7 @@ export class HistoryLocalService {
       names = rowsOf(tables).map((row) => String(row[this.db.NAME]));
     } catch (error) {
       console.log('There was an error and it was ' + JSON.stringify(error));
-      // The logs tab put the overlay up for this listing; a failure must not leave it up.
+      // Nothing more will come of this listing, so its waiting overlay must not stay up.
       if (listing === this.listing) {
         void this.loadingIndicator.dismissLoading();
       }

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 
+import { AlertService } from '../alert/alert.service';
 import { CognitoService } from '../cognito/cognito.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { CloudWriteResult, UploadedLogEntry } from '../dynamodb/cloud-records';
@@ -59,6 +60,7 @@ describe('HistoryRemoteService', () => {
       dynamo as unknown as DynamoDBService,
       { dismissLoading: async () => void events.push('dismiss') } as unknown as LoadingIndicator,
       { createLog: (line: string) => events.push(`log ${line}`) } as unknown as DebugLogging,
+      { createFailureDeletionToast: async () => void events.push('refusal toast') } as unknown as AlertService,
     );
   });
 
@@ -273,7 +275,61 @@ describe('HistoryRemoteService', () => {
       await vi.advanceTimersByTimeAsync(0);
 
       expect(names()).toEqual(['A', 'B', 'C']);
-      expect(events).toEqual([log, 'dismiss']);
+      expect(events).toEqual(expect.arrayContaining([log, 'dismiss', 'refusal toast']));
+      expect(events).toHaveLength(3);
+    });
+
+    it('deletes a confirmed entry by identity, once, and sends nothing for one already gone', async () => {
+      await filled();
+      const second = service.remoteMetaList[1];
+      service.deleteEntry(second);
+      service.deleteEntry(second);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deletions.map((d) => d.key)).toEqual(['B_meta', 'B_meta']);
+      deletions[0].answer.next({ statusCode: 200 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(['A', 'C']);
+
+      // A confirmation that comes after the entry left sends nothing and leaves the others.
+      events.length = 0;
+      service.deleteEntry(second);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deletions).toHaveLength(2);
+      expect(events).toEqual(['dismiss']);
+      deletions[1].answer.next({ statusCode: 200 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names()).toEqual(['A', 'C']);
+    });
+
+    it('sends nothing for an entry of a list that a refresh replaced', async () => {
+      await filled();
+      const first = service.remoteMetaList[0];
+      service.clearRemoteMetaList();
+      service.deleteEntry(first);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deletions).toEqual([]);
+    });
+  });
+
+  describe('the account the held list belongs to', () => {
+    it.each([
+      { name: 'another account', email: 'ben@example.com', kept: [] as string[] },
+      { name: 'the same account, written differently', email: ' Ana@Example.com', kept: ['a'] },
+    ])('is checked before the list is shown: $name', async ({ email, kept }) => {
+      await service.searchForRemoteLogs();
+      await reply(0, [entry('a', 1)]);
+      await vi.advanceTimersByTimeAsync(200);
+      // The e-mail changed without a reported sign-in, as when the sign-in report was missed.
+      cognito.user.email = email;
+      service.forgetListOfAnotherAccount();
+      expect(names()).toEqual(kept);
+    });
+
+    it('keeps order among entries of the same time as the answer gave them', async () => {
+      await service.searchForRemoteLogs();
+      await reply(0, [entry('first', 5), entry('newer', 9), entry('second', 5), entry('third', 5)]);
+      await vi.advanceTimersByTimeAsync(800);
+      expect(names()).toEqual(['newer', 'first', 'second', 'third']);
     });
   });
 });

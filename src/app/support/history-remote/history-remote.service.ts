@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { AlertService } from '../alert/alert.service';
 import { CognitoService } from '../cognito/cognito.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { UploadedLogEntry } from '../dynamodb/cloud-records';
@@ -32,6 +33,7 @@ export class HistoryRemoteService {
     private readonly dynamoDBService: DynamoDBService,
     private readonly loadingIndicator: LoadingIndicator,
     private readonly debugLogging: DebugLogging,
+    private readonly alertService: AlertService,
   ) {
     this.cognitoService.authStatusChanged.subscribe((signedIn) => this.onAuthStatusChanged(signedIn));
   }
@@ -90,20 +92,28 @@ export class HistoryRemoteService {
     void this.deleteLog(index, entry.meta.metaTableName);
   }
 
-  /** Removes the entry that was asked for once the cloud has deleted it, wherever it has moved. */
-  async deleteLog(index: number, metaTableName: string): Promise<void> {
-    const entry = this.remoteMetaList[index];
-    try {
-      const token = await this.cognitoService.getIdToken();
-      const answer = await firstValueFrom(this.dynamoDBService.deleteLogHTTP(metaTableName, token));
-      if (answer?.statusCode === 200) {
-        this.remove(entry);
-      } else {
-        this.debugLogging.createLog(`Cloud log not deleted: status ${String(answer?.statusCode)}`);
-      }
+  /**
+   * Deletes the entry the user confirmed, wherever it stands now. One that has left the list
+   * meanwhile (deleted already, or the list refreshed) is not sent again.
+   */
+  deleteEntry(entry: UploadedLogEntry): void {
+    if (!this.remoteMetaList.includes(entry)) {
       void this.loadingIndicator.dismissLoading();
-    } catch (error) {
-      this.callFailed('Cloud log could not be deleted', error);
+      return;
+    }
+    void this.deleteKnownEntry(entry);
+  }
+
+  /** Removes the entry that was asked for once the cloud has deleted it, wherever it has moved. */
+  deleteLog(index: number, _metaTableName: string): Promise<void> {
+    return this.deleteKnownEntry(this.remoteMetaList[index]);
+  }
+
+  /** Empties the list if it was fetched while another account was signed in. */
+  forgetListOfAnotherAccount(): void {
+    if (this.remoteMetaList.length > 0 && this.listAccount !== this.currentAccount()) {
+      this.clearRemoteMetaList();
+      this.listAccount = undefined;
     }
   }
 
@@ -136,6 +146,28 @@ export class HistoryRemoteService {
         return;
       }
       target.push(entry);
+    }
+  }
+
+  /** Only a 200 answer counts as deleted; anything else keeps the entry and tells the user. */
+  private async deleteKnownEntry(entry: UploadedLogEntry | undefined): Promise<void> {
+    if (!entry) {
+      void this.loadingIndicator.dismissLoading();
+      return;
+    }
+    try {
+      const token = await this.cognitoService.getIdToken();
+      const answer = await firstValueFrom(this.dynamoDBService.deleteLogHTTP(entry.meta.metaTableName, token));
+      if (answer?.statusCode === 200) {
+        this.remove(entry);
+      } else {
+        this.debugLogging.createLog(`Cloud log not deleted: status ${String(answer?.statusCode)}`);
+        void this.alertService.createFailureDeletionToast();
+      }
+      void this.loadingIndicator.dismissLoading();
+    } catch (error) {
+      this.callFailed('Cloud log could not be deleted', error);
+      void this.alertService.createFailureDeletionToast();
     }
   }
 

@@ -60,9 +60,9 @@ describe('translation files', () => {
     expect(groups.length).toBe(19);
     expect(Object.keys(tables['en']).length - groups.length).toBe(13);
     // 330 group entries; the two link status texts of the download card, the refusal of a free
-    // gateway command, the new-password answer of the user pool and the cloud list's failure line;
-    // 13 top-level entries
-    expect(englishKeys.length).toBe(348);
+    // gateway command, the new-password answer of the user pool, the cloud list's failure line,
+    // and the logs tab's refused cloud deletion and unreadable stored log; 13 top-level entries
+    expect(englishKeys.length).toBe(350);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -1,0 +1,272 @@
+// The Logs tab as a returning user meets it: downloads stored by the app's storage service in
+// the page, listed, opened, deleted; the Cloud segment while signed out.
+import { Page, expect, test } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+
+import { openAsReturningUser } from './support/app-page';
+import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
+import { serveBundled } from './support/probe-page';
+
+import type { HistoryProbe, StoredDownload } from './pages/history/history-probe';
+
+const appUrl = (): string => process.env['APP_URL'] ?? '';
+const SHOTS = '/tmp/shots-issue-18';
+const T0 = 1700000000000;
+
+test.use({ timezoneId: 'UTC' });
+
+/** Stores the downloads through the probe page, on the same origin and database as the app. */
+async function storeDownloads(page: Page, downloads: StoredDownload[], entries: Record<string, unknown> = {}): Promise<void> {
+  await serveBundled(page, 'sqlite/sqlite-probe-worker');
+  await serveBundled(page, 'history/history-probe');
+  await openAsReturningUser(page, '/e2e-pages/history/', entries);
+  await page.waitForFunction(() => 'historyProbe' in window);
+  await page.evaluate(async (list) => {
+    const probe = (window as unknown as { historyProbe: HistoryProbe }).historyProbe;
+    for (const download of list) {
+      await probe.store(download);
+    }
+  }, downloads);
+}
+
+async function storedTables(page: Page): Promise<string[]> {
+  await page.goto(`${appUrl()}/e2e-pages/history/`);
+  await page.waitForFunction(() => 'historyProbe' in window);
+  return page.evaluate(() => (window as unknown as { historyProbe: HistoryProbe }).historyProbe.tables());
+}
+
+async function openLogsTab(page: Page): Promise<void> {
+  await page.goto(`${appUrl()}/tabs/tab-history`);
+  await expect(page.locator('app-tab-history ion-title')).toBeVisible();
+}
+
+const cards = (page: Page) => page.locator('app-tab-history app-record-local');
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+/** An overlay withdrawn before it was shown stays in the page, hidden: only a shown one counts. */
+async function noOverlayLeft(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+}
+
+test('lists the stored downloads newest first with their name, address, interval, count and date', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_Office', userName: 'Cold room', time: T0, interval: 600, logCount: 5000 },
+    { mac: 'T13_Office_2', userName: '', time: T0 + 60_000, interval: 3600, logCount: 12 },
+    { mac: 'T13_Office', userName: 'Cold room', time: T0 + 120_000, interval: 1, logCount: 0 },
+  ]);
+  await openLogsTab(page);
+
+  await expect(cards(page)).toHaveCount(3);
+  await noOverlayLeft(page);
+  const first = cards(page).nth(0);
+  await expect(first.locator('.record-name')).toHaveText('Cold room');
+  await expect(first.locator('.record-address')).toHaveText('T13_Office');
+  await expect(first.locator('.record-interval')).toHaveText('Log Interval:1 seconds');
+  await expect(first.locator('.record-count')).toHaveText('Log Count:0');
+  await expect(first.locator('.record-date')).toHaveText(/^Date:Nov 14, 2023, 10:15:20\sPM$/);
+  // A logger without a user name shows its device name.
+  await expect(cards(page).nth(1).locator('.record-name')).toHaveText('T13_Office_2');
+  await expect(cards(page).nth(1).locator('.record-interval')).toHaveText('Log Interval:1 hour');
+  const last = cards(page).nth(2);
+  await expect(last.locator('.record-interval')).toHaveText('Log Interval:10 mins');
+  await expect(last.locator('.record-count')).toHaveText('Log Count:5000');
+  await expect(last.locator('.record-date')).toHaveText(/^Date:Nov 14, 2023, 10:13:20\sPM$/);
+
+  // View opens the graph page of that download; coming back shows the same list, not reloaded.
+  await last.locator('.record-view').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+  await noOverlayLeft(page);
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  await expect(cards(page)).toHaveCount(3);
+  await noOverlayLeft(page);
+
+  // The list is the database's: a reload lists the same downloads again.
+  await page.reload();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).locator('.record-address')).toHaveText(['T13_Office', 'T13_Office_2', 'T13_Office']);
+});
+
+test('deletes a download only after OK, with its two tables and no other', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_A', time: T0 },
+    { mac: 'T13_A', time: T0 + 1000 },
+    { mac: 'T13_B', time: T0 + 2000 },
+  ]);
+  // The app adds its settings table when it first starts; the loggers' tables are what counts.
+  const loggerTables = async () => (await storedTables(page)).filter((name) => name.startsWith('T13_'));
+  const before = await loggerTables();
+  await openLogsTab(page);
+  await expect(cards(page)).toHaveCount(3);
+
+  const middle = cards(page).nth(1);
+  await middle.locator('.record-delete').click();
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Confirm');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('Are you sure you want to delete the log?');
+  await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+
+  await middle.locator('.record-delete').click();
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).locator('.record-date')).toHaveText([/10:13:22/, /10:13:20/]);
+  await noOverlayLeft(page);
+
+  await page.reload();
+  await expect(cards(page)).toHaveCount(2);
+
+  const deleted = [`T13_A_${T0 + 1000}_log`, `T13_A_${T0 + 1000}_meta`];
+  expect(before).toEqual(expect.arrayContaining([...deleted, 'T13_A_info', `T13_B_${T0 + 2000}_meta`]));
+  expect(await loggerTables()).toEqual(before.filter((name) => !deleted.includes(name)));
+});
+
+test('lists a download made through the app at the top when the Logs button brings the user back', async ({ page }) => {
+  await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(cards(page)).toHaveCount(1);
+  const metaTable = await downloadFromFleet(page, 'THP27_Roof');
+  // The download itself leaves the list alone; coming back through the Logs button rebuilds it.
+  await expect(cards(page)).toHaveCount(1);
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+  await expect(cards(page)).toHaveCount(2);
+  const newest = cards(page).nth(0);
+  await expect(newest.locator('.record-name')).toHaveText('THP27_Roof');
+  await expect(newest.locator('.record-address')).toHaveText('THP27_Roof');
+  await expect(newest.locator('.record-count')).toHaveText(/^Log Count:\d+$/);
+  expect(metaTable).toMatch(/^THP27_Roof_\d+_meta$/);
+  await newest.locator('.record-view').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+  await expect(page.locator('app-graph-history ion-title')).toHaveText('THP27_Roof');
+});
+
+test('lists one logger\'s downloads when its screen asks, with the back arrow and Show All', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_Office', time: T0 },
+    { mac: 'T13_Office_2', time: T0 + 1000 },
+    { mac: 'T13_Office', time: T0 + 2000 },
+  ]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(cards(page)).toHaveCount(3);
+  const back = page.locator('app-tab-history .history-back');
+  const endButton = page.locator('app-tab-history .history-refresh');
+  await expect(back).toHaveCount(0);
+  await expect(endButton).toHaveText('Refresh');
+
+  // What the focussed logger's history button does: choose the logger, empty the list, open the tab.
+  const askForOneLogger = () =>
+    withServices(
+      page,
+      async (s, name) => {
+        s.historyLocalService.setSpecificDevice(name);
+        s.historyLocalService.localMetaList = [];
+        await s.router.navigateByUrl('/tabs/tab-history');
+      },
+      'T13_Office',
+    );
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await askForOneLogger();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).locator('.record-address')).toHaveText(['T13_Office', 'T13_Office']);
+  await expect(back).toBeVisible();
+  await expect(endButton).toHaveText('Show All');
+
+  // The back arrow leads to the focussed logger; the Logs button then lists everything again.
+  await back.click();
+  await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(back).toHaveCount(0);
+  await expect(endButton).toHaveText('Refresh');
+
+  // Show All lists everything and leaves the single-logger mode.
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await askForOneLogger();
+  await expect(cards(page)).toHaveCount(2);
+  await endButton.click();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(endButton).toHaveText('Refresh');
+  await expect(back).toHaveCount(0);
+  await noOverlayLeft(page);
+});
+
+test('says "No Downloads" for an empty database and leaves no overlay up', async ({ page }) => {
+  await openAsReturningUser(page, '/tabs/tab-history');
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('No Downloads');
+  await expect(alertBox(page).locator('.alert-message')).toHaveText('There are no downloads saved');
+  await noOverlayLeft(page);
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('says "Not Signed In" each time Cloud is chosen while signed out, and Refresh there asks nothing', async ({ page }) => {
+  const cloudRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/cloud-api/')) {
+      cloudRequests.push(request.url());
+    }
+  });
+  await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
+  await openLogsTab(page);
+  await expect(cards(page)).toHaveCount(1);
+
+  const segment = (name: string) => page.locator('app-top-segment-logs ion-segment-button', { hasText: name });
+  for (let time = 0; time < 2; time++) {
+    await segment('Cloud').click();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Not Signed In');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('You do not appear to be signed in to your cloud account');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.locator('app-record-remote')).toHaveCount(0);
+    if (time === 0) {
+      await page.locator('.history-refresh').click();
+      await noOverlayLeft(page);
+    }
+    await segment('Local').click();
+    await expect(cards(page)).toHaveCount(1);
+  }
+  expect(cloudRequests).toEqual([]);
+});
+
+test('lists 200 stored downloads and scrolls to the oldest', async ({ page }) => {
+  const downloads = Array.from({ length: 200 }, (_, index) => ({ mac: `T13_${index % 7}`, time: T0 + index * 1000, readings: 1 }));
+  await storeDownloads(page, downloads);
+  await openLogsTab(page);
+  await expect(cards(page)).toHaveCount(200);
+  await noOverlayLeft(page);
+  await page.locator('app-tab-history ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  const oldest = cards(page).nth(199);
+  await expect(oldest).toBeInViewport();
+  await expect(oldest.locator('.record-date')).toHaveText(/^Date:Nov 14, 2023, 10:13:20\sPM$/);
+});
+
+for (const { lang, code } of [
+  { lang: 0, code: 'en' },
+  { lang: 2, code: 'de' },
+]) {
+  for (const width of [414, 768]) {
+    test(`looks right in ${code} at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 860 });
+      await storeDownloads(
+        page,
+        [
+          { mac: 'T13_Office', userName: 'Kühlraum mit einem recht langen Namen', time: T0, interval: 600 },
+          { mac: 'CV27_5F3A9C', time: T0 + 86_400_000, interval: 5400, logCount: 65535 },
+        ],
+        { lang },
+      );
+      await openLogsTab(page);
+      await expect(cards(page)).toHaveCount(2);
+      await noOverlayLeft(page);
+      if (code === 'de') {
+        await expect(page.locator('app-tab-history ion-title')).toHaveText('Protokolle');
+        await expect(cards(page).nth(0).locator('.record-interval')).toHaveText('Intervall:5400 secs');
+        await expect(page.locator('.history-refresh')).toContainText('Aktualisieren');
+      }
+      // Let the slide-in animations end before the picture.
+      await page.waitForTimeout(400);
+      await mkdir(SHOTS, { recursive: true });
+      await page.screenshot({ path: `${SHOTS}/logs-${code}-${width}.png` });
+    });
+  }
+}

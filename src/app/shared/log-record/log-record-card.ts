@@ -1,0 +1,46 @@
+import { Directive, Input, OnChanges } from '@angular/core';
+
+import { ConversionHelper } from '../../support/conversion/conversion-helper.service';
+import { shownDate } from './shown-date';
+
+/**
+ * What the stored-download card and the cloud-log card share: their inputs and the three lines
+ * they show. Each card hands View and delete to the list that hosts it.
+ */
+@Directive()
+export abstract class LogRecordCard implements OnChanges {
+  @Input() name: unknown;
+  @Input() address: unknown;
+  @Input() date: unknown;
+  @Input() interval: unknown;
+  @Input() logCount: unknown;
+  @Input() index = 0;
+  @Input() download: unknown;
+
+  /** What stands between the interval label and its number. */
+  protected abstract readonly intervalGap: string;
+  protected intervalCount = '';
+  protected intervalUnit = '';
+  protected downloadTime: number | undefined;
+
+  constructor(public readonly conversionHelper: ConversionHelper) {}
+
+  abstract viewLog(download: unknown, index: number): void;
+  abstract delete(index: number): void;
+
+  /**
+   * The unit word is the one app-wide helper's latest, so it is read straight after this card's
+   * own conversion, once per change of the inputs rather than on every screen update.
+   */
+  ngOnChanges(): void {
+    const seconds = typeof this.interval === 'number' ? this.interval : Number(this.interval ?? NaN);
+    if (this.interval === null || this.interval === undefined || this.interval === '' || !Number.isFinite(seconds)) {
+      this.intervalCount = '';
+      this.intervalUnit = 'secs';
+    } else {
+      this.intervalCount = this.conversionHelper.convertSecondsToHours(seconds);
+      this.intervalUnit = this.conversionHelper.getUnitOfTimeString() ?? '';
+    }
+    this.downloadTime = shownDate(this.date);
+  }
+}

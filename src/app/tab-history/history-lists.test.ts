@@ -1,0 +1,226 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+
+import { AlertService } from '../support/alert/alert.service';
+import { DataLocalService } from '../support/data-local/data-local.service';
+import { DataRemoteService } from '../support/data-remote/data-remote.service';
+import { UploadedLogEntry } from '../support/dynamodb/cloud-records';
+import { GlobalController } from '../support/global-controller/global-controller.service';
+import { HistoryLocalService } from '../support/history-local/history-local.service';
+import { StoredDownloadEntry } from '../support/history-local/stored-download-entry.model';
+import { HistoryRemoteService } from '../support/history-remote/history-remote.service';
+import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
+import { SqlstorageService } from '../support/sql/sqlstorage.service';
+import { TableNameService } from '../support/table-name/table-name.service';
+import { HistoryLocalComponent } from './history-local/history-local.component';
+import { HistoryRemoteComponent } from './history-remote/history-remote.component';
+
+interface DialogButton {
+  text: string;
+  role?: string;
+  cssClass?: string;
+  handler?: () => void;
+}
+
+/** The dialogs the lists open, each with its buttons, and what the lists did. */
+function stage() {
+  const calls: string[] = [];
+  const dialogs: { header?: string; message?: string; buttons: DialogButton[] }[] = [];
+  const alertCtrl = {
+    create: async (options: { header?: string; message?: string; buttons: DialogButton[] }) => {
+      dialogs.push(options);
+      return { present: async () => undefined };
+    },
+  } as unknown as AlertController;
+  const loading = {
+    presentLoading: async () => void calls.push('overlay'),
+    dismissLoading: async () => void calls.push('dismiss'),
+  } as unknown as LoadingIndicator;
+  const router = { navigateByUrl: async (url: string) => Boolean(calls.push(`go ${url}`)) } as unknown as Router;
+  const translate = { get: (key: string) => of(`<${key}>`), onLangChange: new Subject() } as unknown as TranslateService;
+  const alertService = {
+    createUnreadableLogToast: async () => void calls.push('unreadable toast'),
+    presentAlert: async (message: string, header: string) => void calls.push(`alert ${header} / ${message}`),
+  } as unknown as AlertService;
+  const ok = (index = dialogs.length - 1) => dialogs[index].buttons.find((button) => button.role !== 'cancel')!.handler!();
+  return { calls, dialogs, alertCtrl, loading, router, translate, alertService, ok };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the stored downloads list', () => {
+  const entry = (name: string): StoredDownloadEntry => ({ name, tableName: `${name}_meta` }) as StoredDownloadEntry;
+  let s: ReturnType<typeof stage>;
+  let service: { localMetaList: StoredDownloadEntry[]; entryAdded: Subject<StoredDownloadEntry> };
+  let dropFails: string | undefined;
+  let list: HistoryLocalComponent;
+  let setMeta: (meta: StoredDownloadEntry) => void;
+
+  beforeEach(() => {
+    s = stage();
+    service = { localMetaList: [entry('A'), entry('B'), entry('C')], entryAdded: new Subject() };
+    dropFails = undefined;
+    setMeta = (meta) => void s.calls.push(`current ${meta.tableName}`);
+    const storage = {
+      deleteTable: async (table: string) => {
+        s.calls.push(`drop ${table}`);
+        if (table === dropFails) {
+          throw { code: 5, message: 'database is locked' };
+        }
+      },
+    } as unknown as SqlstorageService;
+    list = new HistoryLocalComponent(
+      service as unknown as HistoryLocalService,
+      { setMeta: (meta: StoredDownloadEntry) => setMeta(meta) } as unknown as DataLocalService,
+      s.loading,
+      s.router,
+      new TableNameService(),
+      storage,
+      s.alertCtrl,
+      s.translate,
+      s.alertService,
+      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
+    );
+  });
+
+  it('asks with Confirm, Cancel and OK, and deletes nothing on Cancel', async () => {
+    await list.prepareForDelete(1);
+    expect(s.dialogs[0]).toMatchObject({
+      header: '<ALERTS.Confirm>',
+      message: '<ALERTS.Are you sure you want to delete the log?>',
+      buttons: [{ text: '<ALERTS.Cancel>', role: 'cancel', cssClass: 'secondary' }, { text: '<ALERTS.OK>' }],
+    });
+    expect(s.dialogs[0].buttons[0].handler).toBeUndefined();
+    expect(s.calls).toEqual([]);
+  });
+
+  it('drops the meta table, then the log table, then removes that entry', async () => {
+    await list.prepareForDelete(1);
+    s.ok();
+    await flush();
+    expect(s.calls).toEqual(['drop B_meta', 'drop B_log']);
+    expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'C']);
+  });
+
+  it('deletes once for two dialogs of one card, and the later OK touches no other download', async () => {
+    await list.prepareForDelete(0);
+    await list.prepareForDelete(0);
+    s.ok(0);
+    s.ok(1);
+    await flush();
+    s.ok(1);
+    await flush();
+    expect(s.calls).toEqual(['drop A_meta', 'drop A_log']);
+    expect(service.localMetaList.map((e) => e.name)).toEqual(['B', 'C']);
+  });
+
+  it('acts on the tapped entry although the list moved while the dialog was open', async () => {
+    await list.prepareForDelete(2);
+    service.localMetaList.splice(0, 1);
+    s.ok();
+    await flush();
+    expect(s.calls).toEqual(['drop C_meta', 'drop C_log']);
+    expect(service.localMetaList.map((e) => e.name)).toEqual(['B']);
+  });
+
+  it.each([
+    { fails: 'B_meta', drops: ['drop B_meta'] },
+    { fails: 'B_log', drops: ['drop B_meta', 'drop B_log'] },
+  ])('keeps the entry when dropping $fails fails', async ({ fails, drops }) => {
+    dropFails = fails;
+    await list.prepareForDelete(1);
+    s.ok();
+    await flush();
+    expect(s.calls).toEqual(drops);
+    expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('makes the entry current, then shows the overlay, then opens the graph page', async () => {
+    await list.viewLocalGraph(5, service.localMetaList[1]);
+    expect(s.calls).toEqual(['current B_meta', 'overlay', 'go /tabs/tab-history/history-graph']);
+  });
+
+  it('refuses a damaged entry before any overlay or navigation', async () => {
+    setMeta = () => {
+      throw new Error('a stored download needs the name of its meta table');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await list.viewLocalGraph(0, {});
+    expect(s.calls).toEqual(['unreadable toast']);
+  });
+});
+
+describe('the cloud logs list', () => {
+  const upload = (name: string): UploadedLogEntry => ({ unix: 1, meta: { metaTableName: `${name}_meta`, logTableName: `${name}_log`, nowUnix: 0, meta: { name } } }) as UploadedLogEntry;
+  let s: ReturnType<typeof stage>;
+  let global: { userSignedIn: boolean; getUserSignedIn: () => boolean };
+  let service: { remoteMetaList: UploadedLogEntry[]; heldFor: string; forgetListOfAnotherAccount: () => void; searchForRemoteLogs: () => Promise<void>; deleteEntry: (entry: UploadedLogEntry) => void };
+  let list: HistoryRemoteComponent;
+
+  beforeEach(() => {
+    s = stage();
+    global = { userSignedIn: true, getUserSignedIn: () => global.userSignedIn };
+    service = {
+      remoteMetaList: [],
+      heldFor: 'ana',
+      forgetListOfAnotherAccount: () => {
+        if (service.heldFor !== 'ana') {
+          service.remoteMetaList = [];
+        }
+      },
+      searchForRemoteLogs: async () => void s.calls.push('ask the cloud'),
+      deleteEntry: (entry) => void s.calls.push(`delete ${entry.meta.metaTableName}`),
+    };
+    list = new HistoryRemoteComponent(
+      { setMeta: (meta: UploadedLogEntry) => void s.calls.push(`current ${meta.meta.logTableName}`) } as unknown as DataRemoteService,
+      service as unknown as HistoryRemoteService,
+      global as unknown as GlobalController,
+      s.loading,
+      s.alertService,
+      s.translate,
+      s.alertCtrl,
+      s.router,
+    );
+  });
+
+  it.each([
+    { name: 'signed out: the not-signed-in alert and no request', signedIn: false, held: ['A'], heldFor: 'ana', expected: ['alert <ALERTS.Not Signed In> / <ALERTS.You do not appear to be signed in to your cloud account>'] },
+    { name: 'signed in with a list of this account: nothing', signedIn: true, held: ['A'], heldFor: 'ana', expected: [] },
+    { name: 'signed in with an empty list: the overlay, then the request', signedIn: true, held: [], heldFor: 'ana', expected: ['overlay', 'ask the cloud'] },
+    { name: "signed in with another account's list: emptied and asked again", signedIn: true, held: ['A'], heldFor: 'ben', expected: ['overlay', 'ask the cloud'] },
+  ])('on creation, $name', async ({ signedIn, held, heldFor, expected }) => {
+    global.userSignedIn = signedIn;
+    service.remoteMetaList = held.map(upload);
+    service.heldFor = heldFor;
+    list.ngOnInit();
+    await flush();
+    expect(s.calls).toEqual(expected);
+  });
+
+  it('deletes the confirmed entry, by identity, under the overlay', async () => {
+    service.remoteMetaList = [upload('A'), upload('B'), upload('C')];
+    await list.prepareForDelete(1);
+    expect(s.dialogs[0].buttons.map((button) => button.text)).toEqual(['<ALERTS.Cancel>', '<ALERTS.OK>']);
+    service.remoteMetaList.splice(0, 1);
+    s.ok();
+    await flush();
+    expect(s.calls).toEqual(['overlay', 'delete B_meta']);
+  });
+
+  it('sends nothing for a confirmation whose entry has already gone', async () => {
+    service.remoteMetaList = [upload('A'), upload('B')];
+    await list.prepareForDelete(0);
+    service.remoteMetaList = [upload('A2')];
+    s.ok();
+    await flush();
+    expect(s.calls).toEqual([]);
+  });
+
+  it('opens a cloud log as the current one under the overlay', async () => {
+    await list.viewRemoteGraph(9, upload('B'));
+    expect(s.calls).toEqual(['current B_log', 'overlay', 'go /tabs/tab-history/history-graph']);
+  });
+});

@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { LocalLogList } from '../../shared/record-local/local-log-list';
+import { AlertService } from '../../support/alert/alert.service';
+import { itemAnimationTrigger } from '../../support/animations/item.animation';
+import { DataLocalService } from '../../support/data-local/data-local.service';
+import { HistoryLocalService } from '../../support/history-local/history-local.service';
+import { StoredDownloadEntry } from '../../support/history-local/stored-download-entry.model';
+import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
+import { SqlstorageService } from '../../support/sql/sqlstorage.service';
+import { TableNameService } from '../../support/table-name/table-name.service';
+import { confirmDeletion } from '../log-deletion-dialog';
+import { openLogGraph } from '../log-graph-opening';
+
+const DRAW_PAUSE_MS = 100;
+
+/** The downloads stored on the phone, newest first; it shows the service's list and loads nothing. */
+@Component({
+  selector: 'app-history-local',
+  templateUrl: 'history-local.component.html',
+  styleUrls: ['../history-list.scss'],
+  animations: [itemAnimationTrigger],
+  providers: [{ provide: LocalLogList, useExisting: HistoryLocalComponent }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDestroy {
+  deleteAlert: HTMLIonAlertElement | undefined;
+  /** Entries whose tables are being dropped: a second confirmation of one of them does nothing. */
+  private readonly deleting = new WeakSet<StoredDownloadEntry>();
+  /** The list drawn last: a list replaced by a reload is drawn at once. */
+  private drawnList: StoredDownloadEntry[] | undefined;
+  private drawPending: ReturnType<typeof setTimeout> | undefined;
+  private readonly arrivals: Subscription;
+
+  constructor(
+    public historyLocalService: HistoryLocalService,
+    public dataLocalService: DataLocalService,
+    public loadingIndicator: LoadingIndicator,
+    public router: Router,
+    public tableNameService: TableNameService,
+    public sqlStorage: SqlstorageService,
+    public alertCtrl: AlertController,
+    public translate: TranslateService,
+    public alertService: AlertService,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {
+    super();
+    this.arrivals = this.historyLocalService.entryAdded.subscribe(() => this.drawSoon());
+    // The cards' labels follow a change of language at once.
+    this.arrivals.add(this.translate.onLangChange.subscribe(() => this.changeDetector.markForCheck()));
+  }
+
+  ngDoCheck(): void {
+    if (this.historyLocalService.localMetaList !== this.drawnList) {
+      this.drawnList = this.historyLocalService.localMetaList;
+      this.changeDetector.markForCheck();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.arrivals.unsubscribe();
+    clearTimeout(this.drawPending);
+  }
+
+  /**
+   * Entries arrive one database read at a time. Drawing each card as it comes would cost a frame
+   * per read, and the reads wait on the frames; the arrivals of a short pause are drawn together.
+   */
+  private drawSoon(): void {
+    this.drawPending ??= setTimeout(() => {
+      this.drawPending = undefined;
+      this.changeDetector.markForCheck();
+    }, DRAW_PAUSE_MS);
+  }
+
+  viewLocalGraph(_index: number, download: unknown): Promise<void> {
+    return openLogGraph(this, () => this.dataLocalService.setMeta(download as StoredDownloadEntry));
+  }
+
+  prepareForDelete(index: number): Promise<void> {
+    return this.presentDeleteAlert(index);
+  }
+
+  /** The dialog acts on the entry of the card that was tapped, wherever it stands at OK. */
+  async presentDeleteAlert(index: number): Promise<void> {
+    const entry = this.historyLocalService.localMetaList[index];
+    if (!entry) {
+      return;
+    }
+    this.deleteAlert = await confirmDeletion(this, () => void this.deleteLog(entry));
+  }
+
+  /** Drops the meta table, then the log table; only when both are gone does the entry leave. */
+  async deleteLog(entry: StoredDownloadEntry): Promise<void> {
+    if (!this.historyLocalService.localMetaList.includes(entry) || this.deleting.has(entry)) {
+      return;
+    }
+    this.deleting.add(entry);
+    try {
+      await this.sqlStorage.deleteTable(entry.tableName);
+      await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(entry.tableName));
+      const list = this.historyLocalService.localMetaList;
+      const position = list.indexOf(entry);
+      if (position >= 0) {
+        list.splice(position, 1);
+        this.changeDetector.markForCheck();
+      }
+    } catch {
+      // The storage service has written the database error; the entry stays until the next listing.
+    } finally {
+      this.deleting.delete(entry);
+    }
+  }
+}

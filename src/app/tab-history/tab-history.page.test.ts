@@ -1,0 +1,129 @@
+import { Router } from '@angular/router';
+
+import { GlobalController } from '../support/global-controller/global-controller.service';
+import { HistoryLocalService } from '../support/history-local/history-local.service';
+import { HistoryRemoteService } from '../support/history-remote/history-remote.service';
+import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
+import { TabHistoryPage } from './tab-history.page';
+
+interface Situation {
+  tab?: 'local' | 'remote';
+  listed?: boolean;
+  logger?: string;
+  tabButton?: boolean;
+  signedIn?: boolean;
+  mode?: { showBackButton: boolean; specificLog: boolean };
+}
+
+describe('TabHistoryPage', () => {
+  let calls: string[];
+  let local: { localMetaList: unknown[]; specificDevice: string | undefined; clearSpecificDevice: () => void; lookForData: () => Promise<void>; lookForDataForSpecificDevice: () => Promise<void> };
+  let remote: { remoteMetaList: unknown[]; clearRemoteMetaList: () => void; searchForRemoteLogs: () => Promise<void> };
+  let global: { historyTabSelected: boolean; userSignedIn: boolean };
+  let page: TabHistoryPage;
+
+  function arrange(situation: Situation): void {
+    calls = [];
+    local = {
+      localMetaList: situation.listed ? [{ tableName: 'kept' }] : [],
+      specificDevice: situation.logger,
+      clearSpecificDevice: () => {
+        calls.push('clear logger');
+        local.specificDevice = undefined;
+      },
+      lookForData: async () => void calls.push('list all'),
+      lookForDataForSpecificDevice: async () => void calls.push(`list ${local.specificDevice}`),
+    };
+    remote = {
+      remoteMetaList: [{ unix: 1 }],
+      clearRemoteMetaList: () => {
+        calls.push('empty cloud list');
+        remote.remoteMetaList = [];
+      },
+      searchForRemoteLogs: async () => void calls.push('ask the cloud'),
+    };
+    global = { historyTabSelected: situation.tabButton ?? false, userSignedIn: situation.signedIn ?? false };
+    const loading = {
+      presentLoading: async () => void calls.push('overlay'),
+      dismissLoading: async () => void calls.push('dismiss'),
+    };
+    page = new TabHistoryPage(
+      { navigateByUrl: async (url: string) => Boolean(calls.push(`go ${url}`)) } as unknown as Router,
+      local as unknown as HistoryLocalService,
+      remote as unknown as HistoryRemoteService,
+      loading as unknown as LoadingIndicator,
+      global as unknown as GlobalController,
+    );
+    page.tab = situation.tab ?? 'local';
+    Object.assign(page, situation.mode ?? {});
+  }
+
+  const mode = () => ({ showBackButton: page.showBackButton, specificLog: page.specificLog });
+  const FULL = { showBackButton: false, specificLog: false };
+  const ONE = { showBackButton: true, specificLog: true };
+
+  describe('entry', () => {
+    it.each<{ name: string; situation: Situation; expected: string[]; after: typeof FULL }>([
+      { name: 'with an empty list loads every download', situation: {}, expected: ['overlay', 'list all', 'dismiss'], after: FULL },
+      {
+        name: 'after the Logs button drops a chosen logger first',
+        situation: { tabButton: true, logger: 'T1', listed: true, mode: ONE },
+        expected: ['clear logger', 'overlay', 'list all', 'dismiss'],
+        after: FULL,
+      },
+      { name: 'with a filled list loads nothing and keeps the mode', situation: { listed: true, mode: ONE }, expected: [], after: ONE },
+      { name: 'on Cloud with no logger loads nothing and shows no overlay', situation: { tab: 'remote' }, expected: [], after: FULL },
+      { name: 'for a chosen logger loads its downloads', situation: { logger: 'T1' }, expected: ['overlay', 'list T1', 'dismiss'], after: ONE },
+      { name: 'for a chosen logger on Cloud still loads its downloads', situation: { logger: 'T1', tab: 'remote' }, expected: ['overlay', 'list T1', 'dismiss'], after: ONE },
+    ])('$name', async ({ situation, expected, after }) => {
+      arrange(situation);
+      await page.ionViewDidEnter();
+      expect(calls).toEqual(expected);
+      expect(mode()).toEqual(after);
+      expect(global.historyTabSelected).toBe(false);
+    });
+  });
+
+  describe('Refresh and Show All', () => {
+    it.each<{ name: string; situation: Situation; expected: string[]; after: typeof FULL }>([
+      { name: 'on Local lists every download again, leaving the single-logger mode', situation: { listed: true, logger: 'T1', mode: ONE }, expected: ['clear logger', 'overlay', 'list all'], after: FULL },
+      { name: 'on Cloud while signed in asks the cloud again', situation: { tab: 'remote', signedIn: true, mode: ONE }, expected: ['empty cloud list', 'overlay', 'ask the cloud'], after: { showBackButton: false, specificLog: true } },
+      { name: 'on Cloud while signed out shows no overlay and asks nothing', situation: { tab: 'remote', mode: ONE }, expected: ['empty cloud list'], after: { showBackButton: false, specificLog: true } },
+    ])('$name', async ({ situation, expected, after }) => {
+      arrange(situation);
+      await page.refreshList();
+      expect(calls).toEqual(expected);
+      expect(mode()).toEqual(after);
+    });
+
+    it('keeps the chosen logger of the Local list when Cloud is refreshed', async () => {
+      arrange({ tab: 'remote', logger: 'T1', listed: true, mode: ONE });
+      await page.refreshList();
+      expect(local.specificDevice).toBe('T1');
+      expect(local.localMetaList).toHaveLength(1);
+    });
+  });
+
+  it('drops the chosen logger and the back arrow on leaving, keeping "Show All" and the list', async () => {
+    arrange({ logger: 'T1' });
+    await page.ionViewDidEnter();
+    local.localMetaList = [{ tableName: 'T1_1_meta' }];
+    page.ionViewDidLeave();
+    expect([local.specificDevice, mode()]).toEqual([undefined, { showBackButton: false, specificLog: true }]);
+
+    // Back from the graph page: nothing reloads, and Show All still lists everything.
+    calls = [];
+    await page.ionViewDidEnter();
+    expect(calls).toEqual([]);
+    await page.refreshList();
+    expect(calls).toEqual(['clear logger', 'overlay', 'list all']);
+  });
+
+  it('takes the segment as the bar hands it on, and goes back to the focussed logger', async () => {
+    arrange({});
+    page.setWhichTab('remote');
+    expect(page.tab).toBe('remote');
+    await page.back();
+    expect(calls).toEqual(['go /tabs/tab-focussed']);
+  });
+});
