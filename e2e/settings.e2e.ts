@@ -371,13 +371,14 @@ test.describe('purging the database', () => {
     await expect(await openEmailDialog(page)).toHaveValue('export@example.com');
   });
 
-  test('empties the scan list and refills it from the air, and lists no stored download', async ({ page }) => {
+  test('empties the scan list and refills it from the air, and leaves the Logs tab empty', async ({ page }) => {
     await openWithServices(page, '/');
     const tiles = page.locator('app-scan-local ion-card');
     await expect(tiles).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
     const stored = await downloadFromFleet(page, OFFICE);
-    await withServices(page, (services) => services.historyLocalService.lookForData(), null);
-    await expect.poll(() => withServices(page, (services) => services.historyLocalService.localMetaList.length, null)).toBe(1);
+    const logCards = page.locator('app-history-local ion-card');
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await expect(logCards).toHaveCount(1);
     // Remembered in the page: the records the scan made before the purge.
     await withServices(page, (services) => {
       (window as unknown as { before: unknown[] }).before = [...services.cvDeviceService.cvDevices];
@@ -388,7 +389,6 @@ test.describe('purging the database', () => {
     await screen(page, 'app-tab-settings').getByRole('button', { name: 'Clear Database' }).click();
     await alertButton(page, 'Ok');
     await scanRestarted;
-    expect(await withServices(page, (services) => services.historyLocalService.localMetaList.length, null)).toBe(0);
 
     await page.locator('ion-tab-button[tab="tab-scan"]').click();
     await expect(tiles).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
@@ -411,9 +411,9 @@ test.describe('purging the database', () => {
     );
     expect(tables).not.toContain(stored);
     expect(tables).not.toContain(stored.replace(/_meta$/, '_log'));
-    await withServices(page, (services) => services.historyLocalService.lookForData(), null);
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('No Downloads');
-    expect(await withServices(page, (services) => services.historyLocalService.localMetaList.length, null)).toBe(0);
+    await expect(logCards).toHaveCount(0);
   });
 
   test.describe('in German', () => {
