@@ -32,7 +32,7 @@ function fillLog(page: Page, count: number): Promise<number> {
 /** One opening: tap on the row, then wait for the last row and the next drawn frame. */
 function openLog(page: Page, count: number): Promise<number> {
   return page.evaluate(async (wanted) => {
-    const button = document.querySelectorAll('app-tab-settings app-settings-item')[3].querySelector<HTMLElement>('ion-button')!;
+    const button = document.querySelectorAll('app-tab-settings .settings-item')[3].querySelector<HTMLElement>('ion-button')!;
     const started = performance.now();
     button.click();
     await new Promise<void>((resolve) => {
@@ -88,7 +88,7 @@ describe('the debug log screen in Chromium', () => {
   it(`opens a log of ${ENTRIES} entries within ${LIMIT_MS} ms`, async () => {
     const page = await browser.newPage({ viewport: { width: 414, height: 860 } });
     await openWithServices(page, '/tabs/tab-settings');
-    await page.locator('app-tab-settings app-settings-item').nth(3).locator('ion-button').waitFor();
+    await page.locator('app-tab-settings .settings-item').nth(3).locator('ion-button').waitFor();
     const shortLog = await fillLog(page, 0);
     const short = await openings(page, shortLog);
     expect(await fillLog(page, ENTRIES)).toBe(ENTRIES);

@@ -12,7 +12,7 @@ const SETTINGS = '/tabs/tab-settings';
 /** The long form in English: the month's name, day, year, and the 12-hour time with seconds and zone. */
 const ENGLISH_LONG_DATE = /^[A-Z][a-z]+ \d{1,2}, \d{4},? (at )?\d{1,2}:\d{2}:\d{2}\s[AP]M GMT/;
 
-const rows = (page: Page): Locator => page.locator('app-tab-settings app-settings-item');
+const rows = (page: Page): Locator => page.locator('app-tab-settings .settings-item');
 const strapOf = (page: Page, row: number): Locator => rows(page).nth(row).locator('.settings-strap');
 const screen = (page: Page, tag: string): Locator => page.locator(tag);
 const checked = (page: Page, tag: string): Locator => screen(page, tag).locator('ion-radio[aria-checked="true"]');
