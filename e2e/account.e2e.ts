@@ -287,8 +287,9 @@ test('a reload signs the user in again with the sealed password, in every tab; a
   await signIn(page, account.email, account.password);
   await expect(card).toHaveText(account.email);
   await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  // The password is sealed a moment after the sign-in is reported.
+  await expect.poll(async () => (await storage(page)).sealed).toContain('cloudAccountPassword');
   const before = await storage(page);
-  expect(before.sealed).toContain('cloudAccountPassword');
 
   await page.reload();
   await expect(card).toHaveText(account.email);
