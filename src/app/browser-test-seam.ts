@@ -11,6 +11,7 @@ import { CVDeviceService } from './support/cv-device/cv-device.service';
 import { DataLocalService } from './support/data-local/data-local.service';
 import { DebugLogging } from './support/debug-logging/debug-logging.service';
 import { DownloaderService } from './support/downloader/downloader.service';
+import { FocussedDeviceService } from './support/focussed-device/focussed-device.service';
 import { GlobalController } from './support/global-controller/global-controller.service';
 import { HistoryLocalService } from './support/history-local/history-local.service';
 import { LoadingIndicator } from './support/loading-indicator/loading-indicator.service';
@@ -31,6 +32,7 @@ const SERVICES = {
   debugLogging: DebugLogging,
   downloaderService: DownloaderService,
   fileSystem: FILE_SYSTEM,
+  focussedDeviceService: FocussedDeviceService,
   globalController: GlobalController,
   historyLocalService: HistoryLocalService,
   loadingIndicator: LoadingIndicator,
