@@ -125,12 +125,6 @@ export class TabSettingsPage {
     this.bleService.restartScan();
   }
 
-  /** A row's button calls its callback with no arguments and ignores what it gives back. */
-  protected buttonHandler(row: SettingsRow): void {
-    console.log('Button handler');
-    row.buttonFunction?.();
-  }
-
   private open(route: string): void {
     this.router.navigateByUrl(SETTINGS_ROOT + route).catch((error: unknown) => console.error('The settings screen could not be opened', error));
   }
