@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
+import { openWithServices, ServicesWindow } from './support/app-services';
 import { DEFAULT_FLEET } from '../src/app/platform/ble/simulated/default-fleet';
 
 const SHOTS = '/tmp/shots-14';
@@ -196,3 +197,25 @@ for (const { lang, code } of [
     });
   }
 }
+
+test('in a crowded room a card scrolled into view shows its logger as it is now', async ({ page }) => {
+  await openWithServices(page, '/tabs/tab-scan?fleet=crowd');
+  const cards = page.locator('app-scan-local ion-card');
+  await expect(cards).toHaveCount(200, { timeout: 30_000 });
+  const far = card(page, 'CROWD_198');
+  const cells = far.locator('app-scan-local-card > app-device-value-row app-inline-v27 app-device-value-container');
+  // Out of view for a while, during which its readings drift; then the room falls silent.
+  await page.waitForTimeout(3000);
+  const frozen = await page.evaluate(() =>
+    (window as unknown as ServicesWindow).cvBrowserTests.run((s) => {
+      s.appSettings.scanPageLoadedReadyForDevices = false;
+      const logger = s.cvDeviceService.cvDevices.find((entry: { name: string }) => entry.name === 'CROWD_198');
+      return [logger.displayTemperature, logger.displayHumidity, logger.displayPressure, logger.displayDewpoint] as number[];
+    }),
+  );
+
+  await far.scrollIntoViewIfNeeded();
+  await expect.poll(async () => Promise.all([0, 1, 2, 3].map((i) => shownNumber(cells.nth(i))))).toEqual(
+    frozen.map((value) => Math.round(value * 10) / 10),
+  );
+});
