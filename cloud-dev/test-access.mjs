@@ -1,6 +1,6 @@
 // A loopback side door for the tests only, started when the tests start the cloud: it makes
 // confirmed accounts (seeded like the demo account, or bare), tells the codes the pool has
-// "e-mailed" and shows an account's cloud loggers as stored. It answers only requests that carry its key, and never a browser's: the app and
+// "e-mailed", the debug logs an account was sent and its cloud loggers as stored. It answers only requests that carry its key, and never a browser's: the app and
 // any page in a browser have no way to it.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
@@ -26,6 +26,15 @@ async function newAccount({ pool, store }, body = {}) {
   return { email, password, sub };
 }
 
+/** The sub names the account's file: nothing but the pool's own form reaches it. */
+function accountNamedIn(store, url) {
+  const sub = url.searchParams.get('sub') ?? '';
+  if (!/^[0-9a-f-]{8,64}$/i.test(sub)) {
+    throw new HttpError(400, 'A sub as the pool gives it is needed');
+  }
+  return store.get(sub);
+}
+
 /** Starts the side door; resolves its `url`, the `key` each request must carry, and `stop()`. */
 export async function startTestAccess({ pool, store }) {
   const key = randomBytes(24).toString('hex');
@@ -39,8 +48,11 @@ export async function startTestAccess({ pool, store }) {
       if (request.method === 'GET' && url.pathname === '/verification-codes') {
         const email = url.searchParams.get('email') ?? '';
         reply(200, { sent: pool.sentCodes(email), pending: await pool.readVerificationCode(email) });
+      } else if (request.method === 'GET' && url.pathname === '/debug-logs') {
+        const account = await accountNamedIn(store, url);
+        reply(200, { debugLogs: account.debugLogs });
       } else if (request.method === 'GET' && url.pathname === '/remote-devices') {
-        const account = await store.get(url.searchParams.get('sub') ?? '');
+        const account = await accountNamedIn(store, url);
         reply(200, { Items: account.remoteDevices ?? [] });
       } else if (request.method === 'POST' && url.pathname === '/accounts') {
         const { body, release } = await readJsonBody(request, { maxBytes: 4096 });

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 
 import { LOCAL_CLOUD_DEFAULTS } from '../cloud-dev/index.mjs';
 import { api, confirm, resend, signIn as signInTo, signUp } from './support/cloud-client';
-import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
+import { cloudTestAccessAvailable, createCloudAccount, debugLogsOf, uniqueEmail, verificationCode } from './support/cloud-test-access';
 
 test.skip(() => !cloudTestAccessAvailable(), 'this checkout starts no local cloud');
 
@@ -44,6 +44,17 @@ test('a worker reads the codes the pool sent for a sign-up and its resend', asyn
   expect(await signIn(email, password)).toContain('.');
 
   await expect(verificationCode(uniqueEmail('nobody'), { timeoutMs: 200 })).rejects.toThrow('No verification code');
+});
+
+test('a worker reads the debug logs an account was sent, and only by a sub of the pool\'s form', async () => {
+  const [sender, other] = await Promise.all([createCloudAccount({ seeded: false }), createCloudAccount({ seeded: false })]);
+  const body = { nowUnix: 1_700_000_000_123_000, logs: [{ date: 1_700_000_000.123, log: 'App opened...' }] };
+  expect((await api(cloud(), 'PUT', 'app-debug', await signIn(sender.email, sender.password), body)).status).toBe(200);
+  expect(await debugLogsOf(sender.sub)).toEqual([body]);
+  expect(await debugLogsOf(other.sub)).toEqual([]);
+  for (const sub of ['', '../api', 'a/b', sender.sub + '/x']) {
+    await expect(debugLogsOf(sub), sub).rejects.toThrow('400');
+  }
 });
 
 test('the side door opens only with the run\'s key, and never to a browser', async () => {

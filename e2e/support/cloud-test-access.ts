@@ -22,6 +22,9 @@
  *
  *   uniqueEmail('signup')  // 'signup-<random>@example.com', for accounts a test signs up itself
  *
+ *   // The debug logs the app sent to an account ("app-debug"), oldest first.
+ *   const uploads = await debugLogsOf(account.sub);   // [{ nowUnix, logs: [{ date, log }] }]
+ *
  * `cloudTestAccessAvailable()` is false when the checkout starts no local cloud; skip then.
  *
  * The run's cloud is shared by all workers. Enter wrong passwords or codes only on an account of
@@ -84,4 +87,14 @@ export async function verificationCode(email: string, { after, timeoutMs = 5000 
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+export interface DebugLogUpload {
+  nowUnix: number;
+  logs: { date: number; log: string }[];
+}
+
+export async function debugLogsOf(sub: string): Promise<DebugLogUpload[]> {
+  const { debugLogs } = await call<{ debugLogs: DebugLogUpload[] }>('GET', `/debug-logs?sub=${encodeURIComponent(sub)}`);
+  return debugLogs;
 }

@@ -18,7 +18,7 @@ class Harness {
   holdLookups = false;
   holdCreations = false;
   topmostDismissals = 0;
-  readonly appSettings = { setPreferredEmail: vi.fn() };
+  readonly appSettings = { setPreferredEmail: vi.fn(), emailForExporting: '' };
   readonly loadingIndicator = { dismissLoading: vi.fn(async () => undefined) };
   readonly service: AlertService;
 
@@ -200,8 +200,9 @@ describe('AlertService', () => {
   });
 
   describe('export e-mail prompt', () => {
-    async function openPrompt(email: string): Promise<{ harness: Harness; input: AlertInput; buttons: AlertButton[] }> {
+    async function openPrompt(email: string, stored = ''): Promise<{ harness: Harness; input: AlertInput; buttons: AlertButton[] }> {
       const harness = new Harness();
+      harness.appSettings.emailForExporting = stored;
       const presenting = harness.service.presentPreferredEmailAlert(email);
       await settle();
       await harness.showAlert();
@@ -210,7 +211,7 @@ describe('AlertService', () => {
       return { harness, input: options.inputs![0], buttons: options.buttons as AlertButton[] };
     }
 
-    it('starts empty with the current address only as placeholder, under translated texts', async () => {
+    it('starts empty with "None set" as placeholder when nothing is stored, under translated texts', async () => {
       const { harness, input, buttons } = await openPrompt('None set');
       expect(harness.alertOptions()).toMatchObject({
         header: 'tr:ALERTS.Preferred Email',
@@ -223,8 +224,15 @@ describe('AlertService', () => {
       ]);
     });
 
+    it('starts with the stored address as the value, so OK on the untouched field keeps it', async () => {
+      const { harness, input, buttons } = await openPrompt('old@example.com', 'old@example.com');
+      expect(input).toMatchObject({ value: 'old@example.com', placeholder: 'old@example.com' });
+      (buttons[1].handler as (data: unknown) => void)({ name1: input.value });
+      expect(harness.appSettings.setPreferredEmail).toHaveBeenCalledWith('old@example.com');
+    });
+
     it.each([' me@example.com ', '', 'not an address'])('OK stores %j exactly as typed', async (typed) => {
-      const { harness, buttons } = await openPrompt('old@example.com');
+      const { harness, buttons } = await openPrompt('old@example.com', 'old@example.com');
       (buttons[1].handler as (data: unknown) => void)({ name1: typed });
       expect(harness.appSettings.setPreferredEmail).toHaveBeenCalledWith(typed);
     });

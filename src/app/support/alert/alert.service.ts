@@ -86,7 +86,11 @@ export class AlertService {
     return this.presentOverlayClosingAlert('Notification alert', { header: title, subHeader: msg });
   }
 
-  /** The export e-mail prompt: OK stores the field exactly as typed, the empty text included. */
+  /**
+   * The export e-mail prompt. The field starts with the stored address, so OK on an untouched
+   * field keeps it; OK stores the field exactly as it then reads, the empty text included.
+   * `email` is what the caller shows as the placeholder ("None set" when nothing is stored).
+   */
   presentPreferredEmailAlert(email: string): Promise<void> {
     return this.guarded('E-mail prompt', async () => {
       const header = await this.text('ALERTS.Preferred Email');
@@ -97,7 +101,7 @@ export class AlertService {
       const alert = await this.alertController.create({
         header,
         message,
-        inputs: [{ name: 'name1', type: 'text', value: '', placeholder: email }],
+        inputs: [{ name: 'name1', type: 'text', value: this.appSettings.emailForExporting, placeholder: email }],
         buttons: [
           {
             text: 'Cancel',

@@ -126,6 +126,7 @@ describe('AppSettings', () => {
       await run.settings.initialSettings();
       expect(vi.mocked(console.log).mock.calls.some(([line]) => String(line).startsWith('Error getting settings and it was '))).toBe(true);
       expect(await rowMatching(run, { units: 'Celsius' })).toEqual(DEFAULT_ROW);
+      expect(run.settings.isTempUnitsCelsius()).toBe(true);
       expect(run.cognito.signIns).toEqual([]);
     });
 
@@ -150,6 +151,7 @@ describe('AppSettings', () => {
       const second = await start(first);
       await second.settings.initialSettings();
       expect(second.settings.getTempUnits()).toBe('Fahrenheit');
+      expect(second.settings.isTempUnitsCelsius()).toBe(false);
       expect(second.settings.getEmailForExporting()).toBe('export@example.com');
       expect(second.settings.awsusername).toBe('me@example.com');
       expect(second.cognito.signIns).toEqual([{ email: 'me@example.com', password: 'secret-pass' }]);

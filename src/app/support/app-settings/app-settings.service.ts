@@ -102,6 +102,10 @@ export class AppSettings {
     return this.units;
   }
 
+  isTempUnitsCelsius(): boolean {
+    return this.units === Units.CELSIUS;
+  }
+
   setTempUnits(units: Units): void {
     this.units = units;
     console.log('Setting temp units in settings and it is ' + units);

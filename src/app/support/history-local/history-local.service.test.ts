@@ -158,6 +158,24 @@ describe('HistoryLocalService', () => {
     expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['B_2000_meta', 'A_1000_meta']);
   });
 
+  it('forgets the listed downloads on a clear, and drops the reads of a listing still running', async () => {
+    await storeDownload('A', 1000);
+    void history.lookForData();
+    await listingDone();
+    expect(history.localMetaList).toHaveLength(1);
+    history.clearStoredDownloads();
+    expect([history.localMetaList, history.rawTableNameList]).toEqual([[], []]);
+
+    // The clear comes while the listing's meta reads are under way.
+    loading.dismissLoading.mockClear().mockImplementationOnce(async () => history.clearStoredDownloads());
+    const added = vi.fn();
+    history.entryAdded.subscribe(added);
+    void history.lookForData();
+    await listingDone();
+    expect(history.localMetaList).toEqual([]);
+    expect(added).not.toHaveBeenCalled();
+  });
+
   it('writes a failed listing to the console and keeps the list as it was', async () => {
     const { bridge, sqlStorage: storage } = await createTestSqlStorage();
     const list = new HistoryLocalService(

@@ -86,6 +86,13 @@ export class HistoryLocalService {
     await this.alertService.presentAlert(message, header);
   }
 
+  /** Forgets the listed downloads, after a purge; a listing still running is dropped too. */
+  clearStoredDownloads(): void {
+    this.listing++;
+    this.localMetaList = [];
+    this.rawTableNameList = [];
+  }
+
   setSpecificDevice(name: string): void {
     this.specificDevice = name;
     this.showBackButton = true;

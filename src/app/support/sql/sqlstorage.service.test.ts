@@ -70,7 +70,7 @@ describe('SqlstorageService: connection and maintenance', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('purges the info, meta and log tables only, and resolves once they are gone', async () => {
+  it('purges the logger and download tables only, by their names, and resolves once they are gone', async () => {
     const { sqlStorage } = await createTestSqlStorage();
     const db = sqlStorage.db!;
     sqlStorage.createOrUpdateSettings('Celsius', '', '', '', '', 0, 1, 1, 0, '', 1, 0, 0, 0, 0);
@@ -81,6 +81,10 @@ describe('SqlstorageService: connection and maintenance', () => {
       'CREATE TABLE language (language INTEGER)',
       'CREATE TABLE BIGLOG (a)',
       'CREATE TABLE Meta_Info (a)',
+      'CREATE TABLE catalog (a)',
+      'CREATE TABLE metadata (a)',
+      'CREATE TABLE T2_notes_log (a)',
+      'CREATE TABLE "A_B_1700000000001_log" (a)',
     ]) {
       await db.executeSql(sql);
     }
@@ -91,7 +95,7 @@ describe('SqlstorageService: connection and maintenance', () => {
     await sqlStorage.purgeDatabase();
 
     expect((await tableNames(sqlStorage)).sort()).toEqual(
-      ['BIGLOG', 'Meta_Info', 'gatewaysettings', 'language', 'settings', 'settingsv2', 'sqlite_sequence', 'units'].sort(),
+      ['BIGLOG', 'Meta_Info', 'T2_notes_log', 'catalog', 'gatewaysettings', 'language', 'metadata', 'settings', 'settingsv2', 'sqlite_sequence', 'units'].sort(),
     );
     expect(log).toHaveBeenCalledWith('The table found at location 0 is settingsv2');
   });

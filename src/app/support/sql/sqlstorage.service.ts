@@ -169,7 +169,11 @@ export class SqlstorageService {
     }
   }
 
-  /** Drops every info, meta and log table; resolves once every drop has settled, never rejects. */
+  /**
+   * Drops every logger info table and every download's meta and log table, by the names the
+   * tables are given, so the settings tables and any other table stay whatever their names hold.
+   * Resolves once every drop has settled, never rejects.
+   */
   async purgeDatabase(): Promise<void> {
     try {
       await this.openSQL();
@@ -188,7 +192,7 @@ export class SqlstorageService {
     rowsOf(listing).forEach((row, position) => {
       const name = String(row[this.NAME]);
       console.log(`The table found at location ${position} is ${name}`);
-      if (name.includes('meta') || name.includes('info') || name.includes('log')) {
+      if (this.tableNameService.isLoggerOrDownloadTable(name)) {
         drops.push(this.deleteTable(name));
       }
     });

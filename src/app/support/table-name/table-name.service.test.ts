@@ -32,4 +32,30 @@ describe('TableNameService', () => {
     const meta = names.metaTableNameGenerator('A_B', 1767225600000);
     expect(names.getMetaTableNameFromLogTableName(names.getLogTableNameFromMetaTableName(meta))).toBe(meta);
   });
+
+  it.each([
+    ['C1_info', true],
+    ['A_B_info', true],
+    ['C1_1700000000000_meta', true],
+    ['A_B_987_log', true],
+    ['0012_info', true],
+    // Settings tables and look-alikes that merely hold one of the words stay.
+    ['settingsv2', false],
+    ['gatewaysettings', false],
+    ['units', false],
+    ['language', false],
+    ['catalog', false],
+    ['blog', false],
+    ['metadata', false],
+    ['information', false],
+    ['_info', false],
+    ['C1_987_logs', false],
+    ['C1_x1_log', false],
+    ['C1__log', false],
+    ['C1_987_meta_old', false],
+    ['C1_INFO', false],
+    ['sqlite_sequence', false],
+  ])('counts %s as a logger or download table: %s', (table, dropped) => {
+    expect(names.isLoggerOrDownloadTable(table)).toBe(dropped);
+  });
 });

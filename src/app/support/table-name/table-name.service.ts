@@ -3,6 +3,8 @@ import { Injectable } from '@angular/core';
 const INFO_SUFFIX = '_info';
 const META_WORD = 'meta';
 const LOG_WORD = 'log';
+/** "<key>_info", "<key>_<download time>_meta" and "<key>_<download time>_log"; the key may hold "_". */
+const LOGGER_OR_DOWNLOAD_TABLE = /^.+_(?:info|\d+_meta|\d+_log)$/s;
 
 /**
  * Forms the storage table names of a logger and of its downloads. A download's two names differ
@@ -21,6 +23,11 @@ export class TableNameService {
 
   logTableNameGenerator(key: string, time: number): string {
     return key + '_' + time + '_' + LOG_WORD;
+  }
+
+  /** Whether a table is one of the names above, as opposed to a settings table or any other. */
+  isLoggerOrDownloadTable(tableName: string): boolean {
+    return LOGGER_OR_DOWNLOAD_TABLE.test(tableName);
   }
 
   getMetaTableNameFromLogTableName(logTableName: string): string {

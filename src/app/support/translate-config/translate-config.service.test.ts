@@ -88,9 +88,12 @@ describe('TranslateConfigService', () => {
     ['italy', 'it', 5],
     ['japanese', 'ja', 7],
     ['english', 'en', 0],
-    // A code left by setLanguage is no word of the table.
-    ['de', 'en', 0],
+    // A code left by setLanguage: no row was picked since, so the language in use stays.
+    ['de', 'de', 2],
+    ['ja', 'ja', 7],
     [undefined, 'en', 0],
+    ['', 'en', 0],
+    ['german', 'en', 0],
   ])('confirming the selection %s activates %s and stores %s', (selection, code, stored) => {
     const { service, translate, saved } = setUp();
     service.selection = selection;
@@ -106,5 +109,17 @@ describe('TranslateConfigService', () => {
     service.setLanguage(2);
     expect(translate.instant('ALERTS.Restarting scan...')).toBe('Scan wird neu gestartet...');
     expect(translate.instant('Please wait...')).toBe('Bitte warten...');
+  });
+
+  it.each([
+    ['france', 'france'],
+    ['fr', 'france'],
+    ['ja', 'japanese'],
+    [undefined, undefined],
+    ['pt', undefined],
+  ])('gives the selection %s the row word %s', (selection, word) => {
+    const { service } = setUp();
+    service.selection = selection;
+    expect(service.selectedWord()).toBe(word);
   });
 });

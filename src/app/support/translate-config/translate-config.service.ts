@@ -12,6 +12,11 @@ function languageByCode(code: string | undefined): AppLanguage | undefined {
   return APP_LANGUAGES.find((language) => language.code === code);
 }
 
+/** `selection` holds a row's word after a tap and a language code once a language is applied. */
+function languageOfSelection(selection: string | undefined): AppLanguage | undefined {
+  return APP_LANGUAGES.find((language) => language.word === selection) ?? languageByCode(selection);
+}
+
 /**
  * Decides the language of the translation lookup: from the stored number, from the phone's
  * language as a first choice, and from the user's confirmed choice, which it stores. A phone
@@ -53,13 +58,21 @@ export class TranslateConfigService {
     }
   }
 
-  /** Applies and stores the choice screen's word; anything else gives English, stored as 0. */
+  /**
+   * Applies and stores the pick in `selection`: a choice screen's word, or, when no row was
+   * picked since a language was last applied, the code of the language in use, which stays.
+   * Nothing at all gives English, stored as 0.
+   */
   confirmLanguage(): void {
     console.log('Language confirmed is ' + this.selection);
-    const language = APP_LANGUAGES.find((entry) => entry.word === this.selection);
-    const languageNumber = language?.number ?? NO_LANGUAGE;
-    this.setLanguage(languageNumber);
-    void this.appSettings.saveStoredValue(StorageTypes.LANG, language?.number ?? ENGLISH.number);
+    const language = languageOfSelection(this.selection) ?? ENGLISH;
+    this.setLanguage(language.number);
+    void this.appSettings.saveStoredValue(StorageTypes.LANG, language.number);
+  }
+
+  /** The word of the choice-screen row that stands for `selection`: the pick, or the language in use. */
+  selectedWord(): string | undefined {
+    return languageOfSelection(this.selection)?.word;
   }
 
   /**

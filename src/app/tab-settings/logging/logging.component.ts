@@ -1,0 +1,122 @@
+import { Component } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AlertService } from '../../support/alert/alert.service';
+import { CognitoService } from '../../support/cognito/cognito.service';
+import { DebugLogging } from '../../support/debug-logging/debug-logging.service';
+import { DynamoDBService } from '../../support/dynamodb/dynamodb.service';
+import { GlobalController } from '../../support/global-controller/global-controller.service';
+import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
+import { debugLogBody, isAcceptedReply } from './debug-log-upload';
+
+type Dialog = Awaited<ReturnType<AlertController['create']>>;
+
+/**
+ * The app's debug log as it grows, oldest entry first, and its upload to the signed-in user's
+ * cloud account. The list shown is the log itself, so entries written meanwhile appear at once.
+ */
+@Component({
+  selector: 'app-logging',
+  templateUrl: 'logging.component.html',
+  styleUrls: ['logging.component.scss'],
+  standalone: false,
+})
+export class LoggingComponent {
+  confirmLogUpload: Dialog | undefined;
+  needSignIn: Dialog | undefined;
+
+  constructor(
+    public logService: DebugLogging,
+    public cognitoService: CognitoService,
+    public dynamoDBService: DynamoDBService,
+    public alertCtrl: AlertController,
+    public globalCtrl: GlobalController,
+    public alertService: AlertService,
+    public translate: TranslateService,
+    public loadingIndicator: LoadingIndicator,
+  ) {}
+
+  sendLog(): Promise<void> {
+    console.log('Trying to send log to AWS');
+    return this.presentAlert();
+  }
+
+  presentAlert(): Promise<void> {
+    const signedIn = this.globalCtrl.getUserSignedIn();
+    console.log('Is user signed in ' + signedIn);
+    return signedIn ? this.presentConfirmDownloadAlert() : this.needSignInAlert();
+  }
+
+  async presentConfirmDownloadAlert(): Promise<void> {
+    const header = await this.text('SETTINGS_ITEM.Send to Corvane');
+    const message = await this.text('SETTINGS_ITEM.Would you like to send this debug log to Corvane?');
+    const cancel = await this.text('ALERTS.Cancel');
+    const ok = await this.text('ALERTS.OK');
+    const dialog = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel', cssClass: 'secondary', handler: () => console.log('Confirm Cancel') },
+        {
+          text: ok,
+          handler: () => {
+            console.log('Confirm Ok');
+            void dialog.dismiss();
+            void this.sendLogToAWS();
+          },
+        },
+      ],
+    });
+    this.confirmLogUpload = dialog;
+    await dialog.present();
+  }
+
+  async needSignInAlert(): Promise<void> {
+    const header = await this.text('ALERTS.Sign In Required');
+    const message = await this.text('ALERTS.You need to sign in before sending the debug log');
+    const ok = await this.text('ALERTS.OK');
+    const dialog = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: [{ text: ok, handler: () => console.log('Confirm Ok') }],
+    });
+    this.needSignIn = dialog;
+    await dialog.present();
+  }
+
+  /**
+   * Sends the whole log in one request. Every way it can fail (no signed-in user, no session, a
+   * refused or failed request, a reply other than 200) ends as the failure toast, after the
+   * overlay is gone, so the user can simply send again.
+   */
+  async sendLogToAWS(): Promise<void> {
+    const body = debugLogBody(Date.now(), this.logService.logs);
+    void this.loadingIndicator.presentLoading();
+    let accepted = false;
+    try {
+      const token = await this.cognitoService.getIdToken();
+      const reply = await firstValueFrom(this.dynamoDBService.pushDebugToCloudHTTP(token, body));
+      console.log(reply);
+      accepted = isAcceptedReply(reply);
+    } catch (error) {
+      console.error('The debug log could not be sent: ' + failureReason(error));
+    }
+    await this.loadingIndicator.dismissLoading();
+    await (accepted ? this.alertService.createSuccessUploadToast() : this.alertService.createFailureUploadToast());
+  }
+
+  private async text(key: string): Promise<string> {
+    return String(await firstValueFrom(this.translate.get(key)));
+  }
+}
+
+/** What went wrong, without anything a request carried. */
+function failureReason(error: unknown): string {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (typeof status === 'number') {
+    return 'status ' + status;
+  }
+  return error instanceof Error ? error.message : 'unknown failure';
+}

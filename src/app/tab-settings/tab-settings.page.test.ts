@@ -1,0 +1,56 @@
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+
+import { AlertService } from '../support/alert/alert.service';
+import { AppSettings } from '../support/app-settings/app-settings.service';
+import { BleSupportService } from '../support/ble-support/ble-support.service';
+import { ConversionHelper } from '../support/conversion/conversion-helper.service';
+import { CVDeviceService } from '../support/cv-device/cv-device.service';
+import { HistoryLocalService } from '../support/history-local/history-local.service';
+import { SqlstorageService } from '../support/sql/sqlstorage.service';
+import { TabSettingsPage } from './tab-settings.page';
+
+function pageWith(purgeDatabase: () => Promise<void>) {
+  const steps: string[] = [];
+  const record = (step: string) => () => void steps.push(step);
+  const page = new TabSettingsPage(
+    { getEmailForExporting: () => 'None set' } as AppSettings,
+    { navigateByUrl: async (url: string) => steps.push('open ' + url) } as unknown as Router,
+    { purgeDatabase } as unknown as SqlstorageService,
+    {} as AlertService,
+    {} as AlertController,
+    { clearCVDevices: record('registry'), clearDisplayDevice: record('scan list') } as unknown as CVDeviceService,
+    { restartScan: record('scan') } as unknown as BleSupportService,
+    {} as ConversionHelper,
+    { clearStoredDownloads: record('downloads') } as unknown as HistoryLocalService,
+  );
+  return { page, steps };
+}
+
+describe('TabSettingsPage', () => {
+  it('empties the lists and restarts the scan only once the drops have ended', async () => {
+    let dropsEnded!: () => void;
+    const { page, steps } = pageWith(() => new Promise<void>((resolve) => (dropsEnded = resolve)));
+    const purging = page.purge();
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+    dropsEnded();
+    await purging;
+    expect(steps).toEqual(['registry', 'scan list', 'downloads', 'scan']);
+  });
+
+  it.each([
+    ['unitsFunction', '/tabs/tab-settings/temp-units'],
+    ['logsFunction', '/tabs/tab-settings/logging'],
+    ['imageFunction', '/tabs/tab-settings/image-option'],
+    ['soundFunction', '/tabs/tab-settings/sound-option'],
+    ['languageFunction', '/tabs/tab-settings/language'],
+    ['aboutFunction', '/tabs/tab-settings/about'],
+  ] as const)('%s, called unbound as a row calls it, opens %s', async (callback, url) => {
+    const { page, steps } = pageWith(async () => undefined);
+    const call = page[callback];
+    call();
+    await Promise.resolve();
+    expect(steps).toEqual(['open ' + url]);
+  });
+});
