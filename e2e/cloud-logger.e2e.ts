@@ -35,9 +35,12 @@ async function openCloudList(page: Page): Promise<void> {
   await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length, { timeout: 15_000 });
 }
 
+/** Waits until the old cards have slid out and the new ones in, so each logger has one card. */
 async function refetchCloudList(page: Page): Promise<void> {
   await page.locator('.refresh-button').click();
   await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length, { timeout: 15_000 });
+  await expect(page.locator('app-scan-remote ion-card.ng-animating')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length);
 }
 
 async function openLogger(page: Page, name: string): Promise<void> {
