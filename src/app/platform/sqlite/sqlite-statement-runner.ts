@@ -4,7 +4,7 @@ import { coalesceRowWrites } from './batch-coalescing';
 import { readColumnTable, writeColumnRows } from './sqlite-column-statements';
 import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
-import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
+import { PlainEachResult, PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
 type Bindable = string | number | bigint | Uint8Array | null;
 type Statement = ReturnType<Sqlite3Connection['prepare']>;
@@ -59,6 +59,18 @@ export class SqliteStatementRunner {
   }
 
   /** All statements in one transaction; a failure rolls every one of them back. */
+  /** Each statement on its own, in order; a failure stands in its statement's place. */
+  executeEach(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
+    return statements.map((statement) => {
+      const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
+      try {
+        return { ok: true, result: this.run(sql, params) };
+      } catch (thrown) {
+        return { ok: false, error: toSqlError(thrown) };
+      }
+    });
+  }
+
   batch(statements: readonly SqlBatchStatement[]): void {
     const prepared = new Map<string, Statement>();
     this.inTransaction(
