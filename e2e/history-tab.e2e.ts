@@ -5,6 +5,7 @@ import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
+import { tapTile } from './support/focussed-logger';
 import { serveBundled } from './support/probe-page';
 
 import type { HistoryProbe, StoredDownload } from './pages/history/history-probe';
@@ -153,12 +154,21 @@ test('lists one logger\'s downloads when its screen asks, with the back arrow an
   const endButton = page.locator('app-tab-history .history-refresh');
   await expect(back).toHaveCount(0);
   await expect(endButton).toHaveText('Refresh');
+  // The single-logger mode is asked for from a focussed logger's screen, so a logger is focussed first.
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  await tapTile(page, 'T13_Freezer');
 
   // What the focussed logger's history button does: choose the logger, empty the list, open the tab.
+  // The button is on the focussed logger's screen, so a logger in range is the focussed one.
   const askForOneLogger = () =>
     withServices(
       page,
       async (s, name) => {
+        s.appSettings.scanPageLoadedReadyForDevices = true;
+        for (let tries = 0; tries < 300 && s.cvDeviceService.cvDevices.length === 0; tries++) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        s.focussedDeviceService.setFocussedDevice(s.cvDeviceService.cvDevices[0]);
         s.historyLocalService.setSpecificDevice(name);
         s.historyLocalService.localMetaList = [];
         await s.router.navigateByUrl('/tabs/tab-history');

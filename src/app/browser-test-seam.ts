@@ -10,6 +10,7 @@ import { CognitoService } from './support/cognito/cognito.service';
 import { CVDeviceService } from './support/cv-device/cv-device.service';
 import { DataLocalService } from './support/data-local/data-local.service';
 import { DownloaderService } from './support/downloader/downloader.service';
+import { FocussedDeviceService } from './support/focussed-device/focussed-device.service';
 import { GlobalController } from './support/global-controller/global-controller.service';
 import { HistoryLocalService } from './support/history-local/history-local.service';
 import { LoadingIndicator } from './support/loading-indicator/loading-indicator.service';
@@ -29,6 +30,7 @@ const SERVICES = {
   dataLocalService: DataLocalService,
   downloaderService: DownloaderService,
   fileSystem: FILE_SYSTEM,
+  focussedDeviceService: FocussedDeviceService,
   globalController: GlobalController,
   historyLocalService: HistoryLocalService,
   loadingIndicator: LoadingIndicator,

@@ -3,12 +3,20 @@
 import { SqlRow, SqlValue, SqliteDatabase } from '../../../src/app/platform/sqlite/sqlite-bridge.port';
 import { WasmSqliteBridge } from '../../../src/app/platform/sqlite/wasm-sqlite-bridge';
 import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite-host';
+import { createStatement, logLayout, replaceStatement } from '../../../src/app/support/sql/table-layouts';
+import { quotedTableName } from '../../../src/app/support/sql/table-name-rule';
 
 export interface SqliteProbe {
   /** Runs one statement on "cvgateway.db" at location "default"; resolves with its rows. */
   run(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Writes the statements as one batch. */
   batch(statements: [string, SqlValue[]][]): Promise<void>;
+  /**
+   * Stores the rows of a version 27 log table again under another name, as the app stores a log
+   * (its table made, then every row in one bulk write of its columns), and resolves with the
+   * milliseconds of that store.
+   */
+  storeLogAgain(source: string, target: string): Promise<number>;
 }
 
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
@@ -26,6 +34,17 @@ const probe: SqliteProbe = {
   },
   async batch(statements) {
     await (await opened()).sqlBatch(statements);
+  },
+  async storeLogAgain(source, target) {
+    const columns = logLayout(27);
+    const names = columns.map((column) => column.name);
+    const database = await opened();
+    const read = await database.readColumns(`SELECT ${names.join(', ')} FROM ${quotedTableName(source)} ORDER BY ${names[0]}`);
+    const values = read.columns.map((column) => (column instanceof Float64Array ? column : Float64Array.from(column, Number)));
+    const started = performance.now();
+    await database.executeSql(createStatement(target, columns), []);
+    await database.writeColumns(replaceStatement(target, columns), values);
+    return performance.now() - started;
   },
 };
 

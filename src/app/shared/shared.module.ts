@@ -11,22 +11,16 @@ import { RecordLocalComponent } from './record-local/record-local.component';
 import { RecordRemoteComponent } from './record-remote/record-remote.component';
 import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
 import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
-import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
-import { GraphContainerComponent } from './graphs/graph-container/graph-container.component';
-import { GraphHistoryComponent } from './graphs/graph-history/graph-history.component';
-import { PopoverComponent } from './popover/popover.component';
-import { TopSegmentGraphComponent } from './shared-segments/top-segment-graph/top-segment-graph.component';
-import { StatisticsDatePickerComponent } from './statistics/statistics-date-picker/statistics-date-picker.component';
-import { StatisticsLineFormatComponent } from './statistics/statistics-line-format/statistics-line-format.component';
-import { StatisticsV13Component } from './statistics/statistics-v13/statistics-v13.component';
-import { StatisticsV23Component } from './statistics/statistics-v23/statistics-v23.component';
-import { StatisticsV27Component } from './statistics/statistics-v27/statistics-v27.component';
 import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
 import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
 import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
+import { ColorPickerComponent } from './color-picker/color-picker.component';
+import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
+import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
 import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
 import { DeviceImageComponent } from './devices/device-layouts/device-image/device-image.component';
 import { DeviceRemoteHeaderComponent } from './devices/device-layouts/device-remote-header/device-remote-header.component';
+import { DeviceStepperComponent } from './devices/device-layouts/device-stepper/device-stepper.component';
 import { DeviceValueContainerComponent } from './devices/device-layouts/device-value-container/device-value-container.component';
 import { DeviceValueRowComponent } from './devices/device-layouts/device-value-row/device-value-row.component';
 import { InlineV10Component } from './devices/device-layouts/inline-v10/inline-v10.component';
@@ -34,7 +28,19 @@ import { InlineV13Component } from './devices/device-layouts/inline-v13/inline-v
 import { InlineV23Component } from './devices/device-layouts/inline-v23/inline-v23.component';
 import { InlineV27Component } from './devices/device-layouts/inline-v27/inline-v27.component';
 import { InlineV8Component } from './devices/device-layouts/inline-v8/inline-v8.component';
+import { LastDownloadComponent } from './devices/device-layouts/last-download/last-download.component';
+import { RangeSliderComponent } from './devices/device-layouts/range-slider/range-slider.component';
+import { SettingsItemComponent } from './devices/device-layouts/settings-item/settings-item.component';
+import { GraphContainerComponent } from './graphs/graph-container/graph-container.component';
+import { GraphHistoryComponent } from './graphs/graph-history/graph-history.component';
+import { PopoverComponent } from './popover/popover.component';
+import { TopSegmentGraphComponent } from './shared-segments/top-segment-graph/top-segment-graph.component';
 import { TopSegmentScanComponent } from './shared-segments/top-segment-scan/top-segment-scan.component';
+import { StatisticsDatePickerComponent } from './statistics/statistics-date-picker/statistics-date-picker.component';
+import { StatisticsLineFormatComponent } from './statistics/statistics-line-format/statistics-line-format.component';
+import { StatisticsV13Component } from './statistics/statistics-v13/statistics-v13.component';
+import { StatisticsV23Component } from './statistics/statistics-v23/statistics-v23.component';
+import { StatisticsV27Component } from './statistics/statistics-v27/statistics-v27.component';
 
 const WIDGETS = [
   GraphHistoryComponent,
@@ -68,6 +74,8 @@ const WIDGETS = [
   RecordRemoteComponent,
 ];
 
+const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCalibrationComponent, RangeSliderComponent, LastDownloadComponent];
+
 /**
  * The widgets that more than one tab places: device tiles, scan lists, segment bars, the log graph
  * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
@@ -75,8 +83,8 @@ const WIDGETS = [
  */
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
-  declarations: [...WIDGETS],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...WIDGETS],
+  declarations: [...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
 })
 export class SharedModule {
   /** For the root module: the reply popover that the app-wide BLE link opens over any screen. */

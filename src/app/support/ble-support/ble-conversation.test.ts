@@ -61,6 +61,26 @@ describe('BleSupportService conversation', () => {
     expect(h.central.isScanning()).toBe(true);
   });
 
+  describe('progress of a whole download', () => {
+    const cases = [8, 13, 23, 27].flatMap((version) => (['ios', 'android'] as const).map((kind) => ({ version, kind })));
+    it.each(cases)('fills the bar of version $version at the end of its stream, not long before it ($kind)', async ({ version, kind }) => {
+      const { h, device } = await inRange([fleetLogger('P_' + version, version, { logLength: 120 })], { kind });
+      let atEnd: { progress: number; notifications: number } | undefined;
+      const processing = h.processing;
+      const process = processing.processDownloadForDevice.bind(processing);
+      vi.spyOn(processing, 'processDownloadForDevice').mockImplementation((logger) => {
+        atEnd = { progress: logger.downloadIndicator, notifications: logger.rawDownloadResponses?.length ?? 0 };
+        return process(logger);
+      });
+      h.ble.commandToDevice(device, '*logall');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(atEnd?.progress).toBe(1);
+      // Unclamped, the header and end marks take the bar a little past full; a factor too small would take it far past.
+      const factor = h.ble.getDeviceLogCountMultiplier(device) ?? 0;
+      expect((10 * (atEnd?.notifications ?? 0)) / (device.logCount * factor)).toBeLessThan(1.25);
+    });
+  });
+
   it('shows the replies of a command in the popover and ends with nothing else', async () => {
     const { h, device } = await inRange([fleetLogger('T8_R', 8)], { replyPopover: ReplyPopoverStub });
     h.ble.commandToDevice(device, '*lint600');
@@ -508,12 +528,13 @@ describe('BleSupportService conversation', () => {
       expect(received).toBeGreaterThan(3);
       expect(device.downloadIndicator).toBeGreaterThan(0);
       expect(device.downloadIndicator).toBeLessThan(1);
-      expect(device.downloadIndicator).toBe(downloadProgress(received, 300, version === 8 ? 1 : 3));
+      const valuesPerReading = { 8: 1, 23: 2, 27: 3 }[version];
+      expect(device.downloadIndicator).toBe(downloadProgress(received, 300, valuesPerReading));
     });
 
     it('gives the progress factor 1 for a version it does not know', async () => {
       const { h, device } = await inRange([fleetLogger('T8_V', 8)]);
-      expect([8, 13, 23, 27, 10].map((version) => h.ble.getDeviceLogCountMultiplier({ ...device, version } as CVDevice))).toEqual([1, 1, 3, 3, undefined]);
+      expect([8, 13, 23, 27, 10].map((version) => h.ble.getDeviceLogCountMultiplier({ ...device, version } as CVDevice))).toEqual([1, 1, 2, 3, undefined]);
       expect(h.ble.stringChomper('a'.repeat(45), 3)).toBe('aaaaa');
       expect(h.ble.stringChomper('a'.repeat(40), 3)).toBe('');
     });

@@ -59,7 +59,7 @@ export class BleNotificationCollector {
   }
 
   private discoverOnAndroid(device: CVDevice, link: LinkState): void {
-    const androidFactor = device.version === 23 || device.version === 27 ? 3 : 1;
+    const androidFactor = this.host.getDeviceLogCountMultiplier(device) ?? 1;
     this.host.bleCentral.discover({ address: device.address, services: [this.host.NUSUUID] }).then(
       () => {
         this.host.logService.createLog('Discovering services');

@@ -225,6 +225,7 @@ export class BleSupportService {
       case 13:
         return 1;
       case 23:
+        return 2;
       case 27:
         return 3;
       default:

@@ -119,6 +119,8 @@ export class DownloadProcessingService {
       return false;
     }
     device.lastDownloadedUnix = downloadUnix;
+    // The age shown for the new download starts from 0 at once, not at the screen's next tick.
+    device.setTimeSinceLastDownload();
     device.lastDownloadTableName = logTable;
     await writers.info(device, infoTable);
     const metaWritten = await writers.meta(device, metaTable);

@@ -19,7 +19,7 @@ const records: Record<number, () => CVDevice> = {
   13: () => new CVDevice13(settings),
   23: () => new CVDevice23(settings),
   27: () => new CVDevice27(settings),
-  113: () => new CVDevice8(settings),
+  113: () => new CVDevice13(settings),
 };
 
 function logger(version: number, name = 'T1', address = 'AA:01'): CVDevice {
@@ -80,13 +80,74 @@ describe('FocussedDeviceService', () => {
     expect(device.userName).toBe('T1');
   });
 
-  it.each(['a*b', 'a-b', 'a=b', 'a/b', 'a.b', 'a,b', 'a;b', 'a(b'])('drops the name %j silently', async (name) => {
+  it.each(['a*b', 'a-b', 'a=b', 'a/b', 'a.b', 'a,b', 'a;b', 'a(b', '(', 'Cellar 2.'])('refuses the name %j and changes nothing', async (name) => {
     const run = await startApp();
     const device = await seen(run, logger(8));
     const write = vi.spyOn(run.sqlStorage, 'updateOrAddDevice8');
-    run.focus.setFocussedDeviceName(name);
+    await expect(run.focus.setFocussedDeviceName(name)).resolves.toBe('refused');
     expect(device.userName).toBe('T1');
     expect(write).not.toHaveBeenCalled();
+  });
+
+  it('resolves a rename with the outcome of its save', async () => {
+    const run = await startApp();
+    await seen(run, logger(13));
+    await expect(run.focus.setFocussedDeviceName('Cellar 2')).resolves.toBe('saved');
+    vi.spyOn(run.sqlStorage, 'updateOrAddDevice13').mockResolvedValue(false);
+    await expect(run.focus.setFocussedDeviceName('Cellar 3')).resolves.toBe('failed');
+  });
+
+  it('reads the stored row back after a failed write, so the record shows what is stored', async () => {
+    const run = await startApp();
+    const device = (await seen(run, logger(23))) as CVDevice23;
+    device.temperatureCalibration = 0.5;
+    await run.focus.saveSettingsIntoSQL();
+    vi.spyOn(run.sqlStorage, 'updateOrAddDevice23').mockResolvedValue(false);
+    device.temperatureCalibration = 0.6;
+    await expect(run.focus.saveSettingsIntoSQL()).resolves.toBe(false);
+    expect(device.temperatureCalibration).toBe(0.5);
+  });
+
+  it('keeps every one of many quick steps: the last press wins in the row and the record', async () => {
+    const run = await startApp();
+    const device = (await seen(run, logger(27))) as CVDevice27;
+    const write = vi.spyOn(run.sqlStorage, 'updateOrAddDevice27');
+    const refreshed = vi.spyOn(run.registry.service, 'refreshStoredData');
+    const saves: Promise<boolean>[] = [];
+    for (let press = 0; press < 10; press++) {
+      device.temperatureCalibration += 0.1;
+      saves.push(run.focus.saveSettingsIntoSQL());
+      // Let some presses land while a write is in flight and others while the read-back runs.
+      await Promise.resolve();
+      if (press % 3 === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }
+    await expect(Promise.all(saves)).resolves.toEqual(Array(10).fill(true));
+    expect(device.temperatureCalibration).toBeCloseTo(1.0, 10);
+    expect(Number((await run.sqlStorage.getInfo('T1_info'))!['tempCal'])).toBeCloseTo(1.0, 10);
+    expect(write.mock.calls.length).toBeLessThan(10);
+    expect(refreshed.mock.calls.length).toBeLessThanOrEqual(write.mock.calls.length);
+  });
+
+  it('keeps a change made while the read-back runs over the older values it brings', async () => {
+    const run = await startApp();
+    const device = (await seen(run, logger(23))) as CVDevice23;
+    let releaseRecall: () => void = () => undefined;
+    const recall = run.registry.service.recallStoredData.bind(run.registry.service);
+    vi.spyOn(run.registry.service, 'refreshStoredData').mockImplementationOnce(async (logger) => {
+      await new Promise<void>((resolve) => (releaseRecall = resolve));
+      await recall(logger, logger.version);
+    });
+    device.humidityCalibration = -1;
+    const first = run.focus.saveSettingsIntoSQL();
+    await vi.waitFor(() => expect(run.registry.service.refreshStoredData).toHaveBeenCalled());
+    device.humidityCalibration = -2;
+    const second = run.focus.saveSettingsIntoSQL();
+    releaseRecall();
+    await Promise.all([first, second]);
+    expect(device.humidityCalibration).toBe(-2);
+    expect(await run.sqlStorage.getInfo('T1_info')).toMatchObject({ humCal: -2 });
   });
 
   it('stores a chosen reference date, then 0 for "App Calculates"', async () => {
@@ -106,9 +167,16 @@ describe('FocussedDeviceService', () => {
     await vi.waitFor(async () => expect(await run.sqlStorage.getInfo('T1_info')).toMatchObject({ humCal: -1.5 }));
   });
 
-  it.each([10, 113])('changes a version %i record in memory only', async (version) => {
+  it('writes a version 113 logger as a version 13 one', async () => {
     const run = await startApp();
-    const device = logger(version);
+    run.focus.setFocussedDevice(logger(113));
+    await expect(run.focus.setFocussedDeviceName('Freezer')).resolves.toBe('saved');
+    expect(await run.sqlStorage.getInfo('T1_info')).toMatchObject({ userName: 'Freezer' });
+  });
+
+  it('changes a gateway record in memory only', async () => {
+    const run = await startApp();
+    const device = logger(10);
     run.focus.setFocussedDevice(device);
     const refreshed = vi.spyOn(run.registry.service, 'refreshStoredData');
     run.focus.setFocussedDeviceName('Gate');

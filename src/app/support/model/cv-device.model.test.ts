@@ -76,14 +76,17 @@ describe('CVDevice', () => {
     expect(device.greyScale).toBe(false);
   });
 
-  it('clears a result mark 20 s after the first call even when a later result replaced it', () => {
+  it('keeps a result mark for 20 s from when it was set, even when an earlier mark was still running', () => {
     vi.useFakeTimers();
     const device = new CVDevice();
-    device.setDownloadResultDisplay('failure');
-    vi.advanceTimersByTime(5000);
     device.setDownloadResultDisplay('success');
-    expect(device.downloadResultDisplay).toBe('success');
-    vi.advanceTimersByTime(15000);
+    vi.advanceTimersByTime(8000);
+    device.setDownloadResultDisplay('failure');
+    vi.advanceTimersByTime(12000);
+    expect(device.downloadResultDisplay).toBe('failure');
+    vi.advanceTimersByTime(7999);
+    expect(device.downloadResultDisplay).toBe('failure');
+    vi.advanceTimersByTime(1);
     expect(device.downloadResultDisplay).toBe('null');
   });
 

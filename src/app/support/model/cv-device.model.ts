@@ -54,6 +54,8 @@ export class CVDevice {
   declare rawDownloadResponses?: number[][];
   /** The last download ended in an error; raised by the download result service, absent counts as false. */
   declare displayError?: boolean;
+  /** Clears the current result mark; absent while no mark is shown. */
+  declare private resultMarkTimer?: ReturnType<typeof setTimeout>;
 
   setTimeSinceLastDownload(): void {
     if (this.lastDownloadedUnix === null || this.lastDownloadedUnix === 0) {
@@ -76,10 +78,14 @@ export class CVDevice {
     this.greyScale = false;
   }
 
-  /** Each call's own timer clears the mark; earlier timers are left running. */
+  /** A mark lasts its full time from when it was set: a newer mark stops the older one's timer. */
   setDownloadResultDisplay(outcome: string): void {
     this.downloadResultDisplay = outcome;
-    setTimeout(() => {
+    if (this.resultMarkTimer !== undefined) {
+      clearTimeout(this.resultMarkTimer);
+    }
+    this.resultMarkTimer = setTimeout(() => {
+      this.resultMarkTimer = undefined;
       this.downloadResultDisplay = NO_DOWNLOAD_RESULT;
     }, MARK_DURATION_MS);
   }

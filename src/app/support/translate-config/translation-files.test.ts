@@ -61,8 +61,9 @@ describe('translation files', () => {
     expect(Object.keys(tables['en']).length - groups.length).toBe(13);
     // 330 group entries; the two link status texts of the download card, the refusal of a free
     // gateway command, the new-password answer of the user pool, the cloud list's failure line,
-    // and the logs tab's refused cloud deletion and unreadable stored log; 13 top-level entries
-    expect(englishKeys.length).toBe(350);
+    // the logs tab's refused cloud deletion and unreadable stored log, and the refusals of an
+    // interval and of a free command on the settings list; 13 top-level entries
+    expect(englishKeys.length).toBe(352);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -1,5 +1,6 @@
 import { DEFAULT_FLEET } from './default-fleet';
 import { FAULTY_FLEET, FAULTY_LOGGERS, FLEET_SETTING, fleetFromPageAddress } from './faulty-fleet';
+import { FULL_LOG_FLEET } from './full-log-fleet';
 
 describe('fleetFromPageAddress', () => {
   beforeEach(() => sessionStorage.clear());
@@ -9,6 +10,7 @@ describe('fleetFromPageAddress', () => {
     { search: '?fleet=faulty', fleet: FAULTY_FLEET },
     { search: '?platform=android&fleet=faulty', fleet: FAULTY_FLEET },
     { search: '?fleet=default', fleet: DEFAULT_FLEET },
+    { search: '?fleet=full', fleet: FULL_LOG_FLEET },
     { search: '?fleet=FAULTY', fleet: DEFAULT_FLEET },
     { search: '?fleet=constructor', fleet: DEFAULT_FLEET },
     { search: '?fleet=', fleet: DEFAULT_FLEET },

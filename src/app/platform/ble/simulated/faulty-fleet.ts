@@ -1,5 +1,6 @@
 import { crowdFleet } from './crowd-fleet';
 import { DEFAULT_FLEET } from './default-fleet';
+import { FULL_LOG_FLEET } from './full-log-fleet';
 import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
 /** Loggers that fail the way a real radio does, for the failure roads of the screens. */
@@ -45,6 +46,7 @@ export const FLEET_SETTING = 'cv.fleet';
 const FLEETS: Readonly<Record<string, readonly SimulatedLoggerProfile[]>> = {
   default: DEFAULT_FLEET,
   faulty: FAULTY_FLEET,
+  full: FULL_LOG_FLEET,
   crowd: crowdFleet(),
 };
 
@@ -59,8 +61,10 @@ function sessionSetting(): Storage | undefined {
 /**
  * The fleet a desktop run asked for: `?fleet=faulty` in the page address adds the faulty loggers
  * (one whose connection fails, one that hangs up in the middle of its download stream, one that
- * never replies); `?fleet=crowd` fills the room with 200 loggers. Without it, or with a name no fleet has, the run sees the default fleet. The
- * choice is read before the router rewrites the address, and kept for reloads of the tab.
+ * never replies), `?fleet=crowd` fills the room with 200 loggers, and `?fleet=full` gives one logger
+ * with a full log that streams at the radio's ceiling. Without it, or with a name no fleet has, the
+ * run sees the default fleet. The choice is read before the router rewrites the address, and kept
+ * for reloads of the tab.
  */
 export function fleetFromPageAddress(search: string = globalThis.location?.search ?? ''): readonly SimulatedLoggerProfile[] {
   const store = sessionSetting();

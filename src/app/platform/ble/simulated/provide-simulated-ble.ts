@@ -6,8 +6,11 @@ import { fleetFromPageAddress } from './faulty-fleet';
 import { SimulatedBleCentral } from './simulated-ble-central';
 import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
-/** Notifications a little slower than a real link's, so that a demo download shows its progress. */
-const DEMO_TIMING = { notifyIntervalMs: 40 };
+/**
+ * Notifications a little slower than a real link's, so that a demo download shows its progress, and
+ * connection queries that take a moment, as a phone's radio does, so that each stage shows.
+ */
+const DEMO_TIMING = { notifyIntervalMs: 40, queryMs: 30 };
 
 /**
  * The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format.

@@ -2,9 +2,10 @@ import { firstValueFrom, toArray } from 'rxjs';
 
 import { fromBase64, toBase64, utf8Bytes } from '../ble-bytes';
 import { BleConnectReport, BleSubscribeReport } from '../ble-central.port';
+import { CEILING_NOTIFY_INTERVAL_MS, FULL_LOG_FLEET, FULL_LOG_LENGTH } from './full-log-fleet';
 import { logallNotifications } from './logger-log';
 import { ManualClock } from './testing/manual-clock';
-import { UART_RX, UART_SERVICE, UART_TX } from './simulated-ble-central';
+import { SimulatedBleCentral, UART_RX, UART_SERVICE, UART_TX } from './simulated-ble-central';
 import { centralWith, LOGGER_27 as LOGGER } from './testing/simulated-central-fixture';
 
 const SCAN = { allowDuplicates: true, services: [], scanMode: 'lowLatency' as const };
@@ -55,6 +56,42 @@ describe('SimulatedBleCentral', () => {
     expect((await central.wasConnected({ address })).wasConnected).toBe(true);
     await central.close({ address });
     expect((await central.wasConnected({ address })).wasConnected).toBe(false);
+  });
+
+  it('streams a full log at the pace of the logger that has its own, six notifications in each 7.5 ms, and hangs up after the last', () => {
+    const [full] = FULL_LOG_FLEET;
+    const { central, clock } = centralWith([full]);
+    const address = full.address;
+    const links: string[] = [];
+    central.connect({ address, autoConnect: false }).subscribe((report) => links.push(report.status));
+    clock.advance(150);
+    const values: BleSubscribeReport[] = [];
+    central.subscribe({ address, service: UART_SERVICE, characteristic: UART_TX }).subscribe((report) => values.push(report));
+    clock.advance(40);
+    void central.write({ address, service: UART_SERVICE, characteristic: UART_RX, value: toBase64(utf8Bytes('*logall')) });
+    clock.advance(7.5);
+    expect(values).toHaveLength(1 + 6);
+    const expected = logallNotifications(27, full.readings, FULL_LOG_LENGTH);
+    clock.advance(expected.length * CEILING_NOTIFY_INTERVAL_MS);
+    expect(values).toHaveLength(1 + expected.length);
+    expect(links).toEqual(['connected']);
+    clock.advance(100);
+    expect(links).toEqual(['connected', 'disconnected']);
+  });
+
+  it('answers the connection queries on a later turn when its timing gives them time', async () => {
+    const clock = new ManualClock();
+    const central = new SimulatedBleCentral({ fleet: [LOGGER], clock, platformKind: () => 'ios', timing: { queryMs: 30 } });
+    const answers: string[] = [];
+    void central.isConnected({ address: LOGGER.address }).then((answer) => answers.push('is ' + answer.isConnected));
+    void central.wasConnected({ address: LOGGER.address }).then((answer) => answers.push('was ' + answer.wasConnected));
+    await Promise.resolve();
+    clock.advance(29);
+    await Promise.resolve();
+    expect(answers).toEqual([]);
+    clock.advance(1);
+    await Promise.resolve();
+    expect(answers).toEqual(['is false', 'was false']);
   });
 
   it('refuses a connect on a link it still holds, as a real radio does, and accepts one after the close', async () => {

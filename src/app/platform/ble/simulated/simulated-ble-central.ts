@@ -160,13 +160,23 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   isConnected(params: BleAddressParams): Promise<BleIsConnectedResult> {
-    return Promise.resolve({ isConnected: this.links.get(params.address)?.connected ?? false });
+    return this.answerLater(() => ({ isConnected: this.links.get(params.address)?.connected ?? false }));
   }
 
   wasConnected(params: BleAddressParams): Promise<BleWasConnectedResult> {
-    const link = this.links.get(params.address);
-    const forced = this.logger(params.address)?.hasFault('wasConnected') ?? false;
-    return Promise.resolve({ wasConnected: forced || (link !== undefined && !link.connected) });
+    return this.answerLater(() => {
+      const link = this.links.get(params.address);
+      const forced = this.logger(params.address)?.hasFault('wasConnected') ?? false;
+      return { wasConnected: forced || (link !== undefined && !link.connected) };
+    });
+  }
+
+  /** A phone's radio answers its queries a moment later, on a turn of its own. */
+  private answerLater<T>(answer: () => T): Promise<T> {
+    if (this.timing.queryMs <= 0) {
+      return Promise.resolve(answer());
+    }
+    return new Promise((resolve) => this.clock.setTimeout(() => resolve(answer()), this.timing.queryMs));
   }
 
   connect(params: BleConnectParams): Observable<BleConnectReport> {
@@ -366,22 +376,49 @@ export class SimulatedBleCentral implements BleCentral {
     });
   }
 
+  /**
+   * Sends the notifications in order, each at its own time from now, then calls `finished`. One timer
+   * at a time wakes the stream and sends whatever has come due, as a radio sends a burst in each
+   * connection event; so order holds however late the page runs, and no turn sets thousands of timers.
+   */
+  private streamNotifications(link: Link, notifications: number[][], paceMs: number, finished: () => void): void {
+    const start = this.clock.now();
+    const dueOf = (index: number): number => start + (index + 1) * paceMs;
+    let next = 0;
+    const wake = (): void => {
+      const now = this.clock.now();
+      while (next < notifications.length && dueOf(next) <= now && link.connected) {
+        link.notifications?.next({ status: 'subscribedResult', value: toBase64(notifications[next++]) });
+      }
+      if (!link.connected) {
+        return;
+      }
+      if (next < notifications.length) {
+        link.pending.push(this.clock.setTimeout(wake, dueOf(next) - now));
+      } else {
+        finished();
+      }
+    };
+    link.pending.push(this.clock.setTimeout(wake, paceMs));
+  }
+
   /** Notifications go out one by one; a logger with the mid-stream fault hangs up halfway through. */
   private sendAnswer(link: Link, notifications: number[][], hangUp: boolean): void {
     const cutShort = link.logger.hasFault('disconnectMidStream') && notifications.length > 1;
     const sent = cutShort ? notifications.slice(0, Math.ceil(notifications.length / 2)) : notifications;
-    sent.forEach((bytes, index) => {
-      link.pending.push(
-        this.clock.setTimeout(
-          () => link.notifications?.next({ status: 'subscribedResult', value: toBase64(bytes) }),
-          (index + 1) * this.timing.notifyIntervalMs,
-        ),
-      );
-    });
-    if (!hangUp && !cutShort) {
+    const hangsUp = hangUp || cutShort;
+    if (sent.length === 0) {
+      if (hangsUp) {
+        link.pending.push(this.clock.setTimeout(() => this.linkDown(link), this.timing.noReplyHangUpMs));
+      }
       return;
     }
-    const quietMs = sent.length === 0 ? this.timing.noReplyHangUpMs : sent.length * this.timing.notifyIntervalMs + this.timing.hangUpMs;
-    link.pending.push(this.clock.setTimeout(() => this.linkDown(link), quietMs));
+    const paceMs = link.logger.notifyIntervalMs ?? this.timing.notifyIntervalMs;
+    this.streamNotifications(link, sent, paceMs, () => {
+      if (hangsUp) {
+        link.pending.push(this.clock.setTimeout(() => this.linkDown(link), this.timing.hangUpMs));
+      }
+    });
   }
+
 }

@@ -35,6 +35,8 @@ export interface SimulatedLoggerProfile {
   rssi?: number;
   /** Time between two advertisements. */
   advertIntervalMs?: number;
+  /** Time between two notifications of its answers, when it streams at another pace than the radio's. */
+  notifyIntervalMs?: number;
   /** The readings wander a little from one advertisement to the next. */
   drift?: boolean;
   /** Every advertisement carries the highlight flag. */
@@ -52,6 +54,8 @@ export interface SimulatedRadioTiming {
   noReplyHangUpMs: number;
   /** Pause between the last notification and the logger's own disconnect. */
   hangUpMs: number;
+  /** How long the radio takes to answer whether a logger is or was connected; 0 answers in the caller's turn. */
+  queryMs: number;
 }
 
 export const DEFAULT_RADIO_TIMING: SimulatedRadioTiming = {
@@ -60,4 +64,5 @@ export const DEFAULT_RADIO_TIMING: SimulatedRadioTiming = {
   notifyIntervalMs: 15,
   noReplyHangUpMs: 1500,
   hangUpMs: 100,
+  queryMs: 0,
 };

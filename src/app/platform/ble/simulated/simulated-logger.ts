@@ -47,6 +47,8 @@ export class SimulatedLogger {
   readonly version: number;
   readonly faults: ReadonlySet<SimulatedFault>;
   readonly advertIntervalMs: number;
+  /** Its own notification pace; undefined keeps the radio's. */
+  readonly notifyIntervalMs: number | undefined;
   readings: SimulatedReadings;
   interval: number;
   logLength: number;
@@ -69,6 +71,7 @@ export class SimulatedLogger {
     this.version = profile.version;
     this.faults = new Set(profile.faults ?? []);
     this.advertIntervalMs = profile.advertIntervalMs ?? 1000;
+    this.notifyIntervalMs = profile.notifyIntervalMs;
     this.readings = { ...profile.readings };
     this.baseReadings = { ...profile.readings };
     this.interval = profile.interval;

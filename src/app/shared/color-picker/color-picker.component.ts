@@ -1,0 +1,46 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+/** What the field reports: the colour just picked, and the field's label. */
+export interface ColorChange {
+  color: string;
+  type: string;
+}
+
+/**
+ * The output is named `change`, as the field's users bind it; the text field's own change event,
+ * which would bubble to the same binding, is stopped in the template.
+ *
+ * A labelled colour field: a small text field painted in the colour it holds, opening the colour
+ * panel to its left. Each picked colour is written into `color` and reported at once.
+ */
+@Component({
+  selector: 'app-color-picker',
+  templateUrl: 'color-picker.component.html',
+  styleUrls: ['color-picker.component.scss'],
+  standalone: false,
+})
+export class ColorPickerComponent {
+  @Input() color = '';
+  @Input() type = '';
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the name its users bind; the native event is stopped in the template
+  @Output() change = new EventEmitter<ColorChange>();
+
+  /** The panel reported `picked`, which the two-way binding has written into `color`. */
+  colorChanged(): void {
+    this.colorChange();
+  }
+
+  /** White text on a dark swatch, black on a light one, so the colour's text stays readable. */
+  protected textColor(): string {
+    const hex = /^#([0-9a-f]{6})$/i.exec(this.color)?.[1];
+    if (!hex) {
+      return '#000';
+    }
+    const [red, green, blue] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    return 0.299 * red + 0.587 * green + 0.114 * blue < 128 ? '#fff' : '#000';
+  }
+
+  colorChange(): void {
+    this.change.emit({ color: this.color, type: this.type });
+  }
+}
