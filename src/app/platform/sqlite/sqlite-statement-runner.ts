@@ -10,6 +10,7 @@ type Bindable = string | number | bigint | Uint8Array | null;
 type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
+const READ_ONLY = /^\s*SELECT\b/i;
 
 /**
  * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
@@ -58,9 +59,25 @@ export class SqliteStatementRunner {
     }
   }
 
-  /** All statements in one transaction; a failure rolls every one of them back. */
-  /** Each statement on its own, in order; a failure stands in its statement's place. */
+  /**
+   * Each statement on its own, in order; a failure stands in its statement's place. Reads alone
+   * share one read transaction, so the file is checked once rather than once per statement.
+   */
   executeEach(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
+    const readsOnly = statements.length > 1 && statements.every((statement) => READ_ONLY.test(typeof statement === 'string' ? statement : statement[0]));
+    if (!readsOnly) {
+      return this.eachOnItsOwn(statements);
+    }
+    // A savepoint opens a transaction when none is open and nests in one that is.
+    this.connection.exec('SAVEPOINT each_read');
+    try {
+      return this.eachOnItsOwn(statements);
+    } finally {
+      this.connection.exec('RELEASE each_read');
+    }
+  }
+
+  private eachOnItsOwn(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
     return statements.map((statement) => {
       const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
       try {
@@ -71,6 +88,7 @@ export class SqliteStatementRunner {
     });
   }
 
+  /** All statements in one transaction; a failure rolls every one of them back. */
   batch(statements: readonly SqlBatchStatement[]): void {
     const prepared = new Map<string, Statement>();
     this.inTransaction(

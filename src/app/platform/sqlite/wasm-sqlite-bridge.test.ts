@@ -205,6 +205,11 @@ describe('WasmSqliteBridge', () => {
     expect(last.ok && [last.result.rows.length, last.result.rows.item(0), last.result.rows.item(1)]).toEqual([2, { v: 1 }, { v: 2 }]);
     // Not one transaction: what ran before and after a failure stays written.
     expect((await db.executeSql('SELECT count(*) AS n FROM e')).rows.item(0)).toEqual({ n: 2 });
+    // Reads alone, a failing one among them, leave no transaction open behind them.
+    const reads = await db.executeEach(['SELECT v FROM e ORDER BY v', 'SELECT v FROM missing', 'SELECT count(*) AS n FROM e']);
+    expect(reads.map((answer) => (answer.ok ? answer.result.rows.item(0) : answer.error.code))).toEqual([{ v: 1 }, 5, { n: 2 }]);
+    await db.sqlBatch([['INSERT INTO e VALUES (?)', [3]]]);
+    expect((await db.executeSql('SELECT count(*) AS n FROM e')).rows.item(0)).toEqual({ n: 3 });
   });
 
   it.each(['', '../cvgateway.db', 'a/b.db'])('refuses the database name %j', async (name) => {
