@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { card, cardWatch, focusFromScan, storedTables, tapTile, watchCard } from './support/focussed-logger';
+import { withWebBluetoothStandIn } from './support/web-bluetooth';
 
 const SCREENSHOTS = '/tmp/shots-15';
 
@@ -26,56 +27,63 @@ function downloadsOf(tables: string[], name: string): string[] {
 }
 
 test.describe('the focussed logger', () => {
-  test('downloads a logger tapped on the scan tab, keeps the download, and shows it after a reload', async ({ page }) => {
-    test.setTimeout(90_000);
-    await focusFromScan(page, 'THP27_Roof');
-    await expect(page.locator('app-tab-focussed ion-title')).toHaveText('THP27_Roof');
-    const view = card(page);
-    await expect(view.root.locator('.download-title')).toHaveText('Device download');
-    await expect(view.root.locator('.caption')).toHaveText('Last download');
-    await expect(view.figures).toHaveText(['-', '-', '-', '-']);
-    await expect(view.stateRow).toHaveAttribute('data-state', 'idle');
-    await expect(view.mainButton).toHaveText('Download');
-    await expect(view.root.locator('.link-title')).toHaveText(['Device settings', 'Download history']);
+  // The same road on the simulated central and on the plug-in's Web Bluetooth form, there against
+  // a stand-in of the browser's Bluetooth that plays the same loggers.
+  for (const radio of ['simulated', 'Web Bluetooth'] as const) {
+    test(`downloads a logger tapped on the scan tab, keeps the download, and shows it after a reload (${radio})`, async ({ page }) => {
+      test.setTimeout(90_000);
+      if (radio === 'Web Bluetooth') {
+        await withWebBluetoothStandIn(page, { choose: true });
+      }
+      await focusFromScan(page, 'THP27_Roof');
+      await expect(page.locator('app-tab-focussed ion-title')).toHaveText('THP27_Roof');
+      const view = card(page);
+      await expect(view.root.locator('.download-title')).toHaveText('Device download');
+      await expect(view.root.locator('.caption')).toHaveText('Last download');
+      await expect(view.figures).toHaveText(['-', '-', '-', '-']);
+      await expect(view.stateRow).toHaveAttribute('data-state', 'idle');
+      await expect(view.mainButton).toHaveText('Download');
+      await expect(view.root.locator('.link-title')).toHaveText(['Device settings', 'Download history']);
 
-    await watchCard(page);
-    await view.mainButton.click();
-    await expect(view.mainButton).toHaveText('Cancel');
-    await expect(view.stateRow).toHaveAttribute('data-state', 'waiting');
-    await toastSeen(page, 'Download success');
-    const watched = await cardWatch(page);
-    const stages = ['Attempting to connect...', 'Connecting...', 'Downloading...'];
-    expect(watched.seen.filter((text) => stages.includes(text)), watched.seen.join(' / ')).toEqual(stages);
-    expect(watched.maxProgress).toBe(1);
-    await expect(view.stateRow).toHaveAttribute('data-state', 'success');
-    await expect(view.mainButton).toHaveText('Download');
-    await expect(view.statusLine).toHaveCount(0);
-    await expect(view.figures.nth(0)).toHaveText('0');
-    const firstSeconds = Number(await view.figures.nth(3).textContent());
-    expect(firstSeconds).toBeLessThan(3);
-    await expect.poll(async () => Number(await view.figures.nth(3).textContent()), { timeout: 5000 }).toBeGreaterThan(firstSeconds);
+      await watchCard(page);
+      await view.mainButton.click();
+      await expect(view.mainButton).toHaveText('Cancel');
+      await expect(view.stateRow).toHaveAttribute('data-state', 'waiting');
+      await toastSeen(page, 'Download success');
+      const watched = await cardWatch(page);
+      const stages = ['Attempting to connect...', 'Connecting...', 'Downloading...'];
+      expect(watched.seen.filter((text) => stages.includes(text)), watched.seen.join(' / ')).toEqual(stages);
+      expect(watched.maxProgress).toBe(1);
+      await expect(view.stateRow).toHaveAttribute('data-state', 'success');
+      await expect(view.mainButton).toHaveText('Download');
+      await expect(view.statusLine).toHaveCount(0);
+      await expect(view.figures.nth(0)).toHaveText('0');
+      const firstSeconds = Number(await view.figures.nth(3).textContent());
+      expect(firstSeconds).toBeLessThan(3);
+      await expect.poll(async () => Number(await view.figures.nth(3).textContent()), { timeout: 5000 }).toBeGreaterThan(firstSeconds);
 
-    await view.link('view').click();
-    await expect(page).toHaveURL(/\/tabs\/tab-history$/);
-    const listed = page.locator('app-tab-history app-record-local');
-    await expect(listed).toHaveCount(1);
-    await expect(listed.locator('.record-address')).toHaveText('THP27_Roof');
-    await expect(page.locator('app-tab-history .history-back')).toBeVisible();
+      await view.link('view').click();
+      await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+      const listed = page.locator('app-tab-history app-record-local');
+      await expect(listed).toHaveCount(1);
+      await expect(listed.locator('.record-address')).toHaveText('THP27_Roof');
+      await expect(page.locator('app-tab-history .history-back')).toBeVisible();
 
-    await page.reload();
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await page.locator('ion-tab-button[tab="tab-history"]').click();
-    await expect(page.locator('app-tab-history app-record-local').locator('.record-address')).toContainText(['THP27_Roof']);
-    // After the reload the app remembers the download: the logger's age figures count from it.
-    await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/tab-scan'));
-    await tapTile(page, 'THP27_Roof');
-    await expect(card(page).figures.nth(0)).toHaveText('0');
+      await page.reload();
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await page.locator('ion-tab-button[tab="tab-history"]').click();
+      await expect(page.locator('app-tab-history app-record-local').locator('.record-address')).toContainText(['THP27_Roof']);
+      // After the reload the app remembers the download: the logger's age figures count from it.
+      await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/tab-scan'));
+      await tapTile(page, 'THP27_Roof');
+      await expect(card(page).figures.nth(0)).toHaveText('0');
 
-    const problems: string[] = [];
-    const tables = await storedTables(page, problems);
-    expect(downloadsOf(tables, 'THP27_Roof')).toHaveLength(2);
-    expect(tables).toContain('THP27_Roof_info');
-  });
+      const problems: string[] = [];
+      const tables = await storedTables(page, problems);
+      expect(downloadsOf(tables, 'THP27_Roof')).toHaveLength(2);
+      expect(tables).toContain('THP27_Roof_info');
+    });
+  }
 
   test('opens the scan tab in place of a focussed screen that has no logger', async ({ page }) => {
     await openAsReturningUser(page, '/tabs/tab-focussed');

@@ -1,10 +1,19 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import { Haptics } from '@capacitor/haptics';
+import { EmailComposer } from 'capacitor-email-composer';
 
 import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
+import { providePluginBle } from './ble/plugin/provide-plugin-ble';
+import { webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
 import { provideSimulatedBle } from './ble/simulated/provide-simulated-ble';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { createBrowserCredentialStore } from './credentials/indexed-db-credential-store';
+import { KeychainCredentialStore } from './credentials/keychain-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
 import { DEVICE_INFO } from './device/device-info.port';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
@@ -13,34 +22,64 @@ import { KEY_VALUE_STORE } from './kv/key-value-store.port';
 import { PreferencesKeyValueStore } from './kv/preferences-key-value-store';
 import { EMAIL_COMPOSER } from './mail/email-composer.port';
 import { MailtoEmailComposer } from './mail/mailto-email-composer';
+import { PluginEmailComposer } from './mail/plugin-email-composer';
 import { BrowserPlatformInfo } from './platform/browser-platform-info';
-import { PLATFORM_INFO } from './platform/platform-info.port';
+import { NativePlatformInfo } from './platform/native-platform-info';
+import { PLATFORM_INFO, PlatformInfo } from './platform/platform-info.port';
+import { OneSignalPushNotifications, sdkOnPage } from './push/onesignal-push-notifications';
 import { PUSH_NOTIFICATIONS } from './push/push-notifications.port';
 import { RecordingPushNotifications } from './push/recording-push-notifications';
+import { MlkitQrScanner } from './qr/mlkit-qr-scanner';
 import { PromptQrScanner } from './qr/prompt-qr-scanner';
 import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
+import { NativeAppShell } from './shell/native-app-shell';
+import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
+import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { SQLITE_BRIDGE_PROVIDER } from './sqlite/sqlite-bridge.provider';
 
+/** The desktop forms, which work in any Chromium: SQLite in WebAssembly, secrets sealed in IndexedDB. */
+const BROWSER_PORTS: Provider[] = [
+  { provide: PLATFORM_INFO, useClass: BrowserPlatformInfo },
+  { provide: CREDENTIAL_STORE, useFactory: createBrowserCredentialStore },
+  { provide: APP_SHELL, useClass: CapacitorAppShell },
+  { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
+  { provide: QR_SCANNER, useClass: PromptQrScanner },
+  { provide: PUSH_NOTIFICATIONS, useClass: RecordingPushNotifications },
+  SQLITE_BRIDGE_PROVIDER,
+];
+
+/** The native plug-ins of the phone shell. */
+const NATIVE_PORTS: Provider[] = [
+  { provide: PLATFORM_INFO, useFactory: () => new NativePlatformInfo() },
+  { provide: CREDENTIAL_STORE, useFactory: () => new KeychainCredentialStore(SecureStorage) },
+  { provide: APP_SHELL, useFactory: () => new NativeAppShell(Haptics) },
+  { provide: EMAIL_COMPOSER, useFactory: () => new PluginEmailComposer(EmailComposer) },
+  {
+    provide: QR_SCANNER,
+    useFactory: (platform: PlatformInfo) => new MlkitQrScanner(BarcodeScanner, () => platform.kind() === 'android'),
+    deps: [PLATFORM_INFO],
+  },
+  { provide: PUSH_NOTIFICATIONS, useFactory: () => new OneSignalPushNotifications(sdkOnPage) },
+  { provide: SQLITE_BRIDGE, useFactory: () => new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite)) },
+];
+
+/** The ports whose one form serves the shell and the browser alike. */
+const SHARED_PORTS: Provider[] = [
+  { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
+  { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
+  { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
+  { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
+];
+
 /**
- * The implementation of every platform port. The app runs on the desktop forms, which work in
- * any Chromium: simulated loggers, SQLite in WebAssembly, secrets sealed in IndexedDB. The native adapters
- * take their place inside the phone shell.
+ * The implementation of every platform port, chosen once at start from the runtime. Inside the
+ * phone shell every port is its native plug-in. In a desktop browser the ports are the desktop
+ * forms and the loggers simulated, unless the page asked for the browser's Web Bluetooth
+ * (`?ble=web`), which reaches real loggers through the same plug-in.
  */
-export function providePlatformLayer(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: PLATFORM_INFO, useClass: BrowserPlatformInfo },
-    { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
-    { provide: CREDENTIAL_STORE, useFactory: createBrowserCredentialStore },
-    { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
-    { provide: APP_SHELL, useClass: CapacitorAppShell },
-    { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
-    { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
-    { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
-    { provide: QR_SCANNER, useClass: PromptQrScanner },
-    { provide: PUSH_NOTIFICATIONS, useClass: RecordingPushNotifications },
-    SQLITE_BRIDGE_PROVIDER,
-    provideSimulatedBle(),
-  ]);
+export function providePlatformLayer(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+  const ble = native || webBluetoothAsked() ? providePluginBle(native) : provideSimulatedBle();
+  return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ble]);
 }

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
+import { BleCentral } from '../../../platform/ble/ble-central.port';
 import { SimulatedBleCentral } from '../../../platform/ble/simulated/simulated-ble-central';
 import { SimulatedLoggerProfile, SimulatedRadioTiming } from '../../../platform/ble/simulated/simulated-logger-profile.model';
 import { SimulationClock } from '../../../platform/ble/simulated/simulation-clock';
@@ -43,6 +44,8 @@ export interface HarnessOptions {
   reportedKind?: string;
   prepare?: (central: SimulatedBleCentral) => void;
   clock?: SimulationClock;
+  /** Another central for the service to talk to, in place of the simulated one. */
+  radio?: BleCentral;
 }
 
 /** The BLE service on the simulated central, with the registry, download result and processing real. */
@@ -72,7 +75,7 @@ export function createBleHarness(sql: SqlstorageService, options: HarnessOptions
     const alerts = registry.alerts;
     const popovers = new RecordingOverlays<PopoverRequest>();
     const ble = new BleSupportService(
-      central,
+      options.radio ?? central,
       registry.log,
       translate,
       alerts,

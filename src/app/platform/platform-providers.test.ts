@@ -1,0 +1,68 @@
+import { InjectionToken } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { BLE_CENTRAL } from './ble/ble-central.port';
+import { PluginBleCentral } from './ble/plugin/plugin-ble-central';
+import { BLE_SETTING, webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
+import { SimulatedBleCentral } from './ble/simulated/simulated-ble-central';
+import { CREDENTIAL_STORE } from './credentials/credential-store.port';
+import { KeychainCredentialStore } from './credentials/keychain-credential-store';
+import { EMAIL_COMPOSER } from './mail/email-composer.port';
+import { MailtoEmailComposer } from './mail/mailto-email-composer';
+import { PluginEmailComposer } from './mail/plugin-email-composer';
+import { providePlatformLayer } from './platform-providers';
+import { BrowserPlatformInfo } from './platform/browser-platform-info';
+import { NativePlatformInfo } from './platform/native-platform-info';
+import { PLATFORM_INFO } from './platform/platform-info.port';
+import { OneSignalPushNotifications } from './push/onesignal-push-notifications';
+import { PUSH_NOTIFICATIONS } from './push/push-notifications.port';
+import { RecordingPushNotifications } from './push/recording-push-notifications';
+import { MlkitQrScanner } from './qr/mlkit-qr-scanner';
+import { PromptQrScanner } from './qr/prompt-qr-scanner';
+import { QR_SCANNER } from './qr/qr-scanner.port';
+import { APP_SHELL } from './shell/app-shell.port';
+import { NativeAppShell } from './shell/native-app-shell';
+import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
+import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
+
+function formsOf(native: boolean, tokens: InjectionToken<unknown>[]): unknown[] {
+  TestBed.configureTestingModule({ providers: [providePlatformLayer(native)] });
+  return tokens.map((token) => TestBed.inject(token));
+}
+
+describe('the platform layer', () => {
+  afterEach(() => sessionStorage.removeItem(BLE_SETTING));
+
+  it('runs every port on its native plug-in inside the phone shell', () => {
+    const tokens = [PLATFORM_INFO, CREDENTIAL_STORE, SQLITE_BRIDGE, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER, APP_SHELL, BLE_CENTRAL] as InjectionToken<unknown>[];
+    const forms = [NativePlatformInfo, KeychainCredentialStore, NativeSqliteBridge, OneSignalPushNotifications, MlkitQrScanner, PluginEmailComposer, NativeAppShell, PluginBleCentral];
+    formsOf(true, tokens).forEach((port, index) => expect(port).toBeInstanceOf(forms[index]));
+  });
+
+  it.each([
+    { setting: null, central: SimulatedBleCentral },
+    { setting: 'web', central: PluginBleCentral },
+    { setting: 'simulated', central: SimulatedBleCentral },
+  ])('runs the desktop forms in a browser, with the $setting BLE setting on $central.name', ({ setting, central }) => {
+    if (setting !== null) {
+      sessionStorage.setItem(BLE_SETTING, setting);
+    }
+    const tokens = [PLATFORM_INFO, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER, BLE_CENTRAL] as InjectionToken<unknown>[];
+    const forms = [BrowserPlatformInfo, RecordingPushNotifications, PromptQrScanner, MailtoEmailComposer, central];
+    formsOf(false, tokens).forEach((port, index) => expect(port).toBeInstanceOf(forms[index]));
+  });
+
+  it.each([
+    { search: '?ble=web', kept: null, asked: true, keeps: 'web' },
+    { search: '?fleet=faulty&ble=simulated', kept: 'web', asked: false, keeps: 'simulated' },
+    { search: '', kept: 'web', asked: true, keeps: 'web' },
+    { search: '?ble=bogus', kept: null, asked: false, keeps: null },
+    { search: '', kept: null, asked: false, keeps: null },
+  ])('reads "$search" with "$kept" kept as Web Bluetooth: $asked', ({ search, kept, asked, keeps }) => {
+    if (kept !== null) {
+      sessionStorage.setItem(BLE_SETTING, kept);
+    }
+    expect(webBluetoothAsked(search)).toBe(asked);
+    expect(sessionStorage.getItem(BLE_SETTING)).toBe(keeps);
+  });
+});

@@ -1,0 +1,208 @@
+import { SqlErrorCode } from './sql-error-codes';
+import { NativeSqliteBridge } from './native-sqlite-bridge';
+import { nativeSqlError } from './native-sqlite-errors';
+import { SqliteDatabase } from './sqlite-bridge.port';
+import { SqlitePluginFake } from './testing/sqlite-plugin.fake';
+
+const DATABASE = { name: 'cvgateway.db', location: 'default' };
+
+async function opened(): Promise<{ plugin: SqlitePluginFake; bridge: NativeSqliteBridge; db: SqliteDatabase }> {
+  const plugin = new SqlitePluginFake();
+  const bridge = new NativeSqliteBridge(plugin);
+  const db = await bridge.open(DATABASE);
+  await db.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE, value REAL, flag INTEGER, data BLOB)');
+  return { plugin, bridge, db };
+}
+
+function rowsOf(result: { rows: { length: number; item(index: number): unknown } }): unknown[] {
+  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
+}
+
+describe('NativeSqliteBridge', () => {
+  describe('opening', () => {
+    it('creates and opens a plain connection once, and answers a second open with the same database', async () => {
+      const plugin = new SqlitePluginFake();
+      const bridge = new NativeSqliteBridge(plugin);
+      const first = await bridge.open(DATABASE);
+      expect(await bridge.open(DATABASE)).toBe(first);
+      expect(plugin.calls).toEqual(['isConnection cvgateway.db', 'createConnection cvgateway.db false no-encryption 1 false', 'open']);
+    });
+
+    it('takes over the connection the plug-in still holds from before a reload of the page', async () => {
+      const plugin = new SqlitePluginFake();
+      const before = await new NativeSqliteBridge(plugin).open(DATABASE);
+      await before.executeSql('CREATE TABLE kept (n INTEGER)');
+      await before.executeSql('INSERT INTO kept (n) VALUES (?)', [3]);
+      plugin.calls.length = 0;
+      const after = await new NativeSqliteBridge(plugin).open(DATABASE);
+      expect(rowsOf(await after.executeSql('SELECT n FROM kept'))).toEqual([{ n: 3 }]);
+      expect(plugin.calls.slice(0, 3)).toEqual(['isConnection cvgateway.db', 'retrieveConnection cvgateway.db', 'open']);
+    });
+
+    it.each([
+      { case: 'a name with a path in it', options: { name: '../cvgateway.db', location: 'default' }, code: SqlErrorCode.UNKNOWN },
+      { case: 'a location with a path in it', options: { name: 'cvgateway.db', location: 'a/b' }, code: SqlErrorCode.UNKNOWN },
+    ])('refuses $case', async ({ options, code }) => {
+      const bridge = new NativeSqliteBridge(new SqlitePluginFake());
+      await expect(bridge.open(options)).rejects.toMatchObject({ code });
+    });
+
+    it('fails an open the plug-in refuses as a database error, and a later open works', async () => {
+      const plugin = new SqlitePluginFake();
+      const bridge = new NativeSqliteBridge(plugin);
+      plugin.failNext('open', 'Open: database could not be opened');
+      await expect(bridge.open(DATABASE)).rejects.toEqual({ code: SqlErrorCode.DATABASE, message: 'Open: database could not be opened' });
+      await expect(bridge.open(DATABASE)).resolves.toBeDefined();
+    });
+
+    it('keeps databases of other locations apart', async () => {
+      const plugin = new SqlitePluginFake();
+      const bridge = new NativeSqliteBridge(plugin);
+      const home = await bridge.open(DATABASE);
+      const other = await bridge.open({ name: 'cvgateway.db', location: 'Library' });
+      await home.executeSql('CREATE TABLE only_here (n INTEGER)');
+      await expect(other.executeSql('SELECT * FROM only_here')).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+    });
+  });
+
+  describe('statements', () => {
+    it('writes outside a transaction of its own and reports rows, changes and the inserted row', async () => {
+      const { db, plugin } = await opened();
+      const inserted = await db.executeSql('INSERT INTO t (name, value, flag, data) VALUES (?, ?, ?, ?)', ['a', 2.5, true, Uint8Array.from([1, 2, 255])]);
+      expect(inserted).toMatchObject({ rowsAffected: 1, insertId: 1 });
+      await db.executeSql('INSERT INTO t (name, value, flag) VALUES (?, ?, ?)', ['b', undefined, false]);
+      const updated = await db.executeSql('UPDATE t SET value = ? WHERE flag = ?', [7, 0]);
+      expect(updated.rowsAffected).toBe(1);
+      expect(updated.insertId).toBeUndefined();
+      const rows = rowsOf(await db.executeSql('SELECT name, value, flag, data FROM t ORDER BY id'));
+      expect(rows).toEqual([
+        { name: 'a', value: 2.5, flag: 1, data: Uint8Array.from([1, 2, 255]) },
+        { name: 'b', value: 7, flag: 0, data: null },
+      ]);
+      expect(plugin.calls.filter((call) => call.startsWith('run')).every((call) => call === 'run')).toBe(true);
+    });
+
+    it('runs the statements of every caller strictly in the order they were issued', async () => {
+      const { db } = await opened();
+      const issued = Array.from({ length: 20 }, (_, n) => db.executeSql('INSERT INTO t (name, value) VALUES (?, ?)', [`n${n}`, n]));
+      const read = db.executeSql('SELECT COUNT(*) AS n FROM t');
+      await Promise.all(issued);
+      expect(rowsOf(await read)).toEqual([{ n: 20 }]);
+      const ids = rowsOf(await db.executeSql('SELECT id, value FROM t ORDER BY id')) as { id: number; value: number }[];
+      expect(ids.map((row) => row.value)).toEqual(Array.from({ length: 20 }, (_, n) => n));
+    });
+
+    it('writes a batch as one transaction, all of it or none', async () => {
+      const { db, plugin } = await opened();
+      await db.sqlBatch([['INSERT INTO t (name) VALUES (?)', ['x']], 'INSERT INTO t (name) VALUES (\'y\')']);
+      const failed = db.sqlBatch([['INSERT INTO t (name) VALUES (?)', ['z']], ['INSERT INTO t (name) VALUES (?)', ['x']]]);
+      await expect(failed).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+      expect(rowsOf(await db.executeSql('SELECT name FROM t ORDER BY id'))).toEqual([{ name: 'x' }, { name: 'y' }]);
+      expect(plugin.calls).toContain('executeSet of 2 in a transaction');
+      await db.sqlBatch([]);
+    });
+
+    it.each([
+      { case: 'a statement SQLite cannot parse', sql: 'SELEC * FROM t', code: SqlErrorCode.SYNTAX },
+      { case: 'a missing table', sql: 'SELECT * FROM missing', code: SqlErrorCode.SYNTAX },
+      { case: 'a missing column', sql: 'INSERT INTO t (nope) VALUES (1)', code: SqlErrorCode.SYNTAX },
+      { case: 'a broken constraint, as the desktop engine reports it', sql: 'INSERT INTO t (id) VALUES (1), (1)', code: SqlErrorCode.SYNTAX },
+    ])('fails $case with code $code', async ({ sql, code }) => {
+      const { db } = await opened();
+      await expect(db.executeSql(sql)).rejects.toMatchObject({ code });
+    });
+
+    it('fails a statement on a connection the plug-in lost without a code that could cost a table', async () => {
+      const { db, plugin } = await opened();
+      plugin.failNext('Query', 'Query: No available connection for database cvgateway.db');
+      const failure = await db.executeSql('SELECT * FROM t').catch((error: unknown) => error);
+      expect(failure).toEqual({ code: SqlErrorCode.UNKNOWN, message: 'Query: No available connection for database cvgateway.db' });
+      expect(rowsOf(await db.executeSql('SELECT COUNT(*) AS n FROM t'))).toEqual([{ n: 0 }]);
+    });
+  });
+
+  describe('the bulk path', () => {
+    it('writes one row per position in row order, NaN as NULL, in statements of many rows', async () => {
+      const { db, plugin } = await opened();
+      const count = 450;
+      const values = Float64Array.from({ length: count }, (_, row) => (row === 7 ? NaN : row + (row % 2 ? 0.5 : 0)));
+      const flags = Float64Array.from({ length: count }, (_, row) => row % 3);
+      // The untyped column keeps each value in the type it was bound with.
+      await db.writeColumns('INSERT INTO t (data, flag) VALUES (?, ?)', [values, flags]);
+      const rows = rowsOf(await db.executeSql('SELECT id, data AS value, typeof(data) AS kind, flag FROM t ORDER BY id')) as Record<string, unknown>[];
+      expect(rows).toHaveLength(count);
+      expect(rows.slice(6, 10)).toEqual([
+        { id: 7, value: 6, kind: 'integer', flag: 0 },
+        { id: 8, value: null, kind: 'null', flag: 1 },
+        { id: 9, value: 8, kind: 'integer', flag: 2 },
+        { id: 10, value: 9.5, kind: 'real', flag: 0 },
+      ]);
+      expect(plugin.calls.filter((call) => call.startsWith('executeSet'))).toEqual(['executeSet of 3 in a transaction']);
+    });
+
+    it('writes all rows or none, and refuses columns of different lengths before it writes', async () => {
+      const { db } = await opened();
+      const ids = Float64Array.from({ length: 300 }, (_, row) => (row === 250 ? 1 : row + 1));
+      await expect(db.writeColumns('INSERT INTO t (id) VALUES (?)', [ids])).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+      const uneven = db.writeColumns('INSERT INTO t (id, value) VALUES (?, ?)', [Float64Array.of(1, 2), Float64Array.of(1)]);
+      await expect(uneven).rejects.toEqual({ code: SqlErrorCode.UNKNOWN, message: 'the columns of a column write differ in length' });
+      expect(rowsOf(await db.executeSql('SELECT COUNT(*) AS n FROM t'))).toEqual([{ n: 0 }]);
+    });
+
+    it('writes the values as they were at the call', async () => {
+      const { db } = await opened();
+      const values = Float64Array.of(1, 2, 3);
+      const written = db.writeColumns('INSERT INTO t (value) VALUES (?)', [values]);
+      values.fill(0);
+      await written;
+      expect(rowsOf(await db.executeSql('SELECT value FROM t ORDER BY id'))).toEqual([{ value: 1 }, { value: 2 }, { value: 3 }]);
+    });
+
+    it('reads a result column by column: numbers with NaN for NULL, other columns as their values', async () => {
+      const { db } = await opened();
+      await db.sqlBatch([
+        ['INSERT INTO t (name, value, flag) VALUES (?, ?, ?)', ['a', 1.5, 1]],
+        ['INSERT INTO t (name, value, flag) VALUES (?, ?, ?)', ['b', null, 0]],
+        ['INSERT INTO t (name, value, flag) VALUES (?, ?, ?)', ['c', -4, 1]],
+      ]);
+      const table = await db.readColumns('SELECT value, name FROM t WHERE flag >= ? ORDER BY id', [0]);
+      expect(table.names).toEqual(['value', 'name']);
+      expect(table.length).toBe(3);
+      expect(Array.from(table.columns[0] as Float64Array)).toEqual([1.5, NaN, -4]);
+      expect(table.columns[1]).toEqual(['a', 'b', 'c']);
+      expect(await db.readColumns('SELECT value FROM t WHERE flag > ?', [5])).toEqual({ names: [], length: 0, columns: [] });
+      await expect(db.readColumns('SELECT nope FROM t')).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+    });
+  });
+
+  it.each([
+    { text: 'Run: near "SELEC": syntax error (code 1 SQLITE_ERROR)', code: SqlErrorCode.SYNTAX },
+    { text: 'Run: database is locked (code 5 SQLITE_BUSY)', code: SqlErrorCode.TIMEOUT },
+    { text: 'ExecuteSet: database is locked', code: SqlErrorCode.TIMEOUT },
+    { text: 'Run: database or disk is full (code 13 SQLITE_FULL)', code: SqlErrorCode.QUOTA },
+    { text: 'Run: UNIQUE constraint failed: t.name (code 2067 SQLITE_CONSTRAINT_UNIQUE)', code: SqlErrorCode.SYNTAX },
+    { text: 'ExecuteSet: UNIQUE constraint failed: t.name', code: SqlErrorCode.SYNTAX },
+    { text: 'Query: file is not a database (code 26 SQLITE_NOTADB)', code: SqlErrorCode.DATABASE },
+    { text: 'Query: table t has 3 columns but 2 values were supplied', code: SqlErrorCode.SYNTAX },
+    { text: 'Run: database not opened', code: SqlErrorCode.UNKNOWN },
+    { text: 'Capacitor plugin not implemented', code: SqlErrorCode.UNKNOWN },
+  ])('reads "$text" as code $code', ({ text, code }) => {
+    expect(nativeSqlError(new Error(text))).toEqual({ code, message: text });
+  });
+
+  describe('the self-test', () => {
+    it('writes and reads a scratch database and closes its connection', async () => {
+      const plugin = new SqlitePluginFake();
+      await new NativeSqliteBridge(plugin).selfTest();
+      expect(plugin.calls.at(-1)).toBe('closeConnection cv-self-test');
+      expect(plugin.calls.filter((call) => call === 'query')).toHaveLength(1);
+    });
+
+    it('fails with the engine failure, and still closes its connection', async () => {
+      const plugin = new SqlitePluginFake();
+      plugin.failNext('Run', 'Run: disk I/O error (code 10 SQLITE_IOERR)');
+      await expect(new NativeSqliteBridge(plugin).selfTest()).rejects.toEqual({ code: SqlErrorCode.DATABASE, message: 'Run: disk I/O error (code 10 SQLITE_IOERR)' });
+      expect(plugin.calls.at(-1)).toBe('closeConnection cv-self-test');
+    });
+  });
+});

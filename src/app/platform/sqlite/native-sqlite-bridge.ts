@@ -1,0 +1,209 @@
+import type { ISQLiteDBConnection, capSQLiteResult } from '@capacitor-community/sqlite';
+
+import { SqlErrorCode } from './sql-error-codes';
+import { coalesceRowWrites } from './batch-coalescing';
+import type {
+  SqlBatchStatement,
+  SqlCell,
+  SqlColumn,
+  SqlColumnTable,
+  SqlResultSet,
+  SqlRow,
+  SqlValue,
+  SqliteBridge,
+  SqliteDatabase,
+  SqliteOpenOptions,
+} from './sqlite-bridge.port';
+import { nativeSqlError } from './native-sqlite-errors';
+import { toBindable } from './sqlite-statement-runner';
+
+/** The calls this bridge makes of one of the plug-in's database connections. */
+export type NativeDatabase = Pick<ISQLiteDBConnection, 'open' | 'close' | 'query' | 'run' | 'executeSet'>;
+
+/** The calls this bridge makes of the plug-in's connection registry (its `SQLiteConnection`). */
+export interface NativeConnections {
+  createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean): Promise<NativeDatabase>;
+  isConnection(database: string, readonly: boolean): Promise<capSQLiteResult>;
+  retrieveConnection(database: string, readonly: boolean): Promise<NativeDatabase>;
+  closeConnection(database: string, readonly: boolean): Promise<void>;
+}
+
+const SAFE_PART = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const RETURNS_ROWS = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN|VALUES)\b/i;
+const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
+const SCRATCH = 'cv-self-test';
+
+/** The plug-in keeps every database in the app's own folder; a location other than the default becomes part of the name. */
+function databaseName({ name, location }: SqliteOpenOptions): string {
+  if (!SAFE_PART.test(name) || !SAFE_PART.test(location)) {
+    throw { code: SqlErrorCode.UNKNOWN, message: 'a database name and location hold letters, digits, ".", "_" and "-" only' };
+  }
+  return location === 'default' ? name : `${location}-${name}`;
+}
+
+/** The plug-in carries values as JSON: a blob goes as its list of bytes. */
+function nativeValue(value: SqlValue): string | number | number[] | null {
+  const bindable = toBindable(value);
+  if (bindable instanceof Uint8Array) {
+    return Array.from(bindable);
+  }
+  return typeof bindable === 'bigint' ? Number(bindable) : bindable;
+}
+
+function nativeValues(params: readonly SqlValue[] | undefined): (string | number | number[] | null)[] {
+  return (params ?? []).map(nativeValue);
+}
+
+function resultSet(rows: SqlRow[], rowsAffected: number, insertId?: number): SqlResultSet {
+  const result: SqlResultSet = { rows: { length: rows.length, item: (index: number) => rows[index] }, rowsAffected };
+  if (insertId !== undefined) {
+    result.insertId = insertId;
+  }
+  return result;
+}
+
+/** The batch as the plug-in's set, runs of one single-row write joined into statements of many rows. */
+function setOf(statements: readonly SqlBatchStatement[]): { statement: string; values: (string | number | number[] | null)[] }[] {
+  return coalesceRowWrites(statements).map(([statement, params]) => ({ statement, values: nativeValues(params) }));
+}
+
+/** The rows of a column write, taken at the call so that nothing the caller does later can change them. */
+function rowsOfColumns(sql: string, columns: readonly SqlColumn[]): SqlBatchStatement[] {
+  const rows = columns.length > 0 ? columns[0].length : 0;
+  if (columns.some((column) => column.length !== rows)) {
+    throw { code: SqlErrorCode.UNKNOWN, message: 'the columns of a column write differ in length' };
+  }
+  return Array.from({ length: rows }, (_, row) => [sql, columns.map((column) => column[row])] as SqlBatchStatement);
+}
+
+/** A result column by column: numbers while a column holds only numbers and NULLs (NaN), its values otherwise. */
+function columnTable(rows: SqlRow[]): SqlColumnTable {
+  // The plug-in names no column of an empty result.
+  const names = rows.length > 0 ? Object.keys(rows[0]) : [];
+  const columns = names.map((name): SqlColumn | SqlCell[] => {
+    const cells = rows.map((row) => row[name] ?? null);
+    if (cells.every((cell) => cell === null || typeof cell === 'number')) {
+      return Float64Array.from(cells, (cell) => (cell === null ? NaN : (cell as number)));
+    }
+    return cells;
+  });
+  return { names, length: rows.length, columns };
+}
+
+/**
+ * The SQLite bridge on the phone's own SQLite, through the community plug-in. Like the desktop
+ * bridge it runs every open, statement and batch strictly in issue order, one queue for all, and
+ * fails with plain `{code, message}` objects.
+ */
+export class NativeSqliteBridge implements SqliteBridge {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly databases = new Map<string, SqliteDatabase>();
+
+  constructor(private readonly connections: NativeConnections) {}
+
+  open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    return this.enqueue(async () => {
+      const name = databaseName(options);
+      const known = this.databases.get(name);
+      if (known) {
+        return known;
+      }
+      const connection = await this.connect(name);
+      const database = this.databaseOn(connection);
+      this.databases.set(name, database);
+      return database;
+    });
+  }
+
+  selfTest(): Promise<void> {
+    return this.enqueue(async () => {
+      const connection = await this.connect(SCRATCH);
+      try {
+        await connection.run('CREATE TABLE IF NOT EXISTS probe (n INTEGER)', [], false);
+        await connection.run('INSERT INTO probe (n) VALUES (?)', [7], false);
+        const answer = await connection.query('SELECT n FROM probe WHERE n = ?', [7]);
+        await connection.run('DROP TABLE probe', [], false);
+        if ((answer.values ?? []).length === 0) {
+          throw new Error('a row written to the scratch database was not read back');
+        }
+      } catch (thrown) {
+        throw nativeSqlError(thrown);
+      } finally {
+        await this.connections.closeConnection(SCRATCH, false).catch(() => undefined);
+      }
+    });
+  }
+
+  private async connect(name: string): Promise<NativeDatabase> {
+    try {
+      const known = (await this.connections.isConnection(name, false)).result === true;
+      const connection = known
+        ? await this.connections.retrieveConnection(name, false)
+        : await this.connections.createConnection(name, false, 'no-encryption', 1, false);
+      await connection.open();
+      return connection;
+    } catch (thrown) {
+      const failure = nativeSqlError(thrown);
+      throw { code: failure.code === SqlErrorCode.UNKNOWN ? SqlErrorCode.DATABASE : failure.code, message: failure.message };
+    }
+  }
+
+  private databaseOn(connection: NativeDatabase): SqliteDatabase {
+    return {
+      executeSql: (sql, params) => this.enqueue(() => this.execute(connection, sql, params)),
+      sqlBatch: (statements) => this.enqueue(() => this.writeSet(connection, statements)),
+      writeColumns: (sql, columns) => {
+        let rows: SqlBatchStatement[];
+        try {
+          rows = rowsOfColumns(sql, columns);
+        } catch (failure) {
+          return Promise.reject(failure);
+        }
+        return this.enqueue(() => this.writeSet(connection, rows));
+      },
+      readColumns: (sql, params) =>
+        this.enqueue(async () => {
+          try {
+            const answer = await connection.query(sql, nativeValues(params));
+            return columnTable((answer.values ?? []) as SqlRow[]);
+          } catch (thrown) {
+            throw nativeSqlError(thrown);
+          }
+        }),
+    };
+  }
+
+  /** Writes the statements as one transaction of the plug-in: all of them or none. */
+  private async writeSet(connection: NativeDatabase, statements: readonly SqlBatchStatement[]): Promise<void> {
+    if (statements.length === 0) {
+      return;
+    }
+    try {
+      await connection.executeSet(setOf(statements), true);
+    } catch (thrown) {
+      throw nativeSqlError(thrown);
+    }
+  }
+
+  private async execute(connection: NativeDatabase, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlResultSet> {
+    try {
+      if (RETURNS_ROWS.test(sql)) {
+        const answer = await connection.query(sql, nativeValues(params));
+        return resultSet((answer.values ?? []) as SqlRow[], 0);
+      }
+      const answer = await connection.run(sql, nativeValues(params), false);
+      const rowsAffected = answer.changes?.changes ?? 0;
+      const lastId = answer.changes?.lastId;
+      const inserted = WRITES_A_ROW.test(sql) && rowsAffected > 0 && typeof lastId === 'number' && lastId > 0;
+      return resultSet([], rowsAffected, inserted ? lastId : undefined);
+    } catch (thrown) {
+      throw nativeSqlError(thrown);
+    }
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
