@@ -1,5 +1,6 @@
 // The Logs tab's list of 200 stored downloads where the app runs: the built app in Chromium,
-// beside the bare listing of the same tables through the app's storage service in the same run.
+// beside the bare listing of the same tables through the app's storage service in the same run:
+// one read per meta table, and all of them in one call as the Logs tab reads them.
 import { Browser, Page, chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -134,16 +135,20 @@ describe('the Logs tab in Chromium', () => {
 
   it(`lists ${DOWNLOADS} stored downloads, beside the bare listing of their tables`, async () => {
     const bare: number[] = [];
+    const bareInOneCall: number[] = [];
     const listed: number[] = [];
     // One round to warm up, then the samples; each round takes both figures under the same load.
     for (let round = 0; round <= SAMPLES; round++) {
       await openProbe(page, server.url);
       const { ms, rows } = await probe(page, (history) => history.bareListing());
       expect(rows).toBe(DOWNLOADS);
+      const inOneCall = await probe(page, (history) => history.bareListingInOneCall());
+      expect(inOneCall.rows).toBe(DOWNLOADS);
       await openLogsTab(page, server.url);
       const refreshed = await timedRefresh(page);
       if (round > 0) {
         bare.push(ms);
+        bareInOneCall.push(inOneCall.ms);
         listed.push(refreshed);
       }
     }
@@ -151,8 +156,10 @@ describe('the Logs tab in Chromium', () => {
     const ratio = median(listed) / median(bare);
     const sortedGaps = [...gaps].sort((a, b) => a - b);
     report(`logs tab: bare listing of ${DOWNLOADS} downloads' tables: median ${median(bare).toFixed(1)} ms (${bare.map((v) => v.toFixed(0)).join(', ')})`);
+    report(`logs tab: the same, meta rows read in one call: median ${median(bareInOneCall).toFixed(1)} ms (${bareInOneCall.map((v) => v.toFixed(0)).join(', ')})`);
     report(`logs tab: Refresh until all ${DOWNLOADS} cards are in the list: median ${median(listed).toFixed(1)} ms (${listed.map((v) => v.toFixed(0)).join(', ')})`);
     report(`logs tab: listing / bare listing ${ratio.toFixed(2)} (target under 2: ${ratio < 2 ? 'met' : 'NOT MET'})`);
+    report(`logs tab: listing / bare listing in one call ${(median(listed) / median(bareInOneCall)).toFixed(2)}`);
     report(
       `logs tab: scrolling the ${DOWNLOADS} cards: ${gaps.length} frames, median ${median(gaps).toFixed(1)} ms, 95th percentile ${sortedGaps[Math.floor(gaps.length * 0.95)].toFixed(1)} ms, longest ${sortedGaps.at(-1)!.toFixed(1)} ms`,
     );

@@ -27,6 +27,15 @@ export interface HistoryProbe {
    * together. Resolves with its time in ms and the number of rows read.
    */
   bareListing(): Promise<{ ms: number; rows: number }>;
+  /** The same bare listing with the meta rows read in one call to the database, as the Logs tab reads them. */
+  bareListingInOneCall(): Promise<{ ms: number; rows: number }>;
+}
+
+/** The log tables' names, listed, as the names of their meta tables. */
+async function listedMetaTables(): Promise<string[]> {
+  const listing = await storage.getListOfHistoricDownloads();
+  const names = Array.from({ length: listing.rows.length }, (_, index) => String(listing.rows.item(index)['name']));
+  return names.filter((name) => name.endsWith('_log')).map((name) => name.slice(0, -3) + 'meta');
 }
 
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
@@ -55,11 +64,14 @@ const probe: HistoryProbe = {
   async bareListing() {
     await storage.openSQL();
     const started = performance.now();
-    const listing = await storage.getListOfHistoricDownloads();
-    const names = Array.from({ length: listing.rows.length }, (_, index) => String(listing.rows.item(index)['name']));
-    const metaTables = names.filter((name) => name.endsWith('_log')).map((name) => name.slice(0, -3) + 'meta');
-    const rows = await Promise.all(metaTables.map((table) => storage.getDeviceMeta(table)));
+    const rows = await Promise.all((await listedMetaTables()).map((table) => storage.getDeviceMeta(table)));
     return { ms: performance.now() - started, rows: rows.filter(Boolean).length };
+  },
+  async bareListingInOneCall() {
+    await storage.openSQL();
+    const started = performance.now();
+    const reads = await storage.getDeviceMetas(await listedMetaTables());
+    return { ms: performance.now() - started, rows: reads.filter((read) => read.status === 'fulfilled' && read.value).length };
   },
 };
 

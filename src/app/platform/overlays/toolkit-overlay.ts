@@ -2,4 +2,6 @@
 export interface ToolkitOverlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  /** Takes an overlay that was created but never shown out of the page. */
+  remove(): void;
 }

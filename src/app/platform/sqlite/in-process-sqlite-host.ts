@@ -1,7 +1,7 @@
 import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
 import { SqliteEngineHost } from './sqlite-engine-host';
-import { PlainResult, Sqlite3Engine } from './sqlite-engine.types';
+import { PlainEachResult, PlainResult, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
 import { runEngineSelfTest } from './sqlite-self-test';
 import { SqliteStatementRunner } from './sqlite-statement-runner';
@@ -34,6 +34,10 @@ export class InProcessSqliteHost implements SqliteEngineHost {
 
   async batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void> {
     this.runner(path).batch(statements);
+  }
+
+  async executeEach(path: string, statements: readonly SqlBatchStatement[]): Promise<PlainEachResult[]> {
+    return this.runner(path).executeEach(statements);
   }
 
   async writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void> {

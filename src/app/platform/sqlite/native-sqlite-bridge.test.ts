@@ -112,6 +112,12 @@ describe('NativeSqliteBridge', () => {
       await expect(db.executeSql(sql)).rejects.toMatchObject({ code });
     });
 
+    it('answers each statement of one call in its place, a failure among them stopping none', async () => {
+      const { db } = await opened();
+      const answers = await db.executeEach([['INSERT INTO t (name) VALUES (?)', ['a']], 'SELECT * FROM missing', 'SELECT name FROM t']);
+      expect(answers.map((answer) => (answer.ok ? rowsOf(answer.result) : answer.error.code))).toEqual([[], SqlErrorCode.SYNTAX, [{ name: 'a' }]]);
+    });
+
     it('fails a statement on a connection the plug-in lost without a code that could cost a table', async () => {
       const { db, plugin } = await opened();
       plugin.failNext('Query', 'Query: No available connection for database cvgateway.db');

@@ -7,6 +7,8 @@ import type {
   SqlCell,
   SqlColumn,
   SqlColumnTable,
+  SqlEachResult,
+  SqlError,
   SqlResultSet,
   SqlRow,
   SqlValue,
@@ -152,6 +154,20 @@ export class NativeSqliteBridge implements SqliteBridge {
     return {
       executeSql: (sql, params) => this.enqueue(() => this.execute(connection, sql, params)),
       sqlBatch: (statements) => this.enqueue(() => this.writeSet(connection, statements)),
+      // The plug-in answers one statement per call: the statements run back to back in one turn of the queue.
+      executeEach: (statements) =>
+        this.enqueue(async () => {
+          const answers: SqlEachResult[] = [];
+          for (const statement of statements) {
+            const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
+            try {
+              answers.push({ ok: true, result: await this.execute(connection, sql, params) });
+            } catch (error) {
+              answers.push({ ok: false, error: error as SqlError });
+            }
+          }
+          return answers;
+        }),
       writeColumns: (sql, columns) => {
         let rows: SqlBatchStatement[];
         try {

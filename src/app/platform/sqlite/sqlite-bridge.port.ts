@@ -72,7 +72,16 @@ export interface SqliteDatabase {
    * without an object per row. Built for reading a whole log table.
    */
   readColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumnTable>;
+  /**
+   * Runs each statement on its own, in order, as one call: one answer per statement, a statement's
+   * failure in its own place without stopping the others. Built for many small reads at once,
+   * such as the first row of every stored download's meta table.
+   */
+  executeEach(statements: readonly SqlBatchStatement[]): Promise<SqlEachResult[]>;
 }
+
+/** The answer to one statement of `executeEach`: its result or its failure. */
+export type SqlEachResult = { ok: true; result: SqlResultSet } | { ok: false; error: SqlError };
 
 /** The SQLite access bridge of the platform. */
 export interface SqliteBridge {

@@ -1,5 +1,5 @@
 import { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
-import { PlainResult } from './sqlite-engine.types';
+import { PlainEachResult, PlainResult } from './sqlite-engine.types';
 
 /**
  * Where the engine runs: in this thread (Node, and browsers without the origin private file
@@ -11,6 +11,7 @@ export interface SqliteEngineHost {
   open(path: string): Promise<void>;
   execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult>;
   batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void>;
+  executeEach(path: string, statements: readonly SqlBatchStatement[]): Promise<PlainEachResult[]>;
   /** The columns are handed over: afterwards the caller's arrays are detached. */
   writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void>;
   readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable>;

@@ -1,6 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-import { SqlRow } from './sqlite-bridge.port';
+import { SqlError, SqlRow } from './sqlite-bridge.port';
 
 /** The loaded WebAssembly engine. */
 export type Sqlite3Engine = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -14,3 +14,6 @@ export interface PlainResult {
   rowsAffected: number;
   insertId?: number;
 }
+
+/** One statement's outcome among several run as one call: its result or its failure. */
+export type PlainEachResult = { ok: true; result: PlainResult } | { ok: false; error: SqlError };

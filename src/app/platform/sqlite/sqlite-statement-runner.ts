@@ -4,12 +4,13 @@ import { coalesceRowWrites } from './batch-coalescing';
 import { readColumnTable, writeColumnRows } from './sqlite-column-statements';
 import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
-import { PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
+import { PlainEachResult, PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
 type Bindable = string | number | bigint | Uint8Array | null;
 type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
+const READ_ONLY = /^\s*SELECT\b/i;
 
 /**
  * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
@@ -56,6 +57,35 @@ export class SqliteStatementRunner {
     } catch (thrown) {
       throw toSqlError(thrown);
     }
+  }
+
+  /**
+   * Each statement on its own, in order; a failure stands in its statement's place. Reads alone
+   * share one read transaction, so the file is checked once rather than once per statement.
+   */
+  executeEach(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
+    const readsOnly = statements.length > 1 && statements.every((statement) => READ_ONLY.test(typeof statement === 'string' ? statement : statement[0]));
+    if (!readsOnly) {
+      return this.eachOnItsOwn(statements);
+    }
+    // A savepoint opens a transaction when none is open and nests in one that is.
+    this.connection.exec('SAVEPOINT each_read');
+    try {
+      return this.eachOnItsOwn(statements);
+    } finally {
+      this.connection.exec('RELEASE each_read');
+    }
+  }
+
+  private eachOnItsOwn(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
+    return statements.map((statement) => {
+      const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
+      try {
+        return { ok: true, result: this.run(sql, params) };
+      } catch (thrown) {
+        return { ok: false, error: toSqlError(thrown) };
+      }
+    });
   }
 
   /** All statements in one transaction; a failure rolls every one of them back. */

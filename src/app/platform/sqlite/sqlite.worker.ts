@@ -94,6 +94,8 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerAnswer>
     case 'batch':
       runner(request.path).batch(request.statements);
       return { id: request.id, ok: true };
+    case 'executeEach':
+      return { id: request.id, ok: true, results: runner(request.path).executeEach(request.statements) };
     case 'writeColumns':
       runner(request.path).writeColumns(request.sql, request.columns);
       return { id: request.id, ok: true };

@@ -148,6 +148,7 @@ describe('WasmSqliteBridge', () => {
       open: (path) => later(() => host.open(path)),
       execute: (path, sql, params) => later(() => host.execute(path, sql, params)),
       batch: (path, statements) => later(() => host.batch(path, statements)),
+      executeEach: (path, statements) => later(() => host.executeEach(path, statements)),
       writeColumns: (path, sql, columns) => later(() => host.writeColumns(path, sql, columns)),
       readColumns: (path, sql, params) => later(() => host.readColumns(path, sql, params)),
       selfTest: () => later(() => host.selfTest()),
@@ -187,6 +188,28 @@ describe('WasmSqliteBridge', () => {
     const rows = await db.executeSql('SELECT v FROM f');
     expect(rows.rows.length).toBe(1);
     expect(rows.rows.item(0)).toEqual({ v: 4 });
+  });
+
+  it('runs each statement of one call on its own, in order, a failure (the engine\'s or injected) in its own place', async () => {
+    await db.executeSql('CREATE TABLE e (v INTEGER)');
+    bridge.failStatements({ match: 'FROM "locked"', error: { code: 7, message: 'database is locked' } });
+    const answers = await db.executeEach([
+      'INSERT INTO e VALUES (1)',
+      'SELECT v FROM missing',
+      'SELECT v FROM "locked"',
+      ['INSERT INTO e VALUES (?)', [2]],
+      'SELECT v FROM e ORDER BY v',
+    ]);
+    expect(answers.map((answer) => (answer.ok ? 'ok' : answer.error.code))).toEqual(['ok', 5, 7, 'ok', 'ok']);
+    const last = answers[4];
+    expect(last.ok && [last.result.rows.length, last.result.rows.item(0), last.result.rows.item(1)]).toEqual([2, { v: 1 }, { v: 2 }]);
+    // Not one transaction: what ran before and after a failure stays written.
+    expect((await db.executeSql('SELECT count(*) AS n FROM e')).rows.item(0)).toEqual({ n: 2 });
+    // Reads alone, a failing one among them, leave no transaction open behind them.
+    const reads = await db.executeEach(['SELECT v FROM e ORDER BY v', 'SELECT v FROM missing', 'SELECT count(*) AS n FROM e']);
+    expect(reads.map((answer) => (answer.ok ? answer.result.rows.item(0) : answer.error.code))).toEqual([{ v: 1 }, 5, { n: 2 }]);
+    await db.sqlBatch([['INSERT INTO e VALUES (?)', [3]]]);
+    expect((await db.executeSql('SELECT count(*) AS n FROM e')).rows.item(0)).toEqual({ n: 3 });
   });
 
   it.each(['', '../cvgateway.db', 'a/b.db'])('refuses the database name %j', async (name) => {

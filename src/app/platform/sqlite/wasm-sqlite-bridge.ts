@@ -2,6 +2,7 @@ import { SqlErrorCode } from './sql-error-codes';
 import type {
   SqlBatchStatement,
   SqlColumn,
+  SqlEachResult,
   SqlError,
   SqlResultSet,
   SqlValue,
@@ -108,6 +109,22 @@ export class WasmSqliteBridge implements SqliteBridge {
           this.throwIfInjected(statements.map(textOf));
           await this.host.batch(path, statements);
         }),
+      executeEach: (statements: readonly SqlBatchStatement[]) =>
+        this.enqueue(async () => {
+          const refused = statements.map((statement) => this.injectedFailure([textOf(statement)]));
+          const results = await this.host.executeEach(
+            path,
+            statements.filter((_, index) => !refused[index]),
+          );
+          let next = 0;
+          return refused.map((error): SqlEachResult => {
+            if (error) {
+              return { ok: false, error };
+            }
+            const answer = results[next++];
+            return answer.ok ? { ok: true, result: toResultSet(answer.result) } : answer;
+          });
+        }),
       writeColumns: (sql: string, columns: readonly SqlColumn[]) => {
         // The arrays are handed over at the call, as the port promises, even while earlier work waits.
         let moved: readonly SqlColumn[];
@@ -130,6 +147,14 @@ export class WasmSqliteBridge implements SqliteBridge {
   }
 
   private throwIfInjected(texts: readonly string[]): void {
+    const error = this.injectedFailure(texts);
+    if (error) {
+      throw error;
+    }
+  }
+
+  /** The injected failure that one of these statement texts meets, counted as used; else undefined. */
+  private injectedFailure(texts: readonly string[]): SqlError | undefined {
     for (const failure of this.statementFailures) {
       const hit = texts.some((text) =>
         typeof failure.match === 'string' ? text.includes(failure.match) : failure.match.test(text),
@@ -143,8 +168,9 @@ export class WasmSqliteBridge implements SqliteBridge {
           this.statementFailures = this.statementFailures.filter((entry) => entry !== failure);
         }
       }
-      throw { ...failure.error };
+      return { ...failure.error };
     }
+    return undefined;
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {

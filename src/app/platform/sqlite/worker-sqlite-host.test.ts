@@ -49,6 +49,15 @@ describe('WorkerSqliteHost', () => {
     expect(worker.received[1]).toMatchObject({ op: 'readColumns', sql: 'SELECT id FROM t', params: [1] });
   });
 
+  it('posts the statements of one call together and hands back each answer in its place', async () => {
+    const results = [{ ok: true, result: { rows: [{ id: 1 }], rowsAffected: 0 } }, { ok: false, error: { code: 5, message: 'no such table: u' } }];
+    const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, ...(request.op === 'executeEach' ? { results } : {}) }) as never);
+    const host = new WorkerSqliteHost(worker, 'x');
+    await expect(host.executeEach('/cvgateway.db', ['SELECT id FROM t', ['SELECT ? FROM u', [2]]])).resolves.toEqual(results);
+    expect(worker.received).toHaveLength(1);
+    expect(worker.received[0]).toMatchObject({ op: 'executeEach', path: '/cvgateway.db', statements: ['SELECT id FROM t', ['SELECT ? FROM u', [2]]] });
+  });
+
   it('fails what is waiting when the worker stops', async () => {
     const worker = new ScriptedWorker(() => undefined);
     const host = new WorkerSqliteHost(worker, 'x');

@@ -2,7 +2,7 @@ import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue } from './sqlite-bridge.port';
 import { columnBuffers } from './sqlite-column-statements';
 import { SqliteEngineHost } from './sqlite-engine-host';
-import { PlainResult } from './sqlite-engine.types';
+import { PlainEachResult, PlainResult } from './sqlite-engine.types';
 import { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
 
 /** The part of a Worker the host uses. */
@@ -50,6 +50,11 @@ export class WorkerSqliteHost implements SqliteEngineHost {
 
   async batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void> {
     await this.request({ op: 'batch', path, statements });
+  }
+
+  async executeEach(path: string, statements: readonly SqlBatchStatement[]): Promise<PlainEachResult[]> {
+    const answer = await this.request({ op: 'executeEach', path, statements });
+    return answer.results ?? [];
   }
 
   async writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void> {

@@ -219,9 +219,9 @@ describe('HistoryLocalService', () => {
 
   it('resolves a listing once its meta reads have started, before they have finished', async () => {
     await storeDownload('A', 1000);
-    const read = vi.spyOn(sqlStorage, 'getDeviceMeta');
+    const read = vi.spyOn(sqlStorage, 'getDeviceMetas');
     await history.lookForData();
-    expect(read).toHaveBeenCalledWith('A_1000_meta');
+    expect(read).toHaveBeenCalledWith(['A_1000_meta']);
     expect(loading.dismissLoading).toHaveBeenCalled();
     expect(history.localMetaList).toEqual([]);
     await listingDone();

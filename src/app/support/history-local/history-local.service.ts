@@ -26,7 +26,7 @@ export class HistoryLocalService {
   specificDevice: string | undefined;
   /** The logs tab shows its way back to the focussed logger while one logger is chosen. */
   showBackButton = false;
-  /** Fires each time an entry joins `localMetaList`. */
+  /** Fires each time an entry joins `localMetaList`; the entries of one listing join in one go. */
   readonly entryAdded = new Subject<StoredDownloadEntry>();
 
   /** A later listing replaces an earlier one still running: results of the earlier are dropped. */
@@ -62,21 +62,24 @@ export class HistoryLocalService {
       return;
     }
     const list = this.localMetaList;
-    const arrived: boolean[] = [];
-    metaTableNames.forEach((tableName, position) => {
-      this.db.getDeviceMeta(tableName).then(
-        (row) => {
-          if (listing !== this.listing || !row) {
-            return;
+    // Every meta row in one read: a trip to the database per download would wait on the screen's frames.
+    this.db.getDeviceMetas(metaTableNames).then(
+      (reads) => {
+        if (listing !== this.listing) {
+          return;
+        }
+        reads.forEach((read, position) => {
+          if (read.status === 'rejected') {
+            console.log(JSON.stringify(read.reason));
+          } else if (read.value) {
+            const entry = this.entryFrom(read.value, metaTableNames[position]);
+            list.push(entry);
+            this.entryAdded.next(entry);
           }
-          const entry = this.entryFrom(row, tableName);
-          list.splice(arrived.slice(0, position).filter(Boolean).length, 0, entry);
-          arrived[position] = true;
-          this.entryAdded.next(entry);
-        },
-        (error: unknown) => console.log(JSON.stringify(error)),
-      );
-    });
+        });
+      },
+      (error: unknown) => console.log(JSON.stringify(error)),
+    );
     void this.loadingIndicator.dismissLoading();
   }
 

@@ -101,6 +101,7 @@ describe('LoadingIndicator', () => {
     await presenting;
     expect(harness.overlays).toHaveLength(1);
     expect(harness.overlays[0].presented).toBe(false);
+    expect(harness.overlays[0].removed).toBe(true);
   });
 
   it('closes at once an overlay dismissed after creation but before it came on screen', async () => {

@@ -34,6 +34,8 @@ export class LoadingIndicator {
         backdropDismiss: true,
       });
       if (!this.isLoading) {
+        // Dismissed while it was being created: it never comes on screen, so it must not stay in the page either.
+        overlay.remove();
         return;
       }
       overlay.present().then(

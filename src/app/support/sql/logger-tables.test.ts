@@ -1,4 +1,5 @@
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
+import type { SqlRow } from '../../platform/sqlite/sqlite-bridge.port';
 import { CVDevice13 } from '../model/cv-device13.model';
 import { CVDevice23 } from '../model/cv-device23.model';
 import { CVDevice27 } from '../model/cv-device27.model';
@@ -373,6 +374,19 @@ describe('SqlstorageService: download meta and log tables', () => {
     await expect(sqlStorage.getDeviceMeta('T1_2_meta')).resolves.toBeUndefined();
     await expect(sqlStorage.getDeviceMeta('T1_3_meta')).rejects.toMatchObject({ message: expect.stringContaining('no such table') });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^trying to open table for T1_3_meta and there is an error : \{/));
+  });
+
+  it('reads many meta tables in one call as one read each would: in order, of any layout, with the failures in place', async () => {
+    await sqlStorage.updateOrAddMeta8(logger(8, 'A'), 'A_1_meta');
+    await sqlStorage.updateOrAddMeta23(logger(23, 'B'), 'B_2_meta');
+    await sqlStorage.db!.executeSql('CREATE TABLE "C_3_meta" (id INTEGER)');
+    const tables = ['B_2_meta', 'T1_9_meta', 'A_1_meta', 'C_3_meta', 'bad"name', 'A_1_meta'];
+    const one = await Promise.allSettled(tables.map((table) => sqlStorage.getDeviceMeta(table)));
+    const many = await sqlStorage.getDeviceMetas(tables);
+    expect(many).toEqual(one);
+    expect(many.map((read) => read.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(Object.keys((many[0] as PromiseFulfilledResult<SqlRow>).value)).toEqual(Object.keys((one[0] as PromiseFulfilledResult<SqlRow>).value));
+    await expect(sqlStorage.getDeviceMetas([])).resolves.toEqual([]);
   });
 
   it('fails the meta writer with the open failure when the database cannot be opened', async () => {

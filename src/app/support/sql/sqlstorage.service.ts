@@ -353,6 +353,38 @@ export class SqlstorageService {
     return this.firstRow(table);
   }
 
+  /**
+   * The first row of each meta table, in the order given, read in one call to the database: what
+   * `getDeviceMeta` gives for each, undefined for a table without rows, the failure of a table
+   * that cannot be read. A long list of downloads then costs one trip to the database, not one each.
+   */
+  async getDeviceMetas(tables: readonly string[]): Promise<PromiseSettledResult<SqlRow | undefined>[]> {
+    console.log(`Trying to get device meta for ${tables.length} tables`);
+    const database = this.requireDb();
+    const reads: PromiseSettledResult<SqlRow | undefined>[] = [];
+    const statements: string[] = [];
+    const positions: number[] = [];
+    tables.forEach((table, position) => {
+      try {
+        statements.push(`SELECT * FROM ${quotedTableName(table)} LIMIT 1`);
+        positions.push(position);
+      } catch (error) {
+        reads[position] = { status: 'rejected', reason: error };
+      }
+    });
+    const answers = statements.length > 0 ? await database.executeEach(statements) : [];
+    answers.forEach((answer, index) => {
+      const position = positions[index];
+      if (answer.ok) {
+        reads[position] = { status: 'fulfilled', value: answer.result.rows.length > 0 ? answer.result.rows.item(0) : undefined };
+      } else {
+        console.log(`trying to open table for ${tables[position]} and there is an error : ${serialized(answer.error)}`);
+        reads[position] = { status: 'rejected', reason: answer.error };
+      }
+    });
+    return reads;
+  }
+
   async getDeviceLog(table: string): Promise<SqlResultSet> {
     console.log('Trying to get device log for table name ' + table);
     return this.run(`SELECT * FROM ${quotedTableName(table)}`);

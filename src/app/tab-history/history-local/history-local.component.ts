@@ -16,8 +16,6 @@ import { TableNameService } from '../../support/table-name/table-name.service';
 import { confirmDeletion } from '../log-deletion-dialog';
 import { openLogGraph } from '../log-graph-opening';
 
-const DRAW_PAUSE_MS = 100;
-
 /** The downloads stored on the phone, newest first; it shows the service's list and loads nothing. */
 @Component({
   selector: 'app-history-local',
@@ -34,7 +32,7 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   private readonly deleting = new WeakSet<StoredDownloadEntry>();
   /** The list drawn last: a list replaced by a reload is drawn at once. */
   private drawnList: StoredDownloadEntry[] | undefined;
-  private drawPending: ReturnType<typeof setTimeout> | undefined;
+  private drawPending = false;
   private readonly arrivals: Subscription;
 
   constructor(
@@ -64,18 +62,18 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
 
   ngOnDestroy(): void {
     this.arrivals.unsubscribe();
-    clearTimeout(this.drawPending);
   }
 
-  /**
-   * Entries arrive one database read at a time. Drawing each card as it comes would cost a frame
-   * per read, and the reads wait on the frames; the arrivals of a short pause are drawn together.
-   */
+  /** The entries of one listing arrive together: they are drawn together, at once. */
   private drawSoon(): void {
-    this.drawPending ??= setTimeout(() => {
-      this.drawPending = undefined;
+    if (this.drawPending) {
+      return;
+    }
+    this.drawPending = true;
+    queueMicrotask(() => {
+      this.drawPending = false;
       this.changeDetector.markForCheck();
-    }, DRAW_PAUSE_MS);
+    });
   }
 
   viewLocalGraph(_index: number, download: unknown): Promise<void> {

@@ -11,6 +11,10 @@ export class CountingOverlay implements ToolkitOverlay {
   async dismiss(): Promise<boolean> {
     return true;
   }
+
+  remove(): void {
+    // Nothing to take out of a page.
+  }
 }
 
 /** Records every overlay asked for, with its options. */

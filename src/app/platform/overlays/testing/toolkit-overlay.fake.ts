@@ -11,6 +11,7 @@ export class FakeOverlay implements ToolkitOverlay {
   readonly shown = new Deferred<void>();
   presented = false;
   dismissed = 0;
+  removed = false;
 
   constructor(readonly options: unknown) {}
 
@@ -22,6 +23,10 @@ export class FakeOverlay implements ToolkitOverlay {
   async dismiss(): Promise<boolean> {
     this.dismissed++;
     return true;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   get onScreen(): boolean {
