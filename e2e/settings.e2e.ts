@@ -35,9 +35,12 @@ async function expectTile(page: Page, unit: string, picture: boolean): Promise<v
   await expect(tile.locator('.picture img')).toHaveCount(picture ? 1 : 0);
   // The number follows the unit too (read back in the English format, within the readings' drift).
   const raw = (DEFAULT_FLEET.find((logger) => logger.name === OFFICE)?.readings.temperature ?? 0) / 10;
-  const shown = Number((await cell.locator('.number').innerText()).replace(/[^\d.-]/g, ''));
   if ((await page.locator('html').getAttribute('lang')) === 'en') {
-    expect(Math.abs(shown - (unit === '°F' ? (raw * 9) / 5 + 32 : raw))).toBeLessThanOrEqual(3);
+    const expected = unit === '°F' ? (raw * 9) / 5 + 32 : raw;
+    // The cell may be drawn a frame before its number is filled in.
+    await expect
+      .poll(async () => Math.abs(Number((await cell.locator('.number').innerText()).replace(/[^\d.-]/g, '')) - expected))
+      .toBeLessThanOrEqual(3);
   }
   await page.locator('ion-tab-button[tab="tab-settings"]').click();
   await expect(page).toHaveURL(new RegExp(`${SETTINGS}$`));
