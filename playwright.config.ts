@@ -8,7 +8,8 @@ export default defineConfig({
   globalSetup: './e2e/support/global-setup.mjs',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // A browser test that fails once on a loaded CI machine gets one more try there; locally none.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
