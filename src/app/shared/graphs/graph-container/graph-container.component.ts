@@ -18,11 +18,8 @@ import { LoadingIndicator } from '../../../support/loading-indicator/loading-ind
 import { chartElementId, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
+import { destroyCharts, drawChartsOneByOne } from '../chart-drawing';
 import { LogReadBack } from './log-read-back.model';
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** The cloud log's entry as the logs tab lists it: the log's cloud key and its logger's id. */
 interface UploadedLogRef {
@@ -82,10 +79,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
 
   ngOnDestroy(): void {
     this.left = true;
-    for (const chart of this.charts) {
-      this.chartFactory.destroy(chart);
-    }
-    this.charts = [];
+    destroyCharts(this.chartFactory, this.charts);
   }
 
   protected chartId(chart: Types): string {
@@ -123,7 +117,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     this.chartStyles = Array.isArray(answer) ? (answer as StockChartOptions[]) : [];
     // The overlay's closing animation runs beside the drawing; nothing waits for it.
     void this.loadingIndicator.dismissLoading();
-    await this.createCharts();
+    await drawChartsOneByOne(this.chartFactory, this.chartsToDraw, this.canvas, this.chartStyles, this.charts, () => this.left);
     if (this.left) {
       return;
     }
@@ -137,22 +131,5 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
   private readRemote(): Promise<StockChartOptions[] | undefined> {
     const entry = (this.globalController.deviceMeta ?? {}) as UploadedLogRef;
     return this.globalController.deviceHelper!.beginPopulationForGraphsRemoteLog(String(entry.meta?.logTableName ?? ''), entry.sensorID);
-  }
-
-  /** One chart per task, so that a long log never holds the screen for all its charts at once. */
-  private async createCharts(): Promise<void> {
-    for (let index = 0; index < this.chartsToDraw.length; index++) {
-      const options = this.chartStyles[index];
-      const area = this.canvas[index];
-      await nextTask();
-      if (!options || !area || this.left) {
-        break;
-      }
-      try {
-        this.charts[index] = this.chartFactory.createStockChart(area, options);
-      } catch (error) {
-        console.log('Chart ' + this.chartsToDraw[index] + ' could not be drawn', error);
-      }
-    }
   }
 }

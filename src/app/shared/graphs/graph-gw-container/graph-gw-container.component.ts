@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../../../support/loading-indicator/loading-ind
 import { chartElementId, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
+import { destroyCharts, drawChartsOneByOne } from '../chart-drawing';
 
 const FETCH_FAILED = 'CHARTS.The logged data could not be fetched from the cloud';
 
@@ -50,10 +51,7 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
 
   ngOnDestroy(): void {
     this.left = true;
-    for (const chart of this.charts) {
-      this.chartFactory.destroy(chart);
-    }
-    this.charts = [];
+    destroyCharts(this.chartFactory, this.charts);
   }
 
   protected chartId(chart: Types): string {
@@ -82,7 +80,8 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
     }
     this.chartStyles = answer;
     void this.loadingIndicator.dismissLoading();
-    this.createCharts();
+    const areas = this.chartAreas.map((area) => area.nativeElement);
+    await drawChartsOneByOne(this.chartFactory, this.chartsToDrawForRemote, areas, this.chartStyles, this.charts, () => this.left);
   }
 
   private async reportFailure(error: unknown): Promise<void> {
@@ -90,21 +89,5 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
     await this.loadingIndicator.dismissLoading();
     const message = String(await firstValueFrom(this.translate.get(FETCH_FAILED)));
     void this.alertService.presentAlert(message, String(await firstValueFrom(this.translate.get('Graph'))));
-  }
-
-  private createCharts(): void {
-    const areas = this.chartAreas.map((area) => area.nativeElement);
-    this.chartsToDrawForRemote.forEach((name, index) => {
-      const options = this.chartStyles[index];
-      const area = areas[index];
-      if (!options || !area) {
-        return;
-      }
-      try {
-        this.charts[index] = this.chartFactory.createStockChart(area, options);
-      } catch (error) {
-        console.log('Chart ' + name + ' could not be drawn', error);
-      }
-    });
   }
 }
