@@ -110,8 +110,8 @@ describe('log store and read-back in Chromium, through the bridge and worker on 
     report(`[chromium] store: ${((100 * store) / FAILURE_WINDOW_MS).toFixed(1)} % of the ${FAILURE_WINDOW_MS} ms failure window`);
     const values = checks.reduce((sum, check) => sum + check.values, 0);
     const nulls = checks.reduce((sum, check) => sum + check.nulls, 0);
-    const mismatches = checks.reduce((sum, check) => sum + check.rowMismatches + check.columnMismatches, 0);
-    report(`[chromium] stored content: ${values} values checked by row reader and bulk reader, ${nulls} of them NULL, ${mismatches} differ`);
+    const mismatches = checks.reduce((sum, check) => sum + check.rowMismatches + check.columnMismatches + check.partMismatches, 0);
+    report(`[chromium] stored content: ${values} values checked by row reader, bulk reader and read in parts, ${nulls} of them NULL, ${mismatches} differ`);
     report('[chromium] figure                                                                          value   target');
     report(ratioLine(`full v27 download decoded and stored, % of the ${(radioMs / 1000).toFixed(1)} s BLE-ceiling radio time`, share, 'under 1.5', share < 1.5));
     report(ratioLine('the same store against the engine floor (same rows bound and stepped in the worker)', store / floorStore, 'under 1.3', store / floorStore < 1.3));

@@ -30,7 +30,7 @@ test('keeps every value of a 65,535-reading download exact, NULLs included, thro
   await openProbe(page, problems);
   const stored = await probe(page).store();
   expect([stored.ended, stored.outcome]).toEqual([true, 'success']);
-  const exact: Partial<StoredCheck> = { rowMismatches: 0, columnMismatches: 0 };
+  const exact: Partial<StoredCheck> = { rowMismatches: 0, columnMismatches: 0, partMismatches: 0 };
   const before = await probe(page).check(stored);
   expect(before).toMatchObject(exact);
 

@@ -9,12 +9,13 @@ import { createTestSqlStorage } from '../../../src/app/support/sql/testing/test-
 import { compareRows, expectedRows, READINGS, readBackHelper, StoredDownload, storeFullDownload } from '../../../bench/support/full-download';
 import type { FloorAnswer, FloorRequest } from './log-storage-probe-worker';
 
-/** How many stored values differ from the download's own (NULLs included), by row reader and bulk reader. */
+/** How many stored values differ from the download's own (NULLs included), by row reader, bulk reader and read in parts. */
 export interface StoredCheck {
   values: number;
   nulls: number;
   rowMismatches: number;
   columnMismatches: number;
+  partMismatches: number;
 }
 
 export interface LogStorageProbe {
@@ -89,7 +90,16 @@ const probe: LogStorageProbe = {
     const expected = expectedRows(downloadUnix);
     const byRows = compareRows(expected, rowsOf(await sqlStorage.getDeviceLog(logTable)));
     const byColumns = compareRows(expected, rowsOfColumns(await sqlStorage.getDeviceLogColumns(logTable)));
-    return { values: byRows.values, nulls: byRows.nulls, rowMismatches: byRows.mismatches, columnMismatches: byColumns.mismatches };
+    const partRows: SqlRow[] = [];
+    await sqlStorage.readDeviceLogParts(logTable, (part) => partRows.push(...rowsOfColumns(part)));
+    const byParts = compareRows(expected, partRows);
+    return {
+      values: byRows.values,
+      nulls: byRows.nulls,
+      rowMismatches: byRows.mismatches,
+      columnMismatches: byColumns.mismatches,
+      partMismatches: byParts.mismatches,
+    };
   },
   async floorStore(table) {
     await storage;

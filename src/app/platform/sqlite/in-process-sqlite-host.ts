@@ -1,5 +1,6 @@
 import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
+import { ROWS_PER_READ_PART } from './sqlite-column-statements';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainEachResult, PlainResult, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
@@ -46,6 +47,10 @@ export class InProcessSqliteHost implements SqliteEngineHost {
 
   async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
     return this.runner(path).readColumns(sql, params);
+  }
+
+  async readColumnParts(path: string, sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void): Promise<void> {
+    this.runner(path).readColumnParts(sql, params, ROWS_PER_READ_PART, take);
   }
 
   async selfTest(): Promise<void> {

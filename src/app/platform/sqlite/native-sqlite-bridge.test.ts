@@ -178,6 +178,10 @@ describe('NativeSqliteBridge', () => {
       expect(table.columns[1]).toEqual(['a', 'b', 'c']);
       expect(await db.readColumns('SELECT value FROM t WHERE flag > ?', [5])).toEqual({ names: [], length: 0, columns: [] });
       await expect(db.readColumns('SELECT nope FROM t')).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+      const parts: unknown[] = [];
+      await db.readColumnParts('SELECT value, name FROM t WHERE flag >= ? ORDER BY id', [0], (part) => parts.push(part));
+      expect(parts).toEqual([table]);
+      await expect(db.readColumnParts('SELECT nope FROM t', undefined, () => undefined)).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
     });
   });
 

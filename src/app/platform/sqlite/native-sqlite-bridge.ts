@@ -177,16 +177,19 @@ export class NativeSqliteBridge implements SqliteBridge {
         }
         return this.enqueue(() => this.writeSet(connection, rows));
       },
-      readColumns: (sql, params) =>
-        this.enqueue(async () => {
-          try {
-            const answer = await connection.query(sql, nativeValues(params));
-            return columnTable((answer.values ?? []) as SqlRow[]);
-          } catch (thrown) {
-            throw nativeSqlError(thrown);
-          }
-        }),
+      readColumns: (sql, params) => this.enqueue(() => this.queryColumns(connection, sql, params)),
+      // The plug-in answers a query whole, so its result is one part.
+      readColumnParts: (sql, params, take) => this.enqueue(async () => take(await this.queryColumns(connection, sql, params))),
     };
+  }
+
+  private async queryColumns(connection: NativeDatabase, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
+    try {
+      const answer = await connection.query(sql, nativeValues(params));
+      return columnTable((answer.values ?? []) as SqlRow[]);
+    } catch (thrown) {
+      throw nativeSqlError(thrown);
+    }
   }
 
   /** Writes the statements as one transaction of the plug-in: all of them or none. */

@@ -73,6 +73,13 @@ export interface SqliteDatabase {
    */
   readColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumnTable>;
   /**
+   * The bulk read in parts: the result `readColumns` gives, handed to `take` a few thousand rows
+   * at a time, in row order, while the engine reads on, so the caller can work on the first rows
+   * as the later ones are read. Resolves once the last part is taken; on a failure it rejects,
+   * and the parts taken before are all that come. A query without rows gives one empty part.
+   */
+  readColumnParts(sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void): Promise<void>;
+  /**
    * Runs each statement on its own, in order, as one call: one answer per statement, a statement's
    * failure in its own place without stopping the others. Built for many small reads at once,
    * such as the first row of every stored download's meta table.

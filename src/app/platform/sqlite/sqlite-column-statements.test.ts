@@ -1,6 +1,6 @@
 import { createInMemorySqliteBridge } from './in-memory-sqlite-bridge';
 import { SqlColumnTable, SqlRow, SqliteDatabase } from './sqlite-bridge.port';
-import { ROWS_PER_COLUMN_STATEMENT } from './sqlite-column-statements';
+import { ROWS_PER_COLUMN_STATEMENT, ROWS_PER_READ_PART } from './sqlite-column-statements';
 import { WasmSqliteBridge } from './wasm-sqlite-bridge';
 
 const DEFAULT_DB = { name: 'cvgateway.db', location: 'default' };
@@ -207,5 +207,49 @@ describe('the bridge bulk path', () => {
     bridge.failStatements({ match: 'L_1_log', error: { code: 7, message: 'database is locked' }, times: 2 });
     await expect(db.writeColumns(REPLACE_LOG, logColumns(1))).rejects.toEqual({ code: 7, message: 'database is locked' });
     await expect(db.readColumns('SELECT * FROM "L_1_log"')).rejects.toMatchObject({ code: 7 });
+  });
+
+  describe('read in parts', () => {
+    async function partsOf(sql: string): Promise<SqlColumnTable[]> {
+      const parts: SqlColumnTable[] = [];
+      await db.readColumnParts(sql, undefined, (part) => parts.push(part));
+      return parts;
+    }
+
+    it.each([
+      ['one row', 1, [1]],
+      ['exactly one part', ROWS_PER_READ_PART, [ROWS_PER_READ_PART]],
+      ['two parts and a few rows', 2 * ROWS_PER_READ_PART + 5, [ROWS_PER_READ_PART, ROWS_PER_READ_PART, 5]],
+    ])('gives %s as parts that together are the whole read, in row order', async (_case, rows, lengths) => {
+      await db.executeSql(LOG);
+      await db.writeColumns(REPLACE_LOG, logColumns(rows));
+      const parts = await partsOf('SELECT * FROM "L_1_log"');
+      expect(parts.map((part) => part.length)).toEqual(lengths);
+      expect(parts.flatMap(tableRows)).toEqual(tableRows(await db.readColumns('SELECT * FROM "L_1_log"')));
+    });
+
+    it('gives a read without rows as one part of column names alone', async () => {
+      await db.executeSql(LOG);
+      expect(await partsOf('SELECT id, t FROM "L_1_log"')).toEqual([{ names: ['id', 't'], length: 0, columns: [new Float64Array(0), new Float64Array(0)] }]);
+    });
+
+    it('reads each part on its own: a text in a later part leaves the earlier part numbers', async () => {
+      await db.executeSql(LOG);
+      await db.writeColumns(REPLACE_LOG, logColumns(ROWS_PER_READ_PART + 2));
+      await db.executeSql(`UPDATE "L_1_log" SET t = 'broken' WHERE id = ${ROWS_PER_READ_PART + 1}`);
+      const [first, second] = await partsOf('SELECT t FROM "L_1_log"');
+      expect(first.columns[0]).toBeInstanceOf(Float64Array);
+      expect(second.columns[0]).toEqual([(ROWS_PER_READ_PART % 400) - 200, 'broken']);
+    });
+
+    it('ends at a row the engine fails on: the parts before it come, then the failure', async () => {
+      await db.executeSql(LOG);
+      await db.writeColumns(REPLACE_LOG, logColumns(ROWS_PER_READ_PART + 10));
+      const parts: SqlColumnTable[] = [];
+      const read = db.readColumnParts(`SELECT CASE WHEN id = ${ROWS_PER_READ_PART + 3} THEN json('not json') ELSE id END FROM "L_1_log"`, undefined, (part) => parts.push(part));
+      await expect(read).rejects.toMatchObject({ message: expect.stringMatching(/malformed JSON/) });
+      expect(parts.map((part) => part.length)).toEqual([ROWS_PER_READ_PART]);
+      await expect(partsOf('SELECT * FROM "missing"')).rejects.toMatchObject({ code: 5 });
+    });
   });
 });

@@ -14,6 +14,11 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
 const FIRST_CAPACITY = 16_384;
+/**
+ * Rows per part of a read in parts: small enough that the first part reaches the caller while the
+ * engine is still early in a whole log, large enough that the parts' messages cost next to nothing.
+ */
+export const ROWS_PER_READ_PART = 8_192;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 /** Beyond this an integer no longer fits SQLite's 64 bits; like the object API it binds as a REAL. */
@@ -205,9 +210,10 @@ class ColumnsReader {
   /** Number column k, until a value that is not a number turns it into `cells[k]`. */
   readonly numbers: (Float64Array | undefined)[];
   readonly cells: (SqlCell[] | undefined)[];
-  private capacity = FIRST_CAPACITY;
-
-  constructor(width: number) {
+  constructor(
+    width: number,
+    private capacity = FIRST_CAPACITY,
+  ) {
     this.numbers = Array.from({ length: width }, () => new Float64Array(this.capacity));
     this.cells = Array.from({ length: width }, () => undefined);
   }
@@ -264,14 +270,27 @@ function cellOf(engine: Sqlite3Engine, statement: Pointer, column: number, type:
   }
 }
 
-/** Steps the statement to its end, each row's cells into the reader; the number of rows. */
-function stepInto(engine: Sqlite3Engine, connection: Sqlite3Connection, statement: Pointer, reader: ColumnsReader): number {
+/**
+ * Steps the statement on, each row's cells into the reader, until its end or until `limit` rows
+ * are read: the number of rows read and whether the statement has more.
+ */
+function stepInto(
+  engine: Sqlite3Engine,
+  connection: Sqlite3Connection,
+  statement: Pointer,
+  reader: ColumnsReader,
+  limit: number,
+): { rows: number; more: boolean } {
   const { sqlite3_step: step, sqlite3_column_type: columnType, sqlite3_column_double: columnDouble } = rawApi(engine);
   const numbers = reader.numbers;
   const width = numbers.length;
   let rows = 0;
-  let rc = step(statement);
-  while (rc === SQLITE_ROW) {
+  let rc = SQLITE_ROW;
+  while (rows < limit) {
+    rc = step(statement);
+    if (rc !== SQLITE_ROW) {
+      break;
+    }
     reader.reserve(rows);
     for (let column = 0; column < width; column++) {
       const type = columnType(statement, column);
@@ -292,12 +311,35 @@ function stepInto(engine: Sqlite3Engine, connection: Sqlite3Connection, statemen
       reader.cellsOf(column, rows)[rows] = cellOf(engine, statement, column, type);
     }
     rows += 1;
-    rc = step(statement);
   }
-  if (rc !== SQLITE_DONE) {
+  if (rc !== SQLITE_ROW && rc !== SQLITE_DONE) {
     engineFailure(engine, connection, rc);
   }
-  return rows;
+  return { rows, more: rc === SQLITE_ROW };
+}
+
+/** Prepares and binds one query, hands it and its column names to `read`, and finalizes it. */
+function withQuery<T>(
+  engine: Sqlite3Engine,
+  connection: Sqlite3Connection,
+  sql: string,
+  params: readonly SqlValue[] | undefined,
+  read: (statement: Pointer, names: string[]) => T,
+): T {
+  const statement = prepareOne(engine, connection, sql);
+  try {
+    (params ?? []).forEach((value, position) => {
+      const rc = bindValue(engine, statement, position + 1, value);
+      if (rc !== 0) {
+        engineFailure(engine, connection, rc);
+      }
+    });
+    const width = rawApi(engine).sqlite3_column_count(statement);
+    const names = Array.from({ length: width }, (_, column) => engine.capi.sqlite3_column_name(statement, column) ?? '');
+    return read(statement, names);
+  } finally {
+    engine.capi.sqlite3_finalize(statement);
+  }
 }
 
 /**
@@ -311,22 +353,39 @@ export function readColumnTable(
   sql: string,
   params: readonly SqlValue[] | undefined,
 ): SqlColumnTable {
-  const statement = prepareOne(engine, connection, sql);
-  try {
-    (params ?? []).forEach((value, position) => {
-      const rc = bindValue(engine, statement, position + 1, value);
-      if (rc !== 0) {
-        engineFailure(engine, connection, rc);
-      }
-    });
-    const width = rawApi(engine).sqlite3_column_count(statement);
-    const names = Array.from({ length: width }, (_, column) => engine.capi.sqlite3_column_name(statement, column) ?? '');
-    const reader = new ColumnsReader(width);
-    const rows = stepInto(engine, connection, statement, reader);
+  return withQuery(engine, connection, sql, params, (statement, names) => {
+    const reader = new ColumnsReader(names.length);
+    const { rows } = stepInto(engine, connection, statement, reader, Infinity);
     return { names, length: rows, columns: reader.result(rows) };
-  } finally {
-    engine.capi.sqlite3_finalize(statement);
-  }
+  });
+}
+
+/**
+ * Runs one query and hands its result to `take` in parts of at most `partRows` rows, each as
+ * `readColumnTable` would give those rows, in row order, as soon as they are read. Every part
+ * holds rows but the one part of a query without any, which brings the column names alone.
+ */
+export function readColumnParts(
+  engine: Sqlite3Engine,
+  connection: Sqlite3Connection,
+  sql: string,
+  params: readonly SqlValue[] | undefined,
+  partRows: number,
+  take: (part: SqlColumnTable) => void,
+): void {
+  withQuery(engine, connection, sql, params, (statement, names) => {
+    let more = true;
+    let parts = 0;
+    while (more) {
+      const reader = new ColumnsReader(names.length, partRows);
+      const step = stepInto(engine, connection, statement, reader, partRows);
+      more = step.more;
+      if (step.rows > 0 || parts === 0) {
+        take({ names, length: step.rows, columns: reader.result(step.rows) });
+        parts += 1;
+      }
+    }
+  });
 }
 
 /** The buffers of the number columns, each once, to hand them to another thread without a copy. */

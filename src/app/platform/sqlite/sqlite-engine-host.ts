@@ -15,5 +15,7 @@ export interface SqliteEngineHost {
   /** The columns are handed over: afterwards the caller's arrays are detached. */
   writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void>;
   readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable>;
+  /** Hands the parts to `take` in order; resolves after the last one. */
+  readColumnParts(path: string, sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void): Promise<void>;
   selfTest(): Promise<void>;
 }

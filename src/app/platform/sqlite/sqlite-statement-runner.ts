@@ -1,7 +1,7 @@
 import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlRow, SqlValue } from './sqlite-bridge.port';
 import { coalesceRowWrites } from './batch-coalescing';
-import { readColumnTable, writeColumnRows } from './sqlite-column-statements';
+import { readColumnParts, readColumnTable, writeColumnRows } from './sqlite-column-statements';
 import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
 import { PlainEachResult, PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
@@ -118,6 +118,15 @@ export class SqliteStatementRunner {
   readColumns(sql: string, params?: readonly SqlValue[]): SqlColumnTable {
     try {
       return readColumnTable(this.engine, this.connection, sql, params);
+    } catch (thrown) {
+      throw toSqlError(thrown);
+    }
+  }
+
+  /** `readColumns` in parts of at most `partRows` rows, each handed to `take` as soon as it is read. */
+  readColumnParts(sql: string, params: readonly SqlValue[] | undefined, partRows: number, take: (part: SqlColumnTable) => void): void {
+    try {
+      readColumnParts(this.engine, this.connection, sql, params, partRows, take);
     } catch (thrown) {
       throw toSqlError(thrown);
     }

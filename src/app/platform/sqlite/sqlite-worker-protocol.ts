@@ -9,11 +9,22 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'executeEach'; path: string; statements: readonly SqlBatchStatement[] }
   | { id: number; op: 'writeColumns'; path: string; sql: string; columns: readonly SqlColumn[] }
   | { id: number; op: 'readColumns'; path: string; sql: string; params?: readonly SqlValue[] }
+  | { id: number; op: 'readColumnParts'; path: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'selfTest'; wasmUrl: string };
 
-export type SqliteWorkerAnswer =
+/** The one final answer every request gets. */
+export type SqliteWorkerReply =
   | { id: number; ok: true; result?: PlainResult; results?: PlainEachResult[]; table?: SqlColumnTable; persistent?: boolean }
   | { id: number; ok: false; error: SqlError };
+
+/** A part of a read in parts, posted before the read's reply. */
+export interface SqliteWorkerPart {
+  id: number;
+  ok: true;
+  part: SqlColumnTable;
+}
+
+export type SqliteWorkerAnswer = SqliteWorkerReply | SqliteWorkerPart;
 
 /** The pool of files the database lives in, inside the origin private file system. */
 export const SQLITE_POOL_OPTIONS = { name: 'opfs-sahpool', directory: '.cvgateway-sahpool' } as const;

@@ -3,9 +3,9 @@ import { startSqliteEngine } from './sqlite-engine-loader';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
 import { runEngineSelfTest } from './sqlite-self-test';
-import { columnBuffers } from './sqlite-column-statements';
+import { columnBuffers, ROWS_PER_READ_PART } from './sqlite-column-statements';
 import { SqliteStatementRunner } from './sqlite-statement-runner';
-import { SQLITE_POOL_OPTIONS, SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
+import { SQLITE_POOL_OPTIONS, SqliteWorkerAnswer, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite-worker-protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqliteWorkerRequest>) => void) | null;
@@ -85,7 +85,7 @@ export function runner(path: string): SqliteStatementRunner {
   return found;
 }
 
-async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerAnswer> {
+async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
   switch (request.op) {
     case 'open':
       return { id: request.id, ok: true, persistent: await open(request.path, request.wasmUrl) };
@@ -101,6 +101,12 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerAnswer>
       return { id: request.id, ok: true };
     case 'readColumns':
       return { id: request.id, ok: true, table: runner(request.path).readColumns(request.sql, request.params) };
+    case 'readColumnParts':
+      // Each part leaves at once, so the page works on it while the next one is read.
+      runner(request.path).readColumnParts(request.sql, request.params, ROWS_PER_READ_PART, (part) =>
+        scope.postMessage({ id: request.id, ok: true, part }, columnBuffers(part.columns)),
+      );
+      return { id: request.id, ok: true };
     case 'selfTest':
       runEngineSelfTest(await started(request.wasmUrl));
       return { id: request.id, ok: true };

@@ -151,6 +151,7 @@ describe('WasmSqliteBridge', () => {
       executeEach: (path, statements) => later(() => host.executeEach(path, statements)),
       writeColumns: (path, sql, columns) => later(() => host.writeColumns(path, sql, columns)),
       readColumns: (path, sql, params) => later(() => host.readColumns(path, sql, params)),
+      readColumnParts: (path, sql, params, take) => later(() => host.readColumnParts(path, sql, params, take)),
       selfTest: () => later(() => host.selfTest()),
     };
     const slowBridge = new WasmSqliteBridge(slow);
@@ -164,12 +165,15 @@ describe('WasmSqliteBridge', () => {
       slowDb.executeSql('DELETE FROM q WHERE n = 10'),
     ];
     const columnsRead = slowDb.readColumns('SELECT n FROM q ORDER BY rowid');
+    const parts: number[][] = [];
+    issued.push(slowDb.readColumnParts('SELECT n FROM q ORDER BY rowid', undefined, (part) => parts.push([...(part.columns[0] as Float64Array)])));
     issued.push(slowDb.writeColumns('INSERT INTO q VALUES (?)', [Float64Array.of(4, 5)]));
     const read = slowDb.executeSql('SELECT n FROM q ORDER BY rowid');
     await Promise.all([created, ...issued]);
     const rows = await read;
     expect(Array.from({ length: rows.rows.length }, (_, i) => rows.rows.item(i)['n'])).toEqual([20, 3, 4, 5]);
     expect((await columnsRead).columns[0]).toEqual(Float64Array.of(20, 3));
+    expect(parts).toEqual([[20, 3]]);
   });
 
   it('fails the next open with an injected error, then opens again', async () => {

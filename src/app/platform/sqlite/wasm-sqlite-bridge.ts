@@ -2,6 +2,7 @@ import { SqlErrorCode } from './sql-error-codes';
 import type {
   SqlBatchStatement,
   SqlColumn,
+  SqlColumnTable,
   SqlEachResult,
   SqlError,
   SqlResultSet,
@@ -142,6 +143,11 @@ export class WasmSqliteBridge implements SqliteBridge {
         this.enqueue(async () => {
           this.throwIfInjected([sql]);
           return this.host.readColumns(path, sql, params);
+        }),
+      readColumnParts: (sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void) =>
+        this.enqueue(async () => {
+          this.throwIfInjected([sql]);
+          await this.host.readColumnParts(path, sql, params, take);
         }),
     };
   }

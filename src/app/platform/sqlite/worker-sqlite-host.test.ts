@@ -11,13 +11,14 @@ class ScriptedWorker implements WorkerPort {
   readonly received: SqliteWorkerRequest[] = [];
   readonly transfers: Transferable[][] = [];
 
-  constructor(private readonly script: (request: SqliteWorkerRequest) => SqliteWorkerAnswer | undefined) {}
+  /** The script answers a request with one message, several in order, or none. */
+  constructor(private readonly script: (request: SqliteWorkerRequest) => SqliteWorkerAnswer | SqliteWorkerAnswer[] | undefined) {}
 
   postMessage(message: SqliteWorkerRequest, transfer: Transferable[] = []): void {
     this.received.push(message);
     this.transfers.push(transfer);
-    const answer = this.script(message);
-    if (answer) {
+    const answers = this.script(message) ?? [];
+    for (const answer of Array.isArray(answers) ? answers : [answers]) {
       queueMicrotask(() => this.onmessage?.({ data: answer } as MessageEvent<SqliteWorkerAnswer>));
     }
   }
@@ -47,6 +48,32 @@ describe('WorkerSqliteHost', () => {
     expect(worker.transfers[0]).toEqual([shared.buffer, columns[2].buffer]);
     await expect(host.readColumns('/cvgateway.db', 'SELECT id FROM t', [1])).resolves.toBe(table);
     expect(worker.received[1]).toMatchObject({ op: 'readColumns', sql: 'SELECT id FROM t', params: [1] });
+  });
+
+  it('hands the parts of a read in parts to their own taker as they come, and settles the read with its final answer', async () => {
+    const part = (value: number) => ({ names: ['id'], length: 1, columns: [Float64Array.of(value)] });
+    const worker = new ScriptedWorker((request) => {
+      if (request.op !== 'readColumnParts') {
+        return { id: request.id, ok: true, result: { rows: [{ n: 1 }], rowsAffected: 0 } };
+      }
+      const end: SqliteWorkerAnswer = request.sql.includes('broken')
+        ? { id: request.id, ok: false, error: { code: 11, message: 'database disk image is malformed' } }
+        : { id: request.id, ok: true };
+      return [{ id: request.id, ok: true, part: part(request.id * 10) }, { id: request.id, ok: true, part: part(request.id * 10 + 1) }, end];
+    });
+    const host = new WorkerSqliteHost(worker, 'x');
+    const taken: Record<string, number[]> = { first: [], second: [] };
+    const takeInto = (name: string) => (table: { columns: readonly unknown[] }) => taken[name].push((table.columns[0] as Float64Array)[0]);
+    const reads = [
+      host.readColumnParts('/cvgateway.db', 'SELECT id FROM t', undefined, takeInto('first')),
+      host.execute('/cvgateway.db', 'SELECT 1 AS n', undefined),
+      host.readColumnParts('/cvgateway.db', 'SELECT id FROM broken', undefined, takeInto('second')),
+    ];
+    await expect(reads[0]).resolves.toBeUndefined();
+    await expect(reads[1]).resolves.toEqual({ rows: [{ n: 1 }], rowsAffected: 0 });
+    await expect(reads[2]).rejects.toEqual({ code: 11, message: 'database disk image is malformed' });
+    expect(taken).toEqual({ first: [10, 11], second: [30, 31] });
+    expect(worker.received[0]).toMatchObject({ op: 'readColumnParts', path: '/cvgateway.db', sql: 'SELECT id FROM t' });
   });
 
   it('posts the statements of one call together and hands back each answer in its place', async () => {

@@ -3,7 +3,7 @@ import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue }
 import { columnBuffers } from './sqlite-column-statements';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainEachResult, PlainResult } from './sqlite-engine.types';
-import { SqliteWorkerAnswer, SqliteWorkerRequest } from './sqlite-worker-protocol';
+import { SqliteWorkerAnswer, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite-worker-protocol';
 
 /** The part of a Worker the host uses. */
 export interface WorkerPort {
@@ -13,7 +13,12 @@ export interface WorkerPort {
   postMessage(message: SqliteWorkerRequest, transfer?: Transferable[]): void;
 }
 
-type Pending = { resolve: (answer: SqliteWorkerAnswer & { ok: true }) => void; reject: (error: SqlError) => void };
+type Pending = {
+  resolve: (answer: SqliteWorkerReply & { ok: true }) => void;
+  reject: (error: SqlError) => void;
+  /** Takes the parts of a read in parts as they come. */
+  take?: (part: SqlColumnTable) => void;
+};
 type RequestBody = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /**
@@ -66,19 +71,23 @@ export class WorkerSqliteHost implements SqliteEngineHost {
     return answer.table ?? { names: [], length: 0, columns: [] };
   }
 
+  async readColumnParts(path: string, sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void): Promise<void> {
+    await this.request({ op: 'readColumnParts', path, sql, params }, [], take);
+  }
+
   async selfTest(): Promise<void> {
     await this.request({ op: 'selfTest', wasmUrl: this.wasmUrl });
   }
 
   /** Posts one request; `transfer` lists the buffers that move to the worker instead of being copied. */
-  private request(body: RequestBody, transfer: Transferable[] = []): Promise<SqliteWorkerAnswer & { ok: true }> {
+  private request(body: RequestBody, transfer: Transferable[] = [], take?: (part: SqlColumnTable) => void): Promise<SqliteWorkerReply & { ok: true }> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (this.failure) {
         reject({ ...this.failure });
         return;
       }
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, take });
       try {
         this.worker.postMessage({ ...body, id } as SqliteWorkerRequest, transfer);
       } catch (thrown) {
@@ -93,6 +102,10 @@ export class WorkerSqliteHost implements SqliteEngineHost {
   private settle(answer: SqliteWorkerAnswer): void {
     const waiting = this.pending.get(answer.id);
     if (!waiting) {
+      return;
+    }
+    if ('part' in answer) {
+      waiting.take?.(answer.part);
       return;
     }
     this.pending.delete(answer.id);

@@ -399,6 +399,15 @@ export class SqlstorageService {
     return this.requireDb().readColumns(`SELECT * FROM ${quotedTableName(table)}`);
   }
 
+  /**
+   * `getDeviceLogColumns` in parts of rows, each handed to `take` as soon as it is read, so a
+   * read-back works on the first readings while the later ones are read.
+   */
+  async readDeviceLogParts(table: string, take: (part: SqlColumnTable) => void): Promise<void> {
+    console.log('Trying to get device log for table name ' + table);
+    return this.requireDb().readColumnParts(`SELECT * FROM ${quotedTableName(table)}`, undefined, take);
+  }
+
   // ---- Steps shared by the operations ----
 
   /** Runs one statement on the database as opened; fails without reaching the bridge when it is not. */

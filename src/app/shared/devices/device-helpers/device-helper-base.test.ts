@@ -175,6 +175,57 @@ describe('temperature logger helper', () => {
       expect(helper.temperatureReadings.map(([, value]) => value)).toEqual([10, 11, 12]);
       expect(c.exportService.exportMetaAllLogs).toMatchObject({ metaTableName: 'BB_2_meta', logTableName: 'BB_2_log' });
     });
+
+    describe('a log read part after part', () => {
+      const part = (first: number, raws: number[]) => ({
+        names: ['id', 'unix', 'tempReadings'],
+        length: raws.length,
+        columns: [Float64Array.from(raws, (_, row) => first + row), Float64Array.from(raws, (_, row) => T0 + (first + row) * MINUTE), Float64Array.from(raws)],
+      });
+
+      it('takes every part in its place: the series, the figures and the period span all of them', async () => {
+        c.db.rowsPerPart = 2;
+        await helper.beginPopulationForGraphsLocal(...storeDownload(c, [215, 220, 210, 230, 200]));
+        expect(helper.temperatureReadings).toEqual([215, 220, 210, 230, 200].map((raw, id) => [T0 + id * MINUTE, raw / 10]));
+        expect([helper.analysedCount, helper.lowestTemp, helper.avgTemp, helper.highestTemp]).toEqual([5, 20, 21.5, 23]);
+        expect([helper.startUnix, helper.endUnix]).toEqual([T0, T0 + 4 * MINUTE]);
+      });
+
+      it('keeps no reading of a log whose read fails after its first part', async () => {
+        await helper.beginPopulationForGraphsLocal(...storeDownload(c, [215, 220]));
+        const tables = storeDownload(c, [100, 110, 120], {}, 'BB_2');
+        vi.spyOn(c.db, 'readDeviceLogParts').mockImplementationOnce(async (_table, take) => {
+          take(part(0, [100, 110]));
+          throw { code: 11, message: 'database disk image is malformed' };
+        });
+
+        expect(await helper.beginPopulationForGraphsLocal(...tables)).toBeUndefined();
+        expect(helper.temperatureReadings).toEqual([]);
+        expect([helper.analysedCount, helper.startUnix, helper.endUnix, helper.lowestTemp]).toEqual([0, undefined, undefined, 10000]);
+      });
+
+      it('lets a newer read-back that begins between two parts of an older one keep the series', async () => {
+        const older = storeDownload(c, [999, 999, 999], { name: 'older' }, 'AA_1');
+        const newer = storeDownload(c, [100, 110, 120], { name: 'newer' }, 'BB_2');
+        let secondPart!: () => void;
+        vi.spyOn(c.db, 'readDeviceLogParts').mockImplementationOnce(async (_table, take) => {
+          take(part(0, [999, 999]));
+          await new Promise<void>((resolve) => (secondPart = resolve));
+          take(part(2, [999]));
+        });
+        const overtaken = helper.beginPopulationForGraphsLocal(...older);
+        // The older's first part is in the series.
+        await vi.waitFor(() => expect(helper.temperatureReadings).toHaveLength(2));
+        expect(await helper.beginPopulationForGraphsLocal(...newer)).toHaveLength(1);
+        // The older read's last part comes after the newer read-back is done.
+        secondPart();
+
+        expect(await overtaken).toBeUndefined();
+        expect(helper.meta.name).toBe('newer');
+        expect(helper.temperatureReadings.map(([, value]) => value)).toEqual([10, 11, 12]);
+        expect(helper.analysedCount).toBe(3);
+      });
+    });
   });
 
   describe('statistics over the period', () => {

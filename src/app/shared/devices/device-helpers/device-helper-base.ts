@@ -24,7 +24,8 @@ import {
 } from './device-helper-collaborators';
 import { HelperMeta, ThresholdPair } from '../../../support/model/helper-meta.model';
 import { HelperProfile } from './helper-profiles';
-import { readStoredColumns, storedMetaOf } from './local-read-back';
+import { readStoredPart, storedMetaOf } from './local-read-back';
+import { StoredLogParts } from './stored-log-parts';
 import { calculateAllFigures, resetAllFigures, takeReadingsInPeriod, wholeLogFigures } from './period-statistics';
 import { QuantityDefinition } from './quantity-definitions';
 import { QuantityReadings } from './quantity-readings';
@@ -136,7 +137,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     const readBack = this.beginReadBack();
     const metaTaken = this.extractMeta(metaTableName, readBack);
     // The log is asked for right behind the meta, so its read does not wait for the meta's answer.
-    const log = this.logColumnsOf(logTableName);
+    const log = this.logPartsOf(logTableName);
     if (!(await metaTaken)) {
       if (!this.isCurrent(readBack)) {
         return undefined;
@@ -209,8 +210,11 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     return true;
   }
 
-  /** Reads every stored reading into calibrated series in the user's current unit, then the figures. */
-  async getDeviceLogFromSQL(logTableName: string, readBack = this.beginReadBack(), asked?: Promise<StoredColumns>): Promise<boolean> {
+  /**
+   * Reads every stored reading into calibrated series in the user's current unit, part after part
+   * as the database reads them, then the figures. A failed read leaves the series empty.
+   */
+  async getDeviceLogFromSQL(logTableName: string, readBack = this.beginReadBack(), asked?: StoredLogParts): Promise<boolean> {
     if (!this.isCurrent(readBack)) {
       return false;
     }
@@ -218,21 +222,24 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     if (this.exportService.exportMetaAllLogs) {
       this.exportService.exportMetaAllLogs.logTableName = logTableName;
     }
-    let stored: StoredColumns;
+    let rowsRead = 0;
     try {
-      stored = await (asked ?? this.db.getDeviceLogColumns(logTableName));
-    } catch (error) {
-      console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
-      return false;
-    }
-    if (!this.isCurrent(readBack)) {
-      return false;
-    }
-    try {
-      this.fillFromStoredColumns(stored);
+      await (asked ?? this.logPartsOf(logTableName)).drain((part) => {
+        // A newer read-back owns the series now.
+        if (this.isCurrent(readBack)) {
+          this.fillFromStoredPart(part, rowsRead);
+          rowsRead += part.length;
+        }
+      });
+      if (!this.isCurrent(readBack)) {
+        return false;
+      }
       this.finishSeries();
     } catch (error) {
       console.log('DATA SERVICE:  Error with respect to getting log and it was: ' + consoleText(error));
+      if (this.isCurrent(readBack)) {
+        this.startSeries();
+      }
       return false;
     }
     return true;
@@ -474,14 +481,12 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
   }
 
   /** The log's columns, asked for now; a failure is taken where the read is awaited, if it is. */
-  private logColumnsOf(logTableName: string): Promise<StoredColumns> {
-    const asked = (async () => this.db.getDeviceLogColumns(logTableName))();
-    asked.catch(() => undefined);
-    return asked;
+  private logPartsOf(logTableName: string): StoredLogParts {
+    return new StoredLogParts((take) => this.db.readDeviceLogParts(logTableName, take));
   }
 
-  private fillFromStoredColumns(stored: StoredColumns): void {
-    readStoredColumns(this.profile, stored, this.calibrations, this.converter, this.appSettings.units, this.seriesSink);
+  private fillFromStoredPart(part: StoredColumns, firstRow: number): void {
+    readStoredPart(this.profile, part, firstRow, this.calibrations, this.converter, this.appSettings.units, this.seriesSink);
   }
 
   /** Every read-back starts from empty series and reset figures, and forgets the previous log's times. */

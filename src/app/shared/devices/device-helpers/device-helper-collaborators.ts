@@ -18,7 +18,8 @@ export interface StoredColumns {
 
 export interface HelperDatabase {
   getDeviceMeta(tableName: string): Promise<StoredRow | undefined | null>;
-  getDeviceLogColumns(tableName: string): Promise<StoredColumns>;
+  /** The log's columns in parts of rows, each handed to `take` in row order as it is read. */
+  readDeviceLogParts(tableName: string, take: (part: StoredColumns) => void): Promise<void>;
 }
 
 /** A period event; either bound may still be unset before the first read-back. */

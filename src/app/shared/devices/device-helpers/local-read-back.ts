@@ -148,12 +148,14 @@ function holdsNaN(numbers: Float64Array): boolean {
 }
 
 /**
- * Every stored reading, calibrated with the download's offsets and converted to `units`: the
- * series of one quantity after the other, each reading at its row's time.
+ * The stored readings of one part of a log, whose first row is row `firstRow` of the log,
+ * calibrated with the download's offsets and converted to `units`: the part's series of one
+ * quantity after the other, each reading at its row's time. The parts come in row order.
  */
-export function readStoredColumns(
+export function readStoredPart(
   profile: HelperProfile,
   stored: StoredColumns,
+  firstRow: number,
   calibrations: number[],
   converter: HelperConverter,
   units: Units,
@@ -161,10 +163,12 @@ export function readStoredColumns(
 ): void {
   const length = stored.length;
   const times = timesOf(columnNamed(stored, SQL_COLUMNS.UNIX), length);
-  sink.setLength(length);
+  sink.setLength(firstRow + length);
   if (length > 0) {
-    sink.markTime(times[0], 0);
-    sink.markTime(times[length - 1], length - 1);
+    if (firstRow === 0) {
+      sink.markTime(times[0], 0);
+    }
+    sink.markTime(times[length - 1], firstRow + length - 1);
   }
   // The sink takes each series' values over at once, so one array serves every quantity in turn.
   const values = new Float64Array(length);

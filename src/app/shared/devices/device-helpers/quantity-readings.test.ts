@@ -70,11 +70,14 @@ describe('QuantityReadings', () => {
   });
 
   it.each([
-    ['an empty series', [], [20.5, -3, NaN, 21, -Infinity]],
-    ['a series that holds readings already', [[0, 1]], [2, NaN, 3.25]],
-    ['no readings', [], []],
-    ['only gaps', [], [NaN, NaN]],
-  ] as [string, [number, number][], number[]][])('appends a whole series to %s exactly as one by one', (_case, before, values) => {
+    ['an empty series', [], [20.5, -3, NaN, 21, -Infinity], [5], false],
+    ['a series that holds readings already', [[0, 1]], [2, NaN, 3.25], [3], false],
+    ['no readings', [], [], [0], false],
+    ['only gaps', [], [NaN, NaN], [2], false],
+    ['an empty series, part after part', [], [20.5, -3, NaN, 21, -Infinity, 4], [2, 3, 1], false],
+    ['an empty series, part after part, its values read between the parts', [], [20.5, -3, NaN, 21, 4], [2, 3], true],
+    ['a series that holds readings already, part after part', [[0, 1]], [2, NaN, 3.25], [1, 2], false],
+  ] as [string, [number, number][], number[], number[], boolean][])('appends a whole series to %s exactly as one by one', (_case, before, values, parts, readBetween) => {
     const times = values.map((_, index) => 60_000 * (index + 1));
     const one = new QuantityReadings();
     const all = new QuantityReadings();
@@ -83,7 +86,14 @@ describe('QuantityReadings', () => {
       before.forEach(([time, value]) => quantity.append(time, value));
     }
     values.forEach((value, index) => one.append(times[index], value));
-    all.appendAll(Float64Array.from(times), Float64Array.from(values));
+    let first = 0;
+    for (const size of parts) {
+      all.appendAll(Float64Array.from(times.slice(first, first + size)), Float64Array.from(values.slice(first, first + size)));
+      first += size;
+      if (readBetween) {
+        expect(all.values).toEqual(values.slice(0, first).filter(Number.isFinite));
+      }
+    }
     all.calculate();
     one.calculate();
     const seen = (quantity: QuantityReadings) => {

@@ -9,6 +9,14 @@ export function isReadingValue(value: number | null | undefined): value is numbe
 export const RESET_LOWEST = 10000;
 export const RESET_HIGHEST = -10000;
 
+/** A series' points and the figures of the values in them. */
+interface TakenSeries {
+  points: ReadingPoint[];
+  count: number;
+  lowest: number;
+  highest: number;
+}
+
 /**
  * The reading series of one quantity and its figures (lowest, average, highest) over the readings
  * taken: the whole log after a read-back, the readings inside the period after a period change.
@@ -25,7 +33,7 @@ export class QuantityReadings {
    * A whole series whose values are all taken, in its order: a read-back of a whole log takes
    * them without copying them out, until someone asks for `values` or takes one more.
    */
-  private takenSeries: { points: ReadingPoint[]; count: number; lowest: number; highest: number } | undefined;
+  private takenSeries: TakenSeries | undefined;
 
   /** The values taken, in the order taken. */
   get values(): number[] {
@@ -74,36 +82,51 @@ export class QuantityReadings {
 
   /**
    * Appends a reading per position, `values[i]` at `times[i]`, exactly as `append` one by one
-   * would; a value that is not a finite number (NaN for a stored NULL) is a gap.
+   * would; a value that is not a finite number (NaN for a stored NULL) is a gap. A series built
+   * by such calls alone, as a whole log read part after part, keeps its values in its points.
    */
   appendAll(times: ArrayLike<number>, values: ArrayLike<number>): void {
-    if (this.readings.length > 0 || this.takenSeries || this.taken.length > 0) {
+    const series = this.wholeTakenSeries();
+    if (!series) {
       for (let index = 0; index < values.length; index++) {
         this.append(times[index], values[index]);
       }
       return;
     }
-    const points: ReadingPoint[] = new Array(values.length);
+    const points = series.points;
     let sum = this.accumulator;
-    let count = 0;
-    let lowest = Infinity;
-    let highest = -Infinity;
+    let { count, lowest, highest } = series;
     for (let index = 0; index < values.length; index++) {
       const value = values[index];
       if (value - value !== 0) {
         // NaN or an infinity: no value
-        points[index] = [times[index], null];
+        points.push([times[index], null]);
         continue;
       }
-      points[index] = [times[index], value];
+      points.push([times[index], value]);
       sum += value;
       count++;
       highest = value > highest ? value : highest;
       lowest = value < lowest ? value : lowest;
     }
-    this.readings = points;
-    this.takenSeries = { points, count, lowest, highest };
+    Object.assign(series, { count, lowest, highest });
     this.accumulator = sum;
+  }
+
+  /**
+   * The series whose values are all taken and still only in its points: a new one when nothing
+   * is in the series or taken yet; none once values were taken one by one or copied out.
+   */
+  private wholeTakenSeries(): TakenSeries | undefined {
+    if (this.takenSeries) {
+      return this.takenSeries.points === this.readings ? this.takenSeries : undefined;
+    }
+    if (this.readings.length > 0 || this.taken.length > 0) {
+      return undefined;
+    }
+    this.readings = [];
+    this.takenSeries = { points: this.readings, count: 0, lowest: Infinity, highest: -Infinity };
+    return this.takenSeries;
   }
 
   /** Takes a value into the figures; a missing one is left out. */

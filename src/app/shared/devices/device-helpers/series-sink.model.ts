@@ -1,6 +1,6 @@
 /** Where a read-back writes the readings it finds, in the order it finds them. */
 export interface SeriesSink {
-  /** The number of readings the log holds. */
+  /** The number of readings of the log so far: all it holds once the last are written. */
   setLength(count: number): void;
   /** The time of reading `index`: the first is the log's start, the latest its end. */
   markTime(time: number, index: number): void;

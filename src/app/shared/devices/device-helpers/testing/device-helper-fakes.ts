@@ -24,6 +24,7 @@ import {
 export class FakeHelperDatabase implements HelperDatabase {
   readonly metaRows = new Map<string, StoredRow | undefined>();
   readonly logRows = new Map<string, StoredRow[]>();
+  rowsPerPart = 2;
   private held: (() => void)[] = [];
   private holding = false;
 
@@ -48,22 +49,22 @@ export class FakeHelperDatabase implements HelperDatabase {
     });
   }
 
-  /** The rows column by column as the bridge reads them: numbers and nulls as numbers with NaN. */
-  getDeviceLogColumns(tableName: string): Promise<StoredColumns> {
-    return this.answer(() => {
-      const rows = this.logRows.get(tableName);
-      if (!rows) {
+  /**
+   * The rows column by column as the bridge reads them (numbers and nulls as numbers with NaN),
+   * in parts of `rowsPerPart` rows, so that every read-back meets a log of several parts.
+   */
+  async readDeviceLogParts(tableName: string, take: (part: StoredColumns) => void): Promise<void> {
+    const rows = await this.answer(() => {
+      const found = this.logRows.get(tableName);
+      if (!found) {
         throw { code: 5, message: `no such table: ${tableName}` };
       }
-      const names = [...new Set(rows.flatMap((row) => Object.keys(row)))];
-      const columns = names.map((name) => {
-        const values = rows.map((row) => row[name] ?? null);
-        return values.every((value) => value === null || typeof value === 'number')
-          ? Float64Array.from(values, (value) => (value === null ? NaN : (value as number)))
-          : values;
-      });
-      return { names, length: rows.length, columns };
+      return found;
     });
+    const names = [...new Set(rows.flatMap((row) => Object.keys(row)))];
+    for (let first = 0; first < rows.length || first === 0; first += this.rowsPerPart) {
+      take(columnsOf(names, rows.slice(first, first + this.rowsPerPart)));
+    }
   }
 
   private answer<T>(result: () => T): Promise<T> {
@@ -82,6 +83,16 @@ export class FakeHelperDatabase implements HelperDatabase {
       }
     });
   }
+}
+
+function columnsOf(names: string[], rows: StoredRow[]): StoredColumns {
+  const columns = names.map((name) => {
+    const values = rows.map((row) => row[name] ?? null);
+    return values.every((value) => value === null || typeof value === 'number')
+      ? Float64Array.from(values, (value) => (value === null ? NaN : (value as number)))
+      : values;
+  });
+  return { names, length: rows.length, columns };
 }
 
 /** The statistics period: synchronous emissions, nothing replayed, an invalid date fails. */
