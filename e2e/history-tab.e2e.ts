@@ -122,6 +122,21 @@ test('deletes a download only after OK, with its two tables and no other', async
   expect(await loggerTables()).toEqual(before.filter((name) => !deleted.includes(name)));
 });
 
+test('a card\'s View and delete are buttons a screen reader names and the keyboard presses', async ({ page }) => {
+  await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
+  await openLogsTab(page);
+  const card = cards(page).nth(0);
+  await expect(card.getByRole('button')).toHaveCount(2);
+
+  await card.getByRole('button', { name: 'delete', exact: true }).press('Enter');
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('Confirm');
+  await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+
+  await card.getByRole('button', { name: 'View', exact: true }).press('Space');
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+});
+
 test('lists a download made through the app at the top when the Logs button brings the user back', async ({ page }) => {
   await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
   await openWithServices(page, '/tabs/tab-history');

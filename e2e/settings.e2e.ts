@@ -379,7 +379,7 @@ test.describe('purging the database', () => {
     const tiles = page.locator('app-scan-local ion-card');
     await expect(tiles).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
     const stored = await downloadFromFleet(page, OFFICE);
-    const logCards = page.locator('app-history-local ion-card');
+    const logCards = page.locator('app-history-local .history-card');
     await page.locator('ion-tab-button[tab="tab-history"]').click();
     await expect(logCards).toHaveCount(1);
     // Remembered in the page: the records the scan made before the purge.
