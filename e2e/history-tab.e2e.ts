@@ -157,6 +157,20 @@ test('lists a download made through the app at the top when the Logs button brin
   await expect(page.locator('app-graph-history ion-title')).toHaveText('THP27_Roof');
 });
 
+/**
+ * Taps the Settings tab and waits until the Logs page has left, which ends its single-logger
+ * mode: a user is on another screen by then, so the next ask meets a page that is gone.
+ */
+async function leaveLogsForSettings(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { logsLeft?: boolean };
+    flags.logsLeft = false;
+    document.querySelector('app-tab-history')!.addEventListener('ionViewDidLeave', () => (flags.logsLeft = true), { once: true });
+  });
+  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await page.waitForFunction(() => (window as unknown as { logsLeft?: boolean }).logsLeft === true);
+}
+
 test('lists one logger\'s downloads when its screen asks, with the back arrow and Show All', async ({ page }) => {
   await storeDownloads(page, [
     { mac: 'T13_Office', time: T0 },
@@ -208,7 +222,7 @@ test('lists one logger\'s downloads when its screen asks, with the back arrow an
   await expect(endButton).toHaveText('Refresh');
 
   // Show All lists everything and leaves the single-logger mode.
-  await page.locator('ion-tab-button[tab="tab-settings"]').click();
+  await leaveLogsForSettings(page);
   await askForOneLogger();
   await expect(cards(page)).toHaveCount(2);
   await endButton.click();
