@@ -47,8 +47,8 @@ test.describe('the calibration screen', () => {
     await expect(screen.locator('.calibration-title')).toHaveText([
       'Temperature Calibration',
       'Humidity Calibration',
-      'Pressure Calibration',
       'Dew Point Calibration',
+      'Pressure Calibration',
     ]);
     const temperature = calibrationRow(screen, 'Temperature');
     for (let press = 0; press < 10; press++) {
