@@ -157,6 +157,61 @@ test.describe('the focussed screen', () => {
     });
   }
 
+  for (const [language, code] of LANGUAGES) {
+    test(`speaks the app's language in the reference date picker (${code})`, async ({ page }) => {
+      await openWithServices(page, '/tabs/tab-scan', { lang: language });
+      await tapTile(page, 'T13_Freezer');
+      await openSettingsOfFocussed(page);
+      await page.locator('app-device-settings app-settings-item').nth(2).locator('.settings-button').click();
+      const screen = page.locator('app-date');
+      await expect(screen.locator('ion-title')).toHaveText(code === 'de' ? 'Referenzdatum' : 'Reference Date');
+      await screen.locator('.picker-row').click();
+      const picker = page.locator('ion-modal ion-datetime');
+      await expect(picker.locator('#cancel-button, #confirm-button')).toHaveText(code === 'de' ? ['Abbrechen', 'Bestätigen'] : ['Cancel', 'Confirm'], {
+        ignoreCase: true,
+      });
+      const expected = await page.evaluate(
+        (locale) => ({
+          month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(new Date()),
+          tuesday: new Intl.DateTimeFormat(locale, { weekday: 'narrow' }).format(new Date(2027, 0, 5)),
+        }),
+        code,
+      );
+      await expect(picker.locator('.calendar-month-year')).toHaveText(expected.month);
+      expect((await picker.locator('.calendar-days-of-week').innerText()).split(/\s+/)).toContain(expected.tuesday);
+      for (const width of [320, 414, 768]) {
+        await page.setViewportSize({ width, height: 900 });
+        await shoot(page, `reference-date-picker-${width}-${code}`);
+      }
+      await picker.locator('#cancel-button').click();
+      await expect(picker).toHaveCount(0);
+    });
+  }
+
+  for (const [language, code] of LANGUAGES) {
+    test(`lists a version 27 logger's calibration rows as temperature, humidity, dew point, pressure (${code})`, async ({ page }) => {
+      await openWithServices(page, '/tabs/tab-scan', { lang: language });
+      await tapTile(page, 'THP27_Roof');
+      await openSettingsOfFocussed(page);
+      await page.locator('app-device-settings app-settings-item').nth(3).locator('.settings-button').click();
+      const rows = page.locator('app-calibration app-device-calibration .calibration-title');
+      const titles = await withServices(
+        page,
+        (s, quantities) => {
+          const words = (key: string) => s.translateConfig.translate.instant('CALIB.' + key);
+          return quantities.map((quantity: string) => `${words(quantity)} ${words('Calibration')}`);
+        },
+        ['Temperature', 'Humidity', 'Dew Point', 'Pressure'],
+      );
+      await expect(rows).toHaveText(titles);
+      expect(titles[0]).toBe(code === 'de' ? 'Temperatur Kalibrierung' : 'Temperature Calibration');
+      for (const width of [320, 414, 768]) {
+        await page.setViewportSize({ width, height: 900 });
+        await shoot(page, `calibration-27-${width}-${code}`);
+      }
+    });
+  }
+
   test('titles a logger renamed to blanks by its mac everywhere, and keeps the blanks as typed', async ({ page }) => {
     await openWithServices(page, '/tabs/tab-scan');
     await tapTile(page, 'T13_Freezer');
