@@ -236,6 +236,19 @@ test.describe('the focussed screen', () => {
   });
 });
 
+/** A new account of the demo cloud, signed in on the account tab, with the app in `language`. */
+async function signInToFreshAccount(page: Page, language: number): Promise<void> {
+  const account = await createCloudAccount();
+  await openWithServices(page, '/tabs/tab-account');
+  await signInOnAccountTab(page, account.email, account.password);
+  await withServices(page, (s, number) => s.translateConfig.setLanguage(number), language);
+}
+
+async function openCloudList(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  await page.locator('app-top-segment-scan ion-segment-button[value="remote"]').click({ timeout: 15_000 });
+}
+
 test.describe('the cloud cards', () => {
   test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -243,10 +256,7 @@ test.describe('the cloud cards', () => {
     for (const width of [320, 360, 414, 768]) {
       test(`end a long name in an ellipsis clear of the readings and the status dot at ${width} px (${code})`, async ({ page }) => {
         await page.setViewportSize({ width, height: 900 });
-        const account = await createCloudAccount();
-        await openWithServices(page, '/tabs/tab-account');
-        await signInOnAccountTab(page, account.email, account.password);
-        await withServices(page, (s, number) => s.translateConfig.setLanguage(number), language);
+        await signInToFreshAccount(page, language);
         await page.route('**/remote-devices', async (route) => {
           const response = await route.fetch();
           const body = await response.json();
@@ -255,8 +265,7 @@ test.describe('the cloud cards', () => {
           }
           await route.fulfill({ response, json: body });
         });
-        await page.locator('ion-tab-button[tab="tab-scan"]').click();
-        await page.locator('app-top-segment-scan ion-segment-button[value="remote"]').click({ timeout: 15_000 });
+        await openCloudList(page);
         const cards = page.locator('app-scan-remote ion-card');
         await expect(cards).toHaveCount(4, { timeout: 15_000 });
         await expect(page.locator('app-scan-remote ion-card.ng-animating')).toHaveCount(0, { timeout: 15_000 });
@@ -277,10 +286,7 @@ test.describe('the cloud cards', () => {
 
   for (const [language, code] of LANGUAGES) {
     test(`chart a logger with the six period buttons and "1w" pressed at 320, 414 and 768 px (${code})`, async ({ page }) => {
-      const account = await createCloudAccount();
-      await openWithServices(page, '/tabs/tab-account');
-      await signInOnAccountTab(page, account.email, account.password);
-      await withServices(page, (s, number) => s.translateConfig.setLanguage(number), language);
+      await signInToFreshAccount(page, language);
       // The seeded day of readings, spread over twelve days, so that "1w" is within the log.
       await page.route('**/device-remote-data-log/**', async (route) => {
         const response = await route.fetch();
@@ -290,8 +296,7 @@ test.describe('the cloud cards', () => {
         log.forEach((reading, index) => (reading.unix = last - (log.length - 1 - index) * 12 * 3_600_000));
         await route.fulfill({ response, json: body });
       });
-      await page.locator('ion-tab-button[tab="tab-scan"]').click();
-      await page.locator('app-top-segment-scan ion-segment-button[value="remote"]').click({ timeout: 15_000 });
+      await openCloudList(page);
       await page.locator('app-scan-remote ion-card').filter({ hasText: 'CV27D004' }).click();
       await page.locator('app-top-segment-remote ion-segment-button').nth(1).click();
       await expect(page.locator('app-graph-gw-container .chart-area .highcharts-container')).toHaveCount(5, { timeout: 15_000 });
