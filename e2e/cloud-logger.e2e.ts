@@ -338,6 +338,35 @@ test('an unsaved edit stays with its own logger: another logger shows no Save, s
   expect(await storedCalibration(account, 'cv08b002')).toBe(1);
 });
 
+test('an edit saved after a fetch is what the logger shows next, and a later save keeps it', async ({ page }) => {
+  const account = await signedInWithList(page);
+  const s = screen(page);
+  const firstOffset = s.calibrations.first().locator('.stepper-value');
+  await openLogger(page, 'Freezer');
+  await s.calibrationsButton.click();
+  await s.calibrations.first().locator('ion-button', { hasText: '+' }).click();
+  await expect(firstOffset).toContainText('0.1');
+  await s.root.locator('ion-back-button').click();
+  await refetchCloudList(page);
+  await openLogger(page, 'Freezer');
+  await s.save.click();
+  await toastSays(page, 'Settings change successful');
+  expect(await storedCalibration(account, 'cv08b002')).toBe(1);
+
+  // Opened again from the list fetched before that save: the saved offset shows, not the fetched one.
+  await s.root.locator('ion-back-button').click();
+  await openLogger(page, 'Freezer');
+  await expect(s.save).toHaveCount(0);
+  await s.calibrationsButton.click();
+  await expect(firstOffset).toContainText('0.1');
+  await s.thresholdsButton.click();
+  await s.sliders.first().locator('ion-toggle').click();
+  await s.save.click();
+  await toastSays(page, 'Settings change successful');
+  const item = (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes('cv08b002'));
+  expect(item).toMatchObject({ temperatureThreshOn: true, temperatureCalibration: 1 });
+});
+
 for (const [language, width] of [
   ['en', 414],
   ['en', 768],
