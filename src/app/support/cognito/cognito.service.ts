@@ -25,6 +25,9 @@ export interface ForgottenPasswordCodeForm {
 
 type PoolError = { message?: string } | null | undefined;
 
+/** The account forms' calls to the pool; each form has at most one of its own under way. */
+export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
+
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
  * signed-in user's ID token for every cloud call. Outcomes arrive through the flags and streams
@@ -46,6 +49,8 @@ export class CognitoService {
   forgotPasswordStageTwo = false;
   showError = false;
   errorMessage = '';
+  /** A second tap on a form whose call is under way sends nothing: each refusal counts at the pool. */
+  private readonly callsUnderWay = new Set<AccountCall>();
 
   constructor(
     @Inject(COGNITO_USER_POOL) private readonly userPool: CognitoUserPool,
@@ -57,12 +62,16 @@ export class CognitoService {
   }
 
   signUp(_destination: string): void {
+    if (!this.beginCall('sign-up')) {
+      return;
+    }
     this.clearErrorMessage();
     this.needsVerification = false;
     this.authIsLoading.next(true);
     const email = this.user.email;
     const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
     this.userPool.signUp(email, this.user.password, attributes, [], (error) => {
+      this.callsUnderWay.delete('sign-up');
       this.authIsLoading.next(false);
       if (error) {
         this.authDidFail.next(true);
@@ -79,10 +88,14 @@ export class CognitoService {
 
   /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
   async authenicateWithCode(code: string): Promise<void> {
+    if (!this.beginCall('verify')) {
+      return;
+    }
     this.clearErrorMessage();
     const cognitoUser = this.getCognitoUser();
     const unknownError = await this.text('ERR.Unknown user error');
     cognitoUser.confirmRegistration(code, true, (error: PoolError) => {
+      this.callsUnderWay.delete('verify');
       this.authIsLoading.next(false);
       this.loadingIndicator.dismissLoading();
       if (error) {
@@ -105,34 +118,17 @@ export class CognitoService {
   }
 
   signIn(_destination: string): void {
+    if (!this.beginCall('sign-in')) {
+      return;
+    }
     this.clearErrorMessage();
     this.authIsLoading.next(true);
-    const details = new AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
-    this.getCognitoUser().authenticateUser(details, {
-      onSuccess: () => {
-        this.loadingIndicator.dismissLoading();
-        this.authDidFail.next(false);
-        this.authIsLoading.next(false);
-        this.userSignedIn = true;
-        this.authStatusChanged.next(true);
-      },
-      onFailure: (error: PoolError) => {
-        this.loadingIndicator.dismissLoading();
-        this.authDidFail.next(true);
-        this.authIsLoading.next(false);
-        const message = error?.message ?? '';
-        this.setErrorMessage(message);
-        if (message.includes('not confirmed')) {
-          this.needsVerification = true;
-        }
-      },
-      newPasswordRequired: () => {
-        // No screen completes the pool's new-password challenge: say so instead of navigating away.
-        this.loadingIndicator.dismissLoading();
-        this.authIsLoading.next(false);
-        void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text));
-      },
-    });
+    try {
+      this.authenticate();
+    } catch (error) {
+      this.callsUnderWay.delete('sign-in');
+      throw error;
+    }
   }
 
   /** The password typed for the session goes with it; the address stays for the next sign-in. */
@@ -222,21 +218,40 @@ export class CognitoService {
     });
   }
 
-  forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): void {
-    this.user.email = form.value.email;
+  /**
+   * An address of blanks alone is refused on the phone, as a sign-in with it is refused: the pool
+   * would seem to send it a code, and stage two could never succeed.
+   */
+  async forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): Promise<void> {
+    const email = form.value.email ?? '';
+    if (email.trim() === '') {
+      this.setErrorMessage(await this.text('ACCOUNT.Please enter a valid email'));
+      return;
+    }
+    if (this.isCalling('forgotten-request')) {
+      return;
+    }
+    this.user.email = email;
     void this.loadingIndicator.presentLoading();
     void this.forgottenPassword();
   }
 
   /** Asks the pool to e-mail a reset code; the code and new password then come from the stage-two form. */
   async forgottenPassword(): Promise<void> {
+    if (!this.beginCall('forgotten-request')) {
+      return;
+    }
     this.getCognitoUser().forgotPassword({
       onSuccess: () => {
+        this.callsUnderWay.delete('forgotten-request');
         this.loadingIndicator.dismissLoading();
+        // The line may still hold an earlier refusal, which no longer applies to stage two.
+        this.clearErrorMessage();
         this.forgotPasswordStageTwo = true;
         this.forgotPasswordStageOne = false;
       },
       onFailure: (error: PoolError) => {
+        this.callsUnderWay.delete('forgotten-request');
         this.setErrorMessage(error?.message ?? '');
         this.loadingIndicator.dismissLoading();
       },
@@ -249,12 +264,19 @@ export class CognitoService {
       this.setErrorMessage(await this.text('ERR.Passwords do not match'));
       return;
     }
-    const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
+    if (!this.beginCall('forgotten-confirm')) {
+      return;
+    }
     try {
-      await this.confirmPassword(verificationCode, passwordOne);
-      this.setErrorMessage(confirmed);
-    } catch {
-      this.setErrorMessage(refused);
+      const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
+      try {
+        await this.confirmPassword(verificationCode, passwordOne);
+        this.setErrorMessage(confirmed);
+      } catch {
+        this.setErrorMessage(refused);
+      }
+    } finally {
+      this.callsUnderWay.delete('forgotten-confirm');
     }
   }
 
@@ -290,6 +312,52 @@ export class CognitoService {
 
   getUserSignedIn(): boolean {
     return this.userSignedIn;
+  }
+
+  /** True while the form's call has not been answered yet. */
+  isCalling(call: AccountCall): boolean {
+    return this.callsUnderWay.has(call);
+  }
+
+  private authenticate(): void {
+    const details = new AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
+    this.getCognitoUser().authenticateUser(details, {
+      onSuccess: () => {
+        this.callsUnderWay.delete('sign-in');
+        this.loadingIndicator.dismissLoading();
+        this.authDidFail.next(false);
+        this.authIsLoading.next(false);
+        this.userSignedIn = true;
+        this.authStatusChanged.next(true);
+      },
+      onFailure: (error: PoolError) => {
+        this.callsUnderWay.delete('sign-in');
+        this.loadingIndicator.dismissLoading();
+        this.authDidFail.next(true);
+        this.authIsLoading.next(false);
+        const message = error?.message ?? '';
+        this.setErrorMessage(message);
+        if (message.includes('not confirmed')) {
+          this.needsVerification = true;
+        }
+      },
+      newPasswordRequired: () => {
+        // No screen completes the pool's new-password challenge: say so instead of navigating away.
+        this.callsUnderWay.delete('sign-in');
+        this.loadingIndicator.dismissLoading();
+        this.authIsLoading.next(false);
+        void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text));
+      },
+    });
+  }
+
+  /** False, and nothing is marked, when the form's call is already under way. */
+  private beginCall(call: AccountCall): boolean {
+    if (this.callsUnderWay.has(call)) {
+      return false;
+    }
+    this.callsUnderWay.add(call);
+    return true;
   }
 
   private text(key: string): Promise<string> {
