@@ -202,18 +202,19 @@ async function releaseStore(page: Page, password: string): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-test('the stored password, read after the form is up, fills the field only when the user has not touched it', async ({ page }) => {
-  const account = await createCloudAccount({ seeded: false });
-  await signIn(page, account.email, account.password);
-  const form = gatewayForm(page);
-  for (const { typed, stored, shown } of [
-    { typed: 'Typed-pass-1', stored: PASSWORD, shown: 'Typed-pass-1' },
-    { typed: 'Typed-pass-1', stored: '', shown: 'Typed-pass-1' },
-    { typed: '', stored: PASSWORD, shown: '' },
-    { typed: undefined, stored: PASSWORD, shown: PASSWORD },
-  ]) {
+// Each case opens the form once, on a page of its own, so that the form reads the store afresh.
+for (const { typed, stored, shown } of [
+  { typed: 'Typed-pass-1', stored: PASSWORD, shown: 'Typed-pass-1' },
+  { typed: 'Typed-pass-1', stored: '', shown: 'Typed-pass-1' },
+  { typed: '', stored: PASSWORD, shown: '' },
+  { typed: undefined, stored: PASSWORD, shown: PASSWORD },
+]) {
+  test(`the stored password, read after the form is up, keeps what was typed (typed ${String(typed)}, stored "${stored}")`, async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    await signIn(page, account.email, account.password);
     await holdSettingsWithLateStore(page, account.email);
     await openGateway(page);
+    const form = gatewayForm(page);
     await expect(form.network).toHaveValue(NETWORK);
     if (typed !== undefined) {
       // An emptied field counts as touched: the user chose to type nothing.
@@ -221,11 +222,9 @@ test('the stored password, read after the form is up, fills the field only when 
       await form.password.fill(typed);
     }
     await releaseStore(page, stored);
-    await expect(form.password, `typed ${String(typed)}, stored ${stored}`).toHaveValue(shown);
-    await page.locator('app-tab-focussed ion-back-button').click();
-    await expect(page).toHaveURL(/tab-scan$/);
-  }
-});
+    await expect(form.password).toHaveValue(shown);
+  });
+}
 
 for (const [language, width] of [
   ['en', 414],
