@@ -10,6 +10,11 @@ import { loggerTitle } from '../support/model/logger-title';
 
 /** How often the age of the last download moves on. */
 const AGE_TICK_MS = 1000;
+/**
+ * Cancel takes Download's place at once, so the second tap of a double tap on Download finds
+ * Cancel (or Download, not yet redrawn): a tap this soon after a Download is that second tap.
+ */
+const DOUBLE_TAP_MS = 500;
 
 /**
  * The detail screen of the focussed logger: its name, and the download card (or, for a gateway, the
@@ -28,6 +33,7 @@ export class TabFocussedPage implements OnDestroy {
   readonly cancelFunction = (): void => this.cancelDownload();
 
   private ageTimer: ReturnType<typeof setInterval> | undefined;
+  private downloadTappedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     public focusService: FocussedDeviceService,
@@ -65,6 +71,10 @@ export class TabFocussedPage implements OnDestroy {
 
   download(): void {
     console.log('Download clicked');
+    if (this.soonAfterDownloadTap()) {
+      return;
+    }
+    this.downloadTappedAt = performance.now();
     this.beginDownloading();
   }
 
@@ -82,7 +92,7 @@ export class TabFocussedPage implements OnDestroy {
   cancelDownload(): void {
     console.log('Cancel download clicked');
     const device = this.device;
-    if (!device) {
+    if (!device || this.soonAfterDownloadTap()) {
       return;
     }
     device.displayError = false;
@@ -104,6 +114,10 @@ export class TabFocussedPage implements OnDestroy {
 
   routeToSettings(): void {
     void this.router.navigateByUrl('/tabs/tab-focussed/device-settings');
+  }
+
+  private soonAfterDownloadTap(): boolean {
+    return performance.now() - this.downloadTappedAt < DOUBLE_TAP_MS;
   }
 
   /** The card's age figures read the seconds this tick keeps; the clock runs only while the page shows. */
