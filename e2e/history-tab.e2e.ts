@@ -157,6 +157,20 @@ test('slides out only the card of a deleted download, and draws a new listing in
   expect(deleted).toEqual([expect.stringMatching(/10:13:21/)]);
 });
 
+test('slides in a download stored while the list shows, and no other card', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_A', time: T0 },
+    { mac: 'T13_B', time: T0 + 1000 },
+  ]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(cards(page)).toHaveCount(2);
+  const slid = await slidingCards(page, async () => {
+    await downloadFromFleet(page, 'THP27_Roof');
+    await expect(cards(page)).toHaveCount(3);
+  });
+  expect(slid).toEqual([await cards(page).nth(0).locator('.record-date').textContent()]);
+});
+
 test('shows no overlay for a listing quicker than one could be seen, and none stays up when the database fails', async ({ page }) => {
   await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
   await openLogsTab(page);

@@ -31,7 +31,10 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   deleteAlert: HTMLIonAlertElement | undefined;
   /** Entries whose tables are being dropped: a second confirmation of one of them does nothing. */
   private readonly deleting = new WeakSet<StoredDownloadEntry>();
-  readonly drawing = new ListDrawing<StoredDownloadEntry>(() => this.changeDetector.markForCheck());
+  readonly drawing = new ListDrawing<StoredDownloadEntry>(
+    () => this.changeDetector.markForCheck(),
+    (entry) => entry.tableName,
+  );
   private drawPending = false;
   private readonly arrivals: Subscription;
 
@@ -76,9 +79,9 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     });
   }
 
-  /** A card that joins the list one by one slides in; the cards of a listing are drawn in place. */
-  cardEnters(event: AnimationCallbackEvent): void {
-    if (this.drawing.slides) {
+  /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
+  cardEnters(event: AnimationCallbackEvent, entry: StoredDownloadEntry): void {
+    if (this.drawing.slidesIn(entry)) {
       void slideIn(event.target);
     }
     event.animationComplete();

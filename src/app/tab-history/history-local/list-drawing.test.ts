@@ -75,6 +75,23 @@ describe('ListDrawing', () => {
     expect(s.drawing.shown).toHaveLength(101);
   });
 
+  it('slides in the one entry that a listing read again brings, and no other', () => {
+    const s = screen();
+    s.show(entries(50, 1));
+    vi.runAllTimers();
+    s.show([]);
+    s.show([0, ...entries(50, 1)]);
+    expect(s.drawing.slides).toBe(false);
+    expect(s.drawing.shown.filter((entry) => s.drawing.slidesIn(entry))).toEqual([0]);
+
+    // The same entries read once more bring nothing new; two new ones are a listing, drawn in place.
+    for (const next of [[0, ...entries(50, 1)], [-1, 0, ...entries(50, 2)]]) {
+      vi.runAllTimers();
+      s.show(next);
+      expect(s.drawing.shown.filter((entry) => s.drawing.slidesIn(entry))).toEqual([]);
+    }
+  });
+
   it('draws nothing more once stopped', () => {
     const s = screen();
     s.show(entries(500));

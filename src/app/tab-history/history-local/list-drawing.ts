@@ -7,6 +7,7 @@ const SLICE = 120;
  * Which entries of a list are drawn, and whether the change slides. A single entry that comes or
  * goes slides in or out; a listing that fills or replaces the list is drawn without the slide, a
  * slice per frame, because hundreds of cards sliding at once would hold the screen for seconds.
+ * When a listing read again brings one entry that the last one lacked, that entry still slides in.
  */
 export class ListDrawing<T> {
   /** The entries to draw: the list itself, or its head while a long listing is being drawn. */
@@ -17,8 +18,19 @@ export class ListDrawing<T> {
   private length = 0;
   private limit = Infinity;
   private frame: number | undefined;
+  /** The keys of the last listing that held entries, and the one entry new to it. */
+  private lastKeys = new Set<unknown>();
+  private arriving: T | undefined;
 
-  constructor(private readonly redraw: () => void) {}
+  constructor(
+    private readonly redraw: () => void,
+    private readonly key: (entry: T) => unknown = (entry) => entry,
+  ) {}
+
+  /** Whether this entry, as it is drawn, slides in. */
+  slidesIn(entry: T): boolean {
+    return this.slides || entry === this.arriving;
+  }
 
   /** Follows the list as it stands; true when the screen must be drawn again. */
   follow(list: T[]): boolean {
@@ -29,14 +41,27 @@ export class ListDrawing<T> {
     const filling = replaced || this.length === 0;
     const moving = filling ? (replaced ? this.shown.length : 0) + Math.min(list.length, FIRST_SLICE) : Math.abs(list.length - this.length);
     this.slides = moving <= 1 && this.frame === undefined;
+    if (replaced && this.list && this.list.length > 0) {
+      this.lastKeys = new Set(this.list.map(this.key));
+    }
     this.list = list;
     this.length = list.length;
     if (filling) {
       this.stopGrowing();
       this.limit = FIRST_SLICE;
+      this.arriving = this.newcomer(list);
     }
     this.show(list);
     return true;
+  }
+
+  /** The one entry of a listing that the last listing lacked, if exactly one is new. */
+  private newcomer(list: T[]): T | undefined {
+    if (this.lastKeys.size === 0 || list.length === 0) {
+      return undefined;
+    }
+    const fresh = list.filter((entry) => !this.lastKeys.has(this.key(entry)));
+    return fresh.length === 1 ? fresh[0] : undefined;
   }
 
   stop(): void {
