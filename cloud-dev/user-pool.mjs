@@ -135,6 +135,8 @@ const OPERATIONS = {
     answer: () => refusal('NotAuthorizedException', WRONG_SIGN_IN),
   },
   ForgotPassword: { valid: (req) => isText(req.Username), delivery: true, unknownIsFine: true },
+  // A revoked refresh token mints no more tokens; the sign-out of the app ends its session so.
+  RevokeToken: { valid: (req) => isText(req.Token, 16384) },
   ConfirmForgotPassword: {
     valid: (req) => isText(req.Username) && isText(req.ConfirmationCode, 64) && isText(req.Password, 256),
     account: (req) => req.Username,

@@ -6,6 +6,7 @@ import {
   CognitoUserAttribute,
   CognitoUserPool,
   CognitoUserSession,
+  ICognitoStorage,
 } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
@@ -24,6 +25,23 @@ export interface ForgottenPasswordCodeForm {
 }
 
 type PoolError = { message?: string } | null | undefined;
+
+/** A store of the identity client's that lives only as long as the object that holds it. */
+class DetachedSessionStore implements ICognitoStorage {
+  private readonly items = new Map<string, string>();
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
 
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
@@ -46,6 +64,8 @@ export class CognitoService {
   forgotPasswordStageTwo = false;
   showError = false;
   errorMessage = '';
+  /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
+  private session: CognitoUserSession | null = null;
 
   constructor(
     @Inject(COGNITO_USER_POOL) private readonly userPool: CognitoUserPool,
@@ -109,7 +129,8 @@ export class CognitoService {
     this.authIsLoading.next(true);
     const details = new AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
     this.getCognitoUser().authenticateUser(details, {
-      onSuccess: () => {
+      onSuccess: (session: CognitoUserSession) => {
+        this.session = session;
         this.loadingIndicator.dismissLoading();
         this.authDidFail.next(false);
         this.authIsLoading.next(false);
@@ -135,11 +156,20 @@ export class CognitoService {
     });
   }
 
-  /** The password typed for the session goes with it; the address stays for the next sign-in. */
+  /**
+   * The password typed for the session goes with it; the address stays for the next sign-in. The
+   * session ends here at once, and its refresh token is revoked at the pool, so that a copy taken
+   * before cannot mint new tokens.
+   */
   logout(): void {
     this.userSignedIn = false;
     this.user.password = '';
+    const session = this.session;
+    this.session = null;
     const current = this.getAuthenticatedUser();
+    if (session) {
+      this.revoke(session, current?.getUsername() ?? this.user.email);
+    }
     if (!current) {
       return;
     }
@@ -151,6 +181,24 @@ export class CognitoService {
       return;
     }
     this.authStatusChanged.next(false);
+  }
+
+  /**
+   * Revokes through a user of its own that holds the session in memory: the stored session goes
+   * at once, and a refresh the revocation may need first never writes it back.
+   */
+  private revoke(session: CognitoUserSession, username: string): void {
+    const holder = new CognitoUser({ Username: username, Pool: this.userPool, Storage: new DetachedSessionStore() });
+    try {
+      holder.setSignInUserSession(session);
+      holder.signOut((error?: unknown) => {
+        if (error) {
+          console.error('The session could not be revoked at the pool');
+        }
+      });
+    } catch {
+      console.error('The session could not be revoked at the pool');
+    }
   }
 
   /** One flag, then completes: true when the pool holds a current user with a valid session. */
