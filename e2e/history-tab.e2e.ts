@@ -6,29 +6,15 @@ import { mkdir } from 'node:fs/promises';
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
 import { tapTile } from './support/focussed-logger';
-import { serveBundled } from './support/probe-page';
+import { storeDownloads } from './support/stored-downloads';
 
-import type { HistoryProbe, StoredDownload } from './pages/history/history-probe';
+import type { HistoryProbe } from './pages/history/history-probe';
 
 const appUrl = (): string => process.env['APP_URL'] ?? '';
 const SHOTS = '/tmp/shots-issue-18';
 const T0 = 1700000000000;
 
 test.use({ timezoneId: 'UTC' });
-
-/** Stores the downloads through the probe page, on the same origin and database as the app. */
-async function storeDownloads(page: Page, downloads: StoredDownload[], entries: Record<string, unknown> = {}): Promise<void> {
-  await serveBundled(page, 'sqlite/sqlite-probe-worker');
-  await serveBundled(page, 'history/history-probe');
-  await openAsReturningUser(page, '/e2e-pages/history/', entries);
-  await page.waitForFunction(() => 'historyProbe' in window);
-  await page.evaluate(async (list) => {
-    const probe = (window as unknown as { historyProbe: HistoryProbe }).historyProbe;
-    for (const download of list) {
-      await probe.store(download);
-    }
-  }, downloads);
-}
 
 async function storedTables(page: Page): Promise<string[]> {
   await page.goto(`${appUrl()}/e2e-pages/history/`);
