@@ -21,8 +21,8 @@ function hasOriginPrivateFileSystem(): boolean {
 export function createBrowserSqliteBridge(): WasmSqliteBridge {
   const wasmUrl = new URL(WASM_ASSET, document.baseURI).href;
   if (hasOriginPrivateFileSystem()) {
-    const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-    return new WasmSqliteBridge(new WorkerSqliteHost(worker, wasmUrl));
+    const startWorker = () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+    return new WasmSqliteBridge(new WorkerSqliteHost(startWorker, wasmUrl));
   }
   console.warn('SQLite: this browser has no origin private file system; the database lives in memory only');
   return new WasmSqliteBridge(new InProcessSqliteHost(() => startSqliteEngine({ wasmUrl })));
