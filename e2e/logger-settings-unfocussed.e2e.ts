@@ -17,9 +17,11 @@ for (const screen of SETTINGS_SCREENS) {
     await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
     await expect(page.locator('app-tab-scan')).toBeVisible();
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
-    // The entry of the settings screen was replaced: Back goes to where the user was before it.
+    // The scan tab took the settings screen's entry: Back goes to the scan tab the user came from,
+    // and Back again leaves the app, with no settings entry left between them to bounce off.
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
-    expect(page.url()).not.toContain('tab-focussed');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 }

@@ -3,9 +3,9 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from './cognito-user-pool.token';
+import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } from './cognito-user-pool.token';
 import { CognitoService } from './cognito.service';
-import { fakeUserPool, FakeUserPoolClient } from './testing/fake-user-pool';
+import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'Secret-pass-1';
@@ -39,11 +39,11 @@ describe('CognitoService', () => {
   let client: FakeUserPoolClient;
   let loading: FakeLoadingIndicator;
 
-  function create(): CognitoService {
+  function create(openPool: UserPoolLoader = fakeUserPoolLoader(client)): CognitoService {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: COGNITO_USER_POOL, useValue: fakeUserPool(client) },
+        { provide: COGNITO_USER_POOL, useValue: openPool },
         { provide: COGNITO_AUTH_FLOW, useValue: 'USER_PASSWORD_AUTH' },
         { provide: LoadingIndicator, useValue: loading },
       ],
@@ -153,6 +153,7 @@ describe('CognitoService', () => {
       const service = create();
       const heard = announcements(service);
       service.signIn('');
+      await settle();
 
       expect(loading.events).toEqual([]);
       expect(heard).toEqual([]);
@@ -367,6 +368,79 @@ describe('CognitoService', () => {
     for (const secret of [PASSWORD, 'New-pass-2', '123456', token]) {
       expect(written.filter((line) => line.includes(secret))).toEqual([]);
     }
+  });
+
+  describe('loading the identity client', () => {
+    /** The fake pool's loader, counting its calls; the first `failures` calls fail as a chunk that cannot be fetched. */
+    function countedLoader(failures = 0): { open: UserPoolLoader; calls: () => number } {
+      let calls = 0;
+      const open = fakeUserPoolLoader(client);
+      return {
+        open: async () => {
+          calls += 1;
+          if (calls <= failures) {
+            throw new TypeError('Failed to fetch dynamically imported module');
+          }
+          return open();
+        },
+        calls: () => calls,
+      };
+    }
+
+    it('loads nothing at a start without a stored session, and once for every call after it', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      const loader = countedLoader();
+      const service = create(loader.open);
+      await settle();
+      expect(loader.calls()).toBe(0);
+      expect(service.getAuthenticatedUser()).toBeNull();
+
+      service.signIn('');
+      await settle();
+      await service.getIdToken();
+      service.logout();
+      expect(loader.calls()).toBe(1);
+    });
+
+    it('loads at once at a start that finds a stored session, and drops it before any call', async () => {
+      await signedIn();
+      TestBed.resetTestingModule();
+      expect(Object.keys(localStorage).some((key) => key.endsWith('.idToken'))).toBe(true);
+
+      const loader = countedLoader();
+      create(loader.open);
+      await settle();
+
+      expect(loader.calls()).toBe(1);
+      expect(Object.keys(localStorage).filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key))).toEqual([]);
+    });
+
+    it('ends a sign-in whose client cannot be loaded with the overlay gone and a message, and tries again on the next', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      client.addUser(EMAIL, PASSWORD);
+      const loader = countedLoader(1);
+      const service = create(loader.open);
+      const heard = announcements(service);
+      service.signIn('');
+      await settle();
+
+      expect(loading.events).toEqual(['dismiss']);
+      expect([service.authIsLoading.value, service.authDidFail.value, service.userSignedIn]).toEqual([false, true, false]);
+      expect([service.showError, service.errorMessage]).toEqual([true, 'Unknown user error']);
+      expect(heard).toEqual([]);
+
+      service.signIn('');
+      await settle();
+      expect(heard).toEqual([true]);
+      expect(loader.calls()).toBe(2);
+    });
+
+    it('refuses a token, and answers not signed in, while the client cannot be loaded', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const service = create(countedLoader(2).open);
+      await expect(service.getIdToken()).rejects.toThrow('No signed-in user');
+      expect(await firstValueFrom(service.isAuthenticated().pipe(toArray()))).toEqual([false]);
+    });
   });
 
   describe('forgotten password', () => {

@@ -1,18 +1,11 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  AuthenticationDetails,
-  CognitoUser,
-  CognitoUserAttribute,
-  CognitoUserPool,
-  CognitoUserSession,
-  ICognitoStorage,
-} from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserPool, CognitoUserSession, ICognitoStorage } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
-import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from './cognito-user-pool.token';
+import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL, OpenedUserPool as Identity, STORED_SESSION_KEY_START, UserPoolLoader } from './cognito-user-pool.token';
 
 /** What the forgotten-password e-mail form hands over. */
 export interface ForgottenPasswordEmailForm {
@@ -46,7 +39,8 @@ class DetachedSessionStore implements ICognitoStorage {
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
  * signed-in user's ID token for every cloud call. Outcomes arrive through the flags and streams
- * that the account screens and `GlobalController` read.
+ * that the account screens and `GlobalController` read. The identity client is loaded on the first
+ * of these calls; until then nobody can be signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class CognitoService {
@@ -64,25 +58,34 @@ export class CognitoService {
   forgotPasswordStageTwo = false;
   showError = false;
   errorMessage = '';
+
+  private identity?: Identity;
+  private identityLoad?: Promise<Identity>;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
   private session: CognitoUserSession | null = null;
 
   constructor(
-    @Inject(COGNITO_USER_POOL) private readonly userPool: CognitoUserPool,
+    @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
     @Inject(COGNITO_AUTH_FLOW) private readonly authFlow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH',
     private readonly translate: TranslateService,
     private readonly loadingIndicator: LoadingIndicator,
   ) {
-    this.initAuth();
+    if (holdsStoredSession()) {
+      void this.loadIdentity().catch((error: unknown) => console.error('The identity client could not be loaded', errorName(error)));
+    }
   }
 
   signUp(_destination: string): void {
     this.clearErrorMessage();
     this.needsVerification = false;
     this.authIsLoading.next(true);
+    void this.withIdentity((identity) => this.requestSignUp(identity));
+  }
+
+  private requestSignUp({ pool, client }: Identity): void {
     const email = this.user.email;
-    const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
-    this.userPool.signUp(email, this.user.password, attributes, [], (error) => {
+    const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
+    pool.signUp(email, this.user.password, attributes, [], (error) => {
       this.authIsLoading.next(false);
       if (error) {
         this.authDidFail.next(true);
@@ -100,9 +103,11 @@ export class CognitoService {
   /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
   async authenicateWithCode(code: string): Promise<void> {
     this.clearErrorMessage();
-    const cognitoUser = this.getCognitoUser();
     const unknownError = await this.text('ERR.Unknown user error');
-    cognitoUser.confirmRegistration(code, true, (error: PoolError) => {
+    if (!(await this.withIdentity())) {
+      return;
+    }
+    this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
       this.authIsLoading.next(false);
       this.loadingIndicator.dismissLoading();
       if (error) {
@@ -119,6 +124,10 @@ export class CognitoService {
   async resendAuthenticationCode(): Promise<void> {
     const [failed, resent] = await Promise.all([this.text('ERR.Error resending code'), this.text('ERR.Code resent')]);
     this.clearErrorMessage();
+    if (!(await this.withIdentity())) {
+      this.setErrorMessage(failed);
+      return;
+    }
     this.getCognitoUser().resendConfirmationCode((error) => {
       this.setErrorMessage(error ? failed : resent);
     });
@@ -127,7 +136,11 @@ export class CognitoService {
   signIn(_destination: string): void {
     this.clearErrorMessage();
     this.authIsLoading.next(true);
-    const details = new AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
+    void this.withIdentity((identity) => this.requestSignIn(identity));
+  }
+
+  private requestSignIn({ client }: Identity): void {
+    const details = new client.AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
     this.getCognitoUser().authenticateUser(details, {
       onSuccess: (session: CognitoUserSession) => {
         this.session = session;
@@ -188,8 +201,9 @@ export class CognitoService {
    * at once, and a refresh the revocation may need first never writes it back.
    */
   private revoke(session: CognitoUserSession, username: string): void {
-    const holder = new CognitoUser({ Username: username, Pool: this.userPool, Storage: new DetachedSessionStore() });
     try {
+      const { pool, client } = this.loadedIdentity();
+      const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: new DetachedSessionStore() });
       holder.setSignInUserSession(session);
       holder.signOut((error?: unknown) => {
         if (error) {
@@ -204,43 +218,34 @@ export class CognitoService {
   /** One flag, then completes: true when the pool holds a current user with a valid session. */
   isAuthenticated(): Observable<boolean> {
     return new Observable<boolean>((subscriber) => {
-      const current = this.getAuthenticatedUser();
-      if (!current) {
-        subscriber.next(false);
+      const answer = (signedIn: boolean) => {
+        subscriber.next(signedIn);
         subscriber.complete();
-        return;
-      }
-      this.user.signedIn = true;
-      current.getSession((error: Error | null, session: CognitoUserSession | null) => {
-        subscriber.next(!error && !!session?.isValid());
-        subscriber.complete();
-      });
+      };
+      this.loadIdentity().then(
+        () => {
+          const current = this.getAuthenticatedUser();
+          if (!current) {
+            answer(false);
+            return;
+          }
+          this.user.signedIn = true;
+          current.getSession((error: Error | null, session: CognitoUserSession | null) => answer(!error && !!session?.isValid()));
+        },
+        () => answer(false),
+      );
     });
   }
 
-  /**
-   * Each start counts as signed out (no follower listens yet), so a session that an earlier run
-   * left in storage is dropped: no cloud call may use it while every screen shows the user signed
-   * out. The automatic sign-in, when recorded, opens a fresh one.
-   */
-  initAuth(): void {
-    const leftover = this.getAuthenticatedUser();
-    if (!leftover) {
-      return;
-    }
-    try {
-      leftover.signOut();
-    } catch {
-      console.error('The session of an earlier run could not be cleared');
-    }
-  }
-
+  /** The pool's current user; none before the identity client is loaded, when nobody can be signed in. */
   getAuthenticatedUser(): CognitoUser | null {
-    return this.userPool.getCurrentUser();
+    return this.identity?.pool.getCurrentUser() ?? null;
   }
 
+  /** A handle on the account of `user.email`; only once the identity client is loaded. */
   getCognitoUser(): CognitoUser {
-    const cognitoUser = new CognitoUser({ Username: this.user.email, Pool: this.userPool });
+    const { pool, client } = this.loadedIdentity();
+    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -249,7 +254,12 @@ export class CognitoService {
    * The signed-in user's ID token in compact form, refreshed by the identity client when due.
    * Rejects when no user is signed in or no valid session can be had; the reason never holds a token.
    */
-  getIdToken(): Promise<string> {
+  async getIdToken(): Promise<string> {
+    try {
+      await this.loadIdentity();
+    } catch {
+      throw new Error('No signed-in user');
+    }
     const current = this.getAuthenticatedUser();
     if (!current) {
       return Promise.reject(new Error('No signed-in user'));
@@ -278,6 +288,9 @@ export class CognitoService {
 
   /** Asks the pool to e-mail a reset code; the code and new password then come from the stage-two form. */
   async forgottenPassword(): Promise<void> {
+    if (!(await this.withIdentity())) {
+      return;
+    }
     this.getCognitoUser().forgotPassword({
       onSuccess: () => {
         this.loadingIndicator.dismissLoading();
@@ -306,8 +319,14 @@ export class CognitoService {
     }
   }
 
-  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+  async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
     void this.loadingIndicator.presentLoading();
+    try {
+      await this.loadIdentity();
+    } catch (error) {
+      this.loadingIndicator.dismissLoading();
+      throw error;
+    }
     return new Promise<void>((resolve, reject) => {
       this.getCognitoUser().confirmPassword(verificationCode, newPassword, {
         onSuccess: () => {
@@ -343,4 +362,78 @@ export class CognitoService {
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key));
   }
+
+  /**
+   * Loads the identity client and opens the pool, once; a failed load is tried again on the next
+   * call. The first load drops the session an earlier run left behind: each start counts as
+   * signed out (no follower listens yet), so no cloud call may use that session while every
+   * screen shows the user signed out. The automatic sign-in, when recorded, opens a fresh one.
+   */
+  private loadIdentity(): Promise<Identity> {
+    this.identityLoad ??= this.openUserPool().then(
+      (identity) => {
+        this.identity = identity;
+        dropLeftoverSession(identity.pool);
+        return identity;
+      },
+      (error: unknown) => {
+        this.identityLoad = undefined;
+        throw error;
+      },
+    );
+    return this.identityLoad;
+  }
+
+  private loadedIdentity(): Identity {
+    if (!this.identity) {
+      throw new Error('The identity client is not loaded');
+    }
+    return this.identity;
+  }
+
+  /**
+   * Runs `work` once the identity client is loaded. When it cannot be loaded, the request under
+   * way ends as a failure: the overlay goes and the form says so. Resolves to whether it ran.
+   */
+  private async withIdentity(work?: (identity: Identity) => void): Promise<boolean> {
+    let identity: Identity;
+    try {
+      identity = await this.loadIdentity();
+    } catch (error) {
+      console.error('The identity client could not be loaded', errorName(error));
+      this.loadingIndicator.dismissLoading();
+      this.authIsLoading.next(false);
+      this.authDidFail.next(true);
+      this.setErrorMessage(await this.text('ERR.Unknown user error'));
+      return false;
+    }
+    work?.(identity);
+    return true;
+  }
+}
+
+function dropLeftoverSession(pool: CognitoUserPool): void {
+  const leftover = pool.getCurrentUser();
+  if (!leftover) {
+    return;
+  }
+  try {
+    leftover.signOut();
+  } catch {
+    console.error('The session of an earlier run could not be cleared');
+  }
+}
+
+/** Whether local storage holds a session of the identity client, which a start must drop. */
+function holdsStoredSession(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && Object.keys(localStorage).some((key) => key.startsWith(STORED_SESSION_KEY_START));
+  } catch {
+    return false;
+  }
+}
+
+/** What the log gets of a load failure: the error's kind, not its text. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
 }
