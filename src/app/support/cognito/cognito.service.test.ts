@@ -11,6 +11,7 @@ const EMAIL = 'ana@example.com';
 const PASSWORD = 'Secret-pass-1';
 
 const TEXTS = {
+  ACCOUNT: { 'Please enter a valid email': 'Please enter a valid email' },
   ERR: {
     'Unknown user error': 'Unknown user error',
     'Error resending code': 'Error resending code',
@@ -467,6 +468,27 @@ describe('CognitoService', () => {
       expect(loading.events).toEqual(['present', 'dismiss']);
     });
 
+    it.each(['', '   ', '\t '])('refuses the address %j on the phone, as a sign-in with it is refused, and stays at stage one', async (email) => {
+      const service = create();
+      service.forgotPasswordStageOne = true;
+      await service.forgottenPasswordStageOne({ value: { email } });
+      await settle();
+
+      expect(service.errorMessage).toBe('Please enter a valid email');
+      expect([service.forgotPasswordStageOne, service.forgotPasswordStageTwo]).toEqual([true, false]);
+      expect([client.requests, loading.events]).toEqual([[], []]);
+    });
+
+    it('clears an earlier error line once the code is sent', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      const service = create();
+      service.setErrorMessage('Incorrect username or password.');
+      service.forgottenPasswordStageOne({ value: { email: EMAIL } });
+      await settle();
+
+      expect([service.showError, service.errorMessage]).toEqual([false, '']);
+    });
+
     it('sends nothing and shows no overlay when the two new passwords differ', async () => {
       const service = create();
       await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'a-Pass-1', passwordTwo: 'b-Pass-1' } });
@@ -487,6 +509,30 @@ describe('CognitoService', () => {
       expect(service.errorMessage).toBe(text);
       expect(client.users.get(EMAIL)!.password).toBe(password);
       expect(loading.events).toEqual(['present', 'dismiss']);
+    });
+  });
+
+  describe('one call per form', () => {
+    const NEW_PASSWORDS = { value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } };
+    it.each<{ form: string; operation: string; send: (service: CognitoService) => unknown }>([
+      { form: 'sign-in', operation: 'InitiateAuth', send: (service) => service.signIn('') },
+      { form: 'sign-up', operation: 'SignUp', send: (service) => service.signUp('') },
+      { form: 'verify', operation: 'ConfirmSignUp', send: (service) => service.authenicateWithCode('123456') },
+      { form: 'forgotten stage one', operation: 'ForgotPassword', send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
+      { form: 'forgotten stage two', operation: 'ConfirmForgotPassword', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
+    ])('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
+      const service = create();
+      const sent = () => client.requests.filter((request) => request.operation === operation).length;
+      void send(service);
+      void send(service);
+      await settle();
+      await settle();
+      expect(sent()).toBe(1);
+
+      void send(service);
+      await settle();
+      await settle();
+      expect(sent()).toBe(2);
     });
   });
 

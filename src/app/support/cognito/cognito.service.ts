@@ -36,6 +36,9 @@ class DetachedSessionStore implements ICognitoStorage {
   }
 }
 
+/** The account forms' calls to the pool; each form has at most one of its own under way. */
+export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
+
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
  * signed-in user's ID token for every cloud call. Outcomes arrive through the flags and streams
@@ -63,6 +66,8 @@ export class CognitoService {
   private identityLoad?: Promise<Identity>;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
   private session: CognitoUserSession | null = null;
+  /** A second tap on a form whose call is under way sends nothing: each refusal counts at the pool. */
+  private readonly callsUnderWay = new Set<AccountCall>();
 
   constructor(
     @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
@@ -76,16 +81,20 @@ export class CognitoService {
   }
 
   signUp(_destination: string): void {
+    if (!this.beginCall('sign-up')) {
+      return;
+    }
     this.clearErrorMessage();
     this.needsVerification = false;
     this.authIsLoading.next(true);
-    void this.withIdentity((identity) => this.requestSignUp(identity));
+    void this.sendOnce('sign-up', (identity) => this.requestSignUp(identity));
   }
 
   private requestSignUp({ pool, client }: Identity): void {
     const email = this.user.email;
     const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
     pool.signUp(email, this.user.password, attributes, [], (error) => {
+      this.callsUnderWay.delete('sign-up');
       this.authIsLoading.next(false);
       if (error) {
         this.authDidFail.next(true);
@@ -102,12 +111,17 @@ export class CognitoService {
 
   /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
   async authenicateWithCode(code: string): Promise<void> {
-    this.clearErrorMessage();
-    const unknownError = await this.text('ERR.Unknown user error');
-    if (!(await this.withIdentity())) {
+    if (!this.beginCall('verify')) {
       return;
     }
+    this.clearErrorMessage();
+    const unknownError = await this.text('ERR.Unknown user error');
+    await this.sendOnce('verify', () => this.requestConfirmation(code, unknownError));
+  }
+
+  private requestConfirmation(code: string, unknownError: string): void {
     this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
+      this.callsUnderWay.delete('verify');
       this.authIsLoading.next(false);
       this.loadingIndicator.dismissLoading();
       if (error) {
@@ -134,9 +148,12 @@ export class CognitoService {
   }
 
   signIn(_destination: string): void {
+    if (!this.beginCall('sign-in')) {
+      return;
+    }
     this.clearErrorMessage();
     this.authIsLoading.next(true);
-    void this.withIdentity((identity) => this.requestSignIn(identity));
+    void this.sendOnce('sign-in', (identity) => this.requestSignIn(identity));
   }
 
   private requestSignIn({ client }: Identity): void {
@@ -144,6 +161,7 @@ export class CognitoService {
     this.getCognitoUser().authenticateUser(details, {
       onSuccess: (session: CognitoUserSession) => {
         this.session = session;
+        this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authDidFail.next(false);
         this.authIsLoading.next(false);
@@ -151,6 +169,7 @@ export class CognitoService {
         this.authStatusChanged.next(true);
       },
       onFailure: (error: PoolError) => {
+        this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authDidFail.next(true);
         this.authIsLoading.next(false);
@@ -162,6 +181,7 @@ export class CognitoService {
       },
       newPasswordRequired: () => {
         // No screen completes the pool's new-password challenge: say so instead of navigating away.
+        this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authIsLoading.next(false);
         void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text));
@@ -280,28 +300,30 @@ export class CognitoService {
     });
   }
 
-  forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): void {
-    this.user.email = form.value.email;
+  /**
+   * An address of blanks alone is refused on the phone, as a sign-in with it is refused: the pool
+   * would seem to send it a code, and stage two could never succeed.
+   */
+  async forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): Promise<void> {
+    const email = form.value.email ?? '';
+    if (email.trim() === '') {
+      this.setErrorMessage(await this.text('ACCOUNT.Please enter a valid email'));
+      return;
+    }
+    if (this.isCalling('forgotten-request')) {
+      return;
+    }
+    this.user.email = email;
     void this.loadingIndicator.presentLoading();
     void this.forgottenPassword();
   }
 
   /** Asks the pool to e-mail a reset code; the code and new password then come from the stage-two form. */
   async forgottenPassword(): Promise<void> {
-    if (!(await this.withIdentity())) {
+    if (!this.beginCall('forgotten-request')) {
       return;
     }
-    this.getCognitoUser().forgotPassword({
-      onSuccess: () => {
-        this.loadingIndicator.dismissLoading();
-        this.forgotPasswordStageTwo = true;
-        this.forgotPasswordStageOne = false;
-      },
-      onFailure: (error: PoolError) => {
-        this.setErrorMessage(error?.message ?? '');
-        this.loadingIndicator.dismissLoading();
-      },
-    });
+    await this.sendOnce('forgotten-request', () => this.requestResetCode());
   }
 
   async forgottenPasswordStageTwo(form: ForgottenPasswordCodeForm): Promise<void> {
@@ -310,12 +332,19 @@ export class CognitoService {
       this.setErrorMessage(await this.text('ERR.Passwords do not match'));
       return;
     }
-    const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
+    if (!this.beginCall('forgotten-confirm')) {
+      return;
+    }
     try {
-      await this.confirmPassword(verificationCode, passwordOne);
-      this.setErrorMessage(confirmed);
-    } catch {
-      this.setErrorMessage(refused);
+      const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
+      try {
+        await this.confirmPassword(verificationCode, passwordOne);
+        this.setErrorMessage(confirmed);
+      } catch {
+        this.setErrorMessage(refused);
+      }
+    } finally {
+      this.callsUnderWay.delete('forgotten-confirm');
     }
   }
 
@@ -357,6 +386,53 @@ export class CognitoService {
 
   getUserSignedIn(): boolean {
     return this.userSignedIn;
+  }
+
+  /** True while the form's call has not been answered yet. */
+  isCalling(call: AccountCall): boolean {
+    return this.callsUnderWay.has(call);
+  }
+
+  private requestResetCode(): void {
+    this.getCognitoUser().forgotPassword({
+      onSuccess: () => {
+        this.callsUnderWay.delete('forgotten-request');
+        this.loadingIndicator.dismissLoading();
+        // The line may still hold an earlier refusal, which no longer applies to stage two.
+        this.clearErrorMessage();
+        this.forgotPasswordStageTwo = true;
+        this.forgotPasswordStageOne = false;
+      },
+      onFailure: (error: PoolError) => {
+        this.callsUnderWay.delete('forgotten-request');
+        this.setErrorMessage(error?.message ?? '');
+        this.loadingIndicator.dismissLoading();
+      },
+    });
+  }
+
+  /** False, and nothing is marked, when the form's call is already under way. */
+  private beginCall(call: AccountCall): boolean {
+    if (this.callsUnderWay.has(call)) {
+      return false;
+    }
+    this.callsUnderWay.add(call);
+    return true;
+  }
+
+  /**
+   * Sends the form's request once the identity client is loaded; the pool's answer ends the call.
+   * A request that never reached the pool ends it at once, so the form can be sent again.
+   */
+  private async sendOnce(call: AccountCall, send: (identity: Identity) => void): Promise<void> {
+    try {
+      if (!(await this.withIdentity(send))) {
+        this.callsUnderWay.delete(call);
+      }
+    } catch (error) {
+      this.callsUnderWay.delete(call);
+      throw error;
+    }
   }
 
   private text(key: string): Promise<string> {
