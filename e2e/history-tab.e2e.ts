@@ -364,6 +364,8 @@ test('says "Not Signed In" each time Cloud is chosen while signed out, and Refre
 });
 
 test('lists 200 stored downloads and scrolls to the oldest', async ({ page }) => {
+  // Storing 200 downloads, three tables each, takes most of a minute on a loaded machine.
+  test.slow();
   const downloads = Array.from({ length: 200 }, (_, index) => ({ mac: `T13_${index % 7}`, time: T0 + index * 1000, readings: 1 }));
   await storeDownloads(page, downloads);
   await openLogsTab(page);
