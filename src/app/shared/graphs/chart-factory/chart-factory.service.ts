@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import Highcharts from 'highcharts/esm/highstock';
 import 'highcharts/esm/modules/accessibility';
@@ -36,21 +36,34 @@ interface DrawnChart extends StockChartHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class ChartFactoryService {
-  constructor(private readonly translate: TranslateService) {}
+  /** The language whose chart texts are all set: a page opened again in it looks nothing up. */
+  private textsLanguage: string | undefined;
+
+  constructor(
+    private readonly translate: TranslateService,
+    @Optional() private readonly zone?: NgZone,
+  ) {}
 
   /** Looks the chart texts up in the current language and sets them with it, before any chart is created. */
   async applyChartTexts(): Promise<void> {
+    const locale = this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined;
+    if (locale !== undefined && locale === this.textsLanguage) {
+      return;
+    }
     const [shortMonths, longMonths, days, rangeSelector] = await Promise.all(
       ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector'].map((key) =>
         firstValueFrom(this.translate.get(key)),
       ),
     );
-    const locale = this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined;
-    this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
+    const complete = this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
+    this.textsLanguage = complete ? locale : undefined;
   }
 
-  /** Sets month and weekday names and the range-selector texts; a list that is not a list of texts is skipped. */
-  setGlobalTexts(texts: ChartGlobalTexts): void {
+  /**
+   * Sets month and weekday names and the range-selector texts; a list that is not a list of texts is skipped.
+   * Says whether every list was set.
+   */
+  setGlobalTexts(texts: ChartGlobalTexts): boolean {
     const lang: Highcharts.LangOptions = {};
     const shortMonths = textList(texts.shortMonths, 12);
     const longMonths = textList(texts.longMonths, 12);
@@ -72,6 +85,8 @@ export class ChartFactoryService {
       lang.locale = texts.locale;
     }
     Highcharts.setOptions({ lang });
+    this.textsLanguage = undefined;
+    return Boolean(shortMonths && longMonths && days && rangeSelector);
   }
 
   /** Creates a stock chart in the element (or the element with that id) from plain options. */
@@ -80,7 +95,9 @@ export class ChartFactoryService {
     if (!target) {
       throw new Error(`No chart element "${String(element)}"`);
     }
-    const chart = Highcharts.stockChart(target, toLibraryOptions(options));
+    // The library's own timers and listeners have nothing for the app's change detection to see.
+    const create = () => Highcharts.stockChart(target, toLibraryOptions(options));
+    const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
     const drawn: DrawnChart = { element: target, chart };
     return drawn;
   }

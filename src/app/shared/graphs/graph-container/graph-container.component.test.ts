@@ -68,12 +68,12 @@ function setUp(answer: () => Promise<unknown>, remote = false, helperPresent = t
 }
 
 describe('GraphContainerComponent', () => {
-  it('sets the chart texts, reads back, takes the overlay down and then creates each chart from its own options', async () => {
+  it('reads back beside setting the chart texts, takes the overlay down and then creates each chart from its own options', async () => {
     const answer = V27.map((_chart, index) => options(index + 1));
     const { container, steps, created, reports } = setUp(async () => [...answer, options(9)]);
     await container.draw();
 
-    expect(steps).toEqual(['texts', 'local M_1_meta M_1_log', 'dismiss', ...V27.map((chart) => `chart ${chart}all`)]);
+    expect(steps).toEqual(['local M_1_meta M_1_log', 'texts', 'dismiss', ...V27.map((chart) => `chart ${chart}all`)]);
     // Each chart gets the very object its read-back built; the entry beyond the chart list is not drawn.
     expect(created.map((chart) => chart.options)).toEqual(answer);
     created.forEach((chart, index) => expect(chart.options).toBe(answer[index]));
@@ -83,7 +83,7 @@ describe('GraphContainerComponent', () => {
   it('reads a cloud log by its cloud key and logger id', async () => {
     const { container, steps, reports } = setUp(async () => V27.map(() => options(0)), true);
     await container.draw();
-    expect(steps[1]).toBe('remote cloud-key sensor-1');
+    expect(steps[0]).toBe('remote cloud-key sensor-1');
     expect(reports).toEqual([{ remote: true, metaTableName: undefined, hasReadings: false }]);
   });
 
