@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
-import { ModuleWithProviders, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, PopoverController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
@@ -10,7 +10,6 @@ import { HistoryRemoteComponent } from '../tab-history/history-remote/history-re
 import { RecordLocalComponent } from './record-local/record-local.component';
 import { RecordRemoteComponent } from './record-remote/record-remote.component';
 import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
-import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
 import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
 import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
 import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
@@ -50,7 +49,6 @@ const WIDGETS = [
   GraphContainerComponent,
   TopSegmentGraphComponent,
   PopoverComponent,
-  BlePopoverComponent,
   StatisticsDatePickerComponent,
   StatisticsLineFormatComponent,
   StatisticsV13Component,
@@ -88,13 +86,18 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent],
   declarations: [...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
+  exports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    TranslateModule,
+    ColorPickerDirective,
+    BlePopoverComponent,
+    ...WIDGETS,
+    ...SETTING_WIDGETS,
+    ColorPickerComponent,
+  ],
 })
-export class SharedModule {
-  /** For the root module: the reply popover that the app-wide BLE link opens over any screen. */
-  static forRoot(): ModuleWithProviders<SharedModule> {
-    return { ngModule: SharedModule, providers: provideReplyPopover(BlePopoverComponent, PopoverController) };
-  }
-}
+export class SharedModule {}

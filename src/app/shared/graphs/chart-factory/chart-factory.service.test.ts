@@ -25,6 +25,8 @@ describe('ChartFactoryService', () => {
   const factory = new ChartFactoryService({} as TranslateService);
   const templates = buildChartTemplates('Europe/Berlin');
 
+  beforeAll(() => factory.load());
+
   it('sets the month, weekday and range-selector texts globally', () => {
     factory.setGlobalTexts({
       ...ENGLISH,

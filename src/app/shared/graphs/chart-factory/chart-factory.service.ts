@@ -1,8 +1,6 @@
 import { Injectable, NgZone, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import Highcharts from 'highcharts/esm/highstock';
-import 'highcharts/esm/modules/accessibility';
-import 'highcharts/esm/modules/boost';
+import type Highcharts from 'highcharts/esm/highstock';
 import { firstValueFrom } from 'rxjs';
 
 import { StockChartOptions } from '../../../support/model/chart-options.model';
@@ -30,9 +28,36 @@ interface DrawnChart extends StockChartHandle {
   readonly chart: Highcharts.Chart;
 }
 
+type ChartLibrary = typeof Highcharts;
+
+/** The library once loaded; one copy for the whole page, whichever factory loaded it. */
+let loadedLibrary: ChartLibrary | undefined;
+let libraryLoad: Promise<ChartLibrary> | undefined;
+
+/** Loads the chart library once; a failed load is tried again on the next call. */
+function loadChartLibrary(): Promise<ChartLibrary> {
+  libraryLoad ??= import('./chart-library').then(
+    (module) => (loadedLibrary = module.default),
+    (error: unknown) => {
+      libraryLoad = undefined;
+      throw error;
+    },
+  );
+  return libraryLoad;
+}
+
+function chartLibrary(): ChartLibrary {
+  if (!loadedLibrary) {
+    throw new Error('The chart library is not loaded');
+  }
+  return loadedLibrary;
+}
+
 /**
  * The one door to the chart library (Highcharts Stock with its boost and accessibility modules): global texts, creating
  * a stock chart in an element, redrawing and reflowing it. Everything else builds plain options.
+ * The library is loaded with the first chart texts (`applyChartTexts` or `load`), before any
+ * chart is created.
  */
 @Injectable({ providedIn: 'root' })
 export class ChartFactoryService {
@@ -44,8 +69,14 @@ export class ChartFactoryService {
     @Optional() private readonly zone?: NgZone,
   ) {}
 
-  /** Looks the chart texts up in the current language and sets them with it, before any chart is created. */
+  /** Loads the chart library; rejects when its file cannot be fetched. */
+  async load(): Promise<void> {
+    await loadChartLibrary();
+  }
+
+  /** Loads the library, then looks the chart texts up in the current language and sets them with it. */
   async applyChartTexts(): Promise<void> {
+    await this.load();
     const locale = this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined;
     if (locale !== undefined && locale === this.textsLanguage) {
       return;
@@ -60,8 +91,8 @@ export class ChartFactoryService {
   }
 
   /**
-   * Sets month and weekday names and the range-selector texts; a list that is not a list of texts is skipped.
-   * Says whether every list was set.
+   * Sets month and weekday names and the range-selector texts; a list that is not a list of texts
+   * is skipped. The library must be loaded. Says whether every list was set.
    */
   setGlobalTexts(texts: ChartGlobalTexts): boolean {
     const lang: Highcharts.LangOptions = {};
@@ -84,19 +115,19 @@ export class ChartFactoryService {
     if (texts.locale && isLocale(texts.locale)) {
       lang.locale = texts.locale;
     }
-    Highcharts.setOptions({ lang });
+    chartLibrary().setOptions({ lang });
     this.textsLanguage = undefined;
     return Boolean(shortMonths && longMonths && days && rangeSelector);
   }
 
-  /** Creates a stock chart in the element (or the element with that id) from plain options. */
+  /** Creates a stock chart in the element (or the element with that id) from plain options; the library must be loaded. */
   createStockChart(element: HTMLElement | string, options: StockChartOptions): StockChartHandle {
     const target = typeof element === 'string' ? document.getElementById(element) : element;
     if (!target) {
       throw new Error(`No chart element "${String(element)}"`);
     }
     // The library's own timers and listeners have nothing for the app's change detection to see.
-    const create = () => Highcharts.stockChart(target, toLibraryOptions(options));
+    const create = () => chartLibrary().stockChart(target, toLibraryOptions(options));
     const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
     const drawn: DrawnChart = { element: target, chart };
     return drawn;

@@ -21,6 +21,7 @@ import { chartElementId, StockChartOptions } from '../../../support/model/chart-
 import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
 import { destroyCharts, drawChartsOneByOne } from '../chart-drawing';
+import { ReadBackOverlay } from '../read-back-overlay';
 import { LogReadBack } from './log-read-back.model';
 
 /** The cloud log's entry as the logs tab lists it: the log's cloud key and its logger's id. */
@@ -53,6 +54,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
 
   @ViewChildren('chartArea') private chartAreas!: QueryList<ElementRef<HTMLElement>>;
   private left = false;
+  private readonly overlay: ReadBackOverlay;
 
   constructor(
     public globalController: GlobalController,
@@ -60,7 +62,9 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     public loadingIndicator: LoadingIndicator,
     private readonly chartFactory: ChartFactoryService,
     @Optional() private readonly zone?: NgZone,
-  ) {}
+  ) {
+    this.overlay = new ReadBackOverlay(loadingIndicator);
+  }
 
   ngOnInit(): void {
     this.canvas = [];
@@ -82,6 +86,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
 
   ngOnDestroy(): void {
     this.left = true;
+    void this.overlay.takeDown();
     destroyCharts(this.chartFactory, this.charts);
   }
 
@@ -101,6 +106,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
   async draw(): Promise<void> {
     const helper = this.globalController.deviceHelper;
     if (!helper) {
+      void this.overlay.takeDown();
       return;
     }
     this.canvas = this.chartAreas.map((area) => area.nativeElement);
@@ -116,12 +122,12 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
       answer = undefined;
     }
     await texts;
+    // The overlay's closing animation runs beside the drawing; nothing waits for it.
+    void this.overlay.takeDown();
     if (this.left) {
       return;
     }
     this.chartStyles = Array.isArray(answer) ? (answer as StockChartOptions[]) : [];
-    // The overlay's closing animation runs beside the drawing; nothing waits for it.
-    void this.loadingIndicator.dismissLoading();
     // The drawing's own tasks change nothing the app's change detection shows.
     const drawing = () => drawChartsOneByOne(this.chartFactory, this.chartsToDraw, this.canvas, this.chartStyles, this.charts, () => this.left);
     await (this.zone ? this.zone.runOutsideAngular(drawing) : drawing());
