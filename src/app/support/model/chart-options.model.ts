@@ -93,6 +93,8 @@ export interface StockChartOptions {
   /** None when the charts draw in UTC, the library's own zone. */
   time?: TimeOptions;
   yAxis: ValueAxisOptions | ValueAxisOptions[];
+  /** The time axis: not ordinal when every series' readings lie a fixed interval apart. */
+  xAxis?: { ordinal: boolean };
   rangeSelector: RangeSelectorOptions;
 }
 

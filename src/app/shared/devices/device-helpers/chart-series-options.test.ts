@@ -94,4 +94,22 @@ describe('chart series options', () => {
     expect(first.chart).toBe(templates.optionsCombined27.chart);
     expect(templates.optionsCombined27.series).toEqual([]);
   });
+
+  it('gives readings a fixed interval apart a plain time axis and leaves a log with a break on the ordinal one', () => {
+    const even = { data: [1, null, 3], pointStart: 0, pointInterval: 60_000 };
+    const broken = { data: points(1, 2) };
+    const single = (readings: typeof even | typeof broken) =>
+      quantityChartOptions(templates.options, { name: 'T', readings, color: '#126087' }, { min: 1, avg: 2, max: 3 });
+    const combined = (readings: (typeof even | typeof broken)[]) =>
+      combinedChartOptions(
+        templates.optionsCombined27,
+        COMBINED_PANES_27,
+        readings.map((entry, index) => ({ name: String(index), readings: entry, color: '#126087', valueSuffix: '', boost: false })),
+      );
+    expect(single(even).xAxis).toEqual({ ordinal: false });
+    expect(single(even).series[0]).toMatchObject(even);
+    expect(single(broken).xAxis).toBeUndefined();
+    expect(combined([even, even, even, even]).xAxis).toEqual({ ordinal: false });
+    expect(combined([even, broken, even, even]).xAxis).toBeUndefined();
+  });
 });

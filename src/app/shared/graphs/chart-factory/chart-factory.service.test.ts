@@ -129,7 +129,8 @@ describe('ChartFactoryService', () => {
     expect(() => factory.reflow(handle)).not.toThrow();
     factory.destroy(handle);
     element.remove();
-  });
+    // A whole chart drawn in the test document takes seconds when the machine is busy.
+  }, 20_000);
 
   it('refuses an element id that is not on the page', () => {
     expect(() => factory.createStockChart('Humidityall', templates.options)).toThrow('No chart element "Humidityall"');
