@@ -129,7 +129,7 @@ describe('ChartFactoryService', () => {
     expect(() => factory.reflow(handle)).not.toThrow();
     factory.destroy(handle);
     element.remove();
-    // A whole chart drawn in the test document takes seconds when the machine is busy.
+    // The library's first chart in jsdom compiles most of its code; on a loaded machine that alone passes the default 5 s.
   }, 20_000);
 
   it('refuses an element id that is not on the page', () => {
