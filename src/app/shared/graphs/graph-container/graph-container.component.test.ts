@@ -80,6 +80,32 @@ describe('GraphContainerComponent', () => {
     expect(reports).toEqual([{ remote: false, metaTableName: 'M_1_meta', hasReadings: true }]);
   });
 
+  it.each([
+    ['all charts are in', false],
+    ['the page is left after the second chart', true],
+  ])('keeps the chart areas hidden at their charts\' heights while drawing, and shows them once %s', async (_case, leave) => {
+    const answer = V27.map((_chart, index) => options(index + 1));
+    answer[0] = { ...answer[0], chart: { height: '600px' } };
+    const { container, created } = setUp(async () => answer);
+    const seen: string[][] = [];
+    const factory = (container as unknown as { chartFactory: { createStockChart: (element: HTMLElement, o: StockChartOptions) => unknown } }).chartFactory;
+    const create = factory.createStockChart;
+    factory.createStockChart = (element, chartOptions) => {
+      seen.push(container.canvas.map((area) => area.style.visibility));
+      if (leave && seen.length === 2) {
+        container.ngOnDestroy();
+      }
+      return create(element, chartOptions);
+    };
+    await container.draw();
+
+    expect(seen.every((states) => states.every((state) => state === 'hidden'))).toBe(true);
+    expect(created).toHaveLength(leave ? 2 : 5);
+    expect(container.canvas.map((area) => [area.style.visibility, area.style.height])).toEqual(
+      ['600px', '400px', '400px', '400px', '400px'].map((height) => ['', height]),
+    );
+  });
+
   it('reads a cloud log by its cloud key and logger id', async () => {
     const { container, steps, reports } = setUp(async () => V27.map(() => options(0)), true);
     await container.draw();
