@@ -177,6 +177,25 @@ describe('HistoryLocalService', () => {
     expect(added).not.toHaveBeenCalled();
   });
 
+  it('takes the overlay down when a purge drops a listing before its tables are listed', async () => {
+    await storeDownload('A', 1000);
+    const listing = history.lookForData();
+    history.clearStoredDownloads();
+    await listing;
+    expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(history.localMetaList).toEqual([]);
+  });
+
+  it('leaves the overlay of two overlapping listings to the later one', async () => {
+    await storeDownload('A', 1000);
+    const first = history.lookForData();
+    const second = history.lookForData();
+    await first;
+    expect(loading.dismissLoading).not.toHaveBeenCalled();
+    await second;
+    expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('writes a failed listing to the console and keeps the list as it was', async () => {
     const { bridge, sqlStorage: storage } = await createTestSqlStorage();
     const list = new HistoryLocalService(
@@ -202,8 +221,9 @@ describe('HistoryLocalService', () => {
       onerror: null,
       onmessageerror: null,
       postMessage: () => queueMicrotask(() => worker.onerror?.({ message: 'chunk failed to load' } as ErrorEvent)),
+      terminate: () => undefined,
     };
-    const { sqlStorage: storage } = await createTestSqlStorage({ bridge: new WasmSqliteBridge(new WorkerSqliteHost(worker, 'x')) });
+    const { sqlStorage: storage } = await createTestSqlStorage({ bridge: new WasmSqliteBridge(new WorkerSqliteHost(() => worker, 'x')) });
     const list = new HistoryLocalService(storage, alerts as unknown as AlertService, loading as unknown as LoadingIndicator, {
       get: (key: string) => of(key),
     } as unknown as TranslateService);
