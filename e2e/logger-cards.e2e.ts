@@ -84,11 +84,12 @@ async function scanTabWithNames(page: Page, language: number, name: string): Pro
     (s, userName) => {
       for (const device of s.cvDeviceService.cvDevices) {
         device.userName = userName;
+        // A card redraws when its record has handled an advertisement; this counts as one.
+        device.advertisementCount += 1;
       }
     },
     name,
   );
-  // The cards redraw on their loggers' next advertisements.
   await expect(localCards(page).locator('.name', { hasText: name })).toHaveCount(6, { timeout: 15_000 });
 }
 
