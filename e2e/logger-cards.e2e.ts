@@ -79,18 +79,22 @@ const localCards = (page: Page) => page.locator('app-scan-local ion-card');
 async function scanTabWithNames(page: Page, language: number, name: string): Promise<void> {
   await openWithServices(page, '/tabs/tab-scan', { lang: language });
   await expect(localCards(page)).toHaveCount(6, { timeout: 30_000 });
-  await withServices(
-    page,
-    (s, userName) => {
-      for (const device of s.cvDeviceService.cvDevices) {
-        device.userName = userName;
-        // A card redraws when its record has handled an advertisement; this counts as one.
-        device.advertisementCount += 1;
-      }
-    },
-    name,
-  );
-  await expect(localCards(page).locator('.name', { hasText: name })).toHaveCount(6, { timeout: 15_000 });
+  // A logger's stored settings, read back shortly after it is first seen, bring its stored name
+  // back: the names are given again until every card shows them.
+  await expect(async () => {
+    await withServices(
+      page,
+      (s, userName) => {
+        for (const device of s.cvDeviceService.cvDevices) {
+          device.userName = userName;
+          // A card redraws when its record has handled an advertisement; this counts as one.
+          device.advertisementCount += 1;
+        }
+      },
+      name,
+    );
+    await expect(localCards(page).locator('.name', { hasText: name })).toHaveCount(6, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 test.describe('the scan list cards', () => {
