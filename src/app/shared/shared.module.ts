@@ -14,7 +14,11 @@ import { provideReplyPopover } from '../support/ble-support/reply-popover.provid
 import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
 import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
 import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
+import { BackButtonLabelDirective } from './back-button-label.directive';
 import { ColorPickerComponent } from './color-picker/color-picker.component';
+import { DatetimeAriaDirective } from './datetime-aria.directive';
+import { DecorativeIconDirective } from './decorative-icon.directive';
+import { PressableDirective } from './pressable.directive';
 import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
 import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
 import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
@@ -88,9 +92,9 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective],
   declarations: [...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, ...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
+  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, ...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
 })
 export class SharedModule {
   /** For the root module: the reply popover that the app-wide BLE link opens over any screen. */
