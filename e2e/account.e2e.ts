@@ -236,6 +236,81 @@ test('a forgotten password is reset with the e-mailed code; the old one stops wo
   expectNoSecret(lines, [account.password, newPassword, code]);
 });
 
+test('a stage of the forgotten password that succeeds clears an earlier error, and an address of blanks is refused', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  const operations = poolOperations(page);
+  await openAccount(page);
+  await signIn(page, account.email, 'Wrong-pass-9');
+  await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+
+  await link(page, 'reset-here').click();
+  const form = block(page, 'forgotten');
+  const stageOne = form.locator('[data-test="forgotten-stage-one"]');
+  const stageTwo = form.locator('[data-test="forgotten-stage-two"]');
+  const asked = operations.length;
+  await field(form, 'email').fill('   ');
+  await submit(form).click();
+  await expect(errorLine(page)).toHaveText('Please enter a valid email');
+  await expect(stageOne).toBeVisible();
+  await expect(stageTwo).toHaveCount(0);
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+  expect(operations.slice(asked)).toEqual([]);
+
+  await field(form, 'email').fill(account.email);
+  await submit(form).click();
+  await expect(stageTwo).toBeVisible();
+  await expect(errorLine(page)).toHaveCount(0);
+  expect(operations.slice(asked)).toEqual(['ForgotPassword']);
+});
+
+/** Two taps on a form's button as one quick double tap. */
+const doubleTap = (scope: Locator) => submit(scope).dblclick();
+
+const countOf = (operations: string[], name: string) => operations.filter((operation) => operation === name).length;
+
+test('a double tap on any account form sends one call to the pool', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  const operations = poolOperations(page);
+  await openAccount(page);
+
+  const signInForm = block(page, 'sign-in');
+  await field(signInForm, 'email').fill(account.email);
+  await field(signInForm, 'password').fill('Wrong-pass-9');
+  await doubleTap(signInForm);
+  await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+  expect(countOf(operations, 'InitiateAuth')).toBe(1);
+
+  await link(page, 'reset-here').click();
+  const forgotten = block(page, 'forgotten');
+  await field(forgotten, 'email').fill(account.email);
+  await doubleTap(forgotten);
+  const stageTwo = forgotten.locator('[data-test="forgotten-stage-two"]');
+  await expect(stageTwo).toBeVisible();
+  expect(countOf(operations, 'ForgotPassword')).toBe(1);
+  await field(stageTwo, 'verificationCode').fill('000000');
+  await field(stageTwo, 'passwordOne').fill('Fresh-pass-2');
+  await field(stageTwo, 'passwordTwo').fill('Fresh-pass-2');
+  await doubleTap(stageTwo);
+  await expect(errorLine(page)).toHaveText('Error with new password');
+  expect(countOf(operations, 'ConfirmForgotPassword')).toBe(1);
+
+  await reenterAccountTab(page);
+  await link(page, 'create-account').first().click();
+  const signUpForm = block(page, 'sign-up');
+  await field(signUpForm, 'email').fill(uniqueEmail('double'));
+  await field(signUpForm, 'password').fill(PASSWORD);
+  await field(signUpForm, 'reenterPassword').fill(PASSWORD);
+  await doubleTap(signUpForm);
+  await expect(block(page, 'verify')).toBeVisible();
+  expect(countOf(operations, 'SignUp')).toBe(1);
+
+  await field(block(page, 'verify'), 'code').fill('000000');
+  await doubleTap(block(page, 'verify'));
+  await expect(errorLine(page)).toHaveText(/invalid verification code/i);
+  expect(countOf(operations, 'ConfirmSignUp')).toBe(1);
+  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+});
+
 test('a sign-out brings back an empty sign-in form, says so, and leaves no password in any console line', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
   const lines = consoleLines(page);
@@ -419,6 +494,10 @@ test.describe('pictures', () => {
       await reenterAccountTab(page);
       await link(page, 'reset-here').click();
       await picture(page, `${language}-forgotten-one`);
+      await field(block(page, 'forgotten'), 'email').fill('   ');
+      await submit(block(page, 'forgotten')).click();
+      await expect(errorLine(page)).toHaveText(language === 'en' ? 'Please enter a valid email' : 'Bitte geben Sie eine gültige E-Mail-Adresse ein');
+      await picture(page, `${language}-forgotten-one-blank`);
       await field(block(page, 'forgotten'), 'email').fill(account.email);
       await submit(block(page, 'forgotten')).click();
       const stageTwo = page.locator('[data-test="forgotten-stage-two"]');

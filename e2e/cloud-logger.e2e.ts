@@ -1,7 +1,7 @@
 // A cloud logger's screen as a signed-in user meets it: opened from the scan screen's Internet
 // list on an account of the test's own, edited, saved to the local cloud, charted, renamed and
 // deleted.
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, Route, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { signInOnAccountTab } from './support/account-sign-in';
@@ -243,6 +243,99 @@ test('a refused delete keeps the logger and says so', async ({ page }) => {
   await toastSays(page, 'Problem saving settings');
   await expect(page).toHaveURL(/device-remote-focussed$/);
   await expect(screen(page).root.locator('ion-title')).toHaveText('Cold room');
+});
+
+/** An overlay withdrawn before it was shown stays in the page, hidden: only a shown one counts. */
+const visibleOverlay = (page: Page) => page.locator('ion-loading:visible');
+
+/** The stored calibration of the account's logger whose key holds `key`, in tenths of °C. */
+async function storedCalibration(account: CloudTestAccount, key: string): Promise<unknown> {
+  const item = (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes(key));
+  return item?.['temperatureCalibration'];
+}
+
+test('the graph part takes its overlay down when the user goes Back before the readings arrive', async ({ page }) => {
+  await signedInWithList(page);
+  await openLogger(page, 'Freezer');
+  const held: Route[] = [];
+  await page.route('**/device-remote-data-log/**', (route) => void held.push(route));
+  await screen(page).segments.nth(1).click();
+  await expect.poll(() => held.length).toBe(1);
+  await expect(visibleOverlay(page)).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
+  await held[0].continue();
+  await page.unroute('**/device-remote-data-log/**');
+  await expect(visibleOverlay(page)).toHaveCount(0);
+  // The cloud list answers taps again.
+  await openLogger(page, 'Greenhouse');
+});
+
+test('sign-out ends the open logger and its unsaved rename: Back leaves for the scan tab, and the next account starts clean', async ({ page }) => {
+  await signedInWithList(page);
+  await openLogger(page, 'Freezer');
+  const s = screen(page);
+  await s.nameButton.click();
+  await page.locator('ion-alert input').fill('A-secret-name');
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(s.root.locator('ion-title')).toHaveText('A-secret-name');
+  await expect(s.save).toBeVisible();
+
+  await page.locator('ion-tab-button[tab="tab-account"]').click();
+  await page.locator('[data-test="sign-out"]').click();
+  await expect(page.locator('[data-test="sign-in-block"]')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
+  await expect(page.getByText('A-secret-name')).toHaveCount(0);
+  await expect(visibleOverlay(page)).toHaveCount(0);
+  // The scan tab's entry took the cloud-logger screen's place: Back again does not bring it back.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/device-remote-focussed$/);
+
+  const next = await createCloudAccount();
+  await page.goto(`${process.env['APP_URL'] ?? ''}/tabs/tab-account`);
+  await page.waitForFunction(() => 'cvBrowserTests' in window);
+  await signInOnAccountTab(page, next.email, next.password);
+  await openCloudList(page);
+  await openLogger(page, 'Freezer');
+  await expect(s.save).toHaveCount(0);
+});
+
+test('an unsaved edit stays with its own logger: another logger shows no Save, saves only itself, and the edit outlives a fetch', async ({ page }) => {
+  const account = await signedInWithList(page);
+  const s = screen(page);
+  const firstOffset = s.calibrations.first().locator('.stepper-value');
+  await openLogger(page, 'Freezer');
+  await s.calibrationsButton.click();
+  await s.calibrations.first().locator('ion-button', { hasText: '+' }).click();
+  await expect(firstOffset).toContainText('0.1');
+  await expect(s.save).toBeVisible();
+
+  await s.root.locator('ion-back-button').click();
+  await openLogger(page, 'Cold room');
+  await expect(s.save).toHaveCount(0);
+  await s.calibrationsButton.click();
+  await expect(firstOffset).toContainText('0.0');
+  for (let press = 0; press < 2; press++) {
+    await s.calibrations.first().locator('ion-button', { hasText: '+' }).click();
+  }
+  await s.save.click();
+  await toastSays(page, 'Settings change successful');
+  await expect(s.save).toHaveCount(0);
+  expect(await storedCalibration(account, 'cv13a001')).toBe(2);
+  expect(await storedCalibration(account, 'cv08b002')).toBe(0);
+
+  await s.root.locator('ion-back-button').click();
+  await refetchCloudList(page);
+  await openLogger(page, 'Freezer');
+  await expect(s.save).toBeVisible();
+  await s.calibrationsButton.click();
+  await expect(firstOffset).toContainText('0.1');
+  await s.save.click();
+  await toastSays(page, 'Settings change successful');
+  await expect(s.save).toHaveCount(0);
+  expect(await storedCalibration(account, 'cv08b002')).toBe(1);
 });
 
 for (const [language, width] of [

@@ -14,12 +14,16 @@ async function progressPasses(page: Page, share: number): Promise<void> {
   await expect.poll(async () => (await cardWatch(page)).maxProgress, { timeout: 15_000 }).toBeGreaterThan(share);
 }
 
-/** Starts a download and cancels it once some of its data has come. */
+/** Starts a download and cancels it once some of this download's data has come. */
 async function cancelOnceDataCame(page: Page): Promise<void> {
-  const button = card(page).mainButton;
-  await button.click();
-  await progressPasses(page, 0.1);
-  await button.click();
+  const view = card(page);
+  await view.mainButton.click();
+  await expect
+    .poll(async () => ((await view.progress.count()) ? view.progress.evaluate((bar) => Number((bar as Element & { value?: number }).value ?? 0)) : 0), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.1);
+  await view.mainButton.click();
 }
 
 function downloadsOf(tables: string[], name: string): string[] {
@@ -119,6 +123,18 @@ test.describe('the focussed logger', () => {
     expect((await cardWatch(page)).toasts).toEqual(['Download problem']);
     const tables = await storedTables(page);
     expect(downloadsOf(tables, 'THP27_Roof')).toEqual([]);
+  });
+
+  test('a double tap on Download downloads: the Cancel that took its place ignores the second tap', async ({ page }) => {
+    await focusFromScan(page, 'THP27_Roof');
+    const view = card(page);
+    await watchCard(page);
+    await view.mainButton.dblclick();
+    await expect(view.mainButton).toHaveText('Cancel');
+    await expect(view.stateRow).toHaveAttribute('data-state', 'waiting');
+    await toastSeen(page, 'Download success');
+    expect((await cardWatch(page)).toasts).toEqual(['Download success']);
+    await expect(view.stateRow).toHaveAttribute('data-state', 'success');
   });
 
   test('downloads again straight after a cancel, with no failure report in between', async ({ page }) => {

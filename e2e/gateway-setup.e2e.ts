@@ -175,6 +175,57 @@ test('a network name or password the gateway would split wrongly is refused with
   expect(held).toBeUndefined();
 });
 
+/**
+ * Holds set-up settings as a reload leaves them, the password in the credential store alone, and
+ * makes the store's answer wait until the test releases it with the given password.
+ */
+async function holdSettingsWithLateStore(page: Page, email: string): Promise<void> {
+  await page.evaluate(
+    ([network, address]) =>
+      (window as unknown as ServicesWindow).cvBrowserTests.run((s) => {
+        const latch = window as unknown as { releaseStore?: (password: string) => void };
+        s.appSettings.systemDataLongString = `GB,,${network},,,,${address}..`;
+        s.appSettings.gatewayPassword = () => new Promise<string>((resolve) => (latch.releaseStore = resolve));
+      }),
+    [NETWORK, email] as const,
+  );
+}
+
+async function releaseStore(page: Page, password: string): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { releaseStore?: unknown }).releaseStore === 'function');
+  await page.evaluate((answer) => {
+    const latch = window as unknown as { releaseStore?: (password: string) => void };
+    latch.releaseStore?.(answer);
+    latch.releaseStore = undefined;
+  }, password);
+  // Two frames: the answer is applied and drawn.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+// Each case opens the form once, on a page of its own, so that the form reads the store afresh.
+for (const { typed, stored, shown } of [
+  { typed: 'Typed-pass-1', stored: PASSWORD, shown: 'Typed-pass-1' },
+  { typed: 'Typed-pass-1', stored: '', shown: 'Typed-pass-1' },
+  { typed: '', stored: PASSWORD, shown: '' },
+  { typed: undefined, stored: PASSWORD, shown: PASSWORD },
+]) {
+  test(`the stored password, read after the form is up, keeps what was typed (typed ${String(typed)}, stored "${stored}")`, async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    await signIn(page, account.email, account.password);
+    await holdSettingsWithLateStore(page, account.email);
+    await openGateway(page);
+    const form = gatewayForm(page);
+    await expect(form.network).toHaveValue(NETWORK);
+    if (typed !== undefined) {
+      // An emptied field counts as touched: the user chose to type nothing.
+      await form.password.fill('x');
+      await form.password.fill(typed);
+    }
+    await releaseStore(page, stored);
+    await expect(form.password).toHaveValue(shown);
+  });
+}
+
 for (const [language, width] of [
   ['en', 414],
   ['en', 768],

@@ -158,3 +158,76 @@ test('keeps a cloud log the cloud refuses to delete, and says so', async ({ page
   await expect(cloudCards(page)).toHaveCount(1);
   await expect(visibleOverlay(page)).toHaveCount(0);
 });
+
+const FAILURE_LINE = 'The cloud could not be reached. Tap Refresh to try again.';
+const failureLine = (page: Page) => page.locator('app-history-remote .failure-line');
+
+/** Ways the list's fetch fails; `mend` undoes the fault, where a Refresh can then succeed. */
+const FETCH_FAILURES: { name: string; fault: (page: Page) => Promise<void>; mend?: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'an HTTP 500',
+    fault: (page) => page.route('**/device-data-meta*', (route) => route.fulfill({ status: 500, body: '{}' })),
+    mend: (page) => page.unroute('**/device-data-meta*'),
+  },
+  {
+    name: 'no network',
+    fault: (page) => page.route('**/device-data-meta*', (route) => route.abort('internetdisconnected')),
+    mend: (page) => page.unroute('**/device-data-meta*'),
+  },
+  {
+    // The pool's session has gone from the phone's storage: no token can be had.
+    name: 'no token',
+    fault: (page) =>
+      page.evaluate(() => {
+        for (const key of Object.keys(localStorage).filter((name) => name.startsWith('CognitoIdentityServiceProvider.'))) {
+          localStorage.removeItem(key);
+        }
+      }),
+  },
+];
+
+for (const { name, fault, mend } of FETCH_FAILURES) {
+  test(`a Cloud list whose fetch fails with ${name} says the cloud could not be reached`, async ({ page }) => {
+    const account = await accountWithUploads(['Kept upload']);
+    await openAsReturningUser(page, '/tabs/tab-account');
+    await signInOnAccountTab(page, account);
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await fault(page);
+    await segment(page, 'Cloud').click();
+
+    await expect(failureLine(page)).toHaveText(FAILURE_LINE);
+    await expect(cloudCards(page)).toHaveCount(0);
+    await expect(visibleOverlay(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    if (mend) {
+      await mend(page);
+      await page.locator('.history-refresh').click();
+      await expect(cloudCards(page)).toHaveCount(1);
+      await expect(failureLine(page)).toHaveCount(0);
+    }
+  });
+}
+
+for (const [code, lang, text] of [
+  ['en', 0, FAILURE_LINE],
+  ['de', 2, 'Die Cloud ist nicht erreichbar. Tippen Sie auf Aktualisieren, um es erneut zu versuchen.'],
+] as const) {
+  test(`pictures of the failed Cloud list at 414 and 768 px in ${code}`, async ({ page }) => {
+    const account = await accountWithUploads(['Kept upload']);
+    await openAsReturningUser(page, '/tabs/tab-account', { lang });
+    await signInOnAccountTab(page, account);
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await page.locator('ion-alert').getByRole('button').click();
+    await page.route('**/device-data-meta*', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await segment(page, 'Cloud').click();
+    await expect(failureLine(page)).toHaveText(text);
+    await expect(visibleOverlay(page)).toHaveCount(0);
+    await mkdir(SHOTS, { recursive: true });
+    for (const width of [414, 768]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: `${SHOTS}/cloud-failure-${code}-${width}.png` });
+    }
+  });
+}

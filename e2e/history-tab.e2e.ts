@@ -5,30 +5,16 @@ import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
-import { tapTile } from './support/focussed-logger';
-import { serveBundled } from './support/probe-page';
+import { card, focusFromScan, tapTile } from './support/focussed-logger';
+import { storeDownloads } from './support/stored-downloads';
 
-import type { HistoryProbe, StoredDownload } from './pages/history/history-probe';
+import type { HistoryProbe } from './pages/history/history-probe';
 
 const appUrl = (): string => process.env['APP_URL'] ?? '';
 const SHOTS = '/tmp/shots-issue-18';
 const T0 = 1700000000000;
 
 test.use({ timezoneId: 'UTC' });
-
-/** Stores the downloads through the probe page, on the same origin and database as the app. */
-async function storeDownloads(page: Page, downloads: StoredDownload[], entries: Record<string, unknown> = {}): Promise<void> {
-  await serveBundled(page, 'sqlite/sqlite-probe-worker');
-  await serveBundled(page, 'history/history-probe');
-  await openAsReturningUser(page, '/e2e-pages/history/', entries);
-  await page.waitForFunction(() => 'historyProbe' in window);
-  await page.evaluate(async (list) => {
-    const probe = (window as unknown as { historyProbe: HistoryProbe }).historyProbe;
-    for (const download of list) {
-      await probe.store(download);
-    }
-  }, downloads);
-}
 
 async function storedTables(page: Page): Promise<string[]> {
   await page.goto(`${appUrl()}/e2e-pages/history/`);
@@ -142,8 +128,8 @@ test('lists a download made through the app at the top when the Logs button brin
   await openWithServices(page, '/tabs/tab-history');
   await expect(cards(page)).toHaveCount(1);
   const metaTable = await downloadFromFleet(page, 'THP27_Roof');
-  // The download itself leaves the list alone; coming back through the Logs button rebuilds it.
-  await expect(cards(page)).toHaveCount(1);
+  // A download stored while the list shows joins it; coming back through the Logs button keeps it.
+  await expect(cards(page)).toHaveCount(2);
   await page.locator('ion-tab-button[tab="tab-settings"]').click();
   await page.locator('ion-tab-button[tab="tab-history"]').click();
   await expect(cards(page)).toHaveCount(2);
@@ -155,6 +141,21 @@ test('lists a download made through the app at the top when the Logs button brin
   await newest.locator('.record-view').click();
   await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
   await expect(page.locator('app-graph-history ion-title')).toHaveText('THP27_Roof');
+});
+
+test('a download started on the logger\'s screen joins the Logs list the user went to meanwhile', async ({ page }) => {
+  await focusFromScan(page, 'THP27_Roof');
+  await card(page).mainButton.click();
+  await expect(card(page).mainButton).toHaveText('Cancel');
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+  await expect(alertBox(page)).toContainText('There are no downloads saved');
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(cards(page)).toHaveCount(0);
+
+  await expect(cards(page)).toHaveCount(1, { timeout: 30_000 });
+  await expect(cards(page).nth(0).locator('.record-address')).toHaveText('THP27_Roof');
+  await noOverlayLeft(page);
+  await expect(alertBox(page)).toHaveCount(0);
 });
 
 /**

@@ -3,23 +3,27 @@ import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetectio
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicModule, IonicRouteStrategy, PopoverController } from '@ionic/angular';
 import { provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { providePlatformLayer } from './platform/platform-providers';
-import { SharedModule } from './shared/shared.module';
+import { BlePopoverComponent } from './shared/device-reply-popover/ble-popover.component';
+import { provideReplyPopover } from './support/ble-support/reply-popover.providers';
 import { registerAppLocales } from './support/translate-config/app-locale';
 import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
 
 registerAppLocales();
 
-/** The Material look on iOS and Android alike. */
+/**
+ * The Material look on iOS and Android alike. The tabs' widgets load with the tabs; the root holds
+ * only the reply popover that the app-wide BLE link opens over any screen.
+ */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot({ mode: 'md' }), SharedModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot({ mode: 'md' }), AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -27,6 +31,7 @@ registerAppLocales();
     provideAnimationsAsync(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     providePlatformLayer(),
+    provideReplyPopover(BlePopoverComponent, PopoverController),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -11,6 +11,7 @@ import { CognitoService } from './support/cognito/cognito.service';
 import { CVDeviceService } from './support/cv-device/cv-device.service';
 import { DataLocalService } from './support/data-local/data-local.service';
 import { DebugLogging } from './support/debug-logging/debug-logging.service';
+import { DownloadProcessingService } from './support/download-processing/download-processing.service';
 import { DownloaderService } from './support/downloader/downloader.service';
 import { FocussedDeviceService } from './support/focussed-device/focussed-device.service';
 import { GlobalController } from './support/global-controller/global-controller.service';
@@ -33,6 +34,7 @@ const SERVICES = {
   dataLocalService: DataLocalService,
   debugLogging: DebugLogging,
   downloaderService: DownloaderService,
+  downloadProcessing: DownloadProcessingService,
   fileSystem: FILE_SYSTEM,
   focussedDeviceService: FocussedDeviceService,
   globalController: GlobalController,

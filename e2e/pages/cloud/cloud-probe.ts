@@ -10,7 +10,6 @@ import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
-import { CognitoUserPool } from 'amazon-cognito-identity-js';
 import { firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../src/environments/environment';
@@ -18,6 +17,7 @@ import { AlertService } from '../../../src/app/support/alert/alert.service';
 import { AppSettings } from '../../../src/app/support/app-settings/app-settings.service';
 import { CognitoService } from '../../../src/app/support/cognito/cognito.service';
 import { poolDataFrom } from '../../../src/app/support/cognito/cognito-user-pool.token';
+import * as identityClient from '../../../src/app/support/cognito/identity-client';
 import { ConversionHelper } from '../../../src/app/support/conversion/conversion-helper.service';
 import { CVDeviceRemoteService } from '../../../src/app/support/cv-device-remote/cv-device-remote.service';
 import { DebugLogging } from '../../../src/app/support/debug-logging/debug-logging.service';
@@ -79,8 +79,8 @@ async function startServices() {
   const alertService = { presentAlert: async (message: string) => void alerts.push(message) } as unknown as AlertService;
   const translate = { get: (key: string) => of(key), instant: (key: string) => key } as unknown as TranslateService;
   const debugLogging = { createLog: () => undefined } as unknown as DebugLogging;
-  const pool = new CognitoUserPool(poolDataFrom(environment.cognito));
-  const cognito = new CognitoService(pool, environment.cognito.authenticationFlowType, translate, loading);
+  const openPool = async () => ({ pool: identityClient.openUserPool(poolDataFrom(environment.cognito)), client: identityClient });
+  const cognito = new CognitoService(openPool, environment.cognito.authenticationFlowType, translate, loading);
   const dynamo = new DynamoDBService(http, loading, alertService);
   // The app-wide flag the logs list checks, as the global controller keeps it from the account.
   const global = { userSignedIn: false };

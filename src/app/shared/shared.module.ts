@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
-import { ModuleWithProviders, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonicModule, PopoverController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
@@ -10,7 +10,6 @@ import { HistoryRemoteComponent } from '../tab-history/history-remote/history-re
 import { RecordLocalComponent } from './record-local/record-local.component';
 import { RecordRemoteComponent } from './record-remote/record-remote.component';
 import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
-import { provideReplyPopover } from '../support/ble-support/reply-popover.providers';
 import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
 import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
 import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
@@ -54,7 +53,6 @@ const WIDGETS = [
   GraphContainerComponent,
   TopSegmentGraphComponent,
   PopoverComponent,
-  BlePopoverComponent,
   StatisticsDatePickerComponent,
   StatisticsLineFormatComponent,
   StatisticsV13Component,
@@ -91,14 +89,23 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
+/** What the toolkit's elements lack for screen readers and the keyboard, added wherever they are used. */
+const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective];
+
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],
   declarations: [...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
-  exports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, ...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
+  exports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    TranslateModule,
+    ColorPickerDirective,
+    BlePopoverComponent,
+    ...ARIA_MENDS,
+    ...WIDGETS,
+    ...SETTING_WIDGETS,
+    ColorPickerComponent,
+  ],
 })
-export class SharedModule {
-  /** For the root module: the reply popover that the app-wide BLE link opens over any screen. */
-  static forRoot(): ModuleWithProviders<SharedModule> {
-    return { ngModule: SharedModule, providers: provideReplyPopover(BlePopoverComponent, PopoverController) };
-  }
-}
+export class SharedModule {}

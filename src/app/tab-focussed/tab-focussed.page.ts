@@ -9,6 +9,11 @@ import { CVDevice } from '../support/model/cv-device.model';
 
 /** How often the age of the last download moves on. */
 const AGE_TICK_MS = 1000;
+/**
+ * Cancel takes Download's place at once, so the second tap of a double tap on Download finds
+ * Cancel (or Download, not yet redrawn): a tap this soon after a Download is that second tap.
+ */
+const DOUBLE_TAP_MS = 500;
 
 /**
  * The detail screen of the focussed logger: its name, and the download card (or, for a gateway, the
@@ -27,6 +32,7 @@ export class TabFocussedPage implements OnDestroy {
   readonly cancelFunction = (): void => this.cancelDownload();
 
   private ageTimer: ReturnType<typeof setInterval> | undefined;
+  private downloadTappedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     public focusService: FocussedDeviceService,
@@ -67,6 +73,10 @@ export class TabFocussedPage implements OnDestroy {
 
   download(): void {
     console.log('Download clicked');
+    if (this.soonAfterDownloadTap()) {
+      return;
+    }
+    this.downloadTappedAt = performance.now();
     this.beginDownloading();
   }
 
@@ -84,7 +94,7 @@ export class TabFocussedPage implements OnDestroy {
   cancelDownload(): void {
     console.log('Cancel download clicked');
     const device = this.device;
-    if (!device) {
+    if (!device || this.soonAfterDownloadTap()) {
       return;
     }
     device.displayError = false;
@@ -106,6 +116,10 @@ export class TabFocussedPage implements OnDestroy {
 
   routeToSettings(): void {
     void this.router.navigateByUrl('/tabs/tab-focussed/device-settings');
+  }
+
+  private soonAfterDownloadTap(): boolean {
+    return performance.now() - this.downloadTappedAt < DOUBLE_TAP_MS;
   }
 
   /** The card's age figures read the seconds this tick keeps; the clock runs only while the page shows. */

@@ -1,5 +1,7 @@
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 
+import { DownloadProcessingService } from '../support/download-processing/download-processing.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
 import { HistoryRemoteService } from '../support/history-remote/history-remote.service';
@@ -21,6 +23,7 @@ describe('TabHistoryPage', () => {
   let remote: { remoteMetaList: unknown[]; clearRemoteMetaList: () => void; searchForRemoteLogs: () => Promise<void> };
   let global: { historyTabSelected: boolean; userSignedIn: boolean };
   let page: TabHistoryPage;
+  let stored: Subject<string>;
 
   function arrange(situation: Situation): void {
     calls = [];
@@ -47,12 +50,14 @@ describe('TabHistoryPage', () => {
       presentLoading: async () => void calls.push('overlay'),
       dismissLoading: async () => void calls.push('dismiss'),
     };
+    stored = new Subject<string>();
     page = new TabHistoryPage(
       { navigateByUrl: async (url: string) => Boolean(calls.push(`go ${url}`)) } as unknown as Router,
       local as unknown as HistoryLocalService,
       remote as unknown as HistoryRemoteService,
       loading as unknown as LoadingIndicator,
       global as unknown as GlobalController,
+      { downloadStored: stored } as unknown as DownloadProcessingService,
     );
     page.tab = situation.tab ?? 'local';
     Object.assign(page, situation.mode ?? {});
@@ -117,6 +122,33 @@ describe('TabHistoryPage', () => {
     expect(calls).toEqual([]);
     await page.refreshList();
     expect(calls).toEqual(['clear logger', 'overlay', 'list all']);
+  });
+
+  describe('a download stored meanwhile', () => {
+    it.each<{ name: string; situation: Situation; leave?: boolean; expected: string[] }>([
+      { name: 'joins the Local list on screen, read again under no overlay', situation: {}, expected: ['list all'] },
+      { name: 'joins a single logger\'s list in that mode', situation: { logger: 'T1' }, expected: ['list T1'] },
+      { name: 'leaves the Cloud list alone', situation: { tab: 'remote' }, expected: [] },
+      { name: 'waits for the next entry once the page has left', situation: {}, leave: true, expected: [] },
+    ])('$name', async ({ situation, leave, expected }) => {
+      arrange(situation);
+      await page.ionViewDidEnter();
+      if (leave) {
+        page.ionViewDidLeave();
+      }
+      calls = [];
+      stored.next('THP27_Roof_1_meta');
+      expect(calls).toEqual(expected);
+    });
+
+    it('is no longer followed once the page is gone', async () => {
+      arrange({});
+      await page.ionViewDidEnter();
+      page.ngOnDestroy();
+      calls = [];
+      stored.next('THP27_Roof_1_meta');
+      expect(calls).toEqual([]);
+    });
   });
 
   it('takes the segment as the bar hands it on, and goes back to the focussed logger', async () => {

@@ -1,7 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 
 import { LogsSegmentHost } from '../shared/shared-segments/top-segment-logs/logs-segment-host';
+import { DownloadProcessingService } from '../support/download-processing/download-processing.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
 import { HistoryRemoteService } from '../support/history-remote/history-remote.service';
@@ -18,10 +20,13 @@ import { LoadingIndicator } from '../support/loading-indicator/loading-indicator
   providers: [{ provide: LogsSegmentHost, useExisting: TabHistoryPage }],
   standalone: false,
 })
-export class TabHistoryPage extends LogsSegmentHost {
+export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
   tab = 'local';
   showBackButton = false;
   specificLog = false;
+  /** Between entering and leaving: only a list on screen follows new downloads. */
+  private shown = false;
+  private readonly downloads: Subscription;
 
   constructor(
     public router: Router,
@@ -29,16 +34,24 @@ export class TabHistoryPage extends LogsSegmentHost {
     public historyRemoteService: HistoryRemoteService,
     public loadingIndicator: LoadingIndicator,
     public globalController: GlobalController,
+    downloadProcessing: DownloadProcessingService,
   ) {
     super();
+    this.downloads = downloadProcessing.downloadStored.subscribe(() => this.relistAfterDownload());
   }
 
   ionViewDidEnter(): Promise<void> {
+    this.shown = true;
     return this.enterPage();
   }
 
   ionViewDidLeave(): void {
+    this.shown = false;
     this.leavePage();
+  }
+
+  ngOnDestroy(): void {
+    this.downloads.unsubscribe();
   }
 
   setWhichTab(which: string): void {
@@ -86,6 +99,18 @@ export class TabHistoryPage extends LogsSegmentHost {
     }
     await this.loadingIndicator.presentLoading();
     void this.historyRemoteService.searchForRemoteLogs();
+  }
+
+  /**
+   * A download stored while the Local list shows joins it as a Refresh would list it, in the
+   * mode on screen; the list is read again quietly, under no overlay.
+   */
+  relistAfterDownload(): void {
+    if (!this.shown || this.tab !== 'local') {
+      return;
+    }
+    const local = this.historyLocalService;
+    void (this.specificLog && local.specificDevice !== undefined ? local.lookForDataForSpecificDevice() : local.lookForData());
   }
 
   back(): Promise<boolean> {

@@ -12,14 +12,14 @@ function render(message: unknown) {
   const loading = { dismissed: 0, dismissLoading: async () => void loading.dismissed++ };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    imports: [TranslateModule.forRoot()],
-    declarations: [BlePopoverComponent],
+    imports: [TranslateModule.forRoot(), BlePopoverComponent],
     providers: [
       { provide: PopoverController, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
       { provide: LoadingIndicator, useValue: loading },
     ],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
+  // The toolkit's elements stay plain elements here: only the popover's own lines are under test.
+  TestBed.overrideComponent(BlePopoverComponent, { set: { imports: [TranslateModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', german);
   translate.use('de');

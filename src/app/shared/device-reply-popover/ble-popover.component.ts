@@ -1,14 +1,19 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { IonicModule, PopoverController } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 
-/** A logger's reply lines after a command, one paragraph per notification, until the user presses OK. */
+/**
+ * A logger's reply lines after a command, one paragraph per notification, until the user presses OK.
+ * It stands alone because the root module provides it for the app-wide BLE link, before any tab's
+ * widgets are loaded.
+ */
 @Component({
   selector: 'app-ble-popover',
   templateUrl: 'ble-popover.component.html',
   styleUrls: ['ble-popover.component.scss'],
-  standalone: false,
+  imports: [IonicModule, TranslateModule],
 })
 export class BlePopoverComponent implements OnInit {
   /** The reply texts as the BLE link collected them. */

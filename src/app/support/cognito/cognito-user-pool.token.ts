@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { CognitoUserPool, ICognitoUserPoolData } from 'amazon-cognito-identity-js';
+import type { CognitoUserPool, ICognitoUserPoolData } from 'amazon-cognito-identity-js';
+import type * as identityClient from './identity-client';
 
 import { environment } from '../../../environments/environment';
 import { AppEnvironment } from '../../../environments/app-environment';
@@ -20,11 +21,30 @@ export function poolDataFrom(cognito: AppEnvironment['cognito']): ICognitoUserPo
 
 export const POOL_DATA: AppEnvironment['cognito'] = environment.cognito;
 
-/** The one handle on the user pool; every request of the account goes through it. */
-export const COGNITO_USER_POOL = new InjectionToken<CognitoUserPool>('CognitoUserPool', {
+/** The opened pool and the identity client's classes. */
+export interface OpenedUserPool {
+  pool: CognitoUserPool;
+  client: typeof identityClient;
+}
+
+/** Loads the identity client and opens the user pool; called once, on the first account or cloud call. */
+export type UserPoolLoader = () => Promise<OpenedUserPool>;
+
+/** The one handle on the user pool, opened on first use; every request of the account goes through it. */
+export const COGNITO_USER_POOL = new InjectionToken<UserPoolLoader>('CognitoUserPool', {
   providedIn: 'root',
-  factory: () => new CognitoUserPool(poolDataFrom(POOL_DATA)),
+  factory: () => async () => {
+    const data = poolDataFrom(POOL_DATA);
+    const client = await import('./identity-client');
+    return { pool: client.openUserPool(data), client };
+  },
 });
+
+/**
+ * The identity client keeps a session in local storage under keys with this start. A start that
+ * finds one loads the client at once, to drop that session (see `CognitoService`).
+ */
+export const STORED_SESSION_KEY_START = 'CognitoIdentityServiceProvider.';
 
 /** The sign-in flow: SRP against the real pool, the password flow against an emulator. */
 export const COGNITO_AUTH_FLOW = new InjectionToken<AppEnvironment['cognito']['authenticationFlowType']>('CognitoAuthFlow', {

@@ -3,14 +3,15 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from './cognito-user-pool.token';
+import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } from './cognito-user-pool.token';
 import { CognitoService } from './cognito.service';
-import { fakeUserPool, FakeUserPoolClient } from './testing/fake-user-pool';
+import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'Secret-pass-1';
 
 const TEXTS = {
+  ACCOUNT: { 'Please enter a valid email': 'Please enter a valid email' },
   ERR: {
     'Unknown user error': 'Unknown user error',
     'Error resending code': 'Error resending code',
@@ -39,11 +40,11 @@ describe('CognitoService', () => {
   let client: FakeUserPoolClient;
   let loading: FakeLoadingIndicator;
 
-  function create(): CognitoService {
+  function create(openPool: UserPoolLoader = fakeUserPoolLoader(client)): CognitoService {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: COGNITO_USER_POOL, useValue: fakeUserPool(client) },
+        { provide: COGNITO_USER_POOL, useValue: openPool },
         { provide: COGNITO_AUTH_FLOW, useValue: 'USER_PASSWORD_AUTH' },
         { provide: LoadingIndicator, useValue: loading },
       ],
@@ -153,6 +154,7 @@ describe('CognitoService', () => {
       const service = create();
       const heard = announcements(service);
       service.signIn('');
+      await settle();
 
       expect(loading.events).toEqual([]);
       expect(heard).toEqual([]);
@@ -344,6 +346,79 @@ describe('CognitoService', () => {
     }
   });
 
+  describe('loading the identity client', () => {
+    /** The fake pool's loader, counting its calls; the first `failures` calls fail as a chunk that cannot be fetched. */
+    function countedLoader(failures = 0): { open: UserPoolLoader; calls: () => number } {
+      let calls = 0;
+      const open = fakeUserPoolLoader(client);
+      return {
+        open: async () => {
+          calls += 1;
+          if (calls <= failures) {
+            throw new TypeError('Failed to fetch dynamically imported module');
+          }
+          return open();
+        },
+        calls: () => calls,
+      };
+    }
+
+    it('loads nothing at a start without a stored session, and once for every call after it', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      const loader = countedLoader();
+      const service = create(loader.open);
+      await settle();
+      expect(loader.calls()).toBe(0);
+      expect(service.getAuthenticatedUser()).toBeNull();
+
+      service.signIn('');
+      await settle();
+      await service.getIdToken();
+      service.logout();
+      expect(loader.calls()).toBe(1);
+    });
+
+    it('loads at once at a start that finds a stored session, and drops it before any call', async () => {
+      await signedIn();
+      TestBed.resetTestingModule();
+      expect(Object.keys(localStorage).some((key) => key.endsWith('.idToken'))).toBe(true);
+
+      const loader = countedLoader();
+      create(loader.open);
+      await settle();
+
+      expect(loader.calls()).toBe(1);
+      expect(Object.keys(localStorage).filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key))).toEqual([]);
+    });
+
+    it('ends a sign-in whose client cannot be loaded with the overlay gone and a message, and tries again on the next', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      client.addUser(EMAIL, PASSWORD);
+      const loader = countedLoader(1);
+      const service = create(loader.open);
+      const heard = announcements(service);
+      service.signIn('');
+      await settle();
+
+      expect(loading.events).toEqual(['dismiss']);
+      expect([service.authIsLoading.value, service.authDidFail.value, service.userSignedIn]).toEqual([false, true, false]);
+      expect([service.showError, service.errorMessage]).toEqual([true, 'Unknown user error']);
+      expect(heard).toEqual([]);
+
+      service.signIn('');
+      await settle();
+      expect(heard).toEqual([true]);
+      expect(loader.calls()).toBe(2);
+    });
+
+    it('refuses a token, and answers not signed in, while the client cannot be loaded', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const service = create(countedLoader(2).open);
+      await expect(service.getIdToken()).rejects.toThrow('No signed-in user');
+      expect(await firstValueFrom(service.isAuthenticated().pipe(toArray()))).toEqual([false]);
+    });
+  });
+
   describe('forgotten password', () => {
     it('moves to the code form once the pool has e-mailed the reset code', async () => {
       client.addUser(EMAIL, PASSWORD);
@@ -368,6 +443,27 @@ describe('CognitoService', () => {
       expect(loading.events).toEqual(['present', 'dismiss']);
     });
 
+    it.each(['', '   ', '\t '])('refuses the address %j on the phone, as a sign-in with it is refused, and stays at stage one', async (email) => {
+      const service = create();
+      service.forgotPasswordStageOne = true;
+      await service.forgottenPasswordStageOne({ value: { email } });
+      await settle();
+
+      expect(service.errorMessage).toBe('Please enter a valid email');
+      expect([service.forgotPasswordStageOne, service.forgotPasswordStageTwo]).toEqual([true, false]);
+      expect([client.requests, loading.events]).toEqual([[], []]);
+    });
+
+    it('clears an earlier error line once the code is sent', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      const service = create();
+      service.setErrorMessage('Incorrect username or password.');
+      service.forgottenPasswordStageOne({ value: { email: EMAIL } });
+      await settle();
+
+      expect([service.showError, service.errorMessage]).toEqual([false, '']);
+    });
+
     it('sends nothing and shows no overlay when the two new passwords differ', async () => {
       const service = create();
       await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'a-Pass-1', passwordTwo: 'b-Pass-1' } });
@@ -388,6 +484,30 @@ describe('CognitoService', () => {
       expect(service.errorMessage).toBe(text);
       expect(client.users.get(EMAIL)!.password).toBe(password);
       expect(loading.events).toEqual(['present', 'dismiss']);
+    });
+  });
+
+  describe('one call per form', () => {
+    const NEW_PASSWORDS = { value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } };
+    it.each<{ form: string; operation: string; send: (service: CognitoService) => unknown }>([
+      { form: 'sign-in', operation: 'InitiateAuth', send: (service) => service.signIn('') },
+      { form: 'sign-up', operation: 'SignUp', send: (service) => service.signUp('') },
+      { form: 'verify', operation: 'ConfirmSignUp', send: (service) => service.authenicateWithCode('123456') },
+      { form: 'forgotten stage one', operation: 'ForgotPassword', send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
+      { form: 'forgotten stage two', operation: 'ConfirmForgotPassword', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
+    ])('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
+      const service = create();
+      const sent = () => client.requests.filter((request) => request.operation === operation).length;
+      void send(service);
+      void send(service);
+      await settle();
+      await settle();
+      expect(sent()).toBe(1);
+
+      void send(service);
+      await settle();
+      await settle();
+      expect(sent()).toBe(2);
     });
   });
 

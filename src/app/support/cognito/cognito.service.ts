@@ -1,17 +1,11 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  AuthenticationDetails,
-  CognitoUser,
-  CognitoUserAttribute,
-  CognitoUserPool,
-  CognitoUserSession,
-} from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserPool, CognitoUserSession } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
-import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from './cognito-user-pool.token';
+import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL, OpenedUserPool as Identity, STORED_SESSION_KEY_START, UserPoolLoader } from './cognito-user-pool.token';
 
 /** What the forgotten-password e-mail form hands over. */
 export interface ForgottenPasswordEmailForm {
@@ -25,10 +19,14 @@ export interface ForgottenPasswordCodeForm {
 
 type PoolError = { message?: string } | null | undefined;
 
+/** The account forms' calls to the pool; each form has at most one of its own under way. */
+export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
+
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
  * signed-in user's ID token for every cloud call. Outcomes arrive through the flags and streams
- * that the account screens and `GlobalController` read.
+ * that the account screens and `GlobalController` read. The identity client is loaded on the first
+ * of these calls; until then nobody can be signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class CognitoService {
@@ -47,22 +45,37 @@ export class CognitoService {
   showError = false;
   errorMessage = '';
 
+  private identity?: Identity;
+  private identityLoad?: Promise<Identity>;
+  /** A second tap on a form whose call is under way sends nothing: each refusal counts at the pool. */
+  private readonly callsUnderWay = new Set<AccountCall>();
+
   constructor(
-    @Inject(COGNITO_USER_POOL) private readonly userPool: CognitoUserPool,
+    @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
     @Inject(COGNITO_AUTH_FLOW) private readonly authFlow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH',
     private readonly translate: TranslateService,
     private readonly loadingIndicator: LoadingIndicator,
   ) {
-    this.initAuth();
+    if (holdsStoredSession()) {
+      void this.loadIdentity().catch((error: unknown) => console.error('The identity client could not be loaded', errorName(error)));
+    }
   }
 
   signUp(_destination: string): void {
+    if (!this.beginCall('sign-up')) {
+      return;
+    }
     this.clearErrorMessage();
     this.needsVerification = false;
     this.authIsLoading.next(true);
+    void this.sendOnce('sign-up', (identity) => this.requestSignUp(identity));
+  }
+
+  private requestSignUp({ pool, client }: Identity): void {
     const email = this.user.email;
-    const attributes = [new CognitoUserAttribute({ Name: 'email', Value: email })];
-    this.userPool.signUp(email, this.user.password, attributes, [], (error) => {
+    const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
+    pool.signUp(email, this.user.password, attributes, [], (error) => {
+      this.callsUnderWay.delete('sign-up');
       this.authIsLoading.next(false);
       if (error) {
         this.authDidFail.next(true);
@@ -79,10 +92,17 @@ export class CognitoService {
 
   /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
   async authenicateWithCode(code: string): Promise<void> {
+    if (!this.beginCall('verify')) {
+      return;
+    }
     this.clearErrorMessage();
-    const cognitoUser = this.getCognitoUser();
     const unknownError = await this.text('ERR.Unknown user error');
-    cognitoUser.confirmRegistration(code, true, (error: PoolError) => {
+    await this.sendOnce('verify', () => this.requestConfirmation(code, unknownError));
+  }
+
+  private requestConfirmation(code: string, unknownError: string): void {
+    this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
+      this.callsUnderWay.delete('verify');
       this.authIsLoading.next(false);
       this.loadingIndicator.dismissLoading();
       if (error) {
@@ -99,17 +119,29 @@ export class CognitoService {
   async resendAuthenticationCode(): Promise<void> {
     const [failed, resent] = await Promise.all([this.text('ERR.Error resending code'), this.text('ERR.Code resent')]);
     this.clearErrorMessage();
+    if (!(await this.withIdentity())) {
+      this.setErrorMessage(failed);
+      return;
+    }
     this.getCognitoUser().resendConfirmationCode((error) => {
       this.setErrorMessage(error ? failed : resent);
     });
   }
 
   signIn(_destination: string): void {
+    if (!this.beginCall('sign-in')) {
+      return;
+    }
     this.clearErrorMessage();
     this.authIsLoading.next(true);
-    const details = new AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
+    void this.sendOnce('sign-in', (identity) => this.requestSignIn(identity));
+  }
+
+  private requestSignIn({ client }: Identity): void {
+    const details = new client.AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
     this.getCognitoUser().authenticateUser(details, {
       onSuccess: () => {
+        this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authDidFail.next(false);
         this.authIsLoading.next(false);
@@ -117,6 +149,7 @@ export class CognitoService {
         this.authStatusChanged.next(true);
       },
       onFailure: (error: PoolError) => {
+        this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authDidFail.next(true);
         this.authIsLoading.next(false);
@@ -128,6 +161,7 @@ export class CognitoService {
       },
       newPasswordRequired: () => {
         // No screen completes the pool's new-password challenge: say so instead of navigating away.
+        this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authIsLoading.next(false);
         void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text));
@@ -156,43 +190,34 @@ export class CognitoService {
   /** One flag, then completes: true when the pool holds a current user with a valid session. */
   isAuthenticated(): Observable<boolean> {
     return new Observable<boolean>((subscriber) => {
-      const current = this.getAuthenticatedUser();
-      if (!current) {
-        subscriber.next(false);
+      const answer = (signedIn: boolean) => {
+        subscriber.next(signedIn);
         subscriber.complete();
-        return;
-      }
-      this.user.signedIn = true;
-      current.getSession((error: Error | null, session: CognitoUserSession | null) => {
-        subscriber.next(!error && !!session?.isValid());
-        subscriber.complete();
-      });
+      };
+      this.loadIdentity().then(
+        () => {
+          const current = this.getAuthenticatedUser();
+          if (!current) {
+            answer(false);
+            return;
+          }
+          this.user.signedIn = true;
+          current.getSession((error: Error | null, session: CognitoUserSession | null) => answer(!error && !!session?.isValid()));
+        },
+        () => answer(false),
+      );
     });
   }
 
-  /**
-   * Each start counts as signed out (no follower listens yet), so a session that an earlier run
-   * left in storage is dropped: no cloud call may use it while every screen shows the user signed
-   * out. The automatic sign-in, when recorded, opens a fresh one.
-   */
-  initAuth(): void {
-    const leftover = this.getAuthenticatedUser();
-    if (!leftover) {
-      return;
-    }
-    try {
-      leftover.signOut();
-    } catch {
-      console.error('The session of an earlier run could not be cleared');
-    }
-  }
-
+  /** The pool's current user; none before the identity client is loaded, when nobody can be signed in. */
   getAuthenticatedUser(): CognitoUser | null {
-    return this.userPool.getCurrentUser();
+    return this.identity?.pool.getCurrentUser() ?? null;
   }
 
+  /** A handle on the account of `user.email`; only once the identity client is loaded. */
   getCognitoUser(): CognitoUser {
-    const cognitoUser = new CognitoUser({ Username: this.user.email, Pool: this.userPool });
+    const { pool, client } = this.loadedIdentity();
+    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -201,7 +226,12 @@ export class CognitoService {
    * The signed-in user's ID token in compact form, refreshed by the identity client when due.
    * Rejects when no user is signed in or no valid session can be had; the reason never holds a token.
    */
-  getIdToken(): Promise<string> {
+  async getIdToken(): Promise<string> {
+    try {
+      await this.loadIdentity();
+    } catch {
+      throw new Error('No signed-in user');
+    }
     const current = this.getAuthenticatedUser();
     if (!current) {
       return Promise.reject(new Error('No signed-in user'));
@@ -222,25 +252,30 @@ export class CognitoService {
     });
   }
 
-  forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): void {
-    this.user.email = form.value.email;
+  /**
+   * An address of blanks alone is refused on the phone, as a sign-in with it is refused: the pool
+   * would seem to send it a code, and stage two could never succeed.
+   */
+  async forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): Promise<void> {
+    const email = form.value.email ?? '';
+    if (email.trim() === '') {
+      this.setErrorMessage(await this.text('ACCOUNT.Please enter a valid email'));
+      return;
+    }
+    if (this.isCalling('forgotten-request')) {
+      return;
+    }
+    this.user.email = email;
     void this.loadingIndicator.presentLoading();
     void this.forgottenPassword();
   }
 
   /** Asks the pool to e-mail a reset code; the code and new password then come from the stage-two form. */
   async forgottenPassword(): Promise<void> {
-    this.getCognitoUser().forgotPassword({
-      onSuccess: () => {
-        this.loadingIndicator.dismissLoading();
-        this.forgotPasswordStageTwo = true;
-        this.forgotPasswordStageOne = false;
-      },
-      onFailure: (error: PoolError) => {
-        this.setErrorMessage(error?.message ?? '');
-        this.loadingIndicator.dismissLoading();
-      },
-    });
+    if (!this.beginCall('forgotten-request')) {
+      return;
+    }
+    await this.sendOnce('forgotten-request', () => this.requestResetCode());
   }
 
   async forgottenPasswordStageTwo(form: ForgottenPasswordCodeForm): Promise<void> {
@@ -249,17 +284,30 @@ export class CognitoService {
       this.setErrorMessage(await this.text('ERR.Passwords do not match'));
       return;
     }
-    const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
+    if (!this.beginCall('forgotten-confirm')) {
+      return;
+    }
     try {
-      await this.confirmPassword(verificationCode, passwordOne);
-      this.setErrorMessage(confirmed);
-    } catch {
-      this.setErrorMessage(refused);
+      const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
+      try {
+        await this.confirmPassword(verificationCode, passwordOne);
+        this.setErrorMessage(confirmed);
+      } catch {
+        this.setErrorMessage(refused);
+      }
+    } finally {
+      this.callsUnderWay.delete('forgotten-confirm');
     }
   }
 
-  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+  async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
     void this.loadingIndicator.presentLoading();
+    try {
+      await this.loadIdentity();
+    } catch (error) {
+      this.loadingIndicator.dismissLoading();
+      throw error;
+    }
     return new Promise<void>((resolve, reject) => {
       this.getCognitoUser().confirmPassword(verificationCode, newPassword, {
         onSuccess: () => {
@@ -292,7 +340,128 @@ export class CognitoService {
     return this.userSignedIn;
   }
 
+  /** True while the form's call has not been answered yet. */
+  isCalling(call: AccountCall): boolean {
+    return this.callsUnderWay.has(call);
+  }
+
+  private requestResetCode(): void {
+    this.getCognitoUser().forgotPassword({
+      onSuccess: () => {
+        this.callsUnderWay.delete('forgotten-request');
+        this.loadingIndicator.dismissLoading();
+        // The line may still hold an earlier refusal, which no longer applies to stage two.
+        this.clearErrorMessage();
+        this.forgotPasswordStageTwo = true;
+        this.forgotPasswordStageOne = false;
+      },
+      onFailure: (error: PoolError) => {
+        this.callsUnderWay.delete('forgotten-request');
+        this.setErrorMessage(error?.message ?? '');
+        this.loadingIndicator.dismissLoading();
+      },
+    });
+  }
+
+  /** False, and nothing is marked, when the form's call is already under way. */
+  private beginCall(call: AccountCall): boolean {
+    if (this.callsUnderWay.has(call)) {
+      return false;
+    }
+    this.callsUnderWay.add(call);
+    return true;
+  }
+
+  /**
+   * Sends the form's request once the identity client is loaded; the pool's answer ends the call.
+   * A request that never reached the pool ends it at once, so the form can be sent again.
+   */
+  private async sendOnce(call: AccountCall, send: (identity: Identity) => void): Promise<void> {
+    try {
+      if (!(await this.withIdentity(send))) {
+        this.callsUnderWay.delete(call);
+      }
+    } catch (error) {
+      this.callsUnderWay.delete(call);
+      throw error;
+    }
+  }
+
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key));
   }
+
+  /**
+   * Loads the identity client and opens the pool, once; a failed load is tried again on the next
+   * call. The first load drops the session an earlier run left behind: each start counts as
+   * signed out (no follower listens yet), so no cloud call may use that session while every
+   * screen shows the user signed out. The automatic sign-in, when recorded, opens a fresh one.
+   */
+  private loadIdentity(): Promise<Identity> {
+    this.identityLoad ??= this.openUserPool().then(
+      (identity) => {
+        this.identity = identity;
+        dropLeftoverSession(identity.pool);
+        return identity;
+      },
+      (error: unknown) => {
+        this.identityLoad = undefined;
+        throw error;
+      },
+    );
+    return this.identityLoad;
+  }
+
+  private loadedIdentity(): Identity {
+    if (!this.identity) {
+      throw new Error('The identity client is not loaded');
+    }
+    return this.identity;
+  }
+
+  /**
+   * Runs `work` once the identity client is loaded. When it cannot be loaded, the request under
+   * way ends as a failure: the overlay goes and the form says so. Resolves to whether it ran.
+   */
+  private async withIdentity(work?: (identity: Identity) => void): Promise<boolean> {
+    let identity: Identity;
+    try {
+      identity = await this.loadIdentity();
+    } catch (error) {
+      console.error('The identity client could not be loaded', errorName(error));
+      this.loadingIndicator.dismissLoading();
+      this.authIsLoading.next(false);
+      this.authDidFail.next(true);
+      this.setErrorMessage(await this.text('ERR.Unknown user error'));
+      return false;
+    }
+    work?.(identity);
+    return true;
+  }
+}
+
+function dropLeftoverSession(pool: CognitoUserPool): void {
+  const leftover = pool.getCurrentUser();
+  if (!leftover) {
+    return;
+  }
+  try {
+    leftover.signOut();
+  } catch {
+    console.error('The session of an earlier run could not be cleared');
+  }
+}
+
+/** Whether local storage holds a session of the identity client, which a start must drop. */
+function holdsStoredSession(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && Object.keys(localStorage).some((key) => key.startsWith(STORED_SESSION_KEY_START));
+  } catch {
+    return false;
+  }
+}
+
+/** What the log gets of a load failure: the error's kind, not its text. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
 }

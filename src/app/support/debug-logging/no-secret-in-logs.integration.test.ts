@@ -30,7 +30,7 @@ import { AppSettings } from '../app-settings/app-settings.service';
 import { BleSupportService } from '../ble-support/ble-support.service';
 import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from '../cognito/cognito-user-pool.token';
 import { CognitoService } from '../cognito/cognito.service';
-import { FakeUserPoolClient, fakeUserPool } from '../cognito/testing/fake-user-pool';
+import { FakeUserPoolClient, fakeUserPoolLoader } from '../cognito/testing/fake-user-pool';
 import { CVDeviceRemoteService } from '../cv-device-remote/cv-device-remote.service';
 import { MemoryKeyValueStore, fixedPlatform } from '../cv-device/testing/registry-fixture';
 import { helperForVersion } from '../data-local/device-helpers-by-version';
@@ -154,7 +154,7 @@ describe('no secret in any console line or debug-log entry', () => {
         { provide: ALERT_OVERLAYS, useValue: new RecordingOverlays() },
         { provide: TOAST_OVERLAYS, useValue: new RecordingOverlays() },
         { provide: LOADING_OVERLAYS, useValue: new RecordingOverlays() },
-        { provide: COGNITO_USER_POOL, useValue: fakeUserPool(pool) },
+        { provide: COGNITO_USER_POOL, useValue: fakeUserPoolLoader(pool) },
         { provide: COGNITO_AUTH_FLOW, useValue: 'USER_PASSWORD_AUTH' },
       ],
     });

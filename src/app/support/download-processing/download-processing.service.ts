@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { AdvertParser } from '../advert/advert-parser.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
@@ -54,6 +55,8 @@ export class DownloadProcessingService {
   major_index = 0;
   minor_index = 0;
   downloadSuccess = false;
+  /** Fires with the meta table of each download once it is wholly stored. */
+  readonly downloadStored = new Subject<string>();
 
   constructor(
     public conversionHelper: ConversionHelper,
@@ -131,6 +134,7 @@ export class DownloadProcessingService {
     if (version !== 23) {
       this.logService.createLog(STORE_SUCCESS);
     }
+    this.downloadStored.next(metaTable);
     return true;
   }
 

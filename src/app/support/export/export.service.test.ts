@@ -47,6 +47,19 @@ function readings(...values: Omit<Reading, 'unix' | 'id'>[]): Reading[] {
   return values.map((value, id) => ({ id, unix: DOWNLOAD + id * 10 * MINUTE, ...value }));
 }
 
+/**
+ * The rows as the bulk read hands them over: a column of numbers (NaN for NULL) where every cell
+ * is a number or NULL, else the cells as stored.
+ */
+function columnsOf(rows: Reading[]): { names: string[]; length: number; columns: (Float64Array | unknown[])[] } {
+  const names = [...new Set(rows.flatMap((row) => Object.keys(row)))];
+  const columns = names.map((name) => {
+    const cells = rows.map((row) => row[name] ?? null);
+    return cells.every((cell) => cell === null || typeof cell === 'number') ? Float64Array.from(cells, (cell) => (cell === null ? NaN : cell)) : cells;
+  });
+  return { names, length: rows.length, columns };
+}
+
 describe('ExportService', () => {
   const originalZone = process.env['TZ'];
   let settings: { units: Units; whichPlatform: PlatformEnum | undefined; emailForExporting: string };
@@ -85,12 +98,11 @@ describe('ExportService', () => {
     };
     const composer: EmailComposer = { open: async (message) => void mails.push(message) };
     const database = {
-      getDeviceLog: async () => {
+      getDeviceLogColumns: async () => {
         if (logRows instanceof Error) {
           throw { code: 5, message: logRows.message };
         }
-        const rows = logRows;
-        return { rows: { length: rows.length, item: (i: number) => rows[i] } };
+        return columnsOf(logRows);
       },
     };
     const english: Record<string, string> = { 'DOWNLOAD.Export success': 'File saved to device', 'DOWNLOAD.Download success': 'Download success' };
@@ -117,7 +129,9 @@ describe('ExportService', () => {
   async function exportAs(kind: string, described?: ExportDescriptor): Promise<void> {
     service.exportMetaAllLogs = described;
     service.setCorrectMeta('all');
+    const prepared = vi.spyOn(service, 'prepareCSV');
     service.exportData(kind);
+    await prepared.mock.results[0]?.value;
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 

@@ -1,6 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { unparse } from 'papaparse';
 import { firstValueFrom } from 'rxjs';
 
 import { isSafeFileName } from '../../platform/files/capacitor-file-system';
@@ -20,9 +19,25 @@ import { ExportDescriptor, ExportDevice } from './export-descriptor.model';
 
 export type ExportOption = 'email' | 'storage';
 type CsvRow = Record<string, string | number>;
+type Unparse = typeof import('papaparse').unparse;
 
-interface LogRows {
-  rows: { length: number; item(index: number): Record<string, unknown> };
+/** A stored log column by column, as the bulk read gives it: numbers with NaN for NULL, or the cells as stored. */
+interface LogColumns {
+  names: readonly string[];
+  length: number;
+  columns: readonly (Float64Array | readonly unknown[])[];
+}
+
+/** One column's cell accessor: a NULL (NaN in a number column) is null, a column the table lacks gives undefined. */
+function cellsOf(log: LogColumns, name: string): (row: number) => unknown {
+  const column = log.columns[log.names.indexOf(name)];
+  if (column instanceof Float64Array) {
+    return (row) => {
+      const value = column[row];
+      return value !== value ? null : value;
+    };
+  }
+  return column ? (row) => column[row] : () => undefined;
 }
 
 const TOAST_MS = 3000;
@@ -70,8 +85,14 @@ function reasonText(reason: unknown): string {
   return typeof message === 'string' ? message : 'unknown error';
 }
 
+async function loadUnparse(): Promise<Unparse> {
+  const papa = await import('papaparse');
+  // A CommonJS module: its functions sit on the namespace or, where the loader wraps it, on its default.
+  return papa.unparse ?? (papa as unknown as { default: { unparse: Unparse } }).default.unparse;
+}
+
 /** Each block ends with a line break, so the block after it starts on a line of its own. */
-function csvBlock(columns: string[], rows: object[]): string {
+function csvBlock(unparse: Unparse, columns: string[], rows: object[]): string {
   const text = unparse({ fields: columns, data: rows });
   return text.endsWith('\n') ? text : `${text}\r\n`;
 }
@@ -153,10 +174,11 @@ export class ExportService {
     }
     const fileName = `${logTableName}.csv`;
     try {
-      const log = await this.sqlStorage.getDeviceLog(logTableName);
+      // The CSV writer is loaded with the first export, not at the app's start.
+      const [log, unparse] = await Promise.all([this.sqlStorage.getDeviceLogColumns(logTableName), loadUnparse()]);
       const readingRows = this.readingRows(descriptor.device, log);
-      const metaText = csvBlock(Object.keys(metaRecord), [metaRecord, {}]);
-      const readingsText = csvBlock(readingRows.columns, [...readingRows.rows, {}]);
+      const metaText = csvBlock(unparse, Object.keys(metaRecord), [metaRecord, {}]);
+      const readingsText = csvBlock(unparse, readingRows.columns, [...readingRows.rows, {}]);
       await this.writeCSVFile(fileName, metaText, readingsText, descriptor.device.shortDescription ?? '', this.appSettings.whichPlatform);
     } catch (error) {
       this.exportFailed(error);
@@ -196,20 +218,21 @@ export class ExportService {
       .catch((error: unknown) => console.error('Mail composer could not be opened', error));
   }
 
-  private readingRows(device: ExportDevice, log: LogRows): { columns: string[]; rows: CsvRow[] } {
+  private readingRows(device: ExportDevice, log: LogColumns): { columns: string[]; rows: CsvRow[] } {
     const columns = readingColumns(device.version);
     if (!columns) {
       throw new Error(`no readings columns for version ${device.version}`);
     }
     const units = this.appSettings.units;
+    const timeAt = cellsOf(log, SQL_COLUMNS.UNIX);
+    const quantities = columns.map((quantity) => ({ ...quantity, cellAt: cellsOf(log, quantity.stored), calibration: device.calibrations?.[quantity.offset] ?? 0 }));
     const rows: CsvRow[] = [];
-    for (let index = 0; index < log.rows.length; index++) {
-      const stored = log.rows.item(index);
-      const row: CsvRow = { index, date: dateText(Number(stored[SQL_COLUMNS.UNIX])) };
-      for (const { column, stored: storedColumn, type, offset } of columns) {
+    for (let index = 0; index < log.length; index++) {
+      const row: CsvRow = { index, date: dateText(Number(timeAt(index))) };
+      for (const { column, cellAt, type, calibration } of quantities) {
         // A reading without a value (a stored NULL) is an empty cell, never 0.
-        const raw = storedReading(stored[storedColumn]);
-        const value = raw === null ? undefined : this.conversionHelper.getCalibrated(raw, device.calibrations?.[offset] ?? 0, type, units);
+        const raw = storedReading(cellAt(index));
+        const value = raw === null ? undefined : this.conversionHelper.getCalibrated(raw, calibration, type, units);
         row[column] = value ?? '';
       }
       rows.push(row);

@@ -1,4 +1,4 @@
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { Device13Helper } from '../../shared/devices/device-helpers/device13-helper.service';
 import { Device23Helper } from '../../shared/devices/device-helpers/device23-helper.service';
@@ -56,6 +56,7 @@ describe('FocussedRemoteDeviceService', () => {
   let idToken: () => Promise<string>;
   let lists: { dropRemoteDevice: ReturnType<typeof vi.fn> };
   let cloud: { pushRemoteDeviceSettings: ReturnType<typeof vi.fn>; deleteRemoteDevice: ReturnType<typeof vi.fn> };
+  let authStatus: Subject<boolean>;
 
   /** Lets the background half of a cloud call finish. */
   const settle = () => vi.waitFor(() => expect(overlay.dismissLoading).toHaveBeenCalled());
@@ -72,6 +73,7 @@ describe('FocussedRemoteDeviceService', () => {
       deleteRemoteDevice: vi.fn((): Observable<unknown> => of({ statusCode: 200 })),
     };
     lists = { dropRemoteDevice: vi.fn() };
+    authStatus = new Subject<boolean>();
     const alerts = {
       createSuccessSettingsToast: async () => void toasts.push('ALERTS.Settings change successful'),
       createFailureSettingsToast: async () => void toasts.push('ALERTS.Problem saving settings'),
@@ -82,7 +84,7 @@ describe('FocussedRemoteDeviceService', () => {
       helpers[23] as unknown as Device23Helper,
       helpers[27] as unknown as Device27Helper,
       overlay as unknown as LoadingIndicator,
-      { getIdToken: () => idToken() } as unknown as CognitoService,
+      { getIdToken: () => idToken(), authStatusChanged: authStatus } as unknown as CognitoService,
       cloud as unknown as DynamoDBService,
       alerts as unknown as AlertService,
       global as unknown as GlobalController,
@@ -144,7 +146,7 @@ describe('FocussedRemoteDeviceService', () => {
     ['a transport or HTTP error', throwError(() => new Error('502')), 'ALERTS.Problem saving settings', true],
   ])('saves settings answered with %s', async (_case, reply, toast, stillUnsaved) => {
     await service.setFocussedRemoteDevice(cloudLogger(23));
-    service.firstChange = true;
+    service.markUnsaved();
     cloud.pushRemoteDeviceSettings.mockReturnValue(reply);
     await service.sendRemoteDeviceSettingsToDynamoDB({ name: 'Roof' } as never);
     await settle();
@@ -164,7 +166,7 @@ describe('FocussedRemoteDeviceService', () => {
 
   it('does nothing at all while signed out', async () => {
     await service.setFocussedRemoteDevice(cloudLogger(23));
-    service.firstChange = true;
+    service.markUnsaved();
     global.userSignedIn = false;
     await service.sendRemoteDeviceSettingsToDynamoDB({} as never);
     await service.deleteDevice();
@@ -177,7 +179,7 @@ describe('FocussedRemoteDeviceService', () => {
     const deleted: string[] = [];
     service.deleted.subscribe((id) => deleted.push(id));
     await service.setFocussedRemoteDevice(cloudLogger(27, 'R-77'));
-    service.firstChange = true;
+    service.markUnsaved();
     await service.deleteDevice();
     await settle();
     expect(cloud.deleteRemoteDevice).toHaveBeenCalledWith('id-token', 'R-77');
@@ -193,7 +195,7 @@ describe('FocussedRemoteDeviceService', () => {
     cloud.deleteRemoteDevice.mockReturnValue(of({ statusCode: 403 }));
     const record = cloudLogger(23, 'R-23');
     await service.setFocussedRemoteDevice(record);
-    service.firstChange = true;
+    service.markUnsaved();
     await service.deleteDevice();
     await settle();
     expect(lists.dropRemoteDevice).not.toHaveBeenCalled();
@@ -203,11 +205,51 @@ describe('FocussedRemoteDeviceService', () => {
     expect(toasts).toEqual(['ALERTS.Problem saving settings']);
   });
 
-  it('keeps unsaved edits and the Save button when another logger is chosen', async () => {
-    await service.setFocussedRemoteDevice(cloudLogger(23, 'A'));
-    service.firstChange = true;
+  it('keeps unsaved edits with their own logger: another one shows no Save, and the edited record comes back after a fetch', async () => {
+    const edited = cloudLogger(23, 'A');
+    await service.setFocussedRemoteDevice(edited);
+    service.markUnsaved();
     await service.setFocussedRemoteDevice(cloudLogger(8, 'B'));
-    expect(service.firstChange).toBe(true);
+    expect(service.firstChange).toBe(false);
     expect(service.whichTabForTopSegmentRemoteComponent).toBe('settings');
+
+    // A fetch of the cloud list hands over a fresh record of A; the edited one is what opens.
+    await service.setFocussedRemoteDevice(cloudLogger(23, 'A'));
+    expect(service.focussedRemoteDevice).toBe(edited);
+    expect(service.firstChange).toBe(true);
+  });
+
+  it('ends only the saved logger\'s unsaved state, even when another is open by the time the cloud answers', async () => {
+    await service.setFocussedRemoteDevice(cloudLogger(23, 'A'));
+    service.markUnsaved();
+    await service.setFocussedRemoteDevice(cloudLogger(8, 'B'));
+    service.markUnsaved();
+    let answer!: (reply: unknown) => void;
+    cloud.pushRemoteDeviceSettings.mockReturnValue(new Observable((subscriber) => void (answer = (reply) => subscriber.next(reply))));
+    await service.sendRemoteDeviceSettingsToDynamoDB({ name: 'B' } as never);
+    await service.setFocussedRemoteDevice(cloudLogger(23, 'A'));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer({ statusCode: 200 });
+    await settle();
+    expect(service.firstChange).toBe(true);
+    await service.setFocussedRemoteDevice(cloudLogger(8, 'B'));
+    expect(service.firstChange).toBe(false);
+  });
+
+  it('forgets the open logger, its lists and every unsaved edit at sign-out, and keeps them at sign-in', async () => {
+    await service.setFocussedRemoteDevice(cloudLogger(27, 'A'));
+    service.markUnsaved();
+    authStatus.next(true);
+    expect(service.firstChange).toBe(true);
+
+    authStatus.next(false);
+    expect(service.focussedRemoteDevice).toBeUndefined();
+    expect(service.thresholds).toEqual([]);
+    expect(service.calibrations).toEqual([]);
+    expect(service.firstChange).toBe(false);
+    const fresh = cloudLogger(27, 'A');
+    await service.setFocussedRemoteDevice(fresh);
+    expect(service.focussedRemoteDevice).toBe(fresh);
+    expect(service.firstChange).toBe(false);
   });
 });

@@ -50,8 +50,11 @@ export class FocussedRemoteDeviceService {
   calibrations: RemoteCalibration[] = [];
   deviceHelper: ViewedLogHelper | undefined;
   whichTabForTopSegmentRemoteComponent: RemoteSegment = 'settings';
-  /** An edit awaits saving; the screen shows its Save button meanwhile. */
-  firstChange = false;
+  /**
+   * Each logger with edits that await saving, by its id, as the user left it: a fetch of the
+   * cloud list brings fresh records, and opening the logger again must bring back its edits.
+   */
+  private readonly unsaved = new Map<string, RemoteLogger>();
   /** The unit the threshold list was built in. */
   private listsUnits: string | undefined;
   /** The id of each logger whose deletion the cloud confirmed. */
@@ -68,13 +71,34 @@ export class FocussedRemoteDeviceService {
     public alertService: AlertService,
     public globalController: GlobalController,
     public cvDeviceRemoteService: CVDeviceRemoteService,
-  ) {}
+  ) {
+    // The logger, its lists and its unsaved edits belong to the account that opened it.
+    this.cognitoService.authStatusChanged.subscribe((signedIn) => {
+      if (!signedIn) {
+        this.clearFocussedRemoteDevice();
+      }
+    });
+  }
+
+  /** The focussed logger has edits that await saving; its screen shows the Save button meanwhile. */
+  get firstChange(): boolean {
+    const record = this.focussedRemoteDevice;
+    return record !== undefined && this.unsaved.has(record.remoteDeviceID);
+  }
+
+  /** Keeps the focussed logger's edits until they are saved, it is deleted, or the user signs out. */
+  markUnsaved(): void {
+    const record = this.focussedRemoteDevice;
+    if (record) {
+      this.unsaved.set(record.remoteDeviceID, record);
+    }
+  }
 
   async setFocussedRemoteDevice(record: RemoteLogger): Promise<void> {
-    this.focussedRemoteDevice = record;
+    this.focussedRemoteDevice = this.unsaved.get(record.remoteDeviceID) ?? record;
     this.setUpThresholds();
     this.setUpCalibrations();
-    this.setDeviceHelper(record);
+    this.setDeviceHelper(this.focussedRemoteDevice);
   }
 
   /**
@@ -94,6 +118,10 @@ export class FocussedRemoteDeviceService {
 
   clearFocussedRemoteDevice(): void {
     this.focussedRemoteDevice = undefined;
+    this.thresholds = [];
+    this.calibrations = [];
+    this.listsUnits = undefined;
+    this.unsaved.clear();
   }
 
   setUpThresholds(): void {
@@ -153,15 +181,17 @@ export class FocussedRemoteDeviceService {
     }
   }
 
+  /** A save that succeeds ends the unsaved state of the logger it was sent for, whichever is open by then. */
   async sendRemoteDeviceSettingsToDynamoDB(packet: RemoteSettingsPacket): Promise<void> {
-    if (!this.focussedRemoteDevice) {
+    const record = this.focussedRemoteDevice;
+    if (!record) {
       return;
     }
     await this.callCloud({
       send: (token) => this.dynamoDBService.pushRemoteDeviceSettings(token, packet),
       success: 'saving remote device settings successful',
       problem: 'There was an issue saving remote device settings',
-      onSuccess: () => (this.firstChange = false),
+      onSuccess: () => this.unsaved.delete(record.remoteDeviceID),
     });
   }
 
@@ -181,7 +211,7 @@ export class FocussedRemoteDeviceService {
       problem: 'There was an issue delting the Remote Device',
       onSuccess: () => {
         this.cvDeviceRemoteService.dropRemoteDevice(id);
-        this.firstChange = false;
+        this.unsaved.delete(id);
         this.deleted.next(id);
       },
     });

@@ -21,6 +21,8 @@ const REVEAL_PAUSE_MS = 200;
 export class HistoryRemoteService {
   remoteMetaList: UploadedLogEntry[] = [];
   specificDevice: string | undefined;
+  /** The latest search of the list on screen failed: the list is empty for want of an answer. */
+  fetchFailed = false;
   private generation = 0;
   /** The generation whose search has not been answered yet; its overlay is up. */
   private searching: number | undefined;
@@ -45,14 +47,12 @@ export class HistoryRemoteService {
     }
     const generation = ++this.generation;
     this.searching = generation;
+    this.fetchFailed = false;
     let token: string;
     try {
       token = await this.cognitoService.getIdToken();
     } catch (error) {
-      if (this.searching === generation) {
-        this.searching = undefined;
-      }
-      this.callFailed('Cloud logs could not be fetched', error);
+      this.searchFailed(generation, error);
       return;
     }
     if (generation !== this.generation) {
@@ -62,12 +62,7 @@ export class HistoryRemoteService {
     this.listAccount = this.currentAccount();
     this.dynamoDBService.getMetaListHTTP(token).subscribe({
       next: (list) => void this.fill(generation, list),
-      error: (error: unknown) => {
-        if (this.searching === generation) {
-          this.searching = undefined;
-        }
-        this.callFailed('Cloud logs could not be fetched', error);
-      },
+      error: (error: unknown) => this.searchFailed(generation, error),
     });
   }
 
@@ -121,6 +116,7 @@ export class HistoryRemoteService {
   clearRemoteMetaList(): void {
     this.generation++;
     this.remoteMetaList = [];
+    this.fetchFailed = false;
   }
 
   setSpecificDevice(deviceId: string): void {
@@ -200,6 +196,17 @@ export class HistoryRemoteService {
 
   private currentAccount(): string {
     return (this.cognitoService.user.email ?? '').trim().toLowerCase();
+  }
+
+  private searchFailed(generation: number, error: unknown): void {
+    if (this.searching === generation) {
+      this.searching = undefined;
+    }
+    // A search overtaken by an emptying or a later search speaks for no list on screen.
+    if (generation === this.generation) {
+      this.fetchFailed = true;
+    }
+    this.callFailed('Cloud logs could not be fetched', error);
   }
 
   private callFailed(what: string, error: unknown): void {

@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 import { TopSegmentRemoteComponent } from '../../shared/shared-segments/top-segment-remote/top-segment-remote.component';
 import { AlertService } from '../../support/alert/alert.service';
 import { FocussedRemoteDeviceService } from '../../support/focussed-remote-device/focussed-remote-device.service';
+import { GlobalController } from '../../support/global-controller/global-controller.service';
 import { TabService } from '../../support/tabs/tab.service';
 
 /**
@@ -30,6 +31,7 @@ export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
     public focussedRemoteDevice: FocussedRemoteDeviceService,
     public tabService: TabService,
     public alertService: AlertService,
+    private readonly globalController: GlobalController,
     private readonly navController: NavController,
   ) {
     this.segmentBar = new TopSegmentRemoteComponent(tabService, focussedRemoteDevice);
@@ -43,10 +45,13 @@ export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
     });
   }
 
-  /** A reload or a deep link comes without a chosen logger: the cloud list is where one is chosen. */
+  /**
+   * A reload, a deep link or a sign-out leaves no chosen logger, or nobody whose logger it could
+   * be: the cloud list is where one is chosen, and it takes this screen's place in the history.
+   */
   ionViewWillEnter(): void {
-    if (!this.focussedRemoteDevice.focussedRemoteDevice) {
-      void this.navController.navigateRoot('/tabs/tab-scan');
+    if (!this.focussedRemoteDevice.focussedRemoteDevice || !this.globalController.userSignedIn) {
+      void this.navController.navigateRoot('/tabs/tab-scan', { replaceUrl: true });
       return;
     }
     this.focussedRemoteDevice.bringToCurrentUnits();
@@ -64,7 +69,7 @@ export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
   processSaving(): void {
     if (!this.focussedRemoteDevice.firstChange) {
       this.displaySavingMessage();
-      this.focussedRemoteDevice.firstChange = true;
+      this.focussedRemoteDevice.markUnsaved();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ViewChild } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular';
 
@@ -40,6 +40,7 @@ export class FocussedGatewayComponent implements OnInit {
   routerPassword = '';
   cloudEmail = '';
   signInAlert: HTMLIonAlertElement | undefined;
+  @ViewChild('gatewayForm') private readonly gatewayForm: NgForm | undefined;
   /** Set from the press until the exchange has begun, so a second press cannot start another. */
   private sending = false;
 
@@ -63,8 +64,13 @@ export class FocussedGatewayComponent implements OnInit {
       return;
     }
     this.extractor(held);
-    if (this.routerPassword === '') {
-      this.routerPassword = await this.appSettings.gatewayPassword();
+    if (this.routerPassword !== '') {
+      return;
+    }
+    const stored = await this.appSettings.gatewayPassword();
+    // The store answers after the form is up: what the user has typed there meanwhile stays.
+    if (!this.passwordEdited()) {
+      this.routerPassword = stored;
     }
   }
 
@@ -139,6 +145,10 @@ export class FocussedGatewayComponent implements OnInit {
 
   protected countryLabel(country: GatewayCountry): string {
     return `${country.Code} - ${country.Name}`;
+  }
+
+  private passwordEdited(): boolean {
+    return this.routerPassword !== '' || this.gatewayForm?.controls['password']?.dirty === true;
   }
 
   private async showSeparatorRefusal(): Promise<void> {

@@ -23,7 +23,7 @@ import { openLogGraph } from '../log-graph-opening';
 @Component({
   selector: 'app-history-remote',
   templateUrl: 'history-remote.component.html',
-  styleUrls: ['../history-list.scss'],
+  styleUrls: ['../history-list.scss', '../../shared/cloud-failure-line.scss'],
   animations: [itemAnimationTrigger],
   providers: [{ provide: RemoteLogList, useExisting: HistoryRemoteComponent }],
   standalone: false,
@@ -86,6 +86,12 @@ export class HistoryRemoteComponent extends RemoteLogList implements OnInit {
     }
     await this.loadingIndicator.presentLoading();
     this.historyRemoteService.deleteEntry(entry);
+  }
+
+  /** The list is empty because the cloud did not answer, not because it holds no logs. */
+  protected showsFailure(): boolean {
+    const service = this.historyRemoteService;
+    return this.globalController.getUserSignedIn() && service.fetchFailed && service.remoteMetaList.length === 0;
   }
 
   /** The cloud's answer is outside data: an entry without its meta record shows an empty card. */

@@ -25,6 +25,8 @@ describe('ChartFactoryService', () => {
   const factory = new ChartFactoryService({} as TranslateService);
   const templates = buildChartTemplates('Europe/Berlin');
 
+  beforeAll(() => factory.load());
+
   it('sets the month, weekday and range-selector texts globally', () => {
     factory.setGlobalTexts({
       ...ENGLISH,
@@ -110,7 +112,8 @@ describe('ChartFactoryService', () => {
     expect(() => factory.reflow(handle)).not.toThrow();
     factory.destroy(handle);
     element.remove();
-  });
+    // The library's first chart in jsdom compiles most of its code; on a loaded machine that alone passes the default 5 s.
+  }, 20_000);
 
   it('refuses an element id that is not on the page', () => {
     expect(() => factory.createStockChart('Humidityall', templates.options)).toThrow('No chart element "Humidityall"');

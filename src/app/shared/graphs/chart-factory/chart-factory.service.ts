@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import Highcharts from 'highcharts/esm/highstock';
-import 'highcharts/esm/modules/accessibility';
-import 'highcharts/esm/modules/boost';
+import type Highcharts from 'highcharts/esm/highstock';
 import { firstValueFrom } from 'rxjs';
 
 import { StockChartOptions } from '../../../support/model/chart-options.model';
@@ -30,16 +28,49 @@ interface DrawnChart extends StockChartHandle {
   readonly chart: Highcharts.Chart;
 }
 
+type ChartLibrary = typeof Highcharts;
+
+/** The library once loaded; one copy for the whole page, whichever factory loaded it. */
+let loadedLibrary: ChartLibrary | undefined;
+let libraryLoad: Promise<ChartLibrary> | undefined;
+
+/** Loads the chart library once; a failed load is tried again on the next call. */
+function loadChartLibrary(): Promise<ChartLibrary> {
+  libraryLoad ??= import('./chart-library').then(
+    (module) => (loadedLibrary = module.default),
+    (error: unknown) => {
+      libraryLoad = undefined;
+      throw error;
+    },
+  );
+  return libraryLoad;
+}
+
+function chartLibrary(): ChartLibrary {
+  if (!loadedLibrary) {
+    throw new Error('The chart library is not loaded');
+  }
+  return loadedLibrary;
+}
+
 /**
  * The one door to the chart library (Highcharts Stock with its boost and accessibility modules): global texts, creating
  * a stock chart in an element, redrawing and reflowing it. Everything else builds plain options.
+ * The library is loaded with the first chart texts (`applyChartTexts` or `load`), before any
+ * chart is created.
  */
 @Injectable({ providedIn: 'root' })
 export class ChartFactoryService {
   constructor(private readonly translate: TranslateService) {}
 
-  /** Looks the chart texts up in the current language and sets them with it, before any chart is created. */
+  /** Loads the chart library; rejects when its file cannot be fetched. */
+  async load(): Promise<void> {
+    await loadChartLibrary();
+  }
+
+  /** Loads the library, then looks the chart texts up in the current language and sets them with it. */
   async applyChartTexts(): Promise<void> {
+    await this.load();
     const [shortMonths, longMonths, days, rangeSelector] = await Promise.all(
       ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector'].map((key) =>
         firstValueFrom(this.translate.get(key)),
@@ -49,7 +80,10 @@ export class ChartFactoryService {
     this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
   }
 
-  /** Sets month and weekday names and the range-selector texts; a list that is not a list of texts is skipped. */
+  /**
+   * Sets month and weekday names and the range-selector texts; a list that is not a list of texts
+   * is skipped. The library must be loaded.
+   */
   setGlobalTexts(texts: ChartGlobalTexts): void {
     const lang: Highcharts.LangOptions = {};
     const shortMonths = textList(texts.shortMonths, 12);
@@ -71,16 +105,16 @@ export class ChartFactoryService {
     if (texts.locale && isLocale(texts.locale)) {
       lang.locale = texts.locale;
     }
-    Highcharts.setOptions({ lang });
+    chartLibrary().setOptions({ lang });
   }
 
-  /** Creates a stock chart in the element (or the element with that id) from plain options. */
+  /** Creates a stock chart in the element (or the element with that id) from plain options; the library must be loaded. */
   createStockChart(element: HTMLElement | string, options: StockChartOptions): StockChartHandle {
     const target = typeof element === 'string' ? document.getElementById(element) : element;
     if (!target) {
       throw new Error(`No chart element "${String(element)}"`);
     }
-    const chart = Highcharts.stockChart(target, toLibraryOptions(options));
+    const chart = chartLibrary().stockChart(target, toLibraryOptions(options));
     const drawn: DrawnChart = { element: target, chart };
     return drawn;
   }

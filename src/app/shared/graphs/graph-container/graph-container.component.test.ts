@@ -100,23 +100,26 @@ describe('GraphContainerComponent', () => {
     expect(reports[0].hasReadings).toBe(false);
   });
 
-  it('draws nothing and reads nothing without a helper', async () => {
+  it('draws nothing and reads nothing without a helper, and takes the overlay down', async () => {
     const { container, steps } = setUp(async () => [], false, false);
     await container.draw();
     expect(container.chartsToDraw).toEqual([]);
-    expect(steps).toEqual([]);
+    expect(steps).toEqual(['dismiss']);
   });
 
-  it('ignores a read-back that answers after the page was left, and destroys the charts it made', async () => {
+  it('takes the overlay down once on leaving, ignores a read-back that answers later, and destroys the charts it made', async () => {
     let answer!: (value: unknown) => void;
     const late = setUp(() => new Promise((resolve) => (answer = resolve)));
     const drawing = late.container.draw();
     await Promise.resolve();
     await Promise.resolve();
     late.container.ngOnDestroy();
+    expect(late.steps).toContain('dismiss');
+    // The next screen's overlay may be up by the time the late answer comes; it stays.
+    late.loading.isLoading = true;
     answer(V27.map(() => options(3)));
     await drawing;
-    expect(late.steps).not.toContain('dismiss');
+    expect(late.steps.filter((step) => step === 'dismiss')).toHaveLength(1);
     expect(late.created).toEqual([]);
     expect(late.reports).toEqual([]);
 

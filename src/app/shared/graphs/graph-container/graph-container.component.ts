@@ -19,6 +19,7 @@ import { chartElementId, StockChartOptions } from '../../../support/model/chart-
 import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
 import { destroyCharts, drawChartsOneByOne } from '../chart-drawing';
+import { ReadBackOverlay } from '../read-back-overlay';
 import { LogReadBack } from './log-read-back.model';
 
 /** The cloud log's entry as the logs tab lists it: the log's cloud key and its logger's id. */
@@ -51,13 +52,16 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
 
   @ViewChildren('chartArea') private chartAreas!: QueryList<ElementRef<HTMLElement>>;
   private left = false;
+  private readonly overlay: ReadBackOverlay;
 
   constructor(
     public globalController: GlobalController,
     public dataLocalService: DataLocalService,
     public loadingIndicator: LoadingIndicator,
     private readonly chartFactory: ChartFactoryService,
-  ) {}
+  ) {
+    this.overlay = new ReadBackOverlay(loadingIndicator);
+  }
 
   ngOnInit(): void {
     this.canvas = [];
@@ -79,6 +83,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
 
   ngOnDestroy(): void {
     this.left = true;
+    void this.overlay.takeDown();
     destroyCharts(this.chartFactory, this.charts);
   }
 
@@ -98,6 +103,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
   async draw(): Promise<void> {
     const helper = this.globalController.deviceHelper;
     if (!helper) {
+      void this.overlay.takeDown();
       return;
     }
     await this.chartFactory.applyChartTexts().catch((error: unknown) => console.log('Chart texts could not be set', error));
@@ -111,12 +117,12 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
       console.log('The log could not be read back', error);
       answer = undefined;
     }
+    // The overlay's closing animation runs beside the drawing; nothing waits for it.
+    void this.overlay.takeDown();
     if (this.left) {
       return;
     }
     this.chartStyles = Array.isArray(answer) ? (answer as StockChartOptions[]) : [];
-    // The overlay's closing animation runs beside the drawing; nothing waits for it.
-    void this.loadingIndicator.dismissLoading();
     await drawChartsOneByOne(this.chartFactory, this.chartsToDraw, this.canvas, this.chartStyles, this.charts, () => this.left);
     if (this.left) {
       return;

@@ -9,13 +9,14 @@ import { chartElementId, StockChartOptions } from '../../../support/model/chart-
 import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
 import { destroyCharts, drawChartsOneByOne } from '../chart-drawing';
+import { ReadBackOverlay } from '../read-back-overlay';
 
 const FETCH_FAILED = 'CHARTS.The logged data could not be fetched from the cloud';
 
 /**
  * Draws the focussed cloud logger's readings, fetched anew each time, one stock chart per chart
- * of its version's helper. A failed fetch takes the overlay down and says so; whatever comes back
- * after the part was left is dropped, and leaving destroys the charts.
+ * of its version's helper. Every end of the fetch takes the overlay down; a failed one also says
+ * so. Whatever comes back after the part was left is dropped, and leaving destroys the charts.
  */
 @Component({
   selector: 'app-graph-gw-container',
@@ -30,6 +31,7 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
 
   @ViewChildren('chartArea') private chartAreas!: QueryList<ElementRef<HTMLElement>>;
   private left = false;
+  private readonly overlay: ReadBackOverlay;
 
   constructor(
     public focussedRemoteDeviceService: FocussedRemoteDeviceService,
@@ -37,7 +39,9 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
     private readonly chartFactory: ChartFactoryService,
     private readonly alertService: AlertService,
     private readonly translate: TranslateService,
-  ) {}
+  ) {
+    this.overlay = new ReadBackOverlay(loadingIndicator);
+  }
 
   ngOnInit(): void {
     this.chartStyles = [];
@@ -51,6 +55,7 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
 
   ngOnDestroy(): void {
     this.left = true;
+    void this.overlay.takeDown();
     destroyCharts(this.chartFactory, this.charts);
   }
 
@@ -62,7 +67,7 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
     const helper = this.focussedRemoteDeviceService.deviceHelper;
     const logger = this.focussedRemoteDeviceService.focussedRemoteDevice;
     if (!helper || !logger) {
-      void this.loadingIndicator.dismissLoading();
+      void this.overlay.takeDown();
       return;
     }
     await this.chartFactory.applyChartTexts().catch((error: unknown) => console.log('Chart texts could not be set', error));
@@ -70,23 +75,24 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
     try {
       answer = await helper.beginPopulationForGraphsRemoteDevices(logger.remoteDeviceID);
     } catch (error) {
+      await this.overlay.takeDown();
       if (!this.left) {
         await this.reportFailure(error);
       }
       return;
     }
+    // An overtaken fetch answers undefined; its overlay goes all the same.
+    void this.overlay.takeDown();
     if (this.left || answer === undefined) {
       return;
     }
     this.chartStyles = answer;
-    void this.loadingIndicator.dismissLoading();
     const areas = this.chartAreas.map((area) => area.nativeElement);
     await drawChartsOneByOne(this.chartFactory, this.chartsToDrawForRemote, areas, this.chartStyles, this.charts, () => this.left);
   }
 
   private async reportFailure(error: unknown): Promise<void> {
     console.log('The cloud logger readings could not be fetched', error instanceof Error ? error.message : '');
-    await this.loadingIndicator.dismissLoading();
     const message = String(await firstValueFrom(this.translate.get(FETCH_FAILED)));
     void this.alertService.presentAlert(message, String(await firstValueFrom(this.translate.get('Graph'))));
   }

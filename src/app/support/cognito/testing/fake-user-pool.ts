@@ -1,5 +1,8 @@
 import { CognitoUserPool } from 'amazon-cognito-identity-js';
 
+import type { UserPoolLoader } from '../cognito-user-pool.token';
+import * as identityClient from '../identity-client';
+
 type Callback = (error: unknown, data?: unknown) => void;
 type Params = Record<string, unknown>;
 
@@ -164,4 +167,9 @@ export function fakeUserPool(client = new FakeUserPoolClient()): CognitoUserPool
   const pool = new CognitoUserPool({ UserPoolId: 'local_testpool', ClientId: 'testclient' });
   (pool as unknown as { client: FakeUserPoolClient }).client = client;
   return pool;
+}
+
+/** Opens the fake pool as the app opens the real one, with the identity client's own classes. */
+export function fakeUserPoolLoader(client = new FakeUserPoolClient()): UserPoolLoader {
+  return async () => ({ pool: fakeUserPool(client), client: identityClient });
 }

@@ -18,6 +18,9 @@ export class SignInComponent {
   ) {}
 
   login(form: NgForm): void {
+    if (this.authService.isCalling('sign-in')) {
+      return;
+    }
     const { email, password } = form.value as { email: string; password: string };
     this.authService.user.email = email;
     this.authService.user.password = password;

@@ -39,6 +39,9 @@ export class SignUpComponent implements OnInit {
   }
 
   onSubmit(): void {
+    if (this.authService.isCalling('sign-up')) {
+      return;
+    }
     const { email, password } = this.signupForm.getRawValue();
     this.authService.user.email = email ?? '';
     this.authService.user.password = password ?? '';

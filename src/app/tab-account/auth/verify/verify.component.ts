@@ -18,6 +18,9 @@ export class VerifyComponent {
   ) {}
 
   verify(form: NgForm): void {
+    if (this.authService.isCalling('verify')) {
+      return;
+    }
     const { code } = form.value as { code: string };
     void this.loadingIndicator.presentLoading();
     void this.authService.authenicateWithCode(code);

@@ -1,0 +1,94 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { openAsReturningUser } from './support/app-page';
+import { downloadFromFleet, openStoredLog, openWithServices } from './support/app-services';
+import { CHART_LIBRARY_MARKER, chunkHolding, IDENTITY_CLIENT_MARKER, sizesOf, startFiles } from './support/start-bundle';
+
+/**
+ * Over the wire the start may take this much, compressed as the build estimates its transfer size
+ * (brotli). The raw budget in angular.json (947 kB) is the raw size that compresses to about this.
+ */
+const START_TRANSFER_BUDGET = 250_000;
+
+const chartChunk = () => chunkHolding(CHART_LIBRARY_MARKER);
+const identityChunk = () => chunkHolding(IDENTITY_CLIENT_MARKER);
+const firstTile = (page: Page) => page.locator('app-scan-local ion-card').first();
+const signInForm = (page: Page) => page.locator('[data-test="sign-in-block"]');
+
+/** Names of the built files the page fetched, from now on. */
+function fetchedFiles(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (request) => files.push(new URL(request.url()).pathname.replace(/^\//, '')));
+  return files;
+}
+
+async function signInWith(page: Page, email: string, password: string): Promise<void> {
+  const form = signInForm(page);
+  await form.locator('ion-input[name="email"] input').fill(email);
+  await form.locator('ion-input[name="password"] input').fill(password);
+  await form.locator('ion-button[type="submit"]').click();
+}
+
+test('the start holds neither the chart library nor the identity client and stays within its budget', () => {
+  const start = startFiles();
+  const { raw, gzip, brotli } = sizesOf(start);
+  test.info().annotations.push({ type: 'start', description: `${start.length} files, ${raw} bytes raw, ${gzip} gzip, ${brotli} brotli` });
+
+  expect(start).not.toContain(chartChunk());
+  expect(start).not.toContain(identityChunk());
+  expect(brotli).toBeLessThan(START_TRANSFER_BUDGET);
+});
+
+test('the chart library comes with the first chart, the identity client with the first account call', async ({ page }) => {
+  const fetched = fetchedFiles(page);
+  await openWithServices(page, '/tabs/tab-scan');
+  await expect(firstTile(page)).toBeVisible({ timeout: 15_000 });
+  // The lazy tabs are preloaded after the start; none of them may bring either library along.
+  await page.waitForLoadState('networkidle');
+  expect(fetched).not.toContain(chartChunk());
+  expect(fetched).not.toContain(identityChunk());
+
+  const metaTable = await downloadFromFleet(page, 'THP27_Roof');
+  expect(fetched).not.toContain(chartChunk());
+  await openStoredLog(page, metaTable);
+  await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(5, { timeout: 20_000 });
+  expect(fetched).toContain(chartChunk());
+  expect(fetched).not.toContain(identityChunk());
+
+  await page.locator('ion-tab-button[tab="tab-account"]').click();
+  await signInWith(page, 'nobody@example.com', 'Not-the-pass-1');
+  await expect(page.locator('[data-test="account-error"]')).not.toHaveText('');
+  expect(fetched).toContain(identityChunk());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test.describe('a library file that cannot be fetched', () => {
+  test('leaves the log graph page without charts and without an overlay, and the next visit draws them', async ({ page }) => {
+    let refuse = true;
+    await page.route(`**/${chartChunk()}`, (route) => (refuse ? route.abort() : route.continue()));
+    await openWithServices(page, '/tabs/tab-scan');
+    const metaTable = await downloadFromFleet(page, 'THP27_Roof');
+
+    await openStoredLog(page, metaTable);
+    await expect(page.locator('app-graph-history')).toBeVisible();
+    await expect(page.locator('app-graph-container .chart-area')).toHaveCount(5);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(0);
+
+    refuse = false;
+    await page.goBack();
+    await expect(page.locator('app-graph-history')).toHaveCount(0);
+    await openStoredLog(page, metaTable);
+    await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(5, { timeout: 20_000 });
+  });
+
+  test('ends a sign-in with a message and without an overlay', async ({ page }) => {
+    await page.route(`**/${identityChunk()}`, (route) => route.abort());
+    await openAsReturningUser(page, '/tabs/tab-account');
+    await signInWith(page, 'nobody@example.com', 'Not-the-pass-1');
+
+    await expect(page.locator('[data-test="account-error"]')).toHaveText('Unknown user error');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(signInForm(page).locator('ion-input[name="email"] input')).toHaveValue('nobody@example.com');
+  });
+});
