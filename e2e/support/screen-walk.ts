@@ -6,8 +6,12 @@ import { openWithServices, ServicesWindow } from './app-services';
 import { createCloudAccount, uniqueEmail } from './cloud-test-access';
 import { tapTile } from './focussed-logger';
 
-/** Waits until the screen has settled: no waiting overlay, no element still sliding in. */
+/**
+ * Waits until the screen has settled: no waiting overlay, no element still sliding in, and the
+ * pointer off the page, so that no button is drawn in its hover look, which a phone never shows.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
   await page.waitForTimeout(300);
@@ -43,6 +47,11 @@ export async function walk(page: Page, lang: number, visitScreen: Visit): Promis
 
   await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
   await visit(page, 'scan, Bluetooth');
+  await page.locator('app-tab-scan .filter-button').click();
+  await expect(page.locator('app-tab-scan .filter-row')).toBeVisible();
+  await visit(page, 'scan, Bluetooth, name filter');
+  await page.locator('app-tab-scan .clear-filter').click();
+  await expect(page.locator('app-tab-scan .filter-row')).toHaveCount(0);
 
   // The account's four forms signed out, then signed in.
   await tab(page, 'tab-account').click();
@@ -163,6 +172,12 @@ export async function walk(page: Page, lang: number, visitScreen: Visit): Promis
   await page.locator('app-top-segment-graph ion-segment-button[value="statistics"]').click();
   await expect(page.locator('.stats-view')).toBeVisible();
   await visit(page, 'graph page, Stats');
+  await page.locator('app-statistics-date-picker .from-field').click();
+  const rangePicker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
+  await expect(rangePicker).toBeVisible();
+  await visit(page, 'graph page, Stats, date picker');
+  await rangePicker.getByRole('button', { name: /^(Cancel|Abbrechen)$/i }).click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
   await page.locator('app-top-segment-graph ion-segment-button[value="export"]').click();
   await expect(page.locator('ion-popover app-popover')).toBeVisible();
   await visit(page, 'graph page, export popover');

@@ -31,7 +31,7 @@ export class DatetimeAriaDirective implements OnInit, OnDestroy {
   }
 }
 
-function mendCalendar(root: ShadowRoot): void {
+export function mendCalendar(root: ShadowRoot): void {
   root.querySelectorAll('button.calendar-day').forEach((day) => {
     day.removeAttribute('aria-selected');
     const pressed = String(day.classList.contains('calendar-day-active'));

@@ -63,8 +63,9 @@ describe('translation files', () => {
     // gateway command, the new-password answer of the user pool, the cloud list's failure line,
     // the logs tab's refused cloud deletion and unreadable stored log, the refusals of an
     // interval and of a free command on the settings list, and the cloud logger's failed chart
-    // fetch; 14 top-level entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(354);
+    // fetch; the name of the filter's QR code button; 14 top-level entries, "Back" being the
+    // name of the back arrows
+    expect(englishKeys.length).toBe(355);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
