@@ -42,7 +42,10 @@ function logger(fields: Partial<CVDevice> = {}): CVDevice {
 }
 
 describe('TabFocussedPage', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     { userName: 'Roof', mac: 'THP27_Roof', title: 'Roof' },
@@ -65,6 +68,20 @@ describe('TabFocussedPage', () => {
     expect(seenAtCall).toEqual([
       { displayError: false, isAttemptingDownload: false, downloadString: 'Cancelling download...', downloadButtonText: 'Download', downloadIndicator: 0 },
     ]);
+  });
+
+  it.each([
+    { name: 'a Cancel 499 ms after Download is the double tap\'s second tap and cancels nothing', second: 'cancel', after: 499, expected: ['downloadDevice'] },
+    { name: 'a Download 499 ms after Download starts nothing more', second: 'download', after: 499, expected: ['downloadDevice'] },
+    { name: 'a Cancel 500 ms after Download cancels', second: 'cancel', after: 500, expected: ['downloadDevice', 'disconnectAndClose'] },
+  ])('$name', ({ second, after, expected }) => {
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const { page, calls } = pageWith(logger());
+    page.downloadFunction();
+    now += after;
+    (second === 'cancel' ? page.cancelFunction : page.downloadFunction)();
+    expect(calls).toEqual(expected);
   });
 
   it('opens the logs tab for this logger alone, with its list emptied, and the settings list', () => {

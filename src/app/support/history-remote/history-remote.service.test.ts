@@ -143,6 +143,39 @@ describe('HistoryRemoteService', () => {
     expect(events).toEqual(['log Cloud logs could not be fetched: HTTP 500', 'dismiss']);
   });
 
+  describe('the failure the list shows', () => {
+    it.each([
+      { name: 'no token', fail: async () => {
+        tokenFails = true;
+        await service.searchForRemoteLogs();
+      } },
+      { name: 'a failed request', fail: async () => {
+        await service.searchForRemoteLogs();
+        lists[lists.length - 1].error(new HttpErrorResponse({ status: 500 }));
+      } },
+    ])('is marked after $name, and goes with the next search or emptying', async ({ fail }) => {
+      await fail();
+      expect(service.fetchFailed).toBe(true);
+
+      tokenFails = false;
+      await service.searchForRemoteLogs();
+      expect(service.fetchFailed).toBe(false);
+      await fail();
+      expect(service.fetchFailed).toBe(true);
+      service.clearRemoteMetaList();
+      expect(service.fetchFailed).toBe(false);
+    });
+
+    it('is not marked by a search that a later one overtook', async () => {
+      await service.searchForRemoteLogs();
+      await service.searchForRemoteLogs();
+      lists[0].error(new HttpErrorResponse({ status: 500 }));
+      expect(service.fetchFailed).toBe(false);
+      await reply(1, []);
+      expect(service.fetchFailed).toBe(false);
+    });
+  });
+
   it('lists every cloud log whatever logger was chosen', async () => {
     service.setSpecificDevice('CV13A');
     await service.searchForRemoteLogs();
