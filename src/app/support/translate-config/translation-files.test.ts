@@ -62,10 +62,10 @@ describe('translation files', () => {
     // 330 group entries; the two link status texts of the download card, the refusal of a free
     // gateway command, the new-password answer of the user pool, the cloud list's failure line,
     // the logs tab's refused cloud deletion and unreadable stored log, the refusals of an
-    // interval and of a free command on the settings list, and the cloud logger's failed chart
-    // fetch; the name of the filter's QR code button; 14 top-level entries, "Back" being the
-    // name of the back arrows
-    expect(englishKeys.length).toBe(355);
+    // interval and of a free command on the settings list, the cloud logger's failed chart
+    // fetch, the header and text of the database held by another tab, and the name of the
+    // filter's QR code button; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(357);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
