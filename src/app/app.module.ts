@@ -12,10 +12,7 @@ import { AppComponent } from './app.component';
 import { providePlatformLayer } from './platform/platform-providers';
 import { BlePopoverComponent } from './shared/device-reply-popover/ble-popover.component';
 import { provideReplyPopover } from './support/ble-support/reply-popover.providers';
-import { registerAppLocales } from './support/translate-config/app-locale';
 import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
-
-registerAppLocales();
 
 /**
  * The Material look on iOS and Android alike. The tabs' widgets load with the tabs; the root holds
