@@ -75,19 +75,22 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
     if (!oneLogger && this.tab === 'remote') {
       return;
     }
-    await this.loadingIndicator.presentLoading();
+    this.loadingIndicator.presentLoadingIfSlow();
     await (oneLogger ? local.lookForDataForSpecificDevice() : local.lookForData());
     await this.loadingIndicator.dismissLoading();
   }
 
-  /** Refresh, or Show All in the single-logger mode: the services close the overlay. */
+  /**
+   * Refresh, or Show All in the single-logger mode: the services close the overlay. A stored
+   * listing is mostly quicker than an overlay could come and go, so its overlay waits to be needed.
+   */
   async refreshList(): Promise<void> {
     if (this.tab === 'local') {
       this.historyLocalService.localMetaList = [];
       this.historyLocalService.clearSpecificDevice();
       this.showBackButton = false;
       this.specificLog = false;
-      await this.loadingIndicator.presentLoading();
+      this.loadingIndicator.presentLoadingIfSlow();
       void this.historyLocalService.lookForData();
       return;
     }
