@@ -3,6 +3,7 @@ import { Component, Inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { DEVICE_INFO, DeviceInfoSource } from './platform/device/device-info.port';
+import { releaseViewsAfterOverlays } from './platform/overlays/release-views-after-overlays';
 import { PLATFORM_INFO, PlatformInfo } from './platform/platform/platform-info.port';
 import { APP_SHELL, AppShell } from './platform/shell/app-shell.port';
 import { AppSettings } from './support/app-settings/app-settings.service';
@@ -45,6 +46,7 @@ export class AppComponent {
     private readonly startUpGate: StartUpGate,
     @Inject(DOCUMENT) private readonly document: Document,
   ) {
+    releaseViewsAfterOverlays(this.document);
     this.initializeApp();
   }
 

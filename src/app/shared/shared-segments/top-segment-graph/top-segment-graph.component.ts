@@ -68,6 +68,8 @@ export class TopSegmentGraphComponent {
       componentProps: { type: 'menu' },
       translucent: true,
       event,
+      // The toolkit marks a popover modal without making it a dialog; its heading names it.
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'export-heading' },
     });
     void popover.onDidDismiss().then(({ data }) => {
       this.segment = 'graph';
