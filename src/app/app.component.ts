@@ -154,7 +154,8 @@ export class AppComponent {
       return;
     }
     this.selectedLanguage = choice.phoneLanguage;
-    this.router.navigateByUrl('/slider').catch((error: unknown) => console.error('The intro could not be opened', error));
+    // In place of the address the app was opened at, so that Back from the intro leaves the app.
+    this.router.navigateByUrl('/slider', { replaceUrl: true }).catch((error: unknown) => console.error('The intro could not be opened', error));
     this.startUpGate.open('slider');
     console.log('Opening the intro slider');
   }

@@ -7,6 +7,7 @@ import { ColorPickerDirective } from 'ngx-color-picker';
 
 import { HistoryLocalComponent } from '../tab-history/history-local/history-local.component';
 import { HistoryRemoteComponent } from '../tab-history/history-remote/history-remote.component';
+import { PickerLanguageDirective } from './picker-language/picker-language.directive';
 import { RecordLocalComponent } from './record-local/record-local.component';
 import { RecordRemoteComponent } from './record-remote/record-remote.component';
 import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
@@ -80,6 +81,7 @@ const WIDGETS = [
   HistoryRemoteComponent,
   RecordLocalComponent,
   RecordRemoteComponent,
+  PickerLanguageDirective,
 ];
 
 const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCalibrationComponent, RangeSliderComponent, LastDownloadComponent];
