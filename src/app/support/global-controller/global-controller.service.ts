@@ -43,6 +43,8 @@ export class GlobalController {
   name: string | undefined;
   mac: string | undefined;
   colors = new ColorPrefs();
+  /** Settles once the viewed log's colours have been read; its graphs are built from them. */
+  colorsRead: Promise<void> = Promise.resolve();
   deviceWidth: number | undefined;
   /** The screen's device pixel ratio, recorded with the width. */
   devicePixels: number | undefined;
@@ -76,7 +78,8 @@ export class GlobalController {
   setDeviceMeta(deviceMeta: unknown): Promise<void> {
     this.deviceMeta = deviceMeta;
     const mac = (deviceMeta as { mac?: unknown } | null | undefined)?.mac;
-    return this.getColors(typeof mac === 'string' ? mac : undefined);
+    this.colorsRead = this.getColors(typeof mac === 'string' ? mac : undefined);
+    return this.colorsRead;
   }
 
   /**

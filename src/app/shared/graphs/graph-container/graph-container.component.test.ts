@@ -64,7 +64,7 @@ function setUp(answer: () => Promise<unknown>, remote = false, helperPresent = t
   };
   const reports: LogReadBack[] = [];
   container.readBack.subscribe((report) => reports.push(report));
-  return { container, steps, created, destroyed, reports, loading };
+  return { container, steps, created, destroyed, reports, loading, globalController };
 }
 
 describe('GraphContainerComponent', () => {
@@ -153,6 +153,21 @@ describe('GraphContainerComponent', () => {
     await drawn.container.draw();
     drawn.container.ngOnDestroy();
     expect(drawn.destroyed).toHaveLength(5);
+  });
+
+  it('builds the series only once the log\'s colours have been read', async () => {
+    const { container, steps, created, globalController } = setUp(async () => V27.map(() => options(3)));
+    let colorsDone!: () => void;
+    globalController.colorsRead = new Promise<void>((resolve) => (colorsDone = resolve));
+    const drawing = container.draw();
+    for (let tick = 0; tick < 5; tick++) {
+      await Promise.resolve();
+    }
+    expect(steps.filter((step) => step.startsWith('local'))).toEqual([]);
+    colorsDone();
+    await drawing;
+    expect(steps).toContain('local M_1_meta M_1_log');
+    expect(created).toHaveLength(5);
   });
 
   it('redraws and re-fits every chart, and does nothing before there is one', async () => {

@@ -112,6 +112,8 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     this.canvas = this.chartAreas.map((area) => area.nativeElement);
     const remote = this.globalController.isRemote === true;
     const metaTableName = this.dataLocalService.metaTableName;
+    // The series take their colours as the read-back builds them; on a busy phone the colours' read can still be under way.
+    await this.globalController.colorsRead;
     const readBack = remote ? this.readRemote() : helper.beginPopulationForGraphsLocal(metaTableName, this.dataLocalService.logTableName);
     const texts = this.chartFactory.applyChartTexts().catch((error: unknown) => console.log('Chart texts could not be set', error));
     let answer: unknown;
