@@ -1,15 +1,4 @@
-import type { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-
-import type { FileSystem } from '../src/app/platform/files/file-system.port';
-import type { EmailComposer } from '../src/app/platform/mail/email-composer.port';
-import type { ToastOverlays } from '../src/app/platform/overlays/toast-overlays.port';
-import type { AppSettings } from '../src/app/support/app-settings/app-settings.service';
-import { ConversionHelper } from '../src/app/support/conversion/conversion-helper.service';
-import type { DebugLogging } from '../src/app/support/debug-logging/debug-logging.service';
-import { ExportService } from '../src/app/support/export/export.service';
-import { PlatformEnum } from '../src/app/support/model/platform-enum.enum';
-import { Units } from '../src/app/support/model/units.enum';
+import { fileKeepingExport } from '../src/app/support/export/testing/file-keeping-export';
 import { createTestSqlStorage } from '../src/app/support/sql/testing/test-sqlstorage';
 import { report } from './report';
 import { READINGS, storeFullDownload } from './support/full-download';
@@ -41,25 +30,7 @@ describe('the CSV export of a stored version-27 download', () => {
   it(`exports ${READINGS} readings within a few times the bulk read`, async () => {
     const { sqlStorage } = await createTestSqlStorage();
     const stored = await storeFullDownload(sqlStorage);
-    let written = '';
-    const fileSystem: FileSystem = {
-      writeText: async (_location, _name, text) => {
-        written = text;
-        return 'file';
-      },
-      readText: async () => '',
-    };
-    const settings = { units: Units.CELSIUS, whichPlatform: PlatformEnum.ANDROID, emailForExporting: '' } as unknown as AppSettings;
-    const service = new ExportService(
-      settings,
-      new ConversionHelper(settings),
-      sqlStorage,
-      { get: (key: string) => of(key) } as unknown as TranslateService,
-      { create: async () => ({ present: async () => undefined }) } as unknown as ToastOverlays,
-      { createLog: () => undefined } as unknown as DebugLogging,
-      fileSystem,
-      { open: async () => undefined } as EmailComposer,
-    );
+    const { service, files } = fileKeepingExport(sqlStorage);
     service.exportMeta = {
       device: {
         userName: 'B27',
@@ -76,12 +47,11 @@ describe('the CSV export of a stored version-27 download', () => {
       metaTableName: stored.metaTable,
       logTableName: stored.logTable,
     };
-    service.option = 'storage';
 
     const rowRead = await medianMs(() => sqlStorage.getDeviceLog(stored.logTable));
     const bulkRead = await medianMs(() => sqlStorage.getDeviceLogColumns(stored.logTable));
     const exported = await medianMs(() => service.prepareCSV());
-    expect(written.split('\r\n')).toHaveLength(READINGS + 4);
+    expect(files.get(`${stored.logTable}.csv`)!.split('\r\n')).toHaveLength(READINGS + 4);
 
     report(`CSV export of ${READINGS} readings (median of ${RUNS}):`);
     report(`  read with an object per row, for comparison: ${rowRead.toFixed(1)} ms`);

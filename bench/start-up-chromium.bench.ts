@@ -16,6 +16,8 @@ const SAMPLES = 5;
 const STORED_DOWNLOADS = 20;
 const APP = 'dist/app/browser';
 const FIRST_TILE = 'app-scan-local ion-card.hydrated';
+/** The scan screen in place, its list still empty: the part of the start before the first advertisement counts. */
+const SCAN_SCREEN = 'app-tab-scan ion-title.hydrated';
 const BARE_TABS_DRAWN = 'ion-tab-bar.hydrated ion-tab-button.hydrated ion-label, ion-title.hydrated';
 const BARE_TABS = '/bench-pages/bare-tabs/';
 
@@ -117,6 +119,7 @@ describe('the start of the built app in Chromium', () => {
     });
     try {
       const freshApp = await freshProfileTimes(browser, `${server.url}/tabs/tab-scan`, FIRST_TILE);
+      const freshScreen = await freshProfileTimes(browser, `${server.url}/tabs/tab-scan`, SCAN_SCREEN);
       const freshFloor = await freshProfileTimes(browser, `${server.url}${BARE_TABS}`, BARE_TABS_DRAWN);
       const returning = await returningUserTimes(browser, server);
       const ratio = (app: number[], floor: number[]) => (medianAndSpread(app).median / medianAndSpread(floor).median).toFixed(2);
@@ -125,6 +128,8 @@ describe('the start of the built app in Chromium', () => {
       report(line('fresh profile, app', freshApp));
       report(line('fresh profile, floor: bare tabs page to its first paint', freshFloor));
       report(`  ratio fresh profile: ${ratio(freshApp, freshFloor)} (target under 2)`);
+      report(line('fresh profile, for comparison: the scan screen in place before any tile', freshScreen));
+      report(`  ratio scan screen / floor: ${ratio(freshScreen, freshFloor)}`);
       report(line(`returning user with ${STORED_DOWNLOADS} stored downloads, app`, returning.app));
       report(line('returning user, floor: bare tabs page to its first paint', returning.floor));
       report(`  ratio returning user: ${ratio(returning.app, returning.floor)} (target under 2)`);

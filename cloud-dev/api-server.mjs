@@ -4,12 +4,14 @@
 import http from 'node:http';
 
 import { isDebugLog, isKeyText, isPlayerId, isSettingsPacket, isUpload } from './body-shapes.mjs';
-import { BodyBudget, closeServer, corsHeaders, HttpError, JsonText, readJsonBody, replierFor } from './http-reply.mjs';
+import { BodyBudget, closeServer, corsHeaders, DEFAULT_BODY_IDLE_MS, HttpError, JsonText, readJsonBody, replierFor, SERVER_TIMEOUTS } from './http-reply.mjs';
 import { applySettingsPacket } from './settings-packet.mjs';
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 /** Bytes of bodies held at once: a few of the largest uploads, then 503. */
 const DEFAULT_BODY_BUDGET = 3 * MAX_BODY_BYTES;
+/** Of which one account may hold a third, so that the others always have room. */
+const BUDGET_SHARES = 3;
 const KEEP_DEBUG_LOGS = 20;
 
 const done = { statusCode: 200 };
@@ -118,8 +120,18 @@ function routeOf(method, pathname, stage) {
 
 const CORS = { methods: 'GET, PUT, DELETE, OPTIONS', headers: 'Authorization, Content-Type' };
 
-export async function startApiServer({ port = 0, stage, store, checkToken, allowedOrigins = [], bodyBudget = DEFAULT_BODY_BUDGET, onError = () => {} }) {
-  const budget = new BodyBudget(bodyBudget);
+export async function startApiServer({
+  port = 0,
+  stage,
+  store,
+  checkToken,
+  allowedOrigins = [],
+  bodyBudget = DEFAULT_BODY_BUDGET,
+  bodyShare = Math.floor(bodyBudget / BUDGET_SHARES),
+  bodyIdleMs = DEFAULT_BODY_IDLE_MS,
+  onError = () => {},
+}) {
+  const budget = new BodyBudget(bodyBudget, bodyShare);
 
   async function answer(request) {
     const url = new URL(request.url ?? '/', 'http://loopback');
@@ -131,9 +143,9 @@ export async function startApiServer({ port = 0, stage, store, checkToken, allow
     if (!claims) {
       throw new HttpError(401, 'Unauthorized');
     }
-    const { body, release } = await readJsonBody(request, { maxBytes: MAX_BODY_BYTES, budget });
+    const { sub } = claims;
+    const { body, release } = await readJsonBody(request, { maxBytes: MAX_BODY_BYTES, budget, account: sub, idleMs: bodyIdleMs });
     try {
-      const { sub } = claims;
       const email = String(claims.email ?? '');
       const account = await store.get(sub, email);
       const change = (mutate) => store.update(sub, email, mutate);
@@ -143,7 +155,7 @@ export async function startApiServer({ port = 0, stage, store, checkToken, allow
     }
   }
 
-  const server = http.createServer(async (request, response) => {
+  const server = http.createServer(SERVER_TIMEOUTS, async (request, response) => {
     const reply = replierFor(response, corsHeaders(request, allowedOrigins, CORS));
     try {
       if (request.method === 'OPTIONS') {
@@ -156,6 +168,10 @@ export async function startApiServer({ port = 0, stage, store, checkToken, allow
         onError(error);
       }
       const status = error instanceof HttpError ? error.status : 500;
+      if (error instanceof HttpError && error.extra.close) {
+        // The rest of the body is never read: the connection goes with the answer.
+        response.setHeader('connection', 'close');
+      }
       reply(status, { statusCode: status, message: error instanceof HttpError ? error.message : 'Internal error' });
     }
   });

@@ -60,20 +60,33 @@ export function replierFor(response, baseHeaders, contentType = 'application/jso
   };
 }
 
-/** Bytes of request bodies held in memory at once, across requests. */
+/**
+ * Bytes of request bodies held in memory at once, across requests, with a cap on each account's
+ * share, so that no one account can take what the others need.
+ */
 export class BodyBudget {
-  constructor(bytes) {
+  constructor(bytes, share = bytes) {
     this.free = bytes;
+    this.share = Math.min(share, bytes);
+    this.held = new Map();
   }
-  take(bytes) {
-    if (bytes > this.free) {
+  take(bytes, account) {
+    const mine = this.held.get(account) ?? 0;
+    if (bytes > this.free || mine + bytes > this.share) {
       return false;
     }
     this.free -= bytes;
+    this.held.set(account, mine + bytes);
     return true;
   }
-  give(bytes) {
+  give(bytes, account) {
     this.free += bytes;
+    const left = (this.held.get(account) ?? 0) - bytes;
+    if (left > 0) {
+      this.held.set(account, left);
+    } else {
+      this.held.delete(account);
+    }
   }
 }
 
@@ -97,50 +110,63 @@ function drain(request, error) {
 
 const busy = () => new HttpError(503, 'The server is busy with other uploads; try again shortly');
 const tooLarge = () => new HttpError(413, 'Request body too large');
+const idle = () => new HttpError(408, 'The body stopped arriving', { close: true });
+
+/** A body from which nothing arrives for this long is dropped. */
+export const DEFAULT_BODY_IDLE_MS = 10_000;
 
 /**
- * Reads a JSON body of at most `maxBytes`, holding its bytes against `budget` until the returned
- * `release` is called. Too large: 413; over the budget: 503; not JSON: 400.
+ * Reads a JSON body of at most `maxBytes`, holding its bytes against `budget` (for `account`) as
+ * they arrive, until the returned `release` is called. Too large: 413; over the budget or the
+ * account's share: 503; nothing for `idleMs`: 408, and the connection is closed; not JSON: 400.
  */
-export function readJsonBody(request, { maxBytes, budget }) {
+export function readJsonBody(request, { maxBytes, budget, account, idleMs = DEFAULT_BODY_IDLE_MS }) {
   const declared = Number(request.headers['content-length'] ?? NaN);
   if (Number.isFinite(declared) && declared > maxBytes) {
     return drain(request, tooLarge());
   }
-  // A declared length is held up front, so a request the budget cannot take is refused unread.
-  let held = Number.isFinite(declared) ? declared : 0;
-  if (budget && !budget.take(held)) {
-    return drain(request, busy());
-  }
+  // Only bytes that have arrived are held: a declared length costs nothing until it is sent.
+  let held = 0;
   const release = () => {
-    budget?.give(held);
+    budget?.give(held, account);
     held = 0;
   };
   return new Promise((resolve, reject) => {
     const chunks = [];
     let received = 0;
+    let timer;
+    const stopWatch = () => clearTimeout(timer);
+    const watch = () => {
+      stopWatch();
+      timer = setTimeout(() => {
+        release();
+        chunks.length = 0;
+        reject(idle());
+      }, idleMs);
+      timer.unref?.();
+    };
     const refuse = (error) => {
+      stopWatch();
       release();
       chunks.length = 0;
       drain(request, error).catch(reject);
     };
     request.on('data', (chunk) => {
+      watch();
       received += chunk.length;
       if (received > maxBytes) {
         refuse(tooLarge());
         return;
       }
-      const more = received - held;
-      if (more > 0) {
-        if (budget && !budget.take(more)) {
-          refuse(busy());
-          return;
-        }
-        held += more;
+      if (budget && !budget.take(chunk.length, account)) {
+        refuse(busy());
+        return;
       }
+      held += chunk.length;
       chunks.push(chunk);
     });
     request.on('end', () => {
+      stopWatch();
       try {
         const text = Buffer.concat(chunks).toString('utf8');
         chunks.length = 0;
@@ -151,6 +177,7 @@ export function readJsonBody(request, { maxBytes, budget }) {
       }
     });
     const abandoned = () => {
+      stopWatch();
       release();
       reject(new HttpError(400, 'The request ended before its body'));
     };
@@ -160,8 +187,15 @@ export function readJsonBody(request, { maxBytes, budget }) {
         abandoned();
       }
     });
+    watch();
   });
 }
+
+/**
+ * Limits of every loopback server: a request must bring its head within 30 s and be whole
+ * within 30 s, so that no client holds a connection open by sending slowly.
+ */
+export const SERVER_TIMEOUTS = { headersTimeout: 30_000, requestTimeout: 30_000 };
 
 /** Closes a server: no new connections, open ones cut, resolved once it is closed. */
 export function closeServer(server) {

@@ -35,6 +35,8 @@ export async function startLocalCloud({
   testAccess = false,
   attemptLimit,
   bodyBudget,
+  bodyShare,
+  bodyIdleMs,
   onError = (error) => console.error('Cloud API request failed:', error),
   userPoolId = LOCAL_CLOUD_DEFAULTS.userPoolId,
   clientId = LOCAL_CLOUD_DEFAULTS.clientId,
@@ -57,7 +59,7 @@ export async function startLocalCloud({
   };
   try {
     await store.open();
-    api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, onError });
+    api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, bodyShare, bodyIdleMs, onError });
     if (seedDemo) {
       const sub = await pool.ensureConfirmedUser(demoUser.email, demoUser.password);
       await store.update(sub, demoUser.email, (account) => seedDemoAccount(account, demoUser.email));

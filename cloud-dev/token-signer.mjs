@@ -29,22 +29,25 @@ export class PoolTokenSigner {
     const now = Math.floor(this.clock.get().getTime() / 1000);
     const units = client.TokenValidityUnits ?? {};
     const eventId = randomUUID();
+    // Names the sign-in the tokens come from, as a pool with revocation does; the identity
+    // client revokes a session only when its tokens carry it.
+    const originJti = randomUUID();
     const sub = attribute('sub', user);
     const iss = `${this.issuer()}/${client.UserPoolId}`;
     const groups = userGroups.length ? { 'cognito:groups': userGroups } : {};
     const custom = Object.fromEntries((user.Attributes ?? []).filter((a) => a.Name.startsWith('custom:') && a.Value).map((a) => [a.Name, a.Value]));
     const access = {
       sub, iss, client_id: client.ClientId, event_id: eventId, token_use: 'access', scope: 'aws.cognito.signin.user.admin',
-      auth_time: now, iat: now, exp: now + lifetime(client.AccessTokenValidity, units.AccessToken, 86400), jti: randomUUID(), username: user.Username, ...groups,
+      auth_time: now, iat: now, exp: now + lifetime(client.AccessTokenValidity, units.AccessToken, 86400), jti: randomUUID(), origin_jti: originJti, username: user.Username, ...groups,
     };
     const id = {
       ...custom, sub, iss, aud: client.ClientId, event_id: eventId, token_use: 'id', 'cognito:username': user.Username,
       email: attribute('email', user), email_verified: attribute('email_verified', user) === 'true',
-      auth_time: now, iat: now, exp: now + lifetime(client.IdTokenValidity, units.IdToken, 86400), jti: randomUUID(), ...groups,
+      auth_time: now, iat: now, exp: now + lifetime(client.IdTokenValidity, units.IdToken, 86400), jti: randomUUID(), origin_jti: originJti, ...groups,
     };
     const refresh = {
       iss, 'cognito:username': user.Username, email: attribute('email', user), iat: now,
-      exp: now + lifetime(client.RefreshTokenValidity, units.RefreshToken ?? 'days', 7 * 86400), jti: randomUUID(),
+      exp: now + lifetime(client.RefreshTokenValidity, units.RefreshToken ?? 'days', 7 * 86400), jti: randomUUID(), origin_jti: originJti,
     };
     return { AccessToken: signToken(access, this.key), IdToken: signToken(id, this.key), RefreshToken: signToken(refresh, this.key) };
   }

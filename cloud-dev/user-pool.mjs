@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { AttemptLimiter } from './attempt-limiter.mjs';
-import { closeServer, corsHeaders, HttpError, readJsonBody, replierFor } from './http-reply.mjs';
+import { closeServer, corsHeaders, HttpError, readJsonBody, replierFor, SERVER_TIMEOUTS } from './http-reply.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner } from './token-signer.mjs';
@@ -135,6 +135,8 @@ const OPERATIONS = {
     answer: () => refusal('NotAuthorizedException', WRONG_SIGN_IN),
   },
   ForgotPassword: { valid: (req) => isText(req.Username), delivery: true, unknownIsFine: true },
+  // A revoked refresh token mints no more tokens; the sign-out of the app ends its session so.
+  RevokeToken: { valid: (req) => isText(req.Token, 16384) },
   ConfirmForgotPassword: {
     valid: (req) => isText(req.Username) && isText(req.ConfirmationCode, 64) && isText(req.Password, 256),
     account: (req) => req.Username,
@@ -287,7 +289,7 @@ export async function startUserPool({
   const router = (target) => (target === 'ResendConfirmationCode' ? resend : emulatorRoutes(target));
   const run = operationRunner({ router, limiter: new AttemptLimiter(attemptLimit), clientId, logger });
 
-  const server = http.createServer(poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }));
+  const server = http.createServer(SERVER_TIMEOUTS, poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }));
   server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -330,6 +330,36 @@ test('a sign-out brings back an empty sign-in form, says so, and leaves no passw
   expectNoSecret(lines, [account.password]);
 });
 
+/** Asks the pool, as the page would, for fresh tokens with a refresh token. */
+function refreshWith(page: Page, refreshToken: string): Promise<{ status: number; type?: string; hasIdToken: boolean }> {
+  return page.evaluate(async (token) => {
+    const answer = await fetch('/cloud-idp/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
+      body: JSON.stringify({ ClientId: 'cvlocalclient', AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: token } }),
+    });
+    const body = await answer.json();
+    return { status: answer.status, type: body.__type, hasIdToken: typeof body.AuthenticationResult?.IdToken === 'string' };
+  }, refreshToken);
+}
+
+test('a refresh token taken before a sign-out mints no tokens after it', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  const operations = poolOperations(page);
+  await openAccount(page);
+  await signIn(page, account.email, account.password);
+  await expect(accountTabLabel(page)).toHaveText('Sign out');
+  const taken = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('.refreshToken')).map((key) => localStorage.getItem(key) ?? '')[0] ?? '');
+  expect(taken).not.toBe('');
+  expect(await refreshWith(page, taken)).toEqual({ status: 200, hasIdToken: true });
+
+  await page.locator('[data-test="sign-out"]').click();
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
+  await expect.poll(() => operations.filter((operation) => operation === 'RevokeToken').length).toBe(1);
+  await expect.poll(async () => (await refreshWith(page, taken)).status).toBe(400);
+  expect(await refreshWith(page, taken)).toEqual({ status: 400, type: 'NotAuthorizedException', hasIdToken: false });
+});
+
 /** The page's plain stores, and the names of the sealed secrets, as a reload finds them. */
 async function storage(page: Page): Promise<{ plain: string[]; sessionKeys: string[]; refreshToken: string; sealed: string[] }> {
   return page.evaluate(async () => {

@@ -4,12 +4,12 @@
 import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalCloud } from '../cloud-dev/index.mjs';
 import * as client from './support/cloud-client';
+import { heldUpload } from './support/held-upload';
 
 type Cloud = Awaited<ReturnType<typeof startLocalCloud>>;
 
@@ -19,8 +19,8 @@ const ATTEMPTS = 3;
 const COOL_DOWN_MS = 600;
 const BODY_BUDGET = 3 * 1024 * 1024;
 
-/** A small limit and a short cool-down, so that the limits show within a test. */
-const start = () => startLocalCloud({ dataDir, appOrigin: APP_ORIGIN, attemptLimit: { limit: ATTEMPTS, coolDownMs: COOL_DOWN_MS }, bodyBudget: BODY_BUDGET, onError: () => {} });
+/** A small limit and a short cool-down, so that the limits show within a test; no account's share is capped here. */
+const start = () => startLocalCloud({ dataDir, appOrigin: APP_ORIGIN, attemptLimit: { limit: ATTEMPTS, coolDownMs: COOL_DOWN_MS }, bodyBudget: BODY_BUDGET, bodyShare: BODY_BUDGET, onError: () => {} });
 
 test.describe.configure({ mode: 'serial' });
 
@@ -208,26 +208,10 @@ test('bodies nested deep, of a wrong shape or too large are refused, and the acc
   await serverStaysUp();
 });
 
-/** Starts a PUT that declares `bytes` and sends only part of them, holding its share of the budget. */
-function heldUpload(bytes: number): { done: Promise<number>; finish: () => void } {
-  const { port } = new URL(cloud.apiUrl);
-  let finish = () => {};
-  const done = new Promise<number>((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port, method: 'PUT', path: '/prod/user-playerid', headers: { Authorization: demoToken, 'Content-Type': 'application/json', 'Content-Length': bytes } }, (answer) => {
-      answer.resume();
-      resolve(answer.statusCode ?? 0);
-    });
-    request.on('error', reject);
-    const body = JSON.stringify({ playerID: 'held', padding: 'x'.repeat(bytes - 40) }).padEnd(bytes, ' ');
-    request.write(body.slice(0, 1024));
-    finish = () => request.end(body.slice(1024));
-  });
-  return { done, finish };
-}
-
 test('bodies past the bound of what is read at once get 503, and are taken again once it frees', async () => {
-  const first = heldUpload(2 * 1024 * 1024);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // Only bytes that have arrived count, so the held body sends all but its last kilobyte.
+  const first = heldUpload(cloud.apiUrl, demoToken, 2 * 1024 * 1024, 2 * 1024 * 1024 - 1024);
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const refused = await api('PUT', 'user-playerid', demoToken, { playerID: 'p', padding: 'x'.repeat(2 * 1024 * 1024) });
   expect(refused).toMatchObject({ status: 503, body: { statusCode: 503 } });
   // Small requests still fit beside the held one.

@@ -1,7 +1,7 @@
 // A cloud logger's screen as a signed-in user meets it: opened from the scan screen's Internet
 // list on an account of the test's own, edited, saved to the local cloud, charted, renamed and
 // deleted.
-import { expect, Page, Route, test } from '@playwright/test';
+import { expect, Locator, Page, Route, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { signInOnAccountTab } from './support/account-sign-in';
@@ -254,6 +254,18 @@ async function storedCalibration(account: CloudTestAccount, key: string): Promis
   return item?.['temperatureCalibration'];
 }
 
+/** Opens Freezer and raises its first offset to 0.1, unsaved; answers that offset's value. */
+async function raiseFreezerOffset(page: Page): Promise<Locator> {
+  const s = screen(page);
+  const firstOffset = s.calibrations.first().locator('.stepper-value');
+  await openLogger(page, 'Freezer');
+  await s.calibrationsButton.click();
+  await s.calibrations.first().locator('ion-button', { hasText: '+' }).click();
+  await expect(firstOffset).toContainText('0.1');
+  await expect(s.save).toBeVisible();
+  return firstOffset;
+}
+
 test('the graph part takes its overlay down when the user goes Back before the readings arrive', async ({ page }) => {
   await signedInWithList(page);
   await openLogger(page, 'Freezer');
@@ -305,12 +317,7 @@ test('sign-out ends the open logger and its unsaved rename: Back leaves for the 
 test('an unsaved edit stays with its own logger: another logger shows no Save, saves only itself, and the edit outlives a fetch', async ({ page }) => {
   const account = await signedInWithList(page);
   const s = screen(page);
-  const firstOffset = s.calibrations.first().locator('.stepper-value');
-  await openLogger(page, 'Freezer');
-  await s.calibrationsButton.click();
-  await s.calibrations.first().locator('ion-button', { hasText: '+' }).click();
-  await expect(firstOffset).toContainText('0.1');
-  await expect(s.save).toBeVisible();
+  const firstOffset = await raiseFreezerOffset(page);
 
   await s.root.locator('ion-back-button').click();
   await openLogger(page, 'Cold room');
@@ -336,6 +343,31 @@ test('an unsaved edit stays with its own logger: another logger shows no Save, s
   await toastSays(page, 'Settings change successful');
   await expect(s.save).toHaveCount(0);
   expect(await storedCalibration(account, 'cv08b002')).toBe(1);
+});
+
+test('an edit saved after a fetch is what the logger shows next, and a later save keeps it', async ({ page }) => {
+  const account = await signedInWithList(page);
+  const s = screen(page);
+  const firstOffset = await raiseFreezerOffset(page);
+  await s.root.locator('ion-back-button').click();
+  await refetchCloudList(page);
+  await openLogger(page, 'Freezer');
+  await s.save.click();
+  await toastSays(page, 'Settings change successful');
+  expect(await storedCalibration(account, 'cv08b002')).toBe(1);
+
+  // Opened again from the list fetched before that save: the saved offset shows, not the fetched one.
+  await s.root.locator('ion-back-button').click();
+  await openLogger(page, 'Freezer');
+  await expect(s.save).toHaveCount(0);
+  await s.calibrationsButton.click();
+  await expect(firstOffset).toContainText('0.1');
+  await s.thresholdsButton.click();
+  await s.sliders.first().locator('ion-toggle').click();
+  await s.save.click();
+  await toastSays(page, 'Settings change successful');
+  const item = (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes('cv08b002'));
+  expect(item).toMatchObject({ temperatureThreshOn: true, temperatureCalibration: 1 });
 });
 
 for (const [language, width] of [

@@ -162,10 +162,12 @@ test('a network name or password the gateway would split wrongly is refused with
     ['Hall,,5G', PASSWORD],
     [NETWORK, 'pass,,word'],
     ['Hall,', PASSWORD],
+    ['Hall', 'abcdefgh..'],
+    ['Hall..5G', PASSWORD],
   ]) {
     await fillNetwork(page, network, password);
     await gatewayForm(page).setup.click();
-    await expect(alert.locator('.alert-message')).toContainText('cannot contain ",,"');
+    await expect(alert.locator('.alert-message')).toContainText('cannot contain ",," or ".."');
     await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
   }

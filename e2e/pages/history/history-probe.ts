@@ -41,8 +41,8 @@ async function listedMetaTables(): Promise<string[]> {
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
 const WORKER = '/e2e-pages/sqlite/sqlite-probe-worker.js';
 
-const worker = new Worker(new URL(WORKER, location.href), { type: 'module' });
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, new URL(WASM, location.href).href));
+const startWorker = () => new Worker(new URL(WORKER, location.href), { type: 'module' });
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, new URL(WASM, location.href).href));
 const platform = { ready: async () => undefined, kind: () => 'ios' as const, isNative: () => false, width: () => 414, pixelRatio: () => 1 };
 const storage = new SqlstorageService(bridge, platform, new TableNameService(), new MemoryCredentialStore());
 

@@ -42,7 +42,8 @@ const PATH = '/cvgateway.db';
 console.log = () => undefined;
 
 const worker = new Worker(new URL('./log-storage-probe-worker.js', import.meta.url), { type: 'module' });
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, new URL(WASM, location.href).href));
+// One worker serves both the bridge and the floor requests, so the probe never starts another.
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(() => worker, new URL(WASM, location.href).href));
 const storage = createTestSqlStorage({ bridge }).then(({ sqlStorage }) => sqlStorage);
 // One helper for every read-back, as the app keeps one per logger version.
 const readBacks = storage.then((sqlStorage) => readBackHelper(sqlStorage).helper);

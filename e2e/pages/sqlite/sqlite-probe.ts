@@ -21,8 +21,8 @@ export interface SqliteProbe {
 
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
 
-const worker = new Worker(new URL('./sqlite-probe-worker.js', import.meta.url), { type: 'module' });
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, new URL(WASM, location.href).href));
+const startWorker = () => new Worker(new URL('./sqlite-probe-worker.js', import.meta.url), { type: 'module' });
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, new URL(WASM, location.href).href));
 let database: Promise<SqliteDatabase> | undefined;
 
 const opened = () => (database ??= bridge.open({ name: 'cvgateway.db', location: 'default' }));

@@ -15,8 +15,8 @@ const WASM_ASSET = 'assets/sqlite/sqlite3.wasm';
  */
 export function createBrowserSqliteBridge(): WasmSqliteBridge {
   const wasmUrl = new URL(WASM_ASSET, document.baseURI).href;
-  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-  return new WasmSqliteBridge(new WorkerSqliteHost(worker, wasmUrl));
+  const startWorker = () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+  return new WasmSqliteBridge(new WorkerSqliteHost(startWorker, wasmUrl));
 }
 
 export const SQLITE_BRIDGE_PROVIDER: Provider = { provide: SQLITE_BRIDGE, useFactory: createBrowserSqliteBridge };

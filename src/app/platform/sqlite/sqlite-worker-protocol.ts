@@ -10,7 +10,9 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'writeColumns'; path: string; sql: string; columns: readonly SqlColumn[] }
   | { id: number; op: 'readColumns'; path: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'readColumnParts'; path: string; sql: string; params?: readonly SqlValue[] }
-  | { id: number; op: 'selfTest'; wasmUrl: string };
+  | { id: number; op: 'selfTest'; wasmUrl: string }
+  /** Answered at once, outside the queue: tells the page that the worker still runs. */
+  | { id: number; op: 'ping' };
 
 /** The one final answer every request gets. */
 export type SqliteWorkerReply =

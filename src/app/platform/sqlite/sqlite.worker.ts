@@ -110,12 +110,19 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> 
     case 'selfTest':
       runEngineSelfTest(await started(request.wasmUrl));
       return { id: request.id, ok: true };
+    case 'ping':
+      return { id: request.id, ok: true };
   }
 }
 
 // One request at a time, in arrival order: that is the order the page issued them in.
 scope.onmessage = (event) => {
   const request = event.data;
+  if (request.op === 'ping') {
+    // Not queued: the page hears back whenever this thread is free, even behind a long request.
+    scope.postMessage({ id: request.id, ok: true });
+    return;
+  }
   queue = queue.then(async () => {
     try {
       const reply = await answer(request);

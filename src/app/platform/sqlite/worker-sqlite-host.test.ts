@@ -10,11 +10,19 @@ class ScriptedWorker implements WorkerPort {
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly received: SqliteWorkerRequest[] = [];
   readonly transfers: Transferable[][] = [];
+  terminated = false;
 
   /** The script answers a request with one message, several in order, or none. */
   constructor(private readonly script: (request: SqliteWorkerRequest) => SqliteWorkerAnswer | SqliteWorkerAnswer[] | undefined) {}
 
+  terminate(): void {
+    this.terminated = true;
+  }
+
   postMessage(message: SqliteWorkerRequest, transfer: Transferable[] = []): void {
+    if (this.terminated) {
+      return;
+    }
     this.received.push(message);
     this.transfers.push(transfer);
     const answers = this.script(message) ?? [];
@@ -31,7 +39,7 @@ describe('WorkerSqliteHost', () => {
         ? { id: request.id, ok: false, error: { code: 5, message: 'no such table: nope' } }
         : { id: request.id, ok: true, persistent: true },
     );
-    const bridge = new WasmSqliteBridge(new WorkerSqliteHost(worker, 'https://app/assets/sqlite/sqlite3.wasm'));
+    const bridge = new WasmSqliteBridge(new WorkerSqliteHost(() => worker, 'https://app/assets/sqlite/sqlite3.wasm'));
     const db = await bridge.open({ name: 'cvgateway.db', location: 'default' });
     await expect(db.executeSql('SELECT * FROM nope')).rejects.toEqual({ code: 5, message: 'no such table: nope' });
     expect(worker.received[0]).toMatchObject({ op: 'open', path: '/cvgateway.db', wasmUrl: 'https://app/assets/sqlite/sqlite3.wasm' });
@@ -40,7 +48,7 @@ describe('WorkerSqliteHost', () => {
   it('moves the buffers of a column write to the worker, each once, and hands back the table a read answers with', async () => {
     const table = { names: ['id'], length: 2, columns: [Float64Array.of(0, 1)] };
     const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, ...(request.op === 'readColumns' ? { table } : {}) }));
-    const host = new WorkerSqliteHost(worker, 'x');
+    const host = new WorkerSqliteHost(() => worker, 'x');
     const shared = new Float64Array(4);
     const columns = [shared.subarray(0, 2), shared.subarray(2, 4), Float64Array.of(7, 8)];
     await host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?, ?, ?)', columns);
@@ -61,7 +69,7 @@ describe('WorkerSqliteHost', () => {
         : { id: request.id, ok: true };
       return [{ id: request.id, ok: true, part: part(request.id * 10) }, { id: request.id, ok: true, part: part(request.id * 10 + 1) }, end];
     });
-    const host = new WorkerSqliteHost(worker, 'x');
+    const host = new WorkerSqliteHost(() => worker, 'x');
     const taken: Record<string, number[]> = { first: [], second: [] };
     const takeInto = (name: string) => (table: { columns: readonly unknown[] }) => taken[name].push((table.columns[0] as Float64Array)[0]);
     const reads = [
@@ -79,7 +87,7 @@ describe('WorkerSqliteHost', () => {
   it('posts the statements of one call together and hands back each answer in its place', async () => {
     const results = [{ ok: true, result: { rows: [{ id: 1 }], rowsAffected: 0 } }, { ok: false, error: { code: 5, message: 'no such table: u' } }];
     const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, ...(request.op === 'executeEach' ? { results } : {}) }) as never);
-    const host = new WorkerSqliteHost(worker, 'x');
+    const host = new WorkerSqliteHost(() => worker, 'x');
     await expect(host.executeEach('/cvgateway.db', ['SELECT id FROM t', ['SELECT ? FROM u', [2]]])).resolves.toEqual(results);
     expect(worker.received).toHaveLength(1);
     expect(worker.received[0]).toMatchObject({ op: 'executeEach', path: '/cvgateway.db', statements: ['SELECT id FROM t', ['SELECT ? FROM u', [2]]] });
@@ -87,7 +95,7 @@ describe('WorkerSqliteHost', () => {
 
   it('fails what is waiting when the worker stops', async () => {
     const worker = new ScriptedWorker(() => undefined);
-    const host = new WorkerSqliteHost(worker, 'x');
+    const host = new WorkerSqliteHost(() => worker, 'x');
     const opening = host.open('/cvgateway.db');
     worker.onerror?.({ message: 'worker script failed' } as ErrorEvent);
     await expect(opening).rejects.toEqual({ code: 1, message: 'worker script failed' });
@@ -98,7 +106,7 @@ describe('WorkerSqliteHost', () => {
     ['a message error', (worker: ScriptedWorker) => worker.onmessageerror?.({} as MessageEvent)],
   ])('after %s, refuses every pending and every new request at once', async (_case, fail) => {
     const worker = new ScriptedWorker(() => undefined);
-    const host = new WorkerSqliteHost(worker, 'x');
+    const host = new WorkerSqliteHost(() => worker, 'x');
     const bridge = new WasmSqliteBridge(host);
     const bulk = () => [host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?)', [Float64Array.of(1)]), host.readColumns('/cvgateway.db', 'SELECT * FROM t', [])];
     const opening = bridge.open({ name: 'cvgateway.db', location: 'default' });
@@ -121,6 +129,78 @@ describe('WorkerSqliteHost', () => {
     expect(worker.received.length).toBe(sent);
   });
 
+  describe('a worker that stops without a word', () => {
+    const WATCH = { pingMs: 100, silenceMs: 1_000, deadlineMs: 5_000 };
+    afterEach(() => vi.useRealTimers());
+
+    /** Workers that answer each request at once until `silent`; a busy one answers pings only. */
+    function workers() {
+      const started: ScriptedWorker[] = [];
+      const state = { silent: false, busy: false };
+      const start = () => {
+        const worker: ScriptedWorker = new ScriptedWorker((request) => {
+          if (state.silent && worker === started[0]) {
+            return undefined;
+          }
+          if (state.busy && worker === started[0] && request.op !== 'ping') {
+            return undefined;
+          }
+          return { id: request.id, ok: true, persistent: true, result: { rows: [{ op: request.op }], rowsAffected: 0 } };
+        });
+        started.push(worker);
+        return worker;
+      };
+      return { started, state, host: new WorkerSqliteHost(start, 'x', WATCH) };
+    }
+
+    it('fails what waits with a clear error, starts a new worker on the same file, and the next statement works', async () => {
+      vi.useFakeTimers();
+      const { started, state, host } = workers();
+      await host.open('/cvgateway.db');
+      state.silent = true;
+      const waiting = [host.execute('/cvgateway.db', 'SELECT 1', []), host.readColumnParts('/cvgateway.db', 'SELECT 2', [], () => undefined)];
+      const outcomes = Promise.allSettled(waiting);
+      await vi.advanceTimersByTimeAsync(WATCH.silenceMs + 2 * WATCH.pingMs);
+      const lost = { code: 1, message: 'the database worker stopped answering' };
+      expect(await outcomes).toEqual([{ status: 'rejected', reason: lost }, { status: 'rejected', reason: lost }]);
+      expect(started).toHaveLength(2);
+      expect(started[0].terminated).toBe(true);
+      // The new worker opens the file before any statement reaches it.
+      await expect(host.execute('/cvgateway.db', 'SELECT 3', [])).resolves.toEqual({ rows: [{ op: 'execute' }], rowsAffected: 0 });
+      expect(started[1].received.map((request) => request.op)).toEqual(['open', 'execute']);
+      expect(started[1].received[0]).toMatchObject({ op: 'open', path: '/cvgateway.db' });
+      await vi.advanceTimersByTimeAsync(10 * WATCH.silenceMs);
+      expect(started).toHaveLength(2);
+    });
+
+    it('waits for a busy worker that still answers, up to the deadline of the request', async () => {
+      vi.useFakeTimers();
+      const { started, state, host } = workers();
+      await host.open('/cvgateway.db');
+      state.busy = true;
+      let outcome: unknown;
+      host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?)', [Float64Array.of(1)]).then(
+        () => (outcome = 'written'),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(WATCH.deadlineMs - WATCH.pingMs);
+      expect(outcome).toBeUndefined();
+      expect(started).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2 * WATCH.pingMs);
+      expect(outcome).toEqual({ code: 1, message: 'a database request took too long' });
+      expect(started).toHaveLength(2);
+    });
+
+    it('pings nobody while nothing waits', async () => {
+      vi.useFakeTimers();
+      const { started, host } = workers();
+      await host.open('/cvgateway.db');
+      await vi.advanceTimersByTimeAsync(10 * WATCH.silenceMs);
+      expect(started[0].received.map((request) => request.op)).toEqual(['open']);
+      expect(started).toHaveLength(1);
+    });
+  });
+
   it('drops the entry of a request the worker could not be handed, rejects it, and goes on', async () => {
     let refuse = true;
     const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, result: { rows: [{ n: 1 }], rowsAffected: 0 } }));
@@ -131,7 +211,7 @@ describe('WorkerSqliteHost', () => {
       }
       post(message, transfer);
     };
-    const host = new WorkerSqliteHost(worker, 'x');
+    const host = new WorkerSqliteHost(() => worker, 'x');
     const refused = { code: 0, message: 'could not be cloned' };
     await expect(host.execute('/cvgateway.db', 'SELECT ?', [1])).rejects.toEqual(refused);
     await expect(host.writeColumns('/cvgateway.db', 'INSERT INTO t VALUES (?)', [Float64Array.of(1)])).rejects.toEqual(refused);

@@ -11,38 +11,63 @@ export interface WorkerPort {
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
   postMessage(message: SqliteWorkerRequest, transfer?: Transferable[]): void;
+  terminate(): void;
 }
+
+/**
+ * How a worker that died without a word (terminated, or stopped by the browser: no event comes)
+ * is told from one that is busy. While work waits the worker is pinged; one that has said nothing
+ * for `silenceMs`, or a request older than `deadlineMs`, ends that worker.
+ */
+export interface WorkerWatch {
+  pingMs: number;
+  /** Longer than any one statement keeps the worker's thread, a full log's write included. */
+  silenceMs: number;
+  /** Longer than any one request takes, a full log's write or read in parts included. */
+  deadlineMs: number;
+}
+
+export const DEFAULT_WORKER_WATCH: WorkerWatch = { pingMs: 1_000, silenceMs: 10_000, deadlineMs: 120_000 };
 
 type Pending = {
   resolve: (answer: SqliteWorkerReply & { ok: true }) => void;
   reject: (error: SqlError) => void;
   /** Takes the parts of a read in parts as they come. */
   take?: (part: SqlColumnTable) => void;
+  /** When the request counts as lost, in milliseconds since 1970. */
+  deadline: number;
 };
 type RequestBody = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /**
  * The engine in a dedicated worker, where the origin private file system offers synchronous
- * file access: each statement writes only the pages it changes, straight into the file.
+ * file access: each statement writes only the pages it changes, straight into the file. A worker
+ * that stops answering is replaced by a new one on the same files; what it had not answered fails.
  */
 export class WorkerSqliteHost implements SqliteEngineHost {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   /** Set once the worker has failed: from then on every request is refused at once. */
   private failure?: SqlError;
+  private worker: WorkerPort;
+  /** Databases the app has opened, and those the current worker has been asked to open. */
+  private readonly opened = new Set<string>();
+  private readonly openInWorker = new Set<string>();
+  private lastHeard = 0;
+  private watchTimer?: ReturnType<typeof setInterval>;
 
   constructor(
-    private readonly worker: WorkerPort,
+    private readonly startWorker: () => WorkerPort,
     private readonly wasmUrl: string,
+    private readonly watch: WorkerWatch = DEFAULT_WORKER_WATCH,
   ) {
-    worker.onmessage = (event) => this.settle(event.data);
-    // A worker whose script or one of its chunks did not load reports that as an error event too.
-    worker.onerror = (event) => this.failAll(event.message || 'the database worker stopped');
-    worker.onmessageerror = () => this.failAll('the database worker sent an answer that could not be read');
+    this.worker = this.attach(startWorker());
   }
 
   async open(path: string): Promise<void> {
     const answer = await this.request({ op: 'open', path, wasmUrl: this.wasmUrl });
+    this.opened.add(path);
+    this.openInWorker.add(path);
     if (answer.persistent === false) {
       console.warn('SQLite: this browser has no origin private file system; the database lives in memory only');
     }
@@ -81,13 +106,17 @@ export class WorkerSqliteHost implements SqliteEngineHost {
 
   /** Posts one request; `transfer` lists the buffers that move to the worker instead of being copied. */
   private request(body: RequestBody, transfer: Transferable[] = [], take?: (part: SqlColumnTable) => void): Promise<SqliteWorkerReply & { ok: true }> {
+    if (!this.failure && body.op !== 'open' && 'path' in body) {
+      this.reopenInWorker(body.path);
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (this.failure) {
         reject({ ...this.failure });
         return;
       }
-      this.pending.set(id, { resolve, reject, take });
+      this.startWatch();
+      this.pending.set(id, { resolve, reject, take, deadline: Date.now() + this.watch.deadlineMs });
       try {
         this.worker.postMessage({ ...body, id } as SqliteWorkerRequest, transfer);
       } catch (thrown) {
@@ -118,9 +147,92 @@ export class WorkerSqliteHost implements SqliteEngineHost {
 
   private failAll(message: string): void {
     this.failure ??= { code: SqlErrorCode.DATABASE, message };
-    for (const waiting of this.pending.values()) {
-      waiting.reject({ ...this.failure });
-    }
+    this.rejectPending(this.failure);
+  }
+
+  private rejectPending(error: SqlError): void {
+    const waiting = [...this.pending.values()];
     this.pending.clear();
+    this.stopWatch();
+    for (const request of waiting) {
+      request.reject({ ...error });
+    }
+  }
+
+  private attach(worker: WorkerPort): WorkerPort {
+    worker.onmessage = (event) => {
+      this.lastHeard = Date.now();
+      this.settle(event.data);
+    };
+    // A worker whose script or one of its chunks did not load reports that as an error event too.
+    worker.onerror = (event) => this.failAll(event.message || 'the database worker stopped');
+    worker.onmessageerror = () => this.failAll('the database worker sent an answer that could not be read');
+    return worker;
+  }
+
+  /** A new worker opens a database the app had open before its first statement reaches it there. */
+  private reopenInWorker(path: string): void {
+    if (!this.opened.has(path) || this.openInWorker.has(path)) {
+      return;
+    }
+    this.openInWorker.add(path);
+    this.request({ op: 'open', path, wasmUrl: this.wasmUrl }).catch(() => {
+      // The statement behind it fails with "not open"; the next one tries the open again.
+      this.openInWorker.delete(path);
+    });
+  }
+
+  private startWatch(): void {
+    if (this.watchTimer !== undefined) {
+      return;
+    }
+    this.lastHeard = Date.now();
+    this.watchTimer = setInterval(() => this.checkWorker(), this.watch.pingMs);
+  }
+
+  private stopWatch(): void {
+    clearInterval(this.watchTimer);
+    this.watchTimer = undefined;
+  }
+
+  private checkWorker(): void {
+    if (this.pending.size === 0) {
+      this.stopWatch();
+      return;
+    }
+    const now = Date.now();
+    if (now - this.lastHeard > this.watch.silenceMs) {
+      this.replaceWorker('the database worker stopped answering');
+      return;
+    }
+    if ([...this.pending.values()].some((request) => now > request.deadline)) {
+      this.replaceWorker('a database request took too long');
+      return;
+    }
+    try {
+      this.worker.postMessage({ id: 0, op: 'ping' });
+    } catch {
+      // A worker that cannot be pinged stays silent, and is replaced for that.
+    }
+  }
+
+  /** Fails what the worker had not answered and starts a new one, which opens the same files. */
+  private replaceWorker(message: string): void {
+    console.error(`SQLite: ${message}; starting it again`);
+    const lost = this.worker;
+    lost.onmessage = null;
+    lost.onerror = null;
+    lost.onmessageerror = null;
+    try {
+      lost.terminate();
+    } catch {
+      // Already gone.
+    }
+    this.rejectPending({ code: SqlErrorCode.DATABASE, message });
+    this.openInWorker.clear();
+    this.worker = this.attach(this.startWorker());
+    for (const path of this.opened) {
+      this.reopenInWorker(path);
+    }
   }
 }

@@ -213,6 +213,31 @@ describe('CognitoService', () => {
       expect([service.user.email, service.user.password]).toEqual([EMAIL, '']);
     });
 
+    it('revokes the refresh token of the session at the pool, and signs out locally even when the pool refuses', async () => {
+      const service = await signedIn();
+      service.logout();
+      await settle();
+      expect(client.revokedTokens).toEqual(['refresh-token']);
+      expect(client.requests.filter((request) => request.operation === 'RevokeToken').map((request) => request.params)).toEqual([{ Token: 'refresh-token', ClientId: 'testclient' }]);
+      expect(localStorage.length).toBe(0);
+
+      const errors: unknown[][] = [];
+      vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void errors.push(parts));
+      service.user.password = PASSWORD;
+      service.signIn('');
+      await settle();
+      client.failNext('RevokeToken', 'NetworkError', 'refresh-token could not be sent');
+      const heard = announcements(service);
+      service.logout();
+      await settle();
+      expect(heard).toEqual([false]);
+      expect(service.getAuthenticatedUser()).toBeNull();
+      expect(localStorage.length).toBe(0);
+      expect(errors).toHaveLength(1);
+      expect(JSON.stringify(errors)).not.toContain('refresh-token');
+      vi.restoreAllMocks();
+    });
+
     it('announces nothing and throws nothing when the sign-out fails', async () => {
       const service = await signedIn();
       const heard = announcements(service);

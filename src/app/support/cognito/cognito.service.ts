@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { CognitoUser, CognitoUserPool, CognitoUserSession } from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserPool, CognitoUserSession, ICognitoStorage } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
@@ -18,6 +18,23 @@ export interface ForgottenPasswordCodeForm {
 }
 
 type PoolError = { message?: string } | null | undefined;
+
+/** A store of the identity client's that lives only as long as the object that holds it. */
+class DetachedSessionStore implements ICognitoStorage {
+  private readonly items = new Map<string, string>();
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
 
 /** The account forms' calls to the pool; each form has at most one of its own under way. */
 export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
@@ -47,6 +64,8 @@ export class CognitoService {
 
   private identity?: Identity;
   private identityLoad?: Promise<Identity>;
+  /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
+  private session: CognitoUserSession | null = null;
   /** A second tap on a form whose call is under way sends nothing: each refusal counts at the pool. */
   private readonly callsUnderWay = new Set<AccountCall>();
 
@@ -140,7 +159,8 @@ export class CognitoService {
   private requestSignIn({ client }: Identity): void {
     const details = new client.AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
     this.getCognitoUser().authenticateUser(details, {
-      onSuccess: () => {
+      onSuccess: (session: CognitoUserSession) => {
+        this.session = session;
         this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authDidFail.next(false);
@@ -169,11 +189,20 @@ export class CognitoService {
     });
   }
 
-  /** The password typed for the session goes with it; the address stays for the next sign-in. */
+  /**
+   * The password typed for the session goes with it; the address stays for the next sign-in. The
+   * session ends here at once, and its refresh token is revoked at the pool, so that a copy taken
+   * before cannot mint new tokens.
+   */
   logout(): void {
     this.userSignedIn = false;
     this.user.password = '';
+    const session = this.session;
+    this.session = null;
     const current = this.getAuthenticatedUser();
+    if (session) {
+      this.revoke(session, current?.getUsername() ?? this.user.email);
+    }
     if (!current) {
       return;
     }
@@ -185,6 +214,25 @@ export class CognitoService {
       return;
     }
     this.authStatusChanged.next(false);
+  }
+
+  /**
+   * Revokes through a user of its own that holds the session in memory: the stored session goes
+   * at once, and a refresh the revocation may need first never writes it back.
+   */
+  private revoke(session: CognitoUserSession, username: string): void {
+    try {
+      const { pool, client } = this.loadedIdentity();
+      const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: new DetachedSessionStore() });
+      holder.setSignInUserSession(session);
+      holder.signOut((error?: unknown) => {
+        if (error) {
+          console.error('The session could not be revoked at the pool');
+        }
+      });
+    } catch {
+      console.error('The session could not be revoked at the pool');
+    }
   }
 
   /** One flag, then completes: true when the pool holds a current user with a valid session. */

@@ -11,6 +11,7 @@ import { CVDeviceRemoteService } from './cv-device-remote.service';
 
 interface FakeRecord {
   id: string;
+  remoteDeviceID: string;
 }
 
 function item(id: string, version?: unknown) {
@@ -48,7 +49,7 @@ describe('CVDeviceRemoteService', () => {
     };
     const factory = {
       getRemoteDevice: (entry: { deviceID_userEmail: string }, version: unknown) =>
-        [8, 13, 23, 27].includes(version as number) ? { id: entry.deviceID_userEmail } : undefined,
+        [8, 13, 23, 27].includes(version as number) ? { id: entry.deviceID_userEmail, remoteDeviceID: entry.deviceID_userEmail } : undefined,
     };
     const loading = { presentLoading: async () => void events.push('present'), dismissLoading: async () => void events.push('dismiss') };
     service = new CVDeviceRemoteService(
@@ -99,6 +100,20 @@ describe('CVDeviceRemoteService', () => {
     expect(service.displayRemoteDevices).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(1);
     expect(ids(service.displayRemoteDevices)).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('puts a saved record in its logger\'s place in both lists, the reveal under way included', async () => {
+    service.getCurrentData();
+    await answer(0, ['1', '2', '3'].map((id) => item(id, 8)));
+    const saved = { id: 'saved 2', remoteDeviceID: '2' };
+    service.replaceRemoteDevice(saved as never);
+    service.replaceRemoteDevice({ id: 'saved 9', remoteDeviceID: '9' } as never);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(ids(service.cvRemoteDevices)).toEqual(['1', 'saved 2', '3']);
+    expect(ids(service.displayRemoteDevices)).toEqual(['1', 'saved 2', '3']);
+    service.replaceRemoteDevice({ id: 'saved 1', remoteDeviceID: '1' } as never);
+    expect(ids(service.displayRemoteDevices)).toEqual(['saved 1', 'saved 2', '3']);
   });
 
   it('stops scanning at once for an answer without loggers', async () => {

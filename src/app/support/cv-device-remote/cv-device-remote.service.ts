@@ -76,6 +76,20 @@ export class CVDeviceRemoteService {
     this.displayRemoteDevices = this.displayRemoteDevices.filter(kept);
   }
 
+  /**
+   * A record saved to the cloud may come from an earlier fetch than the lists hold: it takes the
+   * place of its logger's entry, so that the list and the next opening show the saved settings.
+   * The entries are replaced where they stand, so a reveal under way shows the saved one too.
+   */
+  replaceRemoteDevice(record: AnyCVDeviceRemote): void {
+    for (const list of [this.cvRemoteDevices, this.displayRemoteDevices]) {
+      const index = list.findIndex((entry) => entry.remoteDeviceID === record.remoteDeviceID);
+      if (index >= 0) {
+        list[index] = record;
+      }
+    }
+  }
+
   private async fetch(generation: number): Promise<void> {
     let records: AnyCVDeviceRemote[];
     try {

@@ -1,19 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-
-import { FileSystem } from '../../platform/files/file-system.port';
-import { EmailComposer } from '../../platform/mail/email-composer.port';
-import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
-import { AppSettings } from '../app-settings/app-settings.service';
-import { ConversionHelper } from '../conversion/conversion-helper.service';
-import { DebugLogging } from '../debug-logging/debug-logging.service';
-import { PlatformEnum } from '../model/platform-enum.enum';
-import { Units } from '../model/units.enum';
 import { ReadingRecord } from '../sql/reading-record.model';
 import { createTestSqlStorage } from '../sql/testing/test-sqlstorage';
-import { ExportService } from './export.service';
+import { fileKeepingExport } from './testing/file-keeping-export';
 
 const READINGS = 65_535;
 const LOG_TABLE = 'B27_1774994400000_log';
@@ -58,26 +47,7 @@ describe('the export of a full version-27 log', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { sqlStorage } = await createTestSqlStorage();
     expect(await sqlStorage.updateOrAddLog27(LOG_TABLE, fullLog())).toBe(true);
-    const files = new Map<string, string>();
-    const fileSystem: FileSystem = {
-      writeText: async (_location, fileName, text) => {
-        files.set(fileName, text);
-        return fileName;
-      },
-      readText: async () => '',
-    };
-    const settings = { units: Units.CELSIUS, whichPlatform: PlatformEnum.ANDROID, emailForExporting: '' } as unknown as AppSettings;
-    const toasts = { create: async () => ({ present: async () => undefined }) } as unknown as ToastOverlays;
-    const service = new ExportService(
-      settings,
-      new ConversionHelper(settings),
-      sqlStorage,
-      { get: (key: string) => of(key) } as unknown as TranslateService,
-      toasts,
-      { createLog: () => undefined } as unknown as DebugLogging,
-      fileSystem,
-      { open: async () => undefined } as EmailComposer,
-    );
+    const { service, files } = fileKeepingExport(sqlStorage);
     service.exportMeta = {
       device: {
         userName: '=HYPERLINK("x")',
@@ -94,7 +64,6 @@ describe('the export of a full version-27 log', () => {
       metaTableName: LOG_TABLE.replace(/log$/, 'meta'),
       logTableName: LOG_TABLE,
     };
-    service.option = 'storage';
     await service.prepareCSV();
 
     const text = files.get(`${LOG_TABLE}.csv`)!;

@@ -54,7 +54,7 @@ describe('FocussedRemoteDeviceService', () => {
   let toasts: string[];
   let global: { userSignedIn: boolean };
   let idToken: () => Promise<string>;
-  let lists: { dropRemoteDevice: ReturnType<typeof vi.fn> };
+  let lists: { dropRemoteDevice: ReturnType<typeof vi.fn>; replaceRemoteDevice: ReturnType<typeof vi.fn> };
   let cloud: { pushRemoteDeviceSettings: ReturnType<typeof vi.fn>; deleteRemoteDevice: ReturnType<typeof vi.fn> };
   let authStatus: Subject<boolean>;
 
@@ -72,7 +72,7 @@ describe('FocussedRemoteDeviceService', () => {
       pushRemoteDeviceSettings: vi.fn((): Observable<unknown> => of({ statusCode: 200 })),
       deleteRemoteDevice: vi.fn((): Observable<unknown> => of({ statusCode: 200 })),
     };
-    lists = { dropRemoteDevice: vi.fn() };
+    lists = { dropRemoteDevice: vi.fn(), replaceRemoteDevice: vi.fn() };
     authStatus = new Subject<boolean>();
     const alerts = {
       createSuccessSettingsToast: async () => void toasts.push('ALERTS.Settings change successful'),
@@ -145,7 +145,8 @@ describe('FocussedRemoteDeviceService', () => {
     ['another code', of({ statusCode: 500 }), 'ALERTS.Problem saving settings', true],
     ['a transport or HTTP error', throwError(() => new Error('502')), 'ALERTS.Problem saving settings', true],
   ])('saves settings answered with %s', async (_case, reply, toast, stillUnsaved) => {
-    await service.setFocussedRemoteDevice(cloudLogger(23));
+    const record = cloudLogger(23);
+    await service.setFocussedRemoteDevice(record);
     service.markUnsaved();
     cloud.pushRemoteDeviceSettings.mockReturnValue(reply);
     await service.sendRemoteDeviceSettingsToDynamoDB({ name: 'Roof' } as never);
@@ -153,6 +154,8 @@ describe('FocussedRemoteDeviceService', () => {
     expect(cloud.pushRemoteDeviceSettings).toHaveBeenCalledWith('id-token', { name: 'Roof' });
     expect(toasts).toEqual([toast]);
     expect(service.firstChange).toBe(stillUnsaved);
+    // Only what the cloud took replaces the listed record.
+    expect(lists.replaceRemoteDevice.mock.calls).toEqual(stillUnsaved ? [] : [[record]]);
   });
 
   it('tells the user when no session can be had, and sends nothing', async () => {

@@ -181,7 +181,11 @@ export class FocussedRemoteDeviceService {
     }
   }
 
-  /** A save that succeeds ends the unsaved state of the logger it was sent for, whichever is open by then. */
+  /**
+   * A save that succeeds ends the unsaved state of the logger it was sent for, whichever is open
+   * by then, and the cloud list keeps the saved record: one fetched before the save would bring
+   * back the old settings, and its next save would send them.
+   */
   async sendRemoteDeviceSettingsToDynamoDB(packet: RemoteSettingsPacket): Promise<void> {
     const record = this.focussedRemoteDevice;
     if (!record) {
@@ -191,7 +195,10 @@ export class FocussedRemoteDeviceService {
       send: (token) => this.dynamoDBService.pushRemoteDeviceSettings(token, packet),
       success: 'saving remote device settings successful',
       problem: 'There was an issue saving remote device settings',
-      onSuccess: () => this.unsaved.delete(record.remoteDeviceID),
+      onSuccess: () => {
+        this.unsaved.delete(record.remoteDeviceID);
+        this.cvDeviceRemoteService.replaceRemoteDevice(record);
+      },
     });
   }
 

@@ -12,10 +12,12 @@ const END_OF_TEXT = '..';
 /**
  * The gateway can split its text only at the first ",," after each field's start, so a network
  * name or password holding ",,", or ending in "," (which runs into the separator), would reach it
- * cut in the wrong place, and the stored copy would read back wrongly.
+ * cut in the wrong place, and the stored copy would read back wrongly. It takes the text as
+ * finished when a piece ends in "..", so a value holding ".." could end it early, without the
+ * rest of the fields.
  */
 export function splitsGatewayText(value: string): boolean {
-  return value.includes(GATEWAY_FIELD_SEPARATOR) || value.endsWith(',');
+  return value.includes(GATEWAY_FIELD_SEPARATOR) || value.endsWith(',') || value.includes(END_OF_TEXT);
 }
 
 /** code ",," network ",," password ",," e-mail "..", with no escaping. */

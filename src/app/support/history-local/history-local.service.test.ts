@@ -201,8 +201,9 @@ describe('HistoryLocalService', () => {
       onerror: null,
       onmessageerror: null,
       postMessage: () => queueMicrotask(() => worker.onerror?.({ message: 'chunk failed to load' } as ErrorEvent)),
+      terminate: () => undefined,
     };
-    const { sqlStorage: storage } = await createTestSqlStorage({ bridge: new WasmSqliteBridge(new WorkerSqliteHost(worker, 'x')) });
+    const { sqlStorage: storage } = await createTestSqlStorage({ bridge: new WasmSqliteBridge(new WorkerSqliteHost(() => worker, 'x')) });
     const list = new HistoryLocalService(storage, alerts as unknown as AlertService, loading as unknown as LoadingIndicator, {
       get: (key: string) => of(key),
     } as unknown as TranslateService);

@@ -14,7 +14,7 @@ import { GATEWAY_COUNTRIES, GatewayCountry } from './gateway-countries';
 
 const NOT_SIGNED_IN_LINE = 'Not signed in - please sign in to continue';
 const SIGN_IN_NOTE = 'You must be signed into your Cloud account to setup your gateway';
-const SEPARATOR_MESSAGE = 'The network name and password cannot contain ",," or end with ",": the gateway would read them wrongly.';
+const SEPARATOR_MESSAGE = 'The network name and password cannot contain ",," or "..", or end with ",": the gateway would read them wrongly.';
 
 interface GatewayForm {
   country?: string;

@@ -30,6 +30,8 @@ export class FakeUserPoolClient {
   readonly users = new Map<string, PoolUser>();
   readonly requests: { operation: string; params: Params }[] = [];
   hold = false;
+  /** Refresh tokens the client asked the pool to revoke, in order. */
+  readonly revokedTokens: string[] = [];
   /** Claims every ID token of this pool carries besides its own. */
   idTokenClaims: Record<string, unknown> = {};
   private readonly held: (() => void)[] = [];
@@ -93,6 +95,9 @@ export class FakeUserPoolClient {
       case 'ConfirmForgotPassword':
         this.checkCode(params, 'ConfirmationCode').password = String(params['Password']);
         return {};
+      case 'RevokeToken':
+        this.revokedTokens.push(String(params['Token']));
+        return {};
       default:
         throw poolError('UnsupportedOperation', `${operation} is not served`);
     }
@@ -124,7 +129,7 @@ export class FakeUserPoolClient {
       };
     }
     const now = Math.floor(Date.now() / 1000);
-    const claims = { sub: `sub-${auth['USERNAME']}`, email: auth['USERNAME'], iat: now, exp: now + 3600 };
+    const claims = { sub: `sub-${auth['USERNAME']}`, email: auth['USERNAME'], iat: now, exp: now + 3600, origin_jti: `origin-${now}` };
     return {
       AuthenticationResult: {
         IdToken: fakeJwt({ ...claims, ...this.idTokenClaims, token_use: 'id' }),

@@ -1,0 +1,88 @@
+// The release build for the phones: it is refused while any outside address or identifier is
+// missing or still the local stand-in cloud's, and built with the release values otherwise.
+import { expect, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { LOCAL_CLOUD_ENVIRONMENT } from '../src/environments/local-cloud.environment';
+import { releaseEnvironment, releaseValues, RELEASE_SETTINGS } from '../tools/release-settings.mjs';
+
+const RELEASE = {
+  CV_RELEASE_COGNITO_REGION: 'eu-west-1',
+  CV_RELEASE_USER_POOL_ID: 'eu-west-1_AbCdEf123',
+  CV_RELEASE_CLIENT_ID: '4example5client6id',
+  CV_RELEASE_API_URL: 'https://api.example.com',
+  CV_RELEASE_API_STAGE: 'v1',
+  CV_RELEASE_PUSH_APP_ID: '0f3c2d4e-1a2b-4c5d-8e9f-0a1b2c3d4e5f',
+  CV_RELEASE_PUSH_SENDER_ID: '123456789012',
+  CV_RELEASE_MAKER_URL: 'https://www.example.com/loggers',
+};
+
+const check = (variables: Record<string, string>, file: Record<string, unknown> = {}) => releaseValues({ variables, file, local: LOCAL_CLOUD_ENVIRONMENT });
+
+/** The environment of this run without any release setting of its own. */
+function bareEnvironment(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('CV_RELEASE_')));
+  return { ...env, ...extra };
+}
+
+test('npm run build:native refuses to build while the settings are the local stand-in\'s, naming each one', async () => {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'cv-release-'));
+  const file = path.join(dir, 'release.json');
+  // Half of them in a file, one of those pointing at loopback; the rest not given at all.
+  await writeFile(file, JSON.stringify({ CV_RELEASE_COGNITO_REGION: 'eu-west-1', CV_RELEASE_API_URL: 'http://127.0.0.1:8100/cloud-api', CV_RELEASE_CLIENT_ID: 'cvlocalclient' }));
+  try {
+    const run = spawnSync('npm', ['run', 'build:native'], { env: bareEnvironment({ CV_RELEASE_SETTINGS: file }), encoding: 'utf8', timeout: 45_000 });
+    expect(run.status).toBe(1);
+    for (const name of ['CV_RELEASE_USER_POOL_ID', 'CV_RELEASE_CLIENT_ID', 'CV_RELEASE_API_URL', 'CV_RELEASE_PUSH_APP_ID', 'CV_RELEASE_PUSH_SENDER_ID', 'CV_RELEASE_MAKER_URL']) {
+      expect(run.stderr).toContain(name);
+    }
+    expect(run.stderr).not.toContain('CV_RELEASE_COGNITO_REGION');
+    expect(run.stderr).toContain('release-settings.json');
+    expect(run.stdout).not.toContain('Building');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('every outside address must be HTTPS off loopback, and no identifier may stay the local one', () => {
+  expect(check(RELEASE).problems).toEqual([]);
+  const cases: [string, string, string][] = [
+    ['CV_RELEASE_API_URL', '/cloud-api', 'is still the local stand-in\'s value'],
+    ['CV_RELEASE_API_URL', 'http://api.example.com', 'must use HTTPS'],
+    ['CV_RELEASE_API_URL', 'https://localhost:8443', 'points at loopback'],
+    ['CV_RELEASE_MAKER_URL', 'https://127.0.0.1:8100/maker', 'points at loopback'],
+    ['CV_RELEASE_MAKER_URL', 'www.example.com', 'is not an absolute address'],
+    ['CV_RELEASE_IDP_ENDPOINT', '/cloud-idp', 'is still the local stand-in\'s value'],
+    ['CV_RELEASE_IDP_ENDPOINT', 'https://[::1]/', 'points at loopback'],
+    ['CV_RELEASE_USER_POOL_ID', 'local_cvpool', 'is still the local stand-in\'s value'],
+    ['CV_RELEASE_COGNITO_REGION', 'local', 'is still the local stand-in\'s value'],
+    ['CV_RELEASE_PUSH_SENDER_ID', '000000000000', 'is still the local stand-in\'s value'],
+    ['CV_RELEASE_PUSH_APP_ID', '  ', 'is not set'],
+    ['CV_RELEASE_AUTH_FLOW', 'CUSTOM', 'must be one of USER_SRP_AUTH, USER_PASSWORD_AUTH'],
+    ['CV_RELEASE_API_STAGE', 'prod/../x', 'may hold only letters, digits, "_" and "-"'],
+  ];
+  for (const [name, value, problem] of cases) {
+    expect(check({ ...RELEASE, [name]: value }).problems, `${name}=${value}`).toEqual([`${name} ${problem}`]);
+  }
+  // A variable wins over the file.
+  expect(check({ ...RELEASE, CV_RELEASE_API_URL: 'https://api.example.com' }, { CV_RELEASE_API_URL: '/cloud-api' }).problems).toEqual([]);
+});
+
+test('the release record carries every release value and keeps nothing of the local cloud outside', () => {
+  const { values } = check(RELEASE);
+  const record = releaseEnvironment(values, LOCAL_CLOUD_ENVIRONMENT);
+  expect(record).toMatchObject({
+    production: true,
+    cognito: { region: 'eu-west-1', userPoolId: 'eu-west-1_AbCdEf123', clientId: '4example5client6id', endpoint: '', authenticationFlowType: 'USER_SRP_AUTH' },
+    cloudApi: { baseUrl: 'https://api.example.com', stage: 'v1' },
+    push: { appId: RELEASE.CV_RELEASE_PUSH_APP_ID, senderId: '123456789012' },
+    makerWebAddress: 'https://www.example.com/loggers',
+  });
+  expect(JSON.stringify(record)).not.toMatch(/127\.0\.0\.1|localhost|cloud-idp|cloud-api|local_cvpool|cvlocalclient/);
+  expect(RELEASE_SETTINGS.map((setting) => setting.name)).toContain('CV_RELEASE_MAKER_URL');
+  // The development record is left as it was.
+  expect(LOCAL_CLOUD_ENVIRONMENT.cloudApi.baseUrl).toBe('/cloud-api');
+});
