@@ -1,6 +1,6 @@
-// The Logs tab's list of 200 stored downloads where the app runs: the built app in Chromium,
-// beside the bare listing of the same tables through the app's storage service in the same run:
-// one read per meta table, and all of them in one call as the Logs tab reads them.
+// The Logs tab's list of stored downloads where the app runs: the built app in Chromium, at 200
+// and at 1,000 downloads, beside its floor in the same run: the meta rows read in one call, as the
+// Logs tab reads them, and the same number of plain cards put in an Ionic list in one go.
 import { Browser, Page, chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,14 +12,25 @@ import { serveBundled } from '../e2e/support/probe-page';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
 import { report } from './report';
 
-const DOWNLOADS = 200;
 const SAMPLES = 5;
 const APP = 'dist/app/browser';
 const T0 = 1700000000000;
+const LONG_TASK_MS = 100;
 
 type Server = Awaited<ReturnType<typeof startStaticServer>>;
 
+interface Refresh {
+  /** From the tap until the frame after the last new card is in the list. */
+  listed: number;
+  /** From the tap until the frame after nothing moves any more: no old card, no slide, no overlay. */
+  still: number;
+  /** The longest main-thread task meanwhile, and how many passed the limit. */
+  longestTask: number;
+  longTasks: number;
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const listed = (values: number[]): string => values.map((value) => value.toFixed(0)).join(', ');
 
 async function openProbe(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/e2e-pages/history/`);
@@ -29,27 +40,58 @@ async function openProbe(page: Page, url: string): Promise<void> {
 const probe = <R>(page: Page, work: (probe: HistoryProbe) => Promise<R>): Promise<R> =>
   page.evaluate(`(${work.toString()})(window.historyProbe)`) as Promise<R>;
 
+/** Stores downloads `from` up to `to` (not included), a second apart, over seven loggers. */
+async function storeDownloads(page: Page, url: string, from: number, to: number): Promise<void> {
+  await openProbe(page, url);
+  await page.evaluate(
+    async ({ first, end, t0 }) => {
+      const store = (window as unknown as { historyProbe: HistoryProbe }).historyProbe;
+      for (let index = first; index < end; index++) {
+        await store.store({ mac: `T13_${index % 7}`, time: t0 + index * 1000, readings: 1 });
+      }
+    },
+    { first: from, end: to, t0: T0 },
+  );
+}
+
 /** Opens the Logs tab, whose entry lists every download, and waits for all the cards. */
-async function openLogsTab(page: Page, url: string): Promise<void> {
+async function openLogsTab(page: Page, url: string, count: number): Promise<void> {
   await page.goto(`${url}/tabs/tab-history`);
-  await page.waitForFunction((count) => document.querySelectorAll('app-tab-history app-record-local').length === count, DOWNLOADS, { timeout: 60_000 });
+  await page.waitForFunction((expected) => document.querySelectorAll('app-tab-history app-record-local').length === expected, count, { timeout: 60_000 });
 }
 
 /**
- * Refresh, timed in the page: from the tap until the frame after the last new card is in the list.
- * The cards of the old list slide out meanwhile, so only new card elements count.
+ * Refresh, timed in the page, checked once a frame; each time is taken after the frame in which
+ * its state first held has been drawn. Only new card elements count as listed.
  */
-function timedRefresh(page: Page): Promise<number> {
+function timedRefresh(page: Page, count: number): Promise<Refresh> {
   return page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
-        const old = new Set(document.querySelectorAll('app-tab-history app-record-local'));
+    ({ expected, limit }) =>
+      new Promise<Refresh>((resolve) => {
+        const cardsNow = () => [...document.querySelectorAll('app-tab-history app-record-local')];
+        const old = new Set(cardsNow());
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((entry) => entry.duration)));
+        observer.observe({ type: 'longtask' });
+        const moving = () =>
+          document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+        const overlayUp = () => [...document.querySelectorAll('ion-loading')].some((overlay) => overlay.checkVisibility());
+        const afterFrame = (): Promise<number> => new Promise((done) => setTimeout(() => done(performance.now() - started), 0));
+        let listedAt: Promise<number> | undefined;
         const button = document.querySelector<HTMLElement>('app-tab-history .history-refresh')!;
         const started = performance.now();
         const check = () => {
-          const fresh = [...document.querySelectorAll('app-tab-history app-record-local')].filter((card) => !old.has(card)).length;
-          if (fresh === count) {
-            resolve(performance.now() - started);
+          const cards = cardsNow();
+          const fresh = cards.filter((card) => !old.has(card)).length;
+          listedAt ??= fresh === expected ? afterFrame() : undefined;
+          if (listedAt && cards.length === expected && !moving() && !overlayUp()) {
+            void Promise.all([listedAt, afterFrame()]).then(async ([listedMs, stillMs]) => {
+              // Long tasks are reported a little after they end.
+              await new Promise((done) => setTimeout(done, 200));
+              tasks.push(...observer.takeRecords().map((entry) => entry.duration));
+              observer.disconnect();
+              resolve({ listed: listedMs, still: stillMs, longestTask: Math.max(0, ...tasks), longTasks: tasks.filter((ms) => ms > limit).length });
+            });
             return;
           }
           requestAnimationFrame(check);
@@ -57,7 +99,7 @@ function timedRefresh(page: Page): Promise<number> {
         button.click();
         requestAnimationFrame(check);
       }),
-    DOWNLOADS,
+    { expected: count, limit: LONG_TASK_MS },
   );
 }
 
@@ -89,6 +131,55 @@ function scrollFrameGaps(page: Page): Promise<number[]> {
   });
 }
 
+interface Rounds {
+  floorRead: number[];
+  floorDraw: number[];
+  floor: number[];
+  refreshes: Refresh[];
+}
+
+/** One round to warm up, then the samples; each round takes the floor and the app under the same load. */
+async function measure(page: Page, url: string, count: number): Promise<Rounds> {
+  const rounds: Rounds = { floorRead: [], floorDraw: [], floor: [], refreshes: [] };
+  for (let round = 0; round <= SAMPLES; round++) {
+    await openProbe(page, url);
+    const bare = await probe(page, (history) => history.bareListingDrawn());
+    expect(bare.cards).toBe(count);
+    await openLogsTab(page, url, count);
+    const refresh = await timedRefresh(page, count);
+    if (round > 0) {
+      rounds.floorRead.push(bare.readMs);
+      rounds.floorDraw.push(bare.drawMs);
+      rounds.floor.push(bare.readMs + bare.drawMs);
+      rounds.refreshes.push(refresh);
+    }
+  }
+  return rounds;
+}
+
+function reportFloor(count: number, rounds: Rounds): number {
+  const floor = median(rounds.floor);
+  report(`logs tab: floor at ${count} downloads, read in one call: median ${median(rounds.floorRead).toFixed(1)} ms (${listed(rounds.floorRead)})`);
+  report(`logs tab: floor at ${count} downloads, ${count} plain cards in an Ionic list: median ${median(rounds.floorDraw).toFixed(1)} ms (${listed(rounds.floorDraw)})`);
+  report(`logs tab: floor at ${count} downloads, the two together: median ${floor.toFixed(1)} ms (${listed(rounds.floor)})`);
+  return floor;
+}
+
+function reportFigure(label: string, values: number[], floor: number): number {
+  const ratio = median(values) / floor;
+  report(`logs tab: ${label}: median ${median(values).toFixed(1)} ms (${listed(values)}), ${ratio.toFixed(2)}x the floor (target under 2: ${ratio < 2 ? 'met' : 'NOT MET'})`);
+  return ratio;
+}
+
+function reportTasks(count: number, refreshes: Refresh[]): void {
+  const longest = refreshes.map((refresh) => refresh.longestTask);
+  const over = refreshes.map((refresh) => refresh.longTasks);
+  const met = over.every((tasks) => tasks === 0);
+  report(
+    `logs tab: Refresh at ${count} downloads, longest main-thread task: ${listed(longest)} ms; tasks over ${LONG_TASK_MS} ms: ${over.join(', ')} (target none: ${met ? 'met' : 'NOT MET'})`,
+  );
+}
+
 describe('the Logs tab in Chromium', () => {
   let server: Server;
   let browser: Browser;
@@ -116,16 +207,7 @@ describe('the Logs tab in Chromium', () => {
     );
     await serveBundled(page, 'sqlite/sqlite-probe-worker');
     await serveBundled(page, 'history/history-probe');
-    await openProbe(page, server.url);
-    await page.evaluate(
-      async ({ count, t0 }) => {
-        const store = (window as unknown as { historyProbe: HistoryProbe }).historyProbe;
-        for (let index = 0; index < count; index++) {
-          await store.store({ mac: `T13_${index % 7}`, time: t0 + index * 1000, readings: 1 });
-        }
-      },
-      { count: DOWNLOADS, t0: T0 },
-    );
+    await storeDownloads(page, server.url, 0, 200);
   });
 
   afterAll(async () => {
@@ -133,36 +215,27 @@ describe('the Logs tab in Chromium', () => {
     await server?.stop();
   });
 
-  it(`lists ${DOWNLOADS} stored downloads, beside the bare listing of their tables`, async () => {
-    const bare: number[] = [];
-    const bareInOneCall: number[] = [];
-    const listed: number[] = [];
-    // One round to warm up, then the samples; each round takes both figures under the same load.
-    for (let round = 0; round <= SAMPLES; round++) {
-      await openProbe(page, server.url);
-      const { ms, rows } = await probe(page, (history) => history.bareListing());
-      expect(rows).toBe(DOWNLOADS);
-      const inOneCall = await probe(page, (history) => history.bareListingInOneCall());
-      expect(inOneCall.rows).toBe(DOWNLOADS);
-      await openLogsTab(page, server.url);
-      const refreshed = await timedRefresh(page);
-      if (round > 0) {
-        bare.push(ms);
-        bareInOneCall.push(inOneCall.ms);
-        listed.push(refreshed);
-      }
-    }
+  it('lists 200 stored downloads within twice the floor, until the screen is still', async () => {
+    const rounds = await measure(page, server.url, 200);
+    const floor = reportFloor(200, rounds);
+    reportFigure('Refresh at 200 downloads until all cards are in the list', rounds.refreshes.map((refresh) => refresh.listed), floor);
+    reportFigure('Refresh at 200 downloads until the screen is still', rounds.refreshes.map((refresh) => refresh.still), floor);
+    reportTasks(200, rounds.refreshes);
     const gaps = await scrollFrameGaps(page);
-    const ratio = median(listed) / median(bare);
     const sortedGaps = [...gaps].sort((a, b) => a - b);
-    report(`logs tab: bare listing of ${DOWNLOADS} downloads' tables: median ${median(bare).toFixed(1)} ms (${bare.map((v) => v.toFixed(0)).join(', ')})`);
-    report(`logs tab: the same, meta rows read in one call: median ${median(bareInOneCall).toFixed(1)} ms (${bareInOneCall.map((v) => v.toFixed(0)).join(', ')})`);
-    report(`logs tab: Refresh until all ${DOWNLOADS} cards are in the list: median ${median(listed).toFixed(1)} ms (${listed.map((v) => v.toFixed(0)).join(', ')})`);
-    report(`logs tab: listing / bare listing ${ratio.toFixed(2)} (target under 2: ${ratio < 2 ? 'met' : 'NOT MET'})`);
-    report(`logs tab: listing / bare listing in one call ${(median(listed) / median(bareInOneCall)).toFixed(2)}`);
     report(
-      `logs tab: scrolling the ${DOWNLOADS} cards: ${gaps.length} frames, median ${median(gaps).toFixed(1)} ms, 95th percentile ${sortedGaps[Math.floor(gaps.length * 0.95)].toFixed(1)} ms, longest ${sortedGaps.at(-1)!.toFixed(1)} ms`,
+      `logs tab: scrolling the 200 cards: ${gaps.length} frames, median ${median(gaps).toFixed(1)} ms, 95th percentile ${sortedGaps[Math.floor(gaps.length * 0.95)].toFixed(1)} ms, longest ${sortedGaps.at(-1)!.toFixed(1)} ms`,
     );
-    expect(listed).toHaveLength(SAMPLES);
+    expect(rounds.refreshes).toHaveLength(SAMPLES);
+  });
+
+  it('lists 1,000 stored downloads within twice the floor, with no long main-thread task', async () => {
+    await storeDownloads(page, server.url, 200, 1000);
+    const rounds = await measure(page, server.url, 1000);
+    const floor = reportFloor(1000, rounds);
+    reportFigure('Refresh at 1000 downloads until all cards are in the list', rounds.refreshes.map((refresh) => refresh.listed), floor);
+    reportFigure('Refresh at 1000 downloads until the screen is still', rounds.refreshes.map((refresh) => refresh.still), floor);
+    reportTasks(1000, rounds.refreshes);
+    expect(rounds.refreshes).toHaveLength(SAMPLES);
   });
 });

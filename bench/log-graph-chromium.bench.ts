@@ -1,65 +1,129 @@
+import type { Page } from '@playwright/test';
+
 import type { AppServices, ServicesWindow } from '../e2e/support/app-services';
 import { openBuiltApp } from './support/app-in-chromium';
 import { report } from './report';
 
-const READINGS = 65_535;
-const RUNS = 3;
+const SIZES = [1_000, 10_000, 65_535];
+const RUNS = 5;
+const LIBRARY = '/bench-highcharts/';
 
-interface Timings {
+interface PageTimings {
   page: number;
-  read: number;
-  render: number;
   longestTask: number;
-  /** The longest single chart of the bare render: one library call, which nothing can split. */
-  longestChart: number;
   points: number;
 }
 
+interface FloorRender {
+  render: number;
+  /** The longest single chart: one library call, which nothing can split. */
+  longestChart: number;
+  /** The same charts drawn with the library's accessibility module switched off. */
+  withoutAccessibility: number;
+}
+
+/** A chart's options as the page drew them, without its readings. */
+type ChartShape = Record<string, unknown> & { series: Record<string, unknown>[] };
+
+/** The stored columns of a log, as plain lists, for the floor tab. */
+interface LogColumns {
+  names: string[];
+  columns: number[][];
+}
+
 /**
- * Opens a full version-27 log (65,535 readings, five charts) on the log graph page of the built app
- * in Chromium and times it until the fifth chart is drawn, beside its two floors: a bare read of
- * the same table through the same database worker, and a bare chart render of the same options
- * into chart areas of the same size. The longest main-thread task during the page's open is kept.
+ * Opens full and partial version-27 logs on the log graph page of the built app in Chromium, from
+ * the tap on the log's View button until the fifth chart is drawn, side by side with the floor of
+ * the same work: the bulk read of the same table through the same database worker, and a bare
+ * render of the same five charts with the same series by the chart library alone (Highcharts Stock
+ * with its boost and accessibility modules, loaded from the package into a tab of its own), the
+ * readings handed over in the library's start-and-interval form. The longest main-thread task
+ * while the page opens is kept.
  */
 describe('the log graph page in Chromium', () => {
-  it(`opens a ${READINGS}-reading version-27 log within 1.3 times its floors`, async () => {
-    const app = await openBuiltApp('/tabs/tab-history');
+  it(`opens version-27 logs of ${SIZES.join(', ')} readings within 1.3 times their floor`, async () => {
+    const app = await openBuiltApp('/tabs/tab-history', { [LIBRARY]: 'node_modules/highcharts' });
     try {
-      const runs: Timings[] = [];
-      await app.page.evaluate(storeFullLog, READINGS);
+      for (const size of SIZES) {
+        await app.page.evaluate(storeLog, size);
+      }
+      await app.page.evaluate(listStoredLogs, SIZES.length);
+      const bare = await app.newPage();
+      await bare.setContent(barePage(app.url));
+      await bare.waitForFunction(() => 'Highcharts' in window);
+
+      const pages = new Map<number, PageTimings[]>(SIZES.map((size) => [size, []]));
+      const reads = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+      const renders = new Map<number, FloorRender[]>(SIZES.map((size) => [size, []]));
+      const shapes = new Map<number, ChartShape[]>();
+      const logs = new Map<number, LogColumns>();
       for (let run = 0; run <= RUNS; run++) {
-        const timings = await app.page.evaluate(openAndTime);
-        // The first pass warms the engine and the chart library up.
-        if (run > 0) {
-          runs.push(timings);
+        for (const size of SIZES) {
+          const opened = await app.page.evaluate(openFromList, size);
+          const read = await app.page.evaluate(bulkRead, size);
+          if (!shapes.has(size)) {
+            shapes.set(size, await app.page.evaluate(drawnChartShapes));
+            logs.set(size, await app.page.evaluate(storedColumns, size));
+          }
+          const render = await renderBare(bare, shapes.get(size)!, logs.get(size)!, await app.page.evaluate(chartWidth));
+          // The first pass warms the engine and the chart library up.
+          if (run > 0) {
+            pages.get(size)!.push(opened);
+            reads.get(size)!.push(read);
+            renders.get(size)!.push(render);
+          }
         }
       }
-      const best = (key: keyof Timings) => Math.min(...runs.map((timings) => timings[key]));
-      const page = best('page');
-      const floors = best('read') + best('render');
-      const longest = Math.max(...runs.map((timings) => timings.longestTask));
-      report(`log graph page, ${READINGS} readings, ${runs[0].points} points in five charts (best of ${RUNS}):`);
-      report(`  page until the fifth chart is drawn: ${page.toFixed(0)} ms`);
-      report(`  floor, bare read through the database worker: ${best('read').toFixed(0)} ms`);
-      report(`  floor, bare chart render into the same-sized areas: ${best('render').toFixed(0)} ms`);
-      report(`  ratio page / (read + render): ${(page / floors).toFixed(2)} (target 1.3 or less)`);
-      report(`  longest main-thread task while the page opened: ${longest.toFixed(0)} ms (target 200 or less)`);
-      report(`  longest single chart of the bare render, for comparison: ${Math.max(...runs.map((timings) => timings.longestChart)).toFixed(0)} ms`);
-      expect(runs[0].points).toBe(READINGS * 8);
+
+      report(`log graph page, version-27 logs, median of ${RUNS} side-by-side runs (the floor: bulk read + bare render):`);
+      report('  readings | points  | page ms | read ms | render ms | floor ms | ratio | longest task ms | longest bare chart ms | accessibility ms');
+      for (const size of SIZES) {
+        const page = median(pages.get(size)!.map((timings) => timings.page));
+        const read = median(reads.get(size)!);
+        const render = median(renders.get(size)!.map((timings) => timings.render));
+        const accessibility = render - median(renders.get(size)!.map((timings) => timings.withoutAccessibility));
+        const longest = Math.max(...pages.get(size)!.map((timings) => timings.longestTask));
+        const longestChart = median(renders.get(size)!.map((timings) => timings.longestChart));
+        const floor = read + render;
+        report(
+          `  ${pad(size, 8)} | ${pad(pages.get(size)![0].points, 7)} | ${pad(page, 7)} | ${pad(read, 7)} | ${pad(render, 9)} | ${pad(floor, 8)} | ` +
+            `${(page / floor).toFixed(2).padStart(5)} | ${pad(longest, 15)} | ${pad(longestChart, 21)} | ${pad(accessibility, 16)}`,
+        );
+      }
+      report('  targets: ratio under 1.3, no main-thread task over 100 ms');
+      for (const size of SIZES) {
+        expect(pages.get(size)![0].points).toBe(size * 8);
+      }
     } finally {
       await app.close();
     }
   });
 });
 
-/** Runs in the page: stores the log through the app's storage service. */
-async function storeFullLog(readings: number): Promise<void> {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function pad(value: number, width: number): string {
+  return value.toFixed(0).padStart(width);
+}
+
+function barePage(url: string): string {
+  const scripts = ['highstock.js', 'modules/boost.js', 'modules/accessibility.js'];
+  return `<!doctype html><html><body style="margin:0">${scripts.map((file) => `<script src="${url}${LIBRARY}${file}"></script>`).join('')}</body></html>`;
+}
+
+/** Runs in the page: stores a log of `readings` readings a minute apart through the app's storage service. */
+async function storeLog(readings: number): Promise<void> {
   const tests = (window as unknown as ServicesWindow).cvBrowserTests;
   const start = Date.UTC(2026, 0, 1);
+  const name = `P27_Bench_${readings}`;
   const logger = {
-    name: 'P27_Bench',
+    name,
     userName: '',
-    mac: 'P27_Bench',
+    mac: name,
     version: 27,
     lastDownloadTableName: '',
     calculatedReferenceUnix: start,
@@ -82,83 +146,144 @@ async function storeFullLog(readings: number): Promise<void> {
     dewpoint: 80 + (index % 97) / 7,
   }));
   await tests.run(async (s: AppServices) => {
-    if (!(await s.sqlStorage.updateOrAddMeta27(logger, 'P27_Bench_1_meta')) || !(await s.sqlStorage.updateOrAddLog27('P27_Bench_1_log', rows))) {
+    if (!(await s.sqlStorage.updateOrAddMeta27(logger, `${name}_1_meta`)) || !(await s.sqlStorage.updateOrAddLog27(`${name}_1_log`, rows))) {
       throw new Error('The log could not be stored');
     }
   });
 }
 
-/** Runs in the page: opens the log as the logs list does, then the two floors. */
-async function openAndTime(): Promise<Timings> {
+/** Runs in the page: lists the stored downloads on the logs tab, as its pull to refresh does. */
+async function listStoredLogs(count: number): Promise<void> {
   const tests = (window as unknown as ServicesWindow).cvBrowserTests;
-  const entry = {
-    name: 'P27_Bench',
-    tableName: 'P27_Bench_1_meta',
-    version: 27,
-    mac: 'P27_Bench',
-    location: { lat: 0, lng: 0 },
-    calculatedReferenceUnix: 0,
-    shortDescription: '',
-    downloadUnix: 0,
-    logCount: 65_535,
-    interval: 60,
-    tempCal: 0,
-    humCal: 0,
-    pressCal: 0,
-    dewCal: 0,
-  };
-  const drawn = () => document.querySelectorAll('app-graph-container .highcharts-container').length === 5;
-  const frame = () => new Promise((resolve) => setTimeout(resolve, 0));
-  await tests.run((s: AppServices) => s.router.navigateByUrl('/tabs/tab-history'));
-  while (document.querySelector('app-graph-container')) {
-    await frame();
+  await tests.run((s: AppServices) => s.historyLocalService.lookForData());
+  while (document.querySelectorAll('app-history-local .record-view').length < count) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  for (const alert of Array.from(document.querySelectorAll('ion-alert'))) {
+    await (alert as HTMLIonAlertElement).dismiss();
+  }
+}
+
+/**
+ * Runs in the page: back on the logs tab, taps the log's View button and times until the fifth
+ * chart is drawn, that is until the task that created it has ended.
+ */
+async function openFromList(readings: number): Promise<PageTimings> {
+  const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  await tests.run((s: AppServices) => s.router.navigateByUrl('/tabs/tab-history'));
+  const viewButton = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('app-history-local app-record-local')).find(
+      (card) => card.querySelector('.record-name')?.textContent?.trim() === `P27_Bench_${readings}`,
+    )?.querySelector<HTMLButtonElement>('.record-view');
+  while (document.querySelector('app-graph-container') || document.querySelector('ion-loading') || !viewButton()) {
+    await settle();
+  }
+  await settle();
 
   let longestTask = 0;
-  const observer = new PerformanceObserver((list) => {
+  const tasks = new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
       longestTask = Math.max(longestTask, task.duration);
     }
   });
-  observer.observe({ type: 'longtask', buffered: false });
-  const opened = performance.now();
-  await tests.run(async (s: AppServices) => {
-    s.dataLocalService.setMeta(entry);
-    await s.loadingIndicator.presentLoading();
-    await s.router.navigateByUrl('/tabs/tab-history/history-graph');
+  tasks.observe({ type: 'longtask', buffered: false });
+  const drawn = () => document.querySelectorAll('app-graph-container .highcharts-container').length === 5;
+  const tapped = performance.now();
+  const page = await new Promise<number>((resolve) => {
+    const watcher = new MutationObserver(() => {
+      if (drawn()) {
+        watcher.disconnect();
+        resolve(performance.now() - tapped);
+      }
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    viewButton()!.click();
   });
-  const pageTime = await new Promise<number>((resolve) => {
-    const look = () => (drawn() ? resolve(performance.now() - opened) : requestAnimationFrame(look));
-    look();
+  // The long tasks of the page's open are reported once it is drawn.
+  await settle();
+  tasks.disconnect();
+  const shapes = tests.run((s: AppServices) => s.globalController.deviceHelper.chartStyles) as { series: { data: unknown[] }[] }[];
+  const points = shapes.reduce((sum, chart) => sum + chart.series.reduce((count, series) => count + series.data.length, 0), 0);
+  return { page, longestTask, points };
+}
+
+/** Runs in the page: the bulk read of the log's table through the app's database worker, in one call. */
+async function bulkRead(readings: number): Promise<number> {
+  const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+  const start = performance.now();
+  await tests.run((s: AppServices) => s.sqlStorage.getDeviceLogColumns(`P27_Bench_${readings}_1_log`));
+  return performance.now() - start;
+}
+
+/** Runs in the page: the stored columns, for the floor tab. */
+async function storedColumns(readings: number): Promise<LogColumns> {
+  const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+  const table = (await tests.run((s: AppServices) => s.sqlStorage.getDeviceLogColumns(`P27_Bench_${readings}_1_log`))) as {
+    names: string[];
+    columns: ArrayLike<number>[];
+  };
+  return { names: table.names, columns: table.columns.map((column) => Array.from(column)) };
+}
+
+/** Runs in the page: the options of the charts drawn, without the readings and the time zone. */
+function drawnChartShapes(): ChartShape[] {
+  const tests = (window as unknown as ServicesWindow).cvBrowserTests;
+  const drawn = tests.run((s: AppServices) => s.globalController.deviceHelper.chartStyles) as ChartShape[];
+  return drawn.map(({ time: _time, ...chart }) => ({
+    ...JSON.parse(JSON.stringify({ ...chart, series: [] })),
+    series: chart.series.map(({ data: _data, pointStart: _start, pointInterval: _interval, ...series }) => JSON.parse(JSON.stringify(series))),
+  }));
+}
+
+function chartWidth(): number {
+  return document.querySelector<HTMLElement>('app-graph-container .chart-area')!.clientWidth;
+}
+
+function renderBare(bare: Page, shapes: ChartShape[], log: LogColumns, width: number): Promise<FloorRender> {
+  return bare.evaluate(drawBare, { shapes, log, width });
+}
+
+/**
+ * Runs in the floor tab: the five charts drawn by the library alone from the stored columns, once
+ * as the page draws them and once without the accessibility module. Each time covers turning the
+ * columns into series and creating the charts.
+ */
+function drawBare({ shapes, log, width }: { shapes: ChartShape[]; log: LogColumns; width: number }): FloorRender {
+  const library = (window as unknown as { Highcharts: { stockChart(element: HTMLElement, options: unknown): { destroy(): void } } }).Highcharts;
+  const column = (name: string) => Float64Array.from(log.columns[log.names.indexOf(name)]);
+  const times = column('unix');
+  const quantities = ['tempReadings', 'humiReadings', 'pressReadings', 'dewpReadings'].map(column);
+  const seriesOfChart = [quantities, [quantities[0]], [quantities[1]], [quantities[2]], [quantities[3]]];
+  const areas = shapes.map(() => {
+    const area = document.body.appendChild(document.createElement('div'));
+    area.style.width = `${width}px`;
+    return area;
   });
-  observer.disconnect();
-
-  const options = tests.run((s: AppServices) => s.globalController.deviceHelper.chartStyles) as { series: { data: unknown[] }[] }[];
-  const points = options.reduce((sum, chart) => sum + chart.series.reduce((count, series) => count + series.data.length, 0), 0);
-
-  const readStart = performance.now();
-  await tests.run((s: AppServices) => s.sqlStorage.getDeviceLog('P27_Bench_1_log'));
-  const read = performance.now() - readStart;
-
-  const areas = Array.from(document.querySelectorAll<HTMLElement>('app-graph-container .chart-area'));
-  const stage = document.createElement('div');
-  stage.style.cssText = 'position: absolute; left: 0; top: 0; visibility: hidden';
-  stage.style.width = `${areas[0].clientWidth}px`;
-  document.body.appendChild(stage);
-  const copies = areas.map(() => stage.appendChild(document.createElement('div')));
-  let render = 0;
   let longestChart = 0;
-  const charts = tests.run((s: AppServices) =>
-    copies.map((copy, index) => {
+  const draw = (accessibility: boolean) => {
+    const start = performance.now();
+    const charts = shapes.map((shape, index) => {
       const chartStart = performance.now();
-      const chart = s.chartFactory.createStockChart(copy, options[index]);
-      const took = performance.now() - chartStart;
-      render += took;
-      longestChart = Math.max(longestChart, took);
+      const series = shape.series.map((options, position) => {
+        const raws = seriesOfChart[index][position];
+        const data: (number | null)[] = new Array(raws.length);
+        for (let row = 0; row < raws.length; row++) {
+          const raw = raws[row];
+          data[row] = raw === raw ? raw / 10 : null;
+        }
+        return { ...options, data, pointStart: times[0], pointInterval: times[1] - times[0] };
+      });
+      const chart = library.stockChart(areas[index], { ...shape, series, ...(accessibility ? {} : { accessibility: { enabled: false } }) });
+      longestChart = accessibility ? Math.max(longestChart, performance.now() - chartStart) : longestChart;
       return chart;
-    }),
-  );
-  tests.run((s: AppServices) => charts.forEach((chart: unknown) => s.chartFactory.destroy(chart)));
-  stage.remove();
-  return { page: pageTime, read, render, longestTask, longestChart, points };
+    });
+    const took = performance.now() - start;
+    charts.forEach((chart) => chart.destroy());
+    return took;
+  };
+  const render = draw(true);
+  const withoutAccessibility = draw(false);
+  areas.forEach((area) => area.remove());
+  return { render, longestChart, withoutAccessibility };
 }

@@ -108,6 +108,99 @@ test('deletes a download only after OK, with its two tables and no other', async
   expect(await loggerTables()).toEqual(before.filter((name) => !deleted.includes(name)));
 });
 
+/** The dates of the cards that slide while `action` runs, watched each frame until nothing moves. */
+async function slidingCards(page: Page, action: () => Promise<void>): Promise<string[]> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    const watch = () => {
+      for (const animation of document.getAnimations()) {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const card = target?.closest('.history-card');
+        if (card && animation.playState === 'running') {
+          seen.add(card.querySelector('.record-date')?.textContent ?? '');
+        }
+      }
+      (window as unknown as { slid: string[] }).slid = [...seen];
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await action();
+  // A slide lasts a fifth of a second; half a second more lets any late one start and end.
+  await page.waitForTimeout(700);
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  return page.evaluate(() => (window as unknown as { slid: string[] }).slid);
+}
+
+test('slides out only the card of a deleted download, and draws a new listing in place', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_A', time: T0 },
+    { mac: 'T13_A', time: T0 + 1000 },
+    { mac: 'T13_B', time: T0 + 2000 },
+  ]);
+  await openLogsTab(page);
+  await expect(cards(page)).toHaveCount(3);
+
+  const listed = await slidingCards(page, async () => {
+    const old = await cards(page).first().elementHandle();
+    await page.locator('.history-refresh').click();
+    await page.waitForFunction((card) => !card?.isConnected, old);
+    await expect(cards(page)).toHaveCount(3);
+  });
+  expect(listed).toEqual([]);
+
+  const deleted = await slidingCards(page, async () => {
+    await cards(page).nth(1).locator('.record-delete').click();
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(cards(page)).toHaveCount(2);
+  });
+  expect(deleted).toEqual([expect.stringMatching(/10:13:21/)]);
+});
+
+test('slides in a download stored while the list shows, and no other card', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_A', time: T0 },
+    { mac: 'T13_B', time: T0 + 1000 },
+  ]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(cards(page)).toHaveCount(2);
+  const slid = await slidingCards(page, async () => {
+    await downloadFromFleet(page, 'THP27_Roof');
+    await expect(cards(page)).toHaveCount(3);
+  });
+  expect(slid).toEqual([await cards(page).nth(0).locator('.record-date').textContent()]);
+});
+
+test('shows no overlay for a listing quicker than one could be seen, and none stays up when the database fails', async ({ page }) => {
+  await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
+  await openLogsTab(page);
+  await expect(cards(page)).toHaveCount(1);
+  await page.evaluate(() => {
+    const overlays = { made: 0 };
+    (window as unknown as { overlays: typeof overlays }).overlays = overlays;
+    new MutationObserver((changes) => {
+      overlays.made += changes.flatMap((change) => [...change.addedNodes]).filter((node) => node.nodeName === 'ION-LOADING').length;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  for (let time = 0; time < 2; time++) {
+    const old = await cards(page).first().elementHandle();
+    await page.locator('.history-refresh').click();
+    await page.waitForFunction((card) => !card?.isConnected, old);
+    await expect(cards(page)).toHaveCount(1);
+  }
+  // Past the time after which a slow listing's overlay would come.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { overlays: { made: number } }).overlays.made)).toBe(0);
+
+  // A database worker that cannot start fails the listing.
+  await page.route('**/worker-*.js', (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('app-tab-history ion-title')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await noOverlayLeft(page);
+  await expect(cards(page)).toHaveCount(0);
+});
+
 test('a card\'s View and delete are buttons a screen reader names and the keyboard presses', async ({ page }) => {
   await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
   await openLogsTab(page);
@@ -309,6 +402,8 @@ test('says "Not Signed In" each time Cloud is chosen while signed out, and Refre
 });
 
 test('lists 200 stored downloads and scrolls to the oldest', async ({ page }) => {
+  // Storing 200 downloads, three tables each, takes most of a minute on a loaded machine.
+  test.slow();
   const downloads = Array.from({ length: 200 }, (_, index) => ({ mac: `T13_${index % 7}`, time: T0 + index * 1000, readings: 1 }));
   await storeDownloads(page, downloads);
   await openLogsTab(page);

@@ -1,6 +1,11 @@
 // The probe stores downloads through the app's own storage service, bridge and database worker,
 // exactly as a finished download writes them, and lists the tables the app then holds.
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+
 import { MemoryCredentialStore } from '../../../src/app/platform/credentials/memory-credential-store';
+import { SqlRow } from '../../../src/app/platform/sqlite/sqlite-bridge.port';
 import { WasmSqliteBridge } from '../../../src/app/platform/sqlite/wasm-sqlite-bridge';
 import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite-host';
 import { CVDevice13 } from '../../../src/app/support/model/cv-device13.model';
@@ -22,13 +27,14 @@ export interface HistoryProbe {
   store(download: StoredDownload): Promise<void>;
   /** The names of every table, sorted. */
   tables(): Promise<string[]>;
-  /**
-   * The bare listing the Logs tab builds on: the tables listed, the downloads' meta rows read
-   * together. Resolves with its time in ms and the number of rows read.
-   */
-  bareListing(): Promise<{ ms: number; rows: number }>;
-  /** The same bare listing with the meta rows read in one call to the database, as the Logs tab reads them. */
+  /** The tables listed and the downloads' meta rows read in one call to the database, as the Logs tab reads them. */
   bareListingInOneCall(): Promise<{ ms: number; rows: number }>;
+  /**
+   * The fastest listing this page can draw: the meta rows read in one call, then one plain card
+   * per row put in an Ionic list in one go, in place of the cards drawn before, until the frame
+   * after they are in. Resolves with the read's time, the drawing's time and the number of cards.
+   */
+  bareListingDrawn(): Promise<{ readMs: number; drawMs: number; cards: number }>;
 }
 
 /** The log tables' names, listed, as the names of their meta tables. */
@@ -36,6 +42,65 @@ async function listedMetaTables(): Promise<string[]> {
   const listing = await storage.getListOfHistoricDownloads();
   const names = Array.from({ length: listing.rows.length }, (_, index) => String(listing.rows.item(index)['name']));
   return names.filter((name) => name.endsWith('_log')).map((name) => name.slice(0, -3) + 'meta');
+}
+
+/** One plain card per meta row: the texts of a Logs tab card, with no framework behind them. */
+function plainCards(rows: SqlRow[]): DocumentFragment {
+  const cards = document.createDocumentFragment();
+  const dates = new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'medium' });
+  for (const row of rows) {
+    const card = document.createElement('div');
+    card.className = 'plain-card';
+    for (const text of [
+      String(row['userName'] || row['name']),
+      String(row['mac']),
+      `Log Interval: ${row['interval']} secs`,
+      `Log Count: ${row['logCount']}`,
+      `Date: ${dates.format(Number(row['downloadUnix']))}`,
+    ]) {
+      const line = document.createElement('div');
+      line.textContent = text;
+      card.append(line);
+    }
+    cards.append(card);
+  }
+  return cards;
+}
+
+const PLAIN_CARD_STYLE = `
+  .plain-card { display: block; margin: 8px 10px; padding: 8px 12px; border-radius: 4px; background: #fff;
+    box-shadow: 0 2px 2px 0 rgba(0, 0, 0, 0.14); font: 14px sans-serif; content-visibility: auto; contain-intrinsic-size: auto 96px; }
+`;
+
+let plainList: HTMLElement | undefined;
+
+const nextFrameDrawn = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** An Ionic list in an Ionic content area, made once, outside any timing. */
+async function ionicList(): Promise<HTMLElement> {
+  if (plainList) {
+    return plainList;
+  }
+  for (const define of [defineApp, defineContent, defineList]) {
+    define();
+  }
+  const style = document.createElement('style');
+  style.textContent = PLAIN_CARD_STYLE;
+  document.head.append(style);
+  const app = document.createElement('ion-app');
+  const content = document.createElement('ion-content');
+  const list = document.createElement('ion-list');
+  content.append(list);
+  app.append(content);
+  document.body.replaceChildren(app);
+  await nextFrameDrawn();
+  plainList = list;
+  return list;
+}
+
+async function metaRowsInOneCall(): Promise<SqlRow[]> {
+  const reads = await storage.getDeviceMetas(await listedMetaTables());
+  return reads.flatMap((read) => (read.status === 'fulfilled' && read.value ? [read.value] : []));
 }
 
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
@@ -61,17 +126,26 @@ const probe: HistoryProbe = {
     const result = await storage.getListOfTables();
     return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index)['name'])).sort();
   },
-  async bareListing() {
-    await storage.openSQL();
-    const started = performance.now();
-    const rows = await Promise.all((await listedMetaTables()).map((table) => storage.getDeviceMeta(table)));
-    return { ms: performance.now() - started, rows: rows.filter(Boolean).length };
-  },
   async bareListingInOneCall() {
     await storage.openSQL();
     const started = performance.now();
     const reads = await storage.getDeviceMetas(await listedMetaTables());
     return { ms: performance.now() - started, rows: reads.filter((read) => read.status === 'fulfilled' && read.value).length };
+  },
+  async bareListingDrawn() {
+    await storage.openSQL();
+    const list = await ionicList();
+    if (list.childElementCount === 0) {
+      // The timed drawing replaces a full list, as a Refresh of the Logs tab does.
+      list.replaceChildren(plainCards(await metaRowsInOneCall()));
+      await nextFrameDrawn();
+    }
+    const started = performance.now();
+    const rows = await metaRowsInOneCall();
+    const read = performance.now();
+    list.replaceChildren(plainCards(rows));
+    await nextFrameDrawn();
+    return { readMs: read - started, drawMs: performance.now() - read, cards: list.childElementCount };
   },
 };
 

@@ -47,7 +47,8 @@ describe('TabHistoryPage', () => {
     };
     global = { historyTabSelected: situation.tabButton ?? false, userSignedIn: situation.signedIn ?? false };
     const loading = {
-      presentLoading: async () => void calls.push('overlay'),
+      presentLoading: async () => void calls.push('overlay now'),
+      presentLoadingIfSlow: () => void calls.push('overlay'),
       dismissLoading: async () => void calls.push('dismiss'),
     };
     stored = new Subject<string>();
@@ -92,7 +93,7 @@ describe('TabHistoryPage', () => {
   describe('Refresh and Show All', () => {
     it.each<{ name: string; situation: Situation; expected: string[]; after: typeof FULL }>([
       { name: 'on Local lists every download again, leaving the single-logger mode', situation: { listed: true, logger: 'T1', mode: ONE }, expected: ['clear logger', 'overlay', 'list all'], after: FULL },
-      { name: 'on Cloud while signed in asks the cloud again', situation: { tab: 'remote', signedIn: true, mode: ONE }, expected: ['empty cloud list', 'overlay', 'ask the cloud'], after: { showBackButton: false, specificLog: true } },
+      { name: 'on Cloud while signed in asks the cloud again', situation: { tab: 'remote', signedIn: true, mode: ONE }, expected: ['empty cloud list', 'overlay now', 'ask the cloud'], after: { showBackButton: false, specificLog: true } },
       { name: 'on Cloud while signed out shows no overlay and asks nothing', situation: { tab: 'remote', mode: ONE }, expected: ['empty cloud list'], after: { showBackButton: false, specificLog: true } },
     ])('$name', async ({ situation, expected, after }) => {
       arrange(situation);

@@ -80,12 +80,15 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
       return;
     }
     this.downloadMissed = false;
-    await this.loadingIndicator.presentLoading();
+    this.loadingIndicator.presentLoadingIfSlow();
     await (oneLogger ? local.lookForDataForSpecificDevice() : local.lookForData());
     await this.loadingIndicator.dismissLoading();
   }
 
-  /** Refresh, or Show All in the single-logger mode: the services close the overlay. */
+  /**
+   * Refresh, or Show All in the single-logger mode: the services close the overlay. A stored
+   * listing is mostly quicker than an overlay could come and go, so its overlay waits to be needed.
+   */
   async refreshList(): Promise<void> {
     if (this.tab === 'local') {
       this.downloadMissed = false;
@@ -93,7 +96,7 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
       this.historyLocalService.clearSpecificDevice();
       this.showBackButton = false;
       this.specificLog = false;
-      await this.loadingIndicator.presentLoading();
+      this.loadingIndicator.presentLoadingIfSlow();
       void this.historyLocalService.lookForData();
       return;
     }

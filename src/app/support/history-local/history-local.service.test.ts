@@ -176,6 +176,25 @@ describe('HistoryLocalService', () => {
     expect(added).not.toHaveBeenCalled();
   });
 
+  it('takes the overlay down when a purge drops a listing before its tables are listed', async () => {
+    await storeDownload('A', 1000);
+    const listing = history.lookForData();
+    history.clearStoredDownloads();
+    await listing;
+    expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(history.localMetaList).toEqual([]);
+  });
+
+  it('leaves the overlay of two overlapping listings to the later one', async () => {
+    await storeDownload('A', 1000);
+    const first = history.lookForData();
+    const second = history.lookForData();
+    await first;
+    expect(loading.dismissLoading).not.toHaveBeenCalled();
+    await second;
+    expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('writes a failed listing to the console and keeps the list as it was', async () => {
     const { bridge, sqlStorage: storage } = await createTestSqlStorage();
     const list = new HistoryLocalService(

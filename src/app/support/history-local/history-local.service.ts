@@ -31,6 +31,8 @@ export class HistoryLocalService {
 
   /** A later listing replaces an earlier one still running: results of the earlier are dropped. */
   private listing = 0;
+  /** The listing whose table list is being read, if any. */
+  private running: number | undefined;
 
   constructor(
     public db: SqlstorageService,
@@ -108,6 +110,7 @@ export class HistoryLocalService {
 
   private async listDownloads(keep: (tableName: string) => boolean): Promise<void> {
     const listing = ++this.listing;
+    this.running = listing;
     this.rawTableNameList = [];
     let names: string[];
     try {
@@ -116,20 +119,30 @@ export class HistoryLocalService {
       names = rowsOf(tables).map((row) => String(row[this.db.NAME]));
     } catch (error) {
       console.log('There was an error and it was ' + JSON.stringify(error));
-      // Nothing more will come of this listing, so its waiting overlay must not stay up.
-      if (listing === this.listing) {
-        void this.loadingIndicator.dismissLoading();
-      }
+      this.endWithoutEntries(listing);
       return;
     }
     if (listing !== this.listing) {
+      this.endWithoutEntries(listing);
       return;
     }
+    this.running = undefined;
     this.rawTableNameList = names
       .filter(keep)
       .map((name) => this.db.tableNameService.getMetaTableNameFromLogTableName(name))
       .reverse();
     this.iterateTables(this.rawTableNameList);
+  }
+
+  /**
+   * Nothing more will come of this listing, so its waiting overlay must not stay up; one that a
+   * later listing has taken over is left to that one.
+   */
+  private endWithoutEntries(listing: number): void {
+    if (this.running === listing) {
+      this.running = undefined;
+      void this.loadingIndicator.dismissLoading();
+    }
   }
 
   private entryFrom(row: SqlRow, tableName: string): StoredDownloadEntry {

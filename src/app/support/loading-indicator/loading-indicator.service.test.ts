@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 
 import { LoadingOverlays } from '../../platform/overlays/loading-overlays.port';
 import { Deferred, FakeOverlay, settle } from '../../platform/overlays/testing/toolkit-overlay.fake';
-import { LoadingIndicator } from './loading-indicator.service';
+import { LoadingIndicator, OVERLAY_SEEN_AFTER_MS } from './loading-indicator.service';
 
 /** Holds each step (text lookup, creation, showing) until the test releases it. */
 class Harness {
@@ -149,5 +149,42 @@ describe('LoadingIndicator', () => {
     harness.texts[0].error(new Error('no table'));
     await expect(presenting).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalled();
+  });
+
+  describe('a wait that may be too short to be seen', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('shows nothing at all when dismissed before the overlay would be seen', async () => {
+      const harness = new Harness();
+      harness.indicator.presentLoadingIfSlow();
+      await vi.advanceTimersByTimeAsync(OVERLAY_SEEN_AFTER_MS - 1);
+      await harness.indicator.dismissLoading();
+      await vi.advanceTimersByTimeAsync(OVERLAY_SEEN_AFTER_MS);
+      expect([harness.texts.length, harness.overlays.length, harness.indicator.isLoading]).toEqual([0, 0, false]);
+    });
+
+    it('shows the overlay once the wait has lasted, and one dismissal closes it', async () => {
+      const harness = new Harness();
+      harness.indicator.presentLoadingIfSlow();
+      harness.indicator.presentLoadingIfSlow();
+      await vi.advanceTimersByTimeAsync(OVERLAY_SEEN_AFTER_MS);
+      await harness.giveText();
+      await harness.create();
+      await harness.show();
+      expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([true]);
+      await harness.indicator.dismissLoading();
+      expect(harness.overlays[0].onScreen).toBe(false);
+    });
+
+    it('makes no second overlay when a show that cannot wait comes meanwhile', async () => {
+      const harness = new Harness();
+      harness.indicator.presentLoadingIfSlow();
+      await harness.showFully();
+      await vi.advanceTimersByTimeAsync(OVERLAY_SEEN_AFTER_MS);
+      expect(harness.texts).toHaveLength(1);
+      await harness.indicator.dismissLoading();
+      expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([false]);
+    });
   });
 });

@@ -5,6 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { LOADING_OVERLAYS, LoadingOverlays } from '../../platform/overlays/loading-overlays.port';
 import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
 
+/** A wait shorter than this shows no overlay: one that came and went at once would only flash. */
+export const OVERLAY_SEEN_AFTER_MS = 400;
+
 /**
  * The app's one waiting overlay. There is no counter: one dismissal closes what any number of
  * shows asked for. A dismissal may overtake a slow show; the flag checks after each
@@ -17,14 +20,32 @@ export class LoadingIndicator {
   /** The overlay of the latest show has come on screen. */
   loadingIndicatorCreated = false;
   private shownLast: ToolkitOverlay | undefined;
+  private delayedShow: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     @Inject(LOADING_OVERLAYS) private readonly loadingController: LoadingOverlays,
     private readonly translate: TranslateService,
   ) {}
 
+  /**
+   * Wants the overlay, but shows it only once the wait has lasted long enough to be seen; a
+   * dismissal before then shows nothing at all.
+   */
+  presentLoadingIfSlow(): void {
+    this.isLoading = true;
+    if (this.delayedShow === undefined) {
+      this.delayedShow = setTimeout(() => {
+        this.delayedShow = undefined;
+        if (this.isLoading) {
+          void this.presentLoading();
+        }
+      }, OVERLAY_SEEN_AFTER_MS);
+    }
+  }
+
   /** Completes once the overlay is created and its showing has begun. */
   async presentLoading(): Promise<void> {
+    this.cancelDelayedShow();
     this.isLoading = true;
     try {
       const message = await firstValueFrom(this.translate.get('Please wait...'));
@@ -48,6 +69,7 @@ export class LoadingIndicator {
   }
 
   async dismissLoading(): Promise<void> {
+    this.cancelDelayedShow();
     if (!this.isLoading) {
       return;
     }
@@ -61,6 +83,11 @@ export class LoadingIndicator {
     } catch (error) {
       console.error('Loading indicator could not be dismissed', error);
     }
+  }
+
+  private cancelDelayedShow(): void {
+    clearTimeout(this.delayedShow);
+    this.delayedShow = undefined;
   }
 
   private async whenShown(overlay: ToolkitOverlay): Promise<void> {

@@ -4,6 +4,14 @@
 /** One reading: [time in ms since 1970, value in the display unit, or null where it has none]. */
 export type ReadingPoint = [number, number | null];
 
+/**
+ * A series' readings as a chart takes them: readings a fixed interval apart as their values (null
+ * where one has none) from `pointStart`, `pointInterval` ms apart; other readings as pairs.
+ */
+export type ChartSeriesData =
+  | { data: (number | null)[]; pointStart: number; pointInterval: number }
+  | { data: ReadingPoint[]; pointStart?: undefined; pointInterval?: undefined };
+
 export interface PlotLineOptions {
   label: { text: string };
   value: number;
@@ -23,7 +31,9 @@ export interface ValueAxisOptions {
 
 export interface SeriesOptions {
   name: string;
-  data: ReadingPoint[];
+  data: ChartSeriesData['data'];
+  pointStart?: number;
+  pointInterval?: number;
   boostThreshold?: number;
   yAxis?: number;
   tooltip: { valueDecimals: number; valueSuffix?: string };
@@ -80,8 +90,11 @@ export interface StockChartOptions {
   credits: { enabled: boolean };
   tooltip?: { valueDecimals: number };
   series: SeriesOptions[];
-  time: TimeOptions;
+  /** None when the charts draw in UTC, the library's own zone. */
+  time?: TimeOptions;
   yAxis: ValueAxisOptions | ValueAxisOptions[];
+  /** The time axis: not ordinal when every series' readings lie a fixed interval apart. */
+  xAxis?: { ordinal: boolean };
   rangeSelector: RangeSelectorOptions;
 }
 

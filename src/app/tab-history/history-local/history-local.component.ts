@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
+import { AnimationCallbackEvent, ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 
 import { LocalLogList } from '../../shared/record-local/local-log-list';
 import { AlertService } from '../../support/alert/alert.service';
-import { itemAnimationTrigger } from '../../support/animations/item.animation';
+import { itemAnimationTrigger, slideIn, slideOut } from '../../support/animations/item.animation';
 import { DataLocalService } from '../../support/data-local/data-local.service';
 import { HistoryLocalService } from '../../support/history-local/history-local.service';
 import { StoredDownloadEntry } from '../../support/history-local/stored-download-entry.model';
@@ -15,6 +15,7 @@ import { SqlstorageService } from '../../support/sql/sqlstorage.service';
 import { TableNameService } from '../../support/table-name/table-name.service';
 import { confirmDeletion } from '../log-deletion-dialog';
 import { openLogGraph } from '../log-graph-opening';
+import { ListDrawing } from './list-drawing';
 
 /** The downloads stored on the phone, newest first; it shows the service's list and loads nothing. */
 @Component({
@@ -30,8 +31,10 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   deleteAlert: HTMLIonAlertElement | undefined;
   /** Entries whose tables are being dropped: a second confirmation of one of them does nothing. */
   private readonly deleting = new WeakSet<StoredDownloadEntry>();
-  /** The list drawn last: a list replaced by a reload is drawn at once. */
-  private drawnList: StoredDownloadEntry[] | undefined;
+  readonly drawing = new ListDrawing<StoredDownloadEntry>(
+    () => this.changeDetector.markForCheck(),
+    (entry) => entry.tableName,
+  );
   private drawPending = false;
   private readonly arrivals: Subscription;
 
@@ -54,14 +57,14 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   }
 
   ngDoCheck(): void {
-    if (this.historyLocalService.localMetaList !== this.drawnList) {
-      this.drawnList = this.historyLocalService.localMetaList;
+    if (this.drawing.follow(this.historyLocalService.localMetaList)) {
       this.changeDetector.markForCheck();
     }
   }
 
   ngOnDestroy(): void {
     this.arrivals.unsubscribe();
+    this.drawing.stop();
   }
 
   /** The entries of one listing arrive together: they are drawn together, at once. */
@@ -74,6 +77,23 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
       this.drawPending = false;
       this.changeDetector.markForCheck();
     });
+  }
+
+  /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
+  cardEnters(event: AnimationCallbackEvent, entry: StoredDownloadEntry): void {
+    if (this.drawing.slidesIn(entry)) {
+      void slideIn(event.target);
+    }
+    event.animationComplete();
+  }
+
+  /** A card that leaves on its own slides out first; the cards of a replaced listing go at once. */
+  cardLeaves(event: AnimationCallbackEvent): void {
+    if (!this.drawing.slides) {
+      event.animationComplete();
+      return;
+    }
+    void slideOut(event.target).then(() => event.animationComplete());
   }
 
   viewLocalGraph(_index: number, download: unknown): Promise<void> {

@@ -1,11 +1,11 @@
-import { CombinedChartOptions, ReadingPoint, StockChartOptions } from '../../../support/model/chart-options.model';
+import { ChartSeriesData, CombinedChartOptions, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { HelperProfile } from './helper-profiles';
 import { QuantityReadings } from './quantity-readings';
 
 /** The figures of one quantity taken at the start of a chart preparation. */
 export interface ChartInput {
-  readings: ReadingPoint[];
+  readings: ChartSeriesData;
   min: number | undefined;
   avg: number | undefined;
   max: number | undefined;
@@ -14,7 +14,7 @@ export interface ChartInput {
 /** Draws chart number `chart` of the charts to draw from one quantity's snapshot. */
 export type QuantityChartDrawer = (
   chart: number,
-  values: ReadingPoint[],
+  values: ChartSeriesData,
   min: number | undefined,
   avg: number | undefined,
   max: number | undefined,
@@ -23,7 +23,7 @@ export type QuantityChartDrawer = (
 /** One snapshot of every quantity's series and figures, so later readings cannot mix in. */
 export function chartInputsOf(quantities: QuantityReadings[]): ChartInput[] {
   return quantities.map((quantity) => ({
-    readings: quantity.readings,
+    readings: quantity.chartSeries,
     min: quantity.lowest,
     avg: quantity.avg,
     max: quantity.highest,
@@ -41,7 +41,7 @@ export async function chartOptionsList(
   const list: StockChartOptions[] = combined ? [combined] : [];
   for (let chart = list.length; chart < chartsToDraw.length; chart++) {
     const input = inputs[profile.quantities.findIndex((quantity) => quantity.type === chartsToDraw[chart])];
-    list.push(await draw(chart, input?.readings ?? [], input?.min, input?.avg, input?.max));
+    list.push(await draw(chart, input?.readings ?? { data: [] }, input?.min, input?.avg, input?.max));
   }
   return list;
 }

@@ -40,7 +40,7 @@ describe('chart series options', () => {
 
   it('gives a single-quantity chart its own series and plot lines and leaves the template alone', () => {
     const data = points(20, 22, 24);
-    const options = quantityChartOptions(templates.options, { name: 'Temperature', data, color: '#126087' }, {
+    const options = quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087' }, {
       min: 20,
       avg: 22,
       max: 24,
@@ -61,8 +61,8 @@ describe('chart series options', () => {
   });
 
   it.each([[[]], [[21.5]]])('draws no plot lines on a series of %j, even after a chart that had them', (values) => {
-    quantityChartOptions(templates.options, { name: 'T', data: points(1, 2, 3), color: '#126087' }, { min: 1, avg: 2, max: 3 });
-    const options = quantityChartOptions(templates.options, { name: 'T', data: points(...values), color: '#126087' }, {
+    quantityChartOptions(templates.options, { name: 'T', readings: { data: points(1, 2, 3) }, color: '#126087' }, { min: 1, avg: 2, max: 3 });
+    const options = quantityChartOptions(templates.options, { name: 'T', readings: { data: points(...values) }, color: '#126087' }, {
       min: values[0],
       avg: values[0],
       max: values[0],
@@ -74,7 +74,7 @@ describe('chart series options', () => {
   it('puts each combined series into its own pane and builds a new object every time', () => {
     const series = ['Temp', 'Hum', 'Press', 'Dew'].map((name, index) => ({
       name,
-      data: points(index),
+      readings: { data: points(index) },
       color: '#126087',
       valueSuffix: ['ºC', '%RH', 'hPA', 'ºC'][index],
       boost: index === 0,
@@ -89,9 +89,27 @@ describe('chart series options', () => {
       ['Dew', 3, undefined, 'ºC'],
     ]);
     expect('boostThreshold' in first.series[1]).toBe(false);
-    expect(first.series[2].data).toBe(series[2].data);
+    expect(first.series[2].data).toBe(series[2].readings.data);
     expect(first.yAxis.map((pane) => pane.title?.text)).toEqual(['Temp', 'Hum', 'Press', 'Dew']);
     expect(first.chart).toBe(templates.optionsCombined27.chart);
     expect(templates.optionsCombined27.series).toEqual([]);
+  });
+
+  it('gives readings a fixed interval apart a plain time axis and leaves a log with a break on the ordinal one', () => {
+    const even = { data: [1, null, 3], pointStart: 0, pointInterval: 60_000 };
+    const broken = { data: points(1, 2) };
+    const single = (readings: typeof even | typeof broken) =>
+      quantityChartOptions(templates.options, { name: 'T', readings, color: '#126087' }, { min: 1, avg: 2, max: 3 });
+    const combined = (readings: (typeof even | typeof broken)[]) =>
+      combinedChartOptions(
+        templates.optionsCombined27,
+        COMBINED_PANES_27,
+        readings.map((entry, index) => ({ name: String(index), readings: entry, color: '#126087', valueSuffix: '', boost: false })),
+      );
+    expect(single(even).xAxis).toEqual({ ordinal: false });
+    expect(single(even).series[0]).toMatchObject(even);
+    expect(single(broken).xAxis).toBeUndefined();
+    expect(combined([even, even, even, even]).xAxis).toEqual({ ordinal: false });
+    expect(combined([even, broken, even, even]).xAxis).toBeUndefined();
   });
 });

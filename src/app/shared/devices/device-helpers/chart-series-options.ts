@@ -1,7 +1,8 @@
 import {
+  ChartSeriesData,
   CombinedChartOptions,
   PlotLineOptions,
-  ReadingPoint,
+  SeriesOptions,
   StockChartOptions,
 } from '../../../support/model/chart-options.model';
 import { combinedPane, PaneGeometry, THEME_COLOUR } from './chart-templates';
@@ -23,7 +24,7 @@ export interface SeriesFigures {
 
 export interface QuantitySeriesInput {
   name: string;
-  data: ReadingPoint[];
+  readings: ChartSeriesData;
   color: string;
 }
 
@@ -62,12 +63,13 @@ export function quantityChartOptions(
       {
         name: series.name,
         boostThreshold: 1,
-        data: series.data,
+        ...seriesReadings(series.readings),
         tooltip: { valueDecimals: 1 },
         color: series.color,
       },
     ],
-    yAxis: series.data.length > 1 ? { plotLines: statisticsPlotLines(figures) } : {},
+    yAxis: series.readings.data.length > 1 ? { plotLines: statisticsPlotLines(figures) } : {},
+    ...timeAxis([series.readings]),
   };
 }
 
@@ -80,15 +82,32 @@ export function combinedChartOptions(
   return {
     ...template,
     yAxis: panes.map((pane, index) => combinedPane(pane, series[index].name)),
+    ...timeAxis(series.map((input) => input.readings)),
     series: series.map((input, index) => ({
       name: input.name,
-      data: input.data,
+      ...seriesReadings(input.readings),
       yAxis: index,
       ...(input.boost ? { boostThreshold: 1 } : {}),
       tooltip: { valueSuffix: input.valueSuffix, valueDecimals: 1 },
       color: input.color,
     })),
   };
+}
+
+/**
+ * Readings a fixed interval apart leave no gaps for the stock chart's ordinal time axis to close,
+ * and that axis groups the whole log once more for the navigator; they get a plain time axis.
+ * A log with a break in its times keeps the ordinal axis, which closes the break as it always has.
+ */
+function timeAxis(readings: readonly ChartSeriesData[]): Pick<StockChartOptions, 'xAxis'> {
+  return readings.every((series) => series.pointStart !== undefined) ? { xAxis: { ordinal: false } } : {};
+}
+
+/** The readings' part of a series' options: the data, with its start and interval when it has them. */
+function seriesReadings(readings: ChartSeriesData): Pick<SeriesOptions, 'data' | 'pointStart' | 'pointInterval'> {
+  return readings.pointStart === undefined
+    ? { data: readings.data }
+    : { data: readings.data, pointStart: readings.pointStart, pointInterval: readings.pointInterval };
 }
 
 function plotLine(prefix: string, value: number | undefined): PlotLineOptions {

@@ -84,4 +84,11 @@ describe('chart templates', () => {
     }).toThrow();
     expect(PERIOD_LABELS).toEqual(['1h', '1d', '1w', '1m', '1y', 'All']);
   });
+
+  it.each(['UTC', 'Etc/UTC', 'GMT'])('names no zone for a phone in %s, where the library draws anyway', (zone) => {
+    const inUtc = buildChartTemplates(zone);
+    for (const template of [inUtc.options, inUtc.optionsCombined23, inUtc.optionsCombined27]) {
+      expect('time' in template).toBe(false);
+    }
+  });
 });

@@ -51,7 +51,7 @@ export function buildChartTemplates(timeZone: string, labels: readonly string[] 
       plotOptions: { series: { dataGrouping: { enabled: true } } },
       credits: { enabled: false },
       series: [],
-      time: localTime(timeZone),
+      ...localTime(timeZone),
       yAxis: {},
       rangeSelector: rangeSelector(labels, false),
     },
@@ -86,14 +86,23 @@ function combinedTemplate(
     yAxis: panes.map((pane) => combinedPane(pane, pane.title)),
     tooltip: { valueDecimals: 1 },
     series: [],
-    time: localTime(timeZone),
+    ...localTime(timeZone),
     rangeSelector: rangeSelector(PERIOD_LABELS, allButtonsEnabled),
   };
 }
 
-function localTime(timeZone: string): TimeOptions {
-  return { timezone: timeZone };
+/**
+ * The charts' zone. The library draws in UTC unless told otherwise, so a phone in UTC names none:
+ * a named zone sends every date of every chart through `Intl`.
+ */
+function localTime(timeZone: string): { time?: TimeOptions } {
+  return UTC_NAMES.has(timeZone) ? {} : { time: { timezone: timeZone } };
 }
+
+/** The names of the zone that is UTC all year round. */
+const UTC_NAMES: ReadonlySet<string> = new Set(
+  ['UTC', 'UCT', 'Universal', 'Zulu', 'GMT', 'GMT0', 'GMT+0', 'GMT-0', 'Greenwich'].flatMap((name) => [name, 'Etc/' + name]),
+);
 
 function rangeSelector(labels: readonly string[], allButtonsEnabled: boolean): RangeSelectorOptions {
   const selector: RangeSelectorOptions = {

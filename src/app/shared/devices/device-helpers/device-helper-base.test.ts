@@ -5,6 +5,7 @@ import { Units } from '../../../support/model/units.enum';
 import { DeviceHelperBase } from './device-helper-base';
 import { DeviceHelperCollaborators, StoredRow } from './device-helper-collaborators';
 import { helperProfile } from './helper-profiles';
+import { chartPoints } from './testing/chart-points';
 import { FakeCollaborators, fakeCollaborators } from './testing/device-helper-fakes';
 
 class TemperatureHelper extends DeviceHelperBase {
@@ -293,9 +294,8 @@ describe('temperature logger helper', () => {
       const [charts] = [await helper.beginPopulationForGraphsLocal(...storeDownload(c, [200, 220, 240]))];
       const chart = (charts as StockChartOptions[])[0];
       expect(chart.series).toEqual([
-        { name: 'Temperature', boostThreshold: 1, data: helper.temperatureReadings, tooltip: { valueDecimals: 1 }, color: '#126087' },
+        { name: 'Temperature', boostThreshold: 1, data: [20, 22, 24], pointStart: T0, pointInterval: MINUTE, tooltip: { valueDecimals: 1 }, color: '#126087' },
       ]);
-      expect(chart.series[0].data).toBe(helper.temperatureReadings);
       expect(plotLabels(chart)).toEqual(['Min 20.0', 'Avg 22.0', 'Max 24.0']);
       expect((chart.yAxis as ValueAxisOptions).plotLines?.every((line) => line.color === '#474a51')).toBe(true);
       expect(chart.rangeSelector).toBe(c.chartStyle.options.rangeSelector);
@@ -322,7 +322,7 @@ describe('temperature logger helper', () => {
     it('gives a one-reading log after a long one no plot lines', async () => {
       await helper.beginPopulationForGraphsLocal(...storeDownload(c, [200, 220, 240]));
       const charts = (await helper.beginPopulationForGraphsLocal(...storeDownload(c, [215], {}, 'BB_2'))) as StockChartOptions[];
-      expect(charts[0].series[0].data).toEqual([[T0, 21.5]]);
+      expect(chartPoints(charts[0].series[0])).toEqual([[T0, 21.5]]);
       expect(charts[0].yAxis).toEqual({});
       expect(c.chartStyle.options.series).toEqual([]);
       expect(c.chartStyle.options.yAxis).toEqual({});

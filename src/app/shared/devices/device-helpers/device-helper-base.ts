@@ -2,7 +2,7 @@ import { firstValueFrom, Observable, Subscription } from 'rxjs';
 
 import { consoleText } from '../../../support/debug-logging/console-text';
 import { LocalReadBackResult, ViewedLogHelper } from '../../../support/global-controller/viewed-log-helper';
-import { CombinedChartOptions, ReadingPoint, StockChartOptions } from '../../../support/model/chart-options.model';
+import { ChartSeriesData, CombinedChartOptions, ReadingPoint, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { chartInputsOf, chartOptionsList } from './chart-preparation';
 import { quantityChartOptions, seriesColour } from './chart-series-options';
@@ -331,7 +331,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
   /** The options of chart number `chart` of `chartsToDraw`, with the series' whole-log lines. */
   async drawHighCharts(
     chart: number,
-    values: ReadingPoint[],
+    values: ChartSeriesData,
     minValue: number | undefined,
     avgValue: number | undefined,
     maxValue: number | undefined,
@@ -340,7 +340,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     const colourEntry = this.profile.quantities.findIndex((quantity) => quantity.type === type);
     const color = seriesColour(this.globalController.colors, colourEntry);
     const name = await this.lookUp('CHARTS.' + type);
-    return quantityChartOptions(this.chartStyle.options, { name, data: values, color }, {
+    return quantityChartOptions(this.chartStyle.options, { name, readings: values, color }, {
       min: minValue,
       avg: avgValue,
       max: maxValue,
@@ -381,7 +381,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
   }
 
   /** The combined chart of the multi-quantity loggers; the temperature loggers have none. */
-  protected combinedChart(_values: ReadingPoint[][]): Promise<CombinedChartOptions | undefined> {
+  protected combinedChart(_values: ChartSeriesData[]): Promise<CombinedChartOptions | undefined> {
     return Promise.resolve(undefined);
   }
 

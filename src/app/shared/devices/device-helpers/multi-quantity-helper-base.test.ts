@@ -4,6 +4,7 @@ import { Units } from '../../../support/model/units.enum';
 import { DeviceHelperCollaborators, StoredRow } from './device-helper-collaborators';
 import { helperProfile } from './helper-profiles';
 import { MultiQuantityHelperBase } from './multi-quantity-helper-base';
+import { chartPoints, withoutReadings } from './testing/chart-points';
 import { FakeCollaborators, fakeCollaborators } from './testing/device-helper-fakes';
 
 class HumidityHelper extends MultiQuantityHelperBase {
@@ -178,7 +179,8 @@ describe('humidity logger helpers', () => {
       expect([h27.lowestHum, h27.avgHum, h27.highestHum]).toEqual([50, 50, 50]);
       expect(values(h27.pressure().readings)).toEqual([1013, 1013, 1013, null, 1013]);
       const dewChart = charts[1 + h27.chartsToDraw.slice(1).indexOf(Types.DEW_POINT)];
-      expect(dewChart.series[0].data.filter(([, value]) => value === 0)).toEqual([]);
+      // A gap stays a gap on the chart, never a reading at 0.
+      expect(dewChart.series[0]).toMatchObject({ data: [41, null, 44.6, null, 48.2], pointStart: T0, pointInterval: MINUTE });
       c.statisticsService.setToUnix(T0 + 3 * MINUTE);
       c.statisticsService.setFromUnix(T0 + MINUTE);
       expect(h27.analysedCount).toBe(3);
@@ -364,11 +366,12 @@ describe('humidity logger helpers', () => {
         { labels: { align: 'right', x: -3 }, title: { text: 'Hum' }, height: '35%', offset: 0, top: '35%' },
         { labels: { align: 'right', x: -3 }, title: { text: 'Dew' }, height: '30%', offset: 0, top: '70%' },
       ]);
-      expect(combined.series).toEqual([
-        { name: 'Temp', data: h23.temperatureReadings, yAxis: 0, boostThreshold: 1, tooltip: { valueSuffix: 'ºF', valueDecimals: 1 }, color: '#111111' },
-        { name: 'Hum', data: h23.humidityReadings, yAxis: 1, boostThreshold: 1, tooltip: { valueSuffix: '%RH', valueDecimals: 1 }, color: '#126087' },
-        { name: 'Dew', data: h23.dewpointReadings, yAxis: 2, boostThreshold: 1, tooltip: { valueSuffix: 'ºF', valueDecimals: 1 }, color: '#333333' },
+      expect(combined.series.map(withoutReadings)).toEqual([
+        { name: 'Temp', yAxis: 0, boostThreshold: 1, tooltip: { valueSuffix: 'ºF', valueDecimals: 1 }, color: '#111111' },
+        { name: 'Hum', yAxis: 1, boostThreshold: 1, tooltip: { valueSuffix: '%RH', valueDecimals: 1 }, color: '#126087' },
+        { name: 'Dew', yAxis: 2, boostThreshold: 1, tooltip: { valueSuffix: 'ºF', valueDecimals: 1 }, color: '#333333' },
       ]);
+      expect(combined.series.map(chartPoints)).toEqual([h23.temperatureReadings, h23.humidityReadings, h23.dewpointReadings]);
       expect(combined.chart).toEqual({ height: '600px' });
       expect(combined.rangeSelector.allButtonsEnabled).toBeUndefined();
     });
@@ -388,7 +391,7 @@ describe('humidity logger helpers', () => {
         ['Druck', 2, undefined, 'hPA'],
         ['Tau', 3, undefined, 'ºC'],
       ]);
-      expect(combined.series[2].data).toBe(h27.pressure().readings);
+      expect(chartPoints(combined.series[2])).toEqual(h27.pressure().readings);
       expect(combined.rangeSelector.allButtonsEnabled).toBe(true);
       expect(combined.rangeSelector.buttons.map((button) => button.text)).toEqual(['1h', '1d', '1w', '1m', '1y', 'All']);
     });
@@ -403,7 +406,7 @@ describe('humidity logger helpers', () => {
         ['Pressure', '#333333'],
         ['Taupunkt', '#126087'],
       ]);
-      expect(charts[3].series[0].data).toBe(h27.pressure().readings);
+      expect(chartPoints(charts[3].series[0])).toEqual(h27.pressure().readings);
       expect(plotLabels(charts[3])).toEqual(['Min 1000.0', 'Avg 1010.0', 'Max 1020.0']);
       expect(plotLabels(charts[4])).toEqual(['Min 5.0', 'Avg 6.0', 'Max 7.0']);
     });
@@ -413,7 +416,7 @@ describe('humidity logger helpers', () => {
       const second = (await h23.beginPopulationForGraphsLocal(...store(c, 23, [{ temp: 100 }], {}, 'BB_2'))) as StockChartOptions[];
       expect(second[0]).not.toBe(first[0]);
       expect(first[0].series[0].data).toHaveLength(2);
-      expect(second[0].series[0].data).toEqual([[T0, 10]]);
+      expect(chartPoints(second[0].series[0])).toEqual([[T0, 10]]);
       expect(second[1].yAxis).toEqual({});
       expect(c.chartStyle.optionsCombined23.series).toEqual([]);
       expect(c.chartStyle.optionsCombined23.yAxis.map((pane) => pane.title?.text)).toEqual(['Temp', 'Hum', 'Dew']);

@@ -1,5 +1,5 @@
 import { recordSummary } from '../../../support/debug-logging/console-text';
-import { CombinedChartOptions, ReadingPoint } from '../../../support/model/chart-options.model';
+import { ChartSeriesData, CombinedChartOptions, ReadingPoint } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { Units } from '../../../support/model/units.enum';
 import { combinedChartOptions, seriesColour } from './chart-series-options';
@@ -68,7 +68,7 @@ export abstract class MultiQuantityHelperBase extends DeviceHelperBase {
   }
 
   /** One pane and one series per quantity; the series are the helper's own lists. */
-  async drawHighChartsCombined(_chart: number, _dataSet: number, values: ReadingPoint[][]): Promise<CombinedChartOptions> {
+  async drawHighChartsCombined(_chart: number, _dataSet: number, values: ChartSeriesData[]): Promise<CombinedChartOptions> {
     const combined = this.profile.combined!;
     const colours = this.profile.quantities.map((_quantity, entry) => seriesColour(this.globalController.colors, entry));
     if (this.profile.version === 23) {
@@ -82,7 +82,7 @@ export abstract class MultiQuantityHelperBase extends DeviceHelperBase {
     }
     const series = this.profile.quantities.map((quantity, position) => ({
       name: names[position],
-      data: values[position] ?? [],
+      readings: values[position] ?? { data: [] },
       color: colours[position],
       valueSuffix: quantity.combinedSuffix ?? this.unitSymbol(quantity),
       boost: combined.boosted.includes(quantity.type),
@@ -126,7 +126,7 @@ export abstract class MultiQuantityHelperBase extends DeviceHelperBase {
     return this.calibrations[this.profile.quantities.length - 1];
   }
 
-  protected override combinedChart(values: ReadingPoint[][]): Promise<CombinedChartOptions | undefined> {
+  protected override combinedChart(values: ChartSeriesData[]): Promise<CombinedChartOptions | undefined> {
     return this.drawHighChartsCombined(0, 0, values);
   }
 }

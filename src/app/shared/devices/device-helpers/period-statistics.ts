@@ -33,15 +33,15 @@ export function wholeLogFigures(quantities: QuantityReadings[]): WholeLogFigures
  * meanwhile cannot overrun it.
  */
 export function takeReadingsInPeriod(quantities: QuantityReadings[], start: number, end: number): number {
-  const times = quantities[0].readings;
+  const times = quantities[0];
+  const length = times.length;
   let count = 0;
-  for (let index = 0; index < times.length; index++) {
-    const time = times[index][0];
+  for (let index = 0; index < length; index++) {
+    const time = times.timeAt(index);
     if (time >= start && time <= end) {
       for (const quantity of quantities) {
-        const reading = quantity.readings[index];
-        if (reading) {
-          quantity.take(reading[1]);
+        if (index < quantity.length) {
+          quantity.take(quantity.valueAt(index));
         }
       }
       count++;

@@ -108,4 +108,27 @@ describe('QuantityReadings', () => {
     all.resetFigures();
     expect(all.values).toEqual([]);
   });
+
+  const M = 60_000;
+  it.each([
+    ['readings a minute apart, gaps kept', [0, M, 2 * M, 3 * M], [1, null, 3, 4], { data: [1, null, 3, 4], pointStart: 0, pointInterval: M }],
+    ['one reading', [5 * M], [7], { data: [7], pointStart: 5 * M, pointInterval: 1 }],
+    ['no reading', [], [], { data: [], pointStart: 0, pointInterval: 1 }],
+    ['a reading off the interval', [0, M, 2 * M + 1, 3 * M], [1, 2, 3, 4], { data: [[0, 1], [M, 2], [2 * M + 1, 3], [3 * M, 4]] }],
+    ['a break in the log', [0, M, 2 * M, 10 * M], [1, 2, 3, 4], { data: [[0, 1], [M, 2], [2 * M, 3], [10 * M, 4]] }],
+    ['two readings at one time', [0, 0, 0], [1, 2, 3], { data: [[0, 1], [0, 2], [0, 3]] }],
+    ['times going back', [2 * M, M, 0], [1, 2, 3], { data: [[2 * M, 1], [M, 2], [0, 3]] }],
+  ] as [string, number[], (number | null)[], object][])('hands the charts %s in a form that keeps every time', (_case, times, values, form) => {
+    const one = new QuantityReadings();
+    values.forEach((value, index) => one.append(times[index], value));
+    // The same readings as a stored log gives them: in parts, NaN for a NULL.
+    const all = new QuantityReadings();
+    for (const [first, last] of [[0, 2], [2, times.length]]) {
+      all.appendAll(Float64Array.from(times.slice(first, last)), Float64Array.from(values.slice(first, last), (value) => value ?? NaN));
+    }
+    for (const quantity of [one, all]) {
+      expect(quantity.chartSeries).toEqual(form);
+      expect(quantity.readings).toEqual(times.map((time, index) => [time, values[index]]));
+    }
+  });
 });

@@ -45,6 +45,23 @@ describe('ChartFactoryService', () => {
     factory.setGlobalTexts(ENGLISH);
   });
 
+  it('looks the chart texts up again only when the language has changed', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', german);
+    translate.setTranslation('en', { CHARTS: ENGLISH });
+    const lookUps = vi.spyOn(translate, 'get');
+    const charts = TestBed.inject(ChartFactoryService);
+    translate.use('de');
+    await charts.applyChartTexts();
+    await charts.applyChartTexts();
+    expect(lookUps).toHaveBeenCalledTimes(4);
+    translate.use('en');
+    await charts.applyChartTexts();
+    expect(lookUps).toHaveBeenCalledTimes(8);
+    expect(Highcharts.getOptions().lang!.weekdays?.[0]).toBe('Sunday');
+  });
+
   it('takes the chart texts from the translation file of the current language', async () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
     const translate = TestBed.inject(TranslateService);
@@ -73,7 +90,7 @@ describe('ChartFactoryService', () => {
 
   it('hands the library its own copy of the options but the reading series themselves', () => {
     const data = readings(3);
-    const options = quantityChartOptions(templates.options, { name: 'Temperature', data, color: '#126087' }, {
+    const options = quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087' }, {
       min: 20,
       avg: 20.1,
       max: 20.2,
@@ -86,7 +103,7 @@ describe('ChartFactoryService', () => {
   });
 
   it('moves the combined charts\' top-level data-grouping switch to where the library reads it', () => {
-    const series = ['Temp', 'Hum', 'Dew'].map((name) => ({ name, data: readings(2), color: '#126087', valueSuffix: '', boost: true }));
+    const series = ['Temp', 'Hum', 'Dew'].map((name) => ({ name, readings: { data: readings(2) }, color: '#126087', valueSuffix: '', boost: true }));
     const options = combinedChartOptions(templates.optionsCombined23, COMBINED_PANES_23, series);
     const copy = toLibraryOptions(options) as Record<string, unknown>;
     expect(copy['dataGrouping']).toBeUndefined();
@@ -100,7 +117,7 @@ describe('ChartFactoryService', () => {
     const data = readings(50);
     const handle = factory.createStockChart(
       'Temperatureall',
-      quantityChartOptions(templates.options, { name: 'Temperature', data, color: '#126087' }, {
+      quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087' }, {
         min: 20,
         avg: 20.45,
         max: 20.9,

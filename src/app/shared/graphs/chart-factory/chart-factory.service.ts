@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type Highcharts from 'highcharts/esm/highstock';
 import { firstValueFrom } from 'rxjs';
@@ -61,7 +61,13 @@ function chartLibrary(): ChartLibrary {
  */
 @Injectable({ providedIn: 'root' })
 export class ChartFactoryService {
-  constructor(private readonly translate: TranslateService) {}
+  /** The language whose chart texts are all set: a page opened again in it looks nothing up. */
+  private textsLanguage: string | undefined;
+
+  constructor(
+    private readonly translate: TranslateService,
+    @Optional() private readonly zone?: NgZone,
+  ) {}
 
   /** Loads the chart library; rejects when its file cannot be fetched. */
   async load(): Promise<void> {
@@ -71,20 +77,24 @@ export class ChartFactoryService {
   /** Loads the library, then looks the chart texts up in the current language and sets them with it. */
   async applyChartTexts(): Promise<void> {
     await this.load();
+    const locale = this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined;
+    if (locale !== undefined && locale === this.textsLanguage) {
+      return;
+    }
     const [shortMonths, longMonths, days, rangeSelector] = await Promise.all(
       ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector'].map((key) =>
         firstValueFrom(this.translate.get(key)),
       ),
     );
-    const locale = this.translate.getCurrentLang() || this.translate.getFallbackLang() || undefined;
-    this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
+    const complete = this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
+    this.textsLanguage = complete ? locale : undefined;
   }
 
   /**
    * Sets month and weekday names and the range-selector texts; a list that is not a list of texts
-   * is skipped. The library must be loaded.
+   * is skipped. The library must be loaded. Says whether every list was set.
    */
-  setGlobalTexts(texts: ChartGlobalTexts): void {
+  setGlobalTexts(texts: ChartGlobalTexts): boolean {
     const lang: Highcharts.LangOptions = {};
     const shortMonths = textList(texts.shortMonths, 12);
     const longMonths = textList(texts.longMonths, 12);
@@ -106,6 +116,8 @@ export class ChartFactoryService {
       lang.locale = texts.locale;
     }
     chartLibrary().setOptions({ lang });
+    this.textsLanguage = undefined;
+    return Boolean(shortMonths && longMonths && days && rangeSelector);
   }
 
   /** Creates a stock chart in the element (or the element with that id) from plain options; the library must be loaded. */
@@ -114,7 +126,9 @@ export class ChartFactoryService {
     if (!target) {
       throw new Error(`No chart element "${String(element)}"`);
     }
-    const chart = chartLibrary().stockChart(target, toLibraryOptions(options));
+    // The library's own timers and listeners have nothing for the app's change detection to see.
+    const create = () => chartLibrary().stockChart(target, toLibraryOptions(options));
+    const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
     const drawn: DrawnChart = { element: target, chart };
     return drawn;
   }

@@ -68,22 +68,48 @@ function setUp(answer: () => Promise<unknown>, remote = false, helperPresent = t
 }
 
 describe('GraphContainerComponent', () => {
-  it('sets the chart texts, reads back, takes the overlay down and then creates each chart from its own options', async () => {
+  it('reads back beside setting the chart texts, takes the overlay down and then creates each chart from its own options', async () => {
     const answer = V27.map((_chart, index) => options(index + 1));
     const { container, steps, created, reports } = setUp(async () => [...answer, options(9)]);
     await container.draw();
 
-    expect(steps).toEqual(['texts', 'local M_1_meta M_1_log', 'dismiss', ...V27.map((chart) => `chart ${chart}all`)]);
+    expect(steps).toEqual(['local M_1_meta M_1_log', 'texts', 'dismiss', ...V27.map((chart) => `chart ${chart}all`)]);
     // Each chart gets the very object its read-back built; the entry beyond the chart list is not drawn.
     expect(created.map((chart) => chart.options)).toEqual(answer);
     created.forEach((chart, index) => expect(chart.options).toBe(answer[index]));
     expect(reports).toEqual([{ remote: false, metaTableName: 'M_1_meta', hasReadings: true }]);
   });
 
+  it.each([
+    ['all charts are in', false],
+    ['the page is left after the second chart', true],
+  ])('keeps the chart areas hidden at their charts\' heights while drawing, and shows them once %s', async (_case, leave) => {
+    const answer = V27.map((_chart, index) => options(index + 1));
+    answer[0] = { ...answer[0], chart: { height: '600px' } };
+    const { container, created } = setUp(async () => answer);
+    const seen: string[][] = [];
+    const factory = (container as unknown as { chartFactory: { createStockChart: (element: HTMLElement, o: StockChartOptions) => unknown } }).chartFactory;
+    const create = factory.createStockChart;
+    factory.createStockChart = (element, chartOptions) => {
+      seen.push(container.canvas.map((area) => area.style.visibility));
+      if (leave && seen.length === 2) {
+        container.ngOnDestroy();
+      }
+      return create(element, chartOptions);
+    };
+    await container.draw();
+
+    expect(seen.every((states) => states.every((state) => state === 'hidden'))).toBe(true);
+    expect(created).toHaveLength(leave ? 2 : 5);
+    expect(container.canvas.map((area) => [area.style.visibility, area.style.height])).toEqual(
+      ['600px', '400px', '400px', '400px', '400px'].map((height) => ['', height]),
+    );
+  });
+
   it('reads a cloud log by its cloud key and logger id', async () => {
     const { container, steps, reports } = setUp(async () => V27.map(() => options(0)), true);
     await container.draw();
-    expect(steps[1]).toBe('remote cloud-key sensor-1');
+    expect(steps[0]).toBe('remote cloud-key sensor-1');
     expect(reports).toEqual([{ remote: true, metaTableName: undefined, hasReadings: false }]);
   });
 

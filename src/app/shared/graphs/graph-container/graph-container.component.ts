@@ -4,9 +4,11 @@ import {
   ElementRef,
   EventEmitter,
   Input,
+  NgZone,
   OnChanges,
   OnDestroy,
   OnInit,
+  Optional,
   Output,
   QueryList,
   ViewChildren,
@@ -59,6 +61,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     public dataLocalService: DataLocalService,
     public loadingIndicator: LoadingIndicator,
     private readonly chartFactory: ChartFactoryService,
+    @Optional() private readonly zone?: NgZone,
   ) {
     this.overlay = new ReadBackOverlay(loadingIndicator);
   }
@@ -99,39 +102,48 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     }
   }
 
-  /** Chart texts, chart areas, read-back, overlay down, then the charts; each step waits for the last. */
+  /** Read-back and chart texts side by side, then the overlay down, then the charts one by one. */
   async draw(): Promise<void> {
     const helper = this.globalController.deviceHelper;
     if (!helper) {
       void this.overlay.takeDown();
       return;
     }
-    await this.chartFactory.applyChartTexts().catch((error: unknown) => console.log('Chart texts could not be set', error));
     this.canvas = this.chartAreas.map((area) => area.nativeElement);
     const remote = this.globalController.isRemote === true;
     const metaTableName = this.dataLocalService.metaTableName;
+    const readBack = remote ? this.readRemote() : helper.beginPopulationForGraphsLocal(metaTableName, this.dataLocalService.logTableName);
+    const texts = this.chartFactory.applyChartTexts().catch((error: unknown) => console.log('Chart texts could not be set', error));
     let answer: unknown;
     try {
-      answer = remote ? await this.readRemote() : await helper.beginPopulationForGraphsLocal(metaTableName, this.dataLocalService.logTableName);
+      answer = await readBack;
     } catch (error) {
       console.log('The log could not be read back', error);
       answer = undefined;
     }
+    await texts;
     // The overlay's closing animation runs beside the drawing; nothing waits for it.
     void this.overlay.takeDown();
     if (this.left) {
       return;
     }
     this.chartStyles = Array.isArray(answer) ? (answer as StockChartOptions[]) : [];
-    await drawChartsOneByOne(this.chartFactory, this.chartsToDraw, this.canvas, this.chartStyles, this.charts, () => this.left);
+    // The drawing's own tasks change nothing the app's change detection shows.
+    const drawing = () => drawChartsOneByOne(this.chartFactory, this.chartsToDraw, this.canvas, this.chartStyles, this.charts, () => this.left);
+    await (this.zone ? this.zone.runOutsideAngular(drawing) : drawing());
     if (this.left) {
       return;
     }
-    this.readBack.emit({
+    const report = () => this.readBack.emit({
       remote,
       metaTableName: remote ? undefined : metaTableName,
       hasReadings: this.chartStyles.some((options) => options.series.some((series) => series.data.length > 0)),
     });
+    if (this.zone) {
+      this.zone.run(report);
+    } else {
+      report();
+    }
   }
 
   private readRemote(): Promise<StockChartOptions[] | undefined> {

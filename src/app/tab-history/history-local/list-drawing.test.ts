@@ -1,0 +1,102 @@
+import { ListDrawing } from './list-drawing';
+
+/** A drawing whose every redraw is followed at once, as the screen's next check would. */
+function screen() {
+  let list: number[] = [];
+  const redraws: number[] = [];
+  const drawing = new ListDrawing<number>(() => {
+    redraws.push(drawing.shown.length);
+    drawing.follow(list);
+  });
+  return {
+    drawing,
+    redraws,
+    show(next: number[]) {
+      list = next;
+      drawing.follow(list);
+    },
+    get list() {
+      return list;
+    },
+  };
+}
+
+const entries = (count: number, from = 0): number[] => Array.from({ length: count }, (_, index) => from + index);
+
+describe('ListDrawing', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('draws a long listing without the slide, a slice a frame, then lets changes slide again', () => {
+    const s = screen();
+    s.show([]);
+    s.list.push(...entries(300));
+    s.drawing.follow(s.list);
+    expect([s.drawing.shown.length, s.drawing.slides]).toEqual([40, false]);
+    const slices: number[] = [];
+    while (s.drawing.shown !== s.list) {
+      vi.advanceTimersToNextFrame();
+      slices.push(s.drawing.shown.length);
+      expect(s.drawing.slides).toBe(false);
+    }
+    expect(slices).toEqual([160, 280, 300]);
+    expect(s.drawing.follow(s.list)).toBe(true);
+    expect(s.drawing.slides).toBe(true);
+    expect(s.drawing.follow(s.list)).toBe(false);
+  });
+
+  it.each([
+    { name: 'one entry added at the top of a drawn list', before: 3, change: (list: number[]) => (list.unshift(99), list), slides: true },
+    { name: 'one entry deleted', before: 3, change: (list: number[]) => (list.splice(1, 1), list), slides: true },
+    { name: 'the only entry deleted', before: 1, change: (list: number[]) => (list.splice(0, 1), list), slides: true },
+    { name: 'a list of one replaced by an empty one', before: 1, change: () => [], slides: true },
+    { name: 'a list of 200 replaced by an empty one', before: 200, change: () => [], slides: false },
+    { name: 'an empty list filled with one entry', before: 0, change: (list: number[]) => (list.push(7), list), slides: true },
+    { name: 'an empty list filled with two entries', before: 0, change: (list: number[]) => (list.push(7, 8), list), slides: false },
+  ])('$name: slides $slides', ({ before, change, slides }) => {
+    const s = screen();
+    s.show(entries(before));
+    vi.runAllTimers();
+    s.drawing.follow(s.list);
+    const next = change(s.list);
+    expect(s.drawing.follow(next)).toBe(true);
+    expect(s.drawing.slides).toBe(slides);
+    expect(s.drawing.shown).toEqual(next.slice(0, 40));
+  });
+
+  it('draws an entry that arrives during a long listing with the rest, without sliding it', () => {
+    const s = screen();
+    s.show(entries(100));
+    s.list.push(100);
+    s.drawing.follow(s.list);
+    expect(s.drawing.slides).toBe(false);
+    vi.runAllTimers();
+    expect(s.drawing.shown).toBe(s.list);
+    expect(s.drawing.shown).toHaveLength(101);
+  });
+
+  it('slides in the one entry that a listing read again brings, and no other', () => {
+    const s = screen();
+    s.show(entries(50, 1));
+    vi.runAllTimers();
+    s.show([]);
+    s.show([0, ...entries(50, 1)]);
+    expect(s.drawing.slides).toBe(false);
+    expect(s.drawing.shown.filter((entry) => s.drawing.slidesIn(entry))).toEqual([0]);
+
+    // The same entries read once more bring nothing new; two new ones are a listing, drawn in place.
+    for (const next of [[0, ...entries(50, 1)], [-1, 0, ...entries(50, 2)]]) {
+      vi.runAllTimers();
+      s.show(next);
+      expect(s.drawing.shown.filter((entry) => s.drawing.slidesIn(entry))).toEqual([]);
+    }
+  });
+
+  it('draws nothing more once stopped', () => {
+    const s = screen();
+    s.show(entries(500));
+    s.drawing.stop();
+    vi.runAllTimers();
+    expect([s.redraws, s.drawing.shown.length]).toEqual([[], 40]);
+  });
+});

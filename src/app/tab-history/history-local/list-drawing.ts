@@ -1,0 +1,107 @@
+/** Cards drawn with a listing's first frame: more than a tall screen holds. */
+const FIRST_SLICE = 40;
+/** Cards added in each later frame, so that no frame waits on hundreds of them. */
+const SLICE = 120;
+
+/**
+ * Which entries of a list are drawn, and whether the change slides. A single entry that comes or
+ * goes slides in or out; a listing that fills or replaces the list is drawn without the slide, a
+ * slice per frame, because hundreds of cards sliding at once would hold the screen for seconds.
+ * When a listing read again brings one entry that the last one lacked, that entry still slides in.
+ */
+export class ListDrawing<T> {
+  /** The entries to draw: the list itself, or its head while a long listing is being drawn. */
+  shown: readonly T[] = [];
+  /** Whether the entries that come and go in this drawing slide. */
+  slides = true;
+  private list: T[] | undefined;
+  private length = 0;
+  private limit = Infinity;
+  private frame: number | undefined;
+  /** The keys of the last listing that held entries, and the one entry new to it. */
+  private lastKeys = new Set<unknown>();
+  private arriving: T | undefined;
+
+  constructor(
+    private readonly redraw: () => void,
+    private readonly key: (entry: T) => unknown = (entry) => entry,
+  ) {}
+
+  /** Whether this entry, as it is drawn, slides in. */
+  slidesIn(entry: T): boolean {
+    return this.slides || entry === this.arriving;
+  }
+
+  /** Follows the list as it stands; true when the screen must be drawn again. */
+  follow(list: T[]): boolean {
+    const replaced = list !== this.list;
+    if (!replaced && list.length === this.length) {
+      return this.settle(list);
+    }
+    const filling = replaced || this.length === 0;
+    const moving = filling ? (replaced ? this.shown.length : 0) + Math.min(list.length, FIRST_SLICE) : Math.abs(list.length - this.length);
+    this.slides = moving <= 1 && this.frame === undefined;
+    if (replaced && this.list && this.list.length > 0) {
+      this.lastKeys = new Set(this.list.map(this.key));
+    }
+    this.list = list;
+    this.length = list.length;
+    if (filling) {
+      this.stopGrowing();
+      this.limit = FIRST_SLICE;
+      this.arriving = this.newcomer(list);
+    }
+    this.show(list);
+    return true;
+  }
+
+  /** The one entry of a listing that the last listing lacked, if exactly one is new. */
+  private newcomer(list: T[]): T | undefined {
+    if (this.lastKeys.size === 0 || list.length === 0) {
+      return undefined;
+    }
+    const fresh = list.filter((entry) => !this.lastKeys.has(this.key(entry)));
+    return fresh.length === 1 ? fresh[0] : undefined;
+  }
+
+  stop(): void {
+    this.stopGrowing();
+  }
+
+  /** Nothing came or went: a drawing in slices goes on, and once it is done changes slide again. */
+  private settle(list: T[]): boolean {
+    if (this.shown.length !== Math.min(list.length, this.limit)) {
+      this.show(list);
+      return true;
+    }
+    if (!this.slides && this.frame === undefined) {
+      this.slides = true;
+      return true;
+    }
+    return false;
+  }
+
+  private show(list: T[]): void {
+    if (list.length <= this.limit) {
+      this.limit = Infinity;
+      this.stopGrowing();
+      this.shown = list;
+      return;
+    }
+    this.shown = list.slice(0, this.limit);
+    this.frame ??= requestAnimationFrame(() => this.grow());
+  }
+
+  private grow(): void {
+    this.frame = undefined;
+    this.limit += SLICE;
+    this.redraw();
+  }
+
+  private stopGrowing(): void {
+    if (this.frame !== undefined) {
+      cancelAnimationFrame(this.frame);
+      this.frame = undefined;
+    }
+  }
+}
