@@ -163,6 +163,8 @@ test('a network name or password the gateway would split wrongly is refused with
     [NETWORK, 'pass,,word'],
     ['Hall,', PASSWORD],
     ['Hall', 'abcdefgh..'],
+    // Sent, this one would have taken six one-second pieces before any answer; refused, it is told at once.
+    ['Hall', `${'p'.repeat(60)}..`],
     ['Hall..5G', PASSWORD],
   ]) {
     await fillNetwork(page, network, password);

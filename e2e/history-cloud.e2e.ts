@@ -159,6 +159,25 @@ test('keeps a cloud log the cloud refuses to delete, and says so', async ({ page
   await expect(visibleOverlay(page)).toHaveCount(0);
 });
 
+test('the graph of an uploaded log gives way to the Logs list when Back returns to it after a sign-out', async ({ page }) => {
+  const account = await accountWithUploads(['Private upload']);
+  await openAsReturningUser(page, '/tabs/tab-account');
+  await signInOnAccountTab(page, account);
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await segment(page, 'Cloud').click();
+  await cloudCards(page).nth(0).locator('.record-view').click();
+  await expect(page.locator('app-graph-history ion-title')).toHaveText('Private upload');
+  await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 15_000 });
+
+  await signOutOnAccountTab(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  await expect(page.locator('app-graph-history')).toHaveCount(0);
+  await expect(page.getByText('Private upload')).toHaveCount(0);
+  await expect(visibleOverlay(page)).toHaveCount(0);
+});
+
 const FAILURE_LINE = 'The cloud could not be reached. Tap Refresh to try again.';
 const failureLine = (page: Page) => page.locator('app-history-remote .failure-line');
 

@@ -12,6 +12,7 @@ import { AppComponent } from './app.component';
 import { providePlatformLayer } from './platform/platform-providers';
 import { BlePopoverComponent } from './shared/device-reply-popover/ble-popover.component';
 import { provideReplyPopover } from './support/ble-support/reply-popover.providers';
+import { provideHeldDatabaseNotice } from './support/sql/held-database-notice.service';
 import { registerAppLocales } from './support/translate-config/app-locale';
 import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
 
@@ -32,6 +33,7 @@ registerAppLocales();
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     providePlatformLayer(),
     provideReplyPopover(BlePopoverComponent, PopoverController),
+    provideHeldDatabaseNotice(),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -20,3 +20,13 @@ export function isSqlError(value: unknown): value is { code: number; message: st
     typeof (value as { message?: unknown }).message === 'string'
   );
 }
+
+/**
+ * The message of an open refused because another tab of the app holds the database's files: the
+ * origin private file system lets one tab at a time have them.
+ */
+export const HELD_BY_ANOTHER_TAB = 'the database is open in another tab of the app';
+
+export function isHeldByAnotherTab(error: unknown): boolean {
+  return isSqlError(error) && error.code === SqlErrorCode.DATABASE && error.message === HELD_BY_ANOTHER_TAB;
+}

@@ -1,4 +1,4 @@
-import { SqlErrorCode } from './sql-error-codes';
+import { HELD_BY_ANOTHER_TAB, SqlErrorCode } from './sql-error-codes';
 import { startSqliteEngine } from './sqlite-engine-loader';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
@@ -54,6 +54,10 @@ async function installPool(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
       lastError = thrown;
       await pause(POOL_RETRY_MS);
     }
+  }
+  // Still held after the retries: not a reload on its way out, but another tab of the app.
+  if ((lastError as { name?: unknown } | null)?.name === 'NoModificationAllowedError') {
+    throw { code: SqlErrorCode.DATABASE, message: HELD_BY_ANOTHER_TAB };
   }
   throw lastError;
 }

@@ -105,6 +105,16 @@ describe('the log cards', () => {
     expect(text(fixture, '.record-delete')).toBe('');
   });
 
+  it.each([RecordLocalComponent, RecordRemoteComponent] as Type<LogRecordCard>[])('%o follows a change of language with unchanged inputs', async (type) => {
+    const fixture = render(type, {});
+    TestBed.inject(TranslateService).use('de');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect([text(fixture, '.record-count'), text(fixture, '.record-view')]).toEqual(['Anzahl:5000', 'Anzeigen']);
+    const deleteButton = (fixture.nativeElement as HTMLElement).querySelector('.record-delete')!;
+    expect(deleteButton.getAttribute('aria-label')).toBe(german.SETTINGS_ITEM.delete);
+  });
+
   it.each([
     { type: RecordLocalComponent as Type<LogRecordCard>, view: 'viewLocalGraph' as const },
     { type: RecordRemoteComponent as Type<LogRecordCard>, view: 'viewRemoteGraph' as const },

@@ -1,6 +1,7 @@
-import { Directive, Input, OnChanges } from '@angular/core';
+import { Directive, Input, OnChanges, inject } from '@angular/core';
 
 import { ConversionHelper } from '../../support/conversion/conversion-helper.service';
+import { LogCardTexts } from './log-card-texts';
 import { shownDate } from './shown-date';
 
 /**
@@ -22,6 +23,7 @@ export abstract class LogRecordCard implements OnChanges {
   protected intervalCount = '';
   protected intervalUnit = '';
   protected downloadTime: number | undefined;
+  protected readonly texts = inject(LogCardTexts);
 
   constructor(public readonly conversionHelper: ConversionHelper) {}
 

@@ -1,4 +1,5 @@
 import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
+import { HELD_BY_ANOTHER_TAB } from '../../platform/sqlite/sql-error-codes';
 import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from './result-rows';
@@ -50,6 +51,31 @@ describe('SqlstorageService: connection and maintenance', () => {
     await sqlStorage.openSQL();
     expect(sqlStorage.db).toBe(first);
     expect(await tableNames(sqlStorage)).toEqual(['shared']);
+  });
+
+  it('tries a failed open again with the next read, and says each time another tab held the files', async () => {
+    const bridge = createInMemorySqliteBridge();
+    const held = { code: 1, message: HELD_BY_ANOTHER_TAB };
+    // The open of construction, the kit's, and the first read's; the second read opens.
+    bridge.failNextOpen(held, held, held);
+    const sqlStorage = createUnopenedSqlStorage(() => Promise.resolve(), bridge);
+    let told = 0;
+    sqlStorage.heldByAnotherTab.subscribe(() => told++);
+    await expect(sqlStorage.openSQL()).rejects.toBe(false);
+    await expect(sqlStorage.getListOfTables()).rejects.toMatchObject({ code: 1 });
+    expect(told).toBeGreaterThanOrEqual(2);
+    const open = vi.spyOn(bridge, 'open');
+    expect(await tableNames(sqlStorage)).toEqual([]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(sqlStorage.isOpen).toBe(true);
+    // Other refusals are not another tab's.
+    const other = createInMemorySqliteBridge();
+    other.failNextOpen({ code: 1, message: 'no disk' });
+    const alone = createUnopenedSqlStorage(() => Promise.resolve(), other);
+    let toldAlone = 0;
+    alone.heldByAnotherTab.subscribe(() => toldAlone++);
+    await alone.openSQL().catch(() => undefined);
+    expect(toldAlone).toBe(0);
   });
 
   it('fails with false when the platform never gets ready', async () => {

@@ -1,4 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { CREDENTIAL_STORE, CredentialStore } from '../../platform/credentials/credential-store.port';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform/platform-info.port';
@@ -8,6 +9,7 @@ import {
   SqlError,
   SqlErrorCode,
   SqlResultSet,
+  isHeldByAnotherTab,
   SqlRow,
   SqlValue,
   SqliteBridge,
@@ -116,6 +118,10 @@ export class SqlstorageService {
   /** The open database; absent until an open succeeds, never closed afterwards. */
   db?: SqliteDatabase;
   isOpen = false;
+  /** Each open refused because another tab of the app holds the database. */
+  readonly heldByAnotherTab = new Subject<void>();
+  /** An open reached the bridge and failed: reads try it again, as writes do. */
+  private openFailed = false;
 
   private secretsRemoved?: Promise<void>;
 
@@ -146,10 +152,15 @@ export class SqlstorageService {
     let database: SqliteDatabase;
     try {
       database = await this.sqlite.open({ name: this.SQLNAME, location: this.SQLLOCATION });
-    } catch {
+    } catch (error) {
       console.log('opening failed');
+      this.openFailed = true;
+      if (isHeldByAnotherTab(error)) {
+        this.heldByAnotherTab.next();
+      }
       throw false;
     }
+    this.openFailed = false;
     this.secretsRemoved ??= this.removeStoredSecrets(database);
     await this.secretsRemoved;
     this.db = database;
@@ -360,7 +371,7 @@ export class SqlstorageService {
    */
   async getDeviceMetas(tables: readonly string[]): Promise<PromiseSettledResult<SqlRow | undefined>[]> {
     console.log(`Trying to get device meta for ${tables.length} tables`);
-    const database = this.requireDb();
+    const database = await this.openedDb();
     const reads: PromiseSettledResult<SqlRow | undefined>[] = [];
     const statements: string[] = [];
     const positions: number[] = [];
@@ -396,7 +407,7 @@ export class SqlstorageService {
    */
   async getDeviceLogColumns(table: string): Promise<SqlColumnTable> {
     console.log('Trying to get device log for table name ' + table);
-    return this.requireDb().readColumns(`SELECT * FROM ${quotedTableName(table)}`);
+    return (await this.openedDb()).readColumns(`SELECT * FROM ${quotedTableName(table)}`);
   }
 
   /**
@@ -405,17 +416,17 @@ export class SqlstorageService {
    */
   async readDeviceLogParts(table: string, take: (part: SqlColumnTable) => void): Promise<void> {
     console.log('Trying to get device log for table name ' + table);
-    return this.requireDb().readColumnParts(`SELECT * FROM ${quotedTableName(table)}`, undefined, take);
+    return (await this.openedDb()).readColumnParts(`SELECT * FROM ${quotedTableName(table)}`, undefined, take);
   }
 
   // ---- Steps shared by the operations ----
 
-  /** Runs one statement on the database as opened; fails without reaching the bridge when it is not. */
+  /**
+   * Runs one statement on the database as opened. Before any open has answered it fails without
+   * reaching the bridge; after a failed one it tries the open again first.
+   */
   private async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
-    if (!this.db) {
-      throw { ...NOT_OPEN };
-    }
-    return this.db.executeSql(sql, params);
+    return (await this.openedDb()).executeSql(sql, params);
   }
 
   private listTables(): Promise<SqlResultSet> {
@@ -426,9 +437,7 @@ export class SqlstorageService {
   }
 
   private async firstRow(table: string): Promise<SqlRow | undefined> {
-    if (!this.db) {
-      throw { ...NOT_OPEN };
-    }
+    await this.openedDb();
     try {
       const result = await this.run(`SELECT * FROM ${quotedTableName(table)}`);
       return result.rows.length > 0 ? result.rows.item(0) : undefined;
@@ -543,7 +552,7 @@ export class SqlstorageService {
       const values = logColumnsOf(version, readings);
       await this.openSQL();
       await this.run(createStatement(table, columns));
-      await this.requireDb().writeColumns(replace, values);
+      await (await this.openedDb()).writeColumns(replace, values);
     } catch (error) {
       console.log(serialized(error));
       return false;
@@ -552,7 +561,11 @@ export class SqlstorageService {
     return true;
   }
 
-  private requireDb(): SqliteDatabase {
+  /** The open database. A failed open (another tab held the files, say) is tried again here. */
+  private async openedDb(): Promise<SqliteDatabase> {
+    if (!this.db && this.openFailed) {
+      await this.openSQL().catch(() => undefined);
+    }
     if (!this.db) {
       throw { ...NOT_OPEN };
     }

@@ -62,9 +62,9 @@ describe('translation files', () => {
     // 330 group entries; the two link status texts of the download card, the refusal of a free
     // gateway command, the new-password answer of the user pool, the cloud list's failure line,
     // the logs tab's refused cloud deletion and unreadable stored log, the refusals of an
-    // interval and of a free command on the settings list, and the cloud logger's failed chart
-    // fetch; 13 top-level entries
-    expect(englishKeys.length).toBe(353);
+    // interval and of a free command on the settings list, the cloud logger's failed chart
+    // fetch, and the header and text of the database held by another tab; 13 top-level entries
+    expect(englishKeys.length).toBe(355);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -1,19 +1,32 @@
 import { ListDrawing } from './list-drawing';
 
-/** A drawing whose every redraw is followed at once, as the screen's next check would. */
-function screen() {
+/**
+ * A drawing whose every redraw is followed at once, as the screen's next check would, on a clock
+ * that each newly drawn card moves on by `cardMs`.
+ */
+function screen(cardMs = 0.1) {
   let list: number[] = [];
+  let clock = 0;
   const redraws: number[] = [];
-  const drawing = new ListDrawing<number>(() => {
-    redraws.push(drawing.shown.length);
+  const follow = () => {
+    const before = drawing.shown.length;
     drawing.follow(list);
-  });
+    clock += Math.max(0, drawing.shown.length - before) * cardMs;
+  };
+  const drawing = new ListDrawing<number>(
+    () => {
+      redraws.push(drawing.shown.length);
+      follow();
+    },
+    (entry) => entry,
+    () => clock,
+  );
   return {
     drawing,
     redraws,
     show(next: number[]) {
       list = next;
-      drawing.follow(list);
+      follow();
     },
     get list() {
       return list;
@@ -24,14 +37,14 @@ function screen() {
 const entries = (count: number, from = 0): number[] => Array.from({ length: count }, (_, index) => from + index);
 
 describe('ListDrawing', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('draws a long listing without the slide, a slice a frame, then lets changes slide again', () => {
-    const s = screen();
+  it('draws a long listing without the slide, in slices that each take what a frame may spend, then lets changes slide again', () => {
+    // A card takes 0.5 ms, so a slice of 40 ms holds 80 cards once one slice has been timed.
+    const s = screen(0.5);
     s.show([]);
-    s.list.push(...entries(300));
-    s.drawing.follow(s.list);
+    s.show(entries(300));
     expect([s.drawing.shown.length, s.drawing.slides]).toEqual([40, false]);
     const slices: number[] = [];
     while (s.drawing.shown !== s.list) {
@@ -39,7 +52,7 @@ describe('ListDrawing', () => {
       slices.push(s.drawing.shown.length);
       expect(s.drawing.slides).toBe(false);
     }
-    expect(slices).toEqual([160, 280, 300]);
+    expect(slices).toEqual([120, 200, 280, 300]);
     expect(s.drawing.follow(s.list)).toBe(true);
     expect(s.drawing.slides).toBe(true);
     expect(s.drawing.follow(s.list)).toBe(false);
@@ -90,6 +103,20 @@ describe('ListDrawing', () => {
       s.show(next);
       expect(s.drawing.shown.filter((entry) => s.drawing.slidesIn(entry))).toEqual([]);
     }
+  });
+
+  it('draws a listing at once when its cards are known to be cheap, and never fewer than a screenful a frame', () => {
+    const cheap = screen(0.01);
+    cheap.show(entries(60));
+    vi.runAllTimers();
+    cheap.show(entries(1000, 100));
+    expect(cheap.drawing.shown).toHaveLength(1000);
+
+    const dear = screen(5);
+    dear.show(entries(60));
+    vi.runAllTimers();
+    dear.show(entries(100, 100));
+    expect(dear.drawing.shown).toHaveLength(40);
   });
 
   it('draws nothing more once stopped', () => {

@@ -1,7 +1,9 @@
-/** Cards drawn with a listing's first frame: more than a tall screen holds. */
+/** What one frame's slice of cards may cost: well below a stall that a user would feel. */
+const SLICE_BUDGET_MS = 40;
+/** Cards in a slice until one has been timed, and at least: more than a tall screen holds. */
 const FIRST_SLICE = 40;
-/** Cards added in each later frame, so that no frame waits on hundreds of them. */
-const SLICE = 120;
+/** A slice with fewer new cards is timed too coarsely to learn from. */
+const TIMED_SLICE = 20;
 
 /**
  * Which entries of a list are drawn, and whether the change slides. A single entry that comes or
@@ -21,10 +23,13 @@ export class ListDrawing<T> {
   /** The keys of the last listing that held entries, and the one entry new to it. */
   private lastKeys = new Set<unknown>();
   private arriving: T | undefined;
+  /** What drawing one card took, as the latest slice was timed. */
+  private cardMs: number | undefined;
 
   constructor(
     private readonly redraw: () => void,
     private readonly key: (entry: T) => unknown = (entry) => entry,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /** Whether this entry, as it is drawn, slides in. */
@@ -48,7 +53,7 @@ export class ListDrawing<T> {
     this.length = list.length;
     if (filling) {
       this.stopGrowing();
-      this.limit = FIRST_SLICE;
+      this.limit = this.sliceSize();
       this.arriving = this.newcomer(list);
     }
     this.show(list);
@@ -82,19 +87,37 @@ export class ListDrawing<T> {
   }
 
   private show(list: T[]): void {
+    const before = this.shown.length;
     if (list.length <= this.limit) {
       this.limit = Infinity;
       this.stopGrowing();
       this.shown = list;
+    } else {
+      this.shown = list.slice(0, this.limit);
+      this.frame ??= requestAnimationFrame(() => this.grow());
+    }
+    this.time(this.shown.length - before);
+  }
+
+  /**
+   * Times the drawing of `added` new cards: this runs as the screen starts drawing them, and the
+   * timer fires once that task, with its frame when it has one, is done.
+   */
+  private time(added: number): void {
+    if (added < TIMED_SLICE) {
       return;
     }
-    this.shown = list.slice(0, this.limit);
-    this.frame ??= requestAnimationFrame(() => this.grow());
+    const started = this.now();
+    setTimeout(() => (this.cardMs = (this.now() - started) / added), 0);
+  }
+
+  private sliceSize(): number {
+    return this.cardMs === undefined ? FIRST_SLICE : Math.max(FIRST_SLICE, Math.floor(SLICE_BUDGET_MS / Math.max(this.cardMs, 0.001)));
   }
 
   private grow(): void {
     this.frame = undefined;
-    this.limit += SLICE;
+    this.limit += this.sliceSize();
     this.redraw();
   }
 

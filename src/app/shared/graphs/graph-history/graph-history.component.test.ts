@@ -36,6 +36,20 @@ describe('GraphHistoryComponent', () => {
     expect(chosen.visited).toEqual([]);
   });
 
+  it.each([
+    ['an uploaded log, signed out since', true, false, ['/tabs/tab-history']],
+    ['an uploaded log, still signed in', true, true, []],
+    ['a stored download, signed out', false, false, []],
+  ])('on entering again with %s, leaves for the logs list in its place or stays', (_case, remote, signedIn, visits) => {
+    const state = { deviceMeta: {}, isRemote: remote, userSignedIn: true };
+    const { component, visited } = page(state);
+    component.ngOnInit();
+    // What another page opens meanwhile does not change what this one shows.
+    Object.assign(state, { isRemote: !remote, userSignedIn: signedIn });
+    component.ionViewWillEnter();
+    expect(visited).toEqual(visits);
+  });
+
   it('follows the held segment until it has come on screen, then selects the graph', () => {
     const { component, tabs } = page({ deviceMeta: {} });
     tabs.switchSegment('statistics');

@@ -16,6 +16,8 @@ import { LogReadBack } from '../graph-container/log-read-back.model';
 export class GraphHistoryComponent implements OnInit {
   /** The stored download this page read back with readings: what the export choices may act on. */
   protected readBackMetaTable: string | undefined;
+  /** This page shows an uploaded log: one of the account that was signed in when it opened. */
+  private showsCloudLog = false;
 
   constructor(
     public globalController: GlobalController,
@@ -24,8 +26,19 @@ export class GraphHistoryComponent implements OnInit {
   ) {}
 
   ngOnInit(): void {
+    this.showsCloudLog = this.globalController.isRemote === true;
     if (!this.globalController.deviceMeta) {
       void this.router.navigateByUrl('/tabs/tab-history');
+    }
+  }
+
+  /**
+   * Back from the account tab after a sign-out returns here: an uploaded log is no longer anyone's
+   * to see, and the Logs list takes this page's place in the history.
+   */
+  ionViewWillEnter(): void {
+    if (this.showsCloudLog && !this.globalController.userSignedIn) {
+      void this.router.navigateByUrl('/tabs/tab-history', { replaceUrl: true });
     }
   }
 
