@@ -47,7 +47,7 @@ test.describe('what the settings screens change', () => {
     const datetime = page.locator('ion-modal ion-datetime');
     const month = new Date().getMonth() + 1;
     await datetime.locator(`.calendar-day[data-day="1"][data-month="${month}"]`).first().click();
-    await datetime.getByRole('button', { name: 'Done' }).click();
+    await datetime.getByRole('button', { name: 'Confirm' }).click();
     const picked = await recordOf<number>(page, 'T13_Freezer', 'calculatedReferenceUnix');
     const first = new Date(picked);
     expect([first.getDate(), first.getMonth() + 1, first.getSeconds(), first.getMilliseconds()]).toEqual([1, month, 0, 0]);

@@ -47,8 +47,8 @@ test.describe('the calibration screen', () => {
     await expect(screen.locator('.calibration-title')).toHaveText([
       'Temperature Calibration',
       'Humidity Calibration',
-      'Pressure Calibration',
       'Dew Point Calibration',
+      'Pressure Calibration',
     ]);
     const temperature = calibrationRow(screen, 'Temperature');
     for (let press = 0; press < 10; press++) {
@@ -86,7 +86,7 @@ test.describe('the reference date screen', () => {
       datetime,
       // The calendar also draws the months either side; the day is picked in the month shown.
       day: (day: number) => datetime.locator(`.calendar-day[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]`).first(),
-      confirm: datetime.getByRole('button', { name: 'Done' }),
+      confirm: datetime.getByRole('button', { name: 'Confirm' }),
       cancel: datetime.getByRole('button', { name: 'Cancel' }),
     };
   }

@@ -103,3 +103,26 @@ test.describe('first launch on a phone in a language the app lacks', () => {
     await expect.poll(() => storedEntry(page, 'lang')).toBe(0);
   });
 });
+
+test.describe('leaving the intro', () => {
+  test.use({ locale: 'de-DE' });
+
+  for (const [what, stored] of [
+    ['the first-launch language choice', undefined],
+    ['the introduction of a later launch', { lang: 2, intro: undefined }],
+  ] as const) {
+    test(`Back after ${what} leaves the app instead of showing the intro again`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await (stored ? openAsReturningUser(page, '/', stored) : openFirstLaunch(page));
+      await expect(page).toHaveURL(/\/slider$/);
+      await page.locator('app-slider ion-button.confirm').click();
+      await expectTabsIn(page, TAB_LABELS.de);
+      expect(errors).toEqual([]);
+
+      // The page the browser had open before the app, if any, takes the Back.
+      await page.goBack();
+      await expect(page).not.toHaveURL(/\/slider$/);
+      await expect(page.locator('app-slider')).toHaveCount(0);
+    });
+  }
+});

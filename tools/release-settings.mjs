@@ -26,7 +26,9 @@ export const RELEASE_SETTINGS = [
 ];
 
 const FLOWS = ['USER_SRP_AUTH', 'USER_PASSWORD_AUTH'];
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])$/i;
+// Host names as the URL parser gives them: IPv4 forms such as 127.1 or 0x7f000001 come out dotted,
+// an IPv4-mapped IPv6 address comes out in hex (::ffff:7f00:1), and any *.localhost name is loopback.
+const LOOPBACK_HOSTS = /^((.+\.)?localhost\.?|127(\.\d{1,3}){3}|\[::1\]|\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]|0\.0\.0\.0|\[::\])$/i;
 
 const valueAt = (record, target) => target.reduce((node, key) => node?.[key], record);
 

@@ -110,7 +110,7 @@ describe('AppComponent start-up', () => {
       return Promise.resolve(true);
     });
     await s.gate.done;
-    expect(s.router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/slider');
+    expect(s.router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/slider', { replaceUrl: true });
     expect(s.gate.firstRoute).toBe('slider');
     expect(s.app.selectedLanguage).toBe('de');
     expect(s.translateConfig.defaultSelectionAtStartUp).toHaveBeenCalledWith('de');

@@ -3,6 +3,7 @@ import { Component, Inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { DEVICE_INFO, DeviceInfoSource } from './platform/device/device-info.port';
+import { releaseViewsAfterOverlays } from './platform/overlays/release-views-after-overlays';
 import { PLATFORM_INFO, PlatformInfo } from './platform/platform/platform-info.port';
 import { APP_SHELL, AppShell } from './platform/shell/app-shell.port';
 import { AppSettings } from './support/app-settings/app-settings.service';
@@ -45,6 +46,7 @@ export class AppComponent {
     private readonly startUpGate: StartUpGate,
     @Inject(DOCUMENT) private readonly document: Document,
   ) {
+    releaseViewsAfterOverlays(this.document);
     this.initializeApp();
   }
 
@@ -152,7 +154,8 @@ export class AppComponent {
       return;
     }
     this.selectedLanguage = choice.phoneLanguage;
-    this.router.navigateByUrl('/slider').catch((error: unknown) => console.error('The intro could not be opened', error));
+    // In place of the address the app was opened at, so that Back from the intro leaves the app.
+    this.router.navigateByUrl('/slider', { replaceUrl: true }).catch((error: unknown) => console.error('The intro could not be opened', error));
     this.startUpGate.open('slider');
     console.log('Opening the intro slider');
   }

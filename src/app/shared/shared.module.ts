@@ -7,13 +7,18 @@ import { ColorPickerDirective } from 'ngx-color-picker';
 
 import { HistoryLocalComponent } from '../tab-history/history-local/history-local.component';
 import { HistoryRemoteComponent } from '../tab-history/history-remote/history-remote.component';
+import { PickerLanguageDirective } from './picker-language/picker-language.directive';
 import { RecordLocalComponent } from './record-local/record-local.component';
 import { RecordRemoteComponent } from './record-remote/record-remote.component';
 import { TopSegmentLogsComponent } from './shared-segments/top-segment-logs/top-segment-logs.component';
 import { ScanLocalCardComponent } from '../tab-scan/scan-local/scan-local-card/scan-local-card.component';
 import { ScanLocalComponent } from '../tab-scan/scan-local/scan-local.component';
 import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.component';
+import { BackButtonLabelDirective } from './back-button-label.directive';
 import { ColorPickerComponent } from './color-picker/color-picker.component';
+import { DatetimeAriaDirective } from './datetime-aria.directive';
+import { DecorativeIconDirective } from './decorative-icon.directive';
+import { PressableDirective } from './pressable.directive';
 import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
 import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
 import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
@@ -76,6 +81,7 @@ const WIDGETS = [
   HistoryRemoteComponent,
   RecordLocalComponent,
   RecordRemoteComponent,
+  PickerLanguageDirective,
 ];
 
 const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCalibrationComponent, RangeSliderComponent, LastDownloadComponent];
@@ -85,8 +91,11 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * page, statistics, history cards, setting widgets, the colour field and the gateway form. It holds
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
+/** What the toolkit's elements lack for screen readers and the keyboard, added wherever they are used. */
+const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective];
+
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],
   declarations: [...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
   exports: [
     CommonModule,
@@ -95,6 +104,7 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
     TranslateModule,
     ColorPickerDirective,
     BlePopoverComponent,
+    ...ARIA_MENDS,
     ...WIDGETS,
     ...SETTING_WIDGETS,
     ColorPickerComponent,

@@ -1,10 +1,10 @@
 import { Component, ElementRef, OnInit, ViewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { CheckboxCustomEvent, RadioGroupCustomEvent } from '@ionic/angular';
+import { CheckboxCustomEvent, NavController, RadioGroupCustomEvent } from '@ionic/angular';
 
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { StorageTypes } from '../support/model/storage-types.enum';
 import { isStoredLanguage } from '../support/start-up/first-route';
+import { StartUpGate } from '../support/start-up/start-up-gate.service';
 import { APP_LANGUAGES, AppLanguage } from '../support/translate-config/app-languages';
 import { TranslateConfigService } from '../support/translate-config/translate-config.service';
 
@@ -28,8 +28,9 @@ export class SliderPage implements OnInit {
 
   constructor(
     public appSettings: AppSettings,
-    public router: Router,
+    public navController: NavController,
     public translate: TranslateConfigService,
+    private readonly startUpGate: StartUpGate,
   ) {}
 
   /** The language slide exists only while the user has confirmed no language. */
@@ -70,7 +71,14 @@ export class SliderPage implements OnInit {
     void this.appSettings.saveStoredValue(StorageTypes.INTRO, ticked ? 0 : 1);
   }
 
+  /**
+   * The tab shell takes the intro's place as the first screen, in the history and in the page
+   * stack, so that neither Back nor the phone's back button can return to the intro.
+   */
   private openTabs(): void {
-    this.router.navigateByUrl('/').catch((error: unknown) => console.error('The tabs could not be opened', error));
+    this.startUpGate.leaveIntro();
+    this.navController
+      .navigateRoot('/', { replaceUrl: true })
+      .catch((error: unknown) => console.error('The tabs could not be opened', error));
   }
 }

@@ -51,6 +51,8 @@ describe('TabFocussedPage', () => {
   it.each([
     { userName: 'Roof', mac: 'THP27_Roof', title: 'Roof' },
     { userName: '', mac: 'THP27_Roof', title: 'THP27_Roof' },
+    { userName: '   ', mac: 'THP27_Roof', title: 'THP27_Roof' },
+    { userName: ' Roof ', mac: 'THP27_Roof', title: ' Roof ' },
   ])('titles a logger named "$userName" as $title', ({ userName, mac, title }) => {
     expect(pageWith(logger({ userName, mac })).page.getUserName()).toBe(title);
   });

@@ -6,6 +6,7 @@ import { DownloaderService } from '../support/downloader/downloader.service';
 import { FocussedDeviceService } from '../support/focussed-device/focussed-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
 import { CVDevice } from '../support/model/cv-device.model';
+import { loggerTitle } from '../support/model/logger-title';
 
 /** How often the age of the last download moves on. */
 const AGE_TICK_MS = 1000;
@@ -66,10 +67,7 @@ export class TabFocussedPage implements OnDestroy {
 
   getUserName(): string {
     const device = this.device;
-    if (!device) {
-      return '';
-    }
-    return device.userName ? device.userName : device.mac;
+    return device ? loggerTitle(device.userName, device.mac) : '';
   }
 
   download(): void {

@@ -4,12 +4,13 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { DecorativeIconDirective } from '../shared/decorative-icon.directive';
 import { provideAppLocale } from '../support/translate-config/app-locale.service';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, FormsModule, TranslateModule, TabsPageRoutingModule],
+  imports: [CommonModule, IonicModule, FormsModule, TranslateModule, DecorativeIconDirective, TabsPageRoutingModule],
   declarations: [TabsPage],
   providers: [provideAppLocale()],
 })

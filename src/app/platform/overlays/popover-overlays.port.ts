@@ -8,6 +8,8 @@ export interface PopoverRequest {
   component: Type<unknown>;
   componentProps: Record<string, unknown>;
   translucent: boolean;
+  /** Attributes for the popover element itself, such as its role and what names it. */
+  htmlAttributes?: Record<string, string>;
 }
 
 /** Creates the toolkit's popovers. */

@@ -191,6 +191,26 @@ describe('WorkerSqliteHost', () => {
       expect(started).toHaveLength(2);
     });
 
+    it('takes a pause of the whole page (a closed lid, a throttled tab) for neither silence nor a lost request', async () => {
+      vi.useFakeTimers();
+      const { started, state, host } = workers();
+      await host.open('/cvgateway.db');
+      state.busy = true;
+      let outcome: unknown;
+      host.readColumnParts('/cvgateway.db', 'SELECT * FROM t', [], () => undefined).catch((error: unknown) => (outcome = error));
+      await vi.advanceTimersByTimeAsync(2 * WATCH.pingMs);
+      // The clock runs on while no timer fires, past both the silence and the deadline.
+      vi.setSystemTime(Date.now() + 2 * WATCH.deadlineMs);
+      await vi.advanceTimersByTimeAsync(3 * WATCH.pingMs);
+      expect(outcome).toBeUndefined();
+      expect(started).toHaveLength(1);
+      // A worker that then really stops is still found.
+      state.silent = true;
+      await vi.advanceTimersByTimeAsync(WATCH.silenceMs + 2 * WATCH.pingMs);
+      expect(outcome).toEqual({ code: 1, message: 'the database worker stopped answering' });
+      expect(started).toHaveLength(2);
+    });
+
     it('pings nobody while nothing waits', async () => {
       vi.useFakeTimers();
       const { started, host } = workers();

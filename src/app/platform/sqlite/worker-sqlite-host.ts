@@ -17,7 +17,10 @@ export interface WorkerPort {
 /**
  * How a worker that died without a word (terminated, or stopped by the browser: no event comes)
  * is told from one that is busy. While work waits the worker is pinged; one that has said nothing
- * for `silenceMs`, or a request older than `deadlineMs`, ends that worker.
+ * for `silenceMs`, or a request older than `deadlineMs`, ends that worker. Both count the watch's
+ * own time, in which one tick stands for at most two pings' spacing: a page that was suspended
+ * (a closed lid) or throttled (a background tab) froze its worker as well, and must not take that
+ * pause for silence.
  */
 export interface WorkerWatch {
   pingMs: number;
@@ -34,7 +37,7 @@ type Pending = {
   reject: (error: SqlError) => void;
   /** Takes the parts of a read in parts as they come. */
   take?: (part: SqlColumnTable) => void;
-  /** When the request counts as lost, in milliseconds since 1970. */
+  /** When the request counts as lost, in the watch's time. */
   deadline: number;
 };
 type RequestBody = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -53,6 +56,9 @@ export class WorkerSqliteHost implements SqliteEngineHost {
   /** Databases the app has opened, and those the current worker has been asked to open. */
   private readonly opened = new Set<string>();
   private readonly openInWorker = new Set<string>();
+  /** The watch's time at the last tick, and the clock then. */
+  private watched = 0;
+  private lastTick = 0;
   private lastHeard = 0;
   private watchTimer?: ReturnType<typeof setInterval>;
 
@@ -116,7 +122,7 @@ export class WorkerSqliteHost implements SqliteEngineHost {
         return;
       }
       this.startWatch();
-      this.pending.set(id, { resolve, reject, take, deadline: Date.now() + this.watch.deadlineMs });
+      this.pending.set(id, { resolve, reject, take, deadline: this.watchTime() + this.watch.deadlineMs });
       try {
         this.worker.postMessage({ ...body, id } as SqliteWorkerRequest, transfer);
       } catch (thrown) {
@@ -161,7 +167,7 @@ export class WorkerSqliteHost implements SqliteEngineHost {
 
   private attach(worker: WorkerPort): WorkerPort {
     worker.onmessage = (event) => {
-      this.lastHeard = Date.now();
+      this.lastHeard = this.watchTime();
       this.settle(event.data);
     };
     // A worker whose script or one of its chunks did not load reports that as an error event too.
@@ -186,8 +192,15 @@ export class WorkerSqliteHost implements SqliteEngineHost {
     if (this.watchTimer !== undefined) {
       return;
     }
-    this.lastHeard = Date.now();
+    this.lastTick = Date.now();
+    this.lastHeard = this.watched;
     this.watchTimer = setInterval(() => this.checkWorker(), this.watch.pingMs);
+  }
+
+  /** The watch's time now: the clock's advance since the last tick counts up to two pings' spacing. */
+  private watchTime(): number {
+    const since = Math.min(Math.max(Date.now() - this.lastTick, 0), 2 * this.watch.pingMs);
+    return this.watched + since;
   }
 
   private stopWatch(): void {
@@ -200,7 +213,9 @@ export class WorkerSqliteHost implements SqliteEngineHost {
       this.stopWatch();
       return;
     }
-    const now = Date.now();
+    const now = this.watchTime();
+    this.watched = now;
+    this.lastTick = Date.now();
     if (now - this.lastHeard > this.watch.silenceMs) {
       this.replaceWorker('the database worker stopped answering');
       return;

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, ElementRef, EventEmitter, inject, Input, Output } from '@angular/core';
 
 /** What the field reports: the colour just picked, and the field's label. */
 export interface ColorChange {
@@ -24,6 +24,7 @@ export class ColorPickerComponent {
   @Input() type = '';
   // eslint-disable-next-line @angular-eslint/no-output-native -- the name its users bind; the native event is stopped in the template
   @Output() change = new EventEmitter<ColorChange>();
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   /** The panel reported `picked`, which the two-way binding has written into `color`. */
   colorChanged(): void {
@@ -38,6 +39,15 @@ export class ColorPickerComponent {
     }
     const [red, green, blue] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
     return 0.299 * red + 0.587 * green + 0.114 * blue < 128 ? '#fff' : '#000';
+  }
+
+  /** The panel's hex field carries its label "Hex" as a caption only; it gets it as its name too, once drawn. */
+  nameHexField(): void {
+    setTimeout(() => {
+      for (const field of Array.from(this.host.nativeElement.querySelectorAll('.hex-text input:not([aria-label])'))) {
+        field.setAttribute('aria-label', 'Hex');
+      }
+    });
   }
 
   colorChange(): void {

@@ -1,4 +1,5 @@
 import { Types } from '../../support/model/types.enum';
+import { Units } from '../../support/model/units.enum';
 
 /** The inputs of one statistics line; what a line does not set stays empty. */
 export interface StatisticsLine {
@@ -45,6 +46,8 @@ export interface StatisticsFigures {
   readonly analysedCount: number | undefined;
   readonly meta: { interval?: unknown; downloadUnix?: unknown } | undefined;
   readonly calibrations: readonly (number | undefined)[];
+  /** The unit of the temperature figures; none before the first read-back. */
+  readonly readBackUnits?: Units;
 }
 
 /** What the lines need of the services, asked afresh at every refresh. */

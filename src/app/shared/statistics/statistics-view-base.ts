@@ -28,8 +28,10 @@ export abstract class StatisticsViewBase {
     });
   }
 
+  /** The unit the figures were read back in, which a later change of the setting does not convert. */
   getTempSymbol(): string {
-    return this.conversionHelper.getShortUnitString(Types.TEMPERATURE, this.appSettings.getTempUnits()) ?? '';
+    const units = this.figures?.readBackUnits ?? this.appSettings.getTempUnits();
+    return this.conversionHelper.getShortUnitString(Types.TEMPERATURE, units) ?? '';
   }
 
   /** The logger's colour at the quantity's position when its colours apply to statistics; black otherwise. */

@@ -101,6 +101,14 @@ describe('the statistics views', () => {
   });
 
   it.each([
+    ['read back in ºF, the setting now ºC', Units.FAHRENHEIT, Units.CELSIUS, 'ºF'],
+    ['read back in ºC, the setting now ºF', Units.CELSIUS, Units.FAHRENHEIT, 'ºC'],
+  ])('labels the figures with the unit they were read back in: %s', (_case, readBackUnits, units, symbol) => {
+    const { figures } = render(StatisticsV13Component, { helper: helperWith({ readBackUnits }), units });
+    expect(figures.slice(2, 5)).toEqual([`8.6 ${symbol}`, `11.7 ${symbol}`, `14.7 ${symbol}`]);
+  });
+
+  it.each([
     ['statistics colours off', { statistics: false, colors: ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] }, [BLACK, BLACK, BLACK, BLACK]],
     ['four colours on', { statistics: true, colors: ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] }, ['rgb(255, 0, 0)', 'rgb(0, 255, 0)', 'rgb(0, 0, 255)', 'rgb(255, 255, 0)']],
     ['two colours on', { statistics: true, colors: ['#ff0000', '#00ff00'] }, ['rgb(255, 0, 0)', 'rgb(0, 255, 0)', BLACK, BLACK]],

@@ -90,6 +90,7 @@ describe('BleSupportService conversation', () => {
       component: ReplyPopoverStub,
       componentProps: { type: 'data', message: ['Interval 600 s', 'OK'] },
       translucent: true,
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'reply-heading' },
     });
     expect(h.popovers.created[0].overlay.presented).toBe(1);
     expect(device.rawDownloadResponses).toEqual([]);

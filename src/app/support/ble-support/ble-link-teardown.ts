@@ -8,6 +8,9 @@ import { BleLinkRegistry } from './ble-link-registry';
 import { ignore } from './ignore-failure';
 import { LinkState } from './link-state.model';
 
+/** The toolkit marks a popover modal without making it a dialog; the reply's heading names it. */
+const REPLY_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-labelledby': 'reply-heading' };
+
 /**
  * How a conversation ends: the link going down or failing, the one teardown per attempt, and the
  * replies or failure report that close it.
@@ -143,6 +146,7 @@ export class BleLinkTeardown {
       component: this.replyPopover,
       componentProps: { type: 'data', message: replies },
       translucent: true,
+      htmlAttributes: REPLY_POPOVER_ATTRIBUTES,
     });
     await popover.present();
   }

@@ -1,6 +1,7 @@
 import { StockChartOptions } from '../model/chart-options.model';
 import { HelperMeta, ThresholdPair } from '../model/helper-meta.model';
 import { Types } from '../model/types.enum';
+import { Units } from '../model/units.enum';
 
 /** The chart-options list; false when a multi-quantity download's meta cannot be read; none on other failures. */
 export type LocalReadBackResult = StockChartOptions[] | false | undefined;
@@ -21,6 +22,8 @@ export interface ViewedLogHelper {
   readonly startUnix: number | undefined;
   readonly endUnix: number | undefined;
   readonly analysedCount: number | undefined;
+  /** The temperature unit the figures were converted to when the log was read back. */
+  readonly readBackUnits: Units | undefined;
   readonly lowestTemp: number | undefined;
   readonly avgTemp: number | undefined;
   readonly highestTemp: number | undefined;

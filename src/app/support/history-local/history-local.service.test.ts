@@ -67,13 +67,14 @@ describe('HistoryLocalService', () => {
   });
 
   it('lists downloads newest first with their entries', async () => {
+    await storeDownload('D', 500, { userName: '  ' });
     await storeDownload('A', 1000, { userName: 'Kitchen' });
     await storeDownload('B', 2000, { userName: '' });
     await storeDownload('C', 3000, { version: 23 });
     void history.lookForData();
     await listingDone();
-    expect(history.rawTableNameList).toEqual(['C_3000_meta', 'B_2000_meta', 'A_1000_meta']);
-    expect(history.localMetaList.map((entry) => entry.name)).toEqual(['C', 'B', 'Kitchen']);
+    expect(history.rawTableNameList).toEqual(['C_3000_meta', 'B_2000_meta', 'A_1000_meta', 'D_500_meta']);
+    expect(history.localMetaList.map((entry) => entry.name)).toEqual(['C', 'B', 'Kitchen', 'D']);
     expect(history.localMetaList[2]).toEqual({
       name: 'Kitchen',
       tableName: 'A_1000_meta',

@@ -7,6 +7,7 @@ import { AlertService } from '../alert/alert.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { rowsOf } from '../sql/result-rows';
 import { SqlstorageService } from '../sql/sqlstorage.service';
+import { hasVisibleName } from '../model/logger-title';
 import { StoredDownloadEntry } from './stored-download-entry.model';
 
 const LOG_SUFFIX = '_log';
@@ -149,7 +150,7 @@ export class HistoryLocalService {
     const db = this.db;
     const userName = row[db.USERNAME];
     const entry: StoredDownloadEntry = {
-      name: userName === '' || userName === null || userName === undefined ? row[db.NAME] : userName,
+      name: hasVisibleName(userName) ? userName : row[db.NAME],
       tableName,
       version: row[db.VERSION],
       mac: row[db.MAC],

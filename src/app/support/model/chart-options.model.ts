@@ -59,6 +59,8 @@ export interface RangeSelectorOptions {
   inputEnabled: boolean;
   selected: number;
   allButtonsEnabled?: boolean;
+  /** When the buttons fold into a drop-down; the library's default folds them on a narrow chart. */
+  dropdown: 'always' | 'never' | 'responsive';
   buttonTheme: {
     fill: string;
     stroke: string;

@@ -13,6 +13,7 @@ export class StartUpGate {
   /** What the start-up chose; unset until it has, and after a start-up that failed. */
   firstRoute: FirstRoute | undefined;
   private opened = false;
+  private introLeft = false;
   private release!: () => void;
   readonly done: Promise<void> = new Promise<void>((resolve) => (this.release = resolve));
 
@@ -25,6 +26,15 @@ export class StartUpGate {
     this.opened = true;
     this.release();
   }
+
+  /** The intro shows once a run: once left, its address leads to the tab shell. */
+  leaveIntro(): void {
+    this.introLeft = true;
+  }
+
+  introShows(): boolean {
+    return this.firstRoute === 'slider' && !this.introLeft;
+  }
 }
 
 /** Guard of the tab shell's root route: matches once the start-up is done. */
@@ -32,11 +42,11 @@ export const startUpDone: CanMatchFn = () => inject(StartUpGate).done.then(() =>
 
 /**
  * Guard of the intro's route: only the start-up opens the intro. An address that leads there
- * when the start-up chose the tab shell, such as a reload after the intro was switched off,
- * goes to the tab shell instead.
+ * when the start-up chose the tab shell, such as a reload after the intro was switched off, or
+ * once the intro has been left, goes to the tab shell instead.
  */
 export const introChosen: CanMatchFn = () => {
   const gate = inject(StartUpGate);
   const router = inject(Router);
-  return gate.done.then(() => (gate.firstRoute === 'slider' ? true : router.parseUrl('/')));
+  return gate.done.then(() => (gate.introShows() ? true : router.parseUrl('/')));
 };

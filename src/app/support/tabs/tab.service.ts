@@ -27,6 +27,11 @@ export class TabService {
     this.remoteTab = which;
   }
 
+  /** The name of the selected segment, as the segment bar knows it. */
+  get whichSegmentName(): string {
+    return Object.keys(SEGMENTS_BY_NAME).find((name) => SEGMENTS_BY_NAME[name] === this.whichSegment) ?? '';
+  }
+
   /** Names are compared exactly; any other text leaves the segment as it is. */
   switchSegment(segmentName: string): void {
     if (Object.hasOwn(SEGMENTS_BY_NAME, segmentName)) {

@@ -55,16 +55,17 @@ const codePointOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1
 describe('translation files', () => {
   const englishKeys = keysOf(tables['en']);
 
-  it('English holds the nineteen groups and the thirteen top-level entries', () => {
+  it('English holds the nineteen groups and the fourteen top-level entries', () => {
     const groups = Object.entries(tables['en']).filter(([, value]) => isGroup(value));
     expect(groups.length).toBe(19);
-    expect(Object.keys(tables['en']).length - groups.length).toBe(13);
+    expect(Object.keys(tables['en']).length - groups.length).toBe(14);
     // 330 group entries; the two link status texts of the download card, the refusal of a free
     // gateway command, the new-password answer of the user pool, the cloud list's failure line,
     // the logs tab's refused cloud deletion and unreadable stored log, the refusals of an
     // interval and of a free command on the settings list, the cloud logger's failed chart
-    // fetch, and the header and text of the database held by another tab; 13 top-level entries
-    expect(englishKeys.length).toBe(355);
+    // fetch, the header and text of the database held by another tab, and the name of the
+    // filter's QR code button; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(357);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

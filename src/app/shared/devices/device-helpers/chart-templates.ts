@@ -111,6 +111,8 @@ function rangeSelector(labels: readonly string[], allButtonsEnabled: boolean): R
     ),
     inputEnabled: true,
     selected: 2,
+    // The six buttons fit a phone's width, and folded they would hide the chosen period.
+    dropdown: 'never',
     buttonTheme: {
       fill: 'none',
       stroke: 'none',

@@ -4,6 +4,7 @@ import { consoleText } from '../../../support/debug-logging/console-text';
 import { LocalReadBackResult, ViewedLogHelper } from '../../../support/global-controller/viewed-log-helper';
 import { ChartSeriesData, CombinedChartOptions, ReadingPoint, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
+import { Units } from '../../../support/model/units.enum';
 import { chartInputsOf, chartOptionsList } from './chart-preparation';
 import { quantityChartOptions, seriesColour } from './chart-series-options';
 import { readLoggerRecords, readUploadedLog, uploadedMetaOf } from './cloud-read-back';
@@ -79,6 +80,8 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
   startUnix: number | undefined;
   endUnix: number | undefined;
   analysedCount: number | undefined;
+  /** The unit the series were converted to: a later change of the setting applies at the next read-back. */
+  readBackUnits: Units | undefined;
   allLows: number[] = [];
   allAvgs: number[] = [];
   allHighs: number[] = [];
@@ -491,6 +494,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
 
   /** Every read-back starts from empty series and reset figures, and forgets the previous log's times. */
   private startSeries(): void {
+    this.readBackUnits = this.appSettings.units;
     this.resetStatistics();
     for (const quantity of this.quantities) {
       quantity.clearSeries();

@@ -59,6 +59,11 @@ export abstract class TileHeaderBase {
     return GRID_COLUMNS - (this.showPicture() ? this.pictureSpan() : 0) - this.textSpan();
   }
 
+  /** The text takes the value column too when no row stands there, so a long name ends further right. */
+  protected infoSpan(): number {
+    return this.hostedRow() === undefined ? this.textSpan() + this.valueSpan() : this.textSpan();
+  }
+
   /** The version whose row stands in the value column; none leaves the column empty. */
   protected hostedRow(): number | undefined {
     const version = this.recordVersion();

@@ -181,4 +181,14 @@ describe('TopSegmentGraphComponent', () => {
     bar.segmentChanged({ detail: { value: 'export' } });
     expect(tabs.whichSegment).toBe(Segments.EXPORT);
   });
+
+  it('shows the segment the page chose, so a later tap on Stats is a change again', () => {
+    const { bar, tabs } = setUp();
+    bar.segmentChanged({ detail: { value: 'statistics' } });
+    // The page selects Graph each time it is entered again.
+    tabs.switchSegment('graph');
+    expect(bar.segment).toBe('graph');
+    bar.segmentChanged({ detail: { value: 'statistics' } });
+    expect([bar.segment, tabs.whichSegment]).toEqual(['statistics', Segments.STATISTICS]);
+  });
 });

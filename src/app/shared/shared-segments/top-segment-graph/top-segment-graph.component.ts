@@ -35,7 +35,14 @@ export class TopSegmentGraphComponent {
   /** The meta table the page read back with readings; none until then, so nothing is exported before. */
   @Input() readBackMetaTable: string | undefined;
 
-  segment = 'graph';
+  /** The bar shows the page's segment, which the page also sets itself when it is entered. */
+  get segment(): string {
+    return this.tabService.whichSegmentName;
+  }
+
+  set segment(name: string) {
+    this.tabService.switchSegment(name);
+  }
 
   constructor(
     public tabService: TabService,
@@ -59,7 +66,6 @@ export class TopSegmentGraphComponent {
     const value = String(event.detail.value ?? '');
     console.log('Value is ' + value);
     this.segment = value;
-    this.tabService.switchSegment(value);
   }
 
   async presentPopover(event: Event): Promise<void> {
@@ -68,6 +74,8 @@ export class TopSegmentGraphComponent {
       componentProps: { type: 'menu' },
       translucent: true,
       event,
+      // The toolkit marks a popover modal without making it a dialog; its heading names it.
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'export-heading' },
     });
     void popover.onDidDismiss().then(({ data }) => {
       this.segment = 'graph';

@@ -21,7 +21,7 @@ export function calibrationTypesOf(version: number): readonly CalibrationType[] 
     case 23:
       return ['Temperature', 'Humidity', 'Dew Point'];
     case 27:
-      return ['Temperature', 'Humidity', 'Pressure', 'Dew Point'];
+      return ['Temperature', 'Humidity', 'Dew Point', 'Pressure'];
     default:
       return [];
   }

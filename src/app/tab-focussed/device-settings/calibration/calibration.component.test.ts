@@ -24,7 +24,7 @@ describe('CalibrationComponent', () => {
     [13, ['Temperature']],
     [113, ['Temperature']],
     [23, ['Temperature', 'Humidity', 'Dew Point']],
-    [27, ['Temperature', 'Humidity', 'Pressure', 'Dew Point']],
+    [27, ['Temperature', 'Humidity', 'Dew Point', 'Pressure']],
     [10, []],
     [0, []],
     [99, []],
@@ -37,8 +37,8 @@ describe('CalibrationComponent', () => {
     expect(screen.calibrations).toEqual([
       { range: 10, status: 'Active', type: 'Temperature', symbol: 'ºF', value: 1.5 },
       { range: 10, status: 'Inactive', type: 'Humidity', symbol: '%', value: 0 },
-      { range: 20, status: 'Active', type: 'Pressure', symbol: '', value: -3 },
       { range: 10, status: 'Inactive', type: 'Dew Point', symbol: 'ºF', value: 0 },
+      { range: 20, status: 'Active', type: 'Pressure', symbol: '', value: -3 },
     ]);
   });
 

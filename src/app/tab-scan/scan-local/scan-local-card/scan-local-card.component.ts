@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy, OnInit } from '@angular/core';
 
 import { CVDevice } from '../../../support/model/cv-device.model';
+import { loggerTitle } from '../../../support/model/logger-title';
 
 /**
  * The content of one logger's card. A full room refreshes the list many times a second while
@@ -33,6 +34,10 @@ export class ScanLocalCardComponent implements OnInit, OnDestroy {
     private readonly changeDetector: ChangeDetectorRef,
     private readonly zone: NgZone,
   ) {}
+
+  protected get title(): string {
+    return loggerTitle(this.device?.userName, this.device?.mac);
+  }
 
   ngOnInit(): void {
     const element = this.host.nativeElement;
