@@ -20,11 +20,20 @@ function fleetLogger(name: string) {
   return logger;
 }
 
+/** A value cell's number in the English number format. */
+const NUMBER_TEXT = /^-?\d{1,3}(,\d{3})*\.\d$/;
+
 /** The number a value cell shows, read back in the English number format. */
 async function shownNumber(cell: Locator): Promise<number> {
   const text = (await cell.locator('.number').innerText()).trim();
-  expect(text).toMatch(/^-?\d{1,3}(,\d{3})*\.\d$/);
+  expect(text).toMatch(NUMBER_TEXT);
   return Number(text.replace(/,/g, ''));
+}
+
+/** The number a value cell shows, or NaN while the cell has no well-formed number yet (a card can be drawn a frame before its numbers). */
+async function numberOnceDrawn(cell: Locator): Promise<number> {
+  const text = (await cell.locator('.number').innerText()).trim();
+  return NUMBER_TEXT.test(text) ? Number(text.replace(/,/g, '')) : Number.NaN;
 }
 
 async function expectNear(cell: Locator, raw: number): Promise<void> {
@@ -215,7 +224,7 @@ test('in a crowded room a card scrolled into view shows its logger as it is now'
   );
 
   await far.scrollIntoViewIfNeeded();
-  await expect.poll(async () => Promise.all([0, 1, 2, 3].map((i) => shownNumber(cells.nth(i))))).toEqual(
+  await expect.poll(async () => Promise.all([0, 1, 2, 3].map((i) => numberOnceDrawn(cells.nth(i))))).toEqual(
     frozen.map((value) => Math.round(value * 10) / 10),
   );
 });

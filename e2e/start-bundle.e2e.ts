@@ -5,8 +5,8 @@ import { downloadFromFleet, openStoredLog, openWithServices } from './support/ap
 import { CHART_LIBRARY_MARKER, chunkHolding, IDENTITY_CLIENT_MARKER, sizesOf, startFiles } from './support/start-bundle';
 
 /**
- * Over the wire the start may take this much, compressed as the build estimates its transfer size
- * (brotli). The raw budget in angular.json (947 kB) is the raw size that compresses to about this.
+ * Over the wire the start may take this much, gzip-compressed as a plain static server sends it.
+ * The raw budget in angular.json (858 kB) is the raw size that compresses to about this.
  */
 const START_TRANSFER_BUDGET = 250_000;
 
@@ -36,7 +36,7 @@ test('the start holds neither the chart library nor the identity client and stay
 
   expect(start).not.toContain(chartChunk());
   expect(start).not.toContain(identityChunk());
-  expect(brotli).toBeLessThan(START_TRANSFER_BUDGET);
+  expect(gzip).toBeLessThan(START_TRANSFER_BUDGET);
 });
 
 test('the chart library comes with the first chart, the identity client with the first account call', async ({ page }) => {

@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { openBrowserTestSeam } from './app/browser-test-seam';
+import { openBrowserTestSeamWhenAsked } from './app/browser-test-seam-opener';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -11,5 +11,5 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .then((moduleRef) => openBrowserTestSeam(moduleRef.injector))
+  .then((moduleRef) => openBrowserTestSeamWhenAsked(moduleRef.injector))
   .catch((err: unknown) => console.error(err));

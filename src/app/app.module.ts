@@ -13,10 +13,7 @@ import { providePlatformLayer } from './platform/platform-providers';
 import { BlePopoverComponent } from './shared/device-reply-popover/ble-popover.component';
 import { provideReplyPopover } from './support/ble-support/reply-popover.providers';
 import { provideHeldDatabaseNotice } from './support/sql/held-database-notice.service';
-import { registerAppLocales } from './support/translate-config/app-locale';
 import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
-
-registerAppLocales();
 
 /**
  * The Material look on iOS and Android alike. The tabs' widgets load with the tabs; the root holds

@@ -1,6 +1,5 @@
 import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 
 import { BLE_CENTRAL } from './platform/ble/ble-central.port';
 import { FILE_SYSTEM } from './platform/files/file-system.port';
@@ -20,9 +19,6 @@ import { LoadingIndicator } from './support/loading-indicator/loading-indicator.
 import { SqlstorageService } from './support/sql/sqlstorage.service';
 import { StatisticsService } from './support/statistics/statistics.service';
 import { TranslateConfigService } from './support/translate-config/translate-config.service';
-
-/** The session-storage entry a browser test sets before the app starts. */
-export const BROWSER_TEST_FLAG = 'cv-browser-tests';
 
 const SERVICES = {
   appSettings: AppSettings,
@@ -48,14 +44,12 @@ const SERVICES = {
 
 /**
  * Lets the browser tests and benchmarks do, through the app's own services, what a screen not yet
- * built would do (store a download, open it from the logs list). Only a desktop browser tab whose
- * session carries the test flag gets it; a phone build never does. Work runs inside Angular's
- * zone, so the screens see its changes as they would see a tap's.
+ * built would do (store a download, open it from the logs list). It is loaded only in a desktop
+ * browser tab whose session carries the test flag (`browser-test-seam-opener.ts`); a phone build
+ * never opens it. Work runs inside Angular's zone, so the screens see its changes as they would
+ * see a tap's.
  */
 export function openBrowserTestSeam(injector: Injector): void {
-  if (Capacitor.isNativePlatform() || typeof sessionStorage === 'undefined' || sessionStorage.getItem(BROWSER_TEST_FLAG) !== '1') {
-    return;
-  }
   const zone = injector.get(NgZone);
   const services = Object.fromEntries(Object.entries(SERVICES).map(([name, token]) => [name, injector.get<unknown>(token)]));
   Object.defineProperty(window, 'cvBrowserTests', {

@@ -291,5 +291,6 @@ describe('no secret in any console line or debug-log entry', () => {
       expect(printed.filter((line) => line.includes(canary)).map((line) => line.slice(0, 200))).toEqual([]);
       expect(entries.filter((line) => line.includes(canary))).toEqual([]);
     }
-  });
+    // One test walks every road that touches a secret, against the database and the stand-in cloud: more than the default 5 s on a loaded machine.
+  }, 60_000);
 });

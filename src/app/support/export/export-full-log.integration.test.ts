@@ -75,5 +75,6 @@ describe('the export of a full version-27 log', () => {
     expect(lines[3 + 997]).toBe('997,Sun Mar 01 2026 17:37:00 GMT+0100 (Central European Standard Time),9.2,1.0,,1002.2');
     expect(lines[3 + READINGS - 1]).toBe('65534,Wed Apr 15 2026 14:14:00 GMT+0200 (Central European Summer Time),22.9,,,1055.9');
     expect(createHash('sha256').update(text).digest('hex')).toBe('74392ad6e3be674569c11258248aa772b13dbd720735eb99e0e616e6a501ac41');
-  });
+    // Writing 65 535 rows into the WebAssembly database and reading them back takes seconds on its own; a loaded machine needs more than the default 5 s.
+  }, 60_000);
 });

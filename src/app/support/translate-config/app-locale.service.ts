@@ -1,12 +1,13 @@
 import { Injectable, LOCALE_ID, Provider } from '@angular/core';
 
-import { localeIdFor } from './app-locale';
+import { localeIdFor, registerAppLocales } from './app-locale';
 import { TranslateConfigService } from './translate-config.service';
 
 /**
  * The locale of every number and date format, taken from the language in use the first time a
  * screen formats one and kept for the rest of the run: a language chosen later changes the texts
- * at once and the formats at the next start.
+ * at once and the formats at the next start. The languages' formats are registered then, so that
+ * they come with the screens rather than with the start.
  */
 @Injectable({ providedIn: 'root' })
 export class AppLocaleService {
@@ -15,7 +16,10 @@ export class AppLocaleService {
   constructor(private readonly translateConfigService: TranslateConfigService) {}
 
   localeId(): string {
-    this.fixed ??= localeIdFor(this.translateConfigService.getLanguage());
+    if (this.fixed === undefined) {
+      registerAppLocales();
+      this.fixed = localeIdFor(this.translateConfigService.getLanguage());
+    }
     return this.fixed;
   }
 }

@@ -20,7 +20,7 @@ const LOCALE_DATA: ReadonlyArray<readonly [string, unknown]> = [
   ['ja', localeJa],
 ];
 
-/** Registers the formats of every app language; compiled in, so nothing is fetched. */
+/** Registers the formats of every app language; they are compiled into the screens' code, so nothing is fetched. */
 export function registerAppLocales(): void {
   for (const [code, data] of LOCALE_DATA) {
     registerLocaleData(data, code);
