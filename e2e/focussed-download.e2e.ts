@@ -177,6 +177,36 @@ test.describe('the faulty loggers', () => {
     { name: 'THP27_Silent', fault: 'no reply', delay: { min: 1000, max: 2800 }, from: 'Downloading...' },
     { name: 'T13_Dropout', fault: 'a disconnect mid-stream', delay: { min: 2500, max: 5000 }, from: 'Device disconnected...' },
   ];
+  test('a Download tapped as soon as a quick failure shows tries again', async ({ page }) => {
+    await focusFromScan(page, 'TH23_NoLink', {}, 'faulty');
+    const view = card(page);
+    await expect(view.mainButton).toHaveText('Download');
+    await watchCard(page);
+    // The failed link is reported within the double-tap window of the first tap: the user's retry
+    // follows the failure at once, as a tap in the page, with no round trip to the test between.
+    const retriedAfter = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const button = () => document.querySelector('app-last-download .main-button') as HTMLElement;
+          const failed = () => document.querySelector('app-last-download .state-row')?.getAttribute('data-state') === 'failure';
+          const tappedAt = performance.now();
+          button().click();
+          const watch = new MutationObserver(() => {
+            if (failed() && button().textContent?.trim() === 'Download') {
+              watch.disconnect();
+              button().click();
+              resolve(performance.now() - tappedAt);
+            }
+          });
+          watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        }),
+    );
+    test.info().annotations.push({ type: 'retry after the first tap', description: `${Math.round(retriedAfter)} ms` });
+    await expect(view.mainButton).toHaveText('Cancel');
+    await expect.poll(async () => (await cardWatch(page)).toasts, { timeout: 20_000 }).toEqual(['Download problem', 'Download problem']);
+    await expect(view.mainButton).toHaveText('Download');
+  });
+
   for (const { name, fault, delay, from } of cases) {
     test(`reports ${fault} once, as a download problem, and stores nothing (${name})`, async ({ page }) => {
       await focusFromScan(page, name, {}, 'faulty');

@@ -251,6 +251,44 @@ test('a download started on the logger\'s screen joins the Logs list the user we
   await expect(alertBox(page)).toHaveCount(0);
 });
 
+test('a download started on the logger\'s screen joins that logger\'s list opened from there meanwhile', async ({ page }) => {
+  await focusFromScan(page, 'THP27_Roof');
+  await card(page).mainButton.click();
+  await expect(card(page).mainButton).toHaveText('Cancel');
+  await card(page).link('view').click();
+  await expect(alertBox(page)).toContainText('There are no downloads saved');
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+
+  await expect(cards(page)).toHaveCount(1, { timeout: 30_000 });
+  await expect(cards(page).nth(0).locator('.record-address')).toHaveText('THP27_Roof');
+  await expect(page.locator('app-tab-history .history-back')).toBeVisible();
+  await expect(page.locator('app-tab-history .history-refresh')).toHaveText('Show All');
+  await noOverlayLeft(page);
+});
+
+test('a download stored while the Cloud list or a log\'s graph shows is in the Local list on the way back', async ({ page }) => {
+  test.setTimeout(90_000);
+  await storeDownloads(page, [{ mac: 'T13_Office', time: T0 }]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(cards(page)).toHaveCount(1);
+
+  const segment = (name: string) => page.locator('app-top-segment-logs ion-segment-button', { hasText: name });
+  await segment('Cloud').click();
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await downloadFromFleet(page, 'THP27_Roof');
+  await segment('Local').click();
+  await expect(cards(page)).toHaveCount(2);
+
+  await cards(page).nth(1).locator('.record-view').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+  await downloadFromFleet(page, 'THP27_Roof');
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).locator('.record-address')).toHaveText(['THP27_Roof', 'THP27_Roof', 'T13_Office']);
+  await noOverlayLeft(page);
+});
+
 /**
  * Taps the Settings tab and waits until the Logs page has left, which ends its single-logger
  * mode: a user is on another screen by then, so the next ask meets a page that is gone.

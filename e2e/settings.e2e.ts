@@ -29,7 +29,8 @@ const OFFICE = 'T8_Office';
  */
 async function expectTile(page: Page, unit: string, picture: boolean): Promise<void> {
   await page.locator('ion-tab-button[tab="tab-scan"]').click();
-  const tile = page.locator('app-scan-local ion-card').filter({ has: page.locator('.name', { hasText: new RegExp(`^${OFFICE}$`) }) });
+  // A restart of the scan clears the list: the old tile slides out while the new one slides in, so read the settled one.
+  const tile = page.locator('app-scan-local ion-card:not(.ng-animating):not(.ng-animate-queued)').filter({ has: page.locator('.name', { hasText: new RegExp(`^${OFFICE}$`) }) });
   const cell = tile.locator('app-device-header app-device-value-container');
   await expect(cell.locator('.symbol')).toHaveText(unit, { timeout: 10_000 });
   await expect(tile.locator('.picture img')).toHaveCount(picture ? 1 : 0);

@@ -22,6 +22,7 @@ function pageWith(device: CVDevice | undefined) {
     downloadDevice: (logger: CVDevice) => {
       calls.push('downloadDevice');
       seenAtCall.push(snapshot(logger));
+      logger.isAttemptingDownload = true;
     },
   } as unknown as DownloaderService;
   const ble = {
@@ -76,11 +77,17 @@ describe('TabFocussedPage', () => {
     { name: 'a Cancel 499 ms after Download is the double tap\'s second tap and cancels nothing', second: 'cancel', after: 499, expected: ['downloadDevice'] },
     { name: 'a Download 499 ms after Download starts nothing more', second: 'download', after: 499, expected: ['downloadDevice'] },
     { name: 'a Cancel 500 ms after Download cancels', second: 'cancel', after: 500, expected: ['downloadDevice', 'disconnectAndClose'] },
-  ])('$name', ({ second, after, expected }) => {
+    { name: 'a Download 300 ms after a download that has already failed tries again', second: 'download', after: 300, failed: true, expected: ['downloadDevice', 'downloadDevice'] },
+  ])('$name', ({ second, after, failed, expected }) => {
     let now = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const { page, calls } = pageWith(logger());
+    const device = logger();
+    const { page, calls } = pageWith(device);
     page.downloadFunction();
+    if (failed) {
+      // As the end of a failed attempt leaves it: Download offered again.
+      device.isAttemptingDownload = false;
+    }
     now += after;
     (second === 'cancel' ? page.cancelFunction : page.downloadFunction)();
     expect(calls).toEqual(expected);

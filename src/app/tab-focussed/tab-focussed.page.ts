@@ -12,7 +12,8 @@ import { loggerTitle } from '../support/model/logger-title';
 const AGE_TICK_MS = 1000;
 /**
  * Cancel takes Download's place at once, so the second tap of a double tap on Download finds
- * Cancel (or Download, not yet redrawn): a tap this soon after a Download is that second tap.
+ * Cancel (or Download, not yet redrawn): a tap this soon after a Download is that second tap,
+ * unless that download has already ended, when a Download is a retry.
  */
 const DOUBLE_TAP_MS = 500;
 
@@ -71,7 +72,7 @@ export class TabFocussedPage implements OnDestroy {
 
   download(): void {
     console.log('Download clicked');
-    if (this.soonAfterDownloadTap()) {
+    if (this.soonAfterDownloadTap() && this.device?.isAttemptingDownload) {
       return;
     }
     this.downloadTappedAt = performance.now();

@@ -142,6 +142,25 @@ describe('TabHistoryPage', () => {
       expect(calls).toEqual(expected);
     });
 
+    it.each<{ name: string; away: () => void; back: () => Promise<void> | void; expected: string[] }>([
+      { name: 'on Cloud joins the Local list once Local is chosen again', away: () => page.setWhichTab('remote'), back: () => page.setWhichTab('local'), expected: ['list all'] },
+      { name: 'on another screen joins the kept list on the way back', away: () => page.ionViewDidLeave(), back: () => page.ionViewDidEnter(), expected: ['list all'] },
+    ])('$name, read once', async ({ away, back, expected }) => {
+      arrange({});
+      await page.ionViewDidEnter();
+      local.localMetaList = [{ tableName: 'kept' }];
+      away();
+      calls = [];
+      stored.next('THP27_Roof_1_meta');
+      expect(calls).toEqual([]);
+
+      await back();
+      expect(calls.filter((call) => call.startsWith('list'))).toEqual(expected);
+      page.setWhichTab('remote');
+      page.setWhichTab('local');
+      expect(calls.filter((call) => call.startsWith('list'))).toEqual(expected);
+    });
+
     it('is no longer followed once the page is gone', async () => {
       arrange({});
       await page.ionViewDidEnter();

@@ -26,6 +26,8 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
   specificLog = false;
   /** Between entering and leaving: only a list on screen follows new downloads. */
   private shown = false;
+  /** A download was stored while the Local list was not on screen: it is read on the way back. */
+  private downloadMissed = false;
   private readonly downloads: Subscription;
 
   constructor(
@@ -56,6 +58,7 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
 
   setWhichTab(which: string): void {
     this.tab = which;
+    this.relistIfDownloadMissed();
   }
 
   /** The Logs button of the tab bar starts over with every download; an untouched list is kept. */
@@ -67,6 +70,7 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
       this.globalController.historyTabSelected = false;
     }
     if (local.localMetaList.length > 0) {
+      this.relistIfDownloadMissed();
       return;
     }
     const oneLogger = local.specificDevice !== undefined && local.specificDevice !== null;
@@ -75,6 +79,7 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
     if (!oneLogger && this.tab === 'remote') {
       return;
     }
+    this.downloadMissed = false;
     this.loadingIndicator.presentLoadingIfSlow();
     await (oneLogger ? local.lookForDataForSpecificDevice() : local.lookForData());
     await this.loadingIndicator.dismissLoading();
@@ -86,6 +91,7 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
    */
   async refreshList(): Promise<void> {
     if (this.tab === 'local') {
+      this.downloadMissed = false;
       this.historyLocalService.localMetaList = [];
       this.historyLocalService.clearSpecificDevice();
       this.showBackButton = false;
@@ -106,12 +112,19 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
 
   /**
    * A download stored while the Local list shows joins it as a Refresh would list it, in the
-   * mode on screen; the list is read again quietly, under no overlay.
+   * mode on screen; the list is read again quietly, under no overlay. Stored while the Cloud
+   * list or another screen shows, it joins once the Local list is back on screen.
    */
   relistAfterDownload(): void {
-    if (!this.shown || this.tab !== 'local') {
+    this.downloadMissed = true;
+    this.relistIfDownloadMissed();
+  }
+
+  private relistIfDownloadMissed(): void {
+    if (!this.downloadMissed || !this.shown || this.tab !== 'local') {
       return;
     }
+    this.downloadMissed = false;
     const local = this.historyLocalService;
     void (this.specificLog && local.specificDevice !== undefined ? local.lookForDataForSpecificDevice() : local.lookForData());
   }

@@ -514,13 +514,38 @@ describe('CognitoService', () => {
 
   describe('one call per form', () => {
     const NEW_PASSWORDS = { value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } };
-    it.each<{ form: string; operation: string; send: (service: CognitoService) => unknown }>([
+    const FORMS: { form: string; operation: string; send: (service: CognitoService) => unknown }[] = [
       { form: 'sign-in', operation: 'InitiateAuth', send: (service) => service.signIn('') },
       { form: 'sign-up', operation: 'SignUp', send: (service) => service.signUp('') },
       { form: 'verify', operation: 'ConfirmSignUp', send: (service) => service.authenicateWithCode('123456') },
       { form: 'forgotten stage one', operation: 'ForgotPassword', send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
       { form: 'forgotten stage two', operation: 'ConfirmForgotPassword', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
-    ])('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
+    ];
+
+    it.each(FORMS)('$form can be sent again after a call that never reached the pool', async ({ operation, send }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const open = fakeUserPoolLoader(client);
+      let loads = 0;
+      const service = create(async () => {
+        loads += 1;
+        if (loads === 1) {
+          throw new TypeError('Failed to fetch dynamically imported module');
+        }
+        return open();
+      });
+      const sent = () => client.requests.filter((request) => request.operation === operation).length;
+      void Promise.resolve(send(service)).catch(() => undefined);
+      await settle();
+      await settle();
+      expect([sent(), loading.events.includes('dismiss')]).toEqual([0, true]);
+
+      void send(service);
+      await settle();
+      await settle();
+      expect(sent()).toBe(1);
+    });
+
+    it.each(FORMS)('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
       const service = create();
       const sent = () => client.requests.filter((request) => request.operation === operation).length;
       void send(service);

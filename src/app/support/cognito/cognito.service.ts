@@ -1,10 +1,11 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { CognitoUser, CognitoUserPool, CognitoUserSession, ICognitoStorage } from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserPool, CognitoUserSession } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
+import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL, OpenedUserPool as Identity, STORED_SESSION_KEY_START, UserPoolLoader } from './cognito-user-pool.token';
 
 /** What the forgotten-password e-mail form hands over. */
@@ -18,23 +19,6 @@ export interface ForgottenPasswordCodeForm {
 }
 
 type PoolError = { message?: string } | null | undefined;
-
-/** A store of the identity client's that lives only as long as the object that holds it. */
-class DetachedSessionStore implements ICognitoStorage {
-  private readonly items = new Map<string, string>();
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 /** The account forms' calls to the pool; each form has at most one of its own under way. */
 export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
