@@ -93,6 +93,33 @@ test.describe('the log graph page off its first road', () => {
     await expect(lowest).toHaveText(figure);
   });
 
+  test('gives the statistics date picker a language chosen on the Settings tab while the app runs', async ({ page }) => {
+    await openLogsTab(page);
+    await openDownload(page, 'T13_Freezer', 1);
+    await segment(page, 'Stats').click();
+    await expect(statisticsLines(page)).toHaveCount(7);
+
+    await page.locator('ion-tab-button[tab="tab-settings"]').click();
+    await page.locator('app-tab-settings .settings-item').nth(6).locator('ion-button').click();
+    await page.locator('app-language ion-radio').filter({ hasText: 'DE Deutsche' }).click();
+    await page.locator('app-language').getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(page.locator('app-tab-settings ion-title')).toHaveText('App-Einstellungen');
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await expect(graphPage(page)).toBeVisible();
+
+    await segment(page, 'Statistik').click();
+    await graphPage(page).locator('ion-datetime-button.from-field #date-button').click();
+    const picker = page.locator('ion-datetime.from-picker');
+    await expect(picker.locator('#cancel-button, #confirm-button')).toHaveText(['Abbrechen', 'Bestätigen'], { ignoreCase: true });
+    const germanMonths = await page.evaluate(() => {
+      const now = new Date();
+      return [0, 1].map((back) => new Intl.DateTimeFormat('de', { month: 'long', year: 'numeric' }).format(new Date(now.getFullYear(), now.getMonth() - back, 1)));
+    });
+    expect(germanMonths).toContain((await picker.locator('.calendar-month-year').innerText()).trim());
+    await picker.locator('#cancel-button').click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  });
+
   test('lets the segment bar show Graph when the page comes back with its charts, and Stats work again', async ({ page }) => {
     await openLogsTab(page);
     await openDownload(page, 'T13_Freezer', 1);

@@ -163,7 +163,7 @@ test.describe('the focussed screen', () => {
   }
 
   for (const [language, code] of LANGUAGES) {
-    test(`gives the reference date picker the app's own Cancel and Confirm (${code})`, async ({ page }) => {
+    test(`gives the reference date picker the app's own Cancel and Confirm, month and weekday names (${code})`, async ({ page }) => {
       await openWithServices(page, '/tabs/tab-scan', { lang: language });
       await tapTile(page, 'T13_Freezer');
       await openSettingsOfFocussed(page);
@@ -175,6 +175,16 @@ test.describe('the focussed screen', () => {
       await expect(picker.locator('#cancel-button, #confirm-button')).toHaveText(code === 'de' ? ['Abbrechen', 'Bestätigen'] : ['Cancel', 'Confirm'], {
         ignoreCase: true,
       });
+      // The picker opens on the month of today, as the logger has no reference date yet.
+      const expected = await page.evaluate((locale) => {
+        const now = new Date();
+        return {
+          month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(now),
+          weekdays: [3, 4, 5, 6, 7, 8, 9].map((day) => new Intl.DateTimeFormat(locale, { weekday: 'narrow' }).format(new Date(2027, 0, day))),
+        };
+      }, code);
+      await expect(picker.locator('.calendar-month-year')).toHaveText(expected.month);
+      await expect(picker.locator('.calendar-days-of-week .day-of-week')).toHaveText(expected.weekdays);
       for (const width of [320, 414, 768]) {
         await page.setViewportSize({ width, height: 900 });
         await shoot(page, `reference-date-picker-${width}-${code}`);

@@ -1,11 +1,17 @@
 import { Directive, HostBinding } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { localeIdFor } from '../../support/translate-config/app-locale';
+
 /** The picker's own texts, taken from the app's translation table. */
 export const PICKER_CANCEL_KEY = 'ALERTS.Cancel';
 export const PICKER_DONE_KEY = 'ALERTS.Confirm';
 
-/** Gives a date picker's two buttons the app's own texts, in the language in use. */
+/**
+ * Gives a date picker the language in use: its two buttons the app's own texts, its month and
+ * weekday names the app's locale. Read on every check, so an open or kept picker follows a
+ * language chosen while the app runs.
+ */
 @Directive({
   selector: 'ion-datetime[appPickerLanguage]',
   standalone: false,
@@ -21,5 +27,10 @@ export class PickerLanguageDirective {
   @HostBinding('doneText')
   get doneText(): string {
     return this.translate.instant(PICKER_DONE_KEY);
+  }
+
+  @HostBinding('locale')
+  get locale(): string {
+    return localeIdFor(this.translate.getCurrentLang());
   }
 }

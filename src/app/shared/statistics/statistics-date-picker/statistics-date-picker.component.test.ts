@@ -8,7 +8,7 @@ function picker() {
   service.setFromUnix(Date.UTC(2026, 0, 1));
   service.setToUnix(Date.UTC(2026, 0, 2));
   announced.length = 0;
-  const component = new StatisticsDatePickerComponent(service, 'en');
+  const component = new StatisticsDatePickerComponent(service);
   const pick = (end: 'from' | 'to', value: unknown) => (component as unknown as { pick(e: string, v: unknown): void }).pick(end, value);
   return { service, announced, pick };
 }

@@ -1,4 +1,4 @@
-import { Component, Inject, LOCALE_ID } from '@angular/core';
+import { Component } from '@angular/core';
 
 import { StatisticsService } from '../../../support/statistics/statistics.service';
 import { localDateTimeText, unixOfDateTimeText } from './local-date-time';
@@ -32,10 +32,7 @@ export class StatisticsDatePickerComponent {
     { end: 'to', id: this.toId },
   ] as const;
 
-  constructor(
-    public statsService: StatisticsService,
-    @Inject(LOCALE_ID) protected readonly locale: string,
-  ) {
+  constructor(public statsService: StatisticsService) {
     console.log('Date picker');
   }
 
