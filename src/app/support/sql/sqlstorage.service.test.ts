@@ -53,6 +53,23 @@ describe('SqlstorageService: connection and maintenance', () => {
     expect(await tableNames(sqlStorage)).toEqual(['shared']);
   });
 
+  it('hands statements to an open database in the order they were asked for: a log read does not overtake its meta', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    const database = sqlStorage.db!;
+    const order: string[] = [];
+    vi.spyOn(database, 'executeSql').mockImplementation(async () => {
+      order.push('meta');
+      return { rows: { length: 0, item: () => ({}) }, rowsAffected: 0 } as never;
+    });
+    vi.spyOn(database, 'readColumnParts').mockImplementation(async () => {
+      order.push('log');
+    });
+    const meta = sqlStorage.getDeviceMeta('T13_1_meta');
+    const log = sqlStorage.readDeviceLogParts('T13_1_log', () => undefined);
+    await Promise.all([meta, log]);
+    expect(order).toEqual(['meta', 'log']);
+  });
+
   it('tries a failed open again with the next read, and says each time another tab held the files', async () => {
     const bridge = createInMemorySqliteBridge();
     const held = { code: 1, message: HELD_BY_ANOTHER_TAB };

@@ -371,7 +371,7 @@ export class SqlstorageService {
    */
   async getDeviceMetas(tables: readonly string[]): Promise<PromiseSettledResult<SqlRow | undefined>[]> {
     console.log(`Trying to get device meta for ${tables.length} tables`);
-    const database = await this.openedDb();
+    const database = this.db ?? (await this.reopenedDb());
     const reads: PromiseSettledResult<SqlRow | undefined>[] = [];
     const statements: string[] = [];
     const positions: number[] = [];
@@ -407,7 +407,7 @@ export class SqlstorageService {
    */
   async getDeviceLogColumns(table: string): Promise<SqlColumnTable> {
     console.log('Trying to get device log for table name ' + table);
-    return (await this.openedDb()).readColumns(`SELECT * FROM ${quotedTableName(table)}`);
+    return (this.db ?? (await this.reopenedDb())).readColumns(`SELECT * FROM ${quotedTableName(table)}`);
   }
 
   /**
@@ -416,7 +416,7 @@ export class SqlstorageService {
    */
   async readDeviceLogParts(table: string, take: (part: SqlColumnTable) => void): Promise<void> {
     console.log('Trying to get device log for table name ' + table);
-    return (await this.openedDb()).readColumnParts(`SELECT * FROM ${quotedTableName(table)}`, undefined, take);
+    return (this.db ?? (await this.reopenedDb())).readColumnParts(`SELECT * FROM ${quotedTableName(table)}`, undefined, take);
   }
 
   // ---- Steps shared by the operations ----
@@ -426,7 +426,7 @@ export class SqlstorageService {
    * reaching the bridge; after a failed one it tries the open again first.
    */
   private async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
-    return (await this.openedDb()).executeSql(sql, params);
+    return (this.db ?? (await this.reopenedDb())).executeSql(sql, params);
   }
 
   private listTables(): Promise<SqlResultSet> {
@@ -437,7 +437,9 @@ export class SqlstorageService {
   }
 
   private async firstRow(table: string): Promise<SqlRow | undefined> {
-    await this.openedDb();
+    if (!this.db) {
+      await this.reopenedDb();
+    }
     try {
       const result = await this.run(`SELECT * FROM ${quotedTableName(table)}`);
       return result.rows.length > 0 ? result.rows.item(0) : undefined;
@@ -552,7 +554,7 @@ export class SqlstorageService {
       const values = logColumnsOf(version, readings);
       await this.openSQL();
       await this.run(createStatement(table, columns));
-      await (await this.openedDb()).writeColumns(replace, values);
+      await (this.db ?? (await this.reopenedDb())).writeColumns(replace, values);
     } catch (error) {
       console.log(serialized(error));
       return false;
@@ -561,8 +563,13 @@ export class SqlstorageService {
     return true;
   }
 
-  /** The open database. A failed open (another tab held the files, say) is tried again here. */
-  private async openedDb(): Promise<SqliteDatabase> {
+  /**
+   * The database once there is none open: a failed open (another tab held the files, say) is tried
+   * again here. Callers take an open database without waiting for this, so that their statements
+   * reach the bridge in the order they were asked for (a log read asked for right behind its meta
+   * must not overtake it).
+   */
+  private async reopenedDb(): Promise<SqliteDatabase> {
     if (!this.db && this.openFailed) {
       await this.openSQL().catch(() => undefined);
     }
