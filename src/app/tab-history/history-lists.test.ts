@@ -58,9 +58,12 @@ describe('the stored downloads list', () => {
   let dropFails: string | undefined;
   let list: HistoryLocalComponent;
   let setMeta: (meta: StoredDownloadEntry) => void;
+  /** The number of cards each time the list drew itself there and then. */
+  let drawn: number[];
 
   beforeEach(() => {
     s = stage();
+    drawn = [];
     service = { localMetaList: [entry('A'), entry('B'), entry('C')], entryAdded: new Subject() };
     dropFails = undefined;
     setMeta = (meta) => void s.calls.push(`current ${meta.tableName}`);
@@ -82,8 +85,36 @@ describe('the stored downloads list', () => {
       s.alertCtrl,
       s.translate,
       s.alertService,
-      { markForCheck: () => undefined } as unknown as ChangeDetectorRef,
+      { markForCheck: () => undefined, detectChanges: () => void drawn.push(list.drawing.shown.length) } as unknown as ChangeDetectorRef,
     );
+  });
+
+  it('draws the entries of a listing in the task that brought them, before the screen is drawn', async () => {
+    service.localMetaList = [];
+    list.ngDoCheck();
+    for (const name of ['D', 'E']) {
+      service.localMetaList.push(entry(name));
+      service.entryAdded.next(service.localMetaList.at(-1)!);
+    }
+    await Promise.resolve();
+    expect(drawn).toEqual([2]);
+  });
+
+  it("slides a deleted entry's card out, untappable, before the entry leaves the list", async () => {
+    let slid = () => undefined as void;
+    const box = document.createElement('div');
+    const card = box.appendChild(document.createElement('app-record-local'));
+    document.body.append(box);
+    box.animate = (() => ({ finished: new Promise<void>((resolve) => (slid = resolve)) })) as unknown as typeof box.animate;
+    list.cardDrawn(service.localMetaList[1], card);
+    await list.prepareForDelete(1);
+    s.ok();
+    await flush();
+    expect([service.localMetaList.map((e) => e.name), box.inert]).toEqual([['A', 'B', 'C'], true]);
+    slid();
+    await flush();
+    expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'C']);
+    box.remove();
   });
 
   it('asks with Confirm, Cancel and OK, and deletes nothing on Cancel', async () => {

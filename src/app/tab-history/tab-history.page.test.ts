@@ -102,6 +102,28 @@ describe('TabHistoryPage', () => {
       expect(mode()).toEqual(after);
     });
 
+    it.each([
+      { name: 'a listing that starts reading puts its own list in their place', starts: true, after: ['new'] },
+      { name: 'a listing that cannot start leaves the list empty', starts: false, after: [] },
+    ])('on Local keeps the cards shown until the listing ends: $name', async ({ starts, after }) => {
+      arrange({ listed: true });
+      let end = () => undefined as void;
+      local.lookForData = () =>
+        new Promise<void>((resolve) => {
+          end = () => {
+            if (starts) {
+              local.localMetaList = [{ tableName: 'new' }];
+            }
+            resolve();
+          };
+        });
+      await page.refreshList();
+      expect(local.localMetaList).toEqual([{ tableName: 'kept' }]);
+      end();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(local.localMetaList.map((entry) => (entry as { tableName: string }).tableName)).toEqual(after);
+    });
+
     it('keeps the chosen logger of the Local list when Cloud is refreshed', async () => {
       arrange({ tab: 'remote', logger: 'T1', listed: true, mode: ONE });
       await page.refreshList();

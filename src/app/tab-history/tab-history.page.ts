@@ -92,12 +92,11 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
   async refreshList(): Promise<void> {
     if (this.tab === 'local') {
       this.downloadMissed = false;
-      this.historyLocalService.localMetaList = [];
       this.historyLocalService.clearSpecificDevice();
       this.showBackButton = false;
       this.specificLog = false;
       this.loadingIndicator.presentLoadingIfSlow();
-      void this.historyLocalService.lookForData();
+      void this.listEveryDownloadAnew();
       return;
     }
     this.historyRemoteService.clearRemoteMetaList();
@@ -127,6 +126,19 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
     this.downloadMissed = false;
     const local = this.historyLocalService;
     void (this.specificLog && local.specificDevice !== undefined ? local.lookForDataForSpecificDevice() : local.lookForData());
+  }
+
+  /**
+   * The listing replaces the list shown as soon as it starts reading the entries, so the old cards
+   * are dropped while the database reads; a listing that cannot start leaves the list empty.
+   */
+  private async listEveryDownloadAnew(): Promise<void> {
+    const local = this.historyLocalService;
+    const shown = local.localMetaList;
+    await local.lookForData();
+    if (local.localMetaList === shown) {
+      local.localMetaList = [];
+    }
   }
 
   back(): Promise<boolean> {

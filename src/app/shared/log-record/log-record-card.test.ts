@@ -16,7 +16,7 @@ import { LogRecordCard } from './log-record-card';
 const NOV_14_2023 = 1700000000000;
 
 describe('the log cards', () => {
-  const host = { viewLocalGraph: vi.fn(), viewRemoteGraph: vi.fn(), prepareForDelete: vi.fn() };
+  const host = { viewLocalGraph: vi.fn(), viewRemoteGraph: vi.fn(), prepareForDelete: vi.fn(), cardDrawn: vi.fn() };
 
   beforeAll(() => registerAppLocales());
 

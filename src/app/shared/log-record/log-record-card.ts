@@ -1,6 +1,7 @@
-import { Directive, Input, OnChanges, inject } from '@angular/core';
+import { Directive, Input, LOCALE_ID, OnChanges, inject } from '@angular/core';
 
 import { ConversionHelper } from '../../support/conversion/conversion-helper.service';
+import { CardDates } from './card-dates';
 import { LogCardTexts } from './log-card-texts';
 import { shownDate } from './shown-date';
 
@@ -22,8 +23,11 @@ export abstract class LogRecordCard implements OnChanges {
   protected abstract readonly intervalGap: string;
   protected intervalCount = '';
   protected intervalUnit = '';
-  protected downloadTime: number | undefined;
+  /** The download time in the medium form, or nothing for a time that no date can show. */
+  protected downloadTime = '';
   protected readonly texts = inject(LogCardTexts);
+  private readonly dates = inject(CardDates);
+  private readonly locale = inject(LOCALE_ID);
 
   constructor(public readonly conversionHelper: ConversionHelper) {}
 
@@ -43,6 +47,7 @@ export abstract class LogRecordCard implements OnChanges {
       this.intervalCount = this.conversionHelper.convertSecondsToHours(seconds);
       this.intervalUnit = this.conversionHelper.getUnitOfTimeString() ?? '';
     }
-    this.downloadTime = shownDate(this.date);
+    const time = shownDate(this.date);
+    this.downloadTime = time === undefined ? '' : this.dates.medium(time, this.locale);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, ViewEncapsulation } from '@angular/core';
 
 import { ConversionHelper } from '../../support/conversion/conversion-helper.service';
 import { LogRecordCard } from '../log-record/log-record-card';
@@ -14,16 +14,23 @@ import { LocalLogList } from './local-log-list';
   templateUrl: '../log-record/log-record-card.html',
   styleUrls: ['../log-record/log-record-card.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The card's classes are its own, so its styles need no marks on every element of every card.
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class RecordLocalComponent extends LogRecordCard {
+export class RecordLocalComponent extends LogRecordCard implements OnInit {
   protected readonly intervalGap = '';
 
   constructor(
     conversionHelper: ConversionHelper,
     public readonly historyComponent: LocalLogList,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     super(conversionHelper);
+  }
+
+  ngOnInit(): void {
+    this.historyComponent.cardDrawn(this.download, this.host.nativeElement);
   }
 
   viewLog(download: unknown, index: number): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ViewEncapsulation } from '@angular/core';
 
 import { ConversionHelper } from '../../support/conversion/conversion-helper.service';
 import { LogRecordCard } from '../log-record/log-record-card';
@@ -9,6 +9,7 @@ import { RemoteLogList } from './remote-log-list';
   selector: 'app-record-remote',
   templateUrl: '../log-record/log-record-card.html',
   styleUrls: ['../log-record/log-record-card.scss'],
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
 export class RecordRemoteComponent extends LogRecordCard {

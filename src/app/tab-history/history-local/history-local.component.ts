@@ -1,4 +1,4 @@
-import { AnimationCallbackEvent, ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -32,10 +32,13 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   /** Entries whose tables are being dropped: a second confirmation of one of them does nothing. */
   private readonly deleting = new WeakSet<StoredDownloadEntry>();
   readonly drawing = new ListDrawing<StoredDownloadEntry>(
-    () => this.changeDetector.markForCheck(),
+    () => this.drawNow(),
     (entry) => entry.tableName,
   );
+  /** The box of each entry's card, as last drawn. */
+  private readonly boxes = new WeakMap<StoredDownloadEntry, HTMLElement>();
   private drawPending = false;
+  private destroyed = false;
   private readonly arrivals: Subscription;
 
   constructor(
@@ -63,11 +66,12 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.arrivals.unsubscribe();
     this.drawing.stop();
   }
 
-  /** The entries of one listing arrive together: they are drawn together, at once. */
+  /** The entries of one listing arrive together: they are drawn together, in the task that brought them. */
   private drawSoon(): void {
     if (this.drawPending) {
       return;
@@ -75,25 +79,43 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     this.drawPending = true;
     queueMicrotask(() => {
       this.drawPending = false;
-      this.changeDetector.markForCheck();
+      this.drawNow();
     });
   }
 
-  /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
-  cardEnters(event: AnimationCallbackEvent, entry: StoredDownloadEntry): void {
-    if (this.drawing.slidesIn(entry)) {
-      void slideIn(event.target);
-    }
-    event.animationComplete();
-  }
-
-  /** A card that leaves on its own slides out first; the cards of a replaced listing go at once. */
-  cardLeaves(event: AnimationCallbackEvent): void {
-    if (!this.drawing.slides) {
-      event.animationComplete();
+  /**
+   * Draws the list as it stands at once: waiting for the screen's next check would leave the
+   * cards out of the frame that is about to be drawn.
+   */
+  private drawNow(): void {
+    if (this.destroyed) {
       return;
     }
-    void slideOut(event.target).then(() => event.animationComplete());
+    this.drawing.draw(this.historyLocalService.localMetaList, () => this.changeDetector.detectChanges());
+  }
+
+  /**
+   * A card that joins the list on its own slides in, with the box the list draws around it; the
+   * cards of a listing are drawn in place.
+   */
+  cardDrawn(download: unknown, card: HTMLElement): void {
+    const box = card.parentElement ?? card;
+    this.boxes.set(download as StoredDownloadEntry, box);
+    if (this.drawing.slidesIn(download as StoredDownloadEntry)) {
+      void slideIn(box);
+    }
+  }
+
+  /**
+   * The card of a deleted entry slides out before the entry leaves the list, and takes no tap
+   * meanwhile; the cards of a replaced listing go at once, with no slide.
+   */
+  private async slideOut(entry: StoredDownloadEntry): Promise<void> {
+    const box = this.boxes.get(entry);
+    if (box?.isConnected) {
+      box.inert = true;
+      await slideOut(box);
+    }
   }
 
   viewLocalGraph(_index: number, download: unknown): Promise<void> {
@@ -113,7 +135,7 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     this.deleteAlert = await confirmDeletion(this, () => void this.deleteLog(entry));
   }
 
-  /** Drops the meta table, then the log table; only when both are gone does the entry leave. */
+  /** Drops the meta table, then the log table; only when both are gone does the entry slide out and leave. */
   async deleteLog(entry: StoredDownloadEntry): Promise<void> {
     if (!this.historyLocalService.localMetaList.includes(entry) || this.deleting.has(entry)) {
       return;
@@ -122,11 +144,12 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     try {
       await this.sqlStorage.deleteTable(entry.tableName);
       await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(entry.tableName));
+      await this.slideOut(entry);
       const list = this.historyLocalService.localMetaList;
       const position = list.indexOf(entry);
       if (position >= 0) {
         list.splice(position, 1);
-        this.changeDetector.markForCheck();
+        this.drawNow();
       }
     } catch {
       // The storage service has written the database error; the entry stays until the next listing.

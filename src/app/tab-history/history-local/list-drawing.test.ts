@@ -1,22 +1,21 @@
 import { ListDrawing } from './list-drawing';
 
 /**
- * A drawing whose every redraw is followed at once, as the screen's next check would, on a clock
- * that each newly drawn card moves on by `cardMs`.
+ * A drawing drawn as the list draws it: at once, on a clock that each card new on the screen
+ * moves on by `cardMs`.
  */
 function screen(cardMs = 0.1) {
   let list: number[] = [];
   let clock = 0;
   const redraws: number[] = [];
-  const follow = () => {
-    const before = drawing.shown.length;
-    drawing.follow(list);
-    clock += Math.max(0, drawing.shown.length - before) * cardMs;
+  const draw = () => {
+    const before = new Set(drawing.shown);
+    drawing.draw(list, () => (clock += drawing.shown.filter((entry) => !before.has(entry)).length * cardMs));
   };
   const drawing = new ListDrawing<number>(
     () => {
       redraws.push(drawing.shown.length);
-      follow();
+      draw();
     },
     (entry) => entry,
     () => clock,
@@ -26,7 +25,7 @@ function screen(cardMs = 0.1) {
     redraws,
     show(next: number[]) {
       list = next;
-      follow();
+      draw();
     },
     get list() {
       return list;
@@ -37,10 +36,10 @@ function screen(cardMs = 0.1) {
 const entries = (count: number, from = 0): number[] => Array.from({ length: count }, (_, index) => from + index);
 
 describe('ListDrawing', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('draws a long listing without the slide, in slices that each take what a frame may spend, then lets changes slide again', () => {
+  it('draws a long listing without the slide, a slice per task, each taking what a task may spend, then lets changes slide again', () => {
     // A card takes 0.5 ms, so a slice of 40 ms holds 80 cards once one slice has been timed.
     const s = screen(0.5);
     s.show([]);
@@ -48,7 +47,7 @@ describe('ListDrawing', () => {
     expect([s.drawing.shown.length, s.drawing.slides]).toEqual([40, false]);
     const slices: number[] = [];
     while (s.drawing.shown !== s.list) {
-      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
       slices.push(s.drawing.shown.length);
       expect(s.drawing.slides).toBe(false);
     }
@@ -105,7 +104,7 @@ describe('ListDrawing', () => {
     }
   });
 
-  it('draws a listing at once when its cards are known to be cheap, and never fewer than a screenful a frame', () => {
+  it('draws a listing at once when its cards are known to be cheap, and never fewer than a screenful a slice', () => {
     const cheap = screen(0.01);
     cheap.show(entries(60));
     vi.runAllTimers();

@@ -1,4 +1,4 @@
-/** What one frame's slice of cards may cost: well below a stall that a user would feel. */
+/** What drawing one slice of cards may cost the main thread: well below a stall that a user would feel. */
 const SLICE_BUDGET_MS = 40;
 /** Cards in a slice until one has been timed, and at least: more than a tall screen holds. */
 const FIRST_SLICE = 40;
@@ -7,8 +7,9 @@ const TIMED_SLICE = 20;
 
 /**
  * Which entries of a list are drawn, and whether the change slides. A single entry that comes or
- * goes slides in or out; a listing that fills or replaces the list is drawn without the slide, a
- * slice per frame, because hundreds of cards sliding at once would hold the screen for seconds.
+ * goes slides in or out; a listing that fills or replaces the list is drawn without the slide, in
+ * slices, because hundreds of cards sliding at once would hold the screen for seconds. Each slice
+ * is a task of its own, so the screen draws between slices and no slice waits for a frame.
  * When a listing read again brings one entry that the last one lacked, that entry still slides in.
  */
 export class ListDrawing<T> {
@@ -19,12 +20,16 @@ export class ListDrawing<T> {
   private list: T[] | undefined;
   private length = 0;
   private limit = Infinity;
-  private frame: number | undefined;
+  /** The next slice of a long listing, while one is due. */
+  private slice: ReturnType<typeof setTimeout> | undefined;
   /** The keys of the last listing that held entries, and the one entry new to it. */
   private lastKeys = new Set<unknown>();
   private arriving: T | undefined;
   /** What drawing one card took, as the latest slice was timed. */
   private cardMs: number | undefined;
+  /** The cards that the latest change put in `shown`, and the list that `shown` was taken from. */
+  private fresh = 0;
+  private shownOf: T[] | undefined;
 
   constructor(
     private readonly redraw: () => void,
@@ -37,15 +42,30 @@ export class ListDrawing<T> {
     return this.slides || entry === this.arriving;
   }
 
+  /**
+   * Follows the list and draws it at once with `render`, which draws the screen there and then;
+   * the time that the new cards took sizes the slices that follow.
+   */
+  draw(list: T[], render: () => void): void {
+    this.follow(list);
+    const fresh = this.fresh;
+    const started = this.now();
+    render();
+    if (fresh >= TIMED_SLICE) {
+      this.cardMs = (this.now() - started) / fresh;
+    }
+  }
+
   /** Follows the list as it stands; true when the screen must be drawn again. */
   follow(list: T[]): boolean {
+    this.fresh = 0;
     const replaced = list !== this.list;
     if (!replaced && list.length === this.length) {
       return this.settle(list);
     }
     const filling = replaced || this.length === 0;
     const moving = filling ? (replaced ? this.shown.length : 0) + Math.min(list.length, FIRST_SLICE) : Math.abs(list.length - this.length);
-    this.slides = moving <= 1 && this.frame === undefined;
+    this.slides = moving <= 1 && this.slice === undefined;
     if (replaced && this.list && this.list.length > 0) {
       this.lastKeys = new Set(this.list.map(this.key));
     }
@@ -79,7 +99,7 @@ export class ListDrawing<T> {
       this.show(list);
       return true;
     }
-    if (!this.slides && this.frame === undefined) {
+    if (!this.slides && this.slice === undefined) {
       this.slides = true;
       return true;
     }
@@ -87,28 +107,17 @@ export class ListDrawing<T> {
   }
 
   private show(list: T[]): void {
-    const before = this.shown.length;
+    const before = this.list === this.shownOf ? this.shown.length : 0;
     if (list.length <= this.limit) {
       this.limit = Infinity;
       this.stopGrowing();
       this.shown = list;
     } else {
       this.shown = list.slice(0, this.limit);
-      this.frame ??= requestAnimationFrame(() => this.grow());
+      this.slice ??= setTimeout(() => this.grow(), 0);
     }
-    this.time(this.shown.length - before);
-  }
-
-  /**
-   * Times the drawing of `added` new cards: this runs as the screen starts drawing them, and the
-   * timer fires once that task, with its frame when it has one, is done.
-   */
-  private time(added: number): void {
-    if (added < TIMED_SLICE) {
-      return;
-    }
-    const started = this.now();
-    setTimeout(() => (this.cardMs = (this.now() - started) / added), 0);
+    this.shownOf = list;
+    this.fresh = Math.max(0, this.shown.length - before);
   }
 
   private sliceSize(): number {
@@ -116,15 +125,15 @@ export class ListDrawing<T> {
   }
 
   private grow(): void {
-    this.frame = undefined;
+    this.slice = undefined;
     this.limit += this.sliceSize();
     this.redraw();
   }
 
   private stopGrowing(): void {
-    if (this.frame !== undefined) {
-      cancelAnimationFrame(this.frame);
-      this.frame = undefined;
+    if (this.slice !== undefined) {
+      clearTimeout(this.slice);
+      this.slice = undefined;
     }
   }
 }
