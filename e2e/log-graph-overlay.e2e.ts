@@ -82,3 +82,27 @@ test.describe('the log graph page before its charts are in', () => {
     });
   }
 });
+
+test('opens a log read quicker than an overlay could be seen with no overlay at all', async ({ page }) => {
+  await storeDownloads(page, [{ mac: 'T13_Cellar', time: T0, logCount: 50, readings: 50 }]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(logCards(page)).toHaveCount(1);
+  await page.evaluate(() => {
+    (window as unknown as { overlaysSeen: number }).overlaysSeen = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node.nodeName === 'ION-LOADING') {
+            (window as unknown as { overlaysSeen: number }).overlaysSeen++;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  await logCards(page).nth(0).locator('.record-view').click();
+  await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(1);
+  // Past the time after which a slow read would have shown it.
+  await page.waitForTimeout(600);
+  expect(await page.evaluate(() => (window as unknown as { overlaysSeen: number }).overlaysSeen)).toBe(0);
+});
