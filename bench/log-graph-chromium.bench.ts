@@ -5,7 +5,7 @@ import { openBuiltApp } from './support/app-in-chromium';
 import { report } from './report';
 
 const SIZES = [1_000, 10_000, 65_535];
-const RUNS = 5;
+const RUNS = 9;
 const LIBRARY = '/bench-highcharts/';
 
 interface PageTimings {
