@@ -41,10 +41,10 @@ describe('drawChartsInTasks', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['small charts share tasks as long as the last one\'s time still fits', [30, 25, 25, 25, 25], [1, 1, 2, 2, 3]],
+    ['small charts share tasks as long as the longest one\'s time still fits', [30, 25, 25, 25, 25], [1, 1, 2, 2, 3]],
     ['charts that each fill most of a task get one each', [80, 45, 45, 45, 45], [1, 2, 3, 4, 5]],
     ['a quick first chart lets the next ones join it', [5, 5, 5, 5, 5], [1, 1, 1, 1, 1]],
-    ['a slow chart after quick ones starts the next task afresh', [10, 60, 10, 10, 10], [1, 1, 2, 2, 2]],
+    ['a slow chart keeps the quick ones after it from crowding a task', [10, 60, 10, 10, 10], [1, 1, 2, 2, 3]],
   ])('draws none in the caller\'s task: %s', async (_case, times, expected) => {
     const { tasks } = await tasksOfCharts(times);
     expect(tasks).toEqual(expected);

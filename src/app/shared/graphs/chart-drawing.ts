@@ -11,9 +11,9 @@ function chartHeight(options: StockChartOptions | undefined): string {
 }
 
 /**
- * A drawing task takes the next chart only while the time it has run plus the last chart's time
- * stays within this, so the screen is never held much past it, and small charts share a task
- * rather than each waiting for a frame of its own.
+ * A drawing task takes the next chart only while the time it has run plus the longest chart's
+ * time so far stays within this, so the screen is never held much past it, and small charts share
+ * a task rather than each waiting for a frame of its own.
  */
 export const DRAWING_TASK_BUDGET_MS = 70;
 
@@ -44,10 +44,10 @@ export async function drawChartsInTasks(
     area.style.visibility = 'hidden';
   });
   let taskStarted = Number.NEGATIVE_INFINITY;
-  let lastChartTook = 0;
+  let longestChartTook = 0;
   try {
     for (let index = 0; index < names.length; index++) {
-      if (performance.now() - taskStarted + lastChartTook > DRAWING_TASK_BUDGET_MS) {
+      if (performance.now() - taskStarted + longestChartTook > DRAWING_TASK_BUDGET_MS) {
         await nextTask();
         taskStarted = performance.now();
       }
@@ -60,7 +60,7 @@ export async function drawChartsInTasks(
       } catch (error) {
         console.log('Chart ' + names[index] + ' could not be drawn', error);
       }
-      lastChartTook = performance.now() - chartStarted;
+      longestChartTook = Math.max(longestChartTook, performance.now() - chartStarted);
     }
   } finally {
     for (const area of hidden) {
