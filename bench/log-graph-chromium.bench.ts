@@ -3,9 +3,10 @@ import type { Page } from '@playwright/test';
 import type { AppServices, ServicesWindow } from '../e2e/support/app-services';
 import { openBuiltApp } from './support/app-in-chromium';
 import { report } from './report';
+import { storeLogs } from './support/stored-downloads';
 
 const SIZES = [1_000, 10_000, 65_535];
-const RUNS = 5;
+const RUNS = 9;
 const LIBRARY = '/bench-highcharts/';
 
 interface PageTimings {
@@ -44,9 +45,8 @@ describe('the log graph page in Chromium', () => {
   it(`opens version-27 logs of ${SIZES.join(', ')} readings within 1.3 times their floor`, async () => {
     const app = await openBuiltApp('/tabs/tab-history', { [LIBRARY]: 'node_modules/highcharts' });
     try {
-      for (const size of SIZES) {
-        await app.page.evaluate(storeLog, size);
-      }
+      const start = Date.UTC(2026, 0, 1);
+      await storeLogs(app.page, SIZES.map((size) => ({ name: `P27_Bench_${size}`, start, readings: size, table: `P27_Bench_${size}_1` })));
       await app.page.evaluate(listStoredLogs, SIZES.length);
       const bare = await app.newPage();
       await bare.setContent(barePage(app.url));
@@ -113,43 +113,6 @@ function pad(value: number, width: number): string {
 function barePage(url: string): string {
   const scripts = ['highstock.js', 'modules/boost.js', 'modules/accessibility.js'];
   return `<!doctype html><html><body style="margin:0">${scripts.map((file) => `<script src="${url}${LIBRARY}${file}"></script>`).join('')}</body></html>`;
-}
-
-/** Runs in the page: stores a log of `readings` readings a minute apart through the app's storage service. */
-async function storeLog(readings: number): Promise<void> {
-  const tests = (window as unknown as ServicesWindow).cvBrowserTests;
-  const start = Date.UTC(2026, 0, 1);
-  const name = `P27_Bench_${readings}`;
-  const logger = {
-    name,
-    userName: '',
-    mac: name,
-    version: 27,
-    lastDownloadTableName: '',
-    calculatedReferenceUnix: start,
-    lastDownloadedUnix: start + readings * 60_000,
-    referenceUnix: start,
-    logCount: readings,
-    interval: 60,
-    shortDescription: '',
-    deviceNotes: '',
-    photoReference: '',
-    mapLocation: { lat: 0, lng: 0 },
-    battThreshold: 0,
-  };
-  const rows = Array.from({ length: readings }, (_, index) => ({
-    index,
-    unix: start + index * 60_000,
-    temperature: 200 + (index % 150) - 75,
-    humidity: 450 + (index % 300),
-    pressure: 10_000 + (index % 400),
-    dewpoint: 80 + (index % 97) / 7,
-  }));
-  await tests.run(async (s: AppServices) => {
-    if (!(await s.sqlStorage.updateOrAddMeta27(logger, `${name}_1_meta`)) || !(await s.sqlStorage.updateOrAddLog27(`${name}_1_log`, rows))) {
-      throw new Error('The log could not be stored');
-    }
-  });
 }
 
 /** Runs in the page: lists the stored downloads on the logs tab, as its pull to refresh does. */

@@ -37,7 +37,10 @@ async function openCloudList(page: Page): Promise<void> {
 
 /** Waits until the old cards have slid out and the new ones in, so each logger has one card. */
 async function refetchCloudList(page: Page): Promise<void> {
+  // The old cards are marked, so the wait cannot end on them before the new list has come.
+  await page.locator('app-scan-remote ion-card').evaluateAll((cards) => cards.forEach((card) => card.setAttribute('data-before-refetch', '')));
   await page.locator('.refresh-button').click();
+  await expect(page.locator('app-scan-remote ion-card[data-before-refetch]')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length, { timeout: 15_000 });
   await expect(page.locator('app-scan-remote ion-card.ng-animating')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('app-scan-remote ion-card')).toHaveCount(SEEDED.length);

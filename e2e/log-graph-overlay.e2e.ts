@@ -82,3 +82,43 @@ test.describe('the log graph page before its charts are in', () => {
     });
   }
 });
+
+test('opens a log read quicker than an overlay could be seen with no overlay at all', async ({ page }) => {
+  await storeDownloads(page, [{ mac: 'T13_Cellar', time: T0, logCount: 50, readings: 50 }]);
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(logCards(page)).toHaveCount(1);
+  await page.evaluate(() => {
+    (window as unknown as { overlaysSeen: number }).overlaysSeen = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node.nodeName === 'ION-LOADING') {
+            (window as unknown as { overlaysSeen: number }).overlaysSeen++;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  await logCards(page).nth(0).locator('.record-view').click();
+  await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(1);
+  // Past the time after which a slow read would have shown it.
+  await page.waitForTimeout(600);
+  expect(await page.evaluate(() => (window as unknown as { overlaysSeen: number }).overlaysSeen)).toBe(0);
+});
+
+test('a double tap on View opens the log once, and Back returns to the list', async ({ page }) => {
+  await storeDownloads(page, [0, 1].map((index) => ({ mac: 'T13_Cellar', time: T0 + index * 60_000, logCount: 50, readings: 50 })));
+  await openWithServices(page, '/tabs/tab-history');
+  await expect(logCards(page)).toHaveCount(2);
+
+  await logCards(page).nth(0).locator('.record-view').dblclick();
+  await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(1);
+  await expect(page.locator('app-graph-history')).toHaveCount(1);
+  await expect(visibleOverlay(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  await expect(page.locator('app-graph-history')).toHaveCount(0);
+  await expect(logCards(page)).toHaveCount(2);
+});

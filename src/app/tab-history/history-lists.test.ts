@@ -37,6 +37,7 @@ function stage() {
   } as unknown as AlertController;
   const loading = {
     presentLoading: async () => void calls.push('overlay'),
+    presentLoadingIfSlow: () => void calls.push('overlay if slow'),
     dismissLoading: async () => void calls.push('dismiss'),
   } as unknown as LoadingIndicator;
   const router = { navigateByUrl: async (url: string) => Boolean(calls.push(`go ${url}`)) } as unknown as Router;
@@ -169,9 +170,9 @@ describe('the stored downloads list', () => {
     expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'B', 'C']);
   });
 
-  it('makes the entry current, then shows the overlay, then opens the graph page', async () => {
+  it('makes the entry current, then asks for the overlay of a slow read, then opens the graph page', async () => {
     await list.viewLocalGraph(5, service.localMetaList[1]);
-    expect(s.calls).toEqual(['current B_meta', 'overlay', 'go /tabs/tab-history/history-graph']);
+    expect(s.calls).toEqual(['current B_meta', 'overlay if slow', 'go /tabs/tab-history/history-graph']);
   });
 
   it('refuses a damaged entry before any overlay or navigation', async () => {
@@ -250,8 +251,8 @@ describe('the cloud logs list', () => {
     expect(s.calls).toEqual([]);
   });
 
-  it('opens a cloud log as the current one under the overlay', async () => {
+  it('opens a cloud log as the current one, under the overlay once the fetch is slow', async () => {
     await list.viewRemoteGraph(9, upload('B'));
-    expect(s.calls).toEqual(['current B_log', 'overlay', 'go /tabs/tab-history/history-graph']);
+    expect(s.calls).toEqual(['current B_log', 'overlay if slow', 'go /tabs/tab-history/history-graph']);
   });
 });

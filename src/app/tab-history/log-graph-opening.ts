@@ -13,9 +13,9 @@ interface GraphOpener {
 
 /**
  * Makes a log the current one and opens its graph page, which closes the overlay once it has
- * read the log. The overlay comes up beside the page change rather than before it, so the read
- * starts at once; a page that is done first takes down an overlay still on its way. A damaged
- * entry is refused before any overlay or navigation.
+ * read the log. The overlay is asked for beside the page change, so the read starts at once, and
+ * comes up only for a read slow enough to be seen: a quick one would only flash it over the page
+ * transition. A damaged entry is refused before any overlay or navigation.
  */
 export async function openLogGraph(list: GraphOpener, makeCurrent: () => void): Promise<void> {
   try {
@@ -25,6 +25,6 @@ export async function openLogGraph(list: GraphOpener, makeCurrent: () => void): 
     void list.alertService.createUnreadableLogToast();
     return;
   }
-  void list.loadingIndicator.presentLoading();
+  list.loadingIndicator.presentLoadingIfSlow();
   await list.router.navigateByUrl(LOG_GRAPH);
 }

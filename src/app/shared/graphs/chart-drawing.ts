@@ -10,18 +10,25 @@ function chartHeight(options: StockChartOptions | undefined): string {
   return typeof height === 'string' && height !== '' ? height : LIBRARY_CHART_HEIGHT;
 }
 
+/**
+ * A drawing task takes the next chart only while the time it has run plus the longest chart's
+ * time so far stays within this, so the screen is never held much past it, and small charts share
+ * a task rather than each waiting for a frame of its own.
+ */
+export const DRAWING_TASK_BUDGET_MS = 70;
+
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
- * Creates chart i in area i from its own options object, one chart per task, so that a long log
- * never holds the screen for all its charts at once. The areas stay hidden until the last chart
- * is in, so the frames between the tasks do not paint half-drawn pages, and then show together.
- * Stops at the first missing options or area, or once `stopped` says the screen was left. A chart
- * that fails is logged and skipped.
+ * Creates chart i in area i from its own options object, in as few tasks as the budget allows,
+ * so that a long log never holds the screen for all its charts at once. The areas stay hidden
+ * until the last chart is in, so the frames between the tasks do not paint half-drawn pages, and
+ * then show together. Stops at the first missing options or area, or once `stopped` says the
+ * screen was left. A chart that fails is logged and skipped.
  */
-export async function drawChartsOneByOne(
+export async function drawChartsInTasks(
   chartFactory: ChartFactoryService,
   names: readonly Types[],
   areas: readonly HTMLElement[],
@@ -36,17 +43,24 @@ export async function drawChartsOneByOne(
     area.style.height = chartHeight(options[index]);
     area.style.visibility = 'hidden';
   });
+  let taskStarted = Number.NEGATIVE_INFINITY;
+  let longestChartTook = 0;
   try {
     for (let index = 0; index < names.length; index++) {
-      await nextTask();
+      if (performance.now() - taskStarted + longestChartTook > DRAWING_TASK_BUDGET_MS) {
+        await nextTask();
+        taskStarted = performance.now();
+      }
       if (!options[index] || !areas[index] || stopped()) {
         break;
       }
+      const chartStarted = performance.now();
       try {
         charts[index] = chartFactory.createStockChart(areas[index], options[index]);
       } catch (error) {
         console.log('Chart ' + names[index] + ' could not be drawn', error);
       }
+      longestChartTook = Math.max(longestChartTook, performance.now() - chartStarted);
     }
   } finally {
     for (const area of hidden) {

@@ -20,7 +20,7 @@ import { LoadingIndicator } from '../../../support/loading-indicator/loading-ind
 import { chartElementId, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
-import { destroyCharts, drawChartsOneByOne } from '../chart-drawing';
+import { destroyCharts, drawChartsInTasks } from '../chart-drawing';
 import { ReadBackOverlay } from '../read-back-overlay';
 import { LogReadBack } from './log-read-back.model';
 
@@ -102,7 +102,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     }
   }
 
-  /** Read-back and chart texts side by side, then the overlay down, then the charts one by one. */
+  /** Read-back and chart texts side by side, then the overlay down, then the charts, a few to a task. */
   async draw(): Promise<void> {
     const helper = this.globalController.deviceHelper;
     if (!helper) {
@@ -131,7 +131,7 @@ export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges
     }
     this.chartStyles = Array.isArray(answer) ? (answer as StockChartOptions[]) : [];
     // The drawing's own tasks change nothing the app's change detection shows.
-    const drawing = () => drawChartsOneByOne(this.chartFactory, this.chartsToDraw, this.canvas, this.chartStyles, this.charts, () => this.left);
+    const drawing = () => drawChartsInTasks(this.chartFactory, this.chartsToDraw, this.canvas, this.chartStyles, this.charts, () => this.left);
     await (this.zone ? this.zone.runOutsideAngular(drawing) : drawing());
     if (this.left) {
       return;

@@ -8,7 +8,7 @@ import { LoadingIndicator } from '../../../support/loading-indicator/loading-ind
 import { chartElementId, StockChartOptions } from '../../../support/model/chart-options.model';
 import { Types } from '../../../support/model/types.enum';
 import { ChartFactoryService, StockChartHandle } from '../chart-factory/chart-factory.service';
-import { destroyCharts, drawChartsOneByOne } from '../chart-drawing';
+import { destroyCharts, drawChartsInTasks } from '../chart-drawing';
 import { ReadBackOverlay } from '../read-back-overlay';
 
 const FETCH_FAILED = 'CHARTS.The logged data could not be fetched from the cloud';
@@ -88,7 +88,7 @@ export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestr
     }
     this.chartStyles = answer;
     const areas = this.chartAreas.map((area) => area.nativeElement);
-    await drawChartsOneByOne(this.chartFactory, this.chartsToDrawForRemote, areas, this.chartStyles, this.charts, () => this.left);
+    await drawChartsInTasks(this.chartFactory, this.chartsToDrawForRemote, areas, this.chartStyles, this.charts, () => this.left);
   }
 
   private async reportFailure(error: unknown): Promise<void> {
