@@ -103,19 +103,17 @@ describe('the stored downloads list', () => {
 
   it("slides a deleted entry's card out, untappable, before the entry leaves the list", async () => {
     let slid = () => undefined as void;
-    const box = document.createElement('div');
-    const card = box.appendChild(document.createElement('app-record-local'));
-    document.body.append(box);
-    box.animate = (() => ({ finished: new Promise<void>((resolve) => (slid = resolve)) })) as unknown as typeof box.animate;
+    const card = document.body.appendChild(document.createElement('app-record-local'));
+    card.animate = (() => ({ finished: new Promise<void>((resolve) => (slid = resolve)) })) as unknown as typeof card.animate;
     list.cardDrawn(service.localMetaList[1], card);
     await list.prepareForDelete(1);
     s.ok();
     await flush();
-    expect([service.localMetaList.map((e) => e.name), box.inert]).toEqual([['A', 'B', 'C'], true]);
+    expect([service.localMetaList.map((e) => e.name), card.inert]).toEqual([['A', 'B', 'C'], true]);
     slid();
     await flush();
     expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'C']);
-    box.remove();
+    card.remove();
   });
 
   it('asks with Confirm, Cancel and OK, and deletes nothing on Cancel', async () => {

@@ -9,7 +9,8 @@ import { shownDate } from './shown-date';
  * What the stored-download card and the cloud-log card share: their inputs and the three lines
  * they show. Each card hands View and delete to the list that hosts it.
  */
-@Directive()
+// One listener per card rather than one per button: a long list starts that many fewer.
+@Directive({ host: { '(click)': 'tapped($event.target)' } })
 export abstract class LogRecordCard implements OnChanges {
   @Input() name: unknown;
   @Input() address: unknown;
@@ -33,6 +34,16 @@ export abstract class LogRecordCard implements OnChanges {
 
   abstract viewLog(download: unknown, index: number): void;
   abstract delete(index: number): void;
+
+  /** A tap on View or on delete, told apart by the button it reached. */
+  tapped(target: EventTarget | null): void {
+    const button = target instanceof Element ? target.closest('.record-button') : null;
+    if (button?.classList.contains('record-view')) {
+      this.viewLog(this.download, this.index);
+    } else if (button?.classList.contains('record-delete')) {
+      this.delete(this.index);
+    }
+  }
 
   /**
    * The unit word is the one app-wide helper's latest, so it is read straight after this card's

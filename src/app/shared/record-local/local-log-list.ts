@@ -5,6 +5,6 @@
 export abstract class LocalLogList {
   abstract viewLocalGraph(index: number, download: unknown): void | Promise<void>;
   abstract prepareForDelete(index: number): void | Promise<void>;
-  /** A card has been drawn for `download` in its box `card`; the list decides whether it slides in. */
+  /** A card has been drawn for `download`; the list decides whether it slides in. */
   abstract cardDrawn(download: unknown, card: HTMLElement): void;
 }

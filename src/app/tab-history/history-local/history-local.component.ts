@@ -35,8 +35,8 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     () => this.drawNow(),
     (entry) => entry.tableName,
   );
-  /** The box of each entry's card, as last drawn. */
-  private readonly boxes = new WeakMap<StoredDownloadEntry, HTMLElement>();
+  /** Each entry's card, as last drawn. */
+  private readonly cards = new WeakMap<StoredDownloadEntry, HTMLElement>();
   private drawPending = false;
   private destroyed = false;
   private readonly arrivals: Subscription;
@@ -94,15 +94,11 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     this.drawing.draw(this.historyLocalService.localMetaList, () => this.changeDetector.detectChanges());
   }
 
-  /**
-   * A card that joins the list on its own slides in, with the box the list draws around it; the
-   * cards of a listing are drawn in place.
-   */
+  /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
   cardDrawn(download: unknown, card: HTMLElement): void {
-    const box = card.parentElement ?? card;
-    this.boxes.set(download as StoredDownloadEntry, box);
+    this.cards.set(download as StoredDownloadEntry, card);
     if (this.drawing.slidesIn(download as StoredDownloadEntry)) {
-      void slideIn(box);
+      void slideIn(card);
     }
   }
 
@@ -111,10 +107,10 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
    * meanwhile; the cards of a replaced listing go at once, with no slide.
    */
   private async slideOut(entry: StoredDownloadEntry): Promise<void> {
-    const box = this.boxes.get(entry);
-    if (box?.isConnected) {
-      box.inert = true;
-      await slideOut(box);
+    const card = this.cards.get(entry);
+    if (card?.isConnected) {
+      card.inert = true;
+      await slideOut(card);
     }
   }
 
