@@ -216,6 +216,23 @@ test('a card\'s View and delete are buttons a screen reader names and the keyboa
   await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
 });
 
+test('a double tap on delete asks once, and OK deletes that download alone', async ({ page }) => {
+  await storeDownloads(page, [
+    { mac: 'T13_A', time: T0 },
+    { mac: 'T13_A', time: T0 + 1000 },
+    { mac: 'T13_B', time: T0 + 2000 },
+  ]);
+  await openLogsTab(page);
+  await expect(cards(page)).toHaveCount(3);
+
+  await cards(page).nth(1).locator('.record-delete').dblclick();
+  await expect(alertBox(page)).toHaveCount(1);
+  await alertBox(page).getByRole('button', { name: 'OK' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(cards(page).locator('.record-date')).toHaveText([/10:13:22/, /10:13:20/]);
+});
+
 test('lists a download made through the app at the top when the Logs button brings the user back', async ({ page }) => {
   await storeDownloads(page, [{ mac: 'T13_A', time: T0 }]);
   await openWithServices(page, '/tabs/tab-history');

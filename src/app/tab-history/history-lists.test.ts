@@ -127,6 +127,13 @@ describe('the stored downloads list', () => {
     expect(s.calls).toEqual([]);
   });
 
+  it('asks once for a double tap on delete, and asks again at a later tap', async () => {
+    await Promise.all([list.prepareForDelete(1), list.prepareForDelete(1)]);
+    expect(s.dialogs).toHaveLength(1);
+    await list.prepareForDelete(1);
+    expect(s.dialogs).toHaveLength(2);
+  });
+
   it('drops the meta table, then the log table, then removes that entry', async () => {
     await list.prepareForDelete(1);
     s.ok();
@@ -238,6 +245,14 @@ describe('the cloud logs list', () => {
     s.ok();
     await flush();
     expect(s.calls).toEqual(['overlay', 'delete B_meta']);
+  });
+
+  it('asks once for a double tap on delete, and asks again at a later tap', async () => {
+    service.remoteMetaList = [upload('A'), upload('B')];
+    await Promise.all([list.prepareForDelete(1), list.prepareForDelete(1)]);
+    expect(s.dialogs).toHaveLength(1);
+    await list.prepareForDelete(1);
+    expect(s.dialogs).toHaveLength(2);
   });
 
   it('sends nothing for a confirmation whose entry has already gone', async () => {

@@ -9,8 +9,27 @@ interface DialogMaker {
 
 const TEXT_KEYS = ['ALERTS.Confirm', 'ALERTS.Are you sure you want to delete the log?', 'ALERTS.Cancel', 'ALERTS.OK'];
 
-/** Shows "Confirm" with Cancel and OK; only OK runs `onConfirm`. Resolves with the dialog shown. */
-export async function confirmDeletion(list: DialogMaker, onConfirm: () => void): Promise<HTMLIonAlertElement> {
+/** The lists whose dialog is on its way: once it is up, its backdrop takes the taps. */
+const opening = new WeakSet<DialogMaker>();
+
+/**
+ * Shows "Confirm" with Cancel and OK; only OK runs `onConfirm`. Resolves with the dialog shown, or
+ * with nothing for a tap that came while the list's dialog was still on its way, as the second
+ * tap of a double tap does: that would stack a second dialog for one deletion.
+ */
+export async function confirmDeletion(list: DialogMaker, onConfirm: () => void): Promise<HTMLIonAlertElement | undefined> {
+  if (opening.has(list)) {
+    return undefined;
+  }
+  opening.add(list);
+  try {
+    return await askToDelete(list, onConfirm);
+  } finally {
+    opening.delete(list);
+  }
+}
+
+async function askToDelete(list: DialogMaker, onConfirm: () => void): Promise<HTMLIonAlertElement> {
   const texts: string[] = [];
   for (const key of TEXT_KEYS) {
     texts.push(String(await firstValueFrom(list.translate.get(key))));

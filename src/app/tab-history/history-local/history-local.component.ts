@@ -128,7 +128,7 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     if (!entry) {
       return;
     }
-    this.deleteAlert = await confirmDeletion(this, () => void this.deleteLog(entry));
+    this.deleteAlert = (await confirmDeletion(this, () => void this.deleteLog(entry))) ?? this.deleteAlert;
   }
 
   /** Drops the meta table, then the log table; only when both are gone does the entry slide out and leave. */

@@ -76,7 +76,7 @@ export class HistoryRemoteComponent extends RemoteLogList implements OnInit {
     if (!entry) {
       return;
     }
-    this.deleteAlert = await confirmDeletion(this, () => void this.delete(index, entry));
+    this.deleteAlert = (await confirmDeletion(this, () => void this.delete(index, entry))) ?? this.deleteAlert;
   }
 
   /** The service sends the deletion only while the entry is still listed, and removes it on a 200. */
