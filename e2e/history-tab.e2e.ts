@@ -16,6 +16,13 @@ const T0 = 1700000000000;
 
 test.use({ timezoneId: 'UTC' });
 
+/** Two downloads of one logger and one of another, a second apart: listed 10:13:22, :21, :20. */
+const THREE_DOWNLOADS = [
+  { mac: 'T13_A', time: T0 },
+  { mac: 'T13_A', time: T0 + 1000 },
+  { mac: 'T13_B', time: T0 + 2000 },
+];
+
 async function storedTables(page: Page): Promise<string[]> {
   await page.goto(`${appUrl()}/e2e-pages/history/`);
   await page.waitForFunction(() => 'historyProbe' in window);
@@ -75,11 +82,7 @@ test('lists the stored downloads newest first with their name, address, interval
 });
 
 test('deletes a download only after OK, with its two tables and no other', async ({ page }) => {
-  await storeDownloads(page, [
-    { mac: 'T13_A', time: T0 },
-    { mac: 'T13_A', time: T0 + 1000 },
-    { mac: 'T13_B', time: T0 + 2000 },
-  ]);
+  await storeDownloads(page, THREE_DOWNLOADS);
   // The app adds its settings table when it first starts; the loggers' tables are what counts.
   const loggerTables = async () => (await storedTables(page)).filter((name) => name.startsWith('T13_'));
   const before = await loggerTables();
@@ -133,11 +136,7 @@ async function slidingCards(page: Page, action: () => Promise<void>): Promise<st
 }
 
 test('slides out only the card of a deleted download, and draws a new listing in place', async ({ page }) => {
-  await storeDownloads(page, [
-    { mac: 'T13_A', time: T0 },
-    { mac: 'T13_A', time: T0 + 1000 },
-    { mac: 'T13_B', time: T0 + 2000 },
-  ]);
+  await storeDownloads(page, THREE_DOWNLOADS);
   await openLogsTab(page);
   await expect(cards(page)).toHaveCount(3);
 
@@ -217,11 +216,7 @@ test('a card\'s View and delete are buttons a screen reader names and the keyboa
 });
 
 test('a double tap on delete asks once, and OK deletes that download alone', async ({ page }) => {
-  await storeDownloads(page, [
-    { mac: 'T13_A', time: T0 },
-    { mac: 'T13_A', time: T0 + 1000 },
-    { mac: 'T13_B', time: T0 + 2000 },
-  ]);
+  await storeDownloads(page, THREE_DOWNLOADS);
   await openLogsTab(page);
   await expect(cards(page)).toHaveCount(3);
 
