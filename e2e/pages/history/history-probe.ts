@@ -67,7 +67,10 @@ function plainCards(rows: SqlRow[]): DocumentFragment {
   return cards;
 }
 
+// The app's global styles are not loaded here: the app and its content area fill the window as they do in the app.
 const PLAIN_CARD_STYLE = `
+  ion-app { position: fixed; inset: 0; display: flex; flex-direction: column; }
+  ion-content { flex: 1; }
   .plain-card { display: block; margin: 8px 10px; padding: 8px 12px; border-radius: 4px; background: #fff;
     box-shadow: 0 2px 2px 0 rgba(0, 0, 0, 0.14); font: 14px sans-serif; content-visibility: auto; contain-intrinsic-size: auto 96px; }
 `;
