@@ -67,12 +67,74 @@ test('every outside address must be HTTPS off loopback, and no identifier may st
     ['CV_RELEASE_PUSH_APP_ID', '  ', 'is not set'],
     ['CV_RELEASE_AUTH_FLOW', 'CUSTOM', 'must be one of USER_SRP_AUTH, USER_PASSWORD_AUTH'],
     ['CV_RELEASE_API_STAGE', 'prod/../x', 'may hold only letters, digits, "_" and "-"'],
+    // Loopback in spellings the URL parser keeps apart from the plain ones.
+    ['CV_RELEASE_API_URL', 'https://[::127.0.0.1]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://[::ffff:0.0.0.0]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://[0:0:0:0:0:ffff:7f00:1]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://0x7f000001/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://0/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://localhost../', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://cloud.localhost../', 'points at loopback'],
+    ['CV_RELEASE_MAKER_URL', 'https://ip6-localhost/maker', 'points at loopback'],
+    ['CV_RELEASE_MAKER_URL', 'https://ip6-loopback/maker', 'points at loopback'],
+    ['CV_RELEASE_MAKER_URL', 'https://LOCALHOST.localdomain/maker', 'points at loopback'],
+    // Link-local addresses, also inside IPv6.
+    ['CV_RELEASE_API_URL', 'https://169.254.169.254/', 'points at a link-local address'],
+    ['CV_RELEASE_API_URL', 'https://[::ffff:169.254.0.1]/', 'points at a link-local address'],
+    ['CV_RELEASE_IDP_ENDPOINT', 'https://[fe80::1]/', 'points at a link-local address'],
+    ['CV_RELEASE_IDP_ENDPOINT', 'https://[febf:ffff::1]/', 'points at a link-local address'],
+    // A user name or password in an address would ship a secret inside the app.
+    ['CV_RELEASE_API_URL', 'https://user:pass@api.example.com', 'must not hold a user name or password'],
+    ['CV_RELEASE_MAKER_URL', 'https://user@www.example.com/loggers', 'must not hold a user name or password'],
+    ['CV_RELEASE_IDP_ENDPOINT', 'https://:secret@idp.example.com/', 'must not hold a user name or password'],
+    // The local identifiers in another case are still the local ones.
+    ['CV_RELEASE_CLIENT_ID', 'CVLOCALCLIENT', 'is still the local stand-in\'s value'],
+    ['CV_RELEASE_USER_POOL_ID', 'Local_CVPool', 'is still the local stand-in\'s value'],
+    ['CV_RELEASE_API_URL', '/Cloud-API', 'is still the local stand-in\'s value'],
   ];
   for (const [name, value, problem] of cases) {
     expect(check({ ...RELEASE, [name]: value }).problems, `${name}=${value}`).toEqual([`${name} ${problem}`]);
   }
   // A variable wins over the file.
   expect(check({ ...RELEASE, CV_RELEASE_API_URL: 'https://api.example.com' }, { CV_RELEASE_API_URL: '/cloud-api' }).problems).toEqual([]);
+});
+
+test('a settings file value must be text, and a private address passes with a warning', () => {
+  const fromFile = (name: string, value: unknown) => {
+    const variables: Record<string, string> = { ...RELEASE };
+    delete variables[name];
+    return check(variables, { [name]: value });
+  };
+  expect(fromFile('CV_RELEASE_API_URL', 'https://api.example.com')).toMatchObject({ problems: [], warnings: [] });
+  const fileCases: [string, unknown][] = [
+    ['CV_RELEASE_API_URL', {}],
+    ['CV_RELEASE_PUSH_SENDER_ID', 12345],
+    ['CV_RELEASE_CLIENT_ID', true],
+    ['CV_RELEASE_AUTH_FLOW', null],
+    ['CV_RELEASE_IDP_ENDPOINT', ['https://idp.example.com']],
+  ];
+  for (const [name, value] of fileCases) {
+    expect(fromFile(name, value).problems, `${name}=${JSON.stringify(value)}`).toEqual([`${name} must be text in the settings file`]);
+  }
+
+  const privateCases: [string, string][] = [
+    ['CV_RELEASE_API_URL', 'https://10.1.2.3/'],
+    ['CV_RELEASE_API_URL', 'https://172.31.255.1/'],
+    ['CV_RELEASE_MAKER_URL', 'https://192.168.0.10/loggers'],
+    ['CV_RELEASE_IDP_ENDPOINT', 'https://[fd12:3456::1]/'],
+    ['CV_RELEASE_IDP_ENDPOINT', 'https://[fc00::1]/'],
+    ['CV_RELEASE_API_URL', 'https://[::ffff:10.0.0.1]/'],
+  ];
+  for (const [name, value] of privateCases) {
+    expect(check({ ...RELEASE, [name]: value }), `${name}=${value}`).toEqual(expect.objectContaining({
+      problems: [],
+      warnings: [`${name} points at a private address, reachable only inside one network`],
+    }));
+  }
+  // Just past the private ranges is an ordinary public address.
+  for (const value of ['https://172.32.0.1/', 'https://11.0.0.1/', 'https://192.169.0.1/', 'https://[fe00::1]/', 'https://[fec0::1]/']) {
+    expect(check({ ...RELEASE, CV_RELEASE_API_URL: value }), value).toEqual(expect.objectContaining({ problems: [], warnings: [] }));
+  }
 });
 
 test('the release record carries every release value and keeps nothing of the local cloud outside', () => {

@@ -31,7 +31,10 @@ function run(command, args) {
 
 async function main() {
   const local = await localEnvironment();
-  const { values, problems } = releaseValues({ variables: process.env, file: await readSettingsFile(root, process.env), local });
+  const { values, problems, warnings } = releaseValues({ variables: process.env, file: await readSettingsFile(root, process.env), local });
+  for (const warning of warnings) {
+    console.warn(`Warning: ${warning}`);
+  }
   if (problems.length > 0) {
     console.error('The release build needs the cloud settings of the release; it is not built while any is missing or still the local stand-in\'s:');
     for (const problem of problems) {

@@ -26,11 +26,86 @@ export const RELEASE_SETTINGS = [
 ];
 
 const FLOWS = ['USER_SRP_AUTH', 'USER_PASSWORD_AUTH'];
-// Host names as the URL parser gives them: IPv4 forms such as 127.1 or 0x7f000001 come out dotted,
-// an IPv4-mapped IPv6 address comes out in hex (::ffff:7f00:1), and any *.localhost name is loopback.
-const LOOPBACK_HOSTS = /^((.+\.)?localhost\.?|127(\.\d{1,3}){3}|\[::1\]|\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]|0\.0\.0\.0|\[::\])$/i;
+
+/** Names that the hosts files of common systems give to loopback; any *.localhost name is loopback too. */
+const LOOPBACK_NAMES = new Set(['localhost', 'localhost.localdomain', 'localhost6', 'localhost6.localdomain6', 'ip6-localhost', 'ip6-loopback']);
+
+/**
+ * IPv4 ranges by what they reach: [first octet, second octet from, second octet to, kind].
+ * 0.0.0.0/8 means this host, as loopback does.
+ */
+const IPV4_RANGES = [
+  [0, 0, 255, 'loopback'],
+  [127, 0, 255, 'loopback'],
+  [169, 254, 254, 'link-local'],
+  [10, 0, 255, 'private'],
+  [172, 16, 31, 'private'],
+  [192, 168, 168, 'private'],
+];
+
+const ADDRESS_PROBLEMS = { loopback: 'points at loopback', 'link-local': 'points at a link-local address' };
+
+function ipv4Kind([first, second]) {
+  return IPV4_RANGES.find(([a, from, to]) => first === a && second >= from && second <= to)?.[3] ?? 'public';
+}
+
+/** The eight 16-bit groups of an IPv6 address as the URL parser writes it (compressed, hex). */
+function ipv6Groups(text) {
+  const [head, tail] = text.includes('::') ? text.split('::') : [text, undefined];
+  const numbers = (part) => (part ? part.split(':').map((group) => parseInt(group, 16)) : []);
+  const front = numbers(head);
+  const back = numbers(tail);
+  return tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+}
+
+function ipv6Kind(groups) {
+  const embedsIpv4 = groups.slice(0, 5).every((group) => group === 0) && (groups[5] === 0 || groups[5] === 0xffff);
+  if (embedsIpv4) {
+    // IPv4-mapped (::ffff:a.b.c.d) and IPv4-compatible (::a.b.c.d) addresses, :: and ::1 among them.
+    return groups[5] === 0 && groups[6] === 0 && groups[7] <= 1 ? 'loopback' : ipv4Kind([groups[6] >> 8, groups[6] & 0xff]);
+  }
+  if ((groups[0] & 0xffc0) === 0xfe80) {
+    return 'link-local';
+  }
+  return (groups[0] & 0xfe00) === 0xfc00 ? 'private' : 'public';
+}
+
+/**
+ * What a host name as the URL parser gives it reaches: loopback, link-local, private or public.
+ * The parser has already turned IPv4 forms such as 127.1 or 0x7f000001 into dotted ones and
+ * written IPv6 ones in compressed hex.
+ */
+export function hostKind(hostname) {
+  if (hostname.startsWith('[')) {
+    return ipv6Kind(ipv6Groups(hostname.slice(1, -1).toLowerCase()));
+  }
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(hostname)) {
+    return ipv4Kind(hostname.split('.').map(Number));
+  }
+  const name = hostname.toLowerCase().replace(/\.+$/, '');
+  return LOOPBACK_NAMES.has(name) || name.endsWith('.localhost') ? 'loopback' : 'public';
+}
 
 const valueAt = (record, target) => target.reduce((node, key) => node?.[key], record);
+
+const sameText = (a, b) => typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+
+/** Why the address `value` cannot go into a release build, or undefined when it can. */
+function addressProblem(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an absolute address';
+  }
+  if (url.protocol !== 'https:') {
+    return 'must use HTTPS';
+  }
+  if (url.username !== '' || url.password !== '') {
+    return 'must not hold a user name or password';
+  }
+  return ADDRESS_PROBLEMS[hostKind(url.hostname)];
+}
 
 /** Why `value` cannot go into a release build, or undefined when it can. */
 function problemOf(setting, value, local) {
@@ -38,22 +113,12 @@ function problemOf(setting, value, local) {
     return setting.optional ? undefined : 'is not set';
   }
   const outside = setting.kind === 'address' || setting.kind === 'identifier';
-  if (outside && value === valueAt(local, setting.target)) {
+  if (outside && sameText(value, valueAt(local, setting.target))) {
     return "is still the local stand-in's value";
   }
   switch (setting.kind) {
-    case 'address': {
-      let url;
-      try {
-        url = new URL(value);
-      } catch {
-        return 'is not an absolute address';
-      }
-      if (url.protocol !== 'https:') {
-        return 'must use HTTPS';
-      }
-      return LOOPBACK_HOSTS.test(url.hostname) ? 'points at loopback' : undefined;
-    }
+    case 'address':
+      return addressProblem(value);
     case 'flow':
       return FLOWS.includes(value) ? undefined : `must be one of ${FLOWS.join(', ')}`;
     case 'name':
@@ -63,23 +128,42 @@ function problemOf(setting, value, local) {
   }
 }
 
+/** A line for an address that a release may use but that most phones cannot reach. */
+function warningOf(setting, value) {
+  if (setting.kind !== 'address' || value === '') {
+    return undefined;
+  }
+  return hostKind(new URL(value).hostname) === 'private' ? 'points at a private address, reachable only inside one network' : undefined;
+}
+
 /**
- * The release values from `variables` over `file`, and a line for each setting that is missing
- * or still points at the local stand-in (`local`, the development record).
+ * The release values from `variables` over `file`, a line for each setting that is missing or
+ * still points at the local stand-in (`local`, the development record), and a line for each
+ * that a release may use with care.
  */
 export function releaseValues({ variables = {}, file = {}, local }) {
   const values = {};
   const problems = [];
+  const warnings = [];
   for (const setting of RELEASE_SETTINGS) {
-    const given = variables[setting.name] ?? file[setting.name] ?? setting.fallback ?? '';
-    const value = typeof given === 'string' ? given.trim() : String(given);
+    const fromFile = variables[setting.name] === undefined && Object.hasOwn(file, setting.name);
+    if (fromFile && typeof file[setting.name] !== 'string') {
+      problems.push(`${setting.name} must be text in the settings file`);
+      values[setting.name] = '';
+      continue;
+    }
+    const value = (variables[setting.name] ?? file[setting.name] ?? setting.fallback ?? '').trim();
     const problem = problemOf(setting, value, local);
+    const warning = problem ? undefined : warningOf(setting, value);
     if (problem) {
       problems.push(`${setting.name} ${problem}`);
     }
+    if (warning) {
+      warnings.push(`${setting.name} ${warning}`);
+    }
     values[setting.name] = value;
   }
-  return { values, problems };
+  return { values, problems, warnings };
 }
 
 /** The release environment record: the development one with every outside value replaced. */
