@@ -1,5 +1,7 @@
 // Checks an ID token as the cloud's authorizer does: signed by the pool's own key, issued by the
-// pool for the app client, an ID token, and valid now.
+// pool for the app client, an ID token, and valid now; and, since the pool shares this process,
+// of a session the pool still holds open, so that a sign-out or a password reset closes the API
+// to it at once rather than when it expires.
 import { verify } from 'node:crypto';
 
 function decodePart(part) {
@@ -21,9 +23,10 @@ const CHECKED_TOKENS = 1000;
 
 /**
  * Builds a checker for ID tokens of one pool and app client, signed with `key` (`kid` and
- * `publicKey`). It resolves the token's claims, or null for anything else.
+ * `publicKey`), whose session `sessionOpen(claims)` says is open. It resolves the token's claims,
+ * or null for anything else.
  */
-export function idTokenChecker({ key, issuer, clientId, now = () => Date.now() }) {
+export function idTokenChecker({ key, issuer, clientId, sessionOpen = () => true, now = () => Date.now() }) {
   const checked = new Map();
 
   function remember(token, claims) {
@@ -40,8 +43,8 @@ export function idTokenChecker({ key, issuer, clientId, now = () => Date.now() }
     }
     const known = checked.get(token);
     if (known) {
-      // Its time claims are checked again on every use.
-      return validNow(known, now()) ? known : null;
+      // Its time claims and its session are checked again on every use.
+      return validNow(known, now()) && sessionOpen(known) ? known : null;
     }
     const parts = token.split('.');
     if (parts.length !== 3) {
@@ -59,7 +62,11 @@ export function idTokenChecker({ key, issuer, clientId, now = () => Date.now() }
       }
       const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
       const ours = claims.iss === issuer && audience.includes(clientId) && claims.token_use === 'id';
-      return ours && validNow(claims, now()) && typeof claims.sub === 'string' && claims.sub ? remember(token, claims) : null;
+      if (!ours || !validNow(claims, now()) || typeof claims.sub !== 'string' || !claims.sub) {
+        return null;
+      }
+      remember(token, claims);
+      return sessionOpen(claims) ? claims : null;
     } catch {
       return null;
     }

@@ -48,7 +48,7 @@ export async function startLocalCloud({
   const allowedOrigins = [appOrigin ?? []].flat().filter(Boolean);
   const pool = await startUserPool({ dataDir: path.join(dataDir, 'user-pool'), port: idpPort, userPoolId, clientId, allowedOrigins, attemptLimit, onCode });
   const store = new UserStore(path.join(dataDir, 'api'));
-  const checkToken = idTokenChecker({ key: pool.signingKey, issuer: pool.issuer, clientId });
+  const checkToken = idTokenChecker({ key: pool.signingKey, issuer: pool.issuer, clientId, sessionOpen: pool.sessionIsOpen });
   let api;
   let side;
   const stopAll = async () => {

@@ -79,6 +79,11 @@ export class PoolStore {
     return value === undefined || value === null ? (defaultValue ?? null) : structuredClone(value);
   }
 
+  /** The value at `key` as held now, shared: for reading only, never to be changed. */
+  peek(key) {
+    return valueAt(this.state, key);
+  }
+
   async getRoot() {
     return structuredClone(this.state);
   }
@@ -88,6 +93,18 @@ export class PoolStore {
     return this.commit((state) => {
       const [parent, name] = parentOf(state, key);
       parent[name] = copy;
+    });
+  }
+
+  /**
+   * Replaces the value at `key` with what `change` makes of it, read in the same step from the
+   * newest state, changes queued before it included; so no other change can come between the
+   * read and the write. A `change` that throws changes nothing and rejects with its error.
+   */
+  update(key, change) {
+    return this.commit((state) => {
+      const [parent, name] = parentOf(state, key);
+      parent[name] = change(parent[name]);
     });
   }
 

@@ -1,7 +1,8 @@
 // The user-pool emulator (cognito-local) behind our own loopback front: only the client
 // operations the app uses reach it, its tokens are signed with the data folder's own key, its
-// store writes durably, failed attempts are limited per account, and cross-origin answers go to
-// the app's origins only.
+// store writes durably, the operations on one user run one at a time, its sessions end as a
+// real pool's do (pool-sessions.mjs), failed attempts are limited per account, and cross-origin
+// answers go to the app's origins only.
 import { mkdir } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -9,9 +10,11 @@ import path from 'node:path';
 
 import { AttemptLimiter } from './attempt-limiter.mjs';
 import { closeServer, corsHeaders, HttpError, readJsonBody, replierFor, SERVER_TIMEOUTS } from './http-reply.mjs';
+import { KeyedQueue } from './keyed-queue.mjs';
+import { refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
-import { PoolTokenSigner } from './token-signer.mjs';
+import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
 
 // The emulator's SDK prints an end-of-support notice on load; it says nothing about our use.
 process.env.AWS_SDK_JS_SUPPRESS_MAINTENANCE_MODE_MESSAGE ??= '1';
@@ -27,7 +30,7 @@ const { CognitoServiceFactoryImpl } = lib('services/cognitoService');
 const { CryptoService } = lib('services/crypto');
 const { MessageDeliveryService } = lib('services/messageDelivery/messageDelivery');
 const { otp } = lib('services/otp');
-const { UserPoolServiceFactoryImpl, attributeValue } = lib('services/userPoolService');
+const { attributeValue } = lib('services/userPoolService');
 const { CognitoError, InvalidParameterError, UnsupportedError } = lib('errors');
 const pino = emulatorRequire('pino');
 
@@ -41,6 +44,7 @@ const CLIENT_OPTIONS = {
   ClientName: 'app',
   ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
   TokenValidityUnits: { AccessToken: 'hours', IdToken: 'hours', RefreshToken: 'days' },
+  RefreshTokenValidity: REFRESH_TOKEN_DAYS,
 };
 
 const WRONG_SIGN_IN = 'Incorrect username or password.';
@@ -112,33 +116,39 @@ const isText = (value, max = 2048) => typeof value === 'string' && value.length 
 /**
  * The client operations the app uses, each with the check of its request and how its failures
  * are answered; every other operation (all `Admin*` and `List*` among them) is refused.
- * `account` names whose failed attempts count, `kind` which count, and `failures` the errors
- * that count as a failed attempt, answered as `answer`.
+ * `user` names the user whose record the operation reads and writes (operations of one user run
+ * one at a time), `account` whose failed attempts count, `kind` which count, and `failures` the
+ * errors that count as a failed attempt, answered as `answer`.
  */
 const OPERATIONS = {
-  SignUp: { valid: (req) => isText(req.Username) && isText(req.Password, 256), delivery: true },
+  SignUp: { valid: (req) => isText(req.Username) && isText(req.Password, 256), user: (req) => req.Username, delivery: true },
   ConfirmSignUp: {
     valid: (req) => isText(req.Username) && isText(req.ConfirmationCode, 64),
+    user: (req) => req.Username,
     account: (req) => req.Username,
     kind: 'code',
     failures: ['CodeMismatchException', 'NotAuthorizedException', 'UserNotFoundException'],
     answer: () => refusal('CodeMismatchException', WRONG_CODE),
   },
-  ResendConfirmationCode: { valid: (req) => isText(req.Username), delivery: true },
+  ResendConfirmationCode: { valid: (req) => isText(req.Username), user: (req) => req.Username, delivery: true },
   InitiateAuth: {
     valid: (req) =>
       (req.AuthFlow === 'USER_PASSWORD_AUTH' && isText(req.AuthParameters?.USERNAME) && isText(req.AuthParameters?.PASSWORD, 256)) ||
       ((req.AuthFlow === 'REFRESH_TOKEN_AUTH' || req.AuthFlow === 'REFRESH_TOKEN') && isText(req.AuthParameters?.REFRESH_TOKEN, 16384)),
+    // A refresh only reads; what it drops, it drops in one step of the store.
+    user: (req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? req.AuthParameters.USERNAME : undefined),
     account: (req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? req.AuthParameters.USERNAME : undefined),
     kind: 'password',
     failures: ['NotAuthorizedException', 'InvalidPasswordException', 'UserNotFoundException'],
     answer: () => refusal('NotAuthorizedException', WRONG_SIGN_IN),
   },
-  ForgotPassword: { valid: (req) => isText(req.Username), delivery: true, unknownIsFine: true },
-  // A revoked refresh token mints no more tokens; the sign-out of the app ends its session so.
+  ForgotPassword: { valid: (req) => isText(req.Username), user: (req) => req.Username, delivery: true, unknownIsFine: true },
+  // Ends the session of a refresh token: it mints no more tokens and its ID tokens open nothing.
+  // The app's sign-out ends its session so.
   RevokeToken: { valid: (req) => isText(req.Token, 16384) },
   ConfirmForgotPassword: {
     valid: (req) => isText(req.Username) && isText(req.ConfirmationCode, 64) && isText(req.Password, 256),
+    user: (req) => req.Username,
     account: (req) => req.Username,
     kind: 'code',
     failures: ['CodeMismatchException', 'ExpiredCodeException', 'UserNotFoundException'],
@@ -151,8 +161,11 @@ const LIMIT_MESSAGES = {
   code: ['LimitExceededException', 'Attempt limit exceeded, please try after some time.'],
 };
 
-/** Runs one operation through its checks, its attempt count and its answer rules. */
-function operationRunner({ router, limiter, clientId, logger }) {
+/**
+ * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
+ * step)` runs the steps of the user `name` one after another.
+ */
+function operationRunner({ router, limiter, clientId, logger, oneAtATime }) {
   return async function run(target, req) {
     const operation = Object.hasOwn(OPERATIONS, target) ? OPERATIONS[target] : undefined;
     if (!operation) {
@@ -167,7 +180,7 @@ function operationRunner({ router, limiter, clientId, logger }) {
       throw refusal(...LIMIT_MESSAGES[operation.kind]);
     }
     try {
-      const result = await router(target)({ logger }, req);
+      const result = await oneAtATime(operation.user?.(req), () => router(target)({ logger }, req));
       if (key) {
         limiter.succeeded(key);
       }
@@ -261,11 +274,13 @@ export async function startUserPool({
 
   const clock = new DateClock();
   const storeFactory = new PoolStoreFactory(dataDirectory);
-  const cognito = await new CognitoServiceFactoryImpl(dataDirectory, storeFactory, new UserPoolServiceFactoryImpl(clock, storeFactory)).create(
+  const cognito = await new CognitoServiceFactoryImpl(dataDirectory, storeFactory, new SessionUserPoolServiceFactory(clock, storeFactory)).create(
     ctx,
     config.UserPoolDefaults,
   );
   await applyPoolAndClient(ctx, cognito, userPoolId, clientId, clock);
+  const sessionPool = await cognito.getUserPool(ctx, userPoolId);
+  await sessionPool.dropEndedSessions();
 
   const sentCodes = new Map();
   const recorder = new CodeRecorder((destination, code) => {
@@ -285,9 +300,25 @@ export async function startUserPool({
     triggers,
   };
   const emulatorRoutes = Router(services);
-  const resend = resendConfirmationCode(services);
-  const router = (target) => (target === 'ResendConfirmationCode' ? resend : emulatorRoutes(target));
-  const run = operationRunner({ router, limiter: new AttemptLimiter(attemptLimit), clientId, logger });
+  const signIn = emulatorRoutes('InitiateAuth');
+  const refresh = refreshSession(services);
+  const ownRoutes = {
+    ResendConfirmationCode: resendConfirmationCode(services),
+    RevokeToken: revokeSession(services),
+    InitiateAuth: (routeCtx, req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? signIn(routeCtx, req) : refresh(routeCtx, req)),
+  };
+  const router = (target) => (Object.hasOwn(ownRoutes, target) ? ownRoutes[target] : emulatorRoutes(target));
+  // Operations of one user run one at a time, keyed by the record they reach (or, for a user
+  // not made yet, by the name asked for), so none writes back a record another has changed.
+  const userSteps = new KeyedQueue();
+  const oneAtATime = async (name, step) => {
+    if (name === undefined) {
+      return step();
+    }
+    const record = await sessionPool.getUserByUsername(ctx, name);
+    return userSteps.run(record?.Username ?? `name:${name}`, step);
+  };
+  const run = operationRunner({ router, limiter: new AttemptLimiter(attemptLimit), clientId, logger, oneAtATime });
 
   const server = http.createServer(SERVER_TIMEOUTS, poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }));
   server.on('clientError', (_error, socket) => socket.destroy());
@@ -302,6 +333,8 @@ export async function startUserPool({
     url,
     issuer: `${url}/${userPoolId}`,
     signingKey,
+    /** Whether the session an ID token's claims name is still open (not signed out, reset or expired). */
+    sessionIsOpen: (claims) => sessionPool.sessionIsOpen(claims),
     /** The last code sent to the address, or the pending one the pool holds for it, or null. */
     async readVerificationCode(email) {
       const user = await (await userPool()).getUserByUsername(ctx, email);

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { isLeftOver, readIfPresent, removeDurably, writeDurably } from './durable-file.mjs';
 import { JsonText } from './http-reply.mjs';
+import { KeyedQueue } from './keyed-queue.mjs';
 
 function emptyAccount(email) {
   return { email, gatewayID: '', remoteDevices: [], remoteLogs: {}, uploads: [], playerIDs: [], debugLogs: [] };
@@ -19,7 +20,7 @@ export class UserStore {
   constructor(folder) {
     this.folder = folder;
     this.accounts = new Map();
-    this.chains = new Map();
+    this.changes = new KeyedQueue();
     this.pending = new Map();
   }
 
@@ -72,15 +73,7 @@ export class UserStore {
 
   /** Runs `step` after the account's earlier changes; changes of one account run one at a time. */
   serial(sub, step) {
-    const run = (this.chains.get(sub) ?? Promise.resolve()).then(step);
-    const settled = run.catch(() => {});
-    this.chains.set(sub, settled);
-    settled.then(() => {
-      if (this.chains.get(sub) === settled) {
-        this.chains.delete(sub);
-      }
-    });
-    return run;
+    return this.changes.run(sub, step);
   }
 
   /** Writes `next` as the account of `sub`, and makes it the account once it is on disk. */
@@ -182,9 +175,7 @@ export class UserStore {
   }
 
   /** Resolves once every change asked for so far has been written (or has failed). */
-  async flush() {
-    while (this.chains.size > 0) {
-      await Promise.all(this.chains.values());
-    }
+  flush() {
+    return this.changes.idle();
   }
 }

@@ -1,0 +1,207 @@
+// The sessions of the pool's users. A sign-in opens a session: its refresh token is kept in the
+// user's record (`RefreshTokens`, the emulator's own field, so records of earlier versions read
+// as before), and every token minted from it names the session in `origin_jti`. A session ends
+// when it is revoked, when the password changes, when its refresh token expires, or when it
+// falls out of the newest ones a user may keep; then it mints no more tokens, and the cloud API
+// refuses its ID tokens. Session changes are read and written in one step of the store, so a
+// sign-in, a sign-out and a reset that arrive together never undo one another.
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const lib = (name) => require(`cognito-local/lib/${name}`);
+const { UserPoolServiceFactoryImpl, UserPoolServiceImpl, attributeValue } = lib('services/userPoolService');
+const { NotAuthorizedError } = lib('errors');
+
+/** A session that another change ended first. */
+class SessionGone extends Error {}
+
+/** Sessions a user keeps; a sign-in past them ends the oldest. */
+export const SESSIONS_KEPT = 50;
+
+/** What the pool reads of a refresh token it issued, remembered for each exact text. */
+const readTokens = new Map();
+const READ_TOKENS_KEPT = 10_000;
+
+/**
+ * The session a refresh token of this pool names: `id` (its `origin_jti`, or for a token of a
+ * version that did not name sessions its own `jti`), `username` and `exp` in seconds; null for
+ * a text that is no such token.
+ */
+export function sessionOf(token) {
+  if (readTokens.has(token)) {
+    return readTokens.get(token);
+  }
+  let session = null;
+  try {
+    const claims = JSON.parse(Buffer.from(String(token).split('.')[1] ?? '', 'base64url').toString('utf8'));
+    const id = claims?.origin_jti ?? claims?.jti;
+    if (typeof id === 'string' && id && Number.isFinite(claims.exp)) {
+      session = { id, username: claims['cognito:username'], exp: claims.exp, authTime: claims.iat };
+    }
+  } catch {
+    session = null;
+  }
+  if (readTokens.size >= READ_TOKENS_KEPT) {
+    readTokens.delete(readTokens.keys().next().value);
+  }
+  readTokens.set(token, session);
+  return session;
+}
+
+const liveAt = (nowSeconds) => (token) => (sessionOf(token)?.exp ?? 0) > nowSeconds;
+
+/** The refresh tokens of `tokens` that still open a session, at most the newest `SESSIONS_KEPT`. */
+export function keptSessions(tokens, nowSeconds) {
+  return (Array.isArray(tokens) ? tokens : []).filter(liveAt(nowSeconds)).slice(-SESSIONS_KEPT);
+}
+
+const sameSessions = (a = [], b = []) => a.length === b.length && a.every((token, index) => token === b[index]);
+
+/** A user's record with the sessions of `stored`, or none when the password changed. */
+function withSessionsOf(stored, user) {
+  if (!stored) {
+    return user;
+  }
+  const sessions = stored.Password === user.Password ? (stored.RefreshTokens ?? []) : [];
+  return { ...user, RefreshTokens: [...sessions] };
+}
+
+/** The emulator's pool service, with sessions kept, checked and ended as above. */
+export class SessionUserPoolService extends UserPoolServiceImpl {
+  nowSeconds() {
+    return Math.floor(this.clock.get().getTime() / 1000);
+  }
+
+  /**
+   * Writes a user's record as the emulator's operations make it, with the sessions the store
+   * holds now rather than those read before: a session opened or ended meanwhile stays so.
+   */
+  async saveUser(_ctx, user) {
+    await this.dataStore.update(['Users', user.Username], (stored) => withSessionsOf(stored, structuredClone(user)));
+  }
+
+  /** Opens the session of a sign-in, unless the password it signed in with has changed since. */
+  async storeRefreshToken(_ctx, refreshToken, user) {
+    const now = this.nowSeconds();
+    await this.dataStore.update(['Users', user.Username], (stored) => {
+      if (!stored || stored.Password !== user.Password) {
+        throw new NotAuthorizedError();
+      }
+      return { ...stored, RefreshTokens: keptSessions([...(stored.RefreshTokens ?? []), refreshToken], now) };
+    });
+  }
+
+  /** The stored record that holds `refreshToken`, as held now (not to be changed), or undefined. */
+  holderOf(refreshToken) {
+    const holds = (user) => Array.isArray(user?.RefreshTokens) && user.RefreshTokens.includes(refreshToken);
+    const named = sessionOf(refreshToken)?.username;
+    const user = typeof named === 'string' ? this.dataStore.peek(['Users', named]) : undefined;
+    return holds(user) ? user : Object.values(this.dataStore.peek('Users') ?? {}).find(holds);
+  }
+
+  /** Removes `refreshToken` from the sessions of `username`; resolves whether it was one of them. */
+  async dropSession(username, refreshToken) {
+    try {
+      await this.dataStore.update(['Users', username], (stored) => {
+        if (!stored?.RefreshTokens?.includes(refreshToken)) {
+          throw new SessionGone();
+        }
+        return { ...stored, RefreshTokens: stored.RefreshTokens.filter((token) => token !== refreshToken) };
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof SessionGone) {
+        return false;
+      }
+      throw error;
+    }
+  }
+
+  /** The user and the session of a refresh token that is held and unexpired; an expired one is dropped. */
+  async sessionFor(_ctx, refreshToken) {
+    const holder = this.holderOf(refreshToken);
+    if (!holder) {
+      return null;
+    }
+    if (!liveAt(this.nowSeconds())(refreshToken)) {
+      await this.dropSession(holder.Username, refreshToken);
+      return null;
+    }
+    return { user: structuredClone(holder), session: sessionOf(refreshToken) };
+  }
+
+  async getUserByRefreshToken(ctx, refreshToken) {
+    return (await this.sessionFor(ctx, refreshToken))?.user ?? null;
+  }
+
+  /** Ends the session of `refreshToken` (a sign-out); refused for a token no user holds. */
+  async revokeSession(_ctx, refreshToken) {
+    const holder = this.holderOf(refreshToken);
+    if (!holder || !(await this.dropSession(holder.Username, refreshToken))) {
+      throw new NotAuthorizedError();
+    }
+  }
+
+  /** The stored record whose `sub` is `sub`, as held now (not to be changed). */
+  userOfSub(sub) {
+    const named = this.dataStore.peek(['Users', sub]);
+    if (named && attributeValue('sub', named.Attributes) === sub) {
+      return named;
+    }
+    return Object.values(this.dataStore.peek('Users') ?? {}).find((user) => attributeValue('sub', user.Attributes) === sub);
+  }
+
+  /**
+   * Whether the session an ID token's claims name is still open. An ID token of a version that
+   * did not name sessions is let through; it lapses with its own expiry.
+   */
+  sessionIsOpen(claims) {
+    if (claims.origin_jti === undefined) {
+      return true;
+    }
+    const live = liveAt(this.nowSeconds());
+    const tokens = this.userOfSub(claims.sub)?.RefreshTokens;
+    return Array.isArray(tokens) && tokens.some((token) => sessionOf(token)?.id === claims.origin_jti && live(token));
+  }
+
+  /** Drops expired sessions and those past the newest kept, as an earlier version may have left them. */
+  async dropEndedSessions() {
+    const now = this.nowSeconds();
+    const users = this.dataStore.peek('Users') ?? {};
+    const ended = Object.keys(users).filter((name) => !sameSessions(users[name].RefreshTokens, keptSessions(users[name].RefreshTokens, now)));
+    await Promise.all(ended.map((name) => this.dataStore.update(['Users', name], (stored) => ({ ...stored, RefreshTokens: keptSessions(stored.RefreshTokens, now) }))));
+  }
+}
+
+/** Makes the emulator's pools `SessionUserPoolService`s. */
+export class SessionUserPoolServiceFactory extends UserPoolServiceFactoryImpl {
+  async create(ctx, clientsDataStore, defaultOptions) {
+    const dataStore = await this.dataStoreFactory.create(ctx, defaultOptions.Id, { Users: {}, Options: defaultOptions });
+    const config = await dataStore.get(ctx, 'Options', defaultOptions);
+    return new SessionUserPoolService(clientsDataStore, this.clock, dataStore, config);
+  }
+}
+
+/** Token refresh: new ID and access tokens of the same session, while it is open. */
+export function refreshSession({ cognito, tokenGenerator }) {
+  return async (ctx, req) => {
+    const userPool = await cognito.getUserPoolForClientId(ctx, req.ClientId);
+    const client = await cognito.getAppClient(ctx, req.ClientId);
+    const found = client ? await userPool.sessionFor(ctx, req.AuthParameters.REFRESH_TOKEN) : null;
+    if (!found) {
+      throw new NotAuthorizedError();
+    }
+    const groups = await userPool.listUserGroupMembership(ctx, found.user);
+    const tokens = await tokenGenerator.generate(ctx, found.user, groups, client, undefined, 'RefreshTokens', found.session);
+    return { AuthenticationResult: { AccessToken: tokens.AccessToken, IdToken: tokens.IdToken } };
+  };
+}
+
+/** Sign-out: ends the session of a refresh token. */
+export function revokeSession({ cognito }) {
+  return async (ctx, req) => {
+    const userPool = await cognito.getUserPoolForClientId(ctx, req.ClientId);
+    await userPool.revokeSession(ctx, req.Token);
+    return {};
+  };
+}
