@@ -16,42 +16,42 @@ const { NotAuthorizedError } = lib('errors');
 class SessionGone extends Error {}
 
 /** Sessions a user keeps; a sign-in past them ends the oldest. */
-export const SESSIONS_KEPT = 50;
-
-/** What the pool reads of a refresh token it issued, remembered for each exact text. */
-const readTokens = new Map();
-const READ_TOKENS_KEPT = 10_000;
+const SESSIONS_KEPT = 50;
 
 /**
  * The session a refresh token of this pool names: `id` (its `origin_jti`, or for a token of a
- * version that did not name sessions its own `jti`), `username` and `exp` in seconds; null for
- * a text that is no such token.
+ * version that did not name sessions its own `jti`), `username`, `exp` and `authTime` in
+ * seconds; null for a text that is no such token.
  */
-export function sessionOf(token) {
-  if (readTokens.has(token)) {
-    return readTokens.get(token);
-  }
-  let session = null;
+function readSession(token) {
   try {
     const claims = JSON.parse(Buffer.from(String(token).split('.')[1] ?? '', 'base64url').toString('utf8'));
     const id = claims?.origin_jti ?? claims?.jti;
-    if (typeof id === 'string' && id && Number.isFinite(claims.exp)) {
-      session = { id, username: claims['cognito:username'], exp: claims.exp, authTime: claims.iat };
-    }
+    return typeof id === 'string' && id && Number.isFinite(claims.exp) ? { id, username: claims['cognito:username'], exp: claims.exp, authTime: claims.iat } : null;
   } catch {
-    session = null;
+    return null;
   }
-  if (readTokens.size >= READ_TOKENS_KEPT) {
-    readTokens.delete(readTokens.keys().next().value);
+}
+
+/** Sessions read of stored refresh tokens, for each exact text; only stored ones are remembered. */
+const storedSessions = new Map();
+const STORED_SESSIONS_KEPT = 10_000;
+
+/** `readSession` of a refresh token the store holds, read once. */
+function sessionOf(token) {
+  if (!storedSessions.has(token)) {
+    if (storedSessions.size >= STORED_SESSIONS_KEPT) {
+      storedSessions.delete(storedSessions.keys().next().value);
+    }
+    storedSessions.set(token, readSession(token));
   }
-  readTokens.set(token, session);
-  return session;
+  return storedSessions.get(token);
 }
 
 const liveAt = (nowSeconds) => (token) => (sessionOf(token)?.exp ?? 0) > nowSeconds;
 
 /** The refresh tokens of `tokens` that still open a session, at most the newest `SESSIONS_KEPT`. */
-export function keptSessions(tokens, nowSeconds) {
+function keptSessions(tokens, nowSeconds) {
   return (Array.isArray(tokens) ? tokens : []).filter(liveAt(nowSeconds)).slice(-SESSIONS_KEPT);
 }
 
@@ -67,7 +67,7 @@ function withSessionsOf(stored, user) {
 }
 
 /** The emulator's pool service, with sessions kept, checked and ended as above. */
-export class SessionUserPoolService extends UserPoolServiceImpl {
+class SessionUserPoolService extends UserPoolServiceImpl {
   nowSeconds() {
     return Math.floor(this.clock.get().getTime() / 1000);
   }
@@ -91,12 +91,15 @@ export class SessionUserPoolService extends UserPoolServiceImpl {
     });
   }
 
-  /** The stored record that holds `refreshToken`, as held now (not to be changed), or undefined. */
+  /**
+   * The stored record that holds `refreshToken`, as held now (not to be changed), or undefined.
+   * Every refresh token this pool has issued names its user.
+   */
   holderOf(refreshToken) {
-    const holds = (user) => Array.isArray(user?.RefreshTokens) && user.RefreshTokens.includes(refreshToken);
-    const named = sessionOf(refreshToken)?.username;
+    // Read afresh: a text no user holds is not remembered.
+    const named = readSession(refreshToken)?.username;
     const user = typeof named === 'string' ? this.dataStore.peek(['Users', named]) : undefined;
-    return holds(user) ? user : Object.values(this.dataStore.peek('Users') ?? {}).find(holds);
+    return Array.isArray(user?.RefreshTokens) && user.RefreshTokens.includes(refreshToken) ? user : undefined;
   }
 
   /** Removes `refreshToken` from the sessions of `username`; resolves whether it was one of them. */

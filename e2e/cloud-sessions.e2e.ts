@@ -131,6 +131,12 @@ test('20 sign-ins of one account at once keep 20 sessions, and a sign-out racing
     expect(await apiStatus(target.IdToken), `trial ${trial}`).toBe(401);
     expect(await apiStatuses(others.map((session) => session.IdToken)), `trial ${trial}`).toEqual(others.map(() => 200));
   }
+
+  // A reset asked for while sign-ins run keeps both: every new session and the code it sent.
+  const [asked, ...signedIn] = await Promise.all([poolCall('ForgotPassword', { Username: email }), ...Array.from({ length: 6 }, () => signIn(email))]);
+  expect(asked.status).toBe(200);
+  expect((await Promise.all(signedIn.map((session) => refresh(session.RefreshToken)))).map((answer) => answer.status)).toEqual(signedIn.map(() => 200));
+  expect(await cloud.readVerificationCode(email)).toMatch(/^\d{6}$/);
 });
 
 test('a password reset ends every session of the old password, also one signed in while the reset runs', async () => {
