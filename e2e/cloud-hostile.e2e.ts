@@ -10,10 +10,9 @@ import path from 'node:path';
 import { startLocalCloud } from '../cloud-dev/index.mjs';
 import * as client from './support/cloud-client';
 import { heldUpload } from './support/held-upload';
-import { chunk, chunkedHead, oneRequest, rawConnection, type RawConnection } from './support/raw-connection';
+import { chunk, chunkedHead, oneRequest, rawConnection, type RawConnection, trickledConnection } from './support/raw-connection';
 
 type Cloud = Awaited<ReturnType<typeof startLocalCloud>>;
-type Options = Parameters<typeof startLocalCloud>[0];
 
 const KB = 1024;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -24,7 +23,8 @@ test.describe.configure({ mode: 'serial' });
 
 const started: { cloud: Cloud; dataDir: string }[] = [];
 
-async function start(options: Omit<Options, 'dataDir'>): Promise<Cloud> {
+/** A cloud of its own with `options` in place of the limits it ships with. */
+async function start(options: Record<string, unknown>): Promise<Cloud> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-hostile-'));
   const cloud = await startLocalCloud({ dataDir, onError: () => {}, ...options });
   started.push({ cloud, dataDir });
@@ -57,7 +57,7 @@ test('three accounts that trickle bodies of their whole share are cut for their 
   // All but 16 bytes of each share at once, then a byte every 300 ms: never idle long enough to be cut for that.
   const held = attackers.map((token) => heldUpload(cloud.apiUrl, token, SHARE, SHARE - 16, 300));
   await pause(300);
-  const small = [];
+  const small: number[] = [];
   for (let n = 0; n < 5; n++) {
     small.push((await client.api(cloud, 'PUT', 'user-playerid', other, { playerID: `small-${n}`, padding: 'x'.repeat(40) })).status);
   }
@@ -78,12 +78,7 @@ test('three accounts that trickle bodies of their whole share are cut for their 
 test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {
   const cloud = await start({ timeouts: { headersMs: 2000, requestMs: 3000 } });
   const token = await client.signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
-  const trickled = (url: string, head: string, bytes: string) => {
-    const connection = rawConnection(url, { send: head });
-    let at = 0;
-    const timer = setInterval(() => (connection.isOpen() && at < bytes.length ? connection.write(bytes[at++]) : clearInterval(timer)), 400);
-    return connection;
-  };
+  const trickled = (url: string, head: string, bytes: string) => trickledConnection(url, head, bytes, 400);
   const slowHeads = [cloud.idpUrl, cloud.apiUrl].map((url) => trickled(url, 'POST / HTTP/1.1\r\n', 'Host: 127.0.0.1\r\nX-Slow: '.padEnd(200, 'x')));
   const body = '{"ClientId":"x"}'.padEnd(400, ' ');
   const slowBodies = [

@@ -35,6 +35,14 @@ export function rawConnection(url: string, { from = '127.0.0.1', send = '' }: { 
   return { closed, answered, isOpen: () => open, write: (text) => socket.write(text), destroy: () => socket.destroy() };
 }
 
+/** A connection that sends `head`, then `bytes` one at a time, one every `everyMs`, while it is open. */
+export function trickledConnection(url: string, head: string, bytes: string, everyMs: number): RawConnection {
+  const connection = rawConnection(url, { send: head });
+  let at = 0;
+  const timer = setInterval(() => (connection.isOpen() && at < bytes.length ? connection.write(bytes[at++]) : clearInterval(timer)), everyMs);
+  return connection;
+}
+
 /** The head of a chunked request to `path` (a sign-in to the pool unless told otherwise). */
 export function chunkedHead(path = '/', headers: Record<string, string> = { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth', 'Content-Type': 'application/x-amz-json-1.1' }, method = 'POST'): string {
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
