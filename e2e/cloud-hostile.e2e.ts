@@ -66,11 +66,13 @@ test('three accounts that trickle bodies of their whole share are cut for their 
   expect(await within(Promise.all(held.map((upload) => upload.done)), RATE_WINDOW_MS + 4000)).toEqual([408, 408, 408]);
   expect((await client.api(cloud, 'PUT', 'user-playerid', other, { playerID: 'large', padding: 'x'.repeat(900 * KB) })).status).toBe(200);
 
-  // A large body that keeps coming, if not at once, is taken.
+  // A large body that keeps coming, for longer than the window if not at once, is taken.
   const steady = heldUpload(cloud.apiUrl, other, 600 * KB, 100 * KB);
   for (let part = 0; part < 4; part++) {
-    await pause(200);
+    await pause(300);
+    steady.more(100 * KB);
   }
+  await pause(300);
   steady.finish();
   expect(await steady.done).toBe(200);
 });

@@ -4,6 +4,8 @@ import http from 'node:http';
 export interface HeldUpload {
   /** The answer's status, or 0 when the server closed the connection without one. */
   done: Promise<number>;
+  /** Sends the next `count` bytes of the body. */
+  more: (count: number) => void;
   /** Sends the rest of the body. */
   finish: () => void;
 }
@@ -16,6 +18,7 @@ export interface HeldUpload {
 export function heldUpload(apiUrl: string, token: string, bytes: number, sent: number, trickleMs?: number): HeldUpload {
   const { port } = new URL(apiUrl);
   let finish = () => {};
+  let more = (_count: number) => {};
   const done = new Promise<number>((resolve) => {
     let trickle: ReturnType<typeof setInterval> | undefined;
     const settle = (status: number) => {
@@ -41,10 +44,14 @@ export function heldUpload(apiUrl: string, token: string, bytes: number, sent: n
         }
       }, trickleMs);
     }
+    more = (count) => {
+      request.write(body.slice(at, at + count));
+      at += count;
+    };
     finish = () => {
       clearInterval(trickle);
       request.end(body.slice(at));
     };
   });
-  return { done, finish };
+  return { done, more, finish };
 }
