@@ -1,11 +1,11 @@
 // The cloud HTTP API on loopback: every resource the app uses, each user's data kept apart by
 // the `sub` of a checked ID token. Answers are JSON; writes report `statusCode` in the body.
 // Every failure of a request ends in one error reply; none can stop the server.
-import http from 'node:http';
-
-import { isDebugLog, isKeyText, isPlayerId, isSettingsPacket, isUpload } from './body-shapes.mjs';
-import { BodyBudget, closeServer, corsHeaders, DEFAULT_BODY_IDLE_MS, HttpError, JsonText, readJsonBody, replierFor, SERVER_TIMEOUTS } from './http-reply.mjs';
+import { isDebugLog, isKeyText, isPlayerId, isSettingsPacket } from './body-shapes.mjs';
+import { BodyBudget, closeAfterAnswer, closeServer, corsHeaders, DEFAULT_BODY_IDLE_MS, DEFAULT_BODY_RATE, HttpError, JsonText, jsonOf, readBody, replierFor } from './http-reply.mjs';
+import { listenOnLoopback } from './loopback-server.mjs';
 import { applySettingsPacket } from './settings-packet.mjs';
+import { uploadOf } from './upload-body.mjs';
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 /** Bytes of bodies held at once: a few of the largest uploads, then 503. */
@@ -44,7 +44,14 @@ async function uploadedLog({ account, store, sub, key }) {
   return new JsonText(`{"statusCode":200,"Item":{"logTableName":${JSON.stringify(key)},"unix":${Number(upload.unix)},"log":${log.text}}}`);
 }
 
-/** The routes: method, resource, whether a key follows it, and the handler. */
+/** An upload's log stays the bytes that came, checked for its shape, and is stored as they are. */
+function checkedUpload(bytes) {
+  const upload = uploadOf(bytes);
+  refuseUnless(upload, 'An upload needs meta (texts and numbers, with logTableName and metaTableName) and a log of [time, value] series');
+  return upload;
+}
+
+/** The routes: method, resource, whether a key follows it, the handler, and how its body is read. */
 const ROUTES = [
   ['GET', 'device-data-meta', false, async ({ account }) => account.uploads.map(uploadEntry).sort((a, b) => b.unix - a.unix)],
   ['GET', 'device-data-log', true, uploadedLog],
@@ -57,11 +64,10 @@ const ROUTES = [
     return { ...done, Item: { deviceID: key, log: account.remoteLogs[key] ?? [] } };
   }],
   ['PUT', 'mobile-logs', false, async ({ store, sub, email, body }) => {
-    refuseUnless(isUpload(body), 'An upload needs meta (texts and numbers, with logTableName and metaTableName) and a log of [time, value] series');
     const { meta } = body;
-    await store.putUpload(sub, email, { unix: Date.now(), meta, sensorID: String(meta.meta?.mac ?? '') }, body.log);
+    await store.putUpload(sub, email, { unix: Date.now(), meta, sensorID: String(meta.meta?.mac ?? '') }, body.logBytes);
     return done;
-  }],
+  }, checkedUpload],
   ['PUT', 'app-debug', false, async ({ change, body }) => {
     refuseUnless(isDebugLog(body), 'A debug log needs logs, each with a date and a text');
     const entry = { nowUnix: body.nowUnix, logs: body.logs.map(({ date, log }) => ({ date, log })) };
@@ -115,7 +121,7 @@ function routeOf(method, pathname, stage) {
   if (key !== undefined && (!isKeyText(key) || key === '.' || key === '..')) {
     throw new HttpError(400, 'Refused key');
   }
-  return { handler: route[3], key };
+  return { handler: route[3], bodyOf: route[4] ?? jsonOf, key };
 }
 
 const CORS = { methods: 'GET, PUT, DELETE, OPTIONS', headers: 'Authorization, Content-Type' };
@@ -129,6 +135,9 @@ export async function startApiServer({
   bodyBudget = DEFAULT_BODY_BUDGET,
   bodyShare = Math.floor(bodyBudget / BUDGET_SHARES),
   bodyIdleMs = DEFAULT_BODY_IDLE_MS,
+  bodyRate = DEFAULT_BODY_RATE,
+  timeouts,
+  connectionCap,
   onError = () => {},
 }) {
   const budget = new BodyBudget(bodyBudget, bodyShare);
@@ -144,8 +153,9 @@ export async function startApiServer({
       throw new HttpError(401, 'Unauthorized');
     }
     const { sub } = claims;
-    const { body, release } = await readJsonBody(request, { maxBytes: MAX_BODY_BYTES, budget, account: sub, idleMs: bodyIdleMs });
+    const { bytes, release } = await readBody(request, { maxBytes: MAX_BODY_BYTES, budget, account: sub, idleMs: bodyIdleMs, rate: bodyRate });
     try {
+      const body = route.bodyOf(bytes);
       const email = String(claims.email ?? '');
       const account = await store.get(sub, email);
       const change = (mutate) => store.update(sub, email, mutate);
@@ -155,7 +165,7 @@ export async function startApiServer({
     }
   }
 
-  const server = http.createServer(SERVER_TIMEOUTS, async (request, response) => {
+  const server = await listenOnLoopback(async (request, response) => {
     const reply = replierFor(response, corsHeaders(request, allowedOrigins, CORS));
     try {
       if (request.method === 'OPTIONS') {
@@ -168,18 +178,10 @@ export async function startApiServer({
         onError(error);
       }
       const status = error instanceof HttpError ? error.status : 500;
-      if (error instanceof HttpError && error.extra.close) {
-        // The rest of the body is never read: the connection goes with the answer.
-        response.setHeader('connection', 'close');
-      }
+      closeAfterAnswer(response, error);
       reply(status, { statusCode: status, message: error instanceof HttpError ? error.message : 'Internal error' });
     }
-  });
-  server.on('clientError', (_error, socket) => socket.destroy());
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
+  }, { port, timeouts, connectionCap });
   return {
     url: `http://127.0.0.1:${server.address().port}`,
     stop: () => closeServer(server),

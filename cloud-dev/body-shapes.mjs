@@ -3,7 +3,7 @@
 
 const MAX_TEXT = 1024;
 const MAX_FIELDS = 64;
-const MAX_SERIES = 16;
+export const MAX_SERIES = 16;
 const MAX_DEBUG_LINES = 10_000;
 const MAX_DEBUG_LINE = 16 * 1024;
 

@@ -90,40 +90,69 @@ export class BodyBudget {
   }
 }
 
-/** Reads and drops the rest of a refused body, then rejects with `error`. */
-function drain(request, error) {
+/**
+ * Reads and drops the rest of a refused body, then rejects with `error`; once nothing has
+ * arrived for `idleMs`, the refusal is answered at once and the connection goes with it.
+ */
+function drain(request, error, idleMs) {
   return new Promise((_resolve, reject) => {
     let dropped = 0;
+    let timer;
+    const stop = (reason) => {
+      clearTimeout(timer);
+      reject(reason);
+    };
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stop(new HttpError(error.status, error.message, { ...error.extra, close: true })), idleMs);
+      timer.unref?.();
+    };
     request.removeAllListeners('data');
     request.removeAllListeners('end');
     request.on('data', (chunk) => {
+      watch();
       dropped += chunk.length;
       if (dropped > MAX_DRAINED_BYTES) {
         request.destroy();
       }
     });
-    request.on('end', () => reject(error));
-    request.on('close', () => reject(error));
+    request.on('end', () => stop(error));
+    request.on('close', () => stop(error));
     request.resume();
+    watch();
   });
 }
 
 const busy = () => new HttpError(503, 'The server is busy with other uploads; try again shortly');
 const tooLarge = () => new HttpError(413, 'Request body too large');
 const idle = () => new HttpError(408, 'The body stopped arriving', { close: true });
+const slow = () => new HttpError(408, 'The body arrives too slowly', { close: true });
 
 /** A body from which nothing arrives for this long is dropped. */
 export const DEFAULT_BODY_IDLE_MS = 10_000;
 
 /**
- * Reads a JSON body of at most `maxBytes`, holding its bytes against `budget` (for `account`) as
- * they arrive, until the returned `release` is called. Too large: 413; over the budget or the
- * account's share: 503; nothing for `idleMs`: 408, and the connection is closed; not JSON: 400.
+ * Bodies up to this size are ordinary requests: they are read outside the budget, so that large
+ * uploads in flight never refuse one, and no rate is asked of them.
  */
-export function readJsonBody(request, { maxBytes, budget, account, idleMs = DEFAULT_BODY_IDLE_MS }) {
+export const SMALL_BODY_BYTES = 64 * 1024;
+
+/** A larger body must bring this many bytes a second, averaged over the last `windowMs`. */
+export const DEFAULT_BODY_RATE = { bytesPerSecond: 16 * 1024, windowMs: 5_000 };
+
+/** How often a body in flight is looked at for the idle cut and the rate. */
+const checkEvery = (idleMs, windowMs) => Math.max(10, Math.min(1_000, idleMs / 4, windowMs / 5));
+
+/**
+ * Reads a body of at most `maxBytes`. Past the first `SMALL_BODY_BYTES`, its bytes are held
+ * against `budget` (for `account`) as they arrive, until the returned `release` is called, and
+ * must keep up `rate`. Too large: 413; over the budget or the account's share: 503; nothing for
+ * `idleMs`, or slower than the rate: 408, and the connection is closed.
+ */
+export function readBody(request, { maxBytes, budget, account, idleMs = DEFAULT_BODY_IDLE_MS, rate = DEFAULT_BODY_RATE }) {
   const declared = Number(request.headers['content-length'] ?? NaN);
   if (Number.isFinite(declared) && declared > maxBytes) {
-    return drain(request, tooLarge());
+    return drain(request, tooLarge(), idleMs);
   }
   // Only bytes that have arrived are held: a declared length costs nothing until it is sent.
   let held = 0;
@@ -134,68 +163,113 @@ export function readJsonBody(request, { maxBytes, budget, account, idleMs = DEFA
   return new Promise((resolve, reject) => {
     const chunks = [];
     let received = 0;
-    let timer;
-    const stopWatch = () => clearTimeout(timer);
-    const watch = () => {
-      stopWatch();
-      timer = setTimeout(() => {
-        release();
-        chunks.length = 0;
-        reject(idle());
-      }, idleMs);
-      timer.unref?.();
-    };
-    const refuse = (error) => {
-      stopWatch();
+    let lastArrival = Date.now();
+    // What had arrived at each look, as far back as the rate's window.
+    const arrivals = [[lastArrival, 0]];
+    const fail = (error) => {
+      clearInterval(timer);
       release();
       chunks.length = 0;
-      drain(request, error).catch(reject);
+      reject(error);
+    };
+    const tooSlow = (now) => {
+      while (arrivals.length > 1 && arrivals[1][0] <= now - rate.windowMs) {
+        arrivals.shift();
+      }
+      const [since, then] = arrivals[0];
+      return received > SMALL_BODY_BYTES && now - since >= rate.windowMs && ((received - then) * 1000) / (now - since) < rate.bytesPerSecond;
+    };
+    const timer = setInterval(() => {
+      const now = Date.now();
+      arrivals.push([now, received]);
+      if (now - lastArrival >= idleMs) {
+        fail(idle());
+      } else if (tooSlow(now)) {
+        fail(slow());
+      }
+    }, checkEvery(idleMs, rate.windowMs));
+    timer.unref?.();
+    const refuse = (error) => {
+      clearInterval(timer);
+      release();
+      chunks.length = 0;
+      drain(request, error, idleMs).catch(reject);
+    };
+    /** Whether the budget has room for the body as it now stands. */
+    const hold = (bytes) => {
+      if (!budget || received <= SMALL_BODY_BYTES) {
+        return true;
+      }
+      // A body that grows past the small size is counted whole from then on.
+      const counted = held === 0 ? received : bytes;
+      if (!budget.take(counted, account)) {
+        return false;
+      }
+      held += counted;
+      return true;
     };
     request.on('data', (chunk) => {
-      watch();
+      lastArrival = Date.now();
       received += chunk.length;
       if (received > maxBytes) {
         refuse(tooLarge());
         return;
       }
-      if (budget && !budget.take(chunk.length, account)) {
+      if (!hold(chunk.length)) {
         refuse(busy());
         return;
       }
-      held += chunk.length;
       chunks.push(chunk);
     });
     request.on('end', () => {
-      stopWatch();
-      try {
-        const text = Buffer.concat(chunks).toString('utf8');
-        chunks.length = 0;
-        resolve({ body: received === 0 ? undefined : JSON.parse(text), release });
-      } catch {
-        release();
-        reject(new HttpError(400, 'The body is not JSON'));
-      }
+      clearInterval(timer);
+      const bytes = Buffer.concat(chunks, received);
+      chunks.length = 0;
+      resolve({ bytes, release });
     });
-    const abandoned = () => {
-      stopWatch();
-      release();
-      reject(new HttpError(400, 'The request ended before its body'));
-    };
+    const abandoned = () => fail(new HttpError(400, 'The request ended before its body'));
     request.on('error', abandoned);
     request.on('close', () => {
       if (!request.complete) {
         abandoned();
       }
     });
-    watch();
   });
+}
+
+/** A body's bytes as JSON, `undefined` for none; not JSON: 400. */
+export function jsonOf(bytes) {
+  try {
+    return bytes.length === 0 ? undefined : JSON.parse(bytes.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'The body is not JSON');
+  }
+}
+
+/** Reads a JSON body as `readBody` does, and parses it. */
+export async function readJsonBody(request, options) {
+  const { bytes, release } = await readBody(request, options);
+  try {
+    return { body: jsonOf(bytes), release };
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+/** Asks for the connection to go with the answer when the rest of the body will never be read. */
+export function closeAfterAnswer(response, error) {
+  if (error instanceof HttpError && error.extra.close && !response.headersSent) {
+    response.setHeader('connection', 'close');
+  }
 }
 
 /**
  * Limits of every loopback server: a request must bring its head within 30 s and be whole
- * within 30 s, so that no client holds a connection open by sending slowly.
+ * within 30 s, so that no client holds a connection open by sending slowly. Open connections
+ * are looked at every second, so a slow one is cut at the limit and not up to 30 s later.
  */
-export const SERVER_TIMEOUTS = { headersTimeout: 30_000, requestTimeout: 30_000 };
+export const SERVER_TIMEOUTS = { headersTimeout: 30_000, requestTimeout: 30_000, connectionsCheckingInterval: 1_000 };
 
 /** Closes a server: no new connections, open ones cut, resolved once it is closed. */
 export function closeServer(server) {

@@ -37,6 +37,9 @@ export async function startLocalCloud({
   bodyBudget,
   bodyShare,
   bodyIdleMs,
+  bodyRate,
+  timeouts,
+  connectionCap,
   onError = (error) => console.error('Cloud API request failed:', error),
   userPoolId = LOCAL_CLOUD_DEFAULTS.userPoolId,
   clientId = LOCAL_CLOUD_DEFAULTS.clientId,
@@ -46,7 +49,18 @@ export async function startLocalCloud({
     throw new Error('startLocalCloud needs a dataDir');
   }
   const allowedOrigins = [appOrigin ?? []].flat().filter(Boolean);
-  const pool = await startUserPool({ dataDir: path.join(dataDir, 'user-pool'), port: idpPort, userPoolId, clientId, allowedOrigins, attemptLimit, onCode });
+  const pool = await startUserPool({
+    dataDir: path.join(dataDir, 'user-pool'),
+    port: idpPort,
+    userPoolId,
+    clientId,
+    allowedOrigins,
+    attemptLimit,
+    bodyIdleMs,
+    timeouts,
+    connectionCap,
+    onCode,
+  });
   const store = new UserStore(path.join(dataDir, 'api'));
   const checkToken = idTokenChecker({ key: pool.signingKey, issuer: pool.issuer, clientId, sessionOpen: pool.sessionIsOpen });
   let api;
@@ -59,7 +73,7 @@ export async function startLocalCloud({
   };
   try {
     await store.open();
-    api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, bodyShare, bodyIdleMs, onError });
+    api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, bodyShare, bodyIdleMs, bodyRate, timeouts, connectionCap, onError });
     if (seedDemo) {
       const sub = await pool.ensureConfirmedUser(demoUser.email, demoUser.password);
       await store.update(sub, demoUser.email, (account) => seedDemoAccount(account, demoUser.email));

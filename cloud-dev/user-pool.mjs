@@ -4,13 +4,13 @@
 // real pool's do (pool-sessions.mjs), failed attempts are limited per account, and cross-origin
 // answers go to the app's origins only.
 import { mkdir } from 'node:fs/promises';
-import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { AttemptLimiter } from './attempt-limiter.mjs';
-import { closeServer, corsHeaders, HttpError, readJsonBody, replierFor, SERVER_TIMEOUTS } from './http-reply.mjs';
+import { closeAfterAnswer, closeServer, corsHeaders, HttpError, readJsonBody, replierFor } from './http-reply.mjs';
 import { KeyedQueue } from './keyed-queue.mjs';
+import { listenOnLoopback } from './loopback-server.mjs';
 import { refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
@@ -218,7 +218,7 @@ function failureAnswer(error, logger) {
   return [500, { __type: 'InternalErrorException', message: 'Internal error' }];
 }
 
-function poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }) {
+function poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyIdleMs }) {
   const keySetPath = `/${userPoolId}/.well-known/jwks.json`;
   return async (request, response) => {
     const cors = corsHeaders(request, allowedOrigins, { methods: 'POST, OPTIONS', headers: 'Content-Type, X-Amz-Target, X-Amz-User-Agent, Cache-Control' });
@@ -240,10 +240,11 @@ function poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }) {
       if (typeof header !== 'string' || !header.startsWith(TARGET_PREFIX)) {
         throw new HttpError(400, 'Missing or invalid x-amz-target header');
       }
-      const { body, release } = await readJsonBody(request, { maxBytes: MAX_REQUEST_BYTES });
+      const { body, release } = await readJsonBody(request, { maxBytes: MAX_REQUEST_BYTES, idleMs: bodyIdleMs });
       release();
       reply(200, await run(header.slice(TARGET_PREFIX.length), body), secondsForDates);
     } catch (error) {
+      closeAfterAnswer(response, error);
       reply(...failureAnswer(error, logger));
     }
   };
@@ -261,6 +262,9 @@ export async function startUserPool({
   clientId,
   allowedOrigins = [],
   attemptLimit = {},
+  bodyIdleMs,
+  timeouts,
+  connectionCap,
   onCode = () => {},
 }) {
   const dataDirectory = path.join(dataDir, 'db');
@@ -320,12 +324,8 @@ export async function startUserPool({
   };
   const run = operationRunner({ router, limiter: new AttemptLimiter(attemptLimit), clientId, logger, oneAtATime });
 
-  const server = http.createServer(SERVER_TIMEOUTS, poolFront({ run, logger, allowedOrigins, userPoolId, signingKey }));
-  server.on('clientError', (_error, socket) => socket.destroy());
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
+  const front = poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyIdleMs });
+  const server = await listenOnLoopback(front, { port, timeouts, connectionCap });
   url = `http://127.0.0.1:${server.address().port}`;
 
   const userPool = () => cognito.getUserPool(ctx, userPoolId);

@@ -128,13 +128,16 @@ export class UserStore {
     }
   }
 
-  /** Stores an upload's log in a file of its own, replacing uploads of the same meta table. */
+  /**
+   * Stores an upload's log (its JSON text as bytes, or the log itself) in a file of its own,
+   * replacing uploads of the same meta table.
+   */
   putUpload(sub, email, entry, log) {
     return this.serial(sub, async () => {
       const account = await this.get(sub, email);
       const file = `${randomUUID()}.json`;
       await mkdir(this.uploadFolderOf(sub), { recursive: true });
-      await writeDurably(this.uploadFileOf(sub, file), JSON.stringify(log));
+      await writeDurably(this.uploadFileOf(sub, file), Buffer.isBuffer(log) ? log : JSON.stringify(log));
       const replaced = account.uploads.filter((item) => item.meta.metaTableName === entry.meta.metaTableName);
       const next = { ...account, uploads: [...account.uploads.filter((item) => !replaced.includes(item)), { ...entry, file }] };
       try {

@@ -1,0 +1,157 @@
+import http from 'node:http';
+
+import { api, signIn, uploadOf } from '../e2e/support/cloud-client';
+import { heldUpload } from '../e2e/support/held-upload';
+import { chunk, chunkedHead, oneRequest, rawConnection, type RawConnection, trickledConnection } from '../e2e/support/raw-connection';
+import { report } from './report';
+import { type ForkedCloud, forkCloud, newAccount } from './support/forked-cloud';
+
+const MB = 1024 * 1024;
+/** About 30 MB of upload body. */
+const UPLOAD_READINGS = 1_430_000;
+const UPLOADS_AT_ONCE = 3;
+const ROUNDS = 5;
+/** The flood of sign-in connections: as many as the attack opened, all from one address. */
+const FLOOD_CONNECTIONS = 8000;
+const FLOOD_FROM = '127.0.0.2';
+const FLOOD_BODY_BYTES = 56 * 1024;
+/** Targets: what the flood may add to the cloud's resident set at its peak, and leave once it has closed. */
+const FLOOD_PEAK_MB = 100;
+const FLOOD_LEFT_MB = 50;
+/** How long the budget attack runs, and how often another account writes meanwhile. */
+const HOLD_MS = 15_000;
+const SMALL_WRITE_EVERY_MS = 200;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function put(cloud: ForkedCloud, token: string, body: Buffer): Promise<number> {
+  const { port } = new URL(cloud.apiUrl);
+  return new Promise((resolve) => {
+    const request = http.request({ host: '127.0.0.1', port, method: 'PUT', path: '/prod/mobile-logs', headers: { Authorization: token, 'Content-Type': 'application/json', 'Content-Length': body.length }, agent: false }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+    });
+    request.on('error', () => resolve(0));
+    request.end(body);
+  });
+}
+
+async function tokens(cloud: ForkedCloud, count: number): Promise<string[]> {
+  const accounts = await Promise.all(Array.from({ length: count }, () => newAccount(cloud)));
+  return Promise.all(accounts.map(({ email, password }) => signIn(email, cloud, password)));
+}
+
+// The local cloud in a process of its own on loopback, with its own limits as they ship, under
+// the attacks and the load that it must bear; every client stops by itself.
+describe('local cloud under hostile clients', () => {
+  let cloud: ForkedCloud;
+
+  beforeAll(async () => {
+    cloud = await forkCloud();
+  });
+
+  afterAll(async () => {
+    await cloud?.ask('stop');
+  });
+
+  it(`stays up for everyone else under ${FLOOD_CONNECTIONS} connections that each hold part of a sign-in, and gives the memory back`, async () => {
+    await cloud.ask('gc');
+    const before = await cloud.ask('reset-peak');
+    const body = chunkedHead() + chunk('{"x":"'.padEnd(FLOOD_BODY_BYTES, 'x'));
+    const flood: RawConnection[] = [];
+    for (let n = 0; n < FLOOD_CONNECTIONS; n++) {
+      flood.push(rawConnection(cloud.idpUrl, { from: FLOOD_FROM, send: body }));
+      if (n % 500 === 499) {
+        await pause(50);
+      }
+    }
+    await pause(2000);
+    const held = flood.filter((connection) => connection.isOpen()).length;
+    const signInBody = JSON.stringify({ ClientId: cloud.clientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: cloud.demoUser.email, PASSWORD: cloud.demoUser.password } });
+    const beside = await oneRequest(cloud.idpUrl, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' }, body: signInBody });
+    const during = await cloud.ask('memory');
+    flood.forEach((connection) => connection.destroy());
+    await Promise.all(flood.map((connection) => connection.closed));
+    await pause(1000);
+    const after = await cloud.ask('gc');
+    report(`[cloud flood] ${FLOOD_CONNECTIONS} connections from one address, each with ${FLOOD_BODY_BYTES / 1024} kB of a sign-in body: ${held} held open, ${FLOOD_CONNECTIONS - held} refused; a sign-in from another address meanwhile: ${beside.status}`);
+    report(`[cloud flood] the cloud's resident set: ${before.rssMB.toFixed(0)} MB before, ${during.peakMB.toFixed(0)} MB at its peak, ${after.rssMB.toFixed(0)} MB after they closed (heap ${before.heapMB.toFixed(0)} -> ${after.heapMB.toFixed(0)} MB)`);
+    expect(beside.status).toBe(200);
+    expect(during.peakMB - before.rssMB).toBeLessThan(FLOOD_PEAK_MB);
+    expect(after.rssMB - before.rssMB).toBeLessThan(FLOOD_LEFT_MB);
+  });
+
+  it(`holds ${UPLOADS_AT_ONCE} uploads of about 30 MB at once in under 3 times their bytes`, async () => {
+    const accounts = await tokens(cloud, UPLOADS_AT_ONCE);
+    const bodies = accounts.map((_, n) => {
+      const upload = uploadOf(`CV13U${n}`);
+      upload.log.temperatureReadings = Array.from({ length: UPLOAD_READINGS }, (_, i) => [1700000000000 + i * 600000, 21.5 + (i % 10) / 10]);
+      return Buffer.from(JSON.stringify(upload));
+    });
+    const inFlightMB = bodies.reduce((sum, body) => sum + body.length, 0) / MB;
+    const ratios: number[] = [];
+    const peaks: number[] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      await cloud.ask('gc');
+      const before = await cloud.ask('reset-peak');
+      const statuses = await Promise.all(accounts.map((token, n) => put(cloud, token, bodies[n])));
+      const after = await cloud.ask('memory');
+      expect(statuses).toEqual(accounts.map(() => 200));
+      if (round > 0) {
+        peaks.push(after.peakMB - before.rssMB);
+        ratios.push((after.peakMB - before.rssMB) / inFlightMB);
+      }
+    }
+    report(`[cloud uploads] ${UPLOADS_AT_ONCE} uploads of ${(inFlightMB / UPLOADS_AT_ONCE).toFixed(1)} MB at once (${inFlightMB.toFixed(1)} MB in flight): the cloud's resident set grew ${median(peaks).toFixed(0)} MB at its peak (median of ${ROUNDS})`);
+    report(`[cloud uploads] peak over the bytes in flight: ${median(ratios).toFixed(2)} (target under 3)`);
+    expect(median(ratios)).toBeLessThan(3);
+  });
+
+  it('cuts a slow head and a trickled body at the request timeout', async () => {
+    const body = '{"ClientId":"x"}'.padEnd(400, ' ');
+    const slow = [cloud.idpUrl, cloud.apiUrl].flatMap((url) => [
+      trickledConnection(url, 'POST / HTTP/1.1\r\n', 'Host: 127.0.0.1\r\nX-Slow: '.padEnd(200, 'x'), 1000),
+      // Under the idle cut of the body, one byte every 2 s.
+      trickledConnection(url, `POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Amz-Target: AWSCognitoIdentityProviderService.InitiateAuth\r\nContent-Length: ${body.length}\r\n\r\n`, body, 2000),
+    ]);
+    const bound = pause(75_000).then(() => ({ ms: NaN, answer: '' }));
+    const cuts = await Promise.all(slow.map((connection) => Promise.race([connection.closed, bound])));
+    slow.forEach((connection) => connection.destroy());
+    const [poolHead, poolBody, apiHead, apiBody] = cuts.map(({ ms }) => (ms / 1000).toFixed(1));
+    report(`[cloud timeouts] cut after: pool ${poolHead} s (slow head), ${poolBody} s (trickled body); API ${apiHead} s, ${apiBody} s (limits 30 s)`);
+    expect(cuts.every(({ ms }) => ms < 35_000)).toBe(true);
+  });
+
+  it('keeps room for small writes while three accounts trickle bodies of their whole share', async () => {
+    const [other, ...attackers] = await tokens(cloud, 4);
+    const declared = 32 * MB;
+    const started = performance.now();
+    const cutsMs: number[] = [];
+    let attacking = true;
+    const attack = attackers.map(async (token) => {
+      // Each sends all but 16 bytes, then one byte every 8 s, and starts again once cut.
+      while (attacking) {
+        const opened = performance.now();
+        const held = heldUpload(cloud.apiUrl, token, declared, declared - 16, 8000);
+        const status = await Promise.race([held.done, pause(HOLD_MS - (opened - started)).then(() => -1)]);
+        if (status === -1) {
+          break;
+        }
+        cutsMs.push(performance.now() - opened);
+      }
+    });
+    await pause(1000);
+    const statuses: number[] = [];
+    while (performance.now() - started < HOLD_MS) {
+      statuses.push((await api(cloud, 'PUT', 'user-playerid', other, { playerID: 'p', padding: 'x'.repeat(60) })).status);
+      await pause(SMALL_WRITE_EVERY_MS);
+    }
+    attacking = false;
+    await Promise.all(attack);
+    const refused = statuses.filter((status) => status !== 200).length;
+    report(`[cloud budget] three accounts trickling 32 MiB bodies for ${HOLD_MS / 1000} s: another account's small writes refused ${refused} of ${statuses.length}`);
+    report(`[cloud budget] a trickled body was cut after ${cutsMs.length ? `${(median(cutsMs) / 1000).toFixed(1)} s (median of ${cutsMs.length})` : `more than the ${HOLD_MS / 1000} s`}`);
+    expect(refused).toBe(0);
+  });
+});

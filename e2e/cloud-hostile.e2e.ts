@@ -1,0 +1,146 @@
+// Hostile clients against both servers of the local cloud, with the limits scaled down so each
+// shows within seconds: bodies trickled to hold the upload budget, slow heads and bodies, and
+// floods of connections that each hold part of a sign-in. Each is cut or refused, and everyone
+// else is still served.
+import { expect, test } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startLocalCloud } from '../cloud-dev/index.mjs';
+import * as client from './support/cloud-client';
+import { heldUpload } from './support/held-upload';
+import { chunk, chunkedHead, oneRequest, rawConnection, type RawConnection, trickledConnection } from './support/raw-connection';
+
+type Cloud = Awaited<ReturnType<typeof startLocalCloud>>;
+
+const KB = 1024;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** What `promise` resolves, or 'still waiting' once `ms` have passed. */
+const within = <T>(promise: Promise<T>, ms: number) => Promise.race([promise, pause(ms).then(() => 'still waiting' as const)]);
+
+test.describe.configure({ mode: 'serial' });
+
+const started: { cloud: Cloud; dataDir: string }[] = [];
+
+/** A cloud of its own with `options` in place of the limits it ships with. */
+async function start(options: Record<string, unknown>): Promise<Cloud> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-hostile-'));
+  const cloud = await startLocalCloud({ dataDir, onError: () => {}, ...options });
+  started.push({ cloud, dataDir });
+  return cloud;
+}
+
+async function newAccountToken(cloud: Cloud, email: string) {
+  await client.signUp(email, cloud);
+  await client.confirm(email, String(await cloud.readVerificationCode(email)), cloud);
+  return client.signIn(email, cloud);
+}
+
+const signIn = (cloud: Cloud) =>
+  client.poolCall(cloud.idpUrl, 'InitiateAuth', { ClientId: cloud.clientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: cloud.demoUser.email, PASSWORD: cloud.demoUser.password } });
+
+test.afterAll(async () => {
+  for (const { cloud, dataDir } of started) {
+    await cloud.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('three accounts that trickle bodies of their whole share are cut for their rate, and ordinary writes find room meanwhile', async () => {
+  const SHARE = 1024 * KB;
+  const RATE_WINDOW_MS = 1000;
+  const cloud = await start({ bodyBudget: 3 * SHARE, bodyShare: SHARE, bodyIdleMs: 1000, bodyRate: { bytesPerSecond: 16 * KB, windowMs: RATE_WINDOW_MS } });
+  const attackers = await Promise.all([1, 2, 3].map((n) => newAccountToken(cloud, `trickler-${n}@example.com`)));
+  const other = await newAccountToken(cloud, 'ordinary-writer@example.com');
+
+  // All but 16 bytes of each share at once, then a byte every 300 ms: never idle long enough to be cut for that.
+  const held = attackers.map((token) => heldUpload(cloud.apiUrl, token, SHARE, SHARE - 16, 300));
+  await pause(300);
+  const small: number[] = [];
+  for (let n = 0; n < 5; n++) {
+    small.push((await client.api(cloud, 'PUT', 'user-playerid', other, { playerID: `small-${n}`, padding: 'x'.repeat(40) })).status);
+  }
+  expect(small).toEqual([200, 200, 200, 200, 200]);
+
+  expect(await within(Promise.all(held.map((upload) => upload.done)), RATE_WINDOW_MS + 4000)).toEqual([408, 408, 408]);
+  expect((await client.api(cloud, 'PUT', 'user-playerid', other, { playerID: 'large', padding: 'x'.repeat(900 * KB) })).status).toBe(200);
+
+  // A large body that keeps coming, for longer than the window if not at once, is taken.
+  const steady = heldUpload(cloud.apiUrl, other, 600 * KB, 100 * KB);
+  for (let part = 0; part < 4; part++) {
+    await pause(300);
+    steady.more(100 * KB);
+  }
+  await pause(300);
+  steady.finish();
+  expect(await steady.done).toBe(200);
+});
+
+test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {
+  const cloud = await start({ timeouts: { headersMs: 2000, requestMs: 3000 } });
+  const token = await client.signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
+  const trickled = (url: string, head: string, bytes: string) => trickledConnection(url, head, bytes, 400);
+  const slowHeads = [cloud.idpUrl, cloud.apiUrl].map((url) => trickled(url, 'POST / HTTP/1.1\r\n', 'Host: 127.0.0.1\r\nX-Slow: '.padEnd(200, 'x')));
+  const body = '{"ClientId":"x"}'.padEnd(400, ' ');
+  const slowBodies = [
+    trickled(cloud.idpUrl, `POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Amz-Target: AWSCognitoIdentityProviderService.InitiateAuth\r\nContent-Length: ${body.length}\r\n\r\n`, body),
+    trickled(cloud.apiUrl, `PUT /prod/user-playerid HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\nContent-Length: ${body.length}\r\n\r\n`, body),
+  ];
+  // Looked at every 30 s, as by default, the first cut would come only then.
+  const cuts = await within(Promise.all([...slowHeads, ...slowBodies].map((connection) => connection.closed)), 10_000);
+  [...slowHeads, ...slowBodies].forEach((connection) => connection.destroy());
+  expect(cuts).not.toBe('still waiting');
+  expect((await signIn(cloud)).status).toBe(200);
+});
+
+test('connections past the cap of one address or of the server are closed as they open, and are taken again once the others close', async () => {
+  const cloud = await start({ connectionCap: { perServer: 24, perAddress: 16 } });
+  const signInBody = JSON.stringify({ ClientId: cloud.clientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: cloud.demoUser.email, PASSWORD: cloud.demoUser.password } });
+  const poolSignIn = () => oneRequest(cloud.idpUrl, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' }, body: signInBody });
+  const token = JSON.parse((await poolSignIn()).body).AuthenticationResult.IdToken as string;
+  // What everyone else sends meanwhile, on connections that close with their answers.
+  const ordinary: [string, () => Promise<{ status: number }>][] = [
+    [cloud.idpUrl, poolSignIn],
+    [cloud.apiUrl, () => oneRequest(cloud.apiUrl, { path: '/prod/user-preferences', headers: { Authorization: token } })],
+  ];
+  for (const [url, request] of ordinary) {
+    // Each holds a sign-in head and 56 kB of its body, as the flood did.
+    const flood = (from: string, count: number) => Array.from({ length: count }, () => rawConnection(url, { from, send: chunkedHead() + chunk('{"x":"'.padEnd(56 * KB, 'x')) }));
+    const openOf = (connections: RawConnection[]) => connections.filter((connection) => connection.isOpen()).length;
+
+    const first = flood('127.0.0.2', 20);
+    await pause(500);
+    expect(openOf(first), `${url}: one address`).toBe(16);
+    expect((await request()).status, `${url}: beside one address`).toBe(200);
+
+    const second = flood('127.0.0.3', 16);
+    await pause(500);
+    expect(openOf(second), `${url}: the server`).toBe(8);
+    expect((await request()).status, `${url}: past the server's cap`).toBe(0);
+
+    second.forEach((connection) => connection.destroy());
+    await pause(200);
+    expect((await request()).status, `${url}: once the server has room`).toBe(200);
+    first.forEach((connection) => connection.destroy());
+    await pause(200);
+    const again = flood('127.0.0.2', 16);
+    await pause(500);
+    expect(openOf(again), `${url}: again`).toBe(16);
+    again.forEach((connection) => connection.destroy());
+  }
+});
+
+test('the pool takes a small body only, counted as it arrives, and drops one that stops arriving', async () => {
+  const cloud = await start({ bodyIdleMs: 1000 });
+  const tooLarge = rawConnection(cloud.idpUrl, { send: chunkedHead() + chunk('{"x":"'.padEnd(40 * KB, 'x')) + chunk('x'.repeat(40 * KB)) });
+  const stopped = rawConnection(cloud.idpUrl, { send: chunkedHead() + chunk('{"x":"'.padEnd(56 * KB, 'x')) });
+  const answers = await within(Promise.all([tooLarge.answered, stopped.answered]), 5000);
+  tooLarge.destroy();
+  stopped.destroy();
+  expect(answers).not.toBe('still waiting');
+  const [large, idle] = answers as string[];
+  expect(large).toMatch(/^HTTP\/1\.1 413/);
+  expect(idle).toMatch(/^HTTP\/1\.1 408/);
+  expect((await signIn(cloud)).status).toBe(200);
+});
