@@ -5,6 +5,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } from './cognito-user-pool.token';
 import { CognitoService } from './cognito.service';
+import { DetachedSessionStore } from './detached-session-store';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
 
 const EMAIL = 'ana@example.com';
@@ -242,7 +243,7 @@ describe('CognitoService', () => {
       const service = await signedIn();
       const heard = announcements(service);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      vi.spyOn(DetachedSessionStore.prototype, 'removeItem').mockImplementation(() => {
         throw new Error('storage unavailable');
       });
 
@@ -325,7 +326,29 @@ describe('CognitoService', () => {
       expect(values).toEqual([expected]);
     });
 
-    it('counts as signed out at start even with a valid stored session, and drops that session', async () => {
+    it('keeps every token of the session in memory, through a sign-in, a refresh and a sign-out', async () => {
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      const service = await signedIn();
+      const first = await service.getIdToken();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + 2 * 3600 * 1000);
+        const refreshed = await service.getIdToken();
+        expect(refreshed).not.toBe(first);
+        expect(client.requests.at(-1)).toMatchObject({ operation: 'InitiateAuth', params: { AuthFlow: 'REFRESH_TOKEN_AUTH' } });
+      } finally {
+        vi.useRealTimers();
+      }
+      service.logout();
+      await settle();
+
+      expect(client.revokedTokens).toEqual(['refresh-token']);
+      expect(setItem).not.toHaveBeenCalled();
+      expect([localStorage.length, sessionStorage.length]).toEqual([0, 0]);
+      vi.restoreAllMocks();
+    });
+
+    it('counts as signed out at start even with a valid session in the run before', async () => {
       const first = await signedIn();
       expect(first.getAuthenticatedUser()).not.toBeNull();
       TestBed.resetTestingModule();
@@ -358,7 +381,7 @@ describe('CognitoService', () => {
     await settle();
     await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
     service.logout();
-    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+    vi.spyOn(DetachedSessionStore.prototype, 'removeItem').mockImplementation(() => {
       throw new Error(`storage unavailable for ${token}`);
     });
     service.signIn('');
@@ -403,17 +426,19 @@ describe('CognitoService', () => {
       expect(loader.calls()).toBe(1);
     });
 
-    it('loads at once at a start that finds a stored session, and drops it before any call', async () => {
-      await signedIn();
-      TestBed.resetTestingModule();
-      expect(Object.keys(localStorage).some((key) => key.endsWith('.idToken'))).toBe(true);
+    it('removes at start, without loading the client, the session an earlier version left in local storage', async () => {
+      const start = 'CognitoIdentityServiceProvider.testclient';
+      const left = { [`${start}.LastAuthUser`]: EMAIL, [`${start}.${EMAIL}.idToken`]: 'eyJ-left-id', [`${start}.${EMAIL}.refreshToken`]: 'left-refresh' };
+      Object.entries(left).forEach(([key, value]) => localStorage.setItem(key, value));
+      localStorage.setItem('CapacitorStorage.lang', '0');
 
       const loader = countedLoader();
-      create(loader.open);
+      const service = create(loader.open);
       await settle();
 
-      expect(loader.calls()).toBe(1);
-      expect(Object.keys(localStorage).filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key))).toEqual([]);
+      expect(loader.calls()).toBe(0);
+      expect(Object.keys(localStorage)).toEqual(['CapacitorStorage.lang']);
+      await expect(service.getIdToken()).rejects.toThrow('No signed-in user');
     });
 
     it('ends a sign-in whose client cannot be loaded with the overlay gone and a message, and tries again on the next', async () => {

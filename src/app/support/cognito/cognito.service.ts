@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { CognitoUser, CognitoUserPool, CognitoUserSession } from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
@@ -59,9 +59,7 @@ export class CognitoService {
     private readonly translate: TranslateService,
     private readonly loadingIndicator: LoadingIndicator,
   ) {
-    if (holdsStoredSession()) {
-      void this.loadIdentity().catch((error: unknown) => console.error('The identity client could not be loaded', errorName(error)));
-    }
+    dropStoredSessions();
   }
 
   signUp(_destination: string): void {
@@ -248,8 +246,8 @@ export class CognitoService {
 
   /** A handle on the account of `user.email`; only once the identity client is loaded. */
   getCognitoUser(): CognitoUser {
-    const { pool, client } = this.loadedIdentity();
-    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool });
+    const { pool, client, store } = this.loadedIdentity();
+    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool, Storage: store });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -425,15 +423,13 @@ export class CognitoService {
 
   /**
    * Loads the identity client and opens the pool, once; a failed load is tried again on the next
-   * call. The first load drops the session an earlier run left behind: each start counts as
-   * signed out (no follower listens yet), so no cloud call may use that session while every
-   * screen shows the user signed out. The automatic sign-in, when recorded, opens a fresh one.
+   * call. The pool keeps its session in memory, so each start begins signed out; the automatic
+   * sign-in, when recorded, opens a fresh session.
    */
   private loadIdentity(): Promise<Identity> {
     this.identityLoad ??= this.openUserPool().then(
       (identity) => {
         this.identity = identity;
-        dropLeftoverSession(identity.pool);
         return identity;
       },
       (error: unknown) => {
@@ -472,24 +468,20 @@ export class CognitoService {
   }
 }
 
-function dropLeftoverSession(pool: CognitoUserPool): void {
-  const leftover = pool.getCurrentUser();
-  if (!leftover) {
-    return;
-  }
+/**
+ * Removes the tokens that an earlier version left in local storage: they would stay readable on
+ * the device although no run of the app uses them again.
+ */
+function dropStoredSessions(): void {
   try {
-    leftover.signOut();
+    if (typeof localStorage === 'undefined') {
+      return;
+    }
+    for (const key of Object.keys(localStorage).filter((name) => name.startsWith(STORED_SESSION_KEY_START))) {
+      localStorage.removeItem(key);
+    }
   } catch {
-    console.error('The session of an earlier run could not be cleared');
-  }
-}
-
-/** Whether local storage holds a session of the identity client, which a start must drop. */
-function holdsStoredSession(): boolean {
-  try {
-    return typeof localStorage !== 'undefined' && Object.keys(localStorage).some((key) => key.startsWith(STORED_SESSION_KEY_START));
-  } catch {
-    return false;
+    console.error('The session of an earlier version could not be removed');
   }
 }
 

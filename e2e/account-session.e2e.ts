@@ -1,0 +1,92 @@
+// The account's session on the device, against the local cloud: its tokens live in memory only,
+// a reload signs in again with the sealed password, and a sign-out still ends the session at the
+// pool.
+import { Page, expect, test } from '@playwright/test';
+
+import { openAsReturningUser } from './support/app-page';
+import { signInOnAccountTab } from './support/account-sign-in';
+import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
+import { IssuedTokens, issuedTokens } from './support/issued-tokens';
+
+test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+
+/** Where in the page's plain stores a text appears: local and session storage, cookies, IndexedDB. */
+function plainCopies(page: Page, texts: string[]): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const found: string[] = [];
+    const look = (place: string, text: string) => wanted.filter((entry) => entry !== '' && text.includes(entry)).forEach(() => found.push(place));
+    for (const [name, store] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let index = 0; index < store.length; index++) {
+        const key = store.key(index) ?? '';
+        look(`${name}:${key}`, `${key}=${store.getItem(key)}`);
+      }
+    }
+    look('cookie', document.cookie);
+    const read = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) {
+        continue;
+      }
+      const database = await read(indexedDB.open(name));
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const values = await read(database.transaction(storeName, 'readonly').objectStore(storeName).getAll());
+        look(`indexedDB:${name}/${storeName}`, JSON.stringify(values));
+      }
+      database.close();
+    }
+    return found;
+  }, texts);
+}
+
+const tokenParts = (tokens: IssuedTokens) => [tokens.idToken, tokens.accessToken, tokens.refreshToken, tokens.idToken.split('.')[1]];
+
+/** Asks the pool, as the page would, for fresh tokens with a refresh token; gives the answer's status. */
+function refreshStatus(page: Page, refreshToken: string): Promise<number> {
+  return page.evaluate(async (token) => {
+    const answer = await fetch('/cloud-idp/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
+      body: JSON.stringify({ ClientId: 'cvlocalclient', AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: token } }),
+    });
+    return answer.status;
+  }, refreshToken);
+}
+
+const accountTabLabel = (page: Page) => page.locator('ion-tab-button[tab="tab-account"] ion-label');
+
+test('no token of the session reaches a plain store, after a sign-in or after the reload that signs in again; a sign-out revokes it', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  const issued = issuedTokens(page);
+  const preferences: number[] = [];
+  page.on('response', (response) => void (response.url().includes('/user-preferences') && preferences.push(response.status())));
+  await openAsReturningUser(page, '/tabs/tab-account');
+  await signInOnAccountTab(page, account.email, account.password);
+  await expect.poll(() => issued.length).toBe(1);
+  // The password for the next start is sealed a moment after the sign-in is reported.
+  await expect.poll(() => page.evaluate(() => indexedDB.databases().then((found) => found.map(({ name }) => name)))).toContain('cvgateway-credentials');
+  await page.waitForTimeout(500);
+  expect(await plainCopies(page, [...tokenParts(issued[0]), account.password])).toEqual([]);
+
+  await page.reload();
+  await expect(accountTabLabel(page)).toHaveText('Sign out');
+  await expect.poll(() => issued.length).toBe(2);
+  const current = issued[1];
+  expect(current.refreshToken).not.toBe(issued[0].refreshToken);
+  expect(await plainCopies(page, [...tokenParts(issued[0]), ...tokenParts(current), account.password])).toEqual([]);
+
+  // The session in memory opens the cloud: the user's preferences came with its ID token.
+  await expect.poll(() => preferences.filter((status) => status === 200).length).toBe(2);
+
+  await page.locator('ion-tab-button[tab="tab-account"]').click();
+  await page.locator('[data-test="sign-out"]').click();
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
+  await expect.poll(() => refreshStatus(page, current.refreshToken)).toBe(400);
+  expect(await plainCopies(page, tokenParts(current))).toEqual([]);
+});
