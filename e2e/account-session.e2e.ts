@@ -1,7 +1,7 @@
 // The account's session on the device, against the local cloud: its tokens live in memory only,
 // a reload signs in again with the sealed password, and a sign-out still ends the session at the
 // pool.
-import { Page, expect, test } from '@playwright/test';
+import { Page, Route, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { signInOnAccountTab } from './support/account-sign-in';
@@ -89,4 +89,37 @@ test('no token of the session reaches a plain store, after a sign-in or after th
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
   await expect.poll(() => refreshStatus(page, current.refreshToken)).toBe(400);
   expect(await plainCopies(page, tokenParts(current))).toEqual([]);
+});
+
+test('a sign-in the pool never answers fails after 30 s in the user\'s language, its late answer changes nothing, and the next tap signs in', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await page.clock.install();
+  await openAsReturningUser(page, '/tabs/tab-account', { lang: 2 });
+  const held: Route[] = [];
+  await page.route('**/cloud-idp*', (route) => void held.push(route));
+  const form = page.locator('[data-test="sign-in-block"]');
+  await form.locator('ion-input[name="email"] input').fill(account.email);
+  await form.locator('ion-input[name="password"] input').fill(account.password);
+  await form.locator('ion-button[type="submit"]').click();
+  await expect.poll(() => held.length).toBe(1);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+
+  await page.clock.fastForward('00:29');
+  await expect(page.locator('[data-test="account-error"]')).toHaveCount(0);
+  await page.clock.fastForward('00:01');
+  await expect(page.locator('[data-test="account-error"]')).toHaveText('Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+
+  // The pool answers at last, with a session: too late to count.
+  await held[0].continue();
+  await page.unroute('**/cloud-idp*');
+  expect((await held[0].request().response())?.status()).toBe(200);
+  await page.clock.runFor(2000);
+  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+  await expect(page.locator('[data-test="signed-in-card"]')).toHaveCount(0);
+  await expect(page.locator('[data-test="account-error"]')).toHaveText('Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
+
+  await form.locator('ion-button[type="submit"]').click();
+  await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
 });
