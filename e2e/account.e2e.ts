@@ -5,6 +5,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 
 import { collectPageErrors, openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
+import { issuedTokens } from './support/issued-tokens';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -346,10 +347,12 @@ function refreshWith(page: Page, refreshToken: string): Promise<{ status: number
 test('a refresh token taken before a sign-out mints no tokens after it', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
   const operations = poolOperations(page);
+  const issued = issuedTokens(page);
   await openAccount(page);
   await signIn(page, account.email, account.password);
   await expect(accountTabLabel(page)).toHaveText('Sign out');
-  const taken = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('.refreshToken')).map((key) => localStorage.getItem(key) ?? '')[0] ?? '');
+  await expect.poll(() => issued.length).toBe(1);
+  const taken = issued[0].refreshToken;
   expect(taken).not.toBe('');
   expect(await refreshWith(page, taken)).toEqual({ status: 200, hasIdToken: true });
 
@@ -361,12 +364,11 @@ test('a refresh token taken before a sign-out mints no tokens after it', async (
 });
 
 /** The page's plain stores, and the names of the sealed secrets, as a reload finds them. */
-async function storage(page: Page): Promise<{ plain: string[]; sessionKeys: string[]; refreshToken: string; sealed: string[] }> {
+async function storage(page: Page): Promise<{ plain: string[]; sessionKeys: string[]; sealed: string[] }> {
   return page.evaluate(async () => {
     const keys = Object.keys(localStorage);
     const plain = keys.map((key) => `${key}=${localStorage.getItem(key)}`);
     const sessionKeys = keys.filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key));
-    const refreshToken = keys.filter((key) => key.endsWith('.refreshToken')).map((key) => localStorage.getItem(key) ?? '')[0] ?? '';
     const sealed = await new Promise<string[]>((resolve) => {
       const request = indexedDB.open('cvgateway-credentials');
       request.onsuccess = () => {
@@ -381,20 +383,20 @@ async function storage(page: Page): Promise<{ plain: string[]; sessionKeys: stri
       };
       request.onerror = () => resolve([]);
     });
-    return { plain, sessionKeys, refreshToken, sealed };
+    return { plain, sessionKeys, sealed };
   });
 }
 
 test('a reload signs the user in again with the sealed password, in every tab; after a sign-out it does not', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
   const card = page.locator('[data-test="account-email"]');
+  const issued = issuedTokens(page);
   await openAccount(page, { lang: GERMAN });
   await signIn(page, account.email, account.password);
   await expect(card).toHaveText(account.email);
   await expect(accountTabLabel(page)).toHaveText('Abmelden');
   // The password is sealed a moment after the sign-in is reported.
   await expect.poll(async () => (await storage(page)).sealed).toContain('cloudAccountPassword');
-  const before = await storage(page);
 
   await page.reload();
   await expect(card).toHaveText(account.email);
@@ -406,8 +408,9 @@ test('a reload signs the user in again with the sealed password, in every tab; a
   // The password is kept sealed only; the session is a fresh one, not the earlier run's.
   const after = await storage(page);
   expect(after.plain.filter((text) => text.includes(account.password))).toEqual([]);
-  expect(after.refreshToken).not.toBe('');
-  expect(after.refreshToken).not.toBe(before.refreshToken);
+  await expect.poll(() => issued.length).toBe(2);
+  expect(issued[1].refreshToken).not.toBe('');
+  expect(issued[1].refreshToken).not.toBe(issued[0].refreshToken);
 
   await page.locator('ion-tab-button[tab="tab-account"]').click();
   await page.locator('[data-test="sign-out"]').click();
@@ -425,10 +428,11 @@ test('a reload signs the user in again with the sealed password, in every tab; a
 
 test('a reload whose automatic sign-in cannot reach the pool shows the user signed out in every tab, with no session left', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
+  const issued = issuedTokens(page);
   await openAccount(page);
   await signIn(page, account.email, account.password);
   await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible();
-  expect((await storage(page)).sessionKeys).toHaveLength(3);
+  await expect.poll(() => issued.length).toBe(1);
 
   const refused: string[] = [];
   await page.route('**/*', (route) => {
@@ -444,7 +448,7 @@ test('a reload whose automatic sign-in cannot reach the pool shows the user sign
   await expect(block(page, 'sign-in')).toBeVisible();
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
   // The earlier run's tokens would still open the cloud while every screen says signed out.
-  expect((await storage(page)).sessionKeys).toEqual([]);
+  expect((await storage(page)).plain.filter((text) => text.includes(issued[0].refreshToken) || text.includes(issued[0].idToken))).toEqual([]);
 });
 
 test.describe('the child paths', () => {

@@ -194,14 +194,15 @@ const FETCH_FAILURES: { name: string; fault: (page: Page) => Promise<void>; mend
     mend: (page) => page.unroute('**/device-data-meta*'),
   },
   {
-    // The pool's session has gone from the phone's storage: no token can be had.
+    // A day on, the session's tokens have run out and the pool refuses to renew them: no token can be had.
     name: 'no token',
-    fault: (page) =>
-      page.evaluate(() => {
-        for (const key of Object.keys(localStorage).filter((name) => name.startsWith('CognitoIdentityServiceProvider.'))) {
-          localStorage.removeItem(key);
-        }
-      }),
+    fault: async (page) => {
+      await page.route('**/cloud-idp*', (route) =>
+        route.fulfill({ status: 400, contentType: 'application/x-amz-json-1.1', body: JSON.stringify({ __type: 'NotAuthorizedException', message: 'Refresh Token has expired' }) }),
+      );
+      await page.clock.install();
+      await page.clock.fastForward('25:00:00');
+    },
   },
 ];
 

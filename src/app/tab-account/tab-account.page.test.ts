@@ -5,7 +5,8 @@ import { provideTranslateService, TranslateModule } from '@ngx-translate/core';
 
 import { CognitoService } from '../support/cognito/cognito.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
-import { AccountForm, TabAccountPage } from './tab-account.page';
+import { AccountForm } from '../support/cognito/cognito.service';
+import { AccountChoice, TabAccountPage } from './tab-account.page';
 
 interface Flags {
   signedIn?: boolean;
@@ -13,7 +14,7 @@ interface Flags {
   verified?: boolean;
 }
 
-function render(which: AccountForm, flags: Flags, error = ''): HTMLElement {
+function render(which: AccountChoice, flags: Flags, error = '', messageForm: AccountForm = 'sign-in'): HTMLElement {
   const authService = {
     user: { email: 'ana@example.com' },
     needsVerification: flags.needsVerification ?? false,
@@ -21,6 +22,8 @@ function render(which: AccountForm, flags: Flags, error = ''): HTMLElement {
     forgotPasswordStageOne: false,
     forgotPasswordStageTwo: false,
     showError: error !== '',
+    messageForm,
+    messageIsNotice: false,
     getErrorMessage: () => error,
   };
   const globalController = { getUserSignedIn: () => flags.signedIn ?? false };
@@ -39,7 +42,7 @@ function render(which: AccountForm, flags: Flags, error = ''): HTMLElement {
 const shown = (page: HTMLElement) => [...page.querySelectorAll('[data-test$="-block"], [data-test="signed-in-card"]')].map((element) => element.getAttribute('data-test'));
 
 describe('TabAccountPage shows', () => {
-  it.each<{ which: AccountForm; flags: Flags; blocks: string[] }>([
+  it.each<{ which: AccountChoice; flags: Flags; blocks: string[] }>([
     { which: 'sign-in', flags: {}, blocks: ['sign-in-block'] },
     { which: 'sign-in', flags: { needsVerification: true }, blocks: ['sign-in-block', 'verify-block'] },
     { which: 'sign-up', flags: {}, blocks: ['sign-up-block'] },
@@ -56,11 +59,26 @@ describe('TabAccountPage shows', () => {
     expect(shown(render(which, flags))).toEqual(blocks);
   });
 
-  it.each([false, true])('the message as plain text, signed in: %s', (signedIn) => {
-    const page = render('sign-in', { signedIn }, '<b>Refused</b>');
+  it('the message as plain text', () => {
+    const page = render('sign-in', {}, '<b>Refused</b>');
     const line = page.querySelector('[data-test="account-error"]')!;
 
     expect(line.textContent?.trim()).toBe('<b>Refused</b>');
     expect(line.querySelector('b')).toBeNull();
+  });
+
+  it.each<{ which: AccountChoice; flags: Flags; form: AccountForm; under: string | null }>([
+    { which: 'sign-in', flags: { needsVerification: true }, form: 'sign-in', under: 'sign-in-block' },
+    { which: 'sign-in', flags: { needsVerification: true }, form: 'verify', under: 'verify-block' },
+    { which: 'forgotten', flags: {}, form: 'sign-in', under: null },
+    { which: 'forgotten', flags: { verified: true }, form: 'forgotten', under: 'forgotten-block' },
+    { which: 'sign-up', flags: {}, form: 'sign-in', under: null },
+    { which: 'sign-in', flags: { signedIn: true }, form: 'sign-in', under: null },
+  ])('a message of $form only under its own form, for "$which" with $flags', ({ which, flags, form, under }) => {
+    const page = render(which, flags, 'Refused', form);
+    const lines = [...page.querySelectorAll('[data-test="account-error"]')];
+
+    expect(lines.map((line) => line.closest('section')?.getAttribute('data-test'))).toEqual(under ? [under] : []);
+    expect(lines.map((line) => [line.id, line.getAttribute('role')])).toEqual(under ? [[`account-message-${form}`, 'alert']] : []);
   });
 });

@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { afterNextRender, Component, ElementRef, Injector } from '@angular/core';
 
-import { CognitoService } from '../support/cognito/cognito.service';
+import { AccountForm, CognitoService } from '../support/cognito/cognito.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
+import { messageLineId } from './auth/account-message';
 
 /** A lead-in text and the link that follows it in one line below a form. */
 interface LinkLine {
@@ -9,15 +10,18 @@ interface LinkLine {
   link: string;
   test: string;
   run: () => void;
+  /** The form whose heading takes the focus once the link has acted; none when the link's form stays. */
+  focus?: AccountForm;
 }
 
 /** The form the page is asked to show; the service flags can add others beside it. */
-export type AccountForm = 'sign-in' | 'sign-up' | 'forgotten' | 'verify' | 'signed-in';
+export type AccountChoice = AccountForm | 'signed-in';
 
 /**
  * The account tab: the signed-in card, or the account forms with the links between them, and the
- * account service's message below. The forms act on the account service alone; the page follows
- * its flags on every redraw and never navigates.
+ * account service's message under the form it belongs to. The forms act on the account service
+ * alone; the page follows its flags on every redraw and never navigates. A link that leaves a form
+ * drops that form's message, and moves the focus to the heading of the form it opens.
  */
 @Component({
   selector: 'app-tab-account',
@@ -26,29 +30,44 @@ export type AccountForm = 'sign-in' | 'sign-up' | 'forgotten' | 'verify' | 'sign
   standalone: false,
 })
 export class TabAccountPage {
-  which: AccountForm = 'sign-in';
+  which: AccountChoice = 'sign-in';
 
   /** The lines below each block, by block. */
   protected readonly links: Record<'signIn' | 'signUp' | 'forgotten' | 'verify', LinkLine[]> = {
     signIn: [
-      { lead: 'ACCOUNT.Not registered?', link: 'ACCOUNT.Create an account', test: 'create-account', run: () => this.signup() },
-      { lead: 'ACCOUNT.Forgot your password?', link: 'ACCOUNT.Reset here', test: 'reset-here', run: () => this.forgottenPassword() },
+      { lead: 'ACCOUNT.Not registered?', link: 'ACCOUNT.Create an account', test: 'create-account', run: () => this.signup(), focus: 'sign-up' },
+      { lead: 'ACCOUNT.Forgot your password?', link: 'ACCOUNT.Reset here', test: 'reset-here', run: () => this.forgottenPassword(), focus: 'forgotten' },
     ],
-    signUp: [{ lead: 'ACCOUNT.Already registered?', link: 'ACCOUNT.Sign in here', test: 'sign-in-here', run: () => this.signin() }],
-    forgotten: [{ lead: 'ACCOUNT.Not registered?', link: 'ACCOUNT.Create an account', test: 'create-account', run: () => this.signup() }],
+    signUp: [{ lead: 'ACCOUNT.Already registered?', link: 'ACCOUNT.Sign in here', test: 'sign-in-here', run: () => this.signin(), focus: 'sign-in' }],
+    forgotten: [{ lead: 'ACCOUNT.Not registered?', link: 'ACCOUNT.Create an account', test: 'create-account', run: () => this.signup(), focus: 'sign-up' }],
     verify: [
       { lead: 'ACCOUNT.Resend code?', link: 'ACCOUNT.Click here', test: 'resend-code', run: () => this.resendCode() },
-      { lead: 'ACCOUNT.Restart sign-up process?', link: 'ACCOUNT.Click here', test: 'restart-sign-up', run: () => this.restart() },
+      { lead: 'ACCOUNT.Restart sign-up process?', link: 'ACCOUNT.Click here', test: 'restart-sign-up', run: () => this.restart(), focus: 'sign-up' },
     ],
   };
+
+  protected readonly messageLineId = messageLineId;
 
   constructor(
     public authService: CognitoService,
     public globalController: GlobalController,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly injector: Injector,
   ) {}
 
   ionViewWillEnter(): void {
     this.which = this.globalController.getUserSignedIn() ? 'signed-in' : 'sign-in';
+    this.dropMessageOfHiddenForm();
+  }
+
+  /** Runs a link's work; a form that went takes its message along, and the focus moves to the new form. */
+  protected follow(line: LinkLine): void {
+    line.run();
+    this.dropMessageOfHiddenForm();
+    if (line.focus) {
+      const target = line.focus;
+      afterNextRender(() => this.focusForm(target), { injector: this.injector });
+    }
   }
 
   signup(): void {
@@ -86,6 +105,55 @@ export class TabAccountPage {
     this.authService.needsVerification = false;
     this.which = 'sign-up';
     this.authService.logout();
+  }
+
+  protected showsMessageOf(form: AccountForm): boolean {
+    return this.authService.showError && this.authService.messageForm === form;
+  }
+
+  private shows(form: AccountForm): boolean {
+    if (this.globalController.getUserSignedIn()) {
+      return false;
+    }
+    switch (form) {
+      case 'sign-in':
+        return this.showsSignIn;
+      case 'sign-up':
+        return this.showsSignUp;
+      case 'forgotten':
+        return this.showsForgotten;
+      case 'verify':
+        return this.showsVerify;
+    }
+  }
+
+  /** A message stays only while its form is on screen: each form shows only its own. */
+  private dropMessageOfHiddenForm(): void {
+    if (this.authService.showError && !this.shows(this.authService.messageForm)) {
+      this.authService.clearErrorMessage();
+    }
+  }
+
+  /**
+   * Focus on the heading of the form a link opened; when that form is not shown (a confirmed
+   * account has no sign-up form), on the first form's heading, unless the link itself stayed.
+   */
+  private focusForm(form: AccountForm): void {
+    const page = this.host.nativeElement;
+    const heading = page.querySelector<HTMLElement>(`[data-test="${form}-block"] .account-heading`);
+    if (heading) {
+      heading.focus();
+    } else if (!page.contains(document.activeElement)) {
+      page.querySelector<HTMLElement>('.account-heading')?.focus();
+    }
+  }
+
+  protected get showsForgotten(): boolean {
+    return this.which === 'forgotten';
+  }
+
+  protected get showsVerify(): boolean {
+    return this.authService.needsVerification;
   }
 
   protected get showsSignIn(): boolean {

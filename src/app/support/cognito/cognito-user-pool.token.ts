@@ -1,10 +1,11 @@
 import { InjectionToken } from '@angular/core';
-import type { CognitoUserPool, ICognitoUserPoolData } from 'amazon-cognito-identity-js';
+import type { CognitoUserPool, ICognitoStorage, ICognitoUserPoolData } from 'amazon-cognito-identity-js';
 import type * as identityClient from './identity-client';
 
 import { environment } from '../../../environments/environment';
 import { AppEnvironment } from '../../../environments/app-environment';
 import { isSecureCloudAddress } from '../dynamodb/cloud-address';
+import { DetachedSessionStore } from './detached-session-store';
 
 /** The pool's id and app client id (and, for an emulator, its endpoint), from configuration. */
 export function poolDataFrom(cognito: AppEnvironment['cognito']): ICognitoUserPoolData {
@@ -21,10 +22,15 @@ export function poolDataFrom(cognito: AppEnvironment['cognito']): ICognitoUserPo
 
 export const POOL_DATA: AppEnvironment['cognito'] = environment.cognito;
 
-/** The opened pool and the identity client's classes. */
+/**
+ * The opened pool, the identity client's classes, and the store in which the pool and every user
+ * handle on it keep the session. The store is memory: no token of a session is ever written to a
+ * plain store of the device, and each start of the app begins without one.
+ */
 export interface OpenedUserPool {
   pool: CognitoUserPool;
   client: typeof identityClient;
+  store: ICognitoStorage;
 }
 
 /** Loads the identity client and opens the user pool; called once, on the first account or cloud call. */
@@ -36,13 +42,14 @@ export const COGNITO_USER_POOL = new InjectionToken<UserPoolLoader>('CognitoUser
   factory: () => async () => {
     const data = poolDataFrom(POOL_DATA);
     const client = await import('./identity-client');
-    return { pool: client.openUserPool(data), client };
+    const store = new DetachedSessionStore();
+    return { pool: client.openUserPool({ ...data, Storage: store }), client, store };
   },
 });
 
 /**
- * The identity client keeps a session in local storage under keys with this start. A start that
- * finds one loads the client at once, to drop that session (see `CognitoService`).
+ * Earlier versions of the app let the identity client keep the session in local storage, under
+ * keys with this start. A start removes any such keys (see `CognitoService`).
  */
 export const STORED_SESSION_KEY_START = 'CognitoIdentityServiceProvider.';
 

@@ -4,7 +4,8 @@ import { firstValueFrom, toArray } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } from './cognito-user-pool.token';
-import { CognitoService } from './cognito.service';
+import { AccountCall, CognitoService } from './cognito.service';
+import { DetachedSessionStore } from './detached-session-store';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
 
 const EMAIL = 'ana@example.com';
@@ -20,6 +21,7 @@ const TEXTS = {
     'New password confirmed': 'New password confirmed',
     'Error with new password': 'Error with new password',
     'A new password is required for this account': 'A new password is required for this account',
+    'The cloud could not be reached': 'The cloud could not be reached',
   },
 };
 
@@ -242,7 +244,7 @@ describe('CognitoService', () => {
       const service = await signedIn();
       const heard = announcements(service);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      vi.spyOn(DetachedSessionStore.prototype, 'removeItem').mockImplementation(() => {
         throw new Error('storage unavailable');
       });
 
@@ -325,7 +327,29 @@ describe('CognitoService', () => {
       expect(values).toEqual([expected]);
     });
 
-    it('counts as signed out at start even with a valid stored session, and drops that session', async () => {
+    it('keeps every token of the session in memory, through a sign-in, a refresh and a sign-out', async () => {
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      const service = await signedIn();
+      const first = await service.getIdToken();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + 2 * 3600 * 1000);
+        const refreshed = await service.getIdToken();
+        expect(refreshed).not.toBe(first);
+        expect(client.requests.at(-1)).toMatchObject({ operation: 'InitiateAuth', params: { AuthFlow: 'REFRESH_TOKEN_AUTH' } });
+      } finally {
+        vi.useRealTimers();
+      }
+      service.logout();
+      await settle();
+
+      expect(client.revokedTokens).toEqual(['refresh-token']);
+      expect(setItem).not.toHaveBeenCalled();
+      expect([localStorage.length, sessionStorage.length]).toEqual([0, 0]);
+      vi.restoreAllMocks();
+    });
+
+    it('counts as signed out at start even with a valid session in the run before', async () => {
       const first = await signedIn();
       expect(first.getAuthenticatedUser()).not.toBeNull();
       TestBed.resetTestingModule();
@@ -358,7 +382,7 @@ describe('CognitoService', () => {
     await settle();
     await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
     service.logout();
-    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+    vi.spyOn(DetachedSessionStore.prototype, 'removeItem').mockImplementation(() => {
       throw new Error(`storage unavailable for ${token}`);
     });
     service.signIn('');
@@ -403,17 +427,19 @@ describe('CognitoService', () => {
       expect(loader.calls()).toBe(1);
     });
 
-    it('loads at once at a start that finds a stored session, and drops it before any call', async () => {
-      await signedIn();
-      TestBed.resetTestingModule();
-      expect(Object.keys(localStorage).some((key) => key.endsWith('.idToken'))).toBe(true);
+    it('removes at start, without loading the client, the session an earlier version left in local storage', async () => {
+      const start = 'CognitoIdentityServiceProvider.testclient';
+      const left = { [`${start}.LastAuthUser`]: EMAIL, [`${start}.${EMAIL}.idToken`]: 'eyJ-left-id', [`${start}.${EMAIL}.refreshToken`]: 'left-refresh' };
+      Object.entries(left).forEach(([key, value]) => localStorage.setItem(key, value));
+      localStorage.setItem('CapacitorStorage.lang', '0');
 
       const loader = countedLoader();
-      create(loader.open);
+      const service = create(loader.open);
       await settle();
 
-      expect(loader.calls()).toBe(1);
-      expect(Object.keys(localStorage).filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key))).toEqual([]);
+      expect(loader.calls()).toBe(0);
+      expect(Object.keys(localStorage)).toEqual(['CapacitorStorage.lang']);
+      await expect(service.getIdToken()).rejects.toThrow('No signed-in user');
     });
 
     it('ends a sign-in whose client cannot be loaded with the overlay gone and a message, and tries again on the next', async () => {
@@ -558,6 +584,85 @@ describe('CognitoService', () => {
       await settle();
       await settle();
       expect(sent()).toBe(2);
+    });
+  });
+
+  describe('a pool that does not answer', () => {
+    const NEW_PASSWORDS = { value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } };
+    const UNREACHABLE = 'The cloud could not be reached';
+    const CALLS: { call: AccountCall; operation: string; text: string; send: (service: CognitoService) => unknown }[] = [
+      { call: 'sign-in', operation: 'InitiateAuth', text: UNREACHABLE, send: (service) => service.signIn('') },
+      { call: 'sign-up', operation: 'SignUp', text: UNREACHABLE, send: (service) => service.signUp('') },
+      { call: 'verify', operation: 'ConfirmSignUp', text: UNREACHABLE, send: (service) => service.authenicateWithCode('123456') },
+      { call: 'forgotten-request', operation: 'ForgotPassword', text: UNREACHABLE, send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
+      { call: 'forgotten-confirm', operation: 'ConfirmForgotPassword', text: 'Error with new password', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
+    ];
+    const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each(CALLS)('$call fails after 30 s with the overlay gone, and its late answer changes nothing', async ({ call, operation, text, send }) => {
+      client.users.set(EMAIL, { password: PASSWORD, confirmed: call !== 'verify', code: '123456', mustChangePassword: false });
+      client.hold = true;
+      const service = create();
+      const heard = announcements(service);
+      void send(service);
+      await tick(29_000);
+      expect([service.isCalling(call), service.showError]).toEqual([true, false]);
+
+      await tick(1_000);
+      expect(service.isCalling(call)).toBe(false);
+      expect(loading.events.at(-1)).toBe('dismiss');
+      expect([service.showError, service.errorMessage, service.messageIsNotice]).toEqual([true, text, false]);
+      expect(service.authIsLoading.value).toBe(false);
+
+      // The pool answers at last, with a success: it is too late to count.
+      const state = { ...service, errorMessage: service.errorMessage };
+      client.release();
+      await tick();
+      expect(heard).toEqual([]);
+      expect([service.userSignedIn, service.verified, service.forgotPasswordStageTwo, service.needsVerification]).toEqual([
+        state.userSignedIn,
+        state.verified,
+        state.forgotPasswordStageTwo,
+        state.needsVerification,
+      ]);
+      expect(service.errorMessage).toBe(text);
+      expect(service.getAuthenticatedUser()).toBeNull();
+
+      // The next tap tries again.
+      client.hold = false;
+      const sent = client.requests.filter((request) => request.operation === operation).length;
+      void send(service);
+      await tick();
+      await tick();
+      expect(client.requests.filter((request) => request.operation === operation)).toHaveLength(sent + 1);
+    });
+
+    it('refuses a token once a refresh goes unanswered for 30 s, and revokes at sign-out within the same deadline', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      const service = create();
+      service.signIn('');
+      await tick();
+      const first = await service.getIdToken();
+      expect(first).not.toBe('');
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.now() + 2 * 3600 * 1000 });
+      client.hold = true;
+      const refused = service.getIdToken().catch((error: Error) => error);
+      await tick(30_000);
+      expect(await refused).toEqual(new Error('No valid session'));
+      expect(client.requests.filter((request) => request.params['AuthFlow'] === 'REFRESH_TOKEN_AUTH')).toHaveLength(1);
+
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.logout();
+      expect(service.getAuthenticatedUser()).toBeNull();
+      await tick(30_000);
+      expect(errors).toHaveBeenCalledWith('The session could not be revoked at the pool');
+      client.release();
+      await tick();
+      vi.restoreAllMocks();
     });
   });
 

@@ -1,12 +1,14 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { CognitoUser, CognitoUserPool, CognitoUserSession } from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
+import { CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL, OpenedUserPool as Identity, STORED_SESSION_KEY_START, UserPoolLoader } from './cognito-user-pool.token';
+import { answerWithin, UNREACHABLE_POOL } from './pool-deadline';
 
 /** What the forgotten-password e-mail form hands over. */
 export interface ForgottenPasswordEmailForm {
@@ -18,10 +20,26 @@ export interface ForgottenPasswordCodeForm {
   value: { verificationCode: string; passwordOne: string; passwordTwo: string };
 }
 
-type PoolError = { message?: string } | null | undefined;
+type PoolError = { message?: string; code?: string } | null | undefined;
 
 /** The account forms' calls to the pool; each form has at most one of its own under way. */
 export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
+
+/** The account forms; each message of the service belongs to one of them. */
+export type AccountForm = 'sign-in' | 'sign-up' | 'verify' | 'forgotten';
+
+const FORM_OF_CALL: Record<AccountCall, AccountForm> = {
+  'sign-in': 'sign-in',
+  'sign-up': 'sign-up',
+  verify: 'verify',
+  'forgotten-request': 'forgotten',
+  'forgotten-confirm': 'forgotten',
+};
+
+/** The app's own texts for the pool's refusals that it has words for; the others keep the pool's wording. */
+const POOL_ERROR_KEYS: Record<string, string> = {
+  [UNREACHABLE_POOL]: 'ERR.The cloud could not be reached',
+};
 
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
@@ -45,6 +63,10 @@ export class CognitoService {
   forgotPasswordStageTwo = false;
   showError = false;
   errorMessage = '';
+  /** The form the message belongs to: only that form shows it. */
+  messageForm: AccountForm = 'sign-in';
+  /** The message reports a success ("Code resent"), not a failure. */
+  messageIsNotice = false;
 
   private identity?: Identity;
   private identityLoad?: Promise<Identity>;
@@ -58,10 +80,9 @@ export class CognitoService {
     @Inject(COGNITO_AUTH_FLOW) private readonly authFlow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH',
     private readonly translate: TranslateService,
     private readonly loadingIndicator: LoadingIndicator,
+    @Inject(CLOUD_ANSWER_DEADLINE_MS) private readonly answerDeadlineMs: number,
   ) {
-    if (holdsStoredSession()) {
-      void this.loadIdentity().catch((error: unknown) => console.error('The identity client could not be loaded', errorName(error)));
-    }
+    dropStoredSessions();
   }
 
   signUp(_destination: string): void {
@@ -82,7 +103,7 @@ export class CognitoService {
       this.authIsLoading.next(false);
       if (error) {
         this.authDidFail.next(true);
-        this.setErrorMessage(error.message);
+        this.setErrorMessage(this.poolText(error), 'sign-up');
         this.loadingIndicator.dismissLoading();
         return;
       }
@@ -109,7 +130,7 @@ export class CognitoService {
       this.authIsLoading.next(false);
       this.loadingIndicator.dismissLoading();
       if (error) {
-        this.setErrorMessage(error.message || unknownError);
+        this.setErrorMessage(this.poolText(error) || unknownError, 'verify');
         this.authDidFail.next(true);
         return;
       }
@@ -122,12 +143,12 @@ export class CognitoService {
   async resendAuthenticationCode(): Promise<void> {
     const [failed, resent] = await Promise.all([this.text('ERR.Error resending code'), this.text('ERR.Code resent')]);
     this.clearErrorMessage();
-    if (!(await this.withIdentity())) {
-      this.setErrorMessage(failed);
+    if (!(await this.withIdentity('verify'))) {
+      this.setErrorMessage(failed, 'verify');
       return;
     }
     this.getCognitoUser().resendConfirmationCode((error) => {
-      this.setErrorMessage(error ? failed : resent);
+      this.setErrorMessage(error ? failed : resent, 'verify', !error);
     });
   }
 
@@ -158,7 +179,7 @@ export class CognitoService {
         this.authDidFail.next(true);
         this.authIsLoading.next(false);
         const message = error?.message ?? '';
-        this.setErrorMessage(message);
+        this.setErrorMessage(this.poolText(error), 'sign-in');
         if (message.includes('not confirmed')) {
           this.needsVerification = true;
         }
@@ -168,7 +189,7 @@ export class CognitoService {
         this.callsUnderWay.delete('sign-in');
         this.loadingIndicator.dismissLoading();
         this.authIsLoading.next(false);
-        void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text));
+        void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text, 'sign-in'));
       },
     });
   }
@@ -248,8 +269,8 @@ export class CognitoService {
 
   /** A handle on the account of `user.email`; only once the identity client is loaded. */
   getCognitoUser(): CognitoUser {
-    const { pool, client } = this.loadedIdentity();
-    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool });
+    const { pool, client, store } = this.loadedIdentity();
+    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool, Storage: store });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -291,7 +312,7 @@ export class CognitoService {
   async forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): Promise<void> {
     const email = form.value.email ?? '';
     if (email.trim() === '') {
-      this.setErrorMessage(await this.text('ACCOUNT.Please enter a valid email'));
+      this.setErrorMessage(await this.text('ACCOUNT.Please enter a valid email'), 'forgotten');
       return;
     }
     if (this.isCalling('forgotten-request')) {
@@ -313,7 +334,7 @@ export class CognitoService {
   async forgottenPasswordStageTwo(form: ForgottenPasswordCodeForm): Promise<void> {
     const { verificationCode, passwordOne, passwordTwo } = form.value;
     if (passwordOne !== passwordTwo) {
-      this.setErrorMessage(await this.text('ERR.Passwords do not match'));
+      this.setErrorMessage(await this.text('ERR.Passwords do not match'), 'forgotten');
       return;
     }
     if (!this.beginCall('forgotten-confirm')) {
@@ -323,9 +344,9 @@ export class CognitoService {
       const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
       try {
         await this.confirmPassword(verificationCode, passwordOne);
-        this.setErrorMessage(confirmed);
+        this.setErrorMessage(confirmed, 'forgotten', true);
       } catch {
-        this.setErrorMessage(refused);
+        this.setErrorMessage(refused, 'forgotten');
       }
     } finally {
       this.callsUnderWay.delete('forgotten-confirm');
@@ -357,11 +378,15 @@ export class CognitoService {
   clearErrorMessage(): void {
     this.showError = false;
     this.errorMessage = '';
+    this.messageIsNotice = false;
   }
 
-  setErrorMessage(message: string): void {
+  /** Shows `message` on `form`, as a failure unless it is a `notice` of success. */
+  setErrorMessage(message: string, form: AccountForm = this.messageForm, notice = false): void {
     this.showError = true;
     this.errorMessage = message;
+    this.messageForm = form;
+    this.messageIsNotice = notice;
   }
 
   getErrorMessage(): string {
@@ -389,7 +414,7 @@ export class CognitoService {
       },
       onFailure: (error: PoolError) => {
         this.callsUnderWay.delete('forgotten-request');
-        this.setErrorMessage(error?.message ?? '');
+        this.setErrorMessage(this.poolText(error), 'forgotten');
         this.loadingIndicator.dismissLoading();
       },
     });
@@ -410,7 +435,7 @@ export class CognitoService {
    */
   private async sendOnce(call: AccountCall, send: (identity: Identity) => void): Promise<void> {
     try {
-      if (!(await this.withIdentity(send))) {
+      if (!(await this.withIdentity(FORM_OF_CALL[call], send))) {
         this.callsUnderWay.delete(call);
       }
     } catch (error) {
@@ -423,17 +448,22 @@ export class CognitoService {
     return firstValueFrom(this.translate.get(key));
   }
 
+  /** The words for a refusal of the pool: the app's own where it has them, else the pool's message. */
+  private poolText(error: PoolError): string {
+    const key = POOL_ERROR_KEYS[error?.code ?? ''];
+    return key ? this.translate.instant(key) : (error?.message ?? '');
+  }
+
   /**
    * Loads the identity client and opens the pool, once; a failed load is tried again on the next
-   * call. The first load drops the session an earlier run left behind: each start counts as
-   * signed out (no follower listens yet), so no cloud call may use that session while every
-   * screen shows the user signed out. The automatic sign-in, when recorded, opens a fresh one.
+   * call. The pool keeps its session in memory, so each start begins signed out; the automatic
+   * sign-in, when recorded, opens a fresh session.
    */
   private loadIdentity(): Promise<Identity> {
     this.identityLoad ??= this.openUserPool().then(
       (identity) => {
+        answerWithin(identity.pool, this.answerDeadlineMs);
         this.identity = identity;
-        dropLeftoverSession(identity.pool);
         return identity;
       },
       (error: unknown) => {
@@ -455,7 +485,7 @@ export class CognitoService {
    * Runs `work` once the identity client is loaded. When it cannot be loaded, the request under
    * way ends as a failure: the overlay goes and the form says so. Resolves to whether it ran.
    */
-  private async withIdentity(work?: (identity: Identity) => void): Promise<boolean> {
+  private async withIdentity(form: AccountForm, work?: (identity: Identity) => void): Promise<boolean> {
     let identity: Identity;
     try {
       identity = await this.loadIdentity();
@@ -464,7 +494,7 @@ export class CognitoService {
       this.loadingIndicator.dismissLoading();
       this.authIsLoading.next(false);
       this.authDidFail.next(true);
-      this.setErrorMessage(await this.text('ERR.Unknown user error'));
+      this.setErrorMessage(await this.text('ERR.Unknown user error'), form);
       return false;
     }
     work?.(identity);
@@ -472,24 +502,20 @@ export class CognitoService {
   }
 }
 
-function dropLeftoverSession(pool: CognitoUserPool): void {
-  const leftover = pool.getCurrentUser();
-  if (!leftover) {
-    return;
-  }
+/**
+ * Removes the tokens that an earlier version left in local storage: they would stay readable on
+ * the device although no run of the app uses them again.
+ */
+function dropStoredSessions(): void {
   try {
-    leftover.signOut();
+    if (typeof localStorage === 'undefined') {
+      return;
+    }
+    for (const key of Object.keys(localStorage).filter((name) => name.startsWith(STORED_SESSION_KEY_START))) {
+      localStorage.removeItem(key);
+    }
   } catch {
-    console.error('The session of an earlier run could not be cleared');
-  }
-}
-
-/** Whether local storage holds a session of the identity client, which a start must drop. */
-function holdsStoredSession(): boolean {
-  try {
-    return typeof localStorage !== 'undefined' && Object.keys(localStorage).some((key) => key.startsWith(STORED_SESSION_KEY_START));
-  } catch {
-    return false;
+    console.error('The session of an earlier version could not be removed');
   }
 }
 

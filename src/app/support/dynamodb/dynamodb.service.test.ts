@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -90,6 +90,38 @@ describe('DynamoDBService', () => {
       expect(answer).toEqual([{ statusCode: 200 }]);
     },
   );
+
+  describe('answer deadline', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a request that gets no answer for 30 s, and cancels it', () => {
+      let error: Error | undefined;
+      service.getUserPreferences(TOKEN).subscribe({ error: (e: Error) => (error = e) });
+      const request = http.expectOne(`${BASE}/user-preferences`);
+      vi.advanceTimersByTime(29_999);
+      expect([error, request.cancelled]).toEqual([undefined, false]);
+
+      vi.advanceTimersByTime(1);
+      expect(error?.message).toBe('The cloud did not answer in time');
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('keeps an upload that keeps moving, however long it takes, and hands back its answer', () => {
+      let answer: unknown;
+      let error: Error | undefined;
+      service.pushLogToCloudHTTP(TOKEN, meta, log).subscribe({ next: (value) => (answer = value), error: (e: Error) => (error = e) });
+      const request = http.expectOne(`${BASE}/mobile-logs`);
+      for (let sent = 1; sent <= 4; sent++) {
+        vi.advanceTimersByTime(25_000);
+        request.event({ type: HttpEventType.UploadProgress, loaded: sent * 1000, total: 4000 });
+      }
+      vi.advanceTimersByTime(25_000);
+      request.flush({ statusCode: 200 });
+
+      expect([answer, error]).toEqual([{ statusCode: 200 }, undefined]);
+    });
+  });
 
   it.each([
     { name: 'empty', field: { name: '', shortDescription: '' } },

@@ -1,11 +1,12 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable } from '@angular/core';
-import { Observable, tap, throwError } from 'rxjs';
+import { HttpClient, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import { filter, map, Observable, tap, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AlertService } from '../alert/alert.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { isSecureCloudAddress } from './cloud-address';
+import { CLOUD_ANSWER_DEADLINE_MS, DEFAULT_CLOUD_ANSWER_DEADLINE_MS } from './cloud-deadline';
 import {
   CloudWriteResult,
   DebugLogBody,
@@ -25,6 +26,7 @@ type Method = 'GET' | 'PUT' | 'DELETE';
 /**
  * The one client of the cloud HTTP API. Each operation sends one request with the caller's ID
  * token as the bare Authorization header and hands back the decoded JSON answer; it catches nothing.
+ * A request during which nothing moves for the answer deadline fails, and is cancelled.
  */
 @Injectable({ providedIn: 'root' })
 export class DynamoDBService {
@@ -35,6 +37,7 @@ export class DynamoDBService {
     private readonly http: HttpClient,
     private readonly loadingIndicator: LoadingIndicator,
     private readonly alertService: AlertService,
+    @Inject(CLOUD_ANSWER_DEADLINE_MS) private readonly answerDeadlineMs: number = DEFAULT_CLOUD_ANSWER_DEADLINE_MS,
   ) {}
 
   getMetaListHTTP(sessionToken: string): Observable<UploadedLogEntry[]> {
@@ -109,7 +112,12 @@ export class DynamoDBService {
     if (body !== undefined) {
       headers = headers.set('Content-Type', 'application/json');
     }
-    return this.http.request<T>(method, url, { headers, body, responseType: 'json' });
+    // Progress events restart the deadline, so a large upload or answer that keeps moving is not cut.
+    return this.http.request<T>(method, url, { headers, body, responseType: 'json', observe: 'events', reportProgress: true }).pipe(
+      timeout({ each: this.answerDeadlineMs, with: () => throwError(() => new Error('The cloud did not answer in time')) }),
+      filter((event: HttpEvent<T>): event is HttpResponse<T> => event.type === HttpEventType.Response),
+      map((response) => response.body as T),
+    );
   }
 }
 

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpResponse } from '@angular/common/http';
 import { PopoverController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { map, Observable, of, throwError } from 'rxjs';
 
 import { AlertService } from '../../../support/alert/alert.service';
 import { CognitoService } from '../../../support/cognito/cognito.service';
@@ -62,7 +62,8 @@ function setUp(setup: Setup = {}) {
     request: (method: string, url: string, options: { body: unknown; headers: { get(name: string): string } }) => {
       events.push(`${method} ${url} ${options.headers.get('Authorization')}`);
       bodies.push(JSON.stringify(options.body));
-      return setup.reply ? setup.reply() : of({ statusCode: 200 });
+      // The client asks for the request's events; its answer comes as the last of them.
+      return (setup.reply ? setup.reply() : of({ statusCode: 200 })).pipe(map((body) => new HttpResponse({ body })));
     },
   } as unknown as HttpClient;
   const alerts = {

@@ -1,6 +1,7 @@
 import { CognitoUserPool } from 'amazon-cognito-identity-js';
 
 import type { UserPoolLoader } from '../cognito-user-pool.token';
+import { DetachedSessionStore } from '../detached-session-store';
 import * as identityClient from '../identity-client';
 
 type Callback = (error: unknown, data?: unknown) => void;
@@ -35,6 +36,8 @@ export class FakeUserPoolClient {
   /** Claims every ID token of this pool carries besides its own. */
   idTokenClaims: Record<string, unknown> = {};
   private readonly held: (() => void)[] = [];
+  /** The account each issued refresh token belongs to. */
+  private readonly sessionsOf = new Map<string, string>();
   private readonly failures = new Map<string, { code: string; message?: string }>();
 
   /** The next request of this operation is refused with the error given. */
@@ -114,6 +117,9 @@ export class FakeUserPoolClient {
 
   private initiateAuth(params: Params): unknown {
     const auth = params['AuthParameters'] as Record<string, string>;
+    if (params['AuthFlow'] === 'REFRESH_TOKEN_AUTH') {
+      return this.refresh(auth['REFRESH_TOKEN']);
+    }
     const user = this.users.get(auth['USERNAME']);
     if (!user || user.password !== auth['PASSWORD']) {
       throw poolError('NotAuthorizedException', 'Incorrect username or password.');
@@ -128,14 +134,25 @@ export class FakeUserPoolClient {
         ChallengeParameters: { userAttributes: '{}', requiredAttributes: '[]', USER_ID_FOR_SRP: auth['USERNAME'] },
       };
     }
+    this.sessionsOf.set('refresh-token', auth['USERNAME']);
+    return { AuthenticationResult: { ...this.tokensFor(auth['USERNAME']), RefreshToken: 'refresh-token' } };
+  }
+
+  /** Fresh ID and access tokens for a refresh token this pool issued; the refresh token stays. */
+  private refresh(refreshToken: string): unknown {
+    const email = this.sessionsOf.get(refreshToken);
+    if (!email || this.revokedTokens.includes(refreshToken)) {
+      throw poolError('NotAuthorizedException', 'Invalid Refresh Token');
+    }
+    return { AuthenticationResult: this.tokensFor(email) };
+  }
+
+  private tokensFor(email: string): { IdToken: string; AccessToken: string } {
     const now = Math.floor(Date.now() / 1000);
-    const claims = { sub: `sub-${auth['USERNAME']}`, email: auth['USERNAME'], iat: now, exp: now + 3600, origin_jti: `origin-${now}` };
+    const claims = { sub: `sub-${email}`, email, iat: now, exp: now + 3600, origin_jti: `origin-${now}` };
     return {
-      AuthenticationResult: {
-        IdToken: fakeJwt({ ...claims, ...this.idTokenClaims, token_use: 'id' }),
-        AccessToken: fakeJwt({ ...claims, token_use: 'access', username: auth['USERNAME'] }),
-        RefreshToken: 'refresh-token',
-      },
+      IdToken: fakeJwt({ ...claims, ...this.idTokenClaims, token_use: 'id' }),
+      AccessToken: fakeJwt({ ...claims, token_use: 'access', username: email }),
     };
   }
 
@@ -165,16 +182,19 @@ export class FakeUserPoolClient {
 }
 
 /**
- * A real pool handle of the identity client whose requests the fake pool answers. Sessions are
- * kept where the client keeps them by default (the page's local storage), as in the app.
+ * A real pool handle of the identity client whose requests the fake pool answers, keeping its
+ * sessions in the store given, as the app's pool does.
  */
-export function fakeUserPool(client = new FakeUserPoolClient()): CognitoUserPool {
-  const pool = new CognitoUserPool({ UserPoolId: 'local_testpool', ClientId: 'testclient' });
+export function fakeUserPool(client = new FakeUserPoolClient(), store = new DetachedSessionStore()): CognitoUserPool {
+  const pool = new CognitoUserPool({ UserPoolId: 'local_testpool', ClientId: 'testclient', Storage: store });
   (pool as unknown as { client: FakeUserPoolClient }).client = client;
   return pool;
 }
 
 /** Opens the fake pool as the app opens the real one, with the identity client's own classes. */
 export function fakeUserPoolLoader(client = new FakeUserPoolClient()): UserPoolLoader {
-  return async () => ({ pool: fakeUserPool(client), client: identityClient });
+  return async () => {
+    const store = new DetachedSessionStore();
+    return { pool: fakeUserPool(client, store), client: identityClient, store };
+  };
 }

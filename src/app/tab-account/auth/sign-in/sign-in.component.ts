@@ -3,6 +3,7 @@ import { NgForm } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
 import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
+import { failureShownOn, messageIdOf } from '../account-message';
 
 /** E-mail address and password of the cloud account, handed to the account service as typed. */
 @Component({
@@ -26,5 +27,14 @@ export class SignInComponent {
     this.authService.user.password = password;
     void this.loadingIndicator.presentLoading();
     this.authService.signIn('');
+  }
+
+  /** The page's message line that describes the fields, while it holds a message of this form. */
+  protected get messageId(): string | null {
+    return messageIdOf(this.authService, 'sign-in');
+  }
+
+  protected get failed(): boolean {
+    return failureShownOn(this.authService, 'sign-in');
   }
 }

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
 import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
+import { failureShownOn, messageIdOf } from '../account-message';
 import { passwordValidator } from './password.validator';
 
 type SignUpControls = {
@@ -52,5 +53,18 @@ export class SignUpComponent implements OnInit {
   protected hintShown(name: keyof SignUpControls): boolean {
     const control = this.signupForm.controls[name];
     return control.invalid && control.touched;
+  }
+
+  protected hintId(name: keyof SignUpControls): string {
+    return `sign-up-hint-${name}`;
+  }
+
+  /** The lines that describe a field: its hint while shown, and the page's message of this form. */
+  protected descriptionOf(name: keyof SignUpControls): string {
+    return [this.hintShown(name) ? this.hintId(name) : '', messageIdOf(this.authService, 'sign-up') ?? ''].join(' ').trim();
+  }
+
+  protected invalidShown(name: keyof SignUpControls): boolean {
+    return this.hintShown(name) || failureShownOn(this.authService, 'sign-up');
   }
 }

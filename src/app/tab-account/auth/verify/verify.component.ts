@@ -3,6 +3,7 @@ import { NgForm } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
 import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
+import { failureShownOn, messageIdOf } from '../account-message';
 
 /** The e-mailed code that confirms a new account, handed on exactly as typed. */
 @Component({
@@ -24,5 +25,14 @@ export class VerifyComponent {
     const { code } = form.value as { code: string };
     void this.loadingIndicator.presentLoading();
     void this.authService.authenicateWithCode(code);
+  }
+
+  /** The page's message line that describes the field, while it holds a message of this form. */
+  protected get messageId(): string | null {
+    return messageIdOf(this.authService, 'verify');
+  }
+
+  protected get failed(): boolean {
+    return failureShownOn(this.authService, 'verify');
   }
 }

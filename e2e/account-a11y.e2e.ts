@@ -1,0 +1,212 @@
+// The account forms by keyboard and screen reader, against the local cloud: each form shows only
+// its own message, every message is announced and describes the fields it is about, the links
+// between the forms work by Enter and Space and hand the focus to the form they open.
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+
+import { openAsReturningUser } from './support/app-page';
+import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
+
+test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+
+const PASSWORD = 'Logger-pass-1';
+const SHOTS = '/tmp/shots-account-a11y';
+const LANGUAGES = [
+  { language: 'en', lang: 0 },
+  { language: 'de', lang: 2 },
+] as const;
+
+const block = (page: Page, name: string) => page.locator(`[data-test="${name}-block"]`);
+const field = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
+const submit = (scope: Locator) => scope.locator('ion-button[type="submit"]');
+const link = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
+const messageLine = (page: Page) => page.locator('[data-test="account-error"]');
+const heading = (scope: Locator) => scope.locator('.account-heading').first();
+
+async function openAccount(page: Page, lang = 0): Promise<void> {
+  await openAsReturningUser(page, '/tabs/tab-account', { lang });
+  await expect(block(page, 'sign-in')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const form = block(page, 'sign-in');
+  await field(form, 'email').fill(email);
+  await field(form, 'password').fill(password);
+  await submit(form).click();
+}
+
+/** The message line is announced, and each field named is described by it and marked invalid. */
+async function expectFieldsDescribed(page: Page, scope: Locator, names: string[], text: string | RegExp): Promise<void> {
+  await expect(messageLine(page)).toHaveText(text);
+  await expect(messageLine(page)).toHaveAttribute('role', 'alert');
+  for (const name of names) {
+    await expect(field(scope, name)).toHaveAccessibleDescription(text);
+    await expect(field(scope, name)).toHaveAttribute('aria-invalid', 'true');
+  }
+}
+
+async function expectNoSeriousAxeFinding(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include('app-tab-account').analyze();
+  expect(violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious').map((violation) => violation.id)).toEqual([]);
+}
+
+test('the forgotten-password form after a refused sign-in shows no message of the sign-in, and a form that comes back starts without one', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await openAccount(page);
+  await signIn(page, account.email, 'Wrong-pass-9');
+  await expect(block(page, 'sign-in').locator('[data-test="account-error"]')).toHaveText('Incorrect username or password.');
+
+  await link(page, 'reset-here').click();
+  await expect(block(page, 'forgotten')).toBeVisible();
+  await expect(messageLine(page)).toHaveCount(0);
+  await field(block(page, 'forgotten'), 'email').fill('   ');
+  await submit(block(page, 'forgotten')).click();
+  await expect(block(page, 'forgotten').locator('[data-test="account-error"]')).toHaveText('Please enter a valid email');
+
+  await link(page, 'create-account').click();
+  await expect(block(page, 'sign-up')).toBeVisible();
+  await expect(messageLine(page)).toHaveCount(0);
+  await link(page, 'sign-in-here').click();
+  await expect(block(page, 'sign-in')).toBeVisible();
+  await expect(messageLine(page)).toHaveCount(0);
+});
+
+test('every message of the account forms is announced and describes its fields', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await openAccount(page);
+  const signInForm = block(page, 'sign-in');
+  await signIn(page, account.email, 'Wrong-pass-9');
+  await expectFieldsDescribed(page, signInForm, ['email', 'password'], 'Incorrect username or password.');
+  await expectNoSeriousAxeFinding(page);
+
+  // A new attempt takes the message away, and the fields are no longer marked.
+  await field(signInForm, 'password').fill(account.password);
+  await submit(signInForm).click();
+  await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible();
+  await page.locator('[data-test="sign-out"]').click();
+  await expect(field(signInForm, 'email')).not.toHaveAttribute('aria-invalid', 'true');
+
+  await link(page, 'reset-here').click();
+  const forgotten = block(page, 'forgotten');
+  await field(forgotten, 'email').fill('   ');
+  await submit(forgotten).click();
+  await expectFieldsDescribed(page, forgotten, ['email'], 'Please enter a valid email');
+  await field(forgotten, 'email').fill(account.email);
+  await submit(forgotten).click();
+  const stageTwo = forgotten.locator('[data-test="forgotten-stage-two"]');
+  await field(stageTwo, 'verificationCode').fill('123456');
+  await field(stageTwo, 'passwordOne').fill('One-pass-1');
+  await field(stageTwo, 'passwordTwo').fill('Two-pass-2');
+  await submit(stageTwo).click();
+  await expectFieldsDescribed(page, stageTwo, ['verificationCode', 'passwordOne', 'passwordTwo'], 'Passwords do not match');
+  await expectNoSeriousAxeFinding(page);
+
+  await link(page, 'create-account').click();
+  const signUp = block(page, 'sign-up');
+  const email = uniqueEmail('a11y');
+  await field(signUp, 'email').fill('not-an-address');
+  await field(signUp, 'password').focus();
+  const hint = signUp.locator('.help-block');
+  await expect(hint).toHaveText('Please enter a valid email');
+  await expect(hint).toHaveAttribute('role', 'alert');
+  await expect(field(signUp, 'email')).toHaveAccessibleDescription('Please enter a valid email');
+  await expect(field(signUp, 'email')).toHaveAttribute('aria-invalid', 'true');
+  await expectNoSeriousAxeFinding(page);
+  await field(signUp, 'email').fill(email);
+  await field(signUp, 'password').fill(PASSWORD);
+  await field(signUp, 'reenterPassword').fill(PASSWORD);
+  await expect(hint).toHaveCount(0);
+  await expect(field(signUp, 'email')).not.toHaveAttribute('aria-invalid', 'true');
+  await submit(signUp).click();
+
+  const verify = block(page, 'verify');
+  const code = await verificationCode(email);
+  await field(verify, 'code').fill(code === '000000' ? '111111' : '000000');
+  await submit(verify).click();
+  await expectFieldsDescribed(page, verify, ['code'], /invalid verification code/i);
+  await expectNoSeriousAxeFinding(page);
+
+  // A report of success is announced too, without marking the field.
+  await link(page, 'resend-code').click();
+  await expect(messageLine(page)).toHaveText('Code resent');
+  await expect(messageLine(page)).toHaveAttribute('role', 'status');
+  await expect(field(verify, 'code')).not.toHaveAttribute('aria-invalid', 'true');
+});
+
+test('a pool that cannot be reached is reported in German, where the app has words for it', async ({ page }) => {
+  await openAccount(page, 2);
+  await page.route('**/cloud-idp*', (route) => route.abort('internetdisconnected'));
+  await signIn(page, 'ana@example.com', PASSWORD);
+  await expectFieldsDescribed(page, block(page, 'sign-in'), ['email'], 'Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+});
+
+test('the links between the forms work by Space and by Enter, and hand the focus to the form they open', async ({ page }) => {
+  await openAccount(page);
+  await link(page, 'reset-here').focus();
+  await page.keyboard.press('Space');
+  await expect(block(page, 'forgotten')).toBeVisible();
+  await expect(heading(block(page, 'forgotten'))).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expect(field(block(page, 'forgotten'), 'email')).toBeFocused();
+
+  await link(page, 'create-account').focus();
+  await page.keyboard.press('Enter');
+  await expect(block(page, 'sign-up')).toBeVisible();
+  await expect(heading(block(page, 'sign-up'))).toBeFocused();
+
+  await link(page, 'sign-in-here').focus();
+  await page.keyboard.press('Space');
+  await expect(heading(block(page, 'sign-in'))).toBeFocused();
+
+  await link(page, 'create-account').focus();
+  await page.keyboard.press('Enter');
+  await expect(heading(block(page, 'sign-up'))).toBeFocused();
+  await expect(page.locator('[data-test="sign-in-block"]')).toHaveCount(0);
+});
+
+test.describe('pictures', () => {
+  for (const { language, lang } of LANGUAGES) {
+    test(`the account forms with their messages at 320, 414 and 768 px, in ${language}`, async ({ page }) => {
+      await mkdir(SHOTS, { recursive: true });
+      const account = await createCloudAccount({ seeded: false });
+      await openAccount(page, lang);
+      const picture = async (name: string) => {
+        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+        for (const width of [320, 414, 768]) {
+          await page.setViewportSize({ width, height: 900 });
+          await page.waitForTimeout(150);
+          await page.screenshot({ path: `${SHOTS}/${language}-${name}-${width}.png`, fullPage: true });
+          expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+        }
+        await page.setViewportSize({ width: 414, height: 900 });
+      };
+      await signIn(page, account.email, 'Wrong-pass-9');
+      await expect(messageLine(page)).toBeVisible();
+      await picture('sign-in-error');
+      await expectNoSeriousAxeFinding(page);
+
+      await link(page, 'reset-here').click();
+      await picture('forgotten');
+      await expectNoSeriousAxeFinding(page);
+
+      await link(page, 'create-account').click();
+      const signUp = block(page, 'sign-up');
+      await field(signUp, 'email').fill('not-an-address');
+      await field(signUp, 'password').fill(PASSWORD);
+      await field(signUp, 'reenterPassword').fill('Other-pass');
+      await field(signUp, 'email').focus();
+      await expect(signUp.locator('.help-block')).toHaveCount(2);
+      await picture('sign-up-hints');
+      await expectNoSeriousAxeFinding(page);
+
+      await page.route('**/cloud-idp*', (route) => route.abort('internetdisconnected'));
+      await link(page, 'sign-in-here').click();
+      await signIn(page, account.email, account.password);
+      await expect(messageLine(page)).toBeVisible();
+      await picture('sign-in-unreachable');
+    });
+  }
+});

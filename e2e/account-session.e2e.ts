@@ -1,0 +1,125 @@
+// The account's session on the device, against the local cloud: its tokens live in memory only,
+// a reload signs in again with the sealed password, and a sign-out still ends the session at the
+// pool.
+import { Page, Route, expect, test } from '@playwright/test';
+
+import { openAsReturningUser } from './support/app-page';
+import { signInOnAccountTab } from './support/account-sign-in';
+import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
+import { IssuedTokens, issuedTokens } from './support/issued-tokens';
+
+test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+
+/** Where in the page's plain stores a text appears: local and session storage, cookies, IndexedDB. */
+function plainCopies(page: Page, texts: string[]): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const found: string[] = [];
+    const look = (place: string, text: string) => wanted.filter((entry) => entry !== '' && text.includes(entry)).forEach(() => found.push(place));
+    for (const [name, store] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let index = 0; index < store.length; index++) {
+        const key = store.key(index) ?? '';
+        look(`${name}:${key}`, `${key}=${store.getItem(key)}`);
+      }
+    }
+    look('cookie', document.cookie);
+    const read = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) {
+        continue;
+      }
+      const database = await read(indexedDB.open(name));
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const values = await read(database.transaction(storeName, 'readonly').objectStore(storeName).getAll());
+        look(`indexedDB:${name}/${storeName}`, JSON.stringify(values));
+      }
+      database.close();
+    }
+    return found;
+  }, texts);
+}
+
+const tokenParts = (tokens: IssuedTokens) => [tokens.idToken, tokens.accessToken, tokens.refreshToken, tokens.idToken.split('.')[1]];
+
+/** Asks the pool, as the page would, for fresh tokens with a refresh token; gives the answer's status. */
+function refreshStatus(page: Page, refreshToken: string): Promise<number> {
+  return page.evaluate(async (token) => {
+    const answer = await fetch('/cloud-idp/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
+      body: JSON.stringify({ ClientId: 'cvlocalclient', AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: token } }),
+    });
+    return answer.status;
+  }, refreshToken);
+}
+
+const accountTabLabel = (page: Page) => page.locator('ion-tab-button[tab="tab-account"] ion-label');
+
+test('no token of the session reaches a plain store, after a sign-in or after the reload that signs in again; a sign-out revokes it', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  const issued = issuedTokens(page);
+  const preferences: number[] = [];
+  page.on('response', (response) => void (response.url().includes('/user-preferences') && preferences.push(response.status())));
+  await openAsReturningUser(page, '/tabs/tab-account');
+  await signInOnAccountTab(page, account.email, account.password);
+  await expect.poll(() => issued.length).toBe(1);
+  // The password for the next start is sealed a moment after the sign-in is reported.
+  await expect.poll(() => page.evaluate(() => indexedDB.databases().then((found) => found.map(({ name }) => name)))).toContain('cvgateway-credentials');
+  await page.waitForTimeout(500);
+  expect(await plainCopies(page, [...tokenParts(issued[0]), account.password])).toEqual([]);
+
+  await page.reload();
+  await expect(accountTabLabel(page)).toHaveText('Sign out');
+  await expect.poll(() => issued.length).toBe(2);
+  const current = issued[1];
+  expect(current.refreshToken).not.toBe(issued[0].refreshToken);
+  expect(await plainCopies(page, [...tokenParts(issued[0]), ...tokenParts(current), account.password])).toEqual([]);
+
+  // The session in memory opens the cloud: the user's preferences came with its ID token.
+  await expect.poll(() => preferences.filter((status) => status === 200).length).toBe(2);
+
+  await page.locator('ion-tab-button[tab="tab-account"]').click();
+  await page.locator('[data-test="sign-out"]').click();
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
+  await expect.poll(() => refreshStatus(page, current.refreshToken)).toBe(400);
+  expect(await plainCopies(page, tokenParts(current))).toEqual([]);
+});
+
+test('a sign-in the pool never answers fails after 30 s in the user\'s language, its late answer changes nothing, and the next tap signs in', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await page.clock.install();
+  await openAsReturningUser(page, '/tabs/tab-account', { lang: 2 });
+  const held: Route[] = [];
+  await page.route('**/cloud-idp*', (route) => void held.push(route));
+  const form = page.locator('[data-test="sign-in-block"]');
+  await form.locator('ion-input[name="email"] input').fill(account.email);
+  await form.locator('ion-input[name="password"] input').fill(account.password);
+  await form.locator('ion-button[type="submit"]').click();
+  await expect.poll(() => held.length).toBe(1);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+
+  await page.clock.fastForward('00:29');
+  await expect(page.locator('[data-test="account-error"]')).toHaveCount(0);
+  await page.clock.fastForward('00:01');
+  await expect(page.locator('[data-test="account-error"]')).toHaveText('Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+
+  // The pool answers at last, with a session: too late to count.
+  await held[0].continue();
+  await page.unroute('**/cloud-idp*');
+  expect((await held[0].request().response())?.status()).toBe(200);
+  await page.clock.runFor(2000);
+  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+  await expect(page.locator('[data-test="signed-in-card"]')).toHaveCount(0);
+  await expect(page.locator('[data-test="account-error"]')).toHaveText('Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
+
+  await form.locator('ion-button[type="submit"]').click();
+  await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
+});

@@ -1,0 +1,57 @@
+import { CognitoUserPool } from 'amazon-cognito-identity-js';
+
+import { answerWithin, UNREACHABLE_POOL } from './pool-deadline';
+
+type Answer = (error: unknown, data?: unknown) => void;
+type Reply = { code: string } | 'ok' | undefined;
+
+/** A real pool handle whose requests `reply` answers, try by try; `undefined` never answers. */
+function poolAnswering(replies: Reply[]) {
+  const pool = new CognitoUserPool({ UserPoolId: 'local_testpool', ClientId: 'testclient' });
+  const requester = (pool as unknown as { client: { request: (operation: string, params: object, answer: Answer) => void; requestWithRetry: (operation: string, params: object, answer: Answer) => void } }).client;
+  const late: Answer[] = [];
+  let tries = 0;
+  requester.request = (_operation, _params, answer) => {
+    const reply = replies[tries++];
+    if (reply === undefined) {
+      late.push(answer);
+    } else {
+      setTimeout(() => (reply === 'ok' ? answer(null, { ok: true }) : answer(Object.assign(new Error(reply.code), reply))), 10);
+    }
+  };
+  answerWithin(pool, 30_000);
+  const answers: unknown[][] = [];
+  return {
+    send: (retried: boolean) => (retried ? requester.requestWithRetry : requester.request).call(requester, 'InitiateAuth', {}, (...answer: unknown[]) => answers.push(answer)),
+    answers,
+    tries: () => tries,
+    answerLate: () => late.forEach((answer) => answer(null, { ok: 'late' })),
+  };
+}
+
+const codeOf = (answer: unknown[]) => (answer[0] as { code?: string } | null)?.code ?? 'ok';
+
+describe('answerWithin', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each<{ name: string; retried: boolean; replies: Reply[]; codes: string[]; tries: number }>([
+    { name: 'a request the pool never answers', retried: false, replies: [undefined], codes: [UNREACHABLE_POOL], tries: 1 },
+    { name: 'a retried request the pool never answers', retried: true, replies: [undefined], codes: [UNREACHABLE_POOL], tries: 1 },
+    { name: 'a retried request the pool refuses', retried: true, replies: [{ code: 'NotAuthorizedException' }, 'ok'], codes: ['NotAuthorizedException'], tries: 1 },
+    { name: 'a retried request that reaches the pool on its second try', retried: true, replies: [{ code: UNREACHABLE_POOL }, 'ok'], codes: ['ok'], tries: 2 },
+    { name: 'a request answered in time', retried: false, replies: ['ok'], codes: ['ok'], tries: 1 },
+  ])('$name is answered once, within 30 s', async ({ retried, replies, codes, tries }) => {
+    const pool = poolAnswering(replies);
+    pool.send(retried);
+    await vi.advanceTimersByTimeAsync(29_999);
+    const inTime = pool.answers.length;
+    await vi.advanceTimersByTimeAsync(1);
+    pool.answerLate();
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(pool.answers.map(codeOf)).toEqual(codes);
+    expect(inTime).toBe(codes[0] === UNREACHABLE_POOL && replies[0] === undefined ? 0 : 1);
+    expect(pool.tries()).toBe(tries);
+  });
+});

@@ -1,0 +1,65 @@
+import type { CognitoUserPool } from 'amazon-cognito-identity-js';
+
+type Answer = (error: unknown, data?: unknown) => void;
+
+/** The identity client's requester inside a pool handle; every user handle of the pool sends through it. */
+interface PoolRequester {
+  request(operation: string, params: object, answer: Answer): void;
+  requestWithRetry(operation: string, params: object, answer: Answer): void;
+}
+
+/** The code of the error a request gets when the pool cannot be reached, or did not answer in time. */
+export const UNREACHABLE_POOL = 'NetworkError';
+
+/**
+ * Makes every request of the pool end within `deadlineMs`: a request that is not answered by then
+ * fails as one that could not reach the pool, and its answer, should it still come, is dropped, so
+ * that a late sign-in stores no session and a late refusal shows no message. A retried request
+ * (the client retries a session refresh) gets the deadline once, for all its tries, and is not
+ * tried again once the pool has refused it: only a pool that could not be reached may answer on a
+ * later try.
+ */
+export function answerWithin(pool: CognitoUserPool, deadlineMs: number): void {
+  const requester = (pool as unknown as { client: PoolRequester }).client;
+  const send = requester.request.bind(requester);
+  const sendWithRetry = requester.requestWithRetry.bind(requester);
+  requester.request = (operation, params, answer) => send(operation, params, finalRefusals(withDeadline(answer, deadlineMs)));
+  requester.requestWithRetry = (operation, params, answer) => sendWithRetry(operation, params, withDeadline(answer, deadlineMs));
+}
+
+/** The answer, once: the first of the pool's answer and the deadline wins. */
+function withDeadline(answer: Answer, deadlineMs: number): Answer {
+  let open = true;
+  const timer = setTimeout(() => {
+    open = false;
+    answer(unanswered());
+  }, deadlineMs);
+  return (error, data) => {
+    if (!open) {
+      return;
+    }
+    open = false;
+    clearTimeout(timer);
+    answer(error, data);
+  };
+}
+
+/** Marks a refusal by the pool as final, so that a retrying request gives up at once. */
+function finalRefusals(answer: Answer): Answer {
+  return (error, data) => {
+    if (isPoolRefusal(error)) {
+      Object.assign(error, { nonRetryable: true });
+    }
+    answer(error, data);
+  };
+}
+
+function isPoolRefusal(error: unknown): error is object {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== UNREACHABLE_POOL;
+}
+
+function unanswered(): Error {
+  // Final as well: the deadline covers every try of a retried request.
+  return Object.assign(new Error('The user pool did not answer in time'), { code: UNREACHABLE_POOL, name: UNREACHABLE_POOL, nonRetryable: true });
+}

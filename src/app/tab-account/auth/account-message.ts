@@ -1,0 +1,16 @@
+import { AccountForm, CognitoService } from '../../support/cognito/cognito.service';
+
+/** The id of the account page's message line of `form`. */
+export function messageLineId(form: AccountForm): string {
+  return `account-message-${form}`;
+}
+
+/** The id of `form`'s message line while the account service holds a message of that form; else null. */
+export function messageIdOf(account: CognitoService, form: AccountForm): string | null {
+  return account.showError && account.messageForm === form ? messageLineId(form) : null;
+}
+
+/** Whether `form`'s fields are to be marked invalid: the service holds a failure of that form. */
+export function failureShownOn(account: CognitoService, form: AccountForm): boolean {
+  return messageIdOf(account, form) !== null && !account.messageIsNotice;
+}
