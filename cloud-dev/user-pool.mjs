@@ -11,7 +11,7 @@ import path from 'node:path';
 import { AttemptLimiter } from './attempt-limiter.mjs';
 import { closeServer, corsHeaders, HttpError, readJsonBody, replierFor, SERVER_TIMEOUTS } from './http-reply.mjs';
 import { KeyedQueue } from './keyed-queue.mjs';
-import { refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
+import { confirmPasswordReset, refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
@@ -305,6 +305,7 @@ export async function startUserPool({
   const ownRoutes = {
     ResendConfirmationCode: resendConfirmationCode(services),
     RevokeToken: revokeSession(services),
+    ConfirmForgotPassword: confirmPasswordReset(emulatorRoutes('ConfirmForgotPassword')),
     InitiateAuth: (routeCtx, req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? signIn(routeCtx, req) : refresh(routeCtx, req)),
   };
   const router = (target) => (Object.hasOwn(ownRoutes, target) ? ownRoutes[target] : emulatorRoutes(target));
