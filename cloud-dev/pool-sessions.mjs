@@ -1,9 +1,9 @@
 // The sessions of the pool's users. A sign-in opens a session: its refresh token is kept in the
 // user's record (`RefreshTokens`, the emulator's own field, so records of earlier versions read
 // as before), and every token minted from it names the session in `origin_jti`. A session ends
-// when it is revoked, when the password changes, when its refresh token expires, or when it
-// falls out of the newest ones a user may keep; then it mints no more tokens, and the cloud API
-// refuses its ID tokens. Session changes are read and written in one step of the store, so a
+// when it is revoked, when the password changes or is reset, when its refresh token expires, or
+// when it falls out of the newest ones a user may keep; then it mints no more tokens, and the
+// cloud API refuses its ID tokens. Session changes are read and written in one step of the store, so a
 // sign-in, a sign-out and a reset that arrive together never undo one another.
 import { createRequire } from 'node:module';
 
@@ -57,12 +57,12 @@ function keptSessions(tokens, nowSeconds) {
 
 const sameSessions = (a = [], b = []) => a.length === b.length && a.every((token, index) => token === b[index]);
 
-/** A user's record with the sessions of `stored`, or none when the password changed. */
-function withSessionsOf(stored, user) {
+/** A user's record with the sessions of `stored`, or none when the password changed or was reset. */
+function withSessionsOf(stored, user, reset) {
   if (!stored) {
     return user;
   }
-  const sessions = stored.Password === user.Password ? (stored.RefreshTokens ?? []) : [];
+  const sessions = !reset && stored.Password === user.Password ? (stored.RefreshTokens ?? []) : [];
   return { ...user, RefreshTokens: [...sessions] };
 }
 
@@ -76,8 +76,8 @@ class SessionUserPoolService extends UserPoolServiceImpl {
    * Writes a user's record as the emulator's operations make it, with the sessions the store
    * holds now rather than those read before: a session opened or ended meanwhile stays so.
    */
-  async saveUser(_ctx, user) {
-    await this.dataStore.update(['Users', user.Username], (stored) => withSessionsOf(stored, structuredClone(user)));
+  async saveUser(ctx, user) {
+    await this.dataStore.update(['Users', user.Username], (stored) => withSessionsOf(stored, structuredClone(user), ctx?.passwordReset === true));
   }
 
   /** Opens the session of a sign-in, unless the password it signed in with has changed since. */
@@ -198,6 +198,14 @@ export function refreshSession({ cognito, tokenGenerator }) {
     const tokens = await tokenGenerator.generate(ctx, found.user, groups, client, undefined, 'RefreshTokens', found.session);
     return { AuthenticationResult: { AccessToken: tokens.AccessToken, IdToken: tokens.IdToken } };
   };
+}
+
+/**
+ * Password reset (`confirm`, the emulator's): the record it writes ends every session, also when
+ * the new password is the old one again, since a session taken elsewhere must not outlive it.
+ */
+export function confirmPasswordReset(confirm) {
+  return (ctx, req) => confirm({ ...ctx, passwordReset: true }, req);
 }
 
 /** Sign-out: ends the session of a refresh token. */

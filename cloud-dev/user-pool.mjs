@@ -11,7 +11,7 @@ import { AttemptLimiter } from './attempt-limiter.mjs';
 import { closeAfterAnswer, closeServer, corsHeaders, HttpError, readJsonBody, replierFor } from './http-reply.mjs';
 import { KeyedQueue } from './keyed-queue.mjs';
 import { listenOnLoopback } from './loopback-server.mjs';
-import { refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
+import { confirmPasswordReset, refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
@@ -309,6 +309,7 @@ export async function startUserPool({
   const ownRoutes = {
     ResendConfirmationCode: resendConfirmationCode(services),
     RevokeToken: revokeSession(services),
+    ConfirmForgotPassword: confirmPasswordReset(emulatorRoutes('ConfirmForgotPassword')),
     InitiateAuth: (routeCtx, req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? signIn(routeCtx, req) : refresh(routeCtx, req)),
   };
   const router = (target) => (Object.hasOwn(ownRoutes, target) ? ownRoutes[target] : emulatorRoutes(target));

@@ -139,7 +139,7 @@ test('20 sign-ins of one account at once keep 20 sessions, and a sign-out racing
   expect(await cloud.readVerificationCode(email)).toMatch(/^\d{6}$/);
 });
 
-test('a password reset ends every session of the old password, also one signed in while the reset runs', async () => {
+test('a password reset ends every session opened before it, also one signed in while it runs and one whose password is chosen again', async () => {
   const email = await newAccount('reset@example.com');
   const before = await Promise.all([signIn(email), signIn(email)]);
   expect((await poolCall('ForgotPassword', { Username: email })).status).toBe(200);
@@ -160,6 +160,16 @@ test('a password reset ends every session of the old password, also one signed i
   expect((await refresh(renewed.RefreshToken)).status).toBe(200);
   expect(await apiStatus(renewed.IdToken)).toBe(200);
   expect((await storedUser(email)).RefreshTokens).toEqual([renewed.RefreshToken]);
+
+  // A reset ends the sessions even when the new password is the old one again: a session
+  // taken elsewhere is ended by the reset, whatever password its owner picks.
+  expect((await poolCall('ForgotPassword', { Username: email })).status).toBe(200);
+  const again = await poolCall('ConfirmForgotPassword', { Username: email, ConfirmationCode: String(await cloud.readVerificationCode(email)), Password: 'Renewed-pass-2' });
+  expect(again.status).toBe(200);
+  expect(await refresh(renewed.RefreshToken)).toEqual({ status: 400, type: 'NotAuthorizedException' });
+  expect(await apiStatus(renewed.IdToken)).toBe(401);
+  expect((await storedUser(email)).RefreshTokens).toEqual([]);
+  expect((await refresh((await signIn(email, 'Renewed-pass-2')).RefreshToken)).status).toBe(200);
 });
 
 test('a refresh token lasts 30 days: an expired one mints nothing and is dropped, one of the earlier version still works', async () => {

@@ -57,6 +57,7 @@ test('every outside address must be HTTPS off loopback, and no identifier may st
     ['CV_RELEASE_MAKER_URL', 'www.example.com', 'is not an absolute address'],
     ['CV_RELEASE_IDP_ENDPOINT', '/cloud-idp', 'is still the local stand-in\'s value'],
     ['CV_RELEASE_IDP_ENDPOINT', 'https://[::1]/', 'points at loopback'],
+    ['CV_RELEASE_IDP_ENDPOINT', 'https://[::]/', 'points at loopback'],
     ['CV_RELEASE_IDP_ENDPOINT', 'https://[::ffff:127.0.0.1]/', 'points at loopback'],
     ['CV_RELEASE_API_URL', 'https://localhost./', 'points at loopback'],
     ['CV_RELEASE_API_URL', 'https://cloud.localhost/', 'points at loopback'],

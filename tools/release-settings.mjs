@@ -61,8 +61,9 @@ function ipv6Groups(text) {
 function ipv6Kind(groups) {
   const embedsIpv4 = groups.slice(0, 5).every((group) => group === 0) && (groups[5] === 0 || groups[5] === 0xffff);
   if (embedsIpv4) {
-    // IPv4-mapped (::ffff:a.b.c.d) and IPv4-compatible (::a.b.c.d) addresses, :: and ::1 among them.
-    return groups[5] === 0 && groups[6] === 0 && groups[7] <= 1 ? 'loopback' : ipv4Kind([groups[6] >> 8, groups[6] & 0xff]);
+    // IPv4-mapped (::ffff:a.b.c.d) and IPv4-compatible (::a.b.c.d) addresses; :: and ::1 read
+    // as 0.0.0.0 and 0.0.0.1 so, which are this host.
+    return ipv4Kind([groups[6] >> 8, groups[6] & 0xff]);
   }
   if ((groups[0] & 0xffc0) === 0xfe80) {
     return 'link-local';
