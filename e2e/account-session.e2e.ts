@@ -61,6 +61,17 @@ function refreshStatus(page: Page, refreshToken: string): Promise<number> {
 
 const accountTabLabel = (page: Page) => page.locator('ion-tab-button[tab="tab-account"] ion-label');
 
+/** Counts, from now on, the waiting overlays that finished coming on screen and those that began to go. */
+async function overlayCounts(page: Page): Promise<() => Promise<{ presented: number; dismissed: number }>> {
+  await page.evaluate(() => {
+    const counts = { presented: 0, dismissed: 0 };
+    Object.assign(window, { overlayCounts: counts });
+    document.addEventListener('ionLoadingDidPresent', () => counts.presented++);
+    document.addEventListener('ionLoadingWillDismiss', () => counts.dismissed++);
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { overlayCounts: { presented: number; dismissed: number } }).overlayCounts }));
+}
+
 test('no token of the session reaches a plain store, after a sign-in or after the reload that signs in again; a sign-out revokes it', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
   const issued = issuedTokens(page);
@@ -122,4 +133,46 @@ test('a sign-in the pool never answers fails after 30 s in the user\'s language,
   await form.locator('ion-button[type="submit"]').click();
   await expect(accountTabLabel(page)).toHaveText('Abmelden');
   await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
+});
+
+test('a sign-in left behind for another form takes down none of that form\'s overlay, when its deadline passes or when it is answered', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await page.clock.install();
+  await openAsReturningUser(page, '/tabs/tab-account');
+  const counts = await overlayCounts(page);
+  const held: Route[] = [];
+  await page.route('**/cloud-idp*', (route) => void held.push(route));
+  const overlay = page.locator('ion-loading:not(.overlay-hidden)');
+  const signInForm = page.locator('[data-test="sign-in-block"]');
+  await signInForm.locator('ion-input[name="email"] input').fill(account.email);
+  await signInForm.locator('ion-input[name="password"] input').fill(account.password);
+  await signInForm.locator('ion-button[type="submit"]').click();
+  await expect.poll(() => held.length).toBe(1);
+  await expect.poll(counts).toEqual({ presented: 1, dismissed: 0 });
+
+  // The user taps the overlay away and asks for a reset code instead, while the sign-in still waits.
+  await overlay.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(overlay).toHaveCount(0);
+  await page.clock.fastForward('00:10');
+  await page.locator('[data-test="reset-here"]').click();
+  const forgotten = page.locator('[data-test="forgotten-block"]');
+  await forgotten.locator('ion-input[name="email"] input').fill(account.email);
+  await forgotten.locator('ion-button[type="submit"]').click();
+  await expect.poll(() => held.length).toBe(2);
+  await expect.poll(counts).toEqual({ presented: 2, dismissed: 1 });
+
+  // The sign-in's deadline passes: the reset request is still under way, and its overlay stays.
+  await page.clock.fastForward('00:20');
+  await page.clock.runFor(1000);
+  expect(await counts()).toEqual({ presented: 2, dismissed: 1 });
+  await expect(overlay).toHaveCount(1);
+  await expect(page.locator('[data-test="account-error"]')).toHaveCount(0);
+
+  await held[1].continue();
+  await expect(forgotten.locator('[data-test="forgotten-stage-two"]')).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+  // The sign-in's answer, at last, signs nobody in.
+  await held[0].continue();
+  await page.clock.runFor(2000);
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
 });

@@ -30,11 +30,18 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class FakeLoadingIndicator {
   events: string[] = [];
+  private shows = 0;
   async presentLoading(): Promise<void> {
+    this.shows++;
     this.events.push('present');
   }
-  dismissLoading(): void {
-    this.events.push('dismiss');
+  latestShow(): number {
+    return this.shows;
+  }
+  async dismissLoadingOf(show: number): Promise<void> {
+    if (show === this.shows) {
+      this.events.push('dismiss');
+    }
   }
 }
 
@@ -638,6 +645,35 @@ describe('CognitoService', () => {
       await tick();
       await tick();
       expect(client.requests.filter((request) => request.operation === operation)).toHaveLength(sent + 1);
+    });
+
+    // The forms of sign-up and verification show their overlay themselves; the forgotten-password ones leave it to the service.
+    const LATER_CALLS: { call: AccountCall; send: (service: CognitoService) => unknown }[] = [
+      { call: 'sign-up', send: (service) => (void loading.presentLoading(), service.signUp('')) },
+      { call: 'verify', send: (service) => (void loading.presentLoading(), service.authenicateWithCode('123456')) },
+      { call: 'forgotten-request', send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
+      { call: 'forgotten-confirm', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
+    ];
+
+    it.each(LATER_CALLS)('a sign-in left behind for $call leaves its overlay when the deadline passes, and the $call answer closes it', async ({ call, send }) => {
+      client.users.set(EMAIL, { password: PASSWORD, confirmed: call !== 'verify', code: '123456', mustChangePassword: false });
+      client.hold = true;
+      const service = create();
+      void loading.presentLoading();
+      service.signIn('');
+      await tick(10_000);
+      // The user tapped the sign-in's overlay away and sent another form.
+      void send(service);
+      await tick(20_000);
+      expect([service.isCalling('sign-in'), service.isCalling(call)]).toEqual([false, true]);
+      expect(loading.events).toEqual(['present', 'present']);
+
+      client.release();
+      await tick();
+      await tick();
+      expect(service.isCalling(call)).toBe(false);
+      expect(loading.events).toEqual(['present', 'present', 'dismiss']);
+      expect(service.userSignedIn).toBe(false);
     });
 
     it('refuses a token once a refresh goes unanswered for 30 s, and revokes at sign-out within the same deadline', async () => {

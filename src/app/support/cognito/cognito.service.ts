@@ -72,8 +72,12 @@ export class CognitoService {
   private identityLoad?: Promise<Identity>;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
   private session: CognitoUserSession | null = null;
-  /** A second tap on a form whose call is under way sends nothing: each refusal counts at the pool. */
-  private readonly callsUnderWay = new Set<AccountCall>();
+  /**
+   * The calls under way, each with the mark of the overlay shown for it: a call answered after the
+   * user went on to other work leaves the overlay of that work. A second tap on a form whose call is
+   * under way sends nothing: each refusal counts at the pool.
+   */
+  private readonly callsUnderWay = new Map<AccountCall, number>();
 
   constructor(
     @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
@@ -99,17 +103,15 @@ export class CognitoService {
     const email = this.user.email;
     const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
     pool.signUp(email, this.user.password, attributes, [], (error) => {
-      this.callsUnderWay.delete('sign-up');
+      this.endCall('sign-up');
       this.authIsLoading.next(false);
       if (error) {
         this.authDidFail.next(true);
         this.setErrorMessage(this.poolText(error), 'sign-up');
-        this.loadingIndicator.dismissLoading();
         return;
       }
       // A registration is not a sign-in: the account still has to be confirmed and signed in to.
       this.authDidFail.next(false);
-      this.loadingIndicator.dismissLoading();
       this.needsVerification = true;
     });
   }
@@ -126,9 +128,8 @@ export class CognitoService {
 
   private requestConfirmation(code: string, unknownError: string): void {
     this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
-      this.callsUnderWay.delete('verify');
+      this.endCall('verify');
       this.authIsLoading.next(false);
-      this.loadingIndicator.dismissLoading();
       if (error) {
         this.setErrorMessage(this.poolText(error) || unknownError, 'verify');
         this.authDidFail.next(true);
@@ -166,16 +167,14 @@ export class CognitoService {
     this.getCognitoUser().authenticateUser(details, {
       onSuccess: (session: CognitoUserSession) => {
         this.session = session;
-        this.callsUnderWay.delete('sign-in');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('sign-in');
         this.authDidFail.next(false);
         this.authIsLoading.next(false);
         this.userSignedIn = true;
         this.authStatusChanged.next(true);
       },
       onFailure: (error: PoolError) => {
-        this.callsUnderWay.delete('sign-in');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('sign-in');
         this.authDidFail.next(true);
         this.authIsLoading.next(false);
         const message = error?.message ?? '';
@@ -186,8 +185,7 @@ export class CognitoService {
       },
       newPasswordRequired: () => {
         // No screen completes the pool's new-password challenge: say so instead of navigating away.
-        this.callsUnderWay.delete('sign-in');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('sign-in');
         this.authIsLoading.next(false);
         void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text, 'sign-in'));
       },
@@ -355,20 +353,21 @@ export class CognitoService {
 
   async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
     void this.loadingIndicator.presentLoading();
+    const shown = this.loadingIndicator.latestShow();
     try {
       await this.loadIdentity();
     } catch (error) {
-      this.loadingIndicator.dismissLoading();
+      void this.loadingIndicator.dismissLoadingOf(shown);
       throw error;
     }
     return new Promise<void>((resolve, reject) => {
       this.getCognitoUser().confirmPassword(verificationCode, newPassword, {
         onSuccess: () => {
-          this.loadingIndicator.dismissLoading();
+          void this.loadingIndicator.dismissLoadingOf(shown);
           resolve();
         },
         onFailure: (error: Error) => {
-          this.loadingIndicator.dismissLoading();
+          void this.loadingIndicator.dismissLoadingOf(shown);
           reject(error);
         },
       });
@@ -405,28 +404,38 @@ export class CognitoService {
   private requestResetCode(): void {
     this.getCognitoUser().forgotPassword({
       onSuccess: () => {
-        this.callsUnderWay.delete('forgotten-request');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('forgotten-request');
         // The line may still hold an earlier refusal, which no longer applies to stage two.
         this.clearErrorMessage();
         this.forgotPasswordStageTwo = true;
         this.forgotPasswordStageOne = false;
       },
       onFailure: (error: PoolError) => {
-        this.callsUnderWay.delete('forgotten-request');
+        this.endCall('forgotten-request');
         this.setErrorMessage(this.poolText(error), 'forgotten');
-        this.loadingIndicator.dismissLoading();
       },
     });
   }
 
-  /** False, and nothing is marked, when the form's call is already under way. */
+  /**
+   * False, and nothing is marked, when the form's call is already under way. The overlay the form
+   * has just asked for becomes the call's own.
+   */
   private beginCall(call: AccountCall): boolean {
     if (this.callsUnderWay.has(call)) {
       return false;
     }
-    this.callsUnderWay.add(call);
+    this.callsUnderWay.set(call, this.loadingIndicator.latestShow());
     return true;
+  }
+
+  /** The call is over: its overlay goes, unless another was asked for since. */
+  private endCall(call: AccountCall): void {
+    const shown = this.callsUnderWay.get(call);
+    this.callsUnderWay.delete(call);
+    if (shown !== undefined) {
+      void this.loadingIndicator.dismissLoadingOf(shown);
+    }
   }
 
   /**
@@ -436,7 +445,7 @@ export class CognitoService {
   private async sendOnce(call: AccountCall, send: (identity: Identity) => void): Promise<void> {
     try {
       if (!(await this.withIdentity(FORM_OF_CALL[call], send))) {
-        this.callsUnderWay.delete(call);
+        this.endCall(call);
       }
     } catch (error) {
       this.callsUnderWay.delete(call);
@@ -483,7 +492,7 @@ export class CognitoService {
 
   /**
    * Runs `work` once the identity client is loaded. When it cannot be loaded, the request under
-   * way ends as a failure: the overlay goes and the form says so. Resolves to whether it ran.
+   * way ends as a failure: the form says so. Resolves to whether it ran.
    */
   private async withIdentity(form: AccountForm, work?: (identity: Identity) => void): Promise<boolean> {
     let identity: Identity;
@@ -491,7 +500,6 @@ export class CognitoService {
       identity = await this.loadIdentity();
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
-      this.loadingIndicator.dismissLoading();
       this.authIsLoading.next(false);
       this.authDidFail.next(true);
       this.setErrorMessage(await this.text('ERR.Unknown user error'), form);
