@@ -176,3 +176,27 @@ test('a sign-in left behind for another form takes down none of that form\'s ove
   await page.clock.runFor(2000);
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
 });
+
+// A gateway's error page, or a portal's page given in place of the pool's answer.
+const UNREADABLE_ANSWERS = [
+  { name: 'an error page', status: 502 },
+  { name: 'a page given as a success', status: 200 },
+];
+
+for (const { name, status } of UNREADABLE_ANSWERS) {
+  test(`a sign-in answered by ${name} fails as an unreachable cloud, in the user's language, and the next tap signs in`, async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    await openAsReturningUser(page, '/tabs/tab-account', { lang: 2 });
+    await page.route('**/cloud-idp*', (route) => route.fulfill({ status, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }));
+    const form = page.locator('[data-test="sign-in-block"]');
+    await form.locator('ion-input[name="email"] input').fill(account.email);
+    await form.locator('ion-input[name="password"] input').fill(account.password);
+    await form.locator('ion-button[type="submit"]').click();
+    await expect(page.locator('[data-test="account-error"]')).toHaveText('Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+
+    await page.unroute('**/cloud-idp*');
+    await form.locator('ion-button[type="submit"]').click();
+    await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  });
+}
