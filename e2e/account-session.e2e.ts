@@ -4,7 +4,7 @@
 import { Page, Route, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
-import { signInOnAccountTab } from './support/account-sign-in';
+import { sendSignInForm, signInOnAccountTab } from './support/account-sign-in';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { IssuedTokens, issuedTokens } from './support/issued-tokens';
 
@@ -143,10 +143,7 @@ test('a sign-in left behind for another form takes down none of that form\'s ove
   const held: Route[] = [];
   await page.route('**/cloud-idp*', (route) => void held.push(route));
   const overlay = page.locator('ion-loading:not(.overlay-hidden)');
-  const signInForm = page.locator('[data-test="sign-in-block"]');
-  await signInForm.locator('ion-input[name="email"] input').fill(account.email);
-  await signInForm.locator('ion-input[name="password"] input').fill(account.password);
-  await signInForm.locator('ion-button[type="submit"]').click();
+  await sendSignInForm(page, account.email, account.password);
   await expect.poll(() => held.length).toBe(1);
   await expect.poll(counts).toEqual({ presented: 1, dismissed: 0 });
 
@@ -177,6 +174,32 @@ test('a sign-in left behind for another form takes down none of that form\'s ove
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
 });
 
+test('a sign-in left behind for another form leaves that form\'s message when its deadline passes', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await page.clock.install();
+  await openAsReturningUser(page, '/tabs/tab-account');
+  const held: Route[] = [];
+  await page.route('**/cloud-idp*', (route) => void held.push(route));
+  await sendSignInForm(page, account.email, account.password);
+  await expect.poll(() => held.length).toBe(1);
+  await page.locator('ion-loading:not(.overlay-hidden) ion-backdrop').click({ position: { x: 5, y: 5 } });
+
+  await page.locator('[data-test="reset-here"]').click();
+  const forgotten = page.locator('[data-test="forgotten-block"]');
+  await forgotten.locator('ion-input[name="email"] input').fill(account.email);
+  await forgotten.locator('ion-button[type="submit"]').click();
+  await expect.poll(() => held.length).toBe(2);
+  const refusal = 'Attempt limit exceeded, please try after some time.';
+  await held[1].fulfill({ status: 400, contentType: 'application/x-amz-json-1.1', json: { __type: 'LimitExceededException', message: refusal } });
+  const message = forgotten.locator('[data-test="account-error"]');
+  await expect(message).toHaveText(refusal);
+
+  await page.clock.fastForward('00:31');
+  await page.clock.runFor(1000);
+  await expect(message).toHaveText(refusal);
+  await expect(forgotten.locator('ion-input[name="email"] input')).toHaveAttribute('aria-invalid', 'true');
+});
+
 // A gateway's error page, or a portal's page given in place of the pool's answer.
 const UNREADABLE_ANSWERS = [
   { name: 'an error page', status: 502 },
@@ -188,15 +211,12 @@ for (const { name, status } of UNREADABLE_ANSWERS) {
     const account = await createCloudAccount({ seeded: false });
     await openAsReturningUser(page, '/tabs/tab-account', { lang: 2 });
     await page.route('**/cloud-idp*', (route) => route.fulfill({ status, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }));
-    const form = page.locator('[data-test="sign-in-block"]');
-    await form.locator('ion-input[name="email"] input').fill(account.email);
-    await form.locator('ion-input[name="password"] input').fill(account.password);
-    await form.locator('ion-button[type="submit"]').click();
+    await sendSignInForm(page, account.email, account.password);
     await expect(page.locator('[data-test="account-error"]')).toHaveText('Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 
     await page.unroute('**/cloud-idp*');
-    await form.locator('ion-button[type="submit"]').click();
+    await page.locator('[data-test="sign-in-block"] ion-button[type="submit"]').click();
     await expect(accountTabLabel(page)).toHaveText('Abmelden');
   });
 }

@@ -22,6 +22,12 @@ export interface ForgottenPasswordCodeForm {
 
 type PoolError = { message?: string; code?: string } | null | undefined;
 
+/** A message of an account form: a failure, or a `notice` of success ("Code resent"). */
+export interface AccountMessage {
+  text: string;
+  notice: boolean;
+}
+
 /** The account forms' calls to the pool; each form has at most one of its own under way. */
 export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
 
@@ -61,13 +67,12 @@ export class CognitoService {
   verified = false;
   forgotPasswordStageOne = false;
   forgotPasswordStageTwo = false;
-  showError = false;
-  errorMessage = '';
-  /** The form the message belongs to: only that form shows it. */
-  messageForm: AccountForm = 'sign-in';
-  /** The message reports a success ("Code resent"), not a failure. */
-  messageIsNotice = false;
 
+  /**
+   * The message of each form, which only that form shows: a call answered after the user went on
+   * to another form leaves that form's message as it is.
+   */
+  private readonly messages = new Map<AccountForm, AccountMessage>();
   private identity?: Identity;
   private identityLoad?: Promise<Identity>;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
@@ -374,22 +379,31 @@ export class CognitoService {
     });
   }
 
-  clearErrorMessage(): void {
-    this.showError = false;
-    this.errorMessage = '';
-    this.messageIsNotice = false;
+  /**
+   * Drops the message of `form`, or of every form: a call the user starts takes down what any form
+   * said before, as forms shown together speak one at a time.
+   */
+  clearErrorMessage(form?: AccountForm): void {
+    if (form) {
+      this.messages.delete(form);
+    } else {
+      this.messages.clear();
+    }
   }
 
   /** Shows `message` on `form`, as a failure unless it is a `notice` of success. */
-  setErrorMessage(message: string, form: AccountForm = this.messageForm, notice = false): void {
-    this.showError = true;
-    this.errorMessage = message;
-    this.messageForm = form;
-    this.messageIsNotice = notice;
+  setErrorMessage(message: string, form: AccountForm, notice = false): void {
+    this.messages.set(form, { text: message, notice });
   }
 
-  getErrorMessage(): string {
-    return this.errorMessage;
+  /** The message `form` shows; none when it has nothing to say. */
+  messageOf(form: AccountForm): AccountMessage | undefined {
+    return this.messages.get(form);
+  }
+
+  /** The forms that have a message to show. */
+  formsWithMessage(): AccountForm[] {
+    return [...this.messages.keys()];
   }
 
   getUserSignedIn(): boolean {
