@@ -580,7 +580,9 @@ describe('CognitoService', () => {
       expect(sent()).toBe(1);
     });
 
-    it.each(FORMS)('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
+    const RESEND = { form: 'resend link', operation: 'ResendConfirmationCode', send: (service: CognitoService) => service.resendAuthenticationCode() };
+
+    it.each([...FORMS, RESEND])('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
       const service = create();
       const sent = () => client.requests.filter((request) => request.operation === operation).length;
       void send(service);

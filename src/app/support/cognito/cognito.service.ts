@@ -29,7 +29,7 @@ export interface AccountMessage {
 }
 
 /** The account forms' calls to the pool; each form has at most one of its own under way. */
-export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
+export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'resend' | 'forgotten-request' | 'forgotten-confirm';
 
 /** The account forms; each message of the service belongs to one of them. */
 export type AccountForm = 'sign-in' | 'sign-up' | 'verify' | 'forgotten';
@@ -38,6 +38,7 @@ const FORM_OF_CALL: Record<AccountCall, AccountForm> = {
   'sign-in': 'sign-in',
   'sign-up': 'sign-up',
   verify: 'verify',
+  resend: 'verify',
   'forgotten-request': 'forgotten',
   'forgotten-confirm': 'forgotten',
 };
@@ -146,16 +147,31 @@ export class CognitoService {
     });
   }
 
+  /** Asks the pool to e-mail the code again; a second tap before its answer asks for nothing. */
   async resendAuthenticationCode(): Promise<void> {
+    if (!this.beginCall('resend')) {
+      return;
+    }
+    try {
+      await this.requestResend();
+    } finally {
+      this.callsUnderWay.delete('resend');
+    }
+  }
+
+  private async requestResend(): Promise<void> {
     const [failed, resent] = await Promise.all([this.text('ERR.Error resending code'), this.text('ERR.Code resent')]);
     this.clearErrorMessage();
     if (!(await this.withIdentity('verify'))) {
       this.setErrorMessage(failed, 'verify');
       return;
     }
-    this.getCognitoUser().resendConfirmationCode((error) => {
-      this.setErrorMessage(error ? failed : resent, 'verify', !error);
-    });
+    await new Promise<void>((answered) =>
+      this.getCognitoUser().resendConfirmationCode((error) => {
+        this.setErrorMessage(error ? failed : resent, 'verify', !error);
+        answered();
+      }),
+    );
   }
 
   signIn(_destination: string): void {
