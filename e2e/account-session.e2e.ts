@@ -4,7 +4,7 @@
 import { Page, Route, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
-import { signInOnAccountTab } from './support/account-sign-in';
+import { sendSignInForm, signInOnAccountTab } from './support/account-sign-in';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { IssuedTokens, issuedTokens } from './support/issued-tokens';
 
@@ -60,6 +60,17 @@ function refreshStatus(page: Page, refreshToken: string): Promise<number> {
 }
 
 const accountTabLabel = (page: Page) => page.locator('ion-tab-button[tab="tab-account"] ion-label');
+
+/** Counts, from now on, the waiting overlays that finished coming on screen and those that began to go. */
+async function overlayCounts(page: Page): Promise<() => Promise<{ presented: number; dismissed: number }>> {
+  await page.evaluate(() => {
+    const counts = { presented: 0, dismissed: 0 };
+    Object.assign(window, { overlayCounts: counts });
+    document.addEventListener('ionLoadingDidPresent', () => counts.presented++);
+    document.addEventListener('ionLoadingWillDismiss', () => counts.dismissed++);
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { overlayCounts: { presented: number; dismissed: number } }).overlayCounts }));
+}
 
 test('no token of the session reaches a plain store, after a sign-in or after the reload that signs in again; a sign-out revokes it', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
@@ -123,3 +134,89 @@ test('a sign-in the pool never answers fails after 30 s in the user\'s language,
   await expect(accountTabLabel(page)).toHaveText('Abmelden');
   await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
 });
+
+test('a sign-in left behind for another form takes down none of that form\'s overlay, when its deadline passes or when it is answered', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await page.clock.install();
+  await openAsReturningUser(page, '/tabs/tab-account');
+  const counts = await overlayCounts(page);
+  const held: Route[] = [];
+  await page.route('**/cloud-idp*', (route) => void held.push(route));
+  const overlay = page.locator('ion-loading:not(.overlay-hidden)');
+  await sendSignInForm(page, account.email, account.password);
+  await expect.poll(() => held.length).toBe(1);
+  await expect.poll(counts).toEqual({ presented: 1, dismissed: 0 });
+
+  // The user taps the overlay away and asks for a reset code instead, while the sign-in still waits.
+  await overlay.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(overlay).toHaveCount(0);
+  await page.clock.fastForward('00:10');
+  await page.locator('[data-test="reset-here"]').click();
+  const forgotten = page.locator('[data-test="forgotten-block"]');
+  await forgotten.locator('ion-input[name="email"] input').fill(account.email);
+  await forgotten.locator('ion-button[type="submit"]').click();
+  await expect.poll(() => held.length).toBe(2);
+  await expect.poll(counts).toEqual({ presented: 2, dismissed: 1 });
+
+  // The sign-in's deadline passes: the reset request is still under way, and its overlay stays.
+  await page.clock.fastForward('00:20');
+  await page.clock.runFor(1000);
+  expect(await counts()).toEqual({ presented: 2, dismissed: 1 });
+  await expect(overlay).toHaveCount(1);
+  await expect(page.locator('[data-test="account-error"]')).toHaveCount(0);
+
+  await held[1].continue();
+  await expect(forgotten.locator('[data-test="forgotten-stage-two"]')).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+  // The sign-in's answer, at last, signs nobody in.
+  await held[0].continue();
+  await page.clock.runFor(2000);
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
+});
+
+test('a sign-in left behind for another form leaves that form\'s message when its deadline passes', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await page.clock.install();
+  await openAsReturningUser(page, '/tabs/tab-account');
+  const held: Route[] = [];
+  await page.route('**/cloud-idp*', (route) => void held.push(route));
+  await sendSignInForm(page, account.email, account.password);
+  await expect.poll(() => held.length).toBe(1);
+  await page.locator('ion-loading:not(.overlay-hidden) ion-backdrop').click({ position: { x: 5, y: 5 } });
+
+  await page.locator('[data-test="reset-here"]').click();
+  const forgotten = page.locator('[data-test="forgotten-block"]');
+  await forgotten.locator('ion-input[name="email"] input').fill(account.email);
+  await forgotten.locator('ion-button[type="submit"]').click();
+  await expect.poll(() => held.length).toBe(2);
+  const refusal = 'Attempt limit exceeded, please try after some time.';
+  await held[1].fulfill({ status: 400, contentType: 'application/x-amz-json-1.1', json: { __type: 'LimitExceededException', message: refusal } });
+  const message = forgotten.locator('[data-test="account-error"]');
+  await expect(message).toHaveText(refusal);
+
+  await page.clock.fastForward('00:31');
+  await page.clock.runFor(1000);
+  await expect(message).toHaveText(refusal);
+  await expect(forgotten.locator('ion-input[name="email"] input')).toHaveAttribute('aria-invalid', 'true');
+});
+
+// A gateway's error page, or a portal's page given in place of the pool's answer.
+const UNREADABLE_ANSWERS = [
+  { name: 'an error page', status: 502 },
+  { name: 'a page given as a success', status: 200 },
+];
+
+for (const { name, status } of UNREADABLE_ANSWERS) {
+  test(`a sign-in answered by ${name} fails as an unreachable cloud, in the user's language, and the next tap signs in`, async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    await openAsReturningUser(page, '/tabs/tab-account', { lang: 2 });
+    await page.route('**/cloud-idp*', (route) => route.fulfill({ status, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }));
+    await sendSignInForm(page, account.email, account.password);
+    await expect(page.locator('[data-test="account-error"]')).toHaveText('Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+
+    await page.unroute('**/cloud-idp*');
+    await page.locator('[data-test="sign-in-block"] ion-button[type="submit"]').click();
+    await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  });
+}

@@ -310,6 +310,11 @@ test('a double tap on any account form sends one call to the pool', async ({ pag
   await expect(errorLine(page)).toHaveText(/invalid verification code/i);
   expect(countOf(operations, 'ConfirmSignUp')).toBe(1);
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+
+  // Each resend counts against the pool's limit: a double tap asks for one code.
+  await link(page, 'resend-code').dblclick();
+  await expect(errorLine(page)).toHaveText('Code resent');
+  expect(countOf(operations, 'ResendConfirmationCode')).toBe(1);
 });
 
 test('a sign-out brings back an empty sign-in form, says so, and leaves no password in any console line', async ({ page }) => {

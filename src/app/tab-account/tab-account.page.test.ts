@@ -21,10 +21,8 @@ function render(which: AccountChoice, flags: Flags, error = '', messageForm: Acc
     verified: flags.verified ?? false,
     forgotPasswordStageOne: false,
     forgotPasswordStageTwo: false,
-    showError: error !== '',
-    messageForm,
-    messageIsNotice: false,
-    getErrorMessage: () => error,
+    messageOf: (form: AccountForm) => (error !== '' && form === messageForm ? { text: error, notice: false } : undefined),
+    formsWithMessage: () => (error !== '' ? [messageForm] : []),
   };
   const globalController = { getUserSignedIn: () => flags.signedIn ?? false };
   TestBed.configureTestingModule({

@@ -19,7 +19,7 @@ export type AccountChoice = AccountForm | 'signed-in';
 
 /**
  * The account tab: the signed-in card, or the account forms with the links between them, and the
- * account service's message under the form it belongs to. The forms act on the account service
+ * account service's message of each form under that form. The forms act on the account service
  * alone; the page follows its flags on every redraw and never navigates. A link that leaves a form
  * drops that form's message, and moves the focus to the heading of the form it opens.
  */
@@ -107,10 +107,6 @@ export class TabAccountPage {
     this.authService.logout();
   }
 
-  protected showsMessageOf(form: AccountForm): boolean {
-    return this.authService.showError && this.authService.messageForm === form;
-  }
-
   private shows(form: AccountForm): boolean {
     if (this.globalController.getUserSignedIn()) {
       return false;
@@ -129,8 +125,8 @@ export class TabAccountPage {
 
   /** A message stays only while its form is on screen: each form shows only its own. */
   private dropMessageOfHiddenForm(): void {
-    if (this.authService.showError && !this.shows(this.authService.messageForm)) {
-      this.authService.clearErrorMessage();
+    for (const form of this.authService.formsWithMessage().filter((shown) => !this.shows(shown))) {
+      this.authService.clearErrorMessage(form);
     }
   }
 

@@ -4,7 +4,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } from './cognito-user-pool.token';
-import { AccountCall, CognitoService } from './cognito.service';
+import { AccountCall, AccountForm, CognitoService } from './cognito.service';
 import { DetachedSessionStore } from './detached-session-store';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
 
@@ -28,13 +28,23 @@ const TEXTS = {
 /** Lets every queued answer of the fake pool and every translation lookup run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The text `form` shows; empty when it has no message. */
+const textOf = (service: CognitoService, form: AccountForm) => service.messageOf(form)?.text ?? '';
+
 class FakeLoadingIndicator {
   events: string[] = [];
+  private shows = 0;
   async presentLoading(): Promise<void> {
+    this.shows++;
     this.events.push('present');
   }
-  dismissLoading(): void {
-    this.events.push('dismiss');
+  latestShow(): number {
+    return this.shows;
+  }
+  async dismissLoadingOf(show: number): Promise<void> {
+    if (show === this.shows) {
+      this.events.push('dismiss');
+    }
   }
 }
 
@@ -100,8 +110,7 @@ describe('CognitoService', () => {
       service.signUp('');
       await settle();
 
-      expect(service.errorMessage).toBe('User already exists');
-      expect(service.showError).toBe(true);
+      expect(service.messageOf('sign-up')).toEqual({ text: 'User already exists', notice: false });
       expect(service.needsVerification).toBe(false);
       expect(service.authDidFail.value).toBe(true);
       expect(loading.events).toEqual(['dismiss']);
@@ -126,7 +135,7 @@ describe('CognitoService', () => {
       expect(service.verified).toBe(verified);
       expect(service.needsVerification).toBe(!verified);
       expect(service.authDidFail.value).toBe(!verified);
-      expect(service.errorMessage).toBe(error);
+      expect(textOf(service, 'verify')).toBe(error);
       expect(loading.events).toEqual(['dismiss']);
     });
 
@@ -139,12 +148,12 @@ describe('CognitoService', () => {
         client.failNext('ResendConfirmationCode', 'LimitExceededException', 'Attempt limit exceeded');
       }
       const service = create();
-      service.setErrorMessage('earlier text');
+      service.setErrorMessage('earlier text', 'verify');
       await service.resendAuthenticationCode();
       await settle();
 
       expect(client.requests.map((r) => r.operation)).toContain('ResendConfirmationCode');
-      expect([service.showError, service.errorMessage]).toEqual([true, text]);
+      expect(service.messageOf('verify')).toEqual({ text, notice: !fail });
       expect(loading.events).toEqual([]);
     });
   });
@@ -185,7 +194,7 @@ describe('CognitoService', () => {
       expect(heard).toEqual([]);
       expect(loading.events).toEqual(['dismiss']);
       expect(service.needsVerification).toBe(needsVerification);
-      expect(service.errorMessage).toBe(error);
+      expect(textOf(service, 'sign-in')).toBe(error);
       expect(service.authDidFail.value).toBe(true);
       expect(service.userSignedIn).toBe(false);
     });
@@ -201,7 +210,7 @@ describe('CognitoService', () => {
       expect(heard).toEqual([]);
       expect(service.authIsLoading.value).toBe(false);
       expect(loading.events).toEqual(['dismiss']);
-      expect([service.showError, service.errorMessage]).toEqual([true, 'A new password is required for this account']);
+      expect(textOf(service, 'sign-in')).toBe('A new password is required for this account');
     });
 
     it('signs the current user out and announces it once', async () => {
@@ -453,7 +462,7 @@ describe('CognitoService', () => {
 
       expect(loading.events).toEqual(['dismiss']);
       expect([service.authIsLoading.value, service.authDidFail.value, service.userSignedIn]).toEqual([false, true, false]);
-      expect([service.showError, service.errorMessage]).toEqual([true, 'Unknown user error']);
+      expect(textOf(service, 'sign-in')).toBe('Unknown user error');
       expect(heard).toEqual([]);
 
       service.signIn('');
@@ -490,7 +499,7 @@ describe('CognitoService', () => {
       await settle();
 
       expect([service.forgotPasswordStageOne, service.forgotPasswordStageTwo]).toEqual([true, false]);
-      expect(service.errorMessage).toBe('Username/client id combination not found.');
+      expect(textOf(service, 'forgotten')).toBe('Username/client id combination not found.');
       expect(loading.events).toEqual(['present', 'dismiss']);
     });
 
@@ -500,7 +509,7 @@ describe('CognitoService', () => {
       await service.forgottenPasswordStageOne({ value: { email } });
       await settle();
 
-      expect(service.errorMessage).toBe('Please enter a valid email');
+      expect(textOf(service, 'forgotten')).toBe('Please enter a valid email');
       expect([service.forgotPasswordStageOne, service.forgotPasswordStageTwo]).toEqual([true, false]);
       expect([client.requests, loading.events]).toEqual([[], []]);
     });
@@ -508,18 +517,18 @@ describe('CognitoService', () => {
     it('clears an earlier error line once the code is sent', async () => {
       client.addUser(EMAIL, PASSWORD);
       const service = create();
-      service.setErrorMessage('Incorrect username or password.');
+      service.setErrorMessage('Username/client id combination not found.', 'forgotten');
       service.forgottenPasswordStageOne({ value: { email: EMAIL } });
       await settle();
 
-      expect([service.showError, service.errorMessage]).toEqual([false, '']);
+      expect(service.formsWithMessage()).toEqual([]);
     });
 
     it('sends nothing and shows no overlay when the two new passwords differ', async () => {
       const service = create();
       await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'a-Pass-1', passwordTwo: 'b-Pass-1' } });
 
-      expect(service.errorMessage).toBe('Passwords do not match');
+      expect(textOf(service, 'forgotten')).toBe('Passwords do not match');
       expect(client.requests).toEqual([]);
       expect(loading.events).toEqual([]);
     });
@@ -532,7 +541,7 @@ describe('CognitoService', () => {
       const service = create();
       await service.forgottenPasswordStageTwo({ value: { verificationCode: code, passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
 
-      expect(service.errorMessage).toBe(text);
+      expect(textOf(service, 'forgotten')).toBe(text);
       expect(client.users.get(EMAIL)!.password).toBe(password);
       expect(loading.events).toEqual(['present', 'dismiss']);
     });
@@ -571,7 +580,9 @@ describe('CognitoService', () => {
       expect(sent()).toBe(1);
     });
 
-    it.each(FORMS)('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
+    const RESEND = { form: 'resend link', operation: 'ResendConfirmationCode', send: (service: CognitoService) => service.resendAuthenticationCode() };
+
+    it.each([...FORMS, RESEND])('$form sends a second submission only once the first is answered', async ({ operation, send }) => {
       const service = create();
       const sent = () => client.requests.filter((request) => request.operation === operation).length;
       void send(service);
@@ -590,35 +601,41 @@ describe('CognitoService', () => {
   describe('a pool that does not answer', () => {
     const NEW_PASSWORDS = { value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } };
     const UNREACHABLE = 'The cloud could not be reached';
-    const CALLS: { call: AccountCall; operation: string; text: string; send: (service: CognitoService) => unknown }[] = [
-      { call: 'sign-in', operation: 'InitiateAuth', text: UNREACHABLE, send: (service) => service.signIn('') },
-      { call: 'sign-up', operation: 'SignUp', text: UNREACHABLE, send: (service) => service.signUp('') },
-      { call: 'verify', operation: 'ConfirmSignUp', text: UNREACHABLE, send: (service) => service.authenicateWithCode('123456') },
-      { call: 'forgotten-request', operation: 'ForgotPassword', text: UNREACHABLE, send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
-      { call: 'forgotten-confirm', operation: 'ConfirmForgotPassword', text: 'Error with new password', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
+    const CALLS: { call: AccountCall; form: AccountForm; operation: string; text: string; send: (service: CognitoService) => unknown }[] = [
+      { call: 'sign-in', form: 'sign-in', operation: 'InitiateAuth', text: UNREACHABLE, send: (service) => service.signIn('') },
+      { call: 'sign-up', form: 'sign-up', operation: 'SignUp', text: UNREACHABLE, send: (service) => service.signUp('') },
+      { call: 'verify', form: 'verify', operation: 'ConfirmSignUp', text: UNREACHABLE, send: (service) => service.authenicateWithCode('123456') },
+      { call: 'forgotten-request', form: 'forgotten', operation: 'ForgotPassword', text: UNREACHABLE, send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
+      {
+        call: 'forgotten-confirm',
+        form: 'forgotten',
+        operation: 'ConfirmForgotPassword',
+        text: 'Error with new password',
+        send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS),
+      },
     ];
     const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
     afterEach(() => vi.useRealTimers());
 
-    it.each(CALLS)('$call fails after 30 s with the overlay gone, and its late answer changes nothing', async ({ call, operation, text, send }) => {
+    it.each(CALLS)('$call fails after 30 s with the overlay gone, and its late answer changes nothing', async ({ call, form, operation, text, send }) => {
       client.users.set(EMAIL, { password: PASSWORD, confirmed: call !== 'verify', code: '123456', mustChangePassword: false });
       client.hold = true;
       const service = create();
       const heard = announcements(service);
       void send(service);
       await tick(29_000);
-      expect([service.isCalling(call), service.showError]).toEqual([true, false]);
+      expect([service.isCalling(call), service.formsWithMessage()]).toEqual([true, []]);
 
       await tick(1_000);
       expect(service.isCalling(call)).toBe(false);
       expect(loading.events.at(-1)).toBe('dismiss');
-      expect([service.showError, service.errorMessage, service.messageIsNotice]).toEqual([true, text, false]);
+      expect(service.messageOf(form)).toEqual({ text, notice: false });
       expect(service.authIsLoading.value).toBe(false);
 
       // The pool answers at last, with a success: it is too late to count.
-      const state = { ...service, errorMessage: service.errorMessage };
+      const state = { ...service };
       client.release();
       await tick();
       expect(heard).toEqual([]);
@@ -628,7 +645,8 @@ describe('CognitoService', () => {
         state.forgotPasswordStageTwo,
         state.needsVerification,
       ]);
-      expect(service.errorMessage).toBe(text);
+      expect(service.formsWithMessage()).toEqual([form]);
+      expect(service.messageOf(form)).toEqual({ text, notice: false });
       expect(service.getAuthenticatedUser()).toBeNull();
 
       // The next tap tries again.
@@ -638,6 +656,48 @@ describe('CognitoService', () => {
       await tick();
       await tick();
       expect(client.requests.filter((request) => request.operation === operation)).toHaveLength(sent + 1);
+    });
+
+    // The forms of sign-up and verification show their overlay themselves; the forgotten-password ones leave it to the service.
+    const LATER_CALLS: { call: AccountCall; send: (service: CognitoService) => unknown }[] = [
+      { call: 'sign-up', send: (service) => (void loading.presentLoading(), service.signUp('')) },
+      { call: 'verify', send: (service) => (void loading.presentLoading(), service.authenicateWithCode('123456')) },
+      { call: 'forgotten-request', send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
+      { call: 'forgotten-confirm', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
+    ];
+
+    it.each(LATER_CALLS)('a sign-in left behind for $call leaves its overlay when the deadline passes, and the $call answer closes it', async ({ call, send }) => {
+      client.users.set(EMAIL, { password: PASSWORD, confirmed: call !== 'verify', code: '123456', mustChangePassword: false });
+      client.hold = true;
+      const service = create();
+      void loading.presentLoading();
+      service.signIn('');
+      await tick(10_000);
+      // The user tapped the sign-in's overlay away and sent another form.
+      void send(service);
+      await tick(20_000);
+      expect([service.isCalling('sign-in'), service.isCalling(call)]).toEqual([false, true]);
+      expect(loading.events).toEqual(['present', 'present']);
+
+      client.release();
+      await tick();
+      await tick();
+      expect(service.isCalling(call)).toBe(false);
+      expect(loading.events).toEqual(['present', 'present', 'dismiss']);
+      expect(service.userSignedIn).toBe(false);
+    });
+
+    it('a sign-in left behind leaves the message of the form the user went on to when its deadline passes', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      client.hold = true;
+      const service = create();
+      service.signIn('');
+      await tick(10_000);
+      await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'a-Pass-1', passwordTwo: 'b-Pass-1' } });
+      await tick(20_000);
+
+      expect(service.isCalling('sign-in')).toBe(false);
+      expect(service.messageOf('forgotten')).toEqual({ text: 'Passwords do not match', notice: false });
     });
 
     it('refuses a token once a refresh goes unanswered for 30 s, and revokes at sign-out within the same deadline', async () => {

@@ -22,8 +22,14 @@ export interface ForgottenPasswordCodeForm {
 
 type PoolError = { message?: string; code?: string } | null | undefined;
 
+/** A message of an account form: a failure, or a `notice` of success ("Code resent"). */
+export interface AccountMessage {
+  text: string;
+  notice: boolean;
+}
+
 /** The account forms' calls to the pool; each form has at most one of its own under way. */
-export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'forgotten-request' | 'forgotten-confirm';
+export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'resend' | 'forgotten-request' | 'forgotten-confirm';
 
 /** The account forms; each message of the service belongs to one of them. */
 export type AccountForm = 'sign-in' | 'sign-up' | 'verify' | 'forgotten';
@@ -32,6 +38,7 @@ const FORM_OF_CALL: Record<AccountCall, AccountForm> = {
   'sign-in': 'sign-in',
   'sign-up': 'sign-up',
   verify: 'verify',
+  resend: 'verify',
   'forgotten-request': 'forgotten',
   'forgotten-confirm': 'forgotten',
 };
@@ -61,19 +68,22 @@ export class CognitoService {
   verified = false;
   forgotPasswordStageOne = false;
   forgotPasswordStageTwo = false;
-  showError = false;
-  errorMessage = '';
-  /** The form the message belongs to: only that form shows it. */
-  messageForm: AccountForm = 'sign-in';
-  /** The message reports a success ("Code resent"), not a failure. */
-  messageIsNotice = false;
 
+  /**
+   * The message of each form, which only that form shows: a call answered after the user went on
+   * to another form leaves that form's message as it is.
+   */
+  private readonly messages = new Map<AccountForm, AccountMessage>();
   private identity?: Identity;
   private identityLoad?: Promise<Identity>;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
   private session: CognitoUserSession | null = null;
-  /** A second tap on a form whose call is under way sends nothing: each refusal counts at the pool. */
-  private readonly callsUnderWay = new Set<AccountCall>();
+  /**
+   * The calls under way, each with the mark of the overlay shown for it: a call answered after the
+   * user went on to other work leaves the overlay of that work. A second tap on a form whose call is
+   * under way sends nothing: each refusal counts at the pool.
+   */
+  private readonly callsUnderWay = new Map<AccountCall, number>();
 
   constructor(
     @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
@@ -99,17 +109,15 @@ export class CognitoService {
     const email = this.user.email;
     const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
     pool.signUp(email, this.user.password, attributes, [], (error) => {
-      this.callsUnderWay.delete('sign-up');
+      this.endCall('sign-up');
       this.authIsLoading.next(false);
       if (error) {
         this.authDidFail.next(true);
         this.setErrorMessage(this.poolText(error), 'sign-up');
-        this.loadingIndicator.dismissLoading();
         return;
       }
       // A registration is not a sign-in: the account still has to be confirmed and signed in to.
       this.authDidFail.next(false);
-      this.loadingIndicator.dismissLoading();
       this.needsVerification = true;
     });
   }
@@ -126,9 +134,8 @@ export class CognitoService {
 
   private requestConfirmation(code: string, unknownError: string): void {
     this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
-      this.callsUnderWay.delete('verify');
+      this.endCall('verify');
       this.authIsLoading.next(false);
-      this.loadingIndicator.dismissLoading();
       if (error) {
         this.setErrorMessage(this.poolText(error) || unknownError, 'verify');
         this.authDidFail.next(true);
@@ -140,16 +147,31 @@ export class CognitoService {
     });
   }
 
+  /** Asks the pool to e-mail the code again; a second tap before its answer asks for nothing. */
   async resendAuthenticationCode(): Promise<void> {
+    if (!this.beginCall('resend')) {
+      return;
+    }
+    try {
+      await this.requestResend();
+    } finally {
+      this.callsUnderWay.delete('resend');
+    }
+  }
+
+  private async requestResend(): Promise<void> {
     const [failed, resent] = await Promise.all([this.text('ERR.Error resending code'), this.text('ERR.Code resent')]);
     this.clearErrorMessage();
     if (!(await this.withIdentity('verify'))) {
       this.setErrorMessage(failed, 'verify');
       return;
     }
-    this.getCognitoUser().resendConfirmationCode((error) => {
-      this.setErrorMessage(error ? failed : resent, 'verify', !error);
-    });
+    await new Promise<void>((answered) =>
+      this.getCognitoUser().resendConfirmationCode((error) => {
+        this.setErrorMessage(error ? failed : resent, 'verify', !error);
+        answered();
+      }),
+    );
   }
 
   signIn(_destination: string): void {
@@ -166,16 +188,14 @@ export class CognitoService {
     this.getCognitoUser().authenticateUser(details, {
       onSuccess: (session: CognitoUserSession) => {
         this.session = session;
-        this.callsUnderWay.delete('sign-in');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('sign-in');
         this.authDidFail.next(false);
         this.authIsLoading.next(false);
         this.userSignedIn = true;
         this.authStatusChanged.next(true);
       },
       onFailure: (error: PoolError) => {
-        this.callsUnderWay.delete('sign-in');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('sign-in');
         this.authDidFail.next(true);
         this.authIsLoading.next(false);
         const message = error?.message ?? '';
@@ -186,8 +206,7 @@ export class CognitoService {
       },
       newPasswordRequired: () => {
         // No screen completes the pool's new-password challenge: say so instead of navigating away.
-        this.callsUnderWay.delete('sign-in');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('sign-in');
         this.authIsLoading.next(false);
         void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text, 'sign-in'));
       },
@@ -355,42 +374,52 @@ export class CognitoService {
 
   async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
     void this.loadingIndicator.presentLoading();
+    const shown = this.loadingIndicator.latestShow();
     try {
       await this.loadIdentity();
     } catch (error) {
-      this.loadingIndicator.dismissLoading();
+      void this.loadingIndicator.dismissLoadingOf(shown);
       throw error;
     }
     return new Promise<void>((resolve, reject) => {
       this.getCognitoUser().confirmPassword(verificationCode, newPassword, {
         onSuccess: () => {
-          this.loadingIndicator.dismissLoading();
+          void this.loadingIndicator.dismissLoadingOf(shown);
           resolve();
         },
         onFailure: (error: Error) => {
-          this.loadingIndicator.dismissLoading();
+          void this.loadingIndicator.dismissLoadingOf(shown);
           reject(error);
         },
       });
     });
   }
 
-  clearErrorMessage(): void {
-    this.showError = false;
-    this.errorMessage = '';
-    this.messageIsNotice = false;
+  /**
+   * Drops the message of `form`, or of every form: a call the user starts takes down what any form
+   * said before, as forms shown together speak one at a time.
+   */
+  clearErrorMessage(form?: AccountForm): void {
+    if (form) {
+      this.messages.delete(form);
+    } else {
+      this.messages.clear();
+    }
   }
 
   /** Shows `message` on `form`, as a failure unless it is a `notice` of success. */
-  setErrorMessage(message: string, form: AccountForm = this.messageForm, notice = false): void {
-    this.showError = true;
-    this.errorMessage = message;
-    this.messageForm = form;
-    this.messageIsNotice = notice;
+  setErrorMessage(message: string, form: AccountForm, notice = false): void {
+    this.messages.set(form, { text: message, notice });
   }
 
-  getErrorMessage(): string {
-    return this.errorMessage;
+  /** The message `form` shows; none when it has nothing to say. */
+  messageOf(form: AccountForm): AccountMessage | undefined {
+    return this.messages.get(form);
+  }
+
+  /** The forms that have a message to show. */
+  formsWithMessage(): AccountForm[] {
+    return [...this.messages.keys()];
   }
 
   getUserSignedIn(): boolean {
@@ -405,28 +434,38 @@ export class CognitoService {
   private requestResetCode(): void {
     this.getCognitoUser().forgotPassword({
       onSuccess: () => {
-        this.callsUnderWay.delete('forgotten-request');
-        this.loadingIndicator.dismissLoading();
+        this.endCall('forgotten-request');
         // The line may still hold an earlier refusal, which no longer applies to stage two.
         this.clearErrorMessage();
         this.forgotPasswordStageTwo = true;
         this.forgotPasswordStageOne = false;
       },
       onFailure: (error: PoolError) => {
-        this.callsUnderWay.delete('forgotten-request');
+        this.endCall('forgotten-request');
         this.setErrorMessage(this.poolText(error), 'forgotten');
-        this.loadingIndicator.dismissLoading();
       },
     });
   }
 
-  /** False, and nothing is marked, when the form's call is already under way. */
+  /**
+   * False, and nothing is marked, when the form's call is already under way. The overlay the form
+   * has just asked for becomes the call's own.
+   */
   private beginCall(call: AccountCall): boolean {
     if (this.callsUnderWay.has(call)) {
       return false;
     }
-    this.callsUnderWay.add(call);
+    this.callsUnderWay.set(call, this.loadingIndicator.latestShow());
     return true;
+  }
+
+  /** The call is over: its overlay goes, unless another was asked for since. */
+  private endCall(call: AccountCall): void {
+    const shown = this.callsUnderWay.get(call);
+    this.callsUnderWay.delete(call);
+    if (shown !== undefined) {
+      void this.loadingIndicator.dismissLoadingOf(shown);
+    }
   }
 
   /**
@@ -436,7 +475,7 @@ export class CognitoService {
   private async sendOnce(call: AccountCall, send: (identity: Identity) => void): Promise<void> {
     try {
       if (!(await this.withIdentity(FORM_OF_CALL[call], send))) {
-        this.callsUnderWay.delete(call);
+        this.endCall(call);
       }
     } catch (error) {
       this.callsUnderWay.delete(call);
@@ -483,7 +522,7 @@ export class CognitoService {
 
   /**
    * Runs `work` once the identity client is loaded. When it cannot be loaded, the request under
-   * way ends as a failure: the overlay goes and the form says so. Resolves to whether it ran.
+   * way ends as a failure: the form says so. Resolves to whether it ran.
    */
   private async withIdentity(form: AccountForm, work?: (identity: Identity) => void): Promise<boolean> {
     let identity: Identity;
@@ -491,7 +530,6 @@ export class CognitoService {
       identity = await this.loadIdentity();
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
-      this.loadingIndicator.dismissLoading();
       this.authIsLoading.next(false);
       this.authDidFail.next(true);
       this.setErrorMessage(await this.text('ERR.Unknown user error'), form);

@@ -17,13 +17,15 @@ export const UNREACHABLE_POOL = 'NetworkError';
  * that a late sign-in stores no session and a late refusal shows no message. A retried request
  * (the client retries a session refresh) gets the deadline once, for all its tries, and is not
  * tried again once the pool has refused it: only a pool that could not be reached may answer on a
- * later try.
+ * later try. An answer that is not the pool's own (a gateway's error page, a portal's page given
+ * as a success) fails the same way as no answer, instead of with the client's internal error or
+ * a request that never ends.
  */
 export function answerWithin(pool: CognitoUserPool, deadlineMs: number): void {
   const requester = (pool as unknown as { client: PoolRequester }).client;
   const send = requester.request.bind(requester);
   const sendWithRetry = requester.requestWithRetry.bind(requester);
-  requester.request = (operation, params, answer) => send(operation, params, finalRefusals(withDeadline(answer, deadlineMs)));
+  requester.request = (operation, params, answer) => send(operation, params, finalRefusals(unreadableAsUnreachable(withDeadline(answer, deadlineMs))));
   requester.requestWithRetry = (operation, params, answer) => sendWithRetry(operation, params, withDeadline(answer, deadlineMs));
 }
 
@@ -40,8 +42,22 @@ function withDeadline(answer: Answer, deadlineMs: number): Answer {
     }
     open = false;
     clearTimeout(timer);
-    answer(error, data);
+    try {
+      answer(error, data);
+    } catch (thrown) {
+      if (error) {
+        throw thrown;
+      }
+      // The client could not make sense of what it was given as a success; the client itself would
+      // answer a second time with its internal error, which the form must not show.
+      answer(unreadable());
+    }
   };
+}
+
+/** A failure that carries no code of the pool came from an answer the client could not read. */
+function unreadableAsUnreachable(answer: Answer): Answer {
+  return (error, data) => answer(error && !hasCode(error) ? unreadable() : error, data);
 }
 
 /** Marks a refusal by the pool as final, so that a retrying request gives up at once. */
@@ -54,9 +70,16 @@ function finalRefusals(answer: Answer): Answer {
   };
 }
 
+function hasCode(error: unknown): boolean {
+  return typeof (error as { code?: unknown } | null)?.code === 'string';
+}
+
 function isPoolRefusal(error: unknown): error is object {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code !== UNREACHABLE_POOL;
+  return hasCode(error) && (error as { code: string }).code !== UNREACHABLE_POOL;
+}
+
+function unreadable(): Error {
+  return Object.assign(new Error('The user pool gave an answer that could not be read'), { code: UNREACHABLE_POOL, name: UNREACHABLE_POOL });
 }
 
 function unanswered(): Error {

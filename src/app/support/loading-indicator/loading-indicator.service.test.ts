@@ -141,6 +141,24 @@ describe('LoadingIndicator', () => {
     expect(harness.overlays[1].onScreen).toBe(true);
   });
 
+  it('leaves the overlay of a later show to that show when an earlier wait ends, and closes it for the latest', async () => {
+    const harness = new Harness();
+    await harness.showFully();
+    const first = harness.indicator.latestShow();
+    // The user taps the first overlay away and starts other work, which shows one of its own.
+    await harness.overlays[0].dismiss();
+    await harness.showFully();
+    const second = harness.indicator.latestShow();
+    harness.indicator.presentLoadingIfSlow();
+    const slow = harness.indicator.latestShow();
+
+    await harness.indicator.dismissLoadingOf(first);
+    await harness.indicator.dismissLoadingOf(second);
+    expect([harness.overlays[1].onScreen, harness.indicator.isLoading]).toEqual([true, true]);
+    await harness.indicator.dismissLoadingOf(slow);
+    expect([harness.overlays[1].onScreen, harness.indicator.isLoading]).toEqual([false, false]);
+  });
+
   it('logs and swallows a failing lookup, so nobody meets a rejected promise', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const harness = new Harness();

@@ -11,7 +11,9 @@ export const OVERLAY_SEEN_AFTER_MS = 400;
 /**
  * The app's one waiting overlay. There is no counter: one dismissal closes what any number of
  * shows asked for. A dismissal may overtake a slow show; the flag checks after each
- * asynchronous step make sure such an overlay never stays on screen.
+ * asynchronous step make sure such an overlay never stays on screen. A caller whose wait may end
+ * after the user moved on to other work marks its show, and dismisses only while no later show
+ * was asked for.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
@@ -21,6 +23,7 @@ export class LoadingIndicator {
   loadingIndicatorCreated = false;
   private shownLast: ToolkitOverlay | undefined;
   private delayedShow: ReturnType<typeof setTimeout> | undefined;
+  private showsAsked = 0;
 
   constructor(
     @Inject(LOADING_OVERLAYS) private readonly loadingController: LoadingOverlays,
@@ -32,19 +35,35 @@ export class LoadingIndicator {
    * dismissal before then shows nothing at all.
    */
   presentLoadingIfSlow(): void {
+    this.showsAsked++;
     this.isLoading = true;
     if (this.delayedShow === undefined) {
       this.delayedShow = setTimeout(() => {
         this.delayedShow = undefined;
         if (this.isLoading) {
-          void this.presentLoading();
+          void this.show();
         }
       }, OVERLAY_SEEN_AFTER_MS);
     }
   }
 
   /** Completes once the overlay is created and its showing has begun. */
-  async presentLoading(): Promise<void> {
+  presentLoading(): Promise<void> {
+    this.showsAsked++;
+    return this.show();
+  }
+
+  /** The mark of the latest show asked for, to hand to `dismissLoadingOf`. */
+  latestShow(): number {
+    return this.showsAsked;
+  }
+
+  /** Dismisses the overlay, unless a show was asked for after the one marked `show`: that wait goes on. */
+  dismissLoadingOf(show: number): Promise<void> {
+    return show === this.showsAsked ? this.dismissLoading() : Promise.resolve();
+  }
+
+  private async show(): Promise<void> {
     this.cancelDelayedShow();
     this.isLoading = true;
     try {

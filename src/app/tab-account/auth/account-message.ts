@@ -7,10 +7,11 @@ export function messageLineId(form: AccountForm): string {
 
 /** The id of `form`'s message line while the account service holds a message of that form; else null. */
 export function messageIdOf(account: CognitoService, form: AccountForm): string | null {
-  return account.showError && account.messageForm === form ? messageLineId(form) : null;
+  return account.messageOf(form) ? messageLineId(form) : null;
 }
 
 /** Whether `form`'s fields are to be marked invalid: the service holds a failure of that form. */
 export function failureShownOn(account: CognitoService, form: AccountForm): boolean {
-  return messageIdOf(account, form) !== null && !account.messageIsNotice;
+  const message = account.messageOf(form);
+  return message !== undefined && !message.notice;
 }
