@@ -110,8 +110,8 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
   }
 
   /**
-   * A download stored while the Local list shows joins it as a Refresh would list it, in the
-   * mode on screen; the list is read again quietly, under no overlay. Stored while the Cloud
+   * A download stored while the Local list shows joins it, if it belongs to the logger or loggers
+   * listed, quietly and under no overlay; the cards shown stay as they are. Stored while the Cloud
    * list or another screen shows, it joins once the Local list is back on screen.
    */
   relistAfterDownload(): void {
@@ -124,8 +124,7 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
       return;
     }
     this.downloadMissed = false;
-    const local = this.historyLocalService;
-    void (this.specificLog && local.specificDevice !== undefined ? local.lookForDataForSpecificDevice() : local.lookForData());
+    void this.historyLocalService.addNewDownloads();
   }
 
   /**

@@ -115,6 +115,30 @@ describe('the log cards', () => {
     expect(deleteButton.getAttribute('aria-label')).toBe(german.SETTINGS_ITEM.delete);
   });
 
+  it.each([RecordLocalComponent, RecordRemoteComponent] as Type<LogRecordCard>[])('%o names View and delete by their own label, the logger and the date', (type) => {
+    const first = render(type, { name: 'Cold room' });
+    const second = TestBed.createComponent(type);
+    second.componentRef.setInput('name', 'Freezer');
+    second.componentRef.setInput('date', NOV_14_2023 + 60_000);
+    second.detectChanges();
+    const named = (fixture: ComponentFixture<LogRecordCard>, button: string) => {
+      const root = fixture.nativeElement as HTMLElement;
+      document.body.append(root);
+      const ids = root.querySelector(button)!.getAttribute('aria-labelledby')!.split(' ');
+      const parts = ids.map((id) => {
+        const part = document.getElementById(id)!;
+        return part.getAttribute('aria-label') ?? part.textContent!.trim();
+      });
+      root.remove();
+      return parts.join(' ');
+    };
+    expect(named(first, '.record-view')).toMatch(/^View Cold room Date:Nov 14, 2023, \d{1,2}:13:20\s[AP]M$/);
+    expect(named(first, '.record-delete')).toMatch(/^delete Cold room Date:Nov 14, 2023/);
+    expect(named(second, '.record-view')).toMatch(/^View Freezer Date:Nov 14, 2023, \d{1,2}:14:20/);
+    // The labels that the eye sees stay as they were.
+    expect([text(first, '.record-view'), text(first, '.record-delete')]).toEqual(['View', '']);
+  });
+
   it.each([
     { type: RecordLocalComponent as Type<LogRecordCard>, view: 'viewLocalGraph' as const },
     { type: RecordRemoteComponent as Type<LogRecordCard>, view: 'viewRemoteGraph' as const },

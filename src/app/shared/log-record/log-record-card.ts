@@ -5,6 +5,8 @@ import { CardDates } from './card-dates';
 import { LogCardTexts } from './log-card-texts';
 import { shownDate } from './shown-date';
 
+let cardsMade = 0;
+
 /**
  * What the stored-download card and the cloud-log card share: their inputs and the three lines
  * they show. Each card hands View and delete to the list that hosts it.
@@ -20,6 +22,11 @@ export abstract class LogRecordCard implements OnChanges {
   @Input() index = 0;
   @Input() download: unknown;
 
+  /**
+   * The ids that name View and delete by the card's log: a screen reader hears "View", the
+   * logger and the date, where the eye sees the button beside them.
+   */
+  protected readonly ids = cardIds(++cardsMade);
   /** What stands between the interval label and its number. */
   protected abstract readonly intervalGap: string;
   protected intervalCount = '';
@@ -61,4 +68,10 @@ export abstract class LogRecordCard implements OnChanges {
     const time = shownDate(this.date);
     this.downloadTime = time === undefined ? '' : this.dates.medium(time, this.locale);
   }
+}
+
+function cardIds(card: number) {
+  const id = `log-card-${card}`;
+  const log = `${id}-name ${id}-date`;
+  return { name: `${id}-name`, date: `${id}-date`, view: `${id}-view`, remove: `${id}-delete`, viewName: `${id}-view ${log}`, deleteName: `${id}-delete ${log}` };
 }

@@ -21,7 +21,7 @@ import { ListDrawing } from './list-drawing';
 @Component({
   selector: 'app-history-local',
   templateUrl: 'history-local.component.html',
-  styleUrls: ['../history-list.scss'],
+  styleUrls: ['../history-list.scss', '../../shared/cloud-failure-line.scss'],
   animations: [itemAnimationTrigger],
   providers: [{ provide: LocalLogList, useExisting: HistoryLocalComponent }],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,8 +29,8 @@ import { ListDrawing } from './list-drawing';
 })
 export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDestroy {
   deleteAlert: HTMLIonAlertElement | undefined;
-  /** Entries whose tables are being dropped: a second confirmation of one of them does nothing. */
-  private readonly deleting = new WeakSet<StoredDownloadEntry>();
+  /** The meta tables of the downloads being deleted: a second ask for one of them does nothing. */
+  private readonly deleting = new Set<string>();
   readonly drawing = new ListDrawing<StoredDownloadEntry>(
     () => this.drawNow(),
     (entry) => entry.tableName,
@@ -39,6 +39,8 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   private readonly cards = new WeakMap<StoredDownloadEntry, HTMLElement>();
   private drawPending = false;
   private destroyed = false;
+  /** Whether the line that says the list could not be read was drawn. */
+  private failureShown = false;
   private readonly arrivals: Subscription;
 
   constructor(
@@ -60,9 +62,17 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   }
 
   ngDoCheck(): void {
-    if (this.drawing.follow(this.historyLocalService.localMetaList)) {
+    const failed = this.showsFailure();
+    if (this.drawing.follow(this.historyLocalService.localMetaList) || failed !== this.failureShown) {
+      this.failureShown = failed;
       this.changeDetector.markForCheck();
     }
+  }
+
+  /** The list is empty because the stored downloads could not be read, not because there are none. */
+  protected showsFailure(): boolean {
+    const local = this.historyLocalService;
+    return local.readFailed && local.localMetaList.length === 0;
   }
 
   ngOnDestroy(): void {
@@ -122,27 +132,37 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     return this.presentDeleteAlert(index);
   }
 
-  /** The dialog acts on the entry of the card that was tapped, wherever it stands at OK. */
+  /**
+   * The dialog acts on the download of the card that was tapped, wherever its entry stands at OK.
+   * A download already being deleted is not asked about again.
+   */
   async presentDeleteAlert(index: number): Promise<void> {
     const entry = this.historyLocalService.localMetaList[index];
-    if (!entry) {
+    if (!entry || this.deleting.has(entry.tableName)) {
       return;
     }
     this.deleteAlert = (await confirmDeletion(this, () => void this.deleteLog(entry))) ?? this.deleteAlert;
   }
 
-  /** Drops the meta table, then the log table; only when both are gone does the entry slide out and leave. */
-  async deleteLog(entry: StoredDownloadEntry): Promise<void> {
-    if (!this.historyLocalService.localMetaList.includes(entry) || this.deleting.has(entry)) {
+  /**
+   * Drops the meta table, then the log table; only when both are gone does the entry slide out and
+   * leave. The download is known by its meta table, so a list read again meanwhile still finds it.
+   */
+  async deleteLog(download: StoredDownloadEntry): Promise<void> {
+    const tableName = download.tableName;
+    if (this.listed(tableName) === undefined || this.deleting.has(tableName)) {
       return;
     }
-    this.deleting.add(entry);
+    this.deleting.add(tableName);
     try {
-      await this.sqlStorage.deleteTable(entry.tableName);
-      await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(entry.tableName));
-      await this.slideOut(entry);
+      await this.sqlStorage.deleteTable(tableName);
+      await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(tableName));
+      const shown = this.listed(tableName);
+      if (shown !== undefined) {
+        await this.slideOut(shown);
+      }
       const list = this.historyLocalService.localMetaList;
-      const position = list.indexOf(entry);
+      const position = list.findIndex((entry) => entry.tableName === tableName);
       if (position >= 0) {
         list.splice(position, 1);
         this.drawNow();
@@ -150,7 +170,11 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     } catch {
       // The storage service has written the database error; the entry stays until the next listing.
     } finally {
-      this.deleting.delete(entry);
+      this.deleting.delete(tableName);
     }
+  }
+
+  private listed(tableName: string): StoredDownloadEntry | undefined {
+    return this.historyLocalService.localMetaList.find((entry) => entry.tableName === tableName);
   }
 }
