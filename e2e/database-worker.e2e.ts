@@ -84,4 +84,25 @@ test.describe('the database worker', () => {
     await expectListed(page, ['T8_Office']);
     expect(await startedWorkers(page)).toBe(2);
   });
+
+  test('ended mid-listing: the Local list says it could not be read, and Refresh lists what is stored', async ({ page }) => {
+    await recordWorkers(page);
+    await focusFromScan(page, 'T8_Office');
+    await watchCard(page);
+    await card(page).mainButton.click();
+    await toastSeen(page, 'Download success');
+
+    await page.locator('ion-tab-button[tab="tab-scan"]').click();
+    await endDatabaseWorker(page);
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    const failure = page.locator('app-history-local .failure-line');
+    await expect(failure).toHaveText('The stored logs could not be read. Tap Refresh to try again.', { timeout: 30_000 });
+    await expect(failure).toHaveAttribute('role', 'alert');
+    await expect(overlays(page)).toHaveCount(0);
+
+    await page.locator('app-tab-history .history-refresh').click();
+    await expect(page.locator('app-tab-history app-record-local .record-address')).toHaveText(['T8_Office'], { timeout: 30_000 });
+    await expect(failure).toHaveCount(0);
+    await expect(overlays(page)).toHaveCount(0);
+  });
 });

@@ -438,7 +438,8 @@ test.describe('a download stored while the Local list shows', () => {
     const middleCard = () =>
       content.evaluate((element) => {
         const box = element.getBoundingClientRect();
-        const card = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('app-record-local');
+        const middle = box.top + box.height / 2;
+        const card = [...element.querySelectorAll('app-record-local')].find((each) => each.getBoundingClientRect().bottom > middle);
         return { date: card?.querySelector('.record-date')?.textContent, top: Math.round(card?.getBoundingClientRect().top ?? NaN) };
       });
     await page.waitForTimeout(300);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, ElementRef, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -27,7 +27,7 @@ import { ListDrawing } from './list-drawing';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDestroy {
+export class HistoryLocalComponent extends LocalLogList implements AfterViewInit, DoCheck, OnDestroy {
   deleteAlert: HTMLIonAlertElement | undefined;
   /** The meta tables of the downloads being deleted: a second ask for one of them does nothing. */
   private readonly deleting = new Set<string>();
@@ -41,6 +41,8 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   private destroyed = false;
   /** Whether the line that says the list could not be read was drawn. */
   private failureShown = false;
+  /** The list's scrolling element, once the content around it has made it. */
+  private scroller: HTMLElement | undefined;
   private readonly arrivals: Subscription;
 
   constructor(
@@ -54,6 +56,7 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     public translate: TranslateService,
     public alertService: AlertService,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly host?: ElementRef<HTMLElement>,
   ) {
     super();
     this.arrivals = this.historyLocalService.entryAdded.subscribe(() => this.drawSoon());
@@ -101,7 +104,34 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     if (this.destroyed) {
       return;
     }
-    this.drawing.draw(this.historyLocalService.localMetaList, () => this.changeDetector.detectChanges());
+    this.drawing.draw(this.historyLocalService.localMetaList, () => this.keepingPlace(() => this.changeDetector.detectChanges()));
+  }
+
+  /**
+   * Draws, and keeps the cards that the user scrolled to where they stand: a card that joins above
+   * them pushes the scroll position down by its height, as a reader expects, rather than pushing
+   * the cards under the finger. At the top of the list the new card simply shows.
+   */
+  private keepingPlace(render: () => void): void {
+    const scroller = this.scroller;
+    const anchor = scroller && scroller.scrollTop > 0 ? this.firstCardIn(scroller) : undefined;
+    const before = anchor?.getBoundingClientRect().top;
+    render();
+    if (anchor?.isConnected && before !== undefined) {
+      scroller!.scrollTop += anchor.getBoundingClientRect().top - before;
+    }
+  }
+
+  /** The first card whose bottom is in view. */
+  private firstCardIn(scroller: HTMLElement): Element | undefined {
+    const top = scroller.getBoundingClientRect().top;
+    const cards = this.host?.nativeElement.querySelectorAll('app-record-local') ?? [];
+    return [...cards].find((card) => card.getBoundingClientRect().bottom > top);
+  }
+
+  ngAfterViewInit(): void {
+    const content = this.host?.nativeElement.closest('ion-content');
+    void content?.getScrollElement().then((element) => (this.scroller = element));
   }
 
   /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
