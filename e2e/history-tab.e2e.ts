@@ -281,6 +281,15 @@ test('a download started on the logger\'s screen joins that logger\'s list opene
   await noOverlayLeft(page);
 });
 
+/** Opens the log of a card, downloads THP27_Roof while its graph shows, and goes back to the list. */
+async function downloadWhileALogShows(page: Page, card: number): Promise<void> {
+  await cards(page).nth(card).locator('.record-view').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+  await downloadFromFleet(page, 'THP27_Roof');
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+}
+
 test('a download stored while the Cloud list or a log\'s graph shows is in the Local list on the way back', async ({ page }) => {
   test.setTimeout(90_000);
   await storeDownloads(page, [{ mac: 'T13_Office', time: T0 }]);
@@ -294,11 +303,7 @@ test('a download stored while the Cloud list or a log\'s graph shows is in the L
   await segment('Local').click();
   await expect(cards(page)).toHaveCount(2);
 
-  await cards(page).nth(1).locator('.record-view').click();
-  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
-  await downloadFromFleet(page, 'THP27_Roof');
-  await page.locator('ion-back-button').filter({ visible: true }).click();
-  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  await downloadWhileALogShows(page, 1);
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).locator('.record-address')).toHaveText(['THP27_Roof', 'THP27_Roof', 'T13_Office']);
   await noOverlayLeft(page);
@@ -413,12 +418,7 @@ test.describe('a download stored while the Local list shows', () => {
     await openWithServices(page, '/tabs/tab-scan');
     await askForLoggersLogs(page, 'THP27_Roof');
     await expect(cards(page)).toHaveCount(1);
-    await cards(page).nth(0).locator('.record-view').click();
-    await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
-
-    await downloadFromFleet(page, 'THP27_Roof');
-    await page.locator('ion-back-button').filter({ visible: true }).click();
-    await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+    await downloadWhileALogShows(page, 0);
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).locator('.record-address')).toHaveText(['THP27_Roof', 'THP27_Roof']);
     await expect(page.locator('app-tab-history .history-refresh')).toHaveText('Show All');
@@ -528,7 +528,7 @@ for (const { lang, code } of [
   { lang: 0, code: 'en' },
   { lang: 2, code: 'de' },
 ]) {
-  for (const width of [414, 768]) {
+  for (const width of [320, 414, 768]) {
     test(`looks right in ${code} at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 860 });
       await storeDownloads(
@@ -551,6 +551,14 @@ for (const { lang, code } of [
       await page.waitForTimeout(400);
       await mkdir(SHOTS, { recursive: true });
       await page.screenshot({ path: `${SHOTS}/logs-${code}-${width}.png` });
+
+      // A database worker that cannot start: the list says it could not be read.
+      await page.route('**/worker-*.js', (route) => route.abort());
+      await page.reload();
+      const failure = page.locator('app-history-local .failure-line');
+      await expect(failure).toHaveText(code === 'de' ? /^Die gespeicherten Protokolle konnten nicht gelesen werden/ : /^The stored logs could not be read/);
+      await noOverlayLeft(page);
+      await page.screenshot({ path: `${SHOTS}/logs-unreadable-${code}-${width}.png` });
     });
   }
 }

@@ -44,7 +44,11 @@ for (const language of ['en', 'de'] as const) {
     await expect(overlays(second)).toHaveCount(0);
     expect(await second.evaluate(() => (window as unknown as { made: { overlays: number } }).made.overlays)).toBe(0);
     await mkdir('/tmp/shots-29', { recursive: true });
-    await second.screenshot({ path: `/tmp/shots-29/second-tab-${language}-414.png` });
+    for (const width of [320, 414, 768]) {
+      await second.setViewportSize({ width, height: 800 });
+      await second.waitForTimeout(300);
+      await second.screenshot({ path: `/tmp/shots-29/second-tab-${language}-${width}.png` });
+    }
     await alert.locator('button').click();
     await expect(alert).toHaveCount(0);
 
