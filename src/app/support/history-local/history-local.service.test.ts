@@ -282,6 +282,17 @@ describe('HistoryLocalService', () => {
       expect(history.localMetaList).toEqual([]);
     });
 
+    it('leaves a list emptied to be listed anew, as a logger\'s screen does, to that listing', async () => {
+      await storeDownload('T1', 1000);
+      await history.lookForData();
+      await listingDone();
+      await storeDownload('T2', 2000);
+      const joining = history.addNewDownloads();
+      history.localMetaList = [];
+      await joining;
+      expect(history.localMetaList).toEqual([]);
+    });
+
     it('waits for a listing under way, and joins the list that it made, once', async () => {
       await storeDownload('T1', 1000);
       void history.lookForData();

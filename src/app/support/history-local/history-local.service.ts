@@ -75,18 +75,26 @@ export class HistoryLocalService {
       await this.listDownloads(this.keepsListed(this.listedLogger));
       return;
     }
-    // A listing that comes meanwhile replaces the list: the look is taken again at that list.
+    // A listing that starts meanwhile makes a list of its own: the look is taken again at that
+    // one. A list emptied so that it is listed anew is left to the listing that its emptier asks for.
+    let listing = this.listing;
+    let list = this.localMetaList;
     for (let look = 0; look < 3; look++) {
       await this.filled;
-      const listing = this.listing;
-      const list = this.localMetaList;
+      if (listing === this.listing && list !== this.localMetaList) {
+        return;
+      }
+      listing = this.listing;
+      list = this.localMetaList;
       const joined = await this.readArrivals(list);
       if (joined === undefined) {
         return;
       }
-      if (listing === this.listing && list === this.localMetaList) {
-        joinListing(list, joined.order, joined.arrivals, (entry) => entry.tableName);
-        joined.arrivals.forEach((entry) => this.entryAdded.next(entry));
+      if (listing === this.listing) {
+        if (list === this.localMetaList) {
+          joinListing(list, joined.order, joined.arrivals, (entry) => entry.tableName);
+          joined.arrivals.forEach((entry) => this.entryAdded.next(entry));
+        }
         return;
       }
     }
