@@ -64,6 +64,12 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     this.arrivals.add(this.translate.onLangChange.subscribe(() => this.changeDetector.markForCheck()));
   }
 
+  /** The list keeps its place in the content's scrolling element. */
+  ngAfterViewInit(): void {
+    const content = this.host?.nativeElement.closest('ion-content');
+    void content?.getScrollElement().then((element) => (this.scroller = element));
+  }
+
   ngDoCheck(): void {
     const failed = this.showsFailure();
     if (this.drawing.follow(this.historyLocalService.localMetaList) || failed !== this.failureShown) {
@@ -127,11 +133,6 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     const top = scroller.getBoundingClientRect().top;
     const cards = this.host?.nativeElement.querySelectorAll('app-record-local') ?? [];
     return [...cards].find((card) => card.getBoundingClientRect().bottom > top);
-  }
-
-  ngAfterViewInit(): void {
-    const content = this.host?.nativeElement.closest('ion-content');
-    void content?.getScrollElement().then((element) => (this.scroller = element));
   }
 
   /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
