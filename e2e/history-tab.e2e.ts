@@ -207,7 +207,7 @@ test('a card\'s View and delete are buttons a screen reader names and the keyboa
   await expect(card.getByRole('button')).toHaveCount(2);
 
   // Each button names the log it acts on: its label, the logger and the date.
-  const log = 'T13_A Date:Nov 14, 2023, 10:13:20 PM';
+  const log = 'T13_A, Nov 14, 2023, 10:13:20 PM';
   await expect(card.getByRole('button', { name: `View ${log}`, exact: true })).toHaveText('View');
   await card.getByRole('button', { name: `delete ${log}`, exact: true }).press('Enter');
   await expect(alertBox(page).locator('.alert-title')).toHaveText('Confirm');

@@ -112,31 +112,21 @@ describe('the log cards', () => {
     fixture.detectChanges();
     expect([text(fixture, '.record-count'), text(fixture, '.record-view')]).toEqual(['Anzahl:5000', 'Anzeigen']);
     const deleteButton = (fixture.nativeElement as HTMLElement).querySelector('.record-delete')!;
-    expect(deleteButton.getAttribute('aria-label')).toBe(german.SETTINGS_ITEM.delete);
+    expect(deleteButton.getAttribute('aria-label')).toMatch(new RegExp(`^${german.SETTINGS_ITEM.delete} Cold room, `));
   });
 
   it.each([RecordLocalComponent, RecordRemoteComponent] as Type<LogRecordCard>[])('%o names View and delete by their own label, the logger and the date', (type) => {
-    const first = render(type, { name: 'Cold room' });
-    const second = TestBed.createComponent(type);
-    second.componentRef.setInput('name', 'Freezer');
-    second.componentRef.setInput('date', NOV_14_2023 + 60_000);
-    second.detectChanges();
-    const named = (fixture: ComponentFixture<LogRecordCard>, button: string) => {
-      const root = fixture.nativeElement as HTMLElement;
-      document.body.append(root);
-      const ids = root.querySelector(button)!.getAttribute('aria-labelledby')!.split(' ');
-      const parts = ids.map((id) => {
-        const part = document.getElementById(id)!;
-        return part.getAttribute('aria-label') ?? part.textContent!.trim();
-      });
-      root.remove();
-      return parts.join(' ');
-    };
-    expect(named(first, '.record-view')).toMatch(/^View Cold room Date:Nov 14, 2023, \d{1,2}:13:20\s[AP]M$/);
-    expect(named(first, '.record-delete')).toMatch(/^delete Cold room Date:Nov 14, 2023/);
-    expect(named(second, '.record-view')).toMatch(/^View Freezer Date:Nov 14, 2023, \d{1,2}:14:20/);
+    const named = (fixture: ComponentFixture<LogRecordCard>, button: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(button)!.getAttribute('aria-label');
+    const card = render(type, { name: 'Cold room' });
+    expect(named(card, '.record-view')).toMatch(/^View Cold room, Nov 14, 2023, \d{1,2}:13:20\s[AP]M$/);
+    expect(named(card, '.record-delete')).toMatch(/^delete Cold room, Nov 14, 2023, /);
     // The labels that the eye sees stay as they were.
-    expect([text(first, '.record-view'), text(first, '.record-delete')]).toEqual(['View', '']);
+    expect([text(card, '.record-view'), text(card, '.record-delete')]).toEqual(['View', '']);
+
+    card.componentRef.setInput('date', undefined);
+    card.detectChanges();
+    expect(named(card, '.record-view')).toBe('View Cold room');
   });
 
   it.each([

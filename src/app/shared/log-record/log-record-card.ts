@@ -5,8 +5,6 @@ import { CardDates } from './card-dates';
 import { LogCardTexts } from './log-card-texts';
 import { shownDate } from './shown-date';
 
-let cardsMade = 0;
-
 /**
  * What the stored-download card and the cloud-log card share: their inputs and the three lines
  * they show. Each card hands View and delete to the list that hosts it.
@@ -22,11 +20,6 @@ export abstract class LogRecordCard implements OnChanges {
   @Input() index = 0;
   @Input() download: unknown;
 
-  /**
-   * The ids that name View and delete by the card's log: a screen reader hears "View", the
-   * logger and the date, where the eye sees the button beside them.
-   */
-  protected readonly ids = cardIds(++cardsMade);
   /** What stands between the interval label and its number. */
   protected abstract readonly intervalGap: string;
   protected intervalCount = '';
@@ -41,6 +34,16 @@ export abstract class LogRecordCard implements OnChanges {
 
   abstract viewLog(download: unknown, index: number): void;
   abstract delete(index: number): void;
+
+  /**
+   * The name of View or delete: its label, then the log it acts on, as the eye reads it beside
+   * the button ("View Cold room, Nov 14, 2023, 10:13:20 PM"), so a list of cards does not read as
+   * a row of buttons with one name.
+   */
+  protected named(label: string): string {
+    const name = this.name === null || this.name === undefined ? '' : String(this.name);
+    return this.downloadTime === '' ? `${label} ${name}` : `${label} ${name}, ${this.downloadTime}`;
+  }
 
   /** A tap on View or on delete, told apart by the button it reached. */
   tapped(target: EventTarget | null): void {
@@ -68,10 +71,4 @@ export abstract class LogRecordCard implements OnChanges {
     const time = shownDate(this.date);
     this.downloadTime = time === undefined ? '' : this.dates.medium(time, this.locale);
   }
-}
-
-function cardIds(card: number) {
-  const id = `log-card-${card}`;
-  const log = `${id}-name ${id}-date`;
-  return { name: `${id}-name`, date: `${id}-date`, view: `${id}-view`, remove: `${id}-delete`, viewName: `${id}-view ${log}`, deleteName: `${id}-delete ${log}` };
 }
