@@ -94,6 +94,16 @@ describe('the stored downloads list', () => {
     );
   });
 
+  it.each([
+    { name: 'every logger\'s list says so and names Refresh', listedLogger: undefined, listed: 0, line: 'TAB_HISTORY.The stored logs could not be read' },
+    { name: 'one logger\'s list says so and names Show All', listedLogger: 'T1', listed: 0, line: 'TAB_HISTORY.The stored logs could not be read, Show All' },
+    { name: 'a list that holds entries says nothing', listedLogger: undefined, listed: 1, line: undefined },
+  ])('a list that could not be read: $name', ({ listedLogger, listed, line }) => {
+    Object.assign(service, { readFailed: true, listedLogger, localMetaList: service.localMetaList.slice(0, listed) });
+    const failure = list as unknown as { showsFailure(): boolean; failureText(): string };
+    expect(failure.showsFailure() ? failure.failureText() : undefined).toBe(line);
+  });
+
   it('draws the entries of a listing in the task that brought them, before the screen is drawn', async () => {
     service.localMetaList = [];
     list.ngDoCheck();

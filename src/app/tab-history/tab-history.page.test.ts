@@ -19,7 +19,7 @@ interface Situation {
 
 describe('TabHistoryPage', () => {
   let calls: string[];
-  let local: { localMetaList: unknown[]; specificDevice: string | undefined; clearSpecificDevice: () => void; lookForData: () => Promise<void>; lookForDataForSpecificDevice: () => Promise<void>; addNewDownloads: () => Promise<void> };
+  let local: { localMetaList: unknown[]; specificDevice: string | undefined; listedLogger?: string; clearSpecificDevice: () => void; lookForData: () => Promise<void>; lookForDataForSpecificDevice: () => Promise<void>; addNewDownloads: () => Promise<void> };
   let remote: { remoteMetaList: unknown[]; clearRemoteMetaList: () => void; searchForRemoteLogs: () => Promise<void> };
   let global: { historyTabSelected: boolean; userSignedIn: boolean };
   let page: TabHistoryPage;
@@ -89,6 +89,13 @@ describe('TabHistoryPage', () => {
       expect(mode()).toEqual(after);
       expect(global.historyTabSelected).toBe(false);
     });
+  });
+
+  it('on Cloud after the Logs button leaves the Local list that waits for Refresh in the full list\'s mode', async () => {
+    arrange({ tab: 'remote', tabButton: true, logger: 'T1', listed: true, mode: ONE });
+    local.listedLogger = 'T1';
+    await page.ionViewDidEnter();
+    expect([local.localMetaList, local.listedLogger, mode()]).toEqual([[], undefined, FULL]);
   });
 
   describe('Refresh and Show All', () => {

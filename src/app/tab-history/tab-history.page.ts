@@ -77,6 +77,8 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
     this.showBackButton = oneLogger;
     this.specificLog = oneLogger;
     if (!oneLogger && this.tab === 'remote') {
+      // The Local list waits, empty, for Refresh: a download stored meanwhile joins it as every logger's.
+      local.listedLogger = undefined;
       return;
     }
     this.downloadMissed = false;

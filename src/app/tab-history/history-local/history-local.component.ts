@@ -84,6 +84,11 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     return local.readFailed && local.localMetaList.length === 0;
   }
 
+  /** The line names the button that lists them again: "Show All" while one logger's list shows. */
+  protected failureText(): string {
+    return this.historyLocalService.listedLogger === undefined ? 'TAB_HISTORY.The stored logs could not be read' : 'TAB_HISTORY.The stored logs could not be read, Show All';
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.arrivals.unsubscribe();
