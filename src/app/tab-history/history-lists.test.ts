@@ -100,8 +100,18 @@ describe('the stored downloads list', () => {
     { name: 'a list that holds entries says nothing', listedLogger: undefined, listed: 1, line: undefined },
   ])('a list that could not be read: $name', ({ listedLogger, listed, line }) => {
     Object.assign(service, { readFailed: true, listedLogger, localMetaList: service.localMetaList.slice(0, listed) });
-    const failure = list as unknown as { showsFailure(): boolean; failureText(): string };
-    expect(failure.showsFailure() ? failure.failureText() : undefined).toBe(line);
+    expect((list as unknown as { failureLine(): string | undefined }).failureLine()).toBe(line);
+  });
+
+  it('draws the line again when a failed listing of one logger follows a failed listing of every logger', () => {
+    const marks = vi.spyOn((list as unknown as { changeDetector: ChangeDetectorRef }).changeDetector, 'markForCheck');
+    Object.assign(service, { readFailed: true, listedLogger: undefined, localMetaList: [] });
+    list.ngDoCheck();
+    list.ngDoCheck();
+    expect(marks).toHaveBeenCalledTimes(1);
+    Object.assign(service, { listedLogger: 'T1' });
+    list.ngDoCheck();
+    expect(marks).toHaveBeenCalledTimes(2);
   });
 
   it('draws the entries of a listing in the task that brought them, before the screen is drawn', async () => {

@@ -39,8 +39,8 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
   private readonly cards = new WeakMap<StoredDownloadEntry, HTMLElement>();
   private drawPending = false;
   private destroyed = false;
-  /** Whether the line that says the list could not be read was drawn. */
-  private failureShown = false;
+  /** The line that says the list could not be read, as last drawn, if it was. */
+  private failureDrawn: string | undefined;
   /** The list's scrolling element, once the content around it has made it. */
   private scroller: HTMLElement | undefined;
   private readonly arrivals: Subscription;
@@ -71,22 +71,24 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
   }
 
   ngDoCheck(): void {
-    const failed = this.showsFailure();
-    if (this.drawing.follow(this.historyLocalService.localMetaList) || failed !== this.failureShown) {
-      this.failureShown = failed;
+    const failure = this.failureLine();
+    if (this.drawing.follow(this.historyLocalService.localMetaList) || failure !== this.failureDrawn) {
+      this.failureDrawn = failure;
       this.changeDetector.markForCheck();
     }
   }
 
-  /** The list is empty because the stored downloads could not be read, not because there are none. */
-  protected showsFailure(): boolean {
+  /**
+   * While the list is empty because the stored downloads could not be read, not because there are
+   * none, the line that says so; it names the button that lists them again, "Show All" while one
+   * logger's list shows.
+   */
+  protected failureLine(): string | undefined {
     const local = this.historyLocalService;
-    return local.readFailed && local.localMetaList.length === 0;
-  }
-
-  /** The line names the button that lists them again: "Show All" while one logger's list shows. */
-  protected failureText(): string {
-    return this.historyLocalService.listedLogger === undefined ? 'TAB_HISTORY.The stored logs could not be read' : 'TAB_HISTORY.The stored logs could not be read, Show All';
+    if (!local.readFailed || local.localMetaList.length > 0) {
+      return undefined;
+    }
+    return local.listedLogger === undefined ? 'TAB_HISTORY.The stored logs could not be read' : 'TAB_HISTORY.The stored logs could not be read, Show All';
   }
 
   ngOnDestroy(): void {
