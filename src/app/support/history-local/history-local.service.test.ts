@@ -257,6 +257,17 @@ describe('HistoryLocalService', () => {
       expect(added).toEqual(['T3_2000_meta']);
     });
 
+    it('joins each download once when two stored close together are joined at once', async () => {
+      await storeDownload('T1', 1000);
+      await history.lookForData();
+      await listingDone();
+      await storeDownload('T2', 2000);
+      await storeDownload('T3', 3000);
+      // Each stored download asks for its join, and both read the tables before either joins.
+      await Promise.all([history.addNewDownloads(), history.addNewDownloads()]);
+      expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['T3_3000_meta', 'T2_2000_meta', 'T1_1000_meta']);
+    });
+
     it('joins the logger that the list shows, after the page has cleared the choice, and no other', async () => {
       await storeDownload('T1', 1000);
       history.setSpecificDevice('T1');

@@ -41,6 +41,8 @@ export class HistoryLocalService {
   private running: number | undefined;
   /** Settles once the latest listing has appended its entries or given up. */
   private filled: Promise<void> = Promise.resolve();
+  /** Settles once the latest join of newly stored downloads has ended. */
+  private joining: Promise<void> = Promise.resolve();
 
   constructor(
     public db: SqlstorageService,
@@ -68,17 +70,25 @@ export class HistoryLocalService {
    * A download stored since the list was read joins it where a listing would put it, if it
    * belongs to the logger or loggers that the list shows; every entry shown stays as it is, the
    * same object in its place. A list that could not be read is listed anew instead. Asks for no
-   * overlay and says nothing when nothing new is stored.
+   * overlay and says nothing when nothing new is stored. Joins run one after the other, so two
+   * downloads stored close together each join once.
    */
-  async addNewDownloads(): Promise<void> {
+  addNewDownloads(): Promise<void> {
+    // The list as it stands at the ask: one emptied after it, to be listed anew, is left to that listing.
+    const asked = { listing: this.listing, list: this.localMetaList };
+    const join = this.joining.then(() => this.joinNewDownloads(asked));
+    this.joining = join.catch(() => undefined);
+    return join;
+  }
+
+  private async joinNewDownloads(asked: { listing: number; list: StoredDownloadEntry[] }): Promise<void> {
     if (this.readFailed) {
       await this.listDownloads(this.keepsListed(this.listedLogger));
       return;
     }
     // A listing that starts meanwhile makes a list of its own: the look is taken again at that
     // one. A list emptied so that it is listed anew is left to the listing that its emptier asks for.
-    let listing = this.listing;
-    let list = this.localMetaList;
+    let { listing, list } = asked;
     for (let look = 0; look < 3; look++) {
       await this.filled;
       if (listing === this.listing && list !== this.localMetaList) {
