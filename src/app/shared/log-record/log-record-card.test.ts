@@ -127,6 +127,9 @@ describe('the log cards', () => {
     card.componentRef.setInput('date', undefined);
     card.detectChanges();
     expect(named(card, '.record-view')).toBe('View Cold room');
+    card.componentRef.setInput('name', '');
+    card.detectChanges();
+    expect(named(card, '.record-view')).toBe('View');
   });
 
   it.each([

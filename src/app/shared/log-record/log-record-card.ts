@@ -42,7 +42,8 @@ export abstract class LogRecordCard implements OnChanges {
    */
   protected named(label: string): string {
     const name = this.name === null || this.name === undefined ? '' : String(this.name);
-    return this.downloadTime === '' ? `${label} ${name}` : `${label} ${name}, ${this.downloadTime}`;
+    const log = [name, this.downloadTime].filter((part) => part !== '').join(', ');
+    return log === '' ? label : `${label} ${log}`;
   }
 
   /** A tap on View or on delete, told apart by the button it reached. */
