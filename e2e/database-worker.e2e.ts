@@ -42,6 +42,19 @@ async function expectListed(page: Page, names: string[]): Promise<void> {
   await expect(overlays(page)).toHaveCount(0);
 }
 
+/** Stores a download of T8_Office, ends the database worker on the scan tab, and opens the Logs tab. */
+async function listAfterTheWorkerEnds(page: Page): Promise<void> {
+  await recordWorkers(page);
+  await focusFromScan(page, 'T8_Office');
+  await watchCard(page);
+  await card(page).mainButton.click();
+  await toastSeen(page, 'Download success');
+
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  await endDatabaseWorker(page);
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+}
+
 test.describe('the database worker', () => {
   test.describe.configure({ timeout: 150_000 });
 
@@ -69,19 +82,24 @@ test.describe('the database worker', () => {
   });
 
   test('ended mid-listing: the Logs tab takes its overlay down, and the next visit lists what is stored', async ({ page }) => {
-    await recordWorkers(page);
-    await focusFromScan(page, 'T8_Office');
-    await watchCard(page);
-    await card(page).mainButton.click();
-    await toastSeen(page, 'Download success');
-
-    await page.locator('ion-tab-button[tab="tab-scan"]').click();
-    await endDatabaseWorker(page);
-    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await listAfterTheWorkerEnds(page);
     await expect(overlays(page)).toHaveCount(0, { timeout: 30_000 });
 
     await page.locator('ion-tab-button[tab="tab-scan"]').click();
     await expectListed(page, ['T8_Office']);
     expect(await startedWorkers(page)).toBe(2);
+  });
+
+  test('ended mid-listing: the Local list says it could not be read, and Refresh lists what is stored', async ({ page }) => {
+    await listAfterTheWorkerEnds(page);
+    const failure = page.locator('app-history-local .failure-line');
+    await expect(failure).toHaveText('The stored logs could not be read. Tap Refresh to try again.', { timeout: 30_000 });
+    await expect(failure).toHaveAttribute('role', 'alert');
+    await expect(overlays(page)).toHaveCount(0);
+
+    await page.locator('app-tab-history .history-refresh').click();
+    await expect(page.locator('app-tab-history app-record-local .record-address')).toHaveText(['T8_Office'], { timeout: 30_000 });
+    await expect(failure).toHaveCount(0);
+    await expect(overlays(page)).toHaveCount(0);
   });
 });

@@ -206,12 +206,15 @@ test('a card\'s View and delete are buttons a screen reader names and the keyboa
   const card = cards(page).nth(0);
   await expect(card.getByRole('button')).toHaveCount(2);
 
-  await card.getByRole('button', { name: 'delete', exact: true }).press('Enter');
+  // Each button names the log it acts on: its label, the logger and the date.
+  const log = 'T13_A, Nov 14, 2023, 10:13:20 PM';
+  await expect(card.getByRole('button', { name: `View ${log}`, exact: true })).toHaveText('View');
+  await card.getByRole('button', { name: `delete ${log}`, exact: true }).press('Enter');
   await expect(alertBox(page).locator('.alert-title')).toHaveText('Confirm');
   await alertBox(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alertBox(page)).toHaveCount(0);
 
-  await card.getByRole('button', { name: 'View', exact: true }).press('Space');
+  await card.getByRole('button', { name: `View ${log}`, exact: true }).press('Space');
   await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
 });
 
@@ -278,6 +281,15 @@ test('a download started on the logger\'s screen joins that logger\'s list opene
   await noOverlayLeft(page);
 });
 
+/** Opens the log of a card, downloads THP27_Roof while its graph shows, and goes back to the list. */
+async function downloadWhileALogShows(page: Page, card: number): Promise<void> {
+  await cards(page).nth(card).locator('.record-view').click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+  await downloadFromFleet(page, 'THP27_Roof');
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+}
+
 test('a download stored while the Cloud list or a log\'s graph shows is in the Local list on the way back', async ({ page }) => {
   test.setTimeout(90_000);
   await storeDownloads(page, [{ mac: 'T13_Office', time: T0 }]);
@@ -291,15 +303,34 @@ test('a download stored while the Cloud list or a log\'s graph shows is in the L
   await segment('Local').click();
   await expect(cards(page)).toHaveCount(2);
 
-  await cards(page).nth(1).locator('.record-view').click();
-  await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
-  await downloadFromFleet(page, 'THP27_Roof');
-  await page.locator('ion-back-button').filter({ visible: true }).click();
-  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  await downloadWhileALogShows(page, 1);
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).locator('.record-address')).toHaveText(['THP27_Roof', 'THP27_Roof', 'T13_Office']);
   await noOverlayLeft(page);
 });
+
+/**
+ * What the focussed logger's history button does: choose the logger, empty the list, open the tab.
+ * The button is on the focussed logger's screen, so a logger in range is the focussed one.
+ */
+function askForLoggersLogs(page: Page, logger: string): Promise<void> {
+  return withServices(
+    page,
+    async (s, name) => {
+      s.appSettings.scanPageLoadedReadyForDevices = true;
+      // Not the gateway: its set-up form greets a signed-out user with an alert.
+      const inRange = () => s.cvDeviceService.cvDevices.find((device: { version: number }) => device.version !== 10);
+      for (let tries = 0; tries < 300 && inRange() === undefined; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      s.focussedDeviceService.setFocussedDevice(inRange());
+      s.historyLocalService.setSpecificDevice(name);
+      s.historyLocalService.localMetaList = [];
+      await s.router.navigateByUrl('/tabs/tab-history');
+    },
+    logger,
+  );
+}
 
 /**
  * Taps the Settings tab and waits until the Logs page has left, which ends its single-logger
@@ -331,25 +362,7 @@ test('lists one logger\'s downloads when its screen asks, with the back arrow an
   await page.locator('ion-tab-button[tab="tab-scan"]').click();
   await tapTile(page, 'T13_Freezer');
 
-  // What the focussed logger's history button does: choose the logger, empty the list, open the tab.
-  // The button is on the focussed logger's screen, so a logger in range is the focussed one.
-  const askForOneLogger = () =>
-    withServices(
-      page,
-      async (s, name) => {
-        s.appSettings.scanPageLoadedReadyForDevices = true;
-        // Not the gateway: its set-up form greets a signed-out user with an alert.
-        const logger = () => s.cvDeviceService.cvDevices.find((device: { version: number }) => device.version !== 10);
-        for (let tries = 0; tries < 300 && logger() === undefined; tries++) {
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-        s.focussedDeviceService.setFocussedDevice(logger());
-        s.historyLocalService.setSpecificDevice(name);
-        s.historyLocalService.localMetaList = [];
-        await s.router.navigateByUrl('/tabs/tab-history');
-      },
-      'T13_Office',
-    );
+  const askForOneLogger = () => askForLoggersLogs(page, 'T13_Office');
   await page.locator('ion-tab-button[tab="tab-settings"]').click();
   await askForOneLogger();
   await expect(cards(page)).toHaveCount(2);
@@ -374,6 +387,90 @@ test('lists one logger\'s downloads when its screen asks, with the back arrow an
   await expect(endButton).toHaveText('Refresh');
   await expect(back).toHaveCount(0);
   await noOverlayLeft(page);
+});
+
+test.describe('a download stored while the Local list shows', () => {
+  test('leaves a delete dialog opened before it to delete the log it was opened for', async ({ page }) => {
+    await storeDownloads(page, THREE_DOWNLOADS);
+    await openWithServices(page, '/tabs/tab-history');
+    await expect(cards(page)).toHaveCount(3);
+    await cards(page).nth(1).locator('.record-delete').click();
+    await expect(alertBox(page)).toHaveCount(1);
+
+    const arrived = await downloadFromFleet(page, 'THP27_Roof');
+    await expect(cards(page)).toHaveCount(4);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page).locator('.record-date')).toHaveText([/.*/, /10:13:22/, /10:13:20/]);
+    await expect(cards(page).nth(0).locator('.record-address')).toHaveText('THP27_Roof');
+    await expect(alertBox(page)).toHaveCount(0);
+
+    const tables = await storedTables(page);
+    expect(tables.filter((table) => table.startsWith(`T13_A_${T0 + 1000}`))).toEqual([]);
+    expect(tables).toEqual(expect.arrayContaining([`T13_A_${T0}_meta`, `T13_A_${T0}_log`, `T13_B_${T0 + 2000}_meta`, arrived]));
+  });
+
+  test('joins one logger\'s list, kept after leaving, in that mode on the way back', async ({ page }) => {
+    await storeDownloads(page, [
+      { mac: 'THP27_Roof', time: T0 },
+      { mac: 'T13_A', time: T0 + 1000 },
+    ]);
+    await openWithServices(page, '/tabs/tab-scan');
+    await askForLoggersLogs(page, 'THP27_Roof');
+    await expect(cards(page)).toHaveCount(1);
+    await downloadWhileALogShows(page, 0);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).locator('.record-address')).toHaveText(['THP27_Roof', 'THP27_Roof']);
+    await expect(page.locator('app-tab-history .history-refresh')).toHaveText('Show All');
+    await expect(page.locator('app-tab-history .history-back')).toHaveCount(0);
+    await noOverlayLeft(page);
+  });
+
+  test('slides in above a scrolled list that keeps its cards and its place', async ({ page }) => {
+    test.slow();
+    const downloads = Array.from({ length: 150 }, (_, index) => ({ mac: `T13_${index % 7}`, time: T0 + index * 1000, readings: 1 }));
+    await storeDownloads(page, downloads);
+    await openWithServices(page, '/tabs/tab-history');
+    await expect(cards(page)).toHaveCount(150);
+    const content = page.locator('app-tab-history ion-content');
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 6000, 0));
+    /** The card under the middle of the list, and where it stands. */
+    const middleCard = () =>
+      content.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        const card = [...element.querySelectorAll('app-record-local')].find((each) => each.getBoundingClientRect().bottom > middle);
+        return { date: card?.querySelector('.record-date')?.textContent, top: Math.round(card?.getBoundingClientRect().top ?? NaN) };
+      });
+    await page.waitForTimeout(300);
+    const before = await middleCard();
+    const kept = await cards(page).nth(100).elementHandle();
+    expect(before.date).toMatch(/^Date:/);
+
+    const slid = await slidingCards(page, async () => {
+      await downloadFromFleet(page, 'THP27_Roof');
+      await expect(cards(page)).toHaveCount(151);
+    });
+    expect(slid).toEqual([await cards(page).nth(0).locator('.record-date').textContent()]);
+    expect(await kept!.evaluate((card) => card.isConnected)).toBe(true);
+    expect(await middleCard()).toEqual(before);
+    await expect(cards(page).nth(0).locator('.record-address')).toHaveText('THP27_Roof');
+  });
+
+  test('of another logger adds no second "No Downloads" over one logger\'s empty list', async ({ page }) => {
+    await openWithServices(page, '/tabs/tab-scan');
+    await askForLoggersLogs(page, 'T13_Office');
+    await expect(alertBox(page).locator('.alert-message')).toHaveText('There are no downloads saved');
+
+    await downloadFromFleet(page, 'THP27_Roof');
+    // Past the time a second alert would take to come.
+    await page.waitForTimeout(1000);
+    await expect(alertBox(page)).toHaveCount(1);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+    await noOverlayLeft(page);
+  });
 });
 
 test('says "No Downloads" for an empty database and leaves no overlay up', async ({ page }) => {
@@ -431,7 +528,7 @@ for (const { lang, code } of [
   { lang: 0, code: 'en' },
   { lang: 2, code: 'de' },
 ]) {
-  for (const width of [414, 768]) {
+  for (const width of [320, 414, 768]) {
     test(`looks right in ${code} at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 860 });
       await storeDownloads(
@@ -454,6 +551,14 @@ for (const { lang, code } of [
       await page.waitForTimeout(400);
       await mkdir(SHOTS, { recursive: true });
       await page.screenshot({ path: `${SHOTS}/logs-${code}-${width}.png` });
+
+      // A database worker that cannot start: the list says it could not be read.
+      await page.route('**/worker-*.js', (route) => route.abort());
+      await page.reload();
+      const failure = page.locator('app-history-local .failure-line');
+      await expect(failure).toHaveText(code === 'de' ? /^Die gespeicherten Protokolle konnten nicht gelesen werden/ : /^The stored logs could not be read/);
+      await noOverlayLeft(page);
+      await page.screenshot({ path: `${SHOTS}/logs-unreadable-${code}-${width}.png` });
     });
   }
 }

@@ -27,13 +27,28 @@ for (const language of ['en', 'de'] as const) {
     await expect.poll(async () => (await cardWatch(first)).toasts.length, { timeout: 30_000 }).toBe(1);
 
     const second = await context.newPage();
+    // Every waiting overlay that the second tab makes: a read refused at once needs none.
+    await second.addInitScript(() => {
+      const made = { overlays: 0 };
+      (window as unknown as { made: typeof made }).made = made;
+      new MutationObserver((changes) => {
+        made.overlays += changes.flatMap((change) => [...change.addedNodes]).filter((node) => node.nodeName === 'ION-LOADING').length;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const opened = Date.now();
     await openAsReturningUser(second, '/tabs/tab-history', { lang: LANGUAGE_ENTRY[language] });
     const alert = second.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText(NOTICE[language][0], { timeout: 30_000 });
+    console.log(`the notice came ${Date.now() - opened} ms after the second tab was opened`);
     await expect(alert.locator('.alert-message')).toHaveText(NOTICE[language][1]);
-    await expect(overlays(second)).toHaveCount(0, { timeout: 30_000 });
+    await expect(overlays(second)).toHaveCount(0);
+    expect(await second.evaluate(() => (window as unknown as { made: { overlays: number } }).made.overlays)).toBe(0);
     await mkdir('/tmp/shots-29', { recursive: true });
-    await second.screenshot({ path: `/tmp/shots-29/second-tab-${language}-414.png` });
+    for (const width of [320, 414, 768]) {
+      await second.setViewportSize({ width, height: 800 });
+      await second.waitForTimeout(300);
+      await second.screenshot({ path: `/tmp/shots-29/second-tab-${language}-${width}.png` });
+    }
     await alert.locator('button').click();
     await expect(alert).toHaveCount(0);
 

@@ -37,7 +37,8 @@ import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
 import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
-import { SQLITE_BRIDGE_PROVIDER } from './sqlite/sqlite-bridge.provider';
+import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
+import { TabAwareSqliteBridge } from './tabs/tab-aware-sqlite-bridge';
 
 /** The desktop forms, which work in any Chromium: SQLite in WebAssembly, secrets sealed in IndexedDB. */
 const BROWSER_PORTS: Provider[] = [
@@ -47,7 +48,8 @@ const BROWSER_PORTS: Provider[] = [
   { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
   { provide: QR_SCANNER, useClass: PromptQrScanner },
   { provide: PUSH_NOTIFICATIONS, useClass: RecordingPushNotifications },
-  SQLITE_BRIDGE_PROVIDER,
+  // A second tab of the app learns at once that the first one has the database's files.
+  { provide: SQLITE_BRIDGE, useFactory: () => new TabAwareSqliteBridge(createBrowserSqliteBridge()) },
 ];
 
 /** The native plug-ins of the phone shell. */

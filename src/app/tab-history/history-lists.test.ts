@@ -57,6 +57,8 @@ describe('the stored downloads list', () => {
   let s: ReturnType<typeof stage>;
   let service: { localMetaList: StoredDownloadEntry[]; entryAdded: Subject<StoredDownloadEntry> };
   let dropFails: string | undefined;
+  /** While set, the drops wait for it. */
+  let dropsHeld: Promise<void> | undefined;
   let list: HistoryLocalComponent;
   let setMeta: (meta: StoredDownloadEntry) => void;
   /** The number of cards each time the list drew itself there and then. */
@@ -67,10 +69,12 @@ describe('the stored downloads list', () => {
     drawn = [];
     service = { localMetaList: [entry('A'), entry('B'), entry('C')], entryAdded: new Subject() };
     dropFails = undefined;
+    dropsHeld = undefined;
     setMeta = (meta) => void s.calls.push(`current ${meta.tableName}`);
     const storage = {
       deleteTable: async (table: string) => {
         s.calls.push(`drop ${table}`);
+        await dropsHeld;
         if (table === dropFails) {
           throw { code: 5, message: 'database is locked' };
         }
@@ -88,6 +92,26 @@ describe('the stored downloads list', () => {
       s.alertService,
       { markForCheck: () => undefined, detectChanges: () => void drawn.push(list.drawing.shown.length) } as unknown as ChangeDetectorRef,
     );
+  });
+
+  it.each([
+    { name: 'every logger\'s list says so and names Refresh', listedLogger: undefined, listed: 0, line: 'TAB_HISTORY.The stored logs could not be read' },
+    { name: 'one logger\'s list says so and names Show All', listedLogger: 'T1', listed: 0, line: 'TAB_HISTORY.The stored logs could not be read, Show All' },
+    { name: 'a list that holds entries says nothing', listedLogger: undefined, listed: 1, line: undefined },
+  ])('a list that could not be read: $name', ({ listedLogger, listed, line }) => {
+    Object.assign(service, { readFailed: true, listedLogger, localMetaList: service.localMetaList.slice(0, listed) });
+    expect((list as unknown as { failureLine(): string | undefined }).failureLine()).toBe(line);
+  });
+
+  it('draws the line again when a failed listing of one logger follows a failed listing of every logger', () => {
+    const marks = vi.spyOn((list as unknown as { changeDetector: ChangeDetectorRef }).changeDetector, 'markForCheck');
+    Object.assign(service, { readFailed: true, listedLogger: undefined, localMetaList: [] });
+    list.ngDoCheck();
+    list.ngDoCheck();
+    expect(marks).toHaveBeenCalledTimes(1);
+    Object.assign(service, { listedLogger: 'T1' });
+    list.ngDoCheck();
+    expect(marks).toHaveBeenCalledTimes(2);
   });
 
   it('draws the entries of a listing in the task that brought them, before the screen is drawn', async () => {
@@ -161,6 +185,33 @@ describe('the stored downloads list', () => {
     await flush();
     expect(s.calls).toEqual(['drop C_meta', 'drop C_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['B']);
+  });
+
+  it('deletes the download that its dialog was opened for, though the list was read again into new entries meanwhile', async () => {
+    await list.prepareForDelete(1);
+    service.localMetaList = [entry('N'), entry('A'), entry('B'), entry('C')];
+    s.ok();
+    await flush();
+    expect(s.calls).toEqual(['drop B_meta', 'drop B_log']);
+    expect(service.localMetaList.map((e) => e.name)).toEqual(['N', 'A', 'C']);
+  });
+
+  it('opens no second dialog for a download whose delete is under way, and asks again once it has failed', async () => {
+    let release = () => undefined as void;
+    dropsHeld = new Promise((resolve) => (release = resolve));
+    dropFails = 'B_meta';
+    await list.prepareForDelete(1);
+    s.ok();
+    await list.prepareForDelete(1);
+    expect(s.dialogs).toHaveLength(1);
+    // Another card still asks.
+    await list.prepareForDelete(0);
+    expect(s.dialogs).toHaveLength(2);
+
+    release();
+    await flush();
+    await list.prepareForDelete(1);
+    expect(s.dialogs).toHaveLength(3);
   });
 
   it.each([

@@ -19,7 +19,7 @@ interface Situation {
 
 describe('TabHistoryPage', () => {
   let calls: string[];
-  let local: { localMetaList: unknown[]; specificDevice: string | undefined; clearSpecificDevice: () => void; lookForData: () => Promise<void>; lookForDataForSpecificDevice: () => Promise<void> };
+  let local: { localMetaList: unknown[]; specificDevice: string | undefined; listedLogger?: string; clearSpecificDevice: () => void; lookForData: () => Promise<void>; lookForDataForSpecificDevice: () => Promise<void>; addNewDownloads: () => Promise<void> };
   let remote: { remoteMetaList: unknown[]; clearRemoteMetaList: () => void; searchForRemoteLogs: () => Promise<void> };
   let global: { historyTabSelected: boolean; userSignedIn: boolean };
   let page: TabHistoryPage;
@@ -36,6 +36,7 @@ describe('TabHistoryPage', () => {
       },
       lookForData: async () => void calls.push('list all'),
       lookForDataForSpecificDevice: async () => void calls.push(`list ${local.specificDevice}`),
+      addNewDownloads: async () => void calls.push('add new downloads'),
     };
     remote = {
       remoteMetaList: [{ unix: 1 }],
@@ -88,6 +89,13 @@ describe('TabHistoryPage', () => {
       expect(mode()).toEqual(after);
       expect(global.historyTabSelected).toBe(false);
     });
+  });
+
+  it('on Cloud after the Logs button leaves the Local list that waits for Refresh in the full list\'s mode', async () => {
+    arrange({ tab: 'remote', tabButton: true, logger: 'T1', listed: true, mode: ONE });
+    local.listedLogger = 'T1';
+    await page.ionViewDidEnter();
+    expect([local.localMetaList, local.listedLogger, mode()]).toEqual([[], undefined, FULL]);
   });
 
   describe('Refresh and Show All', () => {
@@ -149,8 +157,8 @@ describe('TabHistoryPage', () => {
 
   describe('a download stored meanwhile', () => {
     it.each<{ name: string; situation: Situation; leave?: boolean; expected: string[] }>([
-      { name: 'joins the Local list on screen, read again under no overlay', situation: {}, expected: ['list all'] },
-      { name: 'joins a single logger\'s list in that mode', situation: { logger: 'T1' }, expected: ['list T1'] },
+      { name: 'joins the Local list on screen, under no overlay', situation: {}, expected: ['add new downloads'] },
+      { name: 'joins a single logger\'s list, in the mode that the list shows', situation: { logger: 'T1' }, expected: ['add new downloads'] },
       { name: 'leaves the Cloud list alone', situation: { tab: 'remote' }, expected: [] },
       { name: 'waits for the next entry once the page has left', situation: {}, leave: true, expected: [] },
     ])('$name', async ({ situation, leave, expected }) => {
@@ -165,8 +173,8 @@ describe('TabHistoryPage', () => {
     });
 
     it.each<{ name: string; away: () => void; back: () => Promise<void> | void; expected: string[] }>([
-      { name: 'on Cloud joins the Local list once Local is chosen again', away: () => page.setWhichTab('remote'), back: () => page.setWhichTab('local'), expected: ['list all'] },
-      { name: 'on another screen joins the kept list on the way back', away: () => page.ionViewDidLeave(), back: () => page.ionViewDidEnter(), expected: ['list all'] },
+      { name: 'on Cloud joins the Local list once Local is chosen again', away: () => page.setWhichTab('remote'), back: () => page.setWhichTab('local'), expected: ['add new downloads'] },
+      { name: 'on another screen joins the kept list on the way back', away: () => page.ionViewDidLeave(), back: () => page.ionViewDidEnter(), expected: ['add new downloads'] },
     ])('$name, read once', async ({ away, back, expected }) => {
       arrange({});
       await page.ionViewDidEnter();
@@ -177,10 +185,11 @@ describe('TabHistoryPage', () => {
       expect(calls).toEqual([]);
 
       await back();
-      expect(calls.filter((call) => call.startsWith('list'))).toEqual(expected);
+      const reads = () => calls.filter((call) => call.startsWith('list') || call.startsWith('add'));
+      expect(reads()).toEqual(expected);
       page.setWhichTab('remote');
       page.setWhichTab('local');
-      expect(calls.filter((call) => call.startsWith('list'))).toEqual(expected);
+      expect(reads()).toEqual(expected);
     });
 
     it('is no longer followed once the page is gone', async () => {

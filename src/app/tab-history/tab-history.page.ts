@@ -77,6 +77,8 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
     this.showBackButton = oneLogger;
     this.specificLog = oneLogger;
     if (!oneLogger && this.tab === 'remote') {
+      // The Local list waits, empty, for Refresh: a download stored meanwhile joins it as every logger's.
+      local.listedLogger = undefined;
       return;
     }
     this.downloadMissed = false;
@@ -110,8 +112,8 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
   }
 
   /**
-   * A download stored while the Local list shows joins it as a Refresh would list it, in the
-   * mode on screen; the list is read again quietly, under no overlay. Stored while the Cloud
+   * A download stored while the Local list shows joins it, if it belongs to the logger or loggers
+   * listed, quietly and under no overlay; the cards shown stay as they are. Stored while the Cloud
    * list or another screen shows, it joins once the Local list is back on screen.
    */
   relistAfterDownload(): void {
@@ -124,8 +126,7 @@ export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {
       return;
     }
     this.downloadMissed = false;
-    const local = this.historyLocalService;
-    void (this.specificLog && local.specificDevice !== undefined ? local.lookForDataForSpecificDevice() : local.lookForData());
+    void this.historyLocalService.addNewDownloads();
   }
 
   /**

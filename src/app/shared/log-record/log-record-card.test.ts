@@ -112,7 +112,24 @@ describe('the log cards', () => {
     fixture.detectChanges();
     expect([text(fixture, '.record-count'), text(fixture, '.record-view')]).toEqual(['Anzahl:5000', 'Anzeigen']);
     const deleteButton = (fixture.nativeElement as HTMLElement).querySelector('.record-delete')!;
-    expect(deleteButton.getAttribute('aria-label')).toBe(german.SETTINGS_ITEM.delete);
+    expect(deleteButton.getAttribute('aria-label')).toMatch(new RegExp(`^${german.SETTINGS_ITEM.delete} Cold room, `));
+  });
+
+  it.each([RecordLocalComponent, RecordRemoteComponent] as Type<LogRecordCard>[])('%o names View and delete by their own label, the logger and the date', (type) => {
+    const named = (fixture: ComponentFixture<LogRecordCard>, button: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(button)!.getAttribute('aria-label');
+    const card = render(type, { name: 'Cold room' });
+    expect(named(card, '.record-view')).toMatch(/^View Cold room, Nov 14, 2023, \d{1,2}:13:20\s[AP]M$/);
+    expect(named(card, '.record-delete')).toMatch(/^delete Cold room, Nov 14, 2023, /);
+    // The labels that the eye sees stay as they were.
+    expect([text(card, '.record-view'), text(card, '.record-delete')]).toEqual(['View', '']);
+
+    card.componentRef.setInput('date', undefined);
+    card.detectChanges();
+    expect(named(card, '.record-view')).toBe('View Cold room');
+    card.componentRef.setInput('name', '');
+    card.detectChanges();
+    expect(named(card, '.record-view')).toBe('View');
   });
 
   it.each([

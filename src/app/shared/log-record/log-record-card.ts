@@ -35,6 +35,17 @@ export abstract class LogRecordCard implements OnChanges {
   abstract viewLog(download: unknown, index: number): void;
   abstract delete(index: number): void;
 
+  /**
+   * The name of View or delete: its label, then the log it acts on, as the eye reads it beside
+   * the button ("View Cold room, Nov 14, 2023, 10:13:20 PM"), so a list of cards does not read as
+   * a row of buttons with one name.
+   */
+  protected named(label: string): string {
+    const name = this.name === null || this.name === undefined ? '' : String(this.name);
+    const log = [name, this.downloadTime].filter((part) => part !== '').join(', ');
+    return log === '' ? label : `${label} ${log}`;
+  }
+
   /** A tap on View or on delete, told apart by the button it reached. */
   tapped(target: EventTarget | null): void {
     const button = target instanceof Element ? target.closest('.record-button') : null;

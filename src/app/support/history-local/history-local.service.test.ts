@@ -231,6 +231,108 @@ describe('HistoryLocalService', () => {
     expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
+  describe('a download stored since the list was read', () => {
+    it('joins the list shown at its place, and every entry shown stays the same object', async () => {
+      await storeDownload('T1', 1000);
+      await storeDownload('T2', 3000);
+      await history.lookForData();
+      await listingDone();
+      const shown = history.localMetaList;
+      const [newer, older] = shown;
+      await storeDownload('T3', 2000);
+      const added: string[] = [];
+      history.entryAdded.subscribe((entry) => added.push(entry.tableName));
+
+      await history.addNewDownloads();
+      expect(history.localMetaList).toBe(shown);
+      // A listing puts the download stored last first.
+      expect(shown.map((entry) => entry.tableName)).toEqual(['T3_2000_meta', 'T2_3000_meta', 'T1_1000_meta']);
+      expect(shown[1]).toBe(newer);
+      expect(shown[2]).toBe(older);
+      expect(added).toEqual(['T3_2000_meta']);
+
+      // Read again with nothing new, the list stays as it is.
+      await history.addNewDownloads();
+      expect(shown).toHaveLength(3);
+      expect(added).toEqual(['T3_2000_meta']);
+    });
+
+    it('joins each download once when two stored close together are joined at once', async () => {
+      await storeDownload('T1', 1000);
+      await history.lookForData();
+      await listingDone();
+      await storeDownload('T2', 2000);
+      await storeDownload('T3', 3000);
+      // Each stored download asks for its join, and both read the tables before either joins.
+      await Promise.all([history.addNewDownloads(), history.addNewDownloads()]);
+      expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['T3_3000_meta', 'T2_2000_meta', 'T1_1000_meta']);
+    });
+
+    it('joins the logger that the list shows, after the page has cleared the choice, and no other', async () => {
+      await storeDownload('T1', 1000);
+      history.setSpecificDevice('T1');
+      await history.lookForDataForSpecificDevice();
+      await listingDone();
+      history.clearSpecificDevice();
+      await storeDownload('T1_2', 2000);
+      await storeDownload('T1', 3000);
+
+      await history.addNewDownloads();
+      expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['T1_3000_meta', 'T1_1000_meta']);
+    });
+
+    it("of another logger says nothing more over one logger's empty list", async () => {
+      history.setSpecificDevice('T1');
+      await history.lookForDataForSpecificDevice();
+      await vi.waitFor(() => expect(alerts.presentAlert).toHaveBeenCalledTimes(1));
+      await storeDownload('T2', 1000);
+
+      await history.addNewDownloads();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(alerts.presentAlert).toHaveBeenCalledTimes(1);
+      expect(history.localMetaList).toEqual([]);
+    });
+
+    it('leaves a list emptied to be listed anew, as a logger\'s screen does, to that listing', async () => {
+      await storeDownload('T1', 1000);
+      await history.lookForData();
+      await listingDone();
+      await storeDownload('T2', 2000);
+      const joining = history.addNewDownloads();
+      history.localMetaList = [];
+      await joining;
+      expect(history.localMetaList).toEqual([]);
+    });
+
+    it('waits for a listing under way, and joins the list that it made, once', async () => {
+      await storeDownload('T1', 1000);
+      void history.lookForData();
+      await storeDownload('T2', 2000);
+      await history.addNewDownloads();
+      await listingDone();
+      expect(history.localMetaList.map((entry) => entry.tableName)).toEqual(['T2_2000_meta', 'T1_1000_meta']);
+    });
+  });
+
+  it('says that the list could not be read until a listing reads it, and then lists every download', async () => {
+    const { bridge, sqlStorage: storage } = await createTestSqlStorage();
+    const list = new HistoryLocalService(storage, alerts as unknown as AlertService, loading as unknown as LoadingIndicator, {
+      get: (key: string) => of(key),
+    } as unknown as TranslateService);
+    sqlStorage = storage;
+    await storeDownload('T1', 1000);
+    bridge.failStatements({ match: 'sqlite_master', error: { code: 10, message: 'the database worker stopped answering' } });
+    await list.lookForData();
+    expect([list.readFailed, list.localMetaList]).toEqual([true, []]);
+    expect(loading.dismissLoading).toHaveBeenCalled();
+
+    bridge.clearInjectedFailures();
+    // A download stored meanwhile brings the whole list, not that download alone.
+    await list.addNewDownloads();
+    await vi.waitFor(() => expect(list.localMetaList.map((entry) => entry.tableName)).toEqual(['T1_1000_meta']));
+    expect(list.readFailed).toBe(false);
+  });
+
   it('sets and clears the chosen logger, with the way back to it', () => {
     history.setSpecificDevice('T1');
     expect([history.specificDevice, history.showBackButton]).toEqual(['T1', true]);

@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../loading-indicator/loading-indicator.service
 import { rowsOf } from '../sql/result-rows';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { hasVisibleName } from '../model/logger-title';
+import { joinListing } from './listing-join';
 import { StoredDownloadEntry } from './stored-download-entry.model';
 
 const LOG_SUFFIX = '_log';
@@ -29,11 +30,19 @@ export class HistoryLocalService {
   showBackButton = false;
   /** Fires each time an entry joins `localMetaList`; the entries of one listing join in one go. */
   readonly entryAdded = new Subject<StoredDownloadEntry>();
+  /** The logger whose downloads the list holds, or undefined while it holds every logger's. */
+  listedLogger: string | undefined;
+  /** The latest listing could not read the stored downloads: the list is empty for that, not for want of any. */
+  readFailed = false;
 
   /** A later listing replaces an earlier one still running: results of the earlier are dropped. */
   private listing = 0;
   /** The listing whose table list is being read, if any. */
   private running: number | undefined;
+  /** Settles once the latest listing has appended its entries or given up. */
+  private filled: Promise<void> = Promise.resolve();
+  /** Settles once the latest join of newly stored downloads has ended. */
+  private joining: Promise<void> = Promise.resolve();
 
   constructor(
     public db: SqlstorageService,
@@ -44,7 +53,8 @@ export class HistoryLocalService {
 
   /** Resolves once the meta reads have started (or the listing gave up), not when they end. */
   lookForData(): Promise<void> {
-    return this.listDownloads((name) => name.endsWith(LOG_SUFFIX));
+    this.listedLogger = undefined;
+    return this.listDownloads(this.keepsListed(undefined));
   }
 
   /**
@@ -52,8 +62,52 @@ export class HistoryLocalService {
    * digits, so "T1" never lists the downloads of "T1_2".
    */
   lookForDataForSpecificDevice(): Promise<void> {
-    const key = this.specificDevice ?? '';
-    return this.listDownloads((name) => isLogTableOf(key, name));
+    this.listedLogger = this.specificDevice ?? '';
+    return this.listDownloads(this.keepsListed(this.listedLogger));
+  }
+
+  /**
+   * A download stored since the list was read joins it where a listing would put it, if it
+   * belongs to the logger or loggers that the list shows; every entry shown stays as it is, the
+   * same object in its place. A list that could not be read is listed anew instead. Asks for no
+   * overlay and says nothing when nothing new is stored. Joins run one after the other, so two
+   * downloads stored close together each join once.
+   */
+  addNewDownloads(): Promise<void> {
+    // The list as it stands at the ask: one emptied after it, to be listed anew, is left to that listing.
+    const asked = { listing: this.listing, list: this.localMetaList };
+    const join = this.joining.then(() => this.joinNewDownloads(asked));
+    this.joining = join.catch(() => undefined);
+    return join;
+  }
+
+  private async joinNewDownloads(asked: { listing: number; list: StoredDownloadEntry[] }): Promise<void> {
+    if (this.readFailed) {
+      await this.listDownloads(this.keepsListed(this.listedLogger));
+      return;
+    }
+    // A listing that starts meanwhile makes a list of its own: the look is taken again at that
+    // one. A list emptied so that it is listed anew is left to the listing that its emptier asks for.
+    let { listing, list } = asked;
+    for (let look = 0; look < 3; look++) {
+      await this.filled;
+      if (listing === this.listing && list !== this.localMetaList) {
+        return;
+      }
+      listing = this.listing;
+      list = this.localMetaList;
+      const joined = await this.readArrivals(list);
+      if (joined === undefined) {
+        return;
+      }
+      if (listing === this.listing) {
+        if (list === this.localMetaList) {
+          joinListing(list, joined.order, joined.arrivals, (entry) => entry.tableName);
+          joined.arrivals.forEach((entry) => this.entryAdded.next(entry));
+        }
+        return;
+      }
+    }
   }
 
   iterateTables(metaTableNames: readonly string[]): void {
@@ -66,22 +120,22 @@ export class HistoryLocalService {
     }
     const list = this.localMetaList;
     // Every meta row in one read: a trip to the database per download would wait on the screen's frames.
-    this.db.getDeviceMetas(metaTableNames).then(
+    this.filled = this.db.getDeviceMetas(metaTableNames).then(
       (reads) => {
         if (listing !== this.listing) {
           return;
         }
-        reads.forEach((read, position) => {
-          if (read.status === 'rejected') {
-            console.log(JSON.stringify(read.reason));
-          } else if (read.value) {
-            const entry = this.entryFrom(read.value, metaTableNames[position]);
-            list.push(entry);
-            this.entryAdded.next(entry);
-          }
-        });
+        for (const entry of this.entriesFrom(reads, metaTableNames)) {
+          list.push(entry);
+          this.entryAdded.next(entry);
+        }
       },
-      (error: unknown) => console.log(JSON.stringify(error)),
+      (error: unknown) => {
+        console.log(JSON.stringify(error));
+        if (listing === this.listing) {
+          this.readFailed = true;
+        }
+      },
     );
     void this.loadingIndicator.dismissLoading();
   }
@@ -109,30 +163,80 @@ export class HistoryLocalService {
     this.showBackButton = false;
   }
 
+  private keepsListed(logger: string | undefined): (tableName: string) => boolean {
+    return logger === undefined ? (name) => name.endsWith(LOG_SUFFIX) : (name) => isLogTableOf(logger, name);
+  }
+
   private async listDownloads(keep: (tableName: string) => boolean): Promise<void> {
     const listing = ++this.listing;
     this.running = listing;
     this.rawTableNameList = [];
+    this.readFailed = false;
+    let filled = () => undefined as void;
+    const ours = new Promise<void>((resolve) => (filled = resolve));
+    this.filled = ours;
     let names: string[];
     try {
-      await this.db.openSQL();
-      const tables = await this.db.getListOfHistoricDownloads();
-      names = rowsOf(tables).map((row) => String(row[this.db.NAME]));
+      names = await this.metaTableNames(keep);
     } catch (error) {
       console.log('There was an error and it was ' + JSON.stringify(error));
+      if (listing === this.listing) {
+        this.readFailed = true;
+      }
       this.endWithoutEntries(listing);
+      filled();
       return;
     }
     if (listing !== this.listing) {
       this.endWithoutEntries(listing);
+      filled();
       return;
     }
     this.running = undefined;
-    this.rawTableNameList = names
+    this.rawTableNameList = names;
+    this.iterateTables(this.rawTableNameList);
+    // No download at all leaves nothing to append.
+    void (this.filled === ours ? filled() : this.filled.then(filled));
+  }
+
+  /** The meta tables of the downloads that `keep` takes, newest first. */
+  private async metaTableNames(keep: (tableName: string) => boolean): Promise<string[]> {
+    await this.db.openSQL();
+    const tables = await this.db.getListOfHistoricDownloads();
+    return rowsOf(tables)
+      .map((row) => String(row[this.db.NAME]))
       .filter(keep)
       .map((name) => this.db.tableNameService.getMetaTableNameFromLogTableName(name))
       .reverse();
-    this.iterateTables(this.rawTableNameList);
+  }
+
+  /** The downloads stored for the list shown that it lacks, and the order that they join in. */
+  private async readArrivals(list: readonly StoredDownloadEntry[]): Promise<{ order: string[]; arrivals: StoredDownloadEntry[] } | undefined> {
+    try {
+      const order = await this.metaTableNames(this.keepsListed(this.listedLogger));
+      const shown = new Set(list.map((entry) => entry.tableName));
+      const missing = order.filter((name) => !shown.has(name));
+      if (missing.length === 0) {
+        return undefined;
+      }
+      return { order, arrivals: this.entriesFrom(await this.db.getDeviceMetas(missing), missing) };
+    } catch (error) {
+      // The list shown stays as it is; the next listing reads the new download with the rest.
+      console.log('There was an error and it was ' + JSON.stringify(error));
+      return undefined;
+    }
+  }
+
+  private entriesFrom(reads: PromiseSettledResult<SqlRow | undefined>[], tableNames: readonly string[]): StoredDownloadEntry[] {
+    const entries: StoredDownloadEntry[] = [];
+    reads.forEach((read, position) => {
+      if (read.status === 'rejected') {
+        console.log(JSON.stringify(read.reason));
+      } else if (read.value) {
+        entries.push(this.entryFrom(read.value, tableNames[position]));
+      }
+    });
+    return entries;
   }
 
   /**

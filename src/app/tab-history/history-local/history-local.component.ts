@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, OnDestroy } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, ElementRef, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -21,16 +21,16 @@ import { ListDrawing } from './list-drawing';
 @Component({
   selector: 'app-history-local',
   templateUrl: 'history-local.component.html',
-  styleUrls: ['../history-list.scss'],
+  styleUrls: ['../history-list.scss', '../../shared/cloud-failure-line.scss'],
   animations: [itemAnimationTrigger],
   providers: [{ provide: LocalLogList, useExisting: HistoryLocalComponent }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDestroy {
+export class HistoryLocalComponent extends LocalLogList implements AfterViewInit, DoCheck, OnDestroy {
   deleteAlert: HTMLIonAlertElement | undefined;
-  /** Entries whose tables are being dropped: a second confirmation of one of them does nothing. */
-  private readonly deleting = new WeakSet<StoredDownloadEntry>();
+  /** The meta tables of the downloads being deleted: a second ask for one of them does nothing. */
+  private readonly deleting = new Set<string>();
   readonly drawing = new ListDrawing<StoredDownloadEntry>(
     () => this.drawNow(),
     (entry) => entry.tableName,
@@ -39,6 +39,10 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
   private readonly cards = new WeakMap<StoredDownloadEntry, HTMLElement>();
   private drawPending = false;
   private destroyed = false;
+  /** The line that says the list could not be read, as last drawn, if it was. */
+  private failureDrawn: string | undefined;
+  /** The list's scrolling element, once the content around it has made it. */
+  private scroller: HTMLElement | undefined;
   private readonly arrivals: Subscription;
 
   constructor(
@@ -52,6 +56,7 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     public translate: TranslateService,
     public alertService: AlertService,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly host?: ElementRef<HTMLElement>,
   ) {
     super();
     this.arrivals = this.historyLocalService.entryAdded.subscribe(() => this.drawSoon());
@@ -59,10 +64,31 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     this.arrivals.add(this.translate.onLangChange.subscribe(() => this.changeDetector.markForCheck()));
   }
 
+  /** The list keeps its place in the content's scrolling element. */
+  ngAfterViewInit(): void {
+    const content = this.host?.nativeElement.closest('ion-content');
+    void content?.getScrollElement().then((element) => (this.scroller = element));
+  }
+
   ngDoCheck(): void {
-    if (this.drawing.follow(this.historyLocalService.localMetaList)) {
+    const failure = this.failureLine();
+    if (this.drawing.follow(this.historyLocalService.localMetaList) || failure !== this.failureDrawn) {
+      this.failureDrawn = failure;
       this.changeDetector.markForCheck();
     }
+  }
+
+  /**
+   * While the list is empty because the stored downloads could not be read, not because there are
+   * none, the line that says so; it names the button that lists them again, "Show All" while one
+   * logger's list shows.
+   */
+  protected failureLine(): string | undefined {
+    const local = this.historyLocalService;
+    if (!local.readFailed || local.localMetaList.length > 0) {
+      return undefined;
+    }
+    return local.listedLogger === undefined ? 'TAB_HISTORY.The stored logs could not be read' : 'TAB_HISTORY.The stored logs could not be read, Show All';
   }
 
   ngOnDestroy(): void {
@@ -91,7 +117,29 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     if (this.destroyed) {
       return;
     }
-    this.drawing.draw(this.historyLocalService.localMetaList, () => this.changeDetector.detectChanges());
+    this.drawing.draw(this.historyLocalService.localMetaList, () => this.keepingPlace(() => this.changeDetector.detectChanges()));
+  }
+
+  /**
+   * Draws, and keeps the cards that the user scrolled to where they stand: a card that joins above
+   * them pushes the scroll position down by its height, as a reader expects, rather than pushing
+   * the cards under the finger. At the top of the list the new card simply shows.
+   */
+  private keepingPlace(render: () => void): void {
+    const scroller = this.scroller;
+    const anchor = scroller && scroller.scrollTop > 0 ? this.firstCardIn(scroller) : undefined;
+    const before = anchor?.getBoundingClientRect().top;
+    render();
+    if (anchor?.isConnected && before !== undefined) {
+      scroller!.scrollTop += anchor.getBoundingClientRect().top - before;
+    }
+  }
+
+  /** The first card whose bottom is in view. */
+  private firstCardIn(scroller: HTMLElement): Element | undefined {
+    const top = scroller.getBoundingClientRect().top;
+    const cards = this.host?.nativeElement.querySelectorAll('app-record-local') ?? [];
+    return [...cards].find((card) => card.getBoundingClientRect().bottom > top);
   }
 
   /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
@@ -122,27 +170,37 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     return this.presentDeleteAlert(index);
   }
 
-  /** The dialog acts on the entry of the card that was tapped, wherever it stands at OK. */
+  /**
+   * The dialog acts on the download of the card that was tapped, wherever its entry stands at OK.
+   * A download already being deleted is not asked about again.
+   */
   async presentDeleteAlert(index: number): Promise<void> {
     const entry = this.historyLocalService.localMetaList[index];
-    if (!entry) {
+    if (!entry || this.deleting.has(entry.tableName)) {
       return;
     }
     this.deleteAlert = (await confirmDeletion(this, () => void this.deleteLog(entry))) ?? this.deleteAlert;
   }
 
-  /** Drops the meta table, then the log table; only when both are gone does the entry slide out and leave. */
-  async deleteLog(entry: StoredDownloadEntry): Promise<void> {
-    if (!this.historyLocalService.localMetaList.includes(entry) || this.deleting.has(entry)) {
+  /**
+   * Drops the meta table, then the log table; only when both are gone does the entry slide out and
+   * leave. The download is known by its meta table, so a list read again meanwhile still finds it.
+   */
+  async deleteLog(download: StoredDownloadEntry): Promise<void> {
+    const tableName = download.tableName;
+    if (this.listed(tableName) === undefined || this.deleting.has(tableName)) {
       return;
     }
-    this.deleting.add(entry);
+    this.deleting.add(tableName);
     try {
-      await this.sqlStorage.deleteTable(entry.tableName);
-      await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(entry.tableName));
-      await this.slideOut(entry);
+      await this.sqlStorage.deleteTable(tableName);
+      await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(tableName));
+      const shown = this.listed(tableName);
+      if (shown !== undefined) {
+        await this.slideOut(shown);
+      }
       const list = this.historyLocalService.localMetaList;
-      const position = list.indexOf(entry);
+      const position = list.findIndex((entry) => entry.tableName === tableName);
       if (position >= 0) {
         list.splice(position, 1);
         this.drawNow();
@@ -150,7 +208,11 @@ export class HistoryLocalComponent extends LocalLogList implements DoCheck, OnDe
     } catch {
       // The storage service has written the database error; the entry stays until the next listing.
     } finally {
-      this.deleting.delete(entry);
+      this.deleting.delete(tableName);
     }
+  }
+
+  private listed(tableName: string): StoredDownloadEntry | undefined {
+    return this.historyLocalService.localMetaList.find((entry) => entry.tableName === tableName);
   }
 }
