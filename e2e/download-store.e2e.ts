@@ -1,0 +1,110 @@
+// A download is stored whole or not at all: the database worker stopped dead at each statement of
+// a store, or ended by the page at any moment of one, leaves either the whole download, listed and
+// reported as stored, or nothing of it, reported as a failure, and the earlier downloads as they were.
+import { Page, expect, test } from '@playwright/test';
+
+import { callProbe, openProbePage, serveBundled } from './support/probe-page';
+
+import type { DownloadStoreProbe, StoreState } from './pages/download-store/download-store-probe';
+
+const READINGS = 65_535;
+
+const EXPECTED_CONSOLE_ERRORS = /^SQLite: the database worker stopped answering|NoModificationAllowedError/;
+
+async function openProbe(page: Page, problems: string[]): Promise<void> {
+  const console: string[] = [];
+  await serveBundled(page, 'download-store/download-store-probe-worker');
+  await openProbePage(page, {
+    folder: 'download-store',
+    script: 'download-store-probe',
+    readyGlobal: 'downloadStoreProbe',
+    problems: console,
+  });
+  // The watch says so on the console each time it ends a worker, and the new worker waits for the
+  // files while the old one lets go of them: those lines are the case under test.
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !EXPECTED_CONSOLE_ERRORS.test(message.text())) {
+      problems.push(message.text());
+    }
+  });
+}
+
+const call = <K extends keyof DownloadStoreProbe>(page: Page, method: K, ...args: Parameters<DownloadStoreProbe[K]>) =>
+  callProbe<DownloadStoreProbe, K>(page, 'downloadStoreProbe', method, ...(args as never));
+
+/** The state after a store: the earlier one's, plus the new download whole when it was reported stored. */
+function expectWholeOrNothing(before: StoreState, after: StoreState, outcome: string, logTable: string): void {
+  expect(after.integrity).toBe('ok');
+  if (outcome === 'success') {
+    expect(after.tables).toEqual([...before.tables, logTable, logTable.replace(/_log$/, '_meta')].sort());
+    expect(after.logs).toContainEqual({ table: logTable, rows: READINGS, meta: true });
+    expect(after.infoLastDownload).toBe(logTable);
+  } else {
+    expect(outcome).toBe('failure');
+    expect(after).toEqual(before);
+  }
+  // Every log table has its meta row: no download is left that the list cannot show.
+  expect(after.logs.filter((log) => !log.meta || log.rows !== READINGS)).toEqual([]);
+}
+
+test.describe('a download stored while its database worker ends', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  // Each point of a store, in the order the worker meets them; the worker stops dead there.
+  const points: [string, string, boolean, 'success' | 'failure'][] = [
+    ['before the transaction begins', '^BEGIN', false, 'failure'],
+    ['before the log table is dropped', '^DROP TABLE IF EXISTS "B27_\\d+_log"', false, 'failure'],
+    ['before the log table is made', '^CREATE TABLE IF NOT EXISTS "B27_\\d+_log"', false, 'failure'],
+    ['before the readings are written', '^REPLACE INTO "B27_\\d+_log"', false, 'failure'],
+    ['after the readings, before the info row', '^SAVEPOINT', false, 'failure'],
+    ['before the info row is written', '^REPLACE INTO "B27_info"', false, 'failure'],
+    ['before the meta table is made', '^CREATE TABLE IF NOT EXISTS "B27_\\d+_meta"', false, 'failure'],
+    ['before the meta row is written', '^REPLACE INTO "B27_\\d+_meta"', false, 'failure'],
+    ['before the commit', '^COMMIT', false, 'failure'],
+    ['after the commit, before its answer', '^COMMIT', true, 'success'],
+  ];
+
+  test('stopped dead at each statement: the whole download or nothing, reported as it is', async ({ page }) => {
+    const problems: string[] = [];
+    await openProbe(page, problems);
+    const first = await call(page, 'store');
+    expect([first.ended, first.outcome]).toEqual([true, 'success']);
+    for (const [point, pattern, after, expected] of points) {
+      const before = await call(page, 'state');
+      const workers = await call(page, 'workersStarted');
+      await call(page, 'haltAt', pattern, after);
+      const stored = await call(page, 'store');
+      expect([point, stored.ended, stored.outcome]).toEqual([point, true, expected]);
+      expect(await call(page, 'workersStarted'), point).toBe(workers + 1);
+      expectWholeOrNothing(before, await call(page, 'state'), stored.outcome, stored.logTable);
+    }
+    // The new worker stores the next download as ever.
+    const next = await call(page, 'store');
+    expect(next.outcome).toBe('success');
+    expect(problems).toEqual([]);
+  });
+
+  // Chromium lets a worker that is ended while it runs a short task finish that task first: a
+  // store ended so is committed by the old worker while the watch reports it failed, and must be
+  // found and reported as stored.
+  test('ended by the page during a store: the whole download or nothing, reported as it is, also after a reload', async ({ page }) => {
+    const problems: string[] = [];
+    await openProbe(page, problems);
+    expect((await call(page, 'store')).outcome).toBe('success');
+    let met = 0;
+    for (const ms of [0, 20, 60, 120, 200, 350, 600]) {
+      const before = await call(page, 'state');
+      const stored = await call(page, 'storeAndEnd', ms);
+      met += stored.replaced ? 1 : 0;
+      expectWholeOrNothing(before, await call(page, 'state'), stored.outcome, stored.logTable);
+    }
+    // Test of the test: most of the moments fell inside a store.
+    expect(met).toBeGreaterThanOrEqual(3);
+    const kept = await call(page, 'state');
+    await page.reload();
+    await page.waitForFunction(() => 'downloadStoreProbe' in window);
+    expect(await call(page, 'state')).toEqual(kept);
+    expect(problems).toEqual([]);
+  });
+});
