@@ -48,6 +48,12 @@ const serialized = (value: unknown): string => JSON.stringify(value);
 /** The steps of a download's joint write, by position. */
 const STORE_STEP = { LOG_TABLE: 0, LOG_ROWS: 1, INFO: 2, META_TABLE: 3, META_ROW: 4 } as const;
 
+/** The console line before the error of a failed step of a download's joint write. */
+const STORE_FAILURE_LINES: Partial<Record<number, string>> = {
+  [STORE_STEP.META_TABLE]: 'Error in creating meta table and it is ',
+  [STORE_STEP.META_ROW]: 'Error in updating meta and it is ',
+};
+
 /** The tables of one download and its readings, as `storeDownload` writes them. */
 export interface StoredDownloadTables {
   logTable: string;
@@ -624,8 +630,7 @@ export class SqlstorageService {
    */
   private async storedAfterAll(metaTable: string, error: unknown): Promise<boolean> {
     const step = (error as SqlError | null)?.step;
-    const line = step === STORE_STEP.META_TABLE ? 'Error in creating meta table and it is ' : step === STORE_STEP.META_ROW ? 'Error in updating meta and it is ' : '';
-    console.log(line + serialized(error));
+    console.log((step === undefined ? '' : (STORE_FAILURE_LINES[step] ?? '')) + serialized(error));
     if (step !== undefined || !this.db) {
       return false;
     }
@@ -636,7 +641,7 @@ export class SqlstorageService {
         return true;
       }
     } catch {
-      // No meta table: the write was undone.
+      // No meta table, so the write was undone; or no answer again, so it is not known to be stored.
     }
     return false;
   }
