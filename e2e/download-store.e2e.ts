@@ -9,25 +9,16 @@ import type { DownloadStoreProbe, StoreState } from './pages/download-store/down
 
 const READINGS = 65_535;
 
+/**
+ * The watch says so on the console each time it ends a worker, and the new worker waits for the
+ * files while the old one lets go of them: those lines are the case under test, not a problem.
+ */
 const EXPECTED_CONSOLE_ERRORS = /^SQLite: the database worker stopped answering|NoModificationAllowedError/;
+const unexpected = (problems: string[]) => problems.filter((problem) => !EXPECTED_CONSOLE_ERRORS.test(problem));
 
 async function openProbe(page: Page, problems: string[]): Promise<void> {
-  const console: string[] = [];
   await serveBundled(page, 'download-store/download-store-probe-worker');
-  await openProbePage(page, {
-    folder: 'download-store',
-    script: 'download-store-probe',
-    readyGlobal: 'downloadStoreProbe',
-    problems: console,
-  });
-  // The watch says so on the console each time it ends a worker, and the new worker waits for the
-  // files while the old one lets go of them: those lines are the case under test.
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !EXPECTED_CONSOLE_ERRORS.test(message.text())) {
-      problems.push(message.text());
-    }
-  });
+  await openProbePage(page, { folder: 'download-store', script: 'download-store-probe', readyGlobal: 'downloadStoreProbe', problems });
 }
 
 const call = <K extends keyof DownloadStoreProbe>(page: Page, method: K, ...args: Parameters<DownloadStoreProbe[K]>) =>
@@ -82,7 +73,7 @@ test.describe('a download stored while its database worker ends', () => {
     // The new worker stores the next download as ever.
     const next = await call(page, 'store');
     expect(next.outcome).toBe('success');
-    expect(problems).toEqual([]);
+    expect(unexpected(problems)).toEqual([]);
   });
 
   // Chromium lets a worker that is ended while it runs a short task finish that task first: a
@@ -105,6 +96,6 @@ test.describe('a download stored while its database worker ends', () => {
     await page.reload();
     await page.waitForFunction(() => 'downloadStoreProbe' in window);
     expect(await call(page, 'state')).toEqual(kept);
-    expect(problems).toEqual([]);
+    expect(unexpected(problems)).toEqual([]);
   });
 });
