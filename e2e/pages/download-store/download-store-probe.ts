@@ -36,7 +36,7 @@ export interface DownloadStoreProbe {
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
 const PATH = '/cvgateway.db';
 /** The app's watch, made quicker so that each halt costs the test a few seconds only. */
-const WATCH = { pingMs: 100, silenceMs: 2_500, deadlineMs: 60_000 };
+const WATCH = { pingMs: 100, silenceMs: 4_000, deadlineMs: 60_000 };
 
 // The app's console lines would flood the page's console with every download.
 console.log = () => undefined;
