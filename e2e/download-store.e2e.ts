@@ -10,10 +10,11 @@ import type { DownloadStoreProbe, StoreState } from './pages/download-store/down
 const READINGS = 65_535;
 
 /**
- * The watch says so on the console each time it ends a worker, and the new worker waits for the
- * files while the old one lets go of them: those lines are the case under test, not a problem.
+ * The watch says so on the console each time it ends a worker: that line is the case under test.
+ * Any other, such as the engine's own lines when it fails to take over the files (and then tries
+ * to remove them), is a problem.
  */
-const EXPECTED_CONSOLE_ERRORS = /^SQLite: the database worker stopped answering|NoModificationAllowedError/;
+const EXPECTED_CONSOLE_ERRORS = /^SQLite: the database worker stopped answering/;
 const unexpected = (problems: string[]) => problems.filter((problem) => !EXPECTED_CONSOLE_ERRORS.test(problem));
 
 async function openProbe(page: Page, problems: string[]): Promise<void> {
