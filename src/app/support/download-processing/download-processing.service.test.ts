@@ -324,12 +324,16 @@ describe('DownloadProcessingService', () => {
         expect(await sqlStorage.getInfo('T1_info')).toMatchObject({ userName: 'Old', lastDownloadTableName: '' });
       });
 
+      const storedTables = [...tablesOfOne, `T1_${LATER}_log`, `T1_${LATER}_meta`];
       it.each([
-        ['had committed it', true, 'success', [...tablesOfOne, `T1_${LATER}_log`, `T1_${LATER}_meta`]],
-        ['had not written it', false, 'failure', tablesOfOne],
+        ['had committed it', true, 0, 'success', storedTables],
+        ['had not written it', false, 0, 'failure', tablesOfOne],
+        // The new worker waits for the old one's files: the first questions go unanswered.
+        ['had committed it, asked again while the database gives no answer', true, 2, 'success', storedTables],
+        ['had not written it, asked again while the database gives no answer', false, 2, 'failure', tablesOfOne],
       ])(
         'takes a store the database stopped answering on as what the worker %s',
-        async (_case, committed, outcome, tables) => {
+        async (_case, committed, unanswered, outcome, tables) => {
           const device = await loggerWithADownload();
           const database = sqlStorage.db!;
           const write = database.writeTogether.bind(database);
@@ -340,6 +344,13 @@ describe('DownloadProcessingService', () => {
             }
             throw { code: 1, message: 'the database worker stopped answering' };
           });
+          const execute = database.executeSql.bind(database);
+          let questions = 0;
+          vi.spyOn(database, 'executeSql').mockImplementation((sql, params) =>
+            sql.includes(`T1_${LATER}_meta`) && ++questions <= unanswered
+              ? Promise.reject({ code: 1, message: 'database /cvgateway.db is not open' })
+              : execute(sql, params),
+          );
           expect(await process(device, stream27())).toBe(true);
           const reported = results.indicateSuccess.mock.calls.length > 0 ? 'success' : 'failure';
           expect(reported).toBe(outcome);

@@ -54,6 +54,9 @@ const STORE_FAILURE_LINES: Partial<Record<number, string>> = {
   [STORE_STEP.META_ROW]: 'Error in updating meta and it is ',
 };
 
+/** How many times a store the database stopped answering on asks whether its meta row is there. */
+const STORE_OUTCOME_QUESTIONS = 3;
+
 /** The tables of one download and its readings, as `storeDownload` writes them. */
 export interface StoredDownloadTables {
   logTable: string;
@@ -626,7 +629,9 @@ export class SqlstorageService {
    * A joint write of a download that failed. A step's failure undid every step. A failure without
    * a step is the database not answering (its worker ended, say) after the write may have been
    * committed: the meta row, written last, tells whether it was, so that a download that is
-   * stored is listed and reported as stored, and one that is not is neither.
+   * stored is listed and reported as stored, and one that is not is neither. A new worker takes
+   * the files only once the old one has let go of them, so the question is asked again while the
+   * database does not answer it, a few times.
    */
   private async storedAfterAll(metaTable: string, error: unknown): Promise<boolean> {
     const step = (error as SqlError | null)?.step;
@@ -634,14 +639,22 @@ export class SqlstorageService {
     if (step !== undefined || !this.db) {
       return false;
     }
-    try {
-      const found = await this.run(`SELECT ${this.ID} FROM ${quotedTableName(metaTable)} LIMIT 1`);
+    for (let asked = 0; asked < STORE_OUTCOME_QUESTIONS; asked++) {
+      let found: SqlResultSet;
+      try {
+        found = await this.run(`SELECT ${this.ID} FROM ${quotedTableName(metaTable)} LIMIT 1`);
+      } catch (checkError) {
+        if (String((checkError as SqlError | null)?.message).includes('no such table')) {
+          return false;
+        }
+        console.log('No answer on whether the download was stored: ' + serialized(checkError));
+        continue;
+      }
       if (found.rows.length > 0) {
         console.log('The download was stored before the database stopped answering');
         return true;
       }
-    } catch {
-      // No meta table, so the write was undone; or no answer again, so it is not known to be stored.
+      return false;
     }
     return false;
   }
