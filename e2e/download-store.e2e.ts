@@ -3,6 +3,7 @@
 // reported as stored, or nothing of it, reported as a failure, and the earlier downloads as they were.
 import { Page, expect, test } from '@playwright/test';
 
+import { card, cardWatch, focusFromScan, storedTables, watchCard } from './support/focussed-logger';
 import { callProbe, openProbePage, serveBundled } from './support/probe-page';
 
 import type { DownloadStoreProbe, StoreState } from './pages/download-store/download-store-probe';
@@ -99,4 +100,94 @@ test.describe('a download stored while its database worker ends', () => {
     expect(await call(page, 'state')).toEqual(kept);
     expect(unexpected(problems)).toEqual([]);
   });
+});
+
+/**
+ * The app's database worker is ended at the request that writes a download's meta row: before
+ * the worker receives it, or once the worker has run it and before its answer reaches the page.
+ */
+async function endWorkerAtMetaWrite(page: Page, when: 'before' | 'after'): Promise<void> {
+  await page.addInitScript((moment) => {
+    const texts = (message: Record<string, unknown>): string[] => {
+      const found: string[] = [];
+      const statements = (list: unknown) => {
+        for (const entry of (list as unknown[] | undefined) ?? []) {
+          found.push(String(Array.isArray(entry) ? entry[0] : entry));
+        }
+      };
+      found.push(String(message['sql'] ?? ''));
+      statements(message['statements']);
+      for (const step of (message['steps'] as Record<string, unknown>[] | undefined) ?? []) {
+        found.push(String(step['sql'] ?? ''));
+        statements(step['statements']);
+      }
+      return found;
+    };
+    const writesMetaRow = (message: unknown) =>
+      typeof message === 'object' && message !== null && texts(message as Record<string, unknown>).some((text) => /^\s*REPLACE INTO "[^"]+_meta"/.test(text));
+    const scope = window as unknown as { cvArmWorkerEnd: () => void };
+    let armed = false;
+    scope.cvArmWorkerEnd = () => (armed = true);
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      private answerLost?: number;
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        // Listens ahead of the page's own handler, which it keeps from the lost answer.
+        this.addEventListener('message', (event) => {
+          if (this.answerLost !== undefined && (event.data as { id?: number } | null)?.id === this.answerLost) {
+            event.stopImmediatePropagation();
+            this.terminate();
+          }
+        });
+      }
+      override postMessage(message: unknown, transfer?: unknown): void {
+        if (armed && writesMetaRow(message)) {
+          armed = false;
+          if (moment === 'before') {
+            this.terminate();
+            return;
+          }
+          this.answerLost = (message as { id: number }).id;
+        }
+        super.postMessage(message, transfer as Transferable[]);
+      }
+    };
+  }, when);
+}
+
+test.describe('in the app, a download whose database worker is ended at its meta row', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  const cases = [
+    ['once the worker has stored it, before its answer', 'after', 'Download success', 2],
+    ['before the worker gets the write', 'before', 'Download problem', 1],
+  ] as const;
+
+  for (const [moment, when, told, listed] of cases) {
+    test(`ended ${moment}: "${told}" and ${listed} listed, no table left over`, async ({ page }) => {
+      await endWorkerAtMetaWrite(page, when);
+      await focusFromScan(page, 'T13_Freezer');
+      await watchCard(page);
+      const view = card(page);
+      await view.mainButton.click();
+      await expect.poll(async () => (await cardWatch(page)).toasts, { timeout: 30_000 }).toEqual(['Download success']);
+      await expect(view.mainButton).toHaveText('Download');
+
+      await page.evaluate(() => (window as unknown as { cvArmWorkerEnd: () => void }).cvArmWorkerEnd());
+      await view.mainButton.click();
+      await expect.poll(async () => (await cardWatch(page)).toasts, { timeout: 60_000 }).toEqual(['Download success', told]);
+      await expect(view.mainButton).toHaveText('Download');
+
+      await page.locator('ion-tab-button[tab="tab-history"]').click();
+      await expect(page.locator('app-tab-history app-record-local .record-address')).toHaveText(Array(listed).fill('T13_Freezer'), { timeout: 30_000 });
+      // Said once: no later report of the same download.
+      expect((await cardWatch(page)).toasts).toEqual(['Download success', told]);
+
+      const tables = await storedTables(page);
+      const logs = tables.filter((name) => name.endsWith('_log'));
+      expect(logs).toHaveLength(listed);
+      expect(tables.filter((name) => name.endsWith('_meta'))).toEqual(logs.map((name) => name.replace(/_log$/, '_meta')));
+    });
+  }
 });
