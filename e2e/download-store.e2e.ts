@@ -102,6 +102,23 @@ test.describe('a download stored while its database worker ends', () => {
   });
 });
 
+test('a worker asking for the files while another holds them waits, is told so, and takes them intact once they are free', async ({ page }) => {
+  const problems: string[] = [];
+  await openProbe(page, problems);
+  expect((await call(page, 'store')).outcome).toBe('success');
+  expect((await call(page, 'store')).outcome).toBe('success');
+  const kept = (await call(page, 'state')).tables;
+  const takeOver = await call(page, 'takeOver');
+  test.info().annotations.push({ type: 'held open answered after', description: `${Math.round(takeOver.held.ms)} ms` });
+  expect(takeOver.held).toMatchObject({ ok: false, message: 'the database is open in another tab of the app' });
+  expect(takeOver.taken).toEqual({ ok: true });
+  expect(takeOver.tables).toEqual(kept);
+  // The engine never set about removing the pool's directory ("removeVfs() failed ..." when the
+  // files were still held): had the holder let go a moment sooner, the database would be gone.
+  expect(problems.filter((problem) => /removeVfs/.test(problem))).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
 /**
  * The app's database worker is ended at the request that writes a download's meta row: before
  * the worker receives it, or once the worker has run it and before its answer reaches the page.

@@ -31,6 +31,20 @@ export interface DownloadStoreProbe {
   storeAndEnd(ms: number): Promise<StoredDownload & { replaced: boolean }>;
   state(): Promise<StoreState>;
   workersStarted(): number;
+  /**
+   * A second worker asks for the database while the worker in use holds its files, then asks
+   * again as that worker is ended; resolves with its answers and the tables it then finds.
+   */
+  takeOver(): Promise<TakeOver>;
+}
+
+export interface TakeOver {
+  /** The answer to the open while the files were held, and how long it took. */
+  held: { ok: boolean; message?: string; ms: number };
+  /** The answer to the open asked as the holder was ended. */
+  taken: { ok: boolean; message?: string };
+  /** The tables of B27 the second worker finds. */
+  tables: string[];
 }
 
 const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
@@ -42,8 +56,9 @@ const WATCH = { pingMs: 100, silenceMs: 4_000, deadlineMs: 60_000 };
 console.log = () => undefined;
 
 const workers: Worker[] = [];
+const newWorker = () => new Worker(new URL('./download-store-probe-worker.js', import.meta.url), { type: 'module' });
 const startWorker = () => {
-  const worker = new Worker(new URL('./download-store-probe-worker.js', import.meta.url), { type: 'module' });
+  const worker = newWorker();
   workers.push(worker);
   return worker;
 };
@@ -100,6 +115,38 @@ const probe: DownloadStoreProbe = {
     return { tables, logs, infoLastDownload: info ? String(info['lastDownloadTableName']) : null, integrity };
   },
   workersStarted: () => workers.length,
+  async takeOver() {
+    const sqlStorage = await storage;
+    await sqlStorage.getListOfTables();
+    const holder = current();
+    const second = newWorker();
+    let id = 0;
+    const ask = (request: Record<string, unknown>) =>
+      new Promise<{ ok: boolean; error?: { message?: string }; result?: { rows: SqlRow[] } }>((resolve) => {
+        const asked = ++id;
+        second.addEventListener('message', function answered(event) {
+          if ((event.data as { id?: number }).id === asked) {
+            second.removeEventListener('message', answered);
+            resolve(event.data);
+          }
+        });
+        second.postMessage({ ...request, id: asked });
+      });
+    const open = { op: 'open', path: PATH, wasmUrl: new URL(WASM, location.href).href };
+    const started = performance.now();
+    const held = await ask(open);
+    const ms = performance.now() - started;
+    const taking = ask(open);
+    holder.terminate();
+    const taken = await taking;
+    const listed = taken.ok ? await ask({ op: 'execute', path: PATH, sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'B27%' ORDER BY name" }) : undefined;
+    second.terminate();
+    return {
+      held: { ok: held.ok, message: held.error?.message, ms },
+      taken: { ok: taken.ok, message: taken.error?.message },
+      tables: (listed?.result?.rows ?? []).map((row) => String(row['name'])),
+    };
+  },
 };
 
 /** The page's errors reach the test as text: a plain `{code, message}` would say only "Object". */
