@@ -43,7 +43,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const POOL_FILES = '.opaque';
 
 type PoolFile = { kind: 'file'; createSyncAccessHandle(): Promise<{ close(): void }> } | { kind: 'directory' };
-type PoolFolder = { getDirectoryHandle(name: string): Promise<PoolFolder>; values(): AsyncIterable<PoolFile> };
+/** A folder iterated as the engine iterates the pool's own, by its default iterator of entries. */
+type PoolFolder = { getDirectoryHandle(name: string): Promise<PoolFolder> } & AsyncIterable<[string, PoolFile]>;
 
 /**
  * Throws the browser's error when a file of the pool is held elsewhere (a page on its way out, a
@@ -64,7 +65,7 @@ async function ensurePoolFilesFree(): Promise<void> {
   }
   const opened: { close(): void }[] = [];
   try {
-    for await (const file of folder.values()) {
+    for await (const [, file] of folder) {
       if (file.kind === 'file') {
         opened.push(await file.createSyncAccessHandle());
       }
