@@ -1,5 +1,5 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
+import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { ROWS_PER_READ_PART } from './sqlite-column-statements';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainEachResult, PlainResult, Sqlite3Engine } from './sqlite-engine.types';
@@ -43,6 +43,10 @@ export class InProcessSqliteHost implements SqliteEngineHost {
 
   async writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void> {
     this.runner(path).writeColumns(sql, columns);
+  }
+
+  async writeTogether(path: string, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]> {
+    return this.runner(path).writeTogether(steps);
   }
 
   async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {

@@ -1,6 +1,6 @@
 import type { ISQLiteDBConnection, capSQLiteResult } from '@capacitor-community/sqlite';
 
-import { SqlErrorCode } from './sql-error-codes';
+import { SqlErrorCode, isSqlError } from './sql-error-codes';
 import { coalesceRowWrites } from './batch-coalescing';
 import type {
   SqlBatchStatement,
@@ -15,12 +15,17 @@ import type {
   SqliteBridge,
   SqliteDatabase,
   SqliteOpenOptions,
+  SqlWriteStep,
 } from './sqlite-bridge.port';
 import { nativeSqlError } from './native-sqlite-errors';
 import { toBindable } from './sqlite-statement-runner';
+import { isColumnsStep, mayFail } from './write-steps';
 
 /** The calls this bridge makes of one of the plug-in's database connections. */
-export type NativeDatabase = Pick<ISQLiteDBConnection, 'open' | 'close' | 'query' | 'run' | 'executeSet'>;
+export type NativeDatabase = Pick<
+  ISQLiteDBConnection,
+  'open' | 'close' | 'query' | 'run' | 'executeSet' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'
+>;
 
 /** The calls this bridge makes of the plug-in's connection registry (its `SQLiteConnection`). */
 export interface NativeConnections {
@@ -34,6 +39,8 @@ const SAFE_PART = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const RETURNS_ROWS = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN|VALUES)\b/i;
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
 const SCRATCH = 'cv-self-test';
+/** The savepoint around a step of a joint write that may fail on its own. */
+const STEP_SAVEPOINT = 'step_may_fail';
 
 /** The plug-in keeps every database in the app's own folder; a location other than the default becomes part of the name. */
 function databaseName({ name, location }: SqliteOpenOptions): string {
@@ -177,6 +184,15 @@ export class NativeSqliteBridge implements SqliteBridge {
         }
         return this.enqueue(() => this.writeSet(connection, rows));
       },
+      writeTogether: (steps) => {
+        let sets: SqlBatchStatement[][];
+        try {
+          sets = steps.map((step) => (isColumnsStep(step) ? rowsOfColumns(step.sql, step.columns) : [...step.statements]));
+        } catch (failure) {
+          return Promise.reject(failure);
+        }
+        return this.enqueue(() => this.writeTogether(connection, steps, sets));
+      },
       readColumns: (sql, params) => this.enqueue(() => this.queryColumns(connection, sql, params)),
       // The plug-in answers a query whole, so its result is one part.
       readColumnParts: (sql, params, take) => this.enqueue(async () => take(await this.queryColumns(connection, sql, params))),
@@ -202,6 +218,58 @@ export class NativeSqliteBridge implements SqliteBridge {
     } catch (thrown) {
       throw nativeSqlError(thrown);
     }
+  }
+
+  /**
+   * The steps in one transaction of the plug-in, each step's statements as one set inside it; a
+   * step that may fail runs under a savepoint, so that its failure undoes that step alone.
+   */
+  private async writeTogether(connection: NativeDatabase, steps: readonly SqlWriteStep[], sets: readonly SqlBatchStatement[][]): Promise<(SqlError | undefined)[]> {
+    const failures: (SqlError | undefined)[] = [];
+    try {
+      await connection.beginTransaction();
+    } catch (thrown) {
+      throw nativeSqlError(thrown);
+    }
+    try {
+      for (const [position, step] of steps.entries()) {
+        failures.push(await this.writeStep(connection, sets[position], mayFail(step), position));
+      }
+      await connection.commitTransaction().catch((thrown: unknown) => {
+        throw nativeSqlError(thrown);
+      });
+    } catch (failure) {
+      await connection.rollbackTransaction().catch(() => undefined);
+      throw isSqlError(failure) ? failure : nativeSqlError(failure);
+    }
+    return failures;
+  }
+
+  private async writeStep(connection: NativeDatabase, set: readonly SqlBatchStatement[], guarded: boolean, position: number): Promise<SqlError | undefined> {
+    const write = () => (set.length > 0 ? connection.executeSet(setOf(set), false) : Promise.resolve());
+    if (!guarded) {
+      await write().catch((thrown: unknown) => {
+        throw { ...nativeSqlError(thrown), step: position };
+      });
+      return undefined;
+    }
+    await connection.run(`SAVEPOINT ${STEP_SAVEPOINT}`, [], false);
+    let failure: SqlError;
+    try {
+      await write();
+      await connection.run(`RELEASE ${STEP_SAVEPOINT}`, [], false);
+      return undefined;
+    } catch (thrown) {
+      failure = nativeSqlError(thrown);
+    }
+    try {
+      await connection.run(`ROLLBACK TO ${STEP_SAVEPOINT}`, [], false);
+      await connection.run(`RELEASE ${STEP_SAVEPOINT}`, [], false);
+    } catch {
+      // SQLite ended the whole transaction on this failure: nothing goes on.
+      throw { ...failure, step: position };
+    }
+    return failure;
   }
 
   private async execute(connection: NativeDatabase, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlResultSet> {

@@ -48,7 +48,17 @@ export { HELD_BY_ANOTHER_TAB, SqlErrorCode, isHeldByAnotherTab, isSqlError } fro
 export interface SqlError {
   code: number;
   message: string;
+  /** The position of the failing step of `writeTogether`, when a step failed. */
+  step?: number;
 }
+
+/**
+ * One step of `writeTogether`: statements run in order, or the bulk write of `writeColumns`. A
+ * step that `mayFail` is undone alone when it fails, and the steps after it go on.
+ */
+export type SqlWriteStep =
+  | { statements: readonly SqlBatchStatement[]; mayFail?: boolean }
+  | { sql: string; columns: readonly SqlColumn[] };
 
 export interface SqliteOpenOptions {
   name: string;
@@ -67,6 +77,15 @@ export interface SqliteDatabase {
    * so they are empty (detached) once the call is made; keep nothing that needs them.
    */
   writeColumns(sql: string, columns: readonly SqlColumn[]): Promise<void>;
+  /**
+   * Runs the steps in order as one transaction, so that a failure at any point, the engine's
+   * thread ended included, leaves none of them written. Resolves with the failure of each step
+   * that `mayFail` in its place (undefined for a step that was written). Any other step's failure
+   * undoes every step and rejects with that step's position in `step`; a rejection without `step`
+   * (the database stopped answering) leaves it unknown whether the transaction was committed. The
+   * arrays of a bulk step are handed over as `writeColumns` hands them over.
+   */
+  writeTogether(steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]>;
   /**
    * The bulk read: runs one query and gives its whole result column by column, in row order,
    * without an object per row. Built for reading a whole log table.

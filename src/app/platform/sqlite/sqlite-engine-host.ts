@@ -1,4 +1,4 @@
-import { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlValue } from './sqlite-bridge.port';
+import { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { PlainEachResult, PlainResult } from './sqlite-engine.types';
 
 /**
@@ -14,6 +14,8 @@ export interface SqliteEngineHost {
   executeEach(path: string, statements: readonly SqlBatchStatement[]): Promise<PlainEachResult[]>;
   /** The columns are handed over: afterwards the caller's arrays are detached. */
   writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void>;
+  /** The steps as one transaction; the columns of its bulk steps are handed over. */
+  writeTogether(path: string, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]>;
   readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable>;
   /** Hands the parts to `take` in order; resolves after the last one. */
   readColumnParts(path: string, sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void): Promise<void>;

@@ -43,7 +43,8 @@ export function webSqlCodeFor(resultCode: number): number {
 /** Turns whatever the engine threw into a plain `{code, message}` object. */
 export function toSqlError(thrown: unknown): SqlError {
   if (isSqlError(thrown) && !('resultCode' in thrown)) {
-    return { code: thrown.code, message: thrown.message };
+    const step = (thrown as { step?: unknown }).step;
+    return typeof step === 'number' ? { code: thrown.code, message: thrown.message, step } : { code: thrown.code, message: thrown.message };
   }
   if (typeof thrown === 'object' && thrown !== null) {
     const { resultCode, message } = thrown as { resultCode?: unknown; message?: unknown };

@@ -1,9 +1,10 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlRow, SqlValue } from './sqlite-bridge.port';
+import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlRow, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { coalesceRowWrites } from './batch-coalescing';
 import { readColumnParts, readColumnTable, writeColumnRows } from './sqlite-column-statements';
 import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
+import { isColumnsStep, mayFail } from './write-steps';
 import { PlainEachResult, PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
 type Bindable = string | number | bigint | Uint8Array | null;
@@ -11,6 +12,8 @@ type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
 const READ_ONLY = /^\s*SELECT\b/i;
+/** The savepoint around a step of a joint write that may fail on its own. */
+const STEP_SAVEPOINT = 'step_may_fail';
 
 /**
  * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
@@ -90,29 +93,25 @@ export class SqliteStatementRunner {
 
   /** All statements in one transaction; a failure rolls every one of them back. */
   batch(statements: readonly SqlBatchStatement[]): void {
-    const prepared = new Map<string, Statement>();
-    this.inTransaction(
-      () => {
-        for (const [sql, params] of coalesceRowWrites(statements)) {
-          let statement = prepared.get(sql);
-          if (!statement) {
-            statement = this.connection.prepare(sql);
-            prepared.set(sql, statement);
-            this.refuseTrailing(sql, statement);
-          }
-          bindAll(statement, params);
-          statement.step();
-          statement.reset(true);
-        }
-        this.finalizeAll(prepared);
-      },
-      () => this.finalizeAll(prepared),
-    );
+    this.inTransaction(() => this.stepAll(statements));
   }
 
   /** One statement once per row of the columns, all rows in one transaction; a failure writes none. */
   writeColumns(sql: string, columns: readonly SqlColumn[]): void {
     this.inTransaction(() => writeColumnRows(this.engine, this.connection, sql, columns));
+  }
+
+  /**
+   * The steps in order, in one transaction. A step that may fail runs under a savepoint of its
+   * own, so its failure undoes that step alone and stands in its place; any other failure undoes
+   * every step and is thrown with the step's position.
+   */
+  writeTogether(steps: readonly SqlWriteStep[]): (SqlError | undefined)[] {
+    const failures: (SqlError | undefined)[] = [];
+    this.inTransaction(() => {
+      steps.forEach((step, position) => failures.push(this.runStep(step, position)));
+    });
+    return failures;
   }
 
   readColumns(sql: string, params?: readonly SqlValue[]): SqlColumnTable {
@@ -136,6 +135,62 @@ export class SqliteStatementRunner {
     this.connection.close();
   }
 
+  private runStep(step: SqlWriteStep, position: number): SqlError | undefined {
+    if (!mayFail(step)) {
+      try {
+        this.runUnguarded(step);
+      } catch (thrown) {
+        throw { ...toSqlError(thrown), step: position };
+      }
+      return undefined;
+    }
+    this.connection.exec(`SAVEPOINT ${STEP_SAVEPOINT}`);
+    let failure: SqlError;
+    try {
+      this.runUnguarded(step);
+      this.connection.exec(`RELEASE ${STEP_SAVEPOINT}`);
+      return undefined;
+    } catch (thrown) {
+      failure = toSqlError(thrown);
+    }
+    try {
+      this.connection.exec(`ROLLBACK TO ${STEP_SAVEPOINT}`);
+      this.connection.exec(`RELEASE ${STEP_SAVEPOINT}`);
+    } catch {
+      // SQLite ended the whole transaction on this failure (a full disk, say): nothing goes on.
+      throw { ...failure, step: position };
+    }
+    return failure;
+  }
+
+  private runUnguarded(step: SqlWriteStep): void {
+    if (isColumnsStep(step)) {
+      writeColumnRows(this.engine, this.connection, step.sql, step.columns);
+    } else {
+      this.stepAll(step.statements);
+    }
+  }
+
+  /** Steps each statement once, preparing each text once; the caller holds the transaction. */
+  private stepAll(statements: readonly SqlBatchStatement[]): void {
+    const prepared = new Map<string, Statement>();
+    try {
+      for (const [sql, params] of coalesceRowWrites(statements)) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = this.connection.prepare(sql);
+          prepared.set(sql, statement);
+          this.refuseTrailing(sql, statement);
+        }
+        bindAll(statement, params);
+        statement.step();
+        statement.reset(true);
+      }
+    } finally {
+      this.finalizeAll(prepared);
+    }
+  }
+
   private run(sql: string, params?: readonly SqlValue[]): PlainResult {
     const before = this.connection.changes(true) as number;
     const bind = params && params.length > 0 ? params.map(toBindable) : undefined;
@@ -148,8 +203,8 @@ export class SqliteStatementRunner {
     return result;
   }
 
-  /** Runs the work between BEGIN and COMMIT; on a failure cleans up, rolls back and throws the plain error. */
-  private inTransaction(work: () => void, cleanUp: () => void = () => undefined): void {
+  /** Runs the work between BEGIN and COMMIT; on a failure rolls back and throws the plain error. */
+  private inTransaction(work: () => void): void {
     let begun = false;
     try {
       this.connection.exec('BEGIN');
@@ -158,7 +213,6 @@ export class SqliteStatementRunner {
       this.connection.exec('COMMIT');
     } catch (thrown) {
       const error = toSqlError(thrown);
-      cleanUp();
       if (begun) {
         this.rollBack();
       }

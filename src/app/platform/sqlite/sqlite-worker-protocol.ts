@@ -1,4 +1,4 @@
-import { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue } from './sqlite-bridge.port';
+import { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { PlainEachResult, PlainResult } from './sqlite-engine.types';
 
 /** Requests the page posts to the database worker; `id` pairs each with its answer. */
@@ -8,6 +8,7 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'batch'; path: string; statements: readonly SqlBatchStatement[] }
   | { id: number; op: 'executeEach'; path: string; statements: readonly SqlBatchStatement[] }
   | { id: number; op: 'writeColumns'; path: string; sql: string; columns: readonly SqlColumn[] }
+  | { id: number; op: 'writeTogether'; path: string; steps: readonly SqlWriteStep[] }
   | { id: number; op: 'readColumns'; path: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'readColumnParts'; path: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'selfTest'; wasmUrl: string }
@@ -16,7 +17,7 @@ export type SqliteWorkerRequest =
 
 /** The one final answer every request gets. */
 export type SqliteWorkerReply =
-  | { id: number; ok: true; result?: PlainResult; results?: PlainEachResult[]; table?: SqlColumnTable; persistent?: boolean }
+  | { id: number; ok: true; result?: PlainResult; results?: PlainEachResult[]; table?: SqlColumnTable; persistent?: boolean; failures?: (SqlError | undefined)[] }
   | { id: number; ok: false; error: SqlError };
 
 /** A part of a read in parts, posted before the read's reply. */

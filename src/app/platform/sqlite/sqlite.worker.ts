@@ -39,6 +39,44 @@ function hasSyncAccessHandles(): boolean {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The folder inside the pool's directory that holds its files. */
+const POOL_FILES = '.opaque';
+
+type PoolFile = { kind: 'file'; createSyncAccessHandle(): Promise<{ close(): void }> } | { kind: 'directory' };
+/** A folder iterated as the engine iterates the pool's own, by its default iterator of entries. */
+type PoolFolder = { getDirectoryHandle(name: string): Promise<PoolFolder> } & AsyncIterable<[string, PoolFile]>;
+
+/**
+ * Throws the browser's error when a file of the pool is held elsewhere (a page on its way out, a
+ * worker not yet ended, another tab). The engine's install, when it cannot open a file of the
+ * pool, removes the pool's whole directory to start afresh, and that removal succeeds the moment
+ * the holder lets go: the database would be gone. So every file is opened and let go here first,
+ * and the pool is installed only when all of them came free.
+ */
+async function ensurePoolFilesFree(): Promise<void> {
+  let folder: PoolFolder;
+  try {
+    folder = (await navigator.storage.getDirectory()) as unknown as PoolFolder;
+    for (const part of [...SQLITE_POOL_OPTIONS.directory.split('/'), POOL_FILES].filter(Boolean)) {
+      folder = await folder.getDirectoryHandle(part);
+    }
+  } catch {
+    return; // No pool yet: the install makes it.
+  }
+  const opened: { close(): void }[] = [];
+  try {
+    for await (const [, file] of folder) {
+      if (file.kind === 'file') {
+        opened.push(await file.createSyncAccessHandle());
+      }
+    }
+  } finally {
+    for (const handle of opened) {
+      handle.close();
+    }
+  }
+}
+
 async function installPool(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
   if (!hasSyncAccessHandles()) {
     return null;
@@ -46,6 +84,7 @@ async function installPool(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
   let lastError: unknown;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     try {
+      await ensurePoolFilesFree();
       return await sqlite3.installOpfsSAHPoolVfs({
         ...SQLITE_POOL_OPTIONS,
         forceReinitIfPreviouslyFailed: true,
@@ -103,6 +142,8 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> 
     case 'writeColumns':
       runner(request.path).writeColumns(request.sql, request.columns);
       return { id: request.id, ok: true };
+    case 'writeTogether':
+      return { id: request.id, ok: true, failures: runner(request.path).writeTogether(request.steps) };
     case 'readColumns':
       return { id: request.id, ok: true, table: runner(request.path).readColumns(request.sql, request.params) };
     case 'readColumnParts':

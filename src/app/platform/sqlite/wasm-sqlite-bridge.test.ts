@@ -150,6 +150,7 @@ describe('WasmSqliteBridge', () => {
       batch: (path, statements) => later(() => host.batch(path, statements)),
       executeEach: (path, statements) => later(() => host.executeEach(path, statements)),
       writeColumns: (path, sql, columns) => later(() => host.writeColumns(path, sql, columns)),
+      writeTogether: (path, steps) => later(() => host.writeTogether(path, steps)),
       readColumns: (path, sql, params) => later(() => host.readColumns(path, sql, params)),
       readColumnParts: (path, sql, params, take) => later(() => host.readColumnParts(path, sql, params, take)),
       selfTest: () => later(() => host.selfTest()),

@@ -10,11 +10,13 @@ import type {
   SqliteBridge,
   SqliteDatabase,
   SqliteOpenOptions,
+  SqlWriteStep,
 } from './sqlite-bridge.port';
 import { columnBuffers } from './sqlite-column-statements';
 import { toSqlError } from './sqlite-error-mapper';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainResult } from './sqlite-engine.types';
+import { mayFail, stepBuffers, stepTexts } from './write-steps';
 
 /** A statement failure a test asks for: statements whose text matches fail with the error. */
 export interface InjectedStatementFailure {
@@ -139,6 +141,15 @@ export class WasmSqliteBridge implements SqliteBridge {
           await this.host.writeColumns(path, sql, moved);
         });
       },
+      writeTogether: (steps: readonly SqlWriteStep[]) => {
+        let moved: readonly SqlWriteStep[];
+        try {
+          moved = structuredClone(steps, { transfer: stepBuffers(steps) });
+        } catch (thrown) {
+          return Promise.reject(toSqlError(thrown));
+        }
+        return this.enqueue(() => this.writeTogetherInjected(path, moved));
+      },
       readColumns: (sql: string, params?: readonly SqlValue[]) =>
         this.enqueue(async () => {
           this.throwIfInjected([sql]);
@@ -150,6 +161,31 @@ export class WasmSqliteBridge implements SqliteBridge {
           await this.host.readColumnParts(path, sql, params, take);
         }),
     };
+  }
+
+  /**
+   * A step that meets an injected failure fails as the engine's own failure would: one that may
+   * fail is left out and its failure stands in its place, any other fails the whole write.
+   */
+  private async writeTogetherInjected(path: string, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]> {
+    const injected = steps.map((step) => this.injectedFailure(stepTexts(step)));
+    const fatal = injected.findIndex((error, position) => error !== undefined && !mayFail(steps[position]));
+    if (fatal >= 0) {
+      throw { ...injected[fatal], step: fatal };
+    }
+    const kept = steps.flatMap((_, position) => (injected[position] ? [] : [position]));
+    let failures: (SqlError | undefined)[];
+    try {
+      failures = await this.host.writeTogether(
+        path,
+        kept.map((position) => steps[position]),
+      );
+    } catch (thrown) {
+      const error = toSqlError(thrown);
+      throw error.step === undefined ? error : { ...error, step: kept[error.step] };
+    }
+    let next = 0;
+    return steps.map((_, position) => injected[position] ?? failures[next++]);
   }
 
   private throwIfInjected(texts: readonly string[]): void {

@@ -58,6 +58,17 @@ describe('WorkerSqliteHost', () => {
     expect(worker.received[1]).toMatchObject({ op: 'readColumns', sql: 'SELECT id FROM t', params: [1] });
   });
 
+  it('moves the buffers of a joint write\'s bulk steps to the worker and hands back the failure of each step', async () => {
+    const failures = [undefined, { code: 5, message: 'table t has no column named x' }];
+    const worker = new ScriptedWorker((request) => ({ id: request.id, ok: true, failures }));
+    const host = new WorkerSqliteHost(() => worker, 'x');
+    const columns = [Float64Array.of(1, 2)];
+    const steps = [{ sql: 'INSERT INTO t VALUES (?)', columns }, { statements: ['INSERT INTO t (x) VALUES (1)'], mayFail: true }];
+    await expect(host.writeTogether('/cvgateway.db', steps)).resolves.toEqual(failures);
+    expect(worker.received[0]).toMatchObject({ op: 'writeTogether', path: '/cvgateway.db', steps });
+    expect(worker.transfers[0]).toEqual([columns[0].buffer]);
+  });
+
   it('hands the parts of a read in parts to their own taker as they come, and settles the read with its final answer', async () => {
     const part = (value: number) => ({ names: ['id'], length: 1, columns: [Float64Array.of(value)] });
     const worker = new ScriptedWorker((request) => {

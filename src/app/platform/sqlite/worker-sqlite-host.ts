@@ -1,8 +1,9 @@
 import { SqlErrorCode } from './sql-error-codes';
-import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue } from './sqlite-bridge.port';
+import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { columnBuffers } from './sqlite-column-statements';
 import { SqliteEngineHost } from './sqlite-engine-host';
 import { PlainEachResult, PlainResult } from './sqlite-engine.types';
+import { stepBuffers } from './write-steps';
 import { SqliteWorkerAnswer, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite-worker-protocol';
 
 /** The part of a Worker the host uses. */
@@ -95,6 +96,11 @@ export class WorkerSqliteHost implements SqliteEngineHost {
 
   async writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void> {
     await this.request({ op: 'writeColumns', path, sql, columns }, columnBuffers(columns));
+  }
+
+  async writeTogether(path: string, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]> {
+    const answer = await this.request({ op: 'writeTogether', path, steps }, stepBuffers(steps));
+    return answer.failures ?? steps.map(() => undefined);
   }
 
   async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {

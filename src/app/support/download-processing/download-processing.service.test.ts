@@ -2,6 +2,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { ToastOverlays } from '../../platform/overlays/toast-overlays.port';
+import { WasmSqliteBridge } from '../../platform/sqlite/wasm-sqlite-bridge';
 import { AdvertParser } from '../advert/advert-parser.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { AudioService } from '../audio/audio.service';
@@ -270,15 +271,117 @@ describe('DownloadProcessingService', () => {
       expect(names.filter((name) => String(name).includes('meta') || String(name).includes('info'))).toEqual([]);
     });
 
-    it('reports a failed meta write as a failure and keeps what was written before', async () => {
-      const { bridge, sqlStorage: storage } = await createTestSqlStorage();
-      sqlStorage = storage;
-      processing = build(results);
-      bridge.failStatements({ match: '_meta"', error: { code: 5, message: 'boom' } });
-      await process(logger(8), [header(), [...pairs(1), ...END]]);
-      expect(results.indicateFailure).toHaveBeenCalled();
-      expect(await storedLog()).toHaveLength(1);
-      expect(await sqlStorage.getInfo('T1_info')).toMatchObject({ lastDownloadTableName: `T1_${NOW}_log` });
+    describe('whole or not at all', () => {
+      const LATER = NOW + 60000;
+      let bridge: WasmSqliteBridge;
+
+      /** A logger with one stored download at NOW, its clock moved on to LATER for the next. */
+      async function loggerWithADownload(): Promise<CVDevice> {
+        ({ bridge, sqlStorage } = await createTestSqlStorage());
+        processing = build(results);
+        const device = logger(27);
+        expect(await process(device, stream27())).toBe(true);
+        vi.mocked(Date.now).mockReturnValue(LATER);
+        results.indicateSuccess.mockClear();
+        return device;
+      }
+
+      const stream27 = () => [header(), [...pairs(215, 216), ...SEP], [...pairs(650, 700), ...SEP], [...pairs(10132, 10131), ...END]];
+      const tableNames = async () =>
+        rowsOf(await sqlStorage.getListOfTables())
+          .map((row) => String(row['name']))
+          .filter((name) => !name.startsWith('sqlite_'))
+          .sort();
+      const tablesOfOne = [`T1_${NOW}_log`, `T1_${NOW}_meta`, 'T1_info'];
+
+      it.each([
+        ['making its log table', 'CREATE TABLE IF NOT EXISTS "T1_' + LATER + '_log"'],
+        ['writing its readings', 'REPLACE INTO "T1_' + LATER + '_log"'],
+        ['making its meta table', 'CREATE TABLE IF NOT EXISTS "T1_' + LATER + '_meta"'],
+        ['writing its meta row', 'REPLACE INTO "T1_' + LATER + '_meta"'],
+      ])('leaves nothing of a download whose store fails at %s, and reports a failure', async (_step, statement) => {
+        const device = await loggerWithADownload();
+        bridge.failStatements({ match: statement, error: { code: 4, message: 'database or disk is full' } });
+        expect(await process(device, stream27())).toBe(true);
+        expect(results.indicateFailure).toHaveBeenCalledWith(device);
+        expect(results.indicateSuccess).not.toHaveBeenCalled();
+        expect(await tableNames()).toEqual(tablesOfOne);
+        expect(await sqlStorage.getInfo('T1_info')).toMatchObject({ lastDownloadTableName: `T1_${NOW}_log`, downloadUnix: NOW });
+        expect([device.lastDownloadTableName, device.lastDownloadedUnix]).toEqual([`T1_${NOW}_log`, NOW]);
+        expect(logLines()).toContain('There was an issue updating the log and meta files in SQL...');
+      });
+
+      it('stores a download whose info row cannot be written, and leaves that row as it was', async () => {
+        ({ bridge, sqlStorage } = await createTestSqlStorage());
+        processing = build(results);
+        // An info table made by the writer of another version lacks the columns of this one.
+        await sqlStorage.updateOrAddDevice8(logger(8, { userName: 'Old' }) as CVDevice8, 'T1_info');
+        const device = logger(27);
+        expect(await process(device, stream27())).toBe(true);
+        expect(results.indicateSuccess).toHaveBeenCalledWith(device);
+        expect(await sqlStorage.getDeviceMeta(`T1_${NOW}_meta`)).toMatchObject({ version: 27, downloadUnix: NOW });
+        expect(await storedLog()).toHaveLength(2);
+        expect(await sqlStorage.getInfo('T1_info')).toMatchObject({ userName: 'Old', lastDownloadTableName: '' });
+      });
+
+      const storedTables = [...tablesOfOne, `T1_${LATER}_log`, `T1_${LATER}_meta`];
+      it.each([
+        ['had committed it', true, 0, 'success', storedTables],
+        ['had not written it', false, 0, 'failure', tablesOfOne],
+        // The new worker waits for the old one's files: the first questions go unanswered.
+        ['had committed it, asked again while the database gives no answer', true, 2, 'success', storedTables],
+        ['had not written it, asked again while the database gives no answer', false, 2, 'failure', tablesOfOne],
+      ])(
+        'takes a store the database stopped answering on as what the worker %s',
+        async (_case, committed, unanswered, outcome, tables) => {
+          const device = await loggerWithADownload();
+          const database = sqlStorage.db!;
+          const write = database.writeTogether.bind(database);
+          const stored = new Promise<string>((resolve) => processing.downloadStored.subscribe(resolve));
+          vi.spyOn(database, 'writeTogether').mockImplementationOnce(async (steps) => {
+            if (committed) {
+              await write(steps);
+            }
+            throw { code: 1, message: 'the database worker stopped answering' };
+          });
+          const execute = database.executeSql.bind(database);
+          let questions = 0;
+          vi.spyOn(database, 'executeSql').mockImplementation((sql, params) =>
+            sql.includes(`T1_${LATER}_meta`) && ++questions <= unanswered
+              ? Promise.reject({ code: 1, message: 'database /cvgateway.db is not open' })
+              : execute(sql, params),
+          );
+          expect(await process(device, stream27())).toBe(true);
+          const reported = results.indicateSuccess.mock.calls.length > 0 ? 'success' : 'failure';
+          expect(reported).toBe(outcome);
+          expect(await tableNames()).toEqual([...tables].sort());
+          expect(device.lastDownloadTableName).toBe(committed ? `T1_${LATER}_log` : `T1_${NOW}_log`);
+          if (committed) {
+            expect(await stored).toBe(`T1_${LATER}_meta`);
+          }
+        },
+      );
+
+      it('writes the log table, its readings, the info row and the meta row in this order, in one write', async () => {
+        ({ bridge, sqlStorage } = await createTestSqlStorage());
+        processing = build(results);
+        const database = sqlStorage.db!;
+        const joint = vi.spyOn(database, 'writeTogether');
+        const single = [vi.spyOn(database, 'executeSql'), vi.spyOn(database, 'sqlBatch'), vi.spyOn(database, 'writeColumns')];
+        expect(await process(logger(8), [header(), [...pairs(1, 2), ...END]])).toBe(true);
+        expect(joint).toHaveBeenCalledTimes(1);
+        expect(single.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+        const steps = joint.mock.calls[0][0].map((step) =>
+          'columns' in step ? `${step.sql.split(' (')[0]} rows` : step.statements.map((entry) => (typeof entry === 'string' ? entry : entry[0]).split(' (')[0]).join(', '),
+        );
+        expect(steps).toEqual([
+          `DROP TABLE IF EXISTS "T1_${NOW}_log", CREATE TABLE IF NOT EXISTS "T1_${NOW}_log"`,
+          `REPLACE INTO "T1_${NOW}_log" rows`,
+          'CREATE TABLE IF NOT EXISTS "T1_info", REPLACE INTO "T1_info"',
+          `CREATE TABLE IF NOT EXISTS "T1_${NOW}_meta"`,
+          `REPLACE INTO "T1_${NOW}_meta"`,
+        ]);
+      });
     });
   });
 
@@ -301,9 +404,9 @@ describe('DownloadProcessingService', () => {
 
     it('reports a store slower than the failure window as a success only', async () => {
       const device = logger(8);
-      const writeMeta = sqlStorage.updateOrAddMeta8.bind(sqlStorage);
-      vi.spyOn(sqlStorage, 'updateOrAddMeta8').mockImplementation(
-        (record, table) => new Promise((resolve) => setTimeout(() => resolve(writeMeta(record, table)), 5000)),
+      const store = sqlStorage.storeDownload.bind(sqlStorage);
+      vi.spyOn(sqlStorage, 'storeDownload').mockImplementation(
+        (version, tables, record) => new Promise((resolve) => setTimeout(() => resolve(store(version, tables, record)), 5000)),
       );
       resultService.noteDataCameThrough(device);
       resultService.prepareToInidcateFailure(device);

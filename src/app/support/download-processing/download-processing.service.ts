@@ -6,10 +6,6 @@ import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { DownloadResultService } from '../download-result/download-result.service';
 import { CVDevice } from '../model/cv-device.model';
-import { CVDevice13 } from '../model/cv-device13.model';
-import { CVDevice23 } from '../model/cv-device23.model';
-import { CVDevice27 } from '../model/cv-device27.model';
-import { CVDevice8 } from '../model/cv-device8.model';
 import { ReadingColumns } from '../sql/reading-record.model';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { TableNameService } from '../table-name/table-name.service';
@@ -39,12 +35,6 @@ function storedVersionOf(version: unknown): StoredVersion | undefined {
     default:
       return undefined;
   }
-}
-
-interface StoreWriters {
-  log(table: string, readings: ReadingColumns): Promise<boolean>;
-  info(device: CVDevice, table: string): Promise<boolean>;
-  meta(device: CVDevice, table: string): Promise<boolean>;
 }
 
 /** Decodes the stream of a "*logall" conversation and stores it as a new download. */
@@ -96,8 +86,9 @@ export class DownloadProcessingService {
   }
 
   /**
-   * Time-stamps the decoded values and stores them: the log table first, then the logger's info
-   * row, then the meta row. Resolves true only when the log table and the meta row were written.
+   * Time-stamps the decoded values and stores them whole or not at all: the log table first, then
+   * the logger's info row, then the meta row, in one write. Resolves true once the meta row is
+   * written; on false nothing of the download is stored and the record points where it did.
    */
   async storeDownloadedLogInSQL(device: CVDevice): Promise<boolean> {
     device.downloadString = 'Putting downloaded data into storage...';
@@ -116,21 +107,19 @@ export class DownloadProcessingService {
       return false;
     }
     const readings = this.buildReadings(version, start, device.interval);
-    const writers = this.writersFor(version);
-    if (!(await writers.log(logTable, readings))) {
+    const before = { unix: device.lastDownloadedUnix, table: device.lastDownloadTableName };
+    // The info and meta rows take the download's time and log table from the record.
+    device.lastDownloadedUnix = downloadUnix;
+    device.lastDownloadTableName = logTable;
+    const stored = await this.sqlStorage.storeDownload(version, { logTable, infoTable, metaTable, readings }, device);
+    if (!stored) {
+      device.lastDownloadedUnix = before.unix;
+      device.lastDownloadTableName = before.table;
       this.logService.createLog(STORE_PROBLEM);
       return false;
     }
-    device.lastDownloadedUnix = downloadUnix;
     // The age shown for the new download starts from 0 at once, not at the screen's next tick.
     device.setTimeSinceLastDownload();
-    device.lastDownloadTableName = logTable;
-    await writers.info(device, infoTable);
-    const metaWritten = await writers.meta(device, metaTable);
-    if (!metaWritten) {
-      this.logService.createLog(STORE_PROBLEM);
-      return false;
-    }
     if (version !== 23) {
       this.logService.createLog(STORE_SUCCESS);
     }
@@ -183,37 +172,6 @@ export class DownloadProcessingService {
       void this.downloadResultService.indicateSuccess(device);
     } else {
       void this.downloadResultService.indicateFailure(device);
-    }
-  }
-
-  /** The storage calls of one logger version: log table, info row, meta row. */
-  private writersFor(version: StoredVersion): StoreWriters {
-    const storage = this.sqlStorage;
-    switch (version) {
-      case 8:
-        return {
-          log: (table, readings) => storage.updateOrAddLog8(table, readings),
-          info: (device, table) => storage.updateOrAddDevice8(device as CVDevice8, table),
-          meta: (device, table) => storage.updateOrAddMeta8(device as CVDevice8, table),
-        };
-      case 13:
-        return {
-          log: (table, readings) => storage.updateOrAddLog13(table, readings),
-          info: (device, table) => storage.updateOrAddDevice13(device as CVDevice13, table),
-          meta: (device, table) => storage.updateOrAddMeta13(device as CVDevice13, table),
-        };
-      case 23:
-        return {
-          log: (table, readings) => storage.updateOrAddLog23(table, readings),
-          info: (device, table) => storage.updateOrAddDevice23(device as CVDevice23, table),
-          meta: (device, table) => storage.updateOrAddMeta23(device as CVDevice23, table),
-        };
-      case 27:
-        return {
-          log: (table, readings) => storage.updateOrAddLog27(table, readings),
-          info: (device, table) => storage.updateOrAddDevice27(device as CVDevice27, table),
-          meta: (device, table) => storage.updateOrAddMeta27(device as CVDevice27, table),
-        };
     }
   }
 

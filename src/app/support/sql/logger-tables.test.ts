@@ -349,11 +349,16 @@ describe('SqlstorageService: download meta and log tables', () => {
     expect(rowsOf(await sqlStorage.getDeviceLog('T1_1_log'))).toEqual([{ id: 0, unix: 5, tempReadings: 9 }]);
   });
 
-  it('writes no row of a log whose batch fails, and says false', async () => {
+  it('leaves a log table as it was when its rewrite fails, and says false', async () => {
     const { sqlStorage: storage, bridge } = await createTestSqlStorage();
+    expect(await storage.updateOrAddLog8('T1_1_log', [{ index: 0, unix: 1, temperature: 1 }, { index: 1, unix: 2, temperature: 2 }])).toBe(true);
     bridge.failStatements({ match: 'REPLACE INTO "T1_1_log"', error: { code: 4, message: 'database or disk is full' }, times: 1 });
-    expect(await storage.updateOrAddLog8('T1_1_log', [{ index: 0, unix: 1, temperature: 1 }])).toBe(false);
-    expect((await storage.getDeviceLog('T1_1_log')).rows.length).toBe(0);
+    expect(await storage.updateOrAddLog8('T1_1_log', [{ index: 0, unix: 5, temperature: 9 }])).toBe(false);
+    expect(rowsOf(await storage.getDeviceLog('T1_1_log')).map((row) => row['unix'])).toEqual([1, 2]);
+    expect(await storage.updateOrAddLog8('T1_2_log', [{ index: 0, unix: 1, temperature: 1 }])).toBe(true);
+    bridge.failStatements({ match: 'REPLACE INTO "T1_3_log"', error: { code: 4, message: 'database or disk is full' }, times: 1 });
+    expect(await storage.updateOrAddLog8('T1_3_log', [{ index: 0, unix: 1, temperature: 1 }])).toBe(false);
+    await expect(storage.getDeviceLog('T1_3_log')).rejects.toMatchObject({ message: expect.stringContaining('no such table') });
   });
 
   it('keeps one meta row with the second write; name and mac of digits read back as numbers', async () => {

@@ -14,6 +14,7 @@ import {
   SqlValue,
   SqliteBridge,
   SqliteDatabase,
+  SqlWriteStep,
 } from '../../platform/sqlite/sqlite-bridge.port';
 import type { CVDevice13 } from '../model/cv-device13.model';
 import type { CVDevice23 } from '../model/cv-device23.model';
@@ -43,6 +44,26 @@ import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from './stored-se
 import { quotedTableName } from './table-name-rule';
 
 const serialized = (value: unknown): string => JSON.stringify(value);
+
+/** The steps of a download's joint write, by position. */
+const STORE_STEP = { LOG_TABLE: 0, LOG_ROWS: 1, INFO: 2, META_TABLE: 3, META_ROW: 4 } as const;
+
+/** The console line before the error of a failed step of a download's joint write. */
+const STORE_FAILURE_LINES: Partial<Record<number, string>> = {
+  [STORE_STEP.META_TABLE]: 'Error in creating meta table and it is ',
+  [STORE_STEP.META_ROW]: 'Error in updating meta and it is ',
+};
+
+/** How many times a store the database stopped answering on asks whether its meta row is there. */
+const STORE_OUTCOME_QUESTIONS = 3;
+
+/** The tables of one download and its readings, as `storeDownload` writes them. */
+export interface StoredDownloadTables {
+  logTable: string;
+  infoTable: string;
+  metaTable: string;
+  readings: readonly ReadingRecord[] | ReadingColumns;
+}
 
 const NOT_OPEN: SqlError = { code: SqlErrorCode.DATABASE, message: 'the database has not been opened yet' };
 
@@ -359,6 +380,40 @@ export class SqlstorageService {
     return this.writeMeta(27, device, metaTableName);
   }
 
+  /**
+   * Stores a new download whole or not at all: its log table with every reading, the logger's
+   * info row and the download's meta row, in this order, in one transaction. The info row may
+   * fail alone (a table made by another version's writer lacks columns) and the download still
+   * counts; any other failure leaves none of the three. Resolves true once the meta row is
+   * written, false when nothing was stored; never fails. The readings are handed over as the log
+   * writers hand them over.
+   */
+  async storeDownload(version: LoggerVersion, download: StoredDownloadTables, device: StoredLogger): Promise<boolean> {
+    console.log(`SQL: In update or add log for Device ${version}`);
+    const info = infoLayout(version);
+    const meta = metaLayout(version);
+    let failures: (SqlError | undefined)[];
+    try {
+      const steps: SqlWriteStep[] = [
+        ...this.logSteps(version, download.logTable, download.readings),
+        { statements: [createStatement(download.infoTable, info), [replaceStatement(download.infoTable, info), valuesOf(info, device)]], mayFail: true },
+        { statements: [createStatement(download.metaTable, meta)] },
+        { statements: [[replaceStatement(download.metaTable, meta), valuesOf(meta, device)]] },
+      ];
+      await this.openSQL();
+      failures = await (this.db ?? (await this.reopenedDb())).writeTogether(steps);
+    } catch (error) {
+      return this.storedAfterAll(download.metaTable, error);
+    }
+    console.log('Success in bulk insertion of logged data');
+    const infoFailure = failures[STORE_STEP.INFO];
+    if (infoFailure) {
+      console.log(`SQL:  There was an error in updating Device ${version} ${download.infoTable} ${serialized(infoFailure)}`);
+    }
+    console.log('Success in updating meta');
+    return true;
+  }
+
   async getDeviceMeta(table: string): Promise<SqlRow | undefined> {
     console.log('Trying to get device meta for table name ' + table);
     return this.firstRow(table);
@@ -542,25 +597,66 @@ export class SqlstorageService {
   }
 
   /**
-   * Rebuilds a download's log table and writes every reading in one transaction, through the
-   * bridge's bulk write: one number column per table column, a missing value stored as NULL.
+   * Rebuilds a download's log table and writes every reading, all in one transaction: a failure
+   * leaves the table as it was.
    */
   private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
-    const columns = logLayout(version);
     try {
-      await this.deleteTable(table);
-      const replace = replaceStatement(table, columns);
-      const values = logColumnsOf(version, readings);
-      await this.openSQL();
-      await this.run(createStatement(table, columns));
-      await (this.db ?? (await this.reopenedDb())).writeColumns(replace, values);
+      const steps = this.logSteps(version, table, readings);
+      await (this.db ?? (await this.reopenedDb())).writeTogether(steps);
     } catch (error) {
       console.log(serialized(error));
       return false;
     }
     console.log('Success in bulk insertion of logged data');
     return true;
+  }
+
+  /**
+   * A log table made afresh, then its readings through the bridge's bulk write: one number column
+   * per table column, a missing value stored as NULL.
+   */
+  private logSteps(version: LoggerVersion, table: string, readings: readonly ReadingRecord[] | ReadingColumns): SqlWriteStep[] {
+    const columns = logLayout(version);
+    return [
+      { statements: [`DROP TABLE IF EXISTS ${quotedTableName(table)}`, createStatement(table, columns)] },
+      { sql: replaceStatement(table, columns), columns: logColumnsOf(version, readings) },
+    ];
+  }
+
+  /**
+   * A joint write of a download that failed. A step's failure undid every step. A failure without
+   * a step is the database not answering (its worker ended, say) after the write may have been
+   * committed: the meta row, written last, tells whether it was, so that a download that is
+   * stored is listed and reported as stored, and one that is not is neither. A new worker takes
+   * the files only once the old one has let go of them, so the question is asked again while the
+   * database does not answer it, a few times.
+   */
+  private async storedAfterAll(metaTable: string, error: unknown): Promise<boolean> {
+    const step = (error as SqlError | null)?.step;
+    console.log((step === undefined ? '' : (STORE_FAILURE_LINES[step] ?? '')) + serialized(error));
+    if (step !== undefined || !this.db) {
+      return false;
+    }
+    for (let asked = 0; asked < STORE_OUTCOME_QUESTIONS; asked++) {
+      let found: SqlResultSet;
+      try {
+        found = await this.run(`SELECT ${this.ID} FROM ${quotedTableName(metaTable)} LIMIT 1`);
+      } catch (checkError) {
+        if (String((checkError as SqlError | null)?.message).includes('no such table')) {
+          return false;
+        }
+        console.log('No answer on whether the download was stored: ' + serialized(checkError));
+        continue;
+      }
+      if (found.rows.length > 0) {
+        console.log('The download was stored before the database stopped answering');
+        return true;
+      }
+      return false;
+    }
+    return false;
   }
 
   /**

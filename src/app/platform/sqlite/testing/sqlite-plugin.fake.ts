@@ -67,10 +67,40 @@ class FakeDatabaseConnection implements NativeDatabase {
     this.plugin.calls.push(`executeSet of ${set.length}${transaction ? ' in a transaction' : ''}`);
     const database = await this.ready('ExecuteSet');
     try {
-      await database.sqlBatch(set.map((entry) => [entry.statement ?? '', engineValues(entry.values)]));
+      if (transaction) {
+        await database.sqlBatch(set.map((entry) => [entry.statement ?? '', engineValues(entry.values)]));
+      } else {
+        // Outside a transaction of its own: in the caller's, or each statement on its own.
+        for (const entry of set) {
+          await database.executeSql(entry.statement ?? '', engineValues(entry.values));
+        }
+      }
       return { changes: { changes: set.length } };
     } catch (thrown) {
       throw rejection('ExecuteSet', thrown);
+    }
+  }
+
+  beginTransaction(): Promise<capSQLiteChanges> {
+    return this.transactionStatement('BeginTransaction', 'BEGIN');
+  }
+
+  commitTransaction(): Promise<capSQLiteChanges> {
+    return this.transactionStatement('CommitTransaction', 'COMMIT');
+  }
+
+  rollbackTransaction(): Promise<capSQLiteChanges> {
+    return this.transactionStatement('RollbackTransaction', 'ROLLBACK');
+  }
+
+  private async transactionStatement(call: string, sql: string): Promise<capSQLiteChanges> {
+    this.plugin.calls.push(call[0].toLowerCase() + call.slice(1));
+    const database = await this.ready(call);
+    try {
+      await database.executeSql(sql);
+      return { changes: { changes: 0 } };
+    } catch (thrown) {
+      throw rejection(call, thrown);
     }
   }
 
@@ -94,7 +124,7 @@ export class SqlitePluginFake implements NativeConnections {
   private readonly connections = new Map<string, FakeDatabaseConnection>();
   private readonly failures = new Map<string, string>();
 
-  /** The next call of this kind ("createConnection", "open", "Query", "Run", "ExecuteSet") fails with the message. */
+  /** The next call of this kind ("createConnection", "open", "Query", "Run", "ExecuteSet", "CommitTransaction", ...) fails with the message. */
   failNext(call: string, message: string): void {
     this.failures.set(call, message);
   }
