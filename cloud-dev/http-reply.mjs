@@ -168,6 +168,8 @@ export function readBody(request, { maxBytes, budget, account, idleMs = DEFAULT_
     const arrivals = [[lastArrival, 0]];
     const fail = (error) => {
       clearInterval(timer);
+      // What still comes before the connection goes is dropped, not held against the budget.
+      request.removeAllListeners('data');
       release();
       chunks.length = 0;
       reject(error);

@@ -77,6 +77,29 @@ test('three accounts that trickle bodies of their whole share are cut for their 
   expect(await steady.done).toBe(200);
 });
 
+test('a body cut for its rate holds nothing of the budget afterwards, though the rest of it comes while its answer waits', async () => {
+  const SHARE = 1024 * KB;
+  const cloud = await start({ bodyBudget: 3 * SHARE, bodyShare: SHARE, bodyIdleMs: 1000, bodyRate: { bytesPerSecond: 16 * KB, windowMs: 1000 } });
+  const token = await newAccountToken(cloud, 'pipeliner@example.com');
+  const { meta } = client.uploadOf('CV13A_PIPE');
+  const readings = Array.from({ length: 25_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]);
+  expect((await client.api(cloud, 'PUT', 'mobile-logs', token, { meta, log: { temperatureReadings: readings } })).status).toBe(200);
+
+  // The answers to 40 reads of a 0.5 MB log, never read, hold back the answer to the PUT behind them.
+  const read = `GET /prod/device-data-log/${meta.logTableName} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n\r\n`;
+  const bytes = SHARE - 64 * KB;
+  const body = JSON.stringify({ playerID: 'held', padding: 'x'.repeat(bytes - 40) }).padEnd(bytes, ' ');
+  const put = `PUT /prod/user-playerid HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\nContent-Type: application/json\r\nContent-Length: ${bytes}\r\n\r\n`;
+  const connection = rawConnection(cloud.apiUrl, { send: read.repeat(40) + put + body.slice(0, 100 * KB), unread: true });
+  await pause(2500);
+  // Cut by now; the rest of the body comes after the cut, and the connection goes.
+  connection.write(body.slice(100 * KB));
+  await pause(500);
+  connection.destroy();
+  await pause(200);
+  expect((await client.api(cloud, 'PUT', 'user-playerid', token, { playerID: 'after', padding: 'x'.repeat(200 * KB) })).status).toBe(200);
+});
+
 test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {
   const cloud = await start({ timeouts: { headersMs: 2000, requestMs: 3000 } });
   const token = await client.signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
