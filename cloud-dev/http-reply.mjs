@@ -90,7 +90,7 @@ export function replierFor(response, baseHeaders, contentType = 'application/jso
   return function reply(status, payload, replacer) {
     if (response.headersSent || response.writableEnded) {
       if (payload instanceof JsonAroundFile) {
-        void payload.file.close();
+        payload.file.close().catch(() => {});
       }
       return false;
     }
