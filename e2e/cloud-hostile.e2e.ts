@@ -3,7 +3,7 @@
 // floods of connections that each hold part of a sign-in. Each is cut or refused, and everyone
 // else is still served.
 import { expect, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -98,6 +98,38 @@ test('a body cut for its rate holds nothing of the budget afterwards, though the
   connection.destroy();
   await pause(200);
   expect((await client.api(cloud, 'PUT', 'user-playerid', token, { playerID: 'after', padding: 'x'.repeat(200 * KB) })).status).toBe(200);
+});
+
+test('a stored log is sent from its file whole, also behind another answer on its connection, and one whose file is gone is not found', async () => {
+  const cloud = await start({});
+  const token = await newAccountToken(cloud, 'reader@example.com');
+  const { meta } = client.uploadOf('CV13A_READ');
+  const log = { temperatureReadings: Array.from({ length: 20_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]), 'h\u00e9': [] };
+  expect((await client.api(cloud, 'PUT', 'mobile-logs', token, { meta, log })).status).toBe(200);
+  const resource = `/prod/device-data-log/${meta.logTableName}`;
+
+  const answer = await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } });
+  expect(answer.status).toBe(200);
+  expect(JSON.parse(answer.body).Item.log).toEqual(log);
+
+  // Three reads at once on one connection, the last asking it to close after its answer.
+  const read = (last = '') => `GET ${resource} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n${last}\r\n`;
+  const connection = rawConnection(cloud.apiUrl, { send: read() + read() + read('Connection: close\r\n') });
+  const answers = (await connection.closed).answer.split(/HTTP\/1\.1 /).slice(1);
+  expect(answers.map((text) => text.slice(0, 3))).toEqual(['200', '200', '200']);
+  for (const text of answers) {
+    const [head, body] = text.split('\r\n\r\n');
+    expect(Number(/content-length: (\d+)/i.exec(head)?.[1])).toBe(Buffer.byteLength(body));
+    expect(JSON.parse(body).Item.log).toEqual(log);
+  }
+
+  const folder = path.join(started.at(-1)!.dataDir, 'api', 'uploads');
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) {
+      await rm(path.join(entry.parentPath, entry.name));
+    }
+  }
+  expect((await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status).toBe(404);
 });
 
 test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {
