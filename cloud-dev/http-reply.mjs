@@ -31,8 +31,14 @@ export class JsonAroundFile {
   }
 
   sendTo(response) {
+    const socket = response.req.socket;
+    if (socket.destroyed) {
+      // The client left before its answer was ready: its connection will tell nothing more.
+      this.file.close().catch(() => {});
+      return;
+    }
     const file = this.file.createReadStream();
-    const done = stopOnClose(response.req.socket, file);
+    const done = stopOnClose(socket, file);
     response.write(this.head);
     pipeline(file, response, { end: false })
       .then(

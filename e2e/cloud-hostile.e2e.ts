@@ -3,7 +3,7 @@
 // floods of connections that each hold part of a sign-in. Each is cut or refused, and everyone
 // else is still served.
 import { expect, test } from '@playwright/test';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readlink, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -130,6 +130,40 @@ test('a stored log is sent from its file whole, also behind another answer on it
     }
   }
   expect((await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status).toBe(404);
+});
+
+test('the files of stored logs are closed when their readers leave before their answers are sent', async () => {
+  const cloud = await start({});
+  const dataDir = started.at(-1)!.dataDir;
+  const token = await newAccountToken(cloud, 'leaver@example.com');
+  const { meta } = client.uploadOf('CV13A_LEAVE');
+  const log = { temperatureReadings: Array.from({ length: 50_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]) };
+  expect((await client.api(cloud, 'PUT', 'mobile-logs', token, { meta, log })).status).toBe(200);
+  // A handle that is never closed is either still open, or closed by the collector with a warning.
+  const collected: string[] = [];
+  const onWarning = (warning: Error) => /file descriptor/i.test(warning.message) && collected.push(warning.message);
+  process.on('warning', onWarning);
+  const openOnData = async () => {
+    let count = 0;
+    for (const fd of await readdir('/proc/self/fd')) {
+      count += (await readlink(`/proc/self/fd/${fd}`).catch(() => '')).startsWith(dataDir) ? 1 : 0;
+    }
+    return count;
+  };
+  try {
+    const read = `GET /prod/device-data-log/${meta.logTableName} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n\r\n`;
+    for (const waitMs of [0, 5, 20]) {
+      const readers = Array.from({ length: 10 }, () => rawConnection(cloud.apiUrl, { send: read.repeat(20), unread: true }));
+      await pause(waitMs);
+      readers.forEach((connection) => connection.destroy());
+      await Promise.all(readers.map((connection) => connection.closed));
+    }
+    await pause(1000);
+    expect({ open: await openOnData(), collected }).toEqual({ open: 0, collected: [] });
+  } finally {
+    process.off('warning', onWarning);
+  }
+  expect((await oneRequest(cloud.apiUrl, { path: `/prod/device-data-log/${meta.logTableName}`, headers: { Authorization: token } })).status).toBe(200);
 });
 
 test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {
