@@ -166,6 +166,25 @@ test('the files of stored logs are closed when their readers leave before their 
   expect((await oneRequest(cloud.apiUrl, { path: `/prod/device-data-log/${meta.logTableName}`, headers: { Authorization: token } })).status).toBe(200);
 });
 
+test('connections whose answers are never read are closed once nothing moves on them, and give their places back', async () => {
+  const cloud = await start({ connectionCap: { perServer: 4, perAddress: 4 }, timeouts: { stalledMs: 2000 } });
+  const token = await newAccountToken(cloud, 'stalled@example.com');
+  const { meta } = client.uploadOf('CV13A_STALL');
+  const log = { temperatureReadings: Array.from({ length: 25_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]) };
+  // On a connection that closes with its answer, so that the readers take every place.
+  const stored = await oneRequest(cloud.apiUrl, { method: 'PUT', path: '/prod/mobile-logs', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify({ meta, log }) });
+  expect(stored.status).toBe(200);
+  const resource = `/prod/device-data-log/${meta.logTableName}`;
+  const read = `GET ${resource} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n\r\n`;
+  // Each asks for more than the system's buffers of a connection hold (50 MB).
+  const readers = Array.from({ length: 4 }, (_, n) => rawConnection(cloud.apiUrl, { from: `127.0.0.${2 + n}`, send: read.repeat(100), unread: true }));
+  await pause(500);
+  expect((await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status).toBe(0);
+  // The readers never read far enough to hear the cut; the places they held tell it.
+  await expect.poll(async () => (await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status, { timeout: 6000 }).toBe(200);
+  readers.forEach((connection) => connection.destroy());
+});
+
 test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {
   const cloud = await start({ timeouts: { headersMs: 2000, requestMs: 3000 } });
   const token = await client.signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
