@@ -8,7 +8,8 @@ import { SERVER_TIMEOUTS } from './http-reply.mjs';
 
 /**
  * A connection on which nothing is read or written for this long is closed: a client that never
- * takes its answers would otherwise keep its place under the caps for good.
+ * takes its answers would otherwise keep its place under the caps for good. Where an answer was
+ * still going out when the time came, Node waits once more, so such a client goes within twice this.
  */
 export const STALLED_CONNECTION_MS = 30_000;
 
