@@ -21,6 +21,8 @@ const FLOOD_LEFT_MB = 50;
 /** How long the budget attack runs, and how often another account writes meanwhile. */
 const HOLD_MS = 15_000;
 const SMALL_WRITE_EVERY_MS = 200;
+/** Reads of one large log whose answers their clients never take. */
+const UNREAD_READS = 8;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -106,6 +108,25 @@ describe('local cloud under hostile clients', () => {
     report(`[cloud uploads] ${UPLOADS_AT_ONCE} uploads of ${(inFlightMB / UPLOADS_AT_ONCE).toFixed(1)} MB at once (${inFlightMB.toFixed(1)} MB in flight): the cloud's resident set grew ${median(peaks).toFixed(0)} MB at its peak (median of ${ROUNDS})`);
     report(`[cloud uploads] peak over the bytes in flight: ${median(ratios).toFixed(2)} (target under 3)`);
     expect(median(ratios)).toBeLessThan(3);
+  });
+
+  it(`holds less than twice a log of about 30 MB for ${UNREAD_READS} reads of it whose answers are never taken`, async () => {
+    const [token] = await tokens(cloud, 1);
+    const upload = uploadOf('CV13R');
+    upload.log.temperatureReadings = Array.from({ length: UPLOAD_READINGS }, (_, i) => [1700000000000 + i * 600000, 21.5 + (i % 10) / 10]);
+    const body = Buffer.from(JSON.stringify(upload));
+    expect(await put(cloud, token, body)).toBe(200);
+    await cloud.ask('gc');
+    const before = await cloud.ask('reset-peak');
+    const read = `GET /prod/device-data-log/${upload.meta.logTableName} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n\r\n`;
+    const readers = Array.from({ length: UNREAD_READS }, () => rawConnection(cloud.apiUrl, { from: FLOOD_FROM, send: read, unread: true }));
+    await pause(3000);
+    const during = await cloud.ask('memory');
+    readers.forEach((connection) => connection.destroy());
+    await Promise.all(readers.map((connection) => connection.closed));
+    const logMB = body.length / MB;
+    report(`[cloud reads] ${UNREAD_READS} reads of a ${logMB.toFixed(1)} MB log on connections that never read: the cloud's resident set grew ${(during.peakMB - before.rssMB).toFixed(0)} MB at its peak (target under ${(2 * logMB).toFixed(0)} MB)`);
+    expect(during.peakMB - before.rssMB).toBeLessThan(2 * logMB);
   });
 
   it('cuts a slow head and a trickled body at the request timeout', async () => {

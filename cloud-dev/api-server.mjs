@@ -2,7 +2,8 @@
 // the `sub` of a checked ID token. Answers are JSON; writes report `statusCode` in the body.
 // Every failure of a request ends in one error reply; none can stop the server.
 import { isDebugLog, isKeyText, isPlayerId, isSettingsPacket } from './body-shapes.mjs';
-import { BodyBudget, closeAfterAnswer, closeServer, corsHeaders, DEFAULT_BODY_IDLE_MS, DEFAULT_BODY_RATE, HttpError, JsonText, jsonOf, readBody, replierFor } from './http-reply.mjs';
+import { openIfPresent } from './durable-file.mjs';
+import { BodyBudget, closeAfterAnswer, closeServer, corsHeaders, DEFAULT_BODY_IDLE_MS, DEFAULT_BODY_RATE, HttpError, JsonAroundFile, JsonText, jsonOf, readBody, replierFor } from './http-reply.mjs';
 import { listenOnLoopback } from './loopback-server.mjs';
 import { applySettingsPacket } from './settings-packet.mjs';
 import { uploadOf } from './upload-body.mjs';
@@ -36,12 +37,21 @@ function refuseUnless(valid, message) {
 
 async function uploadedLog({ account, store, sub, key }) {
   const upload = account.uploads.find((entry) => entry.meta.logTableName === key);
-  const log = upload && (await store.readUpload(sub, upload));
+  // A log in a file of its own goes into the answer as the file's bytes, read as the client takes them.
+  const log = upload && (upload.log === undefined ? await openIfPresent(store.uploadFileOf(sub, upload.file)) : await store.readUpload(sub, upload));
   if (!log) {
     throw new HttpError(404, 'No such log');
   }
-  // The stored log goes into the answer as it was written, unparsed.
-  return new JsonText(`{"statusCode":200,"Item":{"logTableName":${JSON.stringify(key)},"unix":${Number(upload.unix)},"log":${log.text}}}`);
+  const head = `{"statusCode":200,"Item":{"logTableName":${JSON.stringify(key)},"unix":${Number(upload.unix)},"log":`;
+  if (log instanceof JsonText) {
+    return new JsonText(`${head}${log.text}}}`);
+  }
+  try {
+    return new JsonAroundFile(head, log, (await log.stat()).size, '}}');
+  } catch (error) {
+    await log.close();
+    throw error;
+  }
 }
 
 /** An upload's log stays the bytes that came, checked for its shape, and is stored as they are. */

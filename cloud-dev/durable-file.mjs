@@ -54,3 +54,15 @@ export async function readIfPresent(file) {
     throw error;
   }
 }
+
+/** `file` open for reading, or undefined when there is no such file. */
+export async function openIfPresent(file) {
+  try {
+    return await open(file, 'r');
+  } catch (error) {
+    if (error.code === 'ENOENT') {
+      return undefined;
+    }
+    throw error;
+  }
+}

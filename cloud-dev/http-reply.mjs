@@ -1,5 +1,6 @@
 // What both loopback servers share: cross-origin answers only for the app's origins, bodies read
 // within bounds, and replies that are serialised before their head is written and sent once.
+import { pipeline } from 'node:stream/promises';
 
 export class HttpError extends Error {
   constructor(status, message, extra = {}) {
@@ -14,6 +15,56 @@ export class JsonText {
   constructor(text) {
     this.text = text;
   }
+}
+
+/**
+ * JSON text made by this server around the bytes of an open file: `head`, the file (of `size`
+ * bytes), `tail`. The file is read as the client takes the answer, so that a client that never
+ * reads it holds next to nothing of it in memory.
+ */
+export class JsonAroundFile {
+  constructor(head, file, size, tail) {
+    this.head = head;
+    this.file = file;
+    this.tail = tail;
+    this.length = Buffer.byteLength(head) + size + Buffer.byteLength(tail);
+  }
+
+  sendTo(response) {
+    const socket = response.req.socket;
+    if (socket.destroyed) {
+      // The client left before its answer was ready: its connection will tell nothing more.
+      this.file.close().catch(() => {});
+      return;
+    }
+    const file = this.file.createReadStream();
+    const done = stopOnClose(socket, file);
+    response.write(this.head);
+    pipeline(file, response, { end: false })
+      .then(
+        () => response.end(this.tail),
+        () => response.destroy(),
+      )
+      .finally(done);
+  }
+}
+
+/** The files being sent on each connection. */
+const filesSentOn = new WeakMap();
+
+/**
+ * Stops `file` when `socket` closes (an answer waiting behind others on its connection hears
+ * nothing of that itself); returns a function that forgets it once it is sent.
+ */
+function stopOnClose(socket, file) {
+  let files = filesSentOn.get(socket);
+  if (!files) {
+    files = new Set();
+    filesSentOn.set(socket, files);
+    socket.once('close', () => files.forEach((each) => each.destroy()));
+  }
+  files.add(file);
+  return () => files.delete(file);
 }
 
 /** A refused body is read and dropped so the client hears the refusal; past this, the socket is cut. */
@@ -44,7 +95,15 @@ export function corsHeaders(request, allowedOrigins, { methods, headers }) {
 export function replierFor(response, baseHeaders, contentType = 'application/json; charset=utf-8') {
   return function reply(status, payload, replacer) {
     if (response.headersSent || response.writableEnded) {
+      if (payload instanceof JsonAroundFile) {
+        payload.file.close().catch(() => {});
+      }
       return false;
+    }
+    if (payload instanceof JsonAroundFile) {
+      response.writeHead(status, { 'content-type': contentType, 'content-length': payload.length, ...baseHeaders });
+      payload.sendTo(response);
+      return true;
     }
     let text;
     try {
@@ -168,6 +227,8 @@ export function readBody(request, { maxBytes, budget, account, idleMs = DEFAULT_
     const arrivals = [[lastArrival, 0]];
     const fail = (error) => {
       clearInterval(timer);
+      // What still comes before the connection goes is dropped, not held against the budget.
+      request.removeAllListeners('data');
       release();
       chunks.length = 0;
       reject(error);

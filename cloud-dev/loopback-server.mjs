@@ -1,10 +1,17 @@
 // The HTTP server both loopback services run on: the request timeouts, looked at every second,
-// and a cap on open connections for the server and for each client address. A connection past
-// a cap is closed as it opens, so that a flood costs the server next to nothing and everyone
-// else is still served.
+// a cut for connections on which nothing moves, and a cap on open connections for the server and
+// for each client address. A connection past a cap is closed as it opens, so that a flood costs
+// the server next to nothing and everyone else is still served.
 import http from 'node:http';
 
 import { SERVER_TIMEOUTS } from './http-reply.mjs';
+
+/**
+ * A connection on which nothing is read or written for this long is closed: a client that never
+ * takes its answers would otherwise keep its place under the caps for good. Where an answer was
+ * still going out when the time came, Node waits once more, so such a client goes within twice this.
+ */
+export const STALLED_CONNECTION_MS = 30_000;
 
 /** Open connections at once: for the whole server, and for one client address. */
 export const DEFAULT_CONNECTION_CAP = { perServer: 512, perAddress: 128 };
@@ -34,7 +41,7 @@ function capConnections(server, { perServer, perAddress }) {
 }
 
 /**
- * Starts `handler` on 127.0.0.1 (`port` 0: a free one); `timeouts` ({ headersMs, requestMs }) and
+ * Starts `handler` on 127.0.0.1 (`port` 0: a free one); `timeouts` ({ headersMs, requestMs, stalledMs }) and
  * `connectionCap` ({ perServer, perAddress }) replace the defaults where given. Resolves the
  * listening server.
  */
@@ -48,6 +55,8 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
     handler,
   );
   server.on('clientError', (_error, socket) => socket.destroy());
+  // With no listener for its timeout, the server destroys a connection once it has stalled.
+  server.setTimeout(timeouts.stalledMs ?? STALLED_CONNECTION_MS);
   capConnections(server, { ...DEFAULT_CONNECTION_CAP, ...connectionCap });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -3,7 +3,7 @@
 // floods of connections that each hold part of a sign-in. Each is cut or refused, and everyone
 // else is still served.
 import { expect, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readlink, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -75,6 +75,114 @@ test('three accounts that trickle bodies of their whole share are cut for their 
   await pause(300);
   steady.finish();
   expect(await steady.done).toBe(200);
+});
+
+test('a body cut for its rate holds nothing of the budget afterwards, though the rest of it comes while its answer waits', async () => {
+  const SHARE = 1024 * KB;
+  const cloud = await start({ bodyBudget: 3 * SHARE, bodyShare: SHARE, bodyIdleMs: 1000, bodyRate: { bytesPerSecond: 16 * KB, windowMs: 1000 } });
+  const token = await newAccountToken(cloud, 'pipeliner@example.com');
+  const { meta } = client.uploadOf('CV13A_PIPE');
+  const readings = Array.from({ length: 25_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]);
+  expect((await client.api(cloud, 'PUT', 'mobile-logs', token, { meta, log: { temperatureReadings: readings } })).status).toBe(200);
+
+  // The answers to 40 reads of a 0.5 MB log, never read, hold back the answer to the PUT behind them.
+  const read = `GET /prod/device-data-log/${meta.logTableName} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n\r\n`;
+  const bytes = SHARE - 64 * KB;
+  const body = JSON.stringify({ playerID: 'held', padding: 'x'.repeat(bytes - 40) }).padEnd(bytes, ' ');
+  const put = `PUT /prod/user-playerid HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\nContent-Type: application/json\r\nContent-Length: ${bytes}\r\n\r\n`;
+  const connection = rawConnection(cloud.apiUrl, { send: read.repeat(40) + put + body.slice(0, 100 * KB), unread: true });
+  await pause(2500);
+  // Cut by now; the rest of the body comes after the cut, and the connection goes.
+  connection.write(body.slice(100 * KB));
+  await pause(500);
+  connection.destroy();
+  await pause(200);
+  expect((await client.api(cloud, 'PUT', 'user-playerid', token, { playerID: 'after', padding: 'x'.repeat(200 * KB) })).status).toBe(200);
+});
+
+test('a stored log is sent from its file whole, also behind another answer on its connection, and one whose file is gone is not found', async () => {
+  const cloud = await start({});
+  const token = await newAccountToken(cloud, 'reader@example.com');
+  const { meta } = client.uploadOf('CV13A_READ');
+  const log = { temperatureReadings: Array.from({ length: 20_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]), 'h\u00e9': [] };
+  expect((await client.api(cloud, 'PUT', 'mobile-logs', token, { meta, log })).status).toBe(200);
+  const resource = `/prod/device-data-log/${meta.logTableName}`;
+
+  const answer = await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } });
+  expect(answer.status).toBe(200);
+  expect(JSON.parse(answer.body).Item.log).toEqual(log);
+
+  // Three reads at once on one connection, the last asking it to close after its answer.
+  const read = (last = '') => `GET ${resource} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n${last}\r\n`;
+  const connection = rawConnection(cloud.apiUrl, { send: read() + read() + read('Connection: close\r\n') });
+  const answers = (await connection.closed).answer.split(/HTTP\/1\.1 /).slice(1);
+  expect(answers.map((text) => text.slice(0, 3))).toEqual(['200', '200', '200']);
+  for (const text of answers) {
+    const [head, body] = text.split('\r\n\r\n');
+    expect(Number(/content-length: (\d+)/i.exec(head)?.[1])).toBe(Buffer.byteLength(body));
+    expect(JSON.parse(body).Item.log).toEqual(log);
+  }
+
+  const folder = path.join(started.at(-1)!.dataDir, 'api', 'uploads');
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) {
+      await rm(path.join(entry.parentPath, entry.name));
+    }
+  }
+  expect((await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status).toBe(404);
+});
+
+test('the files of stored logs are closed when their readers leave before their answers are sent', async () => {
+  const cloud = await start({});
+  const dataDir = started.at(-1)!.dataDir;
+  const token = await newAccountToken(cloud, 'leaver@example.com');
+  const { meta } = client.uploadOf('CV13A_LEAVE');
+  const log = { temperatureReadings: Array.from({ length: 50_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]) };
+  expect((await client.api(cloud, 'PUT', 'mobile-logs', token, { meta, log })).status).toBe(200);
+  // A handle that is never closed is either still open, or closed by the collector with a warning.
+  const collected: string[] = [];
+  const onWarning = (warning: Error) => /file descriptor/i.test(warning.message) && collected.push(warning.message);
+  process.on('warning', onWarning);
+  const openOnData = async () => {
+    let count = 0;
+    for (const fd of await readdir('/proc/self/fd')) {
+      count += (await readlink(`/proc/self/fd/${fd}`).catch(() => '')).startsWith(dataDir) ? 1 : 0;
+    }
+    return count;
+  };
+  try {
+    const read = `GET /prod/device-data-log/${meta.logTableName} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n\r\n`;
+    for (const waitMs of [0, 5, 20]) {
+      const readers = Array.from({ length: 10 }, () => rawConnection(cloud.apiUrl, { send: read.repeat(20), unread: true }));
+      await pause(waitMs);
+      readers.forEach((connection) => connection.destroy());
+      await Promise.all(readers.map((connection) => connection.closed));
+    }
+    await pause(1000);
+    expect({ open: await openOnData(), collected }).toEqual({ open: 0, collected: [] });
+  } finally {
+    process.off('warning', onWarning);
+  }
+  expect((await oneRequest(cloud.apiUrl, { path: `/prod/device-data-log/${meta.logTableName}`, headers: { Authorization: token } })).status).toBe(200);
+});
+
+test('connections whose answers are never read are closed once nothing moves on them, and give their places back', async () => {
+  const cloud = await start({ connectionCap: { perServer: 4, perAddress: 4 }, timeouts: { stalledMs: 2000 } });
+  const token = await newAccountToken(cloud, 'stalled@example.com');
+  const { meta } = client.uploadOf('CV13A_STALL');
+  const log = { temperatureReadings: Array.from({ length: 25_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]) };
+  // On a connection that closes with its answer, so that the readers take every place.
+  const stored = await oneRequest(cloud.apiUrl, { method: 'PUT', path: '/prod/mobile-logs', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify({ meta, log }) });
+  expect(stored.status).toBe(200);
+  const resource = `/prod/device-data-log/${meta.logTableName}`;
+  const read = `GET ${resource} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n\r\n`;
+  // Each asks for more than the system's buffers of a connection hold (50 MB).
+  const readers = Array.from({ length: 4 }, (_, n) => rawConnection(cloud.apiUrl, { from: `127.0.0.${2 + n}`, send: read.repeat(100), unread: true }));
+  await pause(500);
+  expect((await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status).toBe(0);
+  // The readers never read far enough to hear the cut; the places they held tell it.
+  await expect.poll(async () => (await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status, { timeout: 6000 }).toBe(200);
+  readers.forEach((connection) => connection.destroy());
 });
 
 test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {

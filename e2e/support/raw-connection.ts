@@ -13,7 +13,8 @@ export interface RawConnection {
   destroy: () => void;
 }
 
-export function rawConnection(url: string, { from = '127.0.0.1', send = '' }: { from?: string; send?: string } = {}): RawConnection {
+/** With `unread`, what comes back is left unread, as by a client that never reads its answers. */
+export function rawConnection(url: string, { from = '127.0.0.1', send = '', unread = false }: { from?: string; send?: string; unread?: boolean } = {}): RawConnection {
   const { port } = new URL(url);
   const opened = performance.now();
   const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: from });
@@ -29,6 +30,9 @@ export function rawConnection(url: string, { from = '127.0.0.1', send = '' }: { 
       resolve({ ms: performance.now() - opened, answer });
     }),
   );
+  if (unread) {
+    socket.pause();
+  }
   if (send) {
     socket.write(send);
   }
