@@ -1,0 +1,192 @@
+// Roads by keyboard alone where the focus and what a screen reader hears matter: the export choices,
+// the focus after each move between screens, a whole download, and the names of repeated buttons.
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { openAsReturningUser } from './support/app-page';
+import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
+import { expectFocus, focusedElement, tabTo } from './support/keyboard';
+
+test.describe.configure({ timeout: 120_000 });
+
+const THP27 = 'THP27_Roof';
+
+const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
+const tile = (page: Page, name: string) => page.locator('app-tab-scan .logger-card').filter({ has: page.getByText(name, { exact: true }) });
+const title = (page: Page, screen: string) => page.locator(`${screen} ion-header ion-title`);
+const backButton = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`);
+
+/**
+ * The headings of the screen in view, in order, as levels: there is one level 1, it comes first,
+ * and no level is more than one below the one before it.
+ */
+async function expectHeadingOutline(page: Page, screen: string): Promise<void> {
+  const levels = await page.locator(screen).evaluate((root) =>
+    Array.from(root.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter((heading) => heading.checkVisibility() && !heading.closest('[aria-hidden="true"]'))
+      .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1))),
+  );
+  expect(levels[0], `${screen}: ${levels.join(' ')}`).toBe(1);
+  expect(levels.filter((level) => level === 1), `${screen}: ${levels.join(' ')}`).toHaveLength(1);
+  levels.forEach((level, index) => expect(level - (levels[index - 1] ?? 0), `${screen}: ${levels.join(' ')}`).toBeLessThanOrEqual(1));
+}
+
+/** The screen's title holds the focus, and is its one top-level heading. */
+async function expectTitleFocused(page: Page, screen: string, text: string | RegExp): Promise<void> {
+  const heading = page.locator(screen).getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText(text);
+  await expectFocus(title(page, screen)).catch(async (error: Error) => {
+    throw new Error(`${error.message}; the focus is on ${await focusedElement(page)}`);
+  });
+  await expectHeadingOutline(page, screen);
+}
+
+async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
+}
+
+/** A stored v27 download of the simulated fleet, open on the log graph page with its charts drawn. */
+async function openStoredDownloadFromLogs(page: Page): Promise<{ view: Locator; metaTable: string }> {
+  await openWithServices(page, '/tabs/tab-settings');
+  const metaTable = await downloadFromFleet(page, THP27);
+  await press(page, tabButton(page, 'tab-history'));
+  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+  const view = page.locator('app-tab-history app-record-local').filter({ hasText: THP27 }).first().locator('.record-view');
+  await press(page, view);
+  await expect(page).toHaveURL(/\/history-graph$/);
+  await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(5, { timeout: 20_000 });
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  return { view, metaTable };
+}
+
+test.describe('the export choices by keyboard', () => {
+  for (const key of ['Enter', 'Space']) {
+    test(`${key} on the Export segment opens the choices, Escape gives the focus back to it, and a choice works by key`, async ({ page }) => {
+      const { metaTable } = await openStoredDownloadFromLogs(page);
+      const segment = (value: string) => page.locator(`app-top-segment-graph ion-segment-button[value="${value}"]`);
+      const choices = page.locator('ion-popover app-popover');
+
+      await press(page, segment('export'), key);
+      await expect(choices).toBeVisible();
+      await expect(segment('export')).toHaveClass(/segment-button-checked/);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expectFocus(segment('export'));
+      await expect(segment('graph')).toHaveClass(/segment-button-checked/);
+
+      // Again from where the focus came back to, then a choice by keyboard.
+      await page.keyboard.press(key);
+      await expect(choices).toBeVisible();
+      await tabTo(page, choices.locator('.choice.storage'), 10);
+      await page.keyboard.press(key);
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      const fileName = metaTable.replace(/meta$/, 'log') + '.csv';
+      const written = () => withServices(page, (s, name) => s.fileSystem.readText('documents', name).catch(() => ''), fileName);
+      await expect.poll(written, { timeout: 15_000 }).toContain('index,date,temperature');
+      await expect(segment('graph')).toHaveClass(/segment-button-checked/);
+    });
+  }
+});
+
+test.describe('the focus after a move between screens', () => {
+  test('a logger and its settings: each screen opened takes the focus on its title, each Back gives it to the control that opened the screen', async ({ page }) => {
+    await openAsReturningUser(page, '/tabs/tab-scan');
+    await expect(tile(page, THP27)).toBeVisible({ timeout: 30_000 });
+    await press(page, tile(page, THP27));
+    await expectTitleFocused(page, 'app-tab-focussed', THP27);
+
+    const settingsLink = page.locator('app-last-download .link-button').first();
+    await press(page, settingsLink);
+    await expectTitleFocused(page, 'app-device-settings', 'Device Settings');
+    const calibrationRow = page.locator('app-device-settings .settings-button').nth(3);
+    await press(page, calibrationRow);
+    await expectTitleFocused(page, 'app-calibration', 'Calibration');
+
+    await press(page, backButton(page, 'app-calibration'));
+    await expectFocus(calibrationRow);
+    await press(page, backButton(page, 'app-device-settings'));
+    await expectFocus(settingsLink);
+    await press(page, backButton(page, 'app-tab-focussed'));
+    await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
+    await expectFocus(tile(page, THP27));
+  });
+
+  test('a stored log: View takes the focus to the graph page title, Back gives it to that View button', async ({ page }) => {
+    const { view } = await openStoredDownloadFromLogs(page);
+    await expectTitleFocused(page, 'app-graph-history', THP27);
+    await press(page, backButton(page, 'app-graph-history'));
+    await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+    await expectFocus(view);
+  });
+
+  test('the Settings tab: a tab button keeps the focus, a row opens its screen at the title, and the language Confirm goes on to the settings title', async ({ page }) => {
+    await openAsReturningUser(page, '/tabs/tab-scan');
+    await press(page, tabButton(page, 'tab-settings'));
+    await expect(page).toHaveURL(/\/tabs\/tab-settings$/);
+    await expectFocus(tabButton(page, 'tab-settings'));
+    await expectHeadingOutline(page, 'app-tab-settings');
+
+    const rows = page.locator('app-tab-settings .settings-button');
+    await press(page, rows.nth(0));
+    await expectTitleFocused(page, 'app-temp-units', 'Temperature Units');
+    await press(page, backButton(page, 'app-temp-units'));
+    await expectFocus(rows.nth(0));
+
+    await press(page, rows.nth(5));
+    await expectTitleFocused(page, 'app-language', 'Language');
+    await tabTo(page, page.locator('app-language ion-radio').first());
+    await page.keyboard.press('ArrowDown');
+    await press(page, page.locator('app-language ion-button.confirm'));
+    await expect(page).toHaveURL(/\/tabs\/tab-settings$/);
+    await expectTitleFocused(page, 'app-tab-settings', /\S/);
+  });
+
+  test('the first launch: the language Confirm takes the focus to the scan list title', async ({ page }) => {
+    await openAsReturningUser(page, '/', { lang: undefined, intro: undefined });
+    await expect(page).toHaveURL(/\/slider$/);
+    await press(page, page.locator('app-slider ion-button.confirm'));
+    await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
+    await expectTitleFocused(page, 'app-tab-scan', /\S/);
+  });
+});
+
+test.describe('the focus through a download', () => {
+  test('Download turns into Cancel and back under the focus, and each status text comes in one status region', async ({ page }) => {
+    await openAsReturningUser(page, '/tabs/tab-scan');
+    await expect(tile(page, THP27)).toBeVisible({ timeout: 30_000 });
+    await press(page, tile(page, THP27));
+    await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
+    const button = page.locator('app-last-download .main-button');
+    const region = page.locator('app-last-download [role="status"]');
+    await expect(region).toHaveCount(1);
+    // Every text the region holds from now on, and whether it is still the same element at the end.
+    await region.evaluate((element) => {
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      element.setAttribute('data-watched', '');
+      new MutationObserver(() => {
+        const text = element.textContent?.trim() ?? '';
+        if (text && heard[heard.length - 1] !== text) {
+          heard.push(text);
+        }
+      }).observe(element, { subtree: true, childList: true, characterData: true });
+    });
+
+    await press(page, button);
+    await expect(button).toHaveText('Cancel');
+    await expectFocus(button);
+    await expect(page.locator('app-last-download .state-row[data-state="success"]')).toBeVisible({ timeout: 60_000 });
+    await expect(button).toHaveText('Download');
+    await expectFocus(button);
+    await expect(region).toHaveAttribute('data-watched', '');
+    const heard = await page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    expect(heard).toEqual(expect.arrayContaining(['Attempting to connect...', 'Downloading...', 'Putting downloaded data into storage...']));
+
+    // Cancel by key leaves the focus on the button, which reads Download again.
+    await page.keyboard.press('Enter');
+    await expect(button).toHaveText('Cancel');
+    await page.keyboard.press('Enter');
+    await expect(button).toHaveText('Download');
+    await expectFocus(button);
+  });
+});
