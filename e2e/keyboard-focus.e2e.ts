@@ -4,6 +4,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
+import { tapTile } from './support/focussed-logger';
 import { expectFocus, focusedElement, tabTo } from './support/keyboard';
 
 test.describe.configure({ timeout: 120_000 });
@@ -144,6 +145,7 @@ test.describe('the focus after a move between screens', () => {
   test('the first launch: the language Confirm takes the focus to the scan list title', async ({ page }) => {
     await openAsReturningUser(page, '/', { lang: undefined, intro: undefined });
     await expect(page).toHaveURL(/\/slider$/);
+    await expect(page.locator('app-slider').getByRole('radiogroup')).toHaveAccessibleName(/\S/);
     await press(page, page.locator('app-slider ion-button.confirm'));
     await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
     await expectTitleFocused(page, 'app-tab-scan', /\S/);
@@ -190,3 +192,137 @@ test.describe('the focus through a download', () => {
     await expectFocus(button);
   });
 });
+
+/** Opens the logger's settings list from the scan tab, in the language stored as `lang`. */
+async function openLoggerSettings(page: Page, lang: number): Promise<void> {
+  await openAsReturningUser(page, '/tabs/tab-scan', { lang });
+  await press(page, tile(page, THP27));
+  await press(page, page.locator('app-last-download .link-button').first());
+  await expect(page).toHaveURL(/\/device-settings$/);
+}
+
+/** Every row button is named by its visible label, then its row's title. */
+async function expectRowButtonsNamed(rows: Locator): Promise<void> {
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(0);
+  const names = new Set<string>();
+  for (let index = 0; index < count; index++) {
+    const row = rows.nth(index);
+    const button = row.locator('.settings-button');
+    if ((await button.count()) === 0) {
+      continue;
+    }
+    const name = `${(await button.textContent())?.trim()}, ${(await row.locator('.settings-title').textContent())?.trim()}`;
+    await expect(row.getByRole('button')).toHaveAccessibleName(name);
+    names.add(name);
+  }
+  expect(names.size, [...names].join(' | ')).toBe(await rows.locator('.settings-button').count());
+}
+
+test.describe('the names of repeated buttons', () => {
+  for (const [language, lang, calibration] of [
+    ['English', 0, { plus: 'Temperature +0.1', minus: 'Humidity −1', pressure: 'Pressure +1' }],
+    ['German', 2, { plus: 'Temperatur +0,1', minus: 'Luftfeuchte −1', pressure: 'Luftdruck +1' }],
+  ] as const) {
+    test(`the row buttons carry their row's title and the calibration steps their quantity, in ${language}`, async ({ page }) => {
+      await openLoggerSettings(page, lang);
+      await expectRowButtonsNamed(page.locator('app-device-settings app-settings-item'));
+
+      await press(page, page.locator('app-device-settings .settings-button').nth(3));
+      await expect(page).toHaveURL(/\/calibration$/);
+      const plus = page.getByRole('button', { name: calibration.plus, exact: true });
+      const rows = page.locator('app-calibration app-device-calibration');
+      const temperature = rows.first().getByRole('status');
+      await expect(temperature).toHaveText(/^\s*0[.,]0\s*ºC\s*$/);
+      await press(page, plus);
+      await expect(temperature).toHaveText(/^\s*0[.,]1\s*ºC\s*$/);
+      await expect(page.getByRole('button', { name: calibration.minus, exact: true })).toHaveCount(1);
+      // The pressure offset is in hectopascals, and says so.
+      await expect(page.getByRole('button', { name: calibration.pressure, exact: true })).toHaveCount(1);
+      await expect(rows.last().getByRole('status')).toHaveText(/hPa/);
+
+      await press(page, tabButton(page, 'tab-settings'));
+      await expectRowButtonsNamed(page.locator('app-tab-settings app-settings-item'));
+    });
+  }
+});
+
+test.describe('the smaller items', () => {
+  test('the name filter takes the focus into its field, and Escape closes it and gives the focus back to its button', async ({ page }) => {
+    await openAsReturningUser(page, '/tabs/tab-scan');
+    await expect(tile(page, THP27)).toBeVisible({ timeout: 30_000 });
+    const filterButton = page.locator('app-tab-scan .filter-button');
+    await press(page, filterButton);
+    const field = page.locator('app-tab-scan .filter-input input');
+    await expectFocus(field);
+    await page.keyboard.type('THP');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-tab-scan .filter-row')).toHaveCount(0);
+    await expectFocus(filterButton);
+    // Space opens it as well.
+    await page.keyboard.press('Space');
+    await expectFocus(field);
+  });
+
+  test('the tab bar is a named landmark, radio groups and dialog fields are named by what they hold', async ({ page }) => {
+    await openLoggerSettings(page, 0);
+    await expect(page.getByRole('navigation', { name: 'Main menu' }).getByRole('tab', { name: 'Logs' })).toBeVisible();
+    const fieldOf = async (row: number, name: string): Promise<void> => {
+      await press(page, page.locator('app-device-settings .settings-button').nth(row));
+      const field = page.locator('ion-alert input');
+      await expect(field).toHaveAccessibleName(name);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    };
+    await fieldOf(0, 'Device Name');
+    await fieldOf(1, 'Logging Interval');
+    await fieldOf(4, 'Command');
+
+    await press(page, tabButton(page, 'tab-settings'));
+    const rows = page.locator('app-tab-settings .settings-button');
+    await press(page, rows.nth(1));
+    await expect(page.locator('ion-alert input')).toHaveAccessibleName('Preferred Email');
+    await page.keyboard.press('Escape');
+    for (const [row, screen] of [
+      [0, 'app-temp-units'],
+      [3, 'app-image-option'],
+      [4, 'app-sound-option'],
+      [5, 'app-language'],
+    ] as const) {
+      await press(page, rows.nth(row));
+      await expect(page.locator(screen).getByRole('radiogroup')).toHaveAccessibleName(/\S/);
+      await press(page, backButton(page, screen));
+      await expect(page).toHaveURL(/\/tabs\/tab-settings$/);
+    }
+  });
+
+  test('in German, the intro and the name filter mark their English texts as English', async ({ page }) => {
+    await openAsReturningUser(page, '/', { lang: 2, intro: undefined });
+    await expect(page.locator('app-slider ion-checkbox')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    expect(await languageOf(page.locator('app-slider ion-checkbox'))).toBe('en');
+    await page.locator('app-slider ion-button.confirm').click();
+    await page.locator('app-tab-scan .filter-button').click();
+    expect(await languageOf(page.locator('app-tab-scan .filter-input'))).toBe('en');
+  });
+
+  test('in German, the colour screen and the gateway form mark their English texts as English', async ({ page }) => {
+    await openLoggerSettings(page, 2);
+    await page.locator('app-device-settings .settings-button').nth(5).click();
+    await expect(page.locator('app-device-color app-color-picker').first()).toBeVisible();
+    for (const part of ['app-device-color ion-content > p', 'app-device-color app-color-picker', 'app-device-color .toggles']) {
+      expect(await languageOf(page.locator(part).first()), part).toBe('en');
+    }
+    expect(await languageOf(page.locator('app-device-color ion-title'))).toBe('de');
+
+    await tabButton(page, 'tab-scan').click();
+    await tapTile(page, 'GW10_Hall');
+    await expect(page.locator('app-focussed-gateway')).toBeVisible();
+    expect(await languageOf(page.locator('app-focussed-gateway .title'))).toBe('en');
+  });
+});
+
+/** The language an element is in, as a screen reader takes it from the nearest lang attribute. */
+function languageOf(target: Locator): Promise<string | null | undefined> {
+  return target.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'));
+}

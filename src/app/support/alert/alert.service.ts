@@ -101,7 +101,8 @@ export class AlertService {
       const alert = await this.alertController.create({
         header,
         message,
-        inputs: [{ name: 'name1', type: 'text', value: this.appSettings.emailForExporting, placeholder: email }],
+        // The field is named by what it holds, not by the address in it.
+        inputs: [{ name: 'name1', type: 'text', value: this.appSettings.emailForExporting, placeholder: email, attributes: { 'aria-label': header } }],
         buttons: [
           {
             text: 'Cancel',

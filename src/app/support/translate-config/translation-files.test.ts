@@ -63,9 +63,10 @@ describe('translation files', () => {
     // gateway command, the new-password answer of the user pool, the cloud list's failure line,
     // the logs tab's refused cloud deletion and unreadable stored log, the refusals of an
     // interval and of a free command on the settings list, the cloud logger's failed chart
-    // fetch, the header and text of the database held by another tab, and the name of the
-    // filter's QR code button; 14 top-level entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(357);
+    // fetch, the header and text of the database held by another tab, the name of the
+    // filter's QR code button and that of the tab bar; 14 top-level entries, "Back" being the
+    // name of the back arrows
+    expect(englishKeys.length).toBe(358);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -102,7 +102,7 @@ export class CalibrationComponent {
       case 'Humidity':
         return '%';
       case 'Pressure':
-        return '';
+        return 'hPa';
       default:
         return this.conversionHelper.getTemperatureUnitsShortString();
     }

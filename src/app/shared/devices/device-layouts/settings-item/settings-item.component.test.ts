@@ -21,6 +21,14 @@ describe('SettingsItemComponent', () => {
     expect([part('.settings-title'), part('.settings-strap'), part('ion-button')]).toEqual(shown);
   });
 
+  it.each([
+    { language: 'en', title: 'Device name', buttonTitle: 'Edit', name: 'Edit, Device Name' },
+    { language: 'de', title: 'Reset device', buttonTitle: 'Reset', name: 'Zurücksetzen, Gerät zurücksetzen' },
+  ])('names its button "$name": the visible label first, then the row title, in $language', async ({ language, title, buttonTitle, name }) => {
+    const { element } = await row({ title, strapLine: 'Send commands to device', buttonTitle, buttonPresent: true }, language);
+    expect(element.querySelector('ion-button')?.getAttribute('aria-label')).toBe(name);
+  });
+
   it('shows the button alone when it has one, and the value alone when not', async () => {
     const calls: number[] = [];
     const withButton = await row({ title: 'Version', strapLine: 'Current app version', value: '8.7', buttonTitle: 'Edit', buttonPresent: true, buttonFunction: () => calls.push(1) });
