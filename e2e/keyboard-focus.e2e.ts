@@ -212,9 +212,11 @@ async function expectRowButtonsNamed(rows: Locator): Promise<void> {
     if ((await button.count()) === 0) {
       continue;
     }
-    const name = `${(await button.textContent())?.trim()}, ${(await row.locator('.settings-title').textContent())?.trim()}`;
-    await expect(row.getByRole('button')).toHaveAccessibleName(name);
-    names.add(name);
+    // The label as the screen shows it, without the part kept from sight.
+    const label = await button.evaluate((element) => Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join('').trim());
+    const title = (await row.locator('.settings-title').textContent())?.trim() ?? '';
+    await expect(row.getByRole('button')).toHaveAccessibleName(new RegExp(`^${escaped(label)}\\s?, ${escaped(title)}$`));
+    names.add(`${label}, ${title}`);
   }
   expect(names.size, [...names].join(' | ')).toBe(await rows.locator('.settings-button').count());
 }
@@ -321,6 +323,10 @@ test.describe('the smaller items', () => {
     expect(await languageOf(page.locator('app-focussed-gateway .title'))).toBe('en');
   });
 });
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /** The language an element is in, as a screen reader takes it from the nearest lang attribute. */
 function languageOf(target: Locator): Promise<string | null | undefined> {

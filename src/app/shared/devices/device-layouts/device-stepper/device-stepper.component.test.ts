@@ -68,7 +68,10 @@ describe('DeviceStepperComponent', () => {
   ])('names its buttons by the $type step in $language, and reads out the value in a status region', async ({ type, language, names }) => {
     const { element } = await stepper({ type, value: 0, symbol: 'hPa' }, undefined, language);
     const { minus, plus } = buttons(element);
-    expect([minus.getAttribute('aria-label'), plus.getAttribute('aria-label')]).toEqual(names);
+    // What a screen reader reads: the sign alone is kept from it.
+    const name = (button: HTMLElement) => textOf(button.querySelector('.visually-hidden'));
+    expect([name(minus), name(plus)]).toEqual(names);
+    expect([minus, plus].map((button) => button.querySelector('[aria-hidden="true"]')?.textContent)).toEqual(['-', '+']);
     expect(element.querySelector('[role="status"]')).toBe(element.querySelector('.stepper-value'));
   });
 });

@@ -107,7 +107,8 @@ describe('LastDownloadComponent', () => {
     const bed = await panel({ isAttemptingDownload: true }, true);
     bed.click('.main-button');
     const [edit, view] = Array.from(bed.element.querySelectorAll<HTMLElement>('.link-button'));
-    expect([textOf(edit), textOf(view)]).toEqual(['Edit', 'view']);
+    // Each is named with its row's title too, which the row shows beside it.
+    expect([textOf(edit), textOf(view)]).toEqual(['Edit, Device settings', 'view, Download history']);
     edit.click();
     view.click();
     expect(bed.calls).toEqual(['cancel', 'settings', 'history']);
