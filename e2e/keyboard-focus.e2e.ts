@@ -4,8 +4,10 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
+import { cloudTestAccessAvailable } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
 import { expectFocus, focusedElement, tabTo } from './support/keyboard';
+import { walk } from './support/screen-walk';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -17,18 +19,28 @@ const title = (page: Page, screen: string) => page.locator(`${screen} ion-header
 const backButton = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`);
 
 /**
- * The headings of the screen in view, in order, as levels: there is one level 1, it comes first,
- * and no level is more than one below the one before it.
+ * The levels of the headings in view inside `root`, in order: those of the screen, then those of
+ * a dialog open over it, which the toolkit puts after the screens.
  */
+function headingLevels(root: Element): number[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+    .filter((heading) => heading.checkVisibility())
+    .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)));
+}
+
+/** What is wrong with an outline: there is one level 1, it comes first, and no level is more than one below the one before it. */
+function outlineFault(levels: number[]): string | undefined {
+  if (levels[0] !== 1 || levels.filter((level) => level === 1).length !== 1) {
+    return `not one level 1 first: ${levels.join(' ')}`;
+  }
+  const jump = levels.findIndex((level, index) => index > 0 && level - levels[index - 1] > 1);
+  return jump > 0 ? `a jump from ${levels[jump - 1]} to ${levels[jump]}: ${levels.join(' ')}` : undefined;
+}
+
+/** The headings of the screen in view make one outline under its title. */
 async function expectHeadingOutline(page: Page, screen: string): Promise<void> {
-  const levels = await page.locator(screen).evaluate((root) =>
-    Array.from(root.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'))
-      .filter((heading) => heading.checkVisibility() && !heading.closest('[aria-hidden="true"]'))
-      .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1))),
-  );
-  expect(levels[0], `${screen}: ${levels.join(' ')}`).toBe(1);
-  expect(levels.filter((level) => level === 1), `${screen}: ${levels.join(' ')}`).toHaveLength(1);
-  levels.forEach((level, index) => expect(level - (levels[index - 1] ?? 0), `${screen}: ${levels.join(' ')}`).toBeLessThanOrEqual(1));
+  const levels = await page.locator(screen).evaluate(headingLevels);
+  expect(outlineFault(levels), screen).toBeUndefined();
 }
 
 /** The screen's title holds the focus, and is its one top-level heading. */
@@ -152,6 +164,18 @@ test.describe('the focus after a move between screens', () => {
   });
 });
 
+test('every screen of the app, as a user reaches them, has its one top-level heading first and no heading level skipped', async ({ page }) => {
+  test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+  test.setTimeout(300_000);
+  const faults: string[] = [];
+  await walk(page, 0, async (on, screen) => {
+    // While the toolkit's page transition runs, both screens are in view; the outline is that of the screen reached.
+    const fault = () => on.locator('ion-app').evaluate(headingLevels).then(outlineFault);
+    await expect.poll(fault, { timeout: 5_000 }).toBeUndefined().catch(async () => faults.push(`${screen}: ${await fault()}`));
+  });
+  expect(faults).toEqual([]);
+});
+
 test.describe('the focus through a download', () => {
   test('Download turns into Cancel and back under the focus, and each status text comes in one status region', async ({ page }) => {
     await openAsReturningUser(page, '/tabs/tab-scan');
@@ -178,6 +202,8 @@ test.describe('the focus through a download', () => {
     await expect(button).toHaveText('Cancel');
     await expectFocus(button);
     await expect(page.locator('app-last-download .state-row[data-state="success"]')).toBeVisible({ timeout: 60_000 });
+    // The end is heard too, from the result's toast.
+    await expect(page.getByRole('status').filter({ hasText: 'Download success' })).toHaveCount(1);
     await expect(button).toHaveText('Download');
     await expectFocus(button);
     await expect(region).toHaveAttribute('data-watched', '');
@@ -306,6 +332,19 @@ test.describe('the smaller items', () => {
     await page.locator('app-slider ion-button.confirm').click();
     await page.locator('app-tab-scan .filter-button').click();
     expect(await languageOf(page.locator('app-tab-scan .filter-input'))).toBe('en');
+  });
+
+  test('in German, the English words of the e-mail and purge dialogs are marked as English', async ({ page }) => {
+    await openAsReturningUser(page, '/tabs/tab-settings', { lang: 2 });
+    await press(page, page.locator('app-tab-settings .settings-button').nth(1));
+    const cancel = page.locator('ion-alert button.alert-button').first();
+    await expect(cancel).toHaveText(/cancel/i);
+    expect(await languageOf(cancel)).toBe('en');
+    expect(await languageOf(page.locator('ion-alert button.alert-button').last())).toBe('de');
+    await page.keyboard.press('Escape');
+    await press(page, page.locator('app-tab-settings .purge ion-button'));
+    await expect(page.locator('ion-alert')).toContainText('purge the database');
+    expect(await languageOf(page.locator('ion-alert .alert-message'))).toBe('en');
   });
 
   test('in German, the colour screen and the gateway form mark their English texts as English', async ({ page }) => {

@@ -105,9 +105,11 @@ export class AlertService {
         inputs: [{ name: 'name1', type: 'text', value: this.appSettings.emailForExporting, placeholder: email, attributes: { 'aria-label': header } }],
         buttons: [
           {
+            // The same word in every language of the app.
             text: 'Cancel',
             role: 'cancel',
             cssClass: 'secondary',
+            htmlAttributes: { lang: 'en' },
             handler: () => console.log('Confirm Cancel'),
           },
           {
