@@ -90,7 +90,7 @@ for (const logger of SEEDED) {
     await expect(s.save).toHaveCount(0);
 
     await s.thresholdsButton.click();
-    await expect(s.thresholdsButton).toHaveText('Hide');
+    await expect(s.thresholdsButton).toHaveText(/^\s*Hide, Threshold Alerts$/);
     await expect(s.sliders.locator('.threshold-title')).toHaveText(logger.quantities.map((q) => `${q} Alerts`));
 
     await s.sliders.first().locator('ion-toggle').click();
@@ -163,7 +163,7 @@ test('the version 27 logger charts its five quantities, and Settings then Graph 
 
   await s.segments.nth(0).click();
   await expect(page.locator('app-graph-gw-container')).toHaveCount(0);
-  await expect(s.thresholdsButton).toHaveText('Show');
+  await expect(s.thresholdsButton).toHaveText(/^\s*Show, Threshold Alerts$/);
   await s.segments.nth(1).click();
   await expect(titles).toHaveCount(5, { timeout: 15_000 });
   await expect(page.locator('app-graph-gw-container .chart-area .highcharts-container')).toHaveCount(5);

@@ -35,8 +35,8 @@ function calibrationRow(screen: Locator, title: string) {
   const row = screen.locator('app-device-calibration').filter({ has: screen.page().locator('.calibration-title', { hasText: title }) });
   return {
     value: row.locator('.stepper-value'),
-    plus: row.getByRole('button', { name: '+' }),
-    minus: row.getByRole('button', { name: '-' }),
+    plus: row.getByRole('button', { name: `${title} +` }),
+    minus: row.getByRole('button', { name: `${title} −` }),
   };
 }
 
@@ -59,7 +59,7 @@ test.describe('the calibration screen', () => {
     await humidity.minus.click();
     await humidity.minus.click();
     await expect(humidity.value).toHaveText(/^\s*-2\.0\s*%\s*$/);
-    await expect(calibrationRow(screen, 'Pressure').value).toHaveText(/^\s*0\.0\s*$/);
+    await expect(calibrationRow(screen, 'Pressure').value).toHaveText(/^\s*0\.0\s*hPa\s*$/);
 
     const again = await afterReload(page, 'THP27_Roof', 'Calibration', 'app-calibration');
     await expect(calibrationRow(again, 'Temperature').value).toHaveText(/^\s*1\.0\s*ºC\s*$/);

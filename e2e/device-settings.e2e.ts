@@ -26,7 +26,8 @@ test.describe('the settings list of a focussed logger', () => {
     const rows = page.locator('app-device-settings app-settings-item');
     await expect(rows.locator('.settings-title')).toHaveText(ROWS.map((row) => row[0]));
     await expect(rows.locator('.settings-strap')).toHaveText(ROWS.map((row) => row[1]));
-    await expect(rows.locator('.settings-button')).toHaveText(ROWS.map((row) => row[2]));
+    // Each button reads its label, then its row's title, which the row shows beside it.
+    await expect(rows.locator('.settings-button')).toHaveText(ROWS.map((row) => new RegExp(`^\\s*${row[2]}, ${row[0]}$`, 'i')));
 
     for (const [row, path, component] of [
       ['First log date', 'date', 'app-date'],

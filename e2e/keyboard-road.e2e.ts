@@ -1,23 +1,12 @@
 // The main road with the keyboard alone, Tab and Enter: a logger opened from the scan list, its
 // log downloaded, the stored log opened from the Logs tab, and the tabs switched.
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
+import { tabTo } from './support/keyboard';
 
 const SHOTS = '/tmp/shots-31';
-
-/** Presses Tab until `target` has the focus, as a keyboard user moves through the screen. */
-async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden), ion-alert')).toHaveCount(0, { timeout: 20_000 });
-  for (let presses = 0; presses < limit; presses++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) {
-      return;
-    }
-  }
-  throw new Error(`${limit} presses of Tab never reached ${target.toString()}`);
-}
 
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
 

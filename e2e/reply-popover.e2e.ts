@@ -24,7 +24,7 @@ test('shows a logger reply to a command in the reply popover over the current sc
   });
 
   const popover = page.locator('ion-popover app-ble-popover');
-  await expect(popover.locator('h3')).toHaveText('Device response', { timeout: 20_000 });
+  await expect(popover.locator('h2')).toHaveText('Device response', { timeout: 20_000 });
   await expect(popover.locator('p')).toHaveText(['Interval 600 s', 'OK']);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await mkdir('/tmp/shots-17', { recursive: true });

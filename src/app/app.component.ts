@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { DEVICE_INFO, DeviceInfoSource } from './platform/device/device-info.port';
 import { releaseViewsAfterOverlays } from './platform/overlays/release-views-after-overlays';
 import { PLATFORM_INFO, PlatformInfo } from './platform/platform/platform-info.port';
+import { followScreenFocus } from './platform/screens/screen-focus';
 import { APP_SHELL, AppShell } from './platform/shell/app-shell.port';
 import { AppSettings } from './support/app-settings/app-settings.service';
 import { DebugLogging } from './support/debug-logging/debug-logging.service';
@@ -47,6 +48,7 @@ export class AppComponent {
     @Inject(DOCUMENT) private readonly document: Document,
   ) {
     releaseViewsAfterOverlays(this.document);
+    followScreenFocus(this.document);
     this.initializeApp();
   }
 

@@ -1,5 +1,5 @@
-import { Component, DoCheck, OnDestroy } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Component, DoCheck, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { IonInput, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -33,6 +33,17 @@ export class TabScanPage implements DoCheck, OnDestroy {
   /** The refresh button owes a toast to the next restart. */
   showToast = false;
   private firstRestart: ReturnType<typeof setTimeout> | undefined;
+  /** The filter row was opened by the user, so its field takes the focus once it is shown. */
+  private focusFilterField = false;
+  @ViewChild('filterButton', { read: ElementRef }) private filterButton: ElementRef<HTMLElement> | undefined;
+
+  @ViewChild(IonInput) private set filterField(field: IonInput | undefined) {
+    if (field && this.focusFilterField) {
+      this.focusFilterField = false;
+      // The toolkit builds the field's own input after the field itself.
+      setTimeout(() => void field.setFocus());
+    }
+  }
 
   constructor(
     public filterService: FilterService,
@@ -138,6 +149,13 @@ export class TabScanPage implements DoCheck, OnDestroy {
       return;
     }
     this.filterService.filterOn = true;
+    this.focusFilterField = true;
+  }
+
+  /** Escape in the filter row closes it as its close button does, and gives the focus back to the filter button. */
+  closeFilterByKey(): void {
+    this.cancelFilterAndApply();
+    setTimeout(() => focusControl(this.filterButton?.nativeElement));
   }
 
   macIDEntered(): void {
@@ -185,4 +203,9 @@ export class TabScanPage implements DoCheck, OnDestroy {
     this.appSettings.scanPageLoadedReadyForDevices = true;
     this.firstTime = false;
   }
+}
+
+/** A toolkit button takes the focus on the button inside it. */
+function focusControl(host: HTMLElement | undefined): void {
+  (host?.shadowRoot?.querySelector('button') ?? host)?.focus();
 }

@@ -99,6 +99,7 @@ export class TabSettingsPage {
     this.purgeAlert = await this.alertCtrl.create({
       header: 'Confirm',
       message: 'Are you sure you want to purge the database?',
+      htmlAttributes: { lang: 'en' },
       buttons: [
         { text: 'Cancel', role: 'cancel', cssClass: 'secondary', handler: () => console.log('Confirm Cancel') },
         {

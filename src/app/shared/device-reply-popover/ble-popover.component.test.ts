@@ -34,7 +34,9 @@ describe('BlePopoverComponent', () => {
   it('shows one paragraph per reply, in order and duplicates included, as plain text', () => {
     const reply = ['Interval set', ' to 60 s\n', 'Interval set', '<b>&amp; done</b>'];
     const { element, paragraphs } = render(reply);
-    expect(element.querySelector('h3')?.textContent).toBe('Device response');
+    expect(element.querySelector('h2')?.textContent).toBe('Device response');
+    // The heading is English in every language, so a German voice is told so.
+    expect(element.querySelector('h2')?.getAttribute('lang')).toBe('en');
     expect(paragraphs()).toEqual(reply);
     expect(element.querySelector('b')).toBeNull();
     expect(element.querySelector('.ok')?.textContent?.trim()).toBe('OK');

@@ -217,7 +217,8 @@ describe('AlertService', () => {
         header: 'tr:ALERTS.Preferred Email',
         message: 'tr:ALERTS.Set the preferred email address for exporting data by email.',
       });
-      expect(input).toEqual({ name: 'name1', type: 'text', value: '', placeholder: 'None set' });
+      // Named by what it holds, as a screen reader would otherwise read the placeholder.
+      expect(input).toEqual({ name: 'name1', type: 'text', value: '', placeholder: 'None set', attributes: { 'aria-label': 'tr:ALERTS.Preferred Email' } });
       expect(buttons.map((button) => [button.text, button.role, button.cssClass])).toEqual([
         ['Cancel', 'cancel', 'secondary'],
         ['tr:ALERTS.OK', undefined, undefined],

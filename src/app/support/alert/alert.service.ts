@@ -101,12 +101,15 @@ export class AlertService {
       const alert = await this.alertController.create({
         header,
         message,
-        inputs: [{ name: 'name1', type: 'text', value: this.appSettings.emailForExporting, placeholder: email }],
+        // The field is named by what it holds, not by the address in it.
+        inputs: [{ name: 'name1', type: 'text', value: this.appSettings.emailForExporting, placeholder: email, attributes: { 'aria-label': header } }],
         buttons: [
           {
+            // The same word in every language of the app.
             text: 'Cancel',
             role: 'cancel',
             cssClass: 'secondary',
+            htmlAttributes: { lang: 'en' },
             handler: () => console.log('Confirm Cancel'),
           },
           {

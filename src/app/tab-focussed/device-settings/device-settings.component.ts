@@ -102,7 +102,8 @@ export class DeviceSettingsComponent {
     this.nameChangeAlert = await this.alertCtrl.create({
       header,
       message,
-      inputs: [{ name: 'name1', type: 'text', placeholder: this.focusService.focussedDevice?.userName ?? '' }],
+      // Each field is named by what it holds, not by the value shown in it.
+      inputs: [{ name: 'name1', type: 'text', placeholder: this.focusService.focussedDevice?.userName ?? '', attributes: { 'aria-label': header } }],
       buttons: [this.cancelButton(cancel), { text: ok, handler: (data: { name1?: string }) => void this.rename(data?.name1 ?? '') }],
     });
     await this.nameChangeAlert.present();
@@ -113,7 +114,7 @@ export class DeviceSettingsComponent {
     const alert = await this.alertCtrl.create({
       header,
       message,
-      inputs: [{ name: 'interval', type: 'number', placeholder: String(interval) }],
+      inputs: [{ name: 'interval', type: 'number', placeholder: String(interval), attributes: { 'aria-label': header } }],
       buttons: [
         this.cancelButton(cancel),
         {
@@ -131,7 +132,7 @@ export class DeviceSettingsComponent {
     const alert = await this.alertCtrl.create({
       header,
       message,
-      inputs: [{ name: 'command', type: 'text', placeholder: '*' }],
+      inputs: [{ name: 'command', type: 'text', placeholder: '*', attributes: { 'aria-label': header } }],
       buttons: [
         this.cancelButton(cancel),
         {

@@ -91,9 +91,19 @@ function setUp(setup: Setup = {}) {
   const cognito = { getIdToken: setup.token ?? (async () => 'id-token') } as unknown as CognitoService;
   const history = { remoteMetaList: [{ unix: 1 }] } as unknown as HistoryRemoteService;
   const tabs = new TabService();
-  const bar = new TopSegmentGraphComponent(tabs, globalController, alerts, loading, dataLocal, exportService, cognito, dynamo, history, {} as PopoverController);
+  /** Each opening of the export choices, with what it was shown at, and how to close it. */
+  const choices: { at: unknown; close: (data?: string) => void }[] = [];
+  const popovers = {
+    create: async (options: { event: { target: unknown } }) => {
+      let close: (data?: string) => void = () => undefined;
+      const dismissed = new Promise<{ data?: string }>((resolve) => (close = (data) => resolve({ data })));
+      choices.push({ at: options.event.target, close: (data) => close(data) });
+      return { onDidDismiss: () => dismissed, present: async () => undefined };
+    },
+  } as unknown as PopoverController;
+  const bar = new TopSegmentGraphComponent(tabs, globalController, alerts, loading, dataLocal, exportService, cognito, dynamo, history, popovers);
   bar.readBackMetaTable = 'readBack' in setup ? setup.readBack : META;
-  return { bar, events, bodies, record, history, tabs };
+  return { bar, events, bodies, record, history, tabs, choices };
 }
 
 const expectedMeta = (version: number) =>
@@ -181,6 +191,29 @@ describe('TopSegmentGraphComponent', () => {
     expect([bar.segment, tabs.whichSegment]).toEqual(['statistics', Segments.STATISTICS]);
     bar.segmentChanged({ detail: { value: 'export' } });
     expect(tabs.whichSegment).toBe(Segments.EXPORT);
+  });
+
+  it('opens the export choices once at the Export button when Export is chosen, however chosen, and shows Graph after', async () => {
+    const { bar, tabs, choices, events } = setUp();
+    const segmentBar = document.createElement('ion-segment');
+    segmentBar.innerHTML = '<ion-segment-button value="graph"></ion-segment-button><ion-segment-button value="export"></ion-segment-button>';
+    bar.segmentChanged({ detail: { value: 'statistics' }, target: segmentBar });
+    expect(choices).toHaveLength(0);
+
+    bar.segmentChanged({ detail: { value: 'export' }, target: segmentBar });
+    // A second change to Export while the choices are open opens no second one.
+    bar.segmentChanged({ detail: { value: 'export' }, target: segmentBar });
+    await Promise.resolve();
+    expect(choices).toHaveLength(1);
+    expect(choices[0].at).toBe(segmentBar.lastElementChild);
+    expect(tabs.whichSegment).toBe(Segments.EXPORT);
+
+    choices[0].close('storage');
+    await vi.waitFor(() => expect(events).toEqual(['meta all', 'export storage']));
+    expect([bar.segment, tabs.whichSegment]).toEqual(['graph', Segments.GRAPH]);
+    bar.segmentChanged({ detail: { value: 'export' }, target: segmentBar });
+    await Promise.resolve();
+    expect(choices).toHaveLength(2);
   });
 
   it('shows the segment the page chose, so a later tap on Stats is a change again', () => {

@@ -44,6 +44,9 @@ export class TopSegmentGraphComponent {
     this.tabService.switchSegment(name);
   }
 
+  /** The export choices are open, or opening. */
+  private choosing = false;
+
   constructor(
     public tabService: TabService,
     public globalController: GlobalController,
@@ -62,27 +65,45 @@ export class TopSegmentGraphComponent {
     return this.globalController.isRemote !== true && this.readBackMetaTable !== undefined;
   }
 
-  segmentChanged(event: { detail: { value?: unknown } }): void {
+  /**
+   * A tap on Export and the keys Enter and Space on it all select it, and each opens the export
+   * choices at it; the keys select it without a click, so the choices open on the change itself.
+   */
+  segmentChanged(event: { detail: { value?: unknown }; target?: EventTarget | null }): void {
     const value = String(event.detail.value ?? '');
     console.log('Value is ' + value);
     this.segment = value;
+    if (value === 'export' && !this.choosing) {
+      const bar = event.target instanceof Element ? event.target : null;
+      void this.presentPopover({ target: bar?.querySelector('ion-segment-button[value="export"]') ?? bar });
+    }
   }
 
-  async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popoverController.create({
-      component: PopoverComponent,
-      componentProps: { type: 'menu' },
-      translucent: true,
-      event,
-      // The toolkit marks a popover modal without making it a dialog; its heading names it.
-      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'export-heading' },
-    });
-    void popover.onDidDismiss().then(({ data }) => {
+  /** The choices open at the event's target; a bar whose choices could not open shows Graph again. */
+  async presentPopover(event: Event | { target: EventTarget | null }): Promise<void> {
+    this.choosing = true;
+    try {
+      const popover = await this.popoverController.create({
+        component: PopoverComponent,
+        componentProps: { type: 'menu' },
+        translucent: true,
+        // The toolkit places the choices at the event's target and reads nothing else of it.
+        event: event as Event,
+        // The toolkit marks a popover modal without making it a dialog; its heading names it.
+        htmlAttributes: { role: 'dialog', 'aria-labelledby': 'export-heading' },
+      });
+      void popover.onDidDismiss().then(({ data }) => {
+        this.choosing = false;
+        this.segment = 'graph';
+        console.log('Popover closed with ' + String(data));
+        this.act(data as ExportChoice | undefined);
+      });
+      await popover.present();
+    } catch (error) {
+      console.error('The export choices could not be opened', error);
+      this.choosing = false;
       this.segment = 'graph';
-      console.log('Popover closed with ' + String(data));
-      this.act(data as ExportChoice | undefined);
-    });
-    await popover.present();
+    }
   }
 
   export(): void {

@@ -81,7 +81,8 @@ export class DeviceRemoteSettingsComponent implements OnInit {
     const alert = await this.alertController.create({
       header,
       message,
-      inputs: [{ name: 'name1', type: 'text', value: '', placeholder: this.focussedRemoteDeviceService.focussedRemoteDevice?.name ?? '' }],
+      // The field is named by what it holds, not by the name shown in it.
+      inputs: [{ name: 'name1', type: 'text', value: '', placeholder: this.focussedRemoteDeviceService.focussedRemoteDevice?.name ?? '', attributes: { 'aria-label': header } }],
       buttons: [
         { text: cancel, role: 'cancel', cssClass: 'secondary' },
         {

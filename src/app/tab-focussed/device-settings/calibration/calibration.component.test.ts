@@ -38,7 +38,7 @@ describe('CalibrationComponent', () => {
       { range: 10, status: 'Active', type: 'Temperature', symbol: 'ºF', value: 1.5 },
       { range: 10, status: 'Inactive', type: 'Humidity', symbol: '%', value: 0 },
       { range: 10, status: 'Inactive', type: 'Dew Point', symbol: 'ºF', value: 0 },
-      { range: 20, status: 'Active', type: 'Pressure', symbol: '', value: -3 },
+      { range: 20, status: 'Active', type: 'Pressure', symbol: 'hPa', value: -3 },
     ]);
   });
 

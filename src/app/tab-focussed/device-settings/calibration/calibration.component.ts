@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 
 import { ConversionHelper } from '../../../support/conversion/conversion-helper.service';
+import { HUMIDITY_SHORT, PRESSURE_SHORT } from '../../../support/conversion/unit-texts';
 import { FocussedDeviceService } from '../../../support/focussed-device/focussed-device.service';
 import { CVDevice } from '../../../support/model/cv-device.model';
 import { SettingsSaveReporter } from '../settings-save-reporter.service';
@@ -100,9 +101,9 @@ export class CalibrationComponent {
   private symbolOf(type: CalibrationType): string {
     switch (type) {
       case 'Humidity':
-        return '%';
+        return HUMIDITY_SHORT;
       case 'Pressure':
-        return '';
+        return PRESSURE_SHORT;
       default:
         return this.conversionHelper.getTemperatureUnitsShortString();
     }

@@ -2,8 +2,8 @@ import { Types } from '../../../../support/model/types.enum';
 import { createWidget, textOf } from '../testing/widget-test-bed';
 import { DeviceStepperComponent, StepperChange } from './device-stepper.component';
 
-async function stepper(inputs: Partial<DeviceStepperComponent>, locale?: string) {
-  const bed = await createWidget(DeviceStepperComponent, { locale });
+async function stepper(inputs: Partial<DeviceStepperComponent>, locale?: string, language?: string) {
+  const bed = await createWidget(DeviceStepperComponent, { locale, language });
   Object.assign(bed.component, inputs);
   bed.fixture.changeDetectorRef.markForCheck();
   bed.fixture.detectChanges();
@@ -58,5 +58,20 @@ describe('DeviceStepperComponent', () => {
     const { element } = await stepper({ value: undefined, symbol: '%', type: Types.HUMIDITY }, 'de');
     expect(textOf(element.querySelector('.stepper-label'))).toBe('Offset');
     expect(textOf(element.querySelector('.stepper-value'))).toBe('%');
+  });
+
+  it.each([
+    { type: Types.TEMPERATURE, language: 'en', names: ['Temperature −0.1', 'Temperature +0.1'] },
+    { type: Types.HUMIDITY, language: 'en', names: ['Humidity −1', 'Humidity +1'] },
+    { type: Types.DEW_POINT, language: 'de', names: ['Taupunkt −0.1', 'Taupunkt +0.1'] },
+    { type: Types.PRESSURE, language: 'de', names: ['Luftdruck −1', 'Luftdruck +1'] },
+  ])('names its buttons by the $type step in $language, and reads out the value in a status region', async ({ type, language, names }) => {
+    const { element } = await stepper({ type, value: 0, symbol: 'hPa' }, undefined, language);
+    const { minus, plus } = buttons(element);
+    // What a screen reader reads: the sign alone is kept from it.
+    const name = (button: HTMLElement) => textOf(button.querySelector('.visually-hidden'));
+    expect([name(minus), name(plus)]).toEqual(names);
+    expect([minus, plus].map((button) => button.querySelector('[aria-hidden="true"]')?.textContent)).toEqual(['-', '+']);
+    expect(element.querySelector('[role="status"]')).toBe(element.querySelector('.stepper-value'));
   });
 });

@@ -42,7 +42,8 @@ export class DeviceStepperComponent {
     console.log('Decreasing value');
   }
 
-  private stepSize(): number {
+  /** Also names the two buttons, after the quantity in the language in use. */
+  protected stepSize(): number {
     return this.type === Types.TEMPERATURE || this.type === Types.DEW_POINT ? FINE_STEP : COARSE_STEP;
   }
 }

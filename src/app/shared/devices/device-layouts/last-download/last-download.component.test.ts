@@ -107,10 +107,34 @@ describe('LastDownloadComponent', () => {
     const bed = await panel({ isAttemptingDownload: true }, true);
     bed.click('.main-button');
     const [edit, view] = Array.from(bed.element.querySelectorAll<HTMLElement>('.link-button'));
-    expect([textOf(edit), textOf(view)]).toEqual(['Edit', 'view']);
+    // Each is named with its row's title too, which the row shows beside it.
+    expect([textOf(edit), textOf(view)]).toEqual(['Edit, Device settings', 'view, Download history']);
     edit.click();
     view.click();
     expect(bed.calls).toEqual(['cancel', 'settings', 'history']);
+  });
+
+  it('keeps one button and one status region from Download through Cancel and back, so neither the focus nor the reading is lost', async () => {
+    const bed = await panel();
+    const button = bed.element.querySelector('.main-button');
+    const region = bed.element.querySelector('[role="status"]');
+    expect(textOf(region)).toBe('');
+    Object.assign(bed.device, { isAttemptingDownload: true, downloadString: 'Attempting to connect...' });
+    bed.component.downloading = true;
+    bed.refresh();
+    expect([bed.element.querySelector('.main-button'), bed.mainButton()]).toEqual([button, 'Cancel']);
+    expect(bed.element.querySelector('[role="status"]')).toBe(region);
+    expect(textOf(region)).toBe('Attempting to connect...');
+    bed.click('.main-button');
+    expect(bed.calls).toEqual(['cancel']);
+
+    Object.assign(bed.device, { isAttemptingDownload: false });
+    bed.component.downloading = false;
+    bed.refresh();
+    expect([bed.element.querySelector('.main-button'), bed.mainButton()]).toEqual([button, 'Download']);
+    expect(textOf(region)).toBe('');
+    bed.click('.main-button');
+    expect(bed.calls).toEqual(['cancel', 'download']);
   });
 
   it('labels the Download button with the text the record holds', async () => {

@@ -54,6 +54,7 @@ describe('RangeSliderComponent', () => {
     const { element, range, lines } = await slider({ type: Types.HUMIDITY, threshStatus, rangeSettings: { upper: 80, lower: 20 } });
     expect(textOf(element.querySelector('.threshold-status'))).toBe(status);
     expect(textOf(element.querySelector('.threshold-title'))).toBe('Humidity Alerts');
+    expect(element.querySelector('.threshold-title')?.closest('[lang]')?.getAttribute('lang')).toBe('en');
     expect(range() !== null).toBe(shown);
     expect(lines()).toEqual(shown ? ['Alert when above 80 %', 'Alert when below 20 %'] : []);
     expect(element.querySelector('.threshold-divider')).not.toBeNull();

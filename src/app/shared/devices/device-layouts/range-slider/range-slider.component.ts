@@ -28,10 +28,12 @@ const PRESSURE_BOUNDS = { min: 900, max: 1400 };
 
 /**
  * The alarm editor of one quantity of a cloud logger: a toggle, and while it is on the two limits
- * in words and a two-knob range. Every change goes to the host, which records it.
+ * in words and a two-knob range. Every change goes to the host, which records it. Its texts are
+ * English in every language of the app, and say so to screen readers.
  */
 @Component({
   selector: 'app-range-slider',
+  host: { lang: 'en' },
   templateUrl: 'range-slider.component.html',
   styleUrls: ['range-slider.component.scss'],
   standalone: false,

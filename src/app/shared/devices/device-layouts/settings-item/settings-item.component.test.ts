@@ -18,7 +18,17 @@ describe('SettingsItemComponent', () => {
     { title: 'No such row', strapLine: 'Nor line', buttonTitle: 'Nothing', shown: ['SETTINGS_ITEM.No such row', 'SETTINGS_ITEM.Nor line', 'SETTINGS_ITEM.Nothing'] },
   ])('looks up $title, $strapLine and $buttonTitle below SETTINGS_ITEM.', async ({ title, strapLine, buttonTitle, shown }) => {
     const { part } = await row({ title, strapLine, buttonTitle, buttonPresent: true, buttonFunction: () => undefined });
-    expect([part('.settings-title'), part('.settings-strap'), part('ion-button')]).toEqual(shown);
+    // The button reads its label, then the row's title.
+    expect([part('.settings-title'), part('.settings-strap'), part('ion-button')]).toEqual([shown[0], shown[1], `${shown[2]}, ${shown[0]}`]);
+  });
+
+  it.each([
+    { language: 'en', title: 'Device name', buttonTitle: 'Edit', name: 'Edit, Device Name' },
+    { language: 'de', title: 'Reset device', buttonTitle: 'Reset', name: 'Zurücksetzen, Gerät zurücksetzen' },
+  ])('names its button "$name": the visible label first, then the row title, in $language', async ({ language, title, buttonTitle, name }) => {
+    const { part } = await row({ title, strapLine: 'Send commands to device', buttonTitle, buttonPresent: true }, language);
+    // The title's part is kept from sight, as the row shows its title beside the button.
+    expect(part('ion-button')).toBe(name);
   });
 
   it('shows the button alone when it has one, and the value alone when not', async () => {
