@@ -31,11 +31,22 @@ import { LoadingIndicator } from '../../../src/app/support/loading-indicator/loa
 /** The loading overlay as the services drive it: up after a present, down after a dismiss. */
 class OverlayRecorder {
   up = false;
+  private shows = 0;
   async presentLoading(): Promise<void> {
+    this.shows++;
     this.up = true;
   }
   async dismissLoading(): Promise<void> {
     this.up = false;
+  }
+  latestShow(): number {
+    return this.shows;
+  }
+  /** Down only when no later show was asked for, as the app's overlay does. */
+  async dismissLoadingOf(show: number): Promise<void> {
+    if (show === this.shows) {
+      this.up = false;
+    }
   }
 }
 
@@ -94,11 +105,20 @@ async function startServices() {
 
 const services = await startServices();
 
+/** What the account forms say now, one text after another; empty when none says anything. */
+function accountMessage(): string {
+  const { cognito } = services;
+  return cognito
+    .formsWithMessage()
+    .map((form) => cognito.messageOf(form)?.text ?? '')
+    .join(' ');
+}
+
 function state(): CloudState {
   const { cognito, overlay, alerts, history, remote } = services;
   return {
     signedIn: cognito.userSignedIn,
-    error: cognito.errorMessage,
+    error: accountMessage(),
     overlayUp: overlay.up,
     alerts: [...alerts],
     remoteLogs: history.remoteMetaList.map((entry) => entry.meta.logTableName),
@@ -123,19 +143,19 @@ const probe: CloudProbe = {
     const { cognito } = services;
     Object.assign(cognito.user, { email, password });
     cognito.signUp('');
-    return accountAnswered(() => cognito.needsVerification || cognito.errorMessage !== '');
+    return accountAnswered(() => cognito.needsVerification || accountMessage() !== '');
   },
   async confirm(code) {
     const { cognito } = services;
     await cognito.authenicateWithCode(code);
-    return accountAnswered(() => cognito.verified || cognito.errorMessage !== '');
+    return accountAnswered(() => cognito.verified || accountMessage() !== '');
   },
   async signIn(email, password) {
     const { cognito } = services;
     Object.assign(cognito.user, { email, password });
     cognito.userSignedIn = false;
     cognito.signIn('');
-    return accountAnswered(() => cognito.userSignedIn || cognito.errorMessage !== '');
+    return accountAnswered(() => cognito.userSignedIn || accountMessage() !== '');
   },
   async signOut() {
     services.cognito.logout();

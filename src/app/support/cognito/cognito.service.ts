@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
-import { CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
+import { CLOUD_ANSWER_DEADLINE_MS, DEFAULT_CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
 import { DetachedSessionStore } from './detached-session-store';
@@ -90,7 +90,7 @@ export class CognitoService {
     @Inject(COGNITO_AUTH_FLOW) private readonly authFlow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH',
     private readonly translate: TranslateService,
     private readonly loadingIndicator: LoadingIndicator,
-    @Inject(CLOUD_ANSWER_DEADLINE_MS) private readonly answerDeadlineMs: number,
+    @Inject(CLOUD_ANSWER_DEADLINE_MS) private readonly answerDeadlineMs: number = DEFAULT_CLOUD_ANSWER_DEADLINE_MS,
   ) {
     dropStoredSessions();
   }
