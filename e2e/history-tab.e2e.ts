@@ -218,6 +218,39 @@ test('a card\'s View and delete are buttons a screen reader names and the keyboa
   await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
 });
 
+test('deleted by the keyboard, a card hands the focus to the card that takes its place, never to the page', async ({ page }) => {
+  await storeDownloads(page, THREE_DOWNLOADS);
+  await openLogsTab(page);
+  await expect(cards(page)).toHaveCount(3);
+  const deleteOf = (time: string) => page.getByRole('button', { name: `delete T13_${time}`, exact: true });
+  const confirm = async (key: string) => {
+    // The dialog takes the focus once it is up; OK is its second button.
+    await expect(alertBox(page).locator('.alert-wrapper')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(alertBox(page).getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press(key);
+  };
+
+  // The middle card: its place goes to the card below it.
+  await deleteOf('A, Nov 14, 2023, 10:13:21 PM').press('Enter');
+  await confirm('Enter');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(deleteOf('A, Nov 14, 2023, 10:13:20 PM')).toBeFocused();
+
+  // The last card: to the card above it.
+  await page.keyboard.press('Space');
+  await confirm('Space');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(deleteOf('B, Nov 14, 2023, 10:13:22 PM')).toBeFocused();
+
+  // The only card: to Refresh, the one control the empty list has.
+  await page.keyboard.press('Enter');
+  await confirm('Enter');
+  await expect(cards(page)).toHaveCount(0);
+  await expect(page.locator('app-tab-history .history-refresh')).toBeFocused();
+});
+
 test('a double tap on delete asks once, and OK deletes that download alone', async ({ page }) => {
   await storeDownloads(page, THREE_DOWNLOADS);
   await openLogsTab(page);

@@ -6,6 +6,7 @@ import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
 import { card, cardWatch, focusFromScan, watchCard } from './support/focussed-logger';
+import { storeDownloads } from './support/stored-downloads';
 
 const NOTICE = {
   en: ['Open in another tab', 'The app is open in another tab of this browser, and its stored logs are there. Close that tab to use them here.'],
@@ -68,3 +69,22 @@ for (const language of ['en', 'de'] as const) {
     await expect(second.locator('ion-alert')).toHaveCount(0);
   });
 }
+
+test('a second tab told that the first holds the database leaves its files to the first, also when the first reloads at once', async ({ context }) => {
+  test.setTimeout(120_000);
+  const first = await context.newPage();
+  await storeDownloads(first, [{ mac: 'T13_A', time: 1700000000000 }]);
+  await first.goto(`${process.env['APP_URL']}/tabs/tab-history`);
+  const listed = (page: Page) => page.locator('app-tab-history app-record-local .record-address');
+  await expect(listed(first)).toHaveText(['T13_A']);
+
+  const second = await context.newPage();
+  await openAsReturningUser(second, '/tabs/tab-history');
+  await expect(second.locator('ion-alert .alert-title')).toHaveText(NOTICE.en[0], { timeout: 30_000 });
+  // The first tab lets go of the files for a moment, while the second tab's own open of them was
+  // still trying: the second has said that they are the first tab's, so it must not take them.
+  await first.reload();
+  await expect(listed(first)).toHaveText(['T13_A'], { timeout: 30_000 });
+  await expect(first.locator('ion-alert')).toHaveCount(0);
+  await expect(overlays(first)).toHaveCount(0);
+});

@@ -115,6 +115,11 @@ export interface SqliteBridge {
   open(options: SqliteOpenOptions): Promise<SqliteDatabase>;
   /** Exercises the engine on a scratch database; fails with an error when it does not work. */
   selfTest(): Promise<void>;
+  /**
+   * Where the bridge can, lets go of the database's files and gives up an open still trying to
+   * take them, so that another tab has them; what comes next opens them again.
+   */
+  letGo?(): void;
 }
 
 export const SQLITE_BRIDGE = new InjectionToken<SqliteBridge>('SqliteBridge');

@@ -20,4 +20,6 @@ export interface SqliteEngineHost {
   /** Hands the parts to `take` in order; resolves after the last one. */
   readColumnParts(path: string, sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void): Promise<void>;
   selfTest(): Promise<void>;
+  /** Lets go of the database's files, failing what waits; the next request takes them again. */
+  letGo?(): void;
 }

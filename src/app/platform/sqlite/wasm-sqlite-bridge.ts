@@ -85,6 +85,10 @@ export class WasmSqliteBridge implements SqliteBridge {
     return this.enqueue(() => this.host.selfTest());
   }
 
+  letGo(): void {
+    this.host.letGo?.();
+  }
+
   /** Makes the next opens fail with these errors, one each. */
   failNextOpen(...errors: SqlError[]): void {
     this.openFailures.push(...errors);

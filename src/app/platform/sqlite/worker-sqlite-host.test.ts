@@ -184,6 +184,19 @@ describe('WorkerSqliteHost', () => {
       expect(started).toHaveLength(2);
     });
 
+    it('lets go of the files by ending the worker: an open still trying fails, and the next open goes to a new worker', async () => {
+      const { started, state, host } = workers();
+      state.silent = true;
+      const trying = host.open('/cvgateway.db');
+      host.letGo();
+      await expect(trying).rejects.toEqual({ code: 1, message: 'the database was left to another tab' });
+      expect([started.length, started[0].terminated]).toEqual([2, true]);
+      // Never opened, so the new worker is asked for nothing until the app asks again.
+      expect(started[1].received).toEqual([]);
+      await host.open('/cvgateway.db');
+      expect(started[1].received.map((request) => request.op)).toEqual(['open']);
+    });
+
     it('waits for a busy worker that still answers, up to the deadline of the request', async () => {
       vi.useFakeTimers();
       const { started, state, host } = workers();

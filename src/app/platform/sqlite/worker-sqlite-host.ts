@@ -116,6 +116,14 @@ export class WorkerSqliteHost implements SqliteEngineHost {
     await this.request({ op: 'selfTest', wasmUrl: this.wasmUrl });
   }
 
+  /**
+   * Ends the worker, which lets go of the database's files or stops trying to take them, and fails
+   * what waits on it; a new worker takes the requests that follow.
+   */
+  letGo(): void {
+    this.restartWorker({ code: SqlErrorCode.DATABASE, message: 'the database was left to another tab' });
+  }
+
   /** Posts one request; `transfer` lists the buffers that move to the worker instead of being copied. */
   private request(body: RequestBody, transfer: Transferable[] = [], take?: (part: SqlColumnTable) => void): Promise<SqliteWorkerReply & { ok: true }> {
     if (!this.failure && body.op !== 'open' && 'path' in body) {
@@ -240,6 +248,10 @@ export class WorkerSqliteHost implements SqliteEngineHost {
   /** Fails what the worker had not answered and starts a new one, which opens the same files. */
   private replaceWorker(message: string): void {
     console.error(`SQLite: ${message}; starting it again`);
+    this.restartWorker({ code: SqlErrorCode.DATABASE, message });
+  }
+
+  private restartWorker(error: SqlError): void {
     const lost = this.worker;
     lost.onmessage = null;
     lost.onerror = null;
@@ -249,7 +261,7 @@ export class WorkerSqliteHost implements SqliteEngineHost {
     } catch {
       // Already gone.
     }
-    this.rejectPending({ code: SqlErrorCode.DATABASE, message });
+    this.rejectPending(error);
     this.openInWorker.clear();
     this.worker = this.attach(this.startWorker());
     for (const path of this.opened) {

@@ -71,6 +71,25 @@ describe('TabAwareSqliteBridge', () => {
     expect(secondFiles.asked).toHaveLength(2);
   });
 
+  it('gives up its own open of the files once refused at once, so that it never takes them behind the holder', async () => {
+    const channels = origin();
+    const holder = new TabAwareSqliteBridge(files(() => true).bridge, channels);
+    const holding = holder.open(OPTIONS);
+    await vi.advanceTimersByTimeAsync(300);
+    await holding;
+    const alone = files(() => true);
+    const letGoAlone = vi.fn();
+    await new TabAwareSqliteBridge({ ...alone.bridge, letGo: letGoAlone }, origin()).open(OPTIONS);
+
+    const second = files(() => false);
+    const letGo = vi.fn();
+    const refused = new TabAwareSqliteBridge({ ...second.bridge, letGo }, channels).open(OPTIONS).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isHeldByAnotherTab(await refused)).toBe(true);
+    expect([letGo.mock.calls.length, letGoAlone.mock.calls.length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(3000);
+  });
+
   it('opens a tab alone as fast as its files do, and takes their own refusal as it comes', async () => {
     const alone = new TabAwareSqliteBridge(files(() => true).bridge, origin());
     await expect(alone.open(OPTIONS)).resolves.toBeDefined();

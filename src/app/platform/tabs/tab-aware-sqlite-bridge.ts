@@ -51,8 +51,10 @@ export class TabAwareSqliteBridge implements SqliteBridge {
       this.heldElsewhere().then((held) => (held ? 'held' : 'free')),
     ]);
     if (first === 'held') {
-      // The files' own refusal comes later and says nothing new.
+      // The files' own open, still trying, would take them the moment the holder lets go (a
+      // reload of it, say), behind the notice that they are the other tab's: it is given up.
       opening.catch(() => undefined);
+      this.inner.letGo?.();
       this.refused = true;
       throw heldByAnotherTab();
     }

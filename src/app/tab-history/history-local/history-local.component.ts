@@ -204,12 +204,35 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
       if (position >= 0) {
         list.splice(position, 1);
         this.drawNow();
+        await this.refocusAfterDelete(position);
       }
     } catch {
       // The storage service has written the database error; the entry stays until the next listing.
     } finally {
       this.deleting.delete(tableName);
     }
+  }
+
+  /**
+   * The focus that the deleted card's button held, which its dialog gives back to that button as it
+   * closes, goes to the card now in its place, or to the one above it at the end of the list, and
+   * to Refresh once the list is empty: fallen to the page, it would send a keyboard or screen
+   * reader user back to the top. Focus that the user has put elsewhere meanwhile stays there.
+   */
+  private async refocusAfterDelete(position: number): Promise<void> {
+    const dialog = this.deleteAlert;
+    if (dialog?.isConnected) {
+      await dialog.onDidDismiss();
+    }
+    const host = this.host?.nativeElement;
+    const active = host?.ownerDocument.activeElement;
+    if (!host || (active && active !== host.ownerDocument.body)) {
+      return;
+    }
+    const buttons = host.querySelectorAll<HTMLElement>('app-record-local .record-delete');
+    const refresh = host.closest('.ion-page')?.querySelector<HTMLElement>('.history-refresh');
+    const next = buttons[Math.min(position, buttons.length - 1)] ?? refresh?.shadowRoot?.querySelector<HTMLElement>('button');
+    next?.focus();
   }
 
   private listed(tableName: string): StoredDownloadEntry | undefined {
