@@ -80,3 +80,89 @@ test.describe('toasts leave the tab bar free', () => {
     }
   });
 });
+
+/** The app's languages by the number the key-value store keeps. */
+const LANGUAGES = [
+  ['en', 0],
+  ['zh', 1],
+  ['de', 2],
+  ['es', 3],
+  ['fr', 4],
+  ['it', 5],
+  ['nl', 6],
+  ['ja', 7],
+] as const;
+
+/**
+ * Every shown button whose label runs into its padding or past its edge, and every text box that
+ * cuts its text (wider content than box with its overflow hidden): what the user cannot read whole.
+ * `ellipsisAllowed` names the boxes that are meant to give up their end.
+ */
+function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]> {
+  return page.evaluate((allowed) => {
+    const cut: string[] = [];
+    const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const root = pages[pages.length - 1] ?? document.body;
+    const label = (element: Element): string => `${element.tagName.toLowerCase()}.${[...element.classList].slice(0, 2).join('.')} "${element.textContent?.trim().slice(0, 30)}"`;
+    for (const button of root.querySelectorAll('ion-button, ion-back-button')) {
+      const native = button.shadowRoot?.querySelector('.button-native');
+      if (!native || !(button as HTMLElement).checkVisibility()) {
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const text = range.getBoundingClientRect();
+      const box = native.getBoundingClientRect();
+      const style = getComputedStyle(native);
+      const inner = { left: box.left + parseFloat(style.paddingLeft) - 1, right: box.right - parseFloat(style.paddingRight) + 1 };
+      if (text.width > 0 && (text.left < inner.left || text.right > inner.right || text.top < box.top - 1 || text.bottom > box.bottom + 1)) {
+        cut.push(`${label(button)}: text ${Math.round(text.left)}-${Math.round(text.right)} in ${Math.round(inner.left)}-${Math.round(inner.right)}`);
+      }
+    }
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      if (element.closest(allowed.join(',') || '#none') || !element.checkVisibility()) {
+        continue;
+      }
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if (clips && element.scrollWidth > element.clientWidth + 1 && element.childElementCount === 0 && element.textContent?.trim()) {
+        cut.push(`${label(element)}: ${element.scrollWidth} in ${element.clientWidth}`);
+      }
+    }
+    return cut;
+  }, ellipsisAllowed);
+}
+
+test.describe('labels fit at every width in every language', () => {
+  for (const [code, lang] of LANGUAGES) {
+    test(`${code}: the scan list, the logger screen and its settings, and the Settings tab cut no label or figure`, async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width: 320, height: 760 });
+      await focusFromScan(page, 'T8_Office', { lang });
+      await page.locator('app-tab-focussed ion-back-button, ion-tab-button[tab="tab-scan"]').last().click();
+      const found: string[] = [];
+      const look = async (screen: string, allowed: string[] = []): Promise<void> => {
+        // The page transition ends before the screen is judged.
+        await page.waitForTimeout(700);
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 760 });
+          await page.waitForTimeout(150);
+          found.push(...(await cutTexts(page, allowed)).map((entry) => `${screen} at ${width}: ${entry}`));
+          await picture(page, testInfo, `labels-${code}-${screen}-${width}`);
+        }
+        await page.setViewportSize({ width: 320, height: 760 });
+      };
+      await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible();
+      // Names and addresses give up their end; the figures of a tile never do.
+      await look('scan', ['app-device-header .name', 'app-device-header .detail:not(.figures)']);
+      await focusFromScan(page, 'T8_Office', { lang });
+      await look('logger');
+      await card(page).link('').first().click();
+      await expect(page).toHaveURL(/\/device-settings$/);
+      await look('logger-settings');
+      await page.locator('ion-tab-button[tab="tab-settings"]').click();
+      await look('settings');
+      expect(found).toEqual([]);
+    });
+  }
+});
