@@ -2,6 +2,8 @@
 // fit at every width and language, a focus ring that shows, motion that follows the system's
 // reduced-motion wish and text that follows its text size.
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
 import { expect, Locator, Page, test, TestInfo } from '@playwright/test';
 
@@ -9,6 +11,14 @@ import { openWithServices, ServicesWindow } from './support/app-services';
 import { card, focusFromScan } from './support/focussed-logger';
 
 const WIDTHS = [320, 414, 768] as const;
+
+interface Png {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+// The PNG codec that Playwright itself carries, to read a screenshot's pixels.
+const { PNG } = createRequire(path.resolve('package.json'))('playwright-core/lib/utilsBundle') as { PNG: { sync: { read(buffer: Buffer): Png } } };
 
 /** Pictures of each road, for a person to look at; the tests judge by measures, not by pixels. */
 async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -165,4 +175,118 @@ test.describe('labels fit at every width in every language', () => {
       expect(found).toEqual([]);
     });
   }
+});
+
+type Rgb = [number, number, number];
+
+function luminance([r, g, b]: Rgb): number {
+  const channel = (value: number): number => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Moves focus by Tab, as a keyboard user does, until the control has it. */
+async function tabTo(page: Page, control: Locator): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((element) => element === document.activeElement || element.contains(document.activeElement) || element.shadowRoot?.activeElement != null)) {
+      return;
+    }
+  }
+  throw new Error('Tab never reached the control');
+}
+
+/**
+ * The focused control's ring as drawn: its width and, on each side in view, the contrast of the
+ * ring's painted colour against what lies beyond it (outside for a ring around the control, the
+ * control's own face for a ring drawn inside it).
+ */
+async function ringOf(page: Page, control: Locator): Promise<{ width: number; style: string; contrasts: number[] }> {
+  await page.mouse.move(-1, -1);
+  await page.waitForTimeout(300);
+  const ring = await control.evaluate((control) => {
+    // A control inside a list row (a radio) is ringed with its row.
+    const element = control.closest('.ion-focused') ?? control;
+    const style = getComputedStyle(element);
+    const edge = element.getBoundingClientRect();
+    const box = { left: edge.left, right: edge.right, top: edge.top, bottom: edge.bottom };
+    if (style.outlineStyle !== 'none') {
+      return { width: parseFloat(style.outlineWidth), style: style.outlineStyle, offset: parseFloat(style.outlineOffset), box };
+    }
+    // A frame laid over the control's face: its border is the ring, its inset the ring's offset inward.
+    const frame = getComputedStyle(element, '::after');
+    const width = parseFloat(frame.borderTopWidth);
+    return { width, style: frame.borderTopStyle, offset: -(parseFloat(frame.top) + width), box };
+  });
+  const shot = PNG.sync.read(await page.screenshot());
+  const pixel = (x: number, y: number): Rgb | undefined => {
+    const [px, py] = [Math.floor(x), Math.floor(y)];
+    if (px < 0 || py < 0 || px >= shot.width || py >= shot.height) {
+      return undefined;
+    }
+    const at = (py * shot.width + px) * 4;
+    return [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+  };
+  const { box, width, offset } = ring;
+  const middle = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+  // Distances out from the control's edge: the ring's middle, and the far side of the ring.
+  const inRing = offset + width / 2;
+  const beyond = offset >= 0 ? offset + width + 1.5 : offset - 1.5;
+  const sides: [(d: number) => [number, number]][] = [
+    [(d) => [box.left - d, middle.y]],
+    [(d) => [box.right - 1 + d, middle.y]],
+    [(d) => [middle.x, box.top - d]],
+    [(d) => [middle.x, box.bottom - 1 + d]],
+  ];
+  const contrasts: number[] = [];
+  for (const [at] of sides) {
+    const drawn = pixel(...at(inRing));
+    const around = pixel(...at(beyond));
+    if (drawn && around) {
+      contrasts.push(Number(contrast(drawn, around).toFixed(2)));
+    }
+  }
+  return { width: ring.width, style: ring.style, contrasts };
+}
+
+test.describe('the focus ring', () => {
+  test('a toolbar button, a tab button, a radio and an alert button show a 2 px ring at 3:1 or more against what surrounds it', async ({ page }, testInfo) => {
+    test.setTimeout(90_000);
+    await openWithServices(page, '/tabs/tab-scan');
+    await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
+    const rings: Record<string, Awaited<ReturnType<typeof ringOf>>> = {};
+    const judge = async (name: string, control: Locator): Promise<void> => {
+      await tabTo(page, control);
+      rings[name] = await ringOf(page, control);
+      await picture(page, testInfo, `focus-ring-${name}`);
+    };
+
+    await judge('toolbar button', page.locator('app-tab-scan .refresh-button'));
+    await judge('tab button', page.locator('ion-tab-button[tab="tab-history"]'));
+    await page.locator('ion-alert button').last().click({ timeout: 3_000 }).catch(() => undefined);
+
+    await page.locator('ion-tab-button[tab="tab-settings"]').click();
+    await page.locator('app-tab-settings .settings-button').first().click();
+    await expect(page.locator('app-temp-units ion-radio').first()).toBeVisible();
+    await judge('radio', page.locator('app-temp-units ion-radio[aria-checked="true"]'));
+    await page.locator('app-temp-units ion-back-button').click();
+
+    await page.locator('app-tab-settings .settings-button').nth(1).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await judge('alert button', page.locator('ion-alert .alert-button').last());
+
+    for (const [name, ring] of Object.entries(rings)) {
+      expect(ring.style, name).toBe('solid');
+      expect(ring.width, name).toBeGreaterThanOrEqual(2);
+      expect(ring.contrasts.length, name).toBeGreaterThan(0);
+      expect(Math.min(...ring.contrasts), `${name}: ${ring.contrasts.join(', ')}`).toBeGreaterThanOrEqual(3);
+    }
+  });
 });
