@@ -290,3 +290,96 @@ test.describe('the focus ring', () => {
     }
   });
 });
+
+/**
+ * What moves on the page over a while: every animation seen running, sampled every 200 ms, as
+ * the element it moves, its length and its repeats. Only the download's progress bar may move,
+ * as the download's figures do.
+ */
+async function motionOver(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(async (span) => {
+    const seen = new Set<string>();
+    const describe = (motion: Animation): string | undefined => {
+      const effect = motion.effect as KeyframeEffect | null;
+      const target = effect?.target;
+      const host = target?.getRootNode() instanceof ShadowRoot ? (target.getRootNode() as ShadowRoot).host : target;
+      if (!host || host.closest('ion-progress-bar')) {
+        return undefined;
+      }
+      const timing = effect!.getComputedTiming();
+      const name = motion instanceof CSSAnimation ? motion.animationName : motion instanceof CSSTransition ? motion.transitionProperty : 'script';
+      return `${host.tagName.toLowerCase()}.${[...host.classList].slice(0, 3).join('.')} ${name} ${timing.duration} ms x ${timing.iterations}`;
+    };
+    for (let elapsed = 0; elapsed <= span; elapsed += 200) {
+      for (const motion of document.getAnimations().filter((entry) => entry.playState === 'running')) {
+        const described = describe(motion);
+        if (described) {
+          seen.add(described);
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    return [...seen];
+  }, ms);
+}
+
+test.describe('with reduced motion asked', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('nothing loops or keeps moving: scan list, logger screen idle, downloading and done, Logs tab, graph page', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    const still: Record<string, string[]> = {};
+    const watch = async (screen: string, ms = 3_000): Promise<void> => {
+      still[screen] = await motionOver(page, ms);
+      await picture(page, testInfo, `reduced-motion-${screen}`);
+    };
+    await openWithServices(page, '/tabs/tab-scan');
+    await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
+    // Tiles come in and readings change while this watches.
+    await watch('scan list', 4_000);
+    await focusFromScan(page, 'TH23_Cellar');
+    await page.mouse.move(-1, -1);
+    await watch('logger idle');
+    await card(page).mainButton.click();
+    await expect(card(page).statusLine).toBeVisible();
+    await page.mouse.move(-1, -1);
+    await page.waitForTimeout(500);
+    await watch('logger downloading', 2_000);
+    await expect(page.locator('app-last-download .state-row[data-state="success"]')).toBeVisible({ timeout: 60_000 });
+    await watch('logger result');
+    // The page transitions there and back come and go while this watches.
+    const there = motionOver(page, 1_000);
+    await card(page).link('').first().click();
+    await expect(page).toHaveURL(/\/device-settings$/);
+    still['to the logger settings'] = await there;
+    const back = motionOver(page, 1_000);
+    await page.locator('app-device-settings ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
+    still['back to the logger screen'] = await back;
+    await card(page).link('').nth(1).click();
+    await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+    await expect(page.locator('app-tab-history app-record-local').first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await watch('logs tab', 2_000);
+    // The page transition and the loading overlay come and go while this watches.
+    const opening = motionOver(page, 1_500);
+    await page.locator('app-tab-history app-record-local .record-view').first().click();
+    await expect(page).toHaveURL(/\/history-graph$/);
+    still['opening the graph page'] = (await opening).filter((motion) => !motion.startsWith('ion-spinner'));
+    await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await watch('graph page', 2_000);
+    expect(still).toEqual({
+      'scan list': [],
+      'logger idle': [],
+      'logger downloading': [],
+      'logger result': [],
+      'to the logger settings': [],
+      'back to the logger screen': [],
+      'logs tab': [],
+      'opening the graph page': [],
+      'graph page': [],
+    });
+  });
+});
