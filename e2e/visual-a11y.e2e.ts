@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { expect, Locator, Page, test, TestInfo } from '@playwright/test';
 
-import { openWithServices, ServicesWindow } from './support/app-services';
+import { downloadFromFleet, openStoredLog, openWithServices, ServicesWindow } from './support/app-services';
 import { card, focusFromScan } from './support/focussed-logger';
 
 const WIDTHS = [320, 414, 768] as const;
@@ -116,7 +116,7 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
     const label = (element: Element): string => `${element.tagName.toLowerCase()}.${[...element.classList].slice(0, 2).join('.')} "${element.textContent?.trim().slice(0, 30)}"`;
     for (const button of root.querySelectorAll('ion-button, ion-back-button')) {
       const native = button.shadowRoot?.querySelector('.button-native');
-      if (!native || !(button as HTMLElement).checkVisibility()) {
+      if (!native || !(button as HTMLElement).checkVisibility({ contentVisibilityAuto: true })) {
         continue;
       }
       const range = document.createRange();
@@ -129,14 +129,44 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
         cut.push(`${label(button)}: text ${Math.round(text.left)}-${Math.round(text.right)} in ${Math.round(inner.left)}-${Math.round(inner.right)}`);
       }
     }
-    for (const element of root.querySelectorAll<HTMLElement>('*')) {
-      if (element.closest(allowed.join(',') || '#none') || !element.checkVisibility()) {
-        continue;
-      }
-      const style = getComputedStyle(element);
-      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (clips && element.scrollWidth > element.clientWidth + 1 && element.childElementCount === 0 && element.textContent?.trim()) {
-        cut.push(`${label(element)}: ${element.scrollWidth} in ${element.clientWidth}`);
+    // A text drawn past the box of an element that clips it, in the flat tree: a label cut by
+    // its button, a line cut by its card, a name cut by its tab.
+    const roots = [root, document.querySelector('ion-tab-bar')].filter((found): found is Element => found !== null);
+    for (const scope of roots) {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!node.textContent?.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest([...allowed, '[class*="highcharts"]', '[id^="highcharts"]'].join(','))) {
+          continue;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const text = range.getBoundingClientRect();
+        if (text.width === 0) {
+          continue;
+        }
+        for (let up: Node | null = node.assignedSlot ?? node.parentNode; up; up = (up as Element).assignedSlot ?? up.parentNode) {
+          if (up instanceof ShadowRoot) {
+            up = up.host;
+          }
+          if (!(up instanceof Element) || up === document.documentElement) {
+            break;
+          }
+          // A box that scrolls shows the rest of its text on a scroll; one that hides or clips does not.
+          const style = getComputedStyle(up);
+          if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX) || up === document.body) {
+            break;
+          }
+          const [x, y] = [['hidden', 'clip'].includes(style.overflowX), ['hidden', 'clip'].includes(style.overflowY)];
+          if (!x && !y) {
+            continue;
+          }
+          const box = up.getBoundingClientRect();
+          if ((x && (text.left < box.left - 1 || text.right > box.right + 1)) || (y && (text.top < box.top - 1 || text.bottom > box.bottom + 1))) {
+            cut.push(`"${node.textContent.trim().slice(0, 30)}" cut by ${label(up)}`);
+            break;
+          }
+        }
       }
     }
     return cut;
@@ -163,15 +193,17 @@ test.describe('labels fit at every width in every language', () => {
         await page.setViewportSize({ width: 320, height: 760 });
       };
       await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible();
-      // Names and addresses give up their end; the figures of a tile never do.
-      await look('scan', ['app-device-header .name', 'app-device-header .detail:not(.figures)']);
+      // Names and addresses give up their end, and so do the toolbars' titles, which the toolkit
+      // keeps on one line; the figures of a tile and the labels of buttons never do.
+      const ellipses = ['app-device-header .name', 'app-device-header .detail:not(.figures)', 'ion-title'];
+      await look('scan', ellipses);
       await focusFromScan(page, 'T8_Office', { lang });
-      await look('logger');
+      await look('logger', ellipses);
       await card(page).link('').first().click();
       await expect(page).toHaveURL(/\/device-settings$/);
-      await look('logger-settings');
+      await look('logger-settings', ellipses);
       await page.locator('ion-tab-button[tab="tab-settings"]').click();
-      await look('settings');
+      await look('settings', ellipses);
       expect(found).toEqual([]);
     });
   }
@@ -382,4 +414,135 @@ test.describe('with reduced motion asked', () => {
       'graph page': [],
     });
   });
+});
+
+/**
+ * Texts that run past the screen's edges: what a user cannot read without a sideways scroll. Text
+ * in `ellipsisAllowed` boxes gives up its end inside the box instead; the charts' texts for screen
+ * readers are laid out off screen by the chart library.
+ */
+function offScreen(page: Page, ellipsisAllowed: string[]): Promise<string[]> {
+  return page.evaluate((allowed) => {
+    const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const roots = [pages[pages.length - 1] ?? document.body, document.querySelector('ion-tab-bar')].filter((root): root is Element => root !== null);
+    const off: string[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!node.textContent?.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest(['[class*="highcharts"]', '[id^="highcharts"]', ...allowed].join(','))) {
+          continue;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1)) {
+          off.push(`"${node.textContent.trim().slice(0, 30)}" at ${Math.round(box.left)}-${Math.round(box.right)} of ${innerWidth}`);
+        }
+      }
+    }
+    return off;
+  }, ellipsisAllowed);
+}
+
+/**
+ * Texts still drawn below 18 px at 200%, where the app's smallest, 10 px at 100%, is 20 px: text
+ * that the system's text size does not reach. The charts draw their own labels.
+ */
+function unscaled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const roots = [pages[pages.length - 1] ?? document.body, document.querySelector('ion-tab-bar')].filter((root): root is Element => root !== null);
+    const small = new Set<string>();
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!node.textContent?.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest('[class*="highcharts"], [id^="highcharts"]')) {
+          continue;
+        }
+        const size = parseFloat(getComputedStyle(parent).fontSize);
+        // A size of 0 leaves a label to name its button, which then shows its icon alone.
+        if (size > 0 && size < 18) {
+          small.add(`"${node.textContent.trim().slice(0, 30)}" at ${size} px`);
+        }
+      }
+    }
+    return [...small];
+  });
+}
+
+test.describe('at 200% text and 320 px', () => {
+  for (const [code, lang] of [
+    ['en', 0],
+    ['de', 2],
+  ] as const) {
+    test(`${code}: nothing is cut or leaves the screen on the scan list, the logger screen and settings, the Logs tab, the graph page and the account forms`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(180_000);
+      await page.setViewportSize({ width: 320, height: 760 });
+      // The system's text size reaches a web view as the root font size.
+      await page.addInitScript(() => {
+        const apply = (): void => void document.documentElement.style.setProperty('font-size', '200%');
+        if (document.documentElement) {
+          apply();
+        }
+        document.addEventListener('DOMContentLoaded', apply);
+      });
+      const found: string[] = [];
+      const look = async (screen: string, allowed: string[] = []): Promise<void> => {
+        await page.mouse.move(-1, -1);
+        await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
+        // A tall window lays out the whole screen, also what a phone shows only on a scroll.
+        await page.setViewportSize({ width: 320, height: 2400 });
+        await page.waitForTimeout(700);
+        found.push(...[...(await cutTexts(page, allowed)), ...(await offScreen(page, allowed)), ...(await unscaled(page))].map((entry) => `${screen}: ${entry}`));
+        for (const width of [320, 414]) {
+          await page.setViewportSize({ width, height: 760 });
+          await picture(page, testInfo, `text-200-${code}-${screen.replace(/\W+/g, '-')}-${width}`);
+        }
+        await page.setViewportSize({ width: 320, height: 760 });
+      };
+      await openWithServices(page, '/tabs/tab-scan', { lang });
+      await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
+      // Tile names and addresses give up their end; so do the toolbars' titles, which the toolkit keeps on one line.
+      const ellipses = ['app-device-header .name', 'app-device-header .detail:not(.figures)', 'ion-title'];
+      await look('scan list', ellipses);
+      // Buttons that show their icons alone keep their labels as their names.
+      await expect(page.getByRole('button', { name: code === 'de' ? 'Aktualisieren' : 'Refresh' })).toBeVisible();
+
+      const table = await downloadFromFleet(page, 'TH23_Cellar');
+      await page.locator('app-tab-scan .logger-card').filter({ has: page.getByText('TH23_Cellar', { exact: true }) }).first().click();
+      await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
+      await look('logger screen', ellipses);
+      await card(page).link('').first().click();
+      await expect(page).toHaveURL(/\/device-settings$/);
+      await look('logger settings', ellipses);
+
+      await page.locator('ion-tab-button[tab="tab-history"]').click();
+      await expect(page.locator('app-tab-history app-record-local').first()).toBeVisible({ timeout: 20_000 });
+      await look('Logs tab', ellipses);
+      await openStoredLog(page, table);
+      await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
+      await look('graph page', ellipses);
+      await page.locator('app-top-segment-graph ion-segment-button[value="statistics"]').click();
+      await expect(page.locator('.stats-view')).toBeVisible();
+      await look('graph page, Stats', ellipses);
+
+      await page.locator('ion-tab-button[tab="tab-account"]').click();
+      await expect(page.locator('[data-test="sign-in-block"]')).toBeVisible();
+      await look('sign-in form', ellipses);
+      await page.locator('[data-test="create-account"]').first().click();
+      await expect(page.locator('[data-test="sign-up-block"]')).toBeVisible();
+      await look('sign-up form', ellipses);
+      await page.locator('ion-tab-button[tab="tab-settings"]').click();
+      await page.locator('ion-tab-button[tab="tab-account"]').click();
+      await page.locator('[data-test="reset-here"]').first().click();
+      await expect(page.locator('[data-test="forgotten-block"]')).toBeVisible();
+      await look('forgotten-password form', ellipses);
+      expect(found).toEqual([]);
+    });
+  }
 });
