@@ -243,6 +243,7 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
 async function ringOf(page: Page, control: Locator): Promise<{ width: number; style: string; contrasts: number[] }> {
   await page.mouse.move(-1, -1);
   await page.waitForTimeout(300);
+  expect(await control.evaluate((element) => element === document.activeElement || element.shadowRoot?.activeElement != null), 'still focused').toBe(true);
   const ring = await control.evaluate((control) => {
     // A control inside a list row (a radio) is ringed with its row.
     const element = control.closest('.ion-focused') ?? control;
@@ -289,38 +290,52 @@ async function ringOf(page: Page, control: Locator): Promise<{ width: number; st
 }
 
 test.describe('the focus ring', () => {
-  test('a toolbar button, a tab button, a radio and an alert button show a 2 px ring at 3:1 or more against what surrounds it', async ({ page }, testInfo) => {
-    test.setTimeout(90_000);
-    await openWithServices(page, '/tabs/tab-scan');
-    await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
-    const rings: Record<string, Awaited<ReturnType<typeof ringOf>>> = {};
-    const judge = async (name: string, control: Locator): Promise<void> => {
-      await tabTo(page, control);
-      rings[name] = await ringOf(page, control);
-      await picture(page, testInfo, `focus-ring-${name}`);
-    };
+  for (const [code, lang, width] of [
+    ['en', 0, 320],
+    ['en', 0, 414],
+    ['de', 2, 320],
+    ['de', 2, 414],
+  ] as const) {
+    test(`${code} at ${width} px: a toolbar button, a tab button, a radio and an alert button show a 2 px ring at 3:1 or more against what surrounds it`, async ({ page }, testInfo) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize({ width, height: 760 });
+      await openWithServices(page, '/tabs/tab-scan', { lang });
+      await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
+      const rings: Record<string, Awaited<ReturnType<typeof ringOf>>> = {};
+      const judge = async (name: string, control: Locator): Promise<void> => {
+        await tabTo(page, control);
+        rings[name] = await ringOf(page, control);
+        await picture(page, testInfo, `focus-ring-${code}-${width}-${name.replace(/\W+/g, '-')}`);
+      };
 
-    await judge('toolbar button', page.locator('app-tab-scan .refresh-button'));
-    await judge('tab button', page.locator('ion-tab-button[tab="tab-history"]'));
-    await page.locator('ion-alert button').last().click({ timeout: 3_000 }).catch(() => undefined);
+      await judge('toolbar button', page.locator('app-tab-scan .refresh-button'));
+      await judge('tab button', page.locator('ion-tab-button[tab="tab-history"]'));
+      await page.locator('ion-alert button').last().click({ timeout: 3_000 }).catch(() => undefined);
 
-    await page.locator('ion-tab-button[tab="tab-settings"]').click();
-    await page.locator('app-tab-settings .settings-button').first().click();
-    await expect(page.locator('app-temp-units ion-radio').first()).toBeVisible();
-    await judge('radio', page.locator('app-temp-units ion-radio[aria-checked="true"]'));
-    await page.locator('app-temp-units ion-back-button').click();
+      await page.locator('ion-tab-button[tab="tab-settings"]').click();
+      await page.locator('app-tab-settings .settings-button').first().click();
+      await expect(page.locator('app-temp-units ion-radio').first()).toBeVisible();
+      await judge('radio', page.locator('app-temp-units ion-radio[aria-checked="true"]'));
+      await page.locator('app-temp-units ion-back-button').click();
 
-    await page.locator('app-tab-settings .settings-button').nth(1).click();
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await judge('alert button', page.locator('ion-alert .alert-button').last());
+      await page.locator('app-tab-settings .settings-button').nth(1).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      // The alert takes focus once it has come in; a Tab before then would be undone.
+      await expect
+        .poll(() => page.evaluate(() => document.getAnimations().some((motion) => motion.playState === 'running' && (motion.effect as KeyframeEffect | null)?.target?.closest('ion-alert'))))
+        .toBe(false);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') != null)).toBe(true);
+      await judge('alert button', page.locator('ion-alert .alert-button').last());
 
-    for (const [name, ring] of Object.entries(rings)) {
-      expect(ring.style, name).toBe('solid');
-      expect(ring.width, name).toBeGreaterThanOrEqual(2);
-      expect(ring.contrasts.length, name).toBeGreaterThan(0);
-      expect(Math.min(...ring.contrasts), `${name}: ${ring.contrasts.join(', ')}`).toBeGreaterThanOrEqual(3);
-    }
-  });
+      for (const [name, ring] of Object.entries(rings)) {
+        expect(ring.style, name).toBe('solid');
+        expect(ring.width, name).toBeGreaterThanOrEqual(2);
+        expect(ring.contrasts.length, name).toBeGreaterThan(0);
+        expect(Math.min(...ring.contrasts), `${name}: ${ring.contrasts.join(', ')}`).toBeGreaterThanOrEqual(3);
+      }
+      testInfo.annotations.push({ type: 'contrasts', description: JSON.stringify(rings) });
+    });
+  }
 });
 
 /**
