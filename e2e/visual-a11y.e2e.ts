@@ -432,59 +432,78 @@ test.describe('with reduced motion asked', () => {
 });
 
 /**
- * Texts that run past the screen's edges: what a user cannot read without a sideways scroll. Text
- * in `ellipsisAllowed` boxes gives up its end inside the box instead; the charts' texts for screen
- * readers are laid out off screen by the chart library.
+ * What large text must not do to the texts of the screen in front and of the tab bar:
+ * - run past the screen's edges, where a user cannot read them without a sideways scroll (text in
+ *   `ellipsisAllowed` boxes gives up its end inside its box instead);
+ * - stay below 18 px at 200%, where the app's smallest, 10 px at 100%, is 20 px: text that the
+ *   system's text size does not reach (a size of 0 leaves a label to name a button that then shows
+ *   its icon alone);
+ * - break a word over lines though the word alone would fit the screen's width less its margins:
+ *   a column squeezed narrower than its words ("Stun-den", "Einstellung-en").
+ * - draw an icon that stands for a label at no size at all;
+ * - cut the hint of an empty field, which names what the field holds.
+ * The charts draw and lay out their own texts, also the off-screen ones for screen readers.
  */
-function offScreen(page: Page, ellipsisAllowed: string[]): Promise<string[]> {
+function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[]> {
   return page.evaluate((allowed) => {
     const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
     const roots = [pages[pages.length - 1] ?? document.body, document.querySelector('ion-tab-bar')].filter((root): root is Element => root !== null);
-    const off: string[] = [];
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const faults = new Set<string>();
     for (const root of roots) {
+      for (const icon of root.querySelectorAll('ion-icon')) {
+        if (icon.checkVisibility({ contentVisibilityAuto: true }) && icon.getBoundingClientRect().width < 1) {
+          faults.add(`icon "${icon.getAttribute('name')}" in ${icon.parentElement?.className.split(' ')[0]} at no size`);
+        }
+      }
+      for (const field of root.querySelectorAll('input')) {
+        const style = getComputedStyle(field);
+        if (!field.placeholder || field.value || !field.checkVisibility({ contentVisibilityAuto: true })) {
+          continue;
+        }
+        measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        measure.letterSpacing = '0px';
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const width = measure.measureText(field.placeholder).width;
+        if (width > room + 1) {
+          faults.add(`hint "${field.placeholder}" ${Math.round(width)} px wide in a field of ${Math.round(room)}`);
+        }
+      }
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!node.textContent?.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest(['[class*="highcharts"]', '[id^="highcharts"]', ...allowed].join(','))) {
+        const text = node.textContent ?? '';
+        if (!text.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest('[class*="highcharts"], [id^="highcharts"]')) {
           continue;
+        }
+        const quoted = `"${text.trim().slice(0, 30)}"`;
+        const style = getComputedStyle(parent);
+        const size = parseFloat(style.fontSize);
+        if (size > 0 && size < 18) {
+          faults.add(`${quoted} at ${size} px`);
         }
         const range = document.createRange();
         range.selectNodeContents(node);
         const box = range.getBoundingClientRect();
-        if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1)) {
-          off.push(`"${node.textContent.trim().slice(0, 30)}" at ${Math.round(box.left)}-${Math.round(box.right)} of ${innerWidth}`);
+        if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1) && !parent.closest(allowed.join(',') || '#none')) {
+          faults.add(`${quoted} at ${Math.round(box.left)}-${Math.round(box.right)} of ${innerWidth}`);
+        }
+        measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        measure.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+        for (const word of text.matchAll(/[^\s/-]{2,}/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+          const shown = style.textTransform === 'uppercase' ? word[0].toUpperCase() : word[0];
+          const width = measure.measureText(shown).width;
+          if (lines.size > 1 && width <= innerWidth - 64) {
+            faults.add(`"${word[0]}" broken over ${lines.size} lines, ${Math.round(width)} px wide`);
+          }
         }
       }
     }
-    return off;
+    return [...faults];
   }, ellipsisAllowed);
-}
-
-/**
- * Texts still drawn below 18 px at 200%, where the app's smallest, 10 px at 100%, is 20 px: text
- * that the system's text size does not reach. The charts draw their own labels.
- */
-function unscaled(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-    const roots = [pages[pages.length - 1] ?? document.body, document.querySelector('ion-tab-bar')].filter((root): root is Element => root !== null);
-    const small = new Set<string>();
-    for (const root of roots) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const parent = node.parentElement;
-        if (!node.textContent?.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest('[class*="highcharts"], [id^="highcharts"]')) {
-          continue;
-        }
-        const size = parseFloat(getComputedStyle(parent).fontSize);
-        // A size of 0 leaves a label to name its button, which then shows its icon alone.
-        if (size > 0 && size < 18) {
-          small.add(`"${node.textContent.trim().slice(0, 30)}" at ${size} px`);
-        }
-      }
-    }
-    return [...small];
-  });
 }
 
 test.describe('at 200% text and 320 px', () => {
@@ -512,7 +531,7 @@ test.describe('at 200% text and 320 px', () => {
         // A tall window lays out the whole screen, also what a phone shows only on a scroll.
         await page.setViewportSize({ width: 320, height: 2400 });
         await page.waitForTimeout(700);
-        found.push(...[...(await cutTexts(page, allowed)), ...(await offScreen(page, allowed)), ...(await unscaled(page))].map((entry) => `${screen}: ${entry}`));
+        found.push(...[...(await cutTexts(page, allowed)), ...(await largeTextFaults(page, allowed))].map((entry) => `${screen}: ${entry}`));
         for (const width of [320, 414]) {
           await page.setViewportSize({ width, height: 760 });
           await picture(page, testInfo, `text-200-${code}-${screen.replace(/\W+/g, '-')}-${width}`);
