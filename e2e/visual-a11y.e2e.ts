@@ -506,6 +506,36 @@ function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[
   }, ellipsisAllowed);
 }
 
+/**
+ * The chart's range selector, which the chart library lays out itself: each of its texts on
+ * screen, inside its box, and clear of the others.
+ */
+function rangeSelectorFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const selector of document.querySelectorAll('.ion-page:not(.ion-page-hidden) .highcharts-range-selector-group')) {
+      const texts = [...selector.querySelectorAll('text')].filter((text) => text.checkVisibility({ visibilityProperty: true }) && text.getBoundingClientRect().width > 0);
+      const boxes = texts.map((text) => text.getBoundingClientRect());
+      texts.forEach((text, index) => {
+        const [box, name] = [boxes[index], `"${text.textContent}"`];
+        const frame = text.parentElement?.querySelector(':scope > rect')?.getBoundingClientRect();
+        if (box.left < -1 || box.right > innerWidth + 1) {
+          faults.push(`range selector ${name} at ${Math.round(box.left)}-${Math.round(box.right)} of ${innerWidth}`);
+        }
+        if (frame && (box.left < frame.left - 1 || box.right > frame.right + 1)) {
+          faults.push(`range selector ${name} runs out of its box`);
+        }
+        boxes.slice(index + 1).forEach((other, next) => {
+          if (box.left < other.right - 1 && other.left < box.right - 1 && box.top < other.bottom - 1 && other.top < box.bottom - 1) {
+            faults.push(`range selector ${name} overlaps "${texts[index + 1 + next].textContent}"`);
+          }
+        });
+      });
+    }
+    return faults;
+  });
+}
+
 test.describe('at 200% text and 320 px', () => {
   for (const [code, lang] of [
     ['en', 0],
@@ -560,6 +590,7 @@ test.describe('at 200% text and 320 px', () => {
       await openStoredLog(page, table);
       await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
       await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
+      found.push(...(await rangeSelectorFaults(page)).map((entry) => `graph page: ${entry}`));
       await look('graph page', ellipses);
       await page.locator('app-top-segment-graph ion-segment-button[value="statistics"]').click();
       await expect(page.locator('.stats-view')).toBeVisible();
