@@ -175,7 +175,7 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
 
 test.describe('labels fit at every width in every language', () => {
   for (const [code, lang] of LANGUAGES) {
-    test(`${code}: the scan list, the logger screen and its settings, and the Settings tab cut no label or figure`, async ({ page }, testInfo) => {
+    test(`${code}: the scan list, the logger screen and its settings, the Settings tab, the Logs tab and the graph page cut no label or figure`, async ({ page }, testInfo) => {
       test.setTimeout(120_000);
       await page.setViewportSize({ width: 320, height: 760 });
       await focusFromScan(page, 'T8_Office', { lang });
@@ -204,6 +204,15 @@ test.describe('labels fit at every width in every language', () => {
       await look('logger-settings', ellipses);
       await page.locator('ion-tab-button[tab="tab-settings"]').click();
       await look('settings', ellipses);
+      await openWithServices(page, '/tabs/tab-scan', { lang });
+      const table = await downloadFromFleet(page, 'TH23_Cellar');
+      await page.locator('ion-tab-button[tab="tab-history"]').click();
+      await expect(page.locator('app-tab-history app-record-local').first()).toBeVisible({ timeout: 20_000 });
+      await look('logs', ellipses);
+      await openStoredLog(page, table);
+      await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
+      await look('graph', ellipses);
       expect(found).toEqual([]);
     });
   }
