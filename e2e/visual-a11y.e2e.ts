@@ -8,7 +8,7 @@ import path from 'node:path';
 import { expect, Locator, Page, test, TestInfo } from '@playwright/test';
 
 import { downloadFromFleet, openStoredLog, openWithServices, ServicesWindow } from './support/app-services';
-import { card, focusFromScan } from './support/focussed-logger';
+import { card, focusFromScan, tapTile } from './support/focussed-logger';
 
 const WIDTHS = [320, 414, 768] as const;
 
@@ -66,29 +66,50 @@ test.describe('toasts leave the tab bar free', () => {
     });
   }
 
-  test('every tab that shows a toast shows it above the tab bar', async ({ page }) => {
-    test.setTimeout(90_000);
-    await openWithServices(page, '/tabs/tab-scan');
-    await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
-    // The scan tab's own toast, from its Refresh button.
-    await page.locator('app-tab-scan .refresh-button').click();
-    let foot = await toastFoot(page, 'Restarting scan...');
-    expect(foot.toastBottom).toBeLessThanOrEqual(foot.barTop);
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  for (const width of WIDTHS) {
+    test(`at ${width} px every screen that shows a toast shows it above the tab bar`, async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width, height: 760 });
+      await openWithServices(page, '/tabs/tab-scan');
+      await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
+      const feet: Record<string, boolean> = {};
+      const judge = async (screen: string, text: string): Promise<void> => {
+        const { toastBottom, barTop } = await toastFoot(page, text);
+        feet[screen] = toastBottom <= barTop;
+        await picture(page, testInfo, `toast-${width}-${screen.replace(/\W+/g, '-')}`);
+        await page.locator('ion-toast').evaluateAll((toasts) => Promise.all(toasts.map((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())));
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      };
+      // Every other toast comes from the same place as this one: the screen decides nothing.
+      const showToast = (): Promise<void> =>
+        page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.globalController.alertService.createSuccessSettingsToast()));
 
-    const showToast = (): Promise<void> =>
-      page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.globalController.alertService.createSuccessSettingsToast()));
-    for (const tab of ['tab-history', 'tab-settings', 'tab-account', 'tab-scan']) {
-      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
-      await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
-      await page.locator('ion-alert button').last().click({ timeout: 3_000 }).catch(() => undefined);
+      // The scan tab's own toast, from its Refresh button.
+      await page.locator('app-tab-scan .refresh-button').click();
+      await judge('scan list', 'Restarting scan...');
+      for (const tab of ['tab-history', 'tab-settings', 'tab-account']) {
+        await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+        await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+        await page.locator('ion-alert button').last().click({ timeout: 3_000 }).catch(() => undefined);
+        await showToast();
+        await judge(tab, 'Settings change successful');
+      }
+      await page.locator('ion-tab-button[tab="tab-scan"]').click();
+      await tapTile(page, 'TH23_Cellar');
       await showToast();
-      foot = await toastFoot(page, 'Settings change successful');
-      expect(foot.toastBottom, tab).toBeLessThanOrEqual(foot.barTop);
-      await page.locator('ion-toast').evaluate((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-    }
-  });
+      await judge('logger screen', 'Settings change successful');
+      await card(page).link('').first().click();
+      await expect(page).toHaveURL(/\/device-settings$/);
+      await showToast();
+      await judge('logger settings', 'Settings change successful');
+      await openStoredLog(page, await downloadFromFleet(page, 'TH23_Cellar'));
+      await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
+      await showToast();
+      await judge('graph page', 'Settings change successful');
+      expect(Object.entries(feet).filter(([, above]) => !above)).toEqual([]);
+    });
+  }
 });
 
 /** The app's languages by the number the key-value store keeps. */
