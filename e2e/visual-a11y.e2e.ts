@@ -387,8 +387,13 @@ async function motionOver(page: Page, ms: number): Promise<string[]> {
       const name = motion instanceof CSSAnimation ? motion.animationName : motion instanceof CSSTransition ? motion.transitionProperty : 'script';
       return `${host.tagName.toLowerCase()}.${[...host.classList].slice(0, 3).join('.')} ${name} ${timing.duration} ms x ${timing.iterations}`;
     };
+    // The document lists only its own tree's animations; each shadow root lists its own.
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? animations(element.shadowRoot) : [])),
+    ];
     for (let elapsed = 0; elapsed <= span; elapsed += 200) {
-      for (const motion of document.getAnimations().filter((entry) => entry.playState === 'running')) {
+      for (const motion of animations(document).filter((entry) => entry.playState === 'running')) {
         const described = describe(motion);
         if (described) {
           seen.add(described);
@@ -438,15 +443,20 @@ test.describe('with reduced motion asked', () => {
     await expect(page.locator('app-tab-history app-record-local').first()).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(500);
     await watch('logs tab', 2_000);
-    // The page transition and the loading overlay come and go while this watches.
+    // The page transition and the loading overlay, with no spinner, come and go while this watches.
     const opening = motionOver(page, 1_500);
     await page.locator('app-tab-history app-record-local .record-view').first().click();
     await expect(page).toHaveURL(/\/history-graph$/);
-    still['opening the graph page'] = (await opening).filter((motion) => !motion.startsWith('ion-spinner'));
+    still['opening the graph page'] = await opening;
     await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
     await page.waitForTimeout(500);
     await watch('graph page', 2_000);
+    // The waiting overlay, up for as long as a slow read lasts.
+    await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.loadingIndicator.presentLoading()));
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await watch('waiting overlay', 1_500);
+    await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.loadingIndicator.dismissLoading()));
     expect(still).toEqual({
       'scan list': [],
       'logger idle': [],
@@ -457,6 +467,7 @@ test.describe('with reduced motion asked', () => {
       'logs tab': [],
       'opening the graph page': [],
       'graph page': [],
+      'waiting overlay': [],
     });
   });
 });
