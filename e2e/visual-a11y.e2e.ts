@@ -166,7 +166,7 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
         if (text.width === 0) {
           continue;
         }
-        for (let up: Node | null = node.assignedSlot ?? node.parentNode; up; up = (up as Element).assignedSlot ?? up.parentNode) {
+        for (let up: Node | null = (node as Text).assignedSlot ?? node.parentNode; up; up = (up as Element).assignedSlot ?? up.parentNode) {
           if (up instanceof ShadowRoot) {
             up = up.host;
           }
