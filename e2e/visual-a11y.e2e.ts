@@ -214,9 +214,9 @@ test.describe('labels fit at every width in every language', () => {
         await page.setViewportSize({ width: 320, height: 760 });
       };
       await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible();
-      // Names and addresses give up their end, and so do the toolbars' titles, which the toolkit
+      // Names and addresses (the line under the name) give up their end, and so do the toolbars' titles, which the toolkit
       // keeps on one line; the figures of a tile and the labels of buttons never do.
-      const ellipses = ['app-device-header .name', 'app-device-header .detail:not(.figures)', 'ion-title'];
+      const ellipses = ['app-device-header .name', 'app-device-header .name + .detail', 'ion-title'];
       await look('scan', ellipses);
       await focusFromScan(page, 'T8_Office', { lang });
       await look('logger', ellipses);
@@ -612,7 +612,7 @@ test.describe('at 200% text and 320 px', () => {
       await openWithServices(page, '/tabs/tab-scan', { lang });
       await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
       // Tile names and addresses give up their end; so do the toolbars' titles, which the toolkit keeps on one line.
-      const ellipses = ['app-device-header .name', 'app-device-header .detail:not(.figures)', 'ion-title'];
+      const ellipses = ['app-device-header .name', 'app-device-header .name + .detail', 'ion-title'];
       await look('scan list', ellipses);
       // Buttons that show their icons alone keep their labels as their names.
       await expect(page.getByRole('button', { name: code === 'de' ? 'Aktualisieren' : 'Refresh' })).toBeVisible();
