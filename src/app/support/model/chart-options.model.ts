@@ -99,7 +99,7 @@ export interface StockChartOptions {
   time?: TimeOptions;
   yAxis: ValueAxisOptions | ValueAxisOptions[];
   /** The time axis: not ordinal when every series' readings lie a fixed interval apart. */
-  xAxis?: { ordinal: boolean };
+  xAxis?: { ordinal?: boolean; tickPixelInterval?: number };
   rangeSelector: RangeSelectorOptions;
   /** Changes for a chart narrower than a width, as the library applies them on each layout. */
   responsive?: { rules: ResponsiveRule[] };

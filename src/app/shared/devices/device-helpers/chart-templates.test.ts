@@ -88,6 +88,7 @@ describe('chart templates', () => {
   it('keeps the range selector at its usual size and layout at the usual text size', () => {
     for (const template of all) {
       expect('responsive' in template).toBe(false);
+      expect('xAxis' in template).toBe(false);
       expect('width' in template.rangeSelector.buttonTheme).toBe(false);
       expect(template.rangeSelector.dropdown).toBe('never');
     }
@@ -96,7 +97,7 @@ describe('chart templates', () => {
   it.each([
     [1.5, 18, [42, 27], [150, 27], 435],
     [2, 24, [56, 36], [200, 36], 580],
-  ])('with text at %sx grows the range selector and, on a chart too narrow for it, folds the periods and drops the date inputs', (scale, font, button, input, narrowest) => {
+  ])('with text at %sx grows the range selector and the time labels\' room and, on a chart too narrow for the selector, folds the periods and drops the date inputs', (scale, font, button, input, narrowest) => {
     const large = buildChartTemplates('Europe/Berlin', PERIOD_LABELS, scale);
     for (const template of [large.options, large.optionsCombined23, large.optionsCombined27]) {
       const { buttonTheme, inputBoxWidth, inputBoxHeight, dropdown } = template.rangeSelector;
@@ -104,6 +105,7 @@ describe('chart templates', () => {
       expect([buttonTheme.width, buttonTheme.height]).toEqual(button);
       expect([inputBoxWidth, inputBoxHeight]).toEqual(input);
       expect(dropdown).toBe('never');
+      expect(template.xAxis).toEqual({ tickPixelInterval: 100 * scale });
       expect(template.responsive).toEqual({
         rules: [{ condition: { maxWidth: narrowest }, chartOptions: { rangeSelector: { dropdown: 'responsive', inputEnabled: false } } }],
       });

@@ -34,6 +34,9 @@ export const COMBINED_PANES_27: readonly PaneGeometry[] = [
   { title: 'Dew', height: '25%', top: '75%' },
 ];
 
+/** The time axis's room per label, in px at the usual text size (the library's own). */
+const TIME_LABEL_ROOM_PX = 100;
+
 /** The range selector's sizes in px at the usual text size. */
 const SELECTOR_PX = { font: 12, buttonWidth: 28, buttonHeight: 18, inputWidth: 100, inputHeight: 18 };
 
@@ -63,7 +66,7 @@ export function buildChartTemplates(timeZone: string, labels: readonly string[] 
       series: [],
       ...localTime(timeZone),
       yAxis: {},
-      ...selectorOptions(labels, false, textScale),
+      ...textSizedOptions(labels, false, textScale),
     },
     optionsCombined23: combinedTemplate(timeZone, COMBINED_PANES_23, false, textScale),
     optionsCombined27: combinedTemplate(timeZone, COMBINED_PANES_27, true, textScale),
@@ -98,26 +101,29 @@ function combinedTemplate(
     tooltip: { valueDecimals: 1 },
     series: [],
     ...localTime(timeZone),
-    ...selectorOptions(PERIOD_LABELS, allButtonsEnabled, textScale),
+    ...textSizedOptions(PERIOD_LABELS, allButtonsEnabled, textScale),
   };
 }
 
 /**
- * The range selector, and with text larger than usual, what a chart too narrow for its grown
- * selector does: the period buttons fold into a drop-down that names the chosen period, and the
- * date inputs, which cannot wrap, give way to the navigator below the chart.
+ * The parts of a template that follow the system's text size: the range selector, and with text
+ * larger than usual, the time labels' room and what a chart too narrow for the grown selector
+ * does: the period buttons fold into a drop-down that names the chosen period, and the date
+ * inputs, which cannot wrap, give way to the navigator below the chart.
  */
-function selectorOptions(
+function textSizedOptions(
   labels: readonly string[],
   allButtonsEnabled: boolean,
   textScale: number,
-): Pick<StockChartOptions, 'rangeSelector' | 'responsive'> {
+): Pick<StockChartOptions, 'rangeSelector' | 'responsive' | 'xAxis'> {
   const selector = rangeSelector(labels, allButtonsEnabled, textScale);
   if (textScale <= 1) {
     return { rangeSelector: selector };
   }
   return {
     rangeSelector: selector,
+    // The time labels grow too: each keeps as much more room.
+    xAxis: { tickPixelInterval: Math.round(TIME_LABEL_ROOM_PX * textScale) },
     responsive: {
       rules: [
         {
