@@ -154,7 +154,8 @@ test('keeps a cloud log the cloud refuses to delete, and says so', async ({ page
 
   await cloudCards(page).nth(0).locator('.record-delete').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Problem deleting log');
+  // The newest toast: the sign-in's own may still be up, as the tab bar takes taps while it shows.
+  await expect(page.locator('ion-toast').last()).toContainText('Problem deleting log');
   await expect(cloudCards(page)).toHaveCount(1);
   await expect(visibleOverlay(page)).toHaveCount(0);
 });

@@ -17,7 +17,8 @@ const strapOf = (page: Page, row: number): Locator => rows(page).nth(row).locato
 const screen = (page: Page, tag: string): Locator => page.locator(tag);
 const checked = (page: Page, tag: string): Locator => screen(page, tag).locator('ion-radio[aria-checked="true"]');
 const alert = (page: Page): Locator => page.locator('ion-alert');
-const toast = (page: Page): Locator => page.locator('ion-toast');
+// The newest toast: the sign-in's own may still be up, as the tab bar takes taps while it shows.
+const toast = (page: Page): Locator => page.locator('ion-toast').last();
 /** Loading overlays on screen; one created after its dismissal stays in the page, hidden. */
 const shownOverlays = (page: Page): Locator => page.locator('ion-loading:not(.overlay-hidden)');
 

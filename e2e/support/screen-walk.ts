@@ -7,13 +7,21 @@ import { createCloudAccount, uniqueEmail } from './cloud-test-access';
 import { tapTile } from './focussed-logger';
 
 /**
- * Waits until the screen has settled: no waiting overlay, no element still sliding in, and the
- * pointer off the page, so that no button is drawn in its hover look, which a phone never shows.
+ * Waits until the screen has settled: no waiting overlay, no element or toast still sliding in,
+ * and the pointer off the page, so that no button is drawn in its hover look, which a phone never shows.
  */
 async function settled(page: Page): Promise<void> {
   await page.mouse.move(-1, -1);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
+  // A toast that comes or goes is drawn half transparent until it stands or is gone.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast')].every((toast) => (toast.shadowRoot?.querySelector('.toast-wrapper')?.getAnimations() ?? []).every((motion) => motion.playState !== 'running')),
+      ),
+    )
+    .toBe(true);
   await page.waitForTimeout(300);
 }
 
@@ -118,6 +126,8 @@ export async function walk(page: Page, lang: number, visitScreen: Visit): Promis
   await visit(page, 'focussed logger, result');
   await page.locator('app-last-download .link-button').first().click();
   await expect(page).toHaveURL(/\/device-settings$/);
+  // The download's toast, which its result screen showed, goes before the next screen is judged.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await visit(page, 'logger settings');
   const loggerButtons = page.locator('app-device-settings .settings-button');
   await loggerButtons.first().click();

@@ -11,22 +11,24 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { providePlatformLayer } from './platform/platform-providers';
 import { BlePopoverComponent } from './shared/device-reply-popover/ble-popover.component';
+import { motionReduced } from './support/animations/reduced-motion';
 import { provideReplyPopover } from './support/ble-support/reply-popover.providers';
 import { provideHeldDatabaseNotice } from './support/sql/held-database-notice.service';
 import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
 
 /**
  * The Material look on iOS and Android alike. The tabs' widgets load with the tabs; the root holds
- * only the reply popover that the app-wide BLE link opens over any screen.
+ * only the reply popover that the app-wide BLE link opens over any screen. Where the system asks
+ * for reduced motion, the app's animations end at once and the toolkit's transitions are off.
  */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot({ mode: 'md' }), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot({ mode: 'md', animated: !motionReduced() }), AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
-    provideAnimationsAsync(),
+    provideAnimationsAsync(motionReduced() ? 'noop' : 'animations'),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     providePlatformLayer(),
     provideReplyPopover(BlePopoverComponent, PopoverController),

@@ -103,8 +103,8 @@ describe('TabScanPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['clear', 'scan', 'clear', 'scan']);
     expect(toasts).toEqual([
-      { message: 'Restarting scan...', duration: 4000 },
-      { message: 'Restarting scan...', duration: 4000 },
+      { message: 'Restarting scan...', duration: 4000, position: 'bottom' },
+      { message: 'Restarting scan...', duration: 4000, position: 'bottom' },
     ]);
   });
 

@@ -3,6 +3,7 @@ import { IonInput, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { bottomToast } from '../support/alert/toast-placement';
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
@@ -112,7 +113,7 @@ export class TabScanPage implements DoCheck, OnDestroy {
   async presentToast(): Promise<void> {
     try {
       const message = (await firstValueFrom(this.translate.get('ALERTS.Restarting scan...'))) as string;
-      const toast = await this.toastController.create({ message, duration: RESTART_TOAST_MS });
+      const toast = await this.toastController.create(bottomToast(message, RESTART_TOAST_MS));
       await toast.present();
     } catch (error) {
       console.error('The restart toast could not be shown', error);

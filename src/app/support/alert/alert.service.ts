@@ -10,6 +10,7 @@ import { AppSettings } from '../app-settings/app-settings.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { toolkitRendersHtml } from './html-rendering';
 import { escapeHtml } from './plain-text';
+import { bottomToast } from './toast-placement';
 
 const TOAST_MS = 3000;
 const ACCOUNT_TOAST_MS = 1500;
@@ -167,12 +168,7 @@ export class AlertService {
   createDeletionToast(): Promise<void> {
     return this.guarded('Deletion toast', async () => {
       const message = await this.text('ALERTS.Deleting Log Success');
-      this.deletionToast = await this.toastController.create({
-        message,
-        duration: TOAST_MS,
-        position: 'bottom',
-        cssClass: 'home-toast',
-      });
+      this.deletionToast = await this.toastController.create({ ...bottomToast(message, TOAST_MS), cssClass: 'home-toast' });
     });
   }
 
@@ -191,7 +187,7 @@ export class AlertService {
   private presentToast(key: string, duration: number): Promise<void> {
     return this.guarded('Toast', async () => {
       const message = await this.text(key);
-      const toast = await this.toastController.create({ message, duration, position: 'bottom' });
+      const toast = await this.toastController.create(bottomToast(message, duration));
       this.presentThen(toast, () => undefined);
     });
   }

@@ -1,6 +1,6 @@
 import { AnimationAnimateMetadata, AnimationStyleMetadata, AnimationTransitionMetadata } from '@angular/animations';
 
-import { itemAnimationTrigger } from './item.animation';
+import { itemAnimationTrigger, slideIn, slideOut } from './item.animation';
 
 function transitionOf(expression: string): AnimationTransitionMetadata {
   const found = itemAnimationTrigger.definitions.find(
@@ -26,5 +26,34 @@ describe('itemAnimationTrigger', () => {
     expect(start.styles).toEqual({ transform: from });
     expect(step.timings).toBe(timing);
     expect((step.styles as AnimationStyleMetadata).styles).toEqual({ transform: to });
+  });
+});
+
+describe('slideIn and slideOut', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function element(): { element: Element; animate: ReturnType<typeof vi.fn> } {
+    const animate = vi.fn(() => ({ finished: Promise.resolve() }));
+    const target = document.createElement('div');
+    (target as unknown as { animate: unknown }).animate = animate;
+    return { element: target, animate };
+  }
+
+  it.each([
+    ['slides in', slideIn, ['translateX(-100%)', 'translateX(0)']],
+    ['slides out', slideOut, ['translateX(0)', 'translateX(-100%)']],
+  ] as const)('%s sideways in 200 ms', async (_, slide, [from, to]) => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false }) as MediaQueryList);
+    const { element: target, animate } = element();
+    await slide(target);
+    expect(animate).toHaveBeenCalledWith([{ transform: from }, { transform: to }], expect.objectContaining({ duration: 200 }));
+  });
+
+  it('does not move the element when the system asks for reduced motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList);
+    const { element: target, animate } = element();
+    await slideIn(target);
+    await slideOut(target);
+    expect(animate).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,7 @@
 import { animate, style, transition, trigger } from '@angular/animations';
 
+import { motionReduced } from './reduced-motion';
+
 const SLIDE_MS = 200;
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -20,7 +22,8 @@ export const itemAnimationTrigger = trigger('items', [
 /**
  * The same slides run on one element, for a list that decides per change whether its entries
  * slide: the trigger would weigh on every entry of a long list as it is drawn or dropped.
- * Each resolves once the element has arrived (and, when it leaves, stays out until removed).
+ * Each resolves once the element has arrived (and, when it leaves, stays out until removed); with
+ * reduced motion asked, at once, the element in its place.
  */
 export function slideIn(element: Element): Promise<void> {
   return slide(element, [LEFT, PLACE], EASE_IN);
@@ -31,7 +34,7 @@ export function slideOut(element: Element): Promise<void> {
 }
 
 async function slide(element: Element, [from, to]: [string, string], easing: string): Promise<void> {
-  if (typeof element.animate !== 'function') {
+  if (typeof element.animate !== 'function' || motionReduced()) {
     return;
   }
   const motion = element.animate([{ transform: from }, { transform: to }], { duration: SLIDE_MS, easing, fill: 'forwards' });

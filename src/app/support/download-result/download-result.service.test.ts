@@ -43,7 +43,7 @@ describe('DownloadResultService', () => {
     await service.indicateSuccess(device);
     await vi.advanceTimersByTimeAsync(5000);
     expect(sounds).toEqual(['success']);
-    expect(toasts).toEqual([{ message: 'Download success', duration: 3000 }]);
+    expect(toasts).toEqual([{ message: 'Download success', duration: 3000, position: 'bottom' }]);
     expect(device).toMatchObject({ isAttemptingDownload: false, isCleaningUp: false, downloadButtonText: 'Download' });
     expect(device.downloadResultDisplay).toBe('success');
     expect(device.displayError).toBeFalsy();
@@ -64,7 +64,7 @@ describe('DownloadResultService', () => {
     expect(sounds).toEqual(delay === 0 ? ['failure'] : []);
     await vi.advanceTimersByTimeAsync(1);
     expect(sounds).toEqual(['failure']);
-    expect(toasts).toEqual([{ message: 'Download problem', duration: 3000 }]);
+    expect(toasts).toEqual([{ message: 'Download problem', duration: 3000, position: 'bottom' }]);
     expect(device).toMatchObject({ isAttemptingDownload: false, displayError: true, downloadResultDisplay: 'failure' });
     expect(service.someDataHasComeThrough(device)).toBe(false);
     expect(service.hasPendingFailure(device)).toBe(false);

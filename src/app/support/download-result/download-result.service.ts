@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-overlays.port';
+import { bottomToast } from '../alert/toast-placement';
 import { AudioService } from '../audio/audio.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
 import { CVDevice } from '../model/cv-device.model';
@@ -144,7 +145,7 @@ export class DownloadResultService {
 
   private async presentToast(key: string): Promise<void> {
     const message = await firstValueFrom(this.translate.get(key));
-    const toast = await this.toastController.create({ message, duration: TOAST_DURATION_MS });
+    const toast = await this.toastController.create(bottomToast(String(message), TOAST_DURATION_MS));
     await toast.present();
   }
 }

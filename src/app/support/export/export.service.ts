@@ -7,6 +7,7 @@ import { FILE_SYSTEM, FileLocation, FileSystem } from '../../platform/files/file
 import { EMAIL_COMPOSER, EmailComposer } from '../../platform/mail/email-composer.port';
 import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-overlays.port';
 import { escapeHtml } from '../alert/plain-text';
+import { bottomToast } from '../alert/toast-placement';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { ConversionHelper } from '../conversion/conversion-helper.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
@@ -254,7 +255,7 @@ export class ExportService {
   private async presentToast(key: string): Promise<void> {
     try {
       const message = String(await firstValueFrom(this.translate.get(key)));
-      const toast = await this.toastController.create({ message, duration: TOAST_MS, position: 'bottom' });
+      const toast = await this.toastController.create(bottomToast(message, TOAST_MS));
       await toast.present();
     } catch (error) {
       console.error('Export toast could not be shown', error);

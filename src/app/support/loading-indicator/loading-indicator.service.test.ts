@@ -82,6 +82,17 @@ describe('LoadingIndicator', () => {
     expect(console.log).toHaveBeenCalledWith('Loading indicator dismissed');
   });
 
+  it('shows no turning spinner when the system asks for reduced motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList);
+    try {
+      const harness = new Harness();
+      await harness.showFully();
+      expect(harness.overlays[0].options).toEqual({ message: 'Bitte warten...', backdropDismiss: true, spinner: null });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('does nothing when dismissed with no overlay wanted', async () => {
     const harness = new Harness();
     await harness.indicator.dismissLoading();

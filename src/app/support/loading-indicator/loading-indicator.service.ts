@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { LOADING_OVERLAYS, LoadingOverlays } from '../../platform/overlays/loading-overlays.port';
 import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
+import { motionReduced } from '../animations/reduced-motion';
 
 /** A wait shorter than this shows no overlay: one that came and went at once would only flash. */
 export const OVERLAY_SEEN_AFTER_MS = 400;
@@ -69,9 +70,11 @@ export class LoadingIndicator {
     try {
       const message = await firstValueFrom(this.translate.get('Please wait...'));
       this.loadingIndicatorCreated = false;
+      // With reduced motion asked the text alone says that the app is at work: no spinner turns.
       const overlay = await this.loadingController.create({
         message: String(message),
         backdropDismiss: true,
+        ...(motionReduced() ? { spinner: null } : {}),
       });
       if (!this.isLoading) {
         // Dismissed while it was being created: it never comes on screen, so it must not stay in the page either.

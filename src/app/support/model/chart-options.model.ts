@@ -66,6 +66,9 @@ export interface RangeSelectorOptions {
     stroke: string;
     'stroke-width': number;
     r: number;
+    /** The library's own sizes unless the text is larger than usual. */
+    width?: number;
+    height?: number;
     style: TextStyleOptions;
     states: {
       hover: Record<string, never>;
@@ -96,8 +99,15 @@ export interface StockChartOptions {
   time?: TimeOptions;
   yAxis: ValueAxisOptions | ValueAxisOptions[];
   /** The time axis: not ordinal when every series' readings lie a fixed interval apart. */
-  xAxis?: { ordinal: boolean };
+  xAxis?: { ordinal?: boolean; tickPixelInterval?: number };
   rangeSelector: RangeSelectorOptions;
+  /** Changes for a chart narrower than a width, as the library applies them on each layout. */
+  responsive?: { rules: ResponsiveRule[] };
+}
+
+export interface ResponsiveRule {
+  condition: { maxWidth: number };
+  chartOptions: { rangeSelector: Partial<Pick<RangeSelectorOptions, 'dropdown' | 'inputEnabled'>> };
 }
 
 /** A combined chart always carries one value-axis pane per quantity. */

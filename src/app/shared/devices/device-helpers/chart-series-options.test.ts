@@ -112,4 +112,20 @@ describe('chart series options', () => {
     expect(combined([even, even, even, even]).xAxis).toEqual({ ordinal: false });
     expect(combined([even, broken, even, even]).xAxis).toBeUndefined();
   });
+
+  it('keeps the room that large text gives the time labels on either time axis', () => {
+    const large = buildChartTemplates('UTC', undefined, 2);
+    const even = { data: [1, 2], pointStart: 0, pointInterval: 60_000 };
+    const broken = { data: points(1, 2) };
+    const single = (readings: typeof even | typeof broken) =>
+      quantityChartOptions(large.options, { name: 'T', readings, color: '#126087' }, { min: 1, avg: 1.5, max: 2 });
+    expect(single(even).xAxis).toEqual({ tickPixelInterval: 200, ordinal: false });
+    expect(single(broken).xAxis).toEqual({ tickPixelInterval: 200 });
+    const combined = combinedChartOptions(
+      large.optionsCombined23,
+      COMBINED_PANES_27.slice(0, 3),
+      [0, 1, 2].map((index) => ({ name: String(index), readings: even, color: '#126087', valueSuffix: '', boost: false })),
+    );
+    expect(combined.xAxis).toEqual({ tickPixelInterval: 200, ordinal: false });
+  });
 });

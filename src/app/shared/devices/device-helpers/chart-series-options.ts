@@ -69,7 +69,7 @@ export function quantityChartOptions(
       },
     ],
     yAxis: series.readings.data.length > 1 ? { plotLines: statisticsPlotLines(figures) } : {},
-    ...timeAxis([series.readings]),
+    ...timeAxis(template, [series.readings]),
   };
 }
 
@@ -82,7 +82,7 @@ export function combinedChartOptions(
   return {
     ...template,
     yAxis: panes.map((pane, index) => combinedPane(pane, series[index].name)),
-    ...timeAxis(series.map((input) => input.readings)),
+    ...timeAxis(template, series.map((input) => input.readings)),
     series: series.map((input, index) => ({
       name: input.name,
       ...seriesReadings(input.readings),
@@ -99,8 +99,8 @@ export function combinedChartOptions(
  * and that axis groups the whole log once more for the navigator; they get a plain time axis.
  * A log with a break in its times keeps the ordinal axis, which closes the break as it always has.
  */
-function timeAxis(readings: readonly ChartSeriesData[]): Pick<StockChartOptions, 'xAxis'> {
-  return readings.every((series) => series.pointStart !== undefined) ? { xAxis: { ordinal: false } } : {};
+function timeAxis(template: StockChartOptions, readings: readonly ChartSeriesData[]): Pick<StockChartOptions, 'xAxis'> {
+  return readings.every((series) => series.pointStart !== undefined) ? { xAxis: { ...template.xAxis, ordinal: false } } : {};
 }
 
 /** The readings' part of a series' options: the data, with its start and interval when it has them. */

@@ -85,6 +85,33 @@ describe('chart templates', () => {
     expect(PERIOD_LABELS).toEqual(['1h', '1d', '1w', '1m', '1y', 'All']);
   });
 
+  it('keeps the range selector at its usual size and layout at the usual text size', () => {
+    for (const template of all) {
+      expect('responsive' in template).toBe(false);
+      expect('xAxis' in template).toBe(false);
+      expect('width' in template.rangeSelector.buttonTheme).toBe(false);
+      expect(template.rangeSelector.dropdown).toBe('never');
+    }
+  });
+
+  it.each([
+    [1.5, 18, [42, 27], [150, 27], 435],
+    [2, 24, [56, 36], [200, 36], 580],
+  ])('with text at %sx grows the range selector and the time labels\' room and, on a chart too narrow for the selector, folds the periods and drops the date inputs', (scale, font, button, input, narrowest) => {
+    const large = buildChartTemplates('Europe/Berlin', PERIOD_LABELS, scale);
+    for (const template of [large.options, large.optionsCombined23, large.optionsCombined27]) {
+      const { buttonTheme, inputBoxWidth, inputBoxHeight, dropdown } = template.rangeSelector;
+      expect(buttonTheme.style.fontSize).toBe(font);
+      expect([buttonTheme.width, buttonTheme.height]).toEqual(button);
+      expect([inputBoxWidth, inputBoxHeight]).toEqual(input);
+      expect(dropdown).toBe('never');
+      expect(template.xAxis).toEqual({ tickPixelInterval: 100 * scale });
+      expect(template.responsive).toEqual({
+        rules: [{ condition: { maxWidth: narrowest }, chartOptions: { rangeSelector: { dropdown: 'responsive', inputEnabled: false } } }],
+      });
+    }
+  });
+
   it.each(['UTC', 'Etc/UTC', 'GMT'])('names no zone for a phone in %s, where the library draws anyway', (zone) => {
     const inUtc = buildChartTemplates(zone);
     for (const template of [inUtc.options, inUtc.optionsCombined23, inUtc.optionsCombined27]) {

@@ -34,6 +34,18 @@ export const COMBINED_PANES_27: readonly PaneGeometry[] = [
   { title: 'Dew', height: '25%', top: '75%' },
 ];
 
+/** The time axis's room per label, in px at the usual text size (the library's own). */
+const TIME_LABEL_ROOM_PX = 100;
+
+/** The range selector's sizes in px at the usual text size. */
+const SELECTOR_PX = { font: 12, buttonWidth: 28, buttonHeight: 18, inputWidth: 100, inputHeight: 18 };
+
+/**
+ * The chart width in px, at the usual text size, that the range selector needs for its period
+ * buttons and, on a row of their own, its two date inputs: a 320 px phone's chart holds them.
+ */
+const SELECTOR_ROW_PX = 290;
+
 export interface ChartTemplates {
   options: StockChartOptions;
   optionsCombined23: CombinedChartOptions;
@@ -42,9 +54,10 @@ export interface ChartTemplates {
 
 /**
  * Builds the three chart templates, deeply frozen: every chart is a copy with its own series and
- * value axes, so a template never carries the lines of an earlier log.
+ * value axes, so a template never carries the lines of an earlier log. `textScale` is the
+ * system's text size against the usual one: the range selector's texts and boxes grow with it.
  */
-export function buildChartTemplates(timeZone: string, labels: readonly string[] = PERIOD_LABELS): ChartTemplates {
+export function buildChartTemplates(timeZone: string, labels: readonly string[] = PERIOD_LABELS, textScale = 1): ChartTemplates {
   return deepFreeze({
     options: {
       chart: {},
@@ -53,10 +66,10 @@ export function buildChartTemplates(timeZone: string, labels: readonly string[] 
       series: [],
       ...localTime(timeZone),
       yAxis: {},
-      rangeSelector: rangeSelector(labels, false),
+      ...textSizedOptions(labels, false, textScale),
     },
-    optionsCombined23: combinedTemplate(timeZone, COMBINED_PANES_23, false),
-    optionsCombined27: combinedTemplate(timeZone, COMBINED_PANES_27, true),
+    optionsCombined23: combinedTemplate(timeZone, COMBINED_PANES_23, false, textScale),
+    optionsCombined27: combinedTemplate(timeZone, COMBINED_PANES_27, true, textScale),
   });
 }
 
@@ -78,6 +91,7 @@ function combinedTemplate(
   timeZone: string,
   panes: readonly PaneGeometry[],
   allButtonsEnabled: boolean,
+  textScale: number,
 ): CombinedChartOptions {
   return {
     chart: { height: '600px' },
@@ -87,7 +101,37 @@ function combinedTemplate(
     tooltip: { valueDecimals: 1 },
     series: [],
     ...localTime(timeZone),
-    rangeSelector: rangeSelector(PERIOD_LABELS, allButtonsEnabled),
+    ...textSizedOptions(PERIOD_LABELS, allButtonsEnabled, textScale),
+  };
+}
+
+/**
+ * The parts of a template that follow the system's text size: the range selector, and with text
+ * larger than usual, the time labels' room and what a chart too narrow for the grown selector
+ * does: the period buttons fold into a drop-down that names the chosen period, and the date
+ * inputs, which cannot wrap, give way to the navigator below the chart.
+ */
+function textSizedOptions(
+  labels: readonly string[],
+  allButtonsEnabled: boolean,
+  textScale: number,
+): Pick<StockChartOptions, 'rangeSelector' | 'responsive' | 'xAxis'> {
+  const selector = rangeSelector(labels, allButtonsEnabled, textScale);
+  if (textScale <= 1) {
+    return { rangeSelector: selector };
+  }
+  return {
+    rangeSelector: selector,
+    // The time labels grow too: each keeps as much more room.
+    xAxis: { tickPixelInterval: Math.round(TIME_LABEL_ROOM_PX * textScale) },
+    responsive: {
+      rules: [
+        {
+          condition: { maxWidth: Math.round(SELECTOR_ROW_PX * textScale) },
+          chartOptions: { rangeSelector: { dropdown: 'responsive', inputEnabled: false } },
+        },
+      ],
+    },
   };
 }
 
@@ -104,7 +148,8 @@ const UTC_NAMES: ReadonlySet<string> = new Set(
   ['UTC', 'UCT', 'Universal', 'Zulu', 'GMT', 'GMT0', 'GMT+0', 'GMT-0', 'Greenwich'].flatMap((name) => [name, 'Etc/' + name]),
 );
 
-function rangeSelector(labels: readonly string[], allButtonsEnabled: boolean): RangeSelectorOptions {
+function rangeSelector(labels: readonly string[], allButtonsEnabled: boolean, textScale: number): RangeSelectorOptions {
+  const px = (size: number): number => Math.round(size * Math.max(textScale, 1));
   const selector: RangeSelectorOptions = {
     buttons: PERIOD_TYPES.map((type, index) =>
       type === 'all' ? { type, text: labels[index] } : { type, count: 1, text: labels[index] },
@@ -118,17 +163,21 @@ function rangeSelector(labels: readonly string[], allButtonsEnabled: boolean): R
       stroke: 'none',
       'stroke-width': 0,
       r: 6,
-      style: { color: THEME_COLOUR, fontWeight: 'bold', fontSize: 12 },
+      style: { color: THEME_COLOUR, fontWeight: 'bold', fontSize: px(SELECTOR_PX.font) },
       states: { hover: {}, select: { fill: THEME_COLOUR, style: { color: 'white' } } },
     },
     inputBoxBorderColor: 'gray',
-    inputBoxWidth: 100,
-    inputBoxHeight: 18,
+    inputBoxWidth: px(SELECTOR_PX.inputWidth),
+    inputBoxHeight: px(SELECTOR_PX.inputHeight),
     inputStyle: { color: THEME_COLOUR, fontWeight: 'bold' },
     labelStyle: { color: 'silver', fontWeight: 'bold' },
   };
   if (allButtonsEnabled) {
     selector.allButtonsEnabled = true;
+  }
+  if (textScale > 1) {
+    selector.buttonTheme.width = px(SELECTOR_PX.buttonWidth);
+    selector.buttonTheme.height = px(SELECTOR_PX.buttonHeight);
   }
   return selector;
 }

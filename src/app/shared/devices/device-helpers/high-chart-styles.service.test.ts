@@ -18,6 +18,20 @@ describe('HighChartStylesService', () => {
     expect(styles.labels).toEqual(['1h', '1d', '1w', '1m', '1y', 'All']);
   });
 
+  it.each([
+    ['16px', 100, false],
+    ['32px', 200, true],
+  ])('sizes the range selector for the root font size of %s', (rootSize, inputWidth, folds) => {
+    document.documentElement.style.fontSize = rootSize;
+    try {
+      const sized = new HighChartStylesService({ timeZone: 'UTC' } as AppSettings);
+      expect(sized.options.rangeSelector.inputBoxWidth).toBe(inputWidth);
+      expect('responsive' in sized.optionsCombined27).toBe(folds);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('hands out templates that no user can change', () => {
     expect(Object.isFrozen(styles.options)).toBe(true);
     expect(Object.isFrozen(styles.optionsCombined27.yAxis[3])).toBe(true);

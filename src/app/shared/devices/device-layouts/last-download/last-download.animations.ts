@@ -1,5 +1,7 @@
 import { animate, AnimationEvent, keyframes, state, style, transition, trigger } from '@angular/animations';
 
+import { motionReduced } from '../../../../support/animations/reduced-motion';
+
 const EASE_IN_OUT = 'ease-in-out';
 
 /** A result mark grows and shrinks once as it appears, then rests at its size. */
@@ -46,8 +48,9 @@ export const blinkTrigger = trigger('blink', [
 
 /**
  * The next state of a looping trigger, or the same one to stop: a run that took no time (no
- * animation engine, or the element gone) would otherwise restart without end.
+ * animation engine, or the element gone) would otherwise restart without end. With reduced motion
+ * asked the animations end at once however long they were meant to last, so no loop starts.
  */
 export function nextLoopState(event: AnimationEvent, current: number): number {
-  return event.totalTime > 0 && event.toState !== 'void' ? current + 1 : current;
+  return event.totalTime > 0 && event.toState !== 'void' && !motionReduced() ? current + 1 : current;
 }
