@@ -131,6 +131,8 @@ const LANGUAGES = [
  */
 function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]> {
   return page.evaluate((allowed) => {
+    // Text a screen reader reads and the screen does not show, such as a row's title in its button's name.
+    const SCREEN_READER_ONLY = '.visually-hidden';
     const cut: string[] = [];
     const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
     const root = pages[pages.length - 1] ?? document.body;
@@ -140,9 +142,20 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
       if (!native || !(button as HTMLElement).checkVisibility({ contentVisibilityAuto: true })) {
         continue;
       }
-      const range = document.createRange();
-      range.selectNodeContents(button);
-      const text = range.getBoundingClientRect();
+      // The label the button shows; text kept from sight for screen readers is no part of it.
+      const shownRects: DOMRect[] = [];
+      const inButton = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = inButton.nextNode(); node; node = inButton.nextNode()) {
+        if (node.textContent?.trim() && !node.parentElement?.closest(SCREEN_READER_ONLY)) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          shownRects.push(range.getBoundingClientRect());
+        }
+      }
+      const drawn = shownRects.filter((rect) => rect.width > 0);
+      const left = Math.min(...drawn.map((rect) => rect.left));
+      const right = Math.max(...drawn.map((rect) => rect.right));
+      const text = { left, right, width: drawn.length > 0 ? right - left : 0, top: Math.min(...drawn.map((rect) => rect.top)), bottom: Math.max(...drawn.map((rect) => rect.bottom)) };
       const box = native.getBoundingClientRect();
       const style = getComputedStyle(native);
       const inner = { left: box.left + parseFloat(style.paddingLeft) - 1, right: box.right - parseFloat(style.paddingRight) + 1 };
@@ -157,7 +170,7 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
-        if (!node.textContent?.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest([...allowed, '[class*="highcharts"]', '[id^="highcharts"]'].join(','))) {
+        if (!node.textContent?.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest([...allowed, SCREEN_READER_ONLY, '[class*="highcharts"]', '[id^="highcharts"]'].join(','))) {
           continue;
         }
         const range = document.createRange();
@@ -487,6 +500,8 @@ test.describe('with reduced motion asked', () => {
  */
 function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[]> {
   return page.evaluate((allowed) => {
+    // Text a screen reader reads and the screen does not show, such as a row's title in its button's name.
+    const SCREEN_READER_ONLY = '.visually-hidden';
     const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
     const roots = [pages[pages.length - 1] ?? document.body, document.querySelector('ion-tab-bar')].filter((root): root is Element => root !== null);
     const measure = document.createElement('canvas').getContext('2d')!;
@@ -514,7 +529,7 @@ function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
         const text = node.textContent ?? '';
-        if (!text.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest('[class*="highcharts"], [id^="highcharts"]')) {
+        if (!text.trim() || !parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest(`${SCREEN_READER_ONLY}, [class*="highcharts"], [id^="highcharts"]`)) {
           continue;
         }
         const quoted = `"${text.trim().slice(0, 30)}"`;
