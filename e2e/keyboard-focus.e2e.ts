@@ -361,6 +361,20 @@ test.describe('the smaller items', () => {
     await expect(page.locator('app-focussed-gateway')).toBeVisible();
     expect(await languageOf(page.locator('app-focussed-gateway .title'))).toBe('en');
   });
+
+  test('in German, the gateway\'s sign-in dialog, which opens as the screen does, is marked as English and hands the focus to the title', async ({ page }) => {
+    await openAsReturningUser(page, '/tabs/tab-scan', { lang: 2 });
+    await press(page, tile(page, 'GW10_Hall'));
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('You must be signed in');
+    await expectFocus(dialog.locator('button.alert-button'));
+    for (const part of ['.alert-title', '.alert-message', 'button.alert-button']) {
+      expect(await languageOf(dialog.locator(part)), part).toBe('en');
+    }
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expectTitleFocused(page, 'app-tab-focussed', 'GW10_Hall');
+  });
 });
 
 function escaped(text: string): string {
