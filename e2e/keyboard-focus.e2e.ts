@@ -4,7 +4,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
-import { cloudTestAccessAvailable } from './support/cloud-test-access';
+import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
 import { expectFocus, focusedElement, tabTo } from './support/keyboard';
 import { walk } from './support/screen-walk';
@@ -162,6 +162,25 @@ test.describe('the focus after a move between screens', () => {
     await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
     await expectTitleFocused(page, 'app-tab-scan', /\S/);
   });
+});
+
+test('the account tab: a sign-in by keyboard hands the focus to the signed-in card, and Sign out to the sign-in form', async ({ page }) => {
+  test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+  const account = await createCloudAccount({ seeded: false });
+  await openAsReturningUser(page, '/tabs/tab-account');
+  const form = page.locator('[data-test="sign-in-block"]');
+  await tabTo(page, form.locator('ion-input[name="email"] input'));
+  await page.keyboard.type(account.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('Enter');
+  const card = page.locator('[data-test="signed-in-card"]');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expectFocus(card.getByRole('heading', { name: 'Signed in' }));
+
+  await press(page, card.locator('[data-test="sign-out"]'));
+  await expect(form).toBeVisible();
+  await expectFocus(form.getByRole('heading', { name: 'Sign in' }));
 });
 
 test('every screen of the app, as a user reaches them, has its one top-level heading first and no heading level skipped', async ({ page }) => {
