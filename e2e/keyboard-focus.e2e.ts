@@ -311,21 +311,9 @@ test.describe('the smaller items', () => {
     await expectFocus(field);
   });
 
-  test('a double Enter on a settings row opens one dialog, and Escape gives the focus back to the row', async ({ page }) => {
-    await openLoggerSettings(page, 0);
-    const rowsOf = (screen: string) => page.locator(`${screen} .settings-button`);
-    for (const [screen, row] of [
-      ['app-device-settings', 0],
-      ['app-device-settings', 1],
-      ['app-device-settings', 4],
-      ['app-device-settings', 6],
-      ['app-tab-settings', 1],
-    ] as const) {
-      if (screen === 'app-tab-settings') {
-        await press(page, tabButton(page, 'tab-settings'));
-      }
-      const rows = rowsOf(screen);
-      await tabTo(page, rows.nth(row));
+  test('a double Enter on a settings row or on Clear Database opens one dialog, and Escape gives the focus back to its button', async ({ page }) => {
+    const oneDialogFor = async (button: Locator): Promise<void> => {
+      await tabTo(page, button);
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
       // Once the dialog is up it holds the focus, and a second one would be on its way by now.
@@ -333,8 +321,16 @@ test.describe('the smaller items', () => {
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expectFocus(rows.nth(row));
+      await expectFocus(button);
+    };
+    await openLoggerSettings(page, 0);
+    const loggerRows = page.locator('app-device-settings .settings-button');
+    for (const row of [0, 1, 4, 6]) {
+      await oneDialogFor(loggerRows.nth(row));
     }
+    await press(page, tabButton(page, 'tab-settings'));
+    await oneDialogFor(page.locator('app-tab-settings .settings-button').nth(1));
+    await oneDialogFor(page.locator('app-tab-settings .purge ion-button'));
   });
 
   test('the tab bar is a named landmark, radio groups and dialog fields are named by what they hold', async ({ page }) => {

@@ -43,6 +43,7 @@ export class TabSettingsPage {
   readonly soundFunction = (): void => this.sounds();
   readonly imageFunction = (): void => this.images();
   readonly aboutFunction = (): void => this.about();
+  readonly purgeFunction = (): void => oneDialogAtATime(this, () => this.presentPurgelAlert());
 
   purgeAlert: Dialog | undefined;
 
