@@ -170,6 +170,8 @@ test('a network name or password the gateway would split wrongly is refused with
     await fillNetwork(page, network, password);
     await gatewayForm(page).setup.click();
     await expect(alert.locator('.alert-message')).toContainText('cannot contain ",," or ".."');
+    // The refusal is English in every language of the app, and says so to a screen reader's voice.
+    await expect(alert.locator('.alert-wrapper')).toHaveAttribute('lang', 'en');
     await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
   }

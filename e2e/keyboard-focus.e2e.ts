@@ -4,7 +4,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
-import { cloudTestAccessAvailable } from './support/cloud-test-access';
+import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
 import { expectFocus, focusedElement, tabTo } from './support/keyboard';
 import { walk } from './support/screen-walk';
@@ -164,6 +164,25 @@ test.describe('the focus after a move between screens', () => {
   });
 });
 
+test('the account tab: a sign-in by keyboard hands the focus to the signed-in card, and Sign out to the sign-in form', async ({ page }) => {
+  test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+  const account = await createCloudAccount({ seeded: false });
+  await openAsReturningUser(page, '/tabs/tab-account');
+  const form = page.locator('[data-test="sign-in-block"]');
+  await tabTo(page, form.locator('ion-input[name="email"] input'));
+  await page.keyboard.type(account.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(account.password);
+  await page.keyboard.press('Enter');
+  const card = page.locator('[data-test="signed-in-card"]');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expectFocus(card.getByRole('heading', { name: 'Signed in' }));
+
+  await press(page, card.locator('[data-test="sign-out"]'));
+  await expect(form).toBeVisible();
+  await expectFocus(form.getByRole('heading', { name: 'Sign in' }));
+});
+
 test('every screen of the app, as a user reaches them, has its one top-level heading first and no heading level skipped', async ({ page }) => {
   test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
   test.setTimeout(300_000);
@@ -292,6 +311,28 @@ test.describe('the smaller items', () => {
     await expectFocus(field);
   });
 
+  test('a double Enter on a settings row or on Clear Database opens one dialog, and Escape gives the focus back to its button', async ({ page }) => {
+    const oneDialogFor = async (button: Locator): Promise<void> => {
+      await tabTo(page, button);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      // Once the dialog is up it holds the focus, and a second one would be on its way by now.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectFocus(button);
+    };
+    await openLoggerSettings(page, 0);
+    const loggerRows = page.locator('app-device-settings .settings-button');
+    for (const row of [0, 1, 4, 6]) {
+      await oneDialogFor(loggerRows.nth(row));
+    }
+    await press(page, tabButton(page, 'tab-settings'));
+    await oneDialogFor(page.locator('app-tab-settings .settings-button').nth(1));
+    await oneDialogFor(page.locator('app-tab-settings .purge ion-button'));
+  });
+
   test('the tab bar is a named landmark, radio groups and dialog fields are named by what they hold', async ({ page }) => {
     await openLoggerSettings(page, 0);
     await expect(page.getByRole('navigation', { name: 'Main menu' }).getByRole('tab', { name: 'Logs' })).toBeVisible();
@@ -360,6 +401,20 @@ test.describe('the smaller items', () => {
     await tapTile(page, 'GW10_Hall');
     await expect(page.locator('app-focussed-gateway')).toBeVisible();
     expect(await languageOf(page.locator('app-focussed-gateway .title'))).toBe('en');
+  });
+
+  test('in German, the gateway\'s sign-in dialog, which opens as the screen does, is marked as English and hands the focus to the title', async ({ page }) => {
+    await openAsReturningUser(page, '/tabs/tab-scan', { lang: 2 });
+    await press(page, tile(page, 'GW10_Hall'));
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('You must be signed in');
+    await expectFocus(dialog.locator('button.alert-button'));
+    for (const part of ['.alert-title', '.alert-message', 'button.alert-button']) {
+      expect(await languageOf(dialog.locator(part)), part).toBe('en');
+    }
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expectTitleFocused(page, 'app-tab-focussed', 'GW10_Hall');
   });
 });
 

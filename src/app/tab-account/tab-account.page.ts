@@ -1,4 +1,4 @@
-import { afterNextRender, Component, ElementRef, Injector } from '@angular/core';
+import { AfterViewChecked, afterNextRender, Component, ElementRef, Injector } from '@angular/core';
 
 import { AccountForm, CognitoService } from '../support/cognito/cognito.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
@@ -21,15 +21,18 @@ export type AccountChoice = AccountForm | 'signed-in';
  * The account tab: the signed-in card, or the account forms with the links between them, and the
  * account service's message of each form under that form. The forms act on the account service
  * alone; the page follows its flags on every redraw and never navigates. A link that leaves a form
- * drops that form's message, and moves the focus to the heading of the form it opens.
+ * drops that form's message, and moves the focus to the heading of the form it opens. A form that
+ * goes by the service's answer (signed in, signed out, sent for verification) takes the focus with
+ * it from the page's body to the heading of what is shown now.
  */
 @Component({
   selector: 'app-tab-account',
   templateUrl: 'tab-account.page.html',
   styleUrls: ['auth/account.scss'],
   standalone: false,
+  host: { '(focusin)': 'noteFocus($event)' },
 })
-export class TabAccountPage {
+export class TabAccountPage implements AfterViewChecked {
   which: AccountChoice = 'sign-in';
 
   /** The lines below each block, by block. */
@@ -48,6 +51,10 @@ export class TabAccountPage {
 
   protected readonly messageLineId = messageLineId;
 
+  /** The element of the page that last held the focus. */
+  private lastFocus: Element | undefined;
+  private movingFocus = false;
+
   constructor(
     public authService: CognitoService,
     public globalController: GlobalController,
@@ -58,6 +65,35 @@ export class TabAccountPage {
   ionViewWillEnter(): void {
     this.which = this.globalController.getUserSignedIn() ? 'signed-in' : 'sign-in';
     this.dropMessageOfHiddenForm();
+  }
+
+  ionViewWillLeave(): void {
+    this.lastFocus = undefined;
+  }
+
+  ngAfterViewChecked(): void {
+    this.focusWhatTookTheFormsPlace();
+  }
+
+  protected noteFocus(event: FocusEvent): void {
+    if (this.movingFocus) {
+      return;
+    }
+    this.lastFocus = event.target instanceof Element ? event.target : undefined;
+  }
+
+  /** The control that held the focus went with its form, and left the focus on the body. */
+  private focusWhatTookTheFormsPlace(): void {
+    // Until the browser next draws, the removed control may still be the document's active element.
+    const active = document.activeElement;
+    if (this.lastFocus === undefined || this.lastFocus.isConnected || (active !== null && active !== document.body && active.isConnected)) {
+      return;
+    }
+    // The gone control stays the last focus until the user moves on: the loading overlay of the
+    // service's work, closing, hands the focus back to it and so to the body, and it comes here again.
+    this.movingFocus = true;
+    this.host.nativeElement.querySelector<HTMLElement>('.account-heading, [data-test="signed-in-card"] ion-card-title')?.focus();
+    this.movingFocus = false;
   }
 
   /** Runs a link's work; a form that went takes its message along, and the focus moves to the new form. */

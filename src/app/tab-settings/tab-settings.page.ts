@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 
+import { oneDialogAtATime } from '../shared/one-dialog-at-a-time';
 import { AlertService } from '../support/alert/alert.service';
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { APP_VERSION } from '../support/app-version';
@@ -36,14 +37,13 @@ const SETTINGS_ROOT = '/tabs/tab-settings/';
 })
 export class TabSettingsPage {
   readonly unitsFunction = (): void => this.forward();
-  readonly preferredEmailFunction = (): void => {
-    void this.alertService.presentPreferredEmailAlert(this.appSettings.getEmailForExporting());
-  };
+  readonly preferredEmailFunction = (): void => oneDialogAtATime(this, () => this.alertService.presentPreferredEmailAlert(this.appSettings.getEmailForExporting()));
   readonly logsFunction = (): void => this.logs();
   readonly languageFunction = (): void => this.language();
   readonly soundFunction = (): void => this.sounds();
   readonly imageFunction = (): void => this.images();
   readonly aboutFunction = (): void => this.about();
+  readonly purgeFunction = (): void => oneDialogAtATime(this, () => this.presentPurgelAlert());
 
   purgeAlert: Dialog | undefined;
 

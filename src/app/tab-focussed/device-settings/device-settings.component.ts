@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { oneDialogAtATime } from '../../shared/one-dialog-at-a-time';
 import { AlertService } from '../../support/alert/alert.service';
 import { BleSupportService } from '../../support/ble-support/ble-support.service';
 import { DebugLogging } from '../../support/debug-logging/debug-logging.service';
@@ -37,7 +38,7 @@ const NAME_OUTCOME_MESSAGES: Record<NameChangeOutcome, string | undefined> = {
   standalone: false,
 })
 export class DeviceSettingsComponent {
-  readonly changeNameFunction = (): void => void this.presentNameChangeAlert();
+  readonly changeNameFunction = (): void => oneDialogAtATime(this, () => this.presentNameChangeAlert());
   readonly changeLoggingIntervalFunction = (): void => this.presentLoggingIntervalAlert();
   readonly dateFunction = (): void => this.routeToDate();
   readonly calibrationFunction = (): void => this.routeToCalibration();
@@ -74,15 +75,15 @@ export class DeviceSettingsComponent {
   ) {}
 
   presentLoggingIntervalAlert(): void {
-    void this.presentIntervalChangeAlert(this.focusService.focussedDevice?.interval ?? 0);
+    oneDialogAtATime(this, () => this.presentIntervalChangeAlert(this.focusService.focussedDevice?.interval ?? 0));
   }
 
   commandsToDeviceAlert(): void {
-    void this.presentDeviceCommandAlert();
+    oneDialogAtATime(this, () => this.presentDeviceCommandAlert());
   }
 
   resetDeviceAlert(): void {
-    void this.presentDeviceResetAlert();
+    oneDialogAtATime(this, () => this.presentDeviceResetAlert());
   }
 
   routeToDate(): void {

@@ -86,6 +86,7 @@ export class FocussedGatewayComponent implements OnInit {
     this.signInAlert = await this.alertCtrl.create({
       header: 'Sign In',
       message: 'You must be signed in to your Corvane Cloud account before setting up your gateway',
+      htmlAttributes: { lang: 'en' },
       buttons: ['Ok'],
     });
     await this.signInAlert.present();
@@ -152,7 +153,7 @@ export class FocussedGatewayComponent implements OnInit {
   }
 
   private async showSeparatorRefusal(): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: 'Gateway Setup', message: SEPARATOR_MESSAGE, buttons: ['Ok'] });
+    const alert = await this.alertCtrl.create({ header: 'Gateway Setup', message: SEPARATOR_MESSAGE, htmlAttributes: { lang: 'en' }, buttons: ['Ok'] });
     await alert.present();
   }
 }
