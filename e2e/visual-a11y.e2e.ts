@@ -552,7 +552,9 @@ function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[
           const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
           const shown = style.textTransform === 'uppercase' ? word[0].toUpperCase() : word[0];
           const width = measure.measureText(shown).width;
-          if (lines.size > 1 && width <= innerWidth - 64) {
+          // A toolbar's title has the room its back button leaves; a word wider than that must break.
+          const room = parent.closest('ion-title') ? parent.getBoundingClientRect().width : innerWidth - 64;
+          if (lines.size > 1 && width <= room) {
             faults.add(`"${word[0]}" broken over ${lines.size} lines, ${Math.round(width)} px wide`);
           }
         }
@@ -626,8 +628,8 @@ test.describe('at 200% text and 320 px', () => {
       };
       await openWithServices(page, '/tabs/tab-scan', { lang });
       await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
-      // Tile names and addresses give up their end; so do the toolbars' titles, which the toolkit keeps on one line.
-      const ellipses = ['app-device-header .name', 'app-device-header .name + .detail', 'ion-title'];
+      // Tile names and addresses give up their end.
+      const ellipses = ['app-device-header .name', 'app-device-header .name + .detail'];
       await look('scan list', ellipses);
       // Buttons that show their icons alone keep their labels as their names.
       await expect(page.getByRole('button', { name: code === 'de' ? 'Aktualisieren' : 'Refresh' })).toBeVisible();
