@@ -2,6 +2,7 @@
 // the focus after each move between screens, a whole download, and the names of repeated buttons.
 import { expect, Locator, Page, test } from '@playwright/test';
 
+import { signInOnAccountTab } from './support/account-sign-in';
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
@@ -17,6 +18,7 @@ const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab=
 const tile = (page: Page, name: string) => page.locator('app-tab-scan .logger-card').filter({ has: page.getByText(name, { exact: true }) });
 const title = (page: Page, screen: string) => page.locator(`${screen} ion-header ion-title`);
 const backButton = (page: Page, screen: string) => page.locator(`${screen} ion-back-button`);
+const logRow = (page: Page) => page.locator('app-tab-settings .settings-item').nth(3).locator('ion-button');
 
 /**
  * The levels of the headings in view inside `root`, in order: those of the screen, then those of
@@ -51,6 +53,19 @@ async function expectTitleFocused(page: Page, screen: string, text: string | Reg
     throw new Error(`${error.message}; the focus is on ${await focusedElement(page)}`);
   });
   await expectHeadingOutline(page, screen);
+}
+
+/** A double Enter on `button` opens one dialog, and Escape closes it and gives the focus back to the button. */
+async function oneDialogFor(page: Page, button: Locator): Promise<void> {
+  await tabTo(page, button);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  // Once the dialog is up it holds the focus, and a second one would be on its way by now.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectFocus(button);
 }
 
 async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
@@ -312,25 +327,33 @@ test.describe('the smaller items', () => {
   });
 
   test('a double Enter on a settings row or on Clear Database opens one dialog, and Escape gives the focus back to its button', async ({ page }) => {
-    const oneDialogFor = async (button: Locator): Promise<void> => {
-      await tabTo(page, button);
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Enter');
-      // Once the dialog is up it holds the focus, and a second one would be on its way by now.
-      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
-      await expect(page.locator('ion-alert')).toHaveCount(1);
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expectFocus(button);
-    };
     await openLoggerSettings(page, 0);
     const loggerRows = page.locator('app-device-settings .settings-button');
     for (const row of [0, 1, 4, 6]) {
-      await oneDialogFor(loggerRows.nth(row));
+      await oneDialogFor(page, loggerRows.nth(row));
     }
     await press(page, tabButton(page, 'tab-settings'));
-    await oneDialogFor(page.locator('app-tab-settings .settings-button').nth(1));
-    await oneDialogFor(page.locator('app-tab-settings .purge ion-button'));
+    await oneDialogFor(page, page.locator('app-tab-settings .settings-button').nth(1));
+    await oneDialogFor(page, page.locator('app-tab-settings .purge ion-button'));
+    await press(page, logRow(page));
+    await oneDialogFor(page, page.locator('app-logging ion-button.send'));
+  });
+
+  test('a double Enter on a cloud logger\'s Rename and Delete and on the debug log\'s Send while signed in opens one dialog', async ({ page }) => {
+    test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+    const account = await createCloudAccount();
+    await openAsReturningUser(page, '/tabs/tab-account');
+    await signInOnAccountTab(page, account.email, account.password);
+    await tabButton(page, 'tab-scan').click();
+    await page.locator('app-top-segment-scan ion-segment-button[value="remote"]').click({ timeout: 15_000 });
+    await page.locator('app-scan-remote ion-card').first().click({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/device-remote-focussed$/);
+    for (const row of ['name', 'delete']) {
+      await oneDialogFor(page, page.locator(`app-device-remote-focussed app-settings-item.${row}-row ion-button`));
+    }
+    await press(page, tabButton(page, 'tab-settings'));
+    await press(page, logRow(page));
+    await oneDialogFor(page, page.locator('app-logging ion-button.send'));
   });
 
   test('the tab bar is a named landmark, radio groups and dialog fields are named by what they hold', async ({ page }) => {

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { oneDialogAtATime } from '../../shared/one-dialog-at-a-time';
 import { AlertService } from '../../support/alert/alert.service';
 import { CognitoService } from '../../support/cognito/cognito.service';
 import { DebugLogging } from '../../support/debug-logging/debug-logging.service';
@@ -37,6 +38,9 @@ export class LoggingComponent {
     public translate: TranslateService,
     public loadingIndicator: LoadingIndicator,
   ) {}
+
+  /** What the Send button does: a double Enter or a double tap opens one dialog. */
+  readonly sendFunction = (): void => oneDialogAtATime(this, () => this.sendLog());
 
   sendLog(): Promise<void> {
     console.log('Trying to send log to AWS');

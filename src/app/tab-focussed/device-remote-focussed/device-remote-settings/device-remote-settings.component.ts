@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { oneDialogAtATime } from '../../../shared/one-dialog-at-a-time';
 import { TopSegmentRemoteComponent } from '../../../shared/shared-segments/top-segment-remote/top-segment-remote.component';
 import {
   CalibrationChange,
@@ -38,10 +39,10 @@ export class DeviceRemoteSettingsComponent implements OnInit {
   thresholdButtonTitle = this.showMessage;
   calibrationButtonTitle = this.showMessage;
 
-  readonly changeNameFunction = (): void => void this.presentNameChangeAlert();
+  readonly changeNameFunction = (): void => oneDialogAtATime(this, () => this.presentNameChangeAlert());
   readonly toggleThresholdsFunction = (): void => this.toggleThresholds();
   readonly toggleCalibrationsFunction = (): void => this.toggleCalibrations();
-  readonly deleteFunction = (): void => void this.presentDeleteDeviceAlert();
+  readonly deleteFunction = (): void => oneDialogAtATime(this, () => this.presentDeleteDeviceAlert());
 
   private readonly segmentBar: TopSegmentRemoteComponent;
 
