@@ -18,6 +18,9 @@ interface Options {
   settingsLoad?: () => Promise<void>;
 }
 
+/** The frames made by a test, ended after it, so that none keeps listening to the page. */
+const started: AppComponent[] = [];
+
 /** The start-up with every collaborator faked; the viewport is 390 wide at a pixel ratio of 3. */
 function startWith(options: Options = {}) {
   const viewport = { width: 390, ratio: 3 };
@@ -74,6 +77,7 @@ function startWith(options: Options = {}) {
     gate,
     document,
   );
+  started.push(app);
   const turn = (type: string | undefined, width: number) => {
     viewport.width = width;
     orientationListener?.(type);
@@ -88,6 +92,7 @@ describe('AppComponent start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    started.splice(0).forEach((app) => app.ngOnDestroy());
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, Inject } from '@angular/core';
+import { Component, Inject, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { DEVICE_INFO, DeviceInfoSource } from './platform/device/device-info.port';
@@ -28,12 +28,13 @@ export const SPLASH_HIDE_DELAY_MS = 1000;
   templateUrl: 'app.component.html',
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements OnDestroy {
   showIntro = 1;
   languageNumber: number | null = null;
   showImage = 1;
   playSound = 1;
   selectedLanguage: string | undefined;
+  private readonly stopFollowingFocus: () => void;
 
   constructor(
     @Inject(PLATFORM_INFO) public platform: PlatformInfo,
@@ -48,8 +49,12 @@ export class AppComponent {
     @Inject(DOCUMENT) private readonly document: Document,
   ) {
     releaseViewsAfterOverlays(this.document);
-    followScreenFocus(this.document);
+    this.stopFollowingFocus = followScreenFocus(this.document);
     this.initializeApp();
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowingFocus();
   }
 
   /** Returns at once; the sequence runs once the platform is ready. */
