@@ -18,7 +18,7 @@ import { SqlstorageService } from '../../../src/app/support/sql/sqlstorage.servi
 import { readyPlatform } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import { TableNameService } from '../../../src/app/support/table-name/table-name.service';
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
+const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 
 export interface DownloadOutcome {
   heard: boolean;

@@ -47,7 +47,7 @@ export interface TakeOver {
   tables: string[];
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
+const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const PATH = '/cvgateway.db';
 /** The app's watch, made quicker so that each halt costs the test a few seconds only. */
 const WATCH = { pingMs: 100, silenceMs: 4_000, deadlineMs: 60_000 };

@@ -106,7 +106,7 @@ async function metaRowsInOneCall(): Promise<SqlRow[]> {
   return reads.flatMap((read) => (read.status === 'fulfilled' && read.value ? [read.value] : []));
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
+const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const WORKER = '/e2e-pages/sqlite/sqlite-probe-worker.js';
 
 const startWorker = () => new Worker(new URL(WORKER, location.href), { type: 'module' });

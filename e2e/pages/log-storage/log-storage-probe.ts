@@ -35,7 +35,7 @@ export interface LogStorageProbe {
   logTables(): Promise<string[]>;
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
+const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const PATH = '/cvgateway.db';
 
 // The app's console lines would flood the page's console with every download.

@@ -19,7 +19,7 @@ export interface SqliteProbe {
   storeLogAgain(source: string, target: string): Promise<number>;
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
+const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 
 const startWorker = () => new Worker(new URL('./sqlite-probe-worker.js', import.meta.url), { type: 'module' });
 const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, new URL(WASM, location.href).href));

@@ -3,7 +3,7 @@ import { startSqliteEngine } from './sqlite-engine-loader';
 import { Sqlite3Engine } from './sqlite-engine.types';
 import { WasmSqliteBridge } from './wasm-sqlite-bridge';
 
-const WASM_IN_PACKAGE = 'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
+const WASM_IN_PACKAGE = 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 
 interface NodeProcess {
   cwd(): string;
