@@ -162,7 +162,7 @@ export class TabAccountPage implements AfterViewChecked {
   /** A message stays only while its form is on screen: each form shows only its own. */
   private dropMessageOfHiddenForm(): void {
     for (const form of this.authService.formsWithMessage().filter((shown) => !this.shows(shown))) {
-      this.authService.clearErrorMessage(form);
+      this.authService.clearFormMessage(form);
     }
   }
 

@@ -4,4 +4,6 @@ export interface ToolkitOverlay {
   dismiss(): Promise<boolean>;
   /** Takes an overlay that was created but never shown out of the page. */
   remove(): void;
+  /** Settles once the overlay has left the screen, by the app's dismissal or by the user's tap. */
+  onDidDismiss?(): Promise<unknown>;
 }

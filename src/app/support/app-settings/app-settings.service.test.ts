@@ -1,7 +1,7 @@
 import { MemoryCredentialStore } from '../../platform/credentials/memory-credential-store';
 import { KeyValueStore } from '../../platform/kv/key-value-store.port';
 import { WasmSqliteBridge } from '../../platform/sqlite/wasm-sqlite-bridge';
-import { CognitoService } from '../cognito/cognito.service';
+import { CognitoService, SignInOutcome } from '../cognito/cognito.service';
 import { ColorPrefs } from '../model/color-prefs.model';
 import { Units } from '../model/units.enum';
 import { User } from '../model/user.model';
@@ -40,9 +40,13 @@ class FakeKeyValueStore implements KeyValueStore {
 class FakeCognito {
   readonly user: User = new User();
   readonly signIns: { email: string; password: string }[] = [];
+  userSignedIn = false;
+  /** How the next automatic sign-ins end. */
+  outcome: SignInOutcome = 'signed-in';
 
-  signIn(_destination: string): void {
+  async signInAutomatically(): Promise<SignInOutcome> {
     this.signIns.push({ email: this.user.email, password: this.user.password });
+    return this.outcome;
   }
 }
 
@@ -219,6 +223,29 @@ describe('AppSettings', () => {
       expect(second.cognito.signIns).toEqual([]);
       const line = 'Does not appear to be a username or password to log in';
       expect(vi.mocked(console.log).mock.calls.some(([text]) => text === line)).toBe(logged);
+    });
+
+    it.each<{ outcome: SignInOutcome; kept: boolean }>([
+      { outcome: 'refused', kept: false },
+      { outcome: 'failed', kept: true },
+      { outcome: 'signed-in', kept: true },
+    ])('an automatic sign-in that ends $outcome keeps the stored password and the automatic sign-in: $kept', async ({ outcome, kept }) => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.user.email = 'me@example.com';
+      first.cognito.user.password = 'changed-elsewhere';
+      await first.settings.setAWSLogin(true);
+
+      const second = await start(first);
+      second.cognito.outcome = outcome;
+      await second.settings.initialSettings();
+      expect(second.cognito.signIns).toEqual([{ email: 'me@example.com', password: 'changed-elsewhere' }]);
+      expect(await second.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBe(kept ? 'changed-elsewhere' : null);
+      expect(await rowMatching(second, { awsautologin: kept ? 1 : 0 })).toMatchObject({ awsusername: 'me@example.com' });
+
+      const third = await start(second);
+      await third.settings.initialSettings();
+      expect(third.cognito.signIns).toHaveLength(kept ? 1 : 0);
     });
 
     it('after a sign-out keeps the e-mail, forgets the password and does not sign in next time', async () => {

@@ -194,12 +194,24 @@ export class AppSettings {
     if (this.awsusername.length > 1 && password.length > 1) {
       this.cognitoService.user.email = this.awsusername;
       this.cognitoService.user.password = password;
-      try {
-        this.cognitoService.signIn('');
-      } catch (error) {
-        console.error('The automatic sign-in could not be started', error);
+      if ((await this.cognitoService.signInAutomatically()) === 'refused') {
+        await this.forgetRefusedPassword();
       }
     }
+  }
+
+  /**
+   * The pool refused the stored password (changed on another device): it is not tried again at
+   * every start, where each refusal would count toward the account's lock-out. The automatic
+   * sign-in goes off and the stored password goes, as at a sign-out, but without the sign-out's
+   * announcement, as nobody was signed in; the account tab then asks for the password.
+   */
+  private async forgetRefusedPassword(): Promise<void> {
+    if (this.cognitoService.userSignedIn) {
+      return;
+    }
+    this.cognitoService.user.password = '';
+    await this.setAWSLogin(false);
   }
 
   /**

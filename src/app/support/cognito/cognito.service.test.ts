@@ -33,16 +33,30 @@ const textOf = (service: CognitoService, form: AccountForm) => service.messageOf
 
 class FakeLoadingIndicator {
   events: string[] = [];
+  /** An overlay is wanted and on screen: not dismissed, nor tapped away. */
+  up = false;
   private shows = 0;
   async presentLoading(): Promise<void> {
     this.shows++;
+    this.up = true;
     this.events.push('present');
+  }
+  showAgain(): boolean {
+    if (this.up) {
+      return false;
+    }
+    void this.presentLoading();
+    return true;
+  }
+  tapAway(): void {
+    this.up = false;
   }
   latestShow(): number {
     return this.shows;
   }
   async dismissLoadingOf(show: number): Promise<void> {
     if (show === this.shows) {
+      this.up = false;
       this.events.push('dismiss');
     }
   }
@@ -101,7 +115,7 @@ describe('CognitoService', () => {
       expect(service.needsVerification).toBe(true);
       expect(service.userSignedIn).toBe(false);
       expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual(['present', 'dismiss']);
     });
 
     it('shows the pool message when the sign-up is refused and stays on the form', async () => {
@@ -110,10 +124,10 @@ describe('CognitoService', () => {
       service.signUp('');
       await settle();
 
-      expect(service.messageOf('sign-up')).toEqual({ text: 'User already exists', notice: false });
+      expect(service.messageOf('sign-up')).toEqual({ text: 'User already exists', notice: false, lang: 'en' });
       expect(service.needsVerification).toBe(false);
       expect(service.authDidFail.value).toBe(true);
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual(['present', 'dismiss']);
     });
 
     it.each([
@@ -136,24 +150,25 @@ describe('CognitoService', () => {
       expect(service.needsVerification).toBe(!verified);
       expect(service.authDidFail.value).toBe(!verified);
       expect(textOf(service, 'verify')).toBe(error);
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual(['present', 'dismiss']);
     });
 
     it.each([
-      { name: 'accepted', fail: false, text: 'Code resent' },
-      { name: 'refused', fail: true, text: 'Error resending code' },
-    ])('reports a resend of the code that was $name in the error line, without an overlay', async ({ fail, text }) => {
+      { name: 'accepted', failure: undefined, message: { text: 'Code resent', notice: true } },
+      { name: 'refused', failure: 'CodeDeliveryFailureException', message: { text: 'Error resending code', notice: false } },
+      { name: 'refused for too many sends', failure: 'LimitExceededException', message: { text: 'Attempt limit exceeded', notice: false, lang: 'en' } },
+    ])('reports a resend of the code that was $name in the error line, without an overlay', async ({ failure, message }) => {
       client.addUser(EMAIL, PASSWORD, false);
-      if (fail) {
-        client.failNext('ResendConfirmationCode', 'LimitExceededException', 'Attempt limit exceeded');
+      if (failure) {
+        client.failNext('ResendConfirmationCode', failure, 'Attempt limit exceeded');
       }
       const service = create();
-      service.setErrorMessage('earlier text', 'verify');
+      service.setFormMessage('earlier text', 'verify');
       await service.resendAuthenticationCode();
       await settle();
 
       expect(client.requests.map((r) => r.operation)).toContain('ResendConfirmationCode');
-      expect(service.messageOf('verify')).toEqual({ text, notice: !fail });
+      expect(service.messageOf('verify')).toStrictEqual(message);
       expect(loading.events).toEqual([]);
     });
   });
@@ -167,12 +182,12 @@ describe('CognitoService', () => {
       service.signIn('');
       await settle();
 
-      expect(loading.events).toEqual([]);
+      expect(loading.events).toEqual(['present']);
       expect(heard).toEqual([]);
       client.release();
       await settle();
 
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual(['present', 'dismiss']);
       expect(heard).toEqual([true]);
       expect(service.userSignedIn).toBe(true);
       expect([service.authIsLoading.value, service.authDidFail.value]).toEqual([false, false]);
@@ -192,7 +207,7 @@ describe('CognitoService', () => {
       await settle();
 
       expect(heard).toEqual([]);
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual(['present', 'dismiss']);
       expect(service.needsVerification).toBe(needsVerification);
       expect(textOf(service, 'sign-in')).toBe(error);
       expect(service.authDidFail.value).toBe(true);
@@ -209,7 +224,7 @@ describe('CognitoService', () => {
 
       expect(heard).toEqual([]);
       expect(service.authIsLoading.value).toBe(false);
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual(['present', 'dismiss']);
       expect(textOf(service, 'sign-in')).toBe('A new password is required for this account');
     });
 
@@ -460,7 +475,7 @@ describe('CognitoService', () => {
       service.signIn('');
       await settle();
 
-      expect(loading.events).toEqual(['dismiss']);
+      expect(loading.events).toEqual(['present', 'dismiss']);
       expect([service.authIsLoading.value, service.authDidFail.value, service.userSignedIn]).toEqual([false, true, false]);
       expect(textOf(service, 'sign-in')).toBe('Unknown user error');
       expect(heard).toEqual([]);
@@ -517,7 +532,7 @@ describe('CognitoService', () => {
     it('clears an earlier error line once the code is sent', async () => {
       client.addUser(EMAIL, PASSWORD);
       const service = create();
-      service.setErrorMessage('Username/client id combination not found.', 'forgotten');
+      service.setFormMessage('Username/client id combination not found.', 'forgotten');
       service.forgottenPasswordStageOne({ value: { email: EMAIL } });
       await settle();
 
@@ -610,7 +625,7 @@ describe('CognitoService', () => {
         call: 'forgotten-confirm',
         form: 'forgotten',
         operation: 'ConfirmForgotPassword',
-        text: 'Error with new password',
+        text: UNREACHABLE,
         send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS),
       },
     ];
@@ -658,10 +673,9 @@ describe('CognitoService', () => {
       expect(client.requests.filter((request) => request.operation === operation)).toHaveLength(sent + 1);
     });
 
-    // The forms of sign-up and verification show their overlay themselves; the forgotten-password ones leave it to the service.
     const LATER_CALLS: { call: AccountCall; send: (service: CognitoService) => unknown }[] = [
-      { call: 'sign-up', send: (service) => (void loading.presentLoading(), service.signUp('')) },
-      { call: 'verify', send: (service) => (void loading.presentLoading(), service.authenicateWithCode('123456')) },
+      { call: 'sign-up', send: (service) => service.signUp('') },
+      { call: 'verify', send: (service) => service.authenicateWithCode('123456') },
       { call: 'forgotten-request', send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
       { call: 'forgotten-confirm', send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
     ];
@@ -670,10 +684,10 @@ describe('CognitoService', () => {
       client.users.set(EMAIL, { password: PASSWORD, confirmed: call !== 'verify', code: '123456', mustChangePassword: false });
       client.hold = true;
       const service = create();
-      void loading.presentLoading();
       service.signIn('');
       await tick(10_000);
       // The user tapped the sign-in's overlay away and sent another form.
+      loading.tapAway();
       void send(service);
       await tick(20_000);
       expect([service.isCalling('sign-in'), service.isCalling(call)]).toEqual([false, true]);

@@ -3,12 +3,17 @@ import { TranslateService } from '@ngx-translate/core';
 import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
 import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
-import { CLOUD_ANSWER_DEADLINE_MS, DEFAULT_CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
+import { AccountCall, AccountCallsUnderWay, FORM_OF_CALL } from './account-calls-under-way';
+import { AccountForm, AccountFormMessages, AccountMessage } from './account-form-messages';
 import { DetachedSessionStore } from './detached-session-store';
-import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL, OpenedUserPool as Identity, STORED_SESSION_KEY_START, UserPoolLoader } from './cognito-user-pool.token';
-import { answerWithin, UNREACHABLE_POOL } from './pool-deadline';
+import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
+import { IdentityClientLoader } from './identity-client-loader';
+import { codeOf, POOL_LIMIT_EXCEEDED, POOL_PASSWORD_REFUSED, PoolError, UNREACHABLE_POOL } from './pool-errors';
+
+export type { AccountCall } from './account-calls-under-way';
+export type { AccountForm, AccountMessage } from './account-form-messages';
 
 /** What the forgotten-password e-mail form hands over. */
 export interface ForgottenPasswordEmailForm {
@@ -20,33 +25,26 @@ export interface ForgottenPasswordCodeForm {
   value: { verificationCode: string; passwordOne: string; passwordTwo: string };
 }
 
-type PoolError = { message?: string; code?: string } | null | undefined;
+/** How a sign-in ended: `refused` when the pool turned the password down, `failed` for anything else that was no sign-in. */
+export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
 
-/** A message of an account form: a failure, or a `notice` of success ("Code resent"). */
-export interface AccountMessage {
-  text: string;
-  notice: boolean;
-}
+/** The refusals that every form shows in the pool's own words: they tell the user what to do. */
+const POOL_WORDED_CODES = new Set([POOL_LIMIT_EXCEEDED, POOL_PASSWORD_REFUSED]);
 
-/** The account forms' calls to the pool; each form has at most one of its own under way. */
-export type AccountCall = 'sign-in' | 'sign-up' | 'verify' | 'resend' | 'forgotten-request' | 'forgotten-confirm';
-
-/** The account forms; each message of the service belongs to one of them. */
-export type AccountForm = 'sign-in' | 'sign-up' | 'verify' | 'forgotten';
-
-const FORM_OF_CALL: Record<AccountCall, AccountForm> = {
-  'sign-in': 'sign-in',
-  'sign-up': 'sign-up',
-  verify: 'verify',
-  resend: 'verify',
-  'forgotten-request': 'forgotten',
-  'forgotten-confirm': 'forgotten',
+/** The app's own words for any other refusal, for the calls that have them; the others show the pool's message. */
+const REFUSAL_KEY_OF_CALL: Partial<Record<AccountCall, string>> = {
+  resend: 'ERR.Error resending code',
+  'forgotten-confirm': 'ERR.Error with new password',
 };
 
-/** The app's own texts for the pool's refusals that it has words for; the others keep the pool's wording. */
-const POOL_ERROR_KEYS: Record<string, string> = {
-  [UNREACHABLE_POOL]: 'ERR.The cloud could not be reached',
-};
+/** The calls whose refusal the `authDidFail` flag reports. */
+const CALLS_THAT_MAY_FAIL_AUTH = new Set<AccountCall>(['sign-in', 'sign-up', 'verify']);
+
+/** Refused sign-ins that say nothing about the password: the account is only resting after too many tries. */
+const RESTING_ACCOUNT_MESSAGE = 'Password attempts exceeded';
+
+/** What a call's request settles with: nothing once its success is handled, else its failure. */
+type Request = (identity: Identity) => Promise<void>;
 
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
@@ -69,148 +67,142 @@ export class CognitoService {
   forgotPasswordStageOne = false;
   forgotPasswordStageTwo = false;
 
-  /**
-   * The message of each form, which only that form shows: a call answered after the user went on
-   * to another form leaves that form's message as it is.
-   */
-  private readonly messages = new Map<AccountForm, AccountMessage>();
-  private identity?: Identity;
-  private identityLoad?: Promise<Identity>;
+  private readonly formMessages = new AccountFormMessages();
+  private readonly calls: AccountCallsUnderWay;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
   private session: CognitoUserSession | null = null;
-  /**
-   * The calls under way, each with the mark of the overlay shown for it: a call answered after the
-   * user went on to other work leaves the overlay of that work. A second tap on a form whose call is
-   * under way sends nothing: each refusal counts at the pool.
-   */
-  private readonly callsUnderWay = new Map<AccountCall, number>();
 
   constructor(
-    @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
+    private readonly identityClient: IdentityClientLoader,
     @Inject(COGNITO_AUTH_FLOW) private readonly authFlow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH',
     private readonly translate: TranslateService,
-    private readonly loadingIndicator: LoadingIndicator,
-    @Inject(CLOUD_ANSWER_DEADLINE_MS) private readonly answerDeadlineMs: number = DEFAULT_CLOUD_ANSWER_DEADLINE_MS,
+    loadingIndicator: LoadingIndicator,
   ) {
+    this.calls = new AccountCallsUnderWay(loadingIndicator);
     dropStoredSessions();
   }
 
+  /** Registers `user`; the form's overlay is the call's own. */
   signUp(_destination: string): void {
-    if (!this.beginCall('sign-up')) {
+    if (!this.begin('sign-up', true)) {
       return;
     }
-    this.clearErrorMessage();
     this.needsVerification = false;
     this.authIsLoading.next(true);
-    void this.sendOnce('sign-up', (identity) => this.requestSignUp(identity));
+    void this.run('sign-up', (identity) => this.requestSignUp(identity));
   }
 
-  private requestSignUp({ pool, client }: Identity): void {
+  private requestSignUp({ pool, client }: Identity): Promise<void> {
     const email = this.user.email;
     const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
-    pool.signUp(email, this.user.password, attributes, [], (error) => {
-      this.endCall('sign-up');
-      this.authIsLoading.next(false);
-      if (error) {
-        this.authDidFail.next(true);
-        this.setErrorMessage(this.poolText(error), 'sign-up');
-        return;
-      }
-      // A registration is not a sign-in: the account still has to be confirmed and signed in to.
-      this.authDidFail.next(false);
-      this.needsVerification = true;
-    });
-  }
-
-  /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
-  async authenicateWithCode(code: string): Promise<void> {
-    if (!this.beginCall('verify')) {
-      return;
-    }
-    this.clearErrorMessage();
-    const unknownError = await this.text('ERR.Unknown user error');
-    await this.sendOnce('verify', () => this.requestConfirmation(code, unknownError));
-  }
-
-  private requestConfirmation(code: string, unknownError: string): void {
-    this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
-      this.endCall('verify');
-      this.authIsLoading.next(false);
-      if (error) {
-        this.setErrorMessage(this.poolText(error) || unknownError, 'verify');
-        this.authDidFail.next(true);
-        return;
-      }
-      this.authDidFail.next(false);
-      this.verified = true;
-      this.needsVerification = false;
-    });
-  }
-
-  /** Asks the pool to e-mail the code again; a second tap before its answer asks for nothing. */
-  async resendAuthenticationCode(): Promise<void> {
-    if (!this.beginCall('resend')) {
-      return;
-    }
-    try {
-      await this.requestResend();
-    } finally {
-      this.callsUnderWay.delete('resend');
-    }
-  }
-
-  private async requestResend(): Promise<void> {
-    const [failed, resent] = await Promise.all([this.text('ERR.Error resending code'), this.text('ERR.Code resent')]);
-    this.clearErrorMessage();
-    if (!(await this.withIdentity('verify'))) {
-      this.setErrorMessage(failed, 'verify');
-      return;
-    }
-    await new Promise<void>((answered) =>
-      this.getCognitoUser().resendConfirmationCode((error) => {
-        this.setErrorMessage(error ? failed : resent, 'verify', !error);
-        answered();
+    return new Promise((resolve, reject) =>
+      pool.signUp(email, this.user.password, attributes, [], (error) => {
+        if (error) {
+          reject(error);
+          return;
+        }
+        // A registration is not a sign-in: the account still has to be confirmed and signed in to.
+        this.authDidFail.next(false);
+        this.needsVerification = true;
+        resolve();
       }),
     );
   }
 
-  signIn(_destination: string): void {
-    if (!this.beginCall('sign-in')) {
+  /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
+  async authenicateWithCode(code: string): Promise<void> {
+    if (!this.begin('verify', true)) {
       return;
     }
-    this.clearErrorMessage();
-    this.authIsLoading.next(true);
-    void this.sendOnce('sign-in', (identity) => this.requestSignIn(identity));
+    await this.run('verify', () => this.requestConfirmation(code));
   }
 
-  private requestSignIn({ client }: Identity): void {
-    const details = new client.AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
-    this.getCognitoUser().authenticateUser(details, {
-      onSuccess: (session: CognitoUserSession) => {
-        this.session = session;
-        this.endCall('sign-in');
-        this.authDidFail.next(false);
-        this.authIsLoading.next(false);
-        this.userSignedIn = true;
-        this.authStatusChanged.next(true);
-      },
-      onFailure: (error: PoolError) => {
-        this.endCall('sign-in');
-        this.authDidFail.next(true);
-        this.authIsLoading.next(false);
-        const message = error?.message ?? '';
-        this.setErrorMessage(this.poolText(error), 'sign-in');
-        if (message.includes('not confirmed')) {
-          this.needsVerification = true;
+  private requestConfirmation(code: string): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
+        if (error) {
+          reject(error);
+          return;
         }
-      },
-      newPasswordRequired: () => {
-        // No screen completes the pool's new-password challenge: say so instead of navigating away.
-        this.endCall('sign-in');
-        this.authIsLoading.next(false);
-        void this.text('ERR.A new password is required for this account').then((text) => this.setErrorMessage(text, 'sign-in'));
-      },
-    });
+        this.authDidFail.next(false);
+        this.verified = true;
+        this.needsVerification = false;
+        resolve();
+      }),
+    );
+  }
+
+  /** Asks the pool to e-mail the code again, with no overlay; a second tap before its answer asks for nothing. */
+  async resendAuthenticationCode(): Promise<void> {
+    if (!this.begin('resend', false)) {
+      return;
+    }
+    await this.run('resend', () => this.requestResend());
+  }
+
+  private async requestResend(): Promise<void> {
+    const resent = await this.text('ERR.Code resent');
+    await new Promise<void>((resolve, reject) =>
+      this.getCognitoUser().resendConfirmationCode((error) => {
+        if (error) {
+          reject(error);
+          return;
+        }
+        this.setFormMessage(resent, 'verify', true);
+        resolve();
+      }),
+    );
+  }
+
+  /** The sign-in form's sign-in, with the overlay, of the e-mail and password it wrote into `user`. */
+  signIn(_destination: string): void {
+    void this.signInAs('sign-in form');
+  }
+
+  /**
+   * The automatic sign-in at start, with the stored account and without an overlay. Resolves to
+   * how it ended, so that a stored password the pool refuses is not tried at every start.
+   */
+  signInAutomatically(): Promise<SignInOutcome> {
+    return this.signInAs('automatic');
+  }
+
+  private async signInAs(by: 'sign-in form' | 'automatic'): Promise<SignInOutcome> {
+    if (!this.begin('sign-in', by === 'sign-in form')) {
+      return 'failed';
+    }
+    this.authIsLoading.next(true);
+    const failure = await this.run('sign-in', (identity) => this.requestSignIn(identity));
+    if (failure === undefined) {
+      return this.userSignedIn ? 'signed-in' : 'failed';
+    }
+    return isPasswordRefusal(failure) ? 'refused' : 'failed';
+  }
+
+  private requestSignIn({ client }: Identity): Promise<void> {
+    const details = new client.AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
+    return new Promise((resolve, reject) =>
+      this.getCognitoUser().authenticateUser(details, {
+        onSuccess: (session: CognitoUserSession) => {
+          this.session = session;
+          this.authDidFail.next(false);
+          this.userSignedIn = true;
+          this.authStatusChanged.next(true);
+          resolve();
+        },
+        onFailure: (error: PoolError) => {
+          if ((error?.message ?? '').includes('not confirmed')) {
+            this.needsVerification = true;
+          }
+          reject(error);
+        },
+        newPasswordRequired: () => {
+          // No screen completes the pool's new-password challenge: say so instead of navigating away.
+          void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
+          resolve();
+        },
+      }),
+    );
   }
 
   /**
@@ -246,7 +238,7 @@ export class CognitoService {
    */
   private revoke(session: CognitoUserSession, username: string): void {
     try {
-      const { pool, client } = this.loadedIdentity();
+      const { pool, client } = this.identityClient.loaded();
       const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: new DetachedSessionStore() });
       holder.setSignInUserSession(session);
       holder.signOut((error?: unknown) => {
@@ -266,7 +258,7 @@ export class CognitoService {
         subscriber.next(signedIn);
         subscriber.complete();
       };
-      this.loadIdentity().then(
+      this.identityClient.load().then(
         () => {
           const current = this.getAuthenticatedUser();
           if (!current) {
@@ -283,12 +275,12 @@ export class CognitoService {
 
   /** The pool's current user; none before the identity client is loaded, when nobody can be signed in. */
   getAuthenticatedUser(): CognitoUser | null {
-    return this.identity?.pool.getCurrentUser() ?? null;
+    return this.identityClient.current()?.pool.getCurrentUser() ?? null;
   }
 
   /** A handle on the account of `user.email`; only once the identity client is loaded. */
   getCognitoUser(): CognitoUser {
-    const { pool, client, store } = this.loadedIdentity();
+    const { pool, client, store } = this.identityClient.loaded();
     const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool, Storage: store });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
@@ -300,7 +292,7 @@ export class CognitoService {
    */
   async getIdToken(): Promise<string> {
     try {
-      await this.loadIdentity();
+      await this.identityClient.load();
     } catch {
       throw new Error('No signed-in user');
     }
@@ -331,67 +323,59 @@ export class CognitoService {
   async forgottenPasswordStageOne(form: ForgottenPasswordEmailForm): Promise<void> {
     const email = form.value.email ?? '';
     if (email.trim() === '') {
-      this.setErrorMessage(await this.text('ACCOUNT.Please enter a valid email'), 'forgotten');
+      this.setFormMessage(await this.text('ACCOUNT.Please enter a valid email'), 'forgotten');
       return;
     }
-    if (this.isCalling('forgotten-request')) {
+    if (this.showsCallUnderWay('forgotten-request')) {
       return;
     }
     this.user.email = email;
-    void this.loadingIndicator.presentLoading();
-    void this.forgottenPassword();
+    await this.forgottenPassword();
   }
 
   /** Asks the pool to e-mail a reset code; the code and new password then come from the stage-two form. */
   async forgottenPassword(): Promise<void> {
-    if (!this.beginCall('forgotten-request')) {
+    if (!this.begin('forgotten-request', true, false)) {
       return;
     }
-    await this.sendOnce('forgotten-request', () => this.requestResetCode());
+    await this.run('forgotten-request', () => this.requestResetCode());
+  }
+
+  private requestResetCode(): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.getCognitoUser().forgotPassword({
+        onSuccess: () => {
+          // The line may still hold an earlier refusal, which no longer applies to stage two.
+          this.clearFormMessage();
+          this.forgotPasswordStageTwo = true;
+          this.forgotPasswordStageOne = false;
+          resolve();
+        },
+        onFailure: reject,
+      }),
+    );
   }
 
   async forgottenPasswordStageTwo(form: ForgottenPasswordCodeForm): Promise<void> {
     const { verificationCode, passwordOne, passwordTwo } = form.value;
     if (passwordOne !== passwordTwo) {
-      this.setErrorMessage(await this.text('ERR.Passwords do not match'), 'forgotten');
+      this.setFormMessage(await this.text('ERR.Passwords do not match'), 'forgotten');
       return;
     }
-    if (!this.beginCall('forgotten-confirm')) {
+    if (!this.begin('forgotten-confirm', true, false)) {
       return;
     }
-    try {
-      const [confirmed, refused] = await Promise.all([this.text('ERR.New password confirmed'), this.text('ERR.Error with new password')]);
-      try {
-        await this.confirmPassword(verificationCode, passwordOne);
-        this.setErrorMessage(confirmed, 'forgotten', true);
-      } catch {
-        this.setErrorMessage(refused, 'forgotten');
-      }
-    } finally {
-      this.callsUnderWay.delete('forgotten-confirm');
-    }
+    await this.run('forgotten-confirm', async () => {
+      const confirmed = await this.text('ERR.New password confirmed');
+      await this.confirmPassword(verificationCode, passwordOne);
+      this.setFormMessage(confirmed, 'forgotten', true);
+    });
   }
 
-  async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
-    void this.loadingIndicator.presentLoading();
-    const shown = this.loadingIndicator.latestShow();
-    try {
-      await this.loadIdentity();
-    } catch (error) {
-      void this.loadingIndicator.dismissLoadingOf(shown);
-      throw error;
-    }
+  /** Sets the new password of `user.email` with the reset code; rejects with the pool's error. */
+  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.getCognitoUser().confirmPassword(verificationCode, newPassword, {
-        onSuccess: () => {
-          void this.loadingIndicator.dismissLoadingOf(shown);
-          resolve();
-        },
-        onFailure: (error: Error) => {
-          void this.loadingIndicator.dismissLoadingOf(shown);
-          reject(error);
-        },
-      });
+      this.getCognitoUser().confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject });
     });
   }
 
@@ -399,27 +383,23 @@ export class CognitoService {
    * Drops the message of `form`, or of every form: a call the user starts takes down what any form
    * said before, as forms shown together speak one at a time.
    */
-  clearErrorMessage(form?: AccountForm): void {
-    if (form) {
-      this.messages.delete(form);
-    } else {
-      this.messages.clear();
-    }
+  clearFormMessage(form?: AccountForm): void {
+    this.formMessages.clear(form);
   }
 
-  /** Shows `message` on `form`, as a failure unless it is a `notice` of success. */
-  setErrorMessage(message: string, form: AccountForm, notice = false): void {
-    this.messages.set(form, { text: message, notice });
+  /** Shows `text` on `form`: a failure, or a `notice` of success; in the pool's own words when `inPoolWords`. */
+  setFormMessage(text: string, form: AccountForm, notice = false, inPoolWords = false): void {
+    this.formMessages.set(form, { text, notice, ...(inPoolWords ? { lang: 'en' as const } : {}) });
   }
 
   /** The message `form` shows; none when it has nothing to say. */
   messageOf(form: AccountForm): AccountMessage | undefined {
-    return this.messages.get(form);
+    return this.formMessages.of(form);
   }
 
   /** The forms that have a message to show. */
   formsWithMessage(): AccountForm[] {
-    return [...this.messages.keys()];
+    return this.formMessages.forms();
   }
 
   getUserSignedIn(): boolean {
@@ -428,116 +408,106 @@ export class CognitoService {
 
   /** True while the form's call has not been answered yet. */
   isCalling(call: AccountCall): boolean {
-    return this.callsUnderWay.has(call);
-  }
-
-  private requestResetCode(): void {
-    this.getCognitoUser().forgotPassword({
-      onSuccess: () => {
-        this.endCall('forgotten-request');
-        // The line may still hold an earlier refusal, which no longer applies to stage two.
-        this.clearErrorMessage();
-        this.forgotPasswordStageTwo = true;
-        this.forgotPasswordStageOne = false;
-      },
-      onFailure: (error: PoolError) => {
-        this.endCall('forgotten-request');
-        this.setErrorMessage(this.poolText(error), 'forgotten');
-      },
-    });
+    return this.calls.isUnderWay(call);
   }
 
   /**
-   * False, and nothing is marked, when the form's call is already under way. The overlay the form
-   * has just asked for becomes the call's own.
+   * For a form sent again: true, and the user sees that its call is still under way (the overlay
+   * tapped away comes back), while the call has not been answered; the form then sends nothing.
    */
-  private beginCall(call: AccountCall): boolean {
-    if (this.callsUnderWay.has(call)) {
+  showsCallUnderWay(call: AccountCall): boolean {
+    if (!this.calls.isUnderWay(call)) {
       return false;
     }
-    this.callsUnderWay.set(call, this.loadingIndicator.latestShow());
+    this.calls.showAgain(call);
     return true;
   }
 
-  /** The call is over: its overlay goes, unless another was asked for since. */
-  private endCall(call: AccountCall): void {
-    const shown = this.callsUnderWay.get(call);
-    this.callsUnderWay.delete(call);
-    if (shown !== undefined) {
-      void this.loadingIndicator.dismissLoadingOf(shown);
+  /**
+   * Begins the call unless it is under way (then the user is shown that it is). The e-mail is
+   * taken without the blanks around it, as the pool would not match it otherwise; a call the user
+   * starts takes down every form's message, except the forgotten-password steps, which keep an
+   * earlier text until they replace it.
+   */
+  private begin(call: AccountCall, overlay: boolean, clearsMessages = true): boolean {
+    if (this.showsCallUnderWay(call)) {
+      return false;
+    }
+    this.calls.begin(call, overlay);
+    this.user.email = (this.user.email ?? '').trim();
+    if (clearsMessages) {
+      this.clearFormMessage();
+    }
+    return true;
+  }
+
+  /**
+   * Runs the call's request once the identity client is loaded. Whichever way it ends (answered,
+   * refused, unreachable, a client that cannot be loaded, a send that throws) it ends here, once:
+   * its overlay goes, and its form is told. Resolves to the failure, or undefined after a success.
+   */
+  private async run(call: AccountCall, request: Request): Promise<unknown> {
+    let failure: unknown;
+    try {
+      await request(await this.loadIdentityFor());
+    } catch (error) {
+      failure = error ?? new Error('The call failed');
+      await this.tellFailure(call, failure);
+    } finally {
+      this.calls.end(call);
+      this.authIsLoading.next(false);
+    }
+    return failure;
+  }
+
+  private async loadIdentityFor(): Promise<Identity> {
+    try {
+      return await this.identityClient.load();
+    } catch (error) {
+      console.error('The identity client could not be loaded', errorName(error));
+      throw new Error('The identity client could not be loaded');
+    }
+  }
+
+  private async tellFailure(call: AccountCall, failure: unknown): Promise<void> {
+    if (CALLS_THAT_MAY_FAIL_AUTH.has(call)) {
+      this.authDidFail.next(true);
+    }
+    try {
+      const { text, inPoolWords } = await this.failureText(call, failure as PoolError);
+      this.setFormMessage(text, FORM_OF_CALL[call], false, inPoolWords);
+    } catch {
+      console.error('The failure of an account call could not be shown');
     }
   }
 
   /**
-   * Sends the form's request once the identity client is loaded; the pool's answer ends the call.
-   * A request that never reached the pool ends it at once, so the form can be sent again.
+   * The words for a failed call: the app's own for an unreachable cloud and for the calls that
+   * have their own; else the pool's message, or "Unknown user error" for a failure that has none
+   * (a client that could not be loaded, a send that threw).
    */
-  private async sendOnce(call: AccountCall, send: (identity: Identity) => void): Promise<void> {
-    try {
-      if (!(await this.withIdentity(FORM_OF_CALL[call], send))) {
-        this.endCall(call);
-      }
-    } catch (error) {
-      this.callsUnderWay.delete(call);
-      throw error;
+  private async failureText(call: AccountCall, error: PoolError): Promise<{ text: string; inPoolWords: boolean }> {
+    const code = codeOf(error);
+    if (code === UNREACHABLE_POOL) {
+      return { text: await this.text('ERR.The cloud could not be reached'), inPoolWords: false };
     }
+    const ownKey = REFUSAL_KEY_OF_CALL[call];
+    const poolMessage = code !== '' ? (error?.message ?? '') : '';
+    if (poolMessage !== '' && (!ownKey || POOL_WORDED_CODES.has(code))) {
+      return { text: poolMessage, inPoolWords: true };
+    }
+    return { text: await this.text(code !== '' && ownKey ? ownKey : 'ERR.Unknown user error'), inPoolWords: false };
   }
 
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key));
   }
+}
 
-  /** The words for a refusal of the pool: the app's own where it has them, else the pool's message. */
-  private poolText(error: PoolError): string {
-    const key = POOL_ERROR_KEYS[error?.code ?? ''];
-    return key ? this.translate.instant(key) : (error?.message ?? '');
-  }
-
-  /**
-   * Loads the identity client and opens the pool, once; a failed load is tried again on the next
-   * call. The pool keeps its session in memory, so each start begins signed out; the automatic
-   * sign-in, when recorded, opens a fresh session.
-   */
-  private loadIdentity(): Promise<Identity> {
-    this.identityLoad ??= this.openUserPool().then(
-      (identity) => {
-        answerWithin(identity.pool, this.answerDeadlineMs);
-        this.identity = identity;
-        return identity;
-      },
-      (error: unknown) => {
-        this.identityLoad = undefined;
-        throw error;
-      },
-    );
-    return this.identityLoad;
-  }
-
-  private loadedIdentity(): Identity {
-    if (!this.identity) {
-      throw new Error('The identity client is not loaded');
-    }
-    return this.identity;
-  }
-
-  /**
-   * Runs `work` once the identity client is loaded. When it cannot be loaded, the request under
-   * way ends as a failure: the form says so. Resolves to whether it ran.
-   */
-  private async withIdentity(form: AccountForm, work?: (identity: Identity) => void): Promise<boolean> {
-    let identity: Identity;
-    try {
-      identity = await this.loadIdentity();
-    } catch (error) {
-      console.error('The identity client could not be loaded', errorName(error));
-      this.authIsLoading.next(false);
-      this.authDidFail.next(true);
-      this.setErrorMessage(await this.text('ERR.Unknown user error'), form);
-      return false;
-    }
-    work?.(identity);
-    return true;
-  }
+/** A refusal of the password itself: a wrong one, or an account that no longer exists; not a resting account. */
+function isPasswordRefusal(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  return (code === 'NotAuthorizedException' || code === 'UserNotFoundException') && !(message ?? '').includes(RESTING_ACCOUNT_MESSAGE);
 }
 
 /**

@@ -2,8 +2,13 @@
 // load this file, on the first account or cloud call, so the client is not part of the app's start.
 import { CognitoUserPool, ICognitoUserPoolData } from 'amazon-cognito-identity-js';
 
+import { sendThroughJudgedTransport } from './pool-transport';
+
 export { AuthenticationDetails, CognitoUser, CognitoUserAttribute } from 'amazon-cognito-identity-js';
 
+/** The pool handle, sending through the app's transport, which takes only the pool's own answers. */
 export function openUserPool(data: ICognitoUserPoolData): CognitoUserPool {
-  return new CognitoUserPool(data);
+  const pool = new CognitoUserPool(data);
+  sendThroughJudgedTransport(pool);
+  return pool;
 }

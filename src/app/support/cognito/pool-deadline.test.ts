@@ -1,6 +1,7 @@
 import { CognitoUserPool } from 'amazon-cognito-identity-js';
 
-import { answerWithin, UNREACHABLE_POOL } from './pool-deadline';
+import { answerWithin } from './pool-deadline';
+import { UNREACHABLE_POOL } from './pool-errors';
 
 type Answer = (error: unknown, data?: unknown) => void;
 /** A refusal of the pool, a success, an error of the client's own (an answer it could not read), or none. */

@@ -1,15 +1,7 @@
 import type { CognitoUserPool } from 'amazon-cognito-identity-js';
 
-type Answer = (error: unknown, data?: unknown) => void;
-
-/** The identity client's requester inside a pool handle; every user handle of the pool sends through it. */
-interface PoolRequester {
-  request(operation: string, params: object, answer: Answer): void;
-  requestWithRetry(operation: string, params: object, answer: Answer): void;
-}
-
-/** The code of the error a request gets when the pool cannot be reached, or did not answer in time. */
-export const UNREACHABLE_POOL = 'NetworkError';
+import { hasPoolCode, UNREACHABLE_POOL, unreachablePool } from './pool-errors';
+import { PoolAnswer as Answer, poolRequester } from './pool-requester';
 
 /**
  * Makes every request of the pool end within `deadlineMs`: a request that is not answered by then
@@ -22,7 +14,7 @@ export const UNREACHABLE_POOL = 'NetworkError';
  * a request that never ends.
  */
 export function answerWithin(pool: CognitoUserPool, deadlineMs: number): void {
-  const requester = (pool as unknown as { client: PoolRequester }).client;
+  const requester = poolRequester(pool);
   const send = requester.request.bind(requester);
   const sendWithRetry = requester.requestWithRetry.bind(requester);
   requester.request = (operation, params, answer) => send(operation, params, finalRefusals(unreadableAsUnreachable(withDeadline(answer, deadlineMs))));
@@ -57,7 +49,7 @@ function withDeadline(answer: Answer, deadlineMs: number): Answer {
 
 /** A failure that carries no code of the pool came from an answer the client could not read. */
 function unreadableAsUnreachable(answer: Answer): Answer {
-  return (error, data) => answer(error && !hasCode(error) ? unreadable() : error, data);
+  return (error, data) => answer(error && !hasPoolCode(error) ? unreadable() : error, data);
 }
 
 /** Marks a refusal by the pool as final, so that a retrying request gives up at once. */
@@ -70,19 +62,15 @@ function finalRefusals(answer: Answer): Answer {
   };
 }
 
-function hasCode(error: unknown): boolean {
-  return typeof (error as { code?: unknown } | null)?.code === 'string';
-}
-
 function isPoolRefusal(error: unknown): error is object {
-  return hasCode(error) && (error as { code: string }).code !== UNREACHABLE_POOL;
+  return hasPoolCode(error) && (error as { code: string }).code !== UNREACHABLE_POOL;
 }
 
 function unreadable(): Error {
-  return Object.assign(new Error('The user pool gave an answer that could not be read'), { code: UNREACHABLE_POOL, name: UNREACHABLE_POOL });
+  return unreachablePool('The user pool gave an answer that could not be read');
 }
 
 function unanswered(): Error {
   // Final as well: the deadline covers every try of a retried request.
-  return Object.assign(new Error('The user pool did not answer in time'), { code: UNREACHABLE_POOL, name: UNREACHABLE_POOL, nonRetryable: true });
+  return unreachablePool('The user pool did not answer in time', true);
 }

@@ -25,6 +25,8 @@ export class LoadingIndicator {
   private shownLast: ToolkitOverlay | undefined;
   private delayedShow: ReturnType<typeof setTimeout> | undefined;
   private showsAsked = 0;
+  /** The user tapped the overlay of the latest show away while its wait went on. */
+  private tappedAway = false;
 
   constructor(
     @Inject(LOADING_OVERLAYS) private readonly loadingController: LoadingOverlays,
@@ -54,6 +56,19 @@ export class LoadingIndicator {
     return this.show();
   }
 
+  /**
+   * For a wait that goes on after the user tapped its overlay away (and tapped again on what
+   * started it): shows the overlay again. Nothing happens while an overlay is wanted and not
+   * tapped away, so that a double tap never stacks a second overlay. True when a show was asked.
+   */
+  showAgain(): boolean {
+    if (this.isLoading && !this.tappedAway) {
+      return false;
+    }
+    void this.presentLoading();
+    return true;
+  }
+
   /** The mark of the latest show asked for, to hand to `dismissLoadingOf`. */
   latestShow(): number {
     return this.showsAsked;
@@ -67,6 +82,7 @@ export class LoadingIndicator {
   private async show(): Promise<void> {
     this.cancelDelayedShow();
     this.isLoading = true;
+    this.tappedAway = false;
     try {
       const message = await firstValueFrom(this.translate.get('Please wait...'));
       this.loadingIndicatorCreated = false;
@@ -107,6 +123,19 @@ export class LoadingIndicator {
     }
   }
 
+  /** An overlay that goes while its show is still the latest and still wanted was tapped away by the user. */
+  private noteTapAway(overlay: ToolkitOverlay): void {
+    const show = this.showsAsked;
+    overlay.onDidDismiss?.().then(
+      () => {
+        if (this.isLoading && this.showsAsked === show && this.shownLast === overlay) {
+          this.tappedAway = true;
+        }
+      },
+      () => undefined,
+    );
+  }
+
   private cancelDelayedShow(): void {
     clearTimeout(this.delayedShow);
     this.delayedShow = undefined;
@@ -117,6 +146,7 @@ export class LoadingIndicator {
     this.loadingIndicatorCreated = true;
     this.shownLast = overlay;
     if (this.isLoading) {
+      this.noteTapAway(overlay);
       return;
     }
     try {

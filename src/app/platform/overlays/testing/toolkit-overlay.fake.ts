@@ -12,6 +12,7 @@ export class FakeOverlay implements ToolkitOverlay {
   presented = false;
   dismissed = 0;
   removed = false;
+  private readonly gone = new Deferred<void>();
 
   constructor(readonly options: unknown) {}
 
@@ -22,7 +23,12 @@ export class FakeOverlay implements ToolkitOverlay {
 
   async dismiss(): Promise<boolean> {
     this.dismissed++;
+    this.gone.resolve();
     return true;
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.gone.promise;
   }
 
   remove(): void {

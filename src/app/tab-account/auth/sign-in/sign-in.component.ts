@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { NgForm } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
-import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
 import { failureShownOn, messageIdOf } from '../account-message';
 
 /** E-mail address and password of the cloud account, handed to the account service as typed. */
@@ -13,19 +12,16 @@ import { failureShownOn, messageIdOf } from '../account-message';
   standalone: false,
 })
 export class SignInComponent {
-  constructor(
-    public authService: CognitoService,
-    public loadingIndicator: LoadingIndicator,
-  ) {}
+  constructor(public authService: CognitoService) {}
 
   login(form: NgForm): void {
-    if (this.authService.isCalling('sign-in')) {
+    // A form sent again while its call is under way sends nothing; the user sees that it goes on.
+    if (this.authService.showsCallUnderWay('sign-in')) {
       return;
     }
     const { email, password } = form.value as { email: string; password: string };
     this.authService.user.email = email;
     this.authService.user.password = password;
-    void this.loadingIndicator.presentLoading();
     this.authService.signIn('');
   }
 

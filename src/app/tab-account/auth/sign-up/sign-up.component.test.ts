@@ -1,11 +1,10 @@
 import { CognitoService } from '../../../support/cognito/cognito.service';
-import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
 import { SignUpComponent } from './sign-up.component';
 
 type Entry = Partial<Record<'email' | 'password' | 'passwordconfirm', string>>;
 
 function form(): SignUpComponent['signupForm'] {
-  const component = new SignUpComponent({} as CognitoService, {} as LoadingIndicator);
+  const component = new SignUpComponent({} as CognitoService);
   component.ngOnInit();
   return component.signupForm;
 }

@@ -2,7 +2,6 @@ import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
-import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
 import { failureShownOn, messageIdOf } from '../account-message';
 import { passwordValidator } from './password.validator';
 
@@ -23,10 +22,7 @@ export class SignUpComponent implements OnInit {
   signupForm!: FormGroup<SignUpControls>;
   readonly passwordValidator = passwordValidator;
 
-  constructor(
-    public authService: CognitoService,
-    public loadingIndicator: LoadingIndicator,
-  ) {}
+  constructor(public authService: CognitoService) {}
 
   ngOnInit(): void {
     this.signupForm = new FormGroup<SignUpControls>(
@@ -40,13 +36,13 @@ export class SignUpComponent implements OnInit {
   }
 
   onSubmit(): void {
-    if (this.authService.isCalling('sign-up')) {
+    // A form sent again while its call is under way sends nothing; the user sees that it goes on.
+    if (this.authService.showsCallUnderWay('sign-up')) {
       return;
     }
     const { email, password } = this.signupForm.getRawValue();
     this.authService.user.email = email ?? '';
     this.authService.user.password = password ?? '';
-    void this.loadingIndicator.presentLoading();
     this.authService.signUp('');
   }
 

@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { NgForm } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
-import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
 import { failureShownOn, messageIdOf } from '../account-message';
 
 /** The e-mailed code that confirms a new account, handed on exactly as typed. */
@@ -13,17 +12,14 @@ import { failureShownOn, messageIdOf } from '../account-message';
   standalone: false,
 })
 export class VerifyComponent {
-  constructor(
-    public authService: CognitoService,
-    public loadingIndicator: LoadingIndicator,
-  ) {}
+  constructor(public authService: CognitoService) {}
 
   verify(form: NgForm): void {
-    if (this.authService.isCalling('verify')) {
+    // A form sent again while its call is under way sends nothing; the user sees that it goes on.
+    if (this.authService.showsCallUnderWay('verify')) {
       return;
     }
     const { code } = form.value as { code: string };
-    void this.loadingIndicator.presentLoading();
     void this.authService.authenicateWithCode(code);
   }
 

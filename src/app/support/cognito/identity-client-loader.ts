@@ -1,0 +1,55 @@
+import { Inject, Injectable } from '@angular/core';
+
+import { CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
+import { COGNITO_USER_POOL, OpenedUserPool, UserPoolLoader } from './cognito-user-pool.token';
+import { answerWithin } from './pool-deadline';
+
+/**
+ * Loads the identity client and opens the pool, once, on the first account or cloud call; a
+ * failed load is tried again on the next call. Every request of the opened pool ends within the
+ * cloud's answer deadline. The pool keeps its session in memory, so each start begins signed out.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdentityClientLoader {
+  private opened?: OpenedUserPool;
+  private opening?: Promise<OpenedUserPool>;
+
+  constructor(
+    @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
+    @Inject(CLOUD_ANSWER_DEADLINE_MS) private readonly answerDeadlineMs: number,
+  ) {}
+
+  load(): Promise<OpenedUserPool> {
+    this.opening ??= this.openUserPool().then(
+      (identity) => {
+        try {
+          answerWithin(identity.pool, this.answerDeadlineMs);
+        } catch (error) {
+          // A client whose internals changed is not tried again: every account call says it failed.
+          console.error('The identity client cannot be used', error instanceof Error ? error.message : 'unknown error');
+          throw error;
+        }
+        this.opened = identity;
+        return identity;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  /** The opened pool; none before the first load succeeded. */
+  current(): OpenedUserPool | undefined {
+    return this.opened;
+  }
+
+  /** The opened pool, for work that only runs once it is open. */
+  loaded(): OpenedUserPool {
+    if (!this.opened) {
+      throw new Error('The identity client is not loaded');
+    }
+    return this.opened;
+  }
+}
