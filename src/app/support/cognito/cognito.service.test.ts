@@ -4,8 +4,9 @@ import { firstValueFrom, toArray } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } from './cognito-user-pool.token';
-import { AccountCall, AccountForm, CognitoService } from './cognito.service';
+import { AccountCall, AccountForm, CognitoService, SignInOutcome } from './cognito.service';
 import { DetachedSessionStore } from './detached-session-store';
+import * as identityClient from './identity-client';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
 
 const EMAIL = 'ana@example.com';
@@ -737,6 +738,161 @@ describe('CognitoService', () => {
       client.release();
       await tick();
       vi.restoreAllMocks();
+    });
+  });
+
+  /** The forms' calls, each with what it sends and what its form would show after a success. */
+  const NEW_PASSWORDS = { value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } };
+  const FORM_CALLS: { call: AccountCall; form: AccountForm; operation: string; overlay: boolean; send: (service: CognitoService) => unknown }[] = [
+    { call: 'sign-up', form: 'sign-up', operation: 'SignUp', overlay: true, send: (service) => service.signUp('') },
+    { call: 'resend', form: 'verify', operation: 'ResendConfirmationCode', overlay: false, send: (service) => service.resendAuthenticationCode() },
+    { call: 'verify', form: 'verify', operation: 'ConfirmSignUp', overlay: true, send: (service) => service.authenicateWithCode('123456') },
+    { call: 'forgotten-request', form: 'forgotten', operation: 'ForgotPassword', overlay: true, send: (service) => service.forgottenPasswordStageOne({ value: { email: EMAIL } }) },
+    { call: 'forgotten-confirm', form: 'forgotten', operation: 'ConfirmForgotPassword', overlay: true, send: (service) => service.forgottenPasswordStageTwo(NEW_PASSWORDS) },
+    { call: 'sign-in', form: 'sign-in', operation: 'InitiateAuth', overlay: true, send: (service) => service.signIn('') },
+  ];
+
+  /** What a form's screen is built from: the flags that choose it, and whether anybody signed in. */
+  const screenState = (service: CognitoService) => ({
+    needsVerification: service.needsVerification,
+    verified: service.verified,
+    stageOne: service.forgotPasswordStageOne,
+    stageTwo: service.forgotPasswordStageTwo,
+    signedIn: service.userSignedIn,
+  });
+
+  describe('an answer that is not the pool\'s', () => {
+    /** The identity client's own pool handle, sending through the app's transport to a stubbed network. */
+    const realClientLoader: UserPoolLoader = async () => {
+      const store = new DetachedSessionStore();
+      const pool = identityClient.openUserPool({ UserPoolId: 'local_testpool', ClientId: 'testclient', endpoint: 'http://127.0.0.1:9/', Storage: store });
+      return { pool, client: identityClient, store };
+    };
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each(FORM_CALLS)("$call answered by a captive portal's login page fails as an unreachable cloud, and its form stays", async ({ call, form, overlay, send }) => {
+      const portal = vi.fn(async () => new Response('<html><body><form>Welcome aboard: log in to the Wi-Fi</form></body></html>', { status: 200, headers: { 'content-type': 'text/html' } }));
+      vi.stubGlobal('fetch', portal);
+      const service = create(realClientLoader);
+      service.needsVerification = form === 'verify';
+      service.forgotPasswordStageOne = call === 'forgotten-request';
+      service.forgotPasswordStageTwo = call === 'forgotten-confirm';
+      const before = screenState(service);
+      const heard = announcements(service);
+      await send(service);
+      await settle();
+
+      expect(portal).toHaveBeenCalled();
+      expect(service.messageOf(form)).toStrictEqual({ text: 'The cloud could not be reached', notice: false });
+      expect(screenState(service)).toEqual(before);
+      expect(heard).toEqual([]);
+      expect(service.isCalling(call)).toBe(false);
+      expect(loading.events).toEqual(overlay ? ['present', 'dismiss'] : []);
+    });
+  });
+
+  describe('the one end of every call', () => {
+    it.each(FORM_CALLS)('$call whose sending throws ends with its overlay gone and its form told, and can be sent again', async ({ call, form, operation, overlay, send }) => {
+      client.addUser(EMAIL, PASSWORD, call !== 'verify' && call !== 'resend');
+      client.throwNext(operation);
+      const service = create();
+      await expect(Promise.resolve(send(service))).resolves.toBeUndefined();
+      await settle();
+
+      expect(service.isCalling(call)).toBe(false);
+      expect(loading.events).toEqual(overlay ? ['present', 'dismiss'] : []);
+      expect(service.messageOf(form)).toStrictEqual({ text: 'Unknown user error', notice: false });
+      expect(service.authIsLoading.value).toBe(false);
+
+      await send(service);
+      await settle();
+      expect(client.requests.filter((request) => request.operation === operation)).toHaveLength(1);
+    });
+
+    it.each(FORM_CALLS.filter(({ overlay }) => overlay))('$call sent again while under way shows the overlay tapped away, sends nothing, and its answer takes that overlay down', async ({ call, operation, send }) => {
+      client.addUser(EMAIL, PASSWORD, call !== 'verify');
+      client.hold = true;
+      const service = create();
+      void send(service);
+      await settle();
+      // A double tap before the overlay is tapped away stacks no second overlay.
+      void send(service);
+      await settle();
+      expect(loading.events).toEqual(['present']);
+
+      loading.tapAway();
+      void send(service);
+      await settle();
+      expect(loading.events).toEqual(['present', 'present']);
+      expect(client.requests.filter((request) => request.operation === operation)).toHaveLength(1);
+
+      client.release();
+      await settle();
+      expect(loading.events).toEqual(['present', 'present', 'dismiss']);
+      expect([service.isCalling(call), loading.up]).toEqual([false, false]);
+    });
+
+    it('a tap on Login during the automatic sign-in shows the overlay, which goes with the sign-in', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      client.hold = true;
+      const service = create();
+      const outcome = service.signInAutomatically();
+      await settle();
+      expect(loading.events).toEqual([]);
+
+      expect(service.showsCallUnderWay('sign-in')).toBe(true);
+      expect(loading.events).toEqual(['present']);
+      client.release();
+      expect(await outcome).toBe('signed-in');
+      expect(loading.events).toEqual(['present', 'dismiss']);
+    });
+  });
+
+  describe('the automatic sign-in', () => {
+    it.each<{ name: string; password: string; failure?: [string, string]; outcome: SignInOutcome }>([
+      { name: 'the stored password', password: PASSWORD, outcome: 'signed-in' },
+      { name: 'a password changed elsewhere', password: 'Old-pass-1', outcome: 'refused' },
+      { name: 'an account gone from the pool', password: PASSWORD, failure: ['UserNotFoundException', 'User does not exist.'], outcome: 'refused' },
+      { name: 'an account resting after too many tries', password: PASSWORD, failure: ['NotAuthorizedException', 'Password attempts exceeded'], outcome: 'failed' },
+      { name: 'an unreachable cloud', password: PASSWORD, failure: ['NetworkError', 'Network error'], outcome: 'failed' },
+    ])('with $name ends $outcome, with no overlay', async ({ password, failure, outcome }) => {
+      client.addUser(EMAIL, PASSWORD);
+      if (failure) {
+        client.failNext('InitiateAuth', ...failure);
+      }
+      const service = create();
+      service.user.password = password;
+      expect(await service.signInAutomatically()).toBe(outcome);
+      expect(loading.events).toEqual([]);
+    });
+  });
+
+  describe("the pool's own words", () => {
+    it.each(FORM_CALLS)('$call takes the e-mail without the blanks around it', async ({ call, operation, send }) => {
+      client.addUser(EMAIL, PASSWORD, call !== 'verify' && call !== 'resend');
+      const service = create();
+      service.user.email = ` ${EMAIL}\t`;
+      await send(service);
+      await settle();
+      const params = client.requests.find((request) => request.operation === operation)!.params;
+      expect(params['Username'] ?? (params['AuthParameters'] as Record<string, string>)['USERNAME']).toBe(EMAIL);
+      expect(service.user.email).toBe(EMAIL);
+    });
+
+    it.each([
+      { call: 'sign-up', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password must have symbol characters', form: 'sign-up' as const },
+      { call: 'forgotten-confirm', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password not long enough', form: 'forgotten' as const },
+      { call: 'forgotten-request', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'forgotten' as const },
+      { call: 'resend', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'verify' as const },
+    ])('$call refused with $code shows the pool message, marked as the pool\'s English', async ({ call, code, message, form }) => {
+      const { operation, send } = FORM_CALLS.find((entry) => entry.call === call)!;
+      client.addUser(EMAIL, PASSWORD, call === 'forgotten-confirm' || call === 'forgotten-request');
+      client.failNext(operation, code, message);
+      const service = create();
+      await send(service);
+      await settle();
+      expect(service.messageOf(form)).toStrictEqual({ text: message, notice: false, lang: 'en' });
     });
   });
 

@@ -152,6 +152,45 @@ describe('LoadingIndicator', () => {
     expect(harness.overlays[1].onScreen).toBe(true);
   });
 
+  describe('shown again for a wait that goes on', () => {
+    it('comes back once the user tapped it away, and one dismissal closes it', async () => {
+      const harness = new Harness();
+      await harness.showFully();
+      await harness.overlays[0].dismiss();
+      await settle();
+
+      expect(harness.indicator.showAgain()).toBe(true);
+      await settle();
+      await harness.giveText();
+      await harness.create();
+      await harness.show();
+      expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([false, true]);
+      await harness.indicator.dismissLoading();
+      expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([false, false]);
+    });
+
+    it('stacks no second overlay while the first is on its way or on screen', async () => {
+      const harness = new Harness();
+      void harness.indicator.presentLoading();
+      expect(harness.indicator.showAgain()).toBe(false);
+      await settle();
+      await harness.giveText();
+      await harness.create();
+      await harness.show();
+      expect(harness.indicator.showAgain()).toBe(false);
+      expect(harness.overlays).toHaveLength(1);
+    });
+
+    it('counts the app dismissing its own overlay as no tap, and shows again once nothing is wanted', async () => {
+      const harness = new Harness();
+      await harness.showFully();
+      await harness.indicator.dismissLoading();
+      await settle();
+      void harness.indicator.presentLoading();
+      expect(harness.indicator.showAgain()).toBe(false);
+    });
+  });
+
   it('leaves the overlay of a later show to that show when an earlier wait ends, and closes it for the latest', async () => {
     const harness = new Harness();
     await harness.showFully();

@@ -40,6 +40,13 @@ export class FakeUserPoolClient {
   private readonly sessionsOf = new Map<string, string>();
   private readonly failures = new Map<string, { code: string; message?: string }>();
 
+  private readonly throwing = new Set<string>();
+
+  /** The next request of this operation throws while it is sent, as a client fault would. */
+  throwNext(operation: string): void {
+    this.throwing.add(operation);
+  }
+
   /** The next request of this operation is refused with the error given. */
   failNext(operation: string, code: string, message?: string): void {
     this.failures.set(operation, { code, message });
@@ -59,6 +66,9 @@ export class FakeUserPoolClient {
   }
 
   request(operation: string, params: Params, callback: Callback): void {
+    if (this.throwing.delete(operation)) {
+      throw new TypeError("Cannot read properties of undefined (reading 'send')");
+    }
     this.requests.push({ operation, params });
     const answer = () => {
       const failure = this.failures.get(operation);

@@ -1,0 +1,79 @@
+import { CognitoUserPool } from 'amazon-cognito-identity-js';
+
+import { openUserPool } from './identity-client';
+import { UNREACHABLE_POOL } from './pool-errors';
+import { poolRequester } from './pool-requester';
+
+const POOL_DATA = { UserPoolId: 'local_testpool', ClientId: 'testclient', endpoint: 'http://127.0.0.1:9/pool/' };
+const AMZ_JSON = 'application/x-amz-json-1.1';
+
+/** What one request of the pool handle ends with: the data of a success, or the failure's code and message. */
+async function answerTo(reply: () => Response | Promise<Response>): Promise<{ data?: unknown; code?: string; message?: string }> {
+  const fetched = vi.fn(async () => reply());
+  vi.stubGlobal('fetch', fetched);
+  const requester = poolRequester(openUserPool(POOL_DATA));
+  const outcome = await new Promise<{ data?: unknown; code?: string; message?: string }>((resolve) =>
+    requester.request('SignUp', { Username: 'ana@example.com' }, (error, data) => {
+      const failure = error as { code?: string; message?: string } | null;
+      resolve(failure ? { code: failure.code, message: failure.message } : { data });
+    }),
+  );
+  expect(fetched).toHaveBeenCalledOnce();
+  return outcome;
+}
+
+const answer = (status: number, contentType: string, body: string, headers: Record<string, string> = {}) => () =>
+  new Response(body, { status, headers: { 'content-type': contentType, ...headers } });
+
+describe('the pool transport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: "a captive portal's login page given as a success", reply: answer(200, 'text/html', '<html><form>Log in to the Wi-Fi</form></html>'), code: UNREACHABLE_POOL },
+    { name: 'a success under the pool type whose body is no JSON', reply: answer(200, AMZ_JSON, '<html></html>'), code: UNREACHABLE_POOL },
+    { name: 'a success whose body is empty', reply: answer(200, AMZ_JSON, ''), code: UNREACHABLE_POOL },
+    { name: 'a success whose JSON is no object', reply: answer(200, 'application/json', '[]'), code: UNREACHABLE_POOL },
+    { name: 'a success in JSON under a portal type', reply: answer(200, 'text/plain', '{}'), code: UNREACHABLE_POOL },
+    { name: "a gateway's error page", reply: answer(502, 'text/html', '<html>Bad gateway</html>'), code: UNREACHABLE_POOL },
+    { name: 'a refusal in JSON that names no error', reply: answer(400, AMZ_JSON, '{"message":"no"}'), code: UNREACHABLE_POOL },
+    { name: 'no answer at all', reply: () => Promise.reject(new TypeError('Failed to fetch')), code: UNREACHABLE_POOL },
+    { name: "the pool's empty confirmation", reply: answer(200, AMZ_JSON, '{}'), data: {} },
+    { name: "the pool's answer as JSON with a charset", reply: answer(200, 'application/json; charset=utf-8', '{"UserSub":"s"}'), data: { UserSub: 's' } },
+    {
+      name: "the pool's refusal",
+      reply: answer(400, AMZ_JSON, '{"__type":"com.amazonaws#InvalidPasswordException","message":"Password did not conform with policy"}'),
+      code: 'InvalidPasswordException',
+      message: 'Password did not conform with policy',
+    },
+    { name: "the pool's refusal named in its header alone", reply: answer(400, 'text/html', '', { 'x-amzn-errortype': 'LimitExceededException:http://internal' }), code: 'LimitExceededException', message: '400' },
+  ])('takes $name as its answer', async ({ reply, code, message, data }) => {
+    const outcome = await answerTo(reply);
+    expect(outcome).toEqual(code ? { code, message: message ?? expect.any(String) } : { data });
+  });
+
+  it('sends the operation to the pool as the identity client does', async () => {
+    const fetched = vi.fn(async (..._args: unknown[]) => new Response('{}', { status: 200, headers: { 'content-type': AMZ_JSON } }));
+    vi.stubGlobal('fetch', fetched);
+    const requester = poolRequester(openUserPool(POOL_DATA));
+    await new Promise((resolve) => requester.request('ForgotPassword', { Username: 'ana@example.com' }, resolve));
+    const [url, init] = fetched.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe(POOL_DATA.endpoint);
+    expect(init).toMatchObject({ method: 'POST', body: '{"Username":"ana@example.com"}' });
+    expect(init.headers).toMatchObject({ 'Content-Type': AMZ_JSON, 'X-Amz-Target': 'AWSCognitoIdentityProviderService.ForgotPassword' });
+  });
+});
+
+describe('the identity client members the app replaces', () => {
+  it('are there in the identity client the app is built with', () => {
+    const requester = poolRequester(new CognitoUserPool(POOL_DATA));
+    expect([typeof requester.request, typeof requester.requestWithRetry, typeof requester.endpoint]).toEqual(['function', 'function', 'string']);
+  });
+
+  it.each(['request', 'requestWithRetry'])('fail loudly when a release of the client no longer has %s', (member) => {
+    const pool = new CognitoUserPool(POOL_DATA);
+    const requester = (pool as unknown as { client: Record<string, unknown> }).client;
+    requester[member] = undefined;
+    expect(() => poolRequester(pool)).toThrow(`The identity client has changed: its requester lacks ${member}`);
+    expect(() => openUserPool(POOL_DATA)).not.toThrow();
+  });
+});
