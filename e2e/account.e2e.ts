@@ -431,6 +431,55 @@ test('a reload signs the user in again with the sealed password, in every tab; a
   await expect(accountTabLabel(page)).toHaveText('Anmelden');
 });
 
+/** Sets a new password at the pool, as another phone would with a reset code, past this page's app. */
+async function changePasswordElsewhere(page: Page, email: string, password: string): Promise<void> {
+  const ask = (operation: string, body: object) =>
+    page.evaluate(
+      async ({ operation, body }) => {
+        const answer = await fetch('/cloud-idp/', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': `AWSCognitoIdentityProviderService.${operation}` },
+          body: JSON.stringify({ ClientId: 'cvlocalclient', ...body }),
+        });
+        return answer.status;
+      },
+      { operation, body },
+    );
+  expect(await ask('ForgotPassword', { Username: email })).toBe(200);
+  const code = await verificationCode(email);
+  expect(await ask('ConfirmForgotPassword', { Username: email, ConfirmationCode: code, Password: password })).toBe(200);
+}
+
+test('an automatic sign-in refused for a password changed elsewhere turns itself off and forgets the sealed password; the next start tries nothing', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  const operations = poolOperations(page);
+  await openAccount(page, { lang: GERMAN });
+  await signIn(page, account.email, account.password);
+  await expect(accountTabLabel(page)).toHaveText('Abmelden');
+  await expect.poll(async () => (await storage(page)).sealed).toContain('cloudAccountPassword');
+  await changePasswordElsewhere(page, account.email, 'Changed-pass-3');
+
+  await page.reload();
+  await expect(block(page, 'sign-in')).toBeVisible();
+  await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+  await expect(errorLine(page)).toHaveAttribute('lang', 'en');
+  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+  await expect.poll(async () => (await storage(page)).sealed).not.toContain('cloudAccountPassword');
+  // Nobody was signed in, so no sign-out is announced.
+  await expect(toast(page, 'Abgemeldet')).toHaveCount(0);
+  const signIns = countOf(operations, 'InitiateAuth');
+
+  await page.reload();
+  await expect(block(page, 'sign-in')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(countOf(operations, 'InitiateAuth')).toBe(signIns);
+  await expect(errorLine(page)).toHaveCount(0);
+  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+
+  await signIn(page, account.email, 'Changed-pass-3');
+  await expect(accountTabLabel(page)).toHaveText('Abmelden');
+});
+
 test('a reload whose automatic sign-in cannot reach the pool shows the user signed out in every tab, with no session left', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
   const issued = issuedTokens(page);
@@ -454,6 +503,12 @@ test('a reload whose automatic sign-in cannot reach the pool shows the user sign
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
   // The earlier run's tokens would still open the cloud while every screen says signed out.
   expect((await storage(page)).plain.filter((text) => text.includes(issued[0].refreshToken) || text.includes(issued[0].idToken))).toEqual([]);
+
+  // An unreachable cloud says nothing about the password: the next start signs in again.
+  expect((await storage(page)).sealed).toContain('cloudAccountPassword');
+  await page.unroute('**/*');
+  await page.reload();
+  await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
 });
 
 test.describe('the child paths', () => {
