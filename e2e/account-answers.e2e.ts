@@ -18,6 +18,7 @@ const UNREACHABLE = {
   de: 'Die Cloud ist nicht erreichbar. Bitte versuchen Sie es erneut.',
 };
 const LANG = { en: 0, de: 2 };
+const SHOTS = '/tmp/shots-account-answers';
 
 const block = (page: Page, name: string) => page.locator(`[data-test="${name}-block"]`);
 const field = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
@@ -29,6 +30,16 @@ const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)')
 async function openAccount(page: Page, language: keyof typeof LANG): Promise<void> {
   await openAsReturningUser(page, '/tabs/tab-account', { lang: LANG[language] });
   await expect(block(page, 'sign-in')).toBeVisible();
+}
+
+/** Pictures of the screen at 414 and 768 px; the forms never run wider than the screen. */
+async function picture(page: Page, name: string): Promise<void> {
+  for (const width of [414, 768]) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  }
 }
 
 /** From now on every request to the pool gets a hotel Wi-Fi's login page, with status 200. */
@@ -147,6 +158,7 @@ for (const { form, language, reach, send, notShown } of PORTAL_RUNS) {
     await expectTyped(scope, typed);
     await expect(notShown(page)).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
+    await picture(page, `${language}-${form.replace(/[^a-z]+/g, '-')}-portal`);
   });
 }
 
@@ -214,6 +226,7 @@ test.describe("the pool's own words", () => {
     await expect(messageLine(page)).toHaveText(LIMIT);
     await expect(messageLine(page)).toHaveAttribute('lang', 'en');
     await expect(overlay(page)).toHaveCount(0);
+    await picture(page, 'de-verify-limit');
   });
 
   test('an e-mail typed with blanks around it reaches the pool without them, and signs in', async ({ page }) => {
