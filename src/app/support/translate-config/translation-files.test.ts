@@ -60,8 +60,9 @@ describe('translation files', () => {
     expect(groups.length).toBe(19);
     expect(Object.keys(tables['en']).length - groups.length).toBe(14);
     // 330 group entries; the names of the account fields (e-mail, password, its repetition), the
-    // two link status texts of the download card, the refusal of a free gateway command, the new-password answer of the user pool, the cloud list's failure line,
-    // the logs tab's refused cloud deletion and unreadable stored log, the refusals of an
+    // two link status texts of the download card, the refusal of a free gateway command, the
+    // new-password answer of the user pool, the cloud list's failure line, the logs tab's
+    // refused cloud deletion and unreadable stored log, the refusals of an
     // interval and of a free command on the settings list, the cloud logger's failed chart
     // fetch, the header and text of the database held by another tab, the names of the filter's
     // QR code button and of the tab bar, the account forms' line for a cloud that cannot be
