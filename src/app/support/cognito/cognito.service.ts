@@ -5,12 +5,13 @@ import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
+import { failureWording, isPasswordRefusal } from './account-call-failures';
 import { AccountCall, AccountCallsUnderWay, FORM_OF_CALL } from './account-calls-under-way';
 import { AccountForm, AccountFormMessages, AccountMessage } from './account-form-messages';
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
 import { IdentityClientLoader } from './identity-client-loader';
-import { codeOf, POOL_LIMIT_EXCEEDED, POOL_PASSWORD_REFUSED, PoolError, UNREACHABLE_POOL } from './pool-errors';
+import { PoolError } from './pool-errors';
 
 export type { AccountCall } from './account-calls-under-way';
 export type { AccountForm, AccountMessage } from './account-form-messages';
@@ -28,20 +29,8 @@ export interface ForgottenPasswordCodeForm {
 /** How a sign-in ended: `refused` when the pool turned the password down, `failed` for anything else that was no sign-in. */
 export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
 
-/** The refusals that every form shows in the pool's own words: they tell the user what to do. */
-const POOL_WORDED_CODES = new Set([POOL_LIMIT_EXCEEDED, POOL_PASSWORD_REFUSED]);
-
-/** The app's own words for any other refusal, for the calls that have them; the others show the pool's message. */
-const REFUSAL_KEY_OF_CALL: Partial<Record<AccountCall, string>> = {
-  resend: 'ERR.Error resending code',
-  'forgotten-confirm': 'ERR.Error with new password',
-};
-
 /** The calls whose refusal the `authDidFail` flag reports. */
 const CALLS_THAT_MAY_FAIL_AUTH = new Set<AccountCall>(['sign-in', 'sign-up', 'verify']);
-
-/** Refused sign-ins that say nothing about the password: the account is only resting after too many tries. */
-const RESTING_ACCOUNT_MESSAGE = 'Password attempts exceeded';
 
 /** What a call's request settles with: nothing once its success is handled, else its failure. */
 type Request = (identity: Identity) => Promise<void>;
@@ -176,7 +165,7 @@ export class CognitoService {
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
     }
-    return isPasswordRefusal(failure) ? 'refused' : 'failed';
+    return isPasswordRefusal(failure as PoolError) ? 'refused' : 'failed';
   }
 
   private requestSignIn({ client }: Identity): Promise<void> {
@@ -474,40 +463,17 @@ export class CognitoService {
       this.authDidFail.next(true);
     }
     try {
-      const { text, inPoolWords } = await this.failureText(call, failure as PoolError);
-      this.setFormMessage(text, FORM_OF_CALL[call], false, inPoolWords);
+      const wording = failureWording(call, failure as PoolError);
+      const inPoolWords = 'poolText' in wording;
+      this.setFormMessage(inPoolWords ? wording.poolText : await this.text(wording.key), FORM_OF_CALL[call], false, inPoolWords);
     } catch {
       console.error('The failure of an account call could not be shown');
     }
   }
 
-  /**
-   * The words for a failed call: the app's own for an unreachable cloud and for the calls that
-   * have their own; else the pool's message, or "Unknown user error" for a failure that has none
-   * (a client that could not be loaded, a send that threw).
-   */
-  private async failureText(call: AccountCall, error: PoolError): Promise<{ text: string; inPoolWords: boolean }> {
-    const code = codeOf(error);
-    if (code === UNREACHABLE_POOL) {
-      return { text: await this.text('ERR.The cloud could not be reached'), inPoolWords: false };
-    }
-    const ownKey = REFUSAL_KEY_OF_CALL[call];
-    const poolMessage = code !== '' ? (error?.message ?? '') : '';
-    if (poolMessage !== '' && (!ownKey || POOL_WORDED_CODES.has(code))) {
-      return { text: poolMessage, inPoolWords: true };
-    }
-    return { text: await this.text(code !== '' && ownKey ? ownKey : 'ERR.Unknown user error'), inPoolWords: false };
-  }
-
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key));
   }
-}
-
-/** A refusal of the password itself: a wrong one, or an account that no longer exists; not a resting account. */
-function isPasswordRefusal(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: string; message?: string };
-  return (code === 'NotAuthorizedException' || code === 'UserNotFoundException') && !(message ?? '').includes(RESTING_ACCOUNT_MESSAGE);
 }
 
 /**
