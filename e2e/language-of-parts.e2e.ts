@@ -57,6 +57,7 @@ for (const calendar of CALENDARS) {
     await page.keyboard.press('Enter');
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
+    await expect.poll(() => weekdays(picker)).toEqual(calendar.week);
     // The screen opens the picker at the time of entry, today.
     await expect(picker.locator('button.calendar-day-today')).toHaveAccessibleName(calendar.today);
     await expectMonthArrows(page, picker, calendar);
@@ -89,6 +90,7 @@ for (const calendar of CALENDARS) {
     await page.keyboard.press('Enter');
     const picker = page.locator('ion-datetime.from-picker');
     await expect(picker.locator('.calendar-month-year')).toBeVisible();
+    await expect.poll(() => weekdays(picker)).toEqual(calendar.week);
     await expectMonthArrows(page, picker, calendar);
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
