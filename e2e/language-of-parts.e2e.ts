@@ -16,8 +16,8 @@ function languageOf(target: Locator): Promise<string | null | undefined> {
 
 /** The calendar's own names and its week, as the language in use gives them. */
 const CALENDARS = [
-  { language: 'English', lang: 0, previous: 'Previous month', next: 'Next month', today: /^Today, \S+, \S+ \d+$/, week: ['S', 'M', 'T', 'W', 'T', 'F', 'S'], from: 'From', to: 'To' },
-  { language: 'German', lang: 2, previous: 'Vorheriger Monat', next: 'Nächster Monat', today: /^Heute, \S+, \d+\. \S+$/, week: ['M', 'D', 'M', 'D', 'F', 'S', 'S'], from: 'Von', to: 'Bis' },
+  { language: 'English', lang: 0, previous: 'Previous month', next: 'Next month', today: /^Today, \S+, \S+ \d+$/, week: ['S', 'M', 'T', 'W', 'T', 'F', 'S'], from: 'From', to: 'To', time: 'Time' },
+  { language: 'German', lang: 2, previous: 'Vorheriger Monat', next: 'Nächster Monat', today: /^Heute, \S+, \d+\. \S+$/, week: ['M', 'D', 'M', 'D', 'F', 'S', 'S'], from: 'Von', to: 'Bis', time: 'Uhrzeit' },
 ] as const;
 
 /** The weekday captions over the calendar's days, in order. */
@@ -49,7 +49,7 @@ async function expectMonthArrows(page: Page, picker: Locator, calendar: (typeof 
 }
 
 for (const calendar of CALENDARS) {
-  test(`in ${calendar.language}, the first-log date's calendar names its arrows and today in the language in use and starts its week as that language does`, async ({ page }) => {
+  test(`in ${calendar.language}, the first-log date's calendar names its arrows, today and its time field in the language in use and starts its week as that language does`, async ({ page }) => {
     await openLoggerSettings(page, calendar.lang);
     await page.locator('app-device-settings .settings-button').nth(2).click();
     await expect(page.locator('app-date ion-title')).toBeVisible();
@@ -60,6 +60,8 @@ for (const calendar of CALENDARS) {
     await expect.poll(() => weekdays(picker)).toEqual(calendar.week);
     // The screen opens the picker at the time of entry, today.
     await expect(picker.locator('button.calendar-day-today')).toHaveAccessibleName(calendar.today);
+    await expect(picker.locator('[slot="time-label"]')).toHaveText(calendar.time);
+    await expect(picker.locator('[slot="time-label"]')).toBeVisible();
     await expectMonthArrows(page, picker, calendar);
   });
 
