@@ -145,6 +145,7 @@ test.describe('the colour screen', () => {
     const temperature = fields.first().locator('input.swatch');
     await temperature.fill('#ff0000');
     await expect(temperature).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await temperature.click();
     await expect(page.locator('color-picker .color-picker').first()).toBeVisible();
     await screen.locator('p').first().click();
     for (const toggle of ['Graphs', 'Statistics', 'Device lists']) {

@@ -1,20 +1,38 @@
-import { mendCalendar } from './datetime-aria.directive';
+import { CalendarNames, mendCalendar } from './datetime-aria.directive';
+
+const GERMAN: CalendarNames = { previous: 'Vorheriger Monat', next: 'Nächster Monat', today: 'Heute' };
 
 /** The toolkit's calendar as it draws it: day buttons, the chosen one marked, and the month button. */
-function calendar(chosenDay: number): ShadowRoot {
+function calendar(chosenDay: number, today = 0): ShadowRoot {
   const root = document.createElement('div').attachShadow({ mode: 'open' });
   root.innerHTML =
     '<button class="calendar-month-year-toggle" aria-label="Show year picker"><span id="toggle-wrapper">January 2027</span></button>' +
-    [1, 2, 3].map((day) => `<button class="calendar-day${day === chosenDay ? ' calendar-day-active' : ''}"${day === chosenDay ? ' aria-selected="true"' : ''}>${day}</button>`).join('');
+    [1, 2, 3]
+      .map((day) => {
+        const chosen = day === chosenDay ? ' calendar-day-active" aria-selected="true' : '';
+        const name = `${day === today ? 'Today, ' : ''}Samstag, ${day}. Januar`;
+        return `<button class="calendar-day${chosen}" aria-label="${name}">${day}</button>`;
+      })
+      .join('');
+  for (const part of ['previous-button', 'next-button']) {
+    const arrow = root.appendChild(document.createElement('span'));
+    arrow.setAttribute('part', `navigation-button ${part}`);
+    arrow.attachShadow({ mode: 'open' }).innerHTML = `<button aria-label="${part === 'next-button' ? 'Next month' : 'Previous month'}"></button>`;
+  }
   return root;
 }
+
+const names = (root: ShadowRoot): (string | null | undefined)[] => [
+  ...Array.from(root.querySelectorAll('.calendar-day')).map((day) => day.getAttribute('aria-label')),
+  ...['previous-button', 'next-button'].map((part) => root.querySelector(`[part~="${part}"]`)?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')),
+];
 
 const pressed = (root: ShadowRoot): (string | null)[] => Array.from(root.querySelectorAll('.calendar-day')).map((day) => day.getAttribute('aria-pressed'));
 
 describe('mendCalendar', () => {
   it('says which day is chosen with aria-pressed, and names the month button by the month it shows', () => {
     const root = calendar(2);
-    mendCalendar(root);
+    mendCalendar(root, GERMAN);
     expect(root.querySelectorAll('[aria-selected]')).toHaveLength(0);
     expect(pressed(root)).toEqual(['false', 'true', 'false']);
     expect(root.querySelector('.calendar-month-year-toggle')!.getAttribute('aria-label')).toBe('January 2027');
@@ -22,12 +40,30 @@ describe('mendCalendar', () => {
 
   it('moves the mark when another day is chosen, which the toolkit marks only on the new day', () => {
     const root = calendar(2);
-    mendCalendar(root);
+    mendCalendar(root, GERMAN);
     const [first, second] = Array.from(root.querySelectorAll('.calendar-day'));
     second.classList.remove('calendar-day-active');
     first.classList.add('calendar-day-active');
     first.setAttribute('aria-selected', 'true');
-    mendCalendar(root);
+    mendCalendar(root, GERMAN);
     expect(pressed(root)).toEqual(['true', 'false', 'false']);
+  });
+
+  it("names the month arrows and today's day in the language in use, and leaves the other days as they are", () => {
+    const root = calendar(1, 2);
+    mendCalendar(root, GERMAN);
+    expect(names(root)).toEqual(['Samstag, 1. Januar', 'Heute, Samstag, 2. Januar', 'Samstag, 3. Januar', 'Vorheriger Monat', 'Nächster Monat']);
+  });
+
+  it('changes nothing the second time, so that it does not hear its own change', async () => {
+    const root = calendar(1, 2);
+    mendCalendar(root, GERMAN);
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(root, { subtree: true, attributes: true });
+    mendCalendar(root, GERMAN);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(changes).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import { ScanRemoteComponent } from '../tab-scan/scan-remote/scan-remote.compone
 import { BackButtonLabelDirective } from './back-button-label.directive';
 import { ColorPickerComponent } from './color-picker/color-picker.component';
 import { DatetimeAriaDirective } from './datetime-aria.directive';
+import { DatetimeButtonNameDirective } from './datetime-button-name.directive';
 import { DecorativeIconDirective } from './decorative-icon.directive';
 import { PressableDirective } from './pressable.directive';
 import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
@@ -92,7 +93,7 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 /** What the toolkit's elements lack for screen readers and the keyboard, added wherever they are used. */
-const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective];
+const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective];
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],

@@ -26,6 +26,42 @@ export class ColorPickerComponent {
   @Output() change = new EventEmitter<ColorChange>();
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
+  /** The panel is open, or asked to open; the panel writes it back when it closes itself. */
+  protected open = false;
+
+  /** Space opens the panel instead of typing a blank, which no colour holds. */
+  protected openBySpace(event: Event): void {
+    event.preventDefault();
+    this.open = true;
+  }
+
+  /** Enter opens a closed panel; on an open one it goes on to the panel, which takes the colour and closes. */
+  protected openByEnter(event: Event): void {
+    if (!this.open) {
+      event.stopPropagation();
+      this.open = true;
+    }
+  }
+
+  /** The panel closes once the focus goes to a control outside the field and its panel; a tap beside it closes it by itself. */
+  protected focusLeft(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (next instanceof Node && !(event.currentTarget as Element).contains(next)) {
+      this.open = false;
+    }
+  }
+
+  /**
+   * Enter and Escape in the panel's own fields close it as they are let go; the focus goes back
+   * to the colour field first, so that it does not fall to the page with the hidden panel.
+   */
+  protected keyInPanel(event: KeyboardEvent): void {
+    const swatch = this.swatch();
+    if ((event.key === 'Enter' || event.key === 'Escape') && swatch && event.target !== swatch) {
+      swatch.focus();
+    }
+  }
+
   /** The panel reported `picked`, which the two-way binding has written into `color`. */
   colorChanged(): void {
     this.colorChange();
@@ -48,6 +84,10 @@ export class ColorPickerComponent {
         field.setAttribute('aria-label', 'Hex');
       }
     });
+  }
+
+  private swatch(): HTMLInputElement | null {
+    return this.host.nativeElement.querySelector('input.swatch');
   }
 
   colorChange(): void {

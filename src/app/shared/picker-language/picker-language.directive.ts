@@ -1,7 +1,7 @@
 import { Directive, HostBinding } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { localeIdFor } from '../../support/translate-config/app-locale';
+import { firstDayOfWeekFor, localeIdFor } from '../../support/translate-config/app-locale';
 
 /** The picker's own texts, taken from the app's translation table. */
 export const PICKER_CANCEL_KEY = 'ALERTS.Cancel';
@@ -9,7 +9,7 @@ export const PICKER_DONE_KEY = 'ALERTS.Confirm';
 
 /**
  * Gives a date picker the language in use: its two buttons the app's own texts, its month and
- * weekday names the app's locale. Read on every check, so an open or kept picker follows a
+ * weekday names the app's locale, its weeks the first day of that language's week. Read on every check, so an open or kept picker follows a
  * language chosen while the app runs.
  */
 @Directive({
@@ -32,5 +32,10 @@ export class PickerLanguageDirective {
   @HostBinding('locale')
   get locale(): string {
     return localeIdFor(this.translate.getCurrentLang());
+  }
+
+  @HostBinding('firstDayOfWeek')
+  get firstDayOfWeek(): number {
+    return firstDayOfWeekFor(this.translate.getCurrentLang());
   }
 }

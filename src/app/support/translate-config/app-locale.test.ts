@@ -1,6 +1,7 @@
 import { formatDate, formatNumber } from '@angular/common';
 
-import { localeIdFor, registerAppLocales } from './app-locale';
+import { APP_LANGUAGES } from './app-languages';
+import { firstDayOfWeekFor, localeIdFor, registerAppLocales } from './app-locale';
 import { AppLocaleService } from './app-locale.service';
 import { TranslateConfigService } from './translate-config.service';
 
@@ -29,6 +30,28 @@ describe('localeIdFor', () => {
     [2, 'en'],
   ])('gives %j the locale %s', (language, locale) => {
     expect(localeIdFor(language)).toBe(locale);
+  });
+});
+
+describe('firstDayOfWeekFor', () => {
+  type WeekInfo = { firstDay: number };
+  const weekOf = (code: string): WeekInfo => {
+    const locale = new Intl.Locale(code).maximize() as Intl.Locale & { getWeekInfo?: () => WeekInfo; weekInfo?: WeekInfo };
+    return locale.getWeekInfo?.() ?? locale.weekInfo!;
+  };
+
+  it.each(APP_LANGUAGES.map((language) => language.code))('starts the week of %s on the day its main country does', (code) => {
+    // The week data of the JavaScript engine counts Sunday as 7.
+    expect(firstDayOfWeekFor(code)).toBe(weekOf(code).firstDay % 7);
+  });
+
+  it.each([
+    ['deutsche', 1],
+    ['japanese', 0],
+    [undefined, 0],
+    ['pt', 0],
+  ])('starts the week of %j on day %i, as its locale is found', (language, day) => {
+    expect(firstDayOfWeekFor(language)).toBe(day);
   });
 });
 

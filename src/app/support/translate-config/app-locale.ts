@@ -7,7 +7,7 @@ import localeJa from '@angular/common/locales/ja';
 import localeNl from '@angular/common/locales/nl';
 import localeZh from '@angular/common/locales/zh';
 
-import { APP_LANGUAGES, ENGLISH } from './app-languages';
+import { APP_LANGUAGES, AppLanguage, ENGLISH } from './app-languages';
 
 /** Number and date formats of the app's languages besides English, which Angular has built in. */
 const LOCALE_DATA: ReadonlyArray<readonly [string, unknown]> = [
@@ -33,6 +33,14 @@ export function registerAppLocales(): void {
  * English, so that no number or date format can miss its locale data.
  */
 export function localeIdFor(language: unknown): string {
-  const found = APP_LANGUAGES.find((entry) => entry.code === language || entry.word === language);
-  return (found ?? ENGLISH).code;
+  return appLanguageOf(language).code;
+}
+
+/** The first day of the calendars' week in a language in use, found as its locale is: 0 Sunday, 1 Monday. */
+export function firstDayOfWeekFor(language: unknown): number {
+  return appLanguageOf(language).firstDayOfWeek;
+}
+
+function appLanguageOf(language: unknown): AppLanguage {
+  return APP_LANGUAGES.find((entry) => entry.code === language || entry.word === language) ?? ENGLISH;
 }

@@ -1,0 +1,124 @@
+// What a screen-reader user hears in a German screen, by keyboard: the calendars and the range
+// fields speak German and start their weeks on Monday, and the texts that stay English in every
+// language are marked as English.
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { downloadFromFleet, openStoredLog, openWithServices } from './support/app-services';
+import { tapTile } from './support/focussed-logger';
+import { expectFocus, tabTo } from './support/keyboard';
+
+test.describe.configure({ timeout: 120_000 });
+
+/** The language an element is in, as a screen reader takes it from the nearest lang attribute. */
+function languageOf(target: Locator): Promise<string | null | undefined> {
+  return target.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'));
+}
+
+/** The calendar's own names and its week, as the language in use gives them. */
+const CALENDARS = [
+  { language: 'English', lang: 0, previous: 'Previous month', next: 'Next month', today: /^Today, \S+, \S+ \d+$/, week: ['S', 'M', 'T', 'W', 'T', 'F', 'S'], from: 'From', to: 'To', time: 'Time' },
+  { language: 'German', lang: 2, previous: 'Vorheriger Monat', next: 'Nächster Monat', today: /^Heute, \S+, \d+\. \S+$/, week: ['M', 'D', 'M', 'D', 'F', 'S', 'S'], from: 'Von', to: 'Bis', time: 'Uhrzeit' },
+] as const;
+
+/** The weekday captions over the calendar's days, in order. */
+function weekdays(picker: Locator): Promise<string[]> {
+  return picker.evaluate((datetime) => Array.from(datetime.shadowRoot!.querySelectorAll('.calendar-days-of-week .day-of-week')).map((day) => day.textContent!.trim()));
+}
+
+/** The logger's settings list, reached by keyboard from the scan tab. */
+async function openLoggerSettings(page: Page, lang: number): Promise<void> {
+  await openWithServices(page, '/tabs/tab-scan', { lang });
+  await tapTile(page, 'THP27_Roof');
+  await page.locator('app-last-download .link-button').first().click();
+  await expect(page).toHaveURL(/\/device-settings$/);
+}
+
+/** The month arrows by keyboard: each named in the language in use, before and after it turned the month. */
+async function expectMonthArrows(page: Page, picker: Locator, calendar: (typeof CALENDARS)[number]): Promise<void> {
+  const previous = picker.getByRole('button', { name: calendar.previous, exact: true });
+  const month = picker.locator('.calendar-month-year');
+  const shown = await month.innerText();
+  await tabTo(page, previous);
+  await page.keyboard.press('Enter');
+  await expect(month).not.toHaveText(shown);
+  await expect(previous).toHaveAccessibleName(calendar.previous);
+  await tabTo(page, picker.getByRole('button', { name: calendar.next, exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(month).toHaveText(shown);
+  expect(await weekdays(picker)).toEqual(calendar.week);
+}
+
+for (const calendar of CALENDARS) {
+  test(`in ${calendar.language}, the first-log date's calendar names its arrows, today and its time field in the language in use and starts its week as that language does`, async ({ page }) => {
+    await openLoggerSettings(page, calendar.lang);
+    await page.locator('app-device-settings .settings-button').nth(2).click();
+    await expect(page.locator('app-date ion-title')).toBeVisible();
+    await tabTo(page, page.locator('app-date .picker-row'));
+    await page.keyboard.press('Enter');
+    const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await expect.poll(() => weekdays(picker)).toEqual(calendar.week);
+    // The screen opens the picker at the time of entry, today.
+    await expect(picker.locator('button.calendar-day-today')).toHaveAccessibleName(calendar.today);
+    await expect(picker.locator('[slot="time-label"]')).toHaveText(calendar.time);
+    await expect(picker.locator('[slot="time-label"]')).toBeVisible();
+    await expectMonthArrows(page, picker, calendar);
+  });
+
+  test(`in ${calendar.language}, the Stats range fields are named From and To by keyboard, and their calendars speak the language in use`, async ({ page }) => {
+    await openWithServices(page, '/tabs/tab-settings', { lang: calendar.lang });
+    await openStoredLog(page, await downloadFromFleet(page, 'T13_Freezer'));
+    await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
+    await page.locator('app-top-segment-graph ion-segment-button[value="statistics"]').click();
+    const { from, to } = calendar;
+    const fields = page.locator('app-statistics-date-picker');
+    const fromDate = fields.locator('.from-field #date-button');
+    await tabTo(page, fromDate);
+    const date = (end: string): RegExp => new RegExp(`^${end} \\S.*\\d{4}$`);
+    const time = (end: string): RegExp => new RegExp(`^${end} \\d{2}:\\d{2}$`);
+    await expect(fromDate).toHaveAccessibleName(date(from));
+    for (const [button, name] of [
+      ['.from-field #time-button', time(from)],
+      ['.to-field #date-button', date(to)],
+      ['.to-field #time-button', time(to)],
+    ] as const) {
+      await page.keyboard.press('Tab');
+      await expectFocus(fields.locator(button));
+      await expect(fields.locator(button)).toHaveAccessibleName(name);
+    }
+
+    await tabTo(page, fromDate);
+    await page.keyboard.press('Enter');
+    const picker = page.locator('ion-datetime.from-picker');
+    await expect(picker.locator('.calendar-month-year')).toBeVisible();
+    await expect.poll(() => weekdays(picker)).toEqual(calendar.week);
+    await expectMonthArrows(page, picker, calendar);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  });
+}
+
+test('in German, the fixed English words of the first-log date screen, the gateway tile and the graph page are marked as English', async ({ page }) => {
+  await openLoggerSettings(page, 2);
+  await page.locator('app-device-settings .settings-button').nth(2).click();
+  const dateScreen = page.locator('app-date');
+  await expect(dateScreen.locator('.separator')).toHaveText('or');
+  expect(await languageOf(dateScreen.locator('.separator'))).toBe('en');
+  const format = dateScreen.locator('.explanation').getByText('hour:minute day/month/year', { exact: true });
+  expect(await languageOf(format)).toBe('en');
+  expect(await languageOf(dateScreen.locator('.explanation').last())).toBe('de');
+
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  const gateway = page.locator('app-tab-scan .logger-card').filter({ has: page.getByText('GW10_Hall', { exact: true }) }).locator('app-inline-v10');
+  await expect(gateway).toBeVisible({ timeout: 20_000 });
+  for (const word of [gateway.locator('.connection'), gateway.locator('.status-word'), gateway.getByText('Status', { exact: true })]) {
+    expect(await languageOf(word)).toBe('en');
+  }
+
+  await openStoredLog(page, await downloadFromFleet(page, 'T13_Freezer'));
+  const exportButton = page.locator('app-top-segment-graph ion-segment-button[value="export"]');
+  await expect(exportButton).toHaveText('Export');
+  expect(await languageOf(exportButton)).toBe('en');
+  expect(await languageOf(page.locator('app-top-segment-graph ion-segment-button[value="graph"]'))).toBe('de');
+});
