@@ -72,10 +72,11 @@ describe('the stored downloads list', () => {
     dropsHeld = undefined;
     setMeta = (meta) => void s.calls.push(`current ${meta.tableName}`);
     const storage = {
-      deleteTable: async (table: string) => {
-        s.calls.push(`drop ${table}`);
+      // A download's tables go in one transaction: one failing drop keeps both.
+      deleteTables: async (tables: string[]) => {
+        s.calls.push(`drop ${tables.join(' and ')}`);
         await dropsHeld;
-        if (table === dropFails) {
+        if (tables.some((table) => table === dropFails)) {
           throw { code: 5, message: 'database is locked' };
         }
       },
@@ -158,11 +159,11 @@ describe('the stored downloads list', () => {
     expect(s.dialogs).toHaveLength(2);
   });
 
-  it('drops the meta table, then the log table, then removes that entry', async () => {
+  it('drops the meta table and the log table together, then removes that entry', async () => {
     await list.prepareForDelete(1);
     s.ok();
     await flush();
-    expect(s.calls).toEqual(['drop B_meta', 'drop B_log']);
+    expect(s.calls).toEqual(['drop B_meta and B_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'C']);
   });
 
@@ -174,7 +175,7 @@ describe('the stored downloads list', () => {
     await flush();
     s.ok(1);
     await flush();
-    expect(s.calls).toEqual(['drop A_meta', 'drop A_log']);
+    expect(s.calls).toEqual(['drop A_meta and A_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['B', 'C']);
   });
 
@@ -183,7 +184,7 @@ describe('the stored downloads list', () => {
     service.localMetaList.splice(0, 1);
     s.ok();
     await flush();
-    expect(s.calls).toEqual(['drop C_meta', 'drop C_log']);
+    expect(s.calls).toEqual(['drop C_meta and C_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['B']);
   });
 
@@ -192,7 +193,7 @@ describe('the stored downloads list', () => {
     service.localMetaList = [entry('N'), entry('A'), entry('B'), entry('C')];
     s.ok();
     await flush();
-    expect(s.calls).toEqual(['drop B_meta', 'drop B_log']);
+    expect(s.calls).toEqual(['drop B_meta and B_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['N', 'A', 'C']);
   });
 
@@ -215,8 +216,8 @@ describe('the stored downloads list', () => {
   });
 
   it.each([
-    { fails: 'B_meta', drops: ['drop B_meta'] },
-    { fails: 'B_log', drops: ['drop B_meta', 'drop B_log'] },
+    { fails: 'B_meta', drops: ['drop B_meta and B_log'] },
+    { fails: 'B_log', drops: ['drop B_meta and B_log'] },
   ])('keeps the entry when dropping $fails fails', async ({ fails, drops }) => {
     dropFails = fails;
     await list.prepareForDelete(1);

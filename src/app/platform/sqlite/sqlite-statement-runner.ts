@@ -71,11 +71,15 @@ export class SqliteStatementRunner {
       return this.eachOnItsOwn(statements);
     }
     // A savepoint opens a transaction when none is open and nests in one that is.
-    this.connection.exec('SAVEPOINT each_read');
     try {
-      return this.eachOnItsOwn(statements);
-    } finally {
-      this.connection.exec('RELEASE each_read');
+      this.connection.exec('SAVEPOINT each_read');
+      try {
+        return this.eachOnItsOwn(statements);
+      } finally {
+        this.connection.exec('RELEASE each_read');
+      }
+    } catch (thrown) {
+      throw toSqlError(thrown);
     }
   }
 

@@ -183,8 +183,9 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
   }
 
   /**
-   * Drops the meta table, then the log table; only when both are gone does the entry slide out and
-   * leave. The download is known by its meta table, so a list read again meanwhile still finds it.
+   * Drops the meta table and the log table together, in one transaction; only when both are gone
+   * does the entry slide out and leave. The download is known by its meta table, so a list read
+   * again meanwhile still finds it.
    */
   async deleteLog(download: StoredDownloadEntry): Promise<void> {
     const tableName = download.tableName;
@@ -193,8 +194,7 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     }
     this.deleting.add(tableName);
     try {
-      await this.sqlStorage.deleteTable(tableName);
-      await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(tableName));
+      await this.sqlStorage.deleteTables([tableName, this.tableNameService.getLogTableNameFromMetaTableName(tableName)]);
       const shown = this.listed(tableName);
       if (shown !== undefined) {
         await this.slideOut(shown);
