@@ -104,6 +104,16 @@ describe('the stored downloads list', () => {
     expect((list as unknown as { failureLine(): string | undefined }).failureLine()).toBe(line);
   });
 
+  it.each([
+    { name: 'an empty list of every logger', listedLogger: undefined, listed: 0, readFailed: true },
+    { name: "one logger's empty list", listedLogger: 'T1', listed: 0, readFailed: true },
+    { name: 'a list that holds the entries that could be read', listedLogger: undefined, listed: 2, readFailed: false },
+  ])('a database that cannot be read: $name says so, and names no retry', ({ listedLogger, listed, readFailed }) => {
+    Object.assign(service, { readFailed, listedLogger, localMetaList: service.localMetaList.slice(0, listed) });
+    Object.assign(list.sqlStorage, { unreadable: true });
+    expect((list as unknown as { failureLine(): string | undefined }).failureLine()).toBe('ALERTS.Stored logs cannot be read message');
+  });
+
   it('draws the line again when a failed listing of one logger follows a failed listing of every logger', () => {
     const marks = vi.spyOn((list as unknown as { changeDetector: ChangeDetectorRef }).changeDetector, 'markForCheck');
     Object.assign(service, { readFailed: true, listedLogger: undefined, localMetaList: [] });

@@ -123,6 +123,8 @@ export class SqlstorageService {
   isOpen = false;
   /** Each open refused because another tab of the app holds the database. */
   readonly heldByAnotherTab = new Subject<void>();
+  /** Fires once, when the database is first found unreadable (`unreadable`). */
+  readonly foundUnreadable = new Subject<void>();
   /**
    * The database answered that its file cannot be read as one (damaged, or not a database). From
    * then on nothing is written to it, neither a store nor a delete, a purge or a settings row, so
@@ -504,6 +506,7 @@ export class SqlstorageService {
     if (isUnreadableDatabase(error) && !this.unreadable) {
       console.log('The database cannot be read; nothing is written to it from now on: ' + serialized(error));
       this.unreadable = true;
+      this.foundUnreadable.next();
     }
   }
 

@@ -81,10 +81,15 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
   /**
    * While the list is empty because the stored downloads could not be read, not because there are
    * none, the line that says so; it names the button that lists them again, "Show All" while one
-   * logger's list shows.
+   * logger's list shows. While the database cannot be read at all, the line says that instead,
+   * with or without entries.
    */
   protected failureLine(): string | undefined {
     const local = this.historyLocalService;
+    // A damaged database reads no better on another try: the line says so, and what to do.
+    if (this.sqlStorage.unreadable) {
+      return 'ALERTS.Stored logs cannot be read message';
+    }
     if (!local.readFailed || local.localMetaList.length > 0) {
       return undefined;
     }
