@@ -662,22 +662,28 @@ export class SqlstorageService {
    * settings table loses both password columns. A missing table is simply skipped.
    */
   private async removeStoredSecrets(database: SqliteDatabase): Promise<void> {
-    if (this.unreadable) {
-      return;
-    }
+    const statement = (sql: string, params?: readonly SqlValue[]) => this.statementOn(database, sql, params);
     const ignore = () => undefined;
     const settings = quotedTableName(SQL_TABLES.SETTINGS);
-    await database.executeSql(`UPDATE ${settings} SET ${this.PASSWORD} = ? WHERE ${this.PASSWORD} <> ?`, ['', '']).catch(ignore);
+    await statement(`UPDATE ${settings} SET ${this.PASSWORD} = ? WHERE ${this.PASSWORD} <> ?`, ['', '']).catch(ignore);
     const legacy = quotedTableName(SQL_TABLES.LEGACY_SETTINGS);
     for (const column of [this.PASSWORD, this.AWSPASSWORD]) {
-      await database.executeSql(`UPDATE ${legacy} SET ${column} = ? WHERE ${column} <> ?`, ['', '']).catch(ignore);
+      await statement(`UPDATE ${legacy} SET ${column} = ? WHERE ${column} <> ?`, ['', '']).catch(ignore);
     }
-    await this.moveGatewayPassword(database).catch(ignore);
+    await this.moveGatewayPassword(statement).catch(ignore);
   }
 
-  private async moveGatewayPassword(database: SqliteDatabase): Promise<void> {
+  /** A statement of the open itself, before `db` is set; refused, as any write, once the database is unreadable. */
+  private statementOn(database: SqliteDatabase, sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
+    if (this.unreadable) {
+      return Promise.reject({ ...NOT_WRITTEN });
+    }
+    return this.noted(database.executeSql(sql, params));
+  }
+
+  private async moveGatewayPassword(statement: (sql: string, params?: readonly SqlValue[]) => Promise<SqlResultSet>): Promise<void> {
     const table = quotedTableName(SQL_TABLES.GATEWAY_SETTINGS);
-    const result = await database.executeSql(`SELECT * FROM ${table}`);
+    const result = await statement(`SELECT * FROM ${table}`);
     for (const row of rowsOf(result)) {
       const text = row[this.SYSTEMDATALONGSTRING];
       if (typeof text !== 'string') {
@@ -688,10 +694,7 @@ export class SqlstorageService {
         continue;
       }
       await this.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, password);
-      await database.executeSql(`UPDATE ${table} SET ${this.SYSTEMDATALONGSTRING} = ? WHERE ${this.ID} = ?`, [
-        stored,
-        row[this.ID] as number,
-      ]);
+      await statement(`UPDATE ${table} SET ${this.SYSTEMDATALONGSTRING} = ? WHERE ${this.ID} = ?`, [stored, row[this.ID] as number]);
     }
   }
 }
