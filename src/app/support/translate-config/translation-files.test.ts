@@ -63,11 +63,12 @@ describe('translation files', () => {
     // gateway command, the new-password answer of the user pool, the cloud list's failure line,
     // the logs tab's refused cloud deletion and unreadable stored log, the refusals of an
     // interval and of a free command on the settings list, the cloud logger's failed chart
-    // fetch, the header and text of the database held by another tab, the names of the filter's
+    // fetch, the header and text of the database held by another tab and of one that cannot be
+    // read, the names of the filter's
     // QR code button and of the tab bar, the account forms' line for a cloud that cannot be
     // reached, and the Local list's two lines for stored logs that could not be read (one naming
     // Refresh, one Show All); 14 top-level entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(361);
+    expect(englishKeys.length).toBe(363);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
