@@ -155,6 +155,7 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
       expect([before.tables, before.tables.filter((name) => !gone.includes(name))], round).toContainEqual(after.tables);
       expect(after.logs.filter((log) => !log.table.startsWith(MIDDLE)), round).toEqual(stays);
       expect(after.logs.every((log) => log.meta && log.rows === READINGS), round).toBe(true);
+      test.info().annotations.push({ type: 'round', description: `${round}: ${after.tables.length === before.tables.length ? 'whole' : 'gone'}` });
     }
   });
 
@@ -170,6 +171,7 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
       expect([before, { tables: [], logs: [] }], round).toContainEqual(after);
       // The app's own tables stay, whatever it added to them at its start.
       expect(await otherTables(tab), round).toEqual(expect.arrayContaining(others));
+      test.info().annotations.push({ type: 'round', description: `${round}: ${after.tables.length > 0 ? 'whole' : 'gone'}` });
     }
   });
 });
