@@ -6,10 +6,11 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
-import { openProbePage, serveBundled } from './support/probe-page';
+import { callProbe, openProbePage, serveBundled } from './support/probe-page';
 import { storeDownloads } from './support/stored-downloads';
 import { crashTab } from './support/tab-crash';
 
+import type { RemovalHaltProbe } from './pages/removal-halt/removal-halt-probe';
 import type { SqliteProbe } from './pages/sqlite/sqlite-probe';
 import type { StoredDownload } from './pages/history/history-probe';
 
@@ -172,6 +173,35 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
       // The app's own tables stay, whatever it added to them at its start.
       expect(await otherTables(tab), round).toEqual(expect.arrayContaining(others));
       test.info().annotations.push({ type: 'round', description: `${round}: ${after.tables.length > 0 ? 'whole' : 'gone'}` });
+    }
+  });
+
+  test('stopped dead at a statement of the removal, then crashed: all that was confirmed is gone, or none of it', async ({ page }) => {
+    const cases: { removal: 'delete' | 'purge'; halt: string; after: boolean; gone: boolean }[] = [
+      { removal: 'delete', halt: `DROP TABLE IF EXISTS "${MIDDLE}_log"`, after: false, gone: false },
+      { removal: 'delete', halt: '^COMMIT', after: false, gone: false },
+      { removal: 'delete', halt: '^COMMIT', after: true, gone: true },
+      { removal: 'purge', halt: `DROP TABLE IF EXISTS "${MIDDLE}_log"`, after: true, gone: false },
+      { removal: 'purge', halt: '^COMMIT', after: false, gone: false },
+      { removal: 'purge', halt: '^COMMIT', after: true, gone: true },
+    ];
+    let tab = page;
+    for (const { removal, halt, after, gone } of cases) {
+      const before = await seeded(tab);
+      await serveBundled(tab, 'removal-halt/removal-halt-probe-worker');
+      await openProbePage(tab, { folder: 'removal-halt', script: 'removal-halt-probe', readyGlobal: 'removalHaltProbe', problems: [] });
+      await callProbe<RemovalHaltProbe, 'removeHaltingAt'>(tab, 'removalHaltProbe', 'removeHaltingAt', removal, [`${MIDDLE}_meta`, `${MIDDLE}_log`], halt, after);
+      // The removal reaches the halt in a few milliseconds; the worker then stands still there.
+      await tab.waitForTimeout(500);
+      await crashTab(tab);
+      await tab.close();
+      tab = await nextTab(page.context());
+      const expected = !gone
+        ? before
+        : removal === 'purge'
+          ? { tables: [], logs: [] }
+          : { tables: before.tables.filter((name) => !name.startsWith(`${MIDDLE}_`)), logs: before.logs.filter((log) => !log.table.startsWith(MIDDLE)) };
+      expect(await held(tab), `${removal} stopped ${after ? 'after' : 'before'} ${halt}`).toEqual(expected);
     }
   });
 });
