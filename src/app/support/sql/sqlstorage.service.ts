@@ -40,7 +40,7 @@ import {
   replaceStatement,
   valuesOf,
 } from './table-layouts';
-import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from './stored-secrets';
+import { removeStoredSecrets } from './stored-secrets-removal';
 import { isAcceptedTableName, quotedTableName } from './table-name-rule';
 
 const serialized = (value: unknown): string => JSON.stringify(value);
@@ -655,22 +655,9 @@ export class SqlstorageService {
     return this.db;
   }
 
-  /**
-   * Earlier versions kept passwords in the clear. The settings row's network password column
-   * is emptied (the account password column is moved out by the settings service, which owns
-   * that secret), the gateway text's password moves to the credential store, and the legacy
-   * settings table loses both password columns. A missing table is simply skipped.
-   */
-  private async removeStoredSecrets(database: SqliteDatabase): Promise<void> {
-    const statement = (sql: string, params?: readonly SqlValue[]) => this.statementOn(database, sql, params);
-    const ignore = () => undefined;
-    const settings = quotedTableName(SQL_TABLES.SETTINGS);
-    await statement(`UPDATE ${settings} SET ${this.PASSWORD} = ? WHERE ${this.PASSWORD} <> ?`, ['', '']).catch(ignore);
-    const legacy = quotedTableName(SQL_TABLES.LEGACY_SETTINGS);
-    for (const column of [this.PASSWORD, this.AWSPASSWORD]) {
-      await statement(`UPDATE ${legacy} SET ${column} = ? WHERE ${column} <> ?`, ['', '']).catch(ignore);
-    }
-    await this.moveGatewayPassword(statement).catch(ignore);
+  /** Earlier versions kept passwords in the clear: they leave the database once per run, at its first open. */
+  private removeStoredSecrets(database: SqliteDatabase): Promise<void> {
+    return removeStoredSecrets((sql, params) => this.statementOn(database, sql, params), this.credentials);
   }
 
   /** A statement of the open itself, before `db` is set; refused, as any write, once the database is unreadable. */
@@ -679,22 +666,5 @@ export class SqlstorageService {
       return Promise.reject({ ...NOT_WRITTEN });
     }
     return this.noted(database.executeSql(sql, params));
-  }
-
-  private async moveGatewayPassword(statement: (sql: string, params?: readonly SqlValue[]) => Promise<SqlResultSet>): Promise<void> {
-    const table = quotedTableName(SQL_TABLES.GATEWAY_SETTINGS);
-    const result = await statement(`SELECT * FROM ${table}`);
-    for (const row of rowsOf(result)) {
-      const text = row[this.SYSTEMDATALONGSTRING];
-      if (typeof text !== 'string') {
-        continue;
-      }
-      const { password, stored } = withoutGatewayPassword(text);
-      if (password === '') {
-        continue;
-      }
-      await this.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, password);
-      await statement(`UPDATE ${table} SET ${this.SYSTEMDATALONGSTRING} = ? WHERE ${this.ID} = ?`, [stored, row[this.ID] as number]);
-    }
   }
 }
