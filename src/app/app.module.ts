@@ -13,7 +13,7 @@ import { providePlatformLayer } from './platform/platform-providers';
 import { BlePopoverComponent } from './shared/device-reply-popover/ble-popover.component';
 import { motionReduced } from './support/animations/reduced-motion';
 import { provideReplyPopover } from './support/ble-support/reply-popover.providers';
-import { provideHeldDatabaseNotice } from './support/sql/held-database-notice.service';
+import { provideDatabaseNotice } from './support/sql/database-notice.service';
 import { MakerAddressCompiler } from './support/translate-config/maker-address.compiler';
 
 /**
@@ -32,7 +32,7 @@ import { MakerAddressCompiler } from './support/translate-config/maker-address.c
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     providePlatformLayer(),
     provideReplyPopover(BlePopoverComponent, PopoverController),
-    provideHeldDatabaseNotice(),
+    provideDatabaseNotice(),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

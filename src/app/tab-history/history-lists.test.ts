@@ -72,10 +72,11 @@ describe('the stored downloads list', () => {
     dropsHeld = undefined;
     setMeta = (meta) => void s.calls.push(`current ${meta.tableName}`);
     const storage = {
-      deleteTable: async (table: string) => {
-        s.calls.push(`drop ${table}`);
+      // A download's tables go in one transaction: one failing drop keeps both.
+      deleteTables: async (tables: string[]) => {
+        s.calls.push(`drop ${tables.join(' and ')}`);
         await dropsHeld;
-        if (table === dropFails) {
+        if (tables.some((table) => table === dropFails)) {
           throw { code: 5, message: 'database is locked' };
         }
       },
@@ -101,6 +102,16 @@ describe('the stored downloads list', () => {
   ])('a list that could not be read: $name', ({ listedLogger, listed, line }) => {
     Object.assign(service, { readFailed: true, listedLogger, localMetaList: service.localMetaList.slice(0, listed) });
     expect((list as unknown as { failureLine(): string | undefined }).failureLine()).toBe(line);
+  });
+
+  it.each([
+    { name: 'an empty list of every logger', listedLogger: undefined, listed: 0, readFailed: true },
+    { name: "one logger's empty list", listedLogger: 'T1', listed: 0, readFailed: true },
+    { name: 'a list that holds the entries that could be read', listedLogger: undefined, listed: 2, readFailed: false },
+  ])('a database that cannot be read: $name says so, and names no retry', ({ listedLogger, listed, readFailed }) => {
+    Object.assign(service, { readFailed, listedLogger, localMetaList: service.localMetaList.slice(0, listed) });
+    Object.assign(list.sqlStorage, { unreadable: true });
+    expect((list as unknown as { failureLine(): string | undefined }).failureLine()).toBe('ALERTS.Stored logs cannot be read message');
   });
 
   it('draws the line again when a failed listing of one logger follows a failed listing of every logger', () => {
@@ -158,11 +169,11 @@ describe('the stored downloads list', () => {
     expect(s.dialogs).toHaveLength(2);
   });
 
-  it('drops the meta table, then the log table, then removes that entry', async () => {
+  it('drops the meta table and the log table together, then removes that entry', async () => {
     await list.prepareForDelete(1);
     s.ok();
     await flush();
-    expect(s.calls).toEqual(['drop B_meta', 'drop B_log']);
+    expect(s.calls).toEqual(['drop B_meta and B_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'C']);
   });
 
@@ -174,7 +185,7 @@ describe('the stored downloads list', () => {
     await flush();
     s.ok(1);
     await flush();
-    expect(s.calls).toEqual(['drop A_meta', 'drop A_log']);
+    expect(s.calls).toEqual(['drop A_meta and A_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['B', 'C']);
   });
 
@@ -183,7 +194,7 @@ describe('the stored downloads list', () => {
     service.localMetaList.splice(0, 1);
     s.ok();
     await flush();
-    expect(s.calls).toEqual(['drop C_meta', 'drop C_log']);
+    expect(s.calls).toEqual(['drop C_meta and C_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['B']);
   });
 
@@ -192,7 +203,7 @@ describe('the stored downloads list', () => {
     service.localMetaList = [entry('N'), entry('A'), entry('B'), entry('C')];
     s.ok();
     await flush();
-    expect(s.calls).toEqual(['drop B_meta', 'drop B_log']);
+    expect(s.calls).toEqual(['drop B_meta and B_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['N', 'A', 'C']);
   });
 
@@ -215,8 +226,8 @@ describe('the stored downloads list', () => {
   });
 
   it.each([
-    { fails: 'B_meta', drops: ['drop B_meta'] },
-    { fails: 'B_log', drops: ['drop B_meta', 'drop B_log'] },
+    { fails: 'B_meta', drops: ['drop B_meta and B_log'] },
+    { fails: 'B_log', drops: ['drop B_meta and B_log'] },
   ])('keeps the entry when dropping $fails fails', async ({ fails, drops }) => {
     dropFails = fails;
     await list.prepareForDelete(1);

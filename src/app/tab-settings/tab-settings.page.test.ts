@@ -7,22 +7,24 @@ import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { ConversionHelper } from '../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
+import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 import { TabSettingsPage } from './tab-settings.page';
 
-function pageWith(purgeDatabase: () => Promise<void>) {
+function pageWith(purgeDatabase: () => Promise<void>, unreadable = false) {
   const steps: string[] = [];
   const record = (step: string) => () => void steps.push(step);
   const page = new TabSettingsPage(
     { getEmailForExporting: () => 'None set' } as AppSettings,
     { navigateByUrl: async (url: string) => steps.push('open ' + url) } as unknown as Router,
-    { purgeDatabase } as unknown as SqlstorageService,
+    { purgeDatabase, unreadable } as unknown as SqlstorageService,
     {} as AlertService,
     {} as AlertController,
     { clearCVDevices: record('registry'), clearDisplayDevice: record('scan list') } as unknown as CVDeviceService,
     { restartScan: record('scan') } as unknown as BleSupportService,
     {} as ConversionHelper,
     { clearStoredDownloads: record('downloads') } as unknown as HistoryLocalService,
+    { tellUnreadable: async () => void steps.push('told unreadable') } as unknown as DatabaseNotice,
   );
   return { page, steps };
 }
@@ -37,6 +39,12 @@ describe('TabSettingsPage', () => {
     dropsEnded();
     await purging;
     expect(steps).toEqual(['registry', 'scan list', 'downloads', 'scan']);
+  });
+
+  it('says that a database that cannot be read was not purged, and leaves the lists and the scan as they are', async () => {
+    const { page, steps } = pageWith(async () => undefined, true);
+    await page.purge();
+    expect(steps).toEqual(['told unreadable']);
   });
 
   it.each([

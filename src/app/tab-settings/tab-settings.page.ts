@@ -10,6 +10,7 @@ import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { ConversionHelper } from '../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
+import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 
 type Dialog = Awaited<ReturnType<AlertController['create']>>;
@@ -68,6 +69,7 @@ export class TabSettingsPage {
     public bleService: BleSupportService,
     public conversionService: ConversionHelper,
     public historyLocalService: HistoryLocalService,
+    private readonly databaseNotice: DatabaseNotice,
   ) {}
 
   forward(): void {
@@ -116,10 +118,15 @@ export class TabSettingsPage {
 
   /**
    * Drops the logger and download tables, then empties the lists and scans afresh. The drops
-   * are waited for, so no logger heard again can read back a row that is about to go.
+   * are waited for, so no logger heard again can read back a row that is about to go. A database
+   * that cannot be read is not purged: the user is told so, and the lists stay as they are.
    */
   async purge(): Promise<void> {
     await this.sqlStorage.purgeDatabase();
+    if (this.sqlStorage.unreadable) {
+      await this.databaseNotice.tellUnreadable();
+      return;
+    }
     this.cvDeviceService.clearCVDevices();
     this.cvDeviceService.clearDisplayDevice();
     this.historyLocalService.clearStoredDownloads();

@@ -2,7 +2,7 @@ import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { ROWS_PER_READ_PART } from './sqlite-column-statements';
 import { SqliteEngineHost } from './sqlite-engine-host';
-import { PlainEachResult, PlainResult, Sqlite3Engine } from './sqlite-engine.types';
+import { PlainEachResult, PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
 import { runEngineSelfTest } from './sqlite-self-test';
 import { SqliteStatementRunner } from './sqlite-statement-runner';
@@ -15,7 +15,11 @@ export class InProcessSqliteHost implements SqliteEngineHost {
   private engine?: Promise<Sqlite3Engine>;
   private readonly runners = new Map<string, SqliteStatementRunner>();
 
-  constructor(private readonly loadEngine: () => Promise<Sqlite3Engine>) {}
+  /** `connect` opens the database at a path; by default every path opens an empty one in memory. */
+  constructor(
+    private readonly loadEngine: () => Promise<Sqlite3Engine>,
+    private readonly connect: (engine: Sqlite3Engine, path: string) => Sqlite3Connection = (engine) => new engine.oo1.DB(':memory:', 'c'),
+  ) {}
 
   async open(path: string): Promise<void> {
     if (this.runners.has(path)) {
@@ -23,7 +27,7 @@ export class InProcessSqliteHost implements SqliteEngineHost {
     }
     const engine = await this.started();
     try {
-      this.runners.set(path, new SqliteStatementRunner(engine, new engine.oo1.DB(':memory:', 'c')));
+      this.runners.set(path, new SqliteStatementRunner(engine, this.connect(engine, path)));
     } catch (thrown) {
       throw toSqlError(thrown);
     }

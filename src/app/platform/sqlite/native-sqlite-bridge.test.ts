@@ -192,12 +192,16 @@ describe('NativeSqliteBridge', () => {
     { text: 'Run: database or disk is full (code 13 SQLITE_FULL)', code: SqlErrorCode.QUOTA },
     { text: 'Run: UNIQUE constraint failed: t.name (code 2067 SQLITE_CONSTRAINT_UNIQUE)', code: SqlErrorCode.SYNTAX },
     { text: 'ExecuteSet: UNIQUE constraint failed: t.name', code: SqlErrorCode.SYNTAX },
-    { text: 'Query: file is not a database (code 26 SQLITE_NOTADB)', code: SqlErrorCode.DATABASE },
+    { text: 'Query: file is not a database (code 26 SQLITE_NOTADB)', code: SqlErrorCode.DATABASE, unreadable: true },
+    { text: 'Query: database disk image is malformed (code 11 SQLITE_CORRUPT)', code: SqlErrorCode.DATABASE, unreadable: true },
+    { text: 'ExecuteSet: database disk image is malformed', code: SqlErrorCode.DATABASE, unreadable: true },
+    { text: 'Query: malformed database schema (T1_info) - near "x": syntax error', code: SqlErrorCode.DATABASE, unreadable: true },
     { text: 'Query: table t has 3 columns but 2 values were supplied', code: SqlErrorCode.SYNTAX },
+    { text: 'Run: disk I/O error (code 10 SQLITE_IOERR)', code: SqlErrorCode.DATABASE },
     { text: 'Run: database not opened', code: SqlErrorCode.UNKNOWN },
     { text: 'Capacitor plugin not implemented', code: SqlErrorCode.UNKNOWN },
-  ])('reads "$text" as code $code', ({ text, code }) => {
-    expect(nativeSqlError(new Error(text))).toEqual({ code, message: text });
+  ] as { text: string; code: number; unreadable?: true }[])('reads "$text" as code $code', ({ text, code, unreadable }) => {
+    expect(nativeSqlError(new Error(text))).toEqual(unreadable ? { code, message: text, unreadable } : { code, message: text });
   });
 
   describe('the self-test', () => {

@@ -1,6 +1,6 @@
 import type { ISQLiteDBConnection, capSQLiteResult } from '@capacitor-community/sqlite';
 
-import { SqlErrorCode, isSqlError } from './sql-error-codes';
+import { SqlErrorCode } from './sql-error-codes';
 import { coalesceRowWrites } from './batch-coalescing';
 import type {
   SqlBatchStatement,
@@ -19,7 +19,8 @@ import type {
 } from './sqlite-bridge.port';
 import { nativeSqlError } from './native-sqlite-errors';
 import { toBindable } from './sqlite-statement-runner';
-import { isColumnsStep, mayFail } from './write-steps';
+import { writeStepsTogether } from './steps-in-transaction';
+import { isColumnsStep } from './write-steps';
 
 /** The calls this bridge makes of one of the plug-in's database connections. */
 export type NativeDatabase = Pick<
@@ -39,8 +40,6 @@ const SAFE_PART = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const RETURNS_ROWS = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN|VALUES)\b/i;
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
 const SCRATCH = 'cv-self-test';
-/** The savepoint around a step of a joint write that may fail on its own. */
-const STEP_SAVEPOINT = 'step_may_fail';
 
 /** The plug-in keeps every database in the app's own folder; a location other than the default becomes part of the name. */
 function databaseName({ name, location }: SqliteOpenOptions): string {
@@ -224,52 +223,18 @@ export class NativeSqliteBridge implements SqliteBridge {
    * The steps in one transaction of the plug-in, each step's statements as one set inside it; a
    * step that may fail runs under a savepoint, so that its failure undoes that step alone.
    */
-  private async writeTogether(connection: NativeDatabase, steps: readonly SqlWriteStep[], sets: readonly SqlBatchStatement[][]): Promise<(SqlError | undefined)[]> {
-    const failures: (SqlError | undefined)[] = [];
-    try {
-      await connection.beginTransaction();
-    } catch (thrown) {
-      throw nativeSqlError(thrown);
-    }
-    try {
-      for (const [position, step] of steps.entries()) {
-        failures.push(await this.writeStep(connection, sets[position], mayFail(step), position));
-      }
-      await connection.commitTransaction().catch((thrown: unknown) => {
-        throw nativeSqlError(thrown);
-      });
-    } catch (failure) {
-      await connection.rollbackTransaction().catch(() => undefined);
-      throw isSqlError(failure) ? failure : nativeSqlError(failure);
-    }
-    return failures;
-  }
-
-  private async writeStep(connection: NativeDatabase, set: readonly SqlBatchStatement[], guarded: boolean, position: number): Promise<SqlError | undefined> {
-    const write = () => (set.length > 0 ? connection.executeSet(setOf(set), false) : Promise.resolve());
-    if (!guarded) {
-      await write().catch((thrown: unknown) => {
-        throw { ...nativeSqlError(thrown), step: position };
-      });
-      return undefined;
-    }
-    await connection.run(`SAVEPOINT ${STEP_SAVEPOINT}`, [], false);
-    let failure: SqlError;
-    try {
-      await write();
-      await connection.run(`RELEASE ${STEP_SAVEPOINT}`, [], false);
-      return undefined;
-    } catch (thrown) {
-      failure = nativeSqlError(thrown);
-    }
-    try {
-      await connection.run(`ROLLBACK TO ${STEP_SAVEPOINT}`, [], false);
-      await connection.run(`RELEASE ${STEP_SAVEPOINT}`, [], false);
-    } catch {
-      // SQLite ended the whole transaction on this failure: nothing goes on.
-      throw { ...failure, step: position };
-    }
-    return failure;
+  private writeTogether(connection: NativeDatabase, steps: readonly SqlWriteStep[], sets: readonly SqlBatchStatement[][]): Promise<(SqlError | undefined)[]> {
+    return writeStepsTogether(
+      {
+        begin: () => connection.beginTransaction(),
+        commit: () => connection.commitTransaction(),
+        rollBack: () => connection.rollbackTransaction(),
+        exec: (sql) => connection.run(sql, [], false),
+        writeStep: (position) => (sets[position].length > 0 ? connection.executeSet(setOf(sets[position]), false) : undefined),
+        toError: nativeSqlError,
+      },
+      steps,
+    );
   }
 
   private async execute(connection: NativeDatabase, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlResultSet> {

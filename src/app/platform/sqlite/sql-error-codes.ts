@@ -30,3 +30,11 @@ export const HELD_BY_ANOTHER_TAB = 'the database is open in another tab of the a
 export function isHeldByAnotherTab(error: unknown): boolean {
   return isSqlError(error) && error.code === SqlErrorCode.DATABASE && error.message === HELD_BY_ANOTHER_TAB;
 }
+
+/**
+ * Set on a failure whose database file cannot be read as a database: SQLite found it damaged
+ * ("database disk image is malformed") or not a database at all. Another try reads the same bytes.
+ */
+export function isUnreadableDatabase(error: unknown): boolean {
+  return isSqlError(error) && (error as { unreadable?: unknown }).unreadable === true;
+}

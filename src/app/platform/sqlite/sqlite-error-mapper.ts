@@ -40,17 +40,34 @@ export function webSqlCodeFor(resultCode: number): number {
   }
 }
 
+/** The error for a SQLite result code: the Web SQL code, and whether the file cannot be read as a database. */
+export function sqlErrorFor(resultCode: number, message: string): SqlError {
+  const primary = resultCode & 0xff;
+  const error: SqlError = { code: webSqlCodeFor(resultCode), message };
+  if (primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB) {
+    error.unreadable = true;
+  }
+  return error;
+}
+
 /** Turns whatever the engine threw into a plain `{code, message}` object. */
 export function toSqlError(thrown: unknown): SqlError {
   if (isSqlError(thrown) && !('resultCode' in thrown)) {
-    const step = (thrown as { step?: unknown }).step;
-    return typeof step === 'number' ? { code: thrown.code, message: thrown.message, step } : { code: thrown.code, message: thrown.message };
+    const { step, unreadable } = thrown as { step?: unknown; unreadable?: unknown };
+    const error: SqlError = { code: thrown.code, message: thrown.message };
+    if (typeof step === 'number') {
+      error.step = step;
+    }
+    if (unreadable === true) {
+      error.unreadable = true;
+    }
+    return error;
   }
   if (typeof thrown === 'object' && thrown !== null) {
     const { resultCode, message } = thrown as { resultCode?: unknown; message?: unknown };
     const text = typeof message === 'string' ? message.replace(ENGINE_PREFIX, '') : String(thrown);
     if (typeof resultCode === 'number') {
-      return { code: webSqlCodeFor(resultCode), message: text };
+      return sqlErrorFor(resultCode, text);
     }
     return { code: SqlErrorCode.UNKNOWN, message: text };
   }

@@ -4,7 +4,8 @@ import { coalesceRowWrites } from './batch-coalescing';
 import { readColumnParts, readColumnTable, writeColumnRows } from './sqlite-column-statements';
 import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
-import { isColumnsStep, mayFail } from './write-steps';
+import { writeStepsTogether } from './steps-in-transaction';
+import { isColumnsStep } from './write-steps';
 import { PlainEachResult, PlainResult, Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
 type Bindable = string | number | bigint | Uint8Array | null;
@@ -12,8 +13,6 @@ type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
 const READ_ONLY = /^\s*SELECT\b/i;
-/** The savepoint around a step of a joint write that may fail on its own. */
-const STEP_SAVEPOINT = 'step_may_fail';
 
 /**
  * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
@@ -72,11 +71,15 @@ export class SqliteStatementRunner {
       return this.eachOnItsOwn(statements);
     }
     // A savepoint opens a transaction when none is open and nests in one that is.
-    this.connection.exec('SAVEPOINT each_read');
     try {
-      return this.eachOnItsOwn(statements);
-    } finally {
-      this.connection.exec('RELEASE each_read');
+      this.connection.exec('SAVEPOINT each_read');
+      try {
+        return this.eachOnItsOwn(statements);
+      } finally {
+        this.connection.exec('RELEASE each_read');
+      }
+    } catch (thrown) {
+      throw toSqlError(thrown);
     }
   }
 
@@ -106,12 +109,19 @@ export class SqliteStatementRunner {
    * own, so its failure undoes that step alone and stands in its place; any other failure undoes
    * every step and is thrown with the step's position.
    */
-  writeTogether(steps: readonly SqlWriteStep[]): (SqlError | undefined)[] {
-    const failures: (SqlError | undefined)[] = [];
-    this.inTransaction(() => {
-      steps.forEach((step, position) => failures.push(this.runStep(step, position)));
-    });
-    return failures;
+  writeTogether(steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]> {
+    const exec = (sql: string) => void this.connection.exec(sql);
+    return writeStepsTogether(
+      {
+        begin: () => exec('BEGIN'),
+        commit: () => exec('COMMIT'),
+        rollBack: () => exec('ROLLBACK'),
+        exec,
+        writeStep: (position) => this.writeStep(steps[position]),
+        toError: toSqlError,
+      },
+      steps,
+    );
   }
 
   readColumns(sql: string, params?: readonly SqlValue[]): SqlColumnTable {
@@ -135,35 +145,7 @@ export class SqliteStatementRunner {
     this.connection.close();
   }
 
-  private runStep(step: SqlWriteStep, position: number): SqlError | undefined {
-    if (!mayFail(step)) {
-      try {
-        this.runUnguarded(step);
-      } catch (thrown) {
-        throw { ...toSqlError(thrown), step: position };
-      }
-      return undefined;
-    }
-    this.connection.exec(`SAVEPOINT ${STEP_SAVEPOINT}`);
-    let failure: SqlError;
-    try {
-      this.runUnguarded(step);
-      this.connection.exec(`RELEASE ${STEP_SAVEPOINT}`);
-      return undefined;
-    } catch (thrown) {
-      failure = toSqlError(thrown);
-    }
-    try {
-      this.connection.exec(`ROLLBACK TO ${STEP_SAVEPOINT}`);
-      this.connection.exec(`RELEASE ${STEP_SAVEPOINT}`);
-    } catch {
-      // SQLite ended the whole transaction on this failure (a full disk, say): nothing goes on.
-      throw { ...failure, step: position };
-    }
-    return failure;
-  }
-
-  private runUnguarded(step: SqlWriteStep): void {
+  private writeStep(step: SqlWriteStep): void {
     if (isColumnsStep(step)) {
       writeColumnRows(this.engine, this.connection, step.sql, step.columns);
     } else {

@@ -143,7 +143,7 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> 
       runner(request.path).writeColumns(request.sql, request.columns);
       return { id: request.id, ok: true };
     case 'writeTogether':
-      return { id: request.id, ok: true, failures: runner(request.path).writeTogether(request.steps) };
+      return { id: request.id, ok: true, failures: await runner(request.path).writeTogether(request.steps) };
     case 'readColumns':
       return { id: request.id, ok: true, table: runner(request.path).readColumns(request.sql, request.params) };
     case 'readColumnParts':

@@ -268,6 +268,11 @@ describe('WorkerSqliteHost', () => {
   it.each([
     [{ code: 5, message: 'no such table: t' }, { code: 5, message: 'no such table: t' }],
     [{ resultCode: 5, message: 'SQLITE_BUSY: sqlite3 result code 5: database is locked' }, { code: 7, message: 'database is locked' }],
+    // A damaged file, or one that is no database, says so, and keeps saying so on its way between threads.
+    [{ resultCode: 11, message: 'SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed' }, { code: 1, message: 'database disk image is malformed', unreadable: true }],
+    [{ resultCode: 26, message: 'SQLITE_NOTADB: sqlite3 result code 26: file is not a database' }, { code: 1, message: 'file is not a database', unreadable: true }],
+    [{ code: 1, message: 'file is not a database', unreadable: true, step: 2 }, { code: 1, message: 'file is not a database', unreadable: true, step: 2 }],
+    [{ resultCode: 10, message: 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error' }, { code: 1, message: 'disk I/O error' }],
     [new Error('boom'), { code: 0, message: 'boom' }],
     ['text', { code: 0, message: 'text' }],
   ])('turns %j into a plain error', (thrown, expected) => {

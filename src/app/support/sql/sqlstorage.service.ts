@@ -10,11 +10,11 @@ import {
   SqlErrorCode,
   SqlResultSet,
   isHeldByAnotherTab,
+  isUnreadableDatabase,
   SqlRow,
   SqlValue,
   SqliteBridge,
   SqliteDatabase,
-  SqlWriteStep,
 } from '../../platform/sqlite/sqlite-bridge.port';
 import type { CVDevice13 } from '../model/cv-device13.model';
 import type { CVDevice23 } from '../model/cv-device23.model';
@@ -24,6 +24,8 @@ import { TableNameService } from '../table-name/table-name.service';
 import { ReadingColumns, ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
+import { StoredDownloadTables, downloadSteps, infoFailure, logSteps, storedAfterAll } from './download-write';
+import { readFirstRows } from './meta-reads';
 import {
   ColumnDefinition,
   GATEWAY_COLUMNS,
@@ -33,39 +35,19 @@ import {
   UNITS_COLUMNS,
   createStatement,
   infoLayout,
-  logLayout,
-  logColumnsOf,
   metaLayout,
   positional,
   replaceStatement,
   valuesOf,
 } from './table-layouts';
-import { GATEWAY_PASSWORD_CREDENTIAL, withoutGatewayPassword } from './stored-secrets';
-import { quotedTableName } from './table-name-rule';
+import { removeStoredSecrets } from './stored-secrets-removal';
+import { isAcceptedTableName, quotedTableName } from './table-name-rule';
 
 const serialized = (value: unknown): string => JSON.stringify(value);
 
-/** The steps of a download's joint write, by position. */
-const STORE_STEP = { LOG_TABLE: 0, LOG_ROWS: 1, INFO: 2, META_TABLE: 3, META_ROW: 4 } as const;
-
-/** The console line before the error of a failed step of a download's joint write. */
-const STORE_FAILURE_LINES: Partial<Record<number, string>> = {
-  [STORE_STEP.META_TABLE]: 'Error in creating meta table and it is ',
-  [STORE_STEP.META_ROW]: 'Error in updating meta and it is ',
-};
-
-/** How many times a store the database stopped answering on asks whether its meta row is there. */
-const STORE_OUTCOME_QUESTIONS = 3;
-
-/** The tables of one download and its readings, as `storeDownload` writes them. */
-export interface StoredDownloadTables {
-  logTable: string;
-  infoTable: string;
-  metaTable: string;
-  readings: readonly ReadingRecord[] | ReadingColumns;
-}
-
 const NOT_OPEN: SqlError = { code: SqlErrorCode.DATABASE, message: 'the database has not been opened yet' };
+/** What a write is refused with once the database has been found unreadable. */
+const NOT_WRITTEN: SqlError = { code: SqlErrorCode.DATABASE, message: 'the database cannot be read, so nothing is written to it', unreadable: true };
 
 /** The app's only access to its local database "cvgateway.db". */
 @Injectable({ providedIn: 'root' })
@@ -141,6 +123,14 @@ export class SqlstorageService {
   isOpen = false;
   /** Each open refused because another tab of the app holds the database. */
   readonly heldByAnotherTab = new Subject<void>();
+  /** Fires once, when the database is first found unreadable (`unreadable`). */
+  readonly foundUnreadable = new Subject<void>();
+  /**
+   * The database answered that its file cannot be read as one (damaged, or not a database). From
+   * then on nothing is written to it, neither a store nor a delete, a purge or a settings row, so
+   * that its files stay as they are; reads go on. It lasts until the app starts again.
+   */
+  unreadable = false;
   /** An open reached the bridge and failed: reads try it again, as writes do. */
   private openFailed = false;
 
@@ -176,12 +166,15 @@ export class SqlstorageService {
     } catch (error) {
       console.log('opening failed');
       this.openFailed = true;
+      this.note(error);
       if (isHeldByAnotherTab(error)) {
         this.heldByAnotherTab.next();
       }
       throw false;
     }
     this.openFailed = false;
+    // The first read also rolls back a write that a dead process left half done.
+    await this.noted(database.executeSql('SELECT count(*) FROM sqlite_master')).catch(() => undefined);
     this.secretsRemoved ??= this.removeStoredSecrets(database);
     await this.secretsRemoved;
     this.db = database;
@@ -192,7 +185,7 @@ export class SqlstorageService {
   async deleteTable(table: string): Promise<SqlResultSet> {
     console.log('Trying to delete table of tables');
     try {
-      const result = await this.run(`DROP TABLE IF EXISTS ${quotedTableName(table)}`);
+      const result = await this.write(`DROP TABLE IF EXISTS ${quotedTableName(table)}`);
       console.log('Delete success');
       return result;
     } catch (error) {
@@ -202,9 +195,29 @@ export class SqlstorageService {
   }
 
   /**
+   * Drops the tables in one transaction: all of them go or, on any failure (a crash included),
+   * none. A download's meta and log table go together, so no log table is left without its meta
+   * table, never listed and never removed. Rejects with the error; a name that the table-name
+   * rule refuses drops nothing.
+   */
+  async deleteTables(tables: readonly string[]): Promise<void> {
+    console.log(`Trying to delete ${tables.length} tables together`);
+    try {
+      const drops = tables.map((table) => `DROP TABLE IF EXISTS ${quotedTableName(table)}`);
+      const database = await this.writableDb();
+      await this.noted(database.sqlBatch(drops));
+      console.log('Delete success');
+    } catch (error) {
+      console.log(serialized(error));
+      throw error;
+    }
+  }
+
+  /**
    * Drops every logger info table and every download's meta and log table, by the names the
    * tables are given, so the settings tables and any other table stay whatever their names hold.
-   * Resolves once every drop has settled, never rejects.
+   * The drops are one transaction: a failure or a crash leaves every table, a success none of
+   * them. A name that the table-name rule refuses is left alone. Never rejects.
    */
   async purgeDatabase(): Promise<void> {
     try {
@@ -220,15 +233,17 @@ export class SqlstorageService {
       return;
     }
     console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
-    const drops: Promise<unknown>[] = [];
+    const dropped: string[] = [];
     rowsOf(listing).forEach((row, position) => {
       const name = String(row[this.NAME]);
       console.log(`The table found at location ${position} is ${name}`);
-      if (this.tableNameService.isLoggerOrDownloadTable(name)) {
-        drops.push(this.deleteTable(name));
+      if (this.tableNameService.isLoggerOrDownloadTable(name) && isAcceptedTableName(name)) {
+        dropped.push(name);
       }
     });
-    await Promise.allSettled(drops);
+    if (dropped.length > 0) {
+      await this.deleteTables(dropped).catch(() => undefined);
+    }
   }
 
   getListOfTables(): Promise<SqlResultSet> {
@@ -390,25 +405,23 @@ export class SqlstorageService {
    */
   async storeDownload(version: LoggerVersion, download: StoredDownloadTables, device: StoredLogger): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
-    const info = infoLayout(version);
-    const meta = metaLayout(version);
     let failures: (SqlError | undefined)[];
     try {
-      const steps: SqlWriteStep[] = [
-        ...this.logSteps(version, download.logTable, download.readings),
-        { statements: [createStatement(download.infoTable, info), [replaceStatement(download.infoTable, info), valuesOf(info, device)]], mayFail: true },
-        { statements: [createStatement(download.metaTable, meta)] },
-        { statements: [[replaceStatement(download.metaTable, meta), valuesOf(meta, device)]] },
-      ];
+      const steps = downloadSteps(version, download, device);
       await this.openSQL();
-      failures = await (this.db ?? (await this.reopenedDb())).writeTogether(steps);
+      const database = await this.writableDb();
+      failures = await this.noted(database.writeTogether(steps));
     } catch (error) {
-      return this.storedAfterAll(download.metaTable, error);
+      if (!this.db) {
+        console.log(serialized(error));
+        return false;
+      }
+      return storedAfterAll((sql) => this.run(sql), download.metaTable, error);
     }
     console.log('Success in bulk insertion of logged data');
-    const infoFailure = failures[STORE_STEP.INFO];
-    if (infoFailure) {
-      console.log(`SQL:  There was an error in updating Device ${version} ${download.infoTable} ${serialized(infoFailure)}`);
+    const failure = infoFailure(failures);
+    if (failure) {
+      console.log(`SQL:  There was an error in updating Device ${version} ${download.infoTable} ${serialized(failure)}`);
     }
     console.log('Success in updating meta');
     return true;
@@ -427,28 +440,12 @@ export class SqlstorageService {
   async getDeviceMetas(tables: readonly string[]): Promise<PromiseSettledResult<SqlRow | undefined>[]> {
     console.log(`Trying to get device meta for ${tables.length} tables`);
     const database = this.db ?? (await this.reopenedDb());
-    const reads: PromiseSettledResult<SqlRow | undefined>[] = [];
-    const statements: string[] = [];
-    const positions: number[] = [];
-    tables.forEach((table, position) => {
-      try {
-        statements.push(`SELECT * FROM ${quotedTableName(table)} LIMIT 1`);
-        positions.push(position);
-      } catch (error) {
-        reads[position] = { status: 'rejected', reason: error };
-      }
-    });
-    const answers = statements.length > 0 ? await database.executeEach(statements) : [];
-    answers.forEach((answer, index) => {
-      const position = positions[index];
-      if (answer.ok) {
-        reads[position] = { status: 'fulfilled', value: answer.result.rows.length > 0 ? answer.result.rows.item(0) : undefined };
-      } else {
-        console.log(`trying to open table for ${tables[position]} and there is an error : ${serialized(answer.error)}`);
-        reads[position] = { status: 'rejected', reason: answer.error };
-      }
-    });
-    return reads;
+    return this.noted(
+      readFirstRows(database, tables, (table, error) => {
+        console.log(`trying to open table for ${table} and there is an error : ${serialized(error)}`);
+        this.note(error);
+      }),
+    );
   }
 
   async getDeviceLog(table: string): Promise<SqlResultSet> {
@@ -462,7 +459,7 @@ export class SqlstorageService {
    */
   async getDeviceLogColumns(table: string): Promise<SqlColumnTable> {
     console.log('Trying to get device log for table name ' + table);
-    return (this.db ?? (await this.reopenedDb())).readColumns(`SELECT * FROM ${quotedTableName(table)}`);
+    return this.noted((this.db ?? (await this.reopenedDb())).readColumns(`SELECT * FROM ${quotedTableName(table)}`));
   }
 
   /**
@@ -471,7 +468,7 @@ export class SqlstorageService {
    */
   async readDeviceLogParts(table: string, take: (part: SqlColumnTable) => void): Promise<void> {
     console.log('Trying to get device log for table name ' + table);
-    return (this.db ?? (await this.reopenedDb())).readColumnParts(`SELECT * FROM ${quotedTableName(table)}`, undefined, take);
+    return this.noted((this.db ?? (await this.reopenedDb())).readColumnParts(`SELECT * FROM ${quotedTableName(table)}`, undefined, take));
   }
 
   // ---- Steps shared by the operations ----
@@ -481,7 +478,36 @@ export class SqlstorageService {
    * reaching the bridge; after a failed one it tries the open again first.
    */
   private async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
-    return (this.db ?? (await this.reopenedDb())).executeSql(sql, params);
+    return this.noted((this.db ?? (await this.reopenedDb())).executeSql(sql, params));
+  }
+
+  /** `run` for a statement that writes: refused without reaching the bridge once the database is unreadable. */
+  private async write(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
+    return this.noted((await this.writableDb()).executeSql(sql, params));
+  }
+
+  /** The database to write to; none once it has been found unreadable. */
+  private async writableDb(): Promise<SqliteDatabase> {
+    if (this.unreadable) {
+      throw { ...NOT_WRITTEN };
+    }
+    return this.db ?? (await this.reopenedDb());
+  }
+
+  /** The answer, with a failure that says the database cannot be read noted on its way. */
+  private noted<T>(answer: Promise<T>): Promise<T> {
+    return answer.catch((error: unknown) => {
+      this.note(error);
+      throw error;
+    });
+  }
+
+  private note(error: unknown): void {
+    if (isUnreadableDatabase(error) && !this.unreadable) {
+      console.log('The database cannot be read; nothing is written to it from now on: ' + serialized(error));
+      this.unreadable = true;
+      this.foundUnreadable.next();
+    }
   }
 
   private listTables(): Promise<SqlResultSet> {
@@ -522,13 +548,13 @@ export class SqlstorageService {
     }
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
-        await this.run(createStatement(table, columns));
+        await this.write(createStatement(table, columns));
       } catch (error) {
         console.log(serialized(error));
         return;
       }
       try {
-        await this.run(replaceStatement(table, columns), valuesOf(columns, values));
+        await this.write(replaceStatement(table, columns), valuesOf(columns, values));
         if (successLine) {
           console.log(successLine);
         }
@@ -582,13 +608,13 @@ export class SqlstorageService {
     lines: { createFailed: string; replaceFailed: string },
   ): Promise<boolean> {
     try {
-      await this.run(createStatement(table, columns));
+      await this.write(createStatement(table, columns));
     } catch (error) {
       console.log(lines.createFailed + serialized(error));
       return false;
     }
     try {
-      await this.run(replaceStatement(table, columns), valuesOf(columns, record));
+      await this.write(replaceStatement(table, columns), valuesOf(columns, record));
     } catch (error) {
       console.log(lines.replaceFailed + serialized(error));
       return false;
@@ -603,60 +629,14 @@ export class SqlstorageService {
   private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
     try {
-      const steps = this.logSteps(version, table, readings);
-      await (this.db ?? (await this.reopenedDb())).writeTogether(steps);
+      const log = logSteps(version, table, readings);
+      await this.noted((await this.writableDb()).writeTogether([log.table, log.rows]));
     } catch (error) {
       console.log(serialized(error));
       return false;
     }
     console.log('Success in bulk insertion of logged data');
     return true;
-  }
-
-  /**
-   * A log table made afresh, then its readings through the bridge's bulk write: one number column
-   * per table column, a missing value stored as NULL.
-   */
-  private logSteps(version: LoggerVersion, table: string, readings: readonly ReadingRecord[] | ReadingColumns): SqlWriteStep[] {
-    const columns = logLayout(version);
-    return [
-      { statements: [`DROP TABLE IF EXISTS ${quotedTableName(table)}`, createStatement(table, columns)] },
-      { sql: replaceStatement(table, columns), columns: logColumnsOf(version, readings) },
-    ];
-  }
-
-  /**
-   * A joint write of a download that failed. A step's failure undid every step. A failure without
-   * a step is the database not answering (its worker ended, say) after the write may have been
-   * committed: the meta row, written last, tells whether it was, so that a download that is
-   * stored is listed and reported as stored, and one that is not is neither. A new worker takes
-   * the files only once the old one has let go of them, so the question is asked again while the
-   * database does not answer it, a few times.
-   */
-  private async storedAfterAll(metaTable: string, error: unknown): Promise<boolean> {
-    const step = (error as SqlError | null)?.step;
-    console.log((step === undefined ? '' : (STORE_FAILURE_LINES[step] ?? '')) + serialized(error));
-    if (step !== undefined || !this.db) {
-      return false;
-    }
-    for (let asked = 0; asked < STORE_OUTCOME_QUESTIONS; asked++) {
-      let found: SqlResultSet;
-      try {
-        found = await this.run(`SELECT ${this.ID} FROM ${quotedTableName(metaTable)} LIMIT 1`);
-      } catch (checkError) {
-        if (String((checkError as SqlError | null)?.message).includes('no such table')) {
-          return false;
-        }
-        console.log('No answer on whether the download was stored: ' + serialized(checkError));
-        continue;
-      }
-      if (found.rows.length > 0) {
-        console.log('The download was stored before the database stopped answering');
-        return true;
-      }
-      return false;
-    }
-    return false;
   }
 
   /**
@@ -675,40 +655,16 @@ export class SqlstorageService {
     return this.db;
   }
 
-  /**
-   * Earlier versions kept passwords in the clear. The settings row's network password column
-   * is emptied (the account password column is moved out by the settings service, which owns
-   * that secret), the gateway text's password moves to the credential store, and the legacy
-   * settings table loses both password columns. A missing table is simply skipped.
-   */
-  private async removeStoredSecrets(database: SqliteDatabase): Promise<void> {
-    const ignore = () => undefined;
-    const settings = quotedTableName(SQL_TABLES.SETTINGS);
-    await database.executeSql(`UPDATE ${settings} SET ${this.PASSWORD} = ? WHERE ${this.PASSWORD} <> ?`, ['', '']).catch(ignore);
-    const legacy = quotedTableName(SQL_TABLES.LEGACY_SETTINGS);
-    for (const column of [this.PASSWORD, this.AWSPASSWORD]) {
-      await database.executeSql(`UPDATE ${legacy} SET ${column} = ? WHERE ${column} <> ?`, ['', '']).catch(ignore);
-    }
-    await this.moveGatewayPassword(database).catch(ignore);
+  /** Earlier versions kept passwords in the clear: they leave the database once per run, at its first open. */
+  private removeStoredSecrets(database: SqliteDatabase): Promise<void> {
+    return removeStoredSecrets((sql, params) => this.statementOn(database, sql, params), this.credentials);
   }
 
-  private async moveGatewayPassword(database: SqliteDatabase): Promise<void> {
-    const table = quotedTableName(SQL_TABLES.GATEWAY_SETTINGS);
-    const result = await database.executeSql(`SELECT * FROM ${table}`);
-    for (const row of rowsOf(result)) {
-      const text = row[this.SYSTEMDATALONGSTRING];
-      if (typeof text !== 'string') {
-        continue;
-      }
-      const { password, stored } = withoutGatewayPassword(text);
-      if (password === '') {
-        continue;
-      }
-      await this.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, password);
-      await database.executeSql(`UPDATE ${table} SET ${this.SYSTEMDATALONGSTRING} = ? WHERE ${this.ID} = ?`, [
-        stored,
-        row[this.ID] as number,
-      ]);
+  /** A statement of the open itself, before `db` is set; refused, as any write, once the database is unreadable. */
+  private statementOn(database: SqliteDatabase, sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
+    if (this.unreadable) {
+      return Promise.reject({ ...NOT_WRITTEN });
     }
+    return this.noted(database.executeSql(sql, params));
   }
 }

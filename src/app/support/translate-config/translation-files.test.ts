@@ -64,13 +64,14 @@ describe('translation files', () => {
     // new-password answer of the user pool, the cloud list's failure line, the logs tab's
     // refused cloud deletion and unreadable stored log, the refusals of an
     // interval and of a free command on the settings list, the cloud logger's failed chart
-    // fetch, the header and text of the database held by another tab, the names of the filter's
+    // fetch, the header and text of the database held by another tab and of one that cannot be
+    // read, the names of the filter's
     // QR code button and of the tab bar, the account forms' line for a cloud that cannot be
     // reached, and the Local list's two lines for stored logs that could not be read (one naming
     // Refresh, one Show All), and the calendars' names of their month arrows, of today and of
     // their time field, which the toolkit gives in English only; 14 top-level entries, "Back"
     // being the name of the back arrows
-    expect(englishKeys.length).toBe(368);
+    expect(englishKeys.length).toBe(370);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -81,10 +81,15 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
   /**
    * While the list is empty because the stored downloads could not be read, not because there are
    * none, the line that says so; it names the button that lists them again, "Show All" while one
-   * logger's list shows.
+   * logger's list shows. While the database cannot be read at all, the line says that instead,
+   * with or without entries.
    */
   protected failureLine(): string | undefined {
     const local = this.historyLocalService;
+    // A damaged database reads no better on another try: the line says so, and what to do.
+    if (this.sqlStorage.unreadable) {
+      return 'ALERTS.Stored logs cannot be read message';
+    }
     if (!local.readFailed || local.localMetaList.length > 0) {
       return undefined;
     }
@@ -183,8 +188,9 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
   }
 
   /**
-   * Drops the meta table, then the log table; only when both are gone does the entry slide out and
-   * leave. The download is known by its meta table, so a list read again meanwhile still finds it.
+   * Drops the meta table and the log table together, in one transaction; only when both are gone
+   * does the entry slide out and leave. The download is known by its meta table, so a list read
+   * again meanwhile still finds it.
    */
   async deleteLog(download: StoredDownloadEntry): Promise<void> {
     const tableName = download.tableName;
@@ -193,8 +199,7 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     }
     this.deleting.add(tableName);
     try {
-      await this.sqlStorage.deleteTable(tableName);
-      await this.sqlStorage.deleteTable(this.tableNameService.getLogTableNameFromMetaTableName(tableName));
+      await this.sqlStorage.deleteTables([tableName, this.tableNameService.getLogTableNameFromMetaTableName(tableName)]);
       const shown = this.listed(tableName);
       if (shown !== undefined) {
         await this.slideOut(shown);

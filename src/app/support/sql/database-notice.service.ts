@@ -9,13 +9,22 @@ import { SqlstorageService } from './sqlstorage.service';
 /** How long a notice waits for the start-up to choose the app's language. */
 const LANGUAGE_WAIT_MS = 3000;
 
+/** The header and the message of each notice. */
+const NOTICES = {
+  heldByAnotherTab: ['ALERTS.Open in another tab', 'ALERTS.Open in another tab message'],
+  unreadable: ['ALERTS.Stored logs cannot be read', 'ALERTS.Stored logs cannot be read message'],
+} as const;
+
+type Notice = keyof typeof NOTICES;
+
 /**
- * Tells the user, once per run, that the database could not be opened because the app is open in
- * another tab of the browser, where the stored logs are. Nothing is shared between the tabs.
+ * Tells the user, once per run each, what keeps the stored logs out of reach: the database could
+ * not be opened because the app is open in another tab of the browser, where the stored logs are
+ * (nothing is shared between the tabs); or the database cannot be read, and nothing is removed.
  */
 @Injectable({ providedIn: 'root' })
-export class HeldDatabaseNotice {
-  private told = false;
+export class DatabaseNotice {
+  private readonly told = new Set<Notice>();
 
   constructor(
     private readonly sqlStorage: SqlstorageService,
@@ -28,20 +37,27 @@ export class HeldDatabaseNotice {
   watch(): void {
     this.sqlStorage.heldByAnotherTab.subscribe(() => {
       void this.loadingIndicator.dismissLoading();
-      void this.tell();
+      void this.tellOnce('heldByAnotherTab');
     });
+    this.sqlStorage.foundUnreadable.subscribe(() => void this.tellOnce('unreadable'));
   }
 
-  private async tell(): Promise<void> {
-    if (this.told) {
+  /** Says again that the database cannot be read, as the answer to a request it refused. */
+  tellUnreadable(): Promise<void> {
+    return this.tell('unreadable');
+  }
+
+  private async tellOnce(notice: Notice): Promise<void> {
+    if (this.told.has(notice)) {
       return;
     }
-    this.told = true;
+    this.told.add(notice);
+    await this.tell(notice);
+  }
+
+  private async tell(notice: Notice): Promise<void> {
     await this.languageChosen();
-    const [header, message] = await Promise.all([
-      firstValueFrom(this.translate.get('ALERTS.Open in another tab')),
-      firstValueFrom(this.translate.get('ALERTS.Open in another tab message')),
-    ]);
+    const [header, message] = await Promise.all(NOTICES[notice].map((key) => firstValueFrom(this.translate.get(key))));
     await this.alerts.presentAlert(message, header);
   }
 
@@ -57,7 +73,7 @@ export class HeldDatabaseNotice {
   }
 }
 
-/** Starts the notice with the app, before the first open of the database can fail. */
-export function provideHeldDatabaseNotice(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => inject(HeldDatabaseNotice).watch());
+/** Starts the notices with the app, before the first open of the database can fail. */
+export function provideDatabaseNotice(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => inject(DatabaseNotice).watch());
 }

@@ -1,0 +1,33 @@
+// The probe page of the damaged database: asks its worker to put a damaged "cvgateway.db" in the
+// app's file pool, or to read the pool's files back.
+import type { PoolFiles, PoolRequest } from './damaged-database-probe-worker';
+
+export interface DamagedDatabaseProbe {
+  /** Puts the damaged database in the pool, its pages from `firstDamagedPage` on overwritten; resolves with the pool's files. */
+  plant(firstDamagedPage: number): Promise<PoolFiles>;
+  files(): Promise<PoolFiles>;
+}
+
+const WASM = new URL('/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', location.href).href;
+
+function ask(request: PoolRequest): Promise<PoolFiles> {
+  const worker = new Worker(new URL('./damaged-database-probe-worker.js', import.meta.url), { type: 'module' });
+  return new Promise<PoolFiles>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<{ ok: boolean; files?: PoolFiles; error?: string }>) => {
+      worker.terminate();
+      if (event.data.ok && event.data.files) {
+        resolve(event.data.files);
+      } else {
+        reject(new Error(event.data.error));
+      }
+    };
+    worker.postMessage(request);
+  });
+}
+
+const probe: DamagedDatabaseProbe = {
+  plant: (firstDamagedPage) => ask({ op: 'plant', wasmUrl: WASM, firstDamagedPage }),
+  files: () => ask({ op: 'files', wasmUrl: WASM }),
+};
+
+(window as unknown as { damagedDatabaseProbe: DamagedDatabaseProbe }).damagedDatabaseProbe = probe;

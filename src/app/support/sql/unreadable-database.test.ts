@@ -1,0 +1,171 @@
+import { bridgeOnBytes, notADatabase, withPagesOverwritten } from '../../platform/sqlite/testing/database-bytes';
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
+import { SqlBatchStatement, SqliteDatabase, SqlWriteStep } from '../../platform/sqlite/sqlite-bridge.port';
+import { rowsOf } from './result-rows';
+import { SqlstorageService } from './sqlstorage.service';
+import { createTestSqlStorage } from './testing/test-sqlstorage';
+
+const settle = async () => {
+  for (let turn = 0; turn < 5; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+};
+
+function logger(time: number): CVDevice8 {
+  const device = new CVDevice8(new FakeRecordSettings());
+  Object.assign(device, { name: 'T1', mac: 'T1', userName: 'T1', version: 8, lastDownloadedUnix: time, lastDownloadTableName: `T1_${time}_log` });
+  return device;
+}
+
+const readings = (count: number) => Array.from({ length: count }, (_, index) => ({ index, unix: index * 600_000, temperature: 200 + (index % 50) }));
+
+function store(sqlStorage: SqlstorageService, time: number): Promise<boolean> {
+  return sqlStorage.storeDownload(8, { logTable: `T1_${time}_log`, infoTable: 'T1_info', metaTable: `T1_${time}_meta`, readings: readings(800) }, logger(time));
+}
+
+/** The bytes of a database the app wrote: its settings, a logger and two downloads of a few pages each. */
+async function storedDatabase(): Promise<Uint8Array> {
+  const { bridge, file } = await bridgeOnBytes(new Uint8Array(0));
+  const { sqlStorage } = await createTestSqlStorage({ bridge });
+  await sqlStorage.updateOrAddGatewaySettings('DE,,home,,,,a@b.c..', 'gatewaysettings');
+  expect(await store(sqlStorage, 1)).toBe(true);
+  expect(await store(sqlStorage, 2)).toBe(true);
+  return file.bytes();
+}
+
+/** Every statement that reaches the database from now on and is not a read. */
+function writesReaching(database: SqliteDatabase): string[] {
+  const writes: string[] = [];
+  const note = (texts: string[]) => writes.push(...texts.filter((text) => !/^\s*SELECT\b/i.test(text)));
+  const text = (statement: SqlBatchStatement) => (typeof statement === 'string' ? statement : statement[0]);
+  for (const method of ['executeSql', 'sqlBatch', 'executeEach', 'writeTogether', 'writeColumns'] as const) {
+    const original = database[method].bind(database) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(database, method).mockImplementation(((...args: unknown[]) => {
+      const [first] = args;
+      if (method === 'writeTogether') {
+        note((first as SqlWriteStep[]).flatMap((step) => ('sql' in step ? [step.sql] : step.statements.map(text))));
+      } else if (Array.isArray(first)) {
+        note((first as SqlBatchStatement[]).map(text));
+      } else {
+        note([first as string]);
+      }
+      return original(...args);
+    }) as never);
+  }
+  return writes;
+}
+
+/** Everything the app writes to its database: a store, deletes, the purge, the settings and a logger's rows. */
+async function writeEverything(sqlStorage: SqlstorageService): Promise<void> {
+  const ignore = () => undefined;
+  const refused = { unreadable: true };
+  expect(await store(sqlStorage, 3)).toBe(false);
+  await expect(sqlStorage.deleteTables(['T1_1_meta', 'T1_1_log'])).rejects.toMatchObject(refused);
+  await expect(sqlStorage.deleteTable('T1_info')).rejects.toMatchObject(refused);
+  await sqlStorage.purgeDatabase();
+  sqlStorage.createOrUpdateSettings('Celsius', '', '', '', '', 0, 1, 1, 0, '', 1, 0, 0, 0, 0);
+  sqlStorage.createOrUpdateUnits('Celsius');
+  expect(await sqlStorage.updateOrAddGatewaySettings('DE,,x,,,,a@b.c..', 'gatewaysettings')).toBe(false);
+  expect(await sqlStorage.updateOrAddDevice8(logger(4), 'T1_info').catch(ignore)).toBe(false);
+  expect(await sqlStorage.updateOrAddMeta8(logger(4), 'T1_4_meta')).toBe(false);
+  expect(await sqlStorage.updateOrAddLog8('T1_4_log', readings(3))).toBe(false);
+  await settle();
+}
+
+describe('SqlstorageService: a database that cannot be read', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  let stored: Uint8Array;
+
+  beforeAll(async () => {
+    const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    stored = await storedDatabase();
+    quiet.mockRestore();
+  });
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('is written to as usual while it reads: the file does change, so the cases below would see a write', async () => {
+    const { bridge, file } = await bridgeOnBytes(stored);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    expect(await sqlStorage.getDeviceMetas(['T1_1_meta', 'T1_2_meta'])).toMatchObject([{ status: 'fulfilled' }, { status: 'fulfilled' }]);
+    await sqlStorage.deleteTables(['T1_1_meta', 'T1_1_log']);
+    expect(sqlStorage.unreadable).toBe(false);
+    expect(file.bytes()).not.toEqual(stored);
+  });
+
+  it.each([
+    { damage: 'a file that is not a database', bytes: () => notADatabase() },
+    { damage: 'a database damaged from its first page on, its table list among them', bytes: () => withPagesOverwritten(stored, 1) },
+    { damage: "a database whose downloads' pages are damaged", bytes: () => withPagesOverwritten(stored, 4) },
+  ])('$damage: once a read finds it so, no write reaches it, and its bytes stay as they were', async ({ bytes }) => {
+    const damaged = bytes();
+    const { bridge, file } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    // What the app reads at its start and on the Logs tab.
+    await sqlStorage.getInfo('settingsv2').catch(() => undefined);
+    const listing = await sqlStorage.getListOfHistoricDownloads().catch(() => undefined);
+    const logs = listing ? rowsOf(listing).map((row) => String(row['name'])).filter((name) => name.endsWith('_log')) : [];
+    await sqlStorage.getDeviceMetas(logs.map((name) => name.replace(/log$/, 'meta'))).catch(() => undefined);
+    expect(sqlStorage.unreadable).toBe(true);
+    const writes = writesReaching(sqlStorage.db!);
+
+    await writeEverything(sqlStorage);
+
+    expect(writes).toEqual([]);
+    expect(file.bytes()).toEqual(damaged);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^The database cannot be read; nothing is written to it from now on/));
+  });
+
+  it('says so at the open of a file that is not a database, before any write of the open itself', async () => {
+    const damaged = notADatabase();
+    const { bridge, file } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    expect(sqlStorage.isOpen).toBe(true);
+    expect(sqlStorage.unreadable).toBe(true);
+    const writes = writesReaching(sqlStorage.db!);
+    await writeEverything(sqlStorage);
+    expect(writes).toEqual([]);
+    expect(file.bytes()).toEqual(damaged);
+  });
+});
+
+describe('SqlstorageService: deletes and the purge, each one transaction', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  const tables = async (sqlStorage: SqlstorageService) => rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name'])).sort();
+
+  async function twoDownloads() {
+    const { sqlStorage, bridge } = await createTestSqlStorage();
+    expect(await store(sqlStorage, 1)).toBe(true);
+    expect(await store(sqlStorage, 2)).toBe(true);
+    return { sqlStorage, bridge, all: await tables(sqlStorage) };
+  }
+
+  it("drops a download's meta and log table together, and keeps both when the drop of either fails", async () => {
+    const { sqlStorage, bridge, all } = await twoDownloads();
+    for (const failing of ['"T1_1_meta"', '"T1_1_log"']) {
+      bridge.failStatements({ match: `DROP TABLE IF EXISTS ${failing}`, error: { code: 7, message: 'database is locked' }, times: 1 });
+      await expect(sqlStorage.deleteTables(['T1_1_meta', 'T1_1_log'])).rejects.toMatchObject({ code: 7 });
+      expect(await tables(sqlStorage)).toEqual(all);
+    }
+    await sqlStorage.deleteTables(['T1_1_meta', 'T1_1_log']);
+    expect(await tables(sqlStorage)).toEqual(all.filter((name) => !name.startsWith('T1_1_')));
+  });
+
+  it('purges every logger and download table in one go: one drop that fails keeps them all', async () => {
+    const { sqlStorage, bridge, all } = await twoDownloads();
+    bridge.failStatements({ match: 'DROP TABLE IF EXISTS "T1_2_log"', error: { code: 4, message: 'database or disk is full' }, times: 1 });
+    await sqlStorage.purgeDatabase();
+    expect(await tables(sqlStorage)).toEqual(all);
+    await sqlStorage.purgeDatabase();
+    expect(await tables(sqlStorage)).toEqual(['sqlite_sequence']);
+  });
+});
