@@ -194,7 +194,7 @@ export async function startApiServer({
       closeAfterAnswer(response, error);
       reply(status, { statusCode: status, message: error instanceof HttpError ? error.message : 'Internal error' });
     }
-  }, { port, timeouts, connectionCap });
+  }, { port, timeouts, connectionCap, bytesPerSecond: bodyRate.bytesPerSecond });
   return {
     url: `http://127.0.0.1:${server.address().port}`,
     stop: () => closeServer(server),

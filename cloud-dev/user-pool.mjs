@@ -304,6 +304,9 @@ function passwordRoutes({ emulatorRoutes, userPool }) {
   };
 }
 
+/** The JSON of a refusal of the server itself (busy, too slow), as the pool's own errors are. */
+const poolRefusal = (status, message) => ({ __type: status === 503 ? 'TooManyRequestsException' : 'InvalidParameterException', message });
+
 /** Dates travel as seconds since 1970, as the pool's wire format has them. */
 function secondsForDates(key, value) {
   return this[key] instanceof Date ? Math.floor(this[key].getTime() / 1000) : value;
@@ -436,7 +439,7 @@ export async function startUserPool({
   const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, accountOf });
 
   const front = poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyIdleMs });
-  const server = await listenOnLoopback(front, { port, timeouts, connectionCap });
+  const server = await listenOnLoopback(front, { port, timeouts, connectionCap, answerOf: poolRefusal });
   url = `http://127.0.0.1:${server.address().port}`;
 
   const userPool = () => cognito.getUserPool(ctx, userPoolId);
