@@ -5,6 +5,7 @@
 // of the client address that holds the most, while the newcomer's holds fewer; only then is
 // the newcomer refused, with a 503 and not a reset.
 import http from 'node:http';
+import net from 'node:net';
 
 import { SERVER_TIMEOUTS } from './http-reply.mjs';
 
@@ -18,12 +19,15 @@ export const STALLED_CONNECTION_MS = 30_000;
 /** A connection that has sent no byte this long after it opened is closed. */
 export const FIRST_BYTE_MS = 5_000;
 
+/** Open connections at once: for the whole server, and for one client address. */
+export const DEFAULT_CONNECTION_CAP = { perServer: 512, perAddress: 128 };
+
 /**
- * Open connections at once: for the whole server, and for one client address. On loopback every
- * client is 127.0.0.1 (the development server's forwarding included), so a cap per address
- * cannot tell clients apart; by default it is the server's own and never the one that binds.
+ * The address every local client shares (the browser, the development server's forwarding, the
+ * tests): a cap per address cannot tell its clients apart, so none binds there. Another loopback
+ * address (127.0.0.2 and so on) is taken only by a client that chooses it, and is capped.
  */
-export const DEFAULT_CONNECTION_CAP = { perServer: 512, perAddress: Infinity };
+const SHARED_ADDRESSES = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
 
 /** A body must bring this many bytes a second for its request to get more than its fixed time. */
 export const DEFAULT_REQUEST_RATE = 16 * 1024;
@@ -34,6 +38,17 @@ const LINGER_MS = 1_000;
 const STATUS_TEXT = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large', 503: 'Service Unavailable' };
 
 const defaultAnswer = (status, message) => ({ statusCode: status, message });
+
+/** `step`, run on the first call only. */
+function once(step) {
+  let called = false;
+  return () => {
+    if (!called) {
+      called = true;
+      step();
+    }
+  };
+}
 
 /** Ends `socket` with a raw answer of `status` where no answer is under way on it, else at once. */
 function closeWithAnswer(socket, status, answerOf, message) {
@@ -46,7 +61,8 @@ function closeWithAnswer(socket, status, answerOf, message) {
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Error'}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
-    socket.resume();
+    // Nothing more is read from it: what it still sends waits in the system's buffers, not here.
+    socket.pause();
     setTimeout(() => socket.destroy(), LINGER_MS).unref();
   } else {
     socket.destroy();
@@ -113,7 +129,7 @@ class ConnectionTable {
   /** Whether a connection from `address` may open, closing another to make room where the rules say so. */
   admit(address) {
     const mine = this.byAddress.get(address) ?? new Set();
-    if (mine.size >= this.perAddress) {
+    if (mine.size >= this.perAddress && !SHARED_ADDRESSES.has(address)) {
       return this.yieldOne(mine);
     }
     if (this.states.size < this.perServer) {
@@ -176,13 +192,12 @@ class ConnectionTable {
  * where given; `answerOf(status, message)` is the JSON of the server's own refusals. A request
  * has `requestMs` plus the time its body's bytes take at `bytesPerSecond`, so a body that keeps
  * coming is never cut for its length, and one that falls behind is answered 408. Resolves the
- * listening server.
+ * listening server (`close`, `address`, and `closeAllConnections` as an HTTP server has it).
  */
 export async function listenOnLoopback(handler, { port = 0, timeouts = {}, connectionCap = {}, answerOf = defaultAnswer, bytesPerSecond = DEFAULT_REQUEST_RATE } = {}) {
   const requestMs = timeouts.requestMs ?? SERVER_TIMEOUTS.requestTimeout;
   const firstByteMs = timeouts.firstByteMs ?? FIRST_BYTE_MS;
   const table = new ConnectionTable({ ...DEFAULT_CONNECTION_CAP, ...connectionCap }, answerOf, Math.min(1_000, firstByteMs / 2));
-  const refused = new WeakSet();
   const server = http.createServer(
     {
       ...SERVER_TIMEOUTS,
@@ -192,15 +207,18 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
     },
     (request, response) => {
       const state = table.states.get(request.socket);
-      if (refused.has(request.socket) || !state) {
+      if (!state) {
         request.resume();
         return;
       }
       const entry = { request, response, startedAt: Date.now(), bytesAtStart: request.socket.bytesRead };
       state.requests.add(entry);
+      // A request counts until it is answered and its body has come whole (or its connection went):
+      // a body still arriving behind an early answer keeps to its time too.
+      let waiting = 2;
       let done = false;
       const finished = () => {
-        if (done) {
+        if (done || --waiting > 0) {
           return;
         }
         done = true;
@@ -211,8 +229,16 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
           state.bytesAtIdle = request.socket.bytesRead;
         }
       };
-      response.once('finish', finished);
-      response.once('close', finished);
+      const answered = once(finished);
+      const arrived = once(finished);
+      response.once('finish', answered);
+      response.once('close', answered);
+      if (request.complete) {
+        arrived();
+      } else {
+        request.once('end', arrived);
+        request.once('close', arrived);
+      }
       handler(request, response);
     },
   );
@@ -222,14 +248,27 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
   });
   // With no listener for its timeout, the server destroys a connection once it has stalled.
   server.setTimeout(timeouts.stalledMs ?? STALLED_CONNECTION_MS);
-  server.on('connection', (socket) => {
+  // Connections are taken here and only those let in reach the HTTP server, so that a refused
+  // one costs no parser and no request: it hears its 503 and goes.
+  const lingering = new Set();
+  // Sockets come paused: a refused one is never read, so what it sends costs this process nothing.
+  const connections = net.createServer({ pauseOnConnect: true }, (socket) => {
     if (!table.admit(socket.remoteAddress ?? '')) {
-      refused.add(socket);
+      lingering.add(socket);
+      socket.once('close', () => lingering.delete(socket));
+      socket.on('error', () => {});
       closeWithAnswer(socket, 503, answerOf, 'The server is busy; try again shortly');
       return;
     }
     table.add(socket);
+    server.emit('connection', socket);
+    socket.resume();
   });
+  /** Cuts every open connection, as a stop does. */
+  connections.closeAllConnections = () => {
+    server.closeAllConnections();
+    lingering.forEach((socket) => socket.destroy());
+  };
 
   /** Closes connections that sent nothing in time, and answers 408 to bodies past their time. */
   const sweep = setInterval(
@@ -250,11 +289,16 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
     Math.max(10, Math.min(1_000, firstByteMs / 4, requestMs / 4)),
   );
   sweep.unref();
-  server.once('close', () => clearInterval(sweep));
+  connections.once('close', () => {
+    clearInterval(sweep);
+    server.close();
+  });
 
   await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+    connections.once('error', reject);
+    connections.listen(port, '127.0.0.1', resolve);
   });
-  return server;
+  // The HTTP server itself never listens; this starts its checks of the request head's time.
+  server.emit('listening');
+  return connections;
 }
