@@ -41,11 +41,17 @@ export async function writeDurably(file, data, { mode = DATA_FILE_MODE } = {}) {
  */
 export async function appendDurably(file, text) {
   const handle = await open(file, 'a', DATA_FILE_MODE);
+  let made;
   try {
+    made = (await handle.stat()).size === 0;
     await handle.writeFile(text);
     await handle.sync();
   } finally {
     await handle.close();
+  }
+  if (made) {
+    // A new file's name must be on disk too.
+    await syncFolder(path.dirname(file));
   }
 }
 

@@ -305,15 +305,13 @@ test('a sign-up flood is held to the limits, rewrites no other account, and hard
 test('an ID token spelled in standard base64 with padding is refused, and player ids keep the newest 20', async () => {
   const { cloud, dataDir } = await start();
   const token = await client.signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
-  const respelled = token
-    .split('.')
-    .map((part) => {
-      const standard = Buffer.from(part, 'base64url').toString('base64');
-      return standard === part ? `${part}=` : standard;
-    })
-    .join('.');
-  expect(respelled).not.toBe(token);
-  expect((await client.api(cloud, 'GET', 'user-preferences', respelled)).status).toBe(401);
+  // The signature is the one part that can be spelled anew and still verify.
+  const [head, claims, signature] = token.split('.');
+  const standard = Buffer.from(signature, 'base64url').toString('base64');
+  const respellings = [`${head}.${claims}.${standard}`, `${head}.${claims}.${signature}=`, `${head}.${claims}.${signature.replace(/-/g, '+').replace(/_/g, '/')}`];
+  for (const respelled of respellings) {
+    expect((await client.api(cloud, 'GET', 'user-preferences', respelled)).status, respelled.slice(-8)).toBe(401);
+  }
   expect((await client.api(cloud, 'GET', 'user-preferences', token)).status).toBe(200);
 
   for (let n = 0; n < 25; n++) {
