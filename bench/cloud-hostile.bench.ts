@@ -240,6 +240,8 @@ describe('local cloud under hostile clients', () => {
     await Promise.all(flood);
     const taken = statuses.filter((status) => status === 200).length;
     report(`[cloud sign-up flood] ${statuses.length} sign-ups from one address in ${SIGN_UP_FLOOD_MS / 1000} s, ${taken} taken: an honest sign-in took ${median(quiet).toFixed(0)} ms before and ${median(during).toFixed(0)} ms during (medians)`);
+    // One address has 30 sign-ups at once and one more a second.
+    expect(taken).toBeLessThanOrEqual(30 + Math.ceil(SIGN_UP_FLOOD_MS / 1000) + 1);
     expect(median(during)).toBeLessThan(Math.max(4 * median(quiet), 200));
   });
 
