@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import { api, signIn, uploadOf } from '../e2e/support/cloud-client';
 import { heldUpload } from '../e2e/support/held-upload';
+import { pacedUpload } from '../e2e/support/paced-upload';
 import { chunk, chunkedHead, oneRequest, rawConnection, type RawConnection, trickledConnection } from '../e2e/support/raw-connection';
 import { report } from './report';
 import { type ForkedCloud, forkCloud, newAccount } from './support/forked-cloud';
@@ -24,8 +25,37 @@ const SMALL_WRITE_EVERY_MS = 200;
 /** Reads of one large log whose answers their clients never take. */
 const UNREAD_READS = 8;
 
+/** The slow uplink: a log of about 4 MB at 100 kB/s, six times the rate floor. */
+const SLOW_UPLOAD_READINGS = 190_000;
+const SLOW_UPLINK_BYTES_PER_SECOND = 100 * 1000;
+/** The idle-connection attack: as many connections as one address held, each opened again at once, as long as the attack ran. */
+const IDLE_CONNECTIONS = 128;
+const IDLE_ATTACK_MS = 65_000;
+/** The sign-up flood: clients signing up as fast as they are answered from one address, for this long. */
+const SIGN_UP_FLOOD_MS = 30_000;
+const SIGN_UP_FLOOD_CLIENTS = 8;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function poolCall(cloud: ForkedCloud, target: string, body: object): Promise<number> {
+  const { port } = new URL(cloud.idpUrl);
+  return new Promise((resolve) => {
+    const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/', agent: false, headers: { 'X-Amz-Target': `AWSCognitoIdentityProviderService.${target}`, 'Content-Type': 'application/x-amz-json-1.1' } }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+    });
+    request.on('error', () => resolve(0));
+    request.end(JSON.stringify({ ClientId: cloud.clientId, ...body }));
+  });
+}
+
+/** The demo account signs in; resolves the status and the milliseconds it took. */
+async function timedSignIn(cloud: ForkedCloud) {
+  const started = performance.now();
+  const status = await poolCall(cloud, 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: cloud.demoUser.email, PASSWORD: cloud.demoUser.password } });
+  return { status, ms: performance.now() - started };
+}
 
 function put(cloud: ForkedCloud, token: string, body: Buffer): Promise<number> {
   const { port } = new URL(cloud.apiUrl);
@@ -144,6 +174,78 @@ describe('local cloud under hostile clients', () => {
     expect(cuts.every(({ ms }) => ms < 35_000)).toBe(true);
   });
 
+  it('takes a log of about 4 MB sent at 100 kB/s whole', async () => {
+    const [token] = await tokens(cloud, 1);
+    const upload = uploadOf('CV13S');
+    upload.log.temperatureReadings = Array.from({ length: SLOW_UPLOAD_READINGS }, (_, i) => [1700000000000 + i * 600000, 21.5 + (i % 10) / 10]);
+    const body = Buffer.from(JSON.stringify(upload));
+    const { status, ms } = await pacedUpload(cloud.apiUrl, token, body, SLOW_UPLINK_BYTES_PER_SECOND);
+    report(`[cloud slow uplink] a ${(body.length / MB).toFixed(1)} MB upload at 100 kB/s: ${status} after ${(ms / 1000).toFixed(1)} s (the request's fixed time is 30 s)`);
+    expect(status).toBe(200);
+  });
+
+  it(`serves sign-ins while one client holds ${IDLE_CONNECTIONS} idle connections from 127.0.0.1 and opens each again at once`, async () => {
+    let running = true;
+    let opened = 0;
+    const holders = Array.from({ length: IDLE_CONNECTIONS }, async () => {
+      while (running && opened < 1_000_000) {
+        opened += 1;
+        const connection = rawConnection(cloud.idpUrl, { from: '127.0.0.1' });
+        await Promise.race([connection.closed, (async () => {
+          while (running) {
+            await pause(100);
+          }
+        })()]);
+        connection.destroy();
+      }
+    });
+    await pause(500);
+    const statuses: number[] = [];
+    const times: number[] = [];
+    const started = performance.now();
+    while (performance.now() - started < IDLE_ATTACK_MS) {
+      const { status, ms } = await timedSignIn(cloud);
+      statuses.push(status);
+      times.push(ms);
+      await pause(200);
+    }
+    running = false;
+    await Promise.all(holders);
+    const served = statuses.filter((status) => status === 200).length;
+    report(`[cloud idle connections] ${IDLE_CONNECTIONS} idle connections from 127.0.0.1, each opened again at once (${opened} opened in ${IDLE_ATTACK_MS / 1000} s): ${served} of ${statuses.length} sign-ins served, median ${median(times).toFixed(0)} ms`);
+    expect(served).toBe(statuses.length);
+  });
+
+  it('keeps an honest sign-in quick during a sign-up flood from one address', async () => {
+    const quiet: number[] = [];
+    for (let n = 0; n < 10; n++) {
+      quiet.push((await timedSignIn(cloud)).ms);
+    }
+    let flooding = true;
+    const statuses: number[] = [];
+    const flood = Array.from({ length: SIGN_UP_FLOOD_CLIENTS }, async (_, client) => {
+      for (let n = 0; flooding && n < 100_000; n++) {
+        statuses.push(await poolCall(cloud, 'SignUp', { Username: `flood-${client}-${n}@example.com`, Password: 'Flood-pass-1', UserAttributes: [{ Name: 'email', Value: `flood-${client}-${n}@example.com` }] }));
+      }
+    });
+    const during: number[] = [];
+    const started = performance.now();
+    while (performance.now() - started < SIGN_UP_FLOOD_MS) {
+      const { status, ms } = await timedSignIn(cloud);
+      expect(status).toBe(200);
+      during.push(ms);
+      await pause(200);
+    }
+    flooding = false;
+    await Promise.all(flood);
+    const taken = statuses.filter((status) => status === 200).length;
+    report(`[cloud sign-up flood] ${statuses.length} sign-ups from one address in ${SIGN_UP_FLOOD_MS / 1000} s, ${taken} taken: an honest sign-in took ${median(quiet).toFixed(0)} ms before and ${median(during).toFixed(0)} ms during (medians)`);
+    // One address has 30 sign-ups at once and one more a second.
+    expect(taken).toBeLessThanOrEqual(30 + Math.ceil(SIGN_UP_FLOOD_MS / 1000) + 1);
+    expect(median(during)).toBeLessThan(Math.max(4 * median(quiet), 200));
+  });
+
+  // Last: the bodies it trickles are still being cut for their rate when it ends.
   it('keeps room for small writes while three accounts trickle bodies of their whole share', async () => {
     const [other, ...attackers] = await tokens(cloud, 4);
     const declared = 32 * MB;

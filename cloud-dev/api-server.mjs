@@ -14,6 +14,8 @@ const DEFAULT_BODY_BUDGET = 3 * MAX_BODY_BYTES;
 /** Of which one account may hold a third, so that the others always have room. */
 const BUDGET_SHARES = 3;
 const KEEP_DEBUG_LOGS = 20;
+/** The newest player ids an account keeps. */
+const KEEP_PLAYER_IDS = 20;
 
 const done = { statusCode: 200 };
 
@@ -89,7 +91,8 @@ const ROUTES = [
   ['PUT', 'user-playerid', false, async ({ change, body }) => {
     refuseUnless(isPlayerId(body), 'A registration needs playerID');
     await change((account) => {
-      account.playerIDs = [...new Set([...account.playerIDs, body.playerID])];
+      // One registered again moves to the newest place.
+      account.playerIDs = [...account.playerIDs.filter((id) => id !== body.playerID), body.playerID].slice(-KEEP_PLAYER_IDS);
     });
     return done;
   }],
@@ -191,7 +194,7 @@ export async function startApiServer({
       closeAfterAnswer(response, error);
       reply(status, { statusCode: status, message: error instanceof HttpError ? error.message : 'Internal error' });
     }
-  }, { port, timeouts, connectionCap });
+  }, { port, timeouts, connectionCap, bytesPerSecond: bodyRate.bytesPerSecond });
   return {
     url: `http://127.0.0.1:${server.address().port}`,
     stop: () => closeServer(server),

@@ -1,7 +1,7 @@
 // Writes that a stop, a crash or a power cut cannot leave half done: a temporary file beside the
 // target, flushed to disk, then renamed over it; the folder is flushed so the rename holds too.
 import { randomBytes } from 'node:crypto';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 async function syncFolder(folder) {
@@ -13,8 +13,11 @@ async function syncFolder(folder) {
   }
 }
 
+/** The cloud's data files are its owner's alone: they hold password hashes, keys and users' data. */
+export const DATA_FILE_MODE = 0o600;
+
 /** Replaces `file` with `data` whole, or leaves it as it was. */
-export async function writeDurably(file, data, { mode = 0o644 } = {}) {
+export async function writeDurably(file, data, { mode = DATA_FILE_MODE } = {}) {
   const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
   let handle;
   try {
@@ -32,6 +35,26 @@ export async function writeDurably(file, data, { mode = 0o644 } = {}) {
   await syncFolder(path.dirname(file));
 }
 
+/**
+ * Appends `text` to `file` (made owner-only when new) and makes it durable before resolving; a
+ * stop during the append leaves at most a torn last line, never a change to what came before.
+ */
+export async function appendDurably(file, text) {
+  const handle = await open(file, 'a', DATA_FILE_MODE);
+  let made;
+  try {
+    made = (await handle.stat()).size === 0;
+    await handle.writeFile(text);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  if (made) {
+    // A new file's name must be on disk too.
+    await syncFolder(path.dirname(file));
+  }
+}
+
 /** Removes `file` and makes the removal durable; a missing file is no error. */
 export async function removeDurably(file) {
   await rm(file, { force: true });
@@ -41,6 +64,30 @@ export async function removeDurably(file) {
 /** Whether a name in a data folder is a left-over temporary file of `writeDurably`. */
 export function isLeftOver(name) {
   return name.endsWith('.tmp');
+}
+
+/** Removes the temporary files that a stop in the middle of `writeDurably` left in `folder`. */
+export async function removeLeftOvers(folder) {
+  let names;
+  try {
+    names = await readdir(folder);
+  } catch {
+    return;
+  }
+  const leftOvers = names.filter(isLeftOver);
+  await Promise.all(leftOvers.map((name) => rm(path.join(folder, name), { force: true })));
+  if (leftOvers.length > 0) {
+    await syncFolder(folder);
+  }
+}
+
+/** Makes `file`, written by an earlier version with wider rights, its owner's alone; a missing file is no error. */
+export async function keepPrivate(file) {
+  await chmod(file, DATA_FILE_MODE).catch((error) => {
+    if (error.code !== 'ENOENT') {
+      throw error;
+    }
+  });
 }
 
 /** The text of `file`, or undefined when there is no such file. */

@@ -4,6 +4,9 @@
 // to it at once rather than when it expires.
 import { verify } from 'node:crypto';
 
+/** A token's part as the pool writes it: base64url, without padding. */
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
 function decodePart(part) {
   return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
 }
@@ -47,7 +50,8 @@ export function idTokenChecker({ key, issuer, clientId, sessionOpen = () => true
       return validNow(known, now()) && sessionOpen(known) ? known : null;
     }
     const parts = token.split('.');
-    if (parts.length !== 3) {
+    // Node reads standard base64 and padding as base64url too; a token of the pool has neither.
+    if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) {
       return null;
     }
     try {

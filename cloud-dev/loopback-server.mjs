@@ -1,8 +1,11 @@
 // The HTTP server both loopback services run on: the request timeouts, looked at every second,
-// a cut for connections on which nothing moves, and a cap on open connections for the server and
-// for each client address. A connection past a cap is closed as it opens, so that a flood costs
-// the server next to nothing and everyone else is still served.
+// a cut for connections on which nothing moves or that send nothing at all, and caps on open
+// connections that fall on the abuser first. At a cap, a connection waiting between requests
+// goes first (the longest idle), then one that has sent nothing (the oldest); past those, one
+// of the client address that holds the most, while the newcomer's holds fewer; only then is
+// the newcomer refused, with a 503 and not a reset.
 import http from 'node:http';
+import net from 'node:net';
 
 import { SERVER_TIMEOUTS } from './http-reply.mjs';
 
@@ -13,54 +16,289 @@ import { SERVER_TIMEOUTS } from './http-reply.mjs';
  */
 export const STALLED_CONNECTION_MS = 30_000;
 
+/** A connection that has sent no byte this long after it opened is closed. */
+export const FIRST_BYTE_MS = 5_000;
+
 /** Open connections at once: for the whole server, and for one client address. */
 export const DEFAULT_CONNECTION_CAP = { perServer: 512, perAddress: 128 };
 
-/** Counts open connections by client address and closes those past the caps. */
-function capConnections(server, { perServer, perAddress }) {
-  // The server closes connections past its own cap before any request is read from them.
-  server.maxConnections = perServer;
-  const open = new Map();
-  server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
+/**
+ * The address every local client shares (the browser, the development server's forwarding, the
+ * tests): a cap per address cannot tell its clients apart, so none binds there. Another loopback
+ * address (127.0.0.2 and so on) is taken only by a client that chooses it, and is capped.
+ */
+const SHARED_ADDRESSES = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
+
+/** A body must bring this many bytes a second for its request to get more than its fixed time. */
+export const DEFAULT_REQUEST_RATE = 16 * 1024;
+
+/** What a refused or cut connection may still send before it is closed, so that it hears its answer. */
+const LINGER_MS = 1_000;
+
+const STATUS_TEXT = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large', 503: 'Service Unavailable' };
+
+const defaultAnswer = (status, message) => ({ statusCode: status, message });
+
+/** `step`, run on the first call only. */
+function once(step) {
+  let called = false;
+  return () => {
+    if (!called) {
+      called = true;
+      step();
+    }
+  };
+}
+
+/** Ends `socket` with a raw answer of `status` where no answer is under way on it, else at once. */
+function closeWithAnswer(socket, status, answerOf, message) {
+  const under = socket._httpMessage;
+  if (socket.destroyed) {
+    return;
+  }
+  if (socket.writable && !under?.headersSent) {
+    const body = JSON.stringify(answerOf(status, message));
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Error'}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+    // Nothing more is read from it: what it still sends waits in the system's buffers, not here.
+    socket.pause();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  } else {
+    socket.destroy();
+  }
+}
+
+/** What is known of one open connection. */
+class ConnectionState {
+  constructor(socket, now) {
+    this.socket = socket;
+    this.address = socket.remoteAddress ?? '';
+    this.openedAt = now;
+    this.idleSince = now;
+    this.bytesAtIdle = 0;
+    this.served = 0;
+    this.requests = new Set();
+  }
+
+  /** Whether it has been answered and waits for its next request, with nothing of it sent yet. */
+  waitsBetweenRequests() {
+    return this.served > 0 && this.requests.size === 0 && this.socket.bytesRead === this.bytesAtIdle;
+  }
+
+  sentNothing() {
+    return this.socket.bytesRead === 0 && this.requests.size === 0;
+  }
+
+  /** Whether it has sent nothing for `ms`: a client that means to send has done so by then. */
+  silentFor(ms, now) {
+    return this.sentNothing() && now - this.openedAt >= ms;
+  }
+}
+
+/** The open connections of one server, by client address, and the rules of who yields at a cap. */
+class ConnectionTable {
+  constructor({ perServer, perAddress }, answerOf, silentMs) {
+    this.silentMs = silentMs;
+    this.perServer = perServer;
+    this.perAddress = perAddress;
+    this.answerOf = answerOf;
+    this.states = new Map();
+    this.byAddress = new Map();
+  }
+
+  add(socket) {
+    const state = new ConnectionState(socket, Date.now());
+    this.states.set(socket, state);
+    const mine = this.byAddress.get(state.address) ?? new Set();
+    mine.add(state);
+    this.byAddress.set(state.address, mine);
+    socket.once('close', () => this.remove(state));
+    return state;
+  }
+
+  remove(state) {
+    this.states.delete(state.socket);
+    const mine = this.byAddress.get(state.address);
+    mine?.delete(state);
+    if (mine?.size === 0) {
+      this.byAddress.delete(state.address);
+    }
+  }
+
+  /** Whether a connection from `address` may open, closing another to make room where the rules say so. */
+  admit(address) {
+    const mine = this.byAddress.get(address) ?? new Set();
+    if (mine.size >= this.perAddress && !SHARED_ADDRESSES.has(address)) {
+      return this.yieldOne(mine);
+    }
+    if (this.states.size < this.perServer) {
+      return true;
+    }
+    if (this.yieldOne(this.states.values())) {
+      return true;
+    }
+    const largest = [...this.byAddress.values()].reduce((most, each) => (each.size > most.size ? each : most), new Set());
+    if (largest !== mine && largest.size > mine.size + 1) {
+      const oldest = [...largest].reduce((first, each) => (each.openedAt < first.openedAt ? each : first));
+      this.cut(oldest, 503, 'The server is busy; try again shortly');
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Closes the longest-idle connection of `states` that waits between requests, or else the
+   * oldest that has sent nothing for a while.
+   */
+  yieldOne(states) {
+    const now = Date.now();
+    let idle;
+    let silent;
+    for (const state of states) {
+      if (state.waitsBetweenRequests() && (!idle || state.idleSince < idle.idleSince)) {
+        idle = state;
+      } else if (state.silentFor(this.silentMs, now) && (!silent || state.openedAt < silent.openedAt)) {
+        silent = state;
+      }
+    }
+    const chosen = idle ?? silent;
+    if (chosen) {
+      this.remove(chosen);
+      chosen.socket.destroy();
+    }
+    return chosen !== undefined;
+  }
+
+  cut(state, status, message) {
+    this.remove(state);
+    const response = [...state.requests].map(({ response: each }) => each).find((each) => !each.headersSent);
+    if (response && !response.writableEnded && state.requests.size === 1) {
+      // Answered through the request's own response, so that a later reply of its handler is dropped.
+      const body = JSON.stringify(this.answerOf(status, message));
+      response.writeHead(status, { connection: 'close', 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+      response.end(body);
+      state.socket.resume();
+      setTimeout(() => state.socket.destroy(), LINGER_MS).unref();
       return;
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = open.get(address) - 1;
-      if (left > 0) {
-        open.set(address, left);
-      } else {
-        open.delete(address);
-      }
-    });
-  });
+    closeWithAnswer(state.socket, status, this.answerOf, message);
+  }
 }
 
 /**
- * Starts `handler` on 127.0.0.1 (`port` 0: a free one); `timeouts` ({ headersMs, requestMs, stalledMs }) and
- * `connectionCap` ({ perServer, perAddress }) replace the defaults where given. Resolves the
- * listening server.
+ * Starts `handler` on 127.0.0.1 (`port` 0: a free one). `timeouts` ({ headersMs, requestMs,
+ * stalledMs, firstByteMs }) and `connectionCap` ({ perServer, perAddress }) replace the defaults
+ * where given; `answerOf(status, message)` is the JSON of the server's own refusals. A request
+ * has `requestMs` plus the time its body's bytes take at `bytesPerSecond`, so a body that keeps
+ * coming is never cut for its length, and one that falls behind is answered 408. Resolves the
+ * listening server (`close`, `address`, and `closeAllConnections` as an HTTP server has it).
  */
-export async function listenOnLoopback(handler, { port = 0, timeouts = {}, connectionCap = {} } = {}) {
+export async function listenOnLoopback(handler, { port = 0, timeouts = {}, connectionCap = {}, answerOf = defaultAnswer, bytesPerSecond = DEFAULT_REQUEST_RATE } = {}) {
+  const requestMs = timeouts.requestMs ?? SERVER_TIMEOUTS.requestTimeout;
+  const firstByteMs = timeouts.firstByteMs ?? FIRST_BYTE_MS;
+  const table = new ConnectionTable({ ...DEFAULT_CONNECTION_CAP, ...connectionCap }, answerOf, Math.min(1_000, firstByteMs / 2));
   const server = http.createServer(
     {
       ...SERVER_TIMEOUTS,
       ...(timeouts.headersMs === undefined ? {} : { headersTimeout: timeouts.headersMs }),
-      ...(timeouts.requestMs === undefined ? {} : { requestTimeout: timeouts.requestMs }),
+      // The total of a request is kept here, where it grows with the body.
+      requestTimeout: 0,
     },
-    handler,
+    (request, response) => {
+      const state = table.states.get(request.socket);
+      if (!state) {
+        request.resume();
+        return;
+      }
+      const entry = { request, response, startedAt: Date.now(), bytesAtStart: request.socket.bytesRead };
+      state.requests.add(entry);
+      // A request counts until it is answered and its body has come whole (or its connection went):
+      // a body still arriving behind an early answer keeps to its time too.
+      let waiting = 2;
+      let done = false;
+      const finished = () => {
+        if (done || --waiting > 0) {
+          return;
+        }
+        done = true;
+        state.requests.delete(entry);
+        state.served += 1;
+        if (state.requests.size === 0) {
+          state.idleSince = Date.now();
+          state.bytesAtIdle = request.socket.bytesRead;
+        }
+      };
+      const answered = once(finished);
+      const arrived = once(finished);
+      response.once('finish', answered);
+      response.once('close', answered);
+      if (request.complete) {
+        arrived();
+      } else {
+        request.once('end', arrived);
+        request.once('close', arrived);
+      }
+      handler(request, response);
+    },
   );
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', (error, socket) => {
+    const status = error?.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error?.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    closeWithAnswer(socket, status, answerOf, status === 408 ? 'The request head took too long' : 'Malformed request');
+  });
   // With no listener for its timeout, the server destroys a connection once it has stalled.
   server.setTimeout(timeouts.stalledMs ?? STALLED_CONNECTION_MS);
-  capConnections(server, { ...DEFAULT_CONNECTION_CAP, ...connectionCap });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+  // Connections are taken here and only those let in reach the HTTP server, so that a refused
+  // one costs no parser and no request: it hears its 503 and goes.
+  const lingering = new Set();
+  // Sockets come paused: a refused one is never read, so what it sends costs this process nothing.
+  const connections = net.createServer({ pauseOnConnect: true }, (socket) => {
+    if (!table.admit(socket.remoteAddress ?? '')) {
+      lingering.add(socket);
+      socket.once('close', () => lingering.delete(socket));
+      socket.on('error', () => {});
+      closeWithAnswer(socket, 503, answerOf, 'The server is busy; try again shortly');
+      return;
+    }
+    table.add(socket);
+    server.emit('connection', socket);
+    socket.resume();
   });
-  return server;
+  /** Cuts every open connection, as a stop does. */
+  connections.closeAllConnections = () => {
+    server.closeAllConnections();
+    lingering.forEach((socket) => socket.destroy());
+  };
+
+  /** Closes connections that sent nothing in time, and answers 408 to bodies past their time. */
+  const sweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const state of [...table.states.values()]) {
+        if (state.served === 0 && state.sentNothing() && now - state.openedAt >= firstByteMs) {
+          table.remove(state);
+          state.socket.destroy();
+          continue;
+        }
+        const late = [...state.requests].some(({ request, startedAt, bytesAtStart }) => !request.complete && now - startedAt > requestMs + ((request.socket.bytesRead - bytesAtStart) * 1000) / bytesPerSecond);
+        if (late) {
+          table.cut(state, 408, 'The request took too long');
+        }
+      }
+    },
+    Math.max(10, Math.min(1_000, firstByteMs / 4, requestMs / 4)),
+  );
+  sweep.unref();
+  connections.once('close', () => {
+    clearInterval(sweep);
+    server.close();
+  });
+
+  await new Promise((resolve, reject) => {
+    connections.once('error', reject);
+    connections.listen(port, '127.0.0.1', resolve);
+  });
+  // The HTTP server itself never listens; this starts its checks of the request head's time.
+  server.emit('listening');
+  return connections;
 }

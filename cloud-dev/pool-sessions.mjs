@@ -5,12 +5,11 @@
 // when it falls out of the newest ones a user may keep; then it mints no more tokens, and the
 // cloud API refuses its ID tokens. Session changes are read and written in one step of the store, so a
 // sign-in, a sign-out and a reset that arrive together never undo one another.
-import { createRequire } from 'node:module';
+import { emulatorLib } from './emulator-lib.mjs';
+import { hashPassword, isPasswordHash } from './password-hash.mjs';
 
-const require = createRequire(import.meta.url);
-const lib = (name) => require(`cognito-local/lib/${name}`);
-const { UserPoolServiceFactoryImpl, UserPoolServiceImpl, attributeValue } = lib('services/userPoolService');
-const { NotAuthorizedError } = lib('errors');
+const { UserPoolServiceFactoryImpl, UserPoolServiceImpl, attributeValue } = emulatorLib['services/userPoolService'];
+const { NotAuthorizedError } = emulatorLib.errors;
 
 /** A session that another change ended first. */
 class SessionGone extends Error {}
@@ -66,8 +65,74 @@ function withSessionsOf(stored, user, reset) {
   return { ...user, RefreshTokens: [...sessions] };
 }
 
+/** An e-mail address as a pool matches it: without regard to case. */
+export const addressKey = (text) => String(text ?? '').trim().toLowerCase();
+
+/** The users' names by sub and by e-mail address, made again whenever the users change. */
+const nameIndexes = new WeakMap();
+
+function nameIndexOf(users) {
+  if (!nameIndexes.has(users)) {
+    const index = new Map();
+    for (const [name, user] of Object.entries(users)) {
+      const sub = attributeValue('sub', user.Attributes);
+      const email = attributeValue('email', user.Attributes);
+      if (sub !== undefined && !index.has(`sub:${sub}`)) {
+        index.set(`sub:${sub}`, name);
+      }
+      if (email !== undefined && !index.has(`email:${addressKey(email)}`)) {
+        index.set(`email:${addressKey(email)}`, name);
+      }
+    }
+    nameIndexes.set(users, index);
+  }
+  return nameIndexes.get(users);
+}
+
 /** The emulator's pool service, with sessions kept, checked and ended as above. */
 class SessionUserPoolService extends UserPoolServiceImpl {
+  /**
+   * The stored name of the user that `username` names, its own name, its sub or its e-mail
+   * address in any case; undefined when none. Read from an index, not from every user.
+   */
+  storedNameOf(username) {
+    const users = this.dataStore.peek('Users') ?? {};
+    if (typeof username !== 'string' || username === '') {
+      return undefined;
+    }
+    if (Object.hasOwn(users, username)) {
+      return username;
+    }
+    const index = nameIndexOf(users);
+    return index.get(`sub:${username}`) ?? (this.options.UsernameAttributes?.includes('email') ? index.get(`email:${addressKey(username)}`) : undefined);
+  }
+
+  async getUserByUsername(_ctx, username) {
+    const name = this.storedNameOf(username);
+    return name === undefined ? null : structuredClone(this.dataStore.peek(['Users', name]));
+  }
+
+  /** Keeps a hash in place of each password that an earlier version stored in the clear. */
+  async hashPlainPasswords() {
+    const users = this.dataStore.peek('Users') ?? {};
+    const plain = Object.keys(users).filter((name) => typeof users[name].Password === 'string' && !isPasswordHash(users[name].Password));
+    await Promise.all(
+      plain.map(async (name) => {
+        const password = users[name].Password;
+        const hash = await hashPassword(password);
+        await this.dataStore.update(['Users', name], (stored) => (stored?.Password === password ? { ...stored, Password: hash } : stored));
+      }),
+    );
+  }
+
+  /** Removes the accounts never confirmed that were made before `before` (a Date). */
+  async dropUnconfirmedBefore(before) {
+    const users = this.dataStore.peek('Users') ?? {};
+    const stale = Object.keys(users).filter((name) => users[name].UserStatus === 'UNCONFIRMED' && new Date(users[name].UserCreateDate) < before);
+    await Promise.all(stale.map((name) => this.dataStore.update(['Users', name], (stored) => (stored?.UserStatus === 'UNCONFIRMED' ? undefined : stored))));
+    return stale.length;
+  }
+
   nowSeconds() {
     return Math.floor(this.clock.get().getTime() / 1000);
   }
@@ -151,7 +216,9 @@ class SessionUserPoolService extends UserPoolServiceImpl {
     if (named && attributeValue('sub', named.Attributes) === sub) {
       return named;
     }
-    return Object.values(this.dataStore.peek('Users') ?? {}).find((user) => attributeValue('sub', user.Attributes) === sub);
+    const users = this.dataStore.peek('Users') ?? {};
+    const name = nameIndexOf(users).get(`sub:${sub}`);
+    return name === undefined ? undefined : users[name];
   }
 
   /**

@@ -1,16 +1,25 @@
-// The emulator's data store, kept in our hands: each store is one JSON file, replaced whole and
-// durably, one write at a time. A change is applied to a copy, and the copy becomes the state
+// The emulator's data store, kept in our hands: each store is a JSON file (its snapshot) and a
+// journal beside it, to which each change appends the values it set, durably, one write at a
+// time; so a change costs about its own size on disk and not the whole pool. Once the journal
+// outgrows the snapshot, the snapshot is replaced whole and durably and the journal starts
+// again. A change is applied to a copy of the path it reaches, and the copy becomes the state
 // only once it is on disk, so a failed write leaves nothing behind. A file that is empty or
 // damaged stops the start instead of reading as a new, empty pool.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { readIfPresent, writeDurably } from './durable-file.mjs';
+import { appendDurably, keepPrivate, readIfPresent, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
+
+/** The journal never waits for a rewrite of the snapshot below this size. */
+const MIN_JOURNAL_BYTES = 1024 * 1024;
 
 /** Dates travel as ISO texts under keys that end in "Date", as the emulator's own store keeps them. */
+function datesAsText(key, value) {
+  return key.endsWith('Date') && this[key] instanceof Date ? this[key].toISOString() : value;
+}
+
 function serialize(state) {
-  return JSON.stringify(state, function (key, value) {
-    return key.endsWith('Date') && this[key] instanceof Date ? this[key].toISOString() : value;
-  }, 2);
+  return JSON.stringify(state, datesAsText, 2);
 }
 
 function deserialize(text) {
@@ -23,38 +32,119 @@ function valueAt(state, key) {
   return keyPath(key).reduce((node, name) => (node !== null && typeof node === 'object' && Object.hasOwn(node, name) ? node[name] : undefined), state);
 }
 
+/**
+ * The state of a store's file as the store reads it: the snapshot with its journal applied
+ * (for tests and tools that look at a pool on disk).
+ */
+export async function readStoredPool(file) {
+  const state = deserialize(await readFile(file, 'utf8'));
+  const journalFile = PoolStore.journalOf(file);
+  replayJournal(state, journalFile, (await readIfPresent(journalFile)) ?? '');
+  return state;
+}
+
 /** Names that would reach an object's prototype rather than a field of its own. */
 const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 
-function parentOf(state, key) {
+function checkedNames(key) {
   const names = keyPath(key);
   if (names.some((name) => UNSAFE_NAMES.has(String(name)))) {
     throw new Error('Refused store key');
   }
+  return names;
+}
+
+/**
+ * The parent of `key` in `state` and the last name, with every object on the way copied once
+ * (`copied` holds the copies made for this write), so the state as it was stays untouched;
+ * without `copied`, `state` itself is changed.
+ */
+function writableParent(state, key, copied) {
+  const names = checkedNames(key);
   let node = state;
   for (const name of names.slice(0, -1)) {
-    if (node[name] === null || typeof node[name] !== 'object') {
-      node[name] = {};
+    let child = node[name];
+    if (child === null || typeof child !== 'object') {
+      child = {};
+      copied?.add(child);
+    } else if (copied && !copied.has(child)) {
+      child = Array.isArray(child) ? [...child] : { ...child };
+      copied.add(child);
     }
-    node = node[name];
+    node[name] = child;
+    node = child;
   }
   return [node, names.at(-1)];
 }
 
+/** One journal line: the value a change left at its key, or that it removed the key. */
+function journalLine(names, parent, name) {
+  const entry = Object.hasOwn(parent, name) ? { k: names, v: parent[name] } : { k: names, d: 1 };
+  return `${JSON.stringify(entry, datesAsText)}\n`;
+}
+
+function damaged(file, text) {
+  return new Error(
+    `The user pool file ${file} is ${text.trim() === '' ? 'empty' : 'damaged'}, so its accounts cannot be read. ` +
+      'The local cloud will not start on it: restore the file from a copy, or remove the data folder to start with a new pool.',
+  );
+}
+
+/**
+ * Applies the journal's lines to `state`, in order. A stop during an append can leave only the
+ * last line torn, and that line was never acknowledged; a damaged line before it stops the start.
+ */
+function replayJournal(state, journalFile, text) {
+  const lines = text.split('\n');
+  lines.forEach((line, index) => {
+    if (line.trim() === '') {
+      return;
+    }
+    let entry;
+    try {
+      entry = deserialize(line);
+    } catch {
+      if (index === lines.length - 1) {
+        return;
+      }
+      throw damaged(journalFile, text);
+    }
+    if (!Array.isArray(entry?.k) || entry.k.length === 0) {
+      throw damaged(journalFile, text);
+    }
+    const [parent, name] = writableParent(state, entry.k, null);
+    if (entry.d) {
+      delete parent[name];
+    } else {
+      parent[name] = entry.v;
+    }
+  });
+}
+
 export class PoolStore {
-  constructor(file, state) {
+  constructor(file, state, { snapshotBytes = 0, journalBytes = 0 } = {}) {
     this.file = file;
+    this.journalFile = PoolStore.journalOf(file);
     this.state = state;
+    this.snapshotBytes = snapshotBytes;
+    this.journalBytes = journalBytes;
     this.queue = [];
     this.writing = null;
   }
 
-  /** Opens the store of `file`, made from `defaults` when it does not exist yet. */
+  static journalOf(file) {
+    return file.replace(/\.json$/, '') + '.journal';
+  }
+
+  /** Opens the store of `file` and its journal, made from `defaults` when it does not exist yet. */
   static async open(file, defaults) {
+    const journalFile = PoolStore.journalOf(file);
     const text = await readIfPresent(file);
     if (text === undefined) {
+      // A journal without its snapshot belongs to no pool this store can read.
+      await removeDurably(journalFile);
       const store = new PoolStore(file, structuredClone(defaults));
-      await writeDurably(file, serialize(store.state));
+      await store.writeSnapshot(store.state);
       return store;
     }
     let state;
@@ -65,12 +155,14 @@ export class PoolStore {
     }
     const whole = state !== null && typeof state === 'object' && Object.keys(defaults).every((name) => Object.hasOwn(state, name));
     if (!whole) {
-      throw new Error(
-        `The user pool file ${file} is ${text.trim() === '' ? 'empty' : 'damaged'}, so its accounts cannot be read. ` +
-          'The local cloud will not start on it: restore the file from a copy, or remove the data folder to start with a new pool.',
-      );
+      throw damaged(file, text);
     }
-    return new PoolStore(file, state);
+    const journal = (await readIfPresent(journalFile)) ?? '';
+    replayJournal(state, journalFile, journal);
+    // Files of earlier versions were written readable by everyone.
+    await keepPrivate(file);
+    await keepPrivate(journalFile);
+    return new PoolStore(file, state, { snapshotBytes: Buffer.byteLength(text), journalBytes: Buffer.byteLength(journal) });
   }
 
   async get(_ctx, key, defaultValue) {
@@ -90,8 +182,7 @@ export class PoolStore {
 
   set(_ctx, key, value) {
     const copy = structuredClone(value);
-    return this.commit((state) => {
-      const [parent, name] = parentOf(state, key);
+    return this.commit(key, (parent, name) => {
       parent[name] = copy;
     });
   }
@@ -99,18 +190,22 @@ export class PoolStore {
   /**
    * Replaces the value at `key` with what `change` makes of it, read in the same step from the
    * newest state, changes queued before it included; so no other change can come between the
-   * read and the write. A `change` that throws changes nothing and rejects with its error.
+   * read and the write. A `change` that throws changes nothing and rejects with its error; one
+   * that resolves undefined removes the key.
    */
   update(key, change) {
-    return this.commit((state) => {
-      const [parent, name] = parentOf(state, key);
-      parent[name] = change(parent[name]);
+    return this.commit(key, (parent, name) => {
+      const next = change(Object.hasOwn(parent, name) ? structuredClone(parent[name]) : undefined);
+      if (next === undefined) {
+        delete parent[name];
+      } else {
+        parent[name] = next;
+      }
     });
   }
 
   delete(_ctx, key) {
-    return this.commit((state) => {
-      const [parent, name] = parentOf(state, key);
+    return this.commit(key, (parent, name) => {
       delete parent[name];
     });
   }
@@ -122,9 +217,19 @@ export class PoolStore {
     }
   }
 
-  commit(change) {
+  /** Once every change is on disk, writes them all into the snapshot and ends the journal (at a stop). */
+  async compact() {
+    await this.flush();
+    if (this.journalBytes > 0) {
+      await this.writeSnapshot(this.state);
+      await removeDurably(this.journalFile);
+      this.journalBytes = 0;
+    }
+  }
+
+  commit(key, change) {
     return new Promise((resolve, reject) => {
-      this.queue.push({ change, resolve, reject });
+      this.queue.push({ key, change, resolve, reject });
       this.writing ??= this.writeQueued().finally(() => {
         this.writing = null;
       });
@@ -135,24 +240,52 @@ export class PoolStore {
   async writeQueued() {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0);
-      const next = structuredClone(this.state);
-      const applied = batch.filter(({ change, reject }) => {
+      const next = { ...this.state };
+      const copied = new Set([next]);
+      const lines = [];
+      const applied = batch.filter(({ key, change, reject }) => {
         try {
-          change(next);
+          const [parent, name] = writableParent(next, key, copied);
+          change(parent, name);
+          lines.push(journalLine(checkedNames(key), parent, name));
           return true;
         } catch (error) {
           reject(error);
           return false;
         }
       });
+      if (applied.length === 0) {
+        continue;
+      }
       try {
-        await writeDurably(this.file, serialize(next));
+        await this.write(next, lines.join(''));
         this.state = next;
         applied.forEach(({ resolve }) => resolve());
       } catch (error) {
         applied.forEach(({ reject }) => reject(error));
       }
     }
+  }
+
+  /** Appends `lines` to the journal, or, once it would outgrow the snapshot, replaces the snapshot with `state`. */
+  async write(state, lines) {
+    const bytes = Buffer.byteLength(lines);
+    if (this.journalBytes + bytes <= Math.max(MIN_JOURNAL_BYTES, this.snapshotBytes)) {
+      await appendDurably(this.journalFile, lines);
+      this.journalBytes += bytes;
+      return;
+    }
+    await this.writeSnapshot(state);
+    // A stop before the journal goes replays it onto the snapshot that already holds it: each
+    // line sets a key to what the snapshot has there, so nothing changes.
+    await removeDurably(this.journalFile);
+    this.journalBytes = 0;
+  }
+
+  async writeSnapshot(state) {
+    const text = serialize(state);
+    await writeDurably(this.file, text);
+    this.snapshotBytes = Buffer.byteLength(text);
   }
 }
 
@@ -163,6 +296,11 @@ export class PoolStoreFactory {
     this.stores = new Map();
   }
 
+  /** Removes what a stop in the middle of a write left in the folder. */
+  async open() {
+    await removeLeftOvers(this.directory);
+  }
+
   async create(_ctx, id, defaults) {
     if (!this.stores.has(id)) {
       this.stores.set(id, PoolStore.open(path.join(this.directory, `${id}.json`), defaults));
@@ -170,8 +308,9 @@ export class PoolStoreFactory {
     return this.stores.get(id);
   }
 
+  /** Resolves once every store has its changes on disk, written into its snapshot. */
   async flush() {
     const stores = await Promise.allSettled(this.stores.values());
-    await Promise.all(stores.filter((s) => s.status === 'fulfilled').map((s) => s.value.flush()));
+    await Promise.all(stores.filter((s) => s.status === 'fulfilled').map((s) => s.value.compact()));
   }
 }

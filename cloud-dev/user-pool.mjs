@@ -8,33 +8,35 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { AttemptLimiter } from './attempt-limiter.mjs';
+import { removeLeftOvers } from './durable-file.mjs';
+import { emulatorLib } from './emulator-lib.mjs';
 import { closeAfterAnswer, closeServer, corsHeaders, HttpError, readJsonBody, replierFor } from './http-reply.mjs';
 import { KeyedQueue } from './keyed-queue.mjs';
 import { listenOnLoopback } from './loopback-server.mjs';
-import { confirmPasswordReset, refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
+import { hashPassword, passwordMatches, passwordPolicyProblem } from './password-hash.mjs';
+import { addressKey, confirmPasswordReset, refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
+import { RateLimiter } from './rate-limiter.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
 
-// The emulator's SDK prints an end-of-support notice on load; it says nothing about our use.
-process.env.AWS_SDK_JS_SUPPRESS_MAINTENANCE_MODE_MESSAGE ??= '1';
-
 const require = createRequire(import.meta.url);
 const emulatorRequire = createRequire(require.resolve('cognito-local'));
-const lib = (name) => require(`cognito-local/lib/${name}`);
 
-const { Router } = lib('server/Router');
-const { DefaultConfig } = lib('server/config');
-const { DateClock, TriggersService, LambdaService, MessagesService } = lib('services');
-const { CognitoServiceFactoryImpl } = lib('services/cognitoService');
-const { CryptoService } = lib('services/crypto');
-const { MessageDeliveryService } = lib('services/messageDelivery/messageDelivery');
-const { otp } = lib('services/otp');
-const { attributeValue } = lib('services/userPoolService');
-const { CognitoError, InvalidParameterError, UnsupportedError } = lib('errors');
+const { Router } = emulatorLib['server/Router'];
+const { DefaultConfig } = emulatorLib['server/config'];
+const { DateClock, TriggersService, LambdaService, MessagesService } = emulatorLib.services;
+const { CognitoServiceFactoryImpl } = emulatorLib['services/cognitoService'];
+const { CryptoService } = emulatorLib['services/crypto'];
+const { MessageDeliveryService } = emulatorLib['services/messageDelivery/messageDelivery'];
+const { otp } = emulatorLib['services/otp'];
+const { attributeValue } = emulatorLib['services/userPoolService'];
+const { CognitoError, InvalidParameterError, InvalidPasswordError, NotAuthorizedError, UnsupportedError } = emulatorLib.errors;
 const pino = emulatorRequire('pino');
 
 const MAX_REQUEST_BYTES = 64 * 1024;
+/** An account not confirmed within this long after its sign-up is removed. */
+const UNCONFIRMED_MS = 24 * 60 * 60_000;
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 const AMZ_JSON = 'application/x-amz-json-1.1';
 
@@ -114,6 +116,29 @@ async function applyPoolAndClient(ctx, cognito, userPoolId, clientId, clock) {
 const isText = (value, max = 2048) => typeof value === 'string' && value.length > 0 && value.length <= max;
 
 /**
+ * A sign-up's attributes, as a pool whose user name is the e-mail address takes them: none, or
+ * exactly one `email`, the user name itself. Another address, a chosen `sub` and any other
+ * attribute are refused, so that no one signs up with an address or an identity not their own.
+ */
+function signUpAttributesProblem(req) {
+  const attributes = req.UserAttributes ?? [];
+  if (!Array.isArray(attributes) || !attributes.every((item) => item && typeof item === 'object' && typeof item.Name === 'string' && typeof item.Value === 'string')) {
+    return 'Attributes must be a list of names and values';
+  }
+  const other = attributes.find((item) => item.Name !== 'email');
+  if (other) {
+    return other.Name === 'sub' ? 'sub cannot be set by a client' : `Attributes did not conform to the schema: ${other.Name.slice(0, 64)} is not an attribute a client may set`;
+  }
+  if (attributes.length > 1) {
+    return 'Attributes did not conform to the schema: email is given more than once';
+  }
+  if (attributes.length === 1 && addressKey(attributes[0].Value) !== addressKey(req.Username)) {
+    return 'Attributes did not conform to the schema: email must be the user name';
+  }
+  return undefined;
+}
+
+/**
  * The client operations the app uses, each with the check of its request and how its failures
  * are answered; every other operation (all `Admin*` and `List*` among them) is refused.
  * `user` names the user whose record the operation reads and writes (operations of one user run
@@ -121,7 +146,13 @@ const isText = (value, max = 2048) => typeof value === 'string' && value.length 
  * errors that count as a failed attempt, answered as `answer`.
  */
 const OPERATIONS = {
-  SignUp: { valid: (req) => isText(req.Username) && isText(req.Password, 256), user: (req) => req.Username, delivery: true },
+  SignUp: {
+    valid: (req) => isText(req.Username) && isText(req.Password, 256),
+    problem: signUpAttributesProblem,
+    user: (req) => req.Username,
+    delivery: true,
+    signUp: true,
+  },
   ConfirmSignUp: {
     valid: (req) => isText(req.Username) && isText(req.ConfirmationCode, 64),
     user: (req) => req.Username,
@@ -130,7 +161,7 @@ const OPERATIONS = {
     failures: ['CodeMismatchException', 'NotAuthorizedException', 'UserNotFoundException'],
     answer: () => refusal('CodeMismatchException', WRONG_CODE),
   },
-  ResendConfirmationCode: { valid: (req) => isText(req.Username), user: (req) => req.Username, delivery: true },
+  ResendConfirmationCode: { valid: (req) => isText(req.Username), user: (req) => req.Username, delivery: true, sendsCode: (req) => req.Username },
   InitiateAuth: {
     valid: (req) =>
       (req.AuthFlow === 'USER_PASSWORD_AUTH' && isText(req.AuthParameters?.USERNAME) && isText(req.AuthParameters?.PASSWORD, 256)) ||
@@ -142,7 +173,7 @@ const OPERATIONS = {
     failures: ['NotAuthorizedException', 'InvalidPasswordException', 'UserNotFoundException'],
     answer: () => refusal('NotAuthorizedException', WRONG_SIGN_IN),
   },
-  ForgotPassword: { valid: (req) => isText(req.Username), user: (req) => req.Username, delivery: true, unknownIsFine: true },
+  ForgotPassword: { valid: (req) => isText(req.Username), user: (req) => req.Username, delivery: true, unknownIsFine: true, sendsCode: (req) => req.Username },
   // Ends the session of a refresh token: it mints no more tokens and its ID tokens open nothing.
   // The app's sign-out ends its session so.
   RevokeToken: { valid: (req) => isText(req.Token, 16384) },
@@ -156,17 +187,51 @@ const OPERATIONS = {
   },
 };
 
+const ATTEMPT_LIMIT = 'Attempt limit exceeded, please try after some time.';
 const LIMIT_MESSAGES = {
   password: ['NotAuthorizedException', 'Password attempts exceeded'],
-  code: ['LimitExceededException', 'Attempt limit exceeded, please try after some time.'],
+  code: ['LimitExceededException', ATTEMPT_LIMIT],
 };
 
 /**
- * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
- * step)` runs the steps of the user `name` one after another.
+ * Sign-ups a client may make (`perClient`) and all clients together (`overall`): `burst` at
+ * once, then one more every `everyMs`; and the codes one address may be sent (`codesPerAddress`).
  */
-function operationRunner({ router, limiter, clientId, logger, oneAtATime }) {
-  return async function run(target, req) {
+export const DEFAULT_POOL_LIMITS = {
+  perClient: { burst: 30, everyMs: 1_000 },
+  overall: { burst: 200, everyMs: 100 },
+  codesPerAddress: { burst: 5, everyMs: 60_000 },
+};
+
+/** What the pool's limits hold: the attempts, the sign-ups and the codes sent. */
+function poolLimiters({ attemptLimit = {}, poolLimits = {} }) {
+  const limits = { ...DEFAULT_POOL_LIMITS, ...poolLimits };
+  return {
+    attempts: new AttemptLimiter(attemptLimit),
+    signUpsPerClient: new RateLimiter(limits.perClient),
+    signUps: new RateLimiter(limits.overall),
+    codes: new RateLimiter(limits.codesPerAddress),
+  };
+}
+
+/** Whether the operation may run now under the sign-up and code limits; takes its turn when it may. */
+function withinLimits(operation, req, client, account, limiters) {
+  if (operation.signUp) {
+    return RateLimiter.take([
+      [limiters.signUpsPerClient, client],
+      [limiters.signUps, 'all'],
+    ]);
+  }
+  return operation.sendsCode ? RateLimiter.take([[limiters.codes, account]]) : true;
+}
+
+/**
+ * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
+ * step)` runs the steps of the user `name` one after another, and `accountOf(name)` names the
+ * record a name resolves to (a sub and an address of one account count alike).
+ */
+function operationRunner({ router, limiters, clientId, logger, oneAtATime, accountOf }) {
+  return async function run(target, req, client = '') {
     const operation = Object.hasOwn(OPERATIONS, target) ? OPERATIONS[target] : undefined;
     if (!operation) {
       throw new HttpError(403, `${target} is not offered here`, { __type: 'AccessDeniedException' });
@@ -174,15 +239,23 @@ function operationRunner({ router, limiter, clientId, logger, oneAtATime }) {
     if (!req || typeof req !== 'object' || Array.isArray(req) || req.ClientId !== clientId || !operation.valid(req)) {
       throw refusal('InvalidParameterException', 'Missing or invalid parameters');
     }
-    const account = operation.account?.(req);
-    const key = account === undefined ? undefined : AttemptLimiter.keyOf(operation.kind, account);
-    if (key && limiter.waitFor(key) > 0) {
+    const problem = operation.problem?.(req);
+    if (problem) {
+      throw refusal('InvalidParameterException', problem);
+    }
+    const name = operation.account?.(req) ?? operation.sendsCode?.(req);
+    const account = name === undefined ? undefined : accountOf(name);
+    const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, account) : undefined;
+    if (key && limiters.attempts.waitFor(key) > 0) {
       throw refusal(...LIMIT_MESSAGES[operation.kind]);
+    }
+    if (!withinLimits(operation, req, client, account, limiters)) {
+      throw refusal('LimitExceededException', ATTEMPT_LIMIT);
     }
     try {
       const result = await oneAtATime(operation.user?.(req), () => router(target)({ logger }, req));
       if (key) {
-        limiter.succeeded(key);
+        limiters.attempts.succeeded(key);
       }
       return operation.delivery && result?.CodeDeliveryDetails ? { ...result, CodeDeliveryDetails: maskedDelivery(result.CodeDeliveryDetails) } : result;
     } catch (error) {
@@ -191,13 +264,48 @@ function operationRunner({ router, limiter, clientId, logger, oneAtATime }) {
         return { CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: masked(req.Username) } };
       }
       if (key && operation.failures.includes(error?.code)) {
-        limiter.failed(key);
+        limiters.attempts.failed(key);
         throw operation.answer();
       }
       throw error;
     }
   };
 }
+
+/** A new password that breaks the pool's rules is refused as a hosted pool refuses it. */
+function checkedPassword(password) {
+  const problem = passwordPolicyProblem(password);
+  if (problem) {
+    throw refusal('InvalidPasswordException', `Password did not conform with policy: ${problem}`);
+  }
+  return hashPassword(password);
+}
+
+/**
+ * The emulator's operations that carry a password, with the password kept as its hash: a new
+ * one is checked against the rules and hashed; a sign-in's is checked against the stored hash
+ * here, and the emulator is handed the hash it compares with.
+ */
+function passwordRoutes({ emulatorRoutes, userPool }) {
+  const signUp = emulatorRoutes('SignUp');
+  const confirmReset = emulatorRoutes('ConfirmForgotPassword');
+  const signIn = emulatorRoutes('InitiateAuth');
+  return {
+    SignUp: async (ctx, req) => signUp(ctx, { ...req, Password: await checkedPassword(req.Password) }),
+    ConfirmForgotPassword: async (ctx, req) => confirmReset(ctx, { ...req, Password: await checkedPassword(req.Password) }),
+    async SignIn(ctx, req) {
+      const user = await userPool.getUserByUsername(ctx, req.AuthParameters.USERNAME);
+      // An unknown account takes as long as a known one.
+      if (!(await passwordMatches(req.AuthParameters.PASSWORD, user?.Password))) {
+        throw user ? new InvalidPasswordError() : new NotAuthorizedError();
+      }
+      return signIn(ctx, { ...req, AuthParameters: { ...req.AuthParameters, PASSWORD: user.Password } });
+    },
+  };
+}
+
+/** The JSON of a refusal of the server itself (busy, too slow), as the pool's own errors are. */
+const poolRefusal = (status, message) => ({ __type: status === 503 ? 'TooManyRequestsException' : 'InvalidParameterException', message });
 
 /** Dates travel as seconds since 1970, as the pool's wire format has them. */
 function secondsForDates(key, value) {
@@ -242,7 +350,7 @@ function poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyId
       }
       const { body, release } = await readJsonBody(request, { maxBytes: MAX_REQUEST_BYTES, idleMs: bodyIdleMs });
       release();
-      reply(200, await run(header.slice(TARGET_PREFIX.length), body), secondsForDates);
+      reply(200, await run(header.slice(TARGET_PREFIX.length), body, request.socket.remoteAddress ?? ''), secondsForDates);
     } catch (error) {
       closeAfterAnswer(response, error);
       reply(...failureAnswer(error, logger));
@@ -262,6 +370,8 @@ export async function startUserPool({
   clientId,
   allowedOrigins = [],
   attemptLimit = {},
+  poolLimits = {},
+  unconfirmedMs = UNCONFIRMED_MS,
   bodyIdleMs,
   timeouts,
   connectionCap,
@@ -269,6 +379,7 @@ export async function startUserPool({
 }) {
   const dataDirectory = path.join(dataDir, 'db');
   await mkdir(dataDirectory, { recursive: true });
+  await removeLeftOvers(dataDir);
   const signingKey = await loadSigningKey(path.join(dataDir, 'signing-key.json'));
   // The emulator's debug log records each request; it never sees tokens, which travel in bodies
   // it does not log.
@@ -278,6 +389,7 @@ export async function startUserPool({
 
   const clock = new DateClock();
   const storeFactory = new PoolStoreFactory(dataDirectory);
+  await storeFactory.open();
   const cognito = await new CognitoServiceFactoryImpl(dataDirectory, storeFactory, new SessionUserPoolServiceFactory(clock, storeFactory)).create(
     ctx,
     config.UserPoolDefaults,
@@ -285,6 +397,11 @@ export async function startUserPool({
   await applyPoolAndClient(ctx, cognito, userPoolId, clientId, clock);
   const sessionPool = await cognito.getUserPool(ctx, userPoolId);
   await sessionPool.dropEndedSessions();
+  await sessionPool.hashPlainPasswords();
+  const dropUnconfirmed = () => sessionPool.dropUnconfirmedBefore(new Date(clock.get().getTime() - unconfirmedMs));
+  await dropUnconfirmed();
+  const sweep = setInterval(() => dropUnconfirmed().catch((error) => logger.error({ err: error }, 'dropping unconfirmed accounts failed')), Math.min(Math.max(unconfirmedMs / 4, 50), 3_600_000));
+  sweep.unref();
 
   const sentCodes = new Map();
   const recorder = new CodeRecorder((destination, code) => {
@@ -304,29 +421,25 @@ export async function startUserPool({
     triggers,
   };
   const emulatorRoutes = Router(services);
-  const signIn = emulatorRoutes('InitiateAuth');
+  const passwords = passwordRoutes({ emulatorRoutes, userPool: sessionPool });
   const refresh = refreshSession(services);
   const ownRoutes = {
+    SignUp: passwords.SignUp,
     ResendConfirmationCode: resendConfirmationCode(services),
     RevokeToken: revokeSession(services),
-    ConfirmForgotPassword: confirmPasswordReset(emulatorRoutes('ConfirmForgotPassword')),
-    InitiateAuth: (routeCtx, req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? signIn(routeCtx, req) : refresh(routeCtx, req)),
+    ConfirmForgotPassword: confirmPasswordReset(passwords.ConfirmForgotPassword),
+    InitiateAuth: (routeCtx, req) => (req.AuthFlow === 'USER_PASSWORD_AUTH' ? passwords.SignIn(routeCtx, req) : refresh(routeCtx, req)),
   };
   const router = (target) => (Object.hasOwn(ownRoutes, target) ? ownRoutes[target] : emulatorRoutes(target));
   // Operations of one user run one at a time, keyed by the record they reach (or, for a user
   // not made yet, by the name asked for), so none writes back a record another has changed.
   const userSteps = new KeyedQueue();
-  const oneAtATime = async (name, step) => {
-    if (name === undefined) {
-      return step();
-    }
-    const record = await sessionPool.getUserByUsername(ctx, name);
-    return userSteps.run(record?.Username ?? `name:${name}`, step);
-  };
-  const run = operationRunner({ router, limiter: new AttemptLimiter(attemptLimit), clientId, logger, oneAtATime });
+  const accountOf = (name) => sessionPool.storedNameOf(name) ?? `name:${addressKey(name)}`;
+  const oneAtATime = async (name, step) => (name === undefined ? step() : userSteps.run(accountOf(name), step));
+  const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, accountOf });
 
   const front = poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyIdleMs });
-  const server = await listenOnLoopback(front, { port, timeouts, connectionCap });
+  const server = await listenOnLoopback(front, { port, timeouts, connectionCap, answerOf: poolRefusal });
   url = `http://127.0.0.1:${server.address().port}`;
 
   const userPool = () => cognito.getUserPool(ctx, userPoolId);
@@ -359,6 +472,7 @@ export async function startUserPool({
       return UserSub;
     },
     async stop() {
+      clearInterval(sweep);
       await closeServer(server);
       await storeFactory.flush();
     },

@@ -6,7 +6,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { isLeftOver, readIfPresent, removeDurably, writeDurably } from './durable-file.mjs';
+import { isLeftOver, readIfPresent, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
 import { JsonText } from './http-reply.mjs';
 import { KeyedQueue } from './keyed-queue.mjs';
 
@@ -26,6 +26,8 @@ export class UserStore {
 
   async open() {
     await mkdir(path.join(this.folder, 'uploads'), { recursive: true });
+    // The accounts' own files are replaced through temporary copies that a stop can leave.
+    await removeLeftOvers(this.folder);
   }
 
   // The pool's user id names files only through its hash, so no claim can reach a path.

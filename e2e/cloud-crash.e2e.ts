@@ -3,11 +3,12 @@
 // the same data folder.
 import { expect, test } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { LOCAL_CLOUD_DEFAULTS } from '../cloud-dev/index.mjs';
+import { readStoredPool } from '../cloud-dev/pool-store.mjs';
 import { api, CloudAddress, signIn, signUp, TEST_PASSWORD, uploadOf } from './support/cloud-client';
 
 /**
@@ -89,9 +90,9 @@ async function burst(running: Running, demoToken: string, signal: NodeJS.Signals
 
 const demo = { email: process.env['CLOUD_DEMO_EMAIL'] || 'demo@example.com', password: process.env['CLOUD_DEMO_PASSWORD'] || 'Demo-logger-1' };
 
-/** The pool file is whole and holds every acknowledged account. */
+/** The pool file and its journal are whole and hold every acknowledged account. */
 async function expectWholePool(dataDir: string, accounts: string[]) {
-  const poolFile = JSON.parse(await readFile(path.join(dataDir, 'user-pool', 'db', `${LOCAL_CLOUD_DEFAULTS.userPoolId}.json`), 'utf8'));
+  const poolFile = await readStoredPool(path.join(dataDir, 'user-pool', 'db', `${LOCAL_CLOUD_DEFAULTS.userPoolId}.json`));
   expect(poolFile.Options).toMatchObject({ AutoVerifiedAttributes: ['email'], UsernameAttributes: ['email'] });
   const stored = Object.values(poolFile.Users as Record<string, { Attributes: { Name: string; Value: string }[] }>).map((user) => user.Attributes.find((a) => a.Name === 'email')?.Value);
   expect(stored).toEqual(expect.arrayContaining([demo.email, ...accounts]));

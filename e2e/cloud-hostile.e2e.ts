@@ -4,12 +4,14 @@
 // else is still served.
 import { expect, test } from '@playwright/test';
 import { mkdtemp, readdir, readlink, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalCloud } from '../cloud-dev/index.mjs';
 import * as client from './support/cloud-client';
 import { heldUpload } from './support/held-upload';
+import { pacedUpload } from './support/paced-upload';
 import { chunk, chunkedHead, oneRequest, rawConnection, type RawConnection, trickledConnection } from './support/raw-connection';
 
 type Cloud = Awaited<ReturnType<typeof startLocalCloud>>;
@@ -179,13 +181,14 @@ test('connections whose answers are never read are closed once nothing moves on 
   // Each asks for more than the system's buffers of a connection hold (50 MB).
   const readers = Array.from({ length: 4 }, (_, n) => rawConnection(cloud.apiUrl, { from: `127.0.0.${2 + n}`, send: read.repeat(100), unread: true }));
   await pause(500);
-  expect((await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status).toBe(0);
+  // Each address holds one place, so none yields to a newcomer: it is refused, with an answer.
+  expect((await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status).toBe(503);
   // The readers never read far enough to hear the cut; the places they held tell it.
   await expect.poll(async () => (await oneRequest(cloud.apiUrl, { path: resource, headers: { Authorization: token } })).status, { timeout: 6000 }).toBe(200);
   readers.forEach((connection) => connection.destroy());
 });
 
-test('a slow head or a trickled body is cut at the request timeouts, on both servers', async () => {
+test('a slow head or a trickled body is cut at the request timeouts, on both servers, and answered 408 before the close', async () => {
   const cloud = await start({ timeouts: { headersMs: 2000, requestMs: 3000 } });
   const token = await client.signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
   const trickled = (url: string, head: string, bytes: string) => trickledConnection(url, head, bytes, 400);
@@ -199,37 +202,130 @@ test('a slow head or a trickled body is cut at the request timeouts, on both ser
   const cuts = await within(Promise.all([...slowHeads, ...slowBodies].map((connection) => connection.closed)), 10_000);
   [...slowHeads, ...slowBodies].forEach((connection) => connection.destroy());
   expect(cuts).not.toBe('still waiting');
+  expect((cuts as { answer: string }[]).map(({ answer }) => answer.slice(0, 12))).toEqual(Array(4).fill('HTTP/1.1 408'));
   expect((await signIn(cloud)).status).toBe(200);
 });
 
-test('connections past the cap of one address or of the server are closed as they open, and are taken again once the others close', async () => {
+test('an upload that keeps coming at a steady rate is taken however long it lasts, past the fixed time of a request', async () => {
+  const cloud = await start({ timeouts: { requestMs: 1000 }, bodyIdleMs: 1000, bodyRate: { bytesPerSecond: 16 * KB, windowMs: 1000 } });
+  const token = await newAccountToken(cloud, 'slow-uplink@example.com');
+  const upload = client.uploadOf('CV13A_SLOW');
+  upload.log.temperatureReadings = Array.from({ length: 14_000 }, (_, n): [number, number] => [1700000000000 + n * 600_000, (n % 400) / 10]);
+  const body = Buffer.from(JSON.stringify(upload));
+  // About 400 kB at 100 kB/s: four times the request's fixed second, six times the rate floor.
+  const { status, ms } = await pacedUpload(cloud.apiUrl, token, body, 100 * KB);
+  console.log(`[slow uplink] ${(body.length / KB).toFixed(0)} kB at 100 kB/s under a 1 s request time: ${status} after ${(ms / 1000).toFixed(1)} s`);
+  expect(status).toBe(200);
+  expect((await client.api(cloud, 'GET', 'device-data-meta', token)).body).toHaveLength(1);
+});
+
+/** Sign-ins of the demo account, one after another, until `ms` have passed: how many were answered 200, of how many. */
+async function signInsFor(cloud: Cloud, ms: number) {
+  const statuses: number[] = [];
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    statuses.push((await signIn(cloud)).status);
+  }
+  return { served: statuses.filter((status) => status === 200).length, tried: statuses.length };
+}
+
+/** `count` connections from each of `addresses` that send nothing, each opened again as soon as it closes, until `stop()`. */
+function idleAttack(url: string, addresses: string[], count: number) {
+  let running = true;
+  let opened = 0;
+  const hold = async (from: string) => {
+    while (running && opened < 100_000) {
+      opened += 1;
+      const connection = rawConnection(url, { from });
+      const closed = await Promise.race([connection.closed, new Promise<'stopped'>((resolve) => stopped.push(() => resolve('stopped')))]);
+      connection.destroy();
+      if (closed === 'stopped') {
+        return;
+      }
+    }
+  };
+  const stopped: (() => void)[] = [];
+  const holders = addresses.flatMap((from) => Array.from({ length: count }, () => hold(from)));
+  return {
+    opened: () => opened,
+    stop: async () => {
+      running = false;
+      stopped.forEach((resolve) => resolve());
+      await Promise.all(holders);
+    },
+  };
+}
+
+test('one client holding idle connections and opening each again at once shuts no one out, from one address or from four', async () => {
+  // The caps as they ship; a connection that sends nothing is closed after a second here.
+  const cloud = await start({ timeouts: { firstByteMs: 1000 } });
+  const cases: [string, string[], number][] = [
+    ['128 from 127.0.0.1, the address of every local client', ['127.0.0.1'], 128],
+    ['512 from 127.0.0.2 to 127.0.0.5', ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'], 128],
+  ];
+  for (const [name, addresses, count] of cases) {
+    const attack = idleAttack(cloud.idpUrl, addresses, count);
+    await pause(300);
+    const { served, tried } = await signInsFor(cloud, 3000);
+    await attack.stop();
+    console.log(`[idle connections] ${name}, ${attack.opened()} opened in all: ${served} of ${tried} sign-ins served`);
+    expect({ name, served }).toEqual({ name, served: tried });
+    expect(attack.opened(), name).toBeGreaterThan(addresses.length * count);
+  }
+});
+
+test('at the cap, the connection idle longest between requests yields to a newcomer', async () => {
+  const cloud = await start({ connectionCap: { perServer: 8 } });
+  const keptAlive = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const { port } = new URL(cloud.apiUrl);
+  const ask = (agent: http.Agent | false) =>
+    new Promise<number>((resolve) => {
+      const request = http.request({ host: '127.0.0.1', port, path: '/prod/nothing', agent }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      });
+      request.on('error', () => resolve(0));
+      request.end();
+    });
+  try {
+    expect(await Promise.all(Array.from({ length: 8 }, () => ask(keptAlive)))).toEqual(Array(8).fill(404));
+    // All eight places are held by connections waiting for their next request.
+    expect(await ask(false)).toBe(404);
+    expect(await Promise.all(Array.from({ length: 3 }, () => ask(false)))).toEqual([404, 404, 404]);
+  } finally {
+    keptAlive.destroy();
+  }
+});
+
+test('past a cap the address that holds the most yields a place, and a newcomer that must wait is answered 503, not reset', async () => {
   const cloud = await start({ connectionCap: { perServer: 24, perAddress: 16 } });
   const signInBody = JSON.stringify({ ClientId: cloud.clientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: cloud.demoUser.email, PASSWORD: cloud.demoUser.password } });
   const poolSignIn = () => oneRequest(cloud.idpUrl, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' }, body: signInBody });
   const token = JSON.parse((await poolSignIn()).body).AuthenticationResult.IdToken as string;
   // What everyone else sends meanwhile, on connections that close with their answers.
-  const ordinary: [string, () => Promise<{ status: number }>][] = [
-    [cloud.idpUrl, poolSignIn],
-    [cloud.apiUrl, () => oneRequest(cloud.apiUrl, { path: '/prod/user-preferences', headers: { Authorization: token } })],
+  const ordinary: [string, () => Promise<{ status: number }>, string][] = [
+    [cloud.idpUrl, poolSignIn, chunkedHead()],
+    [cloud.apiUrl, () => oneRequest(cloud.apiUrl, { path: '/prod/user-preferences', headers: { Authorization: token } }), chunkedHead('/prod/user-playerid', { Authorization: token }, 'PUT')],
   ];
-  for (const [url, request] of ordinary) {
-    // Each holds a sign-in head and 56 kB of its body, as the flood did.
-    const flood = (from: string, count: number) => Array.from({ length: count }, () => rawConnection(url, { from, send: chunkedHead() + chunk('{"x":"'.padEnd(56 * KB, 'x')) }));
+  for (const [url, request, head] of ordinary) {
+    // Each holds the head of a request and 56 kB of its body, as the flood did.
+    const flood = (from: string, count: number) => Array.from({ length: count }, () => rawConnection(url, { from, send: head + chunk('{"x":"'.padEnd(56 * KB, 'x')) }));
     const openOf = (connections: RawConnection[]) => connections.filter((connection) => connection.isOpen()).length;
 
     const first = flood('127.0.0.2', 20);
-    await pause(500);
+    await pause(1500);
     expect(openOf(first), `${url}: one address`).toBe(16);
+    const refusals = (await Promise.all(first.map((connection) => within(connection.closed, 10)))).filter((closed) => closed !== 'still waiting');
+    expect(refusals.map((closed) => (closed as { answer: string }).answer.slice(0, 12)), `${url}: refusals`).toEqual(Array(4).fill('HTTP/1.1 503'));
     expect((await request()).status, `${url}: beside one address`).toBe(200);
 
+    // The server's cap: the address that holds the most yields until both hold as many.
     const second = flood('127.0.0.3', 16);
     await pause(500);
-    expect(openOf(second), `${url}: the server`).toBe(8);
-    expect((await request()).status, `${url}: past the server's cap`).toBe(0);
+    expect([openOf(first), openOf(second)], `${url}: the server`).toEqual([12, 12]);
+    expect((await request()).status, `${url}: past the server's cap`).toBe(200);
 
     second.forEach((connection) => connection.destroy());
-    await pause(200);
-    expect((await request()).status, `${url}: once the server has room`).toBe(200);
     first.forEach((connection) => connection.destroy());
     await pause(200);
     const again = flood('127.0.0.2', 16);

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalCloud } from '../cloud-dev/index.mjs';
+import { readStoredPool } from '../cloud-dev/pool-store.mjs';
 import { signToken } from '../cloud-dev/token-signer.mjs';
 import * as client from './support/cloud-client';
 
@@ -67,7 +68,7 @@ const userIn = (pool: { Users: Record<string, StoredUser> }, email: string) =>
   Object.values(pool.Users).find((user) => user.Attributes.some((attribute) => attribute.Name === 'email' && attribute.Value === email))!;
 
 async function storedUser(email: string) {
-  return userIn(JSON.parse(await readFile(poolFile(), 'utf8')), email);
+  return userIn(await readStoredPool(poolFile()), email);
 }
 
 async function folderKey() {
@@ -215,8 +216,11 @@ test('an account keeps its 50 newest sessions, so 2,000 sign-ins leave the pool 
   expect(await apiStatus(first.IdToken)).toBe(401);
   expect((await refresh(last.RefreshToken)).status).toBe(200);
   const size = (await stat(poolFile())).size;
-  console.log(`pool file after 2,001 sign-ins of one account: ${size} bytes, ${stored.length} sessions kept`);
+  // Each sign-in adds the account's record to the journal, which gives way to a new pool file past 1 MB.
+  const journal = (await stat(poolFile().replace(/\.json$/, '.journal')).catch(() => ({ size: 0 }))).size;
+  console.log(`pool file after 2,001 sign-ins of one account: ${size} bytes and ${journal} of journal, ${stored.length} sessions kept`);
   expect(size).toBeLessThan(200_000);
+  expect(journal).toBeLessThan(1024 * 1024 + 100_000);
 });
 
 test('a pool the earlier version left with sessions piled up starts with the 50 newest of them, and those still work', async () => {

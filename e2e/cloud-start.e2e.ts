@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalCloud } from '../cloud-dev/index.mjs';
+import { readStoredPool } from '../cloud-dev/pool-store.mjs';
 import { signUp } from './support/cloud-client';
 
 let dataDir: string;
@@ -53,7 +54,7 @@ test('a pool that lost its options gets them back at the next start, and sends c
 
   const cloud = await startLocalCloud({ dataDir });
   try {
-    expect(JSON.parse(await readFile(poolFile(), 'utf8')).Options).toMatchObject({ AutoVerifiedAttributes: ['email'], UsernameAttributes: ['email'] });
+    expect((await readStoredPool(poolFile())).Options).toMatchObject({ AutoVerifiedAttributes: ['email'], UsernameAttributes: ['email'] });
     await signUp('after-repair@example.com', cloud);
     expect(await cloud.readVerificationCode('after-repair@example.com')).toMatch(/^\d{6}$/);
   } finally {

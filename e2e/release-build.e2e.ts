@@ -79,6 +79,15 @@ test('every outside address must be HTTPS off loopback, and no identifier may st
     ['CV_RELEASE_MAKER_URL', 'https://ip6-localhost/maker', 'points at loopback'],
     ['CV_RELEASE_MAKER_URL', 'https://ip6-loopback/maker', 'points at loopback'],
     ['CV_RELEASE_MAKER_URL', 'https://LOCALHOST.localdomain/maker', 'points at loopback'],
+    // IPv6 forms that carry an IPv4 address are judged by the address they carry: NAT64 (the
+    // well-known and the local-use prefix), SIIT and 6to4.
+    ['CV_RELEASE_API_URL', 'https://[64:ff9b::7f00:1]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://[64:ff9b:1::7f00:1]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://[::ffff:0:127.0.0.1]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://[2002:7f00:1::]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://[2002:7f00:1:2::5]/', 'points at loopback'],
+    ['CV_RELEASE_API_URL', 'https://[64:ff9b::a9fe:a9fe]/', 'points at a link-local address'],
+    ['CV_RELEASE_API_URL', 'https://[2002:a9fe:1::]/', 'points at a link-local address'],
     // Link-local addresses, also inside IPv6.
     ['CV_RELEASE_API_URL', 'https://169.254.169.254/', 'points at a link-local address'],
     ['CV_RELEASE_API_URL', 'https://[::ffff:169.254.0.1]/', 'points at a link-local address'],
@@ -125,6 +134,8 @@ test('a settings file value must be text, and a private address passes with a wa
     ['CV_RELEASE_IDP_ENDPOINT', 'https://[fd12:3456::1]/'],
     ['CV_RELEASE_IDP_ENDPOINT', 'https://[fc00::1]/'],
     ['CV_RELEASE_API_URL', 'https://[::ffff:10.0.0.1]/'],
+    ['CV_RELEASE_API_URL', 'https://[64:ff9b::c0a8:1]/'],
+    ['CV_RELEASE_API_URL', 'https://[2002:a00:1::]/'],
   ];
   for (const [name, value] of privateCases) {
     expect(check({ ...RELEASE, [name]: value }), `${name}=${value}`).toEqual(expect.objectContaining({
@@ -133,7 +144,7 @@ test('a settings file value must be text, and a private address passes with a wa
     }));
   }
   // Just past the private ranges is an ordinary public address.
-  for (const value of ['https://172.32.0.1/', 'https://11.0.0.1/', 'https://192.169.0.1/', 'https://[fe00::1]/', 'https://[fec0::1]/']) {
+  for (const value of ['https://172.32.0.1/', 'https://11.0.0.1/', 'https://192.169.0.1/', 'https://[fe00::1]/', 'https://[fec0::1]/', 'https://[64:ff9b::808:808]/', 'https://[2002:808:808::1]/', 'https://[2003:7f00:1::]/']) {
     expect(check({ ...RELEASE, CV_RELEASE_API_URL: value }), value).toEqual(expect.objectContaining({ problems: [], warnings: [] }));
   }
 });

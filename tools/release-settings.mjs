@@ -58,12 +58,31 @@ function ipv6Groups(text) {
   return tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
 }
 
+/**
+ * Where an IPv6 address carries an IPv4 address, the two groups that hold it: IPv4-mapped
+ * (::ffff:a.b.c.d) and IPv4-compatible (::a.b.c.d), whose :: and ::1 read as 0.0.0.0 and 0.0.0.1
+ * and so as this host; SIIT's translated form (::ffff:0:a.b.c.d); NAT64's well-known prefix
+ * (64:ff9b::a.b.c.d) and its local-use one (64:ff9b:1::/48, the address in the last two groups);
+ * and 6to4 (2002:aabb:ccdd::/48).
+ */
+const IPV4_CARRIERS = [
+  { prefix: [0, 0, 0, 0, 0, 0], at: 6 },
+  { prefix: [0, 0, 0, 0, 0, 0xffff], at: 6 },
+  { prefix: [0, 0, 0, 0, 0xffff, 0], at: 6 },
+  { prefix: [0x64, 0xff9b, 0, 0, 0, 0], at: 6 },
+  { prefix: [0x64, 0xff9b, 1], at: 6 },
+  { prefix: [0x2002], at: 1 },
+];
+
+function carriedIpv4(groups) {
+  const carrier = IPV4_CARRIERS.find(({ prefix }) => prefix.every((group, index) => groups[index] === group));
+  return carrier && [groups[carrier.at] >> 8, groups[carrier.at] & 0xff];
+}
+
 function ipv6Kind(groups) {
-  const embedsIpv4 = groups.slice(0, 5).every((group) => group === 0) && (groups[5] === 0 || groups[5] === 0xffff);
-  if (embedsIpv4) {
-    // IPv4-mapped (::ffff:a.b.c.d) and IPv4-compatible (::a.b.c.d) addresses; :: and ::1 read
-    // as 0.0.0.0 and 0.0.0.1 so, which are this host.
-    return ipv4Kind([groups[6] >> 8, groups[6] & 0xff]);
+  const carried = carriedIpv4(groups);
+  if (carried) {
+    return ipv4Kind(carried);
   }
   if ((groups[0] & 0xffc0) === 0xfe80) {
     return 'link-local';

@@ -1,0 +1,332 @@
+// The rules a hosted identity pool keeps, kept by the local one: what a sign-up may claim, what
+// a password must be and how it is kept, how e-mail names match, and how guesses, sign-ups and
+// codes are limited, with the pool's own errors. Each cloud here is its own, on its own folder.
+import { expect, test } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { loadEmulatorLib } from '../cloud-dev/emulator-lib.mjs';
+import { startLocalCloud } from '../cloud-dev/index.mjs';
+import { readStoredPool } from '../cloud-dev/pool-store.mjs';
+import * as client from './support/cloud-client';
+
+type Cloud = Awaited<ReturnType<typeof startLocalCloud>>;
+type Answer = { status: number; body: { __type?: string; message?: string; [key: string]: unknown } };
+
+const PASSWORD = client.TEST_PASSWORD;
+const ATTEMPT_LIMIT = 'Attempt limit exceeded, please try after some time.';
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const started: { cloud: Cloud; dataDir: string }[] = [];
+
+async function start(options: Record<string, unknown> = {}, dataDir?: string): Promise<{ cloud: Cloud; dataDir: string }> {
+  const folder = dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-rules-')));
+  const cloud = await startLocalCloud({ dataDir: folder, onError: () => {}, ...options });
+  started.push({ cloud, dataDir: folder });
+  return { cloud, dataDir: folder };
+}
+
+test.afterAll(async () => {
+  for (const { cloud, dataDir } of started) {
+    await cloud.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** One call of the pool from the loopback address `from`, on a connection of its own. */
+function poolCall(cloud: Cloud, target: string, body: Record<string, unknown>, from = '127.0.0.1'): Promise<Answer> {
+  const { port } = new URL(cloud.idpUrl);
+  const text = JSON.stringify({ ClientId: cloud.clientId, ...body });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, method: 'POST', path: '/', localAddress: from, agent: false, headers: { 'X-Amz-Target': `AWSCognitoIdentityProviderService.${target}`, 'Content-Type': 'application/x-amz-json-1.1' } },
+      (answer) => {
+        let received = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (part: string) => (received += part));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: JSON.parse(received || '{}') }));
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+const signUp = (cloud: Cloud, email: string, extra: Record<string, unknown> = {}, from?: string) =>
+  poolCall(cloud, 'SignUp', { Username: email, Password: PASSWORD, UserAttributes: [{ Name: 'email', Value: email }], ...extra }, from);
+const signIn = (cloud: Cloud, username: string, password = PASSWORD, from?: string) =>
+  poolCall(cloud, 'InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: username, PASSWORD: password } }, from);
+
+async function newConfirmedUser(cloud: Cloud, email: string) {
+  expect((await signUp(cloud, email)).status).toBe(200);
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: email, ConfirmationCode: String(await cloud.readVerificationCode(email)) })).status).toBe(200);
+}
+
+const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+const poolFile = (dataDir: string) => path.join(dataDir, 'user-pool', 'db', 'local_cvpool.json');
+
+test('a sign-up takes one e-mail attribute, the user name itself, and refuses another address, a chosen sub and any other attribute', async () => {
+  const { cloud } = await start();
+  const victim = 'victim@example.com';
+  await newConfirmedUser(cloud, 'other@example.com');
+  const otherSub = claimsOf(JSON.parse(JSON.stringify((await signIn(cloud, 'other@example.com')).body)).AuthenticationResult.IdToken).sub;
+  const refused: [string, { Name: string; Value: string }[]][] = [
+    ['a second address', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'email', Value: victim }]],
+    ['another address', [{ Name: 'email', Value: victim }]],
+    ["another account's sub", [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'sub', Value: otherSub }]],
+    ['a verified flag', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'email_verified', Value: 'true' }]],
+    ['another attribute', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'name', Value: 'Mallory' }]],
+    ['an attribute of no known form', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'custom:role', Value: 'admin' }]],
+  ];
+  for (const [name, attributes] of refused) {
+    const answer = await signUp(cloud, 'attacker@example.com', { UserAttributes: attributes });
+    expect({ name, status: answer.status, type: answer.body.__type }).toEqual({ name, status: 400, type: 'InvalidParameterException' });
+  }
+  // Nothing of those was made: the address is free, and the victim's own sign-up is taken.
+  expect((await signUp(cloud, victim)).status).toBe(200);
+  expect((await signUp(cloud, 'attacker@example.com')).status).toBe(200);
+  // No attribute, or the user name in another case, is the same one address.
+  expect((await signUp(cloud, 'bare@example.com', { UserAttributes: undefined })).status).toBe(200);
+  expect((await signUp(cloud, 'cased@example.com', { UserAttributes: [{ Name: 'email', Value: 'Cased@Example.com' }] })).status).toBe(200);
+});
+
+test("new passwords keep a hosted pool's default policy, at sign-up and at reset, refused with its error", async () => {
+  const { cloud } = await start();
+  const weak = ['a', '        ', '12345678', 'password', 'Password1', 'password-1', 'PASSWORD-1', 'Pass-word', ' Pass-word-1'];
+  for (const password of weak) {
+    const answer = await signUp(cloud, 'weak@example.com', { Password: password });
+    expect({ password, status: answer.status, type: answer.body.__type }).toEqual({ password, status: 400, type: 'InvalidPasswordException' });
+    expect(answer.body.message).toMatch(/^Password did not conform with policy: /);
+  }
+  await newConfirmedUser(cloud, 'reset@example.com');
+  expect((await poolCall(cloud, 'ForgotPassword', { Username: 'reset@example.com' })).status).toBe(200);
+  const code = String(await cloud.readVerificationCode('reset@example.com'));
+  for (const password of weak) {
+    const answer = await poolCall(cloud, 'ConfirmForgotPassword', { Username: 'reset@example.com', ConfirmationCode: code, Password: password });
+    expect({ password, type: answer.body.__type }).toEqual({ password, type: 'InvalidPasswordException' });
+  }
+  expect((await signIn(cloud, 'reset@example.com')).status).toBe(200);
+  expect((await poolCall(cloud, 'ConfirmForgotPassword', { Username: 'reset@example.com', ConfirmationCode: code, Password: 'Fresh-pass-2' })).status).toBe(200);
+  expect((await signIn(cloud, 'reset@example.com', 'Fresh-pass-2')).status).toBe(200);
+  // The demo account's password keeps the policy.
+  expect((await signIn(cloud, cloud.demoUser.email, cloud.demoUser.password)).status).toBe(200);
+});
+
+test('no password is kept on disk: each is a salted hash, data files are their owner\'s, and a pool of the earlier version is hashed on its first start', async () => {
+  const { cloud, dataDir } = await start();
+  await newConfirmedUser(cloud, 'hashed@example.com');
+  const token = JSON.parse(JSON.stringify((await signIn(cloud, 'hashed@example.com')).body)).AuthenticationResult.IdToken;
+  expect((await client.api(cloud, 'PUT', 'mobile-logs', token, client.uploadOf('CV13H'))).status).toBe(200);
+  const text = JSON.stringify(await readStoredPool(poolFile(dataDir)));
+  expect(text).not.toContain(PASSWORD);
+  expect(text).not.toContain(cloud.demoUser.password);
+  const users = Object.values((await readStoredPool(poolFile(dataDir))).Users as Record<string, { Password: string }>);
+  expect(users.map((user) => user.Password.split('$')[0])).toEqual(users.map(() => 'scrypt'));
+  // Two accounts with the same password keep different hashes.
+  await newConfirmedUser(cloud, 'same-password@example.com');
+  const hashes = Object.values((await readStoredPool(poolFile(dataDir))).Users as Record<string, { Password: string }>).map((user) => user.Password);
+  expect(new Set(hashes).size).toBe(hashes.length);
+  await cloud.stop();
+  started.splice(started.findIndex((each) => each.cloud === cloud), 1);
+
+  const files = (await readdir(dataDir, { recursive: true, withFileTypes: true })).filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+  expect(files.length).toBeGreaterThanOrEqual(5);
+  for (const file of files) {
+    expect({ file, mode: ((await stat(file)).mode & 0o777).toString(8) }).toEqual({ file, mode: '600' });
+  }
+
+  // As the earlier version left the folder: passwords in the clear, files readable by all, and
+  // temporary copies of a write that a kill cut short, beside every store.
+  const pool = JSON.parse(await readFile(poolFile(dataDir), 'utf8'));
+  for (const user of Object.values(pool.Users as Record<string, { Password: string; Attributes: { Name: string; Value: string }[] }>)) {
+    const email = user.Attributes.find((a) => a.Name === 'email')?.Value;
+    user.Password = email === cloud.demoUser.email ? cloud.demoUser.password : PASSWORD;
+  }
+  await writeFile(poolFile(dataDir), JSON.stringify(pool, null, 2), { mode: 0o644 });
+  const sub = claimsOf(token).sub as string;
+  const leftOvers = [
+    `${poolFile(dataDir)}.a1b2c3d4e5f6.tmp`,
+    path.join(dataDir, 'user-pool', 'signing-key.json.a1b2c3d4e5f6.tmp'),
+    path.join(dataDir, 'api', `${createHash('sha256').update(sub).digest('hex')}.json.a1b2c3d4e5f6.tmp`),
+  ];
+  for (const file of leftOvers) {
+    await writeFile(file, JSON.stringify(pool), { mode: 0o644 });
+  }
+  const again = await start({}, dataDir);
+  for (const file of leftOvers) {
+    await expect(stat(file), file).rejects.toMatchObject({ code: 'ENOENT' });
+  }
+  expect(((await stat(poolFile(dataDir))).mode & 0o777).toString(8)).toBe('600');
+  expect((await signIn(again.cloud, again.cloud.demoUser.email, again.cloud.demoUser.password)).status).toBe(200);
+  expect((await signIn(again.cloud, 'hashed@example.com')).status).toBe(200);
+  expect((await signIn(again.cloud, 'hashed@example.com', 'Wrong-pass-1')).status).toBe(400);
+  expect(JSON.stringify(await readStoredPool(poolFile(dataDir)))).not.toContain(PASSWORD);
+});
+
+test('e-mail user names match without regard to case: one account, signed in under any case', async () => {
+  const { cloud } = await start();
+  await newConfirmedUser(cloud, 'Mixed-Case@Example.com');
+  expect((await signIn(cloud, 'mixed-case@example.com')).status).toBe(200);
+  expect((await signIn(cloud, 'MIXED-CASE@EXAMPLE.COM')).status).toBe(200);
+  const second = await signUp(cloud, 'mixed-case@example.com');
+  expect(second.body.__type).toBe('UsernameExistsException');
+  // Both spellings at once still make one account.
+  const racing = await Promise.all([signUp(cloud, 'Race@Example.com'), signUp(cloud, 'race@example.com')]);
+  expect(racing.map((answer) => answer.status).sort()).toEqual([200, 400]);
+});
+
+test("a guesser's wrong passwords count on the account whatever name they use, and do not keep the owner out from another client", async () => {
+  const COOL_DOWN_MS = 400;
+  const { cloud } = await start({ attemptLimit: { limit: 3, coolDownMs: COOL_DOWN_MS } });
+  const email = 'guessed@example.com';
+  await newConfirmedUser(cloud, email);
+  const sub = claimsOf(JSON.parse(JSON.stringify((await signIn(cloud, email)).body)).AuthenticationResult.IdToken).sub as string;
+  const guesser = '127.0.0.2';
+  for (const name of [email, sub, email.toUpperCase()]) {
+    expect((await signIn(cloud, name, 'Wrong-pass-1', guesser)).body.message).toBe('Incorrect username or password.');
+  }
+  // Resting now under every name of the account, its right password included.
+  for (const name of [sub, email, 'Guessed@Example.com']) {
+    expect((await signIn(cloud, name, PASSWORD, guesser)).body.message, name).toBe('Password attempts exceeded');
+  }
+  // The owner, on another client, is not held up.
+  expect((await signIn(cloud, email)).status).toBe(200);
+
+  // After its rest, one more wrong guess starts a longer one: twice the first.
+  await pause(COOL_DOWN_MS + 50);
+  expect((await signIn(cloud, email, 'Wrong-pass-1', guesser)).body.message).toBe('Incorrect username or password.');
+  await pause(COOL_DOWN_MS + 50);
+  expect((await signIn(cloud, email, PASSWORD, guesser)).body.message).toBe('Password attempts exceeded');
+  await pause(COOL_DOWN_MS);
+  expect((await signIn(cloud, email, PASSWORD, guesser)).status).toBe(200);
+});
+
+test('sign-ups are limited per client and overall with the pool\'s limit error, and unconfirmed accounts expire', async () => {
+  const { cloud } = await start({ poolLimits: { perClient: { burst: 4, everyMs: 60_000 }, overall: { burst: 6, everyMs: 60_000 } }, unconfirmedMs: 600 });
+  const answers = [];
+  for (let n = 0; n < 6; n++) {
+    answers.push(await signUp(cloud, `flood-${n}@example.com`, {}, '127.0.0.2'));
+  }
+  expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 400, 400]);
+  expect(answers[4].body).toEqual({ __type: 'LimitExceededException', message: ATTEMPT_LIMIT });
+  // Another client has its own turns, until all clients together reach theirs.
+  const others = [];
+  for (let n = 0; n < 3; n++) {
+    others.push((await signUp(cloud, `other-${n}@example.com`, {}, '127.0.0.3')).status);
+  }
+  expect(others).toEqual([200, 200, 400]);
+
+  // An account left unconfirmed is gone after its time: its address may sign up afresh.
+  expect((await signUp(cloud, 'flood-0@example.com', {}, '127.0.0.4')).body.__type).toBe('LimitExceededException');
+  await expect.poll(async () => (await signIn(cloud, 'flood-0@example.com')).body.message, { timeout: 3000 }).toBe('Incorrect username or password.');
+});
+
+test('codes sent to one address are limited with the pool\'s limit error, also for an address with no account', async () => {
+  const sent: string[] = [];
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email) });
+  const email = 'inbox@example.com';
+  expect((await signUp(cloud, email)).status).toBe(200);
+  const answers: Answer[] = [];
+  for (let n = 0; n < 50; n++) {
+    answers.push(await poolCall(cloud, 'ResendConfirmationCode', { Username: email }));
+    answers.push(await poolCall(cloud, 'ForgotPassword', { Username: email }));
+  }
+  const refused = answers.filter((answer) => answer.status !== 200);
+  expect(refused.length).toBeGreaterThan(90);
+  expect(new Set(refused.map((answer) => JSON.stringify(answer.body)))).toEqual(new Set([JSON.stringify({ __type: 'LimitExceededException', message: ATTEMPT_LIMIT })]));
+  expect(sent.filter((to) => to === email).length).toBeLessThanOrEqual(6);
+  const unknown = [];
+  for (let n = 0; n < 8; n++) {
+    unknown.push((await poolCall(cloud, 'ForgotPassword', { Username: 'nobody@example.com' })).body.__type ?? 'sent');
+  }
+  expect(unknown.slice(0, 5)).toEqual(Array(5).fill('sent'));
+  expect(unknown.slice(6)).toEqual(['LimitExceededException', 'LimitExceededException']);
+});
+
+/** Eight clients of their own addresses signing up as fast as they are answered, until `stop()`; what was taken of how many. */
+function signUpFlood(cloud: Cloud, net: number) {
+  let flooding = true;
+  const statuses: number[] = [];
+  const clients = Array.from({ length: 8 }, async (_, client) => {
+    for (let n = 0; flooding && n < 5000; n++) {
+      statuses.push((await signUp(cloud, `flood-${net}-${client}-${n}@example.com`, {}, `127.0.${net}.${client + 1}`)).status);
+    }
+  });
+  return async () => {
+    flooding = false;
+    await Promise.all(clients);
+    return { taken: statuses.filter((status) => status === 200).length, sent: statuses.length };
+  };
+}
+
+async function signInMs(cloud: Cloud) {
+  const from = performance.now();
+  expect((await signIn(cloud, cloud.demoUser.email, cloud.demoUser.password)).status).toBe(200);
+  return performance.now() - from;
+}
+
+test('a sign-up flood is held to the limits, rewrites no other account, and hardly slows an honest sign-in', async () => {
+  test.setTimeout(60_000);
+  const { cloud, dataDir } = await start();
+  const startedAt = performance.now();
+  for (let n = 0; n < 40; n++) {
+    expect((await signUp(cloud, `early-${n}@example.com`, {}, `127.0.1.${n + 1}`)).status).toBe(200);
+  }
+  // A sign-up adds its own account to the journal; the file of all accounts stays as it was.
+  const before = await stat(poolFile(dataDir));
+  const stopFirst = signUpFlood(cloud, 2);
+  await pause(1000);
+  const first = await stopFirst();
+  const after = await stat(poolFile(dataDir));
+  expect(first.taken).toBeGreaterThan(50);
+  expect({ size: after.size, written: after.mtimeMs }).toEqual({ size: before.size, written: before.mtimeMs });
+
+  const quiet: number[] = [];
+  for (let n = 0; n < 5; n++) {
+    quiet.push(await signInMs(cloud));
+  }
+  const stopSecond = signUpFlood(cloud, 3);
+  const during: number[] = [];
+  const until = performance.now() + 3000;
+  while (performance.now() < until) {
+    during.push(await signInMs(cloud));
+  }
+  const second = await stopSecond();
+  console.log(`[sign-up flood] ${second.sent} sign-ups from 8 clients in 3 s, ${second.taken} taken; an honest sign-in took ${median(quiet).toFixed(0)} ms before, ${median(during).toFixed(0)} ms during (median of ${during.length})`);
+  // All clients together have a burst of 200 and ten more a second (each client 30 and one a second).
+  const seconds = (performance.now() - startedAt) / 1000;
+  expect(40 + first.taken + second.taken).toBeLessThanOrEqual(200 + Math.ceil(10 * seconds));
+});
+
+test('an ID token spelled in standard base64 with padding is refused, and player ids keep the newest 20', async () => {
+  const { cloud, dataDir } = await start();
+  const token = await client.signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
+  // The signature is the one part that can be spelled anew and still verify.
+  const [head, claims, signature] = token.split('.');
+  const standard = Buffer.from(signature, 'base64url').toString('base64');
+  const respellings = [`${head}.${claims}.${standard}`, `${head}.${claims}.${signature}=`, `${head}.${claims}.${signature.replace(/-/g, '+').replace(/_/g, '/')}`];
+  for (const respelled of respellings) {
+    expect((await client.api(cloud, 'GET', 'user-preferences', respelled)).status, respelled.slice(-8)).toBe(401);
+  }
+  expect((await client.api(cloud, 'GET', 'user-preferences', token)).status).toBe(200);
+
+  for (let n = 0; n < 25; n++) {
+    expect((await client.api(cloud, 'PUT', 'user-playerid', token, { playerID: `player-${n}` })).status).toBe(200);
+  }
+  expect((await client.api(cloud, 'PUT', 'user-playerid', token, { playerID: 'player-10' })).status).toBe(200);
+  await cloud.stop();
+  started.splice(started.findIndex((each) => each.cloud === cloud), 1);
+  const account = JSON.parse(await readFile(path.join(dataDir, 'api', `${createHash('sha256').update(claimsOf(token).sub).digest('hex')}.json`), 'utf8'));
+  expect(account.playerIDs).toEqual([...Array.from({ length: 25 }, (_, n) => `player-${n}`).filter((id) => id !== 'player-10').slice(-19), 'player-10']);
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+test("what the local cloud uses of the emulator's own files is there, and a version without one of them fails loudly", () => {
+  expect(Object.keys(loadEmulatorLib())).toContain('services/userPoolService');
+  const needs = { errors: { CognitoError: [], GoneError: [] }, 'services/userPoolService': { UserPoolServiceImpl: ['getUserByUsername', 'vanished'] }, 'no/such/file': { Thing: [] } };
+  expect(() => loadEmulatorLib(needs)).toThrow(/GoneError of lib\/errors, UserPoolServiceImpl\.vanished of lib\/services\/userPoolService, lib\/no\/such\/file/);
+});
