@@ -180,7 +180,10 @@ test.describe('the focussed screen', () => {
         const now = new Date();
         return {
           month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(now),
-          weekdays: [3, 4, 5, 6, 7, 8, 9].map((day) => new Intl.DateTimeFormat(locale, { weekday: 'narrow' }).format(new Date(2027, 0, day))),
+          // The week starts on Sunday in English and on Monday in German (3 and 4 January 2027).
+          weekdays: [0, 1, 2, 3, 4, 5, 6].map((day) =>
+            new Intl.DateTimeFormat(locale, { weekday: 'narrow' }).format(new Date(2027, 0, (locale === 'de' ? 4 : 3) + day)),
+          ),
         };
       }, code);
       await expect(picker.locator('.calendar-month-year')).toHaveText(expected.month);

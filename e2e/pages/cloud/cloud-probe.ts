@@ -18,11 +18,13 @@ import { AppSettings } from '../../../src/app/support/app-settings/app-settings.
 import { CognitoService } from '../../../src/app/support/cognito/cognito.service';
 import { poolDataFrom } from '../../../src/app/support/cognito/cognito-user-pool.token';
 import * as identityClient from '../../../src/app/support/cognito/identity-client';
+import { IdentityClientLoader } from '../../../src/app/support/cognito/identity-client-loader';
 import { ConversionHelper } from '../../../src/app/support/conversion/conversion-helper.service';
 import { CVDeviceRemoteService } from '../../../src/app/support/cv-device-remote/cv-device-remote.service';
 import { DebugLogging } from '../../../src/app/support/debug-logging/debug-logging.service';
 import { DeviceFactory } from '../../../src/app/support/device-factory/device-factory.service';
 import { LogUploadMeta, UploadedReadings } from '../../../src/app/support/dynamodb/cloud-records';
+import { DEFAULT_CLOUD_ANSWER_DEADLINE_MS } from '../../../src/app/support/dynamodb/cloud-deadline';
 import { DynamoDBService } from '../../../src/app/support/dynamodb/dynamodb.service';
 import { GlobalController } from '../../../src/app/support/global-controller/global-controller.service';
 import { HistoryRemoteService } from '../../../src/app/support/history-remote/history-remote.service';
@@ -91,7 +93,8 @@ async function startServices() {
   const translate = { get: (key: string) => of(key), instant: (key: string) => key } as unknown as TranslateService;
   const debugLogging = { createLog: () => undefined } as unknown as DebugLogging;
   const openPool = async () => ({ pool: identityClient.openUserPool(poolDataFrom(environment.cognito)), client: identityClient });
-  const cognito = new CognitoService(openPool, environment.cognito.authenticationFlowType, translate, loading);
+  const identity = new IdentityClientLoader(openPool, DEFAULT_CLOUD_ANSWER_DEADLINE_MS);
+  const cognito = new CognitoService(identity, environment.cognito.authenticationFlowType, translate, loading);
   const dynamo = new DynamoDBService(http, loading, alertService);
   // The app-wide flag the logs list checks, as the global controller keeps it from the account.
   const global = { userSignedIn: false };
