@@ -136,6 +136,15 @@ describe('followScreenFocus', () => {
     expect(focused()).toBe($('.list ion-title'));
   });
 
+  it('leaves the focus to the screen when the control that held it is on its way out, made inert', () => {
+    vi.useFakeTimers();
+    const { $, focused } = shell();
+    $('.tile').focus();
+    $('.list ion-content').inert = true;
+    alertClosed();
+    expect(focused()).toBe(document.body);
+  });
+
   it('moves nothing on the first screen of a start', () => {
     const { $, focused } = shell();
     $('.list').dispatchEvent(new CustomEvent('ionViewDidEnter'));

@@ -80,11 +80,15 @@ export function followScreenFocus(document: Document): () => void {
 
   /**
    * The last overlay closed and left the focus on the page, as the toolkit does when the control it
-   * took the focus from has gone or cannot take it back: the focus goes to that control if it is
-   * still in view, or else to the title of the screen in view.
+   * took the focus from is a host that does not take the focus itself, or has gone: the focus goes
+   * to that control if it is still in view, or else to the title of the screen in view. A control
+   * made inert is on its way out, and the screen that took it away places the focus itself.
    */
   function regainFocus(): void {
     const control = lastOutside;
+    if (control?.isConnected && inertHere(control)) {
+      return;
+    }
     if (control?.isConnected && visible(control)) {
       control.focus({ preventScroll: true });
       if (deepActiveElement(document) === control) {
@@ -160,6 +164,16 @@ function parentOf(node: Element): Element | null {
  */
 function isBackControl(element: Element): boolean {
   return element.tagName === 'ION-BACK-BUTTON' || element.hasAttribute('data-back');
+}
+
+/** Whether the element, or an element that holds it, also across shadow trees, is inert. */
+function inertHere(element: Element): boolean {
+  for (let node: Element | null = element; node; node = parentOf(node)) {
+    if ((node as HTMLElement).inert) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** The innermost routed screen in view. */
