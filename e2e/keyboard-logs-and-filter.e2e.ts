@@ -4,7 +4,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
-import { downloadFromFleet, openWithServices } from './support/app-services';
+import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
 import { tapTile } from './support/focussed-logger';
 import { expectFocus, focusedElement, hasFocus, tabTo } from './support/keyboard';
 import { storeDownloads } from './support/stored-downloads';
@@ -185,18 +185,30 @@ test.describe('at 200% text', () => {
   }
 });
 
-test('at the usual text size, a tile\'s address gives up its end before the signal word does, in every language', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 860 });
-  await openAsReturningUser(page, '/tabs/tab-scan');
+test('at the usual text size, a tile\'s long address gives up its end before the signal word does, in every language', async ({ page }) => {
+  // From 400 px the header holds the temperature beside the text, which leaves the address line its narrowest.
+  await page.setViewportSize({ width: 414, height: 860 });
+  await openWithServices(page, '/tabs/tab-scan');
+  const lines = page.locator('app-tab-scan app-device-header .name + .detail');
+  await expect(lines.nth(4)).toBeVisible({ timeout: 30_000 });
+  // Loggers that advertise long names, which the address line shows; the gate is closed to later
+  // advertisements, which would bring the fleet's own names back.
+  await withServices(
+    page,
+    (s) => {
+      s.appSettings.scanPageLoadedReadyForDevices = false;
+      s.cvDeviceService.cvDevices.forEach((device: { mac: string }) => (device.mac += '_Nordfluegel_2'));
+    },
+    undefined,
+  );
   for (const lang of [0, 1, 2, 3, 4, 5, 6, 7]) {
-    await page.evaluate((code) => localStorage.setItem('CapacitorStorage.lang', JSON.stringify(code)), lang);
-    await page.reload();
-    const lines = page.locator('app-tab-scan app-device-header .name + .detail');
-    await expect(lines.nth(4)).toBeVisible({ timeout: 30_000 });
+    await withServices(page, (s, code) => s.translateConfig.setLanguage(code), lang);
+    await expect(lines.first()).toContainText('_Nordfluegel_2');
     await page.waitForTimeout(300);
     const cut = await lines.evaluateAll((shown) =>
       shown.flatMap((line) => {
-        // The signal word is the line's last text: it shows whole when it ends inside the line's box.
+        // The signal word is the line's last text. Where it starts, and how wide it is whole: an
+        // ellipsis hides what lies past the line's end.
         const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
         let last: Node | undefined;
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -204,10 +216,17 @@ test('at the usual text size, a tile\'s address gives up its end before the sign
             last = node;
           }
         }
+        const text = last!.textContent!;
+        const start = text.length - text.trimStart().length;
         const range = document.createRange();
-        range.selectNodeContents(last!);
-        const word = range.getBoundingClientRect();
-        return word.width === 0 || word.right > line.getBoundingClientRect().right + 0.5 ? [line.textContent?.trim()] : [];
+        range.setStart(last!, start);
+        range.setEnd(last!, start + 1);
+        const style = getComputedStyle(last!.parentElement!);
+        const measure = document.createElement('canvas').getContext('2d')!;
+        measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const first = range.getBoundingClientRect();
+        const end = first.left + measure.measureText(text.trim()).width;
+        return first.width === 0 || end > line.getBoundingClientRect().right + 0.5 ? [line.textContent?.trim()] : [];
       }),
     );
     expect(cut, `language ${lang}`).toEqual([]);
