@@ -35,7 +35,7 @@ describe('TabScanPage', () => {
     filter = new FilterService();
     controller = { remoteDevicesExist: true, signedIn: true, getUserSignedIn: () => controller.signedIn };
     settings = { scanPageLoadedReadyForDevices: false };
-    const registry = { clearDisplayDevice: () => events.push('clear') };
+    const registry = { clearDisplayDevice: () => events.push('clear'), displayDevices: [] };
     const ble = {
       restartScan: () => events.push('scan'),
       isLocationAuthorised: async () => authorised,

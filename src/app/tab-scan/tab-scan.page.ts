@@ -12,6 +12,7 @@ import { DebugLogging } from '../support/debug-logging/debug-logging.service';
 import { FilterService } from '../support/filter/filter.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
 import { PhoneControlsService } from '../support/phone-controls/phone-controls.service';
+import { FilterCountLine } from './filter-count-line';
 
 /** The first scan restart after the first entry, so that the radio has settled. */
 const FIRST_RESTART_MS = 1000;
@@ -33,6 +34,8 @@ export class TabScanPage implements DoCheck, OnDestroy {
   firstTime = true;
   /** The refresh button owes a toast to the next restart. */
   showToast = false;
+  /** Says under the name filter how many loggers it lets through. */
+  readonly filterCount = new FilterCountLine();
   private firstRestart: ReturnType<typeof setTimeout> | undefined;
   /** The filter row was opened by the user, so its field takes the focus once it is shown. */
   private focusFilterField = false;
@@ -72,10 +75,12 @@ export class TabScanPage implements DoCheck, OnDestroy {
     if (this.tab !== 'local' && !this.offersInternet()) {
       this.tab = 'local';
     }
+    this.filterCount.follow(this.cvDeviceService.displayDevices.length);
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.firstRestart);
+    this.filterCount.stop();
   }
 
   setWhichTab(which: string): void {
@@ -103,6 +108,8 @@ export class TabScanPage implements DoCheck, OnDestroy {
       void this.presentToast();
     }
     this.cvDeviceService.clearDisplayDevice();
+    // The loggers that the restarted scan lists pass the filter as it reads now.
+    this.filterCount.restart(this.filterService.filterOn ? this.filterService.filterMacID : '');
     this.bleSupport.restartScan();
   }
 

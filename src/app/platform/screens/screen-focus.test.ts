@@ -96,6 +96,55 @@ describe('followScreenFocus', () => {
     expect(focused()).toBe($('.detail ion-title'));
   });
 
+  it('counts a toolbar button marked as a back arrow as Back, and gives the focus to the opener', () => {
+    const { $, move, focused } = shell();
+    $('.tile').focus();
+    $('.tile').click();
+    move('.list', '.detail');
+    const arrow = document.createElement('button');
+    arrow.setAttribute('data-back', '');
+    $('.detail ion-toolbar').prepend(arrow);
+    arrow.focus();
+    arrow.click();
+    move('.detail', '.list');
+    expect(focused()).toBe($('.tile'));
+  });
+
+  /** An alert that holds the focus and then closes, leaving the focus on the page as the toolkit may. */
+  function alertClosed(): void {
+    const alert = document.createElement('ion-alert');
+    alert.tabIndex = -1;
+    document.body.append(alert);
+    alert.focus();
+    alert.classList.add('overlay-hidden');
+    alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+    alert.remove();
+    (document.activeElement as HTMLElement | null)?.blur();
+    vi.runAllTimers();
+  }
+
+  it('gives the focus that an alert left on the page back to the control that held it before, or to the title of the screen in view', () => {
+    vi.useFakeTimers();
+    const { $, focused } = shell();
+    $('.tab-button').focus();
+    alertClosed();
+    expect(focused()).toBe($('.tab-button'));
+
+    $('.tile').focus();
+    $('.tile').remove();
+    alertClosed();
+    expect(focused()).toBe($('.list ion-title'));
+  });
+
+  it('leaves the focus to the screen when the control that held it is on its way out, made inert', () => {
+    vi.useFakeTimers();
+    const { $, focused } = shell();
+    $('.tile').focus();
+    $('.list ion-content').inert = true;
+    alertClosed();
+    expect(focused()).toBe(document.body);
+  });
+
   it('moves nothing on the first screen of a start', () => {
     const { $, focused } = shell();
     $('.list').dispatchEvent(new CustomEvent('ionViewDidEnter'));

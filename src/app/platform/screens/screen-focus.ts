@@ -24,10 +24,12 @@ export function followScreenFocus(document: Document): () => void {
   const openedFrom = new WeakMap<Element, Opening>();
   let lastScreen: Element | undefined;
   let waiting: Element | undefined;
+  /** The control that held the focus last outside the overlays. */
+  let lastOutside: HTMLElement | undefined;
   /** The latest move was asked for by a back arrow, the phone's back button or the browser's. */
   let backAsked = false;
 
-  listen(document, 'click', (event) => (backAsked = event.composedPath().some((node) => node instanceof Element && node.tagName === 'ION-BACK-BUTTON')));
+  listen(document, 'click', (event) => (backAsked = event.composedPath().some((node) => node instanceof Element && isBackControl(node))));
   listen(document, 'ionBackButton', () => (backAsked = true));
   listen(document.defaultView, 'popstate', () => (backAsked = true));
 
@@ -37,6 +39,9 @@ export function followScreenFocus(document: Document): () => void {
     if (target instanceof HTMLElement && screen) {
       lastFocus.set(screen, target);
       lastScreen = screen;
+    }
+    if (target instanceof HTMLElement && !target.closest(BLOCKING_OVERLAYS)) {
+      lastOutside = target;
     }
   });
 
@@ -58,15 +63,43 @@ export function followScreenFocus(document: Document): () => void {
     listen(document, name, () => {
       // The toolkit gives the focus back to the control it was taken from right after the event.
       setTimeout(() => {
-        if (waiting && !overlayOpen(document)) {
+        if (overlayOpen(document)) {
+          return;
+        }
+        if (waiting) {
           const screen = waiting;
           waiting = undefined;
           settle(screen);
+        } else if (deepActiveElement(document) === undefined) {
+          regainFocus();
         }
       });
     });
   }
   return () => listeners.forEach(([target, type, listener]) => target.removeEventListener(type, listener, true));
+
+  /**
+   * The last overlay closed and left the focus on the page, as the toolkit does when the control it
+   * took the focus from is a host that does not take the focus itself, or has gone: the focus goes
+   * to that control if it is still in view, or else to the title of the screen in view. A control
+   * made inert is on its way out, and the screen that took it away places the focus itself.
+   */
+  function regainFocus(): void {
+    const control = lastOutside;
+    if (control?.isConnected && inertHere(control)) {
+      return;
+    }
+    if (control?.isConnected && visible(control)) {
+      control.focus({ preventScroll: true });
+      if (deepActiveElement(document) === control) {
+        return;
+      }
+    }
+    const screen = shownScreen(document);
+    if (screen) {
+      focusTitle(screen);
+    }
+  }
 
   function settle(screen: Element): void {
     if (!screen.isConnected || !visible(screen)) {
@@ -123,6 +156,30 @@ function parentOf(node: Element): Element | null {
   }
   const root = node.getRootNode();
   return root instanceof ShadowRoot ? root.host : null;
+}
+
+/**
+ * A back arrow: the toolkit's own, or a button of a screen's toolbar marked `data-back` that goes
+ * back to the screen it was opened from by another way than the toolkit's history.
+ */
+function isBackControl(element: Element): boolean {
+  return element.tagName === 'ION-BACK-BUTTON' || element.hasAttribute('data-back');
+}
+
+/** Whether the element, or an element that holds it, also across shadow trees, is inert. */
+function inertHere(element: Element): boolean {
+  for (let node: Element | null = element; node; node = parentOf(node)) {
+    if ((node as HTMLElement).inert) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The innermost routed screen in view. */
+function shownScreen(document: Document): Element | undefined {
+  const screens = Array.from(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'));
+  return screens.filter((screen) => !hasScreensInside(screen) && visible(screen)).pop();
 }
 
 function hasScreensInside(screen: Element): boolean {

@@ -161,6 +161,47 @@ describe('AlertService', () => {
     });
   });
 
+  describe('an alert true only while its condition holds', () => {
+    it('is raised while the condition holds, and its withdrawal takes it down', async () => {
+      const harness = new Harness();
+      const withdraw = harness.service.presentAlertWhile('m', 'h', () => true);
+      await settle();
+      await harness.showAlert();
+      expect(harness.alertOptions()).toEqual({ header: 'h', message: 'm', backdropDismiss: true, buttons: ['tr:ALERTS.OK'] });
+      expect(harness.alerts[0].onScreen).toBe(true);
+      withdraw();
+      expect(harness.alerts[0].onScreen).toBe(false);
+      // Only its own alert: the toolkit's topmost one may be another.
+      expect(harness.topmostDismissals).toBe(0);
+    });
+
+    it('is never raised once the condition has stopped, before or after the toolkit created it', async () => {
+      for (const stopAt of ['lookup', 'creation']) {
+        const harness = new Harness();
+        harness.holdLookups = stopAt === 'lookup';
+        harness.holdCreations = stopAt === 'creation';
+        let holds = true;
+        harness.service.presentAlertWhile('m', 'h', () => holds);
+        await settle();
+        holds = false;
+        harness.heldLookups[0]?.next('OK');
+        harness.alertCreations[0]?.resolve();
+        await settle();
+        expect(harness.alerts.some((alert) => alert.presented), stopAt).toBe(false);
+      }
+    });
+
+    it('withdrawn while it comes on screen, it goes once it is there', async () => {
+      const harness = new Harness();
+      const withdraw = harness.service.presentAlertWhile('m', 'h', () => true);
+      await settle();
+      withdraw();
+      await harness.showAlert();
+      expect(harness.alerts[0].dismissed).toBeGreaterThan(0);
+      expect(harness.alerts[0].onScreen).toBe(false);
+    });
+  });
+
   describe('outside texts', () => {
     const markup = '<img src=x onerror=alert(1)> & "T1"';
 

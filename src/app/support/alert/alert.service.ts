@@ -60,6 +60,33 @@ export class AlertService {
     });
   }
 
+  /**
+   * A message alert that is true of the screen only while `holds` is: it is not raised once `holds`
+   * has stopped, and the function returned takes it down again, before or after it came on screen.
+   */
+  presentAlertWhile(message: string, header: string, holds: () => boolean): () => void {
+    let withdrawn = false;
+    let shown: ToolkitOverlay | undefined;
+    const wanted = (): boolean => !withdrawn && holds();
+    void this.guarded('Alert', async () => {
+      const ok = await this.text('ALERTS.OK');
+      const alert = wanted() ? await this.alertController.create({ header, message: this.plainMessage(message), backdropDismiss: true, buttons: [ok] }) : undefined;
+      if (!alert || !wanted()) {
+        return;
+      }
+      shown = alert;
+      await alert.present();
+      // The toolkit ignores a dismissal asked for while its overlay is still coming on screen.
+      if (withdrawn) {
+        await alert.dismiss();
+      }
+    });
+    return () => {
+      withdrawn = true;
+      void shown?.dismiss().catch(() => undefined);
+    };
+  }
+
   dismissAlert(): Promise<void> {
     return this.guarded('Alert dismissal', async () => {
       if (!this.isAlerting) {

@@ -19,6 +19,8 @@ const ENGLISH: Record<string, string> = {
 
 describe('HistoryLocalService', () => {
   let sqlStorage: SqlstorageService;
+  /** The "No Downloads" alerts asked for: each is raised only while its condition holds, until withdrawn. */
+  let asked: { message: string; header: string; holds: () => boolean; withdrawn: boolean }[];
   let alerts: { presentAlert: ReturnType<typeof vi.fn> };
   let loading: { dismissLoading: ReturnType<typeof vi.fn> };
   let history: HistoryLocalService;
@@ -50,10 +52,18 @@ describe('HistoryLocalService', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ({ sqlStorage } = await createTestSqlStorage());
-    alerts = { presentAlert: vi.fn(async () => undefined) };
+    asked = [];
+    alerts = {
+      presentAlert: vi.fn((message: string, header: string, holds: () => boolean) => {
+        const alert = { message, header, holds, withdrawn: false };
+        asked.push(alert);
+        return () => (alert.withdrawn = true);
+      }),
+    };
     loading = { dismissLoading: vi.fn(async () => undefined) };
     const translate = { get: (key: string) => of(ENGLISH[key] ?? key) } as unknown as TranslateService;
-    history = new HistoryLocalService(sqlStorage, alerts as unknown as AlertService, loading as unknown as LoadingIndicator, translate);
+    const alertService = { presentAlertWhile: alerts.presentAlert } as unknown as AlertService;
+    history = new HistoryLocalService(sqlStorage, alertService, loading as unknown as LoadingIndicator, translate);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -61,7 +71,8 @@ describe('HistoryLocalService', () => {
     await sqlStorage.updateOrAddDevice8(new CVDevice8(new FakeRecordSettings()), 'T1_info');
     void history.lookForData();
     await listingDone();
-    expect(alerts.presentAlert).toHaveBeenCalledWith('There are no downloads saved', 'No Downloads');
+    expect(alerts.presentAlert).toHaveBeenCalledWith('There are no downloads saved', 'No Downloads', expect.any(Function));
+    expect(asked[0].holds()).toBe(true);
     expect(history.localMetaList).toEqual([]);
     expect(history.rawTableNameList).toEqual([]);
   });
@@ -293,6 +304,17 @@ describe('HistoryLocalService', () => {
       expect(history.localMetaList).toEqual([]);
     });
 
+    it('takes the "No Downloads" alert down once it joins the empty list, and one still on its way is not raised', async () => {
+      await history.lookForData();
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      await storeDownload('T1', 1000);
+
+      await history.addNewDownloads();
+      expect(history.localMetaList).toHaveLength(1);
+      expect(asked[0].withdrawn).toBe(true);
+      expect(asked[0].holds()).toBe(false);
+    });
+
     it('leaves a list emptied to be listed anew, as a logger\'s screen does, to that listing', async () => {
       await storeDownload('T1', 1000);
       await history.lookForData();
@@ -331,6 +353,17 @@ describe('HistoryLocalService', () => {
     await list.addNewDownloads();
     await vi.waitFor(() => expect(list.localMetaList.map((entry) => entry.tableName)).toEqual(['T1_1000_meta']));
     expect(list.readFailed).toBe(false);
+  });
+
+  it('raises no "No Downloads" for an empty listing that a later listing has replaced', async () => {
+    await history.lookForData();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await storeDownload('T1', 1000);
+    history.setSpecificDevice('T1');
+    await history.lookForDataForSpecificDevice();
+    await vi.waitFor(() => expect(history.localMetaList).toHaveLength(1));
+    expect(asked[0].holds()).toBe(false);
+    expect(asked).toHaveLength(1);
   });
 
   it('sets and clears the chosen logger, with the way back to it', () => {

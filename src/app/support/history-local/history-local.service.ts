@@ -43,13 +43,18 @@ export class HistoryLocalService {
   private filled: Promise<void> = Promise.resolve();
   /** Settles once the latest join of newly stored downloads has ended. */
   private joining: Promise<void> = Promise.resolve();
+  /** Take the "No Downloads" alerts down again, raised or on their way. */
+  private readonly noDataAlerts = new Set<() => void>();
 
   constructor(
     public db: SqlstorageService,
     public alertService: AlertService,
     public loadingIndicator: LoadingIndicator,
     public translate: TranslateService,
-  ) {}
+  ) {
+    // "No Downloads" is no longer true once a card is listed.
+    this.entryAdded.subscribe(() => this.withdrawNoDataAlerts());
+  }
 
   /** Resolves once the meta reads have started (or the listing gave up), not when they end. */
   lookForData(): Promise<void> {
@@ -140,10 +145,21 @@ export class HistoryLocalService {
     void this.loadingIndicator.dismissLoading();
   }
 
+  /**
+   * Says that the listing found no download, while that holds: not once a later listing has
+   * started, which speaks for itself, nor over a list that has a card by then.
+   */
   async presentNoDataAlert(): Promise<void> {
+    const listing = this.listing;
     const message = await firstValueFrom(this.translate.get('ALERTS.There are no downloads saved'));
     const header = await firstValueFrom(this.translate.get('ALERTS.No Downloads'));
-    await this.alertService.presentAlert(message, header);
+    const withdraw = this.alertService.presentAlertWhile(message, header, () => listing === this.listing && this.localMetaList.length === 0);
+    this.noDataAlerts.add(withdraw);
+  }
+
+  private withdrawNoDataAlerts(): void {
+    this.noDataAlerts.forEach((withdraw) => withdraw());
+    this.noDataAlerts.clear();
   }
 
   /** Forgets the listed downloads, after a purge; a listing still running is dropped too. */

@@ -67,11 +67,11 @@ describe('translation files', () => {
     // fetch, the header and text of the database held by another tab and of one that cannot be
     // read, the names of the filter's
     // QR code button and of the tab bar, the account forms' line for a cloud that cannot be
-    // reached, and the Local list's two lines for stored logs that could not be read (one naming
-    // Refresh, one Show All), and the calendars' names of their month arrows, of today and of
-    // their time field, which the toolkit gives in English only; 14 top-level entries, "Back"
-    // being the name of the back arrows
-    expect(englishKeys.length).toBe(370);
+    // reached, the Local list's two lines for stored logs that could not be read (one naming
+    // Refresh, one Show All), the name filter's status line for none, one and many loggers, and
+    // the calendars' names of their month arrows, of today and of their time field, which the
+    // toolkit gives in English only; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(373);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
@@ -251,12 +251,22 @@ describe('translation files', () => {
       expect(shown).not.toContain('{{');
     });
 
+    const filterKeys = ['SCAN.Filter matches many', 'SCAN.Filter matches none', 'SCAN.Filter matches one'];
+    const filterCases = codes.flatMap((code) => filterKeys.map((key) => [code, key]));
+
+    it.each(filterCases)('%s %s takes the filter text and the count from their parameters', (code, key) => {
+      const shown = parser.interpolate(entryOf(tables[code], key) as string, { count: 7, filter: 'Qx9' }) ?? '';
+      expect(shown).toContain('Qx9');
+      expect(shown.includes('7')).toBe(key.endsWith('many'));
+      expect(shown).not.toContain('{{');
+    });
+
     it.each(codes)('%s has no other interpolation', (code) => {
       const table = tables[code];
       const withParameters = keysOf(table).filter((key) =>
         [entryOf(table, key)].flat().some((text) => text.includes('{{')),
       );
-      expect(withParameters).toEqual(addressKeys);
+      expect(withParameters).toEqual([addressKeys[0], ...filterKeys, addressKeys[1]]);
     });
 
     it('the English texts end as given', () => {
