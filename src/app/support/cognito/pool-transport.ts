@@ -46,10 +46,18 @@ async function askPool(endpoint: string, fetchOptions: RequestInit, operation: s
     throw unreachablePool('The user pool could not be reached');
   }
   const body = await poolBody(response);
-  if (response.ok && body) {
+  if (isPoolSuccess(response) && body) {
     return body;
   }
   throw (response.ok ? undefined : refusalIn(response, body)) ?? unreachablePool('The user pool gave an answer that could not be read');
+}
+
+/**
+ * The pool answers a success with 200 from its own address. Any other 2xx (a portal's 204, an
+ * answer after a redirect to a portal) is no answer of the pool's, whatever its body.
+ */
+function isPoolSuccess(response: Response): boolean {
+  return response.status === 200 && !response.redirected;
 }
 
 /** The answer's body when it is the pool's: JSON, an object, under the pool's content type. */
