@@ -1,6 +1,6 @@
 import type { CognitoUserPool } from 'amazon-cognito-identity-js';
 
-import { unreachablePool } from './pool-errors';
+import { unreachablePool, unreadableAnswer } from './pool-errors';
 import { PoolAnswer, poolRequester } from './pool-requester';
 
 /** The content types of the pool's own answers, success or refusal. */
@@ -49,7 +49,7 @@ async function askPool(endpoint: string, fetchOptions: RequestInit, operation: s
   if (isPoolSuccess(response) && body) {
     return body;
   }
-  throw (response.ok ? undefined : refusalIn(response, body)) ?? unreachablePool('The user pool gave an answer that could not be read');
+  throw (response.ok ? undefined : refusalIn(response, body)) ?? unreadableAnswer();
 }
 
 /**
