@@ -71,6 +71,26 @@ describe('the pool transport', () => {
   });
 });
 
+describe('a retried request of the identity client (a session refresh, a revocation)', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("is judged as well: a portal's page on every try ends as an unreachable cloud, never as a success", async () => {
+    vi.useFakeTimers();
+    const portal = vi.fn(async () => new Response('<html>Log in to the Wi-Fi</html>', { status: 200, headers: { 'content-type': 'text/html' } }));
+    vi.stubGlobal('fetch', portal);
+    const requester = poolRequester(openUserPool(POOL_DATA));
+    const outcome = new Promise<{ code?: string; data?: unknown }>((resolve) =>
+      requester.requestWithRetry('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH' }, (error, data) => resolve(error ? { code: (error as { code?: string }).code } : { data })),
+    );
+    await vi.runAllTimersAsync();
+    expect(await outcome).toEqual({ code: UNREACHABLE_POOL });
+    expect(portal.mock.calls.length).toBeGreaterThan(1);
+  });
+});
+
 describe('the identity client members the app replaces', () => {
   it('are there in the identity client the app is built with', () => {
     const requester = poolRequester(new CognitoUserPool(POOL_DATA));
