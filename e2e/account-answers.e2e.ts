@@ -10,6 +10,7 @@ import { Locator, Page, Route, expect, test } from '@playwright/test';
 import { openAsReturningUser } from './support/app-page';
 import { sendSignInForm } from './support/account-sign-in';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
+import { block, field, link, messageLine, submit } from './support/account-forms';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -23,11 +24,6 @@ const UNREACHABLE = {
 const LANG = { en: 0, de: 2 };
 const SHOTS = '/tmp/shots-account-answers';
 
-const block = (page: Page, name: string) => page.locator(`[data-test="${name}-block"]`);
-const field = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
-const submit = (scope: Locator) => scope.locator('ion-button[type="submit"]');
-const link = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
-const messageLine = (page: Page) => page.locator('[data-test="account-error"]');
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 
 async function openAccount(page: Page, language: keyof typeof LANG): Promise<void> {
