@@ -1,7 +1,7 @@
 import type { CognitoUserPool } from 'amazon-cognito-identity-js';
 
 import { unreachablePool, unreadableAnswer } from './pool-errors';
-import { PoolAnswer, poolRequester } from './pool-requester';
+import { ChangedIdentityClientError, PoolAnswer, poolRequester } from './pool-requester';
 
 /** The content types of the pool's own answers, success or refusal. */
 const POOL_CONTENT_TYPES = new Set(['application/x-amz-json-1.1', 'application/x-amz-json-1.0', 'application/json']);
@@ -19,7 +19,7 @@ export function sendThroughJudgedTransport(pool: CognitoUserPool): void {
   const requester = poolRequester(pool);
   const endpoint = requester.endpoint;
   if (typeof endpoint !== 'string' || endpoint === '') {
-    throw new Error('The identity client has changed: its requester has no endpoint');
+    throw new ChangedIdentityClientError('The identity client has changed: its requester has no endpoint');
   }
   const fetchOptions = requester.fetchOptions ?? {};
   requester.request = (operation, params, answer) => sendToPool(endpoint, fetchOptions, operation, params, answer);
