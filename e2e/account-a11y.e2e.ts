@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
+import { block, field, link, messageLine, submit } from './support/account-forms';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -17,11 +18,6 @@ const LANGUAGES = [
   { language: 'de', lang: 2 },
 ] as const;
 
-const block = (page: Page, name: string) => page.locator(`[data-test="${name}-block"]`);
-const field = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
-const submit = (scope: Locator) => scope.locator('ion-button[type="submit"]');
-const link = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
-const messageLine = (page: Page) => page.locator('[data-test="account-error"]');
 const heading = (scope: Locator) => scope.locator('.account-heading').first();
 
 async function openAccount(page: Page, lang = 0): Promise<void> {

@@ -2,11 +2,15 @@
 // gives its login page for every request, the pool's own limits and password rules, and a form
 // sent again while its call waits. The form stays where it was, with what the user typed, and
 // says what happened; no overlay stays up.
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+
 import { Locator, Page, Route, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { sendSignInForm } from './support/account-sign-in';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
+import { block, field, link, messageLine, submit } from './support/account-forms';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -20,11 +24,6 @@ const UNREACHABLE = {
 const LANG = { en: 0, de: 2 };
 const SHOTS = '/tmp/shots-account-answers';
 
-const block = (page: Page, name: string) => page.locator(`[data-test="${name}-block"]`);
-const field = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
-const submit = (scope: Locator) => scope.locator('ion-button[type="submit"]');
-const link = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
-const messageLine = (page: Page) => page.locator('[data-test="account-error"]');
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
 
 async function openAccount(page: Page, language: keyof typeof LANG): Promise<void> {
@@ -159,6 +158,52 @@ for (const { form, language, reach, send, notShown } of PORTAL_RUNS) {
     await expect(notShown(page)).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
     await picture(page, `${language}-${form.replace(/[^a-z]+/g, '-')}-portal`);
+  });
+}
+
+/** Answers that carry the pool's content type, or a success's status, and still are not the pool's. */
+const NOT_THE_POOLS: { name: string; install: (page: Page) => Promise<void> }[] = [
+  { name: 'a page under the JSON type', install: (page) => page.route(POOL, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<!doctype html><p>Log in</p>' })) },
+  { name: 'a JSON list', install: (page) => page.route(POOL, (route) => route.fulfill({ status: 200, contentType: 'application/x-amz-json-1.1', body: '[]' })) },
+  { name: 'a JSON string', install: (page) => page.route(POOL, (route) => route.fulfill({ status: 200, contentType: 'application/x-amz-json-1.1', body: '"ok"' })) },
+  { name: 'an empty body under the pool type', install: (page) => page.route(POOL, (route) => route.fulfill({ status: 200, contentType: 'application/x-amz-json-1.1', body: '' })) },
+  { name: 'a 204', install: (page) => page.route(POOL, (route) => route.fulfill({ status: 204, body: '' })) },
+  { name: 'a JSON object under a 202', install: (page) => page.route(POOL, (route) => route.fulfill({ status: 202, contentType: 'application/x-amz-json-1.1', body: '{}' })) },
+  {
+    name: "a redirect to a portal's JSON",
+    install: async (page) => {
+      const portal = await portalAnsweringJson();
+      page.on('close', () => portal.close());
+      await page.route(POOL, (route) => route.fulfill({ status: 302, headers: { location: portal.url } }));
+    },
+  },
+];
+
+/** A portal of its own address that answers every request with an empty JSON object, open to any page. */
+async function portalAnsweringJson(): Promise<{ url: string; close: () => void }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    response.end('{}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/sign-in`, close: () => server.close() };
+}
+
+for (const { name, install } of NOT_THE_POOLS) {
+  test(`a sign-up answered by ${name} fails as an unreachable cloud and stays on its form`, async ({ page }) => {
+    await openAccount(page, 'en');
+    await link(page, 'create-account').first().click();
+    const form = block(page, 'sign-up');
+    const typed = { email: uniqueEmail('answer'), password: PASSWORD, reenterPassword: PASSWORD };
+    await fill(form, typed);
+    await install(page);
+    await submit(form).click();
+
+    await expect(messageLine(page)).toHaveText(UNREACHABLE.en);
+    await expectTyped(form, typed);
+    await expect(block(page, 'verify')).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
   });
 }
 

@@ -6,17 +6,13 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { collectPageErrors, openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
 import { issuedTokens } from './support/issued-tokens';
+import { block, field, link, messageLine, submit } from './support/account-forms';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
 const PASSWORD = 'Logger-pass-1';
 const GERMAN = 2;
 
-const block = (page: Page, name: string) => page.locator(`[data-test="${name}-block"]`);
-const field = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
-const submit = (scope: Locator) => scope.locator('ion-button[type="submit"]');
-const link = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
-const errorLine = (page: Page) => page.locator('[data-test="account-error"]');
 const accountTabLabel = (page: Page) => page.locator('ion-tab-button[tab="tab-account"] ion-label');
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
@@ -95,13 +91,13 @@ test('a new account signs up, is refused a wrong code, is confirmed by the e-mai
   const code = await verificationCode(email);
   const wrong = code === '000000' ? '111111' : '000000';
   await enterCode(page, wrong);
-  await expect(errorLine(page)).toHaveText(/invalid verification code/i);
+  await expect(messageLine(page)).toHaveText(/invalid verification code/i);
   await expect(field(block(page, 'verify'), 'code')).toHaveValue(wrong);
 
   await enterCode(page, code);
   await expect(block(page, 'verify')).toHaveCount(0);
   await expect(block(page, 'sign-in')).toBeVisible();
-  await expect(errorLine(page)).toHaveCount(0);
+  await expect(messageLine(page)).toHaveCount(0);
   await expect(page.locator('[data-test="signed-in-card"]')).toHaveCount(0);
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
 
@@ -155,17 +151,17 @@ test('an unconfirmed account that signs in sees the code form beside the sign-in
   const lines = consoleLines(page);
   await openAccount(page);
   await signIn(page, email, PASSWORD);
-  await expect(errorLine(page)).toHaveText('User is not confirmed.');
+  await expect(messageLine(page)).toHaveText('User is not confirmed.');
   await expect(block(page, 'sign-in')).toBeVisible();
   await expect(block(page, 'verify')).toBeVisible();
   await expect(field(block(page, 'sign-in'), 'email')).toHaveValue(email);
 
   await link(page, 'resend-code').click();
-  await expect(errorLine(page)).toHaveText('Code resent');
+  await expect(messageLine(page)).toHaveText('Code resent');
   const resent = await verificationCode(email, { after: firstCode });
   await enterCode(page, resent);
   await expect(block(page, 'verify')).toHaveCount(0);
-  await expect(errorLine(page)).toHaveCount(0);
+  await expect(messageLine(page)).toHaveCount(0);
 
   await signIn(page, email, PASSWORD);
   await expect(page.locator('[data-test="account-email"]')).toHaveText(email);
@@ -205,19 +201,19 @@ test('a forgotten password is reset with the e-mailed code; the old one stops wo
   await field(stageTwo, 'passwordTwo').fill(`${newPassword} `);
   const asked = operations.length;
   await submit(stageTwo).click();
-  await expect(errorLine(page)).toHaveText('Passwords do not match');
+  await expect(messageLine(page)).toHaveText('Passwords do not match');
   expect(operations.slice(asked)).toEqual([]);
 
   const wrong = code === '000000' ? '111111' : '000000';
   await field(stageTwo, 'verificationCode').fill(wrong);
   await field(stageTwo, 'passwordTwo').fill(newPassword);
   await submit(stageTwo).click();
-  await expect(errorLine(page)).toHaveText('Error with new password');
+  await expect(messageLine(page)).toHaveText('Error with new password');
   expect(operations.slice(asked)).toEqual(['ConfirmForgotPassword']);
 
   await field(stageTwo, 'verificationCode').fill(code);
   await submit(stageTwo).click();
-  await expect(errorLine(page)).toHaveText('New password confirmed');
+  await expect(messageLine(page)).toHaveText('New password confirmed');
   await expect(stageTwo).toBeVisible();
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
 
@@ -230,7 +226,7 @@ test('a forgotten password is reset with the e-mailed code; the old one stops wo
 
   await reenterAccountTab(page);
   await signIn(page, account.email, account.password);
-  await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+  await expect(messageLine(page)).toHaveText('Incorrect username or password.');
   await field(block(page, 'sign-in'), 'password').fill(newPassword);
   await submit(block(page, 'sign-in')).click();
   await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
@@ -242,7 +238,7 @@ test('a stage of the forgotten password that succeeds clears an earlier error, a
   const operations = poolOperations(page);
   await openAccount(page);
   await signIn(page, account.email, 'Wrong-pass-9');
-  await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+  await expect(messageLine(page)).toHaveText('Incorrect username or password.');
 
   await link(page, 'reset-here').click();
   const form = block(page, 'forgotten');
@@ -251,7 +247,7 @@ test('a stage of the forgotten password that succeeds clears an earlier error, a
   const asked = operations.length;
   await field(form, 'email').fill('   ');
   await submit(form).click();
-  await expect(errorLine(page)).toHaveText('Please enter a valid email');
+  await expect(messageLine(page)).toHaveText('Please enter a valid email');
   await expect(stageOne).toBeVisible();
   await expect(stageTwo).toHaveCount(0);
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
@@ -260,7 +256,7 @@ test('a stage of the forgotten password that succeeds clears an earlier error, a
   await field(form, 'email').fill(account.email);
   await submit(form).click();
   await expect(stageTwo).toBeVisible();
-  await expect(errorLine(page)).toHaveCount(0);
+  await expect(messageLine(page)).toHaveCount(0);
   expect(operations.slice(asked)).toEqual(['ForgotPassword']);
 });
 
@@ -278,7 +274,7 @@ test('a double tap on any account form sends one call to the pool', async ({ pag
   await field(signInForm, 'email').fill(account.email);
   await field(signInForm, 'password').fill('Wrong-pass-9');
   await doubleTap(signInForm);
-  await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+  await expect(messageLine(page)).toHaveText('Incorrect username or password.');
   expect(countOf(operations, 'InitiateAuth')).toBe(1);
 
   await link(page, 'reset-here').click();
@@ -292,7 +288,7 @@ test('a double tap on any account form sends one call to the pool', async ({ pag
   await field(stageTwo, 'passwordOne').fill('Fresh-pass-2');
   await field(stageTwo, 'passwordTwo').fill('Fresh-pass-2');
   await doubleTap(stageTwo);
-  await expect(errorLine(page)).toHaveText('Error with new password');
+  await expect(messageLine(page)).toHaveText('Error with new password');
   expect(countOf(operations, 'ConfirmForgotPassword')).toBe(1);
 
   await reenterAccountTab(page);
@@ -307,13 +303,13 @@ test('a double tap on any account form sends one call to the pool', async ({ pag
 
   await field(block(page, 'verify'), 'code').fill('000000');
   await doubleTap(block(page, 'verify'));
-  await expect(errorLine(page)).toHaveText(/invalid verification code/i);
+  await expect(messageLine(page)).toHaveText(/invalid verification code/i);
   expect(countOf(operations, 'ConfirmSignUp')).toBe(1);
   await expect(page.locator('ion-loading:visible')).toHaveCount(0);
 
   // Each resend counts against the pool's limit: a double tap asks for one code.
   await link(page, 'resend-code').dblclick();
-  await expect(errorLine(page)).toHaveText('Code resent');
+  await expect(messageLine(page)).toHaveText('Code resent');
   expect(countOf(operations, 'ResendConfirmationCode')).toBe(1);
 });
 
@@ -461,8 +457,8 @@ test('an automatic sign-in refused for a password changed elsewhere turns itself
 
   await page.reload();
   await expect(block(page, 'sign-in')).toBeVisible();
-  await expect(errorLine(page)).toHaveText('Incorrect username or password.');
-  await expect(errorLine(page)).toHaveAttribute('lang', 'en');
+  await expect(messageLine(page)).toHaveText('Incorrect username or password.');
+  await expect(messageLine(page)).toHaveAttribute('lang', 'en');
   await expect(accountTabLabel(page)).toHaveText('Anmelden');
   await expect.poll(async () => (await storage(page)).sealed).not.toContain('cloudAccountPassword');
   // Nobody was signed in, so no sign-out is announced.
@@ -473,7 +469,7 @@ test('an automatic sign-in refused for a password changed elsewhere turns itself
   await expect(block(page, 'sign-in')).toBeVisible();
   await page.waitForTimeout(1500);
   expect(countOf(operations, 'InitiateAuth')).toBe(signIns);
-  await expect(errorLine(page)).toHaveCount(0);
+  await expect(messageLine(page)).toHaveCount(0);
   await expect(accountTabLabel(page)).toHaveText('Anmelden');
 
   await signIn(page, account.email, 'Changed-pass-3');
@@ -533,11 +529,11 @@ test.describe('the child paths', () => {
     await field(form, 'password').fill('Wrong-pass-9');
     await submit(form).click();
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await expect(errorLine(page)).toHaveCount(0);
+    await expect(messageLine(page)).toHaveCount(0);
 
     await page.locator('ion-tab-button[tab="tab-account"]').click();
     await expect(page).toHaveURL(/tab-account$/);
-    await expect(errorLine(page)).toHaveText('Incorrect username or password.');
+    await expect(messageLine(page)).toHaveText('Incorrect username or password.');
   });
 });
 
@@ -567,7 +563,7 @@ test.describe('pictures', () => {
       await openAccount(page, { lang });
       await picture(page, `${language}-sign-in`);
       await signIn(page, account.email, 'Wrong-pass-9');
-      await expect(errorLine(page)).toBeVisible();
+      await expect(messageLine(page)).toBeVisible();
       await picture(page, `${language}-sign-in-error`);
 
       await link(page, 'create-account').click();
@@ -582,7 +578,7 @@ test.describe('pictures', () => {
       await field(signUpForm, 'reenterPassword').fill(PASSWORD);
       await expect(signUpForm.locator('.help-block')).toHaveCount(0);
       await submit(signUpForm).click();
-      await expect(errorLine(page)).toHaveText(/exists/);
+      await expect(messageLine(page)).toHaveText(/exists/);
       await picture(page, `${language}-sign-up-error`);
 
       await reenterAccountTab(page);
@@ -590,7 +586,7 @@ test.describe('pictures', () => {
       await picture(page, `${language}-forgotten-one`);
       await field(block(page, 'forgotten'), 'email').fill('   ');
       await submit(block(page, 'forgotten')).click();
-      await expect(errorLine(page)).toHaveText(language === 'en' ? 'Please enter a valid email' : 'Bitte geben Sie eine gültige E-Mail-Adresse ein');
+      await expect(messageLine(page)).toHaveText(language === 'en' ? 'Please enter a valid email' : 'Bitte geben Sie eine gültige E-Mail-Adresse ein');
       await picture(page, `${language}-forgotten-one-blank`);
       await field(block(page, 'forgotten'), 'email').fill(account.email);
       await submit(block(page, 'forgotten')).click();
@@ -600,14 +596,14 @@ test.describe('pictures', () => {
       await field(stageTwo, 'passwordTwo').fill('Two-pass-2');
       await picture(page, `${language}-forgotten-two`);
       await submit(stageTwo).click();
-      await expect(errorLine(page)).toBeVisible();
+      await expect(messageLine(page)).toBeVisible();
       await picture(page, `${language}-forgotten-two-error`);
 
       await signUp(page, fresh);
       await expect(block(page, 'verify')).toBeVisible();
       await picture(page, `${language}-verify`);
       await enterCode(page, 'x');
-      await expect(errorLine(page)).toBeVisible();
+      await expect(messageLine(page)).toBeVisible();
       await picture(page, `${language}-verify-error`);
 
       await reenterAccountTab(page);

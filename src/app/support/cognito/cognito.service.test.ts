@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import type { CognitoUserPool } from 'amazon-cognito-identity-js';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
@@ -7,6 +8,7 @@ import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } fr
 import { AccountCall, AccountForm, CognitoService, SignInOutcome } from './cognito.service';
 import { DetachedSessionStore } from './detached-session-store';
 import * as identityClient from './identity-client';
+import { poolRequester } from './pool-requester';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
 
 const EMAIL = 'ana@example.com';
@@ -485,6 +487,20 @@ describe('CognitoService', () => {
       await settle();
       expect(heard).toEqual([true]);
       expect(loader.calls()).toBe(2);
+    });
+
+    it('says in the log why every call fails when the identity client is a release whose internals changed', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const changedClient = { client: { endpoint: 'http://127.0.0.1:9/' } } as unknown as CognitoUserPool;
+      const service = create(async () => {
+        poolRequester(changedClient);
+        return fakeUserPoolLoader(client)();
+      });
+      service.signIn('');
+      await settle();
+
+      expect(textOf(service, 'sign-in')).toBe('Unknown user error');
+      expect(logged).toHaveBeenCalledWith('The identity client could not be loaded', 'ChangedIdentityClientError');
     });
 
     it('refuses a token, and answers not signed in, while the client cannot be loaded', async () => {

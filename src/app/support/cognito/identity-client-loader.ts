@@ -22,13 +22,9 @@ export class IdentityClientLoader {
   load(): Promise<OpenedUserPool> {
     this.opening ??= this.openUserPool().then(
       (identity) => {
-        try {
-          answerWithin(identity.pool, this.answerDeadlineMs);
-        } catch (error) {
-          // A client whose internals changed is not tried again: every account call says it failed.
-          console.error('The identity client cannot be used', error instanceof Error ? error.message : 'unknown error');
-          throw error;
-        }
+        // A client whose internals changed throws here and is not tried again: every account call
+        // says it failed, and the console says why.
+        answerWithin(identity.pool, this.answerDeadlineMs);
         this.opened = identity;
         return identity;
       },

@@ -1,6 +1,6 @@
 import type { CognitoUserPool } from 'amazon-cognito-identity-js';
 
-import { hasPoolCode, UNREACHABLE_POOL, unreachablePool } from './pool-errors';
+import { hasPoolCode, UNREACHABLE_POOL, unreachablePool, unreadableAnswer } from './pool-errors';
 import { PoolAnswer as Answer, poolRequester } from './pool-requester';
 
 /**
@@ -42,14 +42,14 @@ function withDeadline(answer: Answer, deadlineMs: number): Answer {
       }
       // The client could not make sense of what it was given as a success; the client itself would
       // answer a second time with its internal error, which the form must not show.
-      answer(unreadable());
+      answer(unreadableAnswer());
     }
   };
 }
 
 /** A failure that carries no code of the pool came from an answer the client could not read. */
 function unreadableAsUnreachable(answer: Answer): Answer {
-  return (error, data) => answer(error && !hasPoolCode(error) ? unreadable() : error, data);
+  return (error, data) => answer(error && !hasPoolCode(error) ? unreadableAnswer() : error, data);
 }
 
 /** Marks a refusal by the pool as final, so that a retrying request gives up at once. */
@@ -64,10 +64,6 @@ function finalRefusals(answer: Answer): Answer {
 
 function isPoolRefusal(error: unknown): error is object {
   return hasPoolCode(error) && (error as { code: string }).code !== UNREACHABLE_POOL;
-}
-
-function unreadable(): Error {
-  return unreachablePool('The user pool gave an answer that could not be read');
 }
 
 function unanswered(): Error {

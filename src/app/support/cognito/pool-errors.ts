@@ -18,6 +18,11 @@ export function unreachablePool(message: string, final = false): Error {
   return Object.assign(new Error(message), { code: UNREACHABLE_POOL, name: UNREACHABLE_POOL, ...(final ? { nonRetryable: true } : {}) });
 }
 
+/** An answer that is not the pool's own (a portal's page, a gateway's error), failing as no answer does. */
+export function unreadableAnswer(): Error {
+  return unreachablePool('The user pool gave an answer that could not be read');
+}
+
 export function hasPoolCode(error: unknown): boolean {
   return typeof (error as { code?: unknown } | null)?.code === 'string';
 }

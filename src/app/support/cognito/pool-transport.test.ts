@@ -25,6 +25,9 @@ async function answerTo(reply: () => Response | Promise<Response>): Promise<{ da
 const answer = (status: number, contentType: string, body: string, headers: Record<string, string> = {}) => () =>
   new Response(body, { status, headers: { 'content-type': contentType, ...headers } });
 
+/** A JSON object under the pool's type, reached after the request was redirected (to a portal's sign-in, say). */
+const redirected = () => Object.defineProperty(new Response('{}', { status: 200, headers: { 'content-type': AMZ_JSON } }), 'redirected', { value: true });
+
 describe('the pool transport', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -34,6 +37,11 @@ describe('the pool transport', () => {
     { name: 'a success whose body is empty', reply: answer(200, AMZ_JSON, ''), code: UNREACHABLE_POOL },
     { name: 'a success whose JSON is no object', reply: answer(200, 'application/json', '[]'), code: UNREACHABLE_POOL },
     { name: 'a success in JSON under a portal type', reply: answer(200, 'text/plain', '{}'), code: UNREACHABLE_POOL },
+    { name: 'a success whose JSON is a string', reply: answer(200, AMZ_JSON, '"ok"'), code: UNREACHABLE_POOL },
+    { name: 'a page under the JSON type', reply: answer(200, 'application/json', '<!doctype html><html></html>'), code: UNREACHABLE_POOL },
+    { name: 'a success with no content', reply: () => new Response(null, { status: 204, headers: { 'content-type': AMZ_JSON } }), code: UNREACHABLE_POOL },
+    { name: 'a JSON object under a 2xx the pool never gives', reply: answer(202, AMZ_JSON, '{}'), code: UNREACHABLE_POOL },
+    { name: 'a JSON object after a redirect', reply: redirected, code: UNREACHABLE_POOL },
     { name: "a gateway's error page", reply: answer(502, 'text/html', '<html>Bad gateway</html>'), code: UNREACHABLE_POOL },
     { name: 'a refusal in JSON that names no error', reply: answer(400, AMZ_JSON, '{"message":"no"}'), code: UNREACHABLE_POOL },
     { name: 'no answer at all', reply: () => Promise.reject(new TypeError('Failed to fetch')), code: UNREACHABLE_POOL },
@@ -60,6 +68,26 @@ describe('the pool transport', () => {
     expect(url).toBe(POOL_DATA.endpoint);
     expect(init).toMatchObject({ method: 'POST', body: '{"Username":"ana@example.com"}' });
     expect(init.headers).toMatchObject({ 'Content-Type': AMZ_JSON, 'X-Amz-Target': 'AWSCognitoIdentityProviderService.ForgotPassword' });
+  });
+});
+
+describe('a retried request of the identity client (a session refresh, a revocation)', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("is judged as well: a portal's page on every try ends as an unreachable cloud, never as a success", async () => {
+    vi.useFakeTimers();
+    const portal = vi.fn(async () => new Response('<html>Log in to the Wi-Fi</html>', { status: 200, headers: { 'content-type': 'text/html' } }));
+    vi.stubGlobal('fetch', portal);
+    const requester = poolRequester(openUserPool(POOL_DATA));
+    const outcome = new Promise<{ code?: string; data?: unknown }>((resolve) =>
+      requester.requestWithRetry('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH' }, (error, data) => resolve(error ? { code: (error as { code?: string }).code } : { data })),
+    );
+    await vi.runAllTimersAsync();
+    expect(await outcome).toEqual({ code: UNREACHABLE_POOL });
+    expect(portal.mock.calls.length).toBeGreaterThan(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { CognitoUserPool } from 'amazon-cognito-identity-js';
 
-import { unreachablePool } from './pool-errors';
-import { PoolAnswer, poolRequester } from './pool-requester';
+import { unreachablePool, unreadableAnswer } from './pool-errors';
+import { ChangedIdentityClientError, PoolAnswer, poolRequester } from './pool-requester';
 
 /** The content types of the pool's own answers, success or refusal. */
 const POOL_CONTENT_TYPES = new Set(['application/x-amz-json-1.1', 'application/x-amz-json-1.0', 'application/json']);
@@ -19,7 +19,7 @@ export function sendThroughJudgedTransport(pool: CognitoUserPool): void {
   const requester = poolRequester(pool);
   const endpoint = requester.endpoint;
   if (typeof endpoint !== 'string' || endpoint === '') {
-    throw new Error('The identity client has changed: its requester has no endpoint');
+    throw new ChangedIdentityClientError('The identity client has changed: its requester has no endpoint');
   }
   const fetchOptions = requester.fetchOptions ?? {};
   requester.request = (operation, params, answer) => sendToPool(endpoint, fetchOptions, operation, params, answer);
@@ -46,10 +46,18 @@ async function askPool(endpoint: string, fetchOptions: RequestInit, operation: s
     throw unreachablePool('The user pool could not be reached');
   }
   const body = await poolBody(response);
-  if (response.ok && body) {
+  if (isPoolSuccess(response) && body) {
     return body;
   }
-  throw (response.ok ? undefined : refusalIn(response, body)) ?? unreachablePool('The user pool gave an answer that could not be read');
+  throw (response.ok ? undefined : refusalIn(response, body)) ?? unreadableAnswer();
+}
+
+/**
+ * The pool answers a success with 200 from its own address. Any other 2xx (a portal's 204, an
+ * answer after a redirect to a portal) is no answer of the pool's, whatever its body.
+ */
+function isPoolSuccess(response: Response): boolean {
+  return response.status === 200 && !response.redirected;
 }
 
 /** The answer's body when it is the pool's: JSON, an object, under the pool's content type. */

@@ -1,0 +1,17 @@
+import { Locator, Page } from '@playwright/test';
+
+// The parts of the account tab's forms, as the browser tests find them.
+
+/** A form of the account tab: "sign-in", "sign-up", "verify" or "forgotten". */
+export const block = (page: Page, name: string): Locator => page.locator(`[data-test="${name}-block"]`);
+
+/** The text entry of a form's field, by the field's name. */
+export const field = (scope: Locator, name: string): Locator => scope.locator(`ion-input[name="${name}"] input`);
+
+export const submit = (scope: Locator): Locator => scope.locator('ion-button[type="submit"]');
+
+/** A link of the account tab, by its test name ("create-account", "reset-here", "resend-code"...). */
+export const link = (page: Page, name: string): Locator => page.locator(`[data-test="${name}"]`);
+
+/** The line where the form shown says what happened. */
+export const messageLine = (page: Page): Locator => page.locator('[data-test="account-error"]');
