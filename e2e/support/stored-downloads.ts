@@ -40,6 +40,8 @@ export function logsTheAppHolds(page: Page): Promise<HeldDatabase> {
   return withServices(
     page,
     async ({ sqlStorage }) => {
+      // The seam is open as soon as the app has started, which may be before its database is.
+      await sqlStorage.openSQL();
       const rowsOf = (result: { rows: { length: number; item(index: number): Record<string, unknown> } }) =>
         Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
       const first = async (sql: string) => rowsOf(await sqlStorage.db.executeSql(sql))[0];

@@ -1,0 +1,174 @@
+import { BrowserContext, Page, expect } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+
+import { crashTab } from './tab-crash';
+import { callProbe, openProbePage, serveBundled } from './probe-page';
+
+import type { DownloadStoreProbe, StoreState } from '../pages/download-store/download-store-probe';
+
+/** The readings of each stored download (bench/support/full-download.ts). */
+export const READINGS = 65_535;
+
+/** The watch's line when it ends a worker, and the engine's notice of a journal it rolled back. */
+const EXPECTED_CONSOLE = /^SQLite: the database worker stopped answering|recovered \d+ pages? from/;
+
+/** A tab of the download-store probe, and the problems its console reports. */
+export interface StoreTab {
+  page: Page;
+  problems: string[];
+}
+
+/** Opens the download-store probe in a new tab of `context`: the app's storage, bridge and worker on its file pool. */
+export async function openStoreTab(context: BrowserContext, page?: Page): Promise<StoreTab> {
+  const tab = page ?? (await context.newPage());
+  const problems: string[] = [];
+  await serveBundled(tab, 'download-store/download-store-probe-worker');
+  await openProbePage(tab, { folder: 'download-store', script: 'download-store-probe', readyGlobal: 'downloadStoreProbe', problems });
+  return { page: tab, problems };
+}
+
+/** What the tab's database holds of the logger whose downloads it stores. */
+export function storeState(page: Page): Promise<StoreState> {
+  return callProbe<DownloadStoreProbe, 'state'>(page, 'downloadStoreProbe', 'state');
+}
+
+/**
+ * Stores full downloads in the tab one after another, until the tab dies. Each download the user
+ * would be told is stored is added to `reported` (its log table) as the tab says so: one whose
+ * word is lost with the tab is not counted, so the list never holds more than was reported.
+ */
+export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<void> {
+  await page.exposeFunction('cvReportStored', (table: string) => void reported.push(table));
+  void page
+    .evaluate(async () => {
+      const scope = window as unknown as { downloadStoreProbe: DownloadStoreProbe; cvReportStored(table: string): Promise<void> };
+      for (;;) {
+        const stored = await scope.downloadStoreProbe.store();
+        if (stored.outcome === 'success') {
+          await scope.cvReportStored(stored.logTable);
+        }
+      }
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * Every download reported stored is there, each log table with all its readings and its meta row,
+ * and the database reads whole: nothing half written, nothing the Logs list could not show.
+ */
+export function expectEveryReportedDownload(state: StoreState, reported: readonly string[]): void {
+  expect(state.integrity).toBe('ok');
+  const logs = new Map(state.logs.map((log) => [log.table, log]));
+  expect(reported.filter((table) => logs.get(table)?.rows !== READINGS || !logs.get(table)?.meta)).toEqual([]);
+  expect(state.logs.filter((log) => !log.meta || log.rows !== READINGS)).toEqual([]);
+}
+
+/** The problems of a tab other than the lines a crash and its recovery are expected to bring. */
+export function unexpectedProblems(problems: readonly string[]): string[] {
+  return problems.filter((problem) => !EXPECTED_CONSOLE.test(problem));
+}
+
+/** A moment for a crash: up to `spanMs` after the stores began, so that most fall within a store. */
+export function crashMoment(spanMs: number): number {
+  return 100 + Math.floor(Math.random() * spanMs);
+}
+
+/** What a new tab found at the start of a round, and the downloads reported stored before it. */
+export interface RoundStart {
+  found: StoreState;
+  reportedBefore: string[];
+}
+
+/**
+ * One round of a tab crash: a new tab reads what the database holds, then stores downloads until
+ * its renderer crashes `atMs` later.
+ */
+export async function tabCrashRound(context: BrowserContext, reported: string[], atMs: number): Promise<RoundStart> {
+  const tab = await openStoreTab(context);
+  const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
+  await storeUntilTheEnd(tab.page, reported);
+  await tab.page.waitForTimeout(atMs);
+  await crashTab(tab.page);
+  await tab.page.close();
+  return start;
+}
+
+/**
+ * The process id of the browser started with `userDataDir` as its profile: the one process that
+ * names the profile and is no helper of another (no `--type=`).
+ */
+export function browserProcessOf(userDataDir: string): number {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) {
+      continue;
+    }
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // ended meanwhile
+    }
+    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
+      found.push(Number(entry));
+    }
+  }
+  if (found.length !== 1) {
+    throw new Error(`expected one browser process for ${userDataDir}, found ${found.length}`);
+  }
+  return found[0];
+}
+
+/** The parent of each process, by process id. */
+function parents(): Map<number, number> {
+  const found = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) {
+      continue;
+    }
+    try {
+      // The name in brackets may hold spaces: the fields after it are counted from its end.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      found.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return found;
+}
+
+/** The process `root` and every process it started, and they started in turn. */
+function processTree(root: number): number[] {
+  const parentOf = parents();
+  const tree = [root];
+  for (let index = 0; index < tree.length; index++) {
+    for (const [child, parent] of parentOf) {
+      if (parent === tree[index]) {
+        tree.push(child);
+      }
+    }
+  }
+  return tree;
+}
+
+/**
+ * Readies the kill of the browser of a persistent profile, its renderers and helpers with it, as an
+ * out-of-memory kill or a power cut ends them: no process of it gets to finish anything. The
+ * processes are found now, so that the kill itself costs only the signals; it resolves once the
+ * browser is gone.
+ */
+export function readyToKill(context: BrowserContext, userDataDir: string): () => Promise<void> {
+  // The renderers first, so that none is told of the browser's end and winds down.
+  const tree = processTree(browserProcessOf(userDataDir)).reverse();
+  return async () => {
+    const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+    for (const pid of tree) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // ended meanwhile
+      }
+    }
+    await closed;
+  };
+}
