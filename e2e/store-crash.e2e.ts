@@ -7,19 +7,21 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './support/chromium.mjs';
 import { openWithServices } from './support/app-services';
 import { logsTheAppHolds } from './support/stored-downloads';
 import {
   crashMoment,
-  expectEveryReportedDownload,
+  killRound,
+  launchProfile,
+  lossesOf,
   openStoreTab,
-  readyToKill,
   storeState,
   storeUntilTheEnd,
   tabCrashRound,
   unexpectedProblems,
 } from './support/store-crash';
+
+import type { StoreState } from './pages/download-store/download-store-probe';
 
 /**
  * On the engine's previous build a tab crash broke the database at the first or second round; a
@@ -30,6 +32,14 @@ const KILL_ROUNDS = 12;
 /** A crash falls up to this long after the stores began: several stores of a full log. */
 const CRASH_SPAN_MS = 2_500;
 const KILL_SPAN_MS = 1_500;
+/**
+ * Every download reported stored is there, each log table with all its readings and its meta row,
+ * and the database reads whole: nothing half written, nothing the Logs list could not show.
+ */
+function expectEveryReportedDownload(state: StoreState, reported: readonly string[]): void {
+  expect(lossesOf(state, reported)).toEqual({ integrity: 'ok', lost: [], broken: [] });
+}
+
 test.describe.configure({ timeout: 240_000 });
 
 /** The Logs tab lists every download the database holds, and each is whole. */
@@ -60,27 +70,15 @@ test('the tab crashed at random moments of stores: each new tab finds every down
 
 test('the browser killed at random moments of stores: each restart finds every download reported stored, whole', async () => {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'cv-killed-profile-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      viewport: { width: 414, height: 860 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
   const reported: string[] = [];
   const moments: number[] = [];
   try {
     for (let round = 0; round < KILL_ROUNDS; round++) {
-      const context = await launch();
-      const tab = await openStoreTab(context, context.pages()[0]);
-      expectEveryReportedDownload(await storeState(tab.page), reported);
-      const kill = readyToKill(context, profile);
-      await storeUntilTheEnd(tab.page, reported);
       moments.push(crashMoment(KILL_SPAN_MS));
-      await tab.page.waitForTimeout(moments[round]);
-      await kill();
+      const { found, reportedBefore } = await killRound(chromium, profile, reported, moments[round]);
+      expectEveryReportedDownload(found, reportedBefore);
     }
-    const context = await launch();
+    const context = await launchProfile(chromium, profile);
     try {
       const after = await openStoreTab(context, context.pages()[0]);
       expectEveryReportedDownload(await storeState(after.page), reported);

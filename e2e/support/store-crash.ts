@@ -1,6 +1,7 @@
-import { BrowserContext, Page, expect } from '@playwright/test';
+import type { BrowserContext, BrowserType, Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 
+import { findChromium } from './chromium.mjs';
 import { crashTab } from './tab-crash';
 import { callProbe, openProbePage, serveBundled } from './probe-page';
 
@@ -27,9 +28,17 @@ export async function openStoreTab(context: BrowserContext, page?: Page): Promis
   return { page: tab, problems };
 }
 
-/** What the tab's database holds of the logger whose downloads it stores. */
-export function storeState(page: Page): Promise<StoreState> {
-  return callProbe<DownloadStoreProbe, 'state'>(page, 'downloadStoreProbe', 'state');
+/**
+ * What the tab's database holds of the logger whose downloads it stores. A database that cannot
+ * be read holds nothing the user can see: its integrity then says why.
+ */
+export async function storeState(page: Page): Promise<StoreState> {
+  try {
+    return await callProbe<DownloadStoreProbe, 'state'>(page, 'downloadStoreProbe', 'state');
+  } catch (thrown) {
+    const why = thrown instanceof Error ? thrown.message : String(thrown);
+    return { tables: [], logs: [], infoLastDownload: null, integrity: `unreadable: ${why}` };
+  }
 }
 
 /**
@@ -52,15 +61,23 @@ export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<
     .catch(() => undefined);
 }
 
-/**
- * Every download reported stored is there, each log table with all its readings and its meta row,
- * and the database reads whole: nothing half written, nothing the Logs list could not show.
- */
-export function expectEveryReportedDownload(state: StoreState, reported: readonly string[]): void {
-  expect(state.integrity).toBe('ok');
-  const logs = new Map(state.logs.map((log) => [log.table, log]));
-  expect(reported.filter((table) => logs.get(table)?.rows !== READINGS || !logs.get(table)?.meta)).toEqual([]);
-  expect(state.logs.filter((log) => !log.meta || log.rows !== READINGS)).toEqual([]);
+/** What a start found wrong: downloads reported stored and not there whole, and log tables not whole. */
+export interface Losses {
+  integrity: string;
+  /** Reported stored, and missing, short of readings or without a meta row. */
+  lost: string[];
+  /** Log tables short of readings or without a meta row: a download the Logs list cannot show whole. */
+  broken: string[];
+}
+
+/** What a start found wrong of the downloads reported stored, and of any other log table. */
+export function lossesOf(state: StoreState, reported: readonly string[]): Losses {
+  const whole = new Set(state.logs.filter((log) => log.meta && log.rows === READINGS).map((log) => log.table));
+  return {
+    integrity: state.integrity,
+    lost: reported.filter((table) => !whole.has(table)),
+    broken: state.logs.filter((log) => !whole.has(log.table)).map((log) => log.table),
+  };
 }
 
 /** The problems of a tab other than the lines a crash and its recovery are expected to bring. */
@@ -171,4 +188,29 @@ export function readyToKill(context: BrowserContext, userDataDir: string): () =>
     }
     await closed;
   };
+}
+
+/** The system Chromium, headless, on the persistent profile in `userDataDir`. */
+export function launchProfile(browserType: BrowserType, userDataDir: string): Promise<BrowserContext> {
+  return browserType.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 414, height: 860 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * One round of a kill: the browser starts on the profile, a tab reads what the database holds,
+ * then stores downloads until the browser is killed `atMs` later.
+ */
+export async function killRound(browserType: BrowserType, userDataDir: string, reported: string[], atMs: number): Promise<RoundStart> {
+  const context = await launchProfile(browserType, userDataDir);
+  const tab = await openStoreTab(context, context.pages()[0]);
+  const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
+  const kill = readyToKill(context, userDataDir);
+  await storeUntilTheEnd(tab.page, reported);
+  await tab.page.waitForTimeout(atMs);
+  await kill();
+  return start;
 }
