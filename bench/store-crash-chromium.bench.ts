@@ -1,20 +1,21 @@
 // The long form of the crash tests (e2e/store-crash.e2e.ts): many rounds of stores of full logs in
 // Chromium, through the app's storage service, bridge and worker on the origin private file system,
-// each round ended by a crash at a random moment; each new start counts what it finds.
+// each round ended by a crash, at a random moment or halfway through a commit in turn; each new
+// start counts what it finds.
 import { chromium } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../e2e/support/chromium.mjs';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
 import {
-  crashMoment,
+  CrashAt,
   killRound,
   launchProfile,
   Losses,
   lossesOf,
   openStoreTab,
+  randomCrash,
   storeState,
   tabCrashRound,
 } from '../e2e/support/store-crash';
@@ -23,8 +24,14 @@ import { report } from './report';
 
 const TAB_CRASH_ROUNDS = 30;
 const KILL_ROUNDS = 20;
-const CRASH_SPAN_MS = 2_500;
-const KILL_SPAN_MS = 1_500;
+/** A crash at a random moment falls up to this long after the stores began. */
+const SPAN_MS = 1_500;
+/** A crash halted in a commit comes at one of its first so many writes to the pool's files. */
+const COMMIT_WRITES = 150;
+
+/** Round by round, a crash at a random moment of the stores, then one halfway through a commit. */
+const crashOfRound = (round: number): CrashAt =>
+  round % 2 === 0 ? randomCrash('moment', SPAN_MS) : randomCrash('commit', COMMIT_WRITES);
 
 /** What each start found: the downloads reported stored before it, and those of them it found whole. */
 interface Tally {
@@ -56,6 +63,9 @@ function printed(kind: string, tally: Tally): void {
       `starts that could not read the database: ${unreadable}; downloads lost at any start: ${lost}; log tables not whole: ${broken} ` +
       `(target 0 each: ${lost + broken + unreadable === 0 ? 'met' : 'NOT MET'})`,
   );
+  for (const why of new Set(tally.losses.map((losses) => losses.integrity).filter((integrity) => integrity !== 'ok'))) {
+    report(`[chromium] ${kind}: a start could not read the database: ${why}`);
+  }
   expect({ lost, broken, unreadable }).toEqual({ lost: 0, broken: 0, unreadable: 0 });
 }
 
@@ -72,13 +82,14 @@ describe('stores of full logs ended by crashes in Chromium', () => {
   });
 
   it(`finds every download reported stored after ${TAB_CRASH_ROUNDS} crashes of the tab's renderer`, async () => {
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    // A profile on disk, as a user's is: in one kept in memory every read of a page goes to the browser process.
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'cv-crash-profile-'));
+    const context = await launchProfile(chromium, profile);
     const tally: Tally = { crashes: 0, reportedBefore: [], foundWhole: [], losses: [] };
     try {
-      const context = await browser.newContext();
       const reported: string[] = [];
       for (let round = 0; round < TAB_CRASH_ROUNDS; round++) {
-        const { found, reportedBefore } = await tabCrashRound(context, reported, crashMoment(CRASH_SPAN_MS));
+        const { found, reportedBefore } = await tabCrashRound(context, reported, crashOfRound(round));
         if (round > 0 && !count(tally, found, reportedBefore)) {
           break;
         }
@@ -89,7 +100,8 @@ describe('stores of full logs ended by crashes in Chromium', () => {
         count(tally, await storeState(after.page), reported);
       }
     } finally {
-      await browser.close();
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
     }
     printed('tab crashes', tally);
   });
@@ -100,7 +112,7 @@ describe('stores of full logs ended by crashes in Chromium', () => {
     try {
       const reported: string[] = [];
       for (let round = 0; round < KILL_ROUNDS; round++) {
-        const { found, reportedBefore } = await killRound(chromium, profile, reported, crashMoment(KILL_SPAN_MS));
+        const { found, reportedBefore } = await killRound(chromium, profile, reported, crashOfRound(round));
         if (round > 0 && !count(tally, found, reportedBefore)) {
           break;
         }

@@ -1,6 +1,7 @@
 // A crash never costs a download reported stored: the tab's renderer crashed, or the whole browser
-// killed, at random moments of stores of full logs, over a few rounds; each new start finds every
-// download it was told of, with all its readings and its meta row, and the Logs tab lists them.
+// killed, at random moments of stores of full logs and in the middle of their commits, over a few
+// rounds; each new start finds every download it was told of, with all its readings and its meta
+// row, and the Logs tab lists them.
 // The long form, with many rounds, is the benchmark bench/store-crash-chromium.bench.ts.
 import { chromium, expect, test } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -10,11 +11,11 @@ import path from 'node:path';
 import { openWithServices } from './support/app-services';
 import { logsTheAppHolds } from './support/stored-downloads';
 import {
-  crashMoment,
   killRound,
   launchProfile,
   lossesOf,
   openStoreTab,
+  randomCrash,
   storeState,
   storeUntilTheEnd,
   tabCrashRound,
@@ -24,14 +25,18 @@ import {
 import type { StoreState } from './pages/download-store/download-store-probe';
 
 /**
- * On the engine's previous build a tab crash broke the database at the first or second round; a
- * kill at about one round in four, so that twelve rounds broke it in nearly every run.
+ * The crashes of a run, in turn: at a random moment of the stores, then with the worker halted at
+ * a random write of a store's commit (the database file half written, the journal beside it). On
+ * the engine's previous build the first halted commit broke the database whenever it came at the
+ * third write or later; a random moment broke it in about one round of eight.
  */
-const CRASH_ROUNDS = 3;
-const KILL_ROUNDS = 12;
-/** A crash falls up to this long after the stores began: several stores of a full log. */
-const CRASH_SPAN_MS = 2_500;
-const KILL_SPAN_MS = 1_500;
+const CRASHES: ('moment' | 'commit')[] = ['moment', 'commit', 'moment', 'commit'];
+/** A moment falls up to this long after the stores began: several stores of a full log. */
+const SPAN_MS = 1_500;
+/** A commit of a full download writes the pool's files some hundreds of times; a halt comes at one of the first so many. */
+const COMMIT_WRITES = 150;
+const spanOf = (kind: 'moment' | 'commit') => (kind === 'moment' ? SPAN_MS : COMMIT_WRITES);
+
 /**
  * Every download reported stored is there, each log table with all its readings and its meta row,
  * and the database reads whole: nothing half written, nothing the Logs list could not show.
@@ -51,45 +56,60 @@ async function expectListedByTheApp(page: import('@playwright/test').Page, repor
   await expect(page.locator('app-tab-history app-record-local')).toHaveCount(held.logs.length);
 }
 
-test('the tab crashed at random moments of stores: each new tab finds every download reported stored, whole', async ({ context }) => {
-  const reported: string[] = [];
-  const moments: number[] = [];
-  for (let round = 0; round < CRASH_ROUNDS; round++) {
-    moments.push(crashMoment(CRASH_SPAN_MS));
-    const { found, reportedBefore } = await tabCrashRound(context, reported, moments[round]);
-    expectEveryReportedDownload(found, reportedBefore);
+/**
+ * A profile on disk, as a user's is, for the browser of a test: in a profile kept in memory the
+ * origin private file system is kept by the browser process, and every read of a page goes there.
+ */
+async function withProfile(work: (profile: string) => Promise<void>): Promise<void> {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'cv-crash-profile-'));
+  try {
+    await work(profile);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
   }
-  const after = await openStoreTab(context);
-  expectEveryReportedDownload(await storeState(after.page), reported);
-  // Test of the test: the crashes came while downloads were being stored.
-  expect(reported.length).toBeGreaterThanOrEqual(CRASH_ROUNDS);
-  test.info().annotations.push({ type: 'crashes', description: `${CRASH_ROUNDS} at ${moments.join(', ')} ms; ${reported.length} downloads reported stored` });
-  expect(unexpectedProblems(after.problems)).toEqual([]);
-  await expectListedByTheApp(after.page, reported);
+}
+
+test('the tab crashed at random moments of stores and halfway through commits: each new tab finds every download reported stored, whole', async () => {
+  await withProfile(async (profile) => {
+    const context = await launchProfile(chromium, profile);
+    try {
+      const reported: string[] = [];
+      const crashes = CRASHES.map((kind) => randomCrash(kind, spanOf(kind)));
+      for (const at of crashes) {
+        const { found, reportedBefore } = await tabCrashRound(context, reported, at);
+        expectEveryReportedDownload(found, reportedBefore);
+      }
+      const after = await openStoreTab(context);
+      expectEveryReportedDownload(await storeState(after.page), reported);
+      // Test of the test: the crashes came while downloads were being stored.
+      expect(reported.length).toBeGreaterThanOrEqual(CRASHES.length);
+      test.info().annotations.push({ type: 'crashes', description: `${JSON.stringify(crashes)}; ${reported.length} downloads reported stored` });
+      expect(unexpectedProblems(after.problems)).toEqual([]);
+      await expectListedByTheApp(after.page, reported);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
-test('the browser killed at random moments of stores: each restart finds every download reported stored, whole', async () => {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'cv-killed-profile-'));
-  const reported: string[] = [];
-  const moments: number[] = [];
-  try {
-    for (let round = 0; round < KILL_ROUNDS; round++) {
-      moments.push(crashMoment(KILL_SPAN_MS));
-      const { found, reportedBefore } = await killRound(chromium, profile, reported, moments[round]);
+test('the browser killed at random moments of stores and halfway through commits: each restart finds every download reported stored, whole', async () => {
+  await withProfile(async (profile) => {
+    const reported: string[] = [];
+    const kills = CRASHES.map((kind) => randomCrash(kind, spanOf(kind)));
+    for (const at of kills) {
+      const { found, reportedBefore } = await killRound(chromium, profile, reported, at);
       expectEveryReportedDownload(found, reportedBefore);
     }
     const context = await launchProfile(chromium, profile);
     try {
       const after = await openStoreTab(context, context.pages()[0]);
       expectEveryReportedDownload(await storeState(after.page), reported);
-      expect(reported.length).toBeGreaterThanOrEqual(KILL_ROUNDS);
-      test.info().annotations.push({ type: 'kills', description: `${KILL_ROUNDS} at ${moments.join(', ')} ms; ${reported.length} downloads reported stored` });
+      expect(reported.length).toBeGreaterThanOrEqual(CRASHES.length);
+      test.info().annotations.push({ type: 'kills', description: `${JSON.stringify(kills)}; ${reported.length} downloads reported stored` });
       expect(unexpectedProblems(after.problems)).toEqual([]);
       await expectListedByTheApp(after.page, reported);
     } finally {
       await context.close();
     }
-  } finally {
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 });

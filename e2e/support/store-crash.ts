@@ -90,6 +90,31 @@ export function crashMoment(spanMs: number): number {
   return 100 + Math.floor(Math.random() * spanMs);
 }
 
+/**
+ * When a round's crash comes: `ms` after the stores began, or as the worker stands halted in a
+ * store's commit at its `commitWrite`-th write to a file of the pool (the journal's writes come
+ * first, then the database file's), so that the database file is half written.
+ */
+export type CrashAt = { ms: number } | { commitWrite: number };
+
+/** A crash at a random moment, up to `spanMs` after the stores began; or halted at a random write of a commit, up to `writes`. */
+export function randomCrash(kind: 'moment' | 'commit', span: number): CrashAt {
+  return kind === 'moment' ? { ms: crashMoment(span) } : { commitWrite: 1 + Math.floor(Math.random() * span) };
+}
+
+/** Stores downloads in the tab until the crash is due: the time has passed, or the worker stands halted in a commit. */
+async function storeUntil(page: Page, reported: string[], at: CrashAt): Promise<void> {
+  if ('ms' in at) {
+    await storeUntilTheEnd(page, reported);
+    await page.waitForTimeout(at.ms);
+    return;
+  }
+  const halted = new Promise<void>((resolve) => void page.exposeFunction('cvHaltedInCommit', () => resolve()));
+  await callProbe<DownloadStoreProbe, 'haltInCommit'>(page, 'downloadStoreProbe', 'haltInCommit', at.commitWrite);
+  await storeUntilTheEnd(page, reported);
+  await halted;
+}
+
 /** What a new tab found at the start of a round, and the downloads reported stored before it. */
 export interface RoundStart {
   found: StoreState;
@@ -98,13 +123,12 @@ export interface RoundStart {
 
 /**
  * One round of a tab crash: a new tab reads what the database holds, then stores downloads until
- * its renderer crashes `atMs` later.
+ * its renderer crashes (see `CrashAt`).
  */
-export async function tabCrashRound(context: BrowserContext, reported: string[], atMs: number): Promise<RoundStart> {
+export async function tabCrashRound(context: BrowserContext, reported: string[], at: CrashAt): Promise<RoundStart> {
   const tab = await openStoreTab(context);
   const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
-  await storeUntilTheEnd(tab.page, reported);
-  await tab.page.waitForTimeout(atMs);
+  await storeUntil(tab.page, reported, at);
   await crashTab(tab.page);
   await tab.page.close();
   return start;
@@ -202,15 +226,14 @@ export function launchProfile(browserType: BrowserType, userDataDir: string): Pr
 
 /**
  * One round of a kill: the browser starts on the profile, a tab reads what the database holds,
- * then stores downloads until the browser is killed `atMs` later.
+ * then stores downloads until the browser is killed (see `CrashAt`).
  */
-export async function killRound(browserType: BrowserType, userDataDir: string, reported: string[], atMs: number): Promise<RoundStart> {
+export async function killRound(browserType: BrowserType, userDataDir: string, reported: string[], at: CrashAt): Promise<RoundStart> {
   const context = await launchProfile(browserType, userDataDir);
   const tab = await openStoreTab(context, context.pages()[0]);
   const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
   const kill = readyToKill(context, userDataDir);
-  await storeUntilTheEnd(tab.page, reported);
-  await tab.page.waitForTimeout(atMs);
+  await storeUntil(tab.page, reported, at);
   await kill();
   return start;
 }
