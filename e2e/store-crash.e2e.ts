@@ -28,7 +28,7 @@ import type { StoreState } from './pages/download-store/download-store-probe';
  * The crashes of a run, in turn: at a random moment of the stores, then with the worker halted at
  * a random write of a store's commit (the database file half written, the journal beside it). On
  * the engine's previous build the first halted commit broke the database whenever it came at the
- * third write or later; a random moment broke it in about one round of eight.
+ * third write or later; a random moment broke it only when it met a commit, not in every run.
  */
 const CRASHES: ('moment' | 'commit')[] = ['moment', 'commit', 'moment', 'commit'];
 /** A moment falls up to this long after the stores began: several stores of a full log. */
