@@ -11,13 +11,14 @@ import path from 'node:path';
 import { openWithServices } from './support/app-services';
 import { logsTheAppHolds } from './support/stored-downloads';
 import {
+  CrashAt,
   killRound,
   launchProfile,
   lossesOf,
   openStoreTab,
   randomCrash,
+  StoreTab,
   storeState,
-  storeUntilTheEnd,
   tabCrashRound,
   unexpectedProblems,
 } from './support/store-crash';
@@ -69,6 +70,19 @@ async function withProfile(work: (profile: string) => Promise<void>): Promise<vo
   }
 }
 
+/**
+ * The start after the last crash: every download reported stored is there, whole, the tab saw no
+ * problem, and the Logs tab lists them all.
+ */
+async function expectTheLastStart(after: StoreTab, reported: readonly string[], crashes: CrashAt[]): Promise<void> {
+  expectEveryReportedDownload(await storeState(after.page), reported);
+  // Test of the test: the crashes came while downloads were being stored.
+  expect(reported.length).toBeGreaterThanOrEqual(CRASHES.length);
+  test.info().annotations.push({ type: 'crashes', description: `${JSON.stringify(crashes)}; ${reported.length} downloads reported stored` });
+  expect(unexpectedProblems(after.problems)).toEqual([]);
+  await expectListedByTheApp(after.page, reported);
+}
+
 test('the tab crashed at random moments of stores and halfway through commits: each new tab finds every download reported stored, whole', async () => {
   await withProfile(async (profile) => {
     const context = await launchProfile(chromium, profile);
@@ -79,13 +93,7 @@ test('the tab crashed at random moments of stores and halfway through commits: e
         const { found, reportedBefore } = await tabCrashRound(context, reported, at);
         expectEveryReportedDownload(found, reportedBefore);
       }
-      const after = await openStoreTab(context);
-      expectEveryReportedDownload(await storeState(after.page), reported);
-      // Test of the test: the crashes came while downloads were being stored.
-      expect(reported.length).toBeGreaterThanOrEqual(CRASHES.length);
-      test.info().annotations.push({ type: 'crashes', description: `${JSON.stringify(crashes)}; ${reported.length} downloads reported stored` });
-      expect(unexpectedProblems(after.problems)).toEqual([]);
-      await expectListedByTheApp(after.page, reported);
+      await expectTheLastStart(await openStoreTab(context), reported, crashes);
     } finally {
       await context.close();
     }
@@ -102,12 +110,7 @@ test('the browser killed at random moments of stores and halfway through commits
     }
     const context = await launchProfile(chromium, profile);
     try {
-      const after = await openStoreTab(context, context.pages()[0]);
-      expectEveryReportedDownload(await storeState(after.page), reported);
-      expect(reported.length).toBeGreaterThanOrEqual(CRASHES.length);
-      test.info().annotations.push({ type: 'kills', description: `${JSON.stringify(kills)}; ${reported.length} downloads reported stored` });
-      expect(unexpectedProblems(after.problems)).toEqual([]);
-      await expectListedByTheApp(after.page, reported);
+      await expectTheLastStart(await openStoreTab(context, context.pages()[0]), reported, kills);
     } finally {
       await context.close();
     }
