@@ -4,9 +4,13 @@ import { Page } from '@playwright/test';
 const appUrl = (): string => process.env['APP_URL'] ?? '';
 const bundles = new Map<string, Promise<string>>();
 
-/** App code bundled for the browser from `e2e/pages/<path>.ts`, built once per run. */
-function bundled(path: string): Promise<string> {
-  let script = bundles.get(path);
+/**
+ * App code bundled for the browser from `e2e/pages/<path>.ts`, built once per run. `alias` maps a
+ * package the code imports to another one installed in its place (an earlier build of a package).
+ */
+function bundled(path: string, alias: Record<string, string>): Promise<string> {
+  const key = `${path} ${JSON.stringify(alias)}`;
+  let script = bundles.get(key);
   if (!script) {
     script = build({
       entryPoints: [`e2e/pages/${path}.ts`],
@@ -15,15 +19,16 @@ function bundled(path: string): Promise<string> {
       write: false,
       tsconfig: 'tsconfig.json',
       logLevel: 'silent',
+      alias,
     }).then((result) => result.outputFiles[0].text);
-    bundles.set(path, script);
+    bundles.set(key, script);
   }
   return script;
 }
 
 /** Answers the page's request for `/e2e-pages/<path>.js` with `e2e/pages/<path>.ts` bundled. */
-export async function serveBundled(page: Page, path: string): Promise<void> {
-  const body = await bundled(path);
+export async function serveBundled(page: Page, path: string, alias: Record<string, string> = {}): Promise<void> {
+  const body = await bundled(path, alias);
   await page.route(`**/e2e-pages/${path}.js`, (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body }));
 }
 

@@ -1,6 +1,7 @@
 // The app's own database worker, bundled for the probe page, with a halt the page can arm: the
 // worker stops dead (as a worker the browser freezes or ends) at the first statement whose text
-// matches, before it runs or just after it has run.
+// matches, before it runs or just after it has run; or in the middle of the next commit, after
+// so many writes to the files of the pool, with the database file half written.
 import { runner } from '../../../src/app/platform/sqlite/sqlite.worker';
 
 /** Arms the halt on the open database at `path`; `pattern` is the source of a RegExp. */
@@ -10,8 +11,20 @@ export interface HaltRequest {
   path: string;
 }
 
+/** Arms the halt in the next commit on the open database at `path`, at its `writes`-th write to a file. */
+export interface CommitHaltRequest {
+  haltInCommit: number;
+  path: string;
+}
+
+/** What the worker tells the page as it stops dead in a commit. */
+export interface HaltedInCommit {
+  haltedInCommit: number;
+}
+
 interface Scope {
   onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: HaltedInCommit): void;
 }
 
 const scope = self as unknown as Scope;
@@ -57,11 +70,38 @@ function arm({ halt, after, path }: HaltRequest): void {
   );
 }
 
+/** The pool writes its files through the sync access handles; they are counted from the commit on. */
+type SyncWrite = (buffer: ArrayBufferView, options?: { at?: number }) => number;
+
+function armInCommit({ haltInCommit, path }: CommitHaltRequest): void {
+  const { connection } = runner(path);
+  const target = connection as unknown as Record<'exec', (...args: unknown[]) => unknown>;
+  const exec = target.exec.bind(connection);
+  let writes: number | undefined;
+  target.exec = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && /^\s*COMMIT\b/i.test(args[0])) {
+      writes = 0;
+    }
+    return exec(...args);
+  };
+  const handles = (globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: { write: SyncWrite } } }).FileSystemSyncAccessHandle;
+  const write = handles.prototype.write;
+  handles.prototype.write = function (this: unknown, ...args: Parameters<SyncWrite>) {
+    if (writes !== undefined && ++writes >= haltInCommit) {
+      scope.postMessage({ haltedInCommit: writes });
+      stopDead();
+    }
+    return write.apply(this, args);
+  };
+}
+
 scope.onmessage = (event) => {
-  const request = event.data as Partial<HaltRequest>;
-  if (typeof request.halt !== 'string') {
+  const request = event.data as Partial<HaltRequest & CommitHaltRequest>;
+  if (typeof request.halt === 'string') {
+    arm(request as HaltRequest);
+  } else if (typeof request.haltInCommit === 'number') {
+    armInCommit(request as CommitHaltRequest);
+  } else {
     bridgeRequests(event);
-    return;
   }
-  arm(request as HaltRequest);
 };

@@ -7,7 +7,7 @@ import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite
 import { rowsOf } from '../../../src/app/support/sql/result-rows';
 import { createTestSqlStorage } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import { storeFullDownload, StoredDownload } from '../../../bench/support/full-download';
-import type { HaltRequest } from './download-store-probe-worker';
+import type { CommitHaltRequest, HaltedInCommit, HaltRequest } from './download-store-probe-worker';
 
 export interface StoreState {
   /** The tables of the logger B27, by name. */
@@ -24,6 +24,11 @@ export interface DownloadStoreProbe {
   store(): Promise<StoredDownload>;
   /** The worker in use stops dead at the first statement matching `pattern`, before or after it runs. */
   haltAt(pattern: string, after: boolean): Promise<void>;
+  /**
+   * The worker in use stops dead in its next commit, at its `writes`-th write to a file of the pool,
+   * and the page calls `window.cvHaltedInCommit(writes)` when it has.
+   */
+  haltInCommit(writes: number): Promise<void>;
   /**
    * Starts a store and ends the worker in use `ms` later, without a word; `replaced` tells whether
    * the store met the end (its worker was replaced before it was done).
@@ -81,6 +86,18 @@ const probe: DownloadStoreProbe = {
     await sqlStorage.getListOfTables();
     const request: HaltRequest = { halt: pattern, after, path: PATH };
     current().postMessage(request);
+  },
+  async haltInCommit(writes) {
+    const sqlStorage = await storage;
+    await sqlStorage.getListOfTables();
+    const worker = current();
+    worker.addEventListener('message', (event: MessageEvent<Partial<HaltedInCommit>>) => {
+      if (typeof event.data.haltedInCommit === 'number') {
+        void (window as unknown as { cvHaltedInCommit?: (writes: number) => void }).cvHaltedInCommit?.(event.data.haltedInCommit);
+      }
+    });
+    const request: CommitHaltRequest = { haltInCommit: writes, path: PATH };
+    worker.postMessage(request);
   },
   async storeAndEnd(ms) {
     const sqlStorage = await storage;
