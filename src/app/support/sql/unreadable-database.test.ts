@@ -119,6 +119,24 @@ describe('SqlstorageService: a database that cannot be read', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^The database cannot be read; nothing is written to it from now on/));
   });
 
+  it("a damage that a store's logger info row meets first: the store is refused whole, and the file stays as it was", async () => {
+    const { bridge: reader } = await bridgeOnBytes(stored);
+    const info = await (await reader.open({ name: 'cvgateway.db', location: 'default' })).executeSql("SELECT rootpage FROM sqlite_master WHERE name = 'T1_info'");
+    // The info table's one page alone: every other table reads, and every other step of the store writes, as usual.
+    const page = Number(info.rows.item(0)['rootpage']);
+    const damaged = withPagesOverwritten(stored, page, page);
+    const { bridge, file } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    expect(sqlStorage.unreadable).toBe(false);
+
+    const ok = await store(sqlStorage, 3);
+    process.stderr.write(JSON.stringify(log.mock.calls)+'\n');
+    expect(ok).toBe(false);
+
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(file.bytes()).toEqual(damaged);
+  });
+
   it('says so at the open of a file that is not a database, before any write of the open itself', async () => {
     const damaged = notADatabase();
     const { bridge, file } = await bridgeOnBytes(damaged);

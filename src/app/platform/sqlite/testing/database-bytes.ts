@@ -53,16 +53,25 @@ export async function databaseBytes(fill: (connection: Sqlite3Connection) => voi
 }
 
 /**
- * The bytes with every page from `firstPage` on (1 is the first) overwritten with a pattern, as a
- * write that broke off halfway leaves them: SQLite reads such a file as malformed.
+ * The bytes with every page from `firstPage` on (1 is the first), up to `lastPage` when given,
+ * overwritten with a pattern, as a write that broke off halfway leaves them: SQLite reads such a
+ * file as malformed.
  */
-export function withPagesOverwritten(bytes: Uint8Array, firstPage: number): Uint8Array {
+export function withPagesOverwritten(bytes: Uint8Array, firstPage: number, lastPage?: number): Uint8Array {
   const damaged = bytes.slice();
-  const from = firstPage === 1 ? 100 : (firstPage - 1) * PAGE;
-  for (let at = from; at < damaged.length; at++) {
+  const page = pageSizeOf(bytes);
+  const from = firstPage === 1 ? 100 : (firstPage - 1) * page;
+  const to = lastPage === undefined ? damaged.length : Math.min(damaged.length, lastPage * page);
+  for (let at = from; at < to; at++) {
     damaged[at] = (at * 37) & 0xff;
   }
   return damaged;
+}
+
+/** The page size a database's header gives: two bytes at offset 16, big-endian, 1 standing for 65536. */
+function pageSizeOf(bytes: Uint8Array): number {
+  const size = (bytes[16] << 8) | bytes[17];
+  return size === 1 ? 65536 : size;
 }
 
 /** A file of the size of a small database that is not one at all. */
