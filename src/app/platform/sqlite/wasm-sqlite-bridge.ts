@@ -1,4 +1,4 @@
-import { SqlErrorCode } from './sql-error-codes';
+import { SqlErrorCode, isUnreadableDatabase } from './sql-error-codes';
 import type {
   SqlBatchStatement,
   SqlColumn,
@@ -169,11 +169,12 @@ export class WasmSqliteBridge implements SqliteBridge {
 
   /**
    * A step that meets an injected failure fails as the engine's own failure would: one that may
-   * fail is left out and its failure stands in its place, any other fails the whole write.
+   * fail is left out and its failure stands in its place, any other fails the whole write, and so
+   * does a failure that says the file cannot be read, whichever step meets it.
    */
   private async writeTogetherInjected(path: string, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]> {
     const injected = steps.map((step) => this.injectedFailure(stepTexts(step)));
-    const fatal = injected.findIndex((error, position) => error !== undefined && !mayFail(steps[position]));
+    const fatal = injected.findIndex((error, position) => error !== undefined && (!mayFail(steps[position]) || isUnreadableDatabase(error)));
     if (fatal >= 0) {
       throw { ...injected[fatal], step: fatal };
     }

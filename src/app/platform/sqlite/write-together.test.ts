@@ -60,3 +60,16 @@ describe.each([
     expect(Array.from({ length: tables.rows.length }, (_, index) => tables.rows.item(index)['name'])).toEqual(['kept', 'old']);
   });
 });
+
+describe('a joint write on the phone plug-in that finds its file damaged', () => {
+  it('ends whole at a step that may fail alone: the steps after it write nothing either', async () => {
+    const plugin = new SqlitePluginFake();
+    const db = await new NativeSqliteBridge(plugin).open(DATABASE);
+    await db.executeSql('CREATE TABLE kept (n INTEGER)');
+    await db.executeSql('INSERT INTO kept (n) VALUES (1)');
+    plugin.failNext('ExecuteSet', 'ExecuteSet: database disk image is malformed');
+
+    await expect(db.writeTogether([{ ...insert(90), mayFail: true }, insert(6)])).rejects.toMatchObject({ step: 0, unreadable: true });
+    expect(await kept(db)).toEqual([1]);
+  });
+});
