@@ -181,9 +181,9 @@ describe('SqlstorageService: deletes and the purge, each one transaction', () =>
   it('purges every logger and download table in one go: one drop that fails keeps them all', async () => {
     const { sqlStorage, bridge, all } = await twoDownloads();
     bridge.failStatements({ match: 'DROP TABLE IF EXISTS "T1_2_log"', error: { code: 4, message: 'database or disk is full' }, times: 1 });
-    await sqlStorage.purgeDatabase();
+    expect(await sqlStorage.purgeDatabase()).toBe(false);
     expect(await tables(sqlStorage)).toEqual(all);
-    await sqlStorage.purgeDatabase();
+    expect(await sqlStorage.purgeDatabase()).toBe(true);
     expect(await tables(sqlStorage)).toEqual(['sqlite_sequence']);
   });
 });
