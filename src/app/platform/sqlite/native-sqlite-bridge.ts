@@ -151,8 +151,9 @@ export class NativeSqliteBridge implements SqliteBridge {
       await connection.open();
       return connection;
     } catch (thrown) {
+      // A failed open is a database error at the least; one that found the file damaged says so.
       const failure = nativeSqlError(thrown);
-      throw { code: failure.code === SqlErrorCode.UNKNOWN ? SqlErrorCode.DATABASE : failure.code, message: failure.message };
+      throw { ...failure, code: failure.code === SqlErrorCode.UNKNOWN ? SqlErrorCode.DATABASE : failure.code };
     }
   }
 
