@@ -137,6 +137,31 @@ describe('SqlstorageService: a database that cannot be read', () => {
     expect(file.bytes()).toEqual(damaged);
   });
 
+  it.each([
+    { read: 'a meta row', reads: (sqlStorage: SqlstorageService) => sqlStorage.getDeviceMeta('T1_1_meta') },
+    { read: 'the meta rows of the Logs list', reads: (sqlStorage: SqlstorageService) => sqlStorage.getDeviceMetas(['T1_1_meta', 'T1_2_meta']) },
+  ])('a store asked for while $read, read first, finds the damage is refused too, and the file stays as it was', async ({ reads }) => {
+    const { bridge: reader } = await bridgeOnBytes(stored);
+    const metas = await (await reader.open({ name: 'cvgateway.db', location: 'default' })).executeSql("SELECT rootpage FROM sqlite_master WHERE name LIKE '%_meta'");
+    // The meta tables' pages alone: the store below writes no page of theirs.
+    const damaged = rowsOf(metas)
+      .map((row) => Number(row['rootpage']))
+      .reduce((bytes, page) => withPagesOverwritten(bytes, page, page), stored);
+    const { bridge, file } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+
+    const read = reads(sqlStorage);
+    const stored3 = store(sqlStorage, 3);
+
+    await read.catch(() => undefined);
+    expect(await stored3).toBe(false);
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(file.bytes()).toEqual(damaged);
+    // Once the read has answered, the next store is refused before it reaches the bridge.
+    expect(await store(sqlStorage, 4)).toBe(false);
+    expect(file.bytes()).toEqual(damaged);
+  });
+
   it('says so at the open of a file that is not a database, before any write of the open itself', async () => {
     const damaged = notADatabase();
     const { bridge, file } = await bridgeOnBytes(damaged);
