@@ -73,14 +73,19 @@ export class SqliteStatementRunner {
     // A savepoint opens a transaction when none is open and nests in one that is.
     try {
       this.connection.exec('SAVEPOINT each_read');
-      try {
-        return this.eachOnItsOwn(statements);
-      } finally {
-        this.connection.exec('RELEASE each_read');
-      }
     } catch (thrown) {
       throw toSqlError(thrown);
     }
+    const answers = this.eachOnItsOwn(statements);
+    try {
+      this.connection.exec('RELEASE each_read');
+    } catch (thrown) {
+      // A release that fails (on a damaged file, say) would leave the read transaction open, and
+      // every later write would be refused as "within a transaction": it ends here.
+      this.endSavepoint('each_read');
+      throw toSqlError(thrown);
+    }
+    return answers;
   }
 
   private eachOnItsOwn(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
@@ -216,6 +221,15 @@ export class SqliteStatementRunner {
       }
     }
     prepared.clear();
+  }
+
+  private endSavepoint(name: string): void {
+    try {
+      this.connection.exec(`ROLLBACK TO ${name}`);
+      this.connection.exec(`RELEASE ${name}`);
+    } catch {
+      this.rollBack();
+    }
   }
 
   private rollBack(): void {

@@ -26,30 +26,23 @@ function connectionOn(engine: Sqlite3Engine, bytes: Uint8Array): Sqlite3Connecti
 }
 
 /**
- * A bridge whose database opens on the given bytes, as a file that holds them would; the file
- * tells what the database holds afterwards. For the tests of a damaged database.
+ * An engine host whose databases open on the given bytes, as a file that holds them would; the
+ * file tells what the database holds afterwards. For the tests of a damaged database.
  */
-export async function bridgeOnBytes(bytes: Uint8Array): Promise<{ bridge: WasmSqliteBridge; file: DatabaseFile }> {
+export async function hostOnBytes(bytes: Uint8Array): Promise<{ host: InProcessSqliteHost; file: DatabaseFile }> {
   const engine = await engineInNode();
   let connection: Sqlite3Connection | undefined;
   const host = new InProcessSqliteHost(engineInNode, (started) => (connection = connectionOn(started, bytes)));
   const file: DatabaseFile = {
     bytes: () => (connection ? engine.capi.sqlite3_js_db_export(connection) : bytes),
   };
-  return { bridge: new WasmSqliteBridge(host), file };
+  return { host, file };
 }
 
-/** The bytes of a database that `fill` writes into a fresh one, with one page per table. */
-export async function databaseBytes(fill: (connection: Sqlite3Connection) => void): Promise<Uint8Array> {
-  const engine = await engineInNode();
-  const connection = new engine.oo1.DB(':memory:', 'c');
-  try {
-    connection.exec(`PRAGMA page_size = ${PAGE}`);
-    fill(connection);
-    return engine.capi.sqlite3_js_db_export(connection);
-  } finally {
-    connection.close();
-  }
+/** A bridge on `hostOnBytes`. */
+export async function bridgeOnBytes(bytes: Uint8Array): Promise<{ bridge: WasmSqliteBridge; file: DatabaseFile }> {
+  const { host, file } = await hostOnBytes(bytes);
+  return { bridge: new WasmSqliteBridge(host), file };
 }
 
 /**
