@@ -42,12 +42,14 @@ function stage() {
   } as unknown as LoadingIndicator;
   const router = { navigateByUrl: async (url: string) => Boolean(calls.push(`go ${url}`)) } as unknown as Router;
   const translate = { get: (key: string) => of(`<${key}>`), onLangChange: new Subject() } as unknown as TranslateService;
+  const failureToasts: string[] = [];
   const alertService = {
     createUnreadableLogToast: async () => void calls.push('unreadable toast'),
+    createFailureDeletionToast: async () => void failureToasts.push('deletion failed'),
     presentAlert: async (message: string, header: string) => void calls.push(`alert ${header} / ${message}`),
   } as unknown as AlertService;
   const ok = (index = dialogs.length - 1) => dialogs[index].buttons.find((button) => button.role !== 'cancel')!.handler!();
-  return { calls, dialogs, alertCtrl, loading, router, translate, alertService, ok };
+  return { calls, dialogs, alertCtrl, loading, router, translate, alertService, failureToasts, ok };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -175,6 +177,7 @@ describe('the stored downloads list', () => {
     await flush();
     expect(s.calls).toEqual(['drop B_meta and B_log']);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'C']);
+    expect(s.failureToasts).toEqual([]);
   });
 
   it('deletes once for two dialogs of one card, and the later OK touches no other download', async () => {
@@ -235,6 +238,7 @@ describe('the stored downloads list', () => {
     await flush();
     expect(s.calls).toEqual(drops);
     expect(service.localMetaList.map((e) => e.name)).toEqual(['A', 'B', 'C']);
+    expect(s.failureToasts).toEqual(['deletion failed']);
   });
 
   it('makes the entry current, then asks for the overlay of a slow read, then opens the graph page', async () => {

@@ -11,14 +11,14 @@ import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 import { TabSettingsPage } from './tab-settings.page';
 
-function pageWith(purgeDatabase: () => Promise<void>, unreadable = false) {
+function pageWith(purgeDatabase: () => Promise<boolean>, unreadable = false) {
   const steps: string[] = [];
   const record = (step: string) => () => void steps.push(step);
   const page = new TabSettingsPage(
     { getEmailForExporting: () => 'None set' } as AppSettings,
     { navigateByUrl: async (url: string) => steps.push('open ' + url) } as unknown as Router,
     { purgeDatabase, unreadable } as unknown as SqlstorageService,
-    {} as AlertService,
+    { createFailurePurgeToast: async () => void steps.push('told not purged') } as unknown as AlertService,
     {} as AlertController,
     { clearCVDevices: record('registry'), clearDisplayDevice: record('scan list') } as unknown as CVDeviceService,
     { restartScan: record('scan') } as unknown as BleSupportService,
@@ -32,7 +32,7 @@ function pageWith(purgeDatabase: () => Promise<void>, unreadable = false) {
 describe('TabSettingsPage', () => {
   it('empties the lists and restarts the scan only once the drops have ended', async () => {
     let dropsEnded!: () => void;
-    const { page, steps } = pageWith(() => new Promise<void>((resolve) => (dropsEnded = resolve)));
+    const { page, steps } = pageWith(() => new Promise<boolean>((resolve) => (dropsEnded = () => resolve(true))));
     const purging = page.purge();
     await Promise.resolve();
     expect(steps).toEqual([]);
@@ -42,9 +42,15 @@ describe('TabSettingsPage', () => {
   });
 
   it('says that a database that cannot be read was not purged, and leaves the lists and the scan as they are', async () => {
-    const { page, steps } = pageWith(async () => undefined, true);
+    const { page, steps } = pageWith(async () => false, true);
     await page.purge();
     expect(steps).toEqual(['told unreadable']);
+  });
+
+  it('says that a purge whose drops failed removed nothing, and leaves the lists and the scan as they are', async () => {
+    const { page, steps } = pageWith(async () => false);
+    await page.purge();
+    expect(steps).toEqual(['told not purged']);
   });
 
   it.each([
@@ -55,7 +61,7 @@ describe('TabSettingsPage', () => {
     ['languageFunction', '/tabs/tab-settings/language'],
     ['aboutFunction', '/tabs/tab-settings/about'],
   ] as const)('%s, called unbound as a row calls it, opens %s', async (callback, url) => {
-    const { page, steps } = pageWith(async () => undefined);
+    const { page, steps } = pageWith(async () => true);
     const call = page[callback];
     call();
     await Promise.resolve();

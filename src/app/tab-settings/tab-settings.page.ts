@@ -119,12 +119,17 @@ export class TabSettingsPage {
   /**
    * Drops the logger and download tables, then empties the lists and scans afresh. The drops
    * are waited for, so no logger heard again can read back a row that is about to go. A database
-   * that cannot be read is not purged: the user is told so, and the lists stay as they are.
+   * that cannot be read is not purged, nor is one whose drops failed: the user is told so, and the
+   * lists stay as they are.
    */
   async purge(): Promise<void> {
-    await this.sqlStorage.purgeDatabase();
+    const purged = await this.sqlStorage.purgeDatabase();
     if (this.sqlStorage.unreadable) {
       await this.databaseNotice.tellUnreadable();
+      return;
+    }
+    if (!purged) {
+      await this.alertService.createFailurePurgeToast();
       return;
     }
     this.cvDeviceService.clearCVDevices();

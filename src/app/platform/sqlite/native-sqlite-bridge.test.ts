@@ -55,6 +55,15 @@ describe('NativeSqliteBridge', () => {
       await expect(bridge.open(DATABASE)).resolves.toBeDefined();
     });
 
+    it('fails an open of a file that is not a database, or a damaged one, as unreadable', async () => {
+      const plugin = new SqlitePluginFake();
+      const bridge = new NativeSqliteBridge(plugin);
+      for (const text of ['Open: file is not a database (code 26 SQLITE_NOTADB)', 'Open: database disk image is malformed']) {
+        plugin.failNext('open', text);
+        await expect(bridge.open(DATABASE)).rejects.toEqual({ code: SqlErrorCode.DATABASE, message: text, unreadable: true });
+      }
+    });
+
     it('keeps databases of other locations apart', async () => {
       const plugin = new SqlitePluginFake();
       const bridge = new NativeSqliteBridge(plugin);

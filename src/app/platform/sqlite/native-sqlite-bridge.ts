@@ -17,7 +17,9 @@ import type {
   SqliteOpenOptions,
   SqlWriteStep,
 } from './sqlite-bridge.port';
+import { DamagedFileGuard } from './damaged-file-guard';
 import { nativeSqlError } from './native-sqlite-errors';
+import { onlyReads } from './read-only-statement';
 import { toBindable } from './sqlite-statement-runner';
 import { writeStepsTogether } from './steps-in-transaction';
 import { isColumnsStep } from './write-steps';
@@ -151,29 +153,34 @@ export class NativeSqliteBridge implements SqliteBridge {
       await connection.open();
       return connection;
     } catch (thrown) {
+      // A failed open is a database error at the least; one that found the file damaged says so.
       const failure = nativeSqlError(thrown);
-      throw { code: failure.code === SqlErrorCode.UNKNOWN ? SqlErrorCode.DATABASE : failure.code, message: failure.message };
+      throw { ...failure, code: failure.code === SqlErrorCode.UNKNOWN ? SqlErrorCode.DATABASE : failure.code };
     }
   }
 
   private databaseOn(connection: NativeDatabase): SqliteDatabase {
+    const guard = new DamagedFileGuard();
+    const inTurn = <T>(writes: boolean, work: () => Promise<T>) => this.enqueue(() => guard.run(writes, work));
     return {
-      executeSql: (sql, params) => this.enqueue(() => this.execute(connection, sql, params)),
-      sqlBatch: (statements) => this.enqueue(() => this.writeSet(connection, statements)),
+      executeSql: (sql, params) => inTurn(!onlyReads(sql), () => this.execute(connection, sql, params)),
+      sqlBatch: (statements) => inTurn(true, () => this.writeSet(connection, statements)),
       // The plug-in answers one statement per call: the statements run back to back in one turn of the queue.
       executeEach: (statements) =>
-        this.enqueue(async () => {
-          const answers: SqlEachResult[] = [];
-          for (const statement of statements) {
-            const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
-            try {
-              answers.push({ ok: true, result: await this.execute(connection, sql, params) });
-            } catch (error) {
-              answers.push({ ok: false, error: error as SqlError });
+        this.enqueue(() =>
+          guard.runEach(statements, async () => {
+            const answers: SqlEachResult[] = [];
+            for (const statement of statements) {
+              const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
+              try {
+                answers.push({ ok: true, result: await this.execute(connection, sql, params) });
+              } catch (error) {
+                answers.push({ ok: false, error: error as SqlError });
+              }
             }
-          }
-          return answers;
-        }),
+            return answers;
+          }),
+        ),
       writeColumns: (sql, columns) => {
         let rows: SqlBatchStatement[];
         try {
@@ -181,7 +188,7 @@ export class NativeSqliteBridge implements SqliteBridge {
         } catch (failure) {
           return Promise.reject(failure);
         }
-        return this.enqueue(() => this.writeSet(connection, rows));
+        return inTurn(true, () => this.writeSet(connection, rows));
       },
       writeTogether: (steps) => {
         let sets: SqlBatchStatement[][];
@@ -190,11 +197,11 @@ export class NativeSqliteBridge implements SqliteBridge {
         } catch (failure) {
           return Promise.reject(failure);
         }
-        return this.enqueue(() => this.writeTogether(connection, steps, sets));
+        return inTurn(true, () => this.writeTogether(connection, steps, sets));
       },
-      readColumns: (sql, params) => this.enqueue(() => this.queryColumns(connection, sql, params)),
+      readColumns: (sql, params) => inTurn(false, () => this.queryColumns(connection, sql, params)),
       // The plug-in answers a query whole, so its result is one part.
-      readColumnParts: (sql, params, take) => this.enqueue(async () => take(await this.queryColumns(connection, sql, params))),
+      readColumnParts: (sql, params, take) => inTurn(false, async () => take(await this.queryColumns(connection, sql, params))),
     };
   }
 

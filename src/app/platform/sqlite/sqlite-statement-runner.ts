@@ -2,6 +2,7 @@ import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlRow, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { coalesceRowWrites } from './batch-coalescing';
 import { readColumnParts, readColumnTable, writeColumnRows } from './sqlite-column-statements';
+import { onlyReads } from './read-only-statement';
 import { refuseTrailingStatements } from './single-statement';
 import { toSqlError } from './sqlite-error-mapper';
 import { writeStepsTogether } from './steps-in-transaction';
@@ -12,7 +13,6 @@ type Bindable = string | number | bigint | Uint8Array | null;
 type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
-const READ_ONLY = /^\s*SELECT\b/i;
 
 /**
  * Binding rules of the bridge: an integral number binds as INTEGER and a fraction as REAL (the
@@ -66,21 +66,26 @@ export class SqliteStatementRunner {
    * share one read transaction, so the file is checked once rather than once per statement.
    */
   executeEach(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
-    const readsOnly = statements.length > 1 && statements.every((statement) => READ_ONLY.test(typeof statement === 'string' ? statement : statement[0]));
+    const readsOnly = statements.length > 1 && statements.every(onlyReads);
     if (!readsOnly) {
       return this.eachOnItsOwn(statements);
     }
     // A savepoint opens a transaction when none is open and nests in one that is.
     try {
       this.connection.exec('SAVEPOINT each_read');
-      try {
-        return this.eachOnItsOwn(statements);
-      } finally {
-        this.connection.exec('RELEASE each_read');
-      }
     } catch (thrown) {
       throw toSqlError(thrown);
     }
+    const answers = this.eachOnItsOwn(statements);
+    try {
+      this.connection.exec('RELEASE each_read');
+    } catch (thrown) {
+      // A release that fails (on a damaged file, say) would leave the read transaction open, and
+      // every later write would be refused as "within a transaction": it ends here.
+      this.endSavepoint('each_read');
+      throw toSqlError(thrown);
+    }
+    return answers;
   }
 
   private eachOnItsOwn(statements: readonly SqlBatchStatement[]): PlainEachResult[] {
@@ -216,6 +221,15 @@ export class SqliteStatementRunner {
       }
     }
     prepared.clear();
+  }
+
+  private endSavepoint(name: string): void {
+    try {
+      this.connection.exec(`ROLLBACK TO ${name}`);
+      this.connection.exec(`RELEASE ${name}`);
+    } catch {
+      this.rollBack();
+    }
   }
 
   private rollBack(): void {

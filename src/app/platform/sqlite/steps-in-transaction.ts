@@ -1,4 +1,4 @@
-import { isSqlError } from './sql-error-codes';
+import { isSqlError, isUnreadableDatabase } from './sql-error-codes';
 import type { SqlError, SqlWriteStep } from './sqlite-bridge.port';
 import { mayFail } from './write-steps';
 
@@ -23,7 +23,9 @@ export interface StepConnection {
 /**
  * The steps in order, in one transaction. A step that may fail runs under a savepoint of its own,
  * so its failure undoes that step alone and stands in its place; any other failure undoes every
- * step and is thrown with the step's position (a failed commit without one).
+ * step and is thrown with the step's position (a failed commit without one). A step that finds the
+ * file cannot be read as a database fails the whole write, guarded or not: the other steps must
+ * not go on writing into a damaged file.
  */
 export async function writeStepsTogether(connection: StepConnection, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]> {
   try {
@@ -71,6 +73,9 @@ async function guardedStep(connection: StepConnection, position: number): Promis
     return undefined;
   } catch (thrown) {
     failure = connection.toError(thrown);
+  }
+  if (isUnreadableDatabase(failure)) {
+    throw { ...failure, step: position };
   }
   try {
     await connection.exec(`ROLLBACK TO ${STEP_SAVEPOINT}`);

@@ -1,4 +1,4 @@
-import { SqlErrorCode } from './sql-error-codes';
+import { SqlErrorCode, isUnreadableDatabase } from './sql-error-codes';
 import type {
   SqlBatchStatement,
   SqlColumn,
@@ -12,6 +12,8 @@ import type {
   SqliteOpenOptions,
   SqlWriteStep,
 } from './sqlite-bridge.port';
+import { DamagedFileGuard } from './damaged-file-guard';
+import { onlyReads } from './read-only-statement';
 import { columnBuffers } from './sqlite-column-statements';
 import { toSqlError } from './sqlite-error-mapper';
 import { SqliteEngineHost } from './sqlite-engine-host';
@@ -105,33 +107,37 @@ export class WasmSqliteBridge implements SqliteBridge {
   }
 
   private databaseAt(path: string): SqliteDatabase {
+    const guard = new DamagedFileGuard();
+    const inTurn = <T>(writes: boolean, work: () => Promise<T>) => this.enqueue(() => guard.run(writes, work));
     return {
       executeSql: (sql: string, params?: readonly SqlValue[]) =>
-        this.enqueue(async () => {
+        inTurn(!onlyReads(sql), async () => {
           this.throwIfInjected([sql]);
           return toResultSet(await this.host.execute(path, sql, params));
         }),
       sqlBatch: (statements: readonly SqlBatchStatement[]) =>
-        this.enqueue(async () => {
+        inTurn(true, async () => {
           this.throwIfInjected(statements.map(textOf));
           await this.host.batch(path, statements);
         }),
       executeEach: (statements: readonly SqlBatchStatement[]) =>
-        this.enqueue(async () => {
-          const refused = statements.map((statement) => this.injectedFailure([textOf(statement)]));
-          const results = await this.host.executeEach(
-            path,
-            statements.filter((_, index) => !refused[index]),
-          );
-          let next = 0;
-          return refused.map((error): SqlEachResult => {
-            if (error) {
-              return { ok: false, error };
-            }
-            const answer = results[next++];
-            return answer.ok ? { ok: true, result: toResultSet(answer.result) } : answer;
-          });
-        }),
+        this.enqueue(() =>
+          guard.runEach(statements, async () => {
+            const refused = statements.map((statement) => this.injectedFailure([textOf(statement)]));
+            const results = await this.host.executeEach(
+              path,
+              statements.filter((_, index) => !refused[index]),
+            );
+            let next = 0;
+            return refused.map((error): SqlEachResult => {
+              if (error) {
+                return { ok: false, error };
+              }
+              const answer = results[next++];
+              return answer.ok ? { ok: true, result: toResultSet(answer.result) } : answer;
+            });
+          }),
+        ),
       writeColumns: (sql: string, columns: readonly SqlColumn[]) => {
         // The arrays are handed over at the call, as the port promises, even while earlier work waits.
         let moved: readonly SqlColumn[];
@@ -140,7 +146,7 @@ export class WasmSqliteBridge implements SqliteBridge {
         } catch (thrown) {
           return Promise.reject(toSqlError(thrown));
         }
-        return this.enqueue(async () => {
+        return inTurn(true, async () => {
           this.throwIfInjected([sql]);
           await this.host.writeColumns(path, sql, moved);
         });
@@ -152,15 +158,15 @@ export class WasmSqliteBridge implements SqliteBridge {
         } catch (thrown) {
           return Promise.reject(toSqlError(thrown));
         }
-        return this.enqueue(() => this.writeTogetherInjected(path, moved));
+        return inTurn(true, () => this.writeTogetherInjected(path, moved));
       },
       readColumns: (sql: string, params?: readonly SqlValue[]) =>
-        this.enqueue(async () => {
+        inTurn(false, async () => {
           this.throwIfInjected([sql]);
           return this.host.readColumns(path, sql, params);
         }),
       readColumnParts: (sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void) =>
-        this.enqueue(async () => {
+        inTurn(false, async () => {
           this.throwIfInjected([sql]);
           await this.host.readColumnParts(path, sql, params, take);
         }),
@@ -169,11 +175,12 @@ export class WasmSqliteBridge implements SqliteBridge {
 
   /**
    * A step that meets an injected failure fails as the engine's own failure would: one that may
-   * fail is left out and its failure stands in its place, any other fails the whole write.
+   * fail is left out and its failure stands in its place, any other fails the whole write, and so
+   * does a failure that says the file cannot be read, whichever step meets it.
    */
   private async writeTogetherInjected(path: string, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]> {
     const injected = steps.map((step) => this.injectedFailure(stepTexts(step)));
-    const fatal = injected.findIndex((error, position) => error !== undefined && !mayFail(steps[position]));
+    const fatal = injected.findIndex((error, position) => error !== undefined && (!mayFail(steps[position]) || isUnreadableDatabase(error)));
     if (fatal >= 0) {
       throw { ...injected[fatal], step: fatal };
     }

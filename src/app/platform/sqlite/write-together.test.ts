@@ -60,3 +60,45 @@ describe.each([
     expect(Array.from({ length: tables.rows.length }, (_, index) => tables.rows.item(index)['name'])).toEqual(['kept', 'old']);
   });
 });
+
+describe('a joint write on the phone plug-in that finds its file damaged', () => {
+  it('ends whole at a step that may fail alone: the steps after it write nothing either', async () => {
+    const plugin = new SqlitePluginFake();
+    const db = await new NativeSqliteBridge(plugin).open(DATABASE);
+    await db.executeSql('CREATE TABLE kept (n INTEGER)');
+    await db.executeSql('INSERT INTO kept (n) VALUES (1)');
+    plugin.failNext('ExecuteSet', 'ExecuteSet: database disk image is malformed');
+
+    await expect(db.writeTogether([{ ...insert(90), mayFail: true }, insert(6)])).rejects.toMatchObject({ step: 0, unreadable: true });
+    expect(await kept(db)).toEqual([1]);
+  });
+});
+
+describe('a write queued behind the read that finds the file damaged', () => {
+  it.each([
+    ['the desktop engine', () => {
+      const bridge = createInMemorySqliteBridge();
+      return { open: () => bridge.open(DATABASE), damageNextRead: () => bridge.failStatements({ match: 'SELECT n FROM kept', error: { code: 1, message: 'database disk image is malformed', unreadable: true }, times: 1 }) };
+    }],
+    ['the phone plug-in', () => {
+      const plugin = new SqlitePluginFake();
+      const bridge = new NativeSqliteBridge(plugin);
+      return { open: () => bridge.open(DATABASE), damageNextRead: () => plugin.failNext('Query', 'Query: database disk image is malformed') };
+    }],
+  ] as [string, () => { open: () => Promise<SqliteDatabase>; damageNextRead: () => void }][])('is refused on %s, and writes nothing', async (_bridge, make) => {
+    const { open, damageNextRead } = make();
+    const db = await open();
+    await db.executeSql('CREATE TABLE kept (n INTEGER)');
+    await db.executeSql('INSERT INTO kept (n) VALUES (1)');
+    damageNextRead();
+
+    const read = db.executeSql('SELECT n FROM kept');
+    const writes = [db.executeSql('INSERT INTO kept (n) VALUES (2)'), db.sqlBatch(['INSERT INTO kept (n) VALUES (3)']), db.writeTogether([insert(4)])];
+
+    await expect(read).rejects.toMatchObject({ unreadable: true });
+    for (const write of writes) {
+      await expect(write).rejects.toMatchObject({ unreadable: true });
+    }
+    expect(await kept(db)).toEqual([1]);
+  });
+});

@@ -166,6 +166,11 @@ export class AlertService {
     return this.presentToast('ALERTS.Problem deleting log', TOAST_MS);
   }
 
+  /** Clear Database removed nothing: a drop failed, so every stored log is still there. */
+  createFailurePurgeToast(): Promise<void> {
+    return this.presentToast('ALERTS.Database not cleared', TOAST_MS);
+  }
+
   /** A stored log whose record is damaged cannot be shown. */
   createUnreadableLogToast(): Promise<void> {
     return this.presentToast('ALERTS.This log cannot be opened', TOAST_MS);

@@ -33,7 +33,7 @@ const STORE_ORDER = ['logTable', 'logRows', 'info', 'metaTable', 'metaRow'] as c
 type StoreStep = (typeof STORE_ORDER)[number];
 
 /** The position of a named step in the joint write that `downloadSteps` makes. */
-export function storeStepAt(name: StoreStep): number {
+function storeStepAt(name: StoreStep): number {
   return STORE_ORDER.indexOf(name);
 }
 

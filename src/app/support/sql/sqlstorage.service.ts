@@ -217,20 +217,21 @@ export class SqlstorageService {
    * Drops every logger info table and every download's meta and log table, by the names the
    * tables are given, so the settings tables and any other table stay whatever their names hold.
    * The drops are one transaction: a failure or a crash leaves every table, a success none of
-   * them. A name that the table-name rule refuses is left alone. Never rejects.
+   * them. A name that the table-name rule refuses is left alone. Never rejects: resolves true once
+   * the tables are gone (or there were none), false when nothing was removed.
    */
-  async purgeDatabase(): Promise<void> {
+  async purgeDatabase(): Promise<boolean> {
     try {
       await this.openSQL();
     } catch {
-      return;
+      return false;
     }
     let listing: SqlResultSet;
     try {
       listing = await this.getListOfTables();
     } catch (error) {
       console.log('There was an error and it was ' + serialized(error));
-      return;
+      return false;
     }
     console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
     const dropped: string[] = [];
@@ -241,9 +242,13 @@ export class SqlstorageService {
         dropped.push(name);
       }
     });
-    if (dropped.length > 0) {
-      await this.deleteTables(dropped).catch(() => undefined);
+    if (dropped.length === 0) {
+      return true;
     }
+    return this.deleteTables(dropped).then(
+      () => true,
+      () => false,
+    );
   }
 
   getListOfTables(): Promise<SqlResultSet> {

@@ -119,6 +119,49 @@ describe('SqlstorageService: a database that cannot be read', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^The database cannot be read; nothing is written to it from now on/));
   });
 
+  it("a damage that a store's logger info row meets first: the store is refused whole, and the file stays as it was", async () => {
+    const { bridge: reader } = await bridgeOnBytes(stored);
+    const info = await (await reader.open({ name: 'cvgateway.db', location: 'default' })).executeSql("SELECT rootpage FROM sqlite_master WHERE name = 'T1_info'");
+    // The info table's one page alone: every other table reads, and every other step of the store writes, as usual.
+    const page = Number(info.rows.item(0)['rootpage']);
+    const damaged = withPagesOverwritten(stored, page, page);
+    const { bridge, file } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    expect(sqlStorage.unreadable).toBe(false);
+
+    const ok = await store(sqlStorage, 3);
+    process.stderr.write(JSON.stringify(log.mock.calls)+'\n');
+    expect(ok).toBe(false);
+
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(file.bytes()).toEqual(damaged);
+  });
+
+  it.each([
+    { read: 'a meta row', reads: (sqlStorage: SqlstorageService) => sqlStorage.getDeviceMeta('T1_1_meta') },
+    { read: 'the meta rows of the Logs list', reads: (sqlStorage: SqlstorageService) => sqlStorage.getDeviceMetas(['T1_1_meta', 'T1_2_meta']) },
+  ])('a store asked for while $read, read first, finds the damage is refused too, and the file stays as it was', async ({ reads }) => {
+    const { bridge: reader } = await bridgeOnBytes(stored);
+    const metas = await (await reader.open({ name: 'cvgateway.db', location: 'default' })).executeSql("SELECT rootpage FROM sqlite_master WHERE name LIKE '%_meta'");
+    // The meta tables' pages alone: the store below writes no page of theirs.
+    const damaged = rowsOf(metas)
+      .map((row) => Number(row['rootpage']))
+      .reduce((bytes, page) => withPagesOverwritten(bytes, page, page), stored);
+    const { bridge, file } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+
+    const read = reads(sqlStorage);
+    const stored3 = store(sqlStorage, 3);
+
+    await read.catch(() => undefined);
+    expect(await stored3).toBe(false);
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(file.bytes()).toEqual(damaged);
+    // Once the read has answered, the next store is refused before it reaches the bridge.
+    expect(await store(sqlStorage, 4)).toBe(false);
+    expect(file.bytes()).toEqual(damaged);
+  });
+
   it('says so at the open of a file that is not a database, before any write of the open itself', async () => {
     const damaged = notADatabase();
     const { bridge, file } = await bridgeOnBytes(damaged);
@@ -163,9 +206,9 @@ describe('SqlstorageService: deletes and the purge, each one transaction', () =>
   it('purges every logger and download table in one go: one drop that fails keeps them all', async () => {
     const { sqlStorage, bridge, all } = await twoDownloads();
     bridge.failStatements({ match: 'DROP TABLE IF EXISTS "T1_2_log"', error: { code: 4, message: 'database or disk is full' }, times: 1 });
-    await sqlStorage.purgeDatabase();
+    expect(await sqlStorage.purgeDatabase()).toBe(false);
     expect(await tables(sqlStorage)).toEqual(all);
-    await sqlStorage.purgeDatabase();
+    expect(await sqlStorage.purgeDatabase()).toBe(true);
     expect(await tables(sqlStorage)).toEqual(['sqlite_sequence']);
   });
 });

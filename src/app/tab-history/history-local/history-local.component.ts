@@ -189,7 +189,7 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
 
   /**
    * Drops the meta table and the log table together, in one transaction; only when both are gone
-   * does the entry slide out and leave. The download is known by its meta table, so a list read
+   * does the entry slide out and leave, and a failure keeps it and says so. The download is known by its meta table, so a list read
    * again meanwhile still finds it.
    */
   async deleteLog(download: StoredDownloadEntry): Promise<void> {
@@ -212,7 +212,9 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
         await this.refocusAfterDelete(position);
       }
     } catch {
-      // The storage service has written the database error; the entry stays until the next listing.
+      // The storage service has written the database error; nothing was removed, so the entry
+      // stays, and the user hears that the delete failed.
+      void this.alertService.createFailureDeletionToast();
     } finally {
       this.deleting.delete(tableName);
     }

@@ -26,43 +26,45 @@ function connectionOn(engine: Sqlite3Engine, bytes: Uint8Array): Sqlite3Connecti
 }
 
 /**
- * A bridge whose database opens on the given bytes, as a file that holds them would; the file
- * tells what the database holds afterwards. For the tests of a damaged database.
+ * An engine host whose databases open on the given bytes, as a file that holds them would; the
+ * file tells what the database holds afterwards. For the tests of a damaged database.
  */
-export async function bridgeOnBytes(bytes: Uint8Array): Promise<{ bridge: WasmSqliteBridge; file: DatabaseFile }> {
+export async function hostOnBytes(bytes: Uint8Array): Promise<{ host: InProcessSqliteHost; file: DatabaseFile }> {
   const engine = await engineInNode();
   let connection: Sqlite3Connection | undefined;
   const host = new InProcessSqliteHost(engineInNode, (started) => (connection = connectionOn(started, bytes)));
   const file: DatabaseFile = {
     bytes: () => (connection ? engine.capi.sqlite3_js_db_export(connection) : bytes),
   };
+  return { host, file };
+}
+
+/** A bridge on `hostOnBytes`. */
+export async function bridgeOnBytes(bytes: Uint8Array): Promise<{ bridge: WasmSqliteBridge; file: DatabaseFile }> {
+  const { host, file } = await hostOnBytes(bytes);
   return { bridge: new WasmSqliteBridge(host), file };
 }
 
-/** The bytes of a database that `fill` writes into a fresh one, with one page per table. */
-export async function databaseBytes(fill: (connection: Sqlite3Connection) => void): Promise<Uint8Array> {
-  const engine = await engineInNode();
-  const connection = new engine.oo1.DB(':memory:', 'c');
-  try {
-    connection.exec(`PRAGMA page_size = ${PAGE}`);
-    fill(connection);
-    return engine.capi.sqlite3_js_db_export(connection);
-  } finally {
-    connection.close();
-  }
-}
-
 /**
- * The bytes with every page from `firstPage` on (1 is the first) overwritten with a pattern, as a
- * write that broke off halfway leaves them: SQLite reads such a file as malformed.
+ * The bytes with every page from `firstPage` on (1 is the first), up to `lastPage` when given,
+ * overwritten with a pattern, as a write that broke off halfway leaves them: SQLite reads such a
+ * file as malformed.
  */
-export function withPagesOverwritten(bytes: Uint8Array, firstPage: number): Uint8Array {
+export function withPagesOverwritten(bytes: Uint8Array, firstPage: number, lastPage?: number): Uint8Array {
   const damaged = bytes.slice();
-  const from = firstPage === 1 ? 100 : (firstPage - 1) * PAGE;
-  for (let at = from; at < damaged.length; at++) {
+  const page = pageSizeOf(bytes);
+  const from = firstPage === 1 ? 100 : (firstPage - 1) * page;
+  const to = lastPage === undefined ? damaged.length : Math.min(damaged.length, lastPage * page);
+  for (let at = from; at < to; at++) {
     damaged[at] = (at * 37) & 0xff;
   }
   return damaged;
+}
+
+/** The page size a database's header gives: two bytes at offset 16, big-endian, 1 standing for 65536. */
+function pageSizeOf(bytes: Uint8Array): number {
+  const size = (bytes[16] << 8) | bytes[17];
+  return size === 1 ? 65536 : size;
 }
 
 /** A file of the size of a small database that is not one at all. */
