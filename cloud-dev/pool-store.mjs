@@ -162,7 +162,13 @@ export class PoolStore {
     // Files of earlier versions were written readable by everyone.
     await keepPrivate(file);
     await keepPrivate(journalFile);
-    return new PoolStore(file, state, { snapshotBytes: Buffer.byteLength(text), journalBytes: Buffer.byteLength(journal) });
+    const store = new PoolStore(file, state, { snapshotBytes: Buffer.byteLength(text), journalBytes: Buffer.byteLength(journal) });
+    if (journal !== '' && !journal.endsWith('\n')) {
+      // A stop tore the last line: the next append would join it and damage the journal, so
+      // what it holds goes into the snapshot and the journal starts again.
+      await store.compact();
+    }
+    return store;
   }
 
   async get(_ctx, key, defaultValue) {
