@@ -165,6 +165,11 @@ test('no password is kept on disk: each is a salted hash, data files are their o
   expect((await signIn(again.cloud, 'hashed@example.com')).status).toBe(200);
   expect((await signIn(again.cloud, 'hashed@example.com', 'Wrong-pass-1')).status).toBe(400);
   expect(JSON.stringify(await readStoredPool(poolFile(dataDir)))).not.toContain(PASSWORD);
+  // Nor is any left in the file itself while the cloud runs, where a kill would leave it.
+  for (const file of [poolFile(dataDir), poolFile(dataDir).replace(/\.json$/, '.journal')]) {
+    const text = (await readFile(file, 'utf8').catch(() => '')) as string;
+    expect({ file, clear: [PASSWORD, cloud.demoUser.password].filter((password) => text.includes(password)) }).toEqual({ file, clear: [] });
+  }
 });
 
 test('e-mail user names match without regard to case: one account, signed in under any case', async () => {
