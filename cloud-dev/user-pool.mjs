@@ -226,6 +226,32 @@ function withinLimits(operation, req, client, account, limiters) {
 }
 
 /**
+ * Runs `step`, an attempt counted under `key` (none without one): refused while the key rests,
+ * and its outcome counted before the next step of its account begins. Run in the account's own
+ * turn, so that guesses sent all at once are judged one after another, and none past the limit
+ * reaches a password's hash.
+ */
+async function countedAttempt(operation, key, attempts, step) {
+  if (!key) {
+    return step();
+  }
+  if (attempts.waitFor(key) > 0) {
+    throw refusal(...LIMIT_MESSAGES[operation.kind]);
+  }
+  try {
+    const result = await step();
+    attempts.succeeded(key);
+    return result;
+  } catch (error) {
+    if (operation.failures.includes(error?.code)) {
+      attempts.failed(key);
+      throw operation.answer();
+    }
+    throw error;
+  }
+}
+
+/**
  * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
  * step)` runs the steps of the user `name` one after another, and `accountOf(name)` names the
  * record a name resolves to (a sub and an address of one account count alike).
@@ -246,26 +272,16 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
     const name = operation.account?.(req) ?? operation.sendsCode?.(req);
     const account = name === undefined ? undefined : accountOf(name);
     const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, account) : undefined;
-    if (key && limiters.attempts.waitFor(key) > 0) {
-      throw refusal(...LIMIT_MESSAGES[operation.kind]);
-    }
     if (!withinLimits(operation, req, client, account, limiters)) {
       throw refusal('LimitExceededException', ATTEMPT_LIMIT);
     }
     try {
-      const result = await oneAtATime(operation.user?.(req), () => router(target)({ logger }, req));
-      if (key) {
-        limiters.attempts.succeeded(key);
-      }
+      const result = await oneAtATime(operation.user?.(req), () => countedAttempt(operation, key, limiters.attempts, () => router(target)({ logger }, req)));
       return operation.delivery && result?.CodeDeliveryDetails ? { ...result, CodeDeliveryDetails: maskedDelivery(result.CodeDeliveryDetails) } : result;
     } catch (error) {
       if (operation.unknownIsFine && error?.code === 'UserNotFoundException') {
         // Whether an account exists is not told: an unknown one seems to get its code too.
         return { CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: masked(req.Username) } };
-      }
-      if (key && operation.failures.includes(error?.code)) {
-        limiters.attempts.failed(key);
-        throw operation.answer();
       }
       throw error;
     }

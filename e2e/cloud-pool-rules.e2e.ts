@@ -210,6 +210,20 @@ test("a guesser's wrong passwords count on the account whatever name they use, a
   expect((await signIn(cloud, email, PASSWORD, guesser)).status).toBe(200);
 });
 
+test('guesses sent all at once are judged one after another: none past the limit is tried', async () => {
+  const { cloud } = await start({ attemptLimit: { limit: 3, coolDownMs: 60_000 } });
+  await newConfirmedUser(cloud, 'all-at-once@example.com');
+  expect((await signUp(cloud, 'unconfirmed@example.com')).status).toBe(200);
+  const guesses: [string, () => Promise<Answer>, string, string][] = [
+    ['password', () => signIn(cloud, 'all-at-once@example.com', 'Wrong-pass-1'), 'Incorrect username or password.', 'Password attempts exceeded'],
+    ['code', () => poolCall(cloud, 'ConfirmSignUp', { Username: 'unconfirmed@example.com', ConfirmationCode: '000000x' }), 'Invalid verification code provided, please try again.', ATTEMPT_LIMIT],
+  ];
+  for (const [kind, guess, wrong, resting] of guesses) {
+    const messages = (await Promise.all(Array.from({ length: 12 }, guess))).map((answer) => answer.body.message);
+    expect({ kind, wrong: messages.filter((m) => m === wrong).length, resting: messages.filter((m) => m === resting).length }).toEqual({ kind, wrong: 3, resting: 9 });
+  }
+});
+
 test('sign-ups are limited per client and overall with the pool\'s limit error, and unconfirmed accounts expire', async () => {
   const { cloud } = await start({ poolLimits: { perClient: { burst: 4, everyMs: 60_000 }, overall: { burst: 6, everyMs: 60_000 } }, unconfirmedMs: 600 });
   const answers = [];
