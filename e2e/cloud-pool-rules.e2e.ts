@@ -81,6 +81,8 @@ test('a sign-up takes one e-mail attribute, the user name itself, and refuses an
     ['a verified flag', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'email_verified', Value: 'true' }]],
     ['another attribute', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'name', Value: 'Mallory' }]],
     ['an attribute of no known form', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'custom:role', Value: 'admin' }]],
+    ['an e-mail attribute named in another case', [{ Name: 'Email', Value: victim }]],
+    ['an e-mail attribute named with a blank', [{ Name: ' email', Value: victim }]],
   ];
   for (const [name, attributes] of refused) {
     const answer = await signUp(cloud, 'attacker@example.com', { UserAttributes: attributes });
@@ -182,6 +184,16 @@ test('e-mail user names match without regard to case: one account, signed in und
   // Both spellings at once still make one account.
   const racing = await Promise.all([signUp(cloud, 'Race@Example.com'), signUp(cloud, 'race@example.com')]);
   expect(racing.map((answer) => answer.status).sort()).toEqual([200, 400]);
+
+  // Every other call finds the account under another case too: resend and confirm, forgotten password and its reset.
+  expect((await signUp(cloud, 'Other-Case@Example.com')).status).toBe(200);
+  expect((await poolCall(cloud, 'ResendConfirmationCode', { Username: 'other-case@example.com' })).status).toBe(200);
+  const code = String(await cloud.readVerificationCode('Other-Case@Example.com'));
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: 'OTHER-CASE@example.com', ConfirmationCode: code })).status).toBe(200);
+  expect((await poolCall(cloud, 'ForgotPassword', { Username: 'other-case@EXAMPLE.com' })).status).toBe(200);
+  const resetCode = String(await cloud.readVerificationCode('Other-Case@Example.com'));
+  expect((await poolCall(cloud, 'ConfirmForgotPassword', { Username: 'other-case@example.com', ConfirmationCode: resetCode, Password: 'Reset-pass-2' })).status).toBe(200);
+  expect((await signIn(cloud, 'Other-Case@Example.com', 'Reset-pass-2')).status).toBe(200);
 });
 
 test("a guesser's wrong passwords count on the account whatever name they use, and do not keep the owner out from another client", async () => {
