@@ -3,7 +3,7 @@
 // codes are limited, with the pool's own errors. Each cloud here is its own, on its own folder.
 import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -149,6 +149,9 @@ test('no password is kept on disk: each is a salted hash, data files are their o
     user.Password = email === cloud.demoUser.email ? cloud.demoUser.password : PASSWORD;
   }
   await writeFile(poolFile(dataDir), JSON.stringify(pool, null, 2), { mode: 0o644 });
+  for (const file of files) {
+    await chmod(file, 0o644);
+  }
   const sub = claimsOf(token).sub as string;
   const leftOvers = [
     `${poolFile(dataDir)}.a1b2c3d4e5f6.tmp`,
@@ -163,6 +166,10 @@ test('no password is kept on disk: each is a salted hash, data files are their o
     await expect(stat(file), file).rejects.toMatchObject({ code: 'ENOENT' });
   }
   expect(((await stat(poolFile(dataDir))).mode & 0o777).toString(8)).toBe('600');
+  // Every file the earlier version left readable by all, the signing key and the uploads among them.
+  for (const file of files) {
+    expect({ file, mode: ((await stat(file)).mode & 0o777).toString(8) }).toEqual({ file, mode: '600' });
+  }
   expect((await signIn(again.cloud, again.cloud.demoUser.email, again.cloud.demoUser.password)).status).toBe(200);
   expect((await signIn(again.cloud, 'hashed@example.com')).status).toBe(200);
   expect((await signIn(again.cloud, 'hashed@example.com', 'Wrong-pass-1')).status).toBe(400);
