@@ -1,7 +1,7 @@
 // Writes that a stop, a crash or a power cut cannot leave half done: a temporary file beside the
 // target, flushed to disk, then renamed over it; the folder is flushed so the rename holds too.
 import { randomBytes } from 'node:crypto';
-import { chmod, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { chmod, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 async function syncFolder(folder) {
@@ -81,13 +81,28 @@ export async function removeLeftOvers(folder) {
   }
 }
 
-/** Makes `file`, written by an earlier version with wider rights, its owner's alone; a missing file is no error. */
-export async function keepPrivate(file) {
-  await chmod(file, DATA_FILE_MODE).catch((error) => {
-    if (error.code !== 'ENOENT') {
-      throw error;
+/**
+ * Makes every file under `folder` its owner's alone, as `writeDurably` writes them: an earlier
+ * version wrote them readable by everyone. A missing folder is no error.
+ */
+export async function keepFolderPrivate(folder) {
+  let entries;
+  try {
+    entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  } catch (error) {
+    if (error.code === 'ENOENT') {
+      return;
     }
-  });
+    throw error;
+  }
+  const files = entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+  await Promise.all(
+    files.map(async (file) => {
+      if (((await stat(file)).mode & 0o777) !== DATA_FILE_MODE) {
+        await chmod(file, DATA_FILE_MODE);
+      }
+    }),
+  );
 }
 
 /** The text of `file`, or undefined when there is no such file. */

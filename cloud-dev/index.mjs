@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { startApiServer } from './api-server.mjs';
 import { seedDemoAccount } from './demo-data.mjs';
+import { keepFolderPrivate } from './durable-file.mjs';
 import { idTokenChecker } from './id-token.mjs';
 import { startTestAccess } from './test-access.mjs';
 import { startUserPool } from './user-pool.mjs';
@@ -51,6 +52,8 @@ export async function startLocalCloud({
     throw new Error('startLocalCloud needs a dataDir');
   }
   const allowedOrigins = [appOrigin ?? []].flat().filter(Boolean);
+  // Before any store reads it: the signing key, the pool and the accounts' files alike.
+  await keepFolderPrivate(dataDir);
   const pool = await startUserPool({
     dataDir: path.join(dataDir, 'user-pool'),
     port: idpPort,

@@ -2,8 +2,9 @@
 // a cut for connections on which nothing moves or that send nothing at all, and caps on open
 // connections that fall on the abuser first. At a cap, a connection waiting between requests
 // goes first (the longest idle), then one that has sent nothing (the oldest); past those, one
-// of the client address that holds the most, while the newcomer's holds fewer; only then is
-// the newcomer refused, with a 503 and not a reset.
+// of the client address that holds the most, while the newcomer's holds fewer (for a newcomer
+// of the address all local apps share, else one of any other address still sending its
+// request); only then is the newcomer refused, with a 503 and not a reset.
 import http from 'node:http';
 import net from 'node:net';
 
@@ -86,6 +87,14 @@ class ConnectionState {
     return this.served > 0 && this.requests.size === 0 && this.socket.bytesRead === this.bytesAtIdle;
   }
 
+  /** Whether a request of it is still arriving, its head or its body, and none is being answered. */
+  stillSending() {
+    if (this.requests.size === 0) {
+      return this.socket.bytesRead > this.bytesAtIdle;
+    }
+    return [...this.requests].every(({ request, response }) => !request.complete && !response.headersSent);
+  }
+
   sentNothing() {
     return this.socket.bytesRead === 0 && this.requests.size === 0;
   }
@@ -138,13 +147,31 @@ class ConnectionTable {
     if (this.yieldOne(this.states.values())) {
       return true;
     }
-    const largest = [...this.byAddress.values()].reduce((most, each) => (each.size > most.size ? each : most), new Set());
-    if (largest !== mine && largest.size > mine.size + 1) {
-      const oldest = [...largest].reduce((first, each) => (each.openedAt < first.openedAt ? each : first));
-      this.cut(oldest, 503, 'The server is busy; try again shortly');
+    const yielding = this.yielderTo(address, mine);
+    if (yielding) {
+      this.cut(yielding, 503, 'The server is busy; try again shortly');
       return true;
     }
     return false;
+  }
+
+  /**
+   * The connection that yields its place to a newcomer of `address`, which holds `mine`; undefined
+   * when none does. That is the oldest of the address holding the most, while the newcomer's holds
+   * fewer. For a newcomer of the shared address, where every local app is, it is else the oldest
+   * of any other address that is still sending its request: only a client that chose such an
+   * address holds it, so connections spread one each over many of them cannot keep the apps out.
+   */
+  yielderTo(address, mine) {
+    const oldestOf = (states) => states.reduce((first, each) => (!first || each.openedAt < first.openedAt ? each : first), undefined);
+    const largest = [...this.byAddress.values()].reduce((most, each) => (each.size > most.size ? each : most), new Set());
+    if (largest !== mine && largest.size > mine.size + 1) {
+      return oldestOf([...largest]);
+    }
+    if (!SHARED_ADDRESSES.has(address)) {
+      return undefined;
+    }
+    return oldestOf([...this.states.values()].filter((state) => !SHARED_ADDRESSES.has(state.address) && state.stillSending()));
   }
 
   /**

@@ -123,6 +123,10 @@ class SessionUserPoolService extends UserPoolServiceImpl {
         await this.dataStore.update(['Users', name], (stored) => (stored?.Password === password ? { ...stored, Password: hash } : stored));
       }),
     );
+    if (plain.length > 0) {
+      // The hashes are in the journal; the file still holds the passwords until it is written anew.
+      await this.dataStore.compact();
+    }
   }
 
   /** Removes the accounts never confirmed that were made before `before` (a Date). */

@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { appendDurably, keepPrivate, readIfPresent, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
+import { appendDurably, readIfPresent, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
 
 /** The journal never waits for a rewrite of the snapshot below this size. */
 const MIN_JOURNAL_BYTES = 1024 * 1024;
@@ -159,10 +159,13 @@ export class PoolStore {
     }
     const journal = (await readIfPresent(journalFile)) ?? '';
     replayJournal(state, journalFile, journal);
-    // Files of earlier versions were written readable by everyone.
-    await keepPrivate(file);
-    await keepPrivate(journalFile);
-    return new PoolStore(file, state, { snapshotBytes: Buffer.byteLength(text), journalBytes: Buffer.byteLength(journal) });
+    const store = new PoolStore(file, state, { snapshotBytes: Buffer.byteLength(text), journalBytes: Buffer.byteLength(journal) });
+    if (journal !== '' && !journal.endsWith('\n')) {
+      // A stop tore the last line: the next append would join it and damage the journal, so
+      // what it holds goes into the snapshot and the journal starts again.
+      await store.compact();
+    }
+    return store;
   }
 
   async get(_ctx, key, defaultValue) {

@@ -15,8 +15,9 @@ import { KeyedQueue } from './keyed-queue.mjs';
 import { listenOnLoopback } from './loopback-server.mjs';
 import { hashPassword, passwordMatches, passwordPolicyProblem } from './password-hash.mjs';
 import { addressKey, confirmPasswordReset, refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
+import { poolLimiters, withinLimits } from './pool-limits.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
-import { RateLimiter } from './rate-limiter.mjs';
+import { signUpAttributesProblem } from './sign-up-attributes.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
 
@@ -116,29 +117,6 @@ async function applyPoolAndClient(ctx, cognito, userPoolId, clientId, clock) {
 const isText = (value, max = 2048) => typeof value === 'string' && value.length > 0 && value.length <= max;
 
 /**
- * A sign-up's attributes, as a pool whose user name is the e-mail address takes them: none, or
- * exactly one `email`, the user name itself. Another address, a chosen `sub` and any other
- * attribute are refused, so that no one signs up with an address or an identity not their own.
- */
-function signUpAttributesProblem(req) {
-  const attributes = req.UserAttributes ?? [];
-  if (!Array.isArray(attributes) || !attributes.every((item) => item && typeof item === 'object' && typeof item.Name === 'string' && typeof item.Value === 'string')) {
-    return 'Attributes must be a list of names and values';
-  }
-  const other = attributes.find((item) => item.Name !== 'email');
-  if (other) {
-    return other.Name === 'sub' ? 'sub cannot be set by a client' : `Attributes did not conform to the schema: ${other.Name.slice(0, 64)} is not an attribute a client may set`;
-  }
-  if (attributes.length > 1) {
-    return 'Attributes did not conform to the schema: email is given more than once';
-  }
-  if (attributes.length === 1 && addressKey(attributes[0].Value) !== addressKey(req.Username)) {
-    return 'Attributes did not conform to the schema: email must be the user name';
-  }
-  return undefined;
-}
-
-/**
  * The client operations the app uses, each with the check of its request and how its failures
  * are answered; every other operation (all `Admin*` and `List*` among them) is refused.
  * `user` names the user whose record the operation reads and writes (operations of one user run
@@ -194,35 +172,29 @@ const LIMIT_MESSAGES = {
 };
 
 /**
- * Sign-ups a client may make (`perClient`) and all clients together (`overall`): `burst` at
- * once, then one more every `everyMs`; and the codes one address may be sent (`codesPerAddress`).
+ * Runs `step`, an attempt counted under `key` (none without one): refused while the key rests,
+ * and its outcome counted before the next step of its account begins. Run in the account's own
+ * turn, so that guesses sent all at once are judged one after another, and none past the limit
+ * reaches a password's hash.
  */
-export const DEFAULT_POOL_LIMITS = {
-  perClient: { burst: 30, everyMs: 1_000 },
-  overall: { burst: 200, everyMs: 100 },
-  codesPerAddress: { burst: 5, everyMs: 60_000 },
-};
-
-/** What the pool's limits hold: the attempts, the sign-ups and the codes sent. */
-function poolLimiters({ attemptLimit = {}, poolLimits = {} }) {
-  const limits = { ...DEFAULT_POOL_LIMITS, ...poolLimits };
-  return {
-    attempts: new AttemptLimiter(attemptLimit),
-    signUpsPerClient: new RateLimiter(limits.perClient),
-    signUps: new RateLimiter(limits.overall),
-    codes: new RateLimiter(limits.codesPerAddress),
-  };
-}
-
-/** Whether the operation may run now under the sign-up and code limits; takes its turn when it may. */
-function withinLimits(operation, req, client, account, limiters) {
-  if (operation.signUp) {
-    return RateLimiter.take([
-      [limiters.signUpsPerClient, client],
-      [limiters.signUps, 'all'],
-    ]);
+async function countedAttempt(operation, key, attempts, step) {
+  if (!key) {
+    return step();
   }
-  return operation.sendsCode ? RateLimiter.take([[limiters.codes, account]]) : true;
+  if (attempts.waitFor(key) > 0) {
+    throw refusal(...LIMIT_MESSAGES[operation.kind]);
+  }
+  try {
+    const result = await step();
+    attempts.succeeded(key);
+    return result;
+  } catch (error) {
+    if (operation.failures.includes(error?.code)) {
+      attempts.failed(key);
+      throw operation.answer();
+    }
+    throw error;
+  }
 }
 
 /**
@@ -246,26 +218,16 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
     const name = operation.account?.(req) ?? operation.sendsCode?.(req);
     const account = name === undefined ? undefined : accountOf(name);
     const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, account) : undefined;
-    if (key && limiters.attempts.waitFor(key) > 0) {
-      throw refusal(...LIMIT_MESSAGES[operation.kind]);
-    }
     if (!withinLimits(operation, req, client, account, limiters)) {
       throw refusal('LimitExceededException', ATTEMPT_LIMIT);
     }
     try {
-      const result = await oneAtATime(operation.user?.(req), () => router(target)({ logger }, req));
-      if (key) {
-        limiters.attempts.succeeded(key);
-      }
+      const result = await oneAtATime(operation.user?.(req), () => countedAttempt(operation, key, limiters.attempts, () => router(target)({ logger }, req)));
       return operation.delivery && result?.CodeDeliveryDetails ? { ...result, CodeDeliveryDetails: maskedDelivery(result.CodeDeliveryDetails) } : result;
     } catch (error) {
       if (operation.unknownIsFine && error?.code === 'UserNotFoundException') {
         // Whether an account exists is not told: an unknown one seems to get its code too.
         return { CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: masked(req.Username) } };
-      }
-      if (key && operation.failures.includes(error?.code)) {
-        limiters.attempts.failed(key);
-        throw operation.answer();
       }
       throw error;
     }

@@ -3,7 +3,7 @@
 // the same data folder.
 import { expect, test } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -141,3 +141,29 @@ for (const signal of ['SIGKILL', 'SIGTERM'] as const) {
     }
   });
 }
+
+test('a journal line torn by a kill is dropped at the next start, and what is written after it outlives the next kill', async () => {
+  test.setTimeout(60_000);
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-torn-'));
+  const journal = path.join(dataDir, 'user-pool', 'db', `${LOCAL_CLOUD_DEFAULTS.userPoolId}.journal`);
+  const killed = async ({ child, exited }: Running) => {
+    child.kill('SIGKILL');
+    await exited;
+  };
+  let running = await startCloudProcess(dataDir);
+  try {
+    await signUp('before-tear@example.com', running.cloud);
+    await killed(running);
+    // As a kill in the middle of an append leaves it: the last line cut short.
+    await appendFile(journal, '{"k":["Users","torn"],"v":{"Username":"tor');
+    running = await startCloudProcess(dataDir);
+    await signUp('after-tear@example.com', running.cloud);
+    await killed(running);
+    running = await startCloudProcess(dataDir);
+    await expectWholePool(dataDir, ['before-tear@example.com', 'after-tear@example.com']);
+    expect(Object.keys((await readStoredPool(path.join(dataDir, 'user-pool', 'db', `${LOCAL_CLOUD_DEFAULTS.userPoolId}.json`))).Users as object)).not.toContain('torn');
+  } finally {
+    await killed(running);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});

@@ -229,14 +229,17 @@ async function signInsFor(cloud: Cloud, ms: number) {
   return { served: statuses.filter((status) => status === 200).length, tried: statuses.length };
 }
 
-/** `count` connections from each of `addresses` that send nothing, each opened again as soon as it closes, until `stop()`. */
-function idleAttack(url: string, addresses: string[], count: number) {
+/**
+ * `count` connections from each of `addresses` that send `send` (by default nothing) and no more,
+ * each opened again as soon as it closes, until `stop()`.
+ */
+function heldConnections(url: string, addresses: string[], count: number, send = '') {
   let running = true;
   let opened = 0;
   const hold = async (from: string) => {
     while (running && opened < 100_000) {
       opened += 1;
-      const connection = rawConnection(url, { from });
+      const connection = rawConnection(url, { from, send });
       const closed = await Promise.race([connection.closed, new Promise<'stopped'>((resolve) => stopped.push(() => resolve('stopped')))]);
       connection.destroy();
       if (closed === 'stopped') {
@@ -264,7 +267,7 @@ test('one client holding idle connections and opening each again at once shuts n
     ['512 from 127.0.0.2 to 127.0.0.5', ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'], 128],
   ];
   for (const [name, addresses, count] of cases) {
-    const attack = idleAttack(cloud.idpUrl, addresses, count);
+    const attack = heldConnections(cloud.idpUrl, addresses, count);
     await pause(300);
     const { served, tried } = await signInsFor(cloud, 3000);
     await attack.stop();
@@ -272,6 +275,19 @@ test('one client holding idle connections and opening each again at once shuts n
     expect({ name, served }).toEqual({ name, served: tried });
     expect(attack.opened(), name).toBeGreaterThan(addresses.length * count);
   }
+});
+
+test('requests held under way from 512 loopback addresses other than 127.0.0.1 yield their places to the apps on 127.0.0.1', async () => {
+  const cloud = await start({});
+  // One connection from each address, holding the head of a sign-in and the start of its body.
+  const addresses = Array.from({ length: 512 }, (_, n) => `127.0.${2 + Math.floor(n / 250)}.${1 + (n % 250)}`);
+  const attack = heldConnections(cloud.idpUrl, addresses, 1, chunkedHead() + chunk('{"x":"'.padEnd(KB, 'x')));
+  await pause(1000);
+  const { served, tried } = await signInsFor(cloud, 3000);
+  await attack.stop();
+  console.log(`[held requests] one from each of 512 addresses, ${attack.opened()} opened in all: ${served} of ${tried} sign-ins served`);
+  expect(served).toBe(tried);
+  expect(attack.opened()).toBeGreaterThan(addresses.length);
 });
 
 test('at the cap, the connection idle longest between requests yields to a newcomer', async () => {

@@ -3,7 +3,7 @@
 // codes are limited, with the pool's own errors. Each cloud here is its own, on its own folder.
 import { expect, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -81,6 +81,8 @@ test('a sign-up takes one e-mail attribute, the user name itself, and refuses an
     ['a verified flag', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'email_verified', Value: 'true' }]],
     ['another attribute', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'name', Value: 'Mallory' }]],
     ['an attribute of no known form', [{ Name: 'email', Value: 'attacker@example.com' }, { Name: 'custom:role', Value: 'admin' }]],
+    ['an e-mail attribute named in another case', [{ Name: 'Email', Value: victim }]],
+    ['an e-mail attribute named with a blank', [{ Name: ' email', Value: victim }]],
   ];
   for (const [name, attributes] of refused) {
     const answer = await signUp(cloud, 'attacker@example.com', { UserAttributes: attributes });
@@ -147,6 +149,9 @@ test('no password is kept on disk: each is a salted hash, data files are their o
     user.Password = email === cloud.demoUser.email ? cloud.demoUser.password : PASSWORD;
   }
   await writeFile(poolFile(dataDir), JSON.stringify(pool, null, 2), { mode: 0o644 });
+  for (const file of files) {
+    await chmod(file, 0o644);
+  }
   const sub = claimsOf(token).sub as string;
   const leftOvers = [
     `${poolFile(dataDir)}.a1b2c3d4e5f6.tmp`,
@@ -161,10 +166,19 @@ test('no password is kept on disk: each is a salted hash, data files are their o
     await expect(stat(file), file).rejects.toMatchObject({ code: 'ENOENT' });
   }
   expect(((await stat(poolFile(dataDir))).mode & 0o777).toString(8)).toBe('600');
+  // Every file the earlier version left readable by all, the signing key and the uploads among them.
+  for (const file of files) {
+    expect({ file, mode: ((await stat(file)).mode & 0o777).toString(8) }).toEqual({ file, mode: '600' });
+  }
   expect((await signIn(again.cloud, again.cloud.demoUser.email, again.cloud.demoUser.password)).status).toBe(200);
   expect((await signIn(again.cloud, 'hashed@example.com')).status).toBe(200);
   expect((await signIn(again.cloud, 'hashed@example.com', 'Wrong-pass-1')).status).toBe(400);
   expect(JSON.stringify(await readStoredPool(poolFile(dataDir)))).not.toContain(PASSWORD);
+  // Nor is any left in the file itself while the cloud runs, where a kill would leave it.
+  for (const file of [poolFile(dataDir), poolFile(dataDir).replace(/\.json$/, '.journal')]) {
+    const text = (await readFile(file, 'utf8').catch(() => '')) as string;
+    expect({ file, clear: [PASSWORD, cloud.demoUser.password].filter((password) => text.includes(password)) }).toEqual({ file, clear: [] });
+  }
 });
 
 test('e-mail user names match without regard to case: one account, signed in under any case', async () => {
@@ -177,6 +191,16 @@ test('e-mail user names match without regard to case: one account, signed in und
   // Both spellings at once still make one account.
   const racing = await Promise.all([signUp(cloud, 'Race@Example.com'), signUp(cloud, 'race@example.com')]);
   expect(racing.map((answer) => answer.status).sort()).toEqual([200, 400]);
+
+  // Every other call finds the account under another case too: resend and confirm, forgotten password and its reset.
+  expect((await signUp(cloud, 'Other-Case@Example.com')).status).toBe(200);
+  expect((await poolCall(cloud, 'ResendConfirmationCode', { Username: 'other-case@example.com' })).status).toBe(200);
+  const code = String(await cloud.readVerificationCode('Other-Case@Example.com'));
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: 'OTHER-CASE@example.com', ConfirmationCode: code })).status).toBe(200);
+  expect((await poolCall(cloud, 'ForgotPassword', { Username: 'other-case@EXAMPLE.com' })).status).toBe(200);
+  const resetCode = String(await cloud.readVerificationCode('Other-Case@Example.com'));
+  expect((await poolCall(cloud, 'ConfirmForgotPassword', { Username: 'other-case@example.com', ConfirmationCode: resetCode, Password: 'Reset-pass-2' })).status).toBe(200);
+  expect((await signIn(cloud, 'Other-Case@Example.com', 'Reset-pass-2')).status).toBe(200);
 });
 
 test("a guesser's wrong passwords count on the account whatever name they use, and do not keep the owner out from another client", async () => {
@@ -203,6 +227,20 @@ test("a guesser's wrong passwords count on the account whatever name they use, a
   expect((await signIn(cloud, email, PASSWORD, guesser)).body.message).toBe('Password attempts exceeded');
   await pause(COOL_DOWN_MS);
   expect((await signIn(cloud, email, PASSWORD, guesser)).status).toBe(200);
+});
+
+test('guesses sent all at once are judged one after another: none past the limit is tried', async () => {
+  const { cloud } = await start({ attemptLimit: { limit: 3, coolDownMs: 60_000 } });
+  await newConfirmedUser(cloud, 'all-at-once@example.com');
+  expect((await signUp(cloud, 'unconfirmed@example.com')).status).toBe(200);
+  const guesses: [string, () => Promise<Answer>, string, string][] = [
+    ['password', () => signIn(cloud, 'all-at-once@example.com', 'Wrong-pass-1'), 'Incorrect username or password.', 'Password attempts exceeded'],
+    ['code', () => poolCall(cloud, 'ConfirmSignUp', { Username: 'unconfirmed@example.com', ConfirmationCode: '000000x' }), 'Invalid verification code provided, please try again.', ATTEMPT_LIMIT],
+  ];
+  for (const [kind, guess, wrong, resting] of guesses) {
+    const messages = (await Promise.all(Array.from({ length: 12 }, guess))).map((answer) => answer.body.message);
+    expect({ kind, wrong: messages.filter((m) => m === wrong).length, resting: messages.filter((m) => m === resting).length }).toEqual({ kind, wrong: 3, resting: 9 });
+  }
 });
 
 test('sign-ups are limited per client and overall with the pool\'s limit error, and unconfirmed accounts expire', async () => {

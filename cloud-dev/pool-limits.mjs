@@ -1,0 +1,37 @@
+// The pool's limits on how often a sign-up may be made, per client and for all clients
+// together, and how often a code may be sent to one address; and the attempt limiter of
+// failed sign-ins and codes.
+import { AttemptLimiter } from './attempt-limiter.mjs';
+import { RateLimiter } from './rate-limiter.mjs';
+
+/**
+ * Sign-ups a client may make (`perClient`) and all clients together (`overall`): `burst` at
+ * once, then one more every `everyMs`; and the codes one address may be sent (`codesPerAddress`).
+ */
+export const DEFAULT_POOL_LIMITS = {
+  perClient: { burst: 30, everyMs: 1_000 },
+  overall: { burst: 200, everyMs: 100 },
+  codesPerAddress: { burst: 5, everyMs: 60_000 },
+};
+
+/** What the pool's limits hold: the attempts, the sign-ups and the codes sent. */
+export function poolLimiters({ attemptLimit = {}, poolLimits = {} }) {
+  const limits = { ...DEFAULT_POOL_LIMITS, ...poolLimits };
+  return {
+    attempts: new AttemptLimiter(attemptLimit),
+    signUpsPerClient: new RateLimiter(limits.perClient),
+    signUps: new RateLimiter(limits.overall),
+    codes: new RateLimiter(limits.codesPerAddress),
+  };
+}
+
+/** Whether the operation may run now under the sign-up and code limits; takes its turn when it may. */
+export function withinLimits(operation, req, client, account, limiters) {
+  if (operation.signUp) {
+    return RateLimiter.take([
+      [limiters.signUpsPerClient, client],
+      [limiters.signUps, 'all'],
+    ]);
+  }
+  return operation.sendsCode ? RateLimiter.take([[limiters.codes, account]]) : true;
+}
