@@ -1,5 +1,7 @@
 import { Component, ElementRef, EventEmitter, inject, Input, Output } from '@angular/core';
 
+import { panelMove } from './panel-placement';
+
 /** What the field reports: the colour just picked, and the field's label. */
 export interface ColorChange {
   color: string;
@@ -84,6 +86,31 @@ export class ColorPickerComponent {
         field.setAttribute('aria-label', 'Hex');
       }
     });
+  }
+
+  /**
+   * Once the picker has placed the opened panel left of the field, moves it where it shows whole
+   * (see `panelMove`); the picker closes its panel when the window changes size.
+   */
+  protected placePanel(): void {
+    setTimeout(() => this.keepPanelOnScreen());
+  }
+
+  private keepPanelOnScreen(): void {
+    const holder = this.host.nativeElement.querySelector<HTMLElement>('.swatch-holder');
+    // The picker binds the panel's place to `left` and `top`; the move is a translation on top of it.
+    const panel = holder?.querySelector<HTMLElement>('color-picker .color-picker');
+    const swatch = this.swatch();
+    if (!holder || !panel || !swatch) {
+      return;
+    }
+    panel.style.translate = '';
+    const area = swatch.closest('ion-content')?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+    const move = panelMove(panel.getBoundingClientRect(), swatch.getBoundingClientRect(), area);
+    holder.classList.toggle('panel-moved', move !== undefined);
+    if (move) {
+      panel.style.translate = `${move.x}px ${move.y}px`;
+    }
   }
 
   private swatch(): HTMLInputElement | null {
