@@ -105,8 +105,7 @@ export class ColorPickerComponent {
       return;
     }
     panel.style.translate = '';
-    const area = swatch.closest('ion-content')?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
-    const move = panelMove(panel.getBoundingClientRect(), swatch.getBoundingClientRect(), area);
+    const move = panelMove(panel.getBoundingClientRect(), swatch.getBoundingClientRect(), shownContent(swatch));
     holder.classList.toggle('panel-moved', move !== undefined);
     if (move) {
       panel.style.translate = `${move.x}px ${move.y}px`;
@@ -120,4 +119,12 @@ export class ColorPickerComponent {
   colorChange(): void {
     this.change.emit({ color: this.color, type: this.type });
   }
+}
+
+/** The part of the screen that shows the field's content: below its toolbar, above the tab bar that lies over its foot. */
+function shownContent(field: HTMLElement): DOMRect {
+  const content = field.closest('ion-content')?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+  const tabBar = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
+  const bottom = tabBar && tabBar.height > 0 ? Math.min(content.bottom, tabBar.top) : content.bottom;
+  return new DOMRect(content.left, content.top, content.width, bottom - content.top);
 }
