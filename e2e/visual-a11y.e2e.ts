@@ -635,13 +635,17 @@ test.describe('at 200% text and 320 px', () => {
       await page.setViewportSize({ width: 320, height: 760 });
       await useTextSize(page, 200);
       const found: string[] = [];
-      const look = async (screen: string, allowed: string[] = []): Promise<void> => {
+      // A dialog, which sizes itself by the window and not by the screen's content, is judged at both widths.
+      const look = async (screen: string, allowed: string[] = [], judgedWidths: number[] = [320]): Promise<void> => {
         await page.mouse.move(-1, -1);
         await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
-        // A tall window lays out the whole screen, also what a phone shows only on a scroll.
-        await page.setViewportSize({ width: 320, height: 2400 });
-        await page.waitForTimeout(700);
-        found.push(...[...(await cutTexts(page, allowed)), ...(await largeTextFaults(page, allowed))].map((entry) => `${screen}: ${entry}`));
+        for (const width of judgedWidths) {
+          // A tall window lays out the whole screen, also what a phone shows only on a scroll.
+          await page.setViewportSize({ width, height: 2400 });
+          await page.waitForTimeout(700);
+          const at = judgedWidths.length > 1 ? ` at ${width}` : '';
+          found.push(...[...(await cutTexts(page, allowed)), ...(await largeTextFaults(page, allowed))].map((entry) => `${screen}${at}: ${entry}`));
+        }
         for (const width of [320, 414]) {
           await page.setViewportSize({ width, height: 760 });
           await picture(page, testInfo, `text-200-${code}-${screen.replace(/\W+/g, '-')}-${width}`);
@@ -669,7 +673,7 @@ test.describe('at 200% text and 320 px', () => {
       await expect(page).toHaveURL(/\/device-settings\/date$/);
       await page.locator('app-date .picker-row').click();
       await expect(pickerDialog.locator('ion-datetime')).toBeVisible();
-      await look('first-log date picker', ellipses);
+      await look('first-log date picker', ellipses, [320, 414]);
       await page.keyboard.press('Escape');
       await expect(pickerDialog).toHaveCount(0);
       await page.locator('app-date ion-back-button').click();
@@ -691,7 +695,7 @@ test.describe('at 200% text and 320 px', () => {
       await look('graph page, Stats', ellipses);
       await page.locator('app-statistics-date-picker .from-field').click();
       await expect(pickerDialog.locator('ion-datetime')).toBeVisible();
-      await look('Stats range picker', ellipses);
+      await look('Stats range picker', ellipses, [320, 414]);
       await page.keyboard.press('Escape');
       await expect(pickerDialog).toHaveCount(0);
 
