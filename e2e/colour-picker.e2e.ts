@@ -4,6 +4,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { openSettings } from './support/device-settings';
 import { expectFocus, tabTo } from './support/keyboard';
+import { useTextSize } from './support/text-size';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -90,3 +91,36 @@ test('a tap opens the panel, a tap beside it closes it, and typing a colour into
   await page.locator('app-device-color ion-toggle').filter({ hasText: 'Graphs' }).click({ timeout: 2_000 });
   await expect(page.locator('app-device-color ion-toggle').filter({ hasText: 'Graphs' })).toHaveJSProperty('checked', true);
 });
+
+for (const percent of [100, 200]) {
+  test(`at ${percent}% text, each field's panel opens whole on the screen, between the toolbar and the tab bar and clear of its field, at 320, 414 and 768 px`, async ({ page }) => {
+    await useTextSize(page, percent);
+    await openColourScreen(page);
+    const { swatch, panel } = colourFields(page);
+    const faults: string[] = [];
+    for (const width of [320, 414, 768]) {
+      await page.setViewportSize({ width, height: 760 });
+      for (let index = 0; index < 4; index++) {
+        await swatch(index).click();
+        await expect(panel(index)).toBeVisible();
+        // The picker places the panel a moment after it shows it.
+        await page.waitForTimeout(200);
+        const shown = (await panel(index).boundingBox())!;
+        const field = (await swatch(index).boundingBox())!;
+        const toolbar = (await page.locator('app-device-color ion-header').boundingBox())!;
+        const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+        const place = `field ${index} at ${width} px: panel ${Math.round(shown.x)}-${Math.round(shown.x + shown.width)} x ${Math.round(shown.y)}-${Math.round(shown.y + shown.height)}`;
+        if (shown.x < 0 || shown.x + shown.width > width || shown.y < toolbar.y + toolbar.height || shown.y + shown.height > tabBar.y) {
+          faults.push(`${place} leaves the screen's content`);
+        }
+        const apart = shown.x + shown.width <= field.x || field.x + field.width <= shown.x || shown.y + shown.height <= field.y || field.y + field.height <= shown.y;
+        if (!apart) {
+          faults.push(`${place} covers its field`);
+        }
+        await page.keyboard.press('Escape');
+        await expect(panel(index)).toBeHidden();
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+}

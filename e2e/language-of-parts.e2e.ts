@@ -14,10 +14,32 @@ function languageOf(target: Locator): Promise<string | null | undefined> {
   return target.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'));
 }
 
-/** The calendar's own names and its week, as the language in use gives them. */
+/** The calendar's own names, its week and the names of its wheels, as the language in use gives them. */
 const CALENDARS = [
-  { language: 'English', lang: 0, previous: 'Previous month', next: 'Next month', today: /^Today, \S+, \S+ \d+$/, week: ['S', 'M', 'T', 'W', 'T', 'F', 'S'], from: 'From', to: 'To', time: 'Time' },
-  { language: 'German', lang: 2, previous: 'Vorheriger Monat', next: 'Nächster Monat', today: /^Heute, \S+, \d+\. \S+$/, week: ['M', 'D', 'M', 'D', 'F', 'S', 'S'], from: 'Von', to: 'Bis', time: 'Uhrzeit' },
+  {
+    language: 'English',
+    lang: 0,
+    previous: 'Previous month',
+    next: 'Next month',
+    today: /^Today, \S+, \S+ \d+$/,
+    week: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+    from: 'From',
+    to: 'To',
+    time: 'Time',
+    wheels: { month: 'Select a month', year: 'Select a year', hour: 'Select an hour', minute: 'Select a minute' },
+  },
+  {
+    language: 'German',
+    lang: 2,
+    previous: 'Vorheriger Monat',
+    next: 'Nächster Monat',
+    today: /^Heute, \S+, \d+\. \S+$/,
+    week: ['M', 'D', 'M', 'D', 'F', 'S', 'S'],
+    from: 'Von',
+    to: 'Bis',
+    time: 'Uhrzeit',
+    wheels: { month: 'Monat wählen', year: 'Jahr wählen', hour: 'Stunde wählen', minute: 'Minute wählen' },
+  },
 ] as const;
 
 /** The weekday captions over the calendar's days, in order. */
@@ -48,8 +70,31 @@ async function expectMonthArrows(page: Page, picker: Locator, calendar: (typeof 
   expect(await weekdays(picker)).toEqual(calendar.week);
 }
 
+// The toolkit shows the time's wheels in a popover of the page, outside the picker, or in the picker's own dialog.
+const wheel = (page: Page, name: string): Locator => page.getByRole('slider', { name, exact: true });
+
+/** The month and year wheels by keyboard, from the month button and back: each named in the language in use. */
+async function expectMonthYearWheels(page: Page, picker: Locator, calendar: (typeof CALENDARS)[number]): Promise<void> {
+  await tabTo(page, picker.locator('.calendar-month-year-toggle'));
+  await page.keyboard.press('Enter');
+  await expect(wheel(page, calendar.wheels.month)).toBeVisible();
+  await expect(wheel(page, calendar.wheels.year)).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(wheel(page, calendar.wheels.month)).toBeHidden();
+}
+
+/** The hour and minute wheels by keyboard, from the button that shows the time: each named in the language in use. */
+async function expectTimeWheels(page: Page, timeButton: Locator, calendar: (typeof CALENDARS)[number]): Promise<void> {
+  await tabTo(page, timeButton);
+  await page.keyboard.press('Enter');
+  await expect(wheel(page, calendar.wheels.hour)).toBeVisible();
+  await expect(wheel(page, calendar.wheels.minute)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(wheel(page, calendar.wheels.hour)).toBeHidden();
+}
+
 for (const calendar of CALENDARS) {
-  test(`in ${calendar.language}, the first-log date's calendar names its arrows, today and its time field in the language in use and starts its week as that language does`, async ({ page }) => {
+  test(`in ${calendar.language}, the first-log date's calendar names its arrows, today, its time field and its wheels in the language in use and starts its week as that language does`, async ({ page }) => {
     await openLoggerSettings(page, calendar.lang);
     await page.locator('app-device-settings .settings-button').nth(2).click();
     await expect(page.locator('app-date ion-title')).toBeVisible();
@@ -63,9 +108,11 @@ for (const calendar of CALENDARS) {
     await expect(picker.locator('[slot="time-label"]')).toHaveText(calendar.time);
     await expect(picker.locator('[slot="time-label"]')).toBeVisible();
     await expectMonthArrows(page, picker, calendar);
+    await expectMonthYearWheels(page, picker, calendar);
+    await expectTimeWheels(page, picker.locator('button.time-body'), calendar);
   });
 
-  test(`in ${calendar.language}, the Stats range fields are named From and To by keyboard, and their calendars speak the language in use`, async ({ page }) => {
+  test(`in ${calendar.language}, the Stats range fields are named From and To by keyboard, and their calendars and wheels speak the language in use`, async ({ page }) => {
     await openWithServices(page, '/tabs/tab-settings', { lang: calendar.lang });
     await openStoredLog(page, await downloadFromFleet(page, 'T13_Freezer'));
     await expect(page.locator('app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
@@ -94,7 +141,11 @@ for (const calendar of CALENDARS) {
     await expect(picker.locator('.calendar-month-year')).toBeVisible();
     await expect.poll(() => weekdays(picker)).toEqual(calendar.week);
     await expectMonthArrows(page, picker, calendar);
+    await expectMonthYearWheels(page, picker, calendar);
     await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    // The field's time button opens the picker on its wheels alone.
+    await expectTimeWheels(page, fields.locator('.from-field #time-button'), calendar);
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   });
 }

@@ -5,10 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { expect, Locator, Page, test, TestInfo } from '@playwright/test';
+import { expect, JSHandle, Locator, Page, test, TestInfo } from '@playwright/test';
 
 import { downloadFromFleet, openStoredLog, openWithServices, ServicesWindow } from './support/app-services';
 import { card, focusFromScan, tapTile } from './support/focussed-logger';
+import { useTextSize } from './support/text-size';
 
 const WIDTHS = [320, 414, 768] as const;
 
@@ -125,19 +126,31 @@ const LANGUAGES = [
 ] as const;
 
 /**
+ * What the user has in front and the checks judge: an open dialog, with the toolkit's own tree of
+ * a date picker in it, or else the screen on top and the tab bar.
+ */
+function frontRoots(page: Page): Promise<JSHandle<(Element | ShadowRoot)[]>> {
+  return page.evaluateHandle(() => {
+    const dialog = [...document.querySelectorAll('ion-modal.show-modal')].pop();
+    const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const front = dialog ? [dialog] : [pages[pages.length - 1] ?? document.body, document.querySelector('ion-tab-bar')];
+    const pickers = dialog ? [...dialog.querySelectorAll('ion-datetime')].map((picker) => picker.shadowRoot) : [];
+    return [...front, ...pickers].filter((root): root is Element | ShadowRoot => root != null);
+  });
+}
+
+/**
  * Every shown button whose label runs into its padding or past its edge, and every text box that
  * cuts its text (wider content than box with its overflow hidden): what the user cannot read whole.
  * `ellipsisAllowed` names the boxes that are meant to give up their end.
  */
-function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]> {
-  return page.evaluate((allowed) => {
+async function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]> {
+  return page.evaluate(([allowed, roots]) => {
     // Text a screen reader reads and the screen does not show, such as a row's title in its button's name.
     const SCREEN_READER_ONLY = '.visually-hidden';
     const cut: string[] = [];
-    const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-    const root = pages[pages.length - 1] ?? document.body;
     const label = (element: Element): string => `${element.tagName.toLowerCase()}.${[...element.classList].slice(0, 2).join('.')} "${element.textContent?.trim().slice(0, 30)}"`;
-    for (const button of root.querySelectorAll('ion-button, ion-back-button')) {
+    for (const button of roots.flatMap((root) => [...root.querySelectorAll('ion-button, ion-back-button')])) {
       const native = button.shadowRoot?.querySelector('.button-native');
       if (!native || !(button as HTMLElement).checkVisibility({ contentVisibilityAuto: true })) {
         continue;
@@ -165,7 +178,6 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
     }
     // A text drawn past the box of an element that clips it, in the flat tree: a label cut by
     // its button, a line cut by its card, a name cut by its tab.
-    const roots = [root, document.querySelector('ion-tab-bar')].filter((found): found is Element => found !== null);
     for (const scope of roots) {
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -204,7 +216,7 @@ function cutTexts(page: Page, ellipsisAllowed: string[] = []): Promise<string[]>
       }
     }
     return cut;
-  }, ellipsisAllowed);
+  }, [ellipsisAllowed, await frontRoots(page)] as const);
 }
 
 test.describe('labels fit at every width in every language', () => {
@@ -495,17 +507,32 @@ test.describe('with reduced motion asked', () => {
  * - break a word over lines though the word alone would fit the screen's width less its margins:
  *   a column squeezed narrower than its words ("Stun-den", "Einstellung-en").
  * - draw an icon that stands for a label at no size at all;
- * - cut the hint of an empty field, which names what the field holds.
+ * - cut the hint of an empty field, which names what the field holds, or the value of a filled one.
  * The charts draw and lay out their own texts, also the off-screen ones for screen readers.
  */
-function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[]> {
-  return page.evaluate((allowed) => {
+async function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[]> {
+  return page.evaluate(([allowed, roots]) => {
     // Text a screen reader reads and the screen does not show, such as a row's title in its button's name.
     const SCREEN_READER_ONLY = '.visually-hidden';
-    const pages = [...document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-    const roots = [pages[pages.length - 1] ?? document.body, document.querySelector('ion-tab-bar')].filter((root): root is Element => root !== null);
     const measure = document.createElement('canvas').getContext('2d')!;
     const faults = new Set<string>();
+    const TEXT_FIELDS = ['text', 'email', 'password', 'search', 'tel', 'url', 'number'];
+    // A text in a box that scrolls sideways, out of its view, shows on a scroll (a calendar's next month).
+    const scrolledAway = (node: Node, text: DOMRect): boolean => {
+      for (let up: Node | null = (node as Text).assignedSlot ?? node.parentNode; up; up = (up as Element).assignedSlot ?? up.parentNode) {
+        if (up instanceof ShadowRoot) {
+          up = up.host;
+        }
+        if (!(up instanceof Element) || up === document.documentElement) {
+          return false;
+        }
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) {
+          const view = up.getBoundingClientRect();
+          return text.right <= view.left + 1 || text.left >= view.right - 1;
+        }
+      }
+      return false;
+    };
     for (const root of roots) {
       for (const icon of root.querySelectorAll('ion-icon')) {
         if (icon.checkVisibility({ contentVisibilityAuto: true }) && icon.getBoundingClientRect().width < 1) {
@@ -514,15 +541,17 @@ function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[
       }
       for (const field of root.querySelectorAll('input')) {
         const style = getComputedStyle(field);
-        if (!field.placeholder || field.value || !field.checkVisibility({ contentVisibilityAuto: true })) {
+        const shown = field.value || field.placeholder;
+        // Only a field that shows its text; the charts' own controls for screen readers are left to them.
+        if (!shown || !TEXT_FIELDS.includes(field.type) || field.closest('[class*="highcharts"]') || !field.checkVisibility({ contentVisibilityAuto: true })) {
           continue;
         }
         measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         measure.letterSpacing = '0px';
         const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        const width = measure.measureText(field.placeholder).width;
+        const width = measure.measureText(shown).width;
         if (width > room + 1) {
-          faults.add(`hint "${field.placeholder}" ${Math.round(width)} px wide in a field of ${Math.round(room)}`);
+          faults.add(`${field.value ? 'value' : 'hint'} "${shown}" ${Math.round(width)} px wide in a field of ${Math.round(room)}`);
         }
       }
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -541,7 +570,7 @@ function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[
         const range = document.createRange();
         range.selectNodeContents(node);
         const box = range.getBoundingClientRect();
-        if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1) && !parent.closest(allowed.join(',') || '#none')) {
+        if (box.width > 0 && (box.left < -1 || box.right > innerWidth + 1) && !parent.closest(allowed.join(',') || '#none') && !scrolledAway(node, box)) {
           faults.add(`${quoted} at ${Math.round(box.left)}-${Math.round(box.right)} of ${innerWidth}`);
         }
         measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -561,7 +590,7 @@ function largeTextFaults(page: Page, ellipsisAllowed: string[]): Promise<string[
       }
     }
     return [...faults];
-  }, ellipsisAllowed);
+  }, [ellipsisAllowed, await frontRoots(page)] as const);
 }
 
 /**
@@ -599,27 +628,24 @@ test.describe('at 200% text and 320 px', () => {
     ['en', 0],
     ['de', 2],
   ] as const) {
-    test(`${code}: nothing is cut or leaves the screen on the scan list, the logger screen and settings, the Logs tab, the graph page and the account forms`, async ({
+    test(`${code}: nothing is cut or leaves the screen on the scan list, the logger screen and settings, the first-log date's picker, the colour screen, the Logs tab, the graph page, its Stats range picker and the account forms`, async ({
       page,
     }, testInfo) => {
       test.setTimeout(180_000);
       await page.setViewportSize({ width: 320, height: 760 });
-      // The system's text size reaches a web view as the root font size.
-      await page.addInitScript(() => {
-        const apply = (): void => void document.documentElement.style.setProperty('font-size', '200%');
-        if (document.documentElement) {
-          apply();
-        }
-        document.addEventListener('DOMContentLoaded', apply);
-      });
+      await useTextSize(page, 200);
       const found: string[] = [];
-      const look = async (screen: string, allowed: string[] = []): Promise<void> => {
+      // A dialog, which sizes itself by the window and not by the screen's content, is judged at both widths.
+      const look = async (screen: string, allowed: string[] = [], judgedWidths: number[] = [320]): Promise<void> => {
         await page.mouse.move(-1, -1);
         await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
-        // A tall window lays out the whole screen, also what a phone shows only on a scroll.
-        await page.setViewportSize({ width: 320, height: 2400 });
-        await page.waitForTimeout(700);
-        found.push(...[...(await cutTexts(page, allowed)), ...(await largeTextFaults(page, allowed))].map((entry) => `${screen}: ${entry}`));
+        for (const width of judgedWidths) {
+          // A tall window lays out the whole screen, also what a phone shows only on a scroll.
+          await page.setViewportSize({ width, height: 2400 });
+          await page.waitForTimeout(700);
+          const at = judgedWidths.length > 1 ? ` at ${width}` : '';
+          found.push(...[...(await cutTexts(page, allowed)), ...(await largeTextFaults(page, allowed))].map((entry) => `${screen}${at}: ${entry}`));
+        }
         for (const width of [320, 414]) {
           await page.setViewportSize({ width, height: 760 });
           await picture(page, testInfo, `text-200-${code}-${screen.replace(/\W+/g, '-')}-${width}`);
@@ -641,6 +667,20 @@ test.describe('at 200% text and 320 px', () => {
       await card(page).link('').first().click();
       await expect(page).toHaveURL(/\/device-settings$/);
       await look('logger settings', ellipses);
+      // The date picker and its button row, which the toolkit draws in a tree of its own.
+      const pickerDialog = page.locator('ion-modal.show-modal');
+      await page.locator('app-device-settings .settings-button').nth(2).click();
+      await expect(page).toHaveURL(/\/device-settings\/date$/);
+      await page.locator('app-date .picker-row').click();
+      await expect(pickerDialog.locator('ion-datetime')).toBeVisible();
+      await look('first-log date picker', ellipses, [320, 414]);
+      await page.keyboard.press('Escape');
+      await expect(pickerDialog).toHaveCount(0);
+      await page.locator('app-date ion-back-button').click();
+      await page.locator('app-device-settings .settings-button').nth(5).click();
+      await expect(page).toHaveURL(/\/device-settings\/colors$/);
+      await expect(page.locator('app-device-color app-color-picker').first()).toBeVisible();
+      await look('colour screen', ellipses);
 
       await page.locator('ion-tab-button[tab="tab-history"]').click();
       await expect(page.locator('app-tab-history app-record-local').first()).toBeVisible({ timeout: 20_000 });
@@ -653,6 +693,11 @@ test.describe('at 200% text and 320 px', () => {
       await page.locator('app-top-segment-graph ion-segment-button[value="statistics"]').click();
       await expect(page.locator('.stats-view')).toBeVisible();
       await look('graph page, Stats', ellipses);
+      await page.locator('app-statistics-date-picker .from-field').click();
+      await expect(pickerDialog.locator('ion-datetime')).toBeVisible();
+      await look('Stats range picker', ellipses, [320, 414]);
+      await page.keyboard.press('Escape');
+      await expect(pickerDialog).toHaveCount(0);
 
       await page.locator('ion-tab-button[tab="tab-account"]').click();
       await expect(page.locator('[data-test="sign-in-block"]')).toBeVisible();

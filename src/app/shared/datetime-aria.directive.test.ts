@@ -1,6 +1,26 @@
 import { CalendarNames, mendCalendar } from './datetime-aria.directive';
 
-const GERMAN: CalendarNames = { previous: 'Vorheriger Monat', next: 'Nächster Monat', today: 'Heute' };
+const GERMAN: CalendarNames = {
+  previous: 'Vorheriger Monat',
+  next: 'Nächster Monat',
+  today: 'Heute',
+  hour: 'Stunde wählen',
+  minute: 'Minute wählen',
+  month: 'Monat wählen',
+  year: 'Jahr wählen',
+};
+const FRENCH: CalendarNames = {
+  previous: 'Mois précédent',
+  next: 'Mois suivant',
+  today: 'Aujourd’hui',
+  hour: 'Choisir une heure',
+  minute: 'Choisir une minute',
+  month: 'Choisir un mois',
+  year: 'Choisir une année',
+};
+
+/** The wheels of the time popover and of the month-and-year view, as the toolkit names them. */
+const WHEELS = ['Select a month', 'Select a year', 'Select an hour', 'Select a minute'];
 
 /** The toolkit's calendar as it draws it: day buttons, the chosen one marked, and the month button. */
 function calendar(chosenDay: number, today = 0): ShadowRoot {
@@ -13,7 +33,8 @@ function calendar(chosenDay: number, today = 0): ShadowRoot {
         const name = `${day === today ? 'Today, ' : ''}Samstag, ${day}. Januar`;
         return `<button class="calendar-day${chosen}" aria-label="${name}">${day}</button>`;
       })
-      .join('');
+      .join('') +
+    WHEELS.map((name) => `<ion-picker-column aria-label="${name}"></ion-picker-column>`).join('');
   for (const part of ['previous-button', 'next-button']) {
     const arrow = root.appendChild(document.createElement('span'));
     arrow.setAttribute('part', `navigation-button ${part}`);
@@ -53,6 +74,15 @@ describe('mendCalendar', () => {
     const root = calendar(1, 2);
     mendCalendar(root, GERMAN);
     expect(names(root)).toEqual(['Samstag, 1. Januar', 'Heute, Samstag, 2. Januar', 'Samstag, 3. Januar', 'Vorheriger Monat', 'Nächster Monat']);
+  });
+
+  it('names the wheels in the language in use, and again in a language chosen later', () => {
+    const root = calendar(1);
+    const wheels = (): (string | null)[] => Array.from(root.querySelectorAll('ion-picker-column')).map((wheel) => wheel.getAttribute('aria-label'));
+    mendCalendar(root, GERMAN);
+    expect(wheels()).toEqual(['Monat wählen', 'Jahr wählen', 'Stunde wählen', 'Minute wählen']);
+    mendCalendar(root, FRENCH);
+    expect(wheels()).toEqual(['Choisir un mois', 'Choisir une année', 'Choisir une heure', 'Choisir une minute']);
   });
 
   it('changes nothing the second time, so that it does not hear its own change', async () => {

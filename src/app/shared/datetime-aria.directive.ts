@@ -9,7 +9,19 @@ export const CALENDAR_NAME_KEYS = {
   previous: 'CHARTS.Previous month',
   next: 'CHARTS.Next month',
   today: 'CHARTS.Today',
+  hour: 'CHARTS.Select an hour',
+  minute: 'CHARTS.Select a minute',
+  month: 'CHARTS.Select a month',
+  year: 'CHARTS.Select a year',
 } as const;
+
+/** The wheels of the time and the month-and-year pickers, by the English name the toolkit draws them with. */
+const WHEEL_NAMES: Record<string, keyof CalendarNames> = {
+  'Select an hour': 'hour',
+  'Select a minute': 'minute',
+  'Select a month': 'month',
+  'Select a year': 'year',
+};
 
 /** The calendar's own names, in the language in use. */
 export type CalendarNames = Record<keyof typeof CALENDAR_NAME_KEYS, string>;
@@ -30,7 +42,8 @@ const TOOLKIT_TODAY = 'Today, ';
  * Mends the ARIA of the toolkit's calendar, which it redraws on every change: a day button says
  * it is chosen with aria-pressed (a button may not carry aria-selected), the month button's
  * name starts with the month and year it shows, as its caption does, and the names the toolkit
- * writes in English (the month arrows, "Today") are in the language in use.
+ * writes in English (the month arrows, "Today", the wheels of the time and of the month and year)
+ * are in the language in use.
  */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- every toolkit calendar is mended, wherever it is
@@ -58,8 +71,8 @@ export class DatetimeAriaDirective implements OnInit, OnDestroy {
   }
 
   private names(): CalendarNames {
-    const { previous, next, today } = CALENDAR_NAME_KEYS;
-    return { previous: this.translate.instant(previous), next: this.translate.instant(next), today: this.translate.instant(today) };
+    const entries = Object.entries(CALENDAR_NAME_KEYS).map(([name, key]) => [name, this.translate.instant(key) as string]);
+    return Object.fromEntries(entries) as CalendarNames;
   }
 }
 
@@ -82,6 +95,20 @@ export function mendCalendar(root: ShadowRoot, names: CalendarNames): void {
   }
   nameArrow(root.querySelector('[part~="previous-button"]'), names.previous);
   nameArrow(root.querySelector('[part~="next-button"]'), names.next);
+  root.querySelectorAll('ion-picker-column').forEach((wheel) => nameWheel(wheel as HTMLElement, names));
+}
+
+/**
+ * A wheel keeps the English name it was drawn with beside its own, so that it is found again in
+ * a later language; the wheel hands its name on to the control inside it.
+ */
+function nameWheel(wheel: HTMLElement, names: CalendarNames): void {
+  const drawnWith = wheel.dataset['toolkitName'] ?? wheel.getAttribute('aria-label') ?? '';
+  const name = WHEEL_NAMES[drawnWith];
+  if (name) {
+    wheel.dataset['toolkitName'] ??= drawnWith;
+    setName(wheel, names[name]);
+  }
 }
 
 /**

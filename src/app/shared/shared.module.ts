@@ -18,6 +18,7 @@ import { BackButtonLabelDirective } from './back-button-label.directive';
 import { ColorPickerComponent } from './color-picker/color-picker.component';
 import { DatetimeAriaDirective } from './datetime-aria.directive';
 import { DatetimeButtonNameDirective } from './datetime-button-name.directive';
+import { DatetimeButtonRowDirective } from './datetime-button-row.directive';
 import { DecorativeIconDirective } from './decorative-icon.directive';
 import { PressableDirective } from './pressable.directive';
 import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
@@ -93,7 +94,7 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 /** What the toolkit's elements lack for screen readers and the keyboard, added wherever they are used. */
-const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective];
+const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective, DatetimeButtonRowDirective];
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],

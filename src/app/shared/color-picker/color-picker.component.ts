@@ -1,5 +1,7 @@
 import { Component, ElementRef, EventEmitter, inject, Input, Output } from '@angular/core';
 
+import { panelMove } from './panel-placement';
+
 /** What the field reports: the colour just picked, and the field's label. */
 export interface ColorChange {
   color: string;
@@ -86,6 +88,30 @@ export class ColorPickerComponent {
     });
   }
 
+  /**
+   * Once the picker has placed the opened panel left of the field, moves it where it shows whole
+   * (see `panelMove`); the picker closes its panel when the window changes size.
+   */
+  protected placePanel(): void {
+    setTimeout(() => this.keepPanelOnScreen());
+  }
+
+  private keepPanelOnScreen(): void {
+    const holder = this.host.nativeElement.querySelector<HTMLElement>('.swatch-holder');
+    // The picker binds the panel's place to `left` and `top`; the move is a translation on top of it.
+    const panel = holder?.querySelector<HTMLElement>('color-picker .color-picker');
+    const swatch = this.swatch();
+    if (!holder || !panel || !swatch) {
+      return;
+    }
+    panel.style.translate = '';
+    const move = panelMove(panel.getBoundingClientRect(), swatch.getBoundingClientRect(), shownContent(swatch));
+    holder.classList.toggle('panel-moved', move !== undefined);
+    if (move) {
+      panel.style.translate = `${move.x}px ${move.y}px`;
+    }
+  }
+
   private swatch(): HTMLInputElement | null {
     return this.host.nativeElement.querySelector('input.swatch');
   }
@@ -93,4 +119,12 @@ export class ColorPickerComponent {
   colorChange(): void {
     this.change.emit({ color: this.color, type: this.type });
   }
+}
+
+/** The part of the screen that shows the field's content: below its toolbar, above the tab bar that lies over its foot. */
+function shownContent(field: HTMLElement): DOMRect {
+  const content = field.closest('ion-content')?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+  const tabBar = document.querySelector('ion-tab-bar')?.getBoundingClientRect();
+  const bottom = tabBar && tabBar.height > 0 ? Math.min(content.bottom, tabBar.top) : content.bottom;
+  return new DOMRect(content.left, content.top, content.width, bottom - content.top);
 }

@@ -69,10 +69,11 @@ describe('translation files', () => {
     // QR code button and of the tab bar, the account forms' line for a cloud that cannot be
     // reached, the Local list's two lines for stored logs that could not be read (one naming
     // Refresh, one Show All), the name filter's status line for none, one and many loggers, the
-    // calendars' names of their month arrows, of today and of their time field, which the toolkit
-    // gives in English only, and the toast of a Clear Database that removed nothing; 14 top-level
-    // entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(374);
+    // calendars' names of their month arrows, of today and of their time field and the names of
+    // the pickers' hour, minute, month and year wheels, which the toolkit gives in English only,
+    // and the toast of a Clear Database that removed nothing; 14 top-level entries, "Back" being
+    // the name of the back arrows
+    expect(englishKeys.length).toBe(378);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
