@@ -88,6 +88,11 @@ describe('local cloud under hostile clients', () => {
   });
 
   it(`stays up for everyone else under ${FLOOD_CONNECTIONS} connections that each hold part of a sign-in, and gives the memory back`, async () => {
+    const signInBody = JSON.stringify({ ClientId: cloud.clientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: cloud.demoUser.email, PASSWORD: cloud.demoUser.password } });
+    const signIn = () => oneRequest(cloud.idpUrl, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' }, body: signInBody });
+    // A first sign-in before the count: its password hash takes scrypt's working memory once, and
+    // the allocator keeps it for the next one, which is no part of what the flood holds.
+    expect((await signIn()).status).toBe(200);
     await cloud.ask('gc');
     const before = await cloud.ask('reset-peak');
     const body = chunkedHead() + chunk('{"x":"'.padEnd(FLOOD_BODY_BYTES, 'x'));
@@ -100,8 +105,7 @@ describe('local cloud under hostile clients', () => {
     }
     await pause(2000);
     const held = flood.filter((connection) => connection.isOpen()).length;
-    const signInBody = JSON.stringify({ ClientId: cloud.clientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: cloud.demoUser.email, PASSWORD: cloud.demoUser.password } });
-    const beside = await oneRequest(cloud.idpUrl, { method: 'POST', headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' }, body: signInBody });
+    const beside = await signIn();
     const during = await cloud.ask('memory');
     flood.forEach((connection) => connection.destroy());
     await Promise.all(flood.map((connection) => connection.closed));
