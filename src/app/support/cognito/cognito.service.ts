@@ -5,13 +5,12 @@ import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
-import { failureWording, isPasswordRefusal } from './account-call-failures';
 import { AccountCall, AccountCallsUnderWay, FORM_OF_CALL } from './account-calls-under-way';
 import { AccountForm, AccountFormMessages, AccountMessage } from './account-form-messages';
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
 import { IdentityClientLoader } from './identity-client-loader';
-import { PoolError } from './pool-errors';
+import type { PoolError } from './pool-errors';
 
 export type { AccountCall } from './account-calls-under-way';
 export type { AccountForm, AccountMessage } from './account-form-messages';
@@ -165,7 +164,12 @@ export class CognitoService {
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
     }
-    return isPasswordRefusal(failure as PoolError) ? 'refused' : 'failed';
+    try {
+      const { isPasswordRefusal } = await failureRules();
+      return isPasswordRefusal(failure as PoolError) ? 'refused' : 'failed';
+    } catch {
+      return 'failed';
+    }
   }
 
   private requestSignIn({ client }: Identity): Promise<void> {
@@ -463,6 +467,7 @@ export class CognitoService {
       this.authDidFail.next(true);
     }
     try {
+      const { failureWording } = await failureRules();
       const wording = failureWording(call, failure as PoolError);
       const inPoolWords = 'poolText' in wording;
       this.setFormMessage(inPoolWords ? wording.poolText : await this.text(wording.key), FORM_OF_CALL[call], false, inPoolWords);
@@ -491,6 +496,11 @@ function dropStoredSessions(): void {
   } catch {
     console.error('The session of an earlier version could not be removed');
   }
+}
+
+/** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
+function failureRules(): Promise<typeof import('./account-call-failures')> {
+  return import('./account-call-failures');
 }
 
 /** What the log gets of a load failure: the error's kind, not its text. */
