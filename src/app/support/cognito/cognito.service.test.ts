@@ -99,10 +99,10 @@ describe('CognitoService', () => {
     return service;
   }
 
-  // The deadline and the failure rules load with the first call; load them once here, so that no
+  // The deadline, the requests and the failure rules load with the first call; load them once here, so that no
   // test's single turn of the event loop waits on a first module load.
   beforeAll(async () => {
-    await Promise.all([import('./pool-deadline'), import('./account-call-failures')]);
+    await Promise.all([import('./pool-deadline'), import('./account-call-failures'), import('./account-requests')]);
   });
 
   beforeEach(() => {
