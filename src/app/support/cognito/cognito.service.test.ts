@@ -10,6 +10,7 @@ import { DetachedSessionStore } from './detached-session-store';
 import * as identityClient from './identity-client';
 import { poolRequester } from './pool-requester';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
+import { loadLazyAccountModules } from './testing/lazy-account-modules';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'Secret-pass-1';
@@ -99,11 +100,7 @@ describe('CognitoService', () => {
     return service;
   }
 
-  // The deadline, the requests and the failure rules load with the first call; load them once here, so that no
-  // test's single turn of the event loop waits on a first module load.
-  beforeAll(async () => {
-    await Promise.all([import('./pool-deadline'), import('./account-call-failures'), import('./account-requests')]);
-  });
+  beforeAll(loadLazyAccountModules);
 
   beforeEach(() => {
     client = new FakeUserPoolClient();
