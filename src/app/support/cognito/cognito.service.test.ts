@@ -10,6 +10,7 @@ import { DetachedSessionStore } from './detached-session-store';
 import * as identityClient from './identity-client';
 import { poolRequester } from './pool-requester';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
+import { loadLazyAccountModules } from './testing/lazy-account-modules';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'Secret-pass-1';
@@ -98,6 +99,8 @@ describe('CognitoService', () => {
     await settle();
     return service;
   }
+
+  beforeAll(loadLazyAccountModules);
 
   beforeEach(() => {
     client = new FakeUserPoolClient();

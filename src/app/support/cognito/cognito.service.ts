@@ -5,13 +5,14 @@ import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
-import { failureWording, isPasswordRefusal } from './account-call-failures';
 import { AccountCall, AccountCallsUnderWay, FORM_OF_CALL } from './account-calls-under-way';
 import { AccountForm, AccountFormMessages, AccountMessage } from './account-form-messages';
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
 import { IdentityClientLoader } from './identity-client-loader';
-import { PoolError } from './pool-errors';
+import type { PoolError } from './pool-errors';
+import type * as AccountRequests from './account-requests';
+import type * as FailureRules from './account-call-failures';
 
 export type { AccountCall } from './account-calls-under-way';
 export type { AccountForm, AccountMessage } from './account-form-messages';
@@ -32,8 +33,11 @@ export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
 /** The calls whose refusal the `authDidFail` flag reports. */
 const CALLS_THAT_MAY_FAIL_AUTH = new Set<AccountCall>(['sign-in', 'sign-up', 'verify']);
 
+/** The pool's requests, loaded with the identity client. */
+type Requests = typeof AccountRequests;
+
 /** What a call's request settles with: nothing once its success is handled, else its failure. */
-type Request = (identity: Identity) => Promise<void>;
+type Request = (identity: Identity, requests: Requests) => Promise<void>;
 
 /**
  * The cloud account: sign-up, verification, sign-in and out, the forgotten password, and the
@@ -78,24 +82,12 @@ export class CognitoService {
     }
     this.needsVerification = false;
     this.authIsLoading.next(true);
-    void this.run('sign-up', (identity) => this.requestSignUp(identity));
-  }
-
-  private requestSignUp({ pool, client }: Identity): Promise<void> {
-    const email = this.user.email;
-    const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
-    return new Promise((resolve, reject) =>
-      pool.signUp(email, this.user.password, attributes, [], (error) => {
-        if (error) {
-          reject(error);
-          return;
-        }
-        // A registration is not a sign-in: the account still has to be confirmed and signed in to.
-        this.authDidFail.next(false);
-        this.needsVerification = true;
-        resolve();
-      }),
-    );
+    void this.run('sign-up', async (identity, requests) => {
+      await requests.signUp(identity, this.user.email, this.user.password);
+      // A registration is not a sign-in: the account still has to be confirmed and signed in to.
+      this.authDidFail.next(false);
+      this.needsVerification = true;
+    });
   }
 
   /** Confirms the registration of the account's e-mail with the code the pool e-mailed. */
@@ -103,22 +95,12 @@ export class CognitoService {
     if (!this.begin('verify', true)) {
       return;
     }
-    await this.run('verify', () => this.requestConfirmation(code));
-  }
-
-  private requestConfirmation(code: string): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.getCognitoUser().confirmRegistration(code, true, (error: PoolError) => {
-        if (error) {
-          reject(error);
-          return;
-        }
-        this.authDidFail.next(false);
-        this.verified = true;
-        this.needsVerification = false;
-        resolve();
-      }),
-    );
+    await this.run('verify', async (_identity, requests) => {
+      await requests.confirmRegistration(this.getCognitoUser(), code);
+      this.authDidFail.next(false);
+      this.verified = true;
+      this.needsVerification = false;
+    });
   }
 
   /** Asks the pool to e-mail the code again, with no overlay; a second tap before its answer asks for nothing. */
@@ -126,21 +108,11 @@ export class CognitoService {
     if (!this.begin('resend', false)) {
       return;
     }
-    await this.run('resend', () => this.requestResend());
-  }
-
-  private async requestResend(): Promise<void> {
-    const resent = await this.text('ERR.Code resent');
-    await new Promise<void>((resolve, reject) =>
-      this.getCognitoUser().resendConfirmationCode((error) => {
-        if (error) {
-          reject(error);
-          return;
-        }
-        this.setFormMessage(resent, 'verify', true);
-        resolve();
-      }),
-    );
+    await this.run('resend', async (_identity, requests) => {
+      const resent = await this.text('ERR.Code resent');
+      await requests.resendCode(this.getCognitoUser());
+      this.setFormMessage(resent, 'verify', true);
+    });
   }
 
   /** The sign-in form's sign-in, with the overlay, of the e-mail and password it wrote into `user`. */
@@ -161,37 +133,29 @@ export class CognitoService {
       return 'failed';
     }
     this.authIsLoading.next(true);
-    const failure = await this.run('sign-in', (identity) => this.requestSignIn(identity));
+    const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests));
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
     }
-    return isPasswordRefusal(failure as PoolError) ? 'refused' : 'failed';
+    try {
+      const { isPasswordRefusal } = await failureRules();
+      return isPasswordRefusal(failure as PoolError) ? 'refused' : 'failed';
+    } catch {
+      return 'failed';
+    }
   }
 
-  private requestSignIn({ client }: Identity): Promise<void> {
-    const details = new client.AuthenticationDetails({ Username: this.user.email, Password: this.user.password });
-    return new Promise((resolve, reject) =>
-      this.getCognitoUser().authenticateUser(details, {
-        onSuccess: (session: CognitoUserSession) => {
-          this.session = session;
-          this.authDidFail.next(false);
-          this.userSignedIn = true;
-          this.authStatusChanged.next(true);
-          resolve();
-        },
-        onFailure: (error: PoolError) => {
-          if ((error?.message ?? '').includes('not confirmed')) {
-            this.needsVerification = true;
-          }
-          reject(error);
-        },
-        newPasswordRequired: () => {
-          // No screen completes the pool's new-password challenge: say so instead of navigating away.
-          void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
-          resolve();
-        },
-      }),
-    );
+  private async requestSignIn(identity: Identity, requests: Requests): Promise<void> {
+    const answer = await requests.signIn(identity, this.getCognitoUser(), this.user.email, this.user.password, () => (this.needsVerification = true));
+    if (answer === 'new-password-required') {
+      // No screen completes the pool's new-password challenge: say so instead of navigating away.
+      void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
+      return;
+    }
+    this.session = answer.session;
+    this.authDidFail.next(false);
+    this.userSignedIn = true;
+    this.authStatusChanged.next(true);
   }
 
   /**
@@ -327,22 +291,13 @@ export class CognitoService {
     if (!this.begin('forgotten-request', true, false)) {
       return;
     }
-    await this.run('forgotten-request', () => this.requestResetCode());
-  }
-
-  private requestResetCode(): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.getCognitoUser().forgotPassword({
-        onSuccess: () => {
-          // The line may still hold an earlier refusal, which no longer applies to stage two.
-          this.clearFormMessage();
-          this.forgotPasswordStageTwo = true;
-          this.forgotPasswordStageOne = false;
-          resolve();
-        },
-        onFailure: reject,
-      }),
-    );
+    await this.run('forgotten-request', async (_identity, requests) => {
+      await requests.requestResetCode(this.getCognitoUser());
+      // The line may still hold an earlier refusal, which no longer applies to stage two.
+      this.clearFormMessage();
+      this.forgotPasswordStageTwo = true;
+      this.forgotPasswordStageOne = false;
+    });
   }
 
   async forgottenPasswordStageTwo(form: ForgottenPasswordCodeForm): Promise<void> {
@@ -438,7 +393,7 @@ export class CognitoService {
   private async run(call: AccountCall, request: Request): Promise<unknown> {
     let failure: unknown;
     try {
-      await request(await this.loadIdentityFor());
+      await request(...(await this.loadIdentityFor()));
     } catch (error) {
       failure = error ?? new Error('The call failed');
       await this.tellFailure(call, failure);
@@ -449,9 +404,9 @@ export class CognitoService {
     return failure;
   }
 
-  private async loadIdentityFor(): Promise<Identity> {
+  private async loadIdentityFor(): Promise<[Identity, Requests]> {
     try {
-      return await this.identityClient.load();
+      return await Promise.all([this.identityClient.load(), import('./account-requests')]);
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
       throw new Error('The identity client could not be loaded');
@@ -463,6 +418,7 @@ export class CognitoService {
       this.authDidFail.next(true);
     }
     try {
+      const { failureWording } = await failureRules();
       const wording = failureWording(call, failure as PoolError);
       const inPoolWords = 'poolText' in wording;
       this.setFormMessage(inPoolWords ? wording.poolText : await this.text(wording.key), FORM_OF_CALL[call], false, inPoolWords);
@@ -491,6 +447,11 @@ function dropStoredSessions(): void {
   } catch {
     console.error('The session of an earlier version could not be removed');
   }
+}
+
+/** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
+function failureRules(): Promise<typeof FailureRules> {
+  return import('./account-call-failures');
 }
 
 /** What the log gets of a load failure: the error's kind, not its text. */

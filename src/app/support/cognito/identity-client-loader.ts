@@ -2,7 +2,6 @@ import { Inject, Injectable } from '@angular/core';
 
 import { CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
 import { COGNITO_USER_POOL, OpenedUserPool, UserPoolLoader } from './cognito-user-pool.token';
-import { answerWithin } from './pool-deadline';
 
 /**
  * Loads the identity client and opens the pool, once, on the first account or cloud call; a
@@ -20,8 +19,9 @@ export class IdentityClientLoader {
   ) {}
 
   load(): Promise<OpenedUserPool> {
-    this.opening ??= this.openUserPool().then(
-      (identity) => {
+    // The deadline's watch comes with the client, on the first call, not with the start.
+    this.opening ??= Promise.all([this.openUserPool(), import('./pool-deadline')]).then(
+      ([identity, { answerWithin }]) => {
         // A client whose internals changed throws here and is not tried again: every account call
         // says it failed, and the console says why.
         answerWithin(identity.pool, this.answerDeadlineMs);

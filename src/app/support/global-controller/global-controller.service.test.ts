@@ -4,11 +4,10 @@ import { PlatformInfo } from '../../platform/platform/platform-info.port';
 import { AlertService } from '../alert/alert.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CognitoService } from '../cognito/cognito.service';
-import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { ChangeIndicator } from '../model/change-indicator.enum';
 import { Types } from '../model/types.enum';
-import { OneSignalService } from '../onesignal/onesignal.service';
 import { GlobalController } from './global-controller.service';
+import { SignedInServices } from './signed-in-services';
 
 interface Fakes {
   platform: PlatformInfo;
@@ -61,9 +60,8 @@ function makeController(fakes: Fakes): GlobalController {
   };
   return new GlobalController(
     fakes.platform,
-    oneSignal as unknown as OneSignalService,
+    async () => ({ oneSignalService: oneSignal, dynamoDBService: dynamoDB }) as unknown as SignedInServices,
     cognito as unknown as CognitoService,
-    dynamoDB as unknown as DynamoDBService,
     alerts as unknown as AlertService,
     settings as unknown as AppSettings,
   );

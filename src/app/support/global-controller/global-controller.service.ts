@@ -5,12 +5,11 @@ import { AlertService } from '../alert/alert.service';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { CognitoService } from '../cognito/cognito.service';
 import { describeCloudFailure } from '../dynamodb/cloud-failure';
-import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { ChangeIndicator } from '../model/change-indicator.enum';
 import { ColorPrefs } from '../model/color-prefs.model';
 import { applyStoredColorsOrKeep, readStoredColorText } from '../model/stored-colors';
 import { Types } from '../model/types.enum';
-import { OneSignalService } from '../onesignal/onesignal.service';
+import { SIGNED_IN_SERVICES, SignedInServices, SignedInServicesLoader } from './signed-in-services';
 import { ViewedLogHelper } from './viewed-log-helper';
 
 /** Translation keys of the account tab's label. */
@@ -51,9 +50,8 @@ export class GlobalController {
 
   constructor(
     @Inject(PLATFORM_INFO) private readonly platform: PlatformInfo,
-    public oneSignalService: OneSignalService,
+    @Inject(SIGNED_IN_SERVICES) private readonly signedInServices: SignedInServicesLoader,
     public cognitoService: CognitoService,
-    public dynamoDBService: DynamoDBService,
     public alertService: AlertService,
     public appSettings: AppSettings,
   ) {
@@ -161,8 +159,13 @@ export class GlobalController {
       this.tabAccountLabel = SIGN_OUT_LABEL;
       this.unawaited(this.appSettings.setAWSLogin(true), 'Recording the automatic sign-in');
       this.unawaited(this.alertService.createSuccessLogInToast(), 'The sign-in toast');
-      this.oneSignalService.setUpPush();
-      this.learnWhetherGatewayExists();
+      this.unawaited(
+        this.signedInServices().then((services) => {
+          services.oneSignalService.setUpPush();
+          this.learnWhetherGatewayExists(services.dynamoDBService);
+        }),
+        'Setting up the signed-in services',
+      );
     } else {
       this.unawaited(this.appSettings.setAWSLogin(false), 'Recording the automatic sign-in');
       this.unawaited(this.alertService.createSuccessLogOutToast(), 'The sign-out toast');
@@ -177,11 +180,11 @@ export class GlobalController {
   }
 
   /** A failed session or preferences request leaves the flag as it was and shows nothing. */
-  private learnWhetherGatewayExists(): void {
+  private learnWhetherGatewayExists(cloud: SignedInServices['dynamoDBService']): void {
     this.cognitoService
       .getIdToken()
       .then((idToken) => {
-        this.dynamoDBService.getUserPreferences(idToken).subscribe({
+        cloud.getUserPreferences(idToken).subscribe({
           next: (answer) => {
             const gatewayID = answer?.Items?.[0]?.gatewayID;
             if (typeof gatewayID === 'string' && gatewayID !== '') {

@@ -24,7 +24,8 @@ import { TableNameService } from '../table-name/table-name.service';
 import { ReadingColumns, ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
 import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
-import { StoredDownloadTables, downloadSteps, infoFailure, logSteps, storedAfterAll } from './download-write';
+import type * as DownloadWrite from './download-write';
+import type { StoredDownloadTables } from './download-write';
 import { readFirstRows } from './meta-reads';
 import {
   ColumnDefinition,
@@ -411,20 +412,23 @@ export class SqlstorageService {
   async storeDownload(version: LoggerVersion, download: StoredDownloadTables, device: StoredLogger): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
     let failures: (SqlError | undefined)[];
+    // The writers of a download come with the first store, not with the start.
+    let writer: typeof DownloadWrite | undefined;
     try {
-      const steps = downloadSteps(version, download, device);
+      writer = await import('./download-write');
+      const steps = writer.downloadSteps(version, download, device);
       await this.openSQL();
       const database = await this.writableDb();
       failures = await this.noted(database.writeTogether(steps));
     } catch (error) {
-      if (!this.db) {
+      if (!this.db || !writer) {
         console.log(serialized(error));
         return false;
       }
-      return storedAfterAll((sql) => this.run(sql), download.metaTable, error);
+      return writer.storedAfterAll((sql) => this.run(sql), download.metaTable, error);
     }
     console.log('Success in bulk insertion of logged data');
-    const failure = infoFailure(failures);
+    const failure = writer.infoFailure(failures);
     if (failure) {
       console.log(`SQL:  There was an error in updating Device ${version} ${download.infoTable} ${serialized(failure)}`);
     }
@@ -634,6 +638,7 @@ export class SqlstorageService {
   private async writeLog(version: LoggerVersion, table: string, readings: readonly ReadingRecord[] | ReadingColumns): Promise<boolean> {
     console.log(`SQL: In update or add log for Device ${version}`);
     try {
+      const { logSteps } = await import('./download-write');
       const log = logSteps(version, table, readings);
       await this.noted((await this.writableDb()).writeTogether([log.table, log.rows]));
     } catch (error) {
