@@ -160,6 +160,25 @@ export function browserProcessOf(userDataDir: string): number {
   return found[0];
 }
 
+/**
+ * The fields of `/proc/<pid>/stat` after the process's name, from its state on (the parent is the
+ * second, the start time the twentieth); undefined once the process has ended.
+ */
+function statOf(pid: number): string[] | undefined {
+  try {
+    // The name in brackets may hold spaces: the fields after it are counted from its end.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return undefined; // ended meanwhile
+  }
+}
+
+/** When process `pid` started, in clock ticks since boot; undefined once it has ended. */
+function startOf(pid: number): string | undefined {
+  return statOf(pid)?.[19];
+}
+
 /** The parent of each process, by process id. */
 function parents(): Map<number, number> {
   const found = new Map<number, number>();
@@ -167,12 +186,9 @@ function parents(): Map<number, number> {
     if (!/^\d+$/.test(entry)) {
       continue;
     }
-    try {
-      // The name in brackets may hold spaces: the fields after it are counted from its end.
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      found.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // ended meanwhile
+    const stat = statOf(Number(entry));
+    if (stat) {
+      found.set(Number(entry), Number(stat[1]));
     }
   }
   return found;
@@ -196,14 +212,20 @@ function processTree(root: number): number[] {
  * Readies the kill of the browser of a persistent profile, its renderers and helpers with it, as an
  * out-of-memory kill or a power cut ends them: no process of it gets to finish anything. The
  * processes are found now, so that the kill itself costs only the signals; it resolves once the
- * browser is gone.
+ * browser is gone. A process of the tree that ended meanwhile is passed over: its id may already
+ * be another process's, such as a browser of a test running beside this one.
  */
 export function readyToKill(context: BrowserContext, userDataDir: string): () => Promise<void> {
   // The renderers first, so that none is told of the browser's end and winds down.
-  const tree = processTree(browserProcessOf(userDataDir)).reverse();
+  const tree = processTree(browserProcessOf(userDataDir))
+    .reverse()
+    .map((pid) => ({ pid, started: startOf(pid) }));
   return async () => {
     const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-    for (const pid of tree) {
+    for (const { pid, started } of tree) {
+      if (started === undefined || startOf(pid) !== started) {
+        continue;
+      }
       try {
         process.kill(pid, 'SIGKILL');
       } catch {
@@ -230,10 +252,16 @@ export function launchProfile(browserType: BrowserType, userDataDir: string): Pr
  */
 export async function killRound(browserType: BrowserType, userDataDir: string, reported: string[], at: CrashAt): Promise<RoundStart> {
   const context = await launchProfile(browserType, userDataDir);
-  const tab = await openStoreTab(context, context.pages()[0]);
-  const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
-  const kill = readyToKill(context, userDataDir);
-  await storeUntil(tab.page, reported, at);
-  await kill();
-  return start;
+  try {
+    const tab = await openStoreTab(context, context.pages()[0]);
+    const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
+    const kill = readyToKill(context, userDataDir);
+    await storeUntil(tab.page, reported, at);
+    await kill();
+    return start;
+  } catch (thrown) {
+    // A round that fails before its kill closes its browser, so that none outlives the test on its profile.
+    await context.close().catch(() => undefined);
+    throw thrown;
+  }
 }
