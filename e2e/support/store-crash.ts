@@ -42,13 +42,14 @@ export async function storeState(page: Page): Promise<StoreState> {
 }
 
 /**
- * Stores full downloads in the tab one after another, until the tab dies. Each download the user
- * would be told is stored is added to `reported` (its log table) as the tab says so: one whose
- * word is lost with the tab is not counted, so the list never holds more than was reported.
+ * Stores full downloads in the tab one after another, until the tab dies or a store fails. Each
+ * download the user would be told is stored is added to `reported` (its log table) as the tab says
+ * so: one whose word is lost with the tab is not counted, so the list never holds more than was
+ * reported. Resolves once the stores have begun, with a promise of their end.
  */
-export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<void> {
+export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<{ ended: Promise<void> }> {
   await page.exposeFunction('cvReportStored', (table: string) => void reported.push(table));
-  void page
+  const ended = page
     .evaluate(async () => {
       const scope = window as unknown as { downloadStoreProbe: DownloadStoreProbe; cvReportStored(table: string): Promise<void> };
       for (;;) {
@@ -59,6 +60,7 @@ export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<
       }
     })
     .catch(() => undefined);
+  return { ended };
 }
 
 /** What a start found wrong: downloads reported stored and not there whole, and log tables not whole. */
@@ -109,10 +111,21 @@ async function storeUntil(page: Page, reported: string[], at: CrashAt): Promise<
     await page.waitForTimeout(at.ms);
     return;
   }
-  const halted = new Promise<void>((resolve) => void page.exposeFunction('cvHaltedInCommit', () => resolve()));
+  const halted = new Promise<'halted'>((resolve) => void page.exposeFunction('cvHaltedInCommit', () => resolve('halted')));
   await callProbe<DownloadStoreProbe, 'haltInCommit'>(page, 'downloadStoreProbe', 'haltInCommit', at.commitWrite);
-  await storeUntilTheEnd(page, reported);
-  await halted;
+  const { ended } = await storeUntilTheEnd(page, reported);
+  // A store that fails ends the stores: no commit would come to halt in.
+  if ((await Promise.race([halted, ended.then(() => 'ended' as const)])) === 'ended') {
+    throw new Error('the stores ended, a store failing, before a commit was halted');
+  }
+}
+
+/**
+ * Whether a start could read the database. One that could not ends its round at once: every store
+ * would fail, so no crash could come in the middle of one, and the round's caller has its answer.
+ */
+function isReadable(found: StoreState): boolean {
+  return !found.integrity.startsWith('unreadable');
 }
 
 /** What a new tab found at the start of a round, and the downloads reported stored before it. */
@@ -128,6 +141,10 @@ export interface RoundStart {
 export async function tabCrashRound(context: BrowserContext, reported: string[], at: CrashAt): Promise<RoundStart> {
   const tab = await openStoreTab(context);
   const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
+  if (!isReadable(start.found)) {
+    await tab.page.close();
+    return start;
+  }
   await storeUntil(tab.page, reported, at);
   await crashTab(tab.page);
   await tab.page.close();
@@ -255,6 +272,10 @@ export async function killRound(browserType: BrowserType, userDataDir: string, r
   try {
     const tab = await openStoreTab(context, context.pages()[0]);
     const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
+    if (!isReadable(start.found)) {
+      await context.close();
+      return start;
+    }
     const kill = readyToKill(context, userDataDir);
     await storeUntil(tab.page, reported, at);
     await kill();
