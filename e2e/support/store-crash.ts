@@ -42,13 +42,14 @@ export async function storeState(page: Page): Promise<StoreState> {
 }
 
 /**
- * Stores full downloads in the tab one after another, until the tab dies. Each download the user
- * would be told is stored is added to `reported` (its log table) as the tab says so: one whose
- * word is lost with the tab is not counted, so the list never holds more than was reported.
+ * Stores full downloads in the tab one after another, until the tab dies or a store fails. Each
+ * download the user would be told is stored is added to `reported` (its log table) as the tab says
+ * so: one whose word is lost with the tab is not counted, so the list never holds more than was
+ * reported. Resolves once the stores have begun, with a promise of their end.
  */
-export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<void> {
+export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<{ ended: Promise<void> }> {
   await page.exposeFunction('cvReportStored', (table: string) => void reported.push(table));
-  void page
+  const ended = page
     .evaluate(async () => {
       const scope = window as unknown as { downloadStoreProbe: DownloadStoreProbe; cvReportStored(table: string): Promise<void> };
       for (;;) {
@@ -59,6 +60,7 @@ export async function storeUntilTheEnd(page: Page, reported: string[]): Promise<
       }
     })
     .catch(() => undefined);
+  return { ended };
 }
 
 /** What a start found wrong: downloads reported stored and not there whole, and log tables not whole. */
@@ -109,10 +111,21 @@ async function storeUntil(page: Page, reported: string[], at: CrashAt): Promise<
     await page.waitForTimeout(at.ms);
     return;
   }
-  const halted = new Promise<void>((resolve) => void page.exposeFunction('cvHaltedInCommit', () => resolve()));
+  const halted = new Promise<'halted'>((resolve) => void page.exposeFunction('cvHaltedInCommit', () => resolve('halted')));
   await callProbe<DownloadStoreProbe, 'haltInCommit'>(page, 'downloadStoreProbe', 'haltInCommit', at.commitWrite);
-  await storeUntilTheEnd(page, reported);
-  await halted;
+  const { ended } = await storeUntilTheEnd(page, reported);
+  // A store that fails ends the stores: no commit would come to halt in.
+  if ((await Promise.race([halted, ended.then(() => 'ended' as const)])) === 'ended') {
+    throw new Error('the stores ended, a store failing, before a commit was halted');
+  }
+}
+
+/**
+ * Whether a start could read the database. One that could not ends its round at once: every store
+ * would fail, so no crash could come in the middle of one, and the round's caller has its answer.
+ */
+function isReadable(found: StoreState): boolean {
+  return !found.integrity.startsWith('unreadable');
 }
 
 /** What a new tab found at the start of a round, and the downloads reported stored before it. */
@@ -128,6 +141,10 @@ export interface RoundStart {
 export async function tabCrashRound(context: BrowserContext, reported: string[], at: CrashAt): Promise<RoundStart> {
   const tab = await openStoreTab(context);
   const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
+  if (!isReadable(start.found)) {
+    await tab.page.close();
+    return start;
+  }
   await storeUntil(tab.page, reported, at);
   await crashTab(tab.page);
   await tab.page.close();
@@ -160,6 +177,25 @@ export function browserProcessOf(userDataDir: string): number {
   return found[0];
 }
 
+/**
+ * The fields of `/proc/<pid>/stat` after the process's name, from its state on (the parent is the
+ * second, the start time the twentieth); undefined once the process has ended.
+ */
+function statOf(pid: number): string[] | undefined {
+  try {
+    // The name in brackets may hold spaces: the fields after it are counted from its end.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return undefined; // ended meanwhile
+  }
+}
+
+/** When process `pid` started, in clock ticks since boot; undefined once it has ended. */
+function startOf(pid: number): string | undefined {
+  return statOf(pid)?.[19];
+}
+
 /** The parent of each process, by process id. */
 function parents(): Map<number, number> {
   const found = new Map<number, number>();
@@ -167,12 +203,9 @@ function parents(): Map<number, number> {
     if (!/^\d+$/.test(entry)) {
       continue;
     }
-    try {
-      // The name in brackets may hold spaces: the fields after it are counted from its end.
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      found.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // ended meanwhile
+    const stat = statOf(Number(entry));
+    if (stat) {
+      found.set(Number(entry), Number(stat[1]));
     }
   }
   return found;
@@ -196,14 +229,20 @@ function processTree(root: number): number[] {
  * Readies the kill of the browser of a persistent profile, its renderers and helpers with it, as an
  * out-of-memory kill or a power cut ends them: no process of it gets to finish anything. The
  * processes are found now, so that the kill itself costs only the signals; it resolves once the
- * browser is gone.
+ * browser is gone. A process of the tree that ended meanwhile is passed over: its id may already
+ * be another process's, such as a browser of a test running beside this one.
  */
 export function readyToKill(context: BrowserContext, userDataDir: string): () => Promise<void> {
   // The renderers first, so that none is told of the browser's end and winds down.
-  const tree = processTree(browserProcessOf(userDataDir)).reverse();
+  const tree = processTree(browserProcessOf(userDataDir))
+    .reverse()
+    .map((pid) => ({ pid, started: startOf(pid) }));
   return async () => {
     const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-    for (const pid of tree) {
+    for (const { pid, started } of tree) {
+      if (started === undefined || startOf(pid) !== started) {
+        continue;
+      }
       try {
         process.kill(pid, 'SIGKILL');
       } catch {
@@ -230,10 +269,20 @@ export function launchProfile(browserType: BrowserType, userDataDir: string): Pr
  */
 export async function killRound(browserType: BrowserType, userDataDir: string, reported: string[], at: CrashAt): Promise<RoundStart> {
   const context = await launchProfile(browserType, userDataDir);
-  const tab = await openStoreTab(context, context.pages()[0]);
-  const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
-  const kill = readyToKill(context, userDataDir);
-  await storeUntil(tab.page, reported, at);
-  await kill();
-  return start;
+  try {
+    const tab = await openStoreTab(context, context.pages()[0]);
+    const start = { found: await storeState(tab.page), reportedBefore: [...reported] };
+    if (!isReadable(start.found)) {
+      await context.close();
+      return start;
+    }
+    const kill = readyToKill(context, userDataDir);
+    await storeUntil(tab.page, reported, at);
+    await kill();
+    return start;
+  } catch (thrown) {
+    // A round that fails before its kill closes its browser, so that none outlives the test on its profile.
+    await context.close().catch(() => undefined);
+    throw thrown;
+  }
 }
