@@ -718,48 +718,49 @@ test.describe('at 200% text and 320 px', () => {
 /**
  * The words of the toolbar's title that break over lines, each with the text of its end of line: a
  * word the browser breaks where it must ends its line mid-syllable ("Referenzd"), one broken at a
- * break the language allows ends at a hyphen, shown or soft.
+ * break the language allows ends at a hyphen, shown or soft, and a logger's name after the mark
+ * that joins its parts ("TH23_").
  */
 function brokenTitleWords(page: Page): Promise<string[]> {
   return page.locator('.ion-page:not(.ion-page-hidden) ion-title .title-text').last().evaluate((title) => {
-    const node = title.firstChild!;
-    const text = node.textContent ?? '';
     const range = document.createRange();
     // The line of a letter drawn; a soft hyphen not at a line's end is drawn at no width.
-    const lineOf = (index: number): number | undefined => {
+    const lineOf = (node: Text, index: number): number | undefined => {
       range.setStart(node, index);
       range.setEnd(node, index + 1);
       const drawn = [...range.getClientRects()].filter((rect) => rect.width > 0).pop();
       return drawn && Math.round(drawn.top);
     };
     const lineEnds: string[] = [];
-    let lastLine = lineOf(0);
-    for (let index = 1; index < text.length; index++) {
-      const line = lineOf(index);
-      if (line === undefined) {
-        continue;
+    let [before, lastLine] = ['', undefined as number | undefined];
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let index = 0; index < node.data.length; before += node.data[index++]) {
+        const line = lineOf(node, index);
+        if (line !== undefined && lastLine !== undefined && line !== lastLine && !before.endsWith(' ')) {
+          lineEnds.push(before.split(' ').pop()!);
+        }
+        lastLine = line ?? lastLine;
       }
-      if (line !== lastLine && text[index - 1] !== ' ') {
-        lineEnds.push(text.slice(0, index).split(' ').pop()!);
-      }
-      lastLine = line;
     }
     return lineEnds;
   });
 }
 
 test.describe('at 200% text and 320 px in German', () => {
-  test('the settings titles break their long words at a hyphen', async ({ page }) => {
+  test('the logger screen and its settings titles break their long words at a hyphen, a name after the mark joining its parts', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 760 });
     await useTextSize(page, 200);
     await openWithServices(page, '/tabs/tab-scan', { lang: 2 });
     await tapTile(page, 'TH23_Cellar');
-    await card(page).link('').first().click();
     const lineEnds: string[] = [];
     const judge = async (): Promise<void> => {
       await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
       lineEnds.push(...(await brokenTitleWords(page)));
     };
+    // A logger's name, which the browser finds no place to break in.
+    await judge();
+    await card(page).link('').first().click();
     await expect(page).toHaveURL(/\/device-settings$/);
     await judge();
     for (const [row, address] of [
@@ -774,6 +775,6 @@ test.describe('at 200% text and 320 px in German', () => {
       await expect(page).toHaveURL(/\/device-settings$/);
     }
     expect(lineEnds.length).toBeGreaterThan(0);
-    expect(lineEnds.filter((end) => !/[-\u00ad]$/.test(end))).toEqual([]);
+    expect(lineEnds.filter((end) => !/[-\u00ad_]$/.test(end))).toEqual([]);
   });
 });
