@@ -714,3 +714,67 @@ test.describe('at 200% text and 320 px', () => {
     });
   }
 });
+
+/**
+ * The words of the toolbar's title that break over lines, each with the text of its end of line: a
+ * word the browser breaks where it must ends its line mid-syllable ("Referenzd"), one broken at a
+ * break the language allows ends at a hyphen, shown or soft, and a logger's name after the mark
+ * that joins its parts ("TH23_").
+ */
+function brokenTitleWords(page: Page): Promise<string[]> {
+  return page.locator('.ion-page:not(.ion-page-hidden) ion-title .title-text').last().evaluate((title) => {
+    const range = document.createRange();
+    // The line of a letter drawn; a soft hyphen not at a line's end is drawn at no width.
+    const lineOf = (node: Text, index: number): number | undefined => {
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      const drawn = [...range.getClientRects()].filter((rect) => rect.width > 0).pop();
+      return drawn && Math.round(drawn.top);
+    };
+    const lineEnds: string[] = [];
+    let [before, lastLine] = ['', undefined as number | undefined];
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let index = 0; index < node.data.length; before += node.data[index++]) {
+        const line = lineOf(node, index);
+        if (line !== undefined && lastLine !== undefined && line !== lastLine && !before.endsWith(' ')) {
+          lineEnds.push(before.split(' ').pop()!);
+        }
+        lastLine = line ?? lastLine;
+      }
+    }
+    return lineEnds;
+  });
+}
+
+test.describe('at 200% text and 320 px in German', () => {
+  test('the logger screen and its settings titles break their long words at a hyphen, a name after the mark joining its parts', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 760 });
+    await useTextSize(page, 200);
+    await openWithServices(page, '/tabs/tab-scan', { lang: 2 });
+    await tapTile(page, 'TH23_Cellar');
+    const lineEnds: string[] = [];
+    const judge = async (): Promise<void> => {
+      await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
+      lineEnds.push(...(await brokenTitleWords(page)));
+    };
+    // A logger's name, which the browser finds no place to break in.
+    await judge();
+    await card(page).link('').first().click();
+    await expect(page).toHaveURL(/\/device-settings$/);
+    await judge();
+    for (const [row, address] of [
+      [2, /\/date$/],
+      [3, /\/calibration$/],
+      [5, /\/colors$/],
+    ] as const) {
+      await page.locator('app-device-settings .settings-button').nth(row).click();
+      await expect(page).toHaveURL(address);
+      await judge();
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+      await expect(page).toHaveURL(/\/device-settings$/);
+    }
+    expect(lineEnds.length).toBeGreaterThan(0);
+    expect(lineEnds.filter((end) => !/[-\u00ad_]$/.test(end))).toEqual([]);
+  });
+});

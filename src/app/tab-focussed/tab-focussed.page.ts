@@ -7,6 +7,7 @@ import { FocussedDeviceService } from '../support/focussed-device/focussed-devic
 import { HistoryLocalService } from '../support/history-local/history-local.service';
 import { CVDevice } from '../support/model/cv-device.model';
 import { loggerTitle } from '../support/model/logger-title';
+import { nameLineBreaks } from '../shared/name-line-breaks';
 
 /** How often the age of the last download moves on. */
 const AGE_TICK_MS = 1000;
@@ -28,6 +29,8 @@ const DOUBLE_TAP_MS = 500;
   standalone: false,
 })
 export class TabFocussedPage implements OnDestroy {
+  /** The title's name, in pieces a line may end after. */
+  readonly nameLineBreaks = nameLineBreaks;
   readonly downloadFunction = (): void => this.download();
   readonly settingsFunction = (): void => this.routeToSettings();
   readonly historyFunction = (): void => this.searchForLogs();

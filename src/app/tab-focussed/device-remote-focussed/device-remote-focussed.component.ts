@@ -7,6 +7,7 @@ import { AlertService } from '../../support/alert/alert.service';
 import { FocussedRemoteDeviceService } from '../../support/focussed-remote-device/focussed-remote-device.service';
 import { GlobalController } from '../../support/global-controller/global-controller.service';
 import { TabService } from '../../support/tabs/tab.service';
+import { nameLineBreaks } from '../../shared/name-line-breaks';
 
 /**
  * The screen of one cloud logger: its name, the Save button once something changed, the segment
@@ -19,6 +20,8 @@ import { TabService } from '../../support/tabs/tab.service';
   standalone: false,
 })
 export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {
+  /** The title's name, in pieces a line may end after. */
+  readonly nameLineBreaks = nameLineBreaks;
   /**
    * The tab keeps this page alive between visits, so its part is made anew on each entry: every
    * opening of a logger starts with hidden lists and knobs taken from that logger.

@@ -5,6 +5,7 @@ import { GlobalController } from '../../../support/global-controller/global-cont
 import { Segments } from '../../../support/model/segments.enum';
 import { TabService } from '../../../support/tabs/tab.service';
 import { LogReadBack } from '../graph-container/log-read-back.model';
+import { nameLineBreaks } from '../../name-line-breaks';
 
 /** The page of one stored or uploaded log: its segment bar, its statistics and its charts. */
 @Component({
@@ -14,6 +15,8 @@ import { LogReadBack } from '../graph-container/log-read-back.model';
   standalone: false,
 })
 export class GraphHistoryComponent implements OnInit {
+  /** The title's name, in pieces a line may end after. */
+  readonly nameLineBreaks = nameLineBreaks;
   /** The stored download this page read back with readings: what the export choices may act on. */
   protected readBackMetaTable: string | undefined;
   /** This page shows an uploaded log: one of the account that was signed in when it opened. */
