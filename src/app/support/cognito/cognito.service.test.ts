@@ -10,7 +10,7 @@ import { DetachedSessionStore } from './detached-session-store';
 import * as identityClient from './identity-client';
 import { poolRequester } from './pool-requester';
 import { FakeUserPoolClient, fakeUserPoolLoader } from './testing/fake-user-pool';
-import { loadLazyAccountModules } from './testing/lazy-account-modules';
+import { loadLazyServiceModules } from '../testing/lazy-service-modules';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'Secret-pass-1';
@@ -100,7 +100,7 @@ describe('CognitoService', () => {
     return service;
   }
 
-  beforeAll(loadLazyAccountModules);
+  beforeAll(loadLazyServiceModules);
 
   beforeEach(() => {
     client = new FakeUserPoolClient();

@@ -31,7 +31,7 @@ import { BleSupportService } from '../ble-support/ble-support.service';
 import { COGNITO_AUTH_FLOW, COGNITO_USER_POOL } from '../cognito/cognito-user-pool.token';
 import { CognitoService } from '../cognito/cognito.service';
 import { FakeUserPoolClient, fakeUserPoolLoader } from '../cognito/testing/fake-user-pool';
-import { loadLazyAccountModules } from '../cognito/testing/lazy-account-modules';
+import { loadLazyServiceModules } from '../testing/lazy-service-modules';
 import { CVDeviceRemoteService } from '../cv-device-remote/cv-device-remote.service';
 import { MemoryKeyValueStore, fixedPlatform } from '../cv-device/testing/registry-fixture';
 import { helperForVersion } from '../data-local/device-helpers-by-version';
@@ -124,7 +124,7 @@ function cloudAnswer(request: TestRequest): unknown {
 }
 
 describe('no secret in any console line or debug-log entry', () => {
-  beforeAll(loadLazyAccountModules);
+  beforeAll(loadLazyServiceModules);
 
   let consoleCalls: unknown[][];
   let http: HttpTestingController;
