@@ -1,4 +1,5 @@
-import { Component, ElementRef, EventEmitter, inject, Input, Output } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, EventEmitter, inject, Input, Output, ViewChild } from '@angular/core';
+import { ColorPickerDirective } from 'ngx-color-picker';
 
 import { panelMove } from './panel-placement';
 
@@ -28,20 +29,28 @@ export class ColorPickerComponent {
   @Output() change = new EventEmitter<ColorChange>();
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
-  /** The panel is open, or asked to open; the panel writes it back when it closes itself. */
-  protected open = false;
+  /** The picker on the field; the field opens and closes its panel through it. */
+  @ViewChild(ColorPickerDirective) private picker?: ColorPickerDirective;
+  private readonly view = inject(ChangeDetectorRef);
+
+  /** Opens the panel on a tap. */
+  protected openPanel(): void {
+    this.picker?.openDialog();
+    // Drawn at once, so that a key pressed right after finds the panel as it is.
+    this.view.detectChanges();
+  }
 
   /** Space opens the panel instead of typing a blank, which no colour holds. */
   protected openBySpace(event: Event): void {
     event.preventDefault();
-    this.open = true;
+    this.openPanel();
   }
 
   /** Enter opens a closed panel; on an open one it goes on to the panel, which takes the colour and closes. */
   protected openByEnter(event: Event): void {
-    if (!this.open) {
+    if (!this.panelShown()) {
       event.stopPropagation();
-      this.open = true;
+      this.openPanel();
     }
   }
 
@@ -49,8 +58,17 @@ export class ColorPickerComponent {
   protected focusLeft(event: FocusEvent): void {
     const next = event.relatedTarget;
     if (next instanceof Node && !(event.currentTarget as Element).contains(next)) {
-      this.open = false;
+      this.picker?.closeDialog();
     }
+  }
+
+  /**
+   * Whether the panel shows, as the picker draws it. The picker tells its own closing (on Enter or
+   * Escape let go anywhere, a tap beside it, a change of window size) only a moment later, but it
+   * redraws the panel hidden at once; a key pressed in that moment must find the panel closed.
+   */
+  private panelShown(): boolean {
+    return this.host.nativeElement.querySelector('color-picker .color-picker.open') !== null;
   }
 
   /**
