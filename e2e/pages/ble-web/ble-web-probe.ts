@@ -17,8 +17,8 @@ import { BleHarness, createBleHarness, fleetLogger } from '../../../src/app/supp
 import { SqlstorageService } from '../../../src/app/support/sql/sqlstorage.service';
 import { readyPlatform } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import { TableNameService } from '../../../src/app/support/table-name/table-name.service';
+import { ENGINE_WASM_URL } from '../engine-wasm';
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 
 export interface DownloadOutcome {
   heard: boolean;
@@ -45,7 +45,7 @@ async function until(done: () => boolean, ms: number): Promise<void> {
 }
 
 async function storage(): Promise<SqlstorageService> {
-  const bridge = new WasmSqliteBridge(new InProcessSqliteHost(() => startSqliteEngine({ wasmUrl: new URL(WASM, location.href).href })));
+  const bridge = new WasmSqliteBridge(new InProcessSqliteHost(() => startSqliteEngine({ wasmUrl: ENGINE_WASM_URL })));
   const sql = new SqlstorageService(bridge, readyPlatform(), new TableNameService(), new MemoryCredentialStore());
   await sql.openSQL();
   return sql;

@@ -1,5 +1,6 @@
 // The probe page of the damaged database: asks its worker to put a damaged "cvgateway.db" in the
 // app's file pool, or to read the pool's files back.
+import { ENGINE_WASM_URL } from '../engine-wasm';
 import type { PoolFiles, PoolRequest } from './damaged-database-probe-worker';
 
 export interface DamagedDatabaseProbe {
@@ -8,7 +9,6 @@ export interface DamagedDatabaseProbe {
   files(): Promise<PoolFiles>;
 }
 
-const WASM = new URL('/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', location.href).href;
 
 function ask(request: PoolRequest): Promise<PoolFiles> {
   const worker = new Worker(new URL('./damaged-database-probe-worker.js', import.meta.url), { type: 'module' });
@@ -26,8 +26,8 @@ function ask(request: PoolRequest): Promise<PoolFiles> {
 }
 
 const probe: DamagedDatabaseProbe = {
-  plant: (firstDamagedPage) => ask({ op: 'plant', wasmUrl: WASM, firstDamagedPage }),
-  files: () => ask({ op: 'files', wasmUrl: WASM }),
+  plant: (firstDamagedPage) => ask({ op: 'plant', wasmUrl: ENGINE_WASM_URL, firstDamagedPage }),
+  files: () => ask({ op: 'files', wasmUrl: ENGINE_WASM_URL }),
 };
 
 (window as unknown as { damagedDatabaseProbe: DamagedDatabaseProbe }).damagedDatabaseProbe = probe;

@@ -7,6 +7,7 @@ import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite
 import { rowsOf } from '../../../src/app/support/sql/result-rows';
 import { createTestSqlStorage } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import { storeFullDownload, StoredDownload } from '../../../bench/support/full-download';
+import { ENGINE_WASM_URL } from '../engine-wasm';
 import type { CommitHaltRequest, HaltedInCommit, HaltRequest } from './download-store-probe-worker';
 
 export interface StoreState {
@@ -52,7 +53,6 @@ export interface TakeOver {
   tables: string[];
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const PATH = '/cvgateway.db';
 /** The app's watch, made quicker so that each halt costs the test a few seconds only. */
 const WATCH = { pingMs: 100, silenceMs: 4_000, deadlineMs: 60_000 };
@@ -67,7 +67,7 @@ const startWorker = () => {
   workers.push(worker);
   return worker;
 };
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, new URL(WASM, location.href).href, WATCH));
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, ENGINE_WASM_URL, WATCH));
 const storage = createTestSqlStorage({ bridge }).then(({ sqlStorage }) => sqlStorage);
 const current = () => workers[workers.length - 1];
 
@@ -149,7 +149,7 @@ const probe: DownloadStoreProbe = {
         });
         second.postMessage({ ...request, id: asked });
       });
-    const open = { op: 'open', path: PATH, wasmUrl: new URL(WASM, location.href).href };
+    const open = { op: 'open', path: PATH, wasmUrl: ENGINE_WASM_URL };
     const started = performance.now();
     const held = await ask(open);
     const ms = performance.now() - started;

@@ -12,6 +12,7 @@ import { CVDevice13 } from '../../../src/app/support/model/cv-device13.model';
 import { FakeRecordSettings } from '../../../src/app/support/model/testing/record-settings.fake';
 import { SqlstorageService } from '../../../src/app/support/sql/sqlstorage.service';
 import { TableNameService } from '../../../src/app/support/table-name/table-name.service';
+import { ENGINE_WASM_URL } from '../engine-wasm';
 
 export interface StoredDownload {
   mac: string;
@@ -106,11 +107,10 @@ async function metaRowsInOneCall(): Promise<SqlRow[]> {
   return reads.flatMap((read) => (read.status === 'fulfilled' && read.value ? [read.value] : []));
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const WORKER = '/e2e-pages/sqlite/sqlite-probe-worker.js';
 
 const startWorker = () => new Worker(new URL(WORKER, location.href), { type: 'module' });
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, new URL(WASM, location.href).href));
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, ENGINE_WASM_URL));
 const platform = { ready: async () => undefined, kind: () => 'ios' as const, isNative: () => false, width: () => 414, pixelRatio: () => 1 };
 const storage = new SqlstorageService(bridge, platform, new TableNameService(), new MemoryCredentialStore());
 

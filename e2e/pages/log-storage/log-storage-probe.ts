@@ -7,6 +7,7 @@ import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite
 import { rowsOf } from '../../../src/app/support/sql/result-rows';
 import { createTestSqlStorage } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import { compareRows, expectedRows, READINGS, readBackHelper, StoredDownload, storeFullDownload } from '../../../bench/support/full-download';
+import { ENGINE_WASM_URL } from '../engine-wasm';
 import type { FloorAnswer, FloorRequest } from './log-storage-probe-worker';
 
 /** How many stored values differ from the download's own (NULLs included), by row reader, bulk reader and read in parts. */
@@ -35,7 +36,6 @@ export interface LogStorageProbe {
   logTables(): Promise<string[]>;
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const PATH = '/cvgateway.db';
 
 // The app's console lines would flood the page's console with every download.
@@ -43,7 +43,7 @@ console.log = () => undefined;
 
 const worker = new Worker(new URL('./log-storage-probe-worker.js', import.meta.url), { type: 'module' });
 // One worker serves both the bridge and the floor requests, so the probe never starts another.
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(() => worker, new URL(WASM, location.href).href));
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(() => worker, ENGINE_WASM_URL));
 const storage = createTestSqlStorage({ bridge }).then(({ sqlStorage }) => sqlStorage);
 // One helper for every read-back, as the app keeps one per logger version.
 const readBacks = storage.then((sqlStorage) => readBackHelper(sqlStorage).helper);

@@ -5,19 +5,19 @@ import { WasmSqliteBridge } from '../../../src/app/platform/sqlite/wasm-sqlite-b
 import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite-host';
 import { createTestSqlStorage } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import type { HaltRequest } from '../download-store/download-store-probe-worker';
+import { ENGINE_WASM_URL } from '../engine-wasm';
 
 export interface RemovalHaltProbe {
   /** Arms the halt at the first statement matching `pattern`, then starts the removal without waiting for it. */
   removeHaltingAt(removal: 'delete' | 'purge', tables: string[], pattern: string, after: boolean): Promise<void>;
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const PATH = '/cvgateway.db';
 
 console.log = () => undefined;
 
 const worker = new Worker(new URL('./removal-halt-probe-worker.js', import.meta.url), { type: 'module' });
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(() => worker, new URL(WASM, location.href).href));
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(() => worker, ENGINE_WASM_URL));
 const storage = createTestSqlStorage({ bridge }).then(({ sqlStorage }) => sqlStorage);
 
 const probe: RemovalHaltProbe = {

@@ -5,6 +5,7 @@ import { WasmSqliteBridge } from '../../../src/app/platform/sqlite/wasm-sqlite-b
 import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite-host';
 import { createStatement, logLayout, replaceStatement } from '../../../src/app/support/sql/table-layouts';
 import { quotedTableName } from '../../../src/app/support/sql/table-name-rule';
+import { ENGINE_WASM_URL } from '../engine-wasm';
 
 export interface SqliteProbe {
   /** Runs one statement on "cvgateway.db" at location "default"; resolves with its rows. */
@@ -19,10 +20,9 @@ export interface SqliteProbe {
   storeLogAgain(source: string, target: string): Promise<number>;
 }
 
-const WASM = '/node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 
 const startWorker = () => new Worker(new URL('./sqlite-probe-worker.js', import.meta.url), { type: 'module' });
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, new URL(WASM, location.href).href));
+const bridge = new WasmSqliteBridge(new WorkerSqliteHost(startWorker, ENGINE_WASM_URL));
 let database: Promise<SqliteDatabase> | undefined;
 
 const opened = () => (database ??= bridge.open({ name: 'cvgateway.db', location: 'default' }));
