@@ -192,9 +192,7 @@ export class AppSettings {
       return;
     }
     if (this.awsusername.length > 1 && password.length > 1) {
-      this.cognitoService.user.email = this.awsusername;
-      this.cognitoService.user.password = password;
-      if ((await this.cognitoService.signInAutomatically()) === 'refused') {
+      if ((await this.cognitoService.signInAutomatically({ email: this.awsusername, password })) === 'refused') {
         await this.forgetRefusedPassword();
       }
     }
@@ -215,12 +213,13 @@ export class AppSettings {
   }
 
   /**
-   * Records the automatic sign-in choice and the account. The password is kept in the
-   * credential store only while the user is signed in; a sign-out empties that entry.
+   * Records the automatic sign-in choice and the account: at a sign-in, the account of the
+   * session, which another form may not change. The password is kept in the credential store
+   * only while the user is signed in; a sign-out empties that entry.
    */
   async setAWSLogin(autologin: boolean): Promise<void> {
     this.awsautologin = autologin ? 1 : 0;
-    const user = this.cognitoService.user;
+    const user = (autologin ? this.cognitoService.signedInAccount() : undefined) ?? this.cognitoService.user;
     this.awsusername = user.email ?? '';
     try {
       if (autologin && user.password) {
