@@ -446,35 +446,60 @@ async function changePasswordElsewhere(page: Page, email: string, password: stri
   expect(await ask('ConfirmForgotPassword', { Username: email, ConfirmationCode: code, Password: password })).toBe(200);
 }
 
-test('an automatic sign-in refused for a password changed elsewhere turns itself off and forgets the sealed password; the next start tries nothing', async ({ page }) => {
-  const account = await createCloudAccount({ seeded: false });
-  const operations = poolOperations(page);
-  await openAccount(page, { lang: GERMAN });
-  await signIn(page, account.email, account.password);
-  await expect(accountTabLabel(page)).toHaveText('Abmelden');
-  await expect.poll(async () => (await storage(page)).sealed).toContain('cloudAccountPassword');
-  await changePasswordElsewhere(page, account.email, 'Changed-pass-3');
+/** The texts of the refused automatic sign-in's road, in each language it is run in. */
+const REFUSED_ROAD = [
+  {
+    code: 'de',
+    lang: GERMAN,
+    signedIn: 'Abmelden',
+    signedOut: 'Anmelden',
+    loggedOut: 'Abgemeldet',
+    refused: 'Das gespeicherte Passwort gilt nicht mehr: Es wurde vielleicht auf einem anderen Gerät geändert. Bitte melden Sie sich erneut an.',
+  },
+  {
+    code: 'en',
+    lang: 0,
+    signedIn: 'Sign out',
+    signedOut: 'Sign-in',
+    loggedOut: 'Logged out',
+    refused: 'The saved password no longer works: it may have been changed on another device. Please sign in again.',
+  },
+];
 
-  await page.reload();
-  await expect(block(page, 'sign-in')).toBeVisible();
-  await expect(messageLine(page)).toHaveText('Incorrect username or password.');
-  await expect(messageLine(page)).toHaveAttribute('lang', 'en');
-  await expect(accountTabLabel(page)).toHaveText('Anmelden');
-  await expect.poll(async () => (await storage(page)).sealed).not.toContain('cloudAccountPassword');
-  // Nobody was signed in, so no sign-out is announced.
-  await expect(toast(page, 'Abgemeldet')).toHaveCount(0);
-  const signIns = countOf(operations, 'InitiateAuth');
+for (const { code, lang, signedIn, signedOut, loggedOut, refused } of REFUSED_ROAD) {
+  test(`an automatic sign-in refused for a password changed elsewhere says so in ${code}, turns itself off and forgets the sealed password; the next start tries nothing`, async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    const operations = poolOperations(page);
+    await openAccount(page, { lang });
+    await signIn(page, account.email, account.password);
+    await expect(accountTabLabel(page)).toHaveText(signedIn);
+    await expect.poll(async () => (await storage(page)).sealed).toContain('cloudAccountPassword');
+    await changePasswordElsewhere(page, account.email, 'Changed-pass-3');
 
-  await page.reload();
-  await expect(block(page, 'sign-in')).toBeVisible();
-  await page.waitForTimeout(1500);
-  expect(countOf(operations, 'InitiateAuth')).toBe(signIns);
-  await expect(messageLine(page)).toHaveCount(0);
-  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+    await page.reload();
+    await expect(block(page, 'sign-in')).toBeVisible();
+    // In the app's words, in the user's language, and announced: the user typed nothing here.
+    await expect(messageLine(page)).toHaveText(refused);
+    await expect(messageLine(page)).not.toHaveAttribute('lang');
+    await expect(messageLine(page)).toHaveAttribute('role', 'alert');
+    await page.screenshot({ path: `/tmp/shots-account/${code}-saved-password-refused.png`, fullPage: true });
+    await expect(accountTabLabel(page)).toHaveText(signedOut);
+    await expect.poll(async () => (await storage(page)).sealed).not.toContain('cloudAccountPassword');
+    // Nobody was signed in, so no sign-out is announced.
+    await expect(toast(page, loggedOut)).toHaveCount(0);
+    const signIns = countOf(operations, 'InitiateAuth');
 
-  await signIn(page, account.email, 'Changed-pass-3');
-  await expect(accountTabLabel(page)).toHaveText('Abmelden');
-});
+    await page.reload();
+    await expect(block(page, 'sign-in')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(countOf(operations, 'InitiateAuth')).toBe(signIns);
+    await expect(messageLine(page)).toHaveCount(0);
+    await expect(accountTabLabel(page)).toHaveText(signedOut);
+
+    await signIn(page, account.email, 'Changed-pass-3');
+    await expect(accountTabLabel(page)).toHaveText(signedIn);
+  });
+}
 
 test('a reload whose automatic sign-in cannot reach the pool shows the user signed out in every tab, with no session left', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });

@@ -271,6 +271,25 @@ describe('AppSettings', () => {
       expect(second.cognito.signIns).toEqual([{ email: 'ana@example.com', password: 'session-pass' }]);
     });
 
+    it('keeps the account of a sign-in made before the settings row was read, and does not sign in the row\'s', async () => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.session = { email: 'ana@example.com', password: 'ana-pass' };
+      await first.settings.setAWSLogin(true);
+
+      const second = await start(first);
+      second.cognito.session = { email: 'bo@example.com', password: 'bo-pass' };
+      await second.settings.setAWSLogin(true);
+      await second.settings.initialSettings();
+      expect(second.cognito.signIns).toEqual([]);
+      expect(second.settings.awsusername).toBe('bo@example.com');
+      expect(await rowMatching(second, { awsusername: 'bo@example.com' })).toMatchObject({ awsautologin: 1 });
+
+      const third = await start(second);
+      await third.settings.initialSettings();
+      expect(third.cognito.signIns).toEqual([{ email: 'bo@example.com', password: 'bo-pass' }]);
+    });
+
     it('after a sign-out keeps the e-mail, forgets the password and does not sign in next time', async () => {
       const first = await start();
       await first.settings.initialSettings();

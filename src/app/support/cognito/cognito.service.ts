@@ -134,10 +134,11 @@ export class CognitoService {
   /**
    * The automatic sign-in at start, with the stored account and without an overlay. Resolves to
    * how it ended, so that a stored password the pool refuses is not tried at every start. While
-   * the user's own sign-in is under way it sends nothing and leaves the account as the user typed it.
+   * the user's own sign-in is under way, or once it succeeded, it sends nothing and leaves the
+   * account as the user typed it.
    */
   async signInAutomatically(stored: AccountCredentials): Promise<SignInOutcome> {
-    if (this.calls.isUnderWay('sign-in')) {
+    if (this.calls.isUnderWay('sign-in') || this.userSignedIn) {
       return 'failed';
     }
     this.user.email = stored.email;
