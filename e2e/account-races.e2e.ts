@@ -6,6 +6,7 @@ import { Page, Route, expect, test } from '@playwright/test';
 import { openAsReturningUser } from './support/app-page';
 import { sendSignInForm, signInOnAccountTab } from './support/account-sign-in';
 import { block, field, link, messageLine, submit } from './support/account-forms';
+import { poolOperations, sealedEntries } from './support/account-state';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail } from './support/cloud-test-access';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
@@ -16,39 +17,6 @@ const PASSWORD = 'Logger-pass-1';
 const card = (page: Page) => page.locator('[data-test="account-email"]');
 const accountTabLabel = (page: Page) => page.locator('ion-tab-button[tab="tab-account"] ion-label');
 const overlay = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-
-/** Names of the pool operations the page asks for, from now on. */
-function poolOperations(page: Page): string[] {
-  const operations: string[] = [];
-  page.on('request', (request) => {
-    const target = request.headers()['x-amz-target'];
-    if (target) {
-      operations.push(target.split('.').pop() ?? target);
-    }
-  });
-  return operations;
-}
-
-/** The names of the sealed credential entries. */
-function sealedEntries(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const request = indexedDB.open('cvgateway-credentials');
-        request.onsuccess = () => {
-          const database = request.result;
-          if (!database.objectStoreNames.contains('secrets')) {
-            resolve([]);
-            return;
-          }
-          const names = database.transaction('secrets').objectStore('secrets').getAllKeys();
-          names.onsuccess = () => resolve(names.result.map(String));
-          names.onerror = () => resolve([]);
-        };
-        request.onerror = () => resolve([]);
-      }),
-  );
-}
 
 /** The next start signs in by itself with the remembered account, and shows it. */
 async function expectNextStartSignedInAs(page: Page, email: string): Promise<void> {

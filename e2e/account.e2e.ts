@@ -7,6 +7,7 @@ import { collectPageErrors, openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
 import { issuedTokens } from './support/issued-tokens';
 import { block, field, link, messageLine, submit } from './support/account-forms';
+import { poolOperations, sealedEntries } from './support/account-state';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -49,18 +50,6 @@ async function enterCode(page: Page, code: string): Promise<void> {
   const form = block(page, 'verify');
   await field(form, 'code').fill(code);
   await submit(form).click();
-}
-
-/** Names of the pool operations the page asks for, from now on. */
-function poolOperations(page: Page): string[] {
-  const operations: string[] = [];
-  page.on('request', (request) => {
-    const target = request.headers()['x-amz-target'];
-    if (target) {
-      operations.push(target.split('.').pop() ?? target);
-    }
-  });
-  return operations;
 }
 
 /** Every console line of the page, to prove that no secret reaches one. */
@@ -366,26 +355,10 @@ test('a refresh token taken before a sign-out mints no tokens after it', async (
 
 /** The page's plain stores, and the names of the sealed secrets, as a reload finds them. */
 async function storage(page: Page): Promise<{ plain: string[]; sessionKeys: string[]; sealed: string[] }> {
-  return page.evaluate(async () => {
-    const keys = Object.keys(localStorage);
-    const plain = keys.map((key) => `${key}=${localStorage.getItem(key)}`);
-    const sessionKeys = keys.filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key));
-    const sealed = await new Promise<string[]>((resolve) => {
-      const request = indexedDB.open('cvgateway-credentials');
-      request.onsuccess = () => {
-        const database = request.result;
-        if (!database.objectStoreNames.contains('secrets')) {
-          resolve([]);
-          return;
-        }
-        const names = database.transaction('secrets').objectStore('secrets').getAllKeys();
-        names.onsuccess = () => resolve(names.result.map(String));
-        names.onerror = () => resolve([]);
-      };
-      request.onerror = () => resolve([]);
-    });
-    return { plain, sessionKeys, sealed };
-  });
+  const keys = await page.evaluate(() => Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''] as const));
+  const plain = keys.map(([key, value]) => `${key}=${value}`);
+  const sessionKeys = keys.map(([key]) => key).filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key));
+  return { plain, sessionKeys, sealed: await sealedEntries(page) };
 }
 
 test('a reload signs the user in again with the sealed password, in every tab; after a sign-out it does not', async ({ page }) => {
