@@ -66,6 +66,7 @@ describe('the pool transport', () => {
       code: 'NotAuthorizedException',
       message: 'Incorrect username or password.',
     },
+    { name: 'a 200 whose error name is no text', reply: answer(200, AMZ_JSON, '{"__type":5}'), code: UNREACHABLE_POOL },
   ])('takes $name as its answer', async ({ reply, code, message, data }) => {
     const outcome = await answerTo(reply);
     expect(outcome).toEqual(code ? { code, message: message ?? expect.any(String) } : { data });

@@ -57,19 +57,19 @@ async function askPool(endpoint: string, fetchOptions: RequestInit, operation: s
     throw unreachablePool('The user pool could not be reached');
   }
   const body = await poolBody(response);
-  const refusal = response.ok && !namesError(body) ? undefined : refusalIn(response, body);
+  const refusal = response.ok && !carriesErrorName(body) ? undefined : refusalIn(response, body);
   if (refusal) {
     throw refusal;
   }
-  if (isPoolSuccess(response) && body && carriesFieldsOf(operation, body)) {
+  if (isPoolSuccess(response) && body && !carriesErrorName(body) && carriesFieldsOf(operation, body)) {
     return body;
   }
   throw unreadableAnswer();
 }
 
 /** The pool's error object, as it comes with a refusal: it names the error in `__type`. */
-function namesError(body: Record<string, unknown> | undefined): boolean {
-  return typeof body?.['__type'] === 'string';
+function carriesErrorName(body: Record<string, unknown> | undefined): boolean {
+  return body !== undefined && '__type' in body;
 }
 
 function carriesFieldsOf(operation: string, body: Record<string, unknown>): boolean {
