@@ -3,7 +3,7 @@ import { Inject, Injectable } from '@angular/core';
 import { CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
 import { COGNITO_USER_POOL, OpenedUserPool, UserPoolLoader } from './cognito-user-pool.token';
 import { unreachablePool } from './pool-errors';
-import { ChangedIdentityClientError } from './pool-requester';
+import type { ChangedIdentityClientError } from './pool-requester';
 
 /**
  * Loads the identity client and opens the pool, once, on the first account or cloud call; a
@@ -47,7 +47,7 @@ export class IdentityClientLoader {
         },
         (error: unknown) => {
           clearTimeout(timer);
-          reject(error instanceof ChangedIdentityClientError ? error : unreachablePool('The identity client could not be loaded'));
+          reject(isChangedClient(error) ? error : unreachablePool('The identity client could not be loaded'));
         },
       );
     });
@@ -94,4 +94,9 @@ export class IdentityClientLoader {
       this.opening = undefined;
     }
   }
+}
+
+/** Known by its name, so that the requester's code stays out of the start. */
+function isChangedClient(error: unknown): error is ChangedIdentityClientError {
+  return error instanceof Error && error.name === 'ChangedIdentityClientError';
 }
