@@ -82,6 +82,8 @@ export class AppSettings {
   showImage = 1;
   /** Copy of the key-value entry "intro"; 0 once the user asked not to see the intro again. */
   showIntro = 1;
+  /** A sign-in or sign-out of this run was recorded; the stored row's account is then an old one. */
+  private accountRecorded = false;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
@@ -153,11 +155,26 @@ export class AppSettings {
       }
       return;
     }
+    if (this.accountRecorded) {
+      this.applyRowKeepingAccount(read.row);
+      return;
+    }
     this.applySettingsRow(read.row);
     await this.moveStoredAccountPassword(read.row);
     if (this.awsautologin === 1) {
       await this.tryToSignIn();
     }
+  }
+
+  /**
+   * The user signed in or out before the database gave its row (a slow start): that account, and
+   * its password already in the credential store, are the ones to remember, not the row's.
+   */
+  private applyRowKeepingAccount(row: StoredRow): void {
+    const { awsusername, awsautologin } = this;
+    this.applySettingsRow(row);
+    Object.assign(this, { awsusername, awsautologin });
+    this.storeSettings();
   }
 
   /**
@@ -192,9 +209,7 @@ export class AppSettings {
       return;
     }
     if (this.awsusername.length > 1 && password.length > 1) {
-      this.cognitoService.user.email = this.awsusername;
-      this.cognitoService.user.password = password;
-      if ((await this.cognitoService.signInAutomatically()) === 'refused') {
+      if ((await this.cognitoService.signInAutomatically({ email: this.awsusername, password })) === 'refused') {
         await this.forgetRefusedPassword();
       }
     }
@@ -215,12 +230,14 @@ export class AppSettings {
   }
 
   /**
-   * Records the automatic sign-in choice and the account. The password is kept in the
-   * credential store only while the user is signed in; a sign-out empties that entry.
+   * Records the automatic sign-in choice and the account: at a sign-in, the account of the
+   * session, which another form may not change. The password is kept in the credential store
+   * only while the user is signed in; a sign-out empties that entry.
    */
   async setAWSLogin(autologin: boolean): Promise<void> {
+    this.accountRecorded = true;
     this.awsautologin = autologin ? 1 : 0;
-    const user = this.cognitoService.user;
+    const user = (autologin ? this.cognitoService.signedInAccount() : undefined) ?? this.cognitoService.user;
     this.awsusername = user.email ?? '';
     try {
       if (autologin && user.password) {
