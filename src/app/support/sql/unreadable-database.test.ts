@@ -175,6 +175,58 @@ describe('SqlstorageService: a database that cannot be read', () => {
   });
 });
 
+describe('SqlstorageService: clearing a database that cannot be read', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  let stored: Uint8Array;
+
+  beforeAll(async () => {
+    const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    stored = await storedDatabase();
+    quiet.mockRestore();
+  });
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  const names = async (sqlStorage: SqlstorageService) => rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name'])).sort();
+
+  it('removes it and opens a new one, where downloads and settings are stored again', async () => {
+    const damaged = withPagesOverwritten(stored, 2);
+    const { bridge } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    await sqlStorage.getListOfHistoricDownloads().catch(() => undefined);
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(await store(sqlStorage, 3)).toBe(false);
+
+    expect(await sqlStorage.clearUnreadableDatabase()).toBe(true);
+
+    expect(sqlStorage.unreadable).toBe(false);
+    expect(await names(sqlStorage)).toEqual([]);
+    expect(await store(sqlStorage, 3)).toBe(true);
+    expect(await sqlStorage.updateOrAddGatewaySettings('DE,,x,,,,a@b.c..', 'gatewaysettings')).toBe(true);
+    expect(await names(sqlStorage)).toEqual(['T1_3_log', 'T1_3_meta', 'T1_info', 'gatewaysettings', 'sqlite_sequence']);
+    expect(rowsOf(await sqlStorage.getDeviceLog('T1_3_log'))).toHaveLength(800);
+  });
+
+  it('leaves a readable database alone, and an unreadable one as it was when its removal fails', async () => {
+    const { sqlStorage: readable, bridge: readableBridge } = await createTestSqlStorage();
+    expect(await store(readable, 1)).toBe(true);
+    const recreate = vi.spyOn(readableBridge, 'recreate');
+    expect(await readable.clearUnreadableDatabase()).toBe(false);
+    expect(recreate).not.toHaveBeenCalled();
+    expect(await names(readable)).toContain('T1_1_meta');
+
+    const { bridge } = await bridgeOnBytes(notADatabase());
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    expect(sqlStorage.unreadable).toBe(true);
+    vi.spyOn(bridge, 'recreate').mockRejectedValueOnce({ code: 1, message: 'disk I/O error' });
+    expect(await sqlStorage.clearUnreadableDatabase()).toBe(false);
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(await store(sqlStorage, 3)).toBe(false);
+  });
+});
+
 describe('SqlstorageService: deletes and the purge, each one transaction', () => {
   let log: ReturnType<typeof vi.spyOn>;
 
