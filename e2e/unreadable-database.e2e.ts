@@ -109,6 +109,11 @@ async function clearForGood(page: Page, said: Texts, shotName?: string): Promise
   await expect(overlays(page)).toHaveCount(0);
   await expect(visibleAlerts(page)).toHaveCount(0);
   if (shotName) {
+    // The toast fades in by a transition of its own, outside the page's animations.
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      return !!wrapper && getComputedStyle(wrapper).opacity === '1';
+    });
     await shot(page, shotName);
   }
 }
