@@ -5,13 +5,14 @@ import { of } from 'rxjs';
 import { AlertService } from '../support/alert/alert.service';
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
+import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 import { UnreadableDatabaseClearing } from './unreadable-database-clearing';
 
 /** How the user leaves the dialog: the role the toolkit reports for it. */
 type Answer = 'destructive' | 'cancel' | 'backdrop';
 
-function clearingWith(answer: Answer, clears: boolean) {
+function clearingWith(answer: Answer, clears: boolean, removable = true) {
   const steps: string[] = [];
   let overlayUp = false;
   let leave!: () => void;
@@ -30,6 +31,7 @@ function clearingWith(answer: Answer, clears: boolean) {
     alertCtrl,
     { get: (key: string) => of(key) } as unknown as TranslateService,
     {
+      canClearUnreadable: () => removable,
       clearUnreadableDatabase: async () => {
         steps.push(overlayUp ? 'cleared under the overlay' : 'cleared without an overlay');
         return clears;
@@ -45,6 +47,7 @@ function clearingWith(answer: Answer, clears: boolean) {
       latestShow: () => 1,
       dismissLoadingOf: async () => void (overlayUp = false),
     } as unknown as LoadingIndicator,
+    { tellUnreadable: async () => void steps.push('told unreadable') } as unknown as DatabaseNotice,
   );
   return { clearing, steps, dialogs, leave: () => leave(), overlayUp: () => overlayUp };
 }
@@ -65,6 +68,13 @@ describe('UnreadableDatabaseClearing', () => {
     expect(await offered).toBe(result);
     expect(steps).toEqual(expected);
     expect(overlayUp()).toBe(false);
+  });
+
+  it('says again that the database cannot be read where the platform cannot remove it, and asks nothing', async () => {
+    const { clearing, steps, dialogs } = clearingWith('destructive', true, false);
+    expect(await clearing.offer()).toBe(false);
+    expect(steps).toEqual(['told unreadable']);
+    expect(dialogs).toEqual([]);
   });
 
   it('raises one dialog while another is up or its clearing runs, and a new one once that is over', async () => {

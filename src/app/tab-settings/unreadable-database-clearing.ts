@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../support/alert/alert.service';
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
+import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 
 const TEXT_KEYS = ['ALERTS.Clear unreadable database', 'ALERTS.Clear unreadable database message', 'ALERTS.Cancel', 'ALERTS.Clear for good'] as const;
@@ -31,10 +32,18 @@ export class UnreadableDatabaseClearing {
     private readonly appSettings: AppSettings,
     private readonly alertService: AlertService,
     private readonly loadingIndicator: LoadingIndicator,
+    private readonly databaseNotice: DatabaseNotice,
   ) {}
 
-  /** Asks, and clears at the user's word; true once a new, empty database is open. */
+  /**
+   * Asks, and clears at the user's word; true once a new, empty database is open. Where the
+   * platform cannot remove the database, says again that it cannot be read.
+   */
   async offer(): Promise<boolean> {
+    if (!this.sqlStorage.canClearUnreadable()) {
+      await this.databaseNotice.tellUnreadable();
+      return false;
+    }
     if (this.busy) {
       return false;
     }

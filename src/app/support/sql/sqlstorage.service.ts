@@ -264,13 +264,13 @@ export class SqlstorageService {
     if (!this.unreadable) {
       return false;
     }
-    if (!this.sqlite.recreate) {
+    if (!this.canClearUnreadable()) {
       console.log('This platform cannot remove the database');
       return false;
     }
     let database: SqliteDatabase;
     try {
-      database = await this.sqlite.recreate({ name: this.SQLNAME, location: this.SQLLOCATION });
+      database = await this.sqlite.recreate!({ name: this.SQLNAME, location: this.SQLLOCATION });
     } catch (error) {
       console.log('The database could not be removed: ' + serialized(error));
       return false;
@@ -281,6 +281,11 @@ export class SqlstorageService {
     this.openFailed = false;
     this.unreadable = false;
     return true;
+  }
+
+  /** Whether this platform's bridge can remove the database for `clearUnreadableDatabase`. */
+  canClearUnreadable(): boolean {
+    return typeof this.sqlite.recreate === 'function';
   }
 
   getListOfTables(): Promise<SqlResultSet> {
