@@ -250,6 +250,7 @@ const HEADER_DAMAGES: { damage: string; header: HeaderDamage; lost: boolean }[] 
   { damage: "the stored name's first byte cleared", header: { at: 0, mask: 0x2f }, lost: true },
   { damage: "the stored name's end made a letter", header: { at: 13, mask: 0x41 }, lost: true },
   { damage: 'the read-only flag set', header: { at: 515, mask: 0x01 }, lost: false },
+  { damage: 'the main-database flag cleared', header: { at: 514, mask: 0x01 }, lost: false },
   { damage: 'a byte of the digest changed', header: { at: 516, mask: 0xff }, lost: false },
 ];
 

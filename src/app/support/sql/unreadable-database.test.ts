@@ -24,6 +24,8 @@ function store(sqlStorage: SqlstorageService, time: number): Promise<boolean> {
   return sqlStorage.storeDownload(8, { logTable: `T1_${time}_log`, infoTable: 'T1_info', metaTable: `T1_${time}_meta`, readings: readings(800) }, logger(time));
 }
 
+const tables = async (sqlStorage: SqlstorageService) => rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name'])).sort();
+
 /** The bytes of a database the app wrote: its settings, a logger and two downloads of a few pages each. */
 async function storedDatabase(): Promise<Uint8Array> {
   const { bridge, file } = await bridgeOnBytes(new Uint8Array(0));
@@ -173,25 +175,8 @@ describe('SqlstorageService: a database that cannot be read', () => {
     expect(writes).toEqual([]);
     expect(file.bytes()).toEqual(damaged);
   });
-});
 
-describe('SqlstorageService: clearing a database that cannot be read', () => {
-  let log: ReturnType<typeof vi.spyOn>;
-  let stored: Uint8Array;
-
-  beforeAll(async () => {
-    const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    stored = await storedDatabase();
-    quiet.mockRestore();
-  });
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => log.mockRestore());
-
-  const names = async (sqlStorage: SqlstorageService) => rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name'])).sort();
-
-  it('removes it and opens a new one, where downloads and settings are stored again', async () => {
+  it('once the user has it cleared: removes it and opens a new one, where downloads and settings are stored again', async () => {
     const damaged = withPagesOverwritten(stored, 2);
     const { bridge } = await bridgeOnBytes(damaged);
     const { sqlStorage } = await createTestSqlStorage({ bridge });
@@ -202,20 +187,20 @@ describe('SqlstorageService: clearing a database that cannot be read', () => {
     expect(await sqlStorage.clearUnreadableDatabase()).toBe(true);
 
     expect(sqlStorage.unreadable).toBe(false);
-    expect(await names(sqlStorage)).toEqual([]);
+    expect(await tables(sqlStorage)).toEqual([]);
     expect(await store(sqlStorage, 3)).toBe(true);
     expect(await sqlStorage.updateOrAddGatewaySettings('DE,,x,,,,a@b.c..', 'gatewaysettings')).toBe(true);
-    expect(await names(sqlStorage)).toEqual(['T1_3_log', 'T1_3_meta', 'T1_info', 'gatewaysettings', 'sqlite_sequence']);
+    expect(await tables(sqlStorage)).toEqual(['T1_3_log', 'T1_3_meta', 'T1_info', 'gatewaysettings', 'sqlite_sequence']);
     expect(rowsOf(await sqlStorage.getDeviceLog('T1_3_log'))).toHaveLength(800);
   });
 
-  it('leaves a readable database alone, and an unreadable one as it was when its removal fails', async () => {
+  it('clearing leaves a readable database alone, and an unreadable one as it was when its removal fails', async () => {
     const { sqlStorage: readable, bridge: readableBridge } = await createTestSqlStorage();
     expect(await store(readable, 1)).toBe(true);
     const recreate = vi.spyOn(readableBridge, 'recreate');
     expect(await readable.clearUnreadableDatabase()).toBe(false);
     expect(recreate).not.toHaveBeenCalled();
-    expect(await names(readable)).toContain('T1_1_meta');
+    expect(await tables(readable)).toContain('T1_1_meta');
 
     const { bridge } = await bridgeOnBytes(notADatabase());
     const { sqlStorage } = await createTestSqlStorage({ bridge });
@@ -234,8 +219,6 @@ describe('SqlstorageService: deletes and the purge, each one transaction', () =>
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => log.mockRestore());
-
-  const tables = async (sqlStorage: SqlstorageService) => rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name'])).sort();
 
   async function twoDownloads() {
     const { sqlStorage, bridge } = await createTestSqlStorage();
