@@ -64,8 +64,11 @@ type PoolFolder = { getDirectoryHandle(name: string): Promise<PoolFolder> } & As
 /** What a pool file's header is checked for: stop at a file whose content the engine would lose, or free it. */
 type LostFiles = 'refuse' | 'free';
 
-/** The names a database's files have in the pool: its own and its journals'. */
-const namesOf = (path: string): string[] => [path, `${path}-journal`, `${path}-wal`];
+/**
+ * The names a database's files have in the pool, its journals' first: removed in this order, a
+ * crash part way leaves the old database without its journal, never a journal beside a new one.
+ */
+const namesOf = (path: string): string[] => [`${path}-journal`, `${path}-wal`, path];
 
 function damagedPool(): SqlError {
   return { code: SqlErrorCode.DATABASE, message: "a file of the database's pool has a damaged header: its content would be lost", unreadable: true };
@@ -154,7 +157,8 @@ async function installPool(sqlite3: Sqlite3Engine, path: string): Promise<PoolUt
         ...SQLITE_POOL_OPTIONS,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Engine['installOpfsSAHPoolVfs']>[0]);
-      await files.reserveMinimumCapacity(files.getFileCount() + SPARE_POOL_FILES);
+      // A full disk refuses the spare files: the database still opens, and a write that finds no room says so.
+      await files.reserveMinimumCapacity(files.getFileCount() + SPARE_POOL_FILES).catch((thrown: unknown) => console.warn('SQLite: the pool could not be given spare files', thrown));
       return files;
     } catch (thrown) {
       if (isUnreadableDatabase(thrown)) {
