@@ -7,11 +7,11 @@ import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { ConversionHelper } from '../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
-import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 import { TabSettingsPage } from './tab-settings.page';
+import { UnreadableDatabaseClearing } from './unreadable-database-clearing';
 
-function pageWith(purgeDatabase: () => Promise<boolean>, unreadable = false) {
+function pageWith(purgeDatabase: () => Promise<boolean>, unreadable = false, cleared = false) {
   const steps: string[] = [];
   const record = (step: string) => () => void steps.push(step);
   const page = new TabSettingsPage(
@@ -24,7 +24,7 @@ function pageWith(purgeDatabase: () => Promise<boolean>, unreadable = false) {
     { restartScan: record('scan') } as unknown as BleSupportService,
     {} as ConversionHelper,
     { clearStoredDownloads: record('downloads') } as unknown as HistoryLocalService,
-    { tellUnreadable: async () => void steps.push('told unreadable') } as unknown as DatabaseNotice,
+    { offer: async () => (steps.push('offered clearing'), cleared) } as unknown as UnreadableDatabaseClearing,
   );
   return { page, steps };
 }
@@ -41,10 +41,13 @@ describe('TabSettingsPage', () => {
     expect(steps).toEqual(['registry', 'scan list', 'downloads', 'scan']);
   });
 
-  it('says that a database that cannot be read was not purged, and leaves the lists and the scan as they are', async () => {
-    const { page, steps } = pageWith(async () => false, true);
+  it.each([
+    { answer: 'declined', cleared: false, after: [] },
+    { answer: 'cleared', cleared: true, after: ['registry', 'scan list', 'downloads', 'scan'] },
+  ])('offers to clear a database that cannot be read; the lists and the scan start afresh only once it was ($answer)', async ({ cleared, after }) => {
+    const { page, steps } = pageWith(async () => false, true, cleared);
     await page.purge();
-    expect(steps).toEqual(['told unreadable']);
+    expect(steps).toEqual(['offered clearing', ...after]);
   });
 
   it('says that a purge whose drops failed removed nothing, and leaves the lists and the scan as they are', async () => {

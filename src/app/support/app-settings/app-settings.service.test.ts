@@ -10,6 +10,7 @@ import { GATEWAY_PASSWORD_CREDENTIAL } from '../sql/stored-secrets';
 import { createTestSqlStorage, readyPlatform } from '../sql/testing/test-sqlstorage';
 import { AppSettings } from './app-settings.service';
 import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
+import { SETTINGS_ROW_FIELDS } from './settings-row-fields';
 
 /** A key-value store in memory whose reads or writes can be made to fail. */
 class FakeKeyValueStore implements KeyValueStore {
@@ -168,6 +169,25 @@ describe('AppSettings', () => {
       expect(second.settings.getEmailForExporting()).toBe('export@example.com');
       expect(second.settings.awsusername).toBe('me@example.com');
       expect(second.cognito.signIns).toEqual([{ email: 'me@example.com', password: 'secret-pass' }]);
+    });
+
+    it("goes back to a first run's settings, gateway text included, once a new database replaced an unreadable one", async () => {
+      const first = await start();
+      await writeLegacyRow(first, { units: 'Fahrenheit', emailForExporting: 'x@y.z', awsusername: 'me@example.com', awsautologin: 1, settingsLock: 1, soundAlerts: 1 });
+      await first.sqlStorage.updateOrAddGatewaySettings('DE,,home,,,,gw@example.com..', 'gatewaysettings');
+      const loaded = await start(first);
+      await loaded.settings.initialSettings();
+      await loaded.settings.initialGatewaySettings();
+      expect(loaded.settings.getTempUnits()).toBe('Fahrenheit');
+      expect(loaded.settings.systemDataLongString).toBeDefined();
+
+      loaded.settings.restoreDatabaseDefaults();
+
+      const fresh = (await start()).settings;
+      for (const [field] of SETTINGS_ROW_FIELDS) {
+        expect([field, loaded.settings[field]]).toEqual([field, fresh[field]]);
+      }
+      expect(loaded.settings.systemDataLongString).toBeUndefined();
     });
 
     it('carries the stored flags through a load and a save unchanged', async () => {

@@ -15,7 +15,7 @@ import { SqlstorageService } from '../sql/sqlstorage.service';
 import { GATEWAY_PASSWORD_CREDENTIAL, withGatewayPassword, withoutGatewayPassword } from '../sql/stored-secrets';
 import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
 import { phoneTimeZone } from './phone-time-zone';
-import { SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
+import { SETTINGS_ROW_DEFAULTS, SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
 
 const NO_EXPORT_EMAIL = 'None set';
 
@@ -50,19 +50,19 @@ function colorsKey(deviceMac: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class AppSettings {
-  units: Units = Units.CELSIUS;
-  ssid = '';
-  awsusername = '';
-  awsautologin = 0;
-  locationServices = 1;
-  backgroundAlerts = 1;
-  settingsLock = 0;
-  emailForExporting = '';
-  phoneSetsTimestamps = 1;
-  soundBackgroundAlerts = 0;
-  phoneDefaultLocation = 0;
-  imagesFeatures = 0;
-  trackCalibration = 0;
+  units: Units = SETTINGS_ROW_DEFAULTS.units;
+  ssid = SETTINGS_ROW_DEFAULTS.ssid;
+  awsusername = SETTINGS_ROW_DEFAULTS.awsusername;
+  awsautologin = SETTINGS_ROW_DEFAULTS.awsautologin;
+  locationServices = SETTINGS_ROW_DEFAULTS.locationServices;
+  backgroundAlerts = SETTINGS_ROW_DEFAULTS.backgroundAlerts;
+  settingsLock = SETTINGS_ROW_DEFAULTS.settingsLock;
+  emailForExporting = SETTINGS_ROW_DEFAULTS.emailForExporting;
+  phoneSetsTimestamps = SETTINGS_ROW_DEFAULTS.phoneSetsTimestamps;
+  soundBackgroundAlerts = SETTINGS_ROW_DEFAULTS.soundBackgroundAlerts;
+  phoneDefaultLocation = SETTINGS_ROW_DEFAULTS.phoneDefaultLocation;
+  imagesFeatures = SETTINGS_ROW_DEFAULTS.imagesFeatures;
+  trackCalibration = SETTINGS_ROW_DEFAULTS.trackCalibration;
   /** The row's Wi-Fi password slot, always empty: that password lives in the credential store. */
   readonly password = '';
   /** The row's account password slot, always empty: that password lives in the credential store. */
@@ -94,6 +94,16 @@ export class AppSettings {
   ) {
     // The platform port holds the one platform kind of the app; start-up sets it again.
     this.whichPlatform = platformInfo.kind() as PlatformEnum;
+  }
+
+  /**
+   * The settings that the database held, back to their values of a first start, once a new
+   * database has taken the place of an unreadable one: its settings row and gateway settings went
+   * with it. The key-value flags and the credential store stay as they are.
+   */
+  restoreDatabaseDefaults(): void {
+    Object.assign(this, SETTINGS_ROW_DEFAULTS);
+    this.systemDataLongString = undefined;
   }
 
   setWhichPlatform(platform: PlatformEnum): void {
