@@ -1,0 +1,142 @@
+// One cloud process per data folder: two that share one would each rewrite the pool from their
+// own memory and remove the journal the other appends to, and so erase each other's changes.
+// The lock is a file made by exclusive create that holds the process id and start time of its
+// holder; a lock whose process is gone (a kill, a crash) is taken over.
+import { randomBytes } from 'node:crypto';
+import { link, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { DATA_FILE_MODE } from './durable-file.mjs';
+
+export const LOCK_FILE = 'cloud.lock';
+
+/** Locks this process holds, by their token: a second start in this process is refused too. */
+const heldHere = new Set();
+
+/** Whether the process `pid` is running (one of another user counts as running). */
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+async function readLock(file) {
+  let text;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if (error.code === 'ENOENT') {
+      return undefined;
+    }
+    throw error;
+  }
+  try {
+    const holder = JSON.parse(text);
+    return { text, holder: holder && typeof holder === 'object' ? holder : {} };
+  } catch {
+    return { text, holder: {} };
+  }
+}
+
+/** Whether the lock's holder still runs; a lock of this process's id that this process does not hold is an earlier process's. */
+function holderRuns(holder) {
+  if (!Number.isInteger(holder.pid) || holder.pid <= 0) {
+    return false;
+  }
+  return holder.pid === process.pid ? heldHere.has(holder.token) : isRunning(holder.pid);
+}
+
+async function commandOf(pid) {
+  try {
+    return (await readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0').filter(Boolean).join(' ');
+  } catch {
+    return '';
+  }
+}
+
+async function inUse(folder, holder) {
+  const command = await commandOf(holder.pid);
+  return new Error(
+    `The data folder ${folder} is in use by the local cloud of process ${holder.pid}` +
+      `${command ? ` (${command})` : ''}, started ${holder.startedAt ?? 'at an unknown time'}. ` +
+      'Stop that one first, or give this one a data folder of its own (CV_CLOUD_DATA).',
+  );
+}
+
+/** Puts the lock text `text` in place at `file`, unless a lock is there already; resolves whether it did. */
+async function placeLock(file, text) {
+  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  await writeFile(temporary, text, { mode: DATA_FILE_MODE });
+  try {
+    // A link is made whole or not at all, so no one reads a lock half written.
+    await link(temporary, file);
+    return true;
+  } catch (error) {
+    if (error.code === 'EEXIST') {
+      return false;
+    }
+    throw error;
+  } finally {
+    await rm(temporary, { force: true });
+  }
+}
+
+/**
+ * Moves the lock `seen` (the text read of it) aside, unless another process replaced it since;
+ * resolves whether it is gone.
+ */
+async function removeStale(file, seen) {
+  const aside = `${file}.${randomBytes(6).toString('hex')}.stale`;
+  try {
+    await rename(file, aside);
+  } catch (error) {
+    if (error.code === 'ENOENT') {
+      return true;
+    }
+    throw error;
+  }
+  const moved = await readFile(aside, 'utf8');
+  if (moved !== seen) {
+    // Another start took the lock over meanwhile: it is put back for it.
+    await link(aside, file).catch(() => {});
+  }
+  await rm(aside, { force: true });
+  return moved === seen;
+}
+
+/**
+ * Takes the lock of the data folder `folder` (which must exist): resolves `release()`, or
+ * rejects with a message that names the folder and the process holding it.
+ */
+export async function lockDataFolder(folder) {
+  const file = path.join(folder, LOCK_FILE);
+  const token = randomBytes(12).toString('hex');
+  const text = `${JSON.stringify({ pid: process.pid, startedAt: new Date().toISOString(), token })}\n`;
+  for (let tries = 0; tries < 10; tries++) {
+    if (await placeLock(file, text)) {
+      heldHere.add(token);
+      return {
+        file,
+        async release() {
+          heldHere.delete(token);
+          const now = await readLock(file);
+          if (now?.text === text) {
+            await rm(file, { force: true });
+          }
+        },
+      };
+    }
+    const found = await readLock(file);
+    if (found === undefined) {
+      continue;
+    }
+    if (holderRuns(found.holder)) {
+      throw await inUse(folder, found.holder);
+    }
+    await removeStale(file, found.text);
+  }
+  throw new Error(`The lock of the data folder ${folder} (${file}) could not be taken: other starts keep changing it.`);
+}
