@@ -207,6 +207,8 @@ export async function readSnapshot(file, reviver) {
 
   for await (const chunk of chunks) {
     from = 0;
+    // Where the next backslash of this buffer is, looked for again only once passed.
+    let nextSlash = -1;
     for (let i = 0; i < chunk.length; i++) {
       const byte = chunk[i];
       if (inString) {
@@ -218,10 +220,12 @@ export async function readSnapshot(file, reviver) {
           inString = false;
         } else {
           // Nothing inside a text is structure: on to its next quote or backslash.
+          if (nextSlash < i) {
+            nextSlash = chunk.indexOf(BACKSLASH, i);
+            nextSlash = nextSlash === -1 ? chunk.length : nextSlash;
+          }
           const quote = chunk.indexOf(QUOTE, i);
-          const slash = chunk.indexOf(BACKSLASH, i);
-          const next = quote === -1 ? slash : slash === -1 ? quote : Math.min(quote, slash);
-          i = (next === -1 ? chunk.length : next) - 1;
+          i = Math.min(quote === -1 ? chunk.length : quote, nextSlash) - 1;
         }
         continue;
       }
