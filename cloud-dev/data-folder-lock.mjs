@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { link, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { DATA_FILE_MODE } from './durable-file.mjs';
+import { DATA_FILE_MODE, readIfPresent } from './durable-file.mjs';
 
 export const LOCK_FILE = 'cloud.lock';
 
@@ -24,14 +24,9 @@ function isRunning(pid) {
 }
 
 async function readLock(file) {
-  let text;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    if (error.code === 'ENOENT') {
-      return undefined;
-    }
-    throw error;
+  const text = await readIfPresent(file);
+  if (text === undefined) {
+    return undefined;
   }
   try {
     const holder = JSON.parse(text);

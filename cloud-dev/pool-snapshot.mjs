@@ -3,7 +3,7 @@
 // one text. The snapshot is one JSON object, laid out as `JSON.stringify(state, replacer, 2)`
 // lays it out; what is split is only how it is made and read: member by member, and the members
 // of each object one level down (the accounts) each on their own.
-import { open } from 'node:fs/promises';
+import { openIfPresent } from './durable-file.mjs';
 
 /** Pieces of text are gathered into writes of about this many bytes. */
 const WRITE_BYTES = 1024 * 1024;
@@ -70,14 +70,9 @@ export function snapshotChunks(state, replacer) {
 
 /** The buffers of `file` in order, or undefined when there is no such file. */
 async function fileChunks(file) {
-  let handle;
-  try {
-    handle = await open(file, 'r');
-  } catch (error) {
-    if (error.code === 'ENOENT') {
-      return undefined;
-    }
-    throw error;
+  const handle = await openIfPresent(file);
+  if (handle === undefined) {
+    return undefined;
   }
   return (async function* read() {
     try {
