@@ -478,7 +478,6 @@ test('accounts of an earlier version whose addresses differ only in case each si
   const notices: string[] = [];
   const sent: string[] = [];
   const again = await start({ onNotice: (line: string) => notices.push(line), onCode: (email: string) => sent.push(email) }, dataDir);
-  expect(notices).toEqual([expect.stringMatching(/differ only in case.*Pat@Example\.com, pat@example\.com/)]);
   const subOf = async (name: string, password: string) => {
     const answer = await signIn(again.cloud, name, password);
     expect({ name, status: answer.status }).toEqual({ name, status: 200 });
@@ -495,6 +494,7 @@ test('accounts of an earlier version whose addresses differ only in case each si
   expect((await poolCall(again.cloud, 'ConfirmForgotPassword', { Username: 'pat@example.com', ConfirmationCode: String(await again.cloud.readVerificationCode('pat@example.com')), Password: 'Second-pass-3' })).status).toBe(200);
   expect(await subOf('pat@example.com', 'Second-pass-3')).toBe(second);
   expect(await subOf('Pat@Example.com', PASSWORD)).toBe(first);
+  expect(notices).toEqual([expect.stringMatching(/differ only in case.*Pat@Example\.com, pat@example\.com/)]);
 });
 
 test('failures on names of no account count in one entry per client: made-up names rest that client, and leave the victim\'s rest and code limit as they were', async () => {
