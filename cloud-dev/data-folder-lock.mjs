@@ -1,9 +1,10 @@
 // One cloud process per data folder: two that share one would each rewrite the pool from their
 // own memory and remove the journal the other appends to, and so erase each other's changes.
 // The lock is a file made by exclusive create that holds the process id and start time of its
-// holder; a lock whose process is gone (a kill, a crash) is taken over.
-import { randomBytes } from 'node:crypto';
-import { link, readFile, rename, rm, writeFile } from 'node:fs/promises';
+// holder; a lock whose process is gone (a kill, a crash) is taken over, by one start alone of
+// those that find it together.
+import { createHash, randomBytes } from 'node:crypto';
+import { link, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { DATA_FILE_MODE, readIfPresent } from './durable-file.mjs';
@@ -79,27 +80,57 @@ async function placeLock(file, text) {
   }
 }
 
+/** A claim older than this belongs to a start that ended in the middle of its takeover. */
+const CLAIM_LAPSES_MS = 5_000;
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * Moves the lock `seen` (the text read of it) aside, unless another process replaced it since;
- * resolves whether it is gone.
+ * Removes the lock `seen` (the text read of it) of a process that is gone. Only the start that
+ * holds the claim on that very lock (a file made by exclusive create, named after its text)
+ * removes it, and only while it still holds that text; so of starts that found it together, one
+ * removes it, and none ever removes a lock another has put in its place. Resolves once this
+ * start has removed it or another start is at it.
  */
 async function removeStale(file, seen) {
-  const aside = `${file}.${randomBytes(6).toString('hex')}.stale`;
+  const claim = `${file}.${createHash('sha256').update(seen).digest('hex').slice(0, 16)}.claim`;
   try {
-    await rename(file, aside);
+    await writeFile(claim, String(process.pid), { flag: 'wx', mode: DATA_FILE_MODE });
   } catch (error) {
-    if (error.code === 'ENOENT') {
-      return true;
+    if (error.code !== 'EEXIST') {
+      throw error;
     }
-    throw error;
+    const made = await stat(claim).catch(() => undefined);
+    const claimant = Number(await readIfPresent(claim));
+    const lapsed = made !== undefined && (Date.now() - made.mtimeMs > CLAIM_LAPSES_MS || (Number.isInteger(claimant) && claimant > 0 && !isRunning(claimant)));
+    if (lapsed) {
+      await rm(claim, { force: true });
+    } else {
+      await pause(20);
+    }
+    return;
   }
-  const moved = await readFile(aside, 'utf8');
-  if (moved !== seen) {
-    // Another start took the lock over meanwhile: it is put back for it.
-    await link(aside, file).catch(() => {});
+  try {
+    if ((await readIfPresent(file)) === seen) {
+      await rm(file, { force: true });
+    }
+  } finally {
+    // Its lock can never be in place again (its text names a process gone), so the claim may go.
+    await rm(claim, { force: true });
   }
-  await rm(aside, { force: true });
-  return moved === seen;
+}
+
+/** Removes what starts that ended in the middle of taking the lock left beside it. */
+async function removeLeftOverLockFiles(folder) {
+  const names = (await readdir(folder)).filter((name) => name.startsWith(`${LOCK_FILE}.`) && (name.endsWith('.tmp') || name.endsWith('.claim')));
+  await Promise.all(
+    names.map(async (name) => {
+      const made = await stat(path.join(folder, name)).catch(() => undefined);
+      if (made !== undefined && Date.now() - made.mtimeMs > CLAIM_LAPSES_MS) {
+        await rm(path.join(folder, name), { force: true });
+      }
+    }),
+  );
 }
 
 /**
@@ -110,28 +141,39 @@ export async function lockDataFolder(folder) {
   const file = path.join(folder, LOCK_FILE);
   const token = randomBytes(12).toString('hex');
   const text = `${JSON.stringify({ pid: process.pid, startedAt: new Date().toISOString(), token })}\n`;
-  for (let tries = 0; tries < 10; tries++) {
-    if (await placeLock(file, text)) {
-      heldHere.add(token);
-      return {
-        file,
-        async release() {
-          heldHere.delete(token);
-          const now = await readLock(file);
-          if (now?.text === text) {
-            await rm(file, { force: true });
-          }
-        },
-      };
+  // Known as this process's before it is in place, so that a second start here never takes it
+  // for the lock of an earlier process that had this one's id.
+  heldHere.add(token);
+  let taken = false;
+  try {
+    for (let tries = 0; tries < 100; tries++) {
+      if (await placeLock(file, text)) {
+        taken = true;
+        await removeLeftOverLockFiles(folder);
+        return {
+          file,
+          async release() {
+            heldHere.delete(token);
+            const now = await readLock(file);
+            if (now?.text === text) {
+              await rm(file, { force: true });
+            }
+          },
+        };
+      }
+      const found = await readLock(file);
+      if (found === undefined) {
+        continue;
+      }
+      if (holderRuns(found.holder)) {
+        throw await inUse(folder, found.holder);
+      }
+      await removeStale(file, found.text);
     }
-    const found = await readLock(file);
-    if (found === undefined) {
-      continue;
+    throw new Error(`The lock of the data folder ${folder} (${file}) could not be taken: other starts keep changing it.`);
+  } finally {
+    if (!taken) {
+      heldHere.delete(token);
     }
-    if (holderRuns(found.holder)) {
-      throw await inUse(folder, found.holder);
-    }
-    await removeStale(file, found.text);
   }
-  throw new Error(`The lock of the data folder ${folder} (${file}) could not be taken: other starts keep changing it.`);
 }

@@ -114,6 +114,27 @@ test('a lock left by a process that is gone, or by an earlier process of this on
   await (await startLocalCloud({ dataDir })).stop();
 });
 
+test('of starts in several processes that find the lock of a process gone together, one alone takes it over', async () => {
+  test.setTimeout(60_000);
+  // Each holds the lock it took a while, so that every other one finds it held.
+  const script = `import { lockDataFolder } from ${JSON.stringify(path.resolve('cloud-dev/data-folder-lock.mjs'))};
+    try { const lock = await lockDataFolder(process.argv[1]); process.stdout.write('took'); await new Promise((r) => setTimeout(r, 1000)); await lock.release(); }
+    catch (error) { process.stdout.write(/is in use/.test(error.message) ? 'refused' : error.message); }`;
+  const gone = Number(spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout);
+  for (let round = 0; round < 5; round++) {
+    await writeFile(path.join(dataDir, 'cloud.lock'), JSON.stringify({ pid: gone, startedAt: '2026-12-31T23:00:00.000Z', token: `gone-${round}` }));
+    const outcomes = await Promise.all(
+      Array.from({ length: 5 }, () => new Promise<string>((resolve) => {
+        const child = spawn(process.execPath, ['--input-type=module', '-e', script, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+        let printed = '';
+        child.stdout.on('data', (chunk) => (printed += chunk));
+        child.on('exit', () => resolve(printed));
+      })),
+    );
+    expect({ round, outcomes: outcomes.sort() }).toEqual({ round, outcomes: ['refused', 'refused', 'refused', 'refused', 'took'] });
+  }
+});
+
 test('main.mjs and npm start on a folder in use exit with a failure naming it; SIGHUP stops the cloud cleanly and frees the folder', async () => {
   test.setTimeout(60_000);
   const running = runUntil('cloud-dev/main.mjs', dataDir, /Demo user:/);
