@@ -519,6 +519,46 @@ describe('CognitoService', () => {
       }
     });
 
+    it.each<{ call: AccountCall; form: AccountForm; operation: string; send: (service: CognitoService) => unknown }>([
+      { call: 'sign-in', form: 'sign-in', operation: 'InitiateAuth', send: (service) => service.signIn('') },
+      { call: 'sign-up', form: 'sign-up', operation: 'SignUp', send: (service) => service.signUp('') },
+      {
+        call: 'forgotten-confirm',
+        form: 'forgotten',
+        operation: 'ConfirmForgotPassword',
+        send: (service) => service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } }),
+      },
+    ])("$call whose client arrives after 20 s has the 10 s left of the call's 30 s, and its late answer changes nothing", async ({ call, form, operation, send }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        client.users.set(EMAIL, { password: PASSWORD, confirmed: call !== 'sign-up', code: '123456', mustChangePassword: false });
+        if (call === 'sign-up') {
+          client.users.clear();
+        }
+        client.hold = true;
+        const arriving = fakeUserPoolLoader(client);
+        const service = create(() => new Promise((resolve) => setTimeout(() => resolve(arriving()), 20_000)));
+        const heard = announcements(service);
+        void send(service);
+        await vi.advanceTimersByTimeAsync(20_000);
+        expect(client.requests.map((request) => request.operation)).toEqual([operation]);
+
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(service.isCalling(call)).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([service.isCalling(call), loading.events.at(-1), service.authIsLoading.value]).toEqual([false, 'dismiss', false]);
+        expect(service.messageOf(form)).toEqual({ text: 'The cloud could not be reached', notice: false });
+
+        // The pool's success, come too late, neither signs in nor moves a form on.
+        client.release();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([heard, service.userSignedIn, service.needsVerification, service.getAuthenticatedUser()]).toEqual([[], false, false, null]);
+        expect(service.messageOf(form)).toEqual({ text: 'The cloud could not be reached', notice: false });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('says in the log why every call fails when the identity client is a release whose internals changed', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const changedClient = { client: { endpoint: 'http://127.0.0.1:9/' } } as unknown as CognitoUserPool;

@@ -7,6 +7,7 @@ import { LoadingIndicator } from '../loading-indicator/loading-indicator.service
 import { User } from '../model/user.model';
 import { AccountCall, AccountCallsUnderWay, FORM_OF_CALL } from './account-calls-under-way';
 import { AccountForm, AccountFormMessages, AccountMessage } from './account-form-messages';
+import type { CallDeadline } from './call-deadline';
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
 import { IdentityClientLoader } from './identity-client-loader';
@@ -105,8 +106,8 @@ export class CognitoService {
       return;
     }
     const email = this.user.email;
-    await this.run('verify', async (_identity, requests) => {
-      await requests.confirmRegistration(this.getCognitoUser(email), code);
+    await this.run('verify', async (identity, requests) => {
+      await requests.confirmRegistration(this.userHandle(identity, email), code);
       this.authDidFail.next(false);
       this.verified = true;
       this.needsVerification = false;
@@ -119,9 +120,9 @@ export class CognitoService {
       return;
     }
     const email = this.user.email;
-    await this.run('resend', async (_identity, requests) => {
+    await this.run('resend', async (identity, requests) => {
       const resent = await this.text('ERR.Code resent');
-      await requests.resendCode(this.getCognitoUser(email));
+      await requests.resendCode(this.userHandle(identity, email));
       this.setFormMessage(resent, 'verify', true);
     });
   }
@@ -187,7 +188,7 @@ export class CognitoService {
   }
 
   private async requestSignIn(identity: Identity, requests: Requests, sent: AccountCredentials): Promise<void> {
-    const answer = await requests.signIn(identity, this.getCognitoUser(sent.email), sent.email, sent.password, () => (this.needsVerification = true));
+    const answer = await requests.signIn(identity, this.userHandle(identity, sent.email), sent.email, sent.password, () => (this.needsVerification = true));
     if (answer === 'new-password-required') {
       // No screen completes the pool's new-password challenge: say so instead of navigating away.
       void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
@@ -277,9 +278,13 @@ export class CognitoService {
     return this.identityClient.current()?.pool.getCurrentUser() ?? null;
   }
 
-  /** A handle on the account of `email` (`user.email` unless given); only once the identity client is loaded. */
-  getCognitoUser(email: string = this.user.email): CognitoUser {
-    const { pool, client, store } = this.identityClient.loaded();
+  /** A handle on the account of `user.email`; only once the identity client is loaded. */
+  getCognitoUser(): CognitoUser {
+    return this.userHandle(this.identityClient.loaded(), this.user.email);
+  }
+
+  /** A handle on the account of `email`, whose requests go through the pool as `identity` has it. */
+  private userHandle({ pool, client, store }: Identity, email: string): CognitoUser {
     const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: store });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
@@ -338,8 +343,8 @@ export class CognitoService {
       return;
     }
     const email = this.user.email;
-    await this.run('forgotten-request', async (_identity, requests) => {
-      await requests.requestResetCode(this.getCognitoUser(email));
+    await this.run('forgotten-request', async (identity, requests) => {
+      await requests.requestResetCode(this.userHandle(identity, email));
       // The line may still hold an earlier refusal, which no longer applies to stage two.
       this.clearFormMessage();
       this.forgotPasswordStageTwo = true;
@@ -357,18 +362,16 @@ export class CognitoService {
       return;
     }
     const email = this.user.email;
-    await this.run('forgotten-confirm', async () => {
+    await this.run('forgotten-confirm', async (identity) => {
       const confirmed = await this.text('ERR.New password confirmed');
-      await this.confirmPassword(verificationCode, passwordOne, email);
+      await setNewPassword(this.userHandle(identity, email), verificationCode, passwordOne);
       this.setFormMessage(confirmed, 'forgotten', true);
     });
   }
 
-  /** Sets the new password of `email` (`user.email` unless given) with the reset code; rejects with the pool's error. */
-  confirmPassword(verificationCode: string, newPassword: string, email: string = this.user.email): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.getCognitoUser(email).confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject });
-    });
+  /** Sets the new password of `user.email` with the reset code; rejects with the pool's error. */
+  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+    return setNewPassword(this.getCognitoUser(), verificationCode, newPassword);
   }
 
   /**
@@ -434,18 +437,21 @@ export class CognitoService {
   }
 
   /**
-   * Runs the call's request once the identity client is loaded. Whichever way it ends (answered,
-   * refused, unreachable, a client that cannot be loaded, a send that throws) it ends here, once:
-   * its overlay goes, and its form is told. Resolves to the failure, or undefined after a success.
+   * Runs the call's request once the identity client is loaded, all within one deadline from
+   * now. Whichever way it ends (answered, refused, unreachable, a client that cannot be loaded, a
+   * send that throws) it ends here, once: its overlay goes, and its form is told. Resolves to the
+   * failure, or undefined after a success.
    */
   private async run(call: AccountCall, request: Request): Promise<unknown> {
+    const deadline = this.identityClient.callDeadline();
     let failure: unknown;
     try {
-      await request(...(await this.loadIdentityFor()));
+      await request(...(await this.loadIdentityFor(deadline)));
     } catch (error) {
       failure = error ?? new Error('The call failed');
       await this.tellFailure(call, failure);
     } finally {
+      deadline.end();
       this.calls.end(call);
       this.authIsLoading.next(false);
     }
@@ -453,9 +459,9 @@ export class CognitoService {
   }
 
   /** The client and the requests, within the call's deadline; code that does not arrive fails as an unreachable pool. */
-  private async loadIdentityFor(): Promise<[Identity, Requests]> {
+  private async loadIdentityFor(deadline: CallDeadline): Promise<[Identity, Requests]> {
     try {
-      return await this.identityClient.loadAlong(() => import('./account-requests'));
+      return await this.identityClient.loadAlong(() => import('./account-requests'), deadline);
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
       throw isUnreachable(error) ? error : new Error('The identity client could not be loaded');
@@ -505,6 +511,11 @@ function dropStoredSessions(): void {
 /** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
 function failureRules(): Promise<typeof FailureRules> {
   return import('./account-call-failures');
+}
+
+/** Sets the new password of `user`'s account with the reset code; rejects with the pool's error. */
+function setNewPassword(user: CognitoUser, verificationCode: string, newPassword: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => user.confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject }));
 }
 
 /** The address the session's ID token names; none when the token carries no address. */
