@@ -635,6 +635,24 @@ describe('CognitoService', () => {
       expect(loading.events).toEqual([]);
     });
 
+    it('sets the new password of the address the code went to, whatever address another form wrote since', async () => {
+      const other = 'bo@example.com';
+      client.addUser(EMAIL, PASSWORD);
+      client.addUser(other, 'Other-pass-2');
+      const service = create();
+      await service.forgottenPasswordStageOne({ value: { email: EMAIL } });
+      // The user tries the sign-in form with another account meanwhile.
+      service.user.email = other;
+      service.user.password = 'Wrong-pass-3';
+      service.signIn('');
+      await settle();
+      await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
+
+      expect(client.requests.find((r) => r.operation === 'ConfirmForgotPassword')!.params['Username']).toBe(EMAIL);
+      expect(textOf(service, 'forgotten')).toBe('New password confirmed');
+      expect([client.users.get(EMAIL)!.password, client.users.get(other)!.password]).toEqual(['New-pass-2', 'Other-pass-2']);
+    });
+
     it.each([
       { name: 'accepted', code: '123456', text: 'New password confirmed', password: 'New-pass-2' },
       { name: 'refused', code: '999999', text: 'Error with new password', password: PASSWORD },
@@ -999,16 +1017,28 @@ describe('CognitoService', () => {
   describe('the account a sign-in acts on', () => {
     const OTHER = 'bo@example.com';
 
-    it('is the one it sent, however another form changed the address before its answer came', async () => {
+    it.each<{ form: string; operation: string; otherExists: boolean; send: (service: CognitoService) => unknown }>([
+      {
+        form: 'signs up',
+        operation: 'SignUp',
+        otherExists: false,
+        send: (service) => {
+          service.user.email = OTHER;
+          service.user.password = 'Other-pass-2';
+          service.signUp('');
+        },
+      },
+      { form: 'asks for a reset code of', operation: 'ForgotPassword', otherExists: true, send: (service) => service.forgottenPasswordStageOne({ value: { email: OTHER } }) },
+    ])('is the one it sent, when the user taps the overlay away and $form another account before its answer came', async ({ operation, otherExists, send }) => {
       client.addUser(EMAIL, PASSWORD);
+      if (otherExists) {
+        client.addUser(OTHER, 'Other-pass-2');
+      }
       client.hold = true;
       const service = create();
       service.signIn('');
       await settle();
-      // The user taps the overlay away and signs up another account.
-      service.user.email = OTHER;
-      service.user.password = 'Other-pass-2';
-      service.signUp('');
+      void send(service);
       await settle();
       client.release();
       await settle();
@@ -1019,7 +1049,7 @@ describe('CognitoService', () => {
       expect(client.requests.find((request) => request.operation === 'InitiateAuth')!.params['AuthParameters']).toMatchObject({ USERNAME: EMAIL });
       expect(service.user.email).toBe(EMAIL);
       expect(service.signedInAccount()).toEqual({ email: EMAIL, password: PASSWORD });
-      expect(client.requests.find((request) => request.operation === 'SignUp')!.params['Username']).toBe(OTHER);
+      expect(client.requests.find((request) => request.operation === operation)!.params['Username']).toBe(OTHER);
     });
 
     it("is named as the pool names it in the session's ID token", async () => {

@@ -73,6 +73,8 @@ export class CognitoService {
   private session: CognitoUserSession | null = null;
   /** The account of that session, as the pool names it, with the password its sign-in sent. */
   private sessionAccount: AccountCredentials | null = null;
+  /** The address the last reset code went to: stage two sets the new password of that account. */
+  private resetCodeAddress: string | undefined;
 
   constructor(
     private readonly identityClient: IdentityClientLoader,
@@ -345,6 +347,7 @@ export class CognitoService {
     const email = this.user.email;
     await this.run('forgotten-request', async (identity, requests) => {
       await requests.requestResetCode(this.userHandle(identity, email));
+      this.resetCodeAddress = email;
       // The line may still hold an earlier refusal, which no longer applies to stage two.
       this.clearFormMessage();
       this.forgotPasswordStageTwo = true;
@@ -361,7 +364,8 @@ export class CognitoService {
     if (!this.begin('forgotten-confirm', true, false)) {
       return;
     }
-    const email = this.user.email;
+    // Other forms may have written another address since the code was sent.
+    const email = this.resetCodeAddress ?? this.user.email;
     await this.run('forgotten-confirm', async (identity) => {
       const confirmed = await this.text('ERR.New password confirmed');
       await setNewPassword(this.userHandle(identity, email), verificationCode, passwordOne);
