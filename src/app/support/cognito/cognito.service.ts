@@ -198,7 +198,7 @@ export class CognitoService {
     }
     this.session = answer.session;
     // The card, the stored account and the gateway take the account as the pool holds it.
-    this.sessionAccount = { email: emailOfSession(answer.session) ?? sent.email, password: sent.password };
+    this.sessionAccount = { email: answer.email ?? sent.email, password: sent.password };
     this.user.email = this.sessionAccount.email;
     this.user.password = sent.password;
     this.authDidFail.next(false);
@@ -234,23 +234,11 @@ export class CognitoService {
     this.authStatusChanged.next(false);
   }
 
-  /**
-   * Revokes through a user of its own that holds the session in memory: the stored session goes
-   * at once, and a refresh the revocation may need first never writes it back.
-   */
+  /** Revokes at the pool, once the requests' code is here; the sign-out on the phone does not wait for it. */
   private revoke(session: CognitoUserSession, username: string): void {
-    try {
-      const { pool, client } = this.identityClient.loaded();
-      const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: new DetachedSessionStore() });
-      holder.setSignInUserSession(session);
-      holder.signOut((error?: unknown) => {
-        if (error) {
-          console.error('The session could not be revoked at the pool');
-        }
-      });
-    } catch {
-      console.error('The session could not be revoked at the pool');
-    }
+    accountRequests()
+      .then(({ revokeSession }) => revokeSession(this.identityClient.loaded(), session, username, new DetachedSessionStore()))
+      .catch(() => console.error('The session could not be revoked at the pool'));
   }
 
   /** One flag, then completes: true when the pool holds a current user with a valid session. */
@@ -304,22 +292,12 @@ export class CognitoService {
     }
     const current = this.getAuthenticatedUser();
     if (!current) {
-      return Promise.reject(new Error('No signed-in user'));
+      throw new Error('No signed-in user');
     }
-    return new Promise<string>((resolve, reject) => {
-      try {
-        current.getSession((error: Error | null, session: CognitoUserSession | null) => {
-          if (error || !session?.isValid()) {
-            reject(new Error('No valid session'));
-            return;
-          }
-          resolve(session.getIdToken().getJwtToken());
-        });
-      } catch {
-        // The client can throw while it reads or refreshes the session; its error may quote it.
-        reject(new Error('No valid session'));
-      }
+    const { idTokenOf } = await accountRequests().catch(() => {
+      throw new Error('No valid session');
     });
+    return idTokenOf(current);
   }
 
   /**
@@ -366,15 +344,16 @@ export class CognitoService {
     }
     // Other forms may have written another address since the code was sent.
     const email = this.resetCodeAddress ?? this.user.email;
-    await this.run('forgotten-confirm', async (identity) => {
+    await this.run('forgotten-confirm', async (identity, requests) => {
       const confirmed = await this.text('ERR.New password confirmed');
-      await setNewPassword(this.userHandle(identity, email), verificationCode, passwordOne);
+      await requests.setNewPassword(this.userHandle(identity, email), verificationCode, passwordOne);
       this.setFormMessage(confirmed, 'forgotten', true);
     });
   }
 
   /** Sets the new password of `user.email` with the reset code; rejects with the pool's error. */
-  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+  async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+    const { setNewPassword } = await accountRequests();
     return setNewPassword(this.getCognitoUser(), verificationCode, newPassword);
   }
 
@@ -465,7 +444,7 @@ export class CognitoService {
   /** The client and the requests, within the call's deadline; code that does not arrive fails as an unreachable pool. */
   private async loadIdentityFor(deadline: CallDeadline): Promise<[Identity, Requests]> {
     try {
-      return await this.identityClient.loadAlong(() => import('./account-requests'), deadline);
+      return await this.identityClient.loadAlong(accountRequests, deadline);
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
       throw isUnreachable(error) ? error : new Error('The identity client could not be loaded');
@@ -512,24 +491,14 @@ function dropStoredSessions(): void {
   }
 }
 
+/** The pool's requests; needed only once the identity client is, so not part of the start. */
+function accountRequests(): Promise<Requests> {
+  return import('./account-requests');
+}
+
 /** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
 function failureRules(): Promise<typeof FailureRules> {
   return import('./account-call-failures');
-}
-
-/** Sets the new password of `user`'s account with the reset code; rejects with the pool's error. */
-function setNewPassword(user: CognitoUser, verificationCode: string, newPassword: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => user.confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject }));
-}
-
-/** The address the session's ID token names; none when the token carries no address. */
-function emailOfSession(session: CognitoUserSession): string | undefined {
-  try {
-    const email: unknown = session.getIdToken().decodePayload()['email'];
-    return typeof email === 'string' && email !== '' ? email : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function isUnreachable(error: unknown): boolean {

@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 
 import { CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
-import { CallDeadline } from './call-deadline';
+import { CallDeadline, startCallDeadline } from './call-deadline';
 import { COGNITO_USER_POOL, OpenedUserPool, UserPoolLoader } from './cognito-user-pool.token';
 import type { answeringBy } from './pool-deadline';
 import { unreachablePool } from './pool-errors';
@@ -43,7 +43,7 @@ export class IdentityClientLoader {
 
   /** The deadline of an account call that begins now. */
   callDeadline(): CallDeadline {
-    return new CallDeadline(this.answerDeadlineMs);
+    return startCallDeadline(this.answerDeadlineMs);
   }
 
   /**
@@ -55,22 +55,17 @@ export class IdentityClientLoader {
   loadAlong<T>(alsoLoad: () => Promise<T>, deadline: CallDeadline): Promise<[OpenedUserPool, T]> {
     const opening = this.open();
     const loads = Promise.all([opening, alsoLoad()]);
-    return new Promise<[OpenedUserPool, T]>((resolve, reject) => {
-      const stopWatching = deadline.whenPassed(() => {
-        this.forget(opening);
-        reject(unreachablePool('The identity client did not arrive in time'));
-      });
-      loads.then(
-        ([{ identity, answeringBy }, alsoLoaded]) => {
-          stopWatching();
-          resolve([{ ...identity, pool: answeringBy(identity.pool, deadline) }, alsoLoaded]);
-        },
-        (error: unknown) => {
-          stopWatching();
-          reject(isChangedClient(error) ? error : unreachablePool('The identity client could not be loaded'));
-        },
-      );
+    const late = deadline.passed.then(() => {
+      this.forget(opening);
+      throw unreachablePool('The identity client did not arrive in time');
     });
+    const loaded = loads.then(
+      ([{ identity, answeringBy }, alsoLoaded]): [OpenedUserPool, T] => [{ ...identity, pool: answeringBy(identity.pool, deadline) }, alsoLoaded],
+      (error: unknown) => {
+        throw isChangedClient(error) ? error : unreachablePool('The identity client could not be loaded');
+      },
+    );
+    return Promise.race([loaded, late]);
   }
 
   /** The opened pool; none before the first load succeeded. */

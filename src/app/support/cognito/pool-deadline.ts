@@ -30,7 +30,12 @@ export function answerWithin(pool: CognitoUserPool, deadlineMs: number): void {
 export function answeringBy(pool: CognitoUserPool, deadline: CallDeadline): CognitoUserPool {
   const requester = poolRequester(pool);
   const callRequester: PoolRequester = Object.create(requester);
-  const byDeadline = (answer: Answer) => firstOf(answer, (expire) => deadline.whenPassed(expire));
+  const byDeadline = (answer: Answer) =>
+    firstOf(answer, (expire) => {
+      let watching = true;
+      void deadline.passed.then(() => watching && expire());
+      return () => (watching = false);
+    });
   callRequester.request = (operation, params, answer) => requester.request(operation, params, byDeadline(answer));
   callRequester.requestWithRetry = (operation, params, answer) => requester.requestWithRetry(operation, params, byDeadline(answer));
   return Object.create(pool, { client: { value: callRequester } });
