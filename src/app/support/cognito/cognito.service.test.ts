@@ -1052,6 +1052,25 @@ describe('CognitoService', () => {
       expect(client.requests.find((request) => request.operation === operation)!.params['Username']).toBe(OTHER);
     });
 
+    it('refused as not confirmed, leaves the code form acting on its own account, whatever address another form wrote meanwhile', async () => {
+      client.addUser(EMAIL, PASSWORD, false);
+      client.addUser(OTHER, 'Other-pass-2');
+      client.hold = true;
+      const service = create();
+      service.signIn('');
+      await settle();
+      void service.forgottenPasswordStageOne({ value: { email: OTHER } });
+      await settle();
+      client.release();
+      await settle();
+      client.hold = false;
+      expect(service.needsVerification).toBe(true);
+
+      await service.authenicateWithCode('123456');
+      expect(client.requests.find((request) => request.operation === 'ConfirmSignUp')!.params['Username']).toBe(EMAIL);
+      expect([service.verified, client.users.get(EMAIL)!.confirmed]).toEqual([true, true]);
+    });
+
     it("is named as the pool names it in the session's ID token", async () => {
       client.addUser(EMAIL, PASSWORD);
       client.idTokenClaims = { email: 'Ana.Pool@example.com' };

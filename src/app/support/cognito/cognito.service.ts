@@ -190,7 +190,7 @@ export class CognitoService {
   }
 
   private async requestSignIn(identity: Identity, requests: Requests, sent: AccountCredentials): Promise<void> {
-    const answer = await requests.signIn(identity, this.userHandle(identity, sent.email), sent.email, sent.password, () => (this.needsVerification = true));
+    const answer = await requests.signIn(identity, this.userHandle(identity, sent.email), sent.email, sent.password, () => this.askForCodeOf(sent.email));
     if (answer === 'new-password-required') {
       // No screen completes the pool's new-password challenge: say so instead of navigating away.
       void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
@@ -204,6 +204,12 @@ export class CognitoService {
     this.authDidFail.next(false);
     this.userSignedIn = true;
     this.authStatusChanged.next(true);
+  }
+
+  /** The code form comes up for the account of `email`, which the code, and a resent one, then confirm. */
+  private askForCodeOf(email: string): void {
+    this.user.email = email;
+    this.needsVerification = true;
   }
 
   /**
