@@ -531,9 +531,8 @@ describe('CognitoService', () => {
     ])("$call whose client arrives after 20 s has the 10 s left of the call's 30 s, and its late answer changes nothing", async ({ call, form, operation, send }) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
-        client.users.set(EMAIL, { password: PASSWORD, confirmed: call !== 'sign-up', code: '123456', mustChangePassword: false });
-        if (call === 'sign-up') {
-          client.users.clear();
+        if (call !== 'sign-up') {
+          client.addUser(EMAIL, PASSWORD);
         }
         client.hold = true;
         const arriving = fakeUserPoolLoader(client);
