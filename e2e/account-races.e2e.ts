@@ -5,7 +5,7 @@ import { Page, Route, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { sendSignInForm, signInOnAccountTab } from './support/account-sign-in';
-import { block, field, link, messageLine, submit } from './support/account-forms';
+import { block, messageLine, sendSignUpForm } from './support/account-forms';
 import { poolOperations, sealedEntries } from './support/account-state';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail } from './support/cloud-test-access';
 
@@ -43,12 +43,7 @@ test('a sign-in answered after the user went on to sign up another account shows
   // On a slow network the user taps the overlay away and registers another address.
   await overlay(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(overlay(page)).toHaveCount(0);
-  await link(page, 'create-account').first().click();
-  const signUp = block(page, 'sign-up');
-  await field(signUp, 'email').fill(other);
-  await field(signUp, 'password').fill(PASSWORD);
-  await field(signUp, 'reenterPassword').fill(PASSWORD);
-  await submit(signUp).click();
+  await sendSignUpForm(page, other, PASSWORD);
   await expect(block(page, 'verify')).toBeVisible();
 
   await held[0].continue();

@@ -6,7 +6,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { collectPageErrors, openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
 import { issuedTokens } from './support/issued-tokens';
-import { block, field, link, messageLine, submit } from './support/account-forms';
+import { block, field, link, messageLine, sendSignUpForm, submit } from './support/account-forms';
 import { poolOperations, sealedEntries } from './support/account-state';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
@@ -37,14 +37,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await submit(form).click();
 }
 
-async function signUp(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await link(page, 'create-account').first().click();
-  const form = block(page, 'sign-up');
-  await field(form, 'email').fill(email);
-  await field(form, 'password').fill(password);
-  await field(form, 'reenterPassword').fill(password);
-  await submit(form).click();
-}
+const signUp = (page: Page, email: string, password = PASSWORD) => sendSignUpForm(page, email, password);
 
 async function enterCode(page: Page, code: string): Promise<void> {
   const form = block(page, 'verify');

@@ -519,6 +519,45 @@ describe('CognitoService', () => {
       }
     });
 
+    it.each<{ call: AccountCall; form: AccountForm; operation: string; send: (service: CognitoService) => unknown }>([
+      { call: 'sign-in', form: 'sign-in', operation: 'InitiateAuth', send: (service) => service.signIn('') },
+      { call: 'sign-up', form: 'sign-up', operation: 'SignUp', send: (service) => service.signUp('') },
+      {
+        call: 'forgotten-confirm',
+        form: 'forgotten',
+        operation: 'ConfirmForgotPassword',
+        send: (service) => service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } }),
+      },
+    ])("$call whose client arrives after 20 s has the 10 s left of the call's 30 s, and its late answer changes nothing", async ({ call, form, operation, send }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        if (call !== 'sign-up') {
+          client.addUser(EMAIL, PASSWORD);
+        }
+        client.hold = true;
+        const arriving = fakeUserPoolLoader(client);
+        const service = create(() => new Promise((resolve) => setTimeout(() => resolve(arriving()), 20_000)));
+        const heard = announcements(service);
+        void send(service);
+        await vi.advanceTimersByTimeAsync(20_000);
+        expect(client.requests.map((request) => request.operation)).toEqual([operation]);
+
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(service.isCalling(call)).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([service.isCalling(call), loading.events.at(-1), service.authIsLoading.value]).toEqual([false, 'dismiss', false]);
+        expect(service.messageOf(form)).toEqual({ text: 'The cloud could not be reached', notice: false });
+
+        // The pool's success, come too late, neither signs in nor moves a form on.
+        client.release();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([heard, service.userSignedIn, service.needsVerification, service.getAuthenticatedUser()]).toEqual([[], false, false, null]);
+        expect(service.messageOf(form)).toEqual({ text: 'The cloud could not be reached', notice: false });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('says in the log why every call fails when the identity client is a release whose internals changed', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const changedClient = { client: { endpoint: 'http://127.0.0.1:9/' } } as unknown as CognitoUserPool;
@@ -593,6 +632,24 @@ describe('CognitoService', () => {
       expect(textOf(service, 'forgotten')).toBe('Passwords do not match');
       expect(client.requests).toEqual([]);
       expect(loading.events).toEqual([]);
+    });
+
+    it('sets the new password of the address the code went to, whatever address another form wrote since', async () => {
+      const other = 'bo@example.com';
+      client.addUser(EMAIL, PASSWORD);
+      client.addUser(other, 'Other-pass-2');
+      const service = create();
+      await service.forgottenPasswordStageOne({ value: { email: EMAIL } });
+      // The user tries the sign-in form with another account meanwhile.
+      service.user.email = other;
+      service.user.password = 'Wrong-pass-3';
+      service.signIn('');
+      await settle();
+      await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
+
+      expect(client.requests.find((r) => r.operation === 'ConfirmForgotPassword')!.params['Username']).toBe(EMAIL);
+      expect(textOf(service, 'forgotten')).toBe('New password confirmed');
+      expect([client.users.get(EMAIL)!.password, client.users.get(other)!.password]).toEqual(['New-pass-2', 'Other-pass-2']);
     });
 
     it.each([
@@ -959,16 +1016,28 @@ describe('CognitoService', () => {
   describe('the account a sign-in acts on', () => {
     const OTHER = 'bo@example.com';
 
-    it('is the one it sent, however another form changed the address before its answer came', async () => {
+    it.each<{ form: string; operation: string; otherExists: boolean; send: (service: CognitoService) => unknown }>([
+      {
+        form: 'signs up',
+        operation: 'SignUp',
+        otherExists: false,
+        send: (service) => {
+          service.user.email = OTHER;
+          service.user.password = 'Other-pass-2';
+          service.signUp('');
+        },
+      },
+      { form: 'asks for a reset code of', operation: 'ForgotPassword', otherExists: true, send: (service) => service.forgottenPasswordStageOne({ value: { email: OTHER } }) },
+    ])('is the one it sent, when the user taps the overlay away and $form another account before its answer came', async ({ operation, otherExists, send }) => {
       client.addUser(EMAIL, PASSWORD);
+      if (otherExists) {
+        client.addUser(OTHER, 'Other-pass-2');
+      }
       client.hold = true;
       const service = create();
       service.signIn('');
       await settle();
-      // The user taps the overlay away and signs up another account.
-      service.user.email = OTHER;
-      service.user.password = 'Other-pass-2';
-      service.signUp('');
+      void send(service);
       await settle();
       client.release();
       await settle();
@@ -979,7 +1048,26 @@ describe('CognitoService', () => {
       expect(client.requests.find((request) => request.operation === 'InitiateAuth')!.params['AuthParameters']).toMatchObject({ USERNAME: EMAIL });
       expect(service.user.email).toBe(EMAIL);
       expect(service.signedInAccount()).toEqual({ email: EMAIL, password: PASSWORD });
-      expect(client.requests.find((request) => request.operation === 'SignUp')!.params['Username']).toBe(OTHER);
+      expect(client.requests.find((request) => request.operation === operation)!.params['Username']).toBe(OTHER);
+    });
+
+    it('refused as not confirmed, leaves the code form acting on its own account, whatever address another form wrote meanwhile', async () => {
+      client.addUser(EMAIL, PASSWORD, false);
+      client.addUser(OTHER, 'Other-pass-2');
+      client.hold = true;
+      const service = create();
+      service.signIn('');
+      await settle();
+      void service.forgottenPasswordStageOne({ value: { email: OTHER } });
+      await settle();
+      client.release();
+      await settle();
+      client.hold = false;
+      expect(service.needsVerification).toBe(true);
+
+      await service.authenicateWithCode('123456');
+      expect(client.requests.find((request) => request.operation === 'ConfirmSignUp')!.params['Username']).toBe(EMAIL);
+      expect([service.verified, client.users.get(EMAIL)!.confirmed]).toEqual([true, true]);
     });
 
     it("is named as the pool names it in the session's ID token", async () => {

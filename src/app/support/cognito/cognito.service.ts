@@ -7,6 +7,7 @@ import { LoadingIndicator } from '../loading-indicator/loading-indicator.service
 import { User } from '../model/user.model';
 import { AccountCall, AccountCallsUnderWay, FORM_OF_CALL } from './account-calls-under-way';
 import { AccountForm, AccountFormMessages, AccountMessage } from './account-form-messages';
+import type { CallDeadline } from './call-deadline';
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
 import { IdentityClientLoader } from './identity-client-loader';
@@ -72,6 +73,8 @@ export class CognitoService {
   private session: CognitoUserSession | null = null;
   /** The account of that session, as the pool names it, with the password its sign-in sent. */
   private sessionAccount: AccountCredentials | null = null;
+  /** The address the last reset code went to: stage two sets the new password of that account. */
+  private resetCodeAddress: string | undefined;
 
   constructor(
     private readonly identityClient: IdentityClientLoader,
@@ -105,8 +108,8 @@ export class CognitoService {
       return;
     }
     const email = this.user.email;
-    await this.run('verify', async (_identity, requests) => {
-      await requests.confirmRegistration(this.getCognitoUser(email), code);
+    await this.run('verify', async (identity, requests) => {
+      await requests.confirmRegistration(this.userHandle(identity, email), code);
       this.authDidFail.next(false);
       this.verified = true;
       this.needsVerification = false;
@@ -119,9 +122,9 @@ export class CognitoService {
       return;
     }
     const email = this.user.email;
-    await this.run('resend', async (_identity, requests) => {
+    await this.run('resend', async (identity, requests) => {
       const resent = await this.text('ERR.Code resent');
-      await requests.resendCode(this.getCognitoUser(email));
+      await requests.resendCode(this.userHandle(identity, email));
       this.setFormMessage(resent, 'verify', true);
     });
   }
@@ -187,7 +190,7 @@ export class CognitoService {
   }
 
   private async requestSignIn(identity: Identity, requests: Requests, sent: AccountCredentials): Promise<void> {
-    const answer = await requests.signIn(identity, this.getCognitoUser(sent.email), sent.email, sent.password, () => (this.needsVerification = true));
+    const answer = await requests.signIn(identity, this.userHandle(identity, sent.email), sent.email, sent.password, () => this.askForCodeOf(sent.email));
     if (answer === 'new-password-required') {
       // No screen completes the pool's new-password challenge: say so instead of navigating away.
       void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
@@ -195,12 +198,18 @@ export class CognitoService {
     }
     this.session = answer.session;
     // The card, the stored account and the gateway take the account as the pool holds it.
-    this.sessionAccount = { email: emailOfSession(answer.session) ?? sent.email, password: sent.password };
+    this.sessionAccount = { email: answer.email ?? sent.email, password: sent.password };
     this.user.email = this.sessionAccount.email;
     this.user.password = sent.password;
     this.authDidFail.next(false);
     this.userSignedIn = true;
     this.authStatusChanged.next(true);
+  }
+
+  /** The code form comes up for the account of `email`, which the code, and a resent one, then confirm. */
+  private askForCodeOf(email: string): void {
+    this.user.email = email;
+    this.needsVerification = true;
   }
 
   /**
@@ -231,23 +240,11 @@ export class CognitoService {
     this.authStatusChanged.next(false);
   }
 
-  /**
-   * Revokes through a user of its own that holds the session in memory: the stored session goes
-   * at once, and a refresh the revocation may need first never writes it back.
-   */
+  /** Revokes at the pool, once the requests' code is here; the sign-out on the phone does not wait for it. */
   private revoke(session: CognitoUserSession, username: string): void {
-    try {
-      const { pool, client } = this.identityClient.loaded();
-      const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: new DetachedSessionStore() });
-      holder.setSignInUserSession(session);
-      holder.signOut((error?: unknown) => {
-        if (error) {
-          console.error('The session could not be revoked at the pool');
-        }
-      });
-    } catch {
-      console.error('The session could not be revoked at the pool');
-    }
+    accountRequests()
+      .then(({ revokeSession }) => revokeSession(this.identityClient.loaded(), session, username, new DetachedSessionStore()))
+      .catch(() => console.error('The session could not be revoked at the pool'));
   }
 
   /** One flag, then completes: true when the pool holds a current user with a valid session. */
@@ -277,9 +274,13 @@ export class CognitoService {
     return this.identityClient.current()?.pool.getCurrentUser() ?? null;
   }
 
-  /** A handle on the account of `email` (`user.email` unless given); only once the identity client is loaded. */
-  getCognitoUser(email: string = this.user.email): CognitoUser {
-    const { pool, client, store } = this.identityClient.loaded();
+  /** A handle on the account of `user.email`; only once the identity client is loaded. */
+  getCognitoUser(): CognitoUser {
+    return this.userHandle(this.identityClient.loaded(), this.user.email);
+  }
+
+  /** A handle on the account of `email`, whose requests go through the pool as `identity` has it. */
+  private userHandle({ pool, client, store }: Identity, email: string): CognitoUser {
     const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: store });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
@@ -297,22 +298,12 @@ export class CognitoService {
     }
     const current = this.getAuthenticatedUser();
     if (!current) {
-      return Promise.reject(new Error('No signed-in user'));
+      throw new Error('No signed-in user');
     }
-    return new Promise<string>((resolve, reject) => {
-      try {
-        current.getSession((error: Error | null, session: CognitoUserSession | null) => {
-          if (error || !session?.isValid()) {
-            reject(new Error('No valid session'));
-            return;
-          }
-          resolve(session.getIdToken().getJwtToken());
-        });
-      } catch {
-        // The client can throw while it reads or refreshes the session; its error may quote it.
-        reject(new Error('No valid session'));
-      }
+    const { idTokenOf } = await accountRequests().catch(() => {
+      throw new Error('No valid session');
     });
+    return idTokenOf(current);
   }
 
   /**
@@ -338,8 +329,9 @@ export class CognitoService {
       return;
     }
     const email = this.user.email;
-    await this.run('forgotten-request', async (_identity, requests) => {
-      await requests.requestResetCode(this.getCognitoUser(email));
+    await this.run('forgotten-request', async (identity, requests) => {
+      await requests.requestResetCode(this.userHandle(identity, email));
+      this.resetCodeAddress = email;
       // The line may still hold an earlier refusal, which no longer applies to stage two.
       this.clearFormMessage();
       this.forgotPasswordStageTwo = true;
@@ -356,19 +348,19 @@ export class CognitoService {
     if (!this.begin('forgotten-confirm', true, false)) {
       return;
     }
-    const email = this.user.email;
-    await this.run('forgotten-confirm', async () => {
+    // Other forms may have written another address since the code was sent.
+    const email = this.resetCodeAddress ?? this.user.email;
+    await this.run('forgotten-confirm', async (identity, requests) => {
       const confirmed = await this.text('ERR.New password confirmed');
-      await this.confirmPassword(verificationCode, passwordOne, email);
+      await requests.setNewPassword(this.userHandle(identity, email), verificationCode, passwordOne);
       this.setFormMessage(confirmed, 'forgotten', true);
     });
   }
 
-  /** Sets the new password of `email` (`user.email` unless given) with the reset code; rejects with the pool's error. */
-  confirmPassword(verificationCode: string, newPassword: string, email: string = this.user.email): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.getCognitoUser(email).confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject });
-    });
+  /** Sets the new password of `user.email` with the reset code; rejects with the pool's error. */
+  async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+    const { setNewPassword } = await accountRequests();
+    return setNewPassword(this.getCognitoUser(), verificationCode, newPassword);
   }
 
   /**
@@ -434,18 +426,21 @@ export class CognitoService {
   }
 
   /**
-   * Runs the call's request once the identity client is loaded. Whichever way it ends (answered,
-   * refused, unreachable, a client that cannot be loaded, a send that throws) it ends here, once:
-   * its overlay goes, and its form is told. Resolves to the failure, or undefined after a success.
+   * Runs the call's request once the identity client is loaded, all within one deadline from
+   * now. Whichever way it ends (answered, refused, unreachable, a client that cannot be loaded, a
+   * send that throws) it ends here, once: its overlay goes, and its form is told. Resolves to the
+   * failure, or undefined after a success.
    */
   private async run(call: AccountCall, request: Request): Promise<unknown> {
+    const deadline = this.identityClient.callDeadline();
     let failure: unknown;
     try {
-      await request(...(await this.loadIdentityFor()));
+      await request(...(await this.loadIdentityFor(deadline)));
     } catch (error) {
       failure = error ?? new Error('The call failed');
       await this.tellFailure(call, failure);
     } finally {
+      deadline.end();
       this.calls.end(call);
       this.authIsLoading.next(false);
     }
@@ -453,9 +448,9 @@ export class CognitoService {
   }
 
   /** The client and the requests, within the call's deadline; code that does not arrive fails as an unreachable pool. */
-  private async loadIdentityFor(): Promise<[Identity, Requests]> {
+  private async loadIdentityFor(deadline: CallDeadline): Promise<[Identity, Requests]> {
     try {
-      return await this.identityClient.loadAlong(() => import('./account-requests'));
+      return await this.identityClient.loadAlong(accountRequests, deadline);
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
       throw isUnreachable(error) ? error : new Error('The identity client could not be loaded');
@@ -502,19 +497,14 @@ function dropStoredSessions(): void {
   }
 }
 
+/** The pool's requests; needed only once the identity client is, so not part of the start. */
+function accountRequests(): Promise<Requests> {
+  return import('./account-requests');
+}
+
 /** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
 function failureRules(): Promise<typeof FailureRules> {
   return import('./account-call-failures');
-}
-
-/** The address the session's ID token names; none when the token carries no address. */
-function emailOfSession(session: CognitoUserSession): string | undefined {
-  try {
-    const email: unknown = session.getIdToken().decodePayload()['email'];
-    return typeof email === 'string' && email !== '' ? email : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function isUnreachable(error: unknown): boolean {

@@ -1,20 +1,29 @@
 import { Inject, Injectable } from '@angular/core';
 
 import { CLOUD_ANSWER_DEADLINE_MS } from '../dynamodb/cloud-deadline';
+import { CallDeadline, startCallDeadline } from './call-deadline';
 import { COGNITO_USER_POOL, OpenedUserPool, UserPoolLoader } from './cognito-user-pool.token';
+import type { answeringBy } from './pool-deadline';
 import { unreachablePool } from './pool-errors';
 import type { ChangedIdentityClientError } from './pool-requester';
 
+/** The opened pool with the way to give one call a view of it whose requests end by its deadline. */
+interface OpenedForCalls {
+  identity: OpenedUserPool;
+  answeringBy: typeof answeringBy;
+}
+
 /**
  * Loads the identity client and opens the pool, once, on the first account or cloud call; a
- * failed load is tried again on the next call. The load counts against the cloud's answer
- * deadline as a request does, and every request of the opened pool ends within it. The pool
- * keeps its session in memory, so each start begins signed out.
+ * failed load is tried again on the next call. An account call has one deadline, from its start:
+ * the load counts against it, and so does every request the call sends; every request of the
+ * opened pool also ends within the cloud's answer deadline of its own. The pool keeps its session
+ * in memory, so each start begins signed out.
  */
 @Injectable({ providedIn: 'root' })
 export class IdentityClientLoader {
   private opened?: OpenedUserPool;
-  private opening?: Promise<OpenedUserPool>;
+  private opening?: Promise<OpenedForCalls>;
 
   constructor(
     @Inject(COGNITO_USER_POOL) private readonly openUserPool: UserPoolLoader,
@@ -23,34 +32,40 @@ export class IdentityClientLoader {
 
   /** The opened pool; fails as an unreachable pool when its code cannot be fetched in time. */
   async load(): Promise<OpenedUserPool> {
-    const [identity] = await this.loadAlong(() => Promise.resolve());
-    return identity;
+    const deadline = this.callDeadline();
+    try {
+      await this.loadAlong(() => Promise.resolve(), deadline);
+      return this.loaded();
+    } finally {
+      deadline.end();
+    }
+  }
+
+  /** The deadline of an account call that begins now. */
+  callDeadline(): CallDeadline {
+    return startCallDeadline(this.answerDeadlineMs);
   }
 
   /**
-   * The opened pool with the result of `alsoLoad` (more code the call needs), both within the
-   * deadline. Code that fails to arrive, or arrives too late, is a network failure: the call
-   * fails as an unreachable pool, and the next call fetches it again.
+   * The opened pool as the call of `deadline` sees it (its requests end by that deadline), with
+   * the result of `alsoLoad` (more code the call needs). Code that fails to arrive, or arrives
+   * after the deadline, is a network failure: the call fails as an unreachable pool, and the next
+   * call fetches it again.
    */
-  loadAlong<T>(alsoLoad: () => Promise<T>): Promise<[OpenedUserPool, T]> {
+  loadAlong<T>(alsoLoad: () => Promise<T>, deadline: CallDeadline): Promise<[OpenedUserPool, T]> {
     const opening = this.open();
     const loads = Promise.all([opening, alsoLoad()]);
-    return new Promise<[OpenedUserPool, T]>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.forget(opening);
-        reject(unreachablePool('The identity client did not arrive in time'));
-      }, this.answerDeadlineMs);
-      loads.then(
-        (loaded) => {
-          clearTimeout(timer);
-          resolve(loaded);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(isChangedClient(error) ? error : unreachablePool('The identity client could not be loaded'));
-        },
-      );
+    const late = deadline.passed.then(() => {
+      this.forget(opening);
+      throw unreachablePool('The identity client did not arrive in time');
     });
+    const loaded = loads.then(
+      ([{ identity, answeringBy }, alsoLoaded]): [OpenedUserPool, T] => [{ ...identity, pool: answeringBy(identity.pool, deadline) }, alsoLoaded],
+      (error: unknown) => {
+        throw isChangedClient(error) ? error : unreachablePool('The identity client could not be loaded');
+      },
+    );
+    return Promise.race([loaded, late]);
   }
 
   /** The opened pool; none before the first load succeeded. */
@@ -66,19 +81,19 @@ export class IdentityClientLoader {
     return this.opened;
   }
 
-  private open(): Promise<OpenedUserPool> {
+  private open(): Promise<OpenedForCalls> {
     // The deadline's watch comes with the client, on the first call, not with the start.
     this.opening ??= Promise.all([this.openUserPool(), import('./pool-deadline')]).then(
-      ([identity, { answerWithin }]) => {
+      ([identity, { answerWithin, answeringBy }]) => {
         if (this.opened) {
           // A load given up on arrived after a later one: the pool opened first keeps the session.
-          return this.opened;
+          return { identity: this.opened, answeringBy };
         }
         // A client whose internals changed throws here and is not tried again: every account call
         // says it failed, and the console says why.
         answerWithin(identity.pool, this.answerDeadlineMs);
         this.opened = identity;
-        return identity;
+        return { identity, answeringBy };
       },
       (error: unknown) => {
         this.opening = undefined;
@@ -89,7 +104,7 @@ export class IdentityClientLoader {
   }
 
   /** A load that ran out of time is started afresh by the next call. */
-  private forget(opening: Promise<OpenedUserPool>): void {
+  private forget(opening: Promise<OpenedForCalls>): void {
     if (this.opening === opening && !this.opened) {
       this.opening = undefined;
     }

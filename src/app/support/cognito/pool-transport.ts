@@ -57,11 +57,10 @@ async function askPool(endpoint: string, fetchOptions: RequestInit, operation: s
     throw unreachablePool('The user pool could not be reached');
   }
   const body = await poolBody(response);
-  const refusal = response.ok && !carriesErrorName(body) ? undefined : refusalIn(response, body);
-  if (refusal) {
-    throw refusal;
+  if (!response.ok || carriesErrorName(body)) {
+    throw refusalIn(response, body) ?? unreadableAnswer();
   }
-  if (isPoolSuccess(response) && body && !carriesErrorName(body) && carriesFieldsOf(operation, body)) {
+  if (isPoolSuccess(response) && body && carriesFieldsOf(operation, body)) {
     return body;
   }
   throw unreadableAnswer();

@@ -14,6 +14,8 @@ interface Fakes {
   authStatusChanged: Subject<boolean>;
   idToken: () => Promise<string>;
   preferences: () => Observable<unknown>;
+  /** Settles when the code of the signed-in services has arrived. */
+  servicesArrive: () => Promise<void>;
   calls: string[];
   storedColors: Record<string, string>;
 }
@@ -30,6 +32,7 @@ function makeFakes(): Fakes {
     authStatusChanged: new Subject<boolean>(),
     idToken: () => Promise.resolve('id-token'),
     preferences: () => of({ Items: [{ gatewayID: 'gw01' }] }),
+    servicesArrive: () => Promise.resolve(),
     calls: [],
     storedColors: {},
   };
@@ -62,6 +65,7 @@ function makeController(fakes: Fakes, failedLoads = 0): GlobalController {
   return new GlobalController(
     fakes.platform,
     async () => {
+      await fakes.servicesArrive();
       if (++loads <= failedLoads) {
         fakes.calls.push('load failed');
         throw new TypeError('Failed to fetch dynamically imported module');
@@ -181,6 +185,18 @@ describe('GlobalController', () => {
       fakes.authStatusChanged.next(false);
       answer.next({ Items: [{ gatewayID: 'gw01' }] });
       expect(controller.remoteDevicesExist).toBe(false);
+    });
+
+    it('sets up push and asks for the gateway once for a sign-in, however late the code of the one before arrives', async () => {
+      const arrivals: (() => void)[] = [];
+      fakes.servicesArrive = () => new Promise<void>((arrived) => arrivals.push(arrived));
+      fakes.authStatusChanged.next(true);
+      fakes.authStatusChanged.next(false);
+      fakes.authStatusChanged.next(true);
+      arrivals.forEach((arrived) => arrived());
+      await settle();
+      expect(fakes.calls.filter((call) => call === 'push' || call.startsWith('preferences'))).toEqual(['push', 'preferences id-token']);
+      expect(controller.remoteDevicesExist).toBe(true);
     });
 
     describe('when the code of the signed-in services cannot be fetched', () => {

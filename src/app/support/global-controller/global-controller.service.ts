@@ -52,6 +52,8 @@ export class GlobalController {
   devicePixels: number | undefined;
   /** Counts the reports of sign-in and sign-out, so that work begun for one report ends with the next. */
   private authReports = 0;
+  /** The count of the last sign-out report. */
+  private lastSignOutReport = 0;
   private servicesRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -170,6 +172,7 @@ export class GlobalController {
       this.startSignedInServices(report, 0);
     } else {
       // The next user of this phone is offered no cloud list of this one's gateway.
+      this.lastSignOutReport = report;
       this.remoteDevicesExist = false;
       this.unawaited(this.appSettings.setAWSLogin(false), 'Recording the automatic sign-in');
       this.unawaited(this.alertService.createSuccessLogOutToast(), 'The sign-out toast');
@@ -191,7 +194,7 @@ export class GlobalController {
   private startSignedInServices(report: number, tries: number): void {
     this.signedInServices().then(
       (services) => {
-        if (!this.userSignedIn) {
+        if (this.signedOutSince(report)) {
           return;
         }
         services.oneSignalService.setUpPush();
@@ -216,7 +219,7 @@ export class GlobalController {
         cloud.getUserPreferences(idToken).subscribe({
           next: (answer) => {
             const gatewayID = answer?.Items?.[0]?.gatewayID;
-            if (typeof gatewayID === 'string' && gatewayID !== '' && report === this.authReports) {
+            if (typeof gatewayID === 'string' && gatewayID !== '' && !this.signedOutSince(report)) {
               this.remoteDevicesExist = true;
             }
           },
@@ -224,6 +227,11 @@ export class GlobalController {
         });
       })
       .catch((error: unknown) => console.log('No session for the user preferences: ' + describeCloudFailure(error)));
+  }
+
+  /** Work begun for the sign-in of `report` ends with a sign-out after it, even one that a later sign-in followed. */
+  private signedOutSince(report: number): boolean {
+    return this.lastSignOutReport > report;
   }
 
   private switchColorsOff(): void {
