@@ -10,6 +10,7 @@ import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { ConversionHelper } from '../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
+import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
 import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 
@@ -70,6 +71,7 @@ export class TabSettingsPage {
     public conversionService: ConversionHelper,
     public historyLocalService: HistoryLocalService,
     private readonly databaseNotice: DatabaseNotice,
+    private readonly loadingIndicator: LoadingIndicator,
   ) {}
 
   forward(): void {
@@ -117,18 +119,26 @@ export class TabSettingsPage {
   }
 
   /**
-   * Drops the logger and download tables, then empties the lists and scans afresh. The drops
-   * are waited for, so no logger heard again can read back a row that is about to go. A database
-   * that cannot be read is not purged, nor is one whose drops failed: the user is told so, and the
-   * lists stay as they are.
+   * Drops the logger and download tables under the waiting overlay, then empties the lists and
+   * scans afresh. The drops are waited for, so no logger heard again can read back a row that is
+   * about to go. A database that cannot be read is not purged, nor is one whose drops failed: the
+   * user is told so, and the lists stay as they are. A purge that stopped part way, with some
+   * downloads gone, empties the lists as a whole one does, and says that it did not finish.
    */
   async purge(): Promise<void> {
-    const purged = await this.sqlStorage.purgeDatabase();
+    void this.loadingIndicator.presentLoading();
+    const shown = this.loadingIndicator.latestShow();
+    let purged: boolean;
+    try {
+      purged = await this.sqlStorage.purgeDatabase();
+    } finally {
+      await this.loadingIndicator.dismissLoadingOf(shown);
+    }
     if (this.sqlStorage.unreadable) {
       await this.databaseNotice.tellUnreadable();
       return;
     }
-    if (!purged) {
+    if (!purged && !this.sqlStorage.partlyPurged) {
       await this.alertService.createFailurePurgeToast();
       return;
     }
@@ -136,6 +146,9 @@ export class TabSettingsPage {
     this.cvDeviceService.clearDisplayDevice();
     this.historyLocalService.clearStoredDownloads();
     this.bleService.restartScan();
+    if (!purged) {
+      await this.alertService.createPartlyPurgedToast();
+    }
   }
 
   private open(route: string): void {

@@ -171,6 +171,11 @@ export class AlertService {
     return this.presentToast('ALERTS.Database not cleared', TOAST_MS);
   }
 
+  /** A purge that stopped after removing some of the downloads. */
+  createPartlyPurgedToast(): Promise<void> {
+    return this.presentToast('ALERTS.Database partly cleared', TOAST_MS);
+  }
+
   /** A stored log whose record is damaged cannot be shown. */
   createUnreadableLogToast(): Promise<void> {
     return this.presentToast('ALERTS.This log cannot be opened', TOAST_MS);
