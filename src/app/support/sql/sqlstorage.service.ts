@@ -43,7 +43,6 @@ import {
 } from './table-layouts';
 import { removeStoredSecrets } from './stored-secrets-removal';
 import { isAcceptedTableName, quotedTableName } from './table-name-rule';
-import { purgeSteps } from './purge-steps';
 
 const serialized = (value: unknown): string => JSON.stringify(value);
 
@@ -562,6 +561,8 @@ export class SqlstorageService {
         dropped.push(name);
       }
     });
+    // The steps come with the first purge, not with the start.
+    const { purgeSteps } = await import('./purge-steps');
     for (const [position, step] of purgeSteps(dropped).entries()) {
       try {
         await this.dropTogether(step, true);
