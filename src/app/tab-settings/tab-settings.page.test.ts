@@ -8,11 +8,18 @@ import { ConversionHelper } from '../support/conversion/conversion-helper.servic
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
 import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
-import { DatabaseNotice } from '../support/sql/database-notice.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 import { TabSettingsPage } from './tab-settings.page';
+import { UnreadableDatabaseClearing } from './unreadable-database-clearing';
 
-function pageWith(purgeDatabase: () => Promise<boolean>, unreadable = false, partlyPurged = false) {
+/** The state the storage service is left in by the purge, and the answer to the offer to clear. */
+interface After {
+  unreadable?: boolean;
+  cleared?: boolean;
+  partlyPurged?: boolean;
+}
+
+function pageWith(purgeDatabase: () => Promise<boolean>, { unreadable = false, cleared = false, partlyPurged = false }: After = {}) {
   const steps: string[] = [];
   const record = (step: string) => () => void steps.push(step);
   let shows = 0;
@@ -34,7 +41,7 @@ function pageWith(purgeDatabase: () => Promise<boolean>, unreadable = false, par
     { restartScan: record('scan') } as unknown as BleSupportService,
     {} as ConversionHelper,
     { clearStoredDownloads: record('downloads') } as unknown as HistoryLocalService,
-    { tellUnreadable: async () => void steps.push('told unreadable') } as unknown as DatabaseNotice,
+    { offer: async () => (steps.push('offered clearing'), cleared) } as unknown as UnreadableDatabaseClearing,
     loadingIndicator,
   );
   return { page, steps };
@@ -53,16 +60,22 @@ describe('TabSettingsPage', () => {
   });
 
   it.each([
-    ['a database that cannot be read was not purged', true, false, ['told unreadable']],
-    ['a purge whose drops failed removed nothing', false, false, ['told not purged']],
-  ])('says that %s, and leaves the lists and the scan as they are', async (_, unreadable, partly, told) => {
-    const { page, steps } = pageWith(async () => false, unreadable, partly);
+    { answer: 'declined', cleared: false, after: [] },
+    { answer: 'cleared', cleared: true, after: ['registry', 'scan list', 'downloads', 'scan'] },
+  ])('offers to clear a database that cannot be read; the lists and the scan start afresh only once it was ($answer)', async ({ cleared, after }) => {
+    const { page, steps } = pageWith(async () => false, { unreadable: true, cleared });
     await page.purge();
-    expect(steps).toEqual(['overlay up', 'overlay of show 1 down', ...told]);
+    expect(steps).toEqual(['overlay up', 'overlay of show 1 down', 'offered clearing', ...after]);
+  });
+
+  it('says that a purge whose drops failed removed nothing, and leaves the lists and the scan as they are', async () => {
+    const { page, steps } = pageWith(async () => false);
+    await page.purge();
+    expect(steps).toEqual(['overlay up', 'overlay of show 1 down', 'told not purged']);
   });
 
   it('empties the lists after a purge that stopped part way, and says that it did not finish', async () => {
-    const { page, steps } = pageWith(async () => false, false, true);
+    const { page, steps } = pageWith(async () => false, { partlyPurged: true });
     await page.purge();
     expect(steps).toEqual(['overlay up', 'overlay of show 1 down', 'registry', 'scan list', 'downloads', 'scan', 'told partly purged']);
   });

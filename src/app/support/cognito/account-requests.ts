@@ -3,7 +3,7 @@
 import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
 
 import type { OpenedUserPool } from './cognito-user-pool.token';
-import type { PoolError } from './pool-errors';
+import { POOL_USER_NOT_CONFIRMED, type PoolError } from './pool-errors';
 
 /** How a sign-in the pool accepted ended: with a session, or with its new-password challenge. */
 export type SignInAnswer = { session: CognitoUserSession } | 'new-password-required';
@@ -28,7 +28,7 @@ export function signIn({ client }: OpenedUserPool, user: CognitoUser, email: str
     user.authenticateUser(details, {
       onSuccess: (session: CognitoUserSession) => resolve({ session }),
       onFailure: (error: PoolError) => {
-        if ((error?.message ?? '').includes('not confirmed')) {
+        if ((error?.message ?? '').includes('not confirmed') || error?.code === POOL_USER_NOT_CONFIRMED) {
           unconfirmed();
         }
         reject(error);

@@ -10,7 +10,7 @@ import { AccountForm, AccountFormMessages, AccountMessage } from './account-form
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
 import { IdentityClientLoader } from './identity-client-loader';
-import type { PoolError } from './pool-errors';
+import { UNREACHABLE_POOL, type PoolError } from './pool-errors';
 import type * as AccountRequests from './account-requests';
 import type * as FailureRules from './account-call-failures';
 
@@ -29,6 +29,12 @@ export interface ForgottenPasswordCodeForm {
 
 /** How a sign-in ended: `refused` when the pool turned the password down, `failed` for anything else that was no sign-in. */
 export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
+
+/** An account as a call sends it: the address and the password, taken when the call begins. */
+export interface AccountCredentials {
+  email: string;
+  password: string;
+}
 
 /** The calls whose refusal the `authDidFail` flag reports. */
 const CALLS_THAT_MAY_FAIL_AUTH = new Set<AccountCall>(['sign-in', 'sign-up', 'verify']);
@@ -64,6 +70,8 @@ export class CognitoService {
   private readonly calls: AccountCallsUnderWay;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
   private session: CognitoUserSession | null = null;
+  /** The account of that session, as the pool names it, with the password its sign-in sent. */
+  private sessionAccount: AccountCredentials | null = null;
 
   constructor(
     private readonly identityClient: IdentityClientLoader,
@@ -82,8 +90,9 @@ export class CognitoService {
     }
     this.needsVerification = false;
     this.authIsLoading.next(true);
+    const { email, password } = this.user;
     void this.run('sign-up', async (identity, requests) => {
-      await requests.signUp(identity, this.user.email, this.user.password);
+      await requests.signUp(identity, email, password);
       // A registration is not a sign-in: the account still has to be confirmed and signed in to.
       this.authDidFail.next(false);
       this.needsVerification = true;
@@ -95,8 +104,9 @@ export class CognitoService {
     if (!this.begin('verify', true)) {
       return;
     }
+    const email = this.user.email;
     await this.run('verify', async (_identity, requests) => {
-      await requests.confirmRegistration(this.getCognitoUser(), code);
+      await requests.confirmRegistration(this.getCognitoUser(email), code);
       this.authDidFail.next(false);
       this.verified = true;
       this.needsVerification = false;
@@ -108,9 +118,10 @@ export class CognitoService {
     if (!this.begin('resend', false)) {
       return;
     }
+    const email = this.user.email;
     await this.run('resend', async (_identity, requests) => {
       const resent = await this.text('ERR.Code resent');
-      await requests.resendCode(this.getCognitoUser());
+      await requests.resendCode(this.getCognitoUser(email));
       this.setFormMessage(resent, 'verify', true);
     });
   }
@@ -122,10 +133,38 @@ export class CognitoService {
 
   /**
    * The automatic sign-in at start, with the stored account and without an overlay. Resolves to
-   * how it ended, so that a stored password the pool refuses is not tried at every start.
+   * how it ended, so that a stored password the pool refuses is not tried at every start. While
+   * the user's own sign-in is under way, or once it succeeded, it sends nothing and leaves the
+   * account as the user typed it.
    */
-  signInAutomatically(): Promise<SignInOutcome> {
-    return this.signInAs('automatic');
+  async signInAutomatically(stored: AccountCredentials): Promise<SignInOutcome> {
+    if (this.calls.isUnderWay('sign-in') || this.userSignedIn) {
+      return 'failed';
+    }
+    this.user.email = stored.email;
+    this.user.password = stored.password;
+    const outcome = await this.signInAs('automatic');
+    if (outcome === 'refused') {
+      await this.sayStoredPasswordRefused();
+    }
+    return outcome;
+  }
+
+  /**
+   * The pool's refusal names no cause the user knows of: the password was changed elsewhere, and
+   * the form, whose fields the user never filled, says so in the app's words.
+   */
+  private async sayStoredPasswordRefused(): Promise<void> {
+    const text = await this.text('ERR.The saved password no longer works');
+    // A sign-in the user started meanwhile has its own say.
+    if (!this.calls.isUnderWay('sign-in') && !this.userSignedIn) {
+      this.setFormMessage(text, 'sign-in');
+    }
+  }
+
+  /** The account of the session this run signed in to; none while nobody is signed in. */
+  signedInAccount(): Readonly<AccountCredentials> | undefined {
+    return this.sessionAccount ?? undefined;
   }
 
   private async signInAs(by: 'sign-in form' | 'automatic'): Promise<SignInOutcome> {
@@ -133,7 +172,9 @@ export class CognitoService {
       return 'failed';
     }
     this.authIsLoading.next(true);
-    const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests));
+    // The answer may come after another form wrote its own address: the sign-in acts on what it sent.
+    const sent: AccountCredentials = { email: this.user.email, password: this.user.password };
+    const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests, sent));
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
     }
@@ -145,14 +186,18 @@ export class CognitoService {
     }
   }
 
-  private async requestSignIn(identity: Identity, requests: Requests): Promise<void> {
-    const answer = await requests.signIn(identity, this.getCognitoUser(), this.user.email, this.user.password, () => (this.needsVerification = true));
+  private async requestSignIn(identity: Identity, requests: Requests, sent: AccountCredentials): Promise<void> {
+    const answer = await requests.signIn(identity, this.getCognitoUser(sent.email), sent.email, sent.password, () => (this.needsVerification = true));
     if (answer === 'new-password-required') {
       // No screen completes the pool's new-password challenge: say so instead of navigating away.
       void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
       return;
     }
     this.session = answer.session;
+    // The card, the stored account and the gateway take the account as the pool holds it.
+    this.sessionAccount = { email: emailOfSession(answer.session) ?? sent.email, password: sent.password };
+    this.user.email = this.sessionAccount.email;
+    this.user.password = sent.password;
     this.authDidFail.next(false);
     this.userSignedIn = true;
     this.authStatusChanged.next(true);
@@ -168,6 +213,7 @@ export class CognitoService {
     this.user.password = '';
     const session = this.session;
     this.session = null;
+    this.sessionAccount = null;
     const current = this.getAuthenticatedUser();
     if (session) {
       this.revoke(session, current?.getUsername() ?? this.user.email);
@@ -231,10 +277,10 @@ export class CognitoService {
     return this.identityClient.current()?.pool.getCurrentUser() ?? null;
   }
 
-  /** A handle on the account of `user.email`; only once the identity client is loaded. */
-  getCognitoUser(): CognitoUser {
+  /** A handle on the account of `email` (`user.email` unless given); only once the identity client is loaded. */
+  getCognitoUser(email: string = this.user.email): CognitoUser {
     const { pool, client, store } = this.identityClient.loaded();
-    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool, Storage: store });
+    const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: store });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -291,8 +337,9 @@ export class CognitoService {
     if (!this.begin('forgotten-request', true, false)) {
       return;
     }
+    const email = this.user.email;
     await this.run('forgotten-request', async (_identity, requests) => {
-      await requests.requestResetCode(this.getCognitoUser());
+      await requests.requestResetCode(this.getCognitoUser(email));
       // The line may still hold an earlier refusal, which no longer applies to stage two.
       this.clearFormMessage();
       this.forgotPasswordStageTwo = true;
@@ -309,17 +356,18 @@ export class CognitoService {
     if (!this.begin('forgotten-confirm', true, false)) {
       return;
     }
+    const email = this.user.email;
     await this.run('forgotten-confirm', async () => {
       const confirmed = await this.text('ERR.New password confirmed');
-      await this.confirmPassword(verificationCode, passwordOne);
+      await this.confirmPassword(verificationCode, passwordOne, email);
       this.setFormMessage(confirmed, 'forgotten', true);
     });
   }
 
-  /** Sets the new password of `user.email` with the reset code; rejects with the pool's error. */
-  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+  /** Sets the new password of `email` (`user.email` unless given) with the reset code; rejects with the pool's error. */
+  confirmPassword(verificationCode: string, newPassword: string, email: string = this.user.email): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.getCognitoUser().confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject });
+      this.getCognitoUser(email).confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject });
     });
   }
 
@@ -404,12 +452,13 @@ export class CognitoService {
     return failure;
   }
 
+  /** The client and the requests, within the call's deadline; code that does not arrive fails as an unreachable pool. */
   private async loadIdentityFor(): Promise<[Identity, Requests]> {
     try {
-      return await Promise.all([this.identityClient.load(), import('./account-requests')]);
+      return await this.identityClient.loadAlong(() => import('./account-requests'));
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
-      throw new Error('The identity client could not be loaded');
+      throw isUnreachable(error) ? error : new Error('The identity client could not be loaded');
     }
   }
 
@@ -423,7 +472,11 @@ export class CognitoService {
       const inPoolWords = 'poolText' in wording;
       this.setFormMessage(inPoolWords ? wording.poolText : await this.text(wording.key), FORM_OF_CALL[call], false, inPoolWords);
     } catch {
-      console.error('The failure of an account call could not be shown');
+      // The rules' own code did not arrive, as happens when nothing does: the cloud is out of reach.
+      await this.text('ERR.The cloud could not be reached').then(
+        (text) => this.setFormMessage(text, FORM_OF_CALL[call]),
+        () => console.error('The failure of an account call could not be shown'),
+      );
     }
   }
 
@@ -452,6 +505,20 @@ function dropStoredSessions(): void {
 /** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
 function failureRules(): Promise<typeof FailureRules> {
   return import('./account-call-failures');
+}
+
+/** The address the session's ID token names; none when the token carries no address. */
+function emailOfSession(session: CognitoUserSession): string | undefined {
+  try {
+    const email: unknown = session.getIdToken().decodePayload()['email'];
+    return typeof email === 'string' && email !== '' ? email : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isUnreachable(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === UNREACHABLE_POOL;
 }
 
 /** What the log gets of a load failure: the error's kind, not its text. */

@@ -129,7 +129,8 @@ export class SqlstorageService {
   /**
    * The database answered that its file cannot be read as one (damaged, or not a database). From
    * then on nothing is written to it, neither a store nor a delete, a purge or a settings row, so
-   * that its files stay as they are; reads go on. It lasts until the app starts again.
+   * that its files stay as they are; reads go on. It lasts until the app starts again, or until
+   * the user has the database cleared (`clearUnreadableDatabase`).
    */
   unreadable = false;
   /** The last purge that failed had removed some downloads before it stopped. */
@@ -229,6 +230,41 @@ export class SqlstorageService {
       }
     });
     return purge;
+  }
+
+  /**
+   * For a database that cannot be read, at the user's word: removes its files, its journal's
+   * among them, and opens a new empty one, so that downloads are stored again. The stored logs
+   * and the settings rows are gone for good. Never rejects: resolves true once the new database
+   * is open, false when the database was readable or could not be removed (it is then as unreadable
+   * as before). Nothing else ever removes the database.
+   */
+  async clearUnreadableDatabase(): Promise<boolean> {
+    if (!this.unreadable) {
+      return false;
+    }
+    if (!this.canClearUnreadable()) {
+      console.log('This platform cannot remove the database');
+      return false;
+    }
+    let database: SqliteDatabase;
+    try {
+      database = await this.sqlite.recreate!({ name: this.SQLNAME, location: this.SQLLOCATION });
+    } catch (error) {
+      console.log('The database could not be removed: ' + serialized(error));
+      return false;
+    }
+    console.log('The unreadable database was removed and a new one opened');
+    this.db = database;
+    this.isOpen = true;
+    this.openFailed = false;
+    this.unreadable = false;
+    return true;
+  }
+
+  /** Whether this platform's bridge can remove the database for `clearUnreadableDatabase`. */
+  canClearUnreadable(): boolean {
+    return typeof this.sqlite.recreate === 'function';
   }
 
   getListOfTables(): Promise<SqlResultSet> {
