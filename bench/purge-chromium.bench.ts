@@ -2,6 +2,7 @@
 // database worker on the origin private file system, at 1,000 and 5,000 stored downloads, beside
 // its floor in the same run: the engine dropping the same tables in one task of the worker.
 import type { PurgeProbe } from '../e2e/pages/purge/purge-probe';
+import { callProbe } from '../e2e/support/probe-page';
 import { openChromiumProbe, OpenedProbe } from './support/chromium-probe';
 import { medianAndSpread } from './support/full-download';
 import { report } from './report';
@@ -15,17 +16,8 @@ const SIZES: [downloads: number, samples: number][] = [
 const READINGS = 96;
 const TARGET = 1.5;
 
-type ProbeCall = { [K in keyof PurgeProbe]: PurgeProbe[K] extends (...args: infer A) => Promise<infer R> ? [A, R] : never };
-
-function call<K extends keyof PurgeProbe>(opened: OpenedProbe, name: K, ...args: ProbeCall[K][0]): Promise<ProbeCall[K][1]> {
-  return opened.page.evaluate(
-    ([member, values]) => {
-      const probe = (window as unknown as { purgeProbe: Record<string, (...a: unknown[]) => Promise<unknown>> }).purgeProbe;
-      return probe[member](...values);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<ProbeCall[K][1]>;
-}
+const call = <K extends 'seed' | 'held' | 'purge' | 'dropInOneTask'>(opened: OpenedProbe, method: K, ...args: Parameters<PurgeProbe[K]>) =>
+  callProbe<PurgeProbe, K>(opened.page, 'purgeProbe', method, ...args);
 
 function figure(samples: number[]): string {
   const { median, spread } = medianAndSpread(samples);
