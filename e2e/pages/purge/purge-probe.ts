@@ -47,9 +47,8 @@ const PATH = '/cvgateway.db';
 const T0 = 1700000000000;
 const LOGGERS = 7;
 /**
- * The floor's transactions: as large as they can be while the pages they change stay in the
- * engine's page cache. One transaction for thousands of downloads spills it to the journal and
- * takes many times longer.
+ * The floor's transactions. At 1,000 downloads steps of 250 tables, of 1,000 and one transaction
+ * for all take the same time; at 5,000 one transaction for all takes many times longer.
  */
 const FLOOR_STEP = 1_000;
 /** Downloads written in one call, so no one task of the worker lasts long. */
