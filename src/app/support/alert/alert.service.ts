@@ -173,6 +173,11 @@ export class AlertService {
     return this.presentToast('ALERTS.Database not cleared', TOAST_MS);
   }
 
+  /** A purge that stopped after removing some of the downloads. */
+  createPartlyPurgedToast(): Promise<void> {
+    return this.presentToast('ALERTS.Database partly cleared', TOAST_MS);
+  }
+
   /** An unreadable database was replaced by a new one: the stored logs are gone, and the settings kept in it are back to their defaults. */
   createDatabaseRemadeToast(): Promise<void> {
     return this.presentToast('ALERTS.Database cleared, settings reset', LONG_TOAST_MS);
