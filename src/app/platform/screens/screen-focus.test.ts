@@ -136,6 +136,33 @@ describe('followScreenFocus', () => {
     expect(focused()).toBe($('.list ion-title'));
   });
 
+  it('gives the focus back to the control after a popover shown over the waiting overlay closes, its component\'s entry being no screen\'s', () => {
+    vi.useFakeTimers();
+    const { $, focused } = shell();
+    $('.tile').focus();
+    const loading = document.createElement('ion-loading');
+    loading.tabIndex = -1;
+    document.body.append(loading);
+    loading.focus();
+    const popover = document.createElement('ion-popover');
+    const reply = document.createElement('app-reply');
+    popover.append(reply);
+    document.body.append(popover);
+    // The toolkit tells the popover's component of its entry as it tells a screen.
+    reply.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    loading.classList.add('overlay-hidden');
+    loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+    loading.remove();
+    vi.runAllTimers();
+
+    popover.classList.add('overlay-hidden');
+    popover.dispatchEvent(new CustomEvent('ionPopoverDidDismiss', { bubbles: true }));
+    popover.remove();
+    (document.activeElement as HTMLElement | null)?.blur();
+    vi.runAllTimers();
+    expect(focused()).toBe($('.tile'));
+  });
+
   it('leaves the focus to the screen when the control that held it is on its way out, made inert', () => {
     vi.useFakeTimers();
     const { $, focused } = shell();

@@ -49,8 +49,9 @@ export function followScreenFocus(document: Document): () => void {
   listen(document, 'ionViewWillEnter', (event) => markTitle(event.target));
   listen(document, 'ionViewDidEnter', (event) => {
     const screen = event.target;
-    if (!(screen instanceof Element) || hasScreensInside(screen) || lastScreen === undefined) {
-      // The tab shell's own screens take the focus; the first screen of a start has none to take it from.
+    if (!(screen instanceof Element) || hasScreensInside(screen) || lastScreen === undefined || screen.closest(BLOCKING_OVERLAYS)) {
+      // The tab shell's own screens take the focus; the first screen of a start has none to take it
+      // from; and a component shown in an overlay, which is told of its entry as a screen is, is none.
       return;
     }
     if (overlayOpen(document)) {
