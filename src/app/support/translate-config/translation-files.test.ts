@@ -55,9 +55,9 @@ const codePointOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1
 describe('translation files', () => {
   const englishKeys = keysOf(tables['en']);
 
-  it('English holds the nineteen groups and the fourteen top-level entries', () => {
+  it('English holds the twenty groups and the fourteen top-level entries', () => {
     const groups = Object.entries(tables['en']).filter(([, value]) => isGroup(value));
-    expect(groups.length).toBe(19);
+    expect(groups.length).toBe(20);
     expect(Object.keys(tables['en']).length - groups.length).toBe(14);
     // 330 group entries; the names of the account fields (e-mail, password, its repetition), the
     // two link status texts of the download card, the refusal of a free gateway command, the
@@ -71,9 +71,11 @@ describe('translation files', () => {
     // Refresh, one Show All), the name filter's status line for none, one and many loggers, the
     // calendars' names of their month arrows, of today and of their time field and the names of
     // the pickers' hour, minute, month and year wheels, which the toolkit gives in English only,
-    // and the toast of a Clear Database that removed nothing; 14 top-level entries, "Back" being
-    // the name of the back arrows
-    expect(englishKeys.length).toBe(378);
+    // and the toast of a Clear Database that removed nothing; the names of a tile's signal and
+    // battery figures; the 43 texts a screen reader hears of a chart (the chart library's
+    // own, its period buttons' and its navigator's), their group named by the library's option
+    // places; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(423);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

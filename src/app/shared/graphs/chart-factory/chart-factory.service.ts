@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { StockChartOptions } from '../../../support/model/chart-options.model';
 
-/** The four chart-text lists of the translation files, as looked up under "CHARTS.". */
+/** The chart texts of the translation files, as looked up under "CHARTS.". */
 export interface ChartGlobalTexts {
   shortMonths: unknown;
   longMonths: unknown;
@@ -13,10 +13,30 @@ export interface ChartGlobalTexts {
   /** From-label, to-label, label in front of the period buttons, loading text. */
   rangeSelector: unknown;
   /**
+   * What a screen reader hears of a chart, the "CHART_READER" group: each entry is named by its
+   * place among the library's options, its steps joined by "/": the library's accessibility texts
+   * under "accessibility/", the names of the period buttons under "rangeSelector/" and the names
+   * of the navigator's series and axes under "navigator/". Texts keep the library's `{...}` templates.
+   */
+  screenReader?: unknown;
+  /**
    * The app's language code: the chart library formats its dates through `Intl` in this locale,
-   * so axis labels and tooltips follow the language like the texts above.
+   * and its numbers with this locale's decimal and thousands separators, so axis labels,
+   * tooltips and the values a screen reader hears follow the language like the texts above.
    */
   locale?: string;
+}
+
+/** Texts placed by name, as the library's option trees hold them. */
+interface TextTree {
+  [name: string]: string | TextTree;
+}
+
+/** The screen-reader texts of one language. */
+interface ScreenReaderTexts {
+  accessibility: TextTree;
+  rangeSelector: Record<string, string>;
+  navigator: { series: string; xAxis: string; yAxis: string };
 }
 
 /** A drawn stock chart; only the factory knows what is behind it. */
@@ -81,18 +101,19 @@ export class ChartFactoryService {
     if (locale !== undefined && locale === this.textsLanguage) {
       return;
     }
-    const [shortMonths, longMonths, days, rangeSelector] = await Promise.all(
-      ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector'].map((key) =>
+    const [shortMonths, longMonths, days, rangeSelector, screenReader] = await Promise.all(
+      ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector', 'CHART_READER'].map((key) =>
         firstValueFrom(this.translate.get(key)),
       ),
     );
-    const complete = this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
+    const complete = this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, screenReader, locale });
     this.textsLanguage = complete ? locale : undefined;
   }
 
   /**
-   * Sets month and weekday names and the range-selector texts; a list that is not a list of texts
-   * is skipped. The library must be loaded. Says whether every list was set.
+   * Sets month and weekday names, the range-selector texts, the screen-reader texts and the
+   * locale's number separators; a list or group that is not made of texts is skipped. The library
+   * must be loaded. Says whether every list and group was set.
    */
   setGlobalTexts(texts: ChartGlobalTexts): boolean {
     const lang: Highcharts.LangOptions = {};
@@ -114,10 +135,24 @@ export class ChartFactoryService {
     }
     if (texts.locale && isLocale(texts.locale)) {
       lang.locale = texts.locale;
+      // The accessibility module writes each point's value with these two, not through the locale,
+      // and would otherwise give every language an English thousands separator.
+      Object.assign(lang, numberSeparators(texts.locale));
     }
-    chartLibrary().setOptions({ lang });
+    const screenReader = screenReaderTexts(texts.screenReader);
+    const options: Highcharts.Options = { lang };
+    if (screenReader) {
+      lang.accessibility = { ...screenReader.accessibility, thousandsSep: lang.thousandsSep } as Highcharts.LangAccessibilityOptions;
+      lang.rangeSelector = screenReader.rangeSelector as Highcharts.LangOptions['rangeSelector'];
+      options.navigator = {
+        series: { name: screenReader.navigator.series } as Highcharts.NavigatorSeriesOptions,
+        xAxis: { accessibility: { description: screenReader.navigator.xAxis } },
+        yAxis: { accessibility: { description: screenReader.navigator.yAxis } },
+      };
+    }
+    chartLibrary().setOptions(options);
     this.textsLanguage = undefined;
-    return Boolean(shortMonths && longMonths && days && rangeSelector);
+    return Boolean(shortMonths && longMonths && days && rangeSelector && screenReader);
   }
 
   /** Creates a stock chart in the element (or the element with that id) from plain options; the library must be loaded. */
@@ -183,6 +218,47 @@ function isLocale(tag: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The decimal and thousands separators of the locale, as `Intl` writes its numbers. */
+function numberSeparators(locale: string): { decimalPoint: string; thousandsSep: string } {
+  const parts = new Intl.NumberFormat(locale).formatToParts(1234567.5);
+  return {
+    decimalPoint: parts.find((part) => part.type === 'decimal')?.value ?? '.',
+    thousandsSep: parts.find((part) => part.type === 'group')?.value ?? '',
+  };
+}
+
+/** The screen-reader texts placed in the library's option trees; undefined unless the group is complete. */
+function screenReaderTexts(group: unknown): ScreenReaderTexts | undefined {
+  if (group === null || typeof group !== 'object' || Array.isArray(group)) {
+    return undefined;
+  }
+  const tree: TextTree = {};
+  for (const [name, text] of Object.entries(group)) {
+    if (typeof text !== 'string') {
+      return undefined;
+    }
+    const steps = name.split('/');
+    const leaf = steps.pop()!;
+    let place = tree;
+    for (const step of steps) {
+      const next = (place[step] ??= {});
+      if (typeof next === 'string') {
+        return undefined;
+      }
+      place = next;
+    }
+    place[leaf] = text;
+  }
+  const { accessibility, rangeSelector, navigator } = tree;
+  const named = (value: string | TextTree | undefined, names: string[]): value is TextTree =>
+    typeof value === 'object' && names.every((entry) => typeof value[entry] === 'string');
+  return typeof accessibility === 'object' &&
+    named(rangeSelector, ['allTitle']) &&
+    named(navigator, ['series', 'xAxis', 'yAxis'])
+    ? (tree as unknown as ScreenReaderTexts)
+    : undefined;
 }
 
 function textList(value: unknown, length: number): string[] | undefined {
