@@ -136,7 +136,7 @@ describe('followScreenFocus', () => {
     expect(focused()).toBe($('.list ion-title'));
   });
 
-  it('gives the focus back to the control after a popover shown over the waiting overlay closes, its component\'s entry being no screen\'s', () => {
+  it('gives the focus back to the control after a popover shown over the waiting overlay closes, its component\'s entry being no screen\'s and its OK no control of the screen', () => {
     vi.useFakeTimers();
     const { $, focused } = shell();
     $('.tile').focus();
@@ -146,6 +146,8 @@ describe('followScreenFocus', () => {
     loading.focus();
     const popover = document.createElement('ion-popover');
     const reply = document.createElement('app-reply');
+    // Its OK, a toolkit button, takes the focus on the native button in its shadow tree.
+    const ok = reply.appendChild(document.createElement('ion-button')).attachShadow({ mode: 'open' }).appendChild(document.createElement('button'));
     popover.append(reply);
     document.body.append(popover);
     // The toolkit tells the popover's component of its entry as it tells a screen.
@@ -154,6 +156,7 @@ describe('followScreenFocus', () => {
     loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
     loading.remove();
     vi.runAllTimers();
+    ok.focus();
 
     popover.classList.add('overlay-hidden');
     popover.dispatchEvent(new CustomEvent('ionPopoverDidDismiss', { bubbles: true }));
@@ -161,6 +164,27 @@ describe('followScreenFocus', () => {
     (document.activeElement as HTMLElement | null)?.blur();
     vi.runAllTimers();
     expect(focused()).toBe($('.tile'));
+  });
+
+  it('gives the focus back to the control that opened a dialog before the screen had finished entering', () => {
+    vi.useFakeTimers();
+    const { $, focused } = shell();
+    $('.tile').focus();
+    // The detail is shown, and its Edit opens a dialog before the toolkit has told it of its entry.
+    $('.list').classList.add('ion-page-hidden');
+    $('.detail').classList.remove('ion-page-hidden');
+    $('.edit').focus();
+    const alert = document.createElement('ion-alert');
+    alert.tabIndex = -1;
+    document.body.append(alert);
+    alert.focus();
+    $('.detail').dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    alert.classList.add('overlay-hidden');
+    alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+    alert.remove();
+    (document.activeElement as HTMLElement | null)?.blur();
+    vi.runAllTimers();
+    expect(focused()).toBe($('.edit'));
   });
 
   it('leaves the focus to the screen when the control that held it is on its way out, made inert', () => {

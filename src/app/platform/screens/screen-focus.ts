@@ -40,7 +40,7 @@ export function followScreenFocus(document: Document): () => void {
       lastFocus.set(screen, target);
       lastScreen = screen;
     }
-    if (target instanceof HTMLElement && !target.closest(BLOCKING_OVERLAYS)) {
+    if (target instanceof HTMLElement && !inOverlay(target)) {
       lastOutside = target;
     }
   });
@@ -55,7 +55,9 @@ export function followScreenFocus(document: Document): () => void {
       return;
     }
     if (overlayOpen(document)) {
-      waiting = screen;
+      // A screen whose control opened the overlay has the focus already: once the overlay closes,
+      // the focus goes back to that control, not to the title.
+      waiting = lastScreen === screen ? undefined : screen;
       return;
     }
     settle(screen);
@@ -165,6 +167,16 @@ function parentOf(node: Element): Element | null {
  */
 function isBackControl(element: Element): boolean {
   return element.tagName === 'ION-BACK-BUTTON' || element.hasAttribute('data-back');
+}
+
+/** Whether the element is in an overlay, also from inside a control's shadow tree, as an overlay's buttons are. */
+function inOverlay(element: Element): boolean {
+  for (let node: Element | null = element; node; node = parentOf(node)) {
+    if (node.matches(BLOCKING_OVERLAYS)) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** Whether the element, or an element that holds it, also across shadow trees, is inert. */
