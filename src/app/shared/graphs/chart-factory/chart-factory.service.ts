@@ -162,7 +162,7 @@ export class ChartFactoryService {
       throw new Error(`No chart element "${String(element)}"`);
     }
     // The library's own timers and listeners have nothing for the app's change detection to see.
-    const create = () => chartLibrary().stockChart(target, toLibraryOptions(options));
+    const create = () => keepDateBoxesOffPlot(chartLibrary().stockChart(target, toLibraryOptions(options)));
     const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
     const drawn: DrawnChart = { element: target, chart };
     return drawn;
@@ -210,6 +210,30 @@ function copyOptions(value: unknown, key?: string): unknown {
   }
   return copy;
 }
+
+/**
+ * The library makes room above the plot for the range selector before it knows the plot's final
+ * width: at some widths it then finds the From and To boxes no longer fit beside the period
+ * buttons, and moves them to a row of their own over the top of the plot. Such a chart is given
+ * the range selector's height as it is laid out, and makes room for it; a chart whose boxes are
+ * clear of the plot is left as it is.
+ */
+function keepDateBoxesOffPlot(chart: Highcharts.Chart): Highcharts.Chart {
+  const boxes = chart.container.querySelector('.highcharts-input-group');
+  const top = chart.container.getBoundingClientRect().top;
+  const boxesBottom = boxes ? boxes.getBoundingClientRect().bottom - top : 0;
+  if (boxesBottom > chart.plotTop) {
+    // The library's own gap under the range selector.
+    const [spacingTop] = (chart as unknown as { spacing: number[] }).spacing;
+    // A height the library still reads, though its typings no longer name it.
+    const rangeSelector = { height: Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX) } as Highcharts.RangeSelectorOptions;
+    chart.update({ rangeSelector }, true, false, false);
+  }
+  return chart;
+}
+
+/** The room the library leaves between the range selector and the plot, in px. */
+const SELECTOR_GAP_PX = 13;
 
 /** A language tag `Intl` accepts; anything else would make every date format throw. */
 function isLocale(tag: string): boolean {
