@@ -194,13 +194,14 @@ describe('ChartFactoryService', () => {
   }, 20_000);
 
   it('keeps the library\'s screen-reader texts when the translation gives no such group', async () => {
-    const charts = await applyLanguage('en', english);
-    const german = Object.fromEntries(Object.entries(english.CHART_READER).map(([name]) => [name, 'Diagramm']));
+    const charts = await applyLanguage('de', german);
+    const others = Object.fromEntries(Object.keys(english.CHART_READER).map((name) => [name, 'Chart']));
     // The key itself, when the group is missing; a group with a text that is not one; a group short of a name.
-    for (const screenReader of ['CHART_READER', { ...german, 'accessibility/defaultChartTitle': 7 }, { 'accessibility/defaultChartTitle': 'Diagramm' }]) {
-      expect(charts.setGlobalTexts({ ...ENGLISH, screenReader, locale: 'en' })).toBe(false);
-      expect(Highcharts.getOptions().lang!.accessibility?.defaultChartTitle).toBe('Chart');
+    for (const screenReader of ['CHART_READER', { ...others, 'accessibility/defaultChartTitle': 7 }, { 'accessibility/defaultChartTitle': 'Chart' }]) {
+      expect(charts.setGlobalTexts({ ...ENGLISH, screenReader, locale: 'de' })).toBe(false);
+      expect(Highcharts.getOptions().lang!.accessibility?.defaultChartTitle).toBe('Diagramm');
     }
+    await applyLanguage('en', english);
   });
 
   it('refuses an element id that is not on the page', () => {

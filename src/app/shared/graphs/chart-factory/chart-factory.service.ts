@@ -133,16 +133,19 @@ export class ChartFactoryService {
     if (rangeSelector) {
       [lang.rangeSelectorFrom, lang.rangeSelectorTo, lang.rangeSelectorZoom, lang.loading] = rangeSelector;
     }
-    if (texts.locale && isLocale(texts.locale)) {
+    const separators = texts.locale && isLocale(texts.locale) ? numberSeparators(texts.locale) : undefined;
+    if (separators) {
       lang.locale = texts.locale;
-      // The accessibility module writes each point's value with these two, not through the locale,
-      // and would otherwise give every language an English thousands separator.
-      Object.assign(lang, numberSeparators(texts.locale));
+      // The accessibility module writes each point's value with these, its own thousands separator
+      // first, not through the locale: it would give every language English separators.
+      Object.assign(lang, separators);
     }
     const screenReader = screenReaderTexts(texts.screenReader);
+    if (screenReader || separators) {
+      lang.accessibility = { ...screenReader?.accessibility, ...(separators && { thousandsSep: separators.thousandsSep }) } as Highcharts.LangAccessibilityOptions;
+    }
     const options: Highcharts.Options = { lang };
     if (screenReader) {
-      lang.accessibility = { ...screenReader.accessibility, thousandsSep: lang.thousandsSep } as Highcharts.LangAccessibilityOptions;
       lang.rangeSelector = screenReader.rangeSelector as Highcharts.LangOptions['rangeSelector'];
       options.navigator = {
         series: { name: screenReader.navigator.series } as Highcharts.NavigatorSeriesOptions,
@@ -223,7 +226,6 @@ function keepDateBoxesOffPlot(chart: Highcharts.Chart): Highcharts.Chart {
   const top = chart.container.getBoundingClientRect().top;
   const boxesBottom = boxes ? boxes.getBoundingClientRect().bottom - top : 0;
   if (boxesBottom > chart.plotTop) {
-    // The library's own gap under the range selector.
     const [spacingTop] = (chart as unknown as { spacing: number[] }).spacing;
     // A height the library still reads, though its typings no longer name it.
     const rangeSelector = { height: Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX) } as Highcharts.RangeSelectorOptions;
