@@ -165,7 +165,7 @@ export class ChartFactoryService {
       throw new Error(`No chart element "${String(element)}"`);
     }
     // The library's own timers and listeners have nothing for the app's change detection to see.
-    const create = () => keepDateBoxesOffPlot(chartLibrary().stockChart(target, toLibraryOptions(options)));
+    const create = () => drawClearOfDateBoxes(target, toLibraryOptions(options));
     const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
     const drawn: DrawnChart = { element: target, chart };
     return drawn;
@@ -215,27 +215,48 @@ function copyOptions(value: unknown, key?: string): unknown {
 }
 
 /**
- * The library makes room above the plot for the range selector before it knows the plot's final
- * width: at some widths it then finds the From and To boxes no longer fit beside the period
- * buttons, and moves them to a row of their own over the top of the plot. Such a chart is given
- * the range selector's height as it is laid out, and makes room for it; a chart whose boxes are
- * clear of the plot is left as it is.
+ * The range selector's height that charts of one kind at one width turned out to need, by
+ * `selectorKind`: a chart like one before it is drawn with that height from the start.
  */
-function keepDateBoxesOffPlot(chart: Highcharts.Chart): Highcharts.Chart {
+const selectorHeights = new Map<string, number>();
+
+/** The room the library leaves between the range selector and the plot, in px. */
+const SELECTOR_GAP_PX = 13;
+
+/**
+ * Draws a stock chart with its From and To boxes clear of its plot. The library makes room above
+ * the plot for the range selector before it knows the plot's final width: at some widths it then
+ * finds the boxes no longer fit beside the period buttons, and moves them to a row of their own
+ * over the top of the plot. Such a chart is given the range selector's height as it is laid out,
+ * once per kind and width; its likes get that height as they are drawn, at no extra cost.
+ */
+function drawClearOfDateBoxes(target: HTMLElement, options: Highcharts.Options): Highcharts.Chart {
+  const kind = selectorKind(target, options);
+  const known = selectorHeights.get(kind);
+  if (known !== undefined) {
+    options.rangeSelector = { ...options.rangeSelector, height: known } as Highcharts.RangeSelectorOptions;
+  }
+  const chart = chartLibrary().stockChart(target, options);
   const boxes = chart.container.querySelector('.highcharts-input-group');
-  const top = chart.container.getBoundingClientRect().top;
-  const boxesBottom = boxes ? boxes.getBoundingClientRect().bottom - top : 0;
-  if (boxesBottom > chart.plotTop) {
+  const boxesBottom = boxes ? boxes.getBoundingClientRect().bottom - chart.container.getBoundingClientRect().top : 0;
+  if (known === undefined && boxesBottom > chart.plotTop) {
     const [spacingTop] = (chart as unknown as { spacing: number[] }).spacing;
+    const height = Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX);
+    selectorHeights.set(kind, height);
     // A height the library still reads, though its typings no longer name it.
-    const rangeSelector = { height: Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX) } as Highcharts.RangeSelectorOptions;
-    chart.update({ rangeSelector }, true, false, false);
+    chart.update({ rangeSelector: { height } as Highcharts.RangeSelectorOptions }, true, false, false);
   }
   return chart;
 }
 
-/** The room the library leaves between the range selector and the plot, in px. */
-const SELECTOR_GAP_PX = 13;
+/**
+ * What decides where the library puts the range selector's rows: the chart's width, the selector's
+ * own options (its texts' and boxes' sizes follow the text size), and whether the value axes keep
+ * their labels inside the plot, as the combined chart's panes do, or take room beside it.
+ */
+function selectorKind(target: HTMLElement, options: Highcharts.Options): string {
+  return [target.clientWidth, Array.isArray(options.yAxis), JSON.stringify(options.rangeSelector), JSON.stringify(options.responsive)].join('|');
+}
 
 /** A language tag `Intl` accepts; anything else would make every date format throw. */
 function isLocale(tag: string): boolean {
