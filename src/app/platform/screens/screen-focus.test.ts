@@ -110,17 +110,27 @@ describe('followScreenFocus', () => {
     expect(focused()).toBe($('.tile'));
   });
 
-  /** An alert that holds the focus and then closes, leaving the focus on the page as the toolkit may. */
-  function alertClosed(): void {
-    const alert = document.createElement('ion-alert');
-    alert.tabIndex = -1;
-    document.body.append(alert);
-    alert.focus();
-    alert.classList.add('overlay-hidden');
-    alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
-    alert.remove();
+  /** An overlay that comes up and takes the focus, as the toolkit's do. */
+  function overlayOpened(tag: string): HTMLElement {
+    const overlay = document.createElement(tag);
+    overlay.tabIndex = -1;
+    document.body.append(overlay);
+    overlay.focus();
+    return overlay;
+  }
+
+  /** The overlay closes, leaving the focus on the page as the toolkit may. */
+  function overlayClosed(overlay: HTMLElement, event: string): void {
+    overlay.classList.add('overlay-hidden');
+    overlay.dispatchEvent(new CustomEvent(event, { bubbles: true }));
+    overlay.remove();
     (document.activeElement as HTMLElement | null)?.blur();
     vi.runAllTimers();
+  }
+
+  /** An alert that holds the focus and then closes. */
+  function alertClosed(): void {
+    overlayClosed(overlayOpened('ion-alert'), 'ionAlertDidDismiss');
   }
 
   it('gives the focus that an alert left on the page back to the control that held it before, or to the title of the screen in view', () => {
@@ -140,10 +150,7 @@ describe('followScreenFocus', () => {
     vi.useFakeTimers();
     const { $, focused } = shell();
     $('.tile').focus();
-    const loading = document.createElement('ion-loading');
-    loading.tabIndex = -1;
-    document.body.append(loading);
-    loading.focus();
+    const loading = overlayOpened('ion-loading');
     const popover = document.createElement('ion-popover');
     const reply = document.createElement('app-reply');
     // Its OK, a toolkit button, takes the focus on the native button in its shadow tree.
@@ -152,17 +159,14 @@ describe('followScreenFocus', () => {
     document.body.append(popover);
     // The toolkit tells the popover's component of its entry as it tells a screen.
     reply.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    ok.focus();
+    // The waiting overlay goes once the reply is up; it held the focus, not the reply.
     loading.classList.add('overlay-hidden');
     loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
     loading.remove();
     vi.runAllTimers();
-    ok.focus();
 
-    popover.classList.add('overlay-hidden');
-    popover.dispatchEvent(new CustomEvent('ionPopoverDidDismiss', { bubbles: true }));
-    popover.remove();
-    (document.activeElement as HTMLElement | null)?.blur();
-    vi.runAllTimers();
+    overlayClosed(popover, 'ionPopoverDidDismiss');
     expect(focused()).toBe($('.tile'));
   });
 
@@ -174,16 +178,9 @@ describe('followScreenFocus', () => {
     $('.list').classList.add('ion-page-hidden');
     $('.detail').classList.remove('ion-page-hidden');
     $('.edit').focus();
-    const alert = document.createElement('ion-alert');
-    alert.tabIndex = -1;
-    document.body.append(alert);
-    alert.focus();
+    const alert = overlayOpened('ion-alert');
     $('.detail').dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    alert.classList.add('overlay-hidden');
-    alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
-    alert.remove();
-    (document.activeElement as HTMLElement | null)?.blur();
-    vi.runAllTimers();
+    overlayClosed(alert, 'ionAlertDidDismiss');
     expect(focused()).toBe($('.edit'));
   });
 
