@@ -160,11 +160,8 @@ describe('followScreenFocus', () => {
     // The toolkit tells the popover's component of its entry as it tells a screen.
     reply.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     ok.focus();
-    // The waiting overlay goes once the reply is up; it held the focus, not the reply.
-    loading.classList.add('overlay-hidden');
-    loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
-    loading.remove();
-    vi.runAllTimers();
+    // The waiting overlay goes once the reply is up.
+    overlayClosed(loading, 'ionLoadingDidDismiss');
 
     overlayClosed(popover, 'ionPopoverDidDismiss');
     expect(focused()).toBe($('.tile'));
