@@ -8,6 +8,7 @@ import { signInOnAccountTab } from './support/account-sign-in';
 import { openWithServices, ServicesWindow } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
+import { expectFocus, tabTo } from './support/keyboard';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -250,5 +251,26 @@ for (const [language, width] of [
     await expect(gatewayForm(page).setup).toHaveText('Setup Gateway');
     await mkdir(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/gateway-${language}-${width}.png` });
+  });
+}
+
+for (const language of ['en', 'de'] as const) {
+  test(`by keyboard, the country field opens a sheet named Country and marked English, and Escape gives the focus back (${language} app)`, async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    await signIn(page, account.email, account.password);
+    if (language === 'de') {
+      await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.translateConfig.setLanguage(2)));
+    }
+    await openGateway(page);
+    const country = gatewayForm(page).country;
+    await tabTo(page, country);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Country', exact: true });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('button.action-sheet-button')).toHaveCount(250);
+    expect(await sheet.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'))).toBe('en');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expectFocus(country);
   });
 }

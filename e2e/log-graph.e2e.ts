@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { downloadFromFleet, openStoredLog, openWithServices, withServices } from './support/app-services';
+import { useTextSize } from './support/text-size';
 
 const SHOTS = '/tmp/shots-17';
 const CHART_TITLES = ['Combined', 'Temperature', 'Humidity', 'Pressure', 'Dew Point'];
@@ -183,5 +184,73 @@ test.describe('the log graph page', () => {
         await shoot(page, `export-${language}-${width}`);
       });
     }
+  }
+});
+
+/** Everything a screen reader is given of the page's charts: names, titles, the period list and the hidden texts, one entry each. */
+function heardOfCharts(page: Page): Promise<string[]> {
+  return graphPage(page)
+    .locator('.chart-area')
+    .evaluateAll((areas) =>
+      areas.flatMap((area) => [
+        ...Array.from(area.querySelectorAll('[aria-label]')).map((node) => node.getAttribute('aria-label') ?? ''),
+        ...Array.from(area.querySelectorAll('title, option')).map((node) => node.textContent ?? ''),
+        ...Array.from(area.querySelectorAll('[id^="highcharts-screen-reader-region"]')).map((node) => node.textContent ?? ''),
+      ]),
+    );
+}
+
+// What the chart library says in English unless told otherwise.
+const LIBRARY_ENGLISH = /interactive chart|Combination chart|series \d+ of|Line with|Navigator|navigator-|Axis zoom|\bpercent\b|Select (start|end) date|View (all|\d)|X axis|Y axis|The chart has|\bChart\b/;
+
+test.describe('the log graph page to a screen reader', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const language of [
+    { name: 'English', number: 0, words: ['Interactive chart', 'Overview, series 4 of 4', 'View all', 'Start, percent', 'End of interactive chart.'], point: /, -?\d+\.\dºC\. Temp\.$/ },
+    { name: 'German', number: 2, words: ['Interaktives Diagramm', 'Übersicht, Reihe 4 von 4', 'Alles anzeigen', 'Anfang, Prozent', 'Ende des interaktiven Diagramms.'], point: /, -?\d+,\dºC\. Temp\.$/ },
+  ]) {
+    test(`in ${language.name}, the charts are heard in the language in use, their values written as it writes them`, async ({ page }) => {
+      await openWithServices(page, '/tabs/tab-scan', { lang: language.number });
+      // 120 readings: few enough for the library to describe every point.
+      await openStoredLog(page, await downloadFromFleet(page, 'TH23_Cellar'));
+      await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(4, { timeout: 30_000 });
+      const heard = await heardOfCharts(page);
+      for (const words of language.words) {
+        expect(heard.join(' | '), words).toContain(words);
+      }
+      if (language.number !== 0) {
+        expect(heard.filter((text) => LIBRARY_ENGLISH.test(text))).toEqual([]);
+      }
+      const points = heard.filter((text) => / Temp\.$/.test(text));
+      expect(points.length).toBeGreaterThan(100);
+      expect(points.filter((text) => !language.point.test(text))).toEqual([]);
+    });
+  }
+
+  // Widths where the From and To boxes do not fit beside the period buttons, and the 414 px phone.
+  for (const [width, size] of [
+    [414, 100],
+    [480, 100],
+    [768, 200],
+  ] as const) {
+    test(`at ${width} px and ${size} % text, the From and To boxes keep clear of every chart's plot`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      if (size !== 100) {
+        await useTextSize(page, size);
+      }
+      await openFreshDownload(page, 2);
+      const overlaps = await graphPage(page)
+        .locator('.chart-area')
+        .evaluateAll((areas) =>
+          areas.map((area) => {
+            const bottoms = Array.from(area.querySelectorAll('.highcharts-range-input')).map((box) => box.getBoundingClientRect().bottom);
+            const plotTop = area.querySelector('.highcharts-plot-background')!.getBoundingClientRect().top;
+            return `${area.id}: ${Math.max(...bottoms, -Infinity) > plotTop ? 'over the plot' : 'clear'}`;
+          }),
+        );
+      expect(overlaps).toEqual(CHART_TITLES.map((title) => `${title}all: clear`));
+      await shoot(page, `date-boxes-de-${width}-${size}`);
+    });
   }
 });

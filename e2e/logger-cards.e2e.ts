@@ -16,6 +16,11 @@ const LANGUAGES = [
   [0, 'en'],
   [2, 'de'],
 ] as const;
+/** What a screen reader hears before a tile's signal figure and its battery figure. */
+const FIGURE_NAMES = {
+  en: { signal: 'Signal', battery: 'Battery' },
+  de: { signal: 'Signal', battery: 'Batterie' },
+} as const;
 
 interface Box {
   left: number;
@@ -109,6 +114,19 @@ test.describe('the scan list cards', () => {
         }
       });
     }
+  }
+
+  for (const [language, code] of LANGUAGES) {
+    test(`name a card's signal and battery figures in the language in use, showing only the figures (${code})`, async ({ page }) => {
+      const names = FIGURE_NAMES[code];
+      await openWithServices(page, '/tabs/tab-scan', { lang: language });
+      const header = localCards(page).filter({ has: page.getByText('T13_Freezer', { exact: true }) }).locator('app-device-header');
+      await expect(header).toBeVisible({ timeout: 30_000 });
+      await expect(header.locator('.signal')).toHaveText(new RegExp(`^\\s*${names.signal}\\s+\\S+\\s*$`));
+      await expect(header.locator('.figure').filter({ has: page.locator('ion-icon[name="battery-full"]') })).toHaveText(new RegExp(`^\\s*${names.battery}\\s+\\d+ %\\s*$`));
+      // The names are for the ear: the screen shows the figures with their icons as before.
+      expect(await header.locator('.visually-hidden').evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().width <= 1))).toEqual([true, true]);
+    });
   }
 
   for (const width of [414, 768]) {
@@ -291,6 +309,24 @@ test.describe('the cloud cards', () => {
         }
       });
     }
+  }
+
+  for (const [language, code] of LANGUAGES) {
+    test(`name a cloud card's signal and battery figures in the language in use, and mark its fixed English lines as English (${code})`, async ({ page }) => {
+      const names = FIGURE_NAMES[code];
+      await signInToFreshAccount(page, language);
+      await openCloudList(page);
+      const header = page.locator('app-scan-remote ion-card').first().locator('app-device-remote-header');
+      await expect(header).toBeVisible({ timeout: 15_000 });
+      const heard = (await header.textContent())!.replace(/\s+/g, ' ');
+      expect(heard).toMatch(new RegExp(`${names.signal} -?\\d+ dB`));
+      expect(heard).toMatch(new RegExp(`${names.battery} \\d+ %`));
+      // The names are for the ear: the screen shows the figures with their icons as before.
+      expect(await header.locator('.visually-hidden').evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().width <= 1))).toEqual([true, true]);
+      const reports = header.locator('.report');
+      await expect(reports).toHaveText([/^Updated : /, /^Gateway ID : /]);
+      expect(await reports.evaluateAll((lines) => lines.map((line) => line.closest('[lang]')?.getAttribute('lang')))).toEqual(['en', 'en']);
+    });
   }
 
   for (const [language, code] of LANGUAGES) {

@@ -110,17 +110,27 @@ describe('followScreenFocus', () => {
     expect(focused()).toBe($('.tile'));
   });
 
-  /** An alert that holds the focus and then closes, leaving the focus on the page as the toolkit may. */
-  function alertClosed(): void {
-    const alert = document.createElement('ion-alert');
-    alert.tabIndex = -1;
-    document.body.append(alert);
-    alert.focus();
-    alert.classList.add('overlay-hidden');
-    alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
-    alert.remove();
+  /** An overlay that comes up and takes the focus, as the toolkit's do. */
+  function overlayOpened(tag: string): HTMLElement {
+    const overlay = document.createElement(tag);
+    overlay.tabIndex = -1;
+    document.body.append(overlay);
+    overlay.focus();
+    return overlay;
+  }
+
+  /** The overlay closes, leaving the focus on the page as the toolkit may. */
+  function overlayClosed(overlay: HTMLElement, event: string): void {
+    overlay.classList.add('overlay-hidden');
+    overlay.dispatchEvent(new CustomEvent(event, { bubbles: true }));
+    overlay.remove();
     (document.activeElement as HTMLElement | null)?.blur();
     vi.runAllTimers();
+  }
+
+  /** An alert that holds the focus and then closes. */
+  function alertClosed(): void {
+    overlayClosed(overlayOpened('ion-alert'), 'ionAlertDidDismiss');
   }
 
   it('gives the focus that an alert left on the page back to the control that held it before, or to the title of the screen in view', () => {
@@ -134,6 +144,41 @@ describe('followScreenFocus', () => {
     $('.tile').remove();
     alertClosed();
     expect(focused()).toBe($('.list ion-title'));
+  });
+
+  it('gives the focus back to the control after a popover shown over the waiting overlay closes, its component\'s entry being no screen\'s and its OK no control of the screen', () => {
+    vi.useFakeTimers();
+    const { $, focused } = shell();
+    $('.tile').focus();
+    const loading = overlayOpened('ion-loading');
+    const popover = document.createElement('ion-popover');
+    const reply = document.createElement('app-reply');
+    // Its OK, a toolkit button, takes the focus on the native button in its shadow tree.
+    const ok = reply.appendChild(document.createElement('ion-button')).attachShadow({ mode: 'open' }).appendChild(document.createElement('button'));
+    popover.append(reply);
+    document.body.append(popover);
+    // The toolkit tells the popover's component of its entry as it tells a screen.
+    reply.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    ok.focus();
+    // The waiting overlay goes once the reply is up.
+    overlayClosed(loading, 'ionLoadingDidDismiss');
+
+    overlayClosed(popover, 'ionPopoverDidDismiss');
+    expect(focused()).toBe($('.tile'));
+  });
+
+  it('gives the focus back to the control that opened a dialog before the screen had finished entering', () => {
+    vi.useFakeTimers();
+    const { $, focused } = shell();
+    $('.tile').focus();
+    // The detail is shown, and its Edit opens a dialog before the toolkit has told it of its entry.
+    $('.list').classList.add('ion-page-hidden');
+    $('.detail').classList.remove('ion-page-hidden');
+    $('.edit').focus();
+    const alert = overlayOpened('ion-alert');
+    $('.detail').dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    overlayClosed(alert, 'ionAlertDidDismiss');
+    expect(focused()).toBe($('.edit'));
   });
 
   it('leaves the focus to the screen when the control that held it is on its way out, made inert', () => {

@@ -40,7 +40,7 @@ export function followScreenFocus(document: Document): () => void {
       lastFocus.set(screen, target);
       lastScreen = screen;
     }
-    if (target instanceof HTMLElement && !target.closest(BLOCKING_OVERLAYS)) {
+    if (target instanceof HTMLElement && !inOverlay(target)) {
       lastOutside = target;
     }
   });
@@ -49,12 +49,15 @@ export function followScreenFocus(document: Document): () => void {
   listen(document, 'ionViewWillEnter', (event) => markTitle(event.target));
   listen(document, 'ionViewDidEnter', (event) => {
     const screen = event.target;
-    if (!(screen instanceof Element) || hasScreensInside(screen) || lastScreen === undefined) {
-      // The tab shell's own screens take the focus; the first screen of a start has none to take it from.
+    if (!(screen instanceof Element) || hasScreensInside(screen) || lastScreen === undefined || screen.closest(BLOCKING_OVERLAYS)) {
+      // The tab shell's own screens take the focus; the first screen of a start has none to take it
+      // from; and a component shown in an overlay, which is told of its entry as a screen is, is none.
       return;
     }
     if (overlayOpen(document)) {
-      waiting = screen;
+      // A screen whose control opened the overlay has the focus already: once the overlay closes,
+      // the focus goes back to that control, not to the title.
+      waiting = lastScreen === screen ? undefined : screen;
       return;
     }
     settle(screen);
@@ -164,6 +167,16 @@ function parentOf(node: Element): Element | null {
  */
 function isBackControl(element: Element): boolean {
   return element.tagName === 'ION-BACK-BUTTON' || element.hasAttribute('data-back');
+}
+
+/** Whether the element is in an overlay, also from inside a control's shadow tree, as an overlay's buttons are. */
+function inOverlay(element: Element): boolean {
+  for (let node: Element | null = element; node; node = parentOf(node)) {
+    if (node.matches(BLOCKING_OVERLAYS)) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** Whether the element, or an element that holds it, also across shadow trees, is inert. */

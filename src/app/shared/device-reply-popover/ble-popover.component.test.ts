@@ -38,6 +38,8 @@ describe('BlePopoverComponent', () => {
     // The heading is English in every language, so a German voice is told so.
     expect(element.querySelector('h2')?.getAttribute('lang')).toBe('en');
     expect(paragraphs()).toEqual(reply);
+    // The lines are the dialog's description.
+    expect(element.querySelectorAll('#reply-lines > p')).toHaveLength(reply.length);
     expect(element.querySelector('b')).toBeNull();
     expect(element.querySelector('.ok')?.textContent?.trim()).toBe('OK');
   });
@@ -50,9 +52,15 @@ describe('BlePopoverComponent', () => {
     expect(paragraphs()).toEqual(['first']);
   });
 
-  it('closes the loading overlay once shown, and closes with no data on OK', async () => {
-    const { fixture, loading, dismissed } = render(['ok']);
+  it('closes the loading overlay once shown, gives OK the focus, and closes with no data on OK', async () => {
+    const { fixture, element, loading, dismissed } = render(['ok']);
+    document.body.append(element);
+    // A plain element here, made focusable as the toolkit's button is.
+    const ok = element.querySelector<HTMLElement>('.ok')!;
+    ok.tabIndex = 0;
     fixture.componentInstance.ionViewDidEnter();
+    expect(document.activeElement).toBe(ok);
+    element.remove();
     await fixture.componentInstance.cancel();
     expect([loading.dismissed, dismissed]).toEqual([1, [[]]]);
   });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnInit } from '@angular/core';
 import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
@@ -24,15 +24,22 @@ export class BlePopoverComponent implements OnInit {
   constructor(
     public popoverController: PopoverController,
     public downloadingIndicator: LoadingIndicator,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngOnInit(): void {
     this.messages = Array.isArray(this.message) ? this.message.map((line) => String(line)) : [];
   }
 
-  /** The overlay of the command that was sent goes once the reply is on screen. */
+  /**
+   * The overlay of the command that was sent goes once the reply is on screen, and OK takes the
+   * focus, so that Enter or Space closes the reply as it does a message dialog; the reply's lines
+   * are read as the dialog's description.
+   */
   ionViewDidEnter(): void {
     void this.downloadingIndicator.dismissLoading();
+    const ok = this.host.nativeElement.querySelector<HTMLElement>('.ok');
+    (ok?.shadowRoot?.querySelector<HTMLElement>('button') ?? ok)?.focus({ preventScroll: true });
   }
 
   async cancel(): Promise<void> {

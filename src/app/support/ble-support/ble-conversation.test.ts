@@ -90,7 +90,7 @@ describe('BleSupportService conversation', () => {
       component: ReplyPopoverStub,
       componentProps: { type: 'data', message: ['Interval 600 s', 'OK'] },
       translucent: true,
-      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'reply-heading' },
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'reply-heading', 'aria-describedby': 'reply-lines' },
     });
     expect(h.popovers.created[0].overlay.presented).toBe(1);
     expect(device.rawDownloadResponses).toEqual([]);

@@ -8,8 +8,8 @@ import { BleLinkRegistry } from './ble-link-registry';
 import { ignore } from './ignore-failure';
 import { LinkState } from './link-state.model';
 
-/** The toolkit marks a popover modal without making it a dialog; the reply's heading names it. */
-const REPLY_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-labelledby': 'reply-heading' };
+/** The toolkit marks a popover modal without making it a dialog; the reply's heading names it, and its lines describe it. */
+const REPLY_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-labelledby': 'reply-heading', 'aria-describedby': 'reply-lines' };
 
 /**
  * How a conversation ends: the link going down or failing, the one teardown per attempt, and the

@@ -55,9 +55,9 @@ const codePointOrder = (a: string, b: string): number => (a < b ? -1 : a > b ? 1
 describe('translation files', () => {
   const englishKeys = keysOf(tables['en']);
 
-  it('English holds the nineteen groups and the fourteen top-level entries', () => {
+  it('English holds the twenty groups and the fourteen top-level entries', () => {
     const groups = Object.entries(tables['en']).filter(([, value]) => isGroup(value));
-    expect(groups.length).toBe(19);
+    expect(groups.length).toBe(20);
     expect(Object.keys(tables['en']).length - groups.length).toBe(14);
     // 330 group entries; the names of the account fields (e-mail, password, its repetition), the
     // two link status texts of the download card, the refusal of a free gateway command, the
@@ -73,10 +73,11 @@ describe('translation files', () => {
     // the pickers' hour, minute, month and year wheels, which the toolkit gives in English only,
     // the toasts of a Clear Database that removed nothing and of one that stopped part way; the
     // dialog of a Clear Database on a database that cannot be read (header, text, button) and its
-    // two toasts; the sign-in form's
-    // line for a saved password the pool no longer takes; 14 top-level entries, "Back" being the
-    // name of the back arrows
-    expect(englishKeys.length).toBe(385);
+    // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
+    // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
+    // chart library's own, its period buttons' and its navigator's), their group named by the
+    // library's option places; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(430);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

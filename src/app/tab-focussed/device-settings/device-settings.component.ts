@@ -17,6 +17,7 @@ import {
 } from '../../support/focussed-device/focussed-device.service';
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { CommandOutcome, DOWNLOAD_COMMAND, freeCommand, intervalCommand } from './device-commands';
+import { announceMessageChanges, confirmOnEnter, withoutSoftHyphens } from './dialog-keyboard';
 
 type AlertHandle = HTMLIonAlertElement;
 
@@ -104,10 +105,10 @@ export class DeviceSettingsComponent {
       header,
       message,
       // Each field is named by what it holds, not by the value shown in it.
-      inputs: [{ name: 'name1', type: 'text', placeholder: this.focusService.focussedDevice?.userName ?? '', attributes: { 'aria-label': header } }],
+      inputs: [{ name: 'name1', type: 'text', placeholder: this.focusService.focussedDevice?.userName ?? '', attributes: { 'aria-label': withoutSoftHyphens(header) } }],
       buttons: [this.cancelButton(cancel), { text: ok, handler: (data: { name1?: string }) => void this.rename(data?.name1 ?? '') }],
     });
-    await this.nameChangeAlert.present();
+    await this.presentFieldDialog(this.nameChangeAlert);
   }
 
   async presentIntervalChangeAlert(interval: number): Promise<void> {
@@ -115,7 +116,7 @@ export class DeviceSettingsComponent {
     const alert = await this.alertCtrl.create({
       header,
       message,
-      inputs: [{ name: 'interval', type: 'number', placeholder: String(interval), attributes: { 'aria-label': header } }],
+      inputs: [{ name: 'interval', type: 'number', placeholder: String(interval), attributes: { 'aria-label': withoutSoftHyphens(header) } }],
       buttons: [
         this.cancelButton(cancel),
         {
@@ -125,7 +126,7 @@ export class DeviceSettingsComponent {
       ],
     });
     this.loggingIntervalChangeAlert = alert;
-    await alert.present();
+    await this.presentFieldDialog(alert);
   }
 
   async presentDeviceCommandAlert(): Promise<void> {
@@ -133,7 +134,7 @@ export class DeviceSettingsComponent {
     const alert = await this.alertCtrl.create({
       header,
       message,
-      inputs: [{ name: 'command', type: 'text', placeholder: '*', attributes: { 'aria-label': header } }],
+      inputs: [{ name: 'command', type: 'text', placeholder: '*', attributes: { 'aria-label': withoutSoftHyphens(header) } }],
       buttons: [
         this.cancelButton(cancel),
         {
@@ -146,7 +147,7 @@ export class DeviceSettingsComponent {
       ],
     });
     this.deviceCommandAlert = alert;
-    await alert.present();
+    await this.presentFieldDialog(alert);
   }
 
   async presentDeviceResetAlert(): Promise<void> {
@@ -219,6 +220,13 @@ export class DeviceSettingsComponent {
     if (message) {
       await this.alertService.presentAlert(await this.text(message));
     }
+  }
+
+  /** A dialog with a field: Enter in the filled field confirms, and a refusal put in its message is read out. */
+  private async presentFieldDialog(alert: AlertHandle): Promise<void> {
+    confirmOnEnter(alert);
+    await alert.present();
+    announceMessageChanges(alert);
   }
 
   private cancelButton(text: string) {

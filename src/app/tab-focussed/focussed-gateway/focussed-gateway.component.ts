@@ -35,6 +35,11 @@ interface GatewayForm {
 })
 export class FocussedGatewayComponent implements OnInit {
   readonly countries: readonly GatewayCountry[] = GATEWAY_COUNTRIES;
+  /**
+   * The sheet of countries opens over the whole app, outside the form: it is named as the field is,
+   * and, like the form, it is English.
+   */
+  readonly countrySheet = { htmlAttributes: { 'aria-label': 'Country', lang: 'en' } };
   countryCode = '';
   ssid = '';
   routerPassword = '';

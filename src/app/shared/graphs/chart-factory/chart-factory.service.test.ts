@@ -3,6 +3,13 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import Highcharts from 'highcharts/esm/highstock';
 
 import german from '../../../../assets/i18n/de.json';
+import english from '../../../../assets/i18n/en.json';
+import spanish from '../../../../assets/i18n/es.json';
+import french from '../../../../assets/i18n/fr.json';
+import italian from '../../../../assets/i18n/it.json';
+import japanese from '../../../../assets/i18n/ja.json';
+import dutch from '../../../../assets/i18n/nl.json';
+import chinese from '../../../../assets/i18n/zh.json';
 
 import { ReadingPoint } from '../../../support/model/chart-options.model';
 import { combinedChartOptions, quantityChartOptions } from '../../devices/device-helpers/chart-series-options';
@@ -55,10 +62,10 @@ describe('ChartFactoryService', () => {
     translate.use('de');
     await charts.applyChartTexts();
     await charts.applyChartTexts();
-    expect(lookUps).toHaveBeenCalledTimes(4);
+    expect(lookUps).toHaveBeenCalledTimes(5);
     translate.use('en');
     await charts.applyChartTexts();
-    expect(lookUps).toHaveBeenCalledTimes(8);
+    expect(lookUps).toHaveBeenCalledTimes(10);
     expect(Highcharts.getOptions().lang!.weekdays?.[0]).toBe('Sunday');
   });
 
@@ -131,6 +138,71 @@ describe('ChartFactoryService', () => {
     element.remove();
     // The library's first chart in jsdom compiles most of its code; on a loaded machine that alone passes the default 5 s.
   }, 20_000);
+
+  /** The chart texts of a translation file applied, as the graph containers apply them. */
+  async function applyLanguage(language: string, file: object): Promise<ChartFactoryService> {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en' })] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(language, file as Record<string, never>);
+    translate.use(language);
+    const charts = TestBed.inject(ChartFactoryService);
+    await charts.applyChartTexts();
+    return charts;
+  }
+
+  /** Everything a screen reader is given of a drawn chart: labels, descriptions and its hidden texts. */
+  function heardOf(element: HTMLElement): string {
+    const labels = Array.from(element.querySelectorAll('[aria-label]')).map((node) => node.getAttribute('aria-label'));
+    const titles = Array.from(element.querySelectorAll('title, option')).map((node) => node.textContent);
+    return [...labels, ...titles, element.querySelector('.highcharts-a11y-proxy-container-before')?.parentElement?.textContent ?? '', element.textContent].join(' | ');
+  }
+
+  // What the library says in English unless told otherwise, and what no other language may keep.
+  const LIBRARY_ENGLISH = /interactive chart|Combination chart|series \d+ of|Line with|Navigator|navigator-|Axis zoom|\bpercent\b|Select (start|end) date|View (all|\d)|X axis|Y axis|The chart has/;
+
+  it.each([
+    ['en', english, '1,015.4'],
+    ['de', german, '1.015,4'],
+    ['fr', french, '1\u202f015,4'],
+    ['es', spanish, '1.015,4'],
+    ['it', italian, '1.015,4'],
+    ['nl', dutch, '1.015,4'],
+    ['ja', japanese, '1,015.4'],
+    ['zh', chinese, '1,015.4'],
+  ])('in %s, a chart is heard in that language, its values written as the language writes them', async (language, file, value) => {
+    const charts = await applyLanguage(language, file);
+    const element = document.createElement('div');
+    element.id = 'Pressureall';
+    document.body.appendChild(element);
+    const data: ReadingPoint[] = readings(3).map(([time], index) => [time, 1015.4 + index]);
+    const handle = charts.createStockChart(
+      element,
+      quantityChartOptions(templates.options, { name: 'Pressure', readings: { data }, color: '#126087' }, { min: 1015.4, avg: 1016.4, max: 1017.4 }),
+    );
+    const heard = heardOf(element);
+    // Only the navigator draws points here, the test DOM drawing no markers on the line.
+    const points = Array.from(element.querySelectorAll('.highcharts-point[aria-label]')).map((point) => point.getAttribute('aria-label')!);
+    charts.destroy(handle);
+    element.remove();
+    expect(points.length).toBe(3);
+    const overview = (file as typeof english).CHART_READER['navigator/series'];
+    expect(points[0].endsWith(`, ${value}. ${overview}.`)).toBe(true);
+    if (language !== 'en') {
+      expect(heard).not.toMatch(LIBRARY_ENGLISH);
+    }
+  }, 20_000);
+
+  it('keeps the library\'s screen-reader texts when the translation gives no such group', async () => {
+    const charts = await applyLanguage('de', german);
+    const others = Object.fromEntries(Object.keys(english.CHART_READER).map((name) => [name, 'Chart']));
+    // The key itself, when the group is missing; a group with a text that is not one; a group short of a name.
+    for (const screenReader of ['CHART_READER', { ...others, 'accessibility/defaultChartTitle': 7 }, { 'accessibility/defaultChartTitle': 'Chart' }]) {
+      expect(charts.setGlobalTexts({ ...ENGLISH, screenReader, locale: 'de' })).toBe(false);
+      expect(Highcharts.getOptions().lang!.accessibility?.defaultChartTitle).toBe('Diagramm');
+    }
+    await applyLanguage('en', english);
+  });
 
   it('refuses an element id that is not on the page', () => {
     expect(() => factory.createStockChart('Humidityall', templates.options)).toThrow('No chart element "Humidityall"');

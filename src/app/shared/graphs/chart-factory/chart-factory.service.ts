@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { StockChartOptions } from '../../../support/model/chart-options.model';
 
-/** The four chart-text lists of the translation files, as looked up under "CHARTS.". */
+/** The chart texts of the translation files, as looked up under "CHARTS.". */
 export interface ChartGlobalTexts {
   shortMonths: unknown;
   longMonths: unknown;
@@ -13,10 +13,30 @@ export interface ChartGlobalTexts {
   /** From-label, to-label, label in front of the period buttons, loading text. */
   rangeSelector: unknown;
   /**
+   * What a screen reader hears of a chart, the "CHART_READER" group: each entry is named by its
+   * place among the library's options, its steps joined by "/": the library's accessibility texts
+   * under "accessibility/", the names of the period buttons under "rangeSelector/" and the names
+   * of the navigator's series and axes under "navigator/". Texts keep the library's `{...}` templates.
+   */
+  screenReader?: unknown;
+  /**
    * The app's language code: the chart library formats its dates through `Intl` in this locale,
-   * so axis labels and tooltips follow the language like the texts above.
+   * and its numbers with this locale's decimal and thousands separators, so axis labels,
+   * tooltips and the values a screen reader hears follow the language like the texts above.
    */
   locale?: string;
+}
+
+/** Texts placed by name, as the library's option trees hold them. */
+interface TextTree {
+  [name: string]: string | TextTree;
+}
+
+/** The screen-reader texts of one language. */
+interface ScreenReaderTexts {
+  accessibility: TextTree;
+  rangeSelector: Record<string, string>;
+  navigator: { series: string; xAxis: string; yAxis: string };
 }
 
 /** A drawn stock chart; only the factory knows what is behind it. */
@@ -81,18 +101,19 @@ export class ChartFactoryService {
     if (locale !== undefined && locale === this.textsLanguage) {
       return;
     }
-    const [shortMonths, longMonths, days, rangeSelector] = await Promise.all(
-      ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector'].map((key) =>
+    const [shortMonths, longMonths, days, rangeSelector, screenReader] = await Promise.all(
+      ['CHARTS.shortMonths', 'CHARTS.longMonths', 'CHARTS.days', 'CHARTS.rangeSelector', 'CHART_READER'].map((key) =>
         firstValueFrom(this.translate.get(key)),
       ),
     );
-    const complete = this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, locale });
+    const complete = this.setGlobalTexts({ shortMonths, longMonths, days, rangeSelector, screenReader, locale });
     this.textsLanguage = complete ? locale : undefined;
   }
 
   /**
-   * Sets month and weekday names and the range-selector texts; a list that is not a list of texts
-   * is skipped. The library must be loaded. Says whether every list was set.
+   * Sets month and weekday names, the range-selector texts, the screen-reader texts and the
+   * locale's number separators; a list or group that is not made of texts is skipped. The library
+   * must be loaded. Says whether every list and group was set.
    */
   setGlobalTexts(texts: ChartGlobalTexts): boolean {
     const lang: Highcharts.LangOptions = {};
@@ -112,12 +133,29 @@ export class ChartFactoryService {
     if (rangeSelector) {
       [lang.rangeSelectorFrom, lang.rangeSelectorTo, lang.rangeSelectorZoom, lang.loading] = rangeSelector;
     }
-    if (texts.locale && isLocale(texts.locale)) {
+    const separators = texts.locale && isLocale(texts.locale) ? numberSeparators(texts.locale) : undefined;
+    if (separators) {
       lang.locale = texts.locale;
+      // The accessibility module writes each point's value with these, its own thousands separator
+      // first, not through the locale: it would give every language English separators.
+      Object.assign(lang, separators);
     }
-    chartLibrary().setOptions({ lang });
+    const screenReader = screenReaderTexts(texts.screenReader);
+    if (screenReader || separators) {
+      lang.accessibility = { ...screenReader?.accessibility, ...(separators && { thousandsSep: separators.thousandsSep }) } as Highcharts.LangAccessibilityOptions;
+    }
+    const options: Highcharts.Options = { lang };
+    if (screenReader) {
+      lang.rangeSelector = screenReader.rangeSelector as Highcharts.LangOptions['rangeSelector'];
+      options.navigator = {
+        series: { name: screenReader.navigator.series } as Highcharts.NavigatorSeriesOptions,
+        xAxis: { accessibility: { description: screenReader.navigator.xAxis } },
+        yAxis: { accessibility: { description: screenReader.navigator.yAxis } },
+      };
+    }
+    chartLibrary().setOptions(options);
     this.textsLanguage = undefined;
-    return Boolean(shortMonths && longMonths && days && rangeSelector);
+    return Boolean(shortMonths && longMonths && days && rangeSelector && screenReader);
   }
 
   /** Creates a stock chart in the element (or the element with that id) from plain options; the library must be loaded. */
@@ -127,7 +165,7 @@ export class ChartFactoryService {
       throw new Error(`No chart element "${String(element)}"`);
     }
     // The library's own timers and listeners have nothing for the app's change detection to see.
-    const create = () => chartLibrary().stockChart(target, toLibraryOptions(options));
+    const create = () => drawClearOfDateBoxes(target, toLibraryOptions(options));
     const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
     const drawn: DrawnChart = { element: target, chart };
     return drawn;
@@ -176,6 +214,50 @@ function copyOptions(value: unknown, key?: string): unknown {
   return copy;
 }
 
+/**
+ * The range selector's height that charts of one kind at one width turned out to need, by
+ * `selectorKind`: a chart like one before it is drawn with that height from the start.
+ */
+const selectorHeights = new Map<string, number>();
+
+/** The room the library leaves between the range selector and the plot, in px. */
+const SELECTOR_GAP_PX = 13;
+
+/**
+ * Draws a stock chart with its From and To boxes clear of its plot. The library makes room above
+ * the plot for the range selector before it knows the plot's final width: at some widths it then
+ * finds the boxes no longer fit beside the period buttons, and moves them to a row of their own
+ * over the top of the plot. Such a chart is given the range selector's height as it is laid out,
+ * once per kind and width; its likes get that height as they are drawn, at no extra cost.
+ */
+function drawClearOfDateBoxes(target: HTMLElement, options: Highcharts.Options): Highcharts.Chart {
+  const kind = selectorKind(target, options);
+  const known = selectorHeights.get(kind);
+  if (known !== undefined) {
+    options.rangeSelector = { ...options.rangeSelector, height: known } as Highcharts.RangeSelectorOptions;
+  }
+  const chart = chartLibrary().stockChart(target, options);
+  const boxes = chart.container.querySelector('.highcharts-input-group');
+  const boxesBottom = boxes ? boxes.getBoundingClientRect().bottom - chart.container.getBoundingClientRect().top : 0;
+  if (known === undefined && boxesBottom > chart.plotTop) {
+    const [spacingTop] = (chart as unknown as { spacing: number[] }).spacing;
+    const height = Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX);
+    selectorHeights.set(kind, height);
+    // A height the library still reads, though its typings no longer name it.
+    chart.update({ rangeSelector: { height } as Highcharts.RangeSelectorOptions }, true, false, false);
+  }
+  return chart;
+}
+
+/**
+ * What decides where the library puts the range selector's rows: the chart's width, the selector's
+ * own options (its texts' and boxes' sizes follow the text size), and whether the value axes keep
+ * their labels inside the plot, as the combined chart's panes do, or take room beside it.
+ */
+function selectorKind(target: HTMLElement, options: Highcharts.Options): string {
+  return [target.clientWidth, Array.isArray(options.yAxis), JSON.stringify(options.rangeSelector), JSON.stringify(options.responsive)].join('|');
+}
+
 /** A language tag `Intl` accepts; anything else would make every date format throw. */
 function isLocale(tag: string): boolean {
   try {
@@ -183,6 +265,47 @@ function isLocale(tag: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The decimal and thousands separators of the locale, as `Intl` writes its numbers. */
+function numberSeparators(locale: string): { decimalPoint: string; thousandsSep: string } {
+  const parts = new Intl.NumberFormat(locale).formatToParts(1234567.5);
+  return {
+    decimalPoint: parts.find((part) => part.type === 'decimal')?.value ?? '.',
+    thousandsSep: parts.find((part) => part.type === 'group')?.value ?? '',
+  };
+}
+
+/** The screen-reader texts placed in the library's option trees; undefined unless the group is complete. */
+function screenReaderTexts(group: unknown): ScreenReaderTexts | undefined {
+  if (group === null || typeof group !== 'object' || Array.isArray(group)) {
+    return undefined;
+  }
+  const tree: TextTree = {};
+  for (const [name, text] of Object.entries(group)) {
+    if (typeof text !== 'string') {
+      return undefined;
+    }
+    const steps = name.split('/');
+    const leaf = steps.pop()!;
+    let place = tree;
+    for (const step of steps) {
+      const next = (place[step] ??= {});
+      if (typeof next === 'string') {
+        return undefined;
+      }
+      place = next;
+    }
+    place[leaf] = text;
+  }
+  const { accessibility, rangeSelector, navigator } = tree;
+  const named = (value: string | TextTree | undefined, names: string[]): value is TextTree =>
+    typeof value === 'object' && names.every((entry) => typeof value[entry] === 'string');
+  return typeof accessibility === 'object' &&
+    named(rangeSelector, ['allTitle']) &&
+    named(navigator, ['series', 'xAxis', 'yAxis'])
+    ? (tree as unknown as ScreenReaderTexts)
+    : undefined;
 }
 
 function textList(value: unknown, length: number): string[] | undefined {

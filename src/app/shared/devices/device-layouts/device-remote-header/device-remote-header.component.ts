@@ -14,7 +14,8 @@ interface CloudHeaderRecord {
 
 /**
  * The top of a cloud logger's card: picture, name with a freshness dot, signal and battery of the
- * cloud's last report, when that was and through which gateway. Its texts are fixed English.
+ * cloud's last report, when that was and through which gateway. What it shows is fixed English;
+ * the names that tell its signal and battery figures apart are read out in the language in use.
  */
 @Component({
   selector: 'app-device-remote-header',
