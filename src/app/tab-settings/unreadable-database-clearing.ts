@@ -85,7 +85,7 @@ export class UnreadableDatabaseClearing {
       await this.alertService.createFailureRemakeToast();
       return false;
     }
-    this.appSettings.restoreDatabaseDefaults();
+    await this.appSettings.restoreDatabaseDefaults();
     await this.alertService.createDatabaseRemadeToast();
     return true;
   }
