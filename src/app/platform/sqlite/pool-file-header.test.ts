@@ -43,6 +43,8 @@ describe('the pool file header check', () => {
     { file: 'the database with the read-only flag set', head: database({ at: 515, mask: 0x01 }), lost: false },
     { file: 'the database with its main-database flag cleared', head: database({ at: 514, mask: 0x01 }), lost: false },
     { file: 'the database with a byte of its digest changed', head: database({ at: 516, mask: 0xff }), lost: false },
+    { file: 'the database with its digest flag cleared', head: database({ at: 515, mask: 0x80 }), lost: false },
+    { file: 'a journal with a byte of its name changed', head: head(JOURNAL, JOURNAL_FLAGS, WITH_DATA, { at: 16, mask: 0x04 }), lost: true },
     { file: 'an empty database with a damaged name: nothing to lose', head: database({ at: 3, mask: 0x01 }, POOL_HEADER_BYTES), lost: false },
     // The pool frees a file by writing an empty name and no flags, then the digest, then cutting
     // the content: a crash between those writes leaves the old digest or the old content.
