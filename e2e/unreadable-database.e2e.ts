@@ -387,6 +387,23 @@ test('a tab that crashes while a damaged database is cleared leaves the old one,
   }
 });
 
+test('a reload while the clearing is asked for removes nothing and leaves no dialog or overlay', async ({ page }) => {
+  test.setTimeout(90_000);
+  const said = await texts('en');
+  await pool(page, (probe, damage) => probe.plant(1000, damage), { at: 3, mask: 0x01 });
+  const before = await pool(page, (probe) => probe.raw());
+  await openWithServices(page, '/tabs/tab-settings', { lang: 0 });
+  await noticeSaid(page, said);
+  await askToClear(page);
+  await clearingAsked(page, said);
+  await page.reload();
+  await page.waitForFunction(() => 'cvBrowserTests' in window);
+  await noticeSaid(page, said);
+  await expect(clearing(page)).toHaveCount(0);
+  await expect(overlays(page)).toHaveCount(0);
+  expect(await pool(page, (probe) => probe.raw())).toEqual(before);
+});
+
 test('a second tab asked to clear a damaged database that the first tab has already cleared asks nothing and removes nothing', async ({ context }) => {
   test.setTimeout(120_000);
   const said = await texts('en');
