@@ -1,11 +1,13 @@
 // A "cvgateway.db" that SQLite reads as damaged, or whose header in the file pool is: the app says
 // so, once at its start and on the Logs tab, with what the user can do; it writes nothing to the
 // file, until the user has Clear Database remove it, after one more confirmation, for a new one.
-import { Page, expect, test } from '@playwright/test';
+import { Browser, Page, expect, test } from '@playwright/test';
 import { mkdir, readFile } from 'node:fs/promises';
 
 import { openWithServices, withServices } from './support/app-services';
+import { expectFocus, tabTo } from './support/keyboard';
 import { openProbePage, serveBundled } from './support/probe-page';
+import { crashTab } from './support/tab-crash';
 import { useTextSize } from './support/text-size';
 
 import type { DamagedDatabaseProbe } from './pages/damaged-database/damaged-database-probe';
@@ -21,6 +23,7 @@ interface Texts {
   clearButton: string;
   cancel: string;
   cleared: string;
+  notCleared: string;
 }
 
 async function texts(language: string): Promise<Texts> {
@@ -33,6 +36,7 @@ async function texts(language: string): Promise<Texts> {
     clearButton: alerts['Clear for good'],
     cancel: alerts['Cancel'],
     cleared: alerts['Database cleared, settings reset'],
+    notCleared: alerts['Damaged database not cleared'],
   };
 }
 
@@ -243,6 +247,38 @@ for (const { language, lang } of [
   });
 }
 
+test('by keyboard, the focus comes back to Clear Database after each of its dialogs, and the toast is announced', async ({ page }) => {
+  test.setTimeout(90_000);
+  const said = await texts('en');
+  await pool(page, (probe) => probe.plant(2));
+  await openWithServices(page, '/tabs/tab-settings', { lang: 0 });
+  await noticeSaid(page, said);
+  const button = page.locator('app-tab-settings .purge ion-button');
+  const answer = async (name: string) => {
+    const choice = visibleAlerts(page).getByRole('button', { name, exact: true });
+    await choice.focus();
+    await page.keyboard.press('Enter');
+  };
+
+  await tabTo(page, button);
+  await page.keyboard.press('Enter');
+  await answer('Ok');
+  await clearingAsked(page, said);
+  await answer(said.cancel);
+  await expect(visibleAlerts(page)).toHaveCount(0);
+  await expectFocus(button);
+
+  await page.keyboard.press('Space');
+  await answer('Ok');
+  await clearingAsked(page, said);
+  await answer(said.clearButton);
+  const toast = page.locator('ion-toast').filter({ hasText: said.cleared });
+  await expect(toast).toHaveCount(1, { timeout: 30_000 });
+  await expect(overlays(page)).toHaveCount(0);
+  await expect(toast.locator('[role="status"]')).toHaveCount(1);
+  await expectFocus(button);
+});
+
 /** Changes of one byte of the pool's header of the database file, and whether the engine's install would lose the file's content for them. */
 const HEADER_DAMAGES: { damage: string; header: HeaderDamage; lost: boolean }[] = [
   { damage: 'the delete-on-close flag set', header: { at: 515, mask: 0x08 }, lost: true },
@@ -287,6 +323,121 @@ for (const { damage, header, lost } of HEADER_DAMAGES) {
     await storedAgain(page, said);
   });
 }
+
+const RECREATE_POSTED = 'cv-test: the removal of the database was asked for';
+
+/** Says on the console when the page asks its database worker to remove the database. */
+async function tellRecreate(page: Page): Promise<void> {
+  await page.addInitScript((line) => {
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      override postMessage(message: unknown, transfer?: Transferable[]): void {
+        if ((message as { op?: unknown } | null)?.op === 'recreate') {
+          console.log(line);
+        }
+        super.postMessage(message, transfer ?? []);
+      }
+    } as typeof Worker;
+  }, RECREATE_POSTED);
+}
+
+/** One round in a browser profile of its own: the tab crashes `ms` after the removal was asked for; the state a new tab finds. */
+async function crashWhileClearing(browser: Browser, said: Texts, ms: number): Promise<'unreadable' | 'new'> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await pool(page, (probe, damage) => probe.plant(1000, damage), { at: 3, mask: 0x01 });
+    await tellRecreate(page);
+    await openWithServices(page, '/tabs/tab-settings', { lang: 0 });
+    await noticeSaid(page, said);
+    await askToClear(page);
+    await clearingAsked(page, said);
+    const posted = page.waitForEvent('console', { predicate: (message) => message.text() === RECREATE_POSTED, timeout: 20_000 });
+    await clearing(page).getByRole('button', { name: said.clearButton }).click();
+    await posted;
+    await page.waitForTimeout(ms);
+    await crashTab(page);
+    await page.close();
+
+    const next = await context.newPage();
+    await openWithServices(next, '/tabs/tab-settings', { lang: 0 });
+    await expect.poll(() => withServices(next, (s) => s.sqlStorage.isOpen || s.sqlStorage.unreadable, undefined), { timeout: 30_000 }).toBe(true);
+    const state = (await withServices(next, (s) => s.sqlStorage.unreadable, undefined)) ? 'unreadable' : 'new';
+    if (state === 'unreadable') {
+      // The old database, still damaged: said so again, and Clear Database still the way out.
+      await noticeSaid(next, said);
+      await askToClear(next);
+      await clearingAsked(next, said);
+      await clearForGood(next, said);
+    }
+    await storedAgain(next, said);
+    await expect(visibleAlerts(next)).toHaveCount(0);
+    return state;
+  } finally {
+    await context.close();
+  }
+}
+
+test('a tab that crashes while a damaged database is cleared leaves the old one, said to be unreadable, or a new one that takes downloads', async ({ browser }) => {
+  test.setTimeout(300_000);
+  const said = await texts('en');
+  for (const ms of [0, 1, 3, 6, 12, Math.floor(Math.random() * 40)]) {
+    const state = await crashWhileClearing(browser, said, ms);
+    test.info().annotations.push({ type: 'round', description: `crashed ${ms} ms after the removal was asked for: ${state}` });
+  }
+});
+
+test('a reload while the clearing is asked for removes nothing and leaves no dialog or overlay', async ({ page }) => {
+  test.setTimeout(90_000);
+  const said = await texts('en');
+  await pool(page, (probe, damage) => probe.plant(1000, damage), { at: 3, mask: 0x01 });
+  const before = await pool(page, (probe) => probe.raw());
+  await openWithServices(page, '/tabs/tab-settings', { lang: 0 });
+  await noticeSaid(page, said);
+  await askToClear(page);
+  await clearingAsked(page, said);
+  await page.reload();
+  await page.waitForFunction(() => 'cvBrowserTests' in window);
+  await noticeSaid(page, said);
+  await expect(clearing(page)).toHaveCount(0);
+  await expect(overlays(page)).toHaveCount(0);
+  expect(await pool(page, (probe) => probe.raw())).toEqual(before);
+});
+
+test('a second tab asked to clear a damaged database that the first tab has already cleared asks nothing and removes nothing', async ({ context }) => {
+  test.setTimeout(120_000);
+  const said = await texts('en');
+  const first = await context.newPage();
+  await pool(first, (probe, damage) => probe.plant(1000, damage), { at: 3, mask: 0x01 });
+  await openWithServices(first, '/tabs/tab-settings', { lang: 0 });
+  await noticeSaid(first, said);
+  const second = await context.newPage();
+  await openWithServices(second, '/tabs/tab-settings', { lang: 0 });
+  await noticeSaid(second, said);
+
+  await askToClear(first);
+  await clearingAsked(first, said);
+  await clearForGood(first, said);
+  expect(await storeDownload(first, 1700000005000)).toBe(true);
+
+  // The files are the first tab's now, and they read: the second tab says so, and asks nothing.
+  await askToClear(second);
+  const held = visibleAlerts(second).filter({ has: second.locator('.alert-title', { hasText: 'Open in another tab' }) });
+  await expect(held).toHaveCount(1, { timeout: 20_000 });
+  await expect(second.locator('ion-toast').filter({ hasText: said.notCleared })).toHaveCount(1);
+  await expect(clearing(second)).toHaveCount(0);
+  await held.getByRole('button').click();
+  await expect(visibleAlerts(second)).toHaveCount(0);
+  await expect(overlays(second)).toHaveCount(0);
+  await expect(second.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  // Asked again, it says again that nothing was cleared.
+  await askToClear(second);
+  await expect(second.locator('ion-toast').filter({ hasText: said.notCleared })).toHaveCount(1, { timeout: 20_000 });
+  await expect(clearing(second)).toHaveCount(0);
+  expect(await storeDownload(first, 1700000006000)).toBe(true);
+  await openLogs(first);
+  await expect(listed(first)).toHaveText(['T13_A', 'T13_A'], { timeout: 20_000 });
+});
 
 test('a pool left with one file by a first creation that broke off takes downloads all the same', async ({ page }) => {
   test.setTimeout(90_000);

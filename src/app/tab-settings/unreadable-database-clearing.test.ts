@@ -12,7 +12,7 @@ import { UnreadableDatabaseClearing } from './unreadable-database-clearing';
 /** How the user leaves the dialog: the role the toolkit reports for it. */
 type Answer = 'destructive' | 'cancel' | 'backdrop';
 
-function clearingWith(answer: Answer, clears: boolean, removable = true) {
+function clearingWith(answer: Answer, clears: boolean, removable = true, heldElsewhere = false) {
   const steps: string[] = [];
   let overlayUp = false;
   let leave!: () => void;
@@ -32,6 +32,7 @@ function clearingWith(answer: Answer, clears: boolean, removable = true) {
     { get: (key: string) => of(key) } as unknown as TranslateService,
     {
       canClearUnreadable: () => removable,
+      heldElsewhere,
       clearUnreadableDatabase: async () => {
         steps.push(overlayUp ? 'cleared under the overlay' : 'cleared without an overlay');
         return clears;
@@ -74,6 +75,13 @@ describe('UnreadableDatabaseClearing', () => {
     const { clearing, steps, dialogs } = clearingWith('destructive', true, false);
     expect(await clearing.offer()).toBe(false);
     expect(steps).toEqual(['told unreadable']);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('asks nothing and clears nothing while another tab holds the database, and says it was not cleared', async () => {
+    const { clearing, steps, dialogs } = clearingWith('destructive', true, true, true);
+    expect(await clearing.offer()).toBe(false);
+    expect(steps).toEqual(['told not cleared']);
     expect(dialogs).toEqual([]);
   });
 

@@ -37,7 +37,8 @@ export class UnreadableDatabaseClearing {
 
   /**
    * Asks, and clears at the user's word; true once a new, empty database is open. Where the
-   * platform cannot remove the database, says again that it cannot be read.
+   * platform cannot remove the database, says again that it cannot be read; while another tab
+   * holds it, says that it was not cleared, and asks nothing.
    */
   async offer(): Promise<boolean> {
     if (!this.sqlStorage.canClearUnreadable()) {
@@ -45,6 +46,11 @@ export class UnreadableDatabaseClearing {
       return false;
     }
     if (this.busy) {
+      return false;
+    }
+    if (this.sqlStorage.heldElsewhere) {
+      // Another tab has the files, and may well read them: nothing here to clear, nothing to ask.
+      await this.alertService.createFailureRemakeToast();
       return false;
     }
     this.busy = true;
@@ -85,7 +91,7 @@ export class UnreadableDatabaseClearing {
       await this.alertService.createFailureRemakeToast();
       return false;
     }
-    this.appSettings.restoreDatabaseDefaults();
+    await this.appSettings.restoreDatabaseDefaults();
     await this.alertService.createDatabaseRemadeToast();
     return true;
   }

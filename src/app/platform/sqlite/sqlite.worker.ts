@@ -1,6 +1,6 @@
 import { HELD_BY_ANOTHER_TAB, SqlErrorCode, isUnreadableDatabase } from './sql-error-codes';
 import type { SqlError } from './sqlite-bridge.port';
-import { POOL_HEADER_BYTES, POOL_HEADER_READ, losesPoolFile, spareHeader } from './pool-file-header';
+import { POOL_HEADER_BYTES, POOL_HEADER_READ, PoolFileHead, lostPoolFiles, spareHeader } from './pool-file-header';
 import { startSqliteEngine } from './sqlite-engine-loader';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
@@ -86,12 +86,11 @@ async function poolFolder(): Promise<PoolFolder | undefined> {
   }
 }
 
-/** Whether the engine's install would drop the file's content, or hide it under a name the database at `path` does not reach. */
-function loses(handle: PoolFileHandle, path: string): boolean {
+/** The file's header and size, as the engine's install reads them. */
+function headOf(handle: PoolFileHandle): PoolFileHead {
   const header = new Uint8Array(POOL_HEADER_READ);
   handle.read(header, { at: 0 });
-  const reachable = namesOf(path);
-  return losesPoolFile(header, handle.getSize(), (name) => reachable.includes(name));
+  return { header, size: handle.getSize() };
 }
 
 /** Makes the file a spare one, as the engine frees a file: an empty header and no content. */
@@ -123,17 +122,16 @@ async function ensurePoolFilesFree(path: string, lost: LostFiles = 'refuse'): Pr
   let damaged = false;
   try {
     for await (const [, file] of folder) {
-      if (file.kind !== 'file') {
-        continue;
+      if (file.kind === 'file') {
+        opened.push(await file.createSyncAccessHandle());
       }
-      const handle = await file.createSyncAccessHandle();
-      opened.push(handle);
-      if (loses(handle, path)) {
-        damaged = true;
-        if (lost === 'free') {
-          free(handle);
-        }
-      }
+    }
+    // Whether the install would lose a file's content, or hide it where the database at `path` does not reach.
+    const reachable = namesOf(path);
+    const losses = lostPoolFiles(opened.map(headOf), (name) => reachable.includes(name));
+    damaged = losses.includes(true);
+    if (lost === 'free') {
+      opened.filter((_, index) => losses[index]).forEach(free);
     }
   } finally {
     for (const handle of opened) {

@@ -171,6 +171,27 @@ describe('AppSettings', () => {
       expect(second.cognito.signIns).toEqual([{ email: 'me@example.com', password: 'secret-pass' }]);
     });
 
+    it('forgets the kept account and network passwords with the settings, so the gateway set-up offers no old one', async () => {
+      const run = await start();
+      await run.credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, 'account-secret');
+      await run.credentials.write(GATEWAY_PASSWORD_CREDENTIAL, 'wifi-secret');
+      run.settings.awsusername = 'me@example.com';
+      run.settings.awsautologin = 1;
+
+      await run.settings.restoreDatabaseDefaults();
+
+      expect(await run.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBeNull();
+      expect(await run.settings.gatewayPassword()).toBe('');
+    });
+
+    it('goes back to the defaults in memory even when the credential store refuses to forget', async () => {
+      const run = await start();
+      vi.spyOn(run.credentials, 'clear').mockRejectedValue(new Error('keychain locked'));
+      run.settings.units = Units.FAHRENHEIT;
+      await expect(run.settings.restoreDatabaseDefaults()).resolves.toBeUndefined();
+      expect(run.settings.units).toBe(Units.CELSIUS);
+    });
+
     it("goes back to a first run's settings, gateway text included, once a new database replaced an unreadable one", async () => {
       const first = await start();
       await writeLegacyRow(first, { units: 'Fahrenheit', emailForExporting: 'x@y.z', awsusername: 'me@example.com', awsautologin: 1, settingsLock: 1, soundAlerts: 1 });
@@ -181,7 +202,7 @@ describe('AppSettings', () => {
       expect(loaded.settings.getTempUnits()).toBe('Fahrenheit');
       expect(loaded.settings.systemDataLongString).toBeDefined();
 
-      loaded.settings.restoreDatabaseDefaults();
+      await loaded.settings.restoreDatabaseDefaults();
 
       const fresh = (await start()).settings;
       for (const [field] of SETTINGS_ROW_FIELDS) {

@@ -99,11 +99,20 @@ export class AppSettings {
   /**
    * The settings that the database held, back to their values of a first start, once a new
    * database has taken the place of an unreadable one: its settings row and gateway settings went
-   * with it. The key-value flags and the credential store stay as they are.
+   * with it. The passwords kept for them go too: the account's, as the automatic sign-in is off,
+   * and the gateway network's, which the gateway set-up would offer again. The key-value flags
+   * stay as they are. Never rejects: a password the store cannot forget is logged.
    */
-  restoreDatabaseDefaults(): void {
+  async restoreDatabaseDefaults(): Promise<void> {
     Object.assign(this, SETTINGS_ROW_DEFAULTS);
     this.systemDataLongString = undefined;
+    for (const credential of [ACCOUNT_PASSWORD_CREDENTIAL, GATEWAY_PASSWORD_CREDENTIAL]) {
+      try {
+        await this.credentials.clear(credential);
+      } catch (error) {
+        console.error('A kept password could not be forgotten', error);
+      }
+    }
   }
 
   setWhichPlatform(platform: PlatformEnum): void {

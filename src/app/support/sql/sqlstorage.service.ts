@@ -124,6 +124,8 @@ export class SqlstorageService {
   isOpen = false;
   /** Each open refused because another tab of the app holds the database. */
   readonly heldByAnotherTab = new Subject<void>();
+  /** The last open was refused because another tab of the app holds the database. */
+  heldElsewhere = false;
   /** Fires once, when the database is first found unreadable (`unreadable`). */
   readonly foundUnreadable = new Subject<void>();
   /**
@@ -173,12 +175,14 @@ export class SqlstorageService {
       console.log('opening failed');
       this.openFailed = true;
       this.note(error);
-      if (isHeldByAnotherTab(error)) {
+      this.heldElsewhere = isHeldByAnotherTab(error);
+      if (this.heldElsewhere) {
         this.heldByAnotherTab.next();
       }
       throw false;
     }
     this.openFailed = false;
+    this.heldElsewhere = false;
     // The first read also rolls back a write that a dead process left half done.
     await this.noted(database.executeSql('SELECT count(*) FROM sqlite_master')).catch(() => undefined);
     this.secretsRemoved ??= this.removeStoredSecrets(database);
@@ -252,12 +256,14 @@ export class SqlstorageService {
       database = await this.sqlite.recreate!({ name: this.SQLNAME, location: this.SQLLOCATION });
     } catch (error) {
       console.log('The database could not be removed: ' + serialized(error));
+      this.heldElsewhere = isHeldByAnotherTab(error);
       return false;
     }
     console.log('The unreadable database was removed and a new one opened');
     this.db = database;
     this.isOpen = true;
     this.openFailed = false;
+    this.heldElsewhere = false;
     this.unreadable = false;
     return true;
   }

@@ -1,7 +1,7 @@
 import { bridgeOnBytes, notADatabase, withPagesOverwritten } from '../../platform/sqlite/testing/database-bytes';
 import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
-import { SqlBatchStatement, SqliteDatabase, SqlWriteStep } from '../../platform/sqlite/sqlite-bridge.port';
+import { HELD_BY_ANOTHER_TAB, SqlBatchStatement, SqliteDatabase, SqlWriteStep } from '../../platform/sqlite/sqlite-bridge.port';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
 import { createTestSqlStorage } from './testing/test-sqlstorage';
@@ -209,6 +209,17 @@ describe('SqlstorageService: a database that cannot be read', () => {
     expect(await sqlStorage.clearUnreadableDatabase()).toBe(false);
     expect(sqlStorage.unreadable).toBe(true);
     expect(await store(sqlStorage, 3)).toBe(false);
+  });
+
+  it('knows when another tab holds the database it could not remove, until a removal goes through', async () => {
+    const { bridge } = await bridgeOnBytes(notADatabase());
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    expect(sqlStorage.heldElsewhere).toBe(false);
+    vi.spyOn(bridge, 'recreate').mockRejectedValueOnce({ code: 1, message: HELD_BY_ANOTHER_TAB });
+    expect(await sqlStorage.clearUnreadableDatabase()).toBe(false);
+    expect(sqlStorage.heldElsewhere).toBe(true);
+    expect(await sqlStorage.clearUnreadableDatabase()).toBe(true);
+    expect(sqlStorage.heldElsewhere).toBe(false);
   });
 });
 
