@@ -478,8 +478,11 @@ test.describe('a bound the user did not move is saved as the cloud stored it', (
     const account = await signedInWithList(page);
     await storeSettings(page, account, 'cv13a001', { tempThreshOn: true, tempThreshHigh: 30, tempThreshLow: 5 });
     const s = screen(page);
+    // Another logger edited and saved, its alarm switched on: its range is drawn first.
     await openLogger(page, 'Freezer');
-    await rename(page, 'Chest freezer');
+    await s.thresholdsButton.click();
+    await s.sliders.first().locator('ion-toggle').click();
+    await expect(s.sliders.first().locator('ion-range')).toBeVisible();
     await s.save.click();
     await toastSays(page, 'Settings change successful');
     await s.root.locator('ion-back-button').click();
@@ -522,8 +525,12 @@ for (const [language, lang, names, valueText] of [
     await openLogger(page, 'Greenhouse');
     const s = screen(page);
     await s.thresholdsButton.click();
-    await s.sliders.first().locator('ion-toggle').focus();
+    const toggle = s.sliders.first().locator('ion-toggle');
+    await expect(toggle).toHaveClass(/hydrated/);
+    await toggle.focus();
+    await expect(toggle).toBeFocused();
     await page.keyboard.press('Space');
+    await expect(toggle).toHaveJSProperty('checked', true);
     await expect(s.save).toBeVisible();
     // Tab leads from the switch to the lower knob, then the upper.
     const below = page.getByRole('slider', { name: names.below, exact: true });
