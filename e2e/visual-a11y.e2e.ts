@@ -16,6 +16,14 @@ import { useTextSize } from './support/text-size';
 
 const WIDTHS = [320, 414, 768] as const;
 
+/** English and German, each at the two phone widths. */
+const PHONE_WIDTHS_IN_BOTH_LANGUAGES = [
+  ['en', 0, 320],
+  ['en', 0, 414],
+  ['de', 2, 320],
+  ['de', 2, 414],
+] as const;
+
 interface Png {
   width: number;
   height: number;
@@ -348,12 +356,7 @@ async function ringOf(page: Page, control: Locator): Promise<{ width: number; st
 }
 
 test.describe('the focus ring', () => {
-  for (const [code, lang, width] of [
-    ['en', 0, 320],
-    ['en', 0, 414],
-    ['de', 2, 320],
-    ['de', 2, 414],
-  ] as const) {
+  for (const [code, lang, width] of PHONE_WIDTHS_IN_BOTH_LANGUAGES) {
     test(`${code} at ${width} px: a toolbar button, a tab button, a radio and an alert button show a 2 px ring at 3:1 or more against what surrounds it`, async ({ page }, testInfo) => {
       test.setTimeout(90_000);
       await page.setViewportSize({ width, height: 760 });
@@ -787,12 +790,7 @@ test.describe('at 200% text and 320 px in German', () => {
 });
 
 test.describe('at 200% text, every title of the walk', () => {
-  for (const [code, lang, width] of [
-    ['en', 0, 320],
-    ['en', 0, 414],
-    ['de', 2, 320],
-    ['de', 2, 414],
-  ] as const) {
+  for (const [code, lang, width] of PHONE_WIDTHS_IN_BOTH_LANGUAGES) {
     // A change of the window's size closes the colour panel: each width gets a walk of its own.
     test(`${code} at ${width} px: keeps its words whole, and the cloud logger's title stays in view once Save and its reminder show`, async ({ page }, testInfo) => {
       test.setTimeout(300_000);

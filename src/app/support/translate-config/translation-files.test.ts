@@ -71,9 +71,9 @@ describe('translation files', () => {
     // Refresh, one Show All), the name filter's status line for none, one and many loggers, the
     // calendars' names of their month arrows, of today and of their time field and the names of
     // the pickers' hour, minute, month and year wheels, which the toolkit gives in English only,
-    // and the toast of a Clear Database that removed nothing; 14 top-level entries, "Back" being
-    // the name of the back arrows
-    expect(englishKeys.length).toBe(378);
+    // the toast of a Clear Database that removed nothing, and the names of a threshold's two
+    // knobs; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(380);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
@@ -263,12 +263,21 @@ describe('translation files', () => {
       expect(shown).not.toContain('{{');
     });
 
+    const knobKeys = ['CALIB.Alert above', 'CALIB.Alert below'];
+    const knobCases = codes.flatMap((code) => knobKeys.map((key) => [code, key]));
+
+    it.each(knobCases)('%s %s takes the quantity from its parameter', (code, key) => {
+      const shown = parser.interpolate(entryOf(tables[code], key) as string, { quantity: 'Qx9' }) ?? '';
+      expect(shown).toContain('Qx9');
+      expect(shown).not.toContain('{{');
+    });
+
     it.each(codes)('%s has no other interpolation', (code) => {
       const table = tables[code];
       const withParameters = keysOf(table).filter((key) =>
         [entryOf(table, key)].flat().some((text) => text.includes('{{')),
       );
-      expect(withParameters).toEqual([addressKeys[0], ...filterKeys, addressKeys[1]]);
+      expect(withParameters).toEqual([...knobKeys, addressKeys[0], ...filterKeys, addressKeys[1]]);
     });
 
     it('the English texts end as given', () => {
