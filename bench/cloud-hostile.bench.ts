@@ -35,6 +35,11 @@ const IDLE_ATTACK_MS = 65_000;
 const SIGN_UP_FLOOD_MS = 30_000;
 const SIGN_UP_FLOOD_CLIENTS = 8;
 
+/** The cheap-failure flood: requests that cost no hash, on names of no account, from one address. */
+const CHEAP_FAILURES = 205_000;
+const CHEAP_FAILURES_AT_ONCE = 32;
+const CHEAP_FROM = '127.0.0.7';
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -48,6 +53,33 @@ function poolCall(cloud: ForkedCloud, target: string, body: object): Promise<num
     request.on('error', () => resolve(0));
     request.end(JSON.stringify({ ClientId: cloud.clientId, ...body }));
   });
+}
+
+/** Calls of the pool from `from` over kept-alive connections; each resolves its status, and its error type and message. */
+function keptAliveCaller(cloud: ForkedCloud, from: string) {
+  const { port } = new URL(cloud.idpUrl);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CHEAP_FAILURES_AT_ONCE });
+  const call = (target: string, body: object) =>
+    new Promise<{ status: number; type: string; message: string }>((resolve) => {
+      const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/', agent, localAddress: from, headers: { 'X-Amz-Target': `AWSCognitoIdentityProviderService.${target}`, 'Content-Type': 'application/x-amz-json-1.1' } }, (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (part: string) => (text += part));
+        answer.on('end', () => {
+          const body = JSON.parse(text || '{}') as { __type?: string; message?: string };
+          resolve({ status: answer.statusCode ?? 0, type: body.__type ?? 'ok', message: body.message ?? '' });
+        });
+      });
+      request.on('error', () => resolve({ status: 0, type: 'error', message: '' }));
+      request.end(JSON.stringify({ ClientId: cloud.clientId, ...body }));
+    });
+  return { call, close: () => agent.destroy() };
+}
+
+/** The codes the pool sent to `email`, as its side door for tests tells them. */
+async function codesSent(cloud: ForkedCloud, email: string): Promise<number> {
+  const answer = await fetch(`${cloud.testAccess.url}/verification-codes?email=${encodeURIComponent(email)}`, { headers: { Authorization: `Bearer ${cloud.testAccess.key}` } });
+  return ((await answer.json()) as { sent: string[] }).sent.length;
 }
 
 /** The demo account signs in; resolves the status and the milliseconds it took. */
@@ -247,6 +279,56 @@ describe('local cloud under hostile clients', () => {
     // One address has 30 sign-ups at once and one more a second.
     expect(taken).toBeLessThanOrEqual(30 + Math.ceil(SIGN_UP_FLOOD_MS / 1000) + 1);
     expect(median(during)).toBeLessThan(Math.max(4 * median(quiet), 200));
+  });
+
+  it(`keeps a victim at rest, and its inbox shut, through ${CHEAP_FAILURES.toLocaleString('en')} cheap failures from one address`, async () => {
+    const victim = await newAccount(cloud);
+    const { call, close } = keptAliveCaller(cloud, CHEAP_FROM);
+    const signInAs = (password: string) => call('InitiateAuth', { AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: victim.email, PASSWORD: password } });
+    try {
+      for (let n = 0; n < 10; n++) {
+        await signInAs('Wrong-pass-1');
+      }
+      expect((await signInAs(victim.password)).message).toBe('Password attempts exceeded');
+      for (let n = 0; n < 5; n++) {
+        expect((await call('ForgotPassword', { Username: victim.email })).status).toBe(200);
+      }
+      const codesBefore = await codesSent(cloud, victim.email);
+      expect((await call('ForgotPassword', { Username: victim.email })).type).toBe('LimitExceededException');
+
+      // Wrong codes and resets on made-up names, none of which costs a password's hash.
+      const answers = new Map<string, number>();
+      let sent = 0;
+      const started = performance.now();
+      await Promise.all(
+        Array.from({ length: CHEAP_FAILURES_AT_ONCE }, async () => {
+          while (sent < CHEAP_FAILURES) {
+            const n = sent++;
+            const name = `made-up-${n}@example.com`;
+            const { type, message } = n % 2 === 0 ? await call('ConfirmSignUp', { Username: name, ConfirmationCode: '123456' }) : await call('ForgotPassword', { Username: name });
+            const answer = type === 'ok' ? 'sent' : `${type} (${message})`;
+            answers.set(answer, (answers.get(answer) ?? 0) + 1);
+          }
+        }),
+      );
+      const floodSeconds = (performance.now() - started) / 1000;
+
+      const guesses: string[] = [];
+      for (let n = 0; n < 9; n++) {
+        guesses.push((await signInAs('Wrong-pass-1')).message);
+      }
+      guesses.push((await signInAs(victim.password)).message);
+      const reset = await call('ForgotPassword', { Username: victim.email });
+      const codesAfter = await codesSent(cloud, victim.email);
+      const judged = guesses.filter((type) => type !== 'Password attempts exceeded').length;
+      report(`[cloud cheap failures] ${CHEAP_FAILURES.toLocaleString('en')} wrong codes and resets on made-up names from one address in ${floodSeconds.toFixed(1)} s: ${[...answers].map(([type, count]) => `${count} ${type}`).join(', ')}`);
+      report(`[cloud cheap failures] then the victim: ${judged} of 10 guesses judged (the right password among them), ${10 - judged} refused at rest; a reset: ${reset.type}; codes sent to it ${codesAfter - codesBefore} more`);
+      expect(judged).toBe(0);
+      expect(reset.type).toBe('LimitExceededException');
+      expect(codesAfter).toBe(codesBefore);
+    } finally {
+      close();
+    }
   });
 
   // Last: the bodies it trickles are still being cut for their rate when it ends.

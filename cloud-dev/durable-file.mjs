@@ -16,6 +16,9 @@ async function syncFolder(folder) {
 /** The cloud's data files are its owner's alone: they hold password hashes, keys and users' data. */
 export const DATA_FILE_MODE = 0o600;
 
+/** Nor may others list their folders: the names of the accounts' files and uploads. */
+export const DATA_FOLDER_MODE = 0o700;
+
 /** Replaces `file` with `data` whole, or leaves it as it was. */
 export async function writeDurably(file, data, { mode = DATA_FILE_MODE } = {}) {
   const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
@@ -82,8 +85,8 @@ export async function removeLeftOvers(folder) {
 }
 
 /**
- * Makes every file under `folder` its owner's alone, as `writeDurably` writes them: an earlier
- * version wrote them readable by everyone. A missing folder is no error.
+ * Makes `folder` and every folder and file under it its owner's alone, as the stores make them:
+ * an earlier version made them readable by everyone. A missing folder is no error.
  */
 export async function keepFolderPrivate(folder) {
   let entries;
@@ -95,11 +98,15 @@ export async function keepFolderPrivate(folder) {
     }
     throw error;
   }
-  const files = entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+  const modes = [
+    [folder, DATA_FOLDER_MODE],
+    ...entries.filter((entry) => entry.isDirectory()).map((entry) => [path.join(entry.parentPath, entry.name), DATA_FOLDER_MODE]),
+    ...entries.filter((entry) => entry.isFile()).map((entry) => [path.join(entry.parentPath, entry.name), DATA_FILE_MODE]),
+  ];
   await Promise.all(
-    files.map(async (file) => {
-      if (((await stat(file)).mode & 0o777) !== DATA_FILE_MODE) {
-        await chmod(file, DATA_FILE_MODE);
+    modes.map(async ([name, mode]) => {
+      if (((await stat(name)).mode & 0o777) !== mode) {
+        await chmod(name, mode);
       }
     }),
   );

@@ -1,10 +1,12 @@
 // The local stand-in cloud: a user-pool emulator and the cloud HTTP API, on loopback only.
 // Nothing in the app knows it is local except its configuration (endpoint, base address).
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { startApiServer } from './api-server.mjs';
 import { seedDemoAccount } from './demo-data.mjs';
-import { keepFolderPrivate } from './durable-file.mjs';
+import { lockDataFolder } from './data-folder-lock.mjs';
+import { DATA_FOLDER_MODE, keepFolderPrivate } from './durable-file.mjs';
 import { idTokenChecker } from './id-token.mjs';
 import { startTestAccess } from './test-access.mjs';
 import { startUserPool } from './user-pool.mjs';
@@ -23,7 +25,9 @@ export function demoUserFromEnv(env = process.env) {
  * restart. The API serves `/<stage>/<resource>`; `appOrigin` (one origin or a list) may call
  * both across origins. `readVerificationCode(email)` resolves the code the pool would have
  * e-mailed. With `testAccess`, a side door for tests is started too (see test-access.mjs).
- * `stop()` resolves once every write has reached the disk.
+ * `onNotice(line)` is told what a start found that its owner should know of. The folder is
+ * locked for this cloud while it runs: a start on a folder another running cloud holds is
+ * refused. `stop()` resolves once every write has reached the disk, and frees the folder.
  */
 export async function startLocalCloud({
   dataDir,
@@ -33,6 +37,7 @@ export async function startLocalCloud({
   appOrigin,
   demoUser = demoUserFromEnv(),
   onCode,
+  onNotice = (line) => console.warn(line),
   testAccess = false,
   attemptLimit,
   poolLimits,
@@ -52,33 +57,43 @@ export async function startLocalCloud({
     throw new Error('startLocalCloud needs a dataDir');
   }
   const allowedOrigins = [appOrigin ?? []].flat().filter(Boolean);
-  // Before any store reads it: the signing key, the pool and the accounts' files alike.
-  await keepFolderPrivate(dataDir);
-  const pool = await startUserPool({
-    dataDir: path.join(dataDir, 'user-pool'),
-    port: idpPort,
-    userPoolId,
-    clientId,
-    allowedOrigins,
-    attemptLimit,
-    poolLimits,
-    unconfirmedMs,
-    bodyIdleMs,
-    timeouts,
-    connectionCap,
-    onCode,
-  });
-  const store = new UserStore(path.join(dataDir, 'api'));
-  const checkToken = idTokenChecker({ key: pool.signingKey, issuer: pool.issuer, clientId, sessionOpen: pool.sessionIsOpen });
+  await mkdir(dataDir, { recursive: true, mode: DATA_FOLDER_MODE });
+  // Before anything reads or writes the folder: a second cloud on it would erase this one's changes.
+  const lock = await lockDataFolder(dataDir);
+  let pool;
+  let store;
   let api;
   let side;
   const stopAll = async () => {
-    await side?.stop();
-    await api?.stop();
-    await store.flush();
-    await pool.stop();
+    try {
+      await side?.stop();
+      await api?.stop();
+      await store?.flush();
+      await pool?.stop();
+    } finally {
+      await lock.release();
+    }
   };
   try {
+    // Before any store reads it: the signing key, the pool and the accounts' files alike.
+    await keepFolderPrivate(dataDir);
+    pool = await startUserPool({
+      dataDir: path.join(dataDir, 'user-pool'),
+      port: idpPort,
+      userPoolId,
+      clientId,
+      allowedOrigins,
+      attemptLimit,
+      poolLimits,
+      unconfirmedMs,
+      bodyIdleMs,
+      timeouts,
+      connectionCap,
+      onCode,
+      onNotice,
+    });
+    store = new UserStore(path.join(dataDir, 'api'));
+    const checkToken = idTokenChecker({ key: pool.signingKey, issuer: pool.issuer, clientId, sessionOpen: pool.sessionIsOpen });
     await store.open();
     api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, bodyShare, bodyIdleMs, bodyRate, timeouts, connectionCap, onError });
     if (seedDemo) {

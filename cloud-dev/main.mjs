@@ -35,5 +35,7 @@ const stop = () => {
     },
   );
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// Closing the terminal (SIGHUP) is a clean stop too.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, stop);
+}

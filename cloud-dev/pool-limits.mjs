@@ -6,12 +6,14 @@ import { RateLimiter } from './rate-limiter.mjs';
 
 /**
  * Sign-ups a client may make (`perClient`) and all clients together (`overall`): `burst` at
- * once, then one more every `everyMs`; and the codes one address may be sent (`codesPerAddress`).
+ * once, then one more every `everyMs`; the codes one address may be sent (`codesPerAddress`);
+ * and the accounts not yet confirmed that the pool holds at once (`unconfirmed`).
  */
 export const DEFAULT_POOL_LIMITS = {
   perClient: { burst: 30, everyMs: 1_000 },
   overall: { burst: 200, everyMs: 100 },
   codesPerAddress: { burst: 5, everyMs: 60_000 },
+  unconfirmed: 10_000,
 };
 
 /** What the pool's limits hold: the attempts, the sign-ups and the codes sent. */

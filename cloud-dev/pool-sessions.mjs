@@ -7,6 +7,7 @@
 // sign-in, a sign-out and a reset that arrive together never undo one another.
 import { emulatorLib } from './emulator-lib.mjs';
 import { hashPassword, isPasswordHash } from './password-hash.mjs';
+import { foldedCase } from './sign-up-attributes.mjs';
 
 const { UserPoolServiceFactoryImpl, UserPoolServiceImpl, attributeValue } = emulatorLib['services/userPoolService'];
 const { NotAuthorizedError } = emulatorLib.errors;
@@ -65,26 +66,33 @@ function withSessionsOf(stored, user, reset) {
   return { ...user, RefreshTokens: [...sessions] };
 }
 
-/** An e-mail address as a pool matches it: without regard to case. */
-export const addressKey = (text) => String(text ?? '').trim().toLowerCase();
+/**
+ * An e-mail address as a pool matches it: without regard to the case of the letters A to Z, and
+ * of no other letter, so that no look-alike address reaches another's account.
+ */
+export const addressKey = (text) => foldedCase(String(text ?? '').trim());
 
-/** The users' names by sub and by e-mail address, made again whenever the users change. */
+/**
+ * The users' names by sub, by e-mail address as stored and as matched, and the count of those
+ * not confirmed; made again whenever the users change.
+ */
 const nameIndexes = new WeakMap();
 
 function nameIndexOf(users) {
   if (!nameIndexes.has(users)) {
     const index = new Map();
+    let unconfirmed = 0;
     for (const [name, user] of Object.entries(users)) {
       const sub = attributeValue('sub', user.Attributes);
       const email = attributeValue('email', user.Attributes);
-      if (sub !== undefined && !index.has(`sub:${sub}`)) {
-        index.set(`sub:${sub}`, name);
+      for (const key of [sub !== undefined && `sub:${sub}`, email !== undefined && `exact:${email}`, email !== undefined && `email:${addressKey(email)}`]) {
+        if (key && !index.has(key)) {
+          index.set(key, name);
+        }
       }
-      if (email !== undefined && !index.has(`email:${addressKey(email)}`)) {
-        index.set(`email:${addressKey(email)}`, name);
-      }
+      unconfirmed += user.UserStatus === 'UNCONFIRMED' ? 1 : 0;
     }
-    nameIndexes.set(users, index);
+    nameIndexes.set(users, { index, unconfirmed });
   }
   return nameIndexes.get(users);
 }
@@ -93,7 +101,9 @@ function nameIndexOf(users) {
 class SessionUserPoolService extends UserPoolServiceImpl {
   /**
    * The stored name of the user that `username` names, its own name, its sub or its e-mail
-   * address in any case; undefined when none. Read from an index, not from every user.
+   * address in any case; undefined when none. An address spelled as one user stored it reaches
+   * that user, also where an earlier version kept another whose address differs only in case.
+   * Read from an index, not from every user.
    */
   storedNameOf(username) {
     const users = this.dataStore.peek('Users') ?? {};
@@ -103,8 +113,26 @@ class SessionUserPoolService extends UserPoolServiceImpl {
     if (Object.hasOwn(users, username)) {
       return username;
     }
-    const index = nameIndexOf(users);
-    return index.get(`sub:${username}`) ?? (this.options.UsernameAttributes?.includes('email') ? index.get(`email:${addressKey(username)}`) : undefined);
+    const { index } = nameIndexOf(users);
+    const byAddress = () => index.get(`exact:${username}`) ?? index.get(`email:${addressKey(username)}`);
+    return index.get(`sub:${username}`) ?? (this.options.UsernameAttributes?.includes('email') ? byAddress() : undefined);
+  }
+
+  /** How many accounts are not confirmed yet. */
+  unconfirmedCount() {
+    return nameIndexOf(this.dataStore.peek('Users') ?? {}).unconfirmed;
+  }
+
+  /** The e-mail addresses of different users that differ only in case (an earlier version kept them apart), in groups. */
+  addressesAlikeInCase() {
+    const groups = new Map();
+    for (const user of Object.values(this.dataStore.peek('Users') ?? {})) {
+      const email = attributeValue('email', user.Attributes);
+      if (email !== undefined) {
+        groups.set(addressKey(email), [...(groups.get(addressKey(email)) ?? []), email]);
+      }
+    }
+    return [...groups.values()].filter((group) => group.length > 1);
   }
 
   async getUserByUsername(_ctx, username) {
@@ -129,12 +157,23 @@ class SessionUserPoolService extends UserPoolServiceImpl {
     }
   }
 
-  /** Removes the accounts never confirmed that were made before `before` (a Date). */
+  /** Removes the accounts never confirmed that were made before `before` (a Date); resolves the e-mail addresses of those removed. */
   async dropUnconfirmedBefore(before) {
     const users = this.dataStore.peek('Users') ?? {};
     const stale = Object.keys(users).filter((name) => users[name].UserStatus === 'UNCONFIRMED' && new Date(users[name].UserCreateDate) < before);
-    await Promise.all(stale.map((name) => this.dataStore.update(['Users', name], (stored) => (stored?.UserStatus === 'UNCONFIRMED' ? undefined : stored))));
-    return stale.length;
+    const removed = [];
+    await Promise.all(
+      stale.map((name) =>
+        this.dataStore.update(['Users', name], (stored) => {
+          if (stored?.UserStatus !== 'UNCONFIRMED') {
+            return stored;
+          }
+          removed.push(attributeValue('email', stored.Attributes));
+          return undefined;
+        }),
+      ),
+    );
+    return removed.filter((email) => email !== undefined);
   }
 
   nowSeconds() {
@@ -221,7 +260,7 @@ class SessionUserPoolService extends UserPoolServiceImpl {
       return named;
     }
     const users = this.dataStore.peek('Users') ?? {};
-    const name = nameIndexOf(users).get(`sub:${sub}`);
+    const name = nameIndexOf(users).index.get(`sub:${sub}`);
     return name === undefined ? undefined : users[name];
   }
 

@@ -4,11 +4,13 @@
 // outgrows the snapshot, the snapshot is replaced whole and durably and the journal starts
 // again. A change is applied to a copy of the path it reaches, and the copy becomes the state
 // only once it is on disk, so a failed write leaves nothing behind. A file that is empty or
-// damaged stops the start instead of reading as a new, empty pool.
-import { readFile } from 'node:fs/promises';
+// damaged stops the start instead of reading as a new, empty pool. The snapshot is written and
+// read a piece at a time (pool-snapshot.mjs), so no pool is too large for one text.
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { appendDurably, readIfPresent, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
+import { appendDurably, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
+import { readLines, readSnapshot, SnapshotDamage, snapshotChunks } from './pool-snapshot.mjs';
 
 /** The journal never waits for a rewrite of the snapshot below this size. */
 const MIN_JOURNAL_BYTES = 1024 * 1024;
@@ -18,12 +20,24 @@ function datesAsText(key, value) {
   return key.endsWith('Date') && this[key] instanceof Date ? this[key].toISOString() : value;
 }
 
-function serialize(state) {
-  return JSON.stringify(state, datesAsText, 2);
+function datesRead(key, value) {
+  return key.endsWith('Date') && (typeof value === 'string' || typeof value === 'number') ? new Date(value) : value;
 }
 
 function deserialize(text) {
-  return JSON.parse(text, (key, value) => (key.endsWith('Date') && (typeof value === 'string' || typeof value === 'number') ? new Date(value) : value));
+  return JSON.parse(text, datesRead);
+}
+
+/** The snapshot of `file` (undefined when there is none); one that is no JSON object stops with a message naming the file. */
+async function readSnapshotOf(file) {
+  try {
+    return await readSnapshot(file, datesRead);
+  } catch (error) {
+    if (error instanceof SnapshotDamage) {
+      throw damaged(file, error.blank);
+    }
+    throw error;
+  }
 }
 
 const keyPath = (key) => (Array.isArray(key) ? key : [key]);
@@ -37,9 +51,12 @@ function valueAt(state, key) {
  * (for tests and tools that look at a pool on disk).
  */
 export async function readStoredPool(file) {
-  const state = deserialize(await readFile(file, 'utf8'));
+  const state = await readSnapshotOf(file);
+  if (state === undefined) {
+    throw Object.assign(new Error(`ENOENT: no such file, open '${file}'`), { code: 'ENOENT' });
+  }
   const journalFile = PoolStore.journalOf(file);
-  replayJournal(state, journalFile, (await readIfPresent(journalFile)) ?? '');
+  replayJournal(state, journalFile, await readLines(journalFile));
   return state;
 }
 
@@ -83,9 +100,9 @@ function journalLine(names, parent, name) {
   return `${JSON.stringify(entry, datesAsText)}\n`;
 }
 
-function damaged(file, text) {
+function damaged(file, empty) {
   return new Error(
-    `The user pool file ${file} is ${text.trim() === '' ? 'empty' : 'damaged'}, so its accounts cannot be read. ` +
+    `The user pool file ${file} is ${empty ? 'empty' : 'damaged'}, so its accounts cannot be read. ` +
       'The local cloud will not start on it: restore the file from a copy, or remove the data folder to start with a new pool.',
   );
 }
@@ -94,8 +111,7 @@ function damaged(file, text) {
  * Applies the journal's lines to `state`, in order. A stop during an append can leave only the
  * last line torn, and that line was never acknowledged; a damaged line before it stops the start.
  */
-function replayJournal(state, journalFile, text) {
-  const lines = text.split('\n');
+function replayJournal(state, journalFile, { lines, whole }) {
   lines.forEach((line, index) => {
     if (line.trim() === '') {
       return;
@@ -104,13 +120,13 @@ function replayJournal(state, journalFile, text) {
     try {
       entry = deserialize(line);
     } catch {
-      if (index === lines.length - 1) {
+      if (!whole && index === lines.length - 1) {
         return;
       }
-      throw damaged(journalFile, text);
+      throw damaged(journalFile, false);
     }
     if (!Array.isArray(entry?.k) || entry.k.length === 0) {
-      throw damaged(journalFile, text);
+      throw damaged(journalFile, false);
     }
     const [parent, name] = writableParent(state, entry.k, null);
     if (entry.d) {
@@ -139,28 +155,21 @@ export class PoolStore {
   /** Opens the store of `file` and its journal, made from `defaults` when it does not exist yet. */
   static async open(file, defaults) {
     const journalFile = PoolStore.journalOf(file);
-    const text = await readIfPresent(file);
-    if (text === undefined) {
+    const state = await readSnapshotOf(file);
+    if (state === undefined) {
       // A journal without its snapshot belongs to no pool this store can read.
       await removeDurably(journalFile);
       const store = new PoolStore(file, structuredClone(defaults));
       await store.writeSnapshot(store.state);
       return store;
     }
-    let state;
-    try {
-      state = deserialize(text);
-    } catch {
-      state = undefined;
+    if (!Object.keys(defaults).every((name) => Object.hasOwn(state, name))) {
+      throw damaged(file, false);
     }
-    const whole = state !== null && typeof state === 'object' && Object.keys(defaults).every((name) => Object.hasOwn(state, name));
-    if (!whole) {
-      throw damaged(file, text);
-    }
-    const journal = (await readIfPresent(journalFile)) ?? '';
+    const journal = await readLines(journalFile);
     replayJournal(state, journalFile, journal);
-    const store = new PoolStore(file, state, { snapshotBytes: Buffer.byteLength(text), journalBytes: Buffer.byteLength(journal) });
-    if (journal !== '' && !journal.endsWith('\n')) {
+    const store = new PoolStore(file, state, { snapshotBytes: (await stat(file)).size, journalBytes: journal.bytes });
+    if (!journal.whole) {
       // A stop tore the last line: the next append would join it and damage the journal, so
       // what it holds goes into the snapshot and the journal starts again.
       await store.compact();
@@ -220,53 +229,80 @@ export class PoolStore {
     }
   }
 
-  /** Once every change is on disk, writes them all into the snapshot and ends the journal (at a stop). */
+  /**
+   * Writes every change into the snapshot and ends the journal (at a stop), in turn with the
+   * changes: one asked for meanwhile is written before or after it, never lost between them.
+   */
   async compact() {
+    await new Promise((resolve, reject) => this.enqueue({ compact: true, resolve, reject }));
     await this.flush();
+  }
+
+  commit(key, change) {
+    return new Promise((resolve, reject) => this.enqueue({ key, change, resolve, reject }));
+  }
+
+  enqueue(item) {
+    this.queue.push(item);
+    this.writing ??= this.writeQueued();
+  }
+
+  /**
+   * Writes the queued changes; those that arrive during a write go together in the next one.
+   * The writing flag is cleared here, in the same step that finds the queue empty: a change
+   * asked for in the continuation of an answer finds it cleared and starts the next write.
+   */
+  async writeQueued() {
+    try {
+      while (this.queue.length > 0) {
+        const batch = this.queue.splice(0);
+        await this.writeChanges(batch.filter((item) => !item.compact));
+        const compacts = batch.filter((item) => item.compact);
+        if (compacts.length > 0) {
+          await this.rewrite().then(
+            () => compacts.forEach(({ resolve }) => resolve()),
+            (error) => compacts.forEach(({ reject }) => reject(error)),
+          );
+        }
+      }
+    } finally {
+      this.writing = null;
+    }
+  }
+
+  async writeChanges(batch) {
+    const next = { ...this.state };
+    const copied = new Set([next]);
+    const lines = [];
+    const applied = batch.filter(({ key, change, reject }) => {
+      try {
+        const [parent, name] = writableParent(next, key, copied);
+        change(parent, name);
+        lines.push(journalLine(checkedNames(key), parent, name));
+        return true;
+      } catch (error) {
+        reject(error);
+        return false;
+      }
+    });
+    if (applied.length === 0) {
+      return;
+    }
+    try {
+      await this.write(next, lines.join(''));
+      this.state = next;
+      applied.forEach(({ resolve }) => resolve());
+    } catch (error) {
+      applied.forEach(({ reject }) => reject(error));
+    }
+  }
+
+  /** The snapshot written anew with every change, and the journal ended. */
+  async rewrite() {
     if (this.journalBytes > 0) {
       await this.writeSnapshot(this.state);
       await removeDurably(this.journalFile);
       this.journalBytes = 0;
-    }
-  }
-
-  commit(key, change) {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ key, change, resolve, reject });
-      this.writing ??= this.writeQueued().finally(() => {
-        this.writing = null;
-      });
-    });
-  }
-
-  /** Writes the queued changes; those that arrive during a write go together in the next one. */
-  async writeQueued() {
-    while (this.queue.length > 0) {
-      const batch = this.queue.splice(0);
-      const next = { ...this.state };
-      const copied = new Set([next]);
-      const lines = [];
-      const applied = batch.filter(({ key, change, reject }) => {
-        try {
-          const [parent, name] = writableParent(next, key, copied);
-          change(parent, name);
-          lines.push(journalLine(checkedNames(key), parent, name));
-          return true;
-        } catch (error) {
-          reject(error);
-          return false;
-        }
-      });
-      if (applied.length === 0) {
-        continue;
-      }
-      try {
-        await this.write(next, lines.join(''));
-        this.state = next;
-        applied.forEach(({ resolve }) => resolve());
-      } catch (error) {
-        applied.forEach(({ reject }) => reject(error));
-      }
     }
   }
 
@@ -286,9 +322,9 @@ export class PoolStore {
   }
 
   async writeSnapshot(state) {
-    const text = serialize(state);
-    await writeDurably(this.file, text);
-    this.snapshotBytes = Buffer.byteLength(text);
+    const chunks = snapshotChunks(state, datesAsText);
+    await writeDurably(this.file, chunks);
+    this.snapshotBytes = chunks.bytes;
   }
 }
 

@@ -1,28 +1,32 @@
 // How often something may happen per key: each key holds up to `burst` turns, and gets one back
 // every `everyMs`. Used for sign-ups (per client and overall) and for the codes sent to one address.
+// A key is tracked while it has turns to win back; when the table is full of such keys, a new
+// key has no turn, rather than one of them being forgotten (and so given its turns back).
+import { BoundedTable } from './bounded-table.mjs';
 
-/** At most this many keys are tracked; the oldest makes room for a new one. */
+/** At most this many keys are tracked. */
 const MAX_TRACKED = 100_000;
 
 export class RateLimiter {
-  constructor({ burst, everyMs, now = () => Date.now() }) {
+  constructor({ burst, everyMs, maxEntries = MAX_TRACKED, now = () => Date.now() }) {
     this.burst = burst;
     this.everyMs = everyMs;
     this.now = now;
-    this.buckets = new Map();
+    this.buckets = new BoundedTable({ maxEntries, now, lapsed: (bucket, at) => this.refilled(bucket, at) >= this.burst });
+  }
+
+  refilled(bucket, at) {
+    return Math.min(this.burst, bucket.turns + (at - bucket.at) / this.everyMs);
   }
 
   turnsOf(key) {
     const bucket = this.buckets.get(key);
-    if (!bucket) {
-      return this.burst;
-    }
-    return Math.min(this.burst, bucket.turns + (this.now() - bucket.at) / this.everyMs);
+    return bucket ? this.refilled(bucket, this.now()) : this.burst;
   }
 
   /** Whether `key` has a turn now; one is taken only when every limiter given has one. */
   static take(pairs) {
-    if (!pairs.every(([limiter, key]) => limiter.turnsOf(key) >= 1)) {
+    if (!pairs.every(([limiter, key]) => limiter.turnsOf(key) >= 1 && limiter.buckets.hasRoomFor(key))) {
       return false;
     }
     for (const [limiter, key] of pairs) {
@@ -32,11 +36,6 @@ export class RateLimiter {
   }
 
   spend(key) {
-    const turns = this.turnsOf(key) - 1;
-    this.buckets.delete(key);
-    this.buckets.set(key, { turns, at: this.now() });
-    if (this.buckets.size > MAX_TRACKED) {
-      this.buckets.delete(this.buckets.keys().next().value);
-    }
+    this.buckets.set(key, { turns: this.turnsOf(key) - 1, at: this.now() });
   }
 }

@@ -8,15 +8,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { AttemptLimiter } from './attempt-limiter.mjs';
-import { removeLeftOvers } from './durable-file.mjs';
+import { DATA_FOLDER_MODE, removeLeftOvers } from './durable-file.mjs';
 import { emulatorLib } from './emulator-lib.mjs';
 import { closeAfterAnswer, closeServer, corsHeaders, HttpError, readJsonBody, replierFor } from './http-reply.mjs';
 import { KeyedQueue } from './keyed-queue.mjs';
 import { listenOnLoopback } from './loopback-server.mjs';
 import { hashPassword, passwordMatches, passwordPolicyProblem } from './password-hash.mjs';
 import { addressKey, confirmPasswordReset, refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
-import { poolLimiters, withinLimits } from './pool-limits.mjs';
+import { DEFAULT_POOL_LIMITS, poolLimiters, withinLimits } from './pool-limits.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
+import { SentCodes } from './sent-codes.mjs';
 import { signUpAttributesProblem } from './sign-up-attributes.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
@@ -181,7 +182,7 @@ async function countedAttempt(operation, key, attempts, step) {
   if (!key) {
     return step();
   }
-  if (attempts.waitFor(key) > 0) {
+  if (attempts.refuses(key)) {
     throw refusal(...LIMIT_MESSAGES[operation.kind]);
   }
   try {
@@ -199,10 +200,11 @@ async function countedAttempt(operation, key, attempts, step) {
 
 /**
  * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
- * step)` runs the steps of the user `name` one after another, and `accountOf(name)` names the
- * record a name resolves to (a sub and an address of one account count alike).
+ * step)` runs the steps of the user `name` one after another, `accountOf(name)` names the
+ * record a name resolves to (a sub and an address of one account count alike), or the name for
+ * one of no account, and `storedNameOf(name)` the record alone, undefined for no account.
  */
-function operationRunner({ router, limiters, clientId, logger, oneAtATime, accountOf }) {
+function operationRunner({ router, limiters, clientId, logger, oneAtATime, accountOf, storedNameOf }) {
   return async function run(target, req, client = '') {
     const operation = Object.hasOwn(OPERATIONS, target) ? OPERATIONS[target] : undefined;
     if (!operation) {
@@ -217,7 +219,8 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
     }
     const name = operation.account?.(req) ?? operation.sendsCode?.(req);
     const account = name === undefined ? undefined : accountOf(name);
-    const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, account) : undefined;
+    // Failures on names of no account count in one entry of the client's.
+    const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, storedNameOf(name)) : undefined;
     if (!withinLimits(operation, req, client, account, limiters)) {
       throw refusal('LimitExceededException', ATTEMPT_LIMIT);
     }
@@ -248,12 +251,25 @@ function checkedPassword(password) {
  * one is checked against the rules and hashed; a sign-in's is checked against the stored hash
  * here, and the emulator is handed the hash it compares with.
  */
-function passwordRoutes({ emulatorRoutes, userPool }) {
+function passwordRoutes({ emulatorRoutes, userPool, maxUnconfirmed }) {
   const signUp = emulatorRoutes('SignUp');
   const confirmReset = emulatorRoutes('ConfirmForgotPassword');
   const signIn = emulatorRoutes('InitiateAuth');
+  let signingUp = 0;
   return {
-    SignUp: async (ctx, req) => signUp(ctx, { ...req, Password: await checkedPassword(req.Password) }),
+    // The account keeps the user name as its address; the unconfirmed ones held at once are capped.
+    async SignUp(ctx, req) {
+      const password = await checkedPassword(req.Password);
+      if (userPool.unconfirmedCount() + signingUp >= maxUnconfirmed) {
+        throw refusal('LimitExceededException', ATTEMPT_LIMIT);
+      }
+      signingUp += 1;
+      try {
+        return await signUp(ctx, { ...req, Password: password, UserAttributes: [{ Name: 'email', Value: req.Username }] });
+      } finally {
+        signingUp -= 1;
+      }
+    },
     ConfirmForgotPassword: async (ctx, req) => confirmReset(ctx, { ...req, Password: await checkedPassword(req.Password) }),
     async SignIn(ctx, req) {
       const user = await userPool.getUserByUsername(ctx, req.AuthParameters.USERNAME);
@@ -338,9 +354,10 @@ export async function startUserPool({
   timeouts,
   connectionCap,
   onCode = () => {},
+  onNotice = () => {},
 }) {
   const dataDirectory = path.join(dataDir, 'db');
-  await mkdir(dataDirectory, { recursive: true });
+  await mkdir(dataDirectory, { recursive: true, mode: DATA_FOLDER_MODE });
   await removeLeftOvers(dataDir);
   const signingKey = await loadSigningKey(path.join(dataDir, 'signing-key.json'));
   // The emulator's debug log records each request; it never sees tokens, which travel in bodies
@@ -360,15 +377,20 @@ export async function startUserPool({
   const sessionPool = await cognito.getUserPool(ctx, userPoolId);
   await sessionPool.dropEndedSessions();
   await sessionPool.hashPlainPasswords();
-  const dropUnconfirmed = () => sessionPool.dropUnconfirmedBefore(new Date(clock.get().getTime() - unconfirmedMs));
+  for (const group of sessionPool.addressesAlikeInCase()) {
+    onNotice(
+      `Accounts whose addresses differ only in case, kept apart by an earlier version: ${group.join(', ')}. ` +
+        `Each signs in by its own spelling; any other spelling reaches ${group[0]}.`,
+    );
+  }
+  const sentCodes = new SentCodes();
+  const dropUnconfirmed = async () => sentCodes.forget(await sessionPool.dropUnconfirmedBefore(new Date(clock.get().getTime() - unconfirmedMs)));
   await dropUnconfirmed();
   const sweep = setInterval(() => dropUnconfirmed().catch((error) => logger.error({ err: error }, 'dropping unconfirmed accounts failed')), Math.min(Math.max(unconfirmedMs / 4, 50), 3_600_000));
   sweep.unref();
 
-  const sentCodes = new Map();
   const recorder = new CodeRecorder((destination, code) => {
-    const address = String(destination).toLowerCase();
-    sentCodes.set(address, [...(sentCodes.get(address) ?? []), code].slice(-10));
+    sentCodes.add(String(destination), code);
     onCode(destination, code);
   });
   let url = '';
@@ -383,7 +405,7 @@ export async function startUserPool({
     triggers,
   };
   const emulatorRoutes = Router(services);
-  const passwords = passwordRoutes({ emulatorRoutes, userPool: sessionPool });
+  const passwords = passwordRoutes({ emulatorRoutes, userPool: sessionPool, maxUnconfirmed: poolLimits.unconfirmed ?? DEFAULT_POOL_LIMITS.unconfirmed });
   const refresh = refreshSession(services);
   const ownRoutes = {
     SignUp: passwords.SignUp,
@@ -398,13 +420,20 @@ export async function startUserPool({
   const userSteps = new KeyedQueue();
   const accountOf = (name) => sessionPool.storedNameOf(name) ?? `name:${addressKey(name)}`;
   const oneAtATime = async (name, step) => (name === undefined ? step() : userSteps.run(accountOf(name), step));
-  const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, accountOf });
+  const storedNameOf = (name) => (name === undefined ? undefined : sessionPool.storedNameOf(name));
+  const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, accountOf, storedNameOf });
 
   const front = poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyIdleMs });
   const server = await listenOnLoopback(front, { port, timeouts, connectionCap, answerOf: poolRefusal });
   url = `http://127.0.0.1:${server.address().port}`;
 
   const userPool = () => cognito.getUserPool(ctx, userPoolId);
+  /** The address of the account a name reaches, as the account stores it (where its codes went). */
+  const addressOf = (name) => {
+    const stored = sessionPool.storedNameOf(String(name));
+    const user = stored === undefined ? undefined : sessionPool.dataStore.peek(['Users', stored]);
+    return (user && attributeValue('email', user.Attributes)) ?? String(name);
+  };
   return {
     url,
     issuer: `${url}/${userPoolId}`,
@@ -414,10 +443,12 @@ export async function startUserPool({
     /** The last code sent to the address, or the pending one the pool holds for it, or null. */
     async readVerificationCode(email) {
       const user = await (await userPool()).getUserByUsername(ctx, email);
-      return user?.ConfirmationCode ?? sentCodes.get(String(email).toLowerCase())?.at(-1) ?? null;
+      return user?.ConfirmationCode ?? sentCodes.of(addressOf(email)).at(-1) ?? null;
     },
     /** The codes sent to the address, oldest first (at most the last ten). */
-    sentCodes: (email) => [...(sentCodes.get(String(email).toLowerCase()) ?? [])],
+    sentCodes: (email) => sentCodes.of(addressOf(email)),
+    /** How many addresses the record of sent codes holds. */
+    sentCodeAddresses: () => sentCodes.size,
     /** Creates a confirmed account unless it exists; resolves its `sub`. */
     async ensureConfirmedUser(email, password) {
       const existing = await (await userPool()).getUserByUsername(ctx, email);

@@ -6,7 +6,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { isLeftOver, readIfPresent, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
+import { DATA_FOLDER_MODE, isLeftOver, readIfPresent, removeDurably, removeLeftOvers, writeDurably } from './durable-file.mjs';
 import { JsonText } from './http-reply.mjs';
 import { KeyedQueue } from './keyed-queue.mjs';
 
@@ -25,7 +25,7 @@ export class UserStore {
   }
 
   async open() {
-    await mkdir(path.join(this.folder, 'uploads'), { recursive: true });
+    await mkdir(path.join(this.folder, 'uploads'), { recursive: true, mode: DATA_FOLDER_MODE });
     // The accounts' own files are replaced through temporary copies that a stop can leave.
     await removeLeftOvers(this.folder);
   }
@@ -138,7 +138,7 @@ export class UserStore {
     return this.serial(sub, async () => {
       const account = await this.get(sub, email);
       const file = `${randomUUID()}.json`;
-      await mkdir(this.uploadFolderOf(sub), { recursive: true });
+      await mkdir(this.uploadFolderOf(sub), { recursive: true, mode: DATA_FOLDER_MODE });
       await writeDurably(this.uploadFileOf(sub, file), Buffer.isBuffer(log) ? log : JSON.stringify(log));
       const replaced = account.uploads.filter((item) => item.meta.metaTableName === entry.meta.metaTableName);
       const next = { ...account, uploads: [...account.uploads.filter((item) => !replaced.includes(item)), { ...entry, file }] };

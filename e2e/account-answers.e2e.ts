@@ -161,6 +161,107 @@ for (const { form, language, reach, send, notShown } of PORTAL_RUNS) {
   });
 }
 
+/** What each form shows for answers that only look like the pool's success, or name their refusal oddly. */
+interface OddAnswerCase {
+  /** The refusal the pool would give this form, and the text the form then shows. */
+  refusal: { type: string; message: string };
+  refusalShown: { text: string; inPoolWords: boolean };
+  /** The form's wording of a refusal that comes without the pool's message. */
+  appWords: string;
+  /** Whether the pool's success of this form always carries fields, so that `{}` is not one. */
+  successHasFields: boolean;
+}
+
+const UNKNOWN = 'Unknown user error';
+const ODD_ANSWERS: Record<string, OddAnswerCase> = {
+  'sign-up': {
+    refusal: { type: 'UsernameExistsException', message: 'An account with the given email already exists.' },
+    refusalShown: { text: 'An account with the given email already exists.', inPoolWords: true },
+    appWords: UNKNOWN,
+    successHasFields: true,
+  },
+  'resend code': {
+    refusal: { type: 'CodeDeliveryFailureException', message: 'Unable to deliver the code.' },
+    refusalShown: { text: 'Error resending code', inPoolWords: false },
+    appWords: 'Error resending code',
+    successHasFields: true,
+  },
+  verify: {
+    refusal: { type: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.' },
+    refusalShown: { text: 'Invalid verification code provided, please try again.', inPoolWords: true },
+    appWords: UNKNOWN,
+    successHasFields: false,
+  },
+  'forgotten password, stage one': {
+    refusal: { type: 'UserNotFoundException', message: 'Username/client id combination not found.' },
+    refusalShown: { text: 'Username/client id combination not found.', inPoolWords: true },
+    appWords: UNKNOWN,
+    successHasFields: true,
+  },
+  'forgotten password, stage two': {
+    refusal: { type: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.' },
+    refusalShown: { text: 'Error with new password', inPoolWords: false },
+    appWords: 'Error with new password',
+    successHasFields: false,
+  },
+};
+
+for (const { form, reach, send, notShown } of PORTAL_CASES) {
+  const { refusal: poolRefusal, refusalShown, appWords, successHasFields } = ODD_ANSWERS[form];
+  test(`${form}: the pool's error object under a 200 is a refusal${successHasFields ? ', an empty object is no success,' : ''} and a refusal named in the header alone is worded by the app`, async ({ page }) => {
+    await openAccount(page, 'en');
+    const { scope, typed } = await reach(page);
+    await fill(scope, typed);
+    let reply: Parameters<Route['fulfill']>[0] = {};
+    let answered = 0;
+    await page.route(POOL, (route) => {
+      answered++;
+      return route.fulfill(reply);
+    });
+    const sendAndExpect = async (text: string, inPoolWords: boolean) => {
+      const before = answered;
+      await (send ? send(page) : submit(scope).click());
+      // Stage two keeps its line until a new text replaces it: the answer must have come first.
+      await expect.poll(() => answered).toBe(before + 1);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(messageLine(page)).toHaveText(text);
+      if (inPoolWords) {
+        await expect(messageLine(page)).toHaveAttribute('lang', 'en');
+      } else {
+        await expect(messageLine(page)).not.toHaveAttribute('lang');
+      }
+      await expectTyped(scope, typed);
+      await expect(notShown(page)).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
+    };
+
+    reply = { status: 200, contentType: 'application/x-amz-json-1.1', json: { __type: poolRefusal.type, message: poolRefusal.message } };
+    await sendAndExpect(refusalShown.text, refusalShown.inPoolWords);
+    if (successHasFields) {
+      reply = { status: 200, contentType: 'application/x-amz-json-1.1', body: '{}' };
+      await sendAndExpect(UNREACHABLE.en, false);
+    }
+    reply = { status: 400, contentType: 'text/html', headers: { 'x-amzn-errortype': `${poolRefusal.type}:` }, body: '<html><body><h1>400 Bad Request</h1></body></html>' };
+    await sendAndExpect(appWords, false);
+    await expect(messageLine(page)).not.toContainText('400');
+  });
+}
+
+test("a sign-in refused in the pool's error object under a 200, or in the error header alone, signs nobody in", async ({ page }) => {
+  await openAccount(page, 'en');
+  let reply: Parameters<Route['fulfill']>[0] = { status: 200, contentType: 'application/x-amz-json-1.1', json: { __type: 'NotAuthorizedException', message: 'Incorrect username or password.' } };
+  await page.route(POOL, (route) => route.fulfill(reply));
+  await sendSignInForm(page, uniqueEmail('odd'), PASSWORD);
+  await expect(messageLine(page)).toHaveText('Incorrect username or password.');
+  await expect(page.locator('[data-test="signed-in-card"]')).toHaveCount(0);
+
+  reply = { status: 400, contentType: 'text/html', headers: { 'x-amzn-errortype': 'NotAuthorizedException:' }, body: '<html><body>400 Bad Request</body></html>' };
+  await submit(block(page, 'sign-in')).click();
+  await expect(messageLine(page)).toHaveText(UNKNOWN);
+  await expect(page.locator('[data-test="signed-in-card"]')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
+});
+
 /** Answers that carry the pool's content type, or a success's status, and still are not the pool's. */
 const NOT_THE_POOLS: { name: string; install: (page: Page) => Promise<void> }[] = [
   { name: 'a page under the JSON type', install: (page) => page.route(POOL, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<!doctype html><p>Log in</p>' })) },

@@ -6,7 +6,8 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { collectPageErrors, openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
 import { issuedTokens } from './support/issued-tokens';
-import { block, field, link, messageLine, submit } from './support/account-forms';
+import { block, field, link, messageLine, sendSignUpForm, submit } from './support/account-forms';
+import { poolOperations, sealedEntries } from './support/account-state';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -36,31 +37,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await submit(form).click();
 }
 
-async function signUp(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await link(page, 'create-account').first().click();
-  const form = block(page, 'sign-up');
-  await field(form, 'email').fill(email);
-  await field(form, 'password').fill(password);
-  await field(form, 'reenterPassword').fill(password);
-  await submit(form).click();
-}
+const signUp = (page: Page, email: string, password = PASSWORD) => sendSignUpForm(page, email, password);
 
 async function enterCode(page: Page, code: string): Promise<void> {
   const form = block(page, 'verify');
   await field(form, 'code').fill(code);
   await submit(form).click();
-}
-
-/** Names of the pool operations the page asks for, from now on. */
-function poolOperations(page: Page): string[] {
-  const operations: string[] = [];
-  page.on('request', (request) => {
-    const target = request.headers()['x-amz-target'];
-    if (target) {
-      operations.push(target.split('.').pop() ?? target);
-    }
-  });
-  return operations;
 }
 
 /** Every console line of the page, to prove that no secret reaches one. */
@@ -366,26 +348,10 @@ test('a refresh token taken before a sign-out mints no tokens after it', async (
 
 /** The page's plain stores, and the names of the sealed secrets, as a reload finds them. */
 async function storage(page: Page): Promise<{ plain: string[]; sessionKeys: string[]; sealed: string[] }> {
-  return page.evaluate(async () => {
-    const keys = Object.keys(localStorage);
-    const plain = keys.map((key) => `${key}=${localStorage.getItem(key)}`);
-    const sessionKeys = keys.filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key));
-    const sealed = await new Promise<string[]>((resolve) => {
-      const request = indexedDB.open('cvgateway-credentials');
-      request.onsuccess = () => {
-        const database = request.result;
-        if (!database.objectStoreNames.contains('secrets')) {
-          resolve([]);
-          return;
-        }
-        const names = database.transaction('secrets').objectStore('secrets').getAllKeys();
-        names.onsuccess = () => resolve(names.result.map(String));
-        names.onerror = () => resolve([]);
-      };
-      request.onerror = () => resolve([]);
-    });
-    return { plain, sessionKeys, sealed };
-  });
+  const keys = await page.evaluate(() => Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''] as const));
+  const plain = keys.map(([key, value]) => `${key}=${value}`);
+  const sessionKeys = keys.map(([key]) => key).filter((key) => /\.(idToken|accessToken|refreshToken)$/.test(key));
+  return { plain, sessionKeys, sealed: await sealedEntries(page) };
 }
 
 test('a reload signs the user in again with the sealed password, in every tab; after a sign-out it does not', async ({ page }) => {
@@ -446,35 +412,60 @@ async function changePasswordElsewhere(page: Page, email: string, password: stri
   expect(await ask('ConfirmForgotPassword', { Username: email, ConfirmationCode: code, Password: password })).toBe(200);
 }
 
-test('an automatic sign-in refused for a password changed elsewhere turns itself off and forgets the sealed password; the next start tries nothing', async ({ page }) => {
-  const account = await createCloudAccount({ seeded: false });
-  const operations = poolOperations(page);
-  await openAccount(page, { lang: GERMAN });
-  await signIn(page, account.email, account.password);
-  await expect(accountTabLabel(page)).toHaveText('Abmelden');
-  await expect.poll(async () => (await storage(page)).sealed).toContain('cloudAccountPassword');
-  await changePasswordElsewhere(page, account.email, 'Changed-pass-3');
+/** The texts of the refused automatic sign-in's road, in each language it is run in. */
+const REFUSED_ROAD = [
+  {
+    code: 'de',
+    lang: GERMAN,
+    signedIn: 'Abmelden',
+    signedOut: 'Anmelden',
+    loggedOut: 'Abgemeldet',
+    refused: 'Das gespeicherte Passwort gilt nicht mehr: Es wurde vielleicht auf einem anderen Gerät geändert. Bitte melden Sie sich erneut an.',
+  },
+  {
+    code: 'en',
+    lang: 0,
+    signedIn: 'Sign out',
+    signedOut: 'Sign-in',
+    loggedOut: 'Logged out',
+    refused: 'The saved password no longer works: it may have been changed on another device. Please sign in again.',
+  },
+];
 
-  await page.reload();
-  await expect(block(page, 'sign-in')).toBeVisible();
-  await expect(messageLine(page)).toHaveText('Incorrect username or password.');
-  await expect(messageLine(page)).toHaveAttribute('lang', 'en');
-  await expect(accountTabLabel(page)).toHaveText('Anmelden');
-  await expect.poll(async () => (await storage(page)).sealed).not.toContain('cloudAccountPassword');
-  // Nobody was signed in, so no sign-out is announced.
-  await expect(toast(page, 'Abgemeldet')).toHaveCount(0);
-  const signIns = countOf(operations, 'InitiateAuth');
+for (const { code, lang, signedIn, signedOut, loggedOut, refused } of REFUSED_ROAD) {
+  test(`an automatic sign-in refused for a password changed elsewhere says so in ${code}, turns itself off and forgets the sealed password; the next start tries nothing`, async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    const operations = poolOperations(page);
+    await openAccount(page, { lang });
+    await signIn(page, account.email, account.password);
+    await expect(accountTabLabel(page)).toHaveText(signedIn);
+    await expect.poll(async () => (await storage(page)).sealed).toContain('cloudAccountPassword');
+    await changePasswordElsewhere(page, account.email, 'Changed-pass-3');
 
-  await page.reload();
-  await expect(block(page, 'sign-in')).toBeVisible();
-  await page.waitForTimeout(1500);
-  expect(countOf(operations, 'InitiateAuth')).toBe(signIns);
-  await expect(messageLine(page)).toHaveCount(0);
-  await expect(accountTabLabel(page)).toHaveText('Anmelden');
+    await page.reload();
+    await expect(block(page, 'sign-in')).toBeVisible();
+    // In the app's words, in the user's language, and announced: the user typed nothing here.
+    await expect(messageLine(page)).toHaveText(refused);
+    await expect(messageLine(page)).not.toHaveAttribute('lang');
+    await expect(messageLine(page)).toHaveAttribute('role', 'alert');
+    await page.screenshot({ path: `/tmp/shots-account/${code}-saved-password-refused.png`, fullPage: true });
+    await expect(accountTabLabel(page)).toHaveText(signedOut);
+    await expect.poll(async () => (await storage(page)).sealed).not.toContain('cloudAccountPassword');
+    // Nobody was signed in, so no sign-out is announced.
+    await expect(toast(page, loggedOut)).toHaveCount(0);
+    const signIns = countOf(operations, 'InitiateAuth');
 
-  await signIn(page, account.email, 'Changed-pass-3');
-  await expect(accountTabLabel(page)).toHaveText('Abmelden');
-});
+    await page.reload();
+    await expect(block(page, 'sign-in')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(countOf(operations, 'InitiateAuth')).toBe(signIns);
+    await expect(messageLine(page)).toHaveCount(0);
+    await expect(accountTabLabel(page)).toHaveText(signedOut);
+
+    await signIn(page, account.email, 'Changed-pass-3');
+    await expect(accountTabLabel(page)).toHaveText(signedIn);
+  });
+}
 
 test('a reload whose automatic sign-in cannot reach the pool shows the user signed out in every tab, with no session left', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });

@@ -368,3 +368,157 @@ test("what the local cloud uses of the emulator's own files is there, and a vers
   const needs = { errors: { CognitoError: [], GoneError: [] }, 'services/userPoolService': { UserPoolServiceImpl: ['getUserByUsername', 'vanished'] }, 'no/such/file': { Thing: [] } };
   expect(() => loadEmulatorLib(needs)).toThrow(/GoneError of lib\/errors, UserPoolServiceImpl\.vanished of lib\/services\/userPoolService, lib\/no\/such\/file/);
 });
+
+type StoredUser = { Username: string; Password: string; UserStatus: string; Attributes: { Name: string; Value: string }[] };
+const storedUsers = async (dataDir: string) => Object.values((await readStoredPool(poolFile(dataDir))).Users as Record<string, StoredUser>);
+const emailOf = (user: StoredUser) => user.Attributes.find((a) => a.Name === 'email')?.Value;
+const poolBytes = async (dataDir: string) => (await stat(poolFile(dataDir))).size + ((await stat(poolFile(dataDir).replace(/\.json$/, '.journal')).catch(() => undefined))?.size ?? 0);
+
+test('a sign-up\'s e-mail attribute is the user name but for the case of A to Z, the user name is one address of bounded length, and the account keeps the user name', async () => {
+  const { cloud, dataDir } = await start();
+  const name = 'padded@example.com';
+  const before = await poolBytes(dataDir);
+  const refused: [string, string, { Name: string; Value: string }[] | undefined][] = [
+    ['an attribute padded with 62,000 blanks', name, [{ Name: 'email', Value: `${' '.repeat(62_000)}${name}` }]],
+    ['an attribute with a blank at its end', name, [{ Name: 'email', Value: `${name} ` }]],
+    ['an attribute with a tab before it', name, [{ Name: 'email', Value: `\t${name}` }]],
+    ['an attribute with a Kelvin sign for its k', 'kelvin@example.com', [{ Name: 'email', Value: '\u212aelvin@example.com' }]],
+    ['an attribute with a dotless i for its i', 'ivy@example.com', [{ Name: 'email', Value: '\u0131vy@example.com' }]],
+    ['a user name with a blank before it', ` ${name}`, undefined],
+    ['a user name with a blank after it', `${name} `, undefined],
+    ['a user name with a no-break space after it', `${name}\u00a0`, undefined],
+    ['a user name with a line break inside', 'line\nbreak@example.com', undefined],
+    ['a user name with a NUL inside', 'nul\u0000@example.com', undefined],
+    ['a user name with a bell inside', 'bell\u0007@example.com', undefined],
+    ['a user name of 255 characters', `${'a'.repeat(243)}@example.com`, undefined],
+  ];
+  for (const [what, username, attributes] of refused) {
+    const answer = await signUp(cloud, username, { Username: username, UserAttributes: attributes });
+    expect({ what, status: answer.status, type: answer.body.__type }).toEqual({ what, status: 400, type: 'InvalidParameterException' });
+  }
+  // Nothing of those was written.
+  expect(await poolBytes(dataDir)).toBe(before);
+
+  const taken: [string, { Name: string; Value: string }[] | undefined][] = [
+    [`${'a'.repeat(242)}@example.com`, undefined],
+    ['Cased@Example.com', [{ Name: 'email', Value: 'cased@EXAMPLE.COM' }]],
+    ['\u212aim@example.com', undefined],
+    ['plain@example.com', [{ Name: 'email', Value: 'plain@example.com' }]],
+  ];
+  for (const [username, attributes] of taken) {
+    expect((await signUp(cloud, username, { Username: username, UserAttributes: attributes })).status, username).toBe(200);
+  }
+  const users = await storedUsers(dataDir);
+  for (const [username] of taken) {
+    expect(users.filter((user) => emailOf(user) === username), username).toHaveLength(1);
+  }
+  const added = (await poolBytes(dataDir)) - before;
+  console.log(`[padded sign-up] refused, 0 bytes written; ${taken.length} sign-ups taken wrote ${added} bytes (${Math.round(added / taken.length)} each)`);
+  expect(added / taken.length).toBeLessThan(2048);
+});
+
+test('the unconfirmed accounts held at once are capped with the pool\'s limit error, and the codes sent to one go with it', async () => {
+  const { cloud } = await start({ poolLimits: { unconfirmed: 3 }, unconfirmedMs: 60_000 });
+  for (let n = 0; n < 3; n++) {
+    expect((await signUp(cloud, `held-${n}@example.com`, {}, `127.0.4.${n + 1}`)).status).toBe(200);
+  }
+  const over = await signUp(cloud, 'held-3@example.com', {}, '127.0.4.9');
+  expect(over.body).toEqual({ __type: 'LimitExceededException', message: ATTEMPT_LIMIT });
+  // One confirmed makes room for one more.
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: 'held-0@example.com', ConfirmationCode: String(await cloud.readVerificationCode('held-0@example.com')) })).status).toBe(200);
+  expect((await signUp(cloud, 'held-3@example.com', {}, '127.0.4.9')).status).toBe(200);
+  expect((await signUp(cloud, 'held-4@example.com', {}, '127.0.4.9')).body.__type).toBe('LimitExceededException');
+
+  // An account removed unconfirmed takes the codes sent to it along.
+  const expiring = await start({ unconfirmedMs: 300 });
+  expect((await signUp(expiring.cloud, 'gone@example.com')).status).toBe(200);
+  expect(await expiring.cloud.readVerificationCode('gone@example.com')).toMatch(/^\d{6}$/);
+  await expect.poll(async () => (await signIn(expiring.cloud, 'gone@example.com')).body.message, { timeout: 3000 }).toBe('Incorrect username or password.');
+  expect(await expiring.cloud.readVerificationCode('gone@example.com')).toBeNull();
+});
+
+test('a Kelvin-sign look-alike is an account of its own: it holds nothing of the owner\'s address, sign-in or codes', async () => {
+  const sent: string[] = [];
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email) });
+  const owner = 'kim@example.com';
+  const lookAlike = '\u212aim@example.com';
+  // The attribute spelled with the Kelvin sign for the user name is refused ...
+  expect((await signUp(cloud, owner, { UserAttributes: [{ Name: 'email', Value: lookAlike }] })).body.__type).toBe('InvalidParameterException');
+  // ... and the look-alike as a user name of its own is another account.
+  expect((await signUp(cloud, lookAlike, { Password: 'Attacker-pass-1' })).status).toBe(200);
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: lookAlike, ConfirmationCode: String(await cloud.readVerificationCode(lookAlike)) })).status).toBe(200);
+  expect((await signUp(cloud, owner)).status).toBe(200);
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: owner, ConfirmationCode: String(await cloud.readVerificationCode(owner)) })).status).toBe(200);
+
+  expect((await signIn(cloud, owner, 'Attacker-pass-1')).body.message).toBe('Incorrect username or password.');
+  expect((await signIn(cloud, 'Kim@Example.com', 'Attacker-pass-1')).body.message).toBe('Incorrect username or password.');
+  const ownerIn = claimsOf(JSON.parse(JSON.stringify((await signIn(cloud, 'KIM@example.com')).body)).AuthenticationResult.IdToken);
+  const attackerIn = claimsOf(JSON.parse(JSON.stringify((await signIn(cloud, lookAlike, 'Attacker-pass-1')).body)).AuthenticationResult.IdToken);
+  expect(ownerIn.email).toBe(owner);
+  expect(attackerIn.sub).not.toBe(ownerIn.sub);
+  sent.length = 0;
+  expect((await poolCall(cloud, 'ForgotPassword', { Username: 'Kim@example.com' })).status).toBe(200);
+  expect(sent).toEqual([owner]);
+});
+
+test('accounts of an earlier version whose addresses differ only in case each sign in by their own spelling, and the start lists them', async () => {
+  const { cloud, dataDir } = await start();
+  await newConfirmedUser(cloud, 'Pat@Example.com');
+  expect((await signUp(cloud, 'second-pat@example.com', { Password: 'Second-pass-2' })).status).toBe(200);
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: 'second-pat@example.com', ConfirmationCode: String(await cloud.readVerificationCode('second-pat@example.com')) })).status).toBe(200);
+  await cloud.stop();
+  started.splice(started.findIndex((each) => each.cloud === cloud), 1);
+  // As the case-sensitive version kept them: a second account under the same address in another case.
+  const pool = await readStoredPool(poolFile(dataDir));
+  for (const user of Object.values(pool.Users as Record<string, StoredUser>)) {
+    user.Attributes = user.Attributes.map((a) => (a.Name === 'email' && a.Value === 'second-pat@example.com' ? { ...a, Value: 'pat@example.com' } : a));
+  }
+  await writeFile(poolFile(dataDir), JSON.stringify(pool, null, 2));
+
+  const notices: string[] = [];
+  const sent: string[] = [];
+  const again = await start({ onNotice: (line: string) => notices.push(line), onCode: (email: string) => sent.push(email) }, dataDir);
+  const subOf = async (name: string, password: string) => {
+    const answer = await signIn(again.cloud, name, password);
+    expect({ name, status: answer.status }).toEqual({ name, status: 200 });
+    return claimsOf(JSON.parse(JSON.stringify(answer.body)).AuthenticationResult.IdToken).sub;
+  };
+  const first = await subOf('Pat@Example.com', PASSWORD);
+  const second = await subOf('pat@example.com', 'Second-pass-2');
+  expect(first).not.toBe(second);
+  expect((await signIn(again.cloud, 'pat@example.com', PASSWORD)).body.message).toBe('Incorrect username or password.');
+  // A reset goes to the account of its own spelling.
+  expect((await poolCall(again.cloud, 'ForgotPassword', { Username: 'pat@example.com' }, '127.0.0.5')).status).toBe(200);
+  expect((await poolCall(again.cloud, 'ForgotPassword', { Username: 'Pat@Example.com' }, '127.0.0.5')).status).toBe(200);
+  expect(sent).toEqual(['pat@example.com', 'Pat@Example.com']);
+  expect((await poolCall(again.cloud, 'ConfirmForgotPassword', { Username: 'pat@example.com', ConfirmationCode: String(await again.cloud.readVerificationCode('pat@example.com')), Password: 'Second-pass-3' })).status).toBe(200);
+  expect(await subOf('pat@example.com', 'Second-pass-3')).toBe(second);
+  expect(await subOf('Pat@Example.com', PASSWORD)).toBe(first);
+  expect(notices).toEqual([expect.stringMatching(/differ only in case.*Pat@Example\.com, pat@example\.com/)]);
+});
+
+test('failures on names of no account count in one entry per client: made-up names rest that client, and leave the victim\'s rest and code limit as they were', async () => {
+  const sent: string[] = [];
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email) });
+  const victim = 'flooded@example.com';
+  const attacker = '127.0.5.1';
+  await newConfirmedUser(cloud, victim);
+  for (let n = 0; n < 10; n++) {
+    await signIn(cloud, victim, 'Wrong-pass-1', attacker);
+  }
+  for (let n = 0; n < 5; n++) {
+    expect((await poolCall(cloud, 'ForgotPassword', { Username: victim }, attacker)).status).toBe(200);
+  }
+  const made = sent.length;
+  const messages: string[] = [];
+  for (let n = 0; n < 30; n++) {
+    messages.push(String((await poolCall(cloud, 'ConfirmSignUp', { Username: `made-up-${n}@example.com`, ConfirmationCode: '123456' }, attacker)).body.message));
+  }
+  expect(messages.slice(0, 10)).toEqual(Array(10).fill('Invalid verification code provided, please try again.'));
+  expect(new Set(messages.slice(10))).toEqual(new Set([ATTEMPT_LIMIT]));
+  // Another client's made-up names are its own count.
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: 'made-up-0@example.com', ConfirmationCode: '123456' }, '127.0.5.2')).body.message).toBe('Invalid verification code provided, please try again.');
+  expect((await signIn(cloud, victim, PASSWORD, attacker)).body.message).toBe('Password attempts exceeded');
+  expect((await poolCall(cloud, 'ForgotPassword', { Username: victim }, attacker)).body.__type).toBe('LimitExceededException');
+  expect(sent.length).toBe(made);
+});

@@ -1,15 +1,16 @@
 // A start on a damaged data folder stops with a clear message instead of starting an empty pool
-// (which would give the demo account a new identity and orphan its data), and a start always
-// brings the pool's options back.
+// (which would give the demo account a new identity and orphan its data), a start always
+// brings the pool's options back, one cloud at a time runs on a data folder, and the folder is
+// its owner's alone.
 import { expect, test } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalCloud } from '../cloud-dev/index.mjs';
 import { readStoredPool } from '../cloud-dev/pool-store.mjs';
-import { signUp } from './support/cloud-client';
+import { api, signIn, signUp, uploadOf } from './support/cloud-client';
 
 let dataDir: string;
 
@@ -60,4 +61,121 @@ test('a pool that lost its options gets them back at the next start, and sends c
   } finally {
     await cloud.stop();
   }
+});
+
+/** Runs `node <script>` on `dataDir` until it prints `ready` (resolved) or exits. */
+function runUntil(script: string, folder: string, ready: RegExp) {
+  const child = spawn(process.execPath, [script], { env: { ...process.env, CV_CLOUD_DATA: folder }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let printed = '';
+  const exited = new Promise<{ code: number | null; signal: string | null; printed: string }>((resolve) => child.on('exit', (code, signal) => resolve({ code, signal, printed })));
+  const listening = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      printed += chunk;
+      if (ready.test(printed)) {
+        resolve();
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    exited.then(() => reject(new Error(`${script} exited before it was ready: ${printed}`)));
+  });
+  return { child, exited, listening };
+}
+
+test('a second cloud on a data folder in use is refused, naming the folder and the process, and a stop frees the folder', async () => {
+  const first = await startLocalCloud({ dataDir });
+  try {
+    await expect(startLocalCloud({ dataDir })).rejects.toThrow(new RegExp(`data folder ${dataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} is in use by the local cloud of process ${process.pid}`));
+    // The refused start wrote nothing: the first one's pool keeps serving and its lock stays.
+    await signUp('kept@example.com', first);
+    expect(JSON.parse(await readFile(path.join(dataDir, 'cloud.lock'), 'utf8'))).toMatchObject({ pid: process.pid });
+  } finally {
+    await first.stop();
+  }
+  await expect(stat(path.join(dataDir, 'cloud.lock'))).rejects.toMatchObject({ code: 'ENOENT' });
+  const second = await startLocalCloud({ dataDir });
+  try {
+    expect(await second.readVerificationCode('kept@example.com')).toMatch(/^\d{6}$/);
+  } finally {
+    await second.stop();
+  }
+});
+
+test('a lock left by a process that is gone, or by an earlier process of this one\'s id, is taken over', async () => {
+  const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+  for (const pid of [Number(gone.stdout), process.pid]) {
+    await writeFile(path.join(dataDir, 'cloud.lock'), JSON.stringify({ pid, startedAt: '2026-12-31T23:00:00.000Z', token: 'of-a-process-gone' }));
+    const cloud = await startLocalCloud({ dataDir });
+    expect(JSON.parse(await readFile(path.join(dataDir, 'cloud.lock'), 'utf8')), String(pid)).toMatchObject({ pid: process.pid });
+    await cloud.stop();
+  }
+  // A lock damaged beyond reading names no running process either.
+  await writeFile(path.join(dataDir, 'cloud.lock'), '{"pid": 12');
+  await (await startLocalCloud({ dataDir })).stop();
+});
+
+test('of starts in several processes that find the lock of a process gone together, one alone takes it over', async () => {
+  test.setTimeout(60_000);
+  // Each holds the lock it took a while, so that every other one finds it held.
+  const script = `import { lockDataFolder } from ${JSON.stringify(path.resolve('cloud-dev/data-folder-lock.mjs'))};
+    try { const lock = await lockDataFolder(process.argv[1]); process.stdout.write('took'); await new Promise((r) => setTimeout(r, 1000)); await lock.release(); }
+    catch (error) { process.stdout.write(/is in use/.test(error.message) ? 'refused' : error.message); }`;
+  const gone = Number(spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout);
+  for (let round = 0; round < 5; round++) {
+    await writeFile(path.join(dataDir, 'cloud.lock'), JSON.stringify({ pid: gone, startedAt: '2026-12-31T23:00:00.000Z', token: `gone-${round}` }));
+    const outcomes = await Promise.all(
+      Array.from({ length: 5 }, () => new Promise<string>((resolve) => {
+        const child = spawn(process.execPath, ['--input-type=module', '-e', script, dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+        let printed = '';
+        child.stdout.on('data', (chunk) => (printed += chunk));
+        child.on('exit', () => resolve(printed));
+      })),
+    );
+    expect({ round, outcomes: outcomes.sort() }).toEqual({ round, outcomes: ['refused', 'refused', 'refused', 'refused', 'took'] });
+  }
+});
+
+test('main.mjs and npm start on a folder in use exit with a failure naming it; SIGHUP stops the cloud cleanly and frees the folder', async () => {
+  test.setTimeout(60_000);
+  const running = runUntil('cloud-dev/main.mjs', dataDir, /Demo user:/);
+  await running.listening;
+  try {
+    for (const script of ['cloud-dev/main.mjs', 'tools/start.mjs']) {
+      const second = spawnSync(process.execPath, [script], { env: { ...process.env, CV_CLOUD_DATA: dataDir }, encoding: 'utf8', timeout: 30_000 });
+      expect({ script, status: second.status }).toEqual({ script, status: 1 });
+      expect(second.stderr).toContain(`The local cloud did not start: The data folder ${dataDir} is in use by the local cloud of process ${running.child.pid}`);
+      // npm start stops before its dev server.
+      expect(second.stdout).not.toContain('The app:');
+    }
+  } finally {
+    running.child.kill('SIGHUP');
+  }
+  expect(await running.exited).toMatchObject({ code: 0, signal: null });
+  await expect(stat(path.join(dataDir, 'cloud.lock'))).rejects.toMatchObject({ code: 'ENOENT' });
+  // A clean stop leaves the pool as one file, without a journal.
+  await expect(stat(poolFile().replace(/\.json$/, '.journal'))).rejects.toMatchObject({ code: 'ENOENT' });
+});
+
+test('the data folder and every folder in it are their owner\'s alone, and folders an earlier version made open to all are narrowed at start', async () => {
+  const cloud = await startLocalCloud({ dataDir });
+  await signUp('folders@example.com', cloud);
+  const token = await signIn(cloud.demoUser.email, cloud, cloud.demoUser.password);
+  expect((await api(cloud, 'PUT', 'mobile-logs', token, uploadOf('CV48F'))).status).toBe(200);
+  await cloud.stop();
+  const folders = async () => [dataDir, ...(await readdir(dataDir, { recursive: true, withFileTypes: true })).filter((entry) => entry.isDirectory()).map((entry) => path.join(entry.parentPath, entry.name))];
+  const modes = async () => Promise.all((await folders()).map(async (folder) => ({ folder: path.relative(dataDir, folder), mode: ((await stat(folder)).mode & 0o777).toString(8) })));
+  const found = await folders();
+  // The folder itself, the pool's, its store's, the API's, the uploads' and one account's uploads.
+  expect(found.length).toBeGreaterThanOrEqual(6);
+  expect(await modes()).toEqual(found.map((folder) => ({ folder: path.relative(dataDir, folder), mode: '700' })));
+
+  for (const folder of found) {
+    await chmod(folder, 0o755);
+  }
+  await (await startLocalCloud({ dataDir })).stop();
+  expect(await modes()).toEqual(found.map((folder) => ({ folder: path.relative(dataDir, folder), mode: '700' })));
+  // A folder made by npm start, or by a start on a folder not there yet, is private too.
+  const fresh = path.join(dataDir, 'fresh', 'data');
+  await (await startLocalCloud({ dataDir: fresh })).stop();
+  expect(((await stat(fresh)).mode & 0o777).toString(8)).toBe('700');
 });

@@ -2,7 +2,8 @@
 // while a download is deleted from the Logs tab or while Clear Database runs: what the user
 // confirmed is gone or still whole, and nothing else changes. Each kind is crashed once at the
 // moment between two drops, where a delete made of several writes could stop half done, and then
-// at a few random moments after OK.
+// at a few random moments after OK. A Clear Database of 2,000 downloads, which runs for many
+// seconds in steps, is crashed at random moments all along it: each download is whole or gone.
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
@@ -10,6 +11,7 @@ import { callProbe, openProbePage, serveBundled } from './support/probe-page';
 import { storeDownloads } from './support/stored-downloads';
 import { crashTab } from './support/tab-crash';
 
+import type { PurgeHeld, PurgeProbe } from './pages/purge/purge-probe';
 import type { RemovalHaltProbe } from './pages/removal-halt/removal-halt-probe';
 import type { SqliteProbe } from './pages/sqlite/sqlite-probe';
 import type { StoredDownload } from './pages/history/history-probe';
@@ -126,6 +128,32 @@ async function otherTables(page: Page): Promise<string[]> {
 
 const cards = (page: Page) => page.locator('app-tab-history app-record-local');
 
+/** A database of many downloads, a few readings each: what years of use leave behind. */
+const MANY = 2_000;
+const FEW_READINGS = 24;
+const LARGE_CRASH_ROUNDS = 4;
+
+/** The purge probe open in the tab, on the same database as the app. */
+async function purgeProbe(page: Page): Promise<void> {
+  await serveBundled(page, 'purge/purge-probe-worker');
+  await openProbePage(page, { folder: 'purge', script: 'purge-probe', readyGlobal: 'purgeProbe', problems: [] });
+}
+
+/** Tops the database up to `MANY` whole downloads, checking that each one held is whole. */
+async function seededMany(page: Page): Promise<void> {
+  await purgeProbe(page);
+  const before = await callProbe<PurgeProbe, 'held'>(page, 'purgeProbe', 'held', FEW_READINGS);
+  expect(before.broken).toEqual([]);
+  await callProbe<PurgeProbe, 'seed'>(page, 'purgeProbe', 'seed', MANY - before.whole, FEW_READINGS);
+}
+
+const heldMany = async (page: Page): Promise<PurgeHeld> => {
+  await purgeProbe(page);
+  return callProbe<PurgeProbe, 'held'>(page, 'purgeProbe', 'held', FEW_READINGS);
+};
+
+const overlay = (page: Page) => page.locator('ion-loading');
+
 async function deleteMiddle(page: Page): Promise<void> {
   await expect(cards(page)).toHaveCount(3, { timeout: 20_000 });
   // A round stores a deleted download again, so it may stand anywhere in the list.
@@ -203,5 +231,51 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
           : { tables: before.tables.filter((name) => !name.startsWith(`${MIDDLE}_`)), logs: before.logs.filter((log) => !log.table.startsWith(MIDDLE)) };
       expect(await held(tab), `${removal} stopped ${after ? 'after' : 'before'} ${halt}`).toEqual(expected);
     }
+  });
+
+  test('Clear Database of 2,000 downloads: it ends with all gone under the overlay, and crashed at any moment leaves each download whole or gone', async ({ page }) => {
+    test.setTimeout(600_000);
+    await seededMany(page);
+    await page.close();
+    // Once to the end, timed, with the overlay up until the lists are emptied.
+    let tab = await nextTab(page.context());
+    const problems: string[] = [];
+    tab.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
+    await openAsReturningUser(tab, '/tabs/tab-settings');
+    const started = Date.now();
+    await clearDatabase(tab);
+    await expect(overlay(tab)).toBeVisible({ timeout: 5_000 });
+    await tab.waitForEvent('console', { predicate: (message) => message.text() === 'Trying to start scan', timeout: 120_000 });
+    const clearMs = Date.now() - started;
+    await expect(overlay(tab)).toHaveCount(0);
+    await expect(tab.locator('ion-toast')).toHaveCount(0);
+    expect(problems).toEqual([]);
+    test.info().annotations.push({ type: 'clear', description: `${MANY} downloads cleared in ${clearMs} ms` });
+    await tab.close();
+    tab = await nextTab(page.context());
+    expect(await heldMany(tab)).toEqual({ whole: 0, broken: [], infos: 0 });
+
+    const outcomes: string[] = [];
+    for (let round = 0; round < LARGE_CRASH_ROUNDS; round++) {
+      await seededMany(tab);
+      await tab.close();
+      const ms = Math.floor(clearMs * (0.05 + 0.9 * Math.random()));
+      tab = await crashDuring(page.context(), '/tabs/tab-settings', clearDatabase, (shown) => shown.waitForEvent('console', { predicate: (message) => message.text() === 'Trying to start scan', timeout: 120_000 }), ms);
+      const after = await heldMany(tab);
+      const outcome = after.whole === MANY ? 'whole' : after.whole === 0 ? 'gone' : 'split';
+      expect(after.broken, `crashed ${ms} ms after Ok`).toEqual([]);
+      outcomes.push(`${ms} ms: ${outcome} (${after.whole} whole)`);
+    }
+    test.info().annotations.push({ type: 'rounds', description: outcomes.join('; ') });
+  });
+
+  test('a download stored while Clear Database of 2,000 downloads runs is stored whole once the purge has ended', async ({ page }) => {
+    test.setTimeout(300_000);
+    await seededMany(page);
+    const ended = await callProbe<PurgeProbe, 'storeDuringPurge'>(page, 'purgeProbe', 'storeDuringPurge', 1_000, FEW_READINGS);
+    expect(ended.purged).toBe(true);
+    expect(ended.stored).toBe(true);
+    expect(ended.tables).toHaveLength(3);
+    expect(await callProbe<PurgeProbe, 'held'>(page, 'purgeProbe', 'held', FEW_READINGS)).toEqual({ whole: 1, broken: [], infos: 1 });
   });
 });

@@ -143,10 +143,63 @@ test('a settings file value must be text, and a private address passes with a wa
       warnings: [`${name} points at a private address, reachable only inside one network`],
     }));
   }
-  // Just past the private ranges is an ordinary public address.
-  for (const value of ['https://172.32.0.1/', 'https://11.0.0.1/', 'https://192.169.0.1/', 'https://[fe00::1]/', 'https://[fec0::1]/', 'https://[64:ff9b::808:808]/', 'https://[2002:808:808::1]/', 'https://[2003:7f00:1::]/']) {
+  // Just past the private and the other ranges no phone reaches is an ordinary public address.
+  const publicCases = [
+    'https://172.32.0.1/', 'https://11.0.0.1/', 'https://192.169.0.1/', 'https://[fe00::1]/', 'https://[64:ff9b::808:808]/', 'https://[2002:808:808::1]/', 'https://[2003:7f00:1::]/',
+    'https://100.63.255.255/', 'https://100.128.0.1/', 'https://198.17.255.255/', 'https://198.20.0.1/', 'https://223.255.255.255/', 'https://[fbff::1]/', 'https://[fe7f::1]/',
+  ];
+  for (const value of publicCases) {
     expect(check({ ...RELEASE, CV_RELEASE_API_URL: value }), value).toEqual(expect.objectContaining({ problems: [], warnings: [] }));
   }
+});
+
+test('addresses that no phone reaches across the internet are refused: multicast, broadcast, shared, benchmarking, reserved and site-local', () => {
+  const cases: [string, string][] = [
+    ['https://224.0.0.1/', 'points at a multicast address'],
+    ['https://239.255.255.250/', 'points at a multicast address'],
+    ['https://[ff02::1]/', 'points at a multicast address'],
+    ['https://[ff0e::fb]/', 'points at a multicast address'],
+    ['https://[::ffff:224.0.0.251]/', 'points at a multicast address'],
+    ['https://255.255.255.255/', 'points at the broadcast address'],
+    ['https://0xffffffff/', 'points at the broadcast address'],
+    ['https://240.0.0.1/', 'points at a reserved address (240.0.0.0/4)'],
+    ['https://100.64.0.1/', "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network"],
+    ['https://100.127.255.254/', "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network"],
+    ['https://[64:ff9b::100.100.1.1]/', "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network"],
+    ['https://198.18.0.1/', 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network'],
+    ['https://198.19.255.254/', 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network'],
+    ['https://[2002:c612:1::]/', 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network'],
+    ['https://[fec0::1]/', 'points at a site-local address (fec0::/10)'],
+    ['https://[feff:ffff::1]/', 'points at a site-local address (fec0::/10)'],
+  ];
+  for (const [value, problem] of cases) {
+    for (const name of ['CV_RELEASE_API_URL', 'CV_RELEASE_IDP_ENDPOINT']) {
+      expect(check({ ...RELEASE, [name]: value }), `${name}=${value}`).toEqual(expect.objectContaining({ problems: [`${name} ${problem}`], warnings: [] }));
+    }
+  }
+});
+
+test('an identifier holds only printable ASCII: a zero-width character, a NUL, a blank, a full-width letter or one of another script is refused, naming it', () => {
+  const only = 'an identifier may hold only printable ASCII, without blanks';
+  const cases: [string, string, string][] = [
+    ['CV_RELEASE_CLIENT_ID', '4example5client\u200b6id', `holds U+200B: ${only}`],
+    ['CV_RELEASE_CLIENT_ID', '4example\u20605client6id', `holds U+2060: ${only}`],
+    ['CV_RELEASE_USER_POOL_ID', 'eu-west-1_AbCd\u0000Ef123', `holds U+0000: ${only}`],
+    ['CV_RELEASE_USER_POOL_ID', 'eu-west-1_AbCd Ef123', `holds U+0020: ${only}`],
+    ['CV_RELEASE_PUSH_SENDER_ID', '123456\t789012', `holds U+0009: ${only}`],
+    ['CV_RELEASE_PUSH_SENDER_ID', '123456\u00a0789012', `holds U+00A0: ${only}`],
+    ['CV_RELEASE_COGNITO_REGION', 'ｅu-west-1', `holds "ｅ" (U+FF45): ${only}`],
+    ['CV_RELEASE_PUSH_SENDER_ID', '１23456789012', `holds "１" (U+FF11): ${only}`],
+    // Cyrillic "а" and Greek "Ε", each looking like its Latin letter.
+    ['CV_RELEASE_PUSH_APP_ID', '0f3c2d4e-1а2b-4c5d-8e9f-0a1b2c3d4e5f', `holds "а" (U+0430): ${only}`],
+    ['CV_RELEASE_USER_POOL_ID', 'eu-west-1_AbCdΕf123', `holds "Ε" (U+0395): ${only}`],
+    ['CV_RELEASE_CLIENT_ID', '4example5clïent6id', `holds "ï" (U+00EF): ${only}`],
+  ];
+  for (const [name, value, problem] of cases) {
+    expect(check({ ...RELEASE, [name]: value }).problems, `${name}=${JSON.stringify(value)}`).toEqual([`${name} ${problem}`]);
+  }
+  // ASCII signs that identifiers of the services carry pass.
+  expect(check({ ...RELEASE, CV_RELEASE_CLIENT_ID: 'a1+b2.c3:d4_e5-f6', CV_RELEASE_USER_POOL_ID: 'eu-west-1_AbCdEf123' }).problems).toEqual([]);
 });
 
 test('the release record carries every release value and keeps nothing of the local cloud outside', () => {

@@ -5,6 +5,7 @@ import { expect, Page, test } from '@playwright/test';
 import { signInOnAccountTab } from './support/account-sign-in';
 import { openAsReturningUser } from './support/app-page';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
+import { chunkHolding } from './support/start-bundle';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -104,6 +105,29 @@ test('a user without a gateway is not offered the Internet segment', async ({ pa
   await signIn(page, account.email, account.password);
   await openScanTab(page);
   await expect(page.locator('app-scan-local ion-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('app-top-segment-scan')).toHaveCount(0);
+});
+
+/** A text found only in the push service's code, which a sign-in loads with the cloud service. */
+const PUSH_SERVICE_MARKER = 'You already read this before';
+
+test('a sign-in whose cloud services could not be fetched fetches them again and offers the Internet segment; after a sign-out the next user is not offered it', async ({ page }) => {
+  const owner = await createCloudAccount();
+  const next = await createCloudAccount({ seeded: false });
+  let refusals = 0;
+  await page.route(`**/${chunkHolding(PUSH_SERVICE_MARKER)}`, (route) => (refusals++ === 0 ? route.abort() : route.continue()));
+  await signIn(page, owner.email, owner.password);
+  await expect.poll(() => refusals).toBeGreaterThan(0);
+  await openScanTab(page);
+  await expect(page.locator('app-top-segment-scan ion-segment-button')).toHaveText(['Bluetooth', 'Internet'], { timeout: 15_000 });
+  expect(refusals).toBe(2);
+
+  await page.locator('ion-tab-button[tab="tab-account"]').click();
+  await page.locator('[data-test="sign-out"]').click();
+  await signInOnAccountTab(page, next.email, next.password);
+  await openScanTab(page);
+  await expect(page.locator('app-scan-local ion-card').first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
   await expect(page.locator('app-top-segment-scan')).toHaveCount(0);
 });
 

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, Route, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openStoredLog, openWithServices } from './support/app-services';
@@ -9,6 +9,7 @@ import { CHART_LIBRARY_MARKER, chunkHolding, IDENTITY_CLIENT_MARKER, sizesOf, st
  * The raw budget in angular.json (858 kB) is the raw size that compresses to about this.
  */
 const START_TRANSFER_BUDGET = 250_000;
+const UNREACHABLE = 'The cloud could not be reached. Please try again.';
 
 const chartChunk = () => chunkHolding(CHART_LIBRARY_MARKER);
 const identityChunk = () => chunkHolding(IDENTITY_CLIENT_MARKER);
@@ -82,13 +83,41 @@ test.describe('a library file that cannot be fetched', () => {
     await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(5, { timeout: 20_000 });
   });
 
-  test('ends a sign-in with a message and without an overlay', async ({ page }) => {
-    await page.route(`**/${identityChunk()}`, (route) => route.abort());
+  test('ends a sign-in as an unreachable cloud, without an overlay, and the next tap fetches it again', async ({ page }) => {
+    let refuse = true;
+    await page.route(`**/${identityChunk()}`, (route) => (refuse ? route.abort() : route.continue()));
     await openAsReturningUser(page, '/tabs/tab-account');
     await signInWith(page, 'nobody@example.com', 'Not-the-pass-1');
 
-    await expect(page.locator('[data-test="account-error"]')).toHaveText('Unknown user error');
+    await expect(page.locator('[data-test="account-error"]')).toHaveText(UNREACHABLE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(signInForm(page).locator('ion-input[name="email"] input')).toHaveValue('nobody@example.com');
+
+    refuse = false;
+    await signInForm(page).locator('ion-button[type="submit"]').click();
+    await expect(page.locator('[data-test="account-error"]')).toHaveText('Incorrect username or password.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('that never arrives ends the sign-in after 30 s as an unreachable cloud, and the next tap loads it', async ({ page }) => {
+    await page.clock.install();
+    const held: Route[] = [];
+    await page.route(`**/${identityChunk()}`, (route) => void held.push(route));
+    await openAsReturningUser(page, '/tabs/tab-account');
+    await signInWith(page, 'nobody@example.com', 'Not-the-pass-1');
+    await expect.poll(() => held.length).toBe(1);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+
+    await page.clock.fastForward('00:29');
+    await expect(page.locator('[data-test="account-error"]')).toHaveCount(0);
+    await page.clock.fastForward('00:01');
+    await expect(page.locator('[data-test="account-error"]')).toHaveText(UNREACHABLE);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+
+    await held[0].continue();
+    await page.unroute(`**/${identityChunk()}`);
+    await signInForm(page).locator('ion-button[type="submit"]').click();
+    await expect(page.locator('[data-test="account-error"]')).toHaveText('Incorrect username or password.');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   });
 });

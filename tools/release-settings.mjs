@@ -31,22 +31,42 @@ const FLOWS = ['USER_SRP_AUTH', 'USER_PASSWORD_AUTH'];
 const LOOPBACK_NAMES = new Set(['localhost', 'localhost.localdomain', 'localhost6', 'localhost6.localdomain6', 'ip6-localhost', 'ip6-loopback']);
 
 /**
- * IPv4 ranges by what they reach: [first octet, second octet from, second octet to, kind].
- * 0.0.0.0/8 means this host, as loopback does.
+ * IPv4 ranges by what they reach: [address, prefix length, kind]; the first that holds an
+ * address names it. 0.0.0.0/8 means this host, as loopback does.
  */
 const IPV4_RANGES = [
-  [0, 0, 255, 'loopback'],
-  [127, 0, 255, 'loopback'],
-  [169, 254, 254, 'link-local'],
-  [10, 0, 255, 'private'],
-  [172, 16, 31, 'private'],
-  [192, 168, 168, 'private'],
-];
+  ['0.0.0.0', 8, 'loopback'],
+  ['127.0.0.0', 8, 'loopback'],
+  ['169.254.0.0', 16, 'link-local'],
+  ['10.0.0.0', 8, 'private'],
+  ['172.16.0.0', 12, 'private'],
+  ['192.168.0.0', 16, 'private'],
+  ['100.64.0.0', 10, 'shared'],
+  ['198.18.0.0', 15, 'benchmark'],
+  ['224.0.0.0', 4, 'multicast'],
+  ['255.255.255.255', 32, 'broadcast'],
+  ['240.0.0.0', 4, 'reserved'],
+].map(([address, bits, kind]) => ({ base: ipv4Number(address.split('.').map(Number)), mask: bits === 0 ? 0 : (~0 << (32 - bits)) >>> 0, kind }));
 
-const ADDRESS_PROBLEMS = { loopback: 'points at loopback', 'link-local': 'points at a link-local address' };
+const ADDRESS_PROBLEMS = {
+  loopback: 'points at loopback',
+  'link-local': 'points at a link-local address',
+  shared: "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network",
+  benchmark: 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network',
+  multicast: 'points at a multicast address',
+  broadcast: 'points at the broadcast address',
+  reserved: 'points at a reserved address (240.0.0.0/4)',
+  'site-local': 'points at a site-local address (fec0::/10)',
+};
 
-function ipv4Kind([first, second]) {
-  return IPV4_RANGES.find(([a, from, to]) => first === a && second >= from && second <= to)?.[3] ?? 'public';
+function ipv4Number(octets) {
+  return octets.reduce((number, octet) => number * 256 + octet, 0);
+}
+
+/** What the IPv4 address of these four octets reaches. */
+function ipv4Kind(octets) {
+  const number = ipv4Number(octets) >>> 0;
+  return IPV4_RANGES.find(({ base, mask }) => ((number & mask) >>> 0) === base)?.kind ?? 'public';
 }
 
 /** The eight 16-bit groups of an IPv6 address as the URL parser writes it (compressed, hex). */
@@ -76,22 +96,29 @@ const IPV4_CARRIERS = [
 
 function carriedIpv4(groups) {
   const carrier = IPV4_CARRIERS.find(({ prefix }) => prefix.every((group, index) => groups[index] === group));
-  return carrier && [groups[carrier.at] >> 8, groups[carrier.at] & 0xff];
+  return carrier && [groups[carrier.at] >> 8, groups[carrier.at] & 0xff, groups[carrier.at + 1] >> 8, groups[carrier.at + 1] & 0xff];
 }
+
+/** IPv6 ranges by what they reach, by their first group: [value, mask of the group, kind]. */
+const IPV6_RANGES = [
+  [0xfe80, 0xffc0, 'link-local'],
+  [0xfec0, 0xffc0, 'site-local'],
+  [0xfc00, 0xfe00, 'private'],
+  [0xff00, 0xff00, 'multicast'],
+];
 
 function ipv6Kind(groups) {
   const carried = carriedIpv4(groups);
   if (carried) {
     return ipv4Kind(carried);
   }
-  if ((groups[0] & 0xffc0) === 0xfe80) {
-    return 'link-local';
-  }
-  return (groups[0] & 0xfe00) === 0xfc00 ? 'private' : 'public';
+  return IPV6_RANGES.find(([value, mask]) => (groups[0] & mask) === value)?.[2] ?? 'public';
 }
 
 /**
- * What a host name as the URL parser gives it reaches: loopback, link-local, private or public.
+ * What a host name as the URL parser gives it reaches: loopback, link-local, private, public, or
+ * another range no phone reaches across the internet (shared, benchmarking, multicast,
+ * broadcast, reserved, site-local).
  * The parser has already turned IPv4 forms such as 127.1 or 0x7f000001 into dotted ones and
  * written IPv6 ones in compressed hex.
  */
@@ -127,6 +154,21 @@ function addressProblem(value) {
   return ADDRESS_PROBLEMS[hostKind(url.hostname)];
 }
 
+/**
+ * Why the identifier `value` cannot go into a release build, or undefined when it can. The
+ * services' identifiers are printable ASCII: a blank, a NUL, a zero-width character or a
+ * full-width letter or one of another script is a copy-and-paste slip that a look at the value
+ * does not show, and that the service would refuse only on the phones.
+ */
+function identifierProblem(value) {
+  const odd = /[^\x21-\x7e]/u.exec(value)?.[0];
+  if (odd !== undefined) {
+    const code = `U+${odd.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+    return `holds ${odd.trim() === '' || /\p{C}/u.test(odd) ? code : `"${odd}" (${code})`}: an identifier may hold only printable ASCII, without blanks`;
+  }
+  return /^(local|0+)$|^local[_-]/i.test(value) ? "is still the local stand-in's value" : undefined;
+}
+
 /** Why `value` cannot go into a release build, or undefined when it can. */
 function problemOf(setting, value, local) {
   if (value === '') {
@@ -144,7 +186,7 @@ function problemOf(setting, value, local) {
     case 'name':
       return /^[A-Za-z0-9_-]+$/.test(value) ? undefined : 'may hold only letters, digits, "_" and "-"';
     default:
-      return /^(local|0+)$|^local[_-]/i.test(value) ? "is still the local stand-in's value" : undefined;
+      return identifierProblem(value);
   }
 }
 

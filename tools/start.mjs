@@ -10,7 +10,7 @@ const APP_PORT = 8100;
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 
 const dataDir = path.resolve(process.env['CV_CLOUD_DATA'] ?? '.cloud-data');
-await mkdir(dataDir, { recursive: true });
+await mkdir(dataDir, { recursive: true, mode: 0o700 });
 
 let cloud;
 try {
@@ -54,6 +54,8 @@ function shutdown(code) {
     process.exit(code);
   })();
 }
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
+// Closing the terminal (SIGHUP) stops both as cleanly as Ctrl-C.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => shutdown(0));
+}
 server.on('exit', (code) => shutdown(code ?? 0));

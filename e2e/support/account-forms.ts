@@ -15,3 +15,13 @@ export const link = (page: Page, name: string): Locator => page.locator(`[data-t
 
 /** The line where the form shown says what happened. */
 export const messageLine = (page: Page): Locator => page.locator('[data-test="account-error"]');
+
+/** Opens the sign-up form by its link and sends it with `email` and `password` (entered twice). */
+export async function sendSignUpForm(page: Page, email: string, password: string): Promise<void> {
+  await link(page, 'create-account').first().click();
+  const form = block(page, 'sign-up');
+  await field(form, 'email').fill(email);
+  await field(form, 'password').fill(password);
+  await field(form, 'reenterPassword').fill(password);
+  await submit(form).click();
+}

@@ -3,7 +3,17 @@
 import { startSqliteEngine } from '../../../src/app/platform/sqlite/sqlite-engine-loader';
 import { SQLITE_POOL_OPTIONS } from '../../../src/app/platform/sqlite/sqlite-worker-protocol';
 
-export type PoolRequest = { op: 'plant'; wasmUrl: string; firstDamagedPage: number } | { op: 'files'; wasmUrl: string };
+/** Bytes of the pool's own header of the database file, changed by XOR with `mask`. */
+export interface HeaderDamage {
+  at: number;
+  mask: number;
+}
+
+export type PoolRequest =
+  | { op: 'plant'; wasmUrl: string; firstDamagedPage: number; header?: HeaderDamage }
+  | { op: 'files'; wasmUrl: string }
+  | { op: 'raw' }
+  | { op: 'onlyOneFile' };
 
 export interface PoolFiles {
   names: string[];
@@ -36,7 +46,74 @@ async function digest(bytes: Uint8Array): Promise<string> {
   return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+type RawHandle = FileSystemSyncAccessHandle;
+
+async function poolFolder(create = false): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle(SQLITE_POOL_OPTIONS.directory, { create });
+  return pool.getDirectoryHandle('.opaque', { create });
+}
+
+async function rawFiles(): Promise<[string, FileSystemFileHandle][]> {
+  const files: [string, FileSystemFileHandle][] = [];
+  for await (const [name, handle] of (await poolFolder()) as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind === 'file') {
+      files.push([name, handle as FileSystemFileHandle]);
+    }
+  }
+  return files.sort(([a], [b]) => a.localeCompare(b));
+}
+
+/** The pool's files as they lie in the folder, headers included, read without the engine (whose install would mend a header). */
+async function raw(): Promise<PoolFiles> {
+  const digests: Record<string, string> = {};
+  for (const [name, handle] of await rawFiles()) {
+    digests[name] = await digest(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  }
+  return { names: Object.keys(digests), digests };
+}
+
+/** Changes the header of the file that the pool keeps the database in. */
+async function damageHeader(damage: HeaderDamage): Promise<void> {
+  const name = new TextEncoder().encode(DATABASE);
+  for (const [, handle] of await rawFiles()) {
+    const access: RawHandle = await handle.createSyncAccessHandle();
+    try {
+      const header = new Uint8Array(name.length + 1);
+      access.read(header, { at: 0 });
+      if (header.every((byte, at) => byte === (name[at] ?? 0))) {
+        const byte = new Uint8Array(1);
+        access.read(byte, { at: damage.at });
+        byte[0] ^= damage.mask;
+        access.write(byte, { at: damage.at });
+        access.flush();
+        return;
+      }
+    } finally {
+      access.close();
+    }
+  }
+  throw new Error('no file of the pool holds the database');
+}
+
+/** A pool whose first creation broke off after its first file: one spare file, as the engine makes them. */
+async function onlyOneFile(): Promise<PoolFiles> {
+  const file = await (await poolFolder(true)).getFileHandle('spare0', { create: true });
+  const access: RawHandle = await file.createSyncAccessHandle();
+  access.truncate(0);
+  access.write(new Uint8Array(4096), { at: 0 });
+  access.flush();
+  access.close();
+  return raw();
+}
+
 async function answer(request: PoolRequest): Promise<PoolFiles> {
+  if (request.op === 'raw') {
+    return raw();
+  }
+  if (request.op === 'onlyOneFile') {
+    return onlyOneFile();
+  }
   const sqlite3 = await startSqliteEngine({ wasmUrl: request.wasmUrl });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ ...SQLITE_POOL_OPTIONS } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
   if (request.op === 'plant') {
@@ -59,6 +136,9 @@ async function answer(request: PoolRequest): Promise<PoolFiles> {
   }
   // The app's worker takes the pool's files next.
   pool.pauseVfs();
+  if (request.op === 'plant' && request.header) {
+    await damageHeader(request.header);
+  }
   return { names, digests };
 }
 

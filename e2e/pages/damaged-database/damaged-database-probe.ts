@@ -1,12 +1,16 @@
 // The probe page of the damaged database: asks its worker to put a damaged "cvgateway.db" in the
 // app's file pool, or to read the pool's files back.
 import { ENGINE_WASM_URL } from '../engine-wasm';
-import type { PoolFiles, PoolRequest } from './damaged-database-probe-worker';
+import type { HeaderDamage, PoolFiles, PoolRequest } from './damaged-database-probe-worker';
 
 export interface DamagedDatabaseProbe {
   /** Puts the damaged database in the pool, its pages from `firstDamagedPage` on overwritten; resolves with the pool's files. */
-  plant(firstDamagedPage: number): Promise<PoolFiles>;
+  plant(firstDamagedPage: number, header?: HeaderDamage): Promise<PoolFiles>;
   files(): Promise<PoolFiles>;
+  /** The files as they lie in the pool's folder, by their own names, headers included. */
+  raw(): Promise<PoolFiles>;
+  /** Leaves the pool with one spare file and nothing else. */
+  onlyOneFile(): Promise<PoolFiles>;
 }
 
 
@@ -26,8 +30,10 @@ function ask(request: PoolRequest): Promise<PoolFiles> {
 }
 
 const probe: DamagedDatabaseProbe = {
-  plant: (firstDamagedPage) => ask({ op: 'plant', wasmUrl: ENGINE_WASM_URL, firstDamagedPage }),
+  plant: (firstDamagedPage, header) => ask({ op: 'plant', wasmUrl: ENGINE_WASM_URL, firstDamagedPage, header }),
   files: () => ask({ op: 'files', wasmUrl: ENGINE_WASM_URL }),
+  raw: () => ask({ op: 'raw' }),
+  onlyOneFile: () => ask({ op: 'onlyOneFile' }),
 };
 
 (window as unknown as { damagedDatabaseProbe: DamagedDatabaseProbe }).damagedDatabaseProbe = probe;

@@ -7,50 +7,83 @@ import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { ConversionHelper } from '../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
-import { DatabaseNotice } from '../support/sql/database-notice.service';
+import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
 import { TabSettingsPage } from './tab-settings.page';
+import { UnreadableDatabaseClearing } from './unreadable-database-clearing';
 
-function pageWith(purgeDatabase: () => Promise<boolean>, unreadable = false) {
+/** The state the storage service is left in by the purge, and the answer to the offer to clear. */
+interface After {
+  unreadable?: boolean;
+  cleared?: boolean;
+  partlyPurged?: boolean;
+}
+
+function pageWith(purgeDatabase: () => Promise<boolean>, { unreadable = false, cleared = false, partlyPurged = false }: After = {}) {
   const steps: string[] = [];
   const record = (step: string) => () => void steps.push(step);
+  let shows = 0;
+  const loadingIndicator = {
+    presentLoading: async () => void steps.push('overlay up'),
+    latestShow: () => ++shows,
+    dismissLoadingOf: async (show: number) => void steps.push(`overlay of show ${show} down`),
+  } as unknown as LoadingIndicator;
   const page = new TabSettingsPage(
     { getEmailForExporting: () => 'None set' } as AppSettings,
     { navigateByUrl: async (url: string) => steps.push('open ' + url) } as unknown as Router,
-    { purgeDatabase, unreadable } as unknown as SqlstorageService,
-    { createFailurePurgeToast: async () => void steps.push('told not purged') } as unknown as AlertService,
+    { purgeDatabase, unreadable, partlyPurged } as unknown as SqlstorageService,
+    {
+      createFailurePurgeToast: async () => void steps.push('told not purged'),
+      createPartlyPurgedToast: async () => void steps.push('told partly purged'),
+    } as unknown as AlertService,
     {} as AlertController,
     { clearCVDevices: record('registry'), clearDisplayDevice: record('scan list') } as unknown as CVDeviceService,
     { restartScan: record('scan') } as unknown as BleSupportService,
     {} as ConversionHelper,
     { clearStoredDownloads: record('downloads') } as unknown as HistoryLocalService,
-    { tellUnreadable: async () => void steps.push('told unreadable') } as unknown as DatabaseNotice,
+    { offer: async () => (steps.push('offered clearing'), cleared) } as unknown as UnreadableDatabaseClearing,
+    loadingIndicator,
   );
   return { page, steps };
 }
 
 describe('TabSettingsPage', () => {
-  it('empties the lists and restarts the scan only once the drops have ended', async () => {
+  it('keeps the waiting overlay up while the drops run, then empties the lists and restarts the scan', async () => {
     let dropsEnded!: () => void;
     const { page, steps } = pageWith(() => new Promise<boolean>((resolve) => (dropsEnded = () => resolve(true))));
     const purging = page.purge();
     await Promise.resolve();
-    expect(steps).toEqual([]);
+    expect(steps).toEqual(['overlay up']);
     dropsEnded();
     await purging;
-    expect(steps).toEqual(['registry', 'scan list', 'downloads', 'scan']);
+    expect(steps).toEqual(['overlay up', 'overlay of show 1 down', 'registry', 'scan list', 'downloads', 'scan']);
   });
 
-  it('says that a database that cannot be read was not purged, and leaves the lists and the scan as they are', async () => {
-    const { page, steps } = pageWith(async () => false, true);
+  it.each([
+    { answer: 'declined', cleared: false, after: [] },
+    { answer: 'cleared', cleared: true, after: ['registry', 'scan list', 'downloads', 'scan'] },
+  ])('offers to clear a database that cannot be read; the lists and the scan start afresh only once it was ($answer)', async ({ cleared, after }) => {
+    const { page, steps } = pageWith(async () => false, { unreadable: true, cleared });
     await page.purge();
-    expect(steps).toEqual(['told unreadable']);
+    expect(steps).toEqual(['overlay up', 'overlay of show 1 down', 'offered clearing', ...after]);
   });
 
   it('says that a purge whose drops failed removed nothing, and leaves the lists and the scan as they are', async () => {
     const { page, steps } = pageWith(async () => false);
     await page.purge();
-    expect(steps).toEqual(['told not purged']);
+    expect(steps).toEqual(['overlay up', 'overlay of show 1 down', 'told not purged']);
+  });
+
+  it('empties the lists after a purge that stopped part way, and says that it did not finish', async () => {
+    const { page, steps } = pageWith(async () => false, { partlyPurged: true });
+    await page.purge();
+    expect(steps).toEqual(['overlay up', 'overlay of show 1 down', 'registry', 'scan list', 'downloads', 'scan', 'told partly purged']);
+  });
+
+  it('takes the overlay down when the purge throws', async () => {
+    const { page, steps } = pageWith(() => Promise.reject(new Error('gone')));
+    await expect(page.purge()).rejects.toThrow('gone');
+    expect(steps).toEqual(['overlay up', 'overlay of show 1 down']);
   });
 
   it.each([

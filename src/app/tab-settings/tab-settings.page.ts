@@ -10,8 +10,9 @@ import { BleSupportService } from '../support/ble-support/ble-support.service';
 import { ConversionHelper } from '../support/conversion/conversion-helper.service';
 import { CVDeviceService } from '../support/cv-device/cv-device.service';
 import { HistoryLocalService } from '../support/history-local/history-local.service';
-import { DatabaseNotice } from '../support/sql/database-notice.service';
+import { LoadingIndicator } from '../support/loading-indicator/loading-indicator.service';
 import { SqlstorageService } from '../support/sql/sqlstorage.service';
+import { UnreadableDatabaseClearing } from './unreadable-database-clearing';
 
 type Dialog = Awaited<ReturnType<AlertController['create']>>;
 
@@ -69,7 +70,8 @@ export class TabSettingsPage {
     public bleService: BleSupportService,
     public conversionService: ConversionHelper,
     public historyLocalService: HistoryLocalService,
-    private readonly databaseNotice: DatabaseNotice,
+    private readonly unreadableClearing: UnreadableDatabaseClearing,
+    private readonly loadingIndicator: LoadingIndicator,
   ) {}
 
   forward(): void {
@@ -117,21 +119,41 @@ export class TabSettingsPage {
   }
 
   /**
-   * Drops the logger and download tables, then empties the lists and scans afresh. The drops
-   * are waited for, so no logger heard again can read back a row that is about to go. A database
-   * that cannot be read is not purged, nor is one whose drops failed: the user is told so, and the
-   * lists stay as they are.
+   * Drops the logger and download tables under the waiting overlay, then empties the lists and
+   * scans afresh. The drops are waited for, so no logger heard again can read back a row that is
+   * about to go. A purge whose drops failed removed nothing: the user is told so, and the lists
+   * stay as they are. A purge that stopped part way, with some downloads gone, empties the lists
+   * as a whole one does, and says that it did not finish. A database that cannot be read refuses
+   * the drops: the user is offered to have it removed whole and made anew, and the lists stay as
+   * they are unless that is done.
    */
   async purge(): Promise<void> {
-    const purged = await this.sqlStorage.purgeDatabase();
+    void this.loadingIndicator.presentLoading();
+    const shown = this.loadingIndicator.latestShow();
+    let purged: boolean;
+    try {
+      purged = await this.sqlStorage.purgeDatabase();
+    } finally {
+      await this.loadingIndicator.dismissLoadingOf(shown);
+    }
     if (this.sqlStorage.unreadable) {
-      await this.databaseNotice.tellUnreadable();
+      if (await this.unreadableClearing.offer()) {
+        this.emptyLists();
+      }
       return;
     }
-    if (!purged) {
+    if (!purged && !this.sqlStorage.partlyPurged) {
       await this.alertService.createFailurePurgeToast();
       return;
     }
+    this.emptyLists();
+    if (!purged) {
+      await this.alertService.createPartlyPurgedToast();
+    }
+  }
+
+  /** The lists empty and the scan starts again, so every logger in range is heard afresh. */
+  private emptyLists(): void {
     this.cvDeviceService.clearCVDevices();
     this.cvDeviceService.clearDisplayDevice();
     this.historyLocalService.clearStoredDownloads();

@@ -33,6 +33,18 @@ export class InProcessSqliteHost implements SqliteEngineHost {
     }
   }
 
+  async recreate(path: string): Promise<void> {
+    const engine = await this.started();
+    const current = this.runners.get(path);
+    this.runners.delete(path);
+    current?.close();
+    try {
+      this.runners.set(path, new SqliteStatementRunner(engine, new engine.oo1.DB(':memory:', 'c')));
+    } catch (thrown) {
+      throw toSqlError(thrown);
+    }
+  }
+
   async execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult> {
     return this.runner(path).execute(sql, params);
   }

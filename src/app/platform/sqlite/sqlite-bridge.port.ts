@@ -115,6 +115,12 @@ export type SqlEachResult = { ok: true; result: SqlResultSet } | { ok: false; er
 export interface SqliteBridge {
   /** Opens (creating when missing) a database; the same name and location answer with the same database. */
   open(options: SqliteOpenOptions): Promise<SqliteDatabase>;
+  /**
+   * Where the bridge can: removes the database's files, its journal's among them, and opens it
+   * afresh, empty. Only for a database that cannot be read, at the user's word: what it held is
+   * gone for good. The database that `open` gave before answers no more.
+   */
+  recreate?(options: SqliteOpenOptions): Promise<SqliteDatabase>;
   /** Exercises the engine on a scratch database; fails with an error when it does not work. */
   selfTest(): Promise<void>;
   /**

@@ -9,6 +9,8 @@ import { PlainEachResult, PlainResult } from './sqlite-engine.types';
 export interface SqliteEngineHost {
   /** Opens the database file at the path, creating it when missing. */
   open(path: string): Promise<void>;
+  /** Removes the database's files, its journal's among them, and opens it afresh, empty: what it held is gone. */
+  recreate?(path: string): Promise<void>;
   execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult>;
   batch(path: string, statements: readonly SqlBatchStatement[]): Promise<void>;
   executeEach(path: string, statements: readonly SqlBatchStatement[]): Promise<PlainEachResult[]>;

@@ -4,6 +4,8 @@ import { PlainEachResult, PlainResult } from './sqlite-engine.types';
 /** Requests the page posts to the database worker; `id` pairs each with its answer. */
 export type SqliteWorkerRequest =
   | { id: number; op: 'open'; path: string; wasmUrl: string }
+  /** Removes the database's files and opens it afresh, empty. */
+  | { id: number; op: 'recreate'; path: string; wasmUrl: string }
   | { id: number; op: 'execute'; path: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'batch'; path: string; statements: readonly SqlBatchStatement[] }
   | { id: number; op: 'executeEach'; path: string; statements: readonly SqlBatchStatement[] }

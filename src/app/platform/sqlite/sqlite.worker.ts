@@ -1,4 +1,6 @@
-import { HELD_BY_ANOTHER_TAB, SqlErrorCode } from './sql-error-codes';
+import { HELD_BY_ANOTHER_TAB, SqlErrorCode, isUnreadableDatabase } from './sql-error-codes';
+import type { SqlError } from './sqlite-bridge.port';
+import { POOL_HEADER_BYTES, POOL_HEADER_READ, losesPoolFile, spareHeader } from './pool-file-header';
 import { startSqliteEngine } from './sqlite-engine-loader';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
@@ -41,10 +43,63 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The folder inside the pool's directory that holds its files. */
 const POOL_FILES = '.opaque';
+/**
+ * Spare files the pool keeps beside the database's own: its journal and the engine's passing
+ * files. A fresh pool has them; one whose first creation broke off may not.
+ */
+const SPARE_POOL_FILES = 4;
 
-type PoolFile = { kind: 'file'; createSyncAccessHandle(): Promise<{ close(): void }> } | { kind: 'directory' };
+interface PoolFileHandle {
+  close(): void;
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+}
+type PoolFile = { kind: 'file'; createSyncAccessHandle(): Promise<PoolFileHandle> } | { kind: 'directory' };
 /** A folder iterated as the engine iterates the pool's own, by its default iterator of entries. */
 type PoolFolder = { getDirectoryHandle(name: string): Promise<PoolFolder> } & AsyncIterable<[string, PoolFile]>;
+
+/** What a pool file's header is checked for: stop at a file whose content the engine would lose, or free it. */
+type LostFiles = 'refuse' | 'free';
+
+/**
+ * The names a database's files have in the pool, its journals' first: removed in this order, a
+ * crash part way leaves the old database without its journal, never a journal beside a new one.
+ */
+const namesOf = (path: string): string[] => [`${path}-journal`, `${path}-wal`, path];
+
+function damagedPool(): SqlError {
+  return { code: SqlErrorCode.DATABASE, message: "a file of the database's pool has a damaged header: its content would be lost", unreadable: true };
+}
+
+async function poolFolder(): Promise<PoolFolder | undefined> {
+  try {
+    let folder = (await navigator.storage.getDirectory()) as unknown as PoolFolder;
+    for (const part of [...SQLITE_POOL_OPTIONS.directory.split('/'), POOL_FILES].filter(Boolean)) {
+      folder = await folder.getDirectoryHandle(part);
+    }
+    return folder;
+  } catch {
+    return undefined; // No pool yet: the install makes it.
+  }
+}
+
+/** Whether the engine's install would drop the file's content, or hide it under a name the database at `path` does not reach. */
+function loses(handle: PoolFileHandle, path: string): boolean {
+  const header = new Uint8Array(POOL_HEADER_READ);
+  handle.read(header, { at: 0 });
+  const reachable = namesOf(path);
+  return losesPoolFile(header, handle.getSize(), (name) => reachable.includes(name));
+}
+
+/** Makes the file a spare one, as the engine frees a file: an empty header and no content. */
+function free(handle: PoolFileHandle): void {
+  handle.write(spareHeader(), { at: 0 });
+  handle.truncate(POOL_HEADER_BYTES);
+  handle.flush();
+}
 
 /**
  * Throws the browser's error when a file of the pool is held elsewhere (a page on its way out, a
@@ -52,22 +107,32 @@ type PoolFolder = { getDirectoryHandle(name: string): Promise<PoolFolder> } & As
  * pool, removes the pool's whole directory to start afresh, and that removal succeeds the moment
  * the holder lets go: the database would be gone. So every file is opened and let go here first,
  * and the pool is installed only when all of them came free.
+ *
+ * Each file's header is read on the way. The install drops the content of a file whose header it
+ * does not trust, or keeps it under a name that its database never opens: the database would
+ * open empty, its downloads gone without a word. So such a file makes this throw the error of a
+ * database that cannot be read, and every file stays as it is; unless `lost` is 'free', as
+ * clearing the database asks, and the file is made a spare one.
  */
-async function ensurePoolFilesFree(): Promise<void> {
-  let folder: PoolFolder;
-  try {
-    folder = (await navigator.storage.getDirectory()) as unknown as PoolFolder;
-    for (const part of [...SQLITE_POOL_OPTIONS.directory.split('/'), POOL_FILES].filter(Boolean)) {
-      folder = await folder.getDirectoryHandle(part);
-    }
-  } catch {
-    return; // No pool yet: the install makes it.
+async function ensurePoolFilesFree(path: string, lost: LostFiles = 'refuse'): Promise<void> {
+  const folder = await poolFolder();
+  if (!folder) {
+    return;
   }
-  const opened: { close(): void }[] = [];
+  const opened: PoolFileHandle[] = [];
+  let damaged = false;
   try {
     for await (const [, file] of folder) {
-      if (file.kind === 'file') {
-        opened.push(await file.createSyncAccessHandle());
+      if (file.kind !== 'file') {
+        continue;
+      }
+      const handle = await file.createSyncAccessHandle();
+      opened.push(handle);
+      if (loses(handle, path)) {
+        damaged = true;
+        if (lost === 'free') {
+          free(handle);
+        }
       }
     }
   } finally {
@@ -75,21 +140,30 @@ async function ensurePoolFilesFree(): Promise<void> {
       handle.close();
     }
   }
+  if (damaged && lost === 'refuse') {
+    throw damagedPool();
+  }
 }
 
-async function installPool(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
+async function installPool(sqlite3: Sqlite3Engine, path: string): Promise<PoolUtil | null> {
   if (!hasSyncAccessHandles()) {
     return null;
   }
   let lastError: unknown;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     try {
-      await ensurePoolFilesFree();
-      return await sqlite3.installOpfsSAHPoolVfs({
+      await ensurePoolFilesFree(path);
+      const files = await sqlite3.installOpfsSAHPoolVfs({
         ...SQLITE_POOL_OPTIONS,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Engine['installOpfsSAHPoolVfs']>[0]);
+      // A full disk refuses the spare files: the database still opens, and a write that finds no room says so.
+      await files.reserveMinimumCapacity(files.getFileCount() + SPARE_POOL_FILES).catch((thrown: unknown) => console.warn('SQLite: the pool could not be given spare files', thrown));
+      return files;
     } catch (thrown) {
+      if (isUnreadableDatabase(thrown)) {
+        throw thrown; // The same bytes on every try.
+      }
       lastError = thrown;
       await pause(POOL_RETRY_MS);
     }
@@ -101,8 +175,8 @@ async function installPool(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
   throw lastError;
 }
 
-function poolOf(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
-  pool ??= installPool(sqlite3).catch((thrown: unknown) => {
+function poolOf(sqlite3: Sqlite3Engine, path: string): Promise<PoolUtil | null> {
+  pool ??= installPool(sqlite3, path).catch((thrown: unknown) => {
     pool = undefined;
     throw thrown;
   });
@@ -111,12 +185,33 @@ function poolOf(sqlite3: Sqlite3Engine): Promise<PoolUtil | null> {
 
 async function open(path: string, wasmUrl: string): Promise<boolean> {
   const sqlite3 = await started(wasmUrl);
-  const files = await poolOf(sqlite3);
+  const files = await poolOf(sqlite3, path);
   if (!runners.has(path)) {
     const connection: Sqlite3Connection = files ? new files.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:', 'c');
     runners.set(path, new SqliteStatementRunner(sqlite3, connection));
   }
   return files !== null;
+}
+
+/**
+ * Removes the database's files, its journals' among them, and opens it afresh, empty. For a
+ * database that cannot be read: what it held is gone. A pool that the install would lose files
+ * of has them made spare ones first, so that the install finds nothing it would drop.
+ */
+async function recreate(path: string, wasmUrl: string): Promise<boolean> {
+  const sqlite3 = await started(wasmUrl);
+  const current = runners.get(path);
+  runners.delete(path);
+  current?.close();
+  const installed = await pool?.catch(() => undefined);
+  if (!installed && hasSyncAccessHandles()) {
+    await ensurePoolFilesFree(path, 'free');
+  }
+  const files = await poolOf(sqlite3, path);
+  for (const name of namesOf(path)) {
+    files?.unlink(name);
+  }
+  return open(path, wasmUrl);
 }
 
 /** The runner of an open database; exported for tools that work beside the bridge in this worker. */
@@ -132,6 +227,8 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> 
   switch (request.op) {
     case 'open':
       return { id: request.id, ok: true, persistent: await open(request.path, request.wasmUrl) };
+    case 'recreate':
+      return { id: request.id, ok: true, persistent: await recreate(request.path, request.wasmUrl) };
     case 'execute':
       return { id: request.id, ok: true, result: runner(request.path).execute(request.sql, request.params) };
     case 'batch':

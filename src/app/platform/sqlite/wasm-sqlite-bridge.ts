@@ -83,6 +83,20 @@ export class WasmSqliteBridge implements SqliteBridge {
     });
   }
 
+  recreate(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    return this.enqueue(async () => {
+      const path = databasePath(options);
+      if (!this.host.recreate) {
+        throw { code: SqlErrorCode.DATABASE, message: 'this engine cannot remove a database' };
+      }
+      this.databases.delete(path);
+      await this.host.recreate(path);
+      const database = this.databaseAt(path);
+      this.databases.set(path, database);
+      return database;
+    });
+  }
+
   selfTest(): Promise<void> {
     return this.enqueue(() => this.host.selfTest());
   }

@@ -80,6 +80,12 @@ export class WorkerSqliteHost implements SqliteEngineHost {
     }
   }
 
+  async recreate(path: string): Promise<void> {
+    await this.request({ op: 'recreate', path, wasmUrl: this.wasmUrl });
+    this.opened.add(path);
+    this.openInWorker.add(path);
+  }
+
   async execute(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<PlainResult> {
     const answer = await this.request({ op: 'execute', path, sql, params });
     return answer.result ?? { rows: [], rowsAffected: 0 };
@@ -126,7 +132,7 @@ export class WorkerSqliteHost implements SqliteEngineHost {
 
   /** Posts one request; `transfer` lists the buffers that move to the worker instead of being copied. */
   private request(body: RequestBody, transfer: Transferable[] = [], take?: (part: SqlColumnTable) => void): Promise<SqliteWorkerReply & { ok: true }> {
-    if (!this.failure && body.op !== 'open' && 'path' in body) {
+    if (!this.failure && body.op !== 'open' && body.op !== 'recreate' && 'path' in body) {
       this.reopenInWorker(body.path);
     }
     const id = this.nextId++;

@@ -61,6 +61,17 @@ export class TabAwareSqliteBridge implements SqliteBridge {
     return this.opened(opening);
   }
 
+  /** Recreating takes the files as an open does, and is refused while another tab holds them. */
+  async recreate(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    if (!this.inner.recreate) {
+      throw { code: SqlErrorCode.DATABASE, message: 'this bridge cannot remove a database' };
+    }
+    if (!this.holding && (await this.heldElsewhere())) {
+      throw heldByAnotherTab();
+    }
+    return this.opened(this.inner.recreate(options));
+  }
+
   selfTest(): Promise<void> {
     return this.inner.selfTest();
   }

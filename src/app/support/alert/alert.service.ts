@@ -14,6 +14,8 @@ import { bottomToast } from './toast-placement';
 
 const TOAST_MS = 3000;
 const ACCOUNT_TOAST_MS = 1500;
+/** A toast that says more than a line, long enough to be read to its end. */
+const LONG_TOAST_MS = 8000;
 
 interface EmailPromptData {
   name1?: string;
@@ -169,6 +171,20 @@ export class AlertService {
   /** Clear Database removed nothing: a drop failed, so every stored log is still there. */
   createFailurePurgeToast(): Promise<void> {
     return this.presentToast('ALERTS.Database not cleared', TOAST_MS);
+  }
+
+  /** A purge that stopped after removing some of the downloads. */
+  createPartlyPurgedToast(): Promise<void> {
+    return this.presentToast('ALERTS.Database partly cleared', TOAST_MS);
+  }
+
+  /** An unreadable database was replaced by a new one: the stored logs are gone, and the settings kept in it are back to their defaults. */
+  createDatabaseRemadeToast(): Promise<void> {
+    return this.presentToast('ALERTS.Database cleared, settings reset', LONG_TOAST_MS);
+  }
+
+  createFailureRemakeToast(): Promise<void> {
+    return this.presentToast('ALERTS.Damaged database not cleared', TOAST_MS);
   }
 
   /** A stored log whose record is damaged cannot be shown. */

@@ -10,6 +10,7 @@ import { GATEWAY_PASSWORD_CREDENTIAL } from '../sql/stored-secrets';
 import { createTestSqlStorage, readyPlatform } from '../sql/testing/test-sqlstorage';
 import { AppSettings } from './app-settings.service';
 import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
+import { SETTINGS_ROW_FIELDS } from './settings-row-fields';
 
 /** A key-value store in memory whose reads or writes can be made to fail. */
 class FakeKeyValueStore implements KeyValueStore {
@@ -44,9 +45,18 @@ class FakeCognito {
   /** How the next automatic sign-ins end. */
   outcome: SignInOutcome = 'signed-in';
 
-  async signInAutomatically(): Promise<SignInOutcome> {
-    this.signIns.push({ email: this.user.email, password: this.user.password });
+  async signInAutomatically(stored: { email: string; password: string }): Promise<SignInOutcome> {
+    this.user.email = stored.email;
+    this.user.password = stored.password;
+    this.signIns.push({ ...stored });
     return this.outcome;
+  }
+
+  /** The account of the session, once signed in. */
+  session: { email: string; password: string } | undefined;
+
+  signedInAccount(): { email: string; password: string } | undefined {
+    return this.session;
   }
 }
 
@@ -161,6 +171,25 @@ describe('AppSettings', () => {
       expect(second.cognito.signIns).toEqual([{ email: 'me@example.com', password: 'secret-pass' }]);
     });
 
+    it("goes back to a first run's settings, gateway text included, once a new database replaced an unreadable one", async () => {
+      const first = await start();
+      await writeLegacyRow(first, { units: 'Fahrenheit', emailForExporting: 'x@y.z', awsusername: 'me@example.com', awsautologin: 1, settingsLock: 1, soundAlerts: 1 });
+      await first.sqlStorage.updateOrAddGatewaySettings('DE,,home,,,,gw@example.com..', 'gatewaysettings');
+      const loaded = await start(first);
+      await loaded.settings.initialSettings();
+      await loaded.settings.initialGatewaySettings();
+      expect(loaded.settings.getTempUnits()).toBe('Fahrenheit');
+      expect(loaded.settings.systemDataLongString).toBeDefined();
+
+      loaded.settings.restoreDatabaseDefaults();
+
+      const fresh = (await start()).settings;
+      for (const [field] of SETTINGS_ROW_FIELDS) {
+        expect([field, loaded.settings[field]]).toEqual([field, fresh[field]]);
+      }
+      expect(loaded.settings.systemDataLongString).toBeUndefined();
+    });
+
     it('carries the stored flags through a load and a save unchanged', async () => {
       const first = await start();
       await writeLegacyRow(first, { locationServices: 0, settingsLock: 1, soundAlerts: 1, trackCalibration: 1, ssid: 'net' });
@@ -246,6 +275,39 @@ describe('AppSettings', () => {
       const third = await start(second);
       await third.settings.initialSettings();
       expect(third.cognito.signIns).toHaveLength(kept ? 1 : 0);
+    });
+
+    it("records at a sign-in the session's account, not what another form left in the user record", async () => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.session = { email: 'ana@example.com', password: 'session-pass' };
+      first.cognito.user.email = 'bo@example.com';
+      first.cognito.user.password = 'other-form-pass';
+      await first.settings.setAWSLogin(true);
+      expect(await rowMatching(first, { awsautologin: 1 })).toMatchObject({ awsusername: 'ana@example.com' });
+
+      const second = await start(first);
+      await second.settings.initialSettings();
+      expect(second.cognito.signIns).toEqual([{ email: 'ana@example.com', password: 'session-pass' }]);
+    });
+
+    it('keeps the account of a sign-in made before the settings row was read, and does not sign in the row\'s', async () => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.session = { email: 'ana@example.com', password: 'ana-pass' };
+      await first.settings.setAWSLogin(true);
+
+      const second = await start(first);
+      second.cognito.session = { email: 'bo@example.com', password: 'bo-pass' };
+      await second.settings.setAWSLogin(true);
+      await second.settings.initialSettings();
+      expect(second.cognito.signIns).toEqual([]);
+      expect(second.settings.awsusername).toBe('bo@example.com');
+      expect(await rowMatching(second, { awsusername: 'bo@example.com' })).toMatchObject({ awsautologin: 1 });
+
+      const third = await start(second);
+      await third.settings.initialSettings();
+      expect(third.cognito.signIns).toEqual([{ email: 'bo@example.com', password: 'bo-pass' }]);
     });
 
     it('after a sign-out keeps the e-mail, forgets the password and does not sign in next time', async () => {

@@ -15,7 +15,7 @@ import { SqlstorageService } from '../sql/sqlstorage.service';
 import { GATEWAY_PASSWORD_CREDENTIAL, withGatewayPassword, withoutGatewayPassword } from '../sql/stored-secrets';
 import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
 import { phoneTimeZone } from './phone-time-zone';
-import { SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
+import { SETTINGS_ROW_DEFAULTS, SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
 
 const NO_EXPORT_EMAIL = 'None set';
 
@@ -50,19 +50,19 @@ function colorsKey(deviceMac: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class AppSettings {
-  units: Units = Units.CELSIUS;
-  ssid = '';
-  awsusername = '';
-  awsautologin = 0;
-  locationServices = 1;
-  backgroundAlerts = 1;
-  settingsLock = 0;
-  emailForExporting = '';
-  phoneSetsTimestamps = 1;
-  soundBackgroundAlerts = 0;
-  phoneDefaultLocation = 0;
-  imagesFeatures = 0;
-  trackCalibration = 0;
+  units: Units = SETTINGS_ROW_DEFAULTS.units;
+  ssid = SETTINGS_ROW_DEFAULTS.ssid;
+  awsusername = SETTINGS_ROW_DEFAULTS.awsusername;
+  awsautologin = SETTINGS_ROW_DEFAULTS.awsautologin;
+  locationServices = SETTINGS_ROW_DEFAULTS.locationServices;
+  backgroundAlerts = SETTINGS_ROW_DEFAULTS.backgroundAlerts;
+  settingsLock = SETTINGS_ROW_DEFAULTS.settingsLock;
+  emailForExporting = SETTINGS_ROW_DEFAULTS.emailForExporting;
+  phoneSetsTimestamps = SETTINGS_ROW_DEFAULTS.phoneSetsTimestamps;
+  soundBackgroundAlerts = SETTINGS_ROW_DEFAULTS.soundBackgroundAlerts;
+  phoneDefaultLocation = SETTINGS_ROW_DEFAULTS.phoneDefaultLocation;
+  imagesFeatures = SETTINGS_ROW_DEFAULTS.imagesFeatures;
+  trackCalibration = SETTINGS_ROW_DEFAULTS.trackCalibration;
   /** The row's Wi-Fi password slot, always empty: that password lives in the credential store. */
   readonly password = '';
   /** The row's account password slot, always empty: that password lives in the credential store. */
@@ -82,6 +82,8 @@ export class AppSettings {
   showImage = 1;
   /** Copy of the key-value entry "intro"; 0 once the user asked not to see the intro again. */
   showIntro = 1;
+  /** A sign-in or sign-out of this run was recorded; the stored row's account is then an old one. */
+  private accountRecorded = false;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly storage: KeyValueStore,
@@ -92,6 +94,16 @@ export class AppSettings {
   ) {
     // The platform port holds the one platform kind of the app; start-up sets it again.
     this.whichPlatform = platformInfo.kind() as PlatformEnum;
+  }
+
+  /**
+   * The settings that the database held, back to their values of a first start, once a new
+   * database has taken the place of an unreadable one: its settings row and gateway settings went
+   * with it. The key-value flags and the credential store stay as they are.
+   */
+  restoreDatabaseDefaults(): void {
+    Object.assign(this, SETTINGS_ROW_DEFAULTS);
+    this.systemDataLongString = undefined;
   }
 
   setWhichPlatform(platform: PlatformEnum): void {
@@ -153,11 +165,26 @@ export class AppSettings {
       }
       return;
     }
+    if (this.accountRecorded) {
+      this.applyRowKeepingAccount(read.row);
+      return;
+    }
     this.applySettingsRow(read.row);
     await this.moveStoredAccountPassword(read.row);
     if (this.awsautologin === 1) {
       await this.tryToSignIn();
     }
+  }
+
+  /**
+   * The user signed in or out before the database gave its row (a slow start): that account, and
+   * its password already in the credential store, are the ones to remember, not the row's.
+   */
+  private applyRowKeepingAccount(row: StoredRow): void {
+    const { awsusername, awsautologin } = this;
+    this.applySettingsRow(row);
+    Object.assign(this, { awsusername, awsautologin });
+    this.storeSettings();
   }
 
   /**
@@ -192,9 +219,7 @@ export class AppSettings {
       return;
     }
     if (this.awsusername.length > 1 && password.length > 1) {
-      this.cognitoService.user.email = this.awsusername;
-      this.cognitoService.user.password = password;
-      if ((await this.cognitoService.signInAutomatically()) === 'refused') {
+      if ((await this.cognitoService.signInAutomatically({ email: this.awsusername, password })) === 'refused') {
         await this.forgetRefusedPassword();
       }
     }
@@ -215,12 +240,14 @@ export class AppSettings {
   }
 
   /**
-   * Records the automatic sign-in choice and the account. The password is kept in the
-   * credential store only while the user is signed in; a sign-out empties that entry.
+   * Records the automatic sign-in choice and the account: at a sign-in, the account of the
+   * session, which another form may not change. The password is kept in the credential store
+   * only while the user is signed in; a sign-out empties that entry.
    */
   async setAWSLogin(autologin: boolean): Promise<void> {
+    this.accountRecorded = true;
     this.awsautologin = autologin ? 1 : 0;
-    const user = this.cognitoService.user;
+    const user = (autologin ? this.cognitoService.signedInAccount() : undefined) ?? this.cognitoService.user;
     this.awsusername = user.email ?? '';
     try {
       if (autologin && user.password) {

@@ -1,3 +1,4 @@
+import { Units } from '../model/units.enum';
 import { SQL_COLUMNS } from '../sql/sql-columns';
 
 /** The settings fields that the load takes from the settings row. */
@@ -35,3 +36,20 @@ export const SETTINGS_ROW_FIELDS: readonly (readonly [SettingsRowField, string])
   ['imagesFeatures', SQL_COLUMNS.IMAGESFEATURES],
   ['trackCalibration', SQL_COLUMNS.TRACKCALIBRATION],
 ];
+
+/** Each loaded field's value while no settings row was read: a first start, or a database made anew. */
+export const SETTINGS_ROW_DEFAULTS = {
+  units: Units.CELSIUS as Units,
+  ssid: '',
+  awsusername: '',
+  awsautologin: 0,
+  locationServices: 1,
+  backgroundAlerts: 1,
+  settingsLock: 0,
+  emailForExporting: '',
+  phoneSetsTimestamps: 1,
+  soundBackgroundAlerts: 0,
+  phoneDefaultLocation: 0,
+  imagesFeatures: 0,
+  trackCalibration: 0,
+} satisfies Record<SettingsRowField, unknown>;

@@ -1,12 +1,15 @@
 // The account's requests to the pool, each turned into a promise. They run only once the identity
 // client is loaded, so they are loaded with it, on the first account call, and not with the start.
-import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserSession, ICognitoStorage } from 'amazon-cognito-identity-js';
 
 import type { OpenedUserPool } from './cognito-user-pool.token';
-import type { PoolError } from './pool-errors';
+import { POOL_USER_NOT_CONFIRMED, type PoolError } from './pool-errors';
 
-/** How a sign-in the pool accepted ended: with a session, or with its new-password challenge. */
-export type SignInAnswer = { session: CognitoUserSession } | 'new-password-required';
+/**
+ * How a sign-in the pool accepted ended: with a session and the address its ID token names (none
+ * when the token names none), or with its new-password challenge.
+ */
+export type SignInAnswer = { session: CognitoUserSession; email: string | undefined } | 'new-password-required';
 
 export function signUp({ pool, client }: OpenedUserPool, email: string, password: string): Promise<void> {
   const attributes = [new client.CognitoUserAttribute({ Name: 'email', Value: email })];
@@ -26,9 +29,9 @@ export function signIn({ client }: OpenedUserPool, user: CognitoUser, email: str
   const details = new client.AuthenticationDetails({ Username: email, Password: password });
   return new Promise((resolve, reject) =>
     user.authenticateUser(details, {
-      onSuccess: (session: CognitoUserSession) => resolve({ session }),
+      onSuccess: (session: CognitoUserSession) => resolve({ session, email: emailOfSession(session) }),
       onFailure: (error: PoolError) => {
-        if ((error?.message ?? '').includes('not confirmed')) {
+        if ((error?.message ?? '').includes('not confirmed') || error?.code === POOL_USER_NOT_CONFIRMED) {
           unconfirmed();
         }
         reject(error);
@@ -40,4 +43,55 @@ export function signIn({ client }: OpenedUserPool, user: CognitoUser, email: str
 
 export function requestResetCode(user: CognitoUser): Promise<void> {
   return new Promise((resolve, reject) => user.forgotPassword({ onSuccess: () => resolve(), onFailure: reject }));
+}
+
+/** Sets the new password of `user`'s account with the reset code; rejects with the pool's error. */
+export function setNewPassword(user: CognitoUser, verificationCode: string, newPassword: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => user.confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject }));
+}
+
+/**
+ * Revokes the session's refresh token at the pool, through a user of its own that holds the
+ * session in `ownStore`, not the pool's: a refresh the revocation may need first never writes
+ * the session back where the pool would find it.
+ */
+export function revokeSession({ pool, client }: OpenedUserPool, session: CognitoUserSession, username: string, ownStore: ICognitoStorage): void {
+  const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: ownStore });
+  holder.setSignInUserSession(session);
+  holder.signOut((error?: unknown) => {
+    if (error) {
+      console.error('The session could not be revoked at the pool');
+    }
+  });
+}
+
+/** The address the session's ID token names; none when the token carries no address. */
+function emailOfSession(session: CognitoUserSession): string | undefined {
+  try {
+    const email: unknown = session.getIdToken().decodePayload()['email'];
+    return typeof email === 'string' && email !== '' ? email : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The user's ID token in compact form, refreshed by the identity client when due. Rejects when no
+ * valid session can be had; the reason never holds a token.
+ */
+export function idTokenOf(user: CognitoUser): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    try {
+      user.getSession((error: Error | null, session: CognitoUserSession | null) => {
+        if (error || !session?.isValid()) {
+          reject(new Error('No valid session'));
+          return;
+        }
+        resolve(session.getIdToken().getJwtToken());
+      });
+    } catch {
+      // The client can throw while it reads or refreshes the session; its error may quote it.
+      reject(new Error('No valid session'));
+    }
+  });
 }

@@ -26,6 +26,7 @@ const TEXTS = {
     'Error with new password': 'Error with new password',
     'A new password is required for this account': 'A new password is required for this account',
     'The cloud could not be reached': 'The cloud could not be reached',
+    'The saved password no longer works': 'The saved password no longer works',
   },
 };
 
@@ -483,13 +484,78 @@ describe('CognitoService', () => {
 
       expect(loading.events).toEqual(['present', 'dismiss']);
       expect([service.authIsLoading.value, service.authDidFail.value, service.userSignedIn]).toEqual([false, true, false]);
-      expect(textOf(service, 'sign-in')).toBe('Unknown user error');
+      expect(textOf(service, 'sign-in')).toBe('The cloud could not be reached');
       expect(heard).toEqual([]);
 
       service.signIn('');
       await settle();
       expect(heard).toEqual([true]);
       expect(loader.calls()).toBe(2);
+    });
+
+    it('ends a call whose client never arrives after 30 s, as an unreachable cloud, and the next tap loads it again', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        client.addUser(EMAIL, PASSWORD);
+        let loads = 0;
+        const arriving = fakeUserPoolLoader(client);
+        const service = create(() => (++loads === 1 ? new Promise(() => undefined) : arriving()));
+        const heard = announcements(service);
+        service.signIn('');
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect([service.isCalling('sign-in'), loading.events]).toEqual([true, ['present']]);
+
+        await vi.advanceTimersByTimeAsync(1);
+        expect([service.isCalling('sign-in'), loading.events, service.authIsLoading.value]).toEqual([false, ['present', 'dismiss'], false]);
+        expect(service.messageOf('sign-in')).toEqual({ text: 'The cloud could not be reached', notice: false });
+
+        service.signIn('');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(loads).toBe(2);
+        expect(heard).toEqual([true]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each<{ call: AccountCall; form: AccountForm; operation: string; send: (service: CognitoService) => unknown }>([
+      { call: 'sign-in', form: 'sign-in', operation: 'InitiateAuth', send: (service) => service.signIn('') },
+      { call: 'sign-up', form: 'sign-up', operation: 'SignUp', send: (service) => service.signUp('') },
+      {
+        call: 'forgotten-confirm',
+        form: 'forgotten',
+        operation: 'ConfirmForgotPassword',
+        send: (service) => service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } }),
+      },
+    ])("$call whose client arrives after 20 s has the 10 s left of the call's 30 s, and its late answer changes nothing", async ({ call, form, operation, send }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        if (call !== 'sign-up') {
+          client.addUser(EMAIL, PASSWORD);
+        }
+        client.hold = true;
+        const arriving = fakeUserPoolLoader(client);
+        const service = create(() => new Promise((resolve) => setTimeout(() => resolve(arriving()), 20_000)));
+        const heard = announcements(service);
+        void send(service);
+        await vi.advanceTimersByTimeAsync(20_000);
+        expect(client.requests.map((request) => request.operation)).toEqual([operation]);
+
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(service.isCalling(call)).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([service.isCalling(call), loading.events.at(-1), service.authIsLoading.value]).toEqual([false, 'dismiss', false]);
+        expect(service.messageOf(form)).toEqual({ text: 'The cloud could not be reached', notice: false });
+
+        // The pool's success, come too late, neither signs in nor moves a form on.
+        client.release();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([heard, service.userSignedIn, service.needsVerification, service.getAuthenticatedUser()]).toEqual([[], false, false, null]);
+        expect(service.messageOf(form)).toEqual({ text: 'The cloud could not be reached', notice: false });
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('says in the log why every call fails when the identity client is a release whose internals changed', async () => {
@@ -566,6 +632,24 @@ describe('CognitoService', () => {
       expect(textOf(service, 'forgotten')).toBe('Passwords do not match');
       expect(client.requests).toEqual([]);
       expect(loading.events).toEqual([]);
+    });
+
+    it('sets the new password of the address the code went to, whatever address another form wrote since', async () => {
+      const other = 'bo@example.com';
+      client.addUser(EMAIL, PASSWORD);
+      client.addUser(other, 'Other-pass-2');
+      const service = create();
+      await service.forgottenPasswordStageOne({ value: { email: EMAIL } });
+      // The user tries the sign-in form with another account meanwhile.
+      service.user.email = other;
+      service.user.password = 'Wrong-pass-3';
+      service.signIn('');
+      await settle();
+      await service.forgottenPasswordStageTwo({ value: { verificationCode: '123456', passwordOne: 'New-pass-2', passwordTwo: 'New-pass-2' } });
+
+      expect(client.requests.find((r) => r.operation === 'ConfirmForgotPassword')!.params['Username']).toBe(EMAIL);
+      expect(textOf(service, 'forgotten')).toBe('New password confirmed');
+      expect([client.users.get(EMAIL)!.password, client.users.get(other)!.password]).toEqual(['New-pass-2', 'Other-pass-2']);
     });
 
     it.each([
@@ -771,6 +855,8 @@ describe('CognitoService', () => {
     { call: 'sign-in', form: 'sign-in', operation: 'InitiateAuth', overlay: true, send: (service) => service.signIn('') },
   ];
 
+  const FORM_OF = Object.fromEntries(FORM_CALLS.map(({ call, form }) => [call, form])) as Record<AccountCall, AccountForm>;
+
   /** What a form's screen is built from: the flags that choose it, and whether anybody signed in. */
   const screenState = (service: CognitoService) => ({
     needsVerification: service.needsVerification,
@@ -808,6 +894,65 @@ describe('CognitoService', () => {
       expect(heard).toEqual([]);
       expect(service.isCalling(call)).toBe(false);
       expect(loading.events).toEqual(overlay ? ['present', 'dismiss'] : []);
+    });
+
+    /** Each form's call as the network answers it: its screen before, and the message it shows. */
+    async function sentTo(call: AccountCall, reply: () => Response): Promise<{ service: CognitoService; before: object; heard: boolean[] }> {
+      vi.stubGlobal('fetch', vi.fn(async () => reply()));
+      const service = create(realClientLoader);
+      service.needsVerification = call === 'verify' || call === 'resend';
+      service.forgotPasswordStageOne = call === 'forgotten-request';
+      service.forgotPasswordStageTwo = call === 'forgotten-confirm';
+      const before = screenState(service);
+      const heard = announcements(service);
+      await FORM_CALLS.find((entry) => entry.call === call)!.send(service);
+      await settle();
+      return { service, before, heard };
+    }
+    const AMZ_JSON = { 'content-type': 'application/x-amz-json-1.1' };
+    const ERROR_OBJECT = '{"__type":"NotAuthorizedException","message":"Incorrect username or password."}';
+    const POOL_WORDS = { text: 'Incorrect username or password.', notice: false, lang: 'en' };
+
+    it.each<{ call: AccountCall; shown: object }>([
+      { call: 'sign-in', shown: POOL_WORDS },
+      { call: 'sign-up', shown: POOL_WORDS },
+      { call: 'verify', shown: POOL_WORDS },
+      { call: 'resend', shown: { text: 'Error resending code', notice: false } },
+      { call: 'forgotten-request', shown: POOL_WORDS },
+      { call: 'forgotten-confirm', shown: { text: 'Error with new password', notice: false } },
+    ])("$call answered 200 with the pool's error object is refused", async ({ call, shown }) => {
+      const { service, before, heard } = await sentTo(call, () => new Response(ERROR_OBJECT, { status: 200, headers: AMZ_JSON }));
+      expect(service.messageOf(FORM_OF[call])).toStrictEqual(shown);
+      expect([screenState(service), heard, service.isCalling(call)]).toEqual([before, [], false]);
+    });
+
+    it.each<AccountCall>(['sign-up', 'resend', 'forgotten-request'])('%s answered 200 with an empty object fails as an unreachable cloud: its answer always has fields', async (call) => {
+      const { service, before } = await sentTo(call, () => new Response('{}', { status: 200, headers: AMZ_JSON }));
+      expect(service.messageOf(FORM_OF[call])).toStrictEqual({ text: 'The cloud could not be reached', notice: false });
+      expect(screenState(service)).toEqual(before);
+    });
+
+    it('verify and the new password answered 200 with an empty object succeed, as the pool answers them so', async () => {
+      const verified = await sentTo('verify', () => new Response('{}', { status: 200, headers: AMZ_JSON }));
+      expect([verified.service.verified, verified.service.messageOf('verify')]).toEqual([true, undefined]);
+      vi.unstubAllGlobals();
+      TestBed.resetTestingModule();
+      const confirmed = await sentTo('forgotten-confirm', () => new Response('{}', { status: 200, headers: AMZ_JSON }));
+      expect(confirmed.service.messageOf('forgotten')).toStrictEqual({ text: 'New password confirmed', notice: true });
+    });
+
+    it.each<{ call: AccountCall; text: string }>([
+      { call: 'sign-in', text: 'Unknown user error' },
+      { call: 'sign-up', text: 'Unknown user error' },
+      { call: 'verify', text: 'Unknown user error' },
+      { call: 'resend', text: 'Error resending code' },
+      { call: 'forgotten-request', text: 'Unknown user error' },
+      { call: 'forgotten-confirm', text: 'Error with new password' },
+    ])('$call refused in the error header alone, with a page for its body, shows the app\'s words and no status', async ({ call, text }) => {
+      const page = () => new Response('<html><body>400 Bad Request</body></html>', { status: 400, headers: { 'content-type': 'text/html', 'x-amzn-errortype': 'NotAuthorizedException:' } });
+      const { service, before } = await sentTo(call, page);
+      expect(service.messageOf(FORM_OF[call])).toStrictEqual({ text, notice: false });
+      expect(screenState(service)).toEqual(before);
     });
   });
 
@@ -856,7 +1001,7 @@ describe('CognitoService', () => {
       client.addUser(EMAIL, PASSWORD);
       client.hold = true;
       const service = create();
-      const outcome = service.signInAutomatically();
+      const outcome = service.signInAutomatically({ email: EMAIL, password: PASSWORD });
       await settle();
       expect(loading.events).toEqual([]);
 
@@ -865,6 +1010,92 @@ describe('CognitoService', () => {
       client.release();
       expect(await outcome).toBe('signed-in');
       expect(loading.events).toEqual(['present', 'dismiss']);
+    });
+  });
+
+  describe('the account a sign-in acts on', () => {
+    const OTHER = 'bo@example.com';
+
+    it.each<{ form: string; operation: string; otherExists: boolean; send: (service: CognitoService) => unknown }>([
+      {
+        form: 'signs up',
+        operation: 'SignUp',
+        otherExists: false,
+        send: (service) => {
+          service.user.email = OTHER;
+          service.user.password = 'Other-pass-2';
+          service.signUp('');
+        },
+      },
+      { form: 'asks for a reset code of', operation: 'ForgotPassword', otherExists: true, send: (service) => service.forgottenPasswordStageOne({ value: { email: OTHER } }) },
+    ])('is the one it sent, when the user taps the overlay away and $form another account before its answer came', async ({ operation, otherExists, send }) => {
+      client.addUser(EMAIL, PASSWORD);
+      if (otherExists) {
+        client.addUser(OTHER, 'Other-pass-2');
+      }
+      client.hold = true;
+      const service = create();
+      service.signIn('');
+      await settle();
+      void send(service);
+      await settle();
+      client.release();
+      await settle();
+      client.release();
+      await settle();
+
+      expect(service.userSignedIn).toBe(true);
+      expect(client.requests.find((request) => request.operation === 'InitiateAuth')!.params['AuthParameters']).toMatchObject({ USERNAME: EMAIL });
+      expect(service.user.email).toBe(EMAIL);
+      expect(service.signedInAccount()).toEqual({ email: EMAIL, password: PASSWORD });
+      expect(client.requests.find((request) => request.operation === operation)!.params['Username']).toBe(OTHER);
+    });
+
+    it('refused as not confirmed, leaves the code form acting on its own account, whatever address another form wrote meanwhile', async () => {
+      client.addUser(EMAIL, PASSWORD, false);
+      client.addUser(OTHER, 'Other-pass-2');
+      client.hold = true;
+      const service = create();
+      service.signIn('');
+      await settle();
+      void service.forgottenPasswordStageOne({ value: { email: OTHER } });
+      await settle();
+      client.release();
+      await settle();
+      client.hold = false;
+      expect(service.needsVerification).toBe(true);
+
+      await service.authenicateWithCode('123456');
+      expect(client.requests.find((request) => request.operation === 'ConfirmSignUp')!.params['Username']).toBe(EMAIL);
+      expect([service.verified, client.users.get(EMAIL)!.confirmed]).toEqual([true, true]);
+    });
+
+    it("is named as the pool names it in the session's ID token", async () => {
+      client.addUser(EMAIL, PASSWORD);
+      client.idTokenClaims = { email: 'Ana.Pool@example.com' };
+      const service = create();
+      service.signIn('');
+      await settle();
+      expect(service.user.email).toBe('Ana.Pool@example.com');
+      expect(service.signedInAccount()).toEqual({ email: 'Ana.Pool@example.com', password: PASSWORD });
+
+      service.logout();
+      expect(service.signedInAccount()).toBeUndefined();
+    });
+
+    it('the automatic sign-in sends nothing and leaves the typed account while the user signs in', async () => {
+      client.addUser(EMAIL, PASSWORD);
+      client.hold = true;
+      const service = create();
+      service.signIn('');
+      await settle();
+      expect(await service.signInAutomatically({ email: OTHER, password: 'Stored-pass-3' })).toBe('failed');
+      expect([service.user.email, service.user.password]).toEqual([EMAIL, PASSWORD]);
+
+      client.release();
+      await settle();
+      expect(client.requests.filter((request) => request.operation === 'InitiateAuth')).toHaveLength(1);
+      expect(service.signedInAccount()).toEqual({ email: EMAIL, password: PASSWORD });
     });
   });
 
@@ -881,9 +1112,15 @@ describe('CognitoService', () => {
         client.failNext('InitiateAuth', ...failure);
       }
       const service = create();
-      service.user.password = password;
-      expect(await service.signInAutomatically()).toBe(outcome);
+      expect(await service.signInAutomatically({ email: EMAIL, password })).toBe(outcome);
       expect(loading.events).toEqual([]);
+    });
+
+    it('refused for its stored password says so in the app\'s words, not the pool\'s', async () => {
+      client.addUser(EMAIL, 'Changed-pass-2');
+      const service = create();
+      expect(await service.signInAutomatically({ email: EMAIL, password: PASSWORD })).toBe('refused');
+      expect(service.messageOf('sign-in')).toStrictEqual({ text: 'The saved password no longer works', notice: false });
     });
   });
 

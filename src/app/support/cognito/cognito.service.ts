@@ -7,10 +7,11 @@ import { LoadingIndicator } from '../loading-indicator/loading-indicator.service
 import { User } from '../model/user.model';
 import { AccountCall, AccountCallsUnderWay, FORM_OF_CALL } from './account-calls-under-way';
 import { AccountForm, AccountFormMessages, AccountMessage } from './account-form-messages';
+import type { CallDeadline } from './call-deadline';
 import { DetachedSessionStore } from './detached-session-store';
 import { COGNITO_AUTH_FLOW, OpenedUserPool as Identity, STORED_SESSION_KEY_START } from './cognito-user-pool.token';
 import { IdentityClientLoader } from './identity-client-loader';
-import type { PoolError } from './pool-errors';
+import { UNREACHABLE_POOL, type PoolError } from './pool-errors';
 import type * as AccountRequests from './account-requests';
 import type * as FailureRules from './account-call-failures';
 
@@ -29,6 +30,12 @@ export interface ForgottenPasswordCodeForm {
 
 /** How a sign-in ended: `refused` when the pool turned the password down, `failed` for anything else that was no sign-in. */
 export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
+
+/** An account as a call sends it: the address and the password, taken when the call begins. */
+export interface AccountCredentials {
+  email: string;
+  password: string;
+}
 
 /** The calls whose refusal the `authDidFail` flag reports. */
 const CALLS_THAT_MAY_FAIL_AUTH = new Set<AccountCall>(['sign-in', 'sign-up', 'verify']);
@@ -64,6 +71,10 @@ export class CognitoService {
   private readonly calls: AccountCallsUnderWay;
   /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
   private session: CognitoUserSession | null = null;
+  /** The account of that session, as the pool names it, with the password its sign-in sent. */
+  private sessionAccount: AccountCredentials | null = null;
+  /** The address the last reset code went to: stage two sets the new password of that account. */
+  private resetCodeAddress: string | undefined;
 
   constructor(
     private readonly identityClient: IdentityClientLoader,
@@ -82,8 +93,9 @@ export class CognitoService {
     }
     this.needsVerification = false;
     this.authIsLoading.next(true);
+    const { email, password } = this.user;
     void this.run('sign-up', async (identity, requests) => {
-      await requests.signUp(identity, this.user.email, this.user.password);
+      await requests.signUp(identity, email, password);
       // A registration is not a sign-in: the account still has to be confirmed and signed in to.
       this.authDidFail.next(false);
       this.needsVerification = true;
@@ -95,8 +107,9 @@ export class CognitoService {
     if (!this.begin('verify', true)) {
       return;
     }
-    await this.run('verify', async (_identity, requests) => {
-      await requests.confirmRegistration(this.getCognitoUser(), code);
+    const email = this.user.email;
+    await this.run('verify', async (identity, requests) => {
+      await requests.confirmRegistration(this.userHandle(identity, email), code);
       this.authDidFail.next(false);
       this.verified = true;
       this.needsVerification = false;
@@ -108,9 +121,10 @@ export class CognitoService {
     if (!this.begin('resend', false)) {
       return;
     }
-    await this.run('resend', async (_identity, requests) => {
+    const email = this.user.email;
+    await this.run('resend', async (identity, requests) => {
       const resent = await this.text('ERR.Code resent');
-      await requests.resendCode(this.getCognitoUser());
+      await requests.resendCode(this.userHandle(identity, email));
       this.setFormMessage(resent, 'verify', true);
     });
   }
@@ -122,10 +136,38 @@ export class CognitoService {
 
   /**
    * The automatic sign-in at start, with the stored account and without an overlay. Resolves to
-   * how it ended, so that a stored password the pool refuses is not tried at every start.
+   * how it ended, so that a stored password the pool refuses is not tried at every start. While
+   * the user's own sign-in is under way, or once it succeeded, it sends nothing and leaves the
+   * account as the user typed it.
    */
-  signInAutomatically(): Promise<SignInOutcome> {
-    return this.signInAs('automatic');
+  async signInAutomatically(stored: AccountCredentials): Promise<SignInOutcome> {
+    if (this.calls.isUnderWay('sign-in') || this.userSignedIn) {
+      return 'failed';
+    }
+    this.user.email = stored.email;
+    this.user.password = stored.password;
+    const outcome = await this.signInAs('automatic');
+    if (outcome === 'refused') {
+      await this.sayStoredPasswordRefused();
+    }
+    return outcome;
+  }
+
+  /**
+   * The pool's refusal names no cause the user knows of: the password was changed elsewhere, and
+   * the form, whose fields the user never filled, says so in the app's words.
+   */
+  private async sayStoredPasswordRefused(): Promise<void> {
+    const text = await this.text('ERR.The saved password no longer works');
+    // A sign-in the user started meanwhile has its own say.
+    if (!this.calls.isUnderWay('sign-in') && !this.userSignedIn) {
+      this.setFormMessage(text, 'sign-in');
+    }
+  }
+
+  /** The account of the session this run signed in to; none while nobody is signed in. */
+  signedInAccount(): Readonly<AccountCredentials> | undefined {
+    return this.sessionAccount ?? undefined;
   }
 
   private async signInAs(by: 'sign-in form' | 'automatic'): Promise<SignInOutcome> {
@@ -133,7 +175,9 @@ export class CognitoService {
       return 'failed';
     }
     this.authIsLoading.next(true);
-    const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests));
+    // The answer may come after another form wrote its own address: the sign-in acts on what it sent.
+    const sent: AccountCredentials = { email: this.user.email, password: this.user.password };
+    const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests, sent));
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
     }
@@ -145,17 +189,27 @@ export class CognitoService {
     }
   }
 
-  private async requestSignIn(identity: Identity, requests: Requests): Promise<void> {
-    const answer = await requests.signIn(identity, this.getCognitoUser(), this.user.email, this.user.password, () => (this.needsVerification = true));
+  private async requestSignIn(identity: Identity, requests: Requests, sent: AccountCredentials): Promise<void> {
+    const answer = await requests.signIn(identity, this.userHandle(identity, sent.email), sent.email, sent.password, () => this.askForCodeOf(sent.email));
     if (answer === 'new-password-required') {
       // No screen completes the pool's new-password challenge: say so instead of navigating away.
       void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
       return;
     }
     this.session = answer.session;
+    // The card, the stored account and the gateway take the account as the pool holds it.
+    this.sessionAccount = { email: answer.email ?? sent.email, password: sent.password };
+    this.user.email = this.sessionAccount.email;
+    this.user.password = sent.password;
     this.authDidFail.next(false);
     this.userSignedIn = true;
     this.authStatusChanged.next(true);
+  }
+
+  /** The code form comes up for the account of `email`, which the code, and a resent one, then confirm. */
+  private askForCodeOf(email: string): void {
+    this.user.email = email;
+    this.needsVerification = true;
   }
 
   /**
@@ -168,6 +222,7 @@ export class CognitoService {
     this.user.password = '';
     const session = this.session;
     this.session = null;
+    this.sessionAccount = null;
     const current = this.getAuthenticatedUser();
     if (session) {
       this.revoke(session, current?.getUsername() ?? this.user.email);
@@ -185,23 +240,11 @@ export class CognitoService {
     this.authStatusChanged.next(false);
   }
 
-  /**
-   * Revokes through a user of its own that holds the session in memory: the stored session goes
-   * at once, and a refresh the revocation may need first never writes it back.
-   */
+  /** Revokes at the pool, once the requests' code is here; the sign-out on the phone does not wait for it. */
   private revoke(session: CognitoUserSession, username: string): void {
-    try {
-      const { pool, client } = this.identityClient.loaded();
-      const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: new DetachedSessionStore() });
-      holder.setSignInUserSession(session);
-      holder.signOut((error?: unknown) => {
-        if (error) {
-          console.error('The session could not be revoked at the pool');
-        }
-      });
-    } catch {
-      console.error('The session could not be revoked at the pool');
-    }
+    accountRequests()
+      .then(({ revokeSession }) => revokeSession(this.identityClient.loaded(), session, username, new DetachedSessionStore()))
+      .catch(() => console.error('The session could not be revoked at the pool'));
   }
 
   /** One flag, then completes: true when the pool holds a current user with a valid session. */
@@ -233,8 +276,12 @@ export class CognitoService {
 
   /** A handle on the account of `user.email`; only once the identity client is loaded. */
   getCognitoUser(): CognitoUser {
-    const { pool, client, store } = this.identityClient.loaded();
-    const cognitoUser = new client.CognitoUser({ Username: this.user.email, Pool: pool, Storage: store });
+    return this.userHandle(this.identityClient.loaded(), this.user.email);
+  }
+
+  /** A handle on the account of `email`, whose requests go through the pool as `identity` has it. */
+  private userHandle({ pool, client, store }: Identity, email: string): CognitoUser {
+    const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: store });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -251,22 +298,12 @@ export class CognitoService {
     }
     const current = this.getAuthenticatedUser();
     if (!current) {
-      return Promise.reject(new Error('No signed-in user'));
+      throw new Error('No signed-in user');
     }
-    return new Promise<string>((resolve, reject) => {
-      try {
-        current.getSession((error: Error | null, session: CognitoUserSession | null) => {
-          if (error || !session?.isValid()) {
-            reject(new Error('No valid session'));
-            return;
-          }
-          resolve(session.getIdToken().getJwtToken());
-        });
-      } catch {
-        // The client can throw while it reads or refreshes the session; its error may quote it.
-        reject(new Error('No valid session'));
-      }
+    const { idTokenOf } = await accountRequests().catch(() => {
+      throw new Error('No valid session');
     });
+    return idTokenOf(current);
   }
 
   /**
@@ -291,8 +328,10 @@ export class CognitoService {
     if (!this.begin('forgotten-request', true, false)) {
       return;
     }
-    await this.run('forgotten-request', async (_identity, requests) => {
-      await requests.requestResetCode(this.getCognitoUser());
+    const email = this.user.email;
+    await this.run('forgotten-request', async (identity, requests) => {
+      await requests.requestResetCode(this.userHandle(identity, email));
+      this.resetCodeAddress = email;
       // The line may still hold an earlier refusal, which no longer applies to stage two.
       this.clearFormMessage();
       this.forgotPasswordStageTwo = true;
@@ -309,18 +348,19 @@ export class CognitoService {
     if (!this.begin('forgotten-confirm', true, false)) {
       return;
     }
-    await this.run('forgotten-confirm', async () => {
+    // Other forms may have written another address since the code was sent.
+    const email = this.resetCodeAddress ?? this.user.email;
+    await this.run('forgotten-confirm', async (identity, requests) => {
       const confirmed = await this.text('ERR.New password confirmed');
-      await this.confirmPassword(verificationCode, passwordOne);
+      await requests.setNewPassword(this.userHandle(identity, email), verificationCode, passwordOne);
       this.setFormMessage(confirmed, 'forgotten', true);
     });
   }
 
   /** Sets the new password of `user.email` with the reset code; rejects with the pool's error. */
-  confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.getCognitoUser().confirmPassword(verificationCode, newPassword, { onSuccess: () => resolve(), onFailure: reject });
-    });
+  async confirmPassword(verificationCode: string, newPassword: string): Promise<void> {
+    const { setNewPassword } = await accountRequests();
+    return setNewPassword(this.getCognitoUser(), verificationCode, newPassword);
   }
 
   /**
@@ -386,30 +426,34 @@ export class CognitoService {
   }
 
   /**
-   * Runs the call's request once the identity client is loaded. Whichever way it ends (answered,
-   * refused, unreachable, a client that cannot be loaded, a send that throws) it ends here, once:
-   * its overlay goes, and its form is told. Resolves to the failure, or undefined after a success.
+   * Runs the call's request once the identity client is loaded, all within one deadline from
+   * now. Whichever way it ends (answered, refused, unreachable, a client that cannot be loaded, a
+   * send that throws) it ends here, once: its overlay goes, and its form is told. Resolves to the
+   * failure, or undefined after a success.
    */
   private async run(call: AccountCall, request: Request): Promise<unknown> {
+    const deadline = this.identityClient.callDeadline();
     let failure: unknown;
     try {
-      await request(...(await this.loadIdentityFor()));
+      await request(...(await this.loadIdentityFor(deadline)));
     } catch (error) {
       failure = error ?? new Error('The call failed');
       await this.tellFailure(call, failure);
     } finally {
+      deadline.end();
       this.calls.end(call);
       this.authIsLoading.next(false);
     }
     return failure;
   }
 
-  private async loadIdentityFor(): Promise<[Identity, Requests]> {
+  /** The client and the requests, within the call's deadline; code that does not arrive fails as an unreachable pool. */
+  private async loadIdentityFor(deadline: CallDeadline): Promise<[Identity, Requests]> {
     try {
-      return await Promise.all([this.identityClient.load(), import('./account-requests')]);
+      return await this.identityClient.loadAlong(accountRequests, deadline);
     } catch (error) {
       console.error('The identity client could not be loaded', errorName(error));
-      throw new Error('The identity client could not be loaded');
+      throw isUnreachable(error) ? error : new Error('The identity client could not be loaded');
     }
   }
 
@@ -423,7 +467,11 @@ export class CognitoService {
       const inPoolWords = 'poolText' in wording;
       this.setFormMessage(inPoolWords ? wording.poolText : await this.text(wording.key), FORM_OF_CALL[call], false, inPoolWords);
     } catch {
-      console.error('The failure of an account call could not be shown');
+      // The rules' own code did not arrive, as happens when nothing does: the cloud is out of reach.
+      await this.text('ERR.The cloud could not be reached').then(
+        (text) => this.setFormMessage(text, FORM_OF_CALL[call]),
+        () => console.error('The failure of an account call could not be shown'),
+      );
     }
   }
 
@@ -449,9 +497,18 @@ function dropStoredSessions(): void {
   }
 }
 
+/** The pool's requests; needed only once the identity client is, so not part of the start. */
+function accountRequests(): Promise<Requests> {
+  return import('./account-requests');
+}
+
 /** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
 function failureRules(): Promise<typeof FailureRules> {
   return import('./account-call-failures');
+}
+
+function isUnreachable(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === UNREACHABLE_POOL;
 }
 
 /** What the log gets of a load failure: the error's kind, not its text. */

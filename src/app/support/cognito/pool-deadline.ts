@@ -1,7 +1,8 @@
 import type { CognitoUserPool } from 'amazon-cognito-identity-js';
 
+import type { CallDeadline } from './call-deadline';
 import { hasPoolCode, UNREACHABLE_POOL, unreachablePool, unreadableAnswer } from './pool-errors';
-import { PoolAnswer as Answer, poolRequester } from './pool-requester';
+import { PoolAnswer as Answer, PoolRequester, poolRequester } from './pool-requester';
 
 /**
  * Makes every request of the pool end within `deadlineMs`: a request that is not answered by then
@@ -21,19 +22,49 @@ export function answerWithin(pool: CognitoUserPool, deadlineMs: number): void {
   requester.requestWithRetry = (operation, params, answer) => sendWithRetry(operation, params, withDeadline(answer, deadlineMs));
 }
 
+/**
+ * The pool as one account call sees it: each request it sends also ends by the call's deadline,
+ * which began before the client was loaded. A request's answer after that deadline is dropped
+ * as one after its own, so that a late sign-in stores no session.
+ */
+export function answeringBy(pool: CognitoUserPool, deadline: CallDeadline): CognitoUserPool {
+  const requester = poolRequester(pool);
+  const callRequester: PoolRequester = Object.create(requester);
+  const byDeadline = (answer: Answer) =>
+    firstOf(answer, (expire) => {
+      let watching = true;
+      void deadline.passed.then(() => watching && expire());
+      return () => (watching = false);
+    });
+  callRequester.request = (operation, params, answer) => requester.request(operation, params, byDeadline(answer));
+  callRequester.requestWithRetry = (operation, params, answer) => requester.requestWithRetry(operation, params, byDeadline(answer));
+  return Object.create(pool, { client: { value: callRequester } });
+}
+
 /** The answer, once: the first of the pool's answer and the deadline wins. */
 function withDeadline(answer: Answer, deadlineMs: number): Answer {
+  return firstOf(answer, (expire) => {
+    const timer = setTimeout(expire, deadlineMs);
+    return () => clearTimeout(timer);
+  });
+}
+
+/**
+ * The first of the pool's answer and the end that `watch` sets going (it gives back how to stop
+ * it) reaches `answer`; whatever comes after is dropped.
+ */
+function firstOf(answer: Answer, watch: (expire: () => void) => () => void): Answer {
   let open = true;
-  const timer = setTimeout(() => {
+  const stopWatching = watch(() => {
     open = false;
     answer(unanswered());
-  }, deadlineMs);
+  });
   return (error, data) => {
     if (!open) {
       return;
     }
     open = false;
-    clearTimeout(timer);
+    stopWatching();
     try {
       answer(error, data);
     } catch (thrown) {

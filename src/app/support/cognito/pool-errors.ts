@@ -4,6 +4,9 @@ export const UNREACHABLE_POOL = 'NetworkError';
 /** The pool's error for too many requests of one kind (code sends, sign-ups). */
 export const POOL_LIMIT_EXCEEDED = 'LimitExceededException';
 
+/** The pool's error for a sign-in of an account whose registration was never confirmed. */
+export const POOL_USER_NOT_CONFIRMED = 'UserNotConfirmedException';
+
 /** The pool's error for a password its policy refuses. */
 export const POOL_PASSWORD_REFUSED = 'InvalidPasswordException';
 

@@ -8,12 +8,12 @@ const POOL_DATA = { UserPoolId: 'local_testpool', ClientId: 'testclient', endpoi
 const AMZ_JSON = 'application/x-amz-json-1.1';
 
 /** What one request of the pool handle ends with: the data of a success, or the failure's code and message. */
-async function answerTo(reply: () => Response | Promise<Response>): Promise<{ data?: unknown; code?: string; message?: string }> {
+async function answerTo(reply: () => Response | Promise<Response>, operation = 'ConfirmSignUp'): Promise<{ data?: unknown; code?: string; message?: string }> {
   const fetched = vi.fn(async () => reply());
   vi.stubGlobal('fetch', fetched);
   const requester = poolRequester(openUserPool(POOL_DATA));
   const outcome = await new Promise<{ data?: unknown; code?: string; message?: string }>((resolve) =>
-    requester.request('SignUp', { Username: 'ana@example.com' }, (error, data) => {
+    requester.request(operation, { Username: 'ana@example.com' }, (error, data) => {
       const failure = error as { code?: string; message?: string } | null;
       resolve(failure ? { code: failure.code, message: failure.message } : { data });
     }),
@@ -53,10 +53,40 @@ describe('the pool transport', () => {
       code: 'InvalidPasswordException',
       message: 'Password did not conform with policy',
     },
-    { name: "the pool's refusal named in its header alone", reply: answer(400, 'text/html', '', { 'x-amzn-errortype': 'LimitExceededException:http://internal' }), code: 'LimitExceededException', message: '400' },
+    { name: "the pool's refusal named in its header alone", reply: answer(400, 'text/html', '', { 'x-amzn-errortype': 'LimitExceededException:http://internal' }), code: 'LimitExceededException', message: '' },
+    {
+      name: "the pool's refusal named in its header alone, with a page for its body",
+      reply: answer(400, 'text/html', '<html><body>Bad request</body></html>', { 'x-amzn-errortype': 'NotAuthorizedException' }),
+      code: 'NotAuthorizedException',
+      message: '',
+    },
+    {
+      name: "the pool's error object given with a 200",
+      reply: answer(200, AMZ_JSON, '{"__type":"NotAuthorizedException","message":"Incorrect username or password."}'),
+      code: 'NotAuthorizedException',
+      message: 'Incorrect username or password.',
+    },
+    { name: 'a 200 whose error name is no text', reply: answer(200, AMZ_JSON, '{"__type":5}'), code: UNREACHABLE_POOL },
   ])('takes $name as its answer', async ({ reply, code, message, data }) => {
     const outcome = await answerTo(reply);
     expect(outcome).toEqual(code ? { code, message: message ?? expect.any(String) } : { data });
+  });
+
+  const DELIVERY = '{"CodeDeliveryDetails":{"DeliveryMedium":"EMAIL","Destination":"a***@e***"}}';
+  it.each([
+    { operation: 'SignUp', body: '{"UserSub":"sub-1","UserConfirmed":false}', success: true },
+    { operation: 'SignUp', body: '{}', success: false },
+    { operation: 'SignUp', body: '{"UserSub":"sub-1"}', success: false },
+    { operation: 'SignUp', body: '{"UserConfirmed":false}', success: false },
+    { operation: 'ResendConfirmationCode', body: DELIVERY, success: true },
+    { operation: 'ResendConfirmationCode', body: '{}', success: false },
+    { operation: 'ForgotPassword', body: DELIVERY, success: true },
+    { operation: 'ForgotPassword', body: '{"CodeDeliveryDetails":null}', success: false },
+    { operation: 'ConfirmSignUp', body: '{}', success: true },
+    { operation: 'ConfirmForgotPassword', body: '{}', success: true },
+  ])('takes a 200 to $operation with $body as a success: $success', async ({ operation, body, success }) => {
+    const outcome = await answerTo(answer(200, AMZ_JSON, body), operation);
+    expect(outcome).toEqual(success ? { data: JSON.parse(body) } : { code: UNREACHABLE_POOL, message: expect.any(String) });
   });
 
   it('sends the operation to the pool as the identity client does', async () => {

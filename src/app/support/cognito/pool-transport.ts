@@ -9,11 +9,22 @@ const POOL_CONTENT_TYPES = new Set(['application/x-amz-json-1.1', 'application/x
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 
 /**
+ * The fields that the pool's success of these operations always carries. The pool confirms a
+ * registration or a new password with an empty object, so those answers are judged by form alone.
+ */
+const FIELDS_OF_SUCCESS: Readonly<Record<string, readonly string[]>> = {
+  SignUp: ['UserSub', 'UserConfirmed'],
+  ResendConfirmationCode: ['CodeDeliveryDetails'],
+  ForgotPassword: ['CodeDeliveryDetails'],
+};
+
+/**
  * Sends the pool handle's requests itself, as the identity client does, but takes as the pool's
  * answer only what the pool gives: a JSON object under one of its content types. The client
  * takes any 2xx answer as a success and reads a body it cannot parse as empty, so that a
  * captive portal's login page would pass for a sign-up, a code sent or a new password set.
- * The pool's confirmations are empty objects, so an answer is judged by its form, not its fields.
+ * A body that names an error is a refusal whatever its status, and a success must carry the
+ * fields that the pool's success of its operation always has.
  */
 export function sendThroughJudgedTransport(pool: CognitoUserPool): void {
   const requester = poolRequester(pool);
@@ -46,10 +57,22 @@ async function askPool(endpoint: string, fetchOptions: RequestInit, operation: s
     throw unreachablePool('The user pool could not be reached');
   }
   const body = await poolBody(response);
-  if (isPoolSuccess(response) && body) {
+  if (!response.ok || carriesErrorName(body)) {
+    throw refusalIn(response, body) ?? unreadableAnswer();
+  }
+  if (isPoolSuccess(response) && body && carriesFieldsOf(operation, body)) {
     return body;
   }
-  throw (response.ok ? undefined : refusalIn(response, body)) ?? unreadableAnswer();
+  throw unreadableAnswer();
+}
+
+/** The pool's error object, as it comes with a refusal: it names the error in `__type`. */
+function carriesErrorName(body: Record<string, unknown> | undefined): boolean {
+  return body !== undefined && '__type' in body;
+}
+
+function carriesFieldsOf(operation: string, body: Record<string, unknown>): boolean {
+  return (FIELDS_OF_SUCCESS[operation] ?? []).every((field) => body[field] !== undefined && body[field] !== null);
 }
 
 /**
@@ -74,7 +97,10 @@ async function poolBody(response: Response): Promise<Record<string, unknown> | u
   }
 }
 
-/** The pool's refusal, with its code as the identity client gives it; none when the answer names none. */
+/**
+ * The pool's refusal, with its code as the identity client gives it; none when the answer names
+ * none. A refusal named only in the header has no message of the pool's: the app words it.
+ */
 function refusalIn(response: Response, body: Record<string, unknown> | undefined): Error | undefined {
   const type = body?.['__type'] ?? body?.['code'];
   const code = typeof type === 'string' ? type.split('#').pop() : response.headers.get('x-amzn-errortype')?.split(':')[0];
@@ -82,5 +108,5 @@ function refusalIn(response: Response, body: Record<string, unknown> | undefined
     return undefined;
   }
   const message = body?.['message'] ?? body?.['Message'];
-  return Object.assign(new Error(typeof message === 'string' ? message : String(response.status)), { code, name: code, statusCode: response.status });
+  return Object.assign(new Error(typeof message === 'string' ? message : ''), { code, name: code, statusCode: response.status });
 }

@@ -14,6 +14,8 @@ interface Fakes {
   authStatusChanged: Subject<boolean>;
   idToken: () => Promise<string>;
   preferences: () => Observable<unknown>;
+  /** Settles when the code of the signed-in services has arrived. */
+  servicesArrive: () => Promise<void>;
   calls: string[];
   storedColors: Record<string, string>;
 }
@@ -30,12 +32,14 @@ function makeFakes(): Fakes {
     authStatusChanged: new Subject<boolean>(),
     idToken: () => Promise.resolve('id-token'),
     preferences: () => of({ Items: [{ gatewayID: 'gw01' }] }),
+    servicesArrive: () => Promise.resolve(),
     calls: [],
     storedColors: {},
   };
 }
 
-function makeController(fakes: Fakes): GlobalController {
+function makeController(fakes: Fakes, failedLoads = 0): GlobalController {
+  let loads = 0;
   const oneSignal = { setUpPush: () => fakes.calls.push('push') };
   const cognito = { authStatusChanged: fakes.authStatusChanged, getIdToken: () => fakes.idToken() };
   const dynamoDB = {
@@ -60,7 +64,14 @@ function makeController(fakes: Fakes): GlobalController {
   };
   return new GlobalController(
     fakes.platform,
-    async () => ({ oneSignalService: oneSignal, dynamoDBService: dynamoDB }) as unknown as SignedInServices,
+    async () => {
+      await fakes.servicesArrive();
+      if (++loads <= failedLoads) {
+        fakes.calls.push('load failed');
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
+      return { oneSignalService: oneSignal, dynamoDBService: dynamoDB } as unknown as SignedInServices;
+    },
     cognito as unknown as CognitoService,
     alerts as unknown as AlertService,
     settings as unknown as AppSettings,
@@ -156,13 +167,71 @@ describe('GlobalController', () => {
       expect(fakes.calls).toEqual(['autologin false', 'logout toast']);
     });
 
-    it('keeps the gateway flag after a sign-out', async () => {
+    it('clears the gateway flag at a sign-out, so that the next user is offered no cloud list', async () => {
+      fakes.authStatusChanged.next(true);
+      await settle();
+      expect(controller.remoteDevicesExist).toBe(true);
+      fakes.authStatusChanged.next(false);
+      await settle();
+      expect(controller.remoteDevicesExist).toBe(false);
+      expect(controller.tabAccountLabel).toBe('Sign in');
+    });
+
+    it('takes no gateway answer that comes after a sign-out', async () => {
+      const answer = new Subject<unknown>();
+      fakes.preferences = () => answer;
       fakes.authStatusChanged.next(true);
       await settle();
       fakes.authStatusChanged.next(false);
+      answer.next({ Items: [{ gatewayID: 'gw01' }] });
+      expect(controller.remoteDevicesExist).toBe(false);
+    });
+
+    it('sets up push and asks for the gateway once for a sign-in, however late the code of the one before arrives', async () => {
+      const arrivals: (() => void)[] = [];
+      fakes.servicesArrive = () => new Promise<void>((arrived) => arrivals.push(arrived));
+      fakes.authStatusChanged.next(true);
+      fakes.authStatusChanged.next(false);
+      fakes.authStatusChanged.next(true);
+      arrivals.forEach((arrived) => arrived());
       await settle();
+      expect(fakes.calls.filter((call) => call === 'push' || call.startsWith('preferences'))).toEqual(['push', 'preferences id-token']);
       expect(controller.remoteDevicesExist).toBe(true);
-      expect(controller.tabAccountLabel).toBe('Sign in');
+    });
+
+    describe('when the code of the signed-in services cannot be fetched', () => {
+      beforeEach(() => {
+        vi.useFakeTimers();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      });
+      afterEach(() => vi.useRealTimers());
+
+      it('fetches it again after a short wait, then sets up push and asks for the gateway', async () => {
+        const retrying = makeFakes();
+        const retried = makeController(retrying, 2);
+        await vi.advanceTimersByTimeAsync(0);
+        retrying.authStatusChanged.next(true);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(retrying.calls).toEqual(['autologin true', 'login toast', 'load failed']);
+        expect(retried.remoteDevicesExist).toBe(false);
+
+        await vi.advanceTimersByTimeAsync(7_000);
+        expect(retrying.calls.slice(2)).toEqual(['load failed', 'load failed', 'push', 'preferences id-token']);
+        expect(retried.remoteDevicesExist).toBe(true);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(retrying.calls.filter((call) => call === 'push')).toHaveLength(1);
+      });
+
+      it('stops trying at a sign-out', async () => {
+        const retrying = makeFakes();
+        makeController(retrying, 1);
+        await vi.advanceTimersByTimeAsync(0);
+        retrying.authStatusChanged.next(true);
+        await vi.advanceTimersByTimeAsync(0);
+        retrying.authStatusChanged.next(false);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(retrying.calls.filter((call) => call === 'load failed' || call === 'push')).toEqual(['load failed']);
+      });
     });
 
     it('lets the account screen sign out without any report: no toast, automatic sign-in unchanged', async () => {

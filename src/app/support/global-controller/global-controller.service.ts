@@ -22,6 +22,9 @@ const FAST_CHANGE_TENTHS = 3;
 const FAST_CHANGE_OTHER = 5;
 const MEASURED_TYPES: readonly string[] = [Types.TEMPERATURE, Types.DEW_POINT, Types.HUMIDITY, Types.PRESSURE];
 
+/** The waits before each new try to load the signed-in services' code; the last one repeats. */
+const SIGNED_IN_SERVICES_RETRY_MS = [2_000, 5_000, 15_000, 30_000];
+
 /**
  * The app-wide sign-in and view state that screens of different tabs share. It is also the one
  * place where the app as a whole reacts to each sign-in and sign-out.
@@ -30,7 +33,7 @@ const MEASURED_TYPES: readonly string[] = [Types.TEMPERATURE, Types.DEW_POINT, T
 export class GlobalController {
   userSignedIn = false;
   tabAccountLabel = SIGN_IN_LABEL;
-  /** The signed-in user owns a gateway; never set back within a run. */
+  /** The signed-in user owns a gateway; cleared at each sign-out. */
   remoteDevicesExist = false;
   historyTabSelected = false;
   isRemote: boolean | undefined;
@@ -47,6 +50,11 @@ export class GlobalController {
   deviceWidth: number | undefined;
   /** The screen's device pixel ratio, recorded with the width. */
   devicePixels: number | undefined;
+  /** Counts the reports of sign-in and sign-out, so that work begun for one report ends with the next. */
+  private authReports = 0;
+  /** The count of the last sign-out report. */
+  private lastSignOutReport = 0;
+  private servicesRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     @Inject(PLATFORM_INFO) private readonly platform: PlatformInfo,
@@ -154,19 +162,18 @@ export class GlobalController {
 
   /** Every report is handled in full, also one that repeats the one before. */
   private onAuthStatusChanged(signedIn: boolean): void {
+    const report = ++this.authReports;
+    clearTimeout(this.servicesRetry);
     this.setUserSignedIn(signedIn);
     if (signedIn) {
       this.tabAccountLabel = SIGN_OUT_LABEL;
       this.unawaited(this.appSettings.setAWSLogin(true), 'Recording the automatic sign-in');
       this.unawaited(this.alertService.createSuccessLogInToast(), 'The sign-in toast');
-      this.unawaited(
-        this.signedInServices().then((services) => {
-          services.oneSignalService.setUpPush();
-          this.learnWhetherGatewayExists(services.dynamoDBService);
-        }),
-        'Setting up the signed-in services',
-      );
+      this.startSignedInServices(report, 0);
     } else {
+      // The next user of this phone is offered no cloud list of this one's gateway.
+      this.lastSignOutReport = report;
+      this.remoteDevicesExist = false;
       this.unawaited(this.appSettings.setAWSLogin(false), 'Recording the automatic sign-in');
       this.unawaited(this.alertService.createSuccessLogOutToast(), 'The sign-out toast');
     }
@@ -179,15 +186,40 @@ export class GlobalController {
     }
   }
 
-  /** A failed session or preferences request leaves the flag as it was and shows nothing. */
-  private learnWhetherGatewayExists(cloud: SignedInServices['dynamoDBService']): void {
+  /**
+   * Sets up push and asks whether the user has a gateway, once the code of those services is
+   * loaded. Code that could not be fetched (a network that dropped for a moment) is fetched again
+   * after a wait, for as long as the user stays signed in.
+   */
+  private startSignedInServices(report: number, tries: number): void {
+    this.signedInServices().then(
+      (services) => {
+        if (this.signedOutSince(report)) {
+          return;
+        }
+        services.oneSignalService.setUpPush();
+        this.learnWhetherGatewayExists(services.dynamoDBService, report);
+      },
+      (error: unknown) => {
+        if (report !== this.authReports) {
+          return;
+        }
+        const wait = SIGNED_IN_SERVICES_RETRY_MS[Math.min(tries, SIGNED_IN_SERVICES_RETRY_MS.length - 1)];
+        console.error('Setting up the signed-in services failed: ' + describeCloudFailure(error) + '; trying again in ' + wait + ' ms');
+        this.servicesRetry = setTimeout(() => this.startSignedInServices(report, tries + 1), wait);
+      },
+    );
+  }
+
+  /** A failed session or preferences request leaves the flag as it was and shows nothing; so does an answer after a sign-out. */
+  private learnWhetherGatewayExists(cloud: SignedInServices['dynamoDBService'], report: number): void {
     this.cognitoService
       .getIdToken()
       .then((idToken) => {
         cloud.getUserPreferences(idToken).subscribe({
           next: (answer) => {
             const gatewayID = answer?.Items?.[0]?.gatewayID;
-            if (typeof gatewayID === 'string' && gatewayID !== '') {
+            if (typeof gatewayID === 'string' && gatewayID !== '' && !this.signedOutSince(report)) {
               this.remoteDevicesExist = true;
             }
           },
@@ -195,6 +227,11 @@ export class GlobalController {
         });
       })
       .catch((error: unknown) => console.log('No session for the user preferences: ' + describeCloudFailure(error)));
+  }
+
+  /** Work begun for the sign-in of `report` ends with a sign-out after it, even one that a later sign-in followed. */
+  private signedOutSince(report: number): boolean {
+    return this.lastSignOutReport > report;
   }
 
   private switchColorsOff(): void {

@@ -2,7 +2,9 @@ import { rowsOf } from './result-rows';
 import { GATEWAY_PASSWORD_CREDENTIAL } from './stored-secrets';
 import { createTestSqlStorage } from './testing/test-sqlstorage';
 import { columnsOf } from './testing/table-columns';
-import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
+import { createInMemorySqliteBridge, engineInNode } from '../../platform/sqlite/in-memory-sqlite-bridge';
+import { InProcessSqliteHost } from '../../platform/sqlite/in-process-sqlite-host';
+import { WasmSqliteBridge } from '../../platform/sqlite/wasm-sqlite-bridge';
 import { SqlstorageService } from './sqlstorage.service';
 
 const DEFAULTS = ['Celsius', '', '', '', '', 0, 1, 1, 0, '', 1, 0, 0, 0, 0] as const;
@@ -14,6 +16,36 @@ function settings(overrides: Partial<Record<number, string | number>> = {}): Set
 
 async function settingsRows(sqlStorage: SqlstorageService) {
   return rowsOf(await sqlStorage.db!.executeSql('SELECT * FROM settingsv2'));
+}
+
+/**
+ * A bridge on the real engine in memory whose engine, once armed, stops at the first statement
+ * after one matching `after` has run, as a database thread that dies there: that statement and
+ * everything after it in the same call fail, and what the engine had not committed is undone.
+ */
+function bridgeStoppingAfter(after: RegExp) {
+  let armed = false;
+  let passed = false;
+  let stopped = false;
+  const host = new InProcessSqliteHost(engineInNode, (engine) => {
+    const connection = new engine.oo1.DB(':memory:', 'c');
+    const target = connection as unknown as Record<'exec' | 'prepare', (...args: unknown[]) => unknown>;
+    for (const method of ['exec', 'prepare'] as const) {
+      const run = target[method].bind(connection);
+      target[method] = (...args: unknown[]) => {
+        const sql = typeof args[0] === 'string' ? args[0] : ((args[0] as { sql?: string }).sql ?? '');
+        if (passed && !stopped && !/^\s*ROLLBACK\b/i.test(sql)) {
+          stopped = true;
+          throw new Error('the database thread stopped');
+        }
+        const result = run(...args);
+        passed ||= armed && after.test(sql);
+        return result;
+      };
+    }
+    return connection;
+  });
+  return { bridge: new WasmSqliteBridge(host), arm: () => void (armed = true), stopped: () => stopped };
 }
 
 describe('SqlstorageService: settings, units and gateway settings tables', () => {
@@ -89,16 +121,39 @@ describe('SqlstorageService: settings, units and gateway settings tables', () =>
     await vi.waitFor(async () => expect(await sqlStorage.getInfo(table)).toMatchObject(row));
   });
 
-  it('retries a rejected settings write once and does not loop', async () => {
+  it('retries a rejected settings write once, in one rebuild, and does not loop', async () => {
     const { sqlStorage, bridge } = await createTestSqlStorage();
     bridge.failStatements({ match: 'REPLACE INTO "settingsv2"', error: { code: 5, message: 'no such column' } });
-    const drop = vi.spyOn(sqlStorage, 'deleteTable');
+    const batch = vi.spyOn(sqlStorage.db!, 'sqlBatch');
     sqlStorage.createOrUpdateSettings(...settings());
-    await vi.waitFor(() => expect(drop).toHaveBeenCalledTimes(1));
-    await vi.waitFor(async () => expect(await columnsOf(sqlStorage, 'settingsv2')).toHaveLength(16));
+    await vi.waitFor(() => expect(batch).toHaveBeenCalledTimes(1));
     await sqlStorage.db!.executeSql('SELECT 1');
-    expect(drop).toHaveBeenCalledTimes(1);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(await columnsOf(sqlStorage, 'settingsv2')).toHaveLength(16);
     expect(await settingsRows(sqlStorage)).toEqual([]);
+  });
+
+  it.each([
+    ['settingsv2', 'CREATE TABLE settingsv2 (id INTEGER PRIMARY KEY, units TEXT, emailForExporting TEXT)', "INSERT INTO settingsv2 VALUES (0, 'Fahrenheit', 'me@home.org')"],
+    ['units', 'CREATE TABLE units (unit TEXT)', "INSERT INTO units VALUES ('Fahrenheit')"],
+  ])('keeps the old %s table with its row when the engine stops between the drop and the rebuilt write', async (table, oldLayout, oldRow) => {
+    const stopping = bridgeStoppingAfter(new RegExp(`^DROP TABLE IF EXISTS "${table}"`));
+    const { sqlStorage } = await createTestSqlStorage({ bridge: stopping.bridge });
+    await sqlStorage.db!.executeSql(oldLayout);
+    await sqlStorage.db!.executeSql(oldRow);
+    const before = rowsOf(await sqlStorage.db!.executeSql(`SELECT * FROM ${table}`));
+
+    stopping.arm();
+    if (table === 'units') {
+      sqlStorage.createOrUpdateUnits('Celsius');
+    } else {
+      sqlStorage.createOrUpdateSettings(...settings({ 0: 'Celsius', 9: 'me@home.org' }));
+    }
+    await vi.waitFor(() => expect(stopping.stopped()).toBe(true));
+    await sqlStorage.db!.executeSql('SELECT 1');
+
+    const restarted = await createTestSqlStorage({ bridge: stopping.bridge });
+    expect(rowsOf(await restarted.sqlStorage.db!.executeSql(`SELECT * FROM ${table}`))).toEqual(before);
   });
 
   it('keeps a settings table whose write fails with another code', async () => {

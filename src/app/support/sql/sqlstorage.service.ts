@@ -129,11 +129,16 @@ export class SqlstorageService {
   /**
    * The database answered that its file cannot be read as one (damaged, or not a database). From
    * then on nothing is written to it, neither a store nor a delete, a purge or a settings row, so
-   * that its files stay as they are; reads go on. It lasts until the app starts again.
+   * that its files stay as they are; reads go on. It lasts until the app starts again, or until
+   * the user has the database cleared (`clearUnreadableDatabase`).
    */
   unreadable = false;
+  /** The last purge that failed had removed some downloads before it stopped. */
+  partlyPurged = false;
   /** An open reached the bridge and failed: reads try it again, as writes do. */
   private openFailed = false;
+  /** The purge that runs, and those asked for during it, in turn; writes wait for it. */
+  private purgeUnderWay?: Promise<boolean>;
 
   private secretsRemoved?: Promise<void>;
 
@@ -201,55 +206,65 @@ export class SqlstorageService {
    * table, never listed and never removed. Rejects with the error; a name that the table-name
    * rule refuses drops nothing.
    */
-  async deleteTables(tables: readonly string[]): Promise<void> {
-    console.log(`Trying to delete ${tables.length} tables together`);
-    try {
-      const drops = tables.map((table) => `DROP TABLE IF EXISTS ${quotedTableName(table)}`);
-      const database = await this.writableDb();
-      await this.noted(database.sqlBatch(drops));
-      console.log('Delete success');
-    } catch (error) {
-      console.log(serialized(error));
-      throw error;
-    }
+  deleteTables(tables: readonly string[]): Promise<void> {
+    return this.dropTogether(tables, false);
   }
 
   /**
    * Drops every logger info table and every download's meta and log table, by the names the
    * tables are given, so the settings tables and any other table stay whatever their names hold.
-   * The drops are one transaction: a failure or a crash leaves every table, a success none of
-   * them. A name that the table-name rule refuses is left alone. Never rejects: resolves true once
-   * the tables are gone (or there were none), false when nothing was removed.
+   * A name that the table-name rule refuses is left alone. The drops go in steps of many
+   * downloads, each step one transaction that holds both tables of each of its downloads: a
+   * failure or a crash leaves every download whole or gone, and between two steps the database
+   * worker is free to show that it is alive, however many downloads there are. Writes asked for
+   * meanwhile wait until the purge has ended, and a purge asked for during another runs after it.
+   * Never rejects: resolves true once the tables are gone (or there were none), false when some
+   * stay; `partlyPurged` then says whether the steps before the failure removed any.
    */
-  async purgeDatabase(): Promise<boolean> {
-    try {
-      await this.openSQL();
-    } catch {
-      return false;
-    }
-    let listing: SqlResultSet;
-    try {
-      listing = await this.getListOfTables();
-    } catch (error) {
-      console.log('There was an error and it was ' + serialized(error));
-      return false;
-    }
-    console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
-    const dropped: string[] = [];
-    rowsOf(listing).forEach((row, position) => {
-      const name = String(row[this.NAME]);
-      console.log(`The table found at location ${position} is ${name}`);
-      if (this.tableNameService.isLoggerOrDownloadTable(name) && isAcceptedTableName(name)) {
-        dropped.push(name);
+  purgeDatabase(): Promise<boolean> {
+    const purge = (this.purgeUnderWay ?? Promise.resolve(true)).then(() => this.purgeNow());
+    this.purgeUnderWay = purge;
+    void purge.then(() => {
+      if (this.purgeUnderWay === purge) {
+        this.purgeUnderWay = undefined;
       }
     });
-    if (dropped.length === 0) {
-      return true;
+    return purge;
+  }
+
+  /**
+   * For a database that cannot be read, at the user's word: removes its files, its journal's
+   * among them, and opens a new empty one, so that downloads are stored again. The stored logs
+   * and the settings rows are gone for good. Never rejects: resolves true once the new database
+   * is open, false when the database was readable or could not be removed (it is then as unreadable
+   * as before). Nothing else ever removes the database.
+   */
+  async clearUnreadableDatabase(): Promise<boolean> {
+    if (!this.unreadable) {
+      return false;
     }
-    return this.deleteTables(dropped).then(
-      () => true,
-      () => false,
-    );
+    if (!this.canClearUnreadable()) {
+      console.log('This platform cannot remove the database');
+      return false;
+    }
+    let database: SqliteDatabase;
+    try {
+      database = await this.sqlite.recreate!({ name: this.SQLNAME, location: this.SQLLOCATION });
+    } catch (error) {
+      console.log('The database could not be removed: ' + serialized(error));
+      return false;
+    }
+    console.log('The unreadable database was removed and a new one opened');
+    this.db = database;
+    this.isOpen = true;
+    this.openFailed = false;
+    this.unreadable = false;
+    return true;
+  }
+
+  /** Whether this platform's bridge can remove the database for `clearUnreadableDatabase`. */
+  canClearUnreadable(): boolean {
+    return typeof this.sqlite.recreate === 'function';
   }
 
   getListOfTables(): Promise<SqlResultSet> {
@@ -495,8 +510,28 @@ export class SqlstorageService {
     return this.noted((await this.writableDb()).executeSql(sql, params));
   }
 
-  /** The database to write to; none once it has been found unreadable. */
-  private async writableDb(): Promise<SqliteDatabase> {
+  /** `deleteTables`; a purge's own steps do not wait for the purge. */
+  private async dropTogether(tables: readonly string[], partOfPurge: boolean): Promise<void> {
+    console.log(`Trying to delete ${tables.length} tables together`);
+    try {
+      const drops = tables.map((table) => `DROP TABLE IF EXISTS ${quotedTableName(table)}`);
+      const database = await this.writableDb(partOfPurge);
+      await this.noted(database.sqlBatch(drops));
+      console.log('Delete success');
+    } catch (error) {
+      console.log(serialized(error));
+      throw error;
+    }
+  }
+
+  /**
+   * The database to write to; none once it has been found unreadable. A write waits for a purge
+   * under way, so that nothing written meanwhile is dropped half way or left behind unseen.
+   */
+  private async writableDb(partOfPurge = false): Promise<SqliteDatabase> {
+    while (this.purgeUnderWay && !partOfPurge) {
+      await this.purgeUnderWay;
+    }
     if (this.unreadable) {
       throw { ...NOT_WRITTEN };
     }
@@ -539,10 +574,47 @@ export class SqlstorageService {
     }
   }
 
+  private async purgeNow(): Promise<boolean> {
+    this.partlyPurged = false;
+    try {
+      await this.openSQL();
+    } catch {
+      return false;
+    }
+    let listing: SqlResultSet;
+    try {
+      listing = await this.getListOfTables();
+    } catch (error) {
+      console.log('There was an error and it was ' + serialized(error));
+      return false;
+    }
+    console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
+    const dropped: string[] = [];
+    rowsOf(listing).forEach((row, position) => {
+      const name = String(row[this.NAME]);
+      console.log(`The table found at location ${position} is ${name}`);
+      if (this.tableNameService.isLoggerOrDownloadTable(name) && isAcceptedTableName(name)) {
+        dropped.push(name);
+      }
+    });
+    // The steps come with the first purge, not with the start.
+    const { purgeSteps } = await import('./purge-steps');
+    for (const [position, step] of purgeSteps(dropped).entries()) {
+      try {
+        await this.dropTogether(step, true);
+      } catch {
+        this.partlyPurged = position > 0;
+        return false;
+      }
+    }
+    return true;
+  }
+
   /**
    * The writer of "settingsv2" and "units". A replace that SQLite rejects (code 5) means the
    * stored table has an older layout: it is dropped, made again with the current layout and the
-   * row written once more, so the change is not lost; a second failure is only logged.
+   * row written once more, the three in one transaction, so the change is not lost and a failure
+   * or a crash in between leaves the old table with its row; a second failure is only logged.
    */
   private async writeRebuildable(
     table: string,
@@ -555,26 +627,30 @@ export class SqlstorageService {
     } catch {
       return;
     }
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        await this.write(createStatement(table, columns));
-      } catch (error) {
-        console.log(serialized(error));
+    const replace = replaceStatement(table, columns);
+    const row = valuesOf(columns, values);
+    try {
+      await this.write(createStatement(table, columns));
+    } catch (error) {
+      console.log(serialized(error));
+      return;
+    }
+    try {
+      await this.write(replace, row);
+    } catch (error) {
+      console.log(serialized(error));
+      if ((error as SqlError).code !== SqlErrorCode.SYNTAX) {
         return;
       }
       try {
-        await this.write(replaceStatement(table, columns), valuesOf(columns, values));
-        if (successLine) {
-          console.log(successLine);
-        }
+        await this.noted((await this.writableDb()).sqlBatch([`DROP TABLE IF EXISTS ${quotedTableName(table)}`, createStatement(table, columns), [replace, row]]));
+      } catch (again) {
+        console.log(serialized(again));
         return;
-      } catch (error) {
-        console.log(serialized(error));
-        if ((error as SqlError).code !== SqlErrorCode.SYNTAX || attempt > 0) {
-          return;
-        }
-        await this.deleteTable(table).catch(() => undefined);
       }
+    }
+    if (successLine) {
+      console.log(successLine);
     }
   }
 

@@ -24,6 +24,8 @@ function store(sqlStorage: SqlstorageService, time: number): Promise<boolean> {
   return sqlStorage.storeDownload(8, { logTable: `T1_${time}_log`, infoTable: 'T1_info', metaTable: `T1_${time}_meta`, readings: readings(800) }, logger(time));
 }
 
+const tables = async (sqlStorage: SqlstorageService) => rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name'])).sort();
+
 /** The bytes of a database the app wrote: its settings, a logger and two downloads of a few pages each. */
 async function storedDatabase(): Promise<Uint8Array> {
   const { bridge, file } = await bridgeOnBytes(new Uint8Array(0));
@@ -173,6 +175,41 @@ describe('SqlstorageService: a database that cannot be read', () => {
     expect(writes).toEqual([]);
     expect(file.bytes()).toEqual(damaged);
   });
+
+  it('once the user has it cleared: removes it and opens a new one, where downloads and settings are stored again', async () => {
+    const damaged = withPagesOverwritten(stored, 2);
+    const { bridge } = await bridgeOnBytes(damaged);
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    await sqlStorage.getListOfHistoricDownloads().catch(() => undefined);
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(await store(sqlStorage, 3)).toBe(false);
+
+    expect(await sqlStorage.clearUnreadableDatabase()).toBe(true);
+
+    expect(sqlStorage.unreadable).toBe(false);
+    expect(await tables(sqlStorage)).toEqual([]);
+    expect(await store(sqlStorage, 3)).toBe(true);
+    expect(await sqlStorage.updateOrAddGatewaySettings('DE,,x,,,,a@b.c..', 'gatewaysettings')).toBe(true);
+    expect(await tables(sqlStorage)).toEqual(['T1_3_log', 'T1_3_meta', 'T1_info', 'gatewaysettings', 'sqlite_sequence']);
+    expect(rowsOf(await sqlStorage.getDeviceLog('T1_3_log'))).toHaveLength(800);
+  });
+
+  it('clearing leaves a readable database alone, and an unreadable one as it was when its removal fails', async () => {
+    const { sqlStorage: readable, bridge: readableBridge } = await createTestSqlStorage();
+    expect(await store(readable, 1)).toBe(true);
+    const recreate = vi.spyOn(readableBridge, 'recreate');
+    expect(await readable.clearUnreadableDatabase()).toBe(false);
+    expect(recreate).not.toHaveBeenCalled();
+    expect(await tables(readable)).toContain('T1_1_meta');
+
+    const { bridge } = await bridgeOnBytes(notADatabase());
+    const { sqlStorage } = await createTestSqlStorage({ bridge });
+    expect(sqlStorage.unreadable).toBe(true);
+    vi.spyOn(bridge, 'recreate').mockRejectedValueOnce({ code: 1, message: 'disk I/O error' });
+    expect(await sqlStorage.clearUnreadableDatabase()).toBe(false);
+    expect(sqlStorage.unreadable).toBe(true);
+    expect(await store(sqlStorage, 3)).toBe(false);
+  });
 });
 
 describe('SqlstorageService: deletes and the purge, each one transaction', () => {
@@ -182,8 +219,6 @@ describe('SqlstorageService: deletes and the purge, each one transaction', () =>
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => log.mockRestore());
-
-  const tables = async (sqlStorage: SqlstorageService) => rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name'])).sort();
 
   async function twoDownloads() {
     const { sqlStorage, bridge } = await createTestSqlStorage();

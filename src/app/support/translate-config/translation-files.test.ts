@@ -71,9 +71,12 @@ describe('translation files', () => {
     // Refresh, one Show All), the name filter's status line for none, one and many loggers, the
     // calendars' names of their month arrows, of today and of their time field and the names of
     // the pickers' hour, minute, month and year wheels, which the toolkit gives in English only,
-    // the toast of a Clear Database that removed nothing, and the names of a threshold's two
-    // knobs; 14 top-level entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(380);
+    // the toasts of a Clear Database that removed nothing and of one that stopped part way; the
+    // dialog of a Clear Database on a database that cannot be read (header, text, button) and its
+    // two toasts; the sign-in form's
+    // line for a saved password the pool no longer takes; the names of a threshold's two knobs;
+    // 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(387);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -1,0 +1,122 @@
+import { CVDevice8 } from '../model/cv-device8.model';
+import { FakeRecordSettings } from '../model/testing/record-settings.fake';
+import { rowsOf } from './result-rows';
+import { SqlstorageService } from './sqlstorage.service';
+import { TABLES_PER_PURGE_STEP } from './purge-steps';
+import { createTestSqlStorage } from './testing/test-sqlstorage';
+
+/** More downloads than one step of a purge holds. */
+const DOWNLOADS = Math.ceil((TABLES_PER_PURGE_STEP * 2.5) / 2);
+
+async function tableNames(sqlStorage: SqlstorageService): Promise<string[]> {
+  return rowsOf(await sqlStorage.getListOfTables()).map((row) => String(row['name']));
+}
+
+/** Bare download tables of seven loggers, each log with one reading, and their info tables last. */
+async function seed(sqlStorage: SqlstorageService, extraInfo: string[] = []): Promise<void> {
+  const statements: string[] = [];
+  for (let download = 0; download < DOWNLOADS; download++) {
+    const stem = `T${download % 7}_${1700000000000 + download}`;
+    statements.push(`CREATE TABLE "${stem}_log" (id INTEGER PRIMARY KEY, unix INTEGER)`, `INSERT INTO "${stem}_log" VALUES (0, 1)`);
+    statements.push(`CREATE TABLE "${stem}_meta" (id INTEGER PRIMARY KEY, mac TEXT)`, `INSERT INTO "${stem}_meta" VALUES (0, 'T')`);
+  }
+  for (const info of [...Array.from({ length: 7 }, (_, logger) => `T${logger}_info`), ...extraInfo]) {
+    statements.push(`CREATE TABLE "${info}" (id INTEGER PRIMARY KEY)`);
+  }
+  await sqlStorage.db!.sqlBatch(statements);
+}
+
+/** The download stems whose meta or log table stands without the other. */
+function halfDownloads(tables: string[]): string[] {
+  const stems = tables.filter((name) => /_(meta|log)$/.test(name)).map((name) => name.replace(/_(meta|log)$/, ''));
+  return [...new Set(stems)].filter((stem) => !(tables.includes(`${stem}_meta`) && tables.includes(`${stem}_log`)));
+}
+
+function lateLogger(time: number): CVDevice8 {
+  const device = new CVDevice8(new FakeRecordSettings());
+  Object.assign(device, { name: 'Late', mac: 'Late', userName: 'Late', version: 8, lastDownloadedUnix: time, lastDownloadTableName: `Late_${time}_log` });
+  return device;
+}
+
+describe('SqlstorageService: the purge of many downloads', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('drops them in several transactions, each holding both tables of every download it drops', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    sqlStorage.createOrUpdateUnits('Fahrenheit');
+    await seed(sqlStorage);
+    const batch = vi.spyOn(sqlStorage.db!, 'sqlBatch');
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+
+    const steps = batch.mock.calls.map(([statements]) => statements.map((statement) => String(statement).replace(/^DROP TABLE IF EXISTS "(.*)"$/, '$1')));
+    expect(steps.length).toBeGreaterThanOrEqual(3);
+    for (const step of steps) {
+      expect(halfDownloads(step)).toEqual([]);
+    }
+    expect(steps.flat()).toHaveLength(DOWNLOADS * 2 + 7);
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['units']);
+  });
+
+  it('stops at a step that fails: the steps before are gone, every other download stays whole, and it says that it removed some', async () => {
+    const { sqlStorage, bridge } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const before = await tableNames(sqlStorage);
+    // A table of the second step.
+    const failing = before[TABLES_PER_PURGE_STEP + 10];
+    bridge.failStatements({ match: `DROP TABLE IF EXISTS "${failing}"`, error: { code: 13, message: 'database or disk is full' } });
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(false);
+
+    const after = await tableNames(sqlStorage);
+    expect(sqlStorage.partlyPurged).toBe(true);
+    expect(after).toContain(failing);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.length).toBeLessThan(before.length);
+    expect(halfDownloads(after)).toEqual([]);
+
+    bridge.clearInjectedFailures();
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+    expect(sqlStorage.partlyPurged).toBe(false);
+    expect(await tableNames(sqlStorage)).toEqual([]);
+  });
+
+  it('says that a purge whose first step failed removed nothing', async () => {
+    const { sqlStorage, bridge } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const before = await tableNames(sqlStorage);
+    bridge.failStatements({ match: `DROP TABLE IF EXISTS "${before[0]}"`, error: { code: 10, message: 'disk I/O error' } });
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(false);
+    expect(sqlStorage.partlyPurged).toBe(false);
+    expect(await tableNames(sqlStorage)).toEqual(before);
+  });
+
+  it('holds a store asked for meanwhile until it has ended: the download is stored whole, with its logger info row', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    // The logger's info table stands last, so a store let in between two steps would lose its row to the last one.
+    await seed(sqlStorage, ['Late_info']);
+    const time = 1800000000000;
+    const download = { logTable: `Late_${time}_log`, infoTable: 'Late_info', metaTable: `Late_${time}_meta`, readings: [{ index: 0, unix: time, temperature: 215 }] };
+
+    const purge = sqlStorage.purgeDatabase();
+    const stored = sqlStorage.storeDownload(8, download, lateLogger(time));
+
+    expect(await Promise.all([purge, stored])).toEqual([true, true]);
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['Late_info', `Late_${time}_log`, `Late_${time}_meta`, 'sqlite_sequence'].sort());
+    expect(await sqlStorage.getInfo('Late_info')).toMatchObject({ lastDownloadTableName: `Late_${time}_log` });
+    expect(await sqlStorage.getDeviceMeta(`Late_${time}_meta`)).toMatchObject({ mac: 'Late' });
+  });
+
+  it('runs a purge asked for during another one after it, and a write asked for meanwhile after both', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const first = sqlStorage.purgeDatabase();
+    const written = sqlStorage.updateOrAddDevice8(lateLogger(1), 'Late_info');
+    const second = sqlStorage.purgeDatabase();
+    expect(await Promise.all([first, written, second])).toEqual([true, true, true]);
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['Late_info', 'sqlite_sequence']);
+  });
+});
