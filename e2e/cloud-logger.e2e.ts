@@ -369,8 +369,8 @@ test('an edit saved after a fetch is what the logger shows next, and a later sav
   await s.sliders.first().locator('ion-toggle').click();
   await s.save.click();
   await toastSays(page, 'Settings change successful');
-  const item = (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes('cv08b002'));
-  expect(item).toMatchObject({ temperatureThreshOn: true, temperatureCalibration: 1 });
+  // The first save's toast may still stand: the second save is judged by what the cloud holds.
+  await expect.poll(async () => (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes('cv08b002'))).toMatchObject({ temperatureThreshOn: true, temperatureCalibration: 1 });
 });
 
 for (const [language, width] of [
@@ -455,8 +455,8 @@ test.describe('a bound the user did not move is saved as the cloud stored it', (
     await page.keyboard.press('End');
     await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/257\s*ºF/, /51\s*ºF/]);
     await s.save.click();
-    await toastSays(page, 'Settings change successful');
-    expect(await storedItem(account, 'cv23c003')).toMatchObject({ temperatureHighThresh: 1250, temperatureLowThresh: 105, dewpointHighThresh: 155 });
+    // The first save's toast may still stand: the second save is judged by what the cloud holds.
+    await expect.poll(() => storedItem(account, 'cv23c003')).toMatchObject({ temperatureHighThresh: 1250, temperatureLowThresh: 105, dewpointHighThresh: 155 });
   });
 
   test('in Celsius, a knob moved on a whole-degree logger leaves the other bound with its tenth', async ({ page }) => {
