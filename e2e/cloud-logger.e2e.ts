@@ -369,8 +369,8 @@ test('an edit saved after a fetch is what the logger shows next, and a later sav
   await s.sliders.first().locator('ion-toggle').click();
   await s.save.click();
   await toastSays(page, 'Settings change successful');
-  const item = (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes('cv08b002'));
-  expect(item).toMatchObject({ temperatureThreshOn: true, temperatureCalibration: 1 });
+  // The first save's toast may still stand: the second save is judged by what the cloud holds.
+  await expect.poll(async () => (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes('cv08b002'))).toMatchObject({ temperatureThreshOn: true, temperatureCalibration: 1 });
 });
 
 for (const [language, width] of [
@@ -396,5 +396,166 @@ for (const [language, width] of [
     await expect(page.locator('app-graph-gw-container .chart-area .highcharts-container')).toHaveCount(5, { timeout: 15_000 });
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/cloud-graph-${language}-${width}.png` });
+  });
+}
+
+/**
+ * Stores settings for a seeded logger through the cloud's own PUT, as a Save from another phone
+ * would, with the session the app shows the list with; the list is then fetched again.
+ */
+async function storeSettings(page: Page, account: CloudTestAccount, key: string, settings: Record<string, unknown>): Promise<void> {
+  const item = await storedItem(account, key);
+  const packet = { name: item['name'], deviceID: item['deviceID_userEmail'], version: item['version'], ...settings };
+  const [listFetch] = await Promise.all([page.waitForRequest((request) => request.method() === 'GET' && request.url().includes('/remote-devices')), refetchCloudList(page)]);
+  const { authorization } = await listFetch.allHeaders();
+  const reply = await page.request.put(listFetch.url().replace(/remote-devices.*$/, 'device-settings'), { headers: { authorization }, data: packet });
+  expect(await reply.json()).toMatchObject({ statusCode: 200 });
+  await refetchCloudList(page);
+}
+
+async function storedItem(account: CloudTestAccount, key: string): Promise<Record<string, unknown>> {
+  return (await storedRemoteDevices(account.sub)).find((entry) => String(entry['deviceID_userEmail']).includes(key))!;
+}
+
+async function rename(page: Page, name: string): Promise<void> {
+  await screen(page).nameButton.click();
+  await page.locator('ion-alert input').fill(name);
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(screen(page).root.locator('ion-title')).toHaveText(name);
+}
+
+/** The settings packets the app sends, as the cloud receives them. */
+function sentPackets(page: Page): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/device-settings')) {
+      sent.push(request.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  return sent;
+}
+
+test.describe('a bound the user did not move is saved as the cloud stored it', () => {
+  test('in Fahrenheit, a rename alone keeps 30.5 °C and its neighbours to the tenth, and a knob moved by End changes only its own bound', async ({ page }) => {
+    const account = await signedInWithList(page, 'Fahrenheit');
+    await storeSettings(page, account, 'cv23c003', { tempThreshHigh: 30.5, tempThreshLow: 10.5, dewThreshHigh: 15.5, tempThreshOn: true });
+    const sent = sentPackets(page);
+    await openLogger(page, 'Greenhouse');
+    const s = screen(page);
+    await s.thresholdsButton.click();
+    await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/87\s*ºF/, /51\s*ºF/]);
+    await rename(page, 'Greenhouse north');
+    await s.save.click();
+    await toastSays(page, 'Settings change successful');
+    expect(sent.at(-1)).toMatchObject({ tempThreshHigh: 30.5, tempThreshLow: 10.5, dewThreshHigh: 15.5 });
+    expect(await storedItem(account, 'cv23c003')).toMatchObject({ name: 'Greenhouse north', temperatureHighThresh: 305, temperatureLowThresh: 105, dewpointHighThresh: 155 });
+
+    // The upper knob to its end: 257 °F is 125 °C; the lower knob stays as stored.
+    await page.getByRole('slider', { name: 'Temperature alert above' }).focus();
+    await page.keyboard.press('End');
+    await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/257\s*ºF/, /51\s*ºF/]);
+    await s.save.click();
+    // The first save's toast may still stand: the second save is judged by what the cloud holds.
+    await expect.poll(() => storedItem(account, 'cv23c003')).toMatchObject({ temperatureHighThresh: 1250, temperatureLowThresh: 105, dewpointHighThresh: 155 });
+  });
+
+  test('in Celsius, a knob moved on a whole-degree logger leaves the other bound with its tenth', async ({ page }) => {
+    const account = await signedInWithList(page, 'Celsius');
+    await storeSettings(page, account, 'cv27d004', { tempThreshHigh: 30.5, tempThreshLow: 10.5, tempThreshOn: true });
+    await openLogger(page, 'CV27D004');
+    const s = screen(page);
+    await s.thresholdsButton.click();
+    await page.getByRole('slider', { name: 'Temperature alert below' }).focus();
+    // The knob stands on 10, where the range draws 10.5; a large step takes it to 20.
+    await page.keyboard.press('PageUp');
+    await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/30.5\s*ºC/, /20\s*ºC/]);
+    await s.save.click();
+    await toastSays(page, 'Settings change successful');
+    expect(await storedItem(account, 'cv27d004')).toMatchObject({ temperatureHighThresh: 305, temperatureLowThresh: 200 });
+  });
+
+  test('showing the sliders and offsets of a logger whose alarm is on, after another logger was saved, marks nothing as changed', async ({ page }) => {
+    const account = await signedInWithList(page);
+    await storeSettings(page, account, 'cv13a001', { tempThreshOn: true, tempThreshHigh: 30, tempThreshLow: 5 });
+    const s = screen(page);
+    // Another logger edited and saved, its alarm switched on: its range is drawn first.
+    await openLogger(page, 'Freezer');
+    await s.thresholdsButton.click();
+    await s.sliders.first().locator('ion-toggle').click();
+    await expect(s.sliders.first().locator('ion-range')).toBeVisible();
+    await s.save.click();
+    await toastSays(page, 'Settings change successful');
+    await s.root.locator('ion-back-button').click();
+
+    await openLogger(page, 'Cold room');
+    await s.thresholdsButton.click();
+    await expect(s.sliders.first().locator('ion-range')).toBeVisible();
+    await s.calibrationsButton.click();
+    await expect(s.calibrations).toHaveCount(1);
+    // The reminder would have come with the flag.
+    await page.waitForTimeout(500);
+    await expect(s.save).toHaveCount(0);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)', { hasText: 'Changes take effect once saved' })).toHaveCount(0);
+  });
+
+  test('an unset pressure floor shows the slider’s end, and is stored as shown once pressure alerts are switched on', async ({ page }) => {
+    const account = await signedInWithList(page);
+    await openLogger(page, 'CV27D004');
+    const s = screen(page);
+    await s.thresholdsButton.click();
+    const pressure = s.sliders.nth(3);
+    await pressure.locator('ion-toggle').click();
+    await expect(pressure.locator('.threshold-value')).toHaveText([/1400\s*hPa/, /900\s*hPa/]);
+    await expect(page.getByRole('slider', { name: 'Pressure alert below' })).toHaveAttribute('aria-valuetext', '900 hPa');
+    await s.save.click();
+    await toastSays(page, 'Settings change successful');
+    expect(await storedItem(account, 'cv27d004')).toMatchObject({ pressureThreshOn: true, pressureLowThresh: 9000, pressureHighThresh: 14000 });
+  });
+});
+
+for (const [language, lang, names, valueText] of [
+  ['en', 0, { below: 'Temperature alert below', above: 'Temperature alert above', humidity: 'Humidity alert below' }, '-40 °C'],
+  ['de', 2, { below: 'Alarm bei Temperatur unter', above: 'Alarm bei Temperatur über', humidity: 'Alarm bei Luftfeuchte unter' }, '-40 °C'],
+] as const) {
+  test(`${language}: each threshold knob is named by its quantity and bound, speaks its unit, and goes to its ends and by large steps from the keyboard`, async ({ page }) => {
+    const account = await signedInWithList(page);
+    if (lang) {
+      await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((x) => x.translateConfig.setLanguage(2)));
+    }
+    await openLogger(page, 'Greenhouse');
+    const s = screen(page);
+    await s.thresholdsButton.click();
+    const toggle = s.sliders.first().locator('ion-toggle');
+    await expect(toggle).toHaveClass(/hydrated/);
+    await toggle.focus();
+    await expect(toggle).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await expect(s.save).toBeVisible();
+    // Tab leads from the switch to the lower knob, then the upper.
+    const below = page.getByRole('slider', { name: names.below, exact: true });
+    const above = page.getByRole('slider', { name: names.above, exact: true });
+    await expect(below).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(below).toBeFocused();
+    await expect(below).toHaveAttribute('aria-valuetext', valueText);
+    await expect(page.getByRole('slider', { name: names.humidity, exact: true })).toHaveCount(0);
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('PageUp');
+    await expect(below).toHaveAttribute('aria-valuetext', '-20 °C');
+    await page.keyboard.press('Tab');
+    await expect(above).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect(above).toHaveAttribute('aria-valuetext', '115 °C');
+    await page.keyboard.press('Home');
+    // The upper knob goes no lower than the lower one.
+    await expect(above).toHaveAttribute('aria-valuetext', '-20 °C');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect(above).toHaveAttribute('aria-valuetext', '124 °C');
+    await expect(s.sliders.first().locator('.threshold-value')).toHaveText([/124\s*ºC/, /-20\s*ºC/]);
+    await s.save.click();
+    await expect.poll(async () => (await storedItem(account, 'cv23c003'))['temperatureHighThresh']).toBe(1240);
+    expect(await storedItem(account, 'cv23c003')).toMatchObject({ temperatureLowThresh: -200, temperatureThreshOn: true });
   });
 }

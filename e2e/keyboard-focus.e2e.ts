@@ -4,11 +4,12 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { signInOnAccountTab } from './support/account-sign-in';
 import { openAsReturningUser } from './support/app-page';
-import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
+import { downloadFromFleet, openStoredLog, openWithServices, withServices } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
 import { expectFocus, focusedElement, tabTo } from './support/keyboard';
 import { walk } from './support/screen-walk';
+import { useTextSize } from './support/text-size';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -448,4 +449,35 @@ function escaped(text: string): string {
 /** The language an element is in, as a screen reader takes it from the nearest lang attribute. */
 function languageOf(target: Locator): Promise<string | null | undefined> {
   return target.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'));
+}
+
+/** The names Chromium gives the headings in view, as a screen reader gets them from its accessibility tree. */
+async function headingNamesAsHeard(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[] };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored && node.role?.value === 'heading').map((node) => String(node.name?.value ?? ''));
+}
+
+for (const [code, lang] of [
+  ['en', 0],
+  ['de', 2],
+] as const) {
+  test(`${code}: a logger's name broken over lines at its marks is heard as it reads, on the logger screen and the graph page`, async ({ page }) => {
+    // Large text on a narrow screen breaks the name after its mark.
+    await useTextSize(page, 200);
+    await page.setViewportSize({ width: 320, height: 800 });
+    await openWithServices(page, '/tabs/tab-scan', { lang });
+    await tapTile(page, THP27);
+    const screenTitle = title(page, 'app-tab-focussed');
+    await expect(screenTitle).toBeVisible();
+    expect((await screenTitle.boundingBox())!.height).toBeGreaterThan(60);
+    await expect.poll(() => headingNamesAsHeard(page)).toContain(THP27);
+    expect((await headingNamesAsHeard(page)).filter((name) => name.startsWith('THP27'))).toEqual([THP27]);
+
+    const table = await downloadFromFleet(page, THP27);
+    await openStoredLog(page, table);
+    await expect(title(page, 'app-graph-history')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(async () => (await headingNamesAsHeard(page)).filter((name) => name.startsWith('THP27'))).toEqual([THP27]);
+  });
 }

@@ -7,11 +7,22 @@ import path from 'node:path';
 
 import { expect, JSHandle, Locator, Page, test, TestInfo } from '@playwright/test';
 
+import { sendSignInForm } from './support/account-sign-in';
 import { downloadFromFleet, openStoredLog, openWithServices, ServicesWindow } from './support/app-services';
+import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { card, focusFromScan, tapTile } from './support/focussed-logger';
+import { walk } from './support/screen-walk';
 import { useTextSize } from './support/text-size';
 
 const WIDTHS = [320, 414, 768] as const;
+
+/** English and German, each at the two phone widths. */
+const PHONE_WIDTHS_IN_BOTH_LANGUAGES = [
+  ['en', 0, 320],
+  ['en', 0, 414],
+  ['de', 2, 320],
+  ['de', 2, 414],
+] as const;
 
 interface Png {
   width: number;
@@ -345,12 +356,7 @@ async function ringOf(page: Page, control: Locator): Promise<{ width: number; st
 }
 
 test.describe('the focus ring', () => {
-  for (const [code, lang, width] of [
-    ['en', 0, 320],
-    ['en', 0, 414],
-    ['de', 2, 320],
-    ['de', 2, 414],
-  ] as const) {
+  for (const [code, lang, width] of PHONE_WIDTHS_IN_BOTH_LANGUAGES) {
     test(`${code} at ${width} px: a toolbar button, a tab button, a radio and an alert button show a 2 px ring at 3:1 or more against what surrounds it`, async ({ page }, testInfo) => {
       test.setTimeout(90_000);
       await page.setViewportSize({ width, height: 760 });
@@ -722,7 +728,8 @@ test.describe('at 200% text and 320 px', () => {
  * that joins its parts ("TH23_").
  */
 function brokenTitleWords(page: Page): Promise<string[]> {
-  return page.locator('.ion-page:not(.ion-page-hidden) ion-title .title-text').last().evaluate((title) => {
+  // The titles on screen: a screen that has none, such as the intro, has no words to break.
+  return page.locator('ion-title .title-text').evaluateAll((titles) => titles.filter((title) => title.checkVisibility()).flatMap((title) => {
     const range = document.createRange();
     // The line of a letter drawn; a soft hyphen not at a line's end is drawn at no width.
     const lineOf = (node: Text, index: number): number | undefined => {
@@ -744,8 +751,11 @@ function brokenTitleWords(page: Page): Promise<string[]> {
       }
     }
     return lineEnds;
-  });
+  }));
 }
+
+/** A line end inside a word that the word allows: a hyphen, shown or soft, or a mark joining a name's parts. */
+const ALLOWED_LINE_END = /[-\u00ad_.]$/;
 
 test.describe('at 200% text and 320 px in German', () => {
   test('the logger screen and its settings titles break their long words at a hyphen, a name after the mark joining its parts', async ({ page }) => {
@@ -775,6 +785,88 @@ test.describe('at 200% text and 320 px in German', () => {
       await expect(page).toHaveURL(/\/device-settings$/);
     }
     expect(lineEnds.length).toBeGreaterThan(0);
-    expect(lineEnds.filter((end) => !/[-\u00ad_]$/.test(end))).toEqual([]);
+    expect(lineEnds.filter((end) => !ALLOWED_LINE_END.test(end))).toEqual([]);
   });
+});
+
+test.describe('at 200% text, every title of the walk', () => {
+  for (const [code, lang, width] of PHONE_WIDTHS_IN_BOTH_LANGUAGES) {
+    // A change of the window's size closes the colour panel: each width gets a walk of its own.
+    test(`${code} at ${width} px: keeps its words whole, and the cloud logger's title stays in view once Save and its reminder show`, async ({ page }, testInfo) => {
+      test.setTimeout(300_000);
+      await useTextSize(page, 200);
+      await page.setViewportSize({ width, height: 800 });
+      const found: string[] = [];
+      await walk(page, lang, async (on, screen) => {
+        const ends = (await brokenTitleWords(on)).filter((end) => !ALLOWED_LINE_END.test(end));
+        found.push(...ends.map((end) => `${screen}: title line ends mid-word after "${end}"`));
+        if (screen.startsWith('cloud logger')) {
+          found.push(...(await titleInView(on)).map((fault) => `${screen}: ${fault}`));
+          await picture(on, testInfo, `titles-200-${code}-${width}-${screen.replace(/\W+/g, '-')}`);
+        }
+      });
+      expect(found).toEqual([]);
+    });
+  }
+});
+
+/**
+ * The cloud logger's title on screen, not under a toast, and its header leaving at least half the
+ * window to the screen below it.
+ */
+function titleInView(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const title = document.querySelector('app-device-remote-focussed ion-title')?.getBoundingClientRect();
+    const header = document.querySelector('app-device-remote-focussed ion-header')?.getBoundingClientRect();
+    if (!title || title.width < 1 || title.height < 1) {
+      return ['no title shown'];
+    }
+    for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
+      const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      if (box && box.top < title.bottom && title.top < box.bottom && box.left < title.right && title.left < box.right) {
+        faults.push('a toast covers the title');
+      }
+    }
+    if (header && header.height > innerHeight / 2) {
+      faults.push(`the header takes ${Math.round(header.height)} of ${innerHeight} px`);
+    }
+    return faults;
+  });
+}
+
+test.describe('at 200% text, a cloud logger with unsaved changes', () => {
+  for (const [code, lang, width] of [
+    ['en', 0, 320],
+    ['de', 2, 320],
+    ['de', 2, 414],
+  ] as const) {
+    test(`${code} at ${width} px: Save goes under the name, which stays whole and clear of the reminder`, async ({ page }, testInfo) => {
+      test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+      await useTextSize(page, 200);
+      await page.setViewportSize({ width, height: 800 });
+      const account = await createCloudAccount();
+      await openWithServices(page, '/tabs/tab-account', { lang });
+      await sendSignInForm(page, account.email, account.password);
+      await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible({ timeout: 15_000 });
+      await page.locator('ion-tab-button[tab="tab-scan"]').click();
+      await page.locator('app-top-segment-scan ion-segment-button[value="remote"]').click({ timeout: 15_000 });
+      await page.locator('app-scan-remote ion-card').filter({ hasText: 'Greenhouse' }).click();
+      await expect(page).toHaveURL(/device-remote-focussed$/);
+      const title = page.locator('app-device-remote-focussed ion-title');
+      await expect(title).toHaveAccessibleName('Greenhouse');
+      await page.locator('app-device-remote-settings app-settings-item.threshold-row ion-button').click();
+      await page.locator('app-device-remote-settings app-range-slider ion-toggle').first().click();
+      const save = page.getByRole('button', { name: code === 'de' ? 'Speichern' : 'Save' });
+      await expect(save).toBeVisible();
+      await expect(shownToast(page, code === 'de' ? 'Änderungen werden nach dem Speichern wirksam' : 'Changes take effect once saved')).toBeVisible();
+      await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
+      await page.waitForTimeout(500);
+      await picture(page, testInfo, `cloud-logger-unsaved-200-${code}-${width}`);
+      expect((await brokenTitleWords(page)).filter((end) => !ALLOWED_LINE_END.test(end))).toEqual([]);
+      expect(await titleInView(page)).toEqual([]);
+      // Save stays a button with its name, under the title.
+      expect((await save.boundingBox())!.y).toBeGreaterThanOrEqual((await title.boundingBox())!.y + (await title.boundingBox())!.height - 1);
+    });
+  }
 });

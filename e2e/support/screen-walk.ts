@@ -153,7 +153,9 @@ export async function walk(page: Page, lang: number, visitScreen: Visit): Promis
     if (screen === 'app-device-color') {
       await page.locator('app-color-picker input.swatch').first().click();
       await visit(page, 'logger settings, colour picker');
-      await page.locator('app-device-color p').first().click();
+      // Escape closes the panel; a tap beside it may land on the panel itself at large text.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-device-color color-picker .color-picker.open')).toHaveCount(0);
     }
     await back(page, screen);
     await expect(page).toHaveURL(/\/device-settings$/);
@@ -210,6 +212,12 @@ export async function walk(page: Page, lang: number, visitScreen: Visit): Promis
   await page.locator('app-scan-remote ion-card').first().click();
   await expect(page).toHaveURL(/\/device-remote-focussed$/);
   await visit(page, 'cloud logger, Settings');
+  // An alert switched on: its knobs show, and Save and its reminder come up.
+  await page.locator('app-device-remote-settings app-settings-item.threshold-row ion-button').click();
+  await page.locator('app-device-remote-settings app-range-slider ion-toggle').first().click();
+  await expect(page.locator('app-device-remote-focussed ion-button.save-button')).toBeVisible();
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
+  await visit(page, 'cloud logger, Settings, unsaved');
   await page.locator('app-top-segment-remote ion-segment-button[value="graph"]').click();
   await expect(page.locator('app-device-remote-focussed .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
   await visit(page, 'cloud logger, Graph');

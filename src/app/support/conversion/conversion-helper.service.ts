@@ -188,19 +188,31 @@ export class ConversionHelper {
       'In threshold cleaner and rData is ' + rData + ' type is ' + type + ' and thresh is ' + thresh,
     );
     const tenths = cloudTenths(rData);
-    let value = tenths === undefined ? UNSET_VALUE : tenths / 10;
-    console.log('Threshold pre processing is ' + value);
-    const range = THRESHOLD_RANGES[type];
-    if (range === undefined || (thresh !== ThresholdBound.HIGH && thresh !== ThresholdBound.LOW)) {
+    console.log('Threshold pre processing is ' + (tenths === undefined ? UNSET_VALUE : tenths / 10));
+    const value = this.cloudThresholdAsHeld(rData, type, thresh);
+    if (value === undefined) {
       return undefined;
     }
-    value = this.clampThreshold(value, type, thresh, range);
     if (isTemperatureType(type)) {
       const converted = this.getConvertedTempFromDynamoDB(value, 0, true);
       console.log(thresh + ' threshold is ' + converted);
       return converted;
     }
     return value;
+  }
+
+  /**
+   * A cloud threshold as the cloud means it, before any unit conversion: in °C, %RH or hPa, held to
+   * its quantity's range (the unset marker where the cloud gave none). Nothing for an unknown
+   * quantity or bound.
+   */
+  cloudThresholdAsHeld(rData: CloudTenths, type: Types, thresh: ThresholdBound): number | undefined {
+    const tenths = cloudTenths(rData);
+    const range = THRESHOLD_RANGES[type];
+    if (range === undefined || (thresh !== ThresholdBound.HIGH && thresh !== ThresholdBound.LOW)) {
+      return undefined;
+    }
+    return this.clampThreshold(tenths === undefined ? UNSET_VALUE : tenths / 10, type, thresh, range);
   }
 
   /**

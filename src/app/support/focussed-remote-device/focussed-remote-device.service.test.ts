@@ -39,7 +39,7 @@ function fakeHelper(family: number, quantities: string[]) {
 }
 
 function cloudLogger(version: number, id = 'R-1'): RemoteLogger {
-  return { version, remoteDeviceID: id, name: 'Roof' } as unknown as RemoteLogger;
+  return { version, remoteDeviceID: id, name: 'Roof', settingsSaved: vi.fn() } as unknown as RemoteLogger;
 }
 
 describe('FocussedRemoteDeviceService', () => {
@@ -156,6 +156,8 @@ describe('FocussedRemoteDeviceService', () => {
     expect(service.firstChange).toBe(stillUnsaved);
     // Only what the cloud took replaces the listed record.
     expect(lists.replaceRemoteDevice.mock.calls).toEqual(stillUnsaved ? [] : [[record]]);
+    // And only that becomes what an untouched bound goes back as.
+    expect(vi.mocked(record.settingsSaved).mock.calls).toEqual(stillUnsaved ? [] : [[{ name: 'Roof' }]]);
   });
 
   it('tells the user when no session can be had, and sends nothing', async () => {

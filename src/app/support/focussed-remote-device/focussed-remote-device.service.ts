@@ -196,6 +196,7 @@ export class FocussedRemoteDeviceService {
       success: 'saving remote device settings successful',
       problem: 'There was an issue saving remote device settings',
       onSuccess: () => {
+        record.settingsSaved(packet);
         this.unsaved.delete(record.remoteDeviceID);
         this.cvDeviceRemoteService.replaceRemoteDevice(record);
       },

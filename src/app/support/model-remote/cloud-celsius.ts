@@ -25,6 +25,15 @@ export class CloudCelsius {
     return this.toCelsius(value, true);
   }
 
+  /**
+   * An alarm threshold that may still hold the value the cloud stored (`stored`, °C): while it shows
+   * as that value, the user never moved it, and it goes back as stored rather than from its
+   * whole-degree form. A moved one goes as `temperature` sends it.
+   */
+  threshold(value: number, stored: number | undefined): number | undefined {
+    return stored !== undefined && value === shownIn(stored, this.heldUnits) ? stored : this.temperature(value);
+  }
+
   private toCelsius(value: number, isAbsolute: boolean): number | undefined {
     // The unset marker goes back as it came, never converted.
     if (value === UNSET_VALUE) {
@@ -45,4 +54,12 @@ export class CloudCelsius {
         return undefined;
     }
   }
+}
+
+/** A Celsius threshold as a record filled in `units` holds it: whole degrees in Fahrenheit. */
+export function shownIn(celsius: number, units: string): number | undefined {
+  if (celsius === UNSET_VALUE || units === Units.CELSIUS) {
+    return celsius;
+  }
+  return units === Units.FAHRENHEIT ? roundHalfUp((celsius * 9) / 5 + FREEZING_POINT_F) : undefined;
 }

@@ -4,9 +4,16 @@ import { roundHalfUp, roundTenthHalfUp } from '../conversion/half-up-rounding';
 import { roundedTemperatureDisplay } from '../model/display-values';
 import { Units } from '../model/units.enum';
 import { UNSET_VALUE } from '../model/unset-values';
-import { CloudCelsius } from './cloud-celsius';
+import { CloudCelsius, shownIn } from './cloud-celsius';
 import { CVDeviceRemote } from './cv-device-remote.model';
-import { fillCloudSettings, readWholeTenths, RemoteQuantity } from './remote-quantities';
+import {
+  fillCloudSettings,
+  readWholeTenths,
+  RemoteQuantity,
+  storedCloudThresholds,
+  TEMPERATURE_THRESHOLD_FIELDS,
+  TemperatureThresholdField,
+} from './remote-quantities';
 import { RemoteDeviceItem } from './remote-device-item.model';
 import { RemoteSettingsPacket } from './remote-settings-packet.model';
 
@@ -26,6 +33,14 @@ function unitConversion(from: string, to: string): UnitConversion | undefined {
   return undefined;
 }
 
+/** Where each temperature and dew-point threshold travels in a settings packet. */
+const PACKET_KEYS: readonly [TemperatureThresholdField, string][] = [
+  ['temperatureHighThresh', 'tempThreshHigh'],
+  ['temperatureLowThresh', 'tempThreshLow'],
+  ['dewpointHighThresh', 'dewThreshHigh'],
+  ['dewpointLowThresh', 'dewThreshLow'],
+];
+
 /** The unset marker and values that are no number stay as they are. */
 function convertField(fields: Record<string, unknown>, key: string, convert: (value: number) => number): void {
   const value = fields[key];
@@ -44,11 +59,18 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
   /** The unit the temperature and dew point calibrations and thresholds are held in. */
   filledInUnits: string;
 
+  /**
+   * The temperature and dew-point thresholds as the cloud holds them (°C, tenths kept), by field.
+   * Not part of the record's data: it is kept out of its JSON form and field list.
+   */
+  declare private storedThresholds: Map<TemperatureThresholdField, number>;
+
   constructor(appSettings: AppSettings, conversionHelper: ConversionHelper) {
     super();
     this.appSettings = appSettings;
     this.conversionHelper = conversionHelper;
     this.filledInUnits = appSettings.units;
+    Object.defineProperty(this, 'storedThresholds', { value: new Map(), writable: true, enumerable: false });
   }
 
   /** Every version holds a temperature; the subclasses declare these in their own field order. */
@@ -74,14 +96,35 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
       return false;
     }
     const fields = this as unknown as Record<string, unknown>;
+    // A threshold still at its stored value shows that value in the new unit, not a rounded
+    // conversion of its old whole-degree form.
+    const untouched = TEMPERATURE_THRESHOLD_FIELDS.filter((field) => this.holdsStored(field));
     for (const stem of ['temperature', 'dewpoint'] as const) {
       convertField(fields, stem + 'Calibration', convert.difference);
       convertField(fields, stem + 'HighThresh', convert.absolute);
       convertField(fields, stem + 'LowThresh', convert.absolute);
     }
+    for (const field of untouched) {
+      fields[field] = shownIn(this.storedThresholds.get(field)!, to) ?? fields[field];
+    }
     this.filledInUnits = to;
     this.refreshDisplays();
     return true;
+  }
+
+  /**
+   * After the cloud took a settings packet, what it now holds: a later Save of an untouched bound
+   * sends that back.
+   */
+  settingsSaved(packet: RemoteSettingsPacket): void {
+    for (const [field, key] of PACKET_KEYS) {
+      const value = packet[key];
+      if (typeof value === 'number' && Number.isFinite(value)) {
+        this.storedThresholds.set(field, value);
+      } else {
+        this.storedThresholds.delete(field);
+      }
+    }
   }
 
   /** Works the shown readings out again from the raw tenths, in the held unit. */
@@ -93,6 +136,7 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
   protected fillSettings(item: RemoteDeviceItem, quantities: readonly RemoteQuantity[]): void {
     this.filledInUnits = this.appSettings.units;
     fillCloudSettings(this, item, quantities, this.conversionHelper);
+    this.storedThresholds = storedCloudThresholds(item, quantities, this.conversionHelper);
   }
 
   /** The records of versions 8 and 13, which hold the temperature alone and log what they were given. */
@@ -112,6 +156,20 @@ export abstract class CVDeviceRemoteReadings extends CVDeviceRemote {
 
   protected toCloud(): CloudCelsius {
     return new CloudCelsius(this.conversionHelper, this.filledInUnits);
+  }
+
+  /** A temperature or dew-point threshold for the packet: as stored while the user left it alone. */
+  protected cloudThreshold(cloud: CloudCelsius, field: TemperatureThresholdField): number | undefined {
+    return cloud.threshold(this.thresholdField(field), this.storedThresholds.get(field));
+  }
+
+  private holdsStored(field: TemperatureThresholdField): boolean {
+    const stored = this.storedThresholds.get(field);
+    return stored !== undefined && this.thresholdField(field) === shownIn(stored, this.filledInUnits);
+  }
+
+  private thresholdField(field: TemperatureThresholdField): number {
+    return (this as unknown as Record<TemperatureThresholdField, number>)[field];
   }
 
   /** A temperature or dew point to a tenth; an unknown unit keeps what was shown. */

@@ -31,8 +31,8 @@ export class CVDeviceRemote13 extends CVDeviceRemoteReadings {
     return {
       ...this.packetIdentity(),
       tempCal: cloud.calibration(this.temperatureCalibration),
-      tempThreshHigh: cloud.temperature(this.temperatureHighThresh),
-      tempThreshLow: cloud.temperature(this.temperatureLowThresh),
+      tempThreshHigh: this.cloudThreshold(cloud, 'temperatureHighThresh'),
+      tempThreshLow: this.cloudThreshold(cloud, 'temperatureLowThresh'),
       tempThreshOn: this.temperatureThreshOn,
       tempAlerts: this.temperatureThreshOn,
     };

@@ -30,8 +30,8 @@ export class CVDeviceRemote8 extends CVDeviceRemoteReadings {
       ...this.packetIdentity(),
       tempCal: cloud.calibration(this.temperatureCalibration),
       tempThreshOn: this.temperatureThreshOn,
-      tempThreshHigh: cloud.temperature(this.temperatureHighThresh),
-      tempThreshLow: cloud.temperature(this.temperatureLowThresh),
+      tempThreshHigh: this.cloudThreshold(cloud, 'temperatureHighThresh'),
+      tempThreshLow: this.cloudThreshold(cloud, 'temperatureLowThresh'),
       tempAlerts: this.temperatureAlerts,
     };
   }

@@ -54,3 +54,28 @@ export function fillCloudSettings(
     }
   }
 }
+
+/** The temperature and dew-point thresholds, whose cloud values the record converts to the user's unit. */
+export const TEMPERATURE_THRESHOLD_FIELDS = ['temperatureHighThresh', 'temperatureLowThresh', 'dewpointHighThresh', 'dewpointLowThresh'] as const;
+export type TemperatureThresholdField = (typeof TEMPERATURE_THRESHOLD_FIELDS)[number];
+
+/**
+ * The temperature and dew-point thresholds of the given quantities as the cloud holds them, in °C
+ * and held to their range: a bound the user never moves goes back exactly so, tenths and all.
+ */
+export function storedCloudThresholds(
+  item: RemoteDeviceItem,
+  quantities: readonly RemoteQuantity[],
+  converter: ConversionHelper,
+): Map<TemperatureThresholdField, number> {
+  const stored = new Map<TemperatureThresholdField, number>();
+  for (const field of TEMPERATURE_THRESHOLD_FIELDS) {
+    const quantity = field.startsWith('temperature') ? 'temperature' : 'dewpoint';
+    const bound = field.endsWith('HighThresh') ? ThresholdBound.HIGH : ThresholdBound.LOW;
+    const celsius = quantities.includes(quantity) ? converter.cloudThresholdAsHeld(cloudTenths(item[field]), QUANTITY_TYPES[quantity], bound) : undefined;
+    if (celsius !== undefined && Number.isFinite(celsius)) {
+      stored.set(field, celsius);
+    }
+  }
+  return stored;
+}

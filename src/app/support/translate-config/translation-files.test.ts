@@ -76,8 +76,9 @@ describe('translation files', () => {
     // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
     // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
     // chart library's own, its period buttons' and its navigator's), their group named by the
-    // library's option places; 14 top-level entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(430);
+    // library's option places; the names of a threshold's two knobs; 14 top-level entries, "Back"
+    // being the name of the back arrows
+    expect(englishKeys.length).toBe(432);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
@@ -267,12 +268,21 @@ describe('translation files', () => {
       expect(shown).not.toContain('{{');
     });
 
+    const knobKeys = ['CALIB.Alert above', 'CALIB.Alert below'];
+    const knobCases = codes.flatMap((code) => knobKeys.map((key) => [code, key]));
+
+    it.each(knobCases)('%s %s takes the quantity from its parameter', (code, key) => {
+      const shown = parser.interpolate(entryOf(tables[code], key) as string, { quantity: 'Qx9' }) ?? '';
+      expect(shown).toContain('Qx9');
+      expect(shown).not.toContain('{{');
+    });
+
     it.each(codes)('%s has no other interpolation', (code) => {
       const table = tables[code];
       const withParameters = keysOf(table).filter((key) =>
         [entryOf(table, key)].flat().some((text) => text.includes('{{')),
       );
-      expect(withParameters).toEqual([addressKeys[0], ...filterKeys, addressKeys[1]]);
+      expect(withParameters).toEqual([...knobKeys, addressKeys[0], ...filterKeys, addressKeys[1]]);
     });
 
     it('the English texts end as given', () => {

@@ -71,6 +71,16 @@ describe('cloud logger settings edited through the lists reach the settings pack
     expect(record.getPacketToSaveSettingsRemotely()).toMatchObject({ tempCal: 99999, dewCal: 0.5, pressCal: -1, humCal: 0 });
   });
 
+  it.each([
+    { version: 23, range: { upper: 35, lower: 10.5 }, packet: { tempThreshHigh: 35, tempThreshLow: 10.5 } },
+    { version: 27, range: { upper: 30.5, lower: 12.4 }, packet: { tempThreshHigh: 30.5, tempThreshLow: 12 } },
+  ] as const)('version $version: a knob moved leaves the other bound with its tenths', ({ version, range, packet }) => {
+    const { record, helper, thresholds } = focussed(version, Units.CELSIUS);
+    Object.assign(record, { temperatureHighThresh: 30.5, temperatureLowThresh: 10.5 });
+    helper.updateThresholdsForRemote(record, { type: 'Temperature', range }, thresholds);
+    expect(record.getPacketToSaveSettingsRemotely()).toMatchObject(packet);
+  });
+
   it('keeps humidity and pressure bounds as held', () => {
     const { record, helper, thresholds } = focussed(27, Units.FAHRENHEIT);
     helper.updateThresholdsForRemote(record, { type: 'Humidity', range: { upper: 70.5, lower: 30 } }, thresholds);

@@ -68,8 +68,10 @@ export function applyThresholdRange(device: object, change: ThresholdChange, lis
   }
   const quantity = rules.order[position];
   const round = rules.wholeDegreeBounds && quantity.temperatureScale ? Math.round : (value: number) => value;
-  const range = { upper: round(change.range.upper), lower: round(change.range.lower) };
   const record = device as RecordFields;
+  // A slider reports both bounds when one moves: the other keeps what it holds, tenths and all.
+  const bound = (value: number, held: unknown): number => (value === held ? value : round(value));
+  const range = { upper: bound(change.range.upper, record[quantity.record.high]), lower: bound(change.range.lower, record[quantity.record.low]) };
   record[quantity.record.high] = range.upper;
   record[quantity.record.low] = range.lower;
   if (list[position]) {
