@@ -18,7 +18,7 @@ import { addressKey, confirmPasswordReset, refreshSession, revokeSession, Sessio
 import { DEFAULT_POOL_LIMITS, poolLimiters, withinLimits } from './pool-limits.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
 import { SentCodes } from './sent-codes.mjs';
-import { signUpAttributesProblem } from './sign-up-attributes.mjs';
+import { signUpAttributesProblem, userNameProblem } from './sign-up-attributes.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
 
@@ -199,6 +199,15 @@ async function countedAttempt(operation, key, attempts, step) {
 }
 
 /**
+ * Why the user name `name` of a sign-in, a code or a reset can name no account: one that no
+ * sign-up takes, and that no account an earlier version made holds (those keep signing in).
+ * Such a name is refused before any limit keeps it, so that no entry is larger than an address.
+ */
+function unknownNameProblem(name, storedNameOf) {
+  return name === undefined || storedNameOf(name) !== undefined ? undefined : userNameProblem(name);
+}
+
+/**
  * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
  * step)` runs the steps of the user `name` one after another, `accountOf(name)` names the
  * record a name resolves to (a sub and an address of one account count alike), or the name for
@@ -213,7 +222,7 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
     if (!req || typeof req !== 'object' || Array.isArray(req) || req.ClientId !== clientId || !operation.valid(req)) {
       throw refusal('InvalidParameterException', 'Missing or invalid parameters');
     }
-    const problem = operation.problem?.(req);
+    const problem = operation.problem?.(req) ?? unknownNameProblem(operation.user?.(req) ?? operation.sendsCode?.(req), storedNameOf);
     if (problem) {
       throw refusal('InvalidParameterException', problem);
     }
