@@ -565,3 +565,35 @@ test('a name no sign-up takes is refused on every path that takes a name, before
   expect((await poolCall(again, 'ConfirmForgotPassword', { Username: legacy, ConfirmationCode: String(await again.readVerificationCode(legacy)), Password: 'Legacy-pass-2' })).status).toBe(200);
   expect((await signIn(again, legacy, 'Legacy-pass-2')).status).toBe(200);
 });
+
+test('one client\'s flood of new keys fills its own share of the limits and not the table: other clients still get codes and sign in', async () => {
+  const sent: string[] = [];
+  const share = { maxEntries: 10, entriesPerClient: 3 };
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email), attemptLimit: share, poolLimits: { codesPerAddress: { burst: 5, everyMs: 60_000, ...share } } });
+  const flooder = '127.0.9.1';
+  const names = Array.from({ length: 10 }, (_, n) => `flooded-${n}@example.com`);
+  for (const [n, name] of names.entries()) {
+    expect((await signUp(cloud, name, {}, `127.0.9.${n + 10}`)).status).toBe(200);
+  }
+  const codes = [];
+  const guesses = [];
+  for (const name of names) {
+    codes.push((await poolCall(cloud, 'ForgotPassword', { Username: `made-up-${name}` }, flooder)).status);
+    guesses.push((await poolCall(cloud, 'ConfirmSignUp', { Username: name, ConfirmationCode: '000000' }, flooder)).body.__type);
+  }
+  // The flooder's newcomers past its share are refused ...
+  expect(codes).toEqual([...Array(3).fill(200), ...Array(7).fill(400)]);
+  expect(guesses).toEqual([...Array(3).fill('CodeMismatchException'), ...Array(7).fill('LimitExceededException')]);
+  // ... and another client's find room.
+  const owner = '127.0.9.2';
+  expect((await poolCall(cloud, 'ForgotPassword', { Username: cloud.demoUser.email }, owner)).status).toBe(200);
+  expect(sent).toContain(cloud.demoUser.email);
+  expect((await signIn(cloud, cloud.demoUser.email, cloud.demoUser.password, owner)).status).toBe(200);
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: names[9], ConfirmationCode: String(await cloud.readVerificationCode(names[9])) }, owner)).status).toBe(200);
+  // The address every local client shares has no share of its own: it takes what room is left.
+  const local = [];
+  for (let n = 0; n < 7; n++) {
+    local.push((await poolCall(cloud, 'ForgotPassword', { Username: `local-${n}@example.com` })).status);
+  }
+  expect(local).toEqual([...Array(6).fill(200), 400]);
+});
