@@ -4,7 +4,9 @@
 // limiter refuses it rather than forget one that holds a limit; so no flood of new keys wipes the
 // limits of the keys it wants to free. Each client that makes entries (their owner) may hold a
 // share of the table at most, so that one client's flood fills its own share and not the table:
-// past it, that client's newcomers are refused, and other clients' still find room.
+// past it, that client's newcomers are refused, and other clients' still find room. And the
+// owners together leave a tenth of the table to entries of no owner's (those of the address every
+// local client shares), so that no flood spread over many addresses shuts the local clients out.
 
 /** A full table, or a client's full share, is looked through for lapsed entries at most this often. */
 const SWEEP_EVERY_MS = 1_000;
@@ -18,13 +20,14 @@ export class BoundedTable {
   constructor({ maxEntries, entriesPerOwner = Infinity, lapsed, now }) {
     this.maxEntries = maxEntries;
     this.entriesPerOwner = entriesPerOwner;
+    this.maxOwnedEntries = maxEntries - Math.ceil(maxEntries / 10);
     this.lapsed = lapsed;
     this.now = now;
     this.entries = new Map();
     /** The keys of each owner's entries, oldest first, and when they were last looked through. */
     this.owned = new Map();
-    /** The owner of each key that has one. */
-    this.ownerOfKey = new Map();
+    /** The owner of each key that has one, and when they were last looked through. */
+    this.ownerOfKey = Object.assign(new Map(), { sweptAt: -Infinity });
     this.sweptAt = -Infinity;
   }
 
@@ -79,33 +82,41 @@ export class BoundedTable {
     return this.entries.size;
   }
 
-  /** Whether `owner` may make one more entry, once its lapsed ones are dropped. */
+  /** Whether `owner` may make one more entry, once its lapsed ones (and the owners' together) are dropped. */
   ownerHasRoom(owner) {
-    const keys = owner === undefined ? undefined : this.owned.get(owner);
+    if (owner === undefined) {
+      return true;
+    }
+    const keys = this.owned.get(owner);
     const full = () => keys !== undefined && keys.size >= this.entriesPerOwner;
     if (full()) {
-      this.dropLapsed(keys, keys, full);
+      this.dropLapsed(() => keys, keys, full);
     }
-    return !full();
+    const ownedFull = () => this.ownerOfKey.size >= this.maxOwnedEntries;
+    if (!full() && ownedFull()) {
+      this.dropLapsed(() => this.ownerOfKey.keys(), this.ownerOfKey, ownedFull);
+    }
+    return !full() && !ownedFull();
   }
 
   /** Whether there is room for one more entry, once lapsed ones are dropped. */
   makeRoom() {
     const full = () => this.entries.size >= this.maxEntries;
     if (full()) {
-      this.dropLapsed(this.entries.keys(), this, full);
+      this.dropLapsed(() => this.entries.keys(), this, full);
     }
     return !full();
   }
 
   /**
-   * Drops lapsed entries among `keys` (oldest first) while `full()`: as long as the oldest have
-   * lapsed, each at the cost of one look; then, at most once a second for `swept` (the table or an
-   * owner's keys), those behind live ones too, with a look through all.
+   * Drops lapsed entries among the keys `keysOf()` gives (oldest first) while `full()`: as long as
+   * the oldest have lapsed, each at the cost of one look; then, at most once a second for `swept`
+   * (the table, the owners' entries or one owner's), those behind live ones too, with a look
+   * through all.
    */
-  dropLapsed(keys, swept, full) {
+  dropLapsed(keysOf, swept, full) {
     const now = this.now();
-    for (const key of keys) {
+    for (const key of keysOf()) {
       if (!this.lapsed(this.entries.get(key), now)) {
         break;
       }
@@ -113,7 +124,7 @@ export class BoundedTable {
     }
     if (full() && now - swept.sweptAt >= SWEEP_EVERY_MS) {
       swept.sweptAt = now;
-      for (const key of swept === this ? this.entries.keys() : keys) {
+      for (const key of keysOf()) {
         if (this.lapsed(this.entries.get(key), now)) {
           this.delete(key);
         }

@@ -97,3 +97,16 @@ test('a client\'s share of the table holds its live entries only: a success or a
   expect(limiter.refuses(keyOf('10.0.0.1', 4), '10.0.0.1')).toBe(false);
   expect(limiter.refuses(keyOf('10.0.0.2', 0), '10.0.0.2')).toBe(false);
 });
+
+test('clients with shares of their own leave a tenth of the table to the address every local client shares, however many of them flood', () => {
+  const time = clock();
+  const codes = new RateLimiter({ burst: 5, everyMs: 60_000, maxEntries: 10, entriesPerClient: 3, now: time.now });
+  const taken = (client: string) => Array.from({ length: 4 }, (_, n) => RateLimiter.take([[codes, `name:${client}-${n}@example.com`]], client));
+  expect(['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(taken)).toEqual(Array(3).fill([true, true, true, false]));
+  // Nine places of ten are the clients', the tenth the shared address's.
+  expect(taken('10.0.0.4')).toEqual([false, false, false, false]);
+  expect(RateLimiter.take([[codes, 'name:local@example.com']], undefined)).toBe(true);
+  expect(RateLimiter.take([[codes, 'name:local-2@example.com']], undefined)).toBe(false);
+  time.advance(60_000);
+  expect(taken('10.0.0.4')).toEqual([true, true, true, false]);
+});
