@@ -39,6 +39,9 @@ const SIGN_UP_FLOOD_CLIENTS = 8;
 const CHEAP_FAILURES = 205_000;
 const CHEAP_FAILURES_AT_ONCE = 32;
 const CHEAP_FROM = '127.0.0.7';
+/** The same spread over many loopback addresses, each past its share of the code table (1,000). */
+const SPREAD_ADDRESSES = 100;
+const SPREAD_RESETS_EACH = 1_100;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -328,6 +331,33 @@ describe('local cloud under hostile clients', () => {
       expect(codesAfter).toBe(codesBefore);
     } finally {
       close();
+    }
+  });
+
+  it(`leaves the local clients their codes through resets on made-up names from ${SPREAD_ADDRESSES} loopback addresses`, async () => {
+    const callers = Array.from({ length: SPREAD_ADDRESSES }, (_, n) => keptAliveCaller(cloud, `127.0.10.${n + 1}`));
+    try {
+      const answers = new Map<string, number>();
+      const total = SPREAD_ADDRESSES * SPREAD_RESETS_EACH;
+      let sent = 0;
+      const started = performance.now();
+      await Promise.all(
+        Array.from({ length: CHEAP_FAILURES_AT_ONCE }, async () => {
+          while (sent < total) {
+            const n = sent++;
+            const { type } = await callers[n % SPREAD_ADDRESSES].call('ForgotPassword', { Username: `spread-${n}@example.com` });
+            answers.set(type, (answers.get(type) ?? 0) + 1);
+          }
+        }),
+      );
+      const floodSeconds = (performance.now() - started) / 1000;
+      const fromAnother = await keptAliveCaller(cloud, '127.0.11.1').call('ForgotPassword', { Username: 'another-newcomer@example.com' });
+      const local = await keptAliveCaller(cloud, '127.0.0.1').call('ForgotPassword', { Username: cloud.demoUser.email });
+      report(`[cloud spread resets] ${total.toLocaleString('en')} resets on made-up names from ${SPREAD_ADDRESSES} loopback addresses in ${floodSeconds.toFixed(1)} s: ${[...answers].map(([type, count]) => `${count} ${type === 'ok' ? 'sent' : type}`).join(', ')}`);
+      report(`[cloud spread resets] then a reset for a new address from another loopback address: ${fromAnother.type === 'ok' ? 'sent' : fromAnother.type}; the demo account's from 127.0.0.1: ${local.type === 'ok' ? 'sent' : local.type}`);
+      expect(local.type).toBe('ok');
+    } finally {
+      callers.forEach(({ close }) => close());
     }
   });
 
