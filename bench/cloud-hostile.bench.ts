@@ -39,6 +39,9 @@ const SIGN_UP_FLOOD_CLIENTS = 8;
 const CHEAP_FAILURES = 205_000;
 const CHEAP_FAILURES_AT_ONCE = 32;
 const CHEAP_FROM = '127.0.0.7';
+/** The same spread over many loopback addresses, each past its share of the code table (1,000). */
+const SPREAD_ADDRESSES = 100;
+const SPREAD_RESETS_EACH = 1_100;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -74,6 +77,22 @@ function keptAliveCaller(cloud: ForkedCloud, from: string) {
       request.end(JSON.stringify({ ClientId: cloud.clientId, ...body }));
     });
   return { call, close: () => agent.destroy() };
+}
+
+/** Runs `request(n)` for n up to `total`, `CHEAP_FAILURES_AT_ONCE` at a time; resolves how many of each answer it gave, and the seconds it took. */
+async function flood(total: number, request: (n: number) => Promise<string>) {
+  const answers = new Map<string, number>();
+  let sent = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CHEAP_FAILURES_AT_ONCE }, async () => {
+      while (sent < total) {
+        const answer = await request(sent++);
+        answers.set(answer, (answers.get(answer) ?? 0) + 1);
+      }
+    }),
+  );
+  return { answers, floodSeconds: (performance.now() - started) / 1000 };
 }
 
 /** The codes the pool sent to `email`, as its side door for tests tells them. */
@@ -297,21 +316,11 @@ describe('local cloud under hostile clients', () => {
       expect((await call('ForgotPassword', { Username: victim.email })).type).toBe('LimitExceededException');
 
       // Wrong codes and resets on made-up names, none of which costs a password's hash.
-      const answers = new Map<string, number>();
-      let sent = 0;
-      const started = performance.now();
-      await Promise.all(
-        Array.from({ length: CHEAP_FAILURES_AT_ONCE }, async () => {
-          while (sent < CHEAP_FAILURES) {
-            const n = sent++;
-            const name = `made-up-${n}@example.com`;
-            const { type, message } = n % 2 === 0 ? await call('ConfirmSignUp', { Username: name, ConfirmationCode: '123456' }) : await call('ForgotPassword', { Username: name });
-            const answer = type === 'ok' ? 'sent' : `${type} (${message})`;
-            answers.set(answer, (answers.get(answer) ?? 0) + 1);
-          }
-        }),
-      );
-      const floodSeconds = (performance.now() - started) / 1000;
+      const { answers, floodSeconds } = await flood(CHEAP_FAILURES, async (n) => {
+        const name = `made-up-${n}@example.com`;
+        const { type, message } = n % 2 === 0 ? await call('ConfirmSignUp', { Username: name, ConfirmationCode: '123456' }) : await call('ForgotPassword', { Username: name });
+        return type === 'ok' ? 'sent' : `${type} (${message})`;
+      });
 
       const guesses: string[] = [];
       for (let n = 0; n < 9; n++) {
@@ -328,6 +337,24 @@ describe('local cloud under hostile clients', () => {
       expect(codesAfter).toBe(codesBefore);
     } finally {
       close();
+    }
+  });
+
+  it(`leaves the local clients their codes through resets on made-up names from ${SPREAD_ADDRESSES} loopback addresses`, async () => {
+    const callers = Array.from({ length: SPREAD_ADDRESSES }, (_, n) => keptAliveCaller(cloud, `127.0.10.${n + 1}`));
+    try {
+      const total = SPREAD_ADDRESSES * SPREAD_RESETS_EACH;
+      const { answers, floodSeconds } = await flood(total, async (n) => {
+        const { type } = await callers[n % SPREAD_ADDRESSES].call('ForgotPassword', { Username: `spread-${n}@example.com` });
+        return type === 'ok' ? 'sent' : type;
+      });
+      const fromAnother = await keptAliveCaller(cloud, '127.0.11.1').call('ForgotPassword', { Username: 'another-newcomer@example.com' });
+      const local = await keptAliveCaller(cloud, '127.0.0.1').call('ForgotPassword', { Username: cloud.demoUser.email });
+      report(`[cloud spread resets] ${total.toLocaleString('en')} resets on made-up names from ${SPREAD_ADDRESSES} loopback addresses in ${floodSeconds.toFixed(1)} s: ${[...answers].map(([type, count]) => `${count} ${type}`).join(', ')}`);
+      report(`[cloud spread resets] then a reset for a new address from another loopback address: ${fromAnother.type === 'ok' ? 'sent' : fromAnother.type}; the demo account's from 127.0.0.1: ${local.type === 'ok' ? 'sent' : local.type}`);
+      expect(local.type).toBe('ok');
+    } finally {
+      callers.forEach(({ close }) => close());
     }
   });
 

@@ -1,8 +1,8 @@
 // One cloud process per data folder: two that share one would each rewrite the pool from their
 // own memory and remove the journal the other appends to, and so erase each other's changes.
 // The lock is a file made by exclusive create that holds the process id and start time of its
-// holder; a lock whose process is gone (a kill, a crash) is taken over, by one start alone of
-// those that find it together.
+// holder; a lock whose process is gone (a kill, a crash, a reboot) is taken over, by one start
+// alone of those that find it together, also when its id now belongs to another process.
 import { createHash, randomBytes } from 'node:crypto';
 import { link, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -37,12 +37,44 @@ async function readLock(file) {
   }
 }
 
-/** Whether the lock's holder still runs; a lock of this process's id that this process does not hold is an earlier process's. */
-function holderRuns(holder) {
+/**
+ * What the system tells of the process `pid` (where it does, as Linux does in /proc): whether it
+ * has ended and waits only to be reaped, and what tells it from any other that had or will have
+ * its id (the system's boot and the moment the process started in it). Undefined where it does not.
+ */
+async function processStatusOf(pid) {
+  try {
+    const [boot, stat] = await Promise.all([readFile('/proc/sys/kernel/random/boot_id', 'utf8'), readFile(`/proc/${pid}/stat`, 'utf8')]);
+    // The fields after the command, which is in brackets and may hold blanks: the state first,
+    // the start time 20th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return /^\d+$/.test(fields[19] ?? '') ? { ended: fields[0] === 'Z' || fields[0] === 'X', identity: `${boot.trim()}/${fields[19]}` } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the lock's holder still runs. A lock of this process's id that this process does not
+ * hold is an earlier process's; so is one whose id now names a process that started at another
+ * moment (ids are used again, after a reboot above all), or one that has ended but is not reaped.
+ */
+async function holderRuns(holder) {
   if (!Number.isInteger(holder.pid) || holder.pid <= 0) {
     return false;
   }
-  return holder.pid === process.pid ? heldHere.has(holder.token) : isRunning(holder.pid);
+  if (holder.pid === process.pid) {
+    return heldHere.has(holder.token);
+  }
+  if (!isRunning(holder.pid)) {
+    return false;
+  }
+  const now = await processStatusOf(holder.pid);
+  if (now?.ended) {
+    return false;
+  }
+  // A lock that does not tell its process apart: a running process of its id may hold it.
+  return typeof holder.process !== 'string' || now === undefined || now.identity === holder.process;
 }
 
 async function commandOf(pid) {
@@ -140,7 +172,7 @@ async function removeLeftOverLockFiles(folder) {
 export async function lockDataFolder(folder) {
   const file = path.join(folder, LOCK_FILE);
   const token = randomBytes(12).toString('hex');
-  const text = `${JSON.stringify({ pid: process.pid, startedAt: new Date().toISOString(), token })}\n`;
+  const text = `${JSON.stringify({ pid: process.pid, startedAt: new Date().toISOString(), process: (await processStatusOf(process.pid))?.identity, token })}\n`;
   // Known as this process's before it is in place, so that a second start here never takes it
   // for the lock of an earlier process that had this one's id.
   heldHere.add(token);
@@ -165,7 +197,7 @@ export async function lockDataFolder(folder) {
       if (found === undefined) {
         continue;
       }
-      if (holderRuns(found.holder)) {
+      if (await holderRuns(found.holder)) {
         throw await inUse(folder, found.holder);
       }
       await removeStale(file, found.text);

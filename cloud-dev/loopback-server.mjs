@@ -28,7 +28,7 @@ export const DEFAULT_CONNECTION_CAP = { perServer: 512, perAddress: 128 };
  * tests): a cap per address cannot tell its clients apart, so none binds there. Another loopback
  * address (127.0.0.2 and so on) is taken only by a client that chooses it, and is capped.
  */
-const SHARED_ADDRESSES = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
+export const SHARED_ADDRESSES = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']);
 
 /** A body must bring this many bytes a second for its request to get more than its fixed time. */
 export const DEFAULT_REQUEST_RATE = 16 * 1024;

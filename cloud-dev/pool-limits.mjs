@@ -2,6 +2,7 @@
 // together, and how often a code may be sent to one address; and the attempt limiter of
 // failed sign-ins and codes.
 import { AttemptLimiter } from './attempt-limiter.mjs';
+import { SHARED_ADDRESSES } from './loopback-server.mjs';
 import { RateLimiter } from './rate-limiter.mjs';
 
 /**
@@ -27,13 +28,22 @@ export function poolLimiters({ attemptLimit = {}, poolLimits = {} }) {
   };
 }
 
+/**
+ * Whose share of the limiters' tables the entries a client brings in count against: its address,
+ * or none for the address every local client shares, which cannot tell them apart.
+ */
+export const limitShareOf = (client) => (SHARED_ADDRESSES.has(client) ? undefined : client);
+
 /** Whether the operation may run now under the sign-up and code limits; takes its turn when it may. */
 export function withinLimits(operation, req, client, account, limiters) {
   if (operation.signUp) {
-    return RateLimiter.take([
-      [limiters.signUpsPerClient, client],
-      [limiters.signUps, 'all'],
-    ]);
+    return RateLimiter.take(
+      [
+        [limiters.signUpsPerClient, client],
+        [limiters.signUps, 'all'],
+      ],
+      limitShareOf(client),
+    );
   }
-  return operation.sendsCode ? RateLimiter.take([[limiters.codes, account]]) : true;
+  return operation.sendsCode ? RateLimiter.take([[limiters.codes, account]], limitShareOf(client)) : true;
 }

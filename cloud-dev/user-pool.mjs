@@ -15,10 +15,10 @@ import { KeyedQueue } from './keyed-queue.mjs';
 import { listenOnLoopback } from './loopback-server.mjs';
 import { hashPassword, passwordMatches, passwordPolicyProblem } from './password-hash.mjs';
 import { addressKey, confirmPasswordReset, refreshSession, revokeSession, SessionUserPoolServiceFactory } from './pool-sessions.mjs';
-import { DEFAULT_POOL_LIMITS, poolLimiters, withinLimits } from './pool-limits.mjs';
+import { DEFAULT_POOL_LIMITS, limitShareOf, poolLimiters, withinLimits } from './pool-limits.mjs';
 import { PoolStoreFactory } from './pool-store.mjs';
 import { SentCodes } from './sent-codes.mjs';
-import { signUpAttributesProblem } from './sign-up-attributes.mjs';
+import { signUpAttributesProblem, userNameProblem } from './sign-up-attributes.mjs';
 import { loadSigningKey, publicKeySet } from './signing-key.mjs';
 import { PoolTokenSigner, REFRESH_TOKEN_DAYS } from './token-signer.mjs';
 
@@ -173,16 +173,17 @@ const LIMIT_MESSAGES = {
 };
 
 /**
- * Runs `step`, an attempt counted under `key` (none without one): refused while the key rests,
- * and its outcome counted before the next step of its account begins. Run in the account's own
+ * Runs `step`, an attempt of `client` counted under `key` (none without one): refused while the
+ * key rests, and its outcome counted before the next step of its account begins. Run in the account's own
  * turn, so that guesses sent all at once are judged one after another, and none past the limit
  * reaches a password's hash.
  */
-async function countedAttempt(operation, key, attempts, step) {
+async function countedAttempt(operation, key, client, attempts, step) {
   if (!key) {
     return step();
   }
-  if (attempts.refuses(key)) {
+  const share = limitShareOf(client);
+  if (attempts.refuses(key, share)) {
     throw refusal(...LIMIT_MESSAGES[operation.kind]);
   }
   try {
@@ -191,11 +192,20 @@ async function countedAttempt(operation, key, attempts, step) {
     return result;
   } catch (error) {
     if (operation.failures.includes(error?.code)) {
-      attempts.failed(key);
+      attempts.failed(key, share);
       throw operation.answer();
     }
     throw error;
   }
+}
+
+/**
+ * Why the user name `name` of a sign-in, a code or a reset can name no account: one that no
+ * sign-up takes, and that no account an earlier version made holds (those keep signing in).
+ * Such a name is refused before any limit keeps it, so that no entry is larger than an address.
+ */
+function unknownNameProblem(name, storedNameOf) {
+  return name === undefined || storedNameOf(name) !== undefined ? undefined : userNameProblem(name);
 }
 
 /**
@@ -213,7 +223,7 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
     if (!req || typeof req !== 'object' || Array.isArray(req) || req.ClientId !== clientId || !operation.valid(req)) {
       throw refusal('InvalidParameterException', 'Missing or invalid parameters');
     }
-    const problem = operation.problem?.(req);
+    const problem = operation.problem?.(req) ?? unknownNameProblem(operation.user?.(req) ?? operation.sendsCode?.(req), storedNameOf);
     if (problem) {
       throw refusal('InvalidParameterException', problem);
     }
@@ -225,7 +235,7 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
       throw refusal('LimitExceededException', ATTEMPT_LIMIT);
     }
     try {
-      const result = await oneAtATime(operation.user?.(req), () => countedAttempt(operation, key, limiters.attempts, () => router(target)({ logger }, req)));
+      const result = await oneAtATime(operation.user?.(req), () => countedAttempt(operation, key, client, limiters.attempts, () => router(target)({ logger }, req)));
       return operation.delivery && result?.CodeDeliveryDetails ? { ...result, CodeDeliveryDetails: maskedDelivery(result.CodeDeliveryDetails) } : result;
     } catch (error) {
       if (operation.unknownIsFine && error?.code === 'UserNotFoundException') {

@@ -71,3 +71,42 @@ test('an address whose codes are used up stays so through a flood of new address
   expect(RateLimiter.take([[perClient, 'b'], [overall, 'all']])).toBe(false);
   expect(overall.turnsOf('all')).toBe(9);
 });
+
+test('a client\'s share of the table holds its live entries only: a success or a lapse gives a place back, and its full share leaves others room', () => {
+  const time = clock();
+  const limiter = new AttemptLimiter({ limit: 10, coolDownMs: 60_000, maxEntries: 6, entriesPerClient: 3, now: time.now });
+  const keyOf = (client: string, n: number) => AttemptLimiter.keyOf('code', client, `account-${n}`);
+  for (let n = 0; n < 3; n++) {
+    expect(limiter.refuses(keyOf('10.0.0.1', n), '10.0.0.1')).toBe(false);
+    limiter.failed(keyOf('10.0.0.1', n), '10.0.0.1');
+  }
+  expect(limiter.refuses(keyOf('10.0.0.1', 3), '10.0.0.1')).toBe(true);
+  // Its own keys it still tries; another client's newcomer finds room.
+  expect(limiter.refuses(keyOf('10.0.0.1', 0), '10.0.0.1')).toBe(false);
+  expect(limiter.refuses(keyOf('10.0.0.2', 0), '10.0.0.2')).toBe(false);
+  limiter.succeeded(keyOf('10.0.0.1', 1));
+  expect(limiter.refuses(keyOf('10.0.0.1', 3), '10.0.0.1')).toBe(false);
+  limiter.failed(keyOf('10.0.0.1', 3), '10.0.0.1');
+  expect(limiter.refuses(keyOf('10.0.0.1', 4), '10.0.0.1')).toBe(true);
+  // Entries of no client's share (the shared local address) fill the rest of the table.
+  for (let n = 0; n < 3; n++) {
+    limiter.failed(keyOf('127.0.0.1', n), undefined);
+  }
+  expect(limiter.refuses(keyOf('10.0.0.2', 0), '10.0.0.2')).toBe(true);
+  time.advance(15 * 60_000 + 1);
+  expect(limiter.refuses(keyOf('10.0.0.1', 4), '10.0.0.1')).toBe(false);
+  expect(limiter.refuses(keyOf('10.0.0.2', 0), '10.0.0.2')).toBe(false);
+});
+
+test('clients with shares of their own leave a tenth of the table to the address every local client shares, however many of them flood', () => {
+  const time = clock();
+  const codes = new RateLimiter({ burst: 5, everyMs: 60_000, maxEntries: 10, entriesPerClient: 3, now: time.now });
+  const taken = (client: string) => Array.from({ length: 4 }, (_, n) => RateLimiter.take([[codes, `name:${client}-${n}@example.com`]], client));
+  expect(['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(taken)).toEqual(Array(3).fill([true, true, true, false]));
+  // Nine places of ten are the clients', the tenth the shared address's.
+  expect(taken('10.0.0.4')).toEqual([false, false, false, false]);
+  expect(RateLimiter.take([[codes, 'name:local@example.com']], undefined)).toBe(true);
+  expect(RateLimiter.take([[codes, 'name:local-2@example.com']], undefined)).toBe(false);
+  time.advance(60_000);
+  expect(taken('10.0.0.4')).toEqual([true, true, true, false]);
+});

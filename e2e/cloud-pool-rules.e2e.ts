@@ -522,3 +522,78 @@ test('failures on names of no account count in one entry per client: made-up nam
   expect((await poolCall(cloud, 'ForgotPassword', { Username: victim }, attacker)).body.__type).toBe('LimitExceededException');
   expect(sent.length).toBe(made);
 });
+
+test('a name no sign-up takes is refused on every path that takes a name, before any limit keeps it, while an account an earlier version made under one still signs in and resets', async () => {
+  const sent: string[] = [];
+  const { cloud, dataDir } = await start({ onCode: (email: string) => sent.push(email) });
+  await newConfirmedUser(cloud, 'legacy@example.com');
+  await cloud.stop();
+  started.splice(started.findIndex((each) => each.cloud === cloud), 1);
+  // As an earlier version took it: a user name of 300 characters.
+  const legacy = `${'l'.repeat(288)}@example.com`;
+  const pool = await readStoredPool(poolFile(dataDir));
+  for (const user of Object.values(pool.Users as Record<string, StoredUser>)) {
+    user.Attributes = user.Attributes.map((a) => (a.Name === 'email' && a.Value === 'legacy@example.com' ? { ...a, Value: legacy } : a));
+  }
+  await writeFile(poolFile(dataDir), JSON.stringify(pool, null, 2));
+  sent.length = 0;
+  const again = (await start({ onCode: (email: string) => sent.push(email) }, dataDir)).cloud;
+
+  const paths: [string, (name: string) => Record<string, unknown>][] = [
+    ['InitiateAuth', (name) => ({ AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: name, PASSWORD: PASSWORD } })],
+    ['ConfirmSignUp', (name) => ({ Username: name, ConfirmationCode: '123456' })],
+    ['ResendConfirmationCode', (name) => ({ Username: name })],
+    ['ForgotPassword', (name) => ({ Username: name })],
+    ['ConfirmForgotPassword', (name) => ({ Username: name, ConfirmationCode: '123456', Password: PASSWORD })],
+  ];
+  const names = [`${'a'.repeat(2036)}@example.com`, `${'b'.repeat(243)}@example.com`, 'tab\t@example.com', ' lead@example.com', 'trail@example.com\u00a0'];
+  for (const [target, body] of paths) {
+    for (const name of names) {
+      const answer = await poolCall(again, target, body(name), '127.0.6.1');
+      expect({ target, name: name.slice(0, 20), status: answer.status, type: answer.body.__type }).toEqual({ target, name: name.slice(0, 20), status: 400, type: 'InvalidParameterException' });
+    }
+  }
+  expect(sent).toEqual([]);
+  // None of those was counted: the client's made-up names have their ten tries still.
+  for (let n = 0; n < 10; n++) {
+    expect((await poolCall(again, 'ConfirmSignUp', { Username: `made-up-${n}@example.com`, ConfirmationCode: '123456' }, '127.0.6.1')).body.__type).toBe('CodeMismatchException');
+  }
+
+  expect((await signIn(again, legacy)).status).toBe(200);
+  expect((await poolCall(again, 'ForgotPassword', { Username: legacy })).status).toBe(200);
+  expect(sent).toEqual([legacy]);
+  expect((await poolCall(again, 'ConfirmForgotPassword', { Username: legacy, ConfirmationCode: String(await again.readVerificationCode(legacy)), Password: 'Legacy-pass-2' })).status).toBe(200);
+  expect((await signIn(again, legacy, 'Legacy-pass-2')).status).toBe(200);
+});
+
+test('one client\'s flood of new keys fills its own share of the limits and not the table: other clients still get codes and sign in', async () => {
+  const sent: string[] = [];
+  const share = { maxEntries: 10, entriesPerClient: 3 };
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email), attemptLimit: share, poolLimits: { codesPerAddress: { burst: 5, everyMs: 60_000, ...share } } });
+  const flooder = '127.0.9.1';
+  const names = Array.from({ length: 10 }, (_, n) => `flooded-${n}@example.com`);
+  for (const [n, name] of names.entries()) {
+    expect((await signUp(cloud, name, {}, `127.0.9.${n + 10}`)).status).toBe(200);
+  }
+  const codes = [];
+  const guesses = [];
+  for (const name of names) {
+    codes.push((await poolCall(cloud, 'ForgotPassword', { Username: `made-up-${name}` }, flooder)).status);
+    guesses.push((await poolCall(cloud, 'ConfirmSignUp', { Username: name, ConfirmationCode: '000000' }, flooder)).body.__type);
+  }
+  // The flooder's newcomers past its share are refused ...
+  expect(codes).toEqual([...Array(3).fill(200), ...Array(7).fill(400)]);
+  expect(guesses).toEqual([...Array(3).fill('CodeMismatchException'), ...Array(7).fill('LimitExceededException')]);
+  // ... and another client's find room.
+  const owner = '127.0.9.2';
+  expect((await poolCall(cloud, 'ForgotPassword', { Username: cloud.demoUser.email }, owner)).status).toBe(200);
+  expect(sent).toContain(cloud.demoUser.email);
+  expect((await signIn(cloud, cloud.demoUser.email, cloud.demoUser.password, owner)).status).toBe(200);
+  expect((await poolCall(cloud, 'ConfirmSignUp', { Username: names[9], ConfirmationCode: String(await cloud.readVerificationCode(names[9])) }, owner)).status).toBe(200);
+  // The address every local client shares has no share of its own: it takes what room is left.
+  const local = [];
+  for (let n = 0; n < 7; n++) {
+    local.push((await poolCall(cloud, 'ForgotPassword', { Username: `local-${n}@example.com` })).status);
+  }
+  expect(local).toEqual([...Array(6).fill(200), 400]);
+});

@@ -114,6 +114,39 @@ test('a lock left by a process that is gone, or by an earlier process of this on
   await (await startLocalCloud({ dataDir })).stop();
 });
 
+test('a lock whose process id now names another process, or a process ended but not reaped, is taken over; one of a running process is not', async () => {
+  // `sleep 60` is a process that runs but holds no lock; the shell's `sleep 0`, whose parent
+  // becomes that `sleep 60`, ends and is never reaped.
+  const holder = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 60'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  try {
+    const unreaped = Number(await new Promise<string>((resolve) => holder.stdout.once('data', (chunk) => resolve(String(chunk)))));
+    await expect.poll(async () => (await readFile(`/proc/${unreaped}/stat`, 'utf8')).split(') ')[1]?.[0]).toBe('Z');
+    const ownIdentity = async (pid: number) => {
+      const fields = (await readFile(`/proc/${pid}/stat`, 'utf8')).split(') ')[1].split(' ');
+      return `${(await readFile('/proc/sys/kernel/random/boot_id', 'utf8')).trim()}/${fields[19]}`;
+    };
+    const lockOf = (pid: number, process?: string) => JSON.stringify({ pid, startedAt: '2026-12-31T23:00:00.000Z', process, token: 'of-another' });
+    const cases: [string, string, boolean][] = [
+      ['an id used again by a process that started later', lockOf(holder.pid!, `${(await ownIdentity(holder.pid!)).split('/')[0]}/1`), true],
+      ['an id used again after a reboot', lockOf(holder.pid!, `another-boot/${(await ownIdentity(holder.pid!)).split('/')[1]}`), true],
+      ['a process ended but not reaped', lockOf(unreaped), true],
+      ['the running process itself', lockOf(holder.pid!, await ownIdentity(holder.pid!)), false],
+      ['a running process, in a lock that does not tell it apart', lockOf(holder.pid!), false],
+    ];
+    for (const [name, lock, takenOver] of cases) {
+      await writeFile(path.join(dataDir, 'cloud.lock'), lock);
+      if (takenOver) {
+        await (await startLocalCloud({ dataDir })).stop();
+      } else {
+        await expect(startLocalCloud({ dataDir }), name).rejects.toThrow(`is in use by the local cloud of process ${holder.pid}`);
+        expect(await readFile(path.join(dataDir, 'cloud.lock'), 'utf8'), name).toBe(lock);
+      }
+    }
+  } finally {
+    holder.kill();
+  }
+});
+
 test('of starts in several processes that find the lock of a process gone together, one alone takes it over', async () => {
   test.setTimeout(60_000);
   // Each holds the lock it took a while, so that every other one finds it held.

@@ -147,13 +147,14 @@ test('a settings file value must be text, and a private address passes with a wa
   const publicCases = [
     'https://172.32.0.1/', 'https://11.0.0.1/', 'https://192.169.0.1/', 'https://[fe00::1]/', 'https://[64:ff9b::808:808]/', 'https://[2002:808:808::1]/', 'https://[2003:7f00:1::]/',
     'https://100.63.255.255/', 'https://100.128.0.1/', 'https://198.17.255.255/', 'https://198.20.0.1/', 'https://223.255.255.255/', 'https://[fbff::1]/', 'https://[fe7f::1]/',
+    'https://192.0.3.1/', 'https://198.51.101.1/', 'https://203.0.112.255/', 'https://[2001:db9::1]/', 'https://[2001:db7:ffff::1]/', 'https://999.1.1.1../',
   ];
   for (const value of publicCases) {
     expect(check({ ...RELEASE, CV_RELEASE_API_URL: value }), value).toEqual(expect.objectContaining({ problems: [], warnings: [] }));
   }
 });
 
-test('addresses that no phone reaches across the internet are refused: multicast, broadcast, shared, benchmarking, reserved and site-local', () => {
+test('addresses that no phone reaches across the internet are refused: multicast, broadcast, shared, benchmarking, documentation, reserved and site-local', () => {
   const cases: [string, string][] = [
     ['https://224.0.0.1/', 'points at a multicast address'],
     ['https://239.255.255.250/', 'points at a multicast address'],
@@ -171,6 +172,12 @@ test('addresses that no phone reaches across the internet are refused: multicast
     ['https://[2002:c612:1::]/', 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network'],
     ['https://[fec0::1]/', 'points at a site-local address (fec0::/10)'],
     ['https://[feff:ffff::1]/', 'points at a site-local address (fec0::/10)'],
+    ...['https://192.0.2.1/', 'https://198.51.100.7/', 'https://203.0.113.254/', 'https://[2001:db8::1]/', 'https://[2001:db8:ffff::1]/', 'https://[::ffff:203.0.113.9]/'].map(
+      (value): [string, string] => [value, 'points at an address kept for documentation (192.0.2.0/24, 198.51.100.0/24, 203.0.113.0/24, 2001:db8::/32), which no server has'],
+    ),
+    // The parser keeps a dotted address with more than one dot after it as a name: it is still the address.
+    ['https://127.0.0.1../', 'points at loopback'],
+    ['https://100.64.0.1.../', "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network"],
   ];
   for (const [value, problem] of cases) {
     for (const name of ['CV_RELEASE_API_URL', 'CV_RELEASE_IDP_ENDPOINT']) {

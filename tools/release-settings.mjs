@@ -43,6 +43,9 @@ const IPV4_RANGES = [
   ['192.168.0.0', 16, 'private'],
   ['100.64.0.0', 10, 'shared'],
   ['198.18.0.0', 15, 'benchmark'],
+  ['192.0.2.0', 24, 'documentation'],
+  ['198.51.100.0', 24, 'documentation'],
+  ['203.0.113.0', 24, 'documentation'],
   ['224.0.0.0', 4, 'multicast'],
   ['255.255.255.255', 32, 'broadcast'],
   ['240.0.0.0', 4, 'reserved'],
@@ -57,6 +60,7 @@ const ADDRESS_PROBLEMS = {
   broadcast: 'points at the broadcast address',
   reserved: 'points at a reserved address (240.0.0.0/4)',
   'site-local': 'points at a site-local address (fec0::/10)',
+  documentation: 'points at an address kept for documentation (192.0.2.0/24, 198.51.100.0/24, 203.0.113.0/24, 2001:db8::/32), which no server has',
 };
 
 function ipv4Number(octets) {
@@ -112,13 +116,16 @@ function ipv6Kind(groups) {
   if (carried) {
     return ipv4Kind(carried);
   }
+  if (groups[0] === 0x2001 && groups[1] === 0xdb8) {
+    return 'documentation';
+  }
   return IPV6_RANGES.find(([value, mask]) => (groups[0] & mask) === value)?.[2] ?? 'public';
 }
 
 /**
  * What a host name as the URL parser gives it reaches: loopback, link-local, private, public, or
- * another range no phone reaches across the internet (shared, benchmarking, multicast,
- * broadcast, reserved, site-local).
+ * another range no phone reaches across the internet (shared, benchmarking, documentation,
+ * multicast, broadcast, reserved, site-local).
  * The parser has already turned IPv4 forms such as 127.1 or 0x7f000001 into dotted ones and
  * written IPv6 ones in compressed hex.
  */
@@ -126,10 +133,12 @@ export function hostKind(hostname) {
   if (hostname.startsWith('[')) {
     return ipv6Kind(ipv6Groups(hostname.slice(1, -1).toLowerCase()));
   }
-  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(hostname)) {
-    return ipv4Kind(hostname.split('.').map(Number));
-  }
+  // The parser leaves a name such as 127.0.0.1.. as it is; it still means that address.
   const name = hostname.toLowerCase().replace(/\.+$/, '');
+  const octets = /^\d{1,3}(\.\d{1,3}){3}$/.test(name) ? name.split('.').map(Number) : [];
+  if (octets.length === 4 && octets.every((octet) => octet <= 255)) {
+    return ipv4Kind(octets);
+  }
   return LOOPBACK_NAMES.has(name) || name.endsWith('.localhost') ? 'loopback' : 'public';
 }
 
