@@ -7,6 +7,7 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
+import { card, cardWatch, storedTables, tapTile, watchCard } from './support/focussed-logger';
 import { callProbe, openProbePage, serveBundled } from './support/probe-page';
 import { storeDownloads } from './support/stored-downloads';
 import { crashTab } from './support/tab-crash';
@@ -277,5 +278,48 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
     expect(ended.stored).toBe(true);
     expect(ended.tables).toHaveLength(3);
     expect(await callProbe<PurgeProbe, 'held'>(page, 'purgeProbe', 'held', FEW_READINGS)).toEqual({ whole: 1, broken: [], infos: 1 });
+  });
+
+  test('a logger downloaded on its screen while Clear Database of 2,000 downloads runs: its store waits, is reported once, as stored, and the download is listed', async ({ page }) => {
+    test.setTimeout(300_000);
+    await seededMany(page);
+    await page.close();
+    const tab = await nextTab(page.context());
+    let storeAskedAt = 0;
+    let lastDropAt = 0;
+    tab.on('console', (message) => {
+      if (message.text() === 'SQL: In update or add log for Device 13') {
+        storeAskedAt = Date.now();
+      }
+      if (message.text() === 'Delete success') {
+        lastDropAt = Date.now();
+      }
+    });
+    await openAsReturningUser(tab, '/tabs/tab-scan');
+    await tapTile(tab, 'T13_Freezer');
+    await watchCard(tab);
+    // The download streams for a few seconds: Clear Database is confirmed meanwhile.
+    await card(tab).mainButton.click();
+    await tab.locator('ion-tab-button[tab="tab-settings"]').click();
+    await clearDatabase(tab);
+    const confirmedAt = Date.now();
+    const purgeEnded = tab.waitForEvent('console', { predicate: (message) => message.text() === 'Trying to start scan', timeout: 120_000 });
+    await expect(overlay(tab)).toBeVisible({ timeout: 5_000 });
+
+    await purgeEnded;
+    await expect.poll(async () => (await cardWatch(tab)).toasts, { timeout: 60_000 }).toEqual(['Download success']);
+    // The store came while the purge ran, and was answered only after its last step.
+    expect(storeAskedAt).toBeGreaterThan(confirmedAt);
+    expect(storeAskedAt).toBeLessThan(lastDropAt);
+    expect((await cardWatch(tab)).toastsAt[0]).toBeGreaterThan(lastDropAt);
+    // Said once: no failure report follows.
+    await tab.waitForTimeout(4_000);
+    expect((await cardWatch(tab)).toasts).toEqual(['Download success']);
+
+    await tab.locator('ion-tab-button[tab="tab-history"]').click();
+    await expect(tab.locator('app-tab-history app-record-local .record-address')).toHaveText(['T13_Freezer'], { timeout: 30_000 });
+    await tab.close();
+    const tables = (await storedTables(await nextTab(page.context()))).filter((name) => /_(log|meta)$/.test(name));
+    expect(tables).toEqual([expect.stringMatching(/_\d+_log$/), expect.stringMatching(/_\d+_meta$/)]);
   });
 });
