@@ -4,9 +4,11 @@
 // moment between two drops, where a delete made of several writes could stop half done, and then
 // at a few random moments after OK. A Clear Database of 2,000 downloads, which runs for many
 // seconds in steps, is crashed at random moments all along it: each download is whole or gone.
+// A logger downloaded while a large Clear Database runs is stored, and said to be, once it ends.
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
+import { card, cardWatch, storedTables, tapTile, watchCard } from './support/focussed-logger';
 import { callProbe, openProbePage, serveBundled } from './support/probe-page';
 import { storeDownloads } from './support/stored-downloads';
 import { crashTab } from './support/tab-crash';
@@ -139,12 +141,12 @@ async function purgeProbe(page: Page): Promise<void> {
   await openProbePage(page, { folder: 'purge', script: 'purge-probe', readyGlobal: 'purgeProbe', problems: [] });
 }
 
-/** Tops the database up to `MANY` whole downloads, checking that each one held is whole. */
-async function seededMany(page: Page): Promise<void> {
+/** Tops the database up to `count` whole downloads, checking that each one held is whole. */
+async function seededMany(page: Page, count = MANY): Promise<void> {
   await purgeProbe(page);
   const before = await callProbe<PurgeProbe, 'held'>(page, 'purgeProbe', 'held', FEW_READINGS);
   expect(before.broken).toEqual([]);
-  await callProbe<PurgeProbe, 'seed'>(page, 'purgeProbe', 'seed', MANY - before.whole, FEW_READINGS);
+  await callProbe<PurgeProbe, 'seed'>(page, 'purgeProbe', 'seed', count - before.whole, FEW_READINGS);
 }
 
 const heldMany = async (page: Page): Promise<PurgeHeld> => {
@@ -277,5 +279,50 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
     expect(ended.stored).toBe(true);
     expect(ended.tables).toHaveLength(3);
     expect(await callProbe<PurgeProbe, 'held'>(page, 'purgeProbe', 'held', FEW_READINGS)).toEqual({ whole: 1, broken: [], infos: 1 });
+  });
+
+  test('a logger downloaded on its screen while Clear Database of 5,000 downloads runs: its store waits, is reported once, as stored, and the download is listed', async ({ page }) => {
+    test.setTimeout(300_000);
+    // Long enough a purge for the user to reach the logger and download it meanwhile.
+    await seededMany(page, 5_000);
+    await page.close();
+    const tab = await nextTab(page.context());
+    let storeAskedAt = 0;
+    let lastDropAt = 0;
+    tab.on('console', (message) => {
+      if (message.text() === 'SQL: In update or add log for Device 13') {
+        storeAskedAt = Date.now();
+      }
+      if (message.text() === 'Delete success') {
+        lastDropAt = Date.now();
+      }
+    });
+    await openAsReturningUser(tab, '/tabs/tab-settings');
+    await clearDatabase(tab);
+    const purgeEnded = tab.waitForEvent('console', { predicate: (message) => message.text() === 'Trying to start scan', timeout: 180_000 });
+    await expect(overlay(tab)).toBeVisible({ timeout: 5_000 });
+    // The user taps the overlay away, opens the logger from the scan tab and downloads it.
+    await tab.locator('ion-loading ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(overlay(tab)).toHaveCount(0);
+    await tab.locator('ion-tab-button[tab="tab-scan"]').click();
+    await tapTile(tab, 'T13_Freezer');
+    await watchCard(tab);
+    await card(tab).mainButton.click();
+
+    await purgeEnded;
+    await expect.poll(async () => (await cardWatch(tab)).toasts, { timeout: 60_000 }).toEqual(['Download success']);
+    // The store came while the purge ran, and was answered only after its last step.
+    expect(storeAskedAt).toBeGreaterThan(0);
+    expect(storeAskedAt).toBeLessThan(lastDropAt);
+    expect((await cardWatch(tab)).toastsAt[0]).toBeGreaterThan(lastDropAt);
+    // Said once: no failure report follows.
+    await tab.waitForTimeout(4_000);
+    expect((await cardWatch(tab)).toasts).toEqual(['Download success']);
+
+    await tab.locator('ion-tab-button[tab="tab-history"]').click();
+    await expect(tab.locator('app-tab-history app-record-local .record-address')).toHaveText(['T13_Freezer'], { timeout: 30_000 });
+    await tab.close();
+    const tables = (await storedTables(await nextTab(page.context()))).filter((name) => /_(log|meta)$/.test(name));
+    expect(tables).toEqual([expect.stringMatching(/_\d+_log$/), expect.stringMatching(/_\d+_meta$/)]);
   });
 });

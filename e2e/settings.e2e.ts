@@ -5,6 +5,7 @@ import { collectPageErrors, openAsReturningUser, storedEntry } from './support/a
 import { downloadFromFleet, openWithServices, withServices } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount, debugLogsOf } from './support/cloud-test-access';
 import { openProbePage, serveBundled } from './support/probe-page';
+import { chunkHolding } from './support/start-bundle';
 
 import type { SqliteProbe } from './pages/sqlite/sqlite-probe';
 
@@ -419,6 +420,44 @@ test.describe('purging the database', () => {
     await page.locator('ion-tab-button[tab="tab-history"]').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('No Downloads');
     await expect(logCards).toHaveCount(0);
+  });
+
+  test('a Clear Database whose code could not be fetched removes nothing and says so; the next one clears, and writes go on meanwhile', async ({ page }) => {
+    let refusals = 0;
+    await page.route(`**/${chunkHolding('TABLES_PER_PURGE_STEP')}`, (route) => (refusals++ === 0 ? route.abort() : route.continue()));
+    await openWithServices(page, '/');
+    await expect(page.locator('app-scan-local ion-card')).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
+    const stored = await downloadFromFleet(page, OFFICE);
+    const tables = (): Promise<string[]> =>
+      withServices(
+        page,
+        async (services) => {
+          const result = await services.sqlStorage.getListOfTables();
+          return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index).name));
+        },
+        null,
+      );
+
+    await page.locator('ion-tab-button[tab="tab-settings"]').click();
+    const purge = screen(page, 'app-tab-settings').getByRole('button', { name: 'Clear Database' });
+    await purge.click();
+    await alertButton(page, 'Ok');
+    await expect(toast(page)).toHaveJSProperty('message', 'The database could not be cleared. Nothing was removed; try again.', { timeout: 10_000 });
+    await expect(shownOverlays(page)).toHaveCount(0);
+    expect(refusals).toBe(1);
+    expect(await tables()).toContain(stored);
+    await openRow(page, 1);
+    await choose(page, 'app-temp-units', 'º Fahrenheit');
+    await back(page, 'app-temp-units');
+    const unit = (): Promise<unknown> => withServices(page, async (services) => (await services.sqlStorage.db.executeSql('SELECT units FROM settingsv2')).rows.item(0)?.units, null);
+    await expect.poll(unit).toBe('Fahrenheit');
+
+    const scanRestarted = page.waitForEvent('console', (message) => message.text() === 'Trying to start scan');
+    await purge.click();
+    await alertButton(page, 'Ok');
+    await scanRestarted;
+    expect(await tables()).not.toContain(stored);
+    expect(await unit()).toBe('Fahrenheit');
   });
 
   test.describe('in German', () => {

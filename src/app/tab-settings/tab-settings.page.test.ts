@@ -27,6 +27,7 @@ function pageWith(purgeDatabase: () => Promise<boolean>, { unreadable = false, c
     presentLoading: async () => void steps.push('overlay up'),
     latestShow: () => ++shows,
     dismissLoadingOf: async (show: number) => void steps.push(`overlay of show ${show} down`),
+    during: LoadingIndicator.prototype.during,
   } as unknown as LoadingIndicator;
   const page = new TabSettingsPage(
     { getEmailForExporting: () => 'None set' } as AppSettings,

@@ -128,14 +128,7 @@ export class TabSettingsPage {
    * they are unless that is done.
    */
   async purge(): Promise<void> {
-    void this.loadingIndicator.presentLoading();
-    const shown = this.loadingIndicator.latestShow();
-    let purged: boolean;
-    try {
-      purged = await this.sqlStorage.purgeDatabase();
-    } finally {
-      await this.loadingIndicator.dismissLoadingOf(shown);
-    }
+    const purged = await this.loadingIndicator.during(() => this.sqlStorage.purgeDatabase());
     if (this.sqlStorage.unreadable) {
       if (await this.unreadableClearing.offer()) {
         this.emptyLists();

@@ -74,6 +74,20 @@ export class LoadingIndicator {
     return this.showsAsked;
   }
 
+  /**
+   * Shows the overlay while `work` runs and dismisses it once `work` has ended or failed, unless a
+   * later show was asked for meanwhile. Resolves or rejects as `work` does.
+   */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    void this.presentLoading();
+    const show = this.latestShow();
+    try {
+      return await work();
+    } finally {
+      await this.dismissLoadingOf(show);
+    }
+  }
+
   /** Dismisses the overlay, unless a show was asked for after the one marked `show`: that wait goes on. */
   dismissLoadingOf(show: number): Promise<void> {
     return show === this.showsAsked ? this.dismissLoading() : Promise.resolve();

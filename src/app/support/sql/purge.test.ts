@@ -94,6 +94,25 @@ describe('SqlstorageService: the purge of many downloads', () => {
     expect(await tableNames(sqlStorage)).toEqual(before);
   });
 
+  it('breaks off on a failure it did not expect without removing anything, and holds neither later writes nor the next purge', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const before = await tableNames(sqlStorage);
+    // Stands for any failure between the listing and the first drop, such as code that could not be fetched.
+    const picked = vi.spyOn(sqlStorage.tableNameService, 'isLoggerOrDownloadTable').mockImplementationOnce(() => {
+      throw new Error('not loaded');
+    });
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(false);
+    expect(sqlStorage.partlyPurged).toBe(false);
+    expect(await tableNames(sqlStorage)).toEqual(before);
+
+    picked.mockRestore();
+    await expect(sqlStorage.updateOrAddDevice8(lateLogger(1), 'Late_info')).resolves.toBe(true);
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+    expect(await tableNames(sqlStorage)).toEqual(['sqlite_sequence']);
+  });
+
   it('holds a store asked for meanwhile until it has ended: the download is stored whole, with its logger info row', async () => {
     const { sqlStorage } = await createTestSqlStorage();
     // The logger's info table stands last, so a store let in between two steps would lose its row to the last one.

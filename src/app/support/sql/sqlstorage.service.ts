@@ -226,7 +226,14 @@ export class SqlstorageService {
    * stay; `partlyPurged` then says whether the steps before the failure removed any.
    */
   purgeDatabase(): Promise<boolean> {
-    const purge = (this.purgeUnderWay ?? Promise.resolve(true)).then(() => this.purgeNow());
+    // A purge that breaks off where nothing expected it (its code not fetched, say) ends as one
+    // that removed nothing, so that neither the writes nor the next purge wait on a failure.
+    const purge = (this.purgeUnderWay ?? Promise.resolve(true))
+      .then(() => this.purgeNow())
+      .catch((error: unknown) => {
+        console.log('There was an error and it was ' + serialized(error instanceof Error ? error.message : error));
+        return false;
+      });
     this.purgeUnderWay = purge;
     void purge.then(() => {
       if (this.purgeUnderWay === purge) {
