@@ -44,9 +44,14 @@ function clearingWith(answer: Answer, clears: boolean, removable = true, heldEls
       createFailureRemakeToast: async () => void steps.push('told not cleared'),
     } as unknown as AlertService,
     {
-      presentLoading: async () => void (overlayUp = true),
-      latestShow: () => 1,
-      dismissLoadingOf: async () => void (overlayUp = false),
+      during: async <T>(work: () => Promise<T>): Promise<T> => {
+        overlayUp = true;
+        try {
+          return await work();
+        } finally {
+          overlayUp = false;
+        }
+      },
     } as unknown as LoadingIndicator,
     { tellUnreadable: async () => void steps.push('told unreadable') } as unknown as DatabaseNotice,
   );

@@ -79,14 +79,7 @@ export class UnreadableDatabaseClearing {
   }
 
   private async clear(): Promise<boolean> {
-    void this.loadingIndicator.presentLoading();
-    const show = this.loadingIndicator.latestShow();
-    let cleared: boolean;
-    try {
-      cleared = await this.sqlStorage.clearUnreadableDatabase();
-    } finally {
-      await this.loadingIndicator.dismissLoadingOf(show);
-    }
+    const cleared = await this.loadingIndicator.during(() => this.sqlStorage.clearUnreadableDatabase());
     if (!cleared) {
       await this.alertService.createFailureRemakeToast();
       return false;
