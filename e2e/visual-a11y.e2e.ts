@@ -844,10 +844,15 @@ function titleInView(page: Page): Promise<string[]> {
     if (!title || title.width < 1 || title.height < 1) {
       return ['no title shown'];
     }
+    const save = document.querySelector('app-device-remote-focussed ion-button.save-button')?.getBoundingClientRect();
     for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
       const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
-      if (box && box.top < title.bottom && title.top < box.bottom && box.left < title.right && title.left < box.right) {
+      const covers = (what: DOMRect): boolean => !!box && box.top < what.bottom && what.top < box.bottom && box.left < what.right && what.left < box.right;
+      if (covers(title)) {
         faults.push('a toast covers the title');
+      }
+      if (save && save.width > 0 && covers(save)) {
+        faults.push('a toast covers Save');
       }
     }
     if (header && header.height > innerHeight / 2) {
