@@ -1,13 +1,13 @@
 import { AfterViewInit, Directive, ElementRef, inject, OnDestroy } from '@angular/core';
 
-const SOFT_HYPHEN = /\u00ad/g;
+import { withoutSoftHyphens } from './without-soft-hyphens.pipe';
 
 /**
  * What a title with soft hyphens in its words is heard as: its words whole and its spaces as one.
  * Nothing for a title without them, which is heard as it stands.
  */
 export function titleHeardAs(text: string): string | undefined {
-  return text.includes('\u00ad') ? text.replace(SOFT_HYPHEN, '').replace(/\s+/g, ' ').trim() : undefined;
+  return text.includes('\u00ad') ? withoutSoftHyphens(text).replace(/\s+/g, ' ').trim() : undefined;
 }
 
 /**
