@@ -559,3 +559,98 @@ for (const [language, lang, names, valueText] of [
     expect(await storedItem(account, 'cv23c003')).toMatchObject({ temperatureLowThresh: -200, temperatureThreshOn: true });
   });
 }
+
+test.describe('a Save that fails', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  test('refused, answered with a login page or never answered: the overlay goes, the moved knob and Save stay, and the next Save still knows the stored bounds', async ({ page }) => {
+    const account = await signedInWithList(page, 'Fahrenheit');
+    await storeSettings(page, account, 'cv23c003', { tempThreshHigh: 30.5, tempThreshLow: 10.5, tempThreshOn: true });
+    await openLogger(page, 'Greenhouse');
+    const s = screen(page);
+    await s.thresholdsButton.click();
+    const values = s.sliders.first().locator('.threshold-value');
+    await expect(values).toHaveText([/87\s*ºF/, /51\s*ºF/]);
+    // 52 °F is 11 °C: a failed Save must not make that the stored bound.
+    await page.getByRole('slider', { name: 'Temperature alert below' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(values).toHaveText([/87\s*ºF/, /52\s*ºF/]);
+    const held: Route[] = [];
+    for (const [failure, answer] of [
+      ['refused', (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' })],
+      ['a login page', (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body><form>Sign in</form></body></html>' })],
+      ['never answered', (route: Route) => void held.push(route)],
+    ] as const) {
+      await page.route('**/device-settings', answer);
+      await s.save.click();
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 45_000 });
+      await toastSays(page, 'Problem saving settings');
+      await page.unroute('**/device-settings');
+      expect(failure && (await s.save.count())).toBe(1);
+      await expect(values).toHaveText([/87\s*ºF/, /52\s*ºF/]);
+    }
+    expect(await storedItem(account, 'cv23c003')).toMatchObject({ temperatureHighThresh: 305, temperatureLowThresh: 105 });
+    // Back where it stood, the lower bound goes as stored, to its tenth.
+    await page.getByRole('slider', { name: 'Temperature alert below' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await s.save.click();
+    await expect.poll(() => storedItem(account, 'cv23c003')).toMatchObject({ temperatureHighThresh: 305, temperatureLowThresh: 105 });
+    await expect(s.save).toHaveCount(0);
+    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+  });
+
+  test('Save tapped twice sends once and leaves no overlay', async ({ page }) => {
+    await signedInWithList(page);
+    const sent = sentPackets(page);
+    await openLogger(page, 'Greenhouse');
+    const s = screen(page);
+    await rename(page, 'Greenhouse east');
+    await s.save.dblclick();
+    await toastSays(page, 'Settings change successful');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 });
+    await expect(s.save).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+for (const key of ['Enter', ' '] as const) {
+  test(`Save by ${key === ' ' ? 'Space' : key}: saves, and focus stays on the screen`, async ({ page }) => {
+    const account = await signedInWithList(page);
+    await openLogger(page, 'Freezer');
+    const s = screen(page);
+    await s.thresholdsButton.click();
+    await s.sliders.first().locator('ion-toggle').click();
+    await expect(s.save).toBeVisible();
+    await s.save.locator('button').focus();
+    await page.keyboard.press(key);
+    await expect.poll(async () => (await storedItem(account, 'cv08b002'))['temperatureThreshOn']).toBe(true);
+    await expect(s.save).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    // Save is gone with nothing left to save: focus is on the screen, not lost to the page.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-device-remote-focussed'))).toBe(true);
+  });
+}
+
+test('the knobs take a language chosen while the logger is open', async ({ page }) => {
+  await signedInWithList(page);
+  await openLogger(page, 'Greenhouse');
+  const s = screen(page);
+  await s.thresholdsButton.click();
+  await s.sliders.first().locator('ion-toggle').click();
+  await expect(page.getByRole('slider', { name: 'Temperature alert below', exact: true })).toHaveCount(1);
+  // The language changes while the logger's screen is open, as the Settings tab changes it.
+  await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((x) => x.translateConfig.setLanguage(2)));
+  await expect(s.root).toBeVisible();
+  const knobs = s.sliders.first().getByRole('slider');
+  await expect(knobs).toHaveCount(2);
+  await expect.poll(() => knobs.evaluateAll((all) => all.map((knob) => knob.getAttribute('aria-label')))).toEqual(['Alarm bei Temperatur unter', 'Alarm bei Temperatur über']);
+  await expect(s.sliders.first().locator('ion-range')).toHaveAttribute('lang', 'de');
+  // Each knob has one name, and runs between its end and the other knob.
+  for (const knob of await knobs.all()) {
+    expect(await knob.getAttribute('aria-labelledby')).toBeNull();
+  }
+  await expect(knobs.first()).toHaveAttribute('aria-valuemin', '-40');
+  await expect(knobs.last()).toHaveAttribute('aria-valuemax', '125');
+  expect(await knobs.first().getAttribute('aria-valuemax')).toBe(await knobs.last().getAttribute('aria-valuenow'));
+});

@@ -6,7 +6,7 @@ import { signInOnAccountTab } from './support/account-sign-in';
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openStoredLog, openWithServices, withServices } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
-import { tapTile } from './support/focussed-logger';
+import { card, tapTile } from './support/focussed-logger';
 import { expectFocus, focusedElement, tabTo } from './support/keyboard';
 import { walk } from './support/screen-walk';
 import { useTextSize } from './support/text-size';
@@ -451,12 +451,12 @@ function languageOf(target: Locator): Promise<string | null | undefined> {
   return target.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'));
 }
 
-/** The names Chromium gives the headings in view, as a screen reader gets them from its accessibility tree. */
-async function headingNamesAsHeard(page: Page): Promise<string[]> {
+/** The names Chromium gives the headings (or elements of another role) in view, as a screen reader gets them from its accessibility tree. */
+async function headingNamesAsHeard(page: Page, role = 'heading'): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[] };
   await cdp.detach();
-  return nodes.filter((node) => !node.ignored && node.role?.value === 'heading').map((node) => String(node.name?.value ?? ''));
+  return nodes.filter((node) => !node.ignored && node.role?.value === role).map((node) => String(node.name?.value ?? ''));
 }
 
 for (const [code, lang] of [
@@ -479,5 +479,27 @@ for (const [code, lang] of [
     await openStoredLog(page, table);
     await expect(title(page, 'app-graph-history')).toBeVisible({ timeout: 20_000 });
     await expect.poll(async () => (await headingNamesAsHeard(page)).filter((name) => name.startsWith('THP27'))).toEqual([THP27]);
+  });
+}
+
+for (const [code, lang, units, settings] of [
+  ['de', 2, 'Temperatureinheit', 'Geräteeinstellungen'],
+  ['nl', 6, 'Temperatuureenheid', 'Apparaatinstellingen'],
+] as const) {
+  test(`${code}: a title that may break at soft hyphens, and the list its words name, are heard with the words whole`, async ({ page }) => {
+    await useTextSize(page, 200);
+    await page.setViewportSize({ width: 320, height: 800 });
+    await openWithServices(page, '/tabs/tab-settings', { lang });
+    await page.locator('app-tab-settings .settings-button').first().click();
+    await expect(title(page, 'app-temp-units')).toBeVisible();
+    await expect.poll(() => headingNamesAsHeard(page)).toContain(units);
+    // The list of units is named by its explanation, the same words.
+    expect(await headingNamesAsHeard(page, 'radiogroup')).toEqual([units]);
+    await page.locator('ion-tab-button[tab="tab-scan"]').click();
+    await tapTile(page, THP27);
+    await card(page).link('').first().click();
+    await expect(page).toHaveURL(/\/device-settings$/);
+    await expect.poll(() => headingNamesAsHeard(page)).toContain(settings);
+    expect((await headingNamesAsHeard(page)).filter((name) => name.includes('\u00ad'))).toEqual([]);
   });
 }

@@ -757,6 +757,9 @@ function brokenTitleWords(page: Page): Promise<string[]> {
 /** A line end inside a word that the word allows: a hyphen, shown or soft, or a mark joining a name's parts. */
 const ALLOWED_LINE_END = /[-\u00ad_.]$/;
 
+/** Chinese and Japanese run their words together and break a line between any two of their characters. */
+const IDEOGRAPHIC_LINE_END = /[\u3040-\u30ff\u3400-\u9fff\uff00-\uffef]$/u;
+
 test.describe('at 200% text and 320 px in German', () => {
   test('the logger screen and its settings titles break their long words at a hyphen, a name after the mark joining its parts', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 760 });
@@ -810,6 +813,25 @@ test.describe('at 200% text, every title of the walk', () => {
   }
 });
 
+test.describe('at 200% text and 320 px, every title of the walk in the other languages', () => {
+  for (const [code, lang] of LANGUAGES.filter(([code]) => code !== 'en' && code !== 'de')) {
+    test(`${code}: keeps its words whole`, async ({ page }, testInfo) => {
+      test.setTimeout(300_000);
+      await useTextSize(page, 200);
+      await page.setViewportSize({ width: 320, height: 800 });
+      const found: string[] = [];
+      await walk(page, lang, async (on, screen) => {
+        const ends = (await brokenTitleWords(on)).filter((end) => !ALLOWED_LINE_END.test(end) && !IDEOGRAPHIC_LINE_END.test(end));
+        found.push(...ends.map((end) => `${screen}: title line ends mid-word after "${end}"`));
+        if (ends.length > 0) {
+          await picture(on, testInfo, `titles-200-${code}-320-${screen.replace(/\W+/g, '-')}`);
+        }
+      });
+      expect(found).toEqual([]);
+    });
+  }
+});
+
 /**
  * The cloud logger's title on screen, not under a toast, and its header leaving at least half the
  * window to the screen below it.
@@ -822,10 +844,15 @@ function titleInView(page: Page): Promise<string[]> {
     if (!title || title.width < 1 || title.height < 1) {
       return ['no title shown'];
     }
+    const save = document.querySelector('app-device-remote-focussed ion-button.save-button')?.getBoundingClientRect();
     for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
       const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
-      if (box && box.top < title.bottom && title.top < box.bottom && box.left < title.right && title.left < box.right) {
+      const covers = (what: DOMRect): boolean => !!box && box.top < what.bottom && what.top < box.bottom && box.left < what.right && what.left < box.right;
+      if (covers(title)) {
         faults.push('a toast covers the title');
+      }
+      if (save && save.width > 0 && covers(save)) {
+        faults.push('a toast covers Save');
       }
     }
     if (header && header.height > innerHeight / 2) {

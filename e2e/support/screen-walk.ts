@@ -28,7 +28,16 @@ async function settled(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
 
 /** How the language slide labels each language the walk is taken in, by its stored number. */
-const LANGUAGE_LABELS: Record<number, RegExp> = { 0: /^\s*EN\b/, 2: /^\s*DE\b/ };
+const LANGUAGE_LABELS: Record<number, RegExp> = {
+  0: /^\s*EN\b/,
+  1: /^\s*ZH\b/,
+  2: /^\s*DE\b/,
+  3: /^\s*ES\b/,
+  4: /^\s*FR\b/,
+  5: /^\s*IT\b/,
+  6: /^\s*NL\b/,
+  7: /^\s*JA\b/,
+};
 
 /** Something done on each screen of the walk, once it is open. */
 export type Visit = (page: Page, screen: string) => Promise<void>;
@@ -147,7 +156,7 @@ export async function walk(page: Page, lang: number, visitScreen: Visit): Promis
       await page.locator('app-date .picker-row').click();
       await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
       await visit(page, 'logger settings, date picker');
-      await page.locator('ion-modal ion-datetime').getByRole('button', { name: /^(Cancel|Abbrechen)$/i }).click();
+      await page.locator('ion-modal ion-datetime').locator('#cancel-button').click();
       await expect(page.locator('ion-modal ion-datetime')).toBeHidden();
     }
     if (screen === 'app-device-color') {
@@ -188,7 +197,7 @@ export async function walk(page: Page, lang: number, visitScreen: Visit): Promis
   const rangePicker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
   await expect(rangePicker).toBeVisible();
   await visit(page, 'graph page, Stats, date picker');
-  await rangePicker.getByRole('button', { name: /^(Cancel|Abbrechen)$/i }).click();
+  await rangePicker.locator('#cancel-button').click();
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
   await page.locator('app-top-segment-graph ion-segment-button[value="export"]').click();
   await expect(page.locator('ion-popover app-popover')).toBeVisible();

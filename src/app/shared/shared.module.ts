@@ -50,6 +50,8 @@ import { StatisticsLineFormatComponent } from './statistics/statistics-line-form
 import { StatisticsV13Component } from './statistics/statistics-v13/statistics-v13.component';
 import { StatisticsV23Component } from './statistics/statistics-v23/statistics-v23.component';
 import { StatisticsV27Component } from './statistics/statistics-v27/statistics-v27.component';
+import { TitleNameDirective } from './title-name.directive';
+import { WithoutSoftHyphensPipe } from './without-soft-hyphens.pipe';
 
 const WIDGETS = [
   GraphHistoryComponent,
@@ -94,7 +96,7 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 /** What the toolkit's elements lack for screen readers and the keyboard, added wherever they are used. */
-const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective, DatetimeButtonRowDirective];
+const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective, DatetimeButtonRowDirective, TitleNameDirective, WithoutSoftHyphensPipe];
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],

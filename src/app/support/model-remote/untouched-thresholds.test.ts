@@ -35,6 +35,30 @@ describe('a cloud threshold the user did not move', () => {
     expect(record.getPacketToSaveSettingsRemotely()).toMatchObject({ name: 'Greenhouse north', ...packet });
   });
 
+  // Humidity and pressure are held in the cloud's own unit, in whichever temperature unit the app shows.
+  it.each([
+    { version: 23, units: Units.CELSIUS, item: { humidityHighThresh: 555, humidityLowThresh: 305 }, packet: { humThreshHigh: 55.5, humThreshLow: 30.5 } },
+    { version: 23, units: Units.FAHRENHEIT, item: { humidityHighThresh: 999, humidityLowThresh: 1 }, packet: { humThreshHigh: 99.9, humThreshLow: 0.1 } },
+    {
+      version: 27,
+      units: Units.CELSIUS,
+      item: { humidityHighThresh: 555, humidityLowThresh: 305, pressureHighThresh: 10135, pressureLowThresh: 9505 },
+      packet: { humThreshHigh: 55.5, humThreshLow: 30.5, pressThreshHigh: 1013.5, pressThreshLow: 950.5 },
+    },
+    {
+      version: 27,
+      units: Units.FAHRENHEIT,
+      item: { humidityHighThresh: 555, humidityLowThresh: 305, pressureHighThresh: 10135, pressureLowThresh: 9505 },
+      packet: { humThreshHigh: 55.5, humThreshLow: 30.5, pressThreshHigh: 1013.5, pressThreshLow: 950.5 },
+    },
+  ] as const)('version $version in $units keeps humidity and pressure tenths: $packet', ({ version, units, item, packet }) => {
+    const { record, settings } = filled(version, units, item);
+    settings.units = units === Units.CELSIUS ? Units.FAHRENHEIT : Units.CELSIUS;
+    record.bringToCurrentUnits();
+    record.name = 'Greenhouse north';
+    expect(record.getPacketToSaveSettingsRemotely()).toMatchObject(packet);
+  });
+
   it('goes back as stored after the unit changed there and back, while a moved one goes in whole degrees', () => {
     const { record, settings } = filled(27, Units.CELSIUS, { temperatureHighThresh: 305, temperatureLowThresh: 105 });
     settings.units = Units.FAHRENHEIT;
@@ -58,6 +82,19 @@ describe('a cloud threshold the user did not move', () => {
     // Moved back to what the first fetch showed, it is a new setting: 87 °F is 31 °C.
     record.temperatureHighThresh = 87;
     expect(record.getPacketToSaveSettingsRemotely()).toMatchObject({ tempThreshHigh: 31 });
+  });
+
+  // A knob moved away and back shows its first value again: in Fahrenheit that is still the stored
+  // bound's whole degrees, which goes back as stored; in Celsius the knob's whole degree now shows.
+  it.each([
+    { units: Units.FAHRENHEIT, path: [88, 87], packet: 30.5 },
+    { units: Units.CELSIUS, path: [32, 31], packet: 31 },
+  ] as const)('moved away and back in $units: $packet', ({ units, path, packet }) => {
+    const { record } = filled(27, units, { temperatureHighThresh: 305 });
+    for (const value of path) {
+      record.temperatureHighThresh = value;
+    }
+    expect(record.getPacketToSaveSettingsRemotely()).toMatchObject({ tempThreshHigh: packet });
   });
 
   it('is no field of the record', () => {
