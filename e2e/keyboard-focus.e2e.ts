@@ -383,8 +383,12 @@ test.describe('the smaller items', () => {
     ] as const) {
       await press(page, rows.nth(row));
       await expect(page.locator(screen).getByRole('radiogroup')).toHaveAccessibleName(/\S/);
+      // As a user, the road goes on once the screen is in: its title holds the focus, which a
+      // Tab pressed while the screens still move would have, only for the move to take it away.
+      await expectFocus(title(page, screen));
       await press(page, backButton(page, screen));
       await expect(page).toHaveURL(/\/tabs\/tab-settings$/);
+      await expectFocus(rows.nth(row));
     }
   });
 
