@@ -258,11 +258,14 @@ function drawClearOfDateBoxes(target: HTMLElement, options: Highcharts.Options):
 
 /**
  * What decides where the library puts the range selector's rows: the chart's width, the selector's
- * own options (its texts' and boxes' sizes follow the text size), and whether the value axes keep
- * their labels inside the plot, as the combined chart's panes do, or take room beside it.
+ * own options (its texts' and boxes' sizes follow the text size), its words and dates in the
+ * language in use, and whether the value axes keep their labels inside the plot, as the combined
+ * chart's panes do, or take room beside it.
  */
 function selectorKind(target: HTMLElement, options: Highcharts.Options): string {
-  return [target.clientWidth, Array.isArray(options.yAxis), JSON.stringify(options.rangeSelector), JSON.stringify(options.responsive)].join('|');
+  const { lang = {} } = chartLibrary().getOptions();
+  const words = [lang.locale, lang.rangeSelectorZoom, lang.rangeSelectorFrom, lang.rangeSelectorTo];
+  return [target.clientWidth, Array.isArray(options.yAxis), JSON.stringify(options.rangeSelector), JSON.stringify(options.responsive), ...words].join('|');
 }
 
 /** A language tag `Intl` accepts; anything else would make every date format throw. */
