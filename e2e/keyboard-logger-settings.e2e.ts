@@ -97,6 +97,8 @@ for (const language of LANGUAGES) {
 
     for (const [row, typed, rule] of [
       [ROW.interval, '0', language.intervalRule],
+      // A number field holds no value for what it cannot read: Enter still sends it to be refused.
+      [ROW.interval, '1e', language.intervalRule],
       [ROW.commands, 'x'.repeat(20), language.commandRule],
     ] as const) {
       const field = await typeInDialog(page, row, typed);

@@ -11,12 +11,17 @@ function confirmButton(alert: HTMLElement): HTMLButtonElement | undefined {
 export function confirmOnEnter(alert: HTMLElement): void {
   alert.addEventListener('keydown', (event) => {
     const field = event.target;
-    if (event.key !== 'Enter' || composing(event) || !(field instanceof HTMLInputElement) || field.value === '') {
+    if (event.key !== 'Enter' || composing(event) || !(field instanceof HTMLInputElement) || !filled(field)) {
       return;
     }
     event.preventDefault();
     confirmButton(alert)?.click();
   });
+}
+
+/** Whether the user typed into the field: a number field holds no value for an entry it cannot read, as "1e". */
+function filled(field: HTMLInputElement): boolean {
+  return field.value !== '' || field.validity.badInput;
 }
 
 /**
