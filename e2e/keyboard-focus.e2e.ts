@@ -39,10 +39,12 @@ function outlineFault(levels: number[]): string | undefined {
   return jump > 0 ? `a jump from ${levels[jump - 1]} to ${levels[jump]}: ${levels.join(' ')}` : undefined;
 }
 
-/** The headings of the screen in view make one outline under its title. */
+/**
+ * The headings of the screen in view make one outline under its title, once the screen is in: its
+ * title is made the top-level heading as the screen enters, which may come after its address.
+ */
 async function expectHeadingOutline(page: Page, screen: string): Promise<void> {
-  const levels = await page.locator(screen).evaluate(headingLevels);
-  expect(outlineFault(levels), screen).toBeUndefined();
+  await expect.poll(async () => outlineFault(await page.locator(screen).evaluate(headingLevels)), { message: screen }).toBeUndefined();
 }
 
 /** The screen's title holds the focus, and is its one top-level heading. */
