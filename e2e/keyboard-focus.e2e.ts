@@ -40,10 +40,12 @@ function outlineFault(levels: number[]): string | undefined {
   return jump > 0 ? `a jump from ${levels[jump - 1]} to ${levels[jump]}: ${levels.join(' ')}` : undefined;
 }
 
-/** The headings of the screen in view make one outline under its title. */
+/**
+ * The headings of the screen in view make one outline under its title, once the screen is in: its
+ * title is made the top-level heading as the screen enters, which may come after its address.
+ */
 async function expectHeadingOutline(page: Page, screen: string): Promise<void> {
-  const levels = await page.locator(screen).evaluate(headingLevels);
-  expect(outlineFault(levels), screen).toBeUndefined();
+  await expect.poll(async () => outlineFault(await page.locator(screen).evaluate(headingLevels)), { message: screen }).toBeUndefined();
 }
 
 /** The screen's title holds the focus, and is its one top-level heading. */
@@ -384,8 +386,12 @@ test.describe('the smaller items', () => {
     ] as const) {
       await press(page, rows.nth(row));
       await expect(page.locator(screen).getByRole('radiogroup')).toHaveAccessibleName(/\S/);
+      // As a user, the road goes on once the screen is in: its title holds the focus, which a
+      // Tab pressed while the screens still move would have, only for the move to take it away.
+      await expectFocus(title(page, screen));
       await press(page, backButton(page, screen));
       await expect(page).toHaveURL(/\/tabs\/tab-settings$/);
+      await expectFocus(rows.nth(row));
     }
   });
 

@@ -97,6 +97,8 @@ for (const language of LANGUAGES) {
 
     for (const [row, typed, rule] of [
       [ROW.interval, '0', language.intervalRule],
+      // A number field holds no value for what it cannot read: Enter still sends it to be refused.
+      [ROW.interval, '1e', language.intervalRule],
       [ROW.commands, 'x'.repeat(20), language.commandRule],
     ] as const) {
       const field = await typeInDialog(page, row, typed);
@@ -105,6 +107,16 @@ for (const language of LANGUAGES) {
       await expect(message).toContainText(rule);
       // The message is a live region: the reason that took its place is read out where the user is.
       await expect(message).toHaveAttribute('aria-live', 'assertive');
+      await expect(field).toBeFocused();
+      // A second refused entry with the same reason is read out again: the region's text is written anew.
+      await message.evaluate((box) => {
+        const written = new MutationObserver(() => box.setAttribute('data-rewritten', ''));
+        written.observe(box, { childList: true, subtree: true, characterData: true });
+      });
+      await page.keyboard.type(typed);
+      await page.keyboard.press('Enter');
+      await expect(message).toHaveAttribute('data-rewritten', '');
+      await expect(message).toContainText(rule);
       await expect(field).toBeFocused();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.keyboard.press('Escape');
@@ -121,6 +133,17 @@ for (const language of LANGUAGES) {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectFocusOn(page, rowButton(page, ROW.name));
   });
+}
+
+/**
+ * The names the browser gives a screen reader for the elements of a role, as its accessibility tree
+ * holds them: unlike the test runner's own reckoning, they keep any soft hyphen.
+ */
+async function browserNamesOf(page: Page, role: string): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value: string }; name?: { value: string } }[] };
+  await session.detach();
+  return nodes.filter((node) => node.role?.value === role).map((node) => node.name?.value ?? '');
 }
 
 /** The text of each line the element's text is laid out on, soft hyphens included. */
@@ -163,13 +186,15 @@ for (const width of [320, 414]) {
     await openLoggerSettings(page, 2);
     await mkdir(SHOTS, { recursive: true });
 
-    for (const [row, shot] of [
-      [ROW.interval, 'interval'],
-      [ROW.reset, 'reset'],
+    for (const [row, shot, name] of [
+      [ROW.interval, 'interval', 'Aufzeichnungsintervall'],
+      [ROW.reset, 'reset', 'Zurücksetzen oder Löschen'],
     ] as const) {
       await press(page, rowButton(page, row));
       const alert = dialog(page);
       await expect(alert.locator('.alert-title')).toBeVisible();
+      // The soft hyphens that let the title break are the screen's alone: the dialog is named by its words.
+      expect(await browserNamesOf(page, 'alertdialog')).toEqual([name]);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/dialog-${shot}-de-${width}-200.png` });
       const title = await alert.locator('.alert-title').evaluate(lines);

@@ -200,6 +200,19 @@ function heardOfCharts(page: Page): Promise<string[]> {
     );
 }
 
+/** Whether each chart's From and To boxes lie over its plot or clear of it. */
+function dateBoxes(page: Page): Promise<string[]> {
+  return graphPage(page)
+    .locator('.chart-area')
+    .evaluateAll((areas) =>
+      areas.map((area) => {
+        const bottoms = Array.from(area.querySelectorAll('.highcharts-range-input')).map((box) => box.getBoundingClientRect().bottom);
+        const plotTop = area.querySelector('.highcharts-plot-background')!.getBoundingClientRect().top;
+        return `${area.id}: ${Math.max(...bottoms, -Infinity) > plotTop ? 'over the plot' : 'clear'}`;
+      }),
+    );
+}
+
 // What the chart library says in English unless told otherwise.
 const LIBRARY_ENGLISH = /interactive chart|Combination chart|series \d+ of|Line with|Navigator|navigator-|Axis zoom|\bpercent\b|Select (start|end) date|View (all|\d)|X axis|Y axis|The chart has|\bChart\b/;
 
@@ -240,17 +253,23 @@ test.describe('the log graph page to a screen reader', () => {
         await useTextSize(page, size);
       }
       await openFreshDownload(page, 2);
-      const overlaps = await graphPage(page)
-        .locator('.chart-area')
-        .evaluateAll((areas) =>
-          areas.map((area) => {
-            const bottoms = Array.from(area.querySelectorAll('.highcharts-range-input')).map((box) => box.getBoundingClientRect().bottom);
-            const plotTop = area.querySelector('.highcharts-plot-background')!.getBoundingClientRect().top;
-            return `${area.id}: ${Math.max(...bottoms, -Infinity) > plotTop ? 'over the plot' : 'clear'}`;
-          }),
-        );
+      const overlaps = await dateBoxes(page);
       expect(overlaps).toEqual(CHART_TITLES.map((title) => `${title}all: clear`));
       await shoot(page, `date-boxes-de-${width}-${size}`);
     });
   }
+
+  test('at 560 px, where the English boxes fit beside the period buttons and the German ones do not, they keep clear after a change of language', async ({ page }) => {
+    await page.setViewportSize({ width: 560, height: 900 });
+    const metaTable = await openFreshDownload(page, 0);
+    expect(await dateBoxes(page)).toEqual(CHART_TITLES.map((title) => `${title}all: clear`));
+    await withServices(page, (s, number) => s.translateConfig.setLanguage(number), 2);
+    await withServices(page, (s) => s.router.navigateByUrl('/tabs/tab-history'), 0);
+    await expect(page.locator('app-graph-container')).toHaveCount(0);
+    await openStoredLog(page, metaTable);
+    await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(5, { timeout: 20_000 });
+    await expect(graphPage(page).locator('.highcharts-range-label').filter({ hasText: /^Von$/ })).toHaveCount(5);
+    expect(await dateBoxes(page)).toEqual(CHART_TITLES.map((title) => `${title}all: clear`));
+    await shoot(page, 'date-boxes-en-then-de-560-100');
+  });
 });

@@ -17,7 +17,7 @@ import {
 } from '../../support/focussed-device/focussed-device.service';
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { CommandOutcome, DOWNLOAD_COMMAND, freeCommand, intervalCommand } from './device-commands';
-import { announceMessageChanges, confirmOnEnter, withoutSoftHyphens } from './dialog-keyboard';
+import { announceMessageChanges, confirmOnEnter, dialogName, showReason, withoutSoftHyphens } from './dialog-keyboard';
 
 type AlertHandle = HTMLIonAlertElement;
 
@@ -104,6 +104,7 @@ export class DeviceSettingsComponent {
     this.nameChangeAlert = await this.alertCtrl.create({
       header,
       message,
+      htmlAttributes: dialogName(header),
       // Each field is named by what it holds, not by the value shown in it.
       inputs: [{ name: 'name1', type: 'text', placeholder: this.focusService.focussedDevice?.userName ?? '', attributes: { 'aria-label': withoutSoftHyphens(header) } }],
       buttons: [this.cancelButton(cancel), { text: ok, handler: (data: { name1?: string }) => void this.rename(data?.name1 ?? '') }],
@@ -116,6 +117,7 @@ export class DeviceSettingsComponent {
     const alert = await this.alertCtrl.create({
       header,
       message,
+      htmlAttributes: dialogName(header),
       inputs: [{ name: 'interval', type: 'number', placeholder: String(interval), attributes: { 'aria-label': withoutSoftHyphens(header) } }],
       buttons: [
         this.cancelButton(cancel),
@@ -134,6 +136,7 @@ export class DeviceSettingsComponent {
     const alert = await this.alertCtrl.create({
       header,
       message,
+      htmlAttributes: dialogName(header),
       inputs: [{ name: 'command', type: 'text', placeholder: '*', attributes: { 'aria-label': withoutSoftHyphens(header) } }],
       buttons: [
         this.cancelButton(cancel),
@@ -155,6 +158,7 @@ export class DeviceSettingsComponent {
     this.deviceResetAlert = await this.alertCtrl.create({
       header,
       message,
+      htmlAttributes: dialogName(header),
       buttons: [this.cancelButton(cancel), { text: clear, handler: () => this.clearDevice() }, { text: reset, cssClass: 'danger', handler: () => this.rebootDevice() }],
     });
     await this.deviceResetAlert.present();
@@ -186,7 +190,7 @@ export class DeviceSettingsComponent {
    */
   private sendChecked(alert: AlertHandle, outcome: CommandOutcome, send: () => void): boolean {
     if ('refused' in outcome) {
-      void this.text(outcome.refused).then((reason) => (alert.message = reason));
+      void this.text(outcome.refused).then((reason) => showReason(alert, reason));
       return false;
     }
     if (outcome.command !== DOWNLOAD_COMMAND) {

@@ -1,4 +1,4 @@
-import { announceMessageChanges, confirmOnEnter, withoutSoftHyphens } from './dialog-keyboard';
+import { announceMessageChanges, confirmOnEnter, dialogName, showReason, withoutSoftHyphens } from './dialog-keyboard';
 
 /** A dialog laid out as the toolkit lays out its alerts: message, one field, Cancel and OK. */
 function dialog(): { alert: HTMLElement; field: HTMLInputElement; pressed: string[] } {
@@ -22,7 +22,9 @@ describe('the settings dialogs by keyboard', () => {
     confirmOnEnter(alert);
     enter(field);
     field.value = '60';
+    // Enter that picks a word of an input method's composition, flagged or given its key code only.
     enter(field, { isComposing: true });
+    enter(field, { keyCode: 229 });
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
     // Enter on Cancel is the toolkit's: Cancel's own press, never OK.
     enter(alert.querySelector('.alert-button-role-cancel')!);
@@ -31,13 +33,37 @@ describe('the settings dialogs by keyboard', () => {
     expect(pressed).toEqual(['OK']);
   });
 
-  it('makes the message read out when a reason takes its place', () => {
+  it('makes the message read out when a reason takes its place, the same reason a second time too', async () => {
     const { alert } = dialog();
+    const shown = alert as HTMLElement & { message?: string };
+    // As the toolkit renders its message property into the message box: only when it changes.
+    let message = 'Change it';
+    Object.defineProperty(shown, 'message', {
+      get: () => message,
+      set: (text: string) => {
+        if (text !== message) {
+          alert.querySelector('.alert-message')!.textContent = message = text;
+        }
+      },
+    });
     announceMessageChanges(alert);
-    expect(alert.querySelector('.alert-message')?.getAttribute('aria-live')).toBe('assertive');
+    const box = alert.querySelector('.alert-message')!;
+    expect(box.getAttribute('aria-live')).toBe('assertive');
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    watcher.observe(box, { childList: true, characterData: true, subtree: true });
+    for (const reason of ['Whole seconds only', 'Whole seconds only']) {
+      showReason(alert, reason);
+      await Promise.resolve();
+      expect(box.textContent).toBe(reason);
+    }
+    watcher.disconnect();
+    expect(changes.filter((change) => change.type === 'childList').length).toBe(2);
   });
 
-  it('drops the soft hyphens of a name read out', () => {
+  it('drops the soft hyphens of a name read out, the dialog\'s own name included', () => {
     expect(withoutSoftHyphens('Aufzeichnungs\u00adintervall')).toBe('Aufzeichnungsintervall');
+    // The toolkit would name the dialog by its title's element, soft hyphens and all.
+    expect(dialogName('Zu\u00adrück\u00adset\u00adzen oder Löschen')).toEqual({ 'aria-label': 'Zurücksetzen oder Löschen', 'aria-labelledby': null });
   });
 });

@@ -11,12 +11,25 @@ function confirmButton(alert: HTMLElement): HTMLButtonElement | undefined {
 export function confirmOnEnter(alert: HTMLElement): void {
   alert.addEventListener('keydown', (event) => {
     const field = event.target;
-    if (event.key !== 'Enter' || event.isComposing || !(field instanceof HTMLInputElement) || field.value === '') {
+    if (event.key !== 'Enter' || composing(event) || !(field instanceof HTMLInputElement) || !filled(field)) {
       return;
     }
     event.preventDefault();
     confirmButton(alert)?.click();
   });
+}
+
+/** Whether the user typed into the field: a number field holds no value for an entry it cannot read, as "1e". */
+function filled(field: HTMLInputElement): boolean {
+  return field.value !== '' || field.validity.badInput;
+}
+
+/**
+ * Whether the key ends or is part of an input method's composition, as Enter that picks a Japanese
+ * or Chinese word is: some browsers give that Enter the composition's key code 229 only.
+ */
+function composing(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
 }
 
 /**
@@ -28,7 +41,28 @@ export function announceMessageChanges(alert: HTMLElement): void {
   alert.querySelector('.alert-message')?.setAttribute('aria-live', 'assertive');
 }
 
+/**
+ * Puts the reason for a refusal in place of the dialog's message. The same reason a second time
+ * would change nothing the live region reads out, so its text is written anew, and heard again.
+ */
+export function showReason(alert: HTMLElement & { message?: unknown }, reason: string): void {
+  const box = alert.querySelector('.alert-message');
+  if (alert.message === reason && box) {
+    box.textContent = reason;
+    return;
+  }
+  alert.message = reason;
+}
+
 /** A text for a name read out, without the soft hyphens that only mark where it may break on screen. */
 export function withoutSoftHyphens(text: string): string {
   return text.replace(/\u00ad/g, '');
+}
+
+/**
+ * The attributes that name a dialog by its title as read out, without its soft hyphens: the
+ * toolkit names a dialog by its title's element, whose text keeps them.
+ */
+export function dialogName(title: string): Record<string, string | null> {
+  return { 'aria-label': withoutSoftHyphens(title), 'aria-labelledby': null };
 }

@@ -216,9 +216,10 @@ function copyOptions(value: unknown, key?: string): unknown {
 
 /**
  * The range selector's height that charts of one kind at one width turned out to need, by
- * `selectorKind`: a chart like one before it is drawn with that height from the start.
+ * `selectorKind`: a chart like one before it is drawn with that height from the start. Null where
+ * the library's own height kept the boxes clear.
  */
-const selectorHeights = new Map<string, number>();
+const selectorHeights = new Map<string, number | null>();
 
 /** The room the library leaves between the range selector and the plot, in px. */
 const SELECTOR_GAP_PX = 13;
@@ -233,29 +234,38 @@ const SELECTOR_GAP_PX = 13;
 function drawClearOfDateBoxes(target: HTMLElement, options: Highcharts.Options): Highcharts.Chart {
   const kind = selectorKind(target, options);
   const known = selectorHeights.get(kind);
-  if (known !== undefined) {
+  if (typeof known === 'number') {
     options.rangeSelector = { ...options.rangeSelector, height: known } as Highcharts.RangeSelectorOptions;
   }
   const chart = chartLibrary().stockChart(target, options);
+  if (known !== undefined) {
+    // Its likes were measured already: no layout of the page is forced again.
+    return chart;
+  }
   const boxes = chart.container.querySelector('.highcharts-input-group');
   const boxesBottom = boxes ? boxes.getBoundingClientRect().bottom - chart.container.getBoundingClientRect().top : 0;
-  if (known === undefined && boxesBottom > chart.plotTop) {
-    const [spacingTop] = (chart as unknown as { spacing: number[] }).spacing;
-    const height = Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX);
-    selectorHeights.set(kind, height);
-    // A height the library still reads, though its typings no longer name it.
-    chart.update({ rangeSelector: { height } as Highcharts.RangeSelectorOptions }, true, false, false);
+  if (boxesBottom <= chart.plotTop) {
+    selectorHeights.set(kind, null);
+    return chart;
   }
+  const [spacingTop] = (chart as unknown as { spacing: number[] }).spacing;
+  const height = Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX);
+  selectorHeights.set(kind, height);
+  // A height the library still reads, though its typings no longer name it.
+  chart.update({ rangeSelector: { height } as Highcharts.RangeSelectorOptions }, true, false, false);
   return chart;
 }
 
 /**
  * What decides where the library puts the range selector's rows: the chart's width, the selector's
- * own options (its texts' and boxes' sizes follow the text size), and whether the value axes keep
- * their labels inside the plot, as the combined chart's panes do, or take room beside it.
+ * own options (its texts' and boxes' sizes follow the text size), its words and dates in the
+ * language in use, and whether the value axes keep their labels inside the plot, as the combined
+ * chart's panes do, or take room beside it.
  */
 function selectorKind(target: HTMLElement, options: Highcharts.Options): string {
-  return [target.clientWidth, Array.isArray(options.yAxis), JSON.stringify(options.rangeSelector), JSON.stringify(options.responsive)].join('|');
+  const { lang = {} } = chartLibrary().getOptions();
+  const words = [lang.locale, lang.rangeSelectorZoom, lang.rangeSelectorFrom, lang.rangeSelectorTo];
+  return [target.clientWidth, Array.isArray(options.yAxis), JSON.stringify(options.rangeSelector), JSON.stringify(options.responsive), ...words].join('|');
 }
 
 /** A language tag `Intl` accepts; anything else would make every date format throw. */
