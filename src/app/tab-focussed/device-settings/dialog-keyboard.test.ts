@@ -1,4 +1,6 @@
-import { announceMessageChanges, confirmOnEnter, dialogName, showReason, withoutSoftHyphens } from './dialog-keyboard';
+import { withoutSoftHyphens } from '../../shared/without-soft-hyphens.pipe';
+
+import { announceMessageChanges, confirmOnEnter, dialogName, showReason } from './dialog-keyboard';
 
 /** A dialog laid out as the toolkit lays out its alerts: message, one field, Cancel and OK. */
 function dialog(): { alert: HTMLElement; field: HTMLInputElement; pressed: string[] } {

@@ -1,3 +1,5 @@
+import { withoutSoftHyphens } from '../../shared/without-soft-hyphens.pipe';
+
 /** The dialog's button that confirms: its last button that does not cancel. */
 function confirmButton(alert: HTMLElement): HTMLButtonElement | undefined {
   const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)'));
@@ -52,11 +54,6 @@ export function showReason(alert: HTMLElement & { message?: unknown }, reason: s
     return;
   }
   alert.message = reason;
-}
-
-/** A text for a name read out, without the soft hyphens that only mark where it may break on screen. */
-export function withoutSoftHyphens(text: string): string {
-  return text.replace(/\u00ad/g, '');
 }
 
 /**
