@@ -1,7 +1,6 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { EmailComposer } from 'capacitor-email-composer';
@@ -16,6 +15,7 @@ import { createBrowserCredentialStore } from './credentials/indexed-db-credentia
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
 import { DEVICE_INFO } from './device/device-info.port';
+import { BrowserDownloadFileSystem } from './files/browser-download-file-system';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { FILE_SYSTEM } from './files/file-system.port';
 import { KEY_VALUE_STORE } from './kv/key-value-store.port';
@@ -36,6 +36,7 @@ import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
 import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
+import { PluginConnectionsOnDemand } from './sqlite/plugin-connections-on-demand';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
 import { TabAwareSqliteBridge } from './tabs/tab-aware-sqlite-bridge';
@@ -48,6 +49,8 @@ const BROWSER_PORTS: Provider[] = [
   { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
   { provide: QR_SCANNER, useClass: PromptQrScanner },
   { provide: PUSH_NOTIFICATIONS, useClass: RecordingPushNotifications },
+  // A written file also reaches the browser's downloads, under the same name.
+  { provide: FILE_SYSTEM, useFactory: () => new BrowserDownloadFileSystem() },
   // A second tab of the app learns at once that the first one has the database's files.
   { provide: SQLITE_BRIDGE, useFactory: () => new TabAwareSqliteBridge(createBrowserSqliteBridge()) },
 ];
@@ -64,7 +67,8 @@ const NATIVE_PORTS: Provider[] = [
     deps: [PLATFORM_INFO],
   },
   { provide: PUSH_NOTIFICATIONS, useFactory: () => new OneSignalPushNotifications(sdkOnPage) },
-  { provide: SQLITE_BRIDGE, useFactory: () => new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite)) },
+  { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
+  { provide: SQLITE_BRIDGE, useFactory: () => new NativeSqliteBridge(new PluginConnectionsOnDemand()) },
 ];
 
 /** The ports whose one form serves the shell and the browser alike. */
@@ -72,7 +76,6 @@ const SHARED_PORTS: Provider[] = [
   { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
   { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
   { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
-  { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
 ];
 
 /**
