@@ -28,6 +28,8 @@ import {
   BleWriteParams,
 } from '../ble-central.port';
 import { androidRawAdvertisement, manufacturerData } from './advertisement-layout';
+import { GatewayCloud } from './gateway-cloud';
+import { GatewayMemory, SimulatedGateway } from './simulated-gateway';
 import { SimulatedLogger } from './simulated-logger';
 import { DEFAULT_RADIO_TIMING, SimulatedLoggerProfile, SimulatedRadioTiming } from './simulated-logger-profile.model';
 import { SimulationClock, TIMER_CLOCK } from './simulation-clock';
@@ -44,6 +46,10 @@ export interface SimulatedCentralOptions {
   timing?: Partial<SimulatedRadioTiming>;
   /** Bluetooth starts switched off, as when the user turned it off. */
   adapterDisabled?: boolean;
+  /** The cloud the gateways reach once set up; without it a set-up gateway keeps trying to connect. */
+  gatewayCloud?: GatewayCloud;
+  /** Where the gateways keep their set-up across reloads. */
+  gatewayMemory?: GatewayMemory;
 }
 
 interface Link {
@@ -90,6 +96,10 @@ export class SimulatedBleCentral implements BleCentral {
     this.timing = { ...DEFAULT_RADIO_TIMING, ...options.timing };
     this.platformKind = options.platformKind ?? (() => 'ios');
     this.adapterEnabled = !(options.adapterDisabled ?? false);
+    for (const logger of this.loggers.filter((each) => each.version === 10)) {
+      const gateway = new SimulatedGateway(logger, this.loggers, options.gatewayCloud, this.clock, options.gatewayMemory);
+      logger.onProvisioned = (text) => gateway.setUp(text);
+    }
   }
 
   logger(address: string): SimulatedLogger | undefined {
