@@ -29,7 +29,8 @@ import {
 } from '../ble-central.port';
 import { androidRawAdvertisement, manufacturerData } from './advertisement-layout';
 import { GatewayCloud } from './gateway-cloud';
-import { GatewayMemory, SimulatedGateway } from './simulated-gateway';
+import { GatewayMemory, gatewayMemoryKey } from './gateway-memory';
+import type { SimulatedGateway } from './simulated-gateway';
 import { SimulatedLogger } from './simulated-logger';
 import { DEFAULT_RADIO_TIMING, SimulatedLoggerProfile, SimulatedRadioTiming } from './simulated-logger-profile.model';
 import { SimulationClock, TIMER_CLOCK } from './simulation-clock';
@@ -97,8 +98,24 @@ export class SimulatedBleCentral implements BleCentral {
     this.platformKind = options.platformKind ?? (() => 'ios');
     this.adapterEnabled = !(options.adapterDisabled ?? false);
     for (const logger of this.loggers.filter((each) => each.version === 10)) {
-      const gateway = new SimulatedGateway(logger, this.loggers, options.gatewayCloud, this.clock, options.gatewayMemory);
-      logger.onProvisioned = (text) => gateway.setUp(text);
+      this.bringOnline(logger, options);
+    }
+  }
+
+  /**
+   * A gateway's life once set up (the network, the cloud, its reports), fetched with its first
+   * set-up, or at once for one that kept its set-up over a reload.
+   */
+  private bringOnline(logger: SimulatedLogger, { gatewayCloud, gatewayMemory }: SimulatedCentralOptions): void {
+    if (!gatewayCloud) {
+      return;
+    }
+    let life: Promise<SimulatedGateway> | undefined;
+    const started = (): Promise<SimulatedGateway> =>
+      (life ??= import('./simulated-gateway').then(({ SimulatedGateway }) => new SimulatedGateway(logger, this.loggers, gatewayCloud, this.clock, gatewayMemory)));
+    logger.onProvisioned = (text) => void started().then((gateway) => gateway.setUp(text));
+    if (gatewayMemory?.getItem(gatewayMemoryKey(logger.address))) {
+      void started();
     }
   }
 

@@ -5,6 +5,7 @@ import { GatewayCloud, GatewayJoin, GatewayReport, RelayedLogger } from './gatew
 import { CONNECTION, GATEWAY_TIMING, settingsFields, SimulatedGateway, UNJOINABLE_PASSWORD } from './simulated-gateway';
 import { SimulatedLogger } from './simulated-logger';
 import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
+import { SimulatedBleCentral } from './simulated-ble-central';
 import { ManualClock } from './testing/manual-clock';
 
 const EMAIL = 'new.user@example.com';
@@ -160,6 +161,25 @@ describe('a simulated gateway after its set-up', () => {
     await pass(again.clock, GATEWAY_TIMING.joinNetworkMs);
     expect(again.gateway.gatewayStatus.connectionStatus).toBe(connection);
     expect(again.cloud.reports).toHaveLength(reports);
+  });
+
+  it('comes with the central: a gateway of the fleet set up over the radio goes online, and one kept over a reload at once', async () => {
+    const clock = new ManualClock();
+    const cloud = new FakeCloud();
+    const memory = new Map<string, string>();
+    const kept = { getItem: (key: string) => memory.get(key) ?? null, setItem: (key: string, value: string) => void memory.set(key, value) };
+    const central = new SimulatedBleCentral({ fleet: DEFAULT_FLEET, clock, gatewayCloud: cloud, gatewayMemory: kept });
+    const gateway = central.logger('C4:7B:10:00:0A:01')!;
+    setUp(gateway);
+    await vi.waitFor(() => expect(memory.size).toBe(1));
+    await pass(clock, GATEWAY_TIMING.joinNetworkMs);
+    expect(gateway.gatewayStatus.connectionStatus).toBe(CONNECTION.connected);
+
+    const reloaded = new SimulatedBleCentral({ fleet: DEFAULT_FLEET, clock, gatewayCloud: cloud, gatewayMemory: kept }).logger('C4:7B:10:00:0A:01')!;
+    await vi.waitFor(() => expect(reloaded.gatewayStatus.dataPresent).toBe(1));
+    await pass(clock, GATEWAY_TIMING.joinNetworkMs);
+    expect(reloaded.gatewayStatus.connectionStatus).toBe(CONNECTION.connected);
+    expect(cloud.joins).toHaveLength(2);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { GatewayCloud, RelayedLogger } from './gateway-cloud';
+import { GatewayMemory, gatewayMemoryKey } from './gateway-memory';
 import { loggedQuantities } from './logger-log';
 import { SimulatedLogger } from './simulated-logger';
 import { SimulationClock } from './simulation-clock';
@@ -23,9 +24,6 @@ const WEAK_RSSI = -97;
 const RELAYED_RSSI = -66;
 /** Loggers one report carries at most. */
 const MAX_RELAYED = 32;
-
-/** Where a gateway keeps its set-up across reloads of the tab. */
-export type GatewayMemory = Pick<Storage, 'getItem' | 'setItem'>;
 
 /** What a gateway keeps of its set-up: the account's e-mail, and whether the network took the password. */
 interface KeptSetUp {
@@ -91,7 +89,7 @@ export class SimulatedGateway {
   }
 
   private memoryKey(): string {
-    return `cv.gateway.${this.id(this.gateway)}`;
+    return gatewayMemoryKey(this.gateway.address);
   }
 
   private kept(): KeptSetUp | undefined {
