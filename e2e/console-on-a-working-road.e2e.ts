@@ -47,6 +47,6 @@ test('scan, download, a command and the Logs tab print no failure, error or warn
   await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible();
 
   const texts = messages.map((message) => message.text());
-  expect(texts).toEqual(expect.arrayContaining([`Records needed: ${LOGGED_READINGS}`, `Global log count: ${LOGGED_READINGS}`, 'Size per record: 6', 'Mode: 1']));
+  expect.soft(texts).toEqual(expect.arrayContaining([`Records needed: ${LOGGED_READINGS}`, `Global log count: ${LOGGED_READINGS}`, 'Size per record: 6', 'Mode: 1']));
   expect(problemsIn(messages)).toEqual([]);
 });
