@@ -63,7 +63,11 @@ const NATIVE_PORTS: Provider[] = [
     useFactory: (platform: PlatformInfo) => new MlkitQrScanner(BarcodeScanner, () => platform.kind() === 'android'),
     deps: [PLATFORM_INFO],
   },
-  { provide: PUSH_NOTIFICATIONS, useFactory: () => new OneSignalPushNotifications(sdkOnPage) },
+  {
+    provide: PUSH_NOTIFICATIONS,
+    useFactory: (platform: PlatformInfo) => new OneSignalPushNotifications(sdkOnPage, () => platform.ready()),
+    deps: [PLATFORM_INFO],
+  },
   { provide: SQLITE_BRIDGE, useFactory: () => new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite)) },
 ];
 
