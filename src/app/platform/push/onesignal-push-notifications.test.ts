@@ -143,16 +143,16 @@ describe('OneSignalPushNotifications', () => {
 
     it('is ready only once the shell is, and fails then when the build has no SDK', async () => {
       let shellReady: () => void = () => undefined;
-      let sdk: OneSignalRoles | undefined;
+      const page: { sdk?: OneSignalRoles } = {};
       const push = new OneSignalPushNotifications(
-        () => sdk,
+        () => page.sdk,
         () => new Promise<void>((resolve) => (shellReady = resolve)),
       );
       let settled = false;
       const ready = push.ready().then(() => (settled = true));
       await Promise.resolve();
       expect(settled).toBe(false);
-      sdk = new OneSignalFake();
+      page.sdk = new OneSignalFake();
       shellReady();
       await ready;
       expect(settled).toBe(true);
