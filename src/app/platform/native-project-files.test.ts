@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import config from '../../../capacitor.config';
+import { LAST_API_LEVEL_WITH_LOCATION_SWITCH } from './ble/plugin/plugin-ble-central';
 
 /** A file of the repository, read from its top (where the unit tests run). */
 function repoFile(path: string): string {
@@ -93,6 +94,14 @@ describe('the native projects', () => {
     it('may write into the shared Documents folder on Android 10 and earlier', () => {
       expect(manifest).toMatch(/android:requestLegacyExternalStorage="true"/);
       expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" \/>/);
+    });
+
+    it('asks for location only on the Android versions whose scan needs it, as the Bluetooth adapter does', () => {
+      for (const permission of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+        const declaration = new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"[^>]*android:maxSdkVersion="(\\d+)"`).exec(manifest);
+        expect(Number(declaration?.[1])).toBe(LAST_API_LEVEL_WITH_LOCATION_SWITCH);
+      }
+      expect(manifest).toMatch(/android\.permission\.BLUETOOTH_SCAN"\s+android:usesPermissionFlags="neverForLocation"/);
     });
 
     it("leaves the push SDK's location module out of the Gradle build", () => {
