@@ -239,11 +239,10 @@ function listed(items: string[], locale: string | undefined): string {
 }
 
 /** The period buttons' states as the library draws them. */
-const BUTTON_HOVERED = 1;
 const BUTTON_PRESSED = 2;
 const BUTTON_DISABLED = 3;
 
-/** A period button as the library keeps it. */
+/** A period button as the library keeps it: `state` is the drawn state, never the passing hover. */
 interface PeriodButton {
   state: number;
   element: SVGElement;
@@ -254,10 +253,9 @@ const followedButtons = new WeakSet<PeriodButton>();
 
 /**
  * Tells a screen reader the period buttons' states as drawn: the chosen period pressed, a period
- * the log cannot fill disabled. The library draws a button under the keyboard's highlight as
- * hovered, a disabled one too, and would then take a click on it (a screen reader's Enter is one):
- * a button keeps the state it had before the highlight, and a disabled one takes no click.
- * The library makes the buttons anew when the range selector changes, so each drawing looks again.
+ * the log cannot fill disabled, also while the keyboard's highlight draws it as hovered (the
+ * library then takes neither Enter nor a click on it). The library makes the buttons anew when the
+ * range selector changes, so each drawing looks again.
  */
 function followPeriodButtons(chart: Highcharts.Chart): void {
   const follow = (): void => {
@@ -273,33 +271,19 @@ function followPeriodButton(button: PeriodButton): void {
     return;
   }
   followedButtons.add(button);
-  let drawn = button.state;
-  const setState = button.setState.bind(button);
   const tell = (): void => {
-    button.element.setAttribute('aria-pressed', String(drawn === BUTTON_PRESSED));
-    if (drawn === BUTTON_DISABLED) {
+    button.element.setAttribute('aria-pressed', String(button.state === BUTTON_PRESSED));
+    if (button.state === BUTTON_DISABLED) {
       button.element.setAttribute('aria-disabled', 'true');
     } else {
       button.element.removeAttribute('aria-disabled');
     }
   };
+  const setState = button.setState.bind(button);
   button.setState = (state: number): void => {
     setState(state);
-    if (state !== BUTTON_HOVERED) {
-      drawn = state;
-    }
     tell();
   };
-  button.element.addEventListener(
-    'click',
-    (event) => {
-      if (drawn === BUTTON_DISABLED) {
-        event.stopImmediatePropagation();
-        event.preventDefault();
-      }
-    },
-    true,
-  );
   tell();
 }
 
