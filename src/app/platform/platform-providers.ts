@@ -37,6 +37,7 @@ import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
 import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
 import { PluginConnectionsOnDemand } from './sqlite/plugin-connections-on-demand';
+import { earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
 import { TabAwareSqliteBridge } from './tabs/tab-aware-sqlite-bridge';
@@ -66,9 +67,21 @@ const NATIVE_PORTS: Provider[] = [
     useFactory: (platform: PlatformInfo) => new MlkitQrScanner(BarcodeScanner, () => platform.kind() === 'android'),
     deps: [PLATFORM_INFO],
   },
-  { provide: PUSH_NOTIFICATIONS, useFactory: () => new OneSignalPushNotifications(sdkOnPage) },
+  {
+    provide: PUSH_NOTIFICATIONS,
+    useFactory: (platform: PlatformInfo) => new OneSignalPushNotifications(sdkOnPage, () => platform.ready()),
+    deps: [PLATFORM_INFO],
+  },
   { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
-  { provide: SQLITE_BRIDGE, useFactory: () => new NativeSqliteBridge(new PluginConnectionsOnDemand()) },
+  {
+    provide: SQLITE_BRIDGE,
+    useFactory: (platform: PlatformInfo) =>
+      new NativeSqliteBridge(new PluginConnectionsOnDemand(), {
+        earlierFolders: earlierDatabaseFolders(platform.kind()),
+        removeFile: pluginDatabaseFileRemover(platform.kind()),
+      }),
+    deps: [PLATFORM_INFO],
+  },
 ];
 
 /** The ports whose one form serves the shell and the browser alike. */
