@@ -35,9 +35,8 @@ import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
-import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
-import { PluginConnectionsOnDemand } from './sqlite/plugin-connections-on-demand';
 import { earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
+import { SqliteBridgeOnDemand } from './sqlite/sqlite-bridge-on-demand';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
 import { TabAwareSqliteBridge } from './tabs/tab-aware-sqlite-bridge';
@@ -75,10 +74,14 @@ const NATIVE_PORTS: Provider[] = [
   { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
   {
     provide: SQLITE_BRIDGE,
+    // The bridge and its plug-in come with the first database call, not with the app's start.
     useFactory: (platform: PlatformInfo) =>
-      new NativeSqliteBridge(new PluginConnectionsOnDemand(), {
-        earlierFolders: earlierDatabaseFolders(platform.kind()),
-        removeFile: pluginDatabaseFileRemover(platform.kind()),
+      new SqliteBridgeOnDemand(async () => {
+        const [{ NativeSqliteBridge }, { CapacitorSQLite, SQLiteConnection }] = await Promise.all([import('./sqlite/native-sqlite-bridge'), import('@capacitor-community/sqlite')]);
+        return new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite), {
+          earlierFolders: earlierDatabaseFolders(platform.kind()),
+          removeFile: pluginDatabaseFileRemover(platform.kind()),
+        });
       }),
     deps: [PLATFORM_INFO],
   },
