@@ -96,26 +96,35 @@ function takeGateway(account, { gatewayId, email, name }, now) {
   }
 }
 
-function isLoopbackOrigin(origin) {
+/** The port of a loopback origin ('' for the scheme's own), or undefined for any other origin. */
+function loopbackPortOf(origin) {
   try {
-    const { protocol, hostname } = new URL(origin);
-    return (protocol === 'http:' || protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+    const { protocol, hostname, port } = new URL(origin);
+    return (protocol === 'http:' || protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(hostname) ? port : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
  * Starts the door on loopback. `confirmedSubOf(email)` resolves the sub of a confirmed account, or
  * null; `store` is the accounts' store. A page's origin, when a request names one, must be one
- * of `allowedOrigins`, or with none given a loopback one.
+ * of `allowedOrigins` (or a loopback name of the same port), or with none given a loopback one.
  */
 export async function startGatewayDoor({ confirmedSubOf, store, allowedOrigins = [], now = () => Date.now(), timeouts, connectionCap }) {
   /** gateway id -> { ticket, sub, email, gatewayId, name, reportedAt } */
   const gateways = new Map();
   const joins = new RateLimiter({ burst: 20, everyMs: 3000, now });
 
-  const originAllowed = (origin) => origin === undefined || (allowedOrigins.length > 0 ? allowedOrigins.includes(origin) : isLoopbackOrigin(origin));
+  // The app's page may be opened as localhost or as 127.0.0.1: either name of its port will do.
+  const allowedPorts = new Set(allowedOrigins.map(loopbackPortOf).filter((port) => port !== undefined));
+  const originAllowed = (origin) => {
+    if (origin === undefined || allowedOrigins.includes(origin)) {
+      return true;
+    }
+    const port = loopbackPortOf(origin);
+    return port !== undefined && (allowedOrigins.length === 0 || allowedPorts.has(port));
+  };
 
   async function join(body) {
     const { gateway, name, email } = body ?? {};
