@@ -2,8 +2,11 @@
 // names a confirmed account by its e-mail, a report with the join's ticket goes into that account
 // alone, and nothing it takes can reach another account or come from another site's page.
 import { expect, test } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 
-import { LOCAL_CLOUD_DEFAULTS } from '../cloud-dev/index.mjs';
+import { LOCAL_CLOUD_DEFAULTS, startLocalCloud } from '../cloud-dev/index.mjs';
 import { api, signIn } from './support/cloud-client';
 import { cloudTestAccessAvailable, createCloudAccount, storedRemoteDevices } from './support/cloud-test-access';
 
@@ -91,4 +94,25 @@ test('refuses what is not a gateway\'s: an e-mail without an account, a forged t
   expect(plain.status).toBe(405);
   // None of it reached the account beyond the gateway's own entry.
   expect((await storedRemoteDevices(owner.sub)).map((item) => item['version'])).toEqual([10]);
+});
+
+test('with the app\'s origin given, takes its page under either loopback name of its port and no other page', async () => {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-gateway-door-'));
+  const own = await startLocalCloud({ dataDir, appOrigin: 'http://127.0.0.1:8100', onNotice: () => undefined });
+  try {
+    const joinFrom = async (origin: string) =>
+      (await fetch(`${own.gatewayUrl}/join`, { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: origin }, body: JSON.stringify({ gateway: gatewayId(), name: 'GW10_Test', email: own.demoUser.email }) })).status;
+    for (const [origin, status] of [
+      ['http://127.0.0.1:8100', 200],
+      ['http://localhost:8100', 200],
+      ['http://localhost:3000', 403],
+      ['http://127.0.0.1:8101', 403],
+      ['https://elsewhere.example', 403],
+    ] as const) {
+      expect(await joinFrom(origin), origin).toBe(status);
+    }
+  } finally {
+    await own.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });
