@@ -3,7 +3,7 @@
 import type { CognitoUser, CognitoUserSession, ICognitoStorage } from 'amazon-cognito-identity-js';
 
 import type { OpenedUserPool } from './cognito-user-pool.token';
-import { POOL_USER_NOT_CONFIRMED, type PoolError } from './pool-errors';
+import { POOL_USER_NOT_CONFIRMED, UNREACHABLE_POOL, type PoolError } from './pool-errors';
 
 /**
  * How a sign-in the pool accepted ended: with a session and the address its ID token names (none
@@ -76,22 +76,40 @@ function emailOfSession(session: CognitoUserSession): string | undefined {
 }
 
 /**
- * The user's ID token in compact form, refreshed by the identity client when due. Rejects when no
- * valid session can be had; the reason never holds a token.
+ * The ID token of the session `user` holds, or why there is none: `ended` when the pool refused
+ * to refresh the session (it was revoked, its password reset, or it fell out of the newest ones),
+ * not when the pool could not be reached. With `refresh`, the session is refreshed even while its
+ * tokens look valid: the cloud refused them. Never rejects; nothing it gives holds a token but
+ * the token itself.
  */
-export function idTokenOf(user: CognitoUser): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
+export function sessionTokenOf(user: CognitoUser, refresh: boolean): Promise<SessionToken> {
+  return new Promise<SessionToken>((resolve) => {
+    const answer = (error: unknown, session: CognitoUserSession | null) => {
+      if (error || !session?.isValid()) {
+        resolve({ ended: isRefusal(error) });
+        return;
+      }
+      resolve({ token: session.getIdToken().getJwtToken() });
+    };
     try {
-      user.getSession((error: Error | null, session: CognitoUserSession | null) => {
-        if (error || !session?.isValid()) {
-          reject(new Error('No valid session'));
-          return;
-        }
-        resolve(session.getIdToken().getJwtToken());
-      });
+      const held = user.getSignInUserSession();
+      if (refresh && held) {
+        user.refreshSession(held.getRefreshToken(), answer);
+      } else {
+        user.getSession(answer);
+      }
     } catch {
       // The client can throw while it reads or refreshes the session; its error may quote it.
-      reject(new Error('No valid session'));
+      resolve({ ended: false });
     }
   });
+}
+
+/** A session's ID token, or none, and whether the pool itself ended the session. */
+export type SessionToken = { token: string } | { ended: boolean };
+
+/** The pool's own refusal, not a request that could not reach it or an answer it could not read. */
+function isRefusal(error: unknown): boolean {
+  const code = (error as PoolError)?.code;
+  return typeof code === 'string' && code !== '' && code !== UNREACHABLE_POOL;
 }

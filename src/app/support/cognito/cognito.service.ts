@@ -37,6 +37,15 @@ export interface AccountCredentials {
   password: string;
 }
 
+/**
+ * A session this run signed in to, held by a user handle of its own whose store no other sign-in
+ * shares: a late refresh of it writes nowhere but there, whoever is signed in by then.
+ */
+interface HeldSession {
+  user: CognitoUser;
+  account: AccountCredentials;
+}
+
 /** The calls whose refusal the `authDidFail` flag reports. */
 const CALLS_THAT_MAY_FAIL_AUTH = new Set<AccountCall>(['sign-in', 'sign-up', 'verify']);
 
@@ -69,10 +78,17 @@ export class CognitoService {
 
   private readonly formMessages = new AccountFormMessages();
   private readonly calls: AccountCallsUnderWay;
-  /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
-  private session: CognitoUserSession | null = null;
-  /** The account of that session, as the pool names it, with the password its sign-in sent. */
-  private sessionAccount: AccountCredentials | null = null;
+  /**
+   * The session of whoever is signed in now, with its account as the pool names it and the
+   * password its sign-in sent; every cloud call takes its token from here, and a sign-out revokes it.
+   */
+  private held: HeldSession | null = null;
+  /** The last sign-out was the pool's: it had ended the session (see `sessionEndedAtPool`). */
+  private endedAtPool = false;
+  /** The automatic sign-in to try once more when the cloud may be reachable again. */
+  private automaticRetry: (() => Promise<void>) | undefined;
+  /** The last automatic sign-in failed because the cloud could not be reached. */
+  private automaticUnreachable = false;
   /** The address the last reset code went to: stage two sets the new password of that account. */
   private resetCodeAddress: string | undefined;
 
@@ -84,6 +100,7 @@ export class CognitoService {
   ) {
     this.calls = new AccountCallsUnderWay(loadingIndicator);
     dropStoredSessions();
+    globalThis.addEventListener?.('online', () => void this.runAutomaticRetry());
   }
 
   /** Registers `user`; the form's overlay is the call's own. */
@@ -150,7 +167,47 @@ export class CognitoService {
     if (outcome === 'refused') {
       await this.sayStoredPasswordRefused();
     }
+    if (this.automaticUnreachable) {
+      await this.sayAutomaticSignInWaits();
+    }
     return outcome;
+  }
+
+  /** True when the last automatic sign-in failed only because the cloud could not be reached. */
+  automaticSignInWasUnreachable(): boolean {
+    return this.automaticUnreachable;
+  }
+
+  /**
+   * Runs `retry` once, when the browser or phone reports that it is online again or at the next
+   * cloud call, whichever comes first; not once someone has signed in. A later call replaces it.
+   */
+  retryWhenReachable(retry: () => Promise<void>): void {
+    this.automaticRetry = retry;
+  }
+
+  private async runAutomaticRetry(): Promise<void> {
+    const retry = this.automaticRetry;
+    this.automaticRetry = undefined;
+    if (!retry || this.userSignedIn || this.calls.isUnderWay('sign-in')) {
+      return;
+    }
+    try {
+      await retry();
+    } catch {
+      console.error('The automatic sign-in could not be tried again');
+    }
+  }
+
+  /**
+   * The form the user never filled does not ask to try again, which it could not without the
+   * password: the app tries again by itself once the cloud may be back.
+   */
+  private async sayAutomaticSignInWaits(): Promise<void> {
+    const text = await this.text('ERR.The automatic sign-in could not reach the cloud');
+    if (!this.calls.isUnderWay('sign-in') && !this.userSignedIn) {
+      this.setFormMessage(text, 'sign-in');
+    }
   }
 
   /**
@@ -167,7 +224,12 @@ export class CognitoService {
 
   /** The account of the session this run signed in to; none while nobody is signed in. */
   signedInAccount(): Readonly<AccountCredentials> | undefined {
-    return this.sessionAccount ?? undefined;
+    return this.held?.account;
+  }
+
+  /** True from a sign-out that came of the pool's ending the session until the next sign-in or sign-out. */
+  sessionEndedAtPool(): boolean {
+    return this.endedAtPool;
   }
 
   private async signInAs(by: 'sign-in form' | 'automatic'): Promise<SignInOutcome> {
@@ -178,6 +240,9 @@ export class CognitoService {
     // The answer may come after another form wrote its own address: the sign-in acts on what it sent.
     const sent: AccountCredentials = { email: this.user.email, password: this.user.password };
     const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests, sent));
+    if (by === 'automatic') {
+      this.automaticUnreachable = failure !== undefined && isUnreachable(failure);
+    }
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
     }
@@ -190,20 +255,36 @@ export class CognitoService {
   }
 
   private async requestSignIn(identity: Identity, requests: Requests, sent: AccountCredentials): Promise<void> {
-    const answer = await requests.signIn(identity, this.userHandle(identity, sent.email), sent.email, sent.password, () => this.askForCodeOf(sent.email));
+    // The sign-in's handle keeps what it learns in a store of its own, which the session then keeps.
+    const handle = this.userHandle(identity, sent.email, new DetachedSessionStore());
+    const answer = await requests.signIn(identity, handle, sent.email, sent.password, () => this.askForCodeOf(sent.email));
     if (answer === 'new-password-required') {
       // No screen completes the pool's new-password challenge: say so instead of navigating away.
       void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
       return;
     }
-    this.session = answer.session;
     // The card, the stored account and the gateway take the account as the pool holds it.
-    this.sessionAccount = { email: answer.email ?? sent.email, password: sent.password };
-    this.user.email = this.sessionAccount.email;
+    const account = { email: answer.email ?? sent.email, password: sent.password };
+    this.held = { user: this.sessionHolder(handle, answer.session), account };
+    this.endedAtPool = false;
+    this.automaticRetry = undefined;
+    this.user.email = account.email;
     this.user.password = sent.password;
     this.authDidFail.next(false);
     this.userSignedIn = true;
     this.authStatusChanged.next(true);
+  }
+
+  /**
+   * A handle on the pool itself, not on the sign-in call's view of it, that holds `session` in a
+   * store of its own: its refreshes are its session's alone.
+   */
+  private sessionHolder(signedIn: CognitoUser, session: CognitoUserSession): CognitoUser {
+    const { pool, client } = this.identityClient.loaded();
+    const holder = new client.CognitoUser({ Username: signedIn.getUsername(), Pool: pool, Storage: new DetachedSessionStore() });
+    holder.setAuthenticationFlowType(this.authFlow);
+    holder.setSignInUserSession(session);
+    return holder;
   }
 
   /** The code form comes up for the account of `email`, which the code, and a resent one, then confirm. */
@@ -215,33 +296,61 @@ export class CognitoService {
   /**
    * The password typed for the session goes with it; the address stays for the next sign-in. The
    * session ends here at once, and its refresh token is revoked at the pool, so that a copy taken
-   * before cannot mint new tokens.
+   * before cannot mint new tokens. Whoever was signed in is signed out in full and told so, also
+   * when the pool had refused the session already; with nobody signed in, nothing is announced.
    */
   logout(): void {
+    this.signOut(false);
+  }
+
+  private signOut(endedAtPool: boolean): void {
     this.userSignedIn = false;
     this.user.password = '';
-    const session = this.session;
-    this.session = null;
-    this.sessionAccount = null;
-    const current = this.getAuthenticatedUser();
-    if (session) {
-      this.revoke(session, current?.getUsername() ?? this.user.email);
-    }
-    if (!current) {
+    const held = this.held;
+    this.held = null;
+    if (!held) {
       return;
     }
+    this.revoke(held.user);
     try {
-      current.signOut();
+      held.user.signOut();
     } catch {
       // The stored session could not be cleared: nobody counts as signed out, so nothing is announced.
       console.error('Sign-out failed');
       return;
     }
+    this.endedAtPool = endedAtPool;
     this.authStatusChanged.next(false);
   }
 
+  /**
+   * The pool ended the session of `held` (its password was reset elsewhere, or newer sign-ins
+   * pushed it out): when it is still the current one, it ends here as a sign-out does, and the
+   * sign-in form says why. A session no longer current is none of this run's concern.
+   */
+  private endSession(held: HeldSession): void {
+    if (this.held !== held) {
+      return;
+    }
+    console.error('The pool has ended the session');
+    this.signOut(true);
+    void this.text('ERR.The session has ended').then(
+      (text) => {
+        if (!this.userSignedIn && !this.calls.isUnderWay('sign-in')) {
+          this.setFormMessage(text, 'sign-in');
+        }
+      },
+      () => console.error('The end of the session could not be shown'),
+    );
+  }
+
   /** Revokes at the pool, once the requests' code is here; the sign-out on the phone does not wait for it. */
-  private revoke(session: CognitoUserSession, username: string): void {
+  private revoke(user: CognitoUser): void {
+    const session = user.getSignInUserSession();
+    if (!session) {
+      return;
+    }
+    const username = user.getUsername();
     accountRequests()
       .then(({ revokeSession }) => revokeSession(this.identityClient.loaded(), session, username, new DetachedSessionStore()))
       .catch(() => console.error('The session could not be revoked at the pool'));
@@ -269,9 +378,9 @@ export class CognitoService {
     });
   }
 
-  /** The pool's current user; none before the identity client is loaded, when nobody can be signed in. */
+  /** The handle that holds the session of whoever is signed in; none while nobody is. */
   getAuthenticatedUser(): CognitoUser | null {
-    return this.identityClient.current()?.pool.getCurrentUser() ?? null;
+    return this.held?.user ?? null;
   }
 
   /** A handle on the account of `user.email`; only once the identity client is loaded. */
@@ -280,8 +389,8 @@ export class CognitoService {
   }
 
   /** A handle on the account of `email`, whose requests go through the pool as `identity` has it. */
-  private userHandle({ pool, client, store }: Identity, email: string): CognitoUser {
-    const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: store });
+  private userHandle({ pool, client, store }: Identity, email: string, ownStore = store): CognitoUser {
+    const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: ownStore });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -290,20 +399,62 @@ export class CognitoService {
    * The signed-in user's ID token in compact form, refreshed by the identity client when due.
    * Rejects when no user is signed in or no valid session can be had; the reason never holds a token.
    */
-  async getIdToken(): Promise<string> {
+  getIdToken(): Promise<string> {
+    return this.tokenOf(this.held, false);
+  }
+
+  /**
+   * Sends one cloud call with the signed-in session's ID token; every cloud call takes its token
+   * this way. An automatic sign-in that waits for the cloud is tried first. A call the cloud
+   * refuses as unauthorized brings one refresh of the session and is sent once more with the new
+   * token; when the pool refuses the refresh, or the cloud the new token, the session has ended
+   * elsewhere and ends here too. Rejects with the call's failure, or as `getIdToken` does.
+   */
+  async cloudCall<T>(send: (idToken: string) => Observable<T>): Promise<T> {
+    await this.runAutomaticRetry();
+    const held = this.held;
+    const token = await this.tokenOf(held, false);
     try {
-      await this.identityClient.load();
-    } catch {
+      return await firstValueFrom(send(token));
+    } catch (error) {
+      if (!isUnauthorized(error) || !held) {
+        throw error;
+      }
+    }
+    console.log('The cloud refused the session; it is refreshed once');
+    const refreshed = await this.tokenOf(held, true);
+    try {
+      return await firstValueFrom(send(refreshed));
+    } catch (error) {
+      if (isUnauthorized(error)) {
+        this.endSession(held);
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * The ID token of `held`, refreshed when due or when `refresh` asks. Only the current session
+   * hands out a token or ends: the answer for one that is no longer current changes nothing.
+   */
+  private async tokenOf(held: HeldSession | null, refresh: boolean): Promise<string> {
+    if (!held) {
       throw new Error('No signed-in user');
     }
-    const current = this.getAuthenticatedUser();
-    if (!current) {
-      throw new Error('No signed-in user');
-    }
-    const { idTokenOf } = await accountRequests().catch(() => {
+    const { sessionTokenOf } = await accountRequests().catch(() => {
       throw new Error('No valid session');
     });
-    return idTokenOf(current);
+    const answer = await sessionTokenOf(held.user, refresh);
+    if (this.held !== held) {
+      throw new Error('No signed-in user');
+    }
+    if ('token' in answer) {
+      return answer.token;
+    }
+    if (answer.ended) {
+      this.endSession(held);
+    }
+    throw new Error('No valid session');
   }
 
   /**
@@ -505,6 +656,11 @@ function accountRequests(): Promise<Requests> {
 /** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
 function failureRules(): Promise<typeof FailureRules> {
   return import('./account-call-failures');
+}
+
+/** The cloud API's refusal of a token: the session it came from is no longer good. */
+function isUnauthorized(error: unknown): boolean {
+  return (error as { status?: unknown } | null)?.status === 401;
 }
 
 function isUnreachable(error: unknown): boolean {
