@@ -45,11 +45,24 @@ class FakeCognito {
   /** How the next automatic sign-ins end. */
   outcome: SignInOutcome = 'signed-in';
 
+  /** Whether the next automatic sign-ins that fail do so for want of an answer. */
+  unreachable = false;
+  /** The retries the settings asked for, in order. */
+  readonly retries: (() => Promise<void>)[] = [];
+
   async signInAutomatically(stored: { email: string; password: string }): Promise<SignInOutcome> {
     this.user.email = stored.email;
     this.user.password = stored.password;
     this.signIns.push({ ...stored });
     return this.outcome;
+  }
+
+  automaticSignInWasUnreachable(): boolean {
+    return this.outcome === 'failed' && this.unreachable;
+  }
+
+  retryWhenReachable(retry: () => Promise<void>): void {
+    this.retries.push(retry);
   }
 
   /** The account of the session, once signed in. */
@@ -275,6 +288,44 @@ describe('AppSettings', () => {
       expect(vi.mocked(console.log).mock.calls.some(([text]) => text === line)).toBe(logged);
     });
 
+    it('tries an automatic sign-in that found no cloud once more when asked, and not again after that', async () => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.user.email = 'me@example.com';
+      first.cognito.user.password = 'kept-pass-1';
+      await first.settings.setAWSLogin(true);
+
+      const second = await start(first);
+      Object.assign(second.cognito, { outcome: 'failed', unreachable: true });
+      await second.settings.initialSettings();
+      expect([second.cognito.signIns.length, second.cognito.retries.length]).toEqual([1, 1]);
+
+      await second.cognito.retries[0]();
+      expect(second.cognito.signIns).toEqual([
+        { email: 'me@example.com', password: 'kept-pass-1' },
+        { email: 'me@example.com', password: 'kept-pass-1' },
+      ]);
+      expect(second.cognito.retries).toHaveLength(1);
+    });
+
+    it.each([
+      { name: 'someone signed in meanwhile', meanwhile: (run: Run) => void (run.cognito.userSignedIn = true) },
+      { name: 'the automatic sign-in was switched off', meanwhile: (run: Run) => void (run.settings.awsautologin = 0) },
+    ])('sends no retry when $name', async ({ meanwhile }) => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.user.email = 'me@example.com';
+      first.cognito.user.password = 'kept-pass-1';
+      await first.settings.setAWSLogin(true);
+
+      const second = await start(first);
+      Object.assign(second.cognito, { outcome: 'failed', unreachable: true });
+      await second.settings.initialSettings();
+      meanwhile(second);
+      await second.cognito.retries[0]();
+      expect(second.cognito.signIns).toHaveLength(1);
+    });
+
     it.each<{ outcome: SignInOutcome; kept: boolean }>([
       { outcome: 'refused', kept: false },
       { outcome: 'failed', kept: true },
@@ -353,6 +404,28 @@ describe('AppSettings', () => {
       run.cognito.user.password = 'typed-but-signed-out';
       await run.settings.setAWSLogin(false);
       expect(await run.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBeNull();
+    });
+  });
+
+  describe('in a tab that does not hold the database', () => {
+    it.each([
+      { name: 'a sign-in of another account', autologin: true },
+      { name: 'a sign-out', autologin: false },
+    ])('leaves the kept account password as the holding tab wrote it, at $name', async ({ autologin }) => {
+      const credentials = new MemoryCredentialStore();
+      await credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, 'holders-pass-1');
+      const sqlStorage = {
+        heldElsewhere: true,
+        openSQL: () => Promise.reject(false),
+        createOrUpdateSettings: () => undefined,
+      } as unknown as SqlstorageService;
+      const cognito = new FakeCognito();
+      cognito.session = { email: 'ben@example.com', password: 'bens-pass-2' };
+      Object.assign(cognito.user, cognito.session);
+      const settings = new AppSettings(new FakeKeyValueStore(), sqlStorage, cognito as unknown as CognitoService, credentials, readyPlatform());
+
+      await settings.setAWSLogin(autologin);
+      expect(await credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBe('holders-pass-1');
     });
   });
 

@@ -27,6 +27,11 @@ const TEXTS = {
     'A new password is required for this account': 'A new password is required for this account',
     'The cloud could not be reached': 'The cloud could not be reached',
     'The saved password no longer works': 'The saved password no longer works',
+    'Too many attempts': 'Too many attempts: please try again later.',
+    'The new password does not meet the rules': 'The new password does not meet the rules:',
+    'The code was not accepted': 'The code was not accepted:',
+    'The session has ended': 'The session has ended',
+    'The automatic sign-in could not reach the cloud': 'The automatic sign-in could not reach the cloud',
   },
 };
 
@@ -163,7 +168,7 @@ describe('CognitoService', () => {
     it.each([
       { name: 'accepted', failure: undefined, message: { text: 'Code resent', notice: true } },
       { name: 'refused', failure: 'CodeDeliveryFailureException', message: { text: 'Error resending code', notice: false } },
-      { name: 'refused for too many sends', failure: 'LimitExceededException', message: { text: 'Attempt limit exceeded', notice: false, lang: 'en' } },
+      { name: 'refused for too many sends', failure: 'LimitExceededException', message: { text: 'Attempt limit exceeded', notice: false, lang: 'en', lead: 'Too many attempts: please try again later.' } },
     ])('reports a resend of the code that was $name in the error line, without an overlay', async ({ failure, message }) => {
       client.addUser(EMAIL, PASSWORD, false);
       if (failure) {
@@ -1136,19 +1141,22 @@ describe('CognitoService', () => {
       expect(service.user.email).toBe(EMAIL);
     });
 
+    const RULES = 'The new password does not meet the rules:';
+    const LIMIT = 'Too many attempts: please try again later.';
     it.each([
-      { call: 'sign-up', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password must have symbol characters', form: 'sign-up' as const },
-      { call: 'forgotten-confirm', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password not long enough', form: 'forgotten' as const },
-      { call: 'forgotten-request', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'forgotten' as const },
-      { call: 'resend', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'verify' as const },
-    ])('$call refused with $code shows the pool message, marked as the pool\'s English', async ({ call, code, message, form }) => {
+      { call: 'sign-up', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password must have symbol characters', form: 'sign-up' as const, lead: RULES },
+      { call: 'forgotten-confirm', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password not long enough', form: 'forgotten' as const, lead: RULES },
+      { call: 'forgotten-request', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'forgotten' as const, lead: LIMIT },
+      { call: 'resend', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'verify' as const, lead: LIMIT },
+      { call: 'verify', code: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.', form: 'verify' as const, lead: 'The code was not accepted:' },
+    ])('$call refused with $code shows the app\'s sentence, then the pool message marked as the pool\'s English', async ({ call, code, message, form, lead }) => {
       const { operation, send } = FORM_CALLS.find((entry) => entry.call === call)!;
       client.addUser(EMAIL, PASSWORD, call === 'forgotten-confirm' || call === 'forgotten-request');
       client.failNext(operation, code, message);
       const service = create();
       await send(service);
       await settle();
-      expect(service.messageOf(form)).toStrictEqual({ text: message, notice: false, lang: 'en' });
+      expect(service.messageOf(form)).toStrictEqual({ text: message, notice: false, lang: 'en', lead });
     });
   });
 

@@ -522,9 +522,12 @@ export class CognitoService {
     this.formMessages.clear(form);
   }
 
-  /** Shows `text` on `form`: a failure, or a `notice` of success; in the pool's own words when `inPoolWords`. */
-  setFormMessage(text: string, form: AccountForm, notice = false, inPoolWords = false): void {
-    this.formMessages.set(form, { text, notice, ...(inPoolWords ? { lang: 'en' as const } : {}) });
+  /**
+   * Shows `text` on `form`: a failure, or a `notice` of success; in the pool's own words when
+   * `inPoolWords`, then after the app's own `lead` where one is given.
+   */
+  setFormMessage(text: string, form: AccountForm, notice = false, inPoolWords = false, lead?: string): void {
+    this.formMessages.set(form, { text, notice, ...(inPoolWords ? { lang: 'en' as const } : {}), ...(lead ? { lead } : {}) });
   }
 
   /** The message `form` shows; none when it has nothing to say. */
@@ -615,8 +618,12 @@ export class CognitoService {
     try {
       const { failureWording } = await failureRules();
       const wording = failureWording(call, failure as PoolError);
-      const inPoolWords = 'poolText' in wording;
-      this.setFormMessage(inPoolWords ? wording.poolText : await this.text(wording.key), FORM_OF_CALL[call], false, inPoolWords);
+      if (!('poolText' in wording)) {
+        this.setFormMessage(await this.text(wording.key), FORM_OF_CALL[call]);
+        return;
+      }
+      const lead = wording.leadKey ? await this.text(wording.leadKey) : undefined;
+      this.setFormMessage(wording.poolText, FORM_OF_CALL[call], false, true, lead);
     } catch {
       // The rules' own code did not arrive, as happens when nothing does: the cloud is out of reach.
       await this.text('ERR.The cloud could not be reached').then(
