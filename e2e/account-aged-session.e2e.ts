@@ -114,6 +114,8 @@ test('a late refresh of a signed-out account, whose revoke was lost, lands in no
   await openInternetList(page);
   await expect.poll(() => held.length).toBe(1);
 
+  // The user taps the waiting overlay away and signs out while the refresh is still under way.
+  await page.locator('ion-loading:not(.overlay-hidden) ion-backdrop').click({ position: { x: 5, y: 5 } });
   await accountTab(page).click();
   await page.locator('[data-test="sign-out"]').click();
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
@@ -173,7 +175,7 @@ test('a token the API refuses once is refreshed and sent again, and nobody is si
 test('a second tab that signs in another account leaves the first tab\'s kept password, so the next start signs in the first account', async ({ context }) => {
   test.setTimeout(120_000);
   const first = await createCloudAccount({ seeded: false });
-  const second = await createCloudAccount({ seeded: false });
+  const second = await createCloudAccount({ seeded: false, password: 'Other-pass-2' });
   const one = await context.newPage();
   await signIn(one, first);
 
