@@ -59,9 +59,12 @@ function apiTokenEmails(page: Page, resource: string): string[] {
   return emails;
 }
 
+/** Signs in through the form, and waits until the kept password and the gateway check are done. */
 async function signIn(page: Page, account: CloudTestAccount, lang = 0): Promise<void> {
   await openAsReturningUser(page, '/tabs/tab-account', { lang });
+  const gatewayCheck = page.waitForResponse((response) => response.url().includes('/user-preferences'));
   await sendSignInForm(page, account.email, account.password);
+  await gatewayCheck;
   await expect(accountTabLabel(page)).toHaveText(lang === 2 ? 'Abmelden' : 'Sign out');
   await expect.poll(() => sealedEntries(page)).toContain(KEPT_PASSWORD);
 }
@@ -92,48 +95,60 @@ test('a session the pool ended, past its tokens\' life, ends as a whole sign-out
   expect(operations.filter((operation) => operation === 'InitiateAuth')).toEqual([]);
 });
 
-test('a late refresh of a signed-out account, whose revoke was lost, lands in nobody\'s session: the next account\'s calls carry its own token', async ({ page }) => {
-  const first = await createCloudAccount();
-  const second = await createCloudAccount();
-  await page.clock.install();
-  const held: Route[] = [];
-  await page.route(POOL, (route) => {
-    const request = route.request();
-    const target = request.headers()['x-amz-target'] ?? '';
-    if (target.endsWith('.RevokeToken')) {
-      return route.abort('internetdisconnected');
+// The revoke at the sign-out is lost (A's late refresh then succeeds), or reaches the pool before
+// that refresh does (which the pool then refuses). The revoke refreshes the aged session first.
+for (const revoke of ['lost', 'sent'] as const) {
+  test(`a late refresh of a signed-out account whose revoke was ${revoke} lands in nobody's session: the next account's calls carry its own token`, async ({ page }) => {
+    const first = await createCloudAccount();
+    const second = await createCloudAccount();
+    await page.clock.install();
+    const held: Route[] = [];
+    const revoked: number[] = [];
+    page.on('response', (response) => void (response.request().headers()['x-amz-target']?.endsWith('.RevokeToken') && revoked.push(response.status())));
+    await page.route(POOL, (route) => {
+      const request = route.request();
+      const target = request.headers()['x-amz-target'] ?? '';
+      if (target.endsWith('.RevokeToken') && revoke === 'lost') {
+        return route.abort('internetdisconnected');
+      }
+      if ((request.postData() ?? '').includes('REFRESH_TOKEN_AUTH')) {
+        held.push(route);
+        return undefined;
+      }
+      return route.fallback();
+    });
+    await signIn(page, first);
+    await page.clock.fastForward('25:00:00');
+    await openInternetList(page);
+    await expect.poll(() => held.length).toBe(1);
+
+    // The user taps the waiting overlay away and signs out while the refresh is still under way.
+    await page.locator('ion-loading:not(.overlay-hidden) ion-backdrop').last().click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await accountTab(page).click();
+    await page.locator('[data-test="sign-out"]').click();
+    await expect(accountTabLabel(page)).toHaveText('Sign-in');
+    if (revoke === 'sent') {
+      await expect.poll(() => held.length).toBe(2);
+      await held[1].continue();
+      await expect.poll(() => revoked).toEqual([200]);
     }
-    if ((request.postData() ?? '').includes('REFRESH_TOKEN_AUTH')) {
-      held.push(route);
-      return undefined;
-    }
-    return route.fallback();
+    await sendSignInForm(page, second.email, second.password);
+    await expect(accountTabLabel(page)).toHaveText('Sign out');
+    await expect(page.locator('[data-test="account-email"]')).toHaveText(second.email);
+
+    await held[0].continue();
+    expect((await held[0].request().response())?.status()).toBe(revoke === 'lost' ? 200 : 400);
+    const emails = apiTokenEmails(page, 'remote-devices');
+    await page.locator('ion-tab-button[tab="tab-scan"]').click();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.locator('app-scan-remote ion-card').first()).toBeVisible({ timeout: 10_000 });
+    expect(emails.length).toBeGreaterThan(0);
+    expect(new Set(emails)).toEqual(new Set([second.email]));
+    await accountTab(page).click();
+    await expect(page.locator('[data-test="account-email"]')).toHaveText(second.email);
   });
-  await signIn(page, first);
-  await page.clock.fastForward('25:00:00');
-  await openInternetList(page);
-  await expect.poll(() => held.length).toBe(1);
-
-  // The user taps the waiting overlay away and signs out while the refresh is still under way.
-  await page.locator('ion-loading:not(.overlay-hidden) ion-backdrop').click({ position: { x: 5, y: 5 } });
-  await accountTab(page).click();
-  await page.locator('[data-test="sign-out"]').click();
-  await expect(accountTabLabel(page)).toHaveText('Sign-in');
-  await sendSignInForm(page, second.email, second.password);
-  await expect(accountTabLabel(page)).toHaveText('Sign out');
-  await expect(page.locator('[data-test="account-email"]')).toHaveText(second.email);
-
-  await held[0].continue();
-  expect((await held[0].request().response())?.status()).toBe(200);
-  const emails = apiTokenEmails(page, 'remote-devices');
-  await page.locator('ion-tab-button[tab="tab-scan"]').click();
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.locator('app-scan-remote ion-card').first()).toBeVisible({ timeout: 10_000 });
-  expect(emails.length).toBeGreaterThan(0);
-  expect(new Set(emails)).toEqual(new Set([second.email]));
-  await accountTab(page).click();
-  await expect(page.locator('[data-test="account-email"]')).toHaveText(second.email);
-});
+}
 
 test('a session ended at the pool while its tokens still look valid: the refused token brings one refresh, then the sign-out is said in the user\'s language, not as an unreachable cloud', async ({ page }) => {
   const account = await createCloudAccount();
