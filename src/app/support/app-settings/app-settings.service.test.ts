@@ -50,19 +50,14 @@ class FakeCognito {
   /** The retries the settings asked for, in order. */
   readonly retries: (() => Promise<void>)[] = [];
 
-  async signInAutomatically(stored: { email: string; password: string }): Promise<SignInOutcome> {
+  async signInAutomatically(stored: { email: string; password: string }, retry?: () => Promise<void>): Promise<SignInOutcome> {
     this.user.email = stored.email;
     this.user.password = stored.password;
     this.signIns.push({ ...stored });
+    if (this.outcome === 'failed' && this.unreachable && retry) {
+      this.retries.push(retry);
+    }
     return this.outcome;
-  }
-
-  automaticSignInWasUnreachable(): boolean {
-    return this.outcome === 'failed' && this.unreachable;
-  }
-
-  retryWhenReachable(retry: () => Promise<void>): void {
-    this.retries.push(retry);
   }
 
   /** The account of the session, once signed in. */
@@ -288,7 +283,7 @@ describe('AppSettings', () => {
       expect(vi.mocked(console.log).mock.calls.some(([text]) => text === line)).toBe(logged);
     });
 
-    it('tries an automatic sign-in that found no cloud once more when asked, and not again after that', async () => {
+    it('tries an automatic sign-in that found no cloud again when asked, with the kept account, until one reaches the cloud', async () => {
       const first = await start();
       await first.settings.initialSettings();
       first.cognito.user.email = 'me@example.com';
@@ -301,11 +296,11 @@ describe('AppSettings', () => {
       expect([second.cognito.signIns.length, second.cognito.retries.length]).toEqual([1, 1]);
 
       await second.cognito.retries[0]();
-      expect(second.cognito.signIns).toEqual([
-        { email: 'me@example.com', password: 'kept-pass-1' },
-        { email: 'me@example.com', password: 'kept-pass-1' },
-      ]);
-      expect(second.cognito.retries).toHaveLength(1);
+      expect(second.cognito.retries).toHaveLength(2);
+      second.cognito.outcome = 'signed-in';
+      await second.cognito.retries[1]();
+      expect(second.cognito.signIns).toEqual(Array(3).fill({ email: 'me@example.com', password: 'kept-pass-1' }));
+      expect(second.cognito.retries).toHaveLength(2);
     });
 
     it.each([

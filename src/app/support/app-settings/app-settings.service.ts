@@ -217,7 +217,8 @@ export class AppSettings {
 
   /**
    * Signs in with the recorded account and the password from the credential store. A sign-in that
-   * could not reach the cloud is tried once more when the cloud may be back (`retrying` then).
+   * could not reach the cloud is tried again when the cloud may be back (`retrying` then), unless
+   * someone signed in or the automatic sign-in went off meanwhile.
    */
   async tryToSignIn(retrying = false): Promise<void> {
     if (retrying && (this.awsautologin !== 1 || this.cognitoService.userSignedIn)) {
@@ -234,11 +235,8 @@ export class AppSettings {
       return;
     }
     if (this.awsusername.length > 1 && password.length > 1) {
-      const outcome = await this.cognitoService.signInAutomatically({ email: this.awsusername, password });
-      if (outcome === 'refused') {
+      if ((await this.cognitoService.signInAutomatically({ email: this.awsusername, password }, () => this.tryToSignIn(true))) === 'refused') {
         await this.forgetRefusedPassword();
-      } else if (outcome === 'failed' && !retrying && this.cognitoService.automaticSignInWasUnreachable()) {
-        this.cognitoService.retryWhenReachable(() => this.tryToSignIn(true));
       }
     }
   }
@@ -271,7 +269,7 @@ export class AppSettings {
     this.awsusername = user.email ?? '';
     try {
       if (!(await this.holdsDatabase())) {
-        console.log('Another tab holds the database: the kept account password stays as it is');
+        console.log('The kept account password is the other tab\'s');
       } else if (autologin && user.password) {
         await this.credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, user.password);
       } else {
@@ -284,13 +282,11 @@ export class AppSettings {
   }
 
   /** False only when the database is held by another tab of the app; any other failed open counts as held here. */
-  private async holdsDatabase(): Promise<boolean> {
-    try {
-      await this.sqlStorage.openSQL();
-      return true;
-    } catch {
-      return !this.sqlStorage.heldElsewhere;
-    }
+  private holdsDatabase(): Promise<boolean> {
+    return this.sqlStorage.openSQL().then(
+      () => true,
+      () => !this.sqlStorage.heldElsewhere,
+    );
   }
 
   getEmailForExporting(): string {

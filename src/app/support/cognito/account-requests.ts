@@ -113,3 +113,58 @@ function isRefusal(error: unknown): boolean {
   const code = (error as PoolError)?.code;
   return typeof code === 'string' && code !== '' && code !== UNREACHABLE_POOL;
 }
+
+/**
+ * A handle on the pool itself, not on the sign-in call's view of it, that holds `session` in
+ * `ownStore`, which nothing else uses: its refreshes are its session's alone, whoever signs in after it.
+ */
+export function sessionHolder({ pool, client }: OpenedUserPool, username: string, session: CognitoUserSession, flow: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH', ownStore: ICognitoStorage): CognitoUser {
+  const holder = new client.CognitoUser({ Username: username, Pool: pool, Storage: ownStore });
+  holder.setAuthenticationFlowType(flow);
+  holder.setSignInUserSession(session);
+  return holder;
+}
+
+/**
+ * Sends a cloud call with the ID token of the session `user` holds. A call the cloud refuses as
+ * unauthorized brings one refresh of the session and is sent once more with the new token. The
+ * session has ended elsewhere, and `ended` is told, when the pool refuses a refresh or the cloud
+ * the refreshed token. Once `isCurrent` says the session is no longer the signed-in one, its
+ * tokens go nowhere and its end is nobody's. Any other failure of the call is passed on as it is.
+ */
+export async function sendWithSession<T>(user: CognitoUser, send: (idToken: string) => Promise<T>, isCurrent: () => boolean, ended: () => void): Promise<T> {
+  const tokenOf = async (refresh: boolean) => {
+    const answer = await sessionTokenOf(user, refresh);
+    if (!isCurrent()) {
+      throw new Error('No signed-in user');
+    }
+    if ('token' in answer) {
+      return answer.token;
+    }
+    if (answer.ended) {
+      ended();
+    }
+    throw new Error('No valid session');
+  };
+  try {
+    return await send(await tokenOf(false));
+  } catch (error) {
+    if (!isUnauthorized(error)) {
+      throw error;
+    }
+  }
+  console.log('The cloud refused the session; it is refreshed once');
+  try {
+    return await send(await tokenOf(true));
+  } catch (error) {
+    if (isUnauthorized(error) && isCurrent()) {
+      ended();
+    }
+    throw error;
+  }
+}
+
+/** The cloud API's refusal of a token: the session it came from is no longer good. */
+function isUnauthorized(error: unknown): boolean {
+  return (error as { status?: unknown } | null)?.status === 401;
+}

@@ -540,18 +540,17 @@ describe('CognitoService', () => {
       client.addUser(EMAIL, PASSWORD);
       const service = create();
       client.failNext('InitiateAuth', 'NetworkError', 'Network error');
-      expect(await service.signInAutomatically({ email: EMAIL, password: PASSWORD })).toBe('failed');
       let retries = 0;
-      service.retryWhenReachable(async () => {
+      const retry = async () => {
         retries++;
         await service.signInAutomatically({ email: EMAIL, password: PASSWORD });
-      });
+      };
+      expect(await service.signInAutomatically({ email: EMAIL, password: PASSWORD }, retry)).toBe('failed');
       return { service, retries: () => retries };
     }
 
     it('says so on the form without asking the user to try again', async () => {
       const { service } = await unreachableStart();
-      expect(service.automaticSignInWasUnreachable()).toBe(true);
       expect(textOf(service, 'sign-in')).toBe('The automatic sign-in could not reach the cloud');
     });
 

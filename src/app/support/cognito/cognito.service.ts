@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
-import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Observable, of, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
@@ -87,8 +87,6 @@ export class CognitoService {
   private endedAtPool = false;
   /** The automatic sign-in to try once more when the cloud may be reachable again. */
   private automaticRetry: (() => Promise<void>) | undefined;
-  /** The last automatic sign-in failed because the cloud could not be reached. */
-  private automaticUnreachable = false;
   /** The address the last reset code went to: stage two sets the new password of that account. */
   private resetCodeAddress: string | undefined;
 
@@ -155,35 +153,26 @@ export class CognitoService {
    * The automatic sign-in at start, with the stored account and without an overlay. Resolves to
    * how it ended, so that a stored password the pool refuses is not tried at every start. While
    * the user's own sign-in is under way, or once it succeeded, it sends nothing and leaves the
-   * account as the user typed it.
+   * account as the user typed it. One that could not reach the cloud runs `retry`, once, when the
+   * browser or phone reports that it is online again or at the next cloud call, whichever comes
+   * first, unless someone has signed in by then; never on a timer, so never in a loop.
    */
-  async signInAutomatically(stored: AccountCredentials): Promise<SignInOutcome> {
+  async signInAutomatically(stored: AccountCredentials, retry?: () => Promise<void>): Promise<SignInOutcome> {
     if (this.calls.isUnderWay('sign-in') || this.userSignedIn) {
       return 'failed';
     }
     this.user.email = stored.email;
     this.user.password = stored.password;
-    const outcome = await this.signInAs('automatic');
+    const outcome = await this.signInAs('automatic', retry);
+    // The pool's refusal names no cause the user knows of (the password was changed elsewhere), and
+    // the form the user never filled does not ask to try again, which it could not without the
+    // password: the app tries again by itself once the cloud may be back.
     if (outcome === 'refused') {
-      await this.sayStoredPasswordRefused();
-    }
-    if (this.automaticUnreachable) {
-      await this.sayAutomaticSignInWaits();
+      await this.sayOnSignInForm('ERR.The saved password no longer works');
+    } else if (this.automaticRetry) {
+      await this.sayOnSignInForm('ERR.The automatic sign-in could not reach the cloud');
     }
     return outcome;
-  }
-
-  /** True when the last automatic sign-in failed only because the cloud could not be reached. */
-  automaticSignInWasUnreachable(): boolean {
-    return this.automaticUnreachable;
-  }
-
-  /**
-   * Runs `retry` once, when the browser or phone reports that it is online again or at the next
-   * cloud call, whichever comes first; not once someone has signed in. A later call replaces it.
-   */
-  retryWhenReachable(retry: () => Promise<void>): void {
-    this.automaticRetry = retry;
   }
 
   private async runAutomaticRetry(): Promise<void> {
@@ -192,31 +181,12 @@ export class CognitoService {
     if (!retry || this.userSignedIn || this.calls.isUnderWay('sign-in')) {
       return;
     }
-    try {
-      await retry();
-    } catch {
-      console.error('The automatic sign-in could not be tried again');
-    }
+    await retry().catch(() => undefined);
   }
 
-  /**
-   * The form the user never filled does not ask to try again, which it could not without the
-   * password: the app tries again by itself once the cloud may be back.
-   */
-  private async sayAutomaticSignInWaits(): Promise<void> {
-    const text = await this.text('ERR.The automatic sign-in could not reach the cloud');
-    if (!this.calls.isUnderWay('sign-in') && !this.userSignedIn) {
-      this.setFormMessage(text, 'sign-in');
-    }
-  }
-
-  /**
-   * The pool's refusal names no cause the user knows of: the password was changed elsewhere, and
-   * the form, whose fields the user never filled, says so in the app's words.
-   */
-  private async sayStoredPasswordRefused(): Promise<void> {
-    const text = await this.text('ERR.The saved password no longer works');
-    // A sign-in the user started meanwhile has its own say.
+  /** Says what the app knows on the sign-in form, unless a sign-in the user started meanwhile has its own say. */
+  private async sayOnSignInForm(key: string): Promise<void> {
+    const text = await this.text(key);
     if (!this.calls.isUnderWay('sign-in') && !this.userSignedIn) {
       this.setFormMessage(text, 'sign-in');
     }
@@ -232,7 +202,7 @@ export class CognitoService {
     return this.endedAtPool;
   }
 
-  private async signInAs(by: 'sign-in form' | 'automatic'): Promise<SignInOutcome> {
+  private async signInAs(by: 'sign-in form' | 'automatic', retry?: () => Promise<void>): Promise<SignInOutcome> {
     if (!this.begin('sign-in', by === 'sign-in form')) {
       return 'failed';
     }
@@ -241,7 +211,7 @@ export class CognitoService {
     const sent: AccountCredentials = { email: this.user.email, password: this.user.password };
     const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests, sent));
     if (by === 'automatic') {
-      this.automaticUnreachable = failure !== undefined && isUnreachable(failure);
+      this.automaticRetry = failure !== undefined && isUnreachable(failure) ? retry : undefined;
     }
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
@@ -265,7 +235,7 @@ export class CognitoService {
     }
     // The card, the stored account and the gateway take the account as the pool holds it.
     const account = { email: answer.email ?? sent.email, password: sent.password };
-    this.held = { user: this.sessionHolder(handle, answer.session), account };
+    this.held = { user: requests.sessionHolder(this.identityClient.loaded(), handle.getUsername(), answer.session, this.authFlow, new DetachedSessionStore()), account };
     this.endedAtPool = false;
     this.automaticRetry = undefined;
     this.user.email = account.email;
@@ -273,18 +243,6 @@ export class CognitoService {
     this.authDidFail.next(false);
     this.userSignedIn = true;
     this.authStatusChanged.next(true);
-  }
-
-  /**
-   * A handle on the pool itself, not on the sign-in call's view of it, that holds `session` in a
-   * store of its own: its refreshes are its session's alone.
-   */
-  private sessionHolder(signedIn: CognitoUser, session: CognitoUserSession): CognitoUser {
-    const { pool, client } = this.identityClient.loaded();
-    const holder = new client.CognitoUser({ Username: signedIn.getUsername(), Pool: pool, Storage: new DetachedSessionStore() });
-    holder.setAuthenticationFlowType(this.authFlow);
-    holder.setSignInUserSession(session);
-    return holder;
   }
 
   /** The code form comes up for the account of `email`, which the code, and a resent one, then confirm. */
@@ -334,14 +292,7 @@ export class CognitoService {
     }
     console.error('The pool has ended the session');
     this.signOut(true);
-    void this.text('ERR.The session has ended').then(
-      (text) => {
-        if (!this.userSignedIn && !this.calls.isUnderWay('sign-in')) {
-          this.setFormMessage(text, 'sign-in');
-        }
-      },
-      () => console.error('The end of the session could not be shown'),
-    );
+    this.sayOnSignInForm('ERR.The session has ended').catch(() => undefined);
   }
 
   /** Revokes at the pool, once the requests' code is here; the sign-out on the phone does not wait for it. */
@@ -400,7 +351,7 @@ export class CognitoService {
    * Rejects when no user is signed in or no valid session can be had; the reason never holds a token.
    */
   getIdToken(): Promise<string> {
-    return this.tokenOf(this.held, false);
+    return this.cloudCall((token) => of(token));
   }
 
   /**
@@ -408,53 +359,25 @@ export class CognitoService {
    * this way. An automatic sign-in that waits for the cloud is tried first. A call the cloud
    * refuses as unauthorized brings one refresh of the session and is sent once more with the new
    * token; when the pool refuses the refresh, or the cloud the new token, the session has ended
-   * elsewhere and ends here too. Rejects with the call's failure, or as `getIdToken` does.
+   * elsewhere and ends here too. Only the current session hands out a token or ends: the answer
+   * for one that is no longer current changes nothing. Rejects with the call's failure, or with
+   * "No signed-in user" or "No valid session", which never hold a token.
    */
   async cloudCall<T>(send: (idToken: string) => Observable<T>): Promise<T> {
     await this.runAutomaticRetry();
     const held = this.held;
-    const token = await this.tokenOf(held, false);
-    try {
-      return await firstValueFrom(send(token));
-    } catch (error) {
-      if (!isUnauthorized(error) || !held) {
-        throw error;
-      }
-    }
-    console.log('The cloud refused the session; it is refreshed once');
-    const refreshed = await this.tokenOf(held, true);
-    try {
-      return await firstValueFrom(send(refreshed));
-    } catch (error) {
-      if (isUnauthorized(error)) {
-        this.endSession(held);
-      }
-      throw error;
-    }
-  }
-
-  /**
-   * The ID token of `held`, refreshed when due or when `refresh` asks. Only the current session
-   * hands out a token or ends: the answer for one that is no longer current changes nothing.
-   */
-  private async tokenOf(held: HeldSession | null, refresh: boolean): Promise<string> {
     if (!held) {
       throw new Error('No signed-in user');
     }
-    const { sessionTokenOf } = await accountRequests().catch(() => {
+    const { sendWithSession } = await accountRequests().catch(() => {
       throw new Error('No valid session');
     });
-    const answer = await sessionTokenOf(held.user, refresh);
-    if (this.held !== held) {
-      throw new Error('No signed-in user');
-    }
-    if ('token' in answer) {
-      return answer.token;
-    }
-    if (answer.ended) {
-      this.endSession(held);
-    }
-    throw new Error('No valid session');
+    return sendWithSession(
+      held.user,
+      (token) => firstValueFrom(send(token)),
+      () => this.held === held,
+      () => this.endSession(held),
+    );
   }
 
   /**
@@ -663,11 +586,6 @@ function accountRequests(): Promise<Requests> {
 /** How a failed call is worded and judged; needed only once a call has failed, so not part of the start. */
 function failureRules(): Promise<typeof FailureRules> {
   return import('./account-call-failures');
-}
-
-/** The cloud API's refusal of a token: the session it came from is no longer good. */
-function isUnauthorized(error: unknown): boolean {
-  return (error as { status?: unknown } | null)?.status === 401;
 }
 
 function isUnreachable(error: unknown): boolean {
