@@ -76,9 +76,11 @@ describe('translation files', () => {
     // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
     // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
     // chart library's own, its period buttons' and its navigator's), their group named by the
-    // library's option places; the names of a threshold's two knobs; 14 top-level entries, "Back"
-    // being the name of the back arrows
-    expect(englishKeys.length).toBe(432);
+    // library's option places; the names of a threshold's two knobs; the sign-in form's line for
+    // an automatic sign-in that could not reach the cloud, the words for a session the pool ended,
+    // and the app's sentences before the pool's own for a password rule, a limit and a refused
+    // code; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(437);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
