@@ -214,6 +214,11 @@ export class AlertService {
     return this.presentToast('ALERTS.Logged out', ACCOUNT_TOAST_MS);
   }
 
+  /** The sign-out that came of a session the cloud had ended; read long enough to take in. */
+  createSessionEndedToast(): Promise<void> {
+    return this.presentToast('ERR.The session has ended', LONG_TOAST_MS);
+  }
+
   /** Prepares the deletion toast without showing it; the caller presents `deletionToast`. */
   createDeletionToast(): Promise<void> {
     return this.guarded('Deletion toast', async () => {

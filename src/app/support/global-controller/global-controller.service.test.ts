@@ -8,6 +8,7 @@ import { ChangeIndicator } from '../model/change-indicator.enum';
 import { Types } from '../model/types.enum';
 import { GlobalController } from './global-controller.service';
 import { SignedInServices } from './signed-in-services';
+import { cloudCallThrough } from '../testing/cloud-call-through';
 
 interface Fakes {
   platform: PlatformInfo;
@@ -50,7 +51,7 @@ function makeController(fakes: Fakes, failedLoads = 0): GlobalController {
       }
     },
   };
-  const cognito = { authStatusChanged: fakes.authStatusChanged, getIdToken: () => fakes.idToken() };
+  const cognito = { authStatusChanged: fakes.authStatusChanged, cloudCall: cloudCallThrough(() => fakes.idToken()), sessionEndedAtPool: () => false };
   const dynamoDB = {
     getUserPreferences: (token: string) => {
       fakes.calls.push('preferences ' + token);

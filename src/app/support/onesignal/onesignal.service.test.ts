@@ -6,6 +6,7 @@ import { AlertService } from '../alert/alert.service';
 import { CognitoService } from '../cognito/cognito.service';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { OneSignalService } from './onesignal.service';
+import { cloudCallThrough } from '../testing/cloud-call-through';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -30,7 +31,7 @@ describe('OneSignalService', () => {
     registrations = [];
     answerStatus = 200;
     alerts = [];
-    const cognito = { authStatusChanged, getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token') };
+    const cognito = { authStatusChanged, cloudCall: cloudCallThrough(async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token')) };
     const dynamo = {
       pushPlayerIDToCloud: (token: string, body: unknown) => {
         registrations.push({ token, body });

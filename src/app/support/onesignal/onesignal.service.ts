@@ -1,5 +1,4 @@
 import { Inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { PUSH_NOTIFICATIONS, PushNotifications } from '../../platform/push/push-notifications.port';
@@ -90,8 +89,7 @@ export class OneSignalService {
   private async registerPlayerId(): Promise<void> {
     try {
       const ids = await this.push.getIds();
-      const token = await this.cognitoService.getIdToken();
-      const answer = await firstValueFrom(this.dynamoDBService.pushPlayerIDToCloud(token, { playerID: ids.userId }));
+      const answer = await this.cognitoService.cloudCall((token) => this.dynamoDBService.pushPlayerIDToCloud(token, { playerID: ids.userId }));
       const statusCode = (answer as { statusCode?: unknown } | null)?.statusCode;
       // The cloud reports its outcome in the body; only 200 means the id was taken.
       console.log(statusCode === 200 ? 'Player id registered' : `Player id not registered: status ${String(statusCode)}`);

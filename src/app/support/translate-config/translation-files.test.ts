@@ -77,9 +77,11 @@ describe('translation files', () => {
     // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
     // chart library's own, its period buttons' and its navigator's), their group named by the
     // library's option places; the names of a threshold's two knobs; the header, text and button
-    // of the way to the app's settings for a refused Bluetooth permission; 14 top-level entries,
-    // "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(435);
+    // of the way to the app's settings for a refused Bluetooth permission; the sign-in form's line
+    // for an automatic sign-in that could not reach the cloud, the words for a session the pool
+    // ended, and the app's sentences before the pool's own for a password rule, a limit and a
+    // refused code; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(440);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -447,8 +447,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     replyLine: string,
     extraction: (reply: unknown) => Promise<boolean>,
   ): Promise<StockChartOptions[] | undefined> {
-    const token = await this.cognitoService.getIdToken();
-    const reply = await firstValueFrom(fetch(token));
+    const reply = await this.cognitoService.cloudCall(fetch);
     if (!this.isCurrent(readBack)) {
       return undefined;
     }
