@@ -42,7 +42,7 @@ export interface SqlResultSet {
 /** One statement of a batch: its text and its parameters. */
 export type SqlBatchStatement = [sql: string, params?: readonly SqlValue[]] | string;
 
-export { HELD_BY_ANOTHER_TAB, SqlErrorCode, isHeldByAnotherTab, isSqlError, isUnreadableDatabase } from './sql-error-codes';
+export { HELD_BY_ANOTHER_TAB, SqlErrorCode, isHeldByAnotherTab, isRebuildRefused, isSqlError, isUnreadableDatabase } from './sql-error-codes';
 
 /** A failure of the bridge: a plain object, so it survives serialization into a console line. */
 export interface SqlError {
@@ -88,6 +88,13 @@ export interface SqliteDatabase {
    * arrays of a bulk step are handed over as `writeColumns` hands them over.
    */
   writeTogether(steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]>;
+  /**
+   * Where the bridge can: removes the named tables at once, all or none, by rebuilding the database
+   * without them (the other tables with their rows and counters, their indexes and triggers, and
+   * the views), so that its cost follows what stays rather than what goes and the file gives the
+   * freed space back. A bridge without it (the phone's plug-in) drops tables statement by statement.
+   */
+  rebuildWithout?(tables: readonly string[]): Promise<void>;
   /**
    * The bulk read: runs one query and gives its whole result column by column, in row order,
    * without an object per row. Built for reading a whole log table.

@@ -3,7 +3,11 @@ import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
 import { TABLES_PER_PURGE_STEP } from './purge-steps';
-import { createTestSqlStorage } from './testing/test-sqlstorage';
+import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
+import { createTestSqlStorage as createAnySqlStorage } from './testing/test-sqlstorage';
+
+/** The phone's plug-in has no rebuild: its purge drops the tables in steps. */
+const createTestSqlStorage = () => createAnySqlStorage({ bridge: createInMemorySqliteBridge({ rebuilds: false }) });
 
 /** More downloads than one step of a purge holds. */
 const DOWNLOADS = Math.ceil((TABLES_PER_PURGE_STEP * 2.5) / 2);
@@ -38,7 +42,7 @@ function lateLogger(time: number): CVDevice8 {
   return device;
 }
 
-describe('SqlstorageService: the purge of many downloads', () => {
+describe('SqlstorageService: the purge of many downloads in steps, where the bridge cannot rebuild the database', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

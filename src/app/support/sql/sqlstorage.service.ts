@@ -10,6 +10,7 @@ import {
   SqlErrorCode,
   SqlResultSet,
   isHeldByAnotherTab,
+  isRebuildRefused,
   isUnreadableDatabase,
   SqlRow,
   SqlValue,
@@ -41,6 +42,7 @@ import {
   replaceStatement,
   valuesOf,
 } from './table-layouts';
+import { TABLES_PER_PURGE_STEP } from './purge-step-size';
 import { removeStoredSecrets } from './stored-secrets-removal';
 import { isAcceptedTableName, quotedTableName } from './table-name-rule';
 
@@ -141,6 +143,10 @@ export class SqlstorageService {
   private openFailed = false;
   /** The purge that runs, and those asked for during it, in turn; writes wait for it. */
   private purgeUnderWay?: Promise<boolean>;
+  /** How many tables a step of a purge in steps drops; smaller after a step that failed. */
+  private tablesPerStep = TABLES_PER_PURGE_STEP;
+  /** The steps of a purge in steps as they are reached: `done` of `of`. */
+  readonly purgeProgress = new Subject<{ done: number; of: number }>();
 
   private secretsRemoved?: Promise<void>;
 
@@ -594,13 +600,41 @@ export class SqlstorageService {
     } catch {
       return false;
     }
-    let listing: SqlResultSet;
+    let dropped: string[];
     try {
-      listing = await this.getListOfTables();
+      dropped = await this.purgedTables();
     } catch (error) {
       console.log('There was an error and it was ' + serialized(error));
       return false;
     }
+    if (dropped.length === 0) {
+      return true;
+    }
+    const database = await this.writableDb(true).catch(() => undefined);
+    if (database?.rebuildWithout) {
+      try {
+        await this.noted(database.rebuildWithout(dropped));
+        console.log('Delete success');
+        return true;
+      } catch (error) {
+        console.log('The database could not be rebuilt: ' + serialized(error));
+        const left = await this.leftOf(dropped);
+        if (left === 0) {
+          return true; // The answer was lost, not the rebuild.
+        }
+        if (!isRebuildRefused(error)) {
+          this.partlyPurged = left !== undefined && left < dropped.length;
+          return false;
+        }
+        // Refused before it touched the file: the drops below still can.
+      }
+    }
+    return this.purgeInSteps(dropped);
+  }
+
+  /** The tables a purge drops, as the database lists them now. */
+  private async purgedTables(): Promise<string[]> {
+    const listing = await this.getListOfTables();
     console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
     const dropped: string[] = [];
     rowsOf(listing).forEach((row, position) => {
@@ -610,16 +644,41 @@ export class SqlstorageService {
         dropped.push(name);
       }
     });
+    return dropped;
+  }
+
+  /** How many of the tables the database still holds; undefined when it cannot say. */
+  private async leftOf(tables: readonly string[]): Promise<number | undefined> {
+    try {
+      const names = new Set(await this.purgedTables());
+      return tables.filter((table) => names.has(table)).length;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The drops one step at a time, for a bridge that cannot rebuild the database. A step that
+   * fails may still have been committed (its answer lost to the silence watch): what is left is
+   * counted then, so the outcome says whether anything went, and the steps after it are smaller,
+   * so that a step too large for the watch does not fail the same way at every try.
+   */
+  private async purgeInSteps(dropped: readonly string[]): Promise<boolean> {
     // The steps come with the first purge, not with the start.
     const { purgeSteps } = await import('./purge-steps');
-    for (const [position, step] of purgeSteps(dropped).entries()) {
+    const steps = purgeSteps(dropped, this.tablesPerStep);
+    for (const [position, step] of steps.entries()) {
+      this.purgeProgress.next({ done: position, of: steps.length });
       try {
         await this.dropTogether(step, true);
       } catch {
-        this.partlyPurged = position > 0;
-        return false;
+        this.tablesPerStep = Math.max(1, Math.floor(Math.min(this.tablesPerStep, step.length) / 2));
+        const left = await this.leftOf(dropped);
+        this.partlyPurged = left === undefined ? position > 0 : left < dropped.length;
+        return left === 0;
       }
     }
+    this.purgeProgress.next({ done: steps.length, of: steps.length });
     return true;
   }
 
