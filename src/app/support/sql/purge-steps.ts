@@ -1,9 +1,13 @@
 /** A download's meta or log table: its stem, the part the two names share. */
 const DOWNLOAD_TABLE = /^(.+_\d+)_(?:meta|log)$/s;
 
-import { TABLES_PER_PURGE_STEP } from './purge-step-size';
-
-export { TABLES_PER_PURGE_STEP };
+/**
+ * About this many tables go in one step of a purge. A drop writes a few pages and scans the list
+ * of every table the database still holds: at 10,000 tables a step of this size keeps the
+ * database worker's thread for about a second, far below the silence after which the worker
+ * counts as dead, while a step's commit stays small beside its drops.
+ */
+export const TABLES_PER_PURGE_STEP = 250;
 
 /**
  * The tables of a purge in steps, each to be dropped in one transaction, in the order given. The

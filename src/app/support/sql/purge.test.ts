@@ -143,3 +143,96 @@ describe('SqlstorageService: the purge of many downloads in steps, where the bri
     expect((await tableNames(sqlStorage)).sort()).toEqual(['Late_info', 'sqlite_sequence']);
   });
 });
+
+describe('SqlstorageService: a failed step of a purge in steps', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('whose drops were committed before the answer was lost says the database was partly cleared, and the steps after it are smaller', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const db = sqlStorage.db!;
+    const drop = db.sqlBatch.bind(db);
+    const batch = vi.spyOn(db, 'sqlBatch').mockImplementationOnce(async (statements) => {
+      await drop(statements);
+      throw { code: 1, message: 'the database worker stopped answering' };
+    });
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(false);
+    expect(sqlStorage.partlyPurged).toBe(true);
+    expect(halfDownloads(await tableNames(sqlStorage))).toEqual([]);
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+    const sizes = batch.mock.calls.map(([statements]) => statements.length);
+    expect(sizes[0]).toBeGreaterThanOrEqual(TABLES_PER_PURGE_STEP);
+    expect(Math.max(...sizes.slice(1))).toBeLessThanOrEqual(TABLES_PER_PURGE_STEP / 2 + 1);
+    expect(await tableNames(sqlStorage)).toEqual([]);
+  });
+
+  it('whose drops were all committed before the answer was lost counts as a whole purge', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const db = sqlStorage.db!;
+    const drop = db.sqlBatch.bind(db);
+    const batch = vi.spyOn(db, 'sqlBatch');
+    batch.mockImplementation(async (statements) => {
+      await drop(statements);
+      if (batch.mock.calls.length === 3) {
+        throw { code: 1, message: 'the database worker stopped answering' };
+      }
+    });
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+    expect(await tableNames(sqlStorage)).toEqual([]);
+  });
+});
+
+describe('SqlstorageService: the purge where the bridge rebuilds the database', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const pageCount = async (sqlStorage: SqlstorageService) => Number((await sqlStorage.db!.executeSql('PRAGMA page_count')).rows.item(0)['page_count']);
+
+  it('removes every download in one write, keeps the settings with their rows and gives the freed pages back', async () => {
+    const { sqlStorage } = await createAnySqlStorage();
+    sqlStorage.createOrUpdateUnits('Fahrenheit');
+    await sqlStorage.updateOrAddGatewaySettings('{"ssid":"Lab"}', 'gatewaysettings');
+    await seed(sqlStorage);
+    const full = await pageCount(sqlStorage);
+    const batch = vi.spyOn(sqlStorage.db!, 'sqlBatch');
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+
+    expect(batch).not.toHaveBeenCalled();
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['gatewaysettings', 'sqlite_sequence', 'units']);
+    expect(await sqlStorage.getInfo('units')).toMatchObject({ units: 'Fahrenheit' });
+    expect(Object.values((await sqlStorage.getGatewaySettings('gatewaysettings'))!)).toContain('{"ssid":"Lab"}');
+    expect(await pageCount(sqlStorage)).toBeLessThan(full / 10);
+  });
+
+  it.each([
+    ['was refused before it touched the file (a virtual table)', 'refused', true, false],
+    ['failed and removed nothing', 'failed', false, false],
+    ['was written, its answer lost', 'lost', true, false],
+  ] as const)('tells the outcome of a rebuild that %s', async (_case, kind, purged, partly) => {
+    const { sqlStorage } = await createAnySqlStorage();
+    await seed(sqlStorage);
+    const before = await tableNames(sqlStorage);
+    const db = sqlStorage.db!;
+    const rebuild = db.rebuildWithout!.bind(db);
+    vi.spyOn(db, 'rebuildWithout').mockImplementation(async (tables) => {
+      if (kind === 'lost') {
+        await rebuild(tables);
+        throw { code: 1, message: 'the database worker stopped answering' };
+      }
+      throw { code: 1, message: kind === 'refused' ? 'the database cannot be rebuilt: it holds a virtual table' : 'disk I/O error' };
+    });
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(purged);
+    expect(sqlStorage.partlyPurged).toBe(partly);
+    expect(await tableNames(sqlStorage)).toEqual(purged ? [] : before);
+  });
+});

@@ -42,7 +42,6 @@ import {
   replaceStatement,
   valuesOf,
 } from './table-layouts';
-import { TABLES_PER_PURGE_STEP } from './purge-step-size';
 import { removeStoredSecrets } from './stored-secrets-removal';
 import { isAcceptedTableName, quotedTableName } from './table-name-rule';
 
@@ -143,8 +142,8 @@ export class SqlstorageService {
   private openFailed = false;
   /** The purge that runs, and those asked for during it, in turn; writes wait for it. */
   private purgeUnderWay?: Promise<boolean>;
-  /** How many tables a step of a purge in steps drops; smaller after a step that failed. */
-  private tablesPerStep = TABLES_PER_PURGE_STEP;
+  /** How many tables a step of a purge in steps drops: the steps' own size until a step fails, smaller after. */
+  private tablesPerStep?: number;
   /** The steps of a purge in steps as they are reached: `done` of `of`. */
   readonly purgeProgress = new Subject<{ done: number; of: number }>();
 
@@ -672,7 +671,7 @@ export class SqlstorageService {
       try {
         await this.dropTogether(step, true);
       } catch {
-        this.tablesPerStep = Math.max(1, Math.floor(Math.min(this.tablesPerStep, step.length) / 2));
+        this.tablesPerStep = Math.max(1, Math.floor(Math.min(this.tablesPerStep ?? step.length, step.length) / 2));
         const left = await this.leftOf(dropped);
         this.partlyPurged = left === undefined ? position > 0 : left < dropped.length;
         return left === 0;
