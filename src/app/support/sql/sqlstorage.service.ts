@@ -21,6 +21,7 @@ import type { CVDevice13 } from '../model/cv-device13.model';
 import type { CVDevice23 } from '../model/cv-device23.model';
 import type { CVDevice27 } from '../model/cv-device27.model';
 import type { CVDevice8 } from '../model/cv-device8.model';
+import { forgetKeptPasswords } from '../app-settings/credential-entries';
 import { TableNameService } from '../table-name/table-name.service';
 import { ReadingColumns, ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
@@ -250,8 +251,9 @@ export class SqlstorageService {
 
   /**
    * For a database that cannot be read, at the user's word: removes its files, its journal's
-   * among them, and opens a new empty one, so that downloads are stored again. The stored logs
-   * and the settings rows are gone for good. Never rejects: resolves true once the new database
+   * among them, and opens a new empty one, so that downloads are stored again. The stored logs,
+   * the settings rows and the passwords kept for them are gone for good; the passwords go first,
+   * so that no crash leaves them kept for settings that are gone. Never rejects: resolves true once the new database
    * is open, false when the database was readable or could not be removed (it is then as unreadable
    * as before). Nothing else ever removes the database.
    */
@@ -263,6 +265,8 @@ export class SqlstorageService {
       console.log('This platform cannot remove the database');
       return false;
     }
+    // Forgotten before the new database is made: a crash after it must not leave them kept for settings that are gone.
+    await forgetKeptPasswords(this.credentials);
     let database: SqliteDatabase;
     try {
       database = await this.sqlite.recreate!({ name: this.SQLNAME, location: this.SQLLOCATION });
