@@ -71,9 +71,11 @@ describe('Clear Database in Chromium on a persistent profile, through the bridge
       purgeMs.push(await works[0]());
       floorMs.push(await works[1]());
     }
-    await call(opened, 'seed', downloads, READINGS);
-    const filled = await call(opened, 'file');
-    const dropsMs = await seededThen(downloads, () => call(opened, 'dropInOneTask'));
+    let filled = { pages: 0, check: '' };
+    const dropsMs = await seededThen(downloads, async () => {
+      filled = await call(opened, 'file');
+      return call(opened, 'dropInOneTask');
+    });
     const dropped = await call(opened, 'file');
     await seededThen(downloads, async () => (await call(opened, 'purge')).ms);
     const cleared = await call(opened, 'file');

@@ -144,6 +144,42 @@ describe('SqlstorageService: the purge of many downloads in steps, where the bri
   });
 });
 
+describe('SqlstorageService: a settings write made while a purge in steps runs', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reaches the database between two steps, while the purge is held before its second, and stays', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const db = sqlStorage.db!;
+    const batch = db.sqlBatch.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let steps = 0;
+    vi.spyOn(db, 'sqlBatch').mockImplementation(async (statements) => {
+      if (++steps === 2) {
+        await held;
+      }
+      await batch(statements);
+    });
+
+    const purge = sqlStorage.purgeDatabase();
+    await vi.waitFor(() => expect(steps).toBe(2));
+    sqlStorage.createOrUpdateUnits('Fahrenheit');
+    const gateway = sqlStorage.updateOrAddGatewaySettings('{"ssid":"Lab"}', 'gatewaysettings');
+    // Both are written while the purge still stands before its second step.
+    await expect(gateway).resolves.toBe(true);
+    await vi.waitFor(async () => expect(await sqlStorage.getInfo('units')).toMatchObject({ units: 'Fahrenheit' }), { timeout: 2_000 });
+    release();
+
+    await expect(purge).resolves.toBe(true);
+    expect(await sqlStorage.getInfo('units')).toMatchObject({ units: 'Fahrenheit' });
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['gatewaysettings', 'sqlite_sequence', 'units']);
+  });
+});
+
 describe('SqlstorageService: a failed step of a purge in steps', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -365,10 +365,16 @@ export class SqlstorageService {
     console.log('SQL: In update or add Gateway Settings');
     await this.openSQL();
     const columns = positional(GATEWAY_COLUMNS);
-    const written = await this.createAndReplace(tableName, columns, [0, settings], {
-      createFailed: 'Error in creating Gateway Settings and it is ',
-      replaceFailed: 'Error in updating Gateway Settings and it is ',
-    });
+    const written = await this.createAndReplace(
+      tableName,
+      columns,
+      [0, settings],
+      {
+        createFailed: 'Error in creating Gateway Settings and it is ',
+        replaceFailed: 'Error in updating Gateway Settings and it is ',
+      },
+      this.tableNameService.isLoggerOrDownloadTable(tableName) === false,
+    );
     if (!written) {
       return false;
     }
@@ -527,9 +533,12 @@ export class SqlstorageService {
     return this.noted((this.db ?? (await this.reopenedDb())).executeSql(sql, params));
   }
 
-  /** `run` for a statement that writes: refused without reaching the bridge once the database is unreadable. */
-  private async write(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
-    return this.noted((await this.writableDb()).executeSql(sql, params));
+  /**
+   * `run` for a statement that writes: refused without reaching the bridge once the database is
+   * unreadable. It waits for a purge under way unless it writes a table no purge drops (`kept`).
+   */
+  private async write(sql: string, params?: readonly SqlValue[], kept = false): Promise<SqlResultSet> {
+    return this.noted((await this.writableDb(kept)).executeSql(sql, params));
   }
 
   /** `deleteTables`; a purge's own steps do not wait for the purge. */
@@ -548,10 +557,13 @@ export class SqlstorageService {
 
   /**
    * The database to write to; none once it has been found unreadable. A write waits for a purge
-   * under way, so that nothing written meanwhile is dropped half way or left behind unseen.
+   * under way, so that nothing written meanwhile is dropped half way or left behind unseen; not so
+   * the purge's own steps, nor a write of the settings tables, which no purge drops: that one goes
+   * to the database at once, between two steps of the purge or beside its rebuild, so a tab closed
+   * before the purge has ended does not lose it.
    */
-  private async writableDb(partOfPurge = false): Promise<SqliteDatabase> {
-    while (this.purgeUnderWay && !partOfPurge) {
+  private async writableDb(besidePurge = false): Promise<SqliteDatabase> {
+    while (this.purgeUnderWay && !besidePurge) {
       await this.purgeUnderWay;
     }
     if (this.unreadable) {
@@ -705,20 +717,20 @@ export class SqlstorageService {
     const replace = replaceStatement(table, columns);
     const row = valuesOf(columns, values);
     try {
-      await this.write(createStatement(table, columns));
+      await this.write(createStatement(table, columns), undefined, true);
     } catch (error) {
       console.log(serialized(error));
       return;
     }
     try {
-      await this.write(replace, row);
+      await this.write(replace, row, true);
     } catch (error) {
       console.log(serialized(error));
       if ((error as SqlError).code !== SqlErrorCode.SYNTAX) {
         return;
       }
       try {
-        await this.noted((await this.writableDb()).sqlBatch([`DROP TABLE IF EXISTS ${quotedTableName(table)}`, createStatement(table, columns), [replace, row]]));
+        await this.noted((await this.writableDb(true)).sqlBatch([`DROP TABLE IF EXISTS ${quotedTableName(table)}`, createStatement(table, columns), [replace, row]]));
       } catch (again) {
         console.log(serialized(again));
         return;
@@ -766,15 +778,16 @@ export class SqlstorageService {
     columns: readonly ColumnDefinition<R>[],
     record: R,
     lines: { createFailed: string; replaceFailed: string },
+    kept = false,
   ): Promise<boolean> {
     try {
-      await this.write(createStatement(table, columns));
+      await this.write(createStatement(table, columns), undefined, kept);
     } catch (error) {
       console.log(lines.createFailed + serialized(error));
       return false;
     }
     try {
-      await this.write(replaceStatement(table, columns), valuesOf(columns, record));
+      await this.write(replaceStatement(table, columns), valuesOf(columns, record), kept);
     } catch (error) {
       console.log(lines.replaceFailed + serialized(error));
       return false;
