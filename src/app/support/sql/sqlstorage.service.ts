@@ -44,7 +44,7 @@ import {
   valuesOf,
 } from './table-layouts';
 import { removeStoredSecrets } from './stored-secrets-removal';
-import { isAcceptedTableName, quotedTableName } from './table-name-rule';
+import { quotedTableName } from './table-name-rule';
 
 const serialized = (value: unknown): string => JSON.stringify(value);
 
@@ -649,17 +649,16 @@ export class SqlstorageService {
 
   /** The tables a purge drops, as the database lists them now. */
   private async purgedTables(): Promise<string[]> {
+    // The purge's code comes with the first purge, not with the start.
+    const { purgedTableNames } = await import('./purge-steps');
     const listing = await this.getListOfTables();
     console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
-    const dropped: string[] = [];
-    rowsOf(listing).forEach((row, position) => {
+    const names = rowsOf(listing).map((row, position) => {
       const name = String(row[this.NAME]);
       console.log(`The table found at location ${position} is ${name}`);
-      if (this.tableNameService.isLoggerOrDownloadTable(name) && isAcceptedTableName(name)) {
-        dropped.push(name);
-      }
+      return name;
     });
-    return dropped;
+    return purgedTableNames(names, (name) => this.tableNameService.isLoggerOrDownloadTable(name));
   }
 
   /** How many of the tables the database still holds; undefined when it cannot say. */
@@ -679,7 +678,6 @@ export class SqlstorageService {
    * so that a step too large for the watch does not fail the same way at every try.
    */
   private async purgeInSteps(dropped: readonly string[]): Promise<boolean> {
-    // The steps come with the first purge, not with the start.
     const { purgeSteps } = await import('./purge-steps');
     const steps = purgeSteps(dropped, this.tablesPerStep);
     for (const [position, step] of steps.entries()) {
