@@ -132,7 +132,7 @@ export class TabSettingsPage {
    * they are unless that is done.
    */
   async purge(): Promise<void> {
-    const progress = this.sqlStorage.purgeProgress.pipe(map(({ done, of }) => String(this.translate.instant('Purge progress', { done, total: of }))));
+    const progress = this.sqlStorage.purgeProgress.pipe(map(({ done, of }) => String(this.translate.instant('ALERTS.Purge progress', { done, total: of }))));
     const purged = await this.loadingIndicator.holding(() => this.sqlStorage.purgeDatabase(), progress);
     if (this.sqlStorage.unreadable) {
       if (await this.unreadableClearing.offer()) {
