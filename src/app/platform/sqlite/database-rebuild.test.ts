@@ -88,6 +88,17 @@ describe('rebuilding the database without some of its tables', () => {
     expect((await rebuilt.executeSql('PRAGMA freelist_count')).rows.item(0)).toEqual({ freelist_count: 0 });
   });
 
+  it('keeps a view over a table that goes, as the drops do', async () => {
+    const [dropped, rebuilt] = [await seeded(), await seeded()];
+    for (const db of [dropped, rebuilt]) {
+      await db.executeSql('CREATE VIEW old_logs AS SELECT * FROM "A_1_log"');
+    }
+    await dropped.sqlBatch(DROPPED.map((table) => `DROP TABLE "${table}"`));
+    await rebuilt.rebuildWithout!(DROPPED);
+    expect(await contents(rebuilt)).toEqual(await contents(dropped));
+    expect((await rebuilt.executeSql("SELECT name FROM sqlite_schema WHERE name = 'old_logs'")).rows.length).toBe(1);
+  });
+
   it('keeps the empty counter table when no kept table counts, as the drops do', async () => {
     const db = await createInMemorySqliteBridge().open(DEFAULT_DB);
     await db.sqlBatch(['CREATE TABLE "A_1_log" (id INTEGER PRIMARY KEY AUTOINCREMENT)', 'INSERT INTO "A_1_log" DEFAULT VALUES', 'CREATE TABLE units (units TEXT)']);
@@ -96,9 +107,12 @@ describe('rebuilding the database without some of its tables', () => {
     expect(Array.from({ length: names.length }, (_, index) => names.item(index)['name'])).toEqual(['sqlite_sequence', 'units']);
   });
 
-  it('refuses a database with a virtual table before touching it', async () => {
+  it.each([
+    ['a virtual table', ['CREATE VIRTUAL TABLE notes USING fts5(body)']],
+    ['the planner statistics', ['ANALYZE']],
+  ])('refuses a database with %s before touching it, so that the drops still can', async (_case, statements) => {
     const db = await seeded();
-    await db.executeSql('CREATE VIRTUAL TABLE notes USING fts5(body)');
+    await db.sqlBatch(statements);
     const before = await contents(db);
     const refusal = await db.rebuildWithout!(DROPPED).catch((error: unknown) => error);
     expect(isRebuildRefused(refusal)).toBe(true);

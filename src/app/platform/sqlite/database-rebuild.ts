@@ -1,5 +1,6 @@
-import { CANNOT_REBUILD, SqlErrorCode } from './sql-error-codes';
+import { CANNOT_REBUILD, SqlErrorCode, isRebuildRefused } from './sql-error-codes';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
+import { toSqlError } from './sqlite-error-mapper';
 
 type Statement = ReturnType<Sqlite3Connection['prepare']>;
 
@@ -31,13 +32,24 @@ function cannotRebuild(message: string): never {
  * copy then replaces the database's content through SQLite's backup call, in one write transaction
  * under the file's own rollback journal. The cost grows with what is kept, not with what goes, and
  * the file shrinks to the pages the kept tables need. A failure, or a crash at any point, leaves
- * the old database whole; the journal of a crash is rolled back at the next open.
+ * the old database whole; the journal of a crash is rolled back at the next open. What the copy
+ * cannot carry over (a virtual table, the planner's statistics, a view it cannot make again) is
+ * refused with `CANNOT_REBUILD` before the file is touched.
  */
 export function rebuildWithout(engine: Sqlite3Engine, connection: Sqlite3Connection, dropped: readonly string[]): void {
   const gone = new Set(dropped);
   const fresh = new engine.oo1.DB(':memory:', 'c');
   try {
-    copyKept(engine, connection, fresh, gone);
+    try {
+      copyKept(engine, connection, fresh, gone);
+    } catch (thrown) {
+      // Nothing is written yet: the tables can still be dropped one by one. A damaged file says so as it is.
+      const error = toSqlError(thrown);
+      if (error.unreadable || isRebuildRefused(error)) {
+        throw error;
+      }
+      cannotRebuild(error.message);
+    }
     copyOver(engine, fresh, connection);
   } finally {
     fresh.close();
@@ -57,6 +69,9 @@ function copyKept(engine: Sqlite3Engine, from: Sqlite3Connection, to: Sqlite3Con
   }) as unknown as SchemaEntry[];
   if (schema.some((entry) => /^CREATE\s+VIRTUAL\b/i.test(entry.sql))) {
     cannotRebuild('it holds a virtual table');
+  }
+  if (schema.some((entry) => entry.type === 'table' && /^sqlite_stat/i.test(entry.name))) {
+    cannotRebuild('it holds the planner statistics');
   }
   const tables = schema.filter((entry) => entry.type === 'table' && !gone.has(entry.name) && !/^sqlite_/i.test(entry.name));
   to.exec('BEGIN');

@@ -223,13 +223,15 @@ export class SqlstorageService {
   /**
    * Drops every logger info table and every download's meta and log table, by the names the
    * tables are given, so the settings tables and any other table stay whatever their names hold.
-   * A name that the table-name rule refuses is left alone. The drops go in steps of many
-   * downloads, each step one transaction that holds both tables of each of its downloads: a
-   * failure or a crash leaves every download whole or gone, and between two steps the database
-   * worker is free to show that it is alive, however many downloads there are. Writes asked for
-   * meanwhile wait until the purge has ended, and a purge asked for during another runs after it.
-   * Never rejects: resolves true once the tables are gone (or there were none), false when some
-   * stay; `partlyPurged` then says whether the steps before the failure removed any.
+   * A name that the table-name rule refuses is left alone. Where the bridge can, the database is
+   * rebuilt without them in one write, all or nothing, whatever their number. Elsewhere (the
+   * phone) the drops go in steps of many downloads, each step one transaction that holds both
+   * tables of each of its downloads: a failure or a crash leaves every download whole or gone,
+   * and between two steps the database is free to answer, however many downloads there are;
+   * `purgeProgress` tells of each step. Stores, deletes and logger-info writes asked for meanwhile
+   * wait until the purge has ended, settings writes do not, and a purge asked for during another
+   * runs after it. Never rejects: resolves true once the tables are gone (or there were none),
+   * false when some stay; `partlyPurged` then says whether any had gone before the failure.
    */
   purgeDatabase(): Promise<boolean> {
     // A purge that breaks off where nothing expected it (its code not fetched, say) ends as one
@@ -253,9 +255,9 @@ export class SqlstorageService {
    * For a database that cannot be read, at the user's word: removes its files, its journal's
    * among them, and opens a new empty one, so that downloads are stored again. The stored logs,
    * the settings rows and the passwords kept for them are gone for good; the passwords go first,
-   * so that no crash leaves them kept for settings that are gone. Never rejects: resolves true once the new database
-   * is open, false when the database was readable or could not be removed (it is then as unreadable
-   * as before). Nothing else ever removes the database.
+   * so that no crash leaves them kept for settings that are gone. Never rejects: resolves true
+   * once the new database is open, false when the database was readable or could not be removed
+   * (it is then as unreadable as before). Nothing else ever removes the database.
    */
   async clearUnreadableDatabase(): Promise<boolean> {
     if (!this.unreadable) {
@@ -685,7 +687,9 @@ export class SqlstorageService {
       try {
         await this.dropTogether(step, true);
       } catch {
-        this.tablesPerStep = Math.max(1, Math.floor(Math.min(this.tablesPerStep ?? step.length, step.length) / 2));
+        if (!this.unreadable) {
+          this.tablesPerStep = Math.max(1, Math.floor(Math.min(this.tablesPerStep ?? step.length, step.length) / 2));
+        }
         const left = await this.leftOf(dropped);
         this.partlyPurged = left === undefined ? position > 0 : left < dropped.length;
         return left === 0;
