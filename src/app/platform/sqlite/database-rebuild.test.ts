@@ -1,5 +1,6 @@
 import { createInMemorySqliteBridge } from './in-memory-sqlite-bridge';
-import { SqliteDatabase, isRebuildRefused } from './sqlite-bridge.port';
+import { isRebuildRefused } from './rebuild-refusal';
+import { SqliteDatabase } from './sqlite-bridge.port';
 
 const DEFAULT_DB = { name: 'cvgateway.db', location: 'default' };
 const DROPPED = ['A_1_log', 'A_1_meta', 'A_info'];

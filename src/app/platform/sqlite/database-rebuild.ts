@@ -1,4 +1,5 @@
-import { CANNOT_REBUILD, SqlErrorCode, isRebuildRefused } from './sql-error-codes';
+import { CANNOT_REBUILD, isRebuildRefused } from './rebuild-refusal';
+import { SqlErrorCode } from './sql-error-codes';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
 

@@ -42,7 +42,7 @@ export interface SqlResultSet {
 /** One statement of a batch: its text and its parameters. */
 export type SqlBatchStatement = [sql: string, params?: readonly SqlValue[]] | string;
 
-export { HELD_BY_ANOTHER_TAB, SqlErrorCode, isHeldByAnotherTab, isRebuildRefused, isSqlError, isUnreadableDatabase } from './sql-error-codes';
+export { HELD_BY_ANOTHER_TAB, SqlErrorCode, isHeldByAnotherTab, isSqlError, isUnreadableDatabase } from './sql-error-codes';
 
 /** A failure of the bridge: a plain object, so it survives serialization into a console line. */
 export interface SqlError {

@@ -10,7 +10,6 @@ import {
   SqlErrorCode,
   SqlResultSet,
   isHeldByAnotherTab,
-  isRebuildRefused,
   isUnreadableDatabase,
   SqlRow,
   SqlValue,
@@ -617,86 +616,34 @@ export class SqlstorageService {
     } catch {
       return false;
     }
-    let dropped: string[];
-    try {
-      dropped = await this.purgedTables();
-    } catch (error) {
-      console.log('There was an error and it was ' + serialized(error));
-      return false;
-    }
-    if (dropped.length === 0) {
-      return true;
-    }
-    const database = await this.writableDb(true).catch(() => undefined);
-    if (database?.rebuildWithout) {
-      try {
-        await this.noted(database.rebuildWithout(dropped));
-        console.log('Delete success');
-        return true;
-      } catch (error) {
-        console.log('The database could not be rebuilt: ' + serialized(error));
-        const left = await this.leftOf(dropped);
-        if (left === 0) {
-          return true; // The answer was lost, not the rebuild.
-        }
-        if (!isRebuildRefused(error)) {
-          this.partlyPurged = left !== undefined && left < dropped.length;
-          return false;
-        }
-        // Refused before it touched the file: the drops below still can.
-      }
-    }
-    return this.purgeInSteps(dropped);
+    // The purge's code comes with the first purge, not with the start.
+    const { purgeTables } = await import('./purge-run');
+    const outcome = await purgeTables(
+      {
+        tableNames: () => this.tableNamesListed(),
+        isPurged: (name) => this.tableNameService.isLoggerOrDownloadTable(name),
+        database: () => this.writableDb(true),
+        noted: (answer) => this.noted(answer),
+        drop: (tables) => this.dropTogether(tables, true),
+        progress: (done, of) => this.purgeProgress.next({ done, of }),
+        unreadable: () => this.unreadable,
+      },
+      this.tablesPerStep,
+    );
+    this.tablesPerStep = outcome.tablesPerStep;
+    this.partlyPurged = outcome.partly;
+    return outcome.purged;
   }
 
-  /** The tables a purge drops, as the database lists them now. */
-  private async purgedTables(): Promise<string[]> {
-    // The purge's code comes with the first purge, not with the start.
-    const { purgedTableNames } = await import('./purge-steps');
+  /** The name of every table the database lists now. */
+  private async tableNamesListed(): Promise<string[]> {
     const listing = await this.getListOfTables();
     console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
-    const names = rowsOf(listing).map((row, position) => {
+    return rowsOf(listing).map((row, position) => {
       const name = String(row[this.NAME]);
       console.log(`The table found at location ${position} is ${name}`);
       return name;
     });
-    return purgedTableNames(names, (name) => this.tableNameService.isLoggerOrDownloadTable(name));
-  }
-
-  /** How many of the tables the database still holds; undefined when it cannot say. */
-  private async leftOf(tables: readonly string[]): Promise<number | undefined> {
-    try {
-      const names = new Set(await this.purgedTables());
-      return tables.filter((table) => names.has(table)).length;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /**
-   * The drops one step at a time, for a bridge that cannot rebuild the database. A step that
-   * fails may still have been committed (its answer lost to the silence watch): what is left is
-   * counted then, so the outcome says whether anything went, and the steps after it are smaller,
-   * so that a step too large for the watch does not fail the same way at every try.
-   */
-  private async purgeInSteps(dropped: readonly string[]): Promise<boolean> {
-    const { purgeSteps } = await import('./purge-steps');
-    const steps = purgeSteps(dropped, this.tablesPerStep);
-    for (const [position, step] of steps.entries()) {
-      this.purgeProgress.next({ done: position, of: steps.length });
-      try {
-        await this.dropTogether(step, true);
-      } catch {
-        if (!this.unreadable) {
-          this.tablesPerStep = Math.max(1, Math.floor(Math.min(this.tablesPerStep ?? step.length, step.length) / 2));
-        }
-        const left = await this.leftOf(dropped);
-        this.partlyPurged = left === undefined ? position > 0 : left < dropped.length;
-        return left === 0;
-      }
-    }
-    this.purgeProgress.next({ done: steps.length, of: steps.length });
-    return true;
   }
 
   /**
