@@ -36,7 +36,7 @@ import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
 import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
-import { earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
+import { earlierDatabaseFileMover, earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
 import { TabAwareSqliteBridge } from './tabs/tab-aware-sqlite-bridge';
@@ -75,6 +75,7 @@ const NATIVE_PORTS: Provider[] = [
       new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite), {
         earlierFolders: earlierDatabaseFolders(platform.kind()),
         removeFile: pluginDatabaseFileRemover(platform.kind()),
+        moveEarlierFile: earlierDatabaseFileMover(platform.kind()),
       }),
     deps: [PLATFORM_INFO],
   },
