@@ -97,7 +97,11 @@ export async function startLocalCloud({
     await store.open();
     api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, bodyShare, bodyIdleMs, bodyRate, timeouts, connectionCap, onError });
     if (seedDemo) {
-      const sub = await pool.ensureConfirmedUser(demoUser.email, demoUser.password);
+      const sub = await pool.ensureConfirmedUser(demoUser.email, demoUser.password).catch((error) => {
+        // Shown with its invisible characters spelled out, so that the message tells what is wrong.
+        const shown = JSON.stringify(String(demoUser.email)).replace(/[\p{Cf}\p{Zl}\p{Zp}]/gu, (c) => `\\u{${c.codePointAt(0).toString(16)}}`);
+        throw new Error(`The demo account ${shown} (CLOUD_DEMO_EMAIL, CLOUD_DEMO_PASSWORD) cannot be made: ${error.message}`);
+      });
       await store.update(sub, demoUser.email, (account) => seedDemoAccount(account, demoUser.email));
     }
     side = testAccess ? await startTestAccess({ pool, store }) : undefined;

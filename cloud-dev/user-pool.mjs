@@ -167,6 +167,10 @@ const OPERATIONS = {
 };
 
 const ATTEMPT_LIMIT = 'Attempt limit exceeded, please try after some time.';
+
+const unconfirmedCapMessage = (cap) =>
+  `Too many accounts are waiting for their confirmation: the pool holds at most ${cap.toLocaleString('en-US')} not yet confirmed at once. ` +
+  'Try again once some are confirmed or removed unconfirmed.';
 const LIMIT_MESSAGES = {
   password: ['NotAuthorizedException', 'Password attempts exceeded'],
   code: ['LimitExceededException', ATTEMPT_LIMIT],
@@ -266,18 +270,35 @@ function passwordRoutes({ emulatorRoutes, userPool, maxUnconfirmed }) {
   const confirmReset = emulatorRoutes('ConfirmForgotPassword');
   const signIn = emulatorRoutes('InitiateAuth');
   let signingUp = 0;
+  // Accounts the cloud makes and confirms at once (the demo account, test accounts), while they
+  // are made: the cap neither counts nor refuses them.
+  const madeConfirmed = new Set();
+  const heldUnconfirmed = () => userPool.unconfirmedCount() - [...madeConfirmed].filter((name) => userPool.isUnconfirmed(name)).length;
+  const signUpAs = (ctx, req, password) => signUp(ctx, { ...req, Password: password, UserAttributes: [{ Name: 'email', Value: req.Username }] });
   return {
     // The account keeps the user name as its address; the unconfirmed ones held at once are capped.
     async SignUp(ctx, req) {
       const password = await checkedPassword(req.Password);
-      if (userPool.unconfirmedCount() + signingUp >= maxUnconfirmed) {
-        throw refusal('LimitExceededException', ATTEMPT_LIMIT);
+      if (heldUnconfirmed() + signingUp >= maxUnconfirmed) {
+        throw refusal('LimitExceededException', unconfirmedCapMessage(maxUnconfirmed));
       }
       signingUp += 1;
       try {
-        return await signUp(ctx, { ...req, Password: password, UserAttributes: [{ Name: 'email', Value: req.Username }] });
+        return await signUpAs(ctx, req, password);
       } finally {
         signingUp -= 1;
+      }
+    },
+    /** Signs up an account of the cloud's own and confirms it with `confirm()`, outside the cap. */
+    async signUpConfirmed(ctx, req, confirm) {
+      const password = await checkedPassword(req.Password);
+      madeConfirmed.add(req.Username);
+      try {
+        const result = await signUpAs(ctx, req, password);
+        await confirm();
+        return result;
+      } finally {
+        madeConfirmed.delete(req.Username);
       }
     },
     ConfirmForgotPassword: async (ctx, req) => confirmReset(ctx, { ...req, Password: await checkedPassword(req.Password) }),
@@ -459,19 +480,22 @@ export async function startUserPool({
     sentCodes: (email) => sentCodes.of(addressOf(email)),
     /** How many addresses the record of sent codes holds. */
     sentCodeAddresses: () => sentCodes.size,
-    /** Creates a confirmed account unless it exists; resolves its `sub`. */
+    /**
+     * Creates a confirmed account unless it exists; resolves its `sub`. Its name keeps the rules
+     * of a sign-up's; the cap of accounts not yet confirmed neither counts nor refuses it.
+     */
     async ensureConfirmedUser(email, password) {
       const existing = await (await userPool()).getUserByUsername(ctx, email);
       if (existing) {
         return attributeValue('sub', existing.Attributes);
       }
-      const { UserSub } = await router('SignUp')(ctx, {
-        ClientId: clientId,
-        Username: email,
-        Password: password,
-        UserAttributes: [{ Name: 'email', Value: email }],
-      });
-      await router('AdminConfirmSignUp')(ctx, { UserPoolId: userPoolId, Username: email });
+      const problem = userNameProblem(String(email));
+      if (problem) {
+        throw refusal('InvalidParameterException', problem);
+      }
+      const { UserSub } = await passwords.signUpConfirmed(ctx, { ClientId: clientId, Username: email, Password: password }, () =>
+        router('AdminConfirmSignUp')(ctx, { UserPoolId: userPoolId, Username: email }),
+      );
       return UserSub;
     },
     async stop() {
