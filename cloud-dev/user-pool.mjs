@@ -214,11 +214,10 @@ function unknownNameProblem(name, storedNameOf) {
 
 /**
  * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
- * step)` runs the steps of the user `name` one after another, `accountOf(name)` names the
- * record a name resolves to (a sub and an address of one account count alike), or the name for
- * one of no account, and `storedNameOf(name)` the record alone, undefined for no account.
+ * step)` runs the steps of the user `name` one after another, and `storedNameOf(name)` names the
+ * record a name resolves to (a sub and an address of one account count alike), undefined for no account.
  */
-function operationRunner({ router, limiters, clientId, logger, oneAtATime, accountOf, storedNameOf }) {
+function operationRunner({ router, limiters, clientId, logger, oneAtATime, storedNameOf }) {
   return async function run(target, req, client = '') {
     const operation = Object.hasOwn(OPERATIONS, target) ? OPERATIONS[target] : undefined;
     if (!operation) {
@@ -232,10 +231,10 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
       throw refusal('InvalidParameterException', problem);
     }
     const name = operation.account?.(req) ?? operation.sendsCode?.(req);
-    const account = name === undefined ? undefined : accountOf(name);
-    // Failures on names of no account count in one entry of the client's.
-    const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, storedNameOf(name)) : undefined;
-    if (!withinLimits(operation, req, client, account, limiters)) {
+    // Failures and codes on names of no account count in one entry of the client's.
+    const account = storedNameOf(name);
+    const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, account) : undefined;
+    if (!withinLimits(operation, client, account, limiters)) {
       throw refusal('LimitExceededException', ATTEMPT_LIMIT);
     }
     try {
@@ -452,7 +451,7 @@ export async function startUserPool({
   const accountOf = (name) => sessionPool.storedNameOf(name) ?? `name:${addressKey(name)}`;
   const oneAtATime = async (name, step) => (name === undefined ? step() : userSteps.run(accountOf(name), step));
   const storedNameOf = (name) => (name === undefined ? undefined : sessionPool.storedNameOf(name));
-  const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, accountOf, storedNameOf });
+  const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, storedNameOf });
 
   const front = poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyIdleMs });
   const server = await listenOnLoopback(front, { port, timeouts, connectionCap, answerOf: poolRefusal });

@@ -648,6 +648,47 @@ test('a name no sign-up takes is refused on every path that takes a name, before
   expect((await signIn(again, legacy, 'Legacy-pass-2')).status).toBe(200);
 });
 
+test('calls on names of no account take one small bucket per client: a flood of them from the shared address refuses no real account\'s reset or code, from any client', async () => {
+  const sent: string[] = [];
+  const table = { maxEntries: 40 };
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email), attemptLimit: table, poolLimits: { codesPerAddress: { burst: 5, everyMs: 60_000, ...table } } });
+  const owners = Array.from({ length: 8 }, (_, n) => `untouched-${n}@example.com`);
+  for (const owner of owners) {
+    await newConfirmedUser(cloud, owner);
+  }
+  sent.length = 0;
+  const flood = new Map<string, string[]>();
+  const resets: string[] = [];
+  for (let n = 0; n < 600; n++) {
+    const name = `made-up-${n}@example.com`;
+    const [target, body] = ([
+      ['ConfirmSignUp', { Username: name, ConfirmationCode: '123456' }],
+      ['ForgotPassword', { Username: name }],
+      ['ResendConfirmationCode', { Username: name }],
+    ] as const)[n % 3];
+    const answer = await poolCall(cloud, target, body);
+    flood.set(target, [...(flood.get(target) ?? []), String(answer.body.__type ?? 'sent')]);
+    if (n % 75 === 74) {
+      // Owners' resets during the flood, from the shared address and from another.
+      const owner = owners[resets.length];
+      resets.push(`${owner} ${(await poolCall(cloud, 'ForgotPassword', { Username: owner }, resets.length % 2 === 0 ? '127.0.0.1' : '127.0.0.2')).status}`);
+    }
+  }
+  expect(resets).toEqual(owners.map((owner) => `${owner} 200`));
+  expect(sent).toEqual(owners);
+  // The flood's code requests shared one bucket of five; its wrong codes rest the client after ten.
+  expect([...(flood.get('ForgotPassword') ?? []), ...(flood.get('ResendConfirmationCode') ?? [])].filter((type) => type !== 'LimitExceededException')).toHaveLength(5);
+  expect(flood.get('ConfirmSignUp')!.slice(10)).toEqual(Array(190).fill('LimitExceededException'));
+  // Once more after it: the owners still get their codes, the first one's reset goes through.
+  for (const [n, owner] of owners.entries()) {
+    expect((await poolCall(cloud, 'ForgotPassword', { Username: owner }, n % 2 === 0 ? '127.0.0.2' : '127.0.0.1')).status, owner).toBe(200);
+  }
+  expect(sent.filter((to) => to === owners[0])).toHaveLength(2);
+  const code = String(await cloud.readVerificationCode(owners[0]));
+  expect((await poolCall(cloud, 'ConfirmForgotPassword', { Username: owners[0], ConfirmationCode: code, Password: 'Reset-pass-2' })).status).toBe(200);
+  expect((await signIn(cloud, owners[0], 'Reset-pass-2')).status).toBe(200);
+});
+
 test('one client\'s flood of new keys fills its own share of the limits and not the table: other clients still get codes and sign in', async () => {
   const sent: string[] = [];
   const share = { maxEntries: 10, entriesPerClient: 3 };
@@ -660,7 +701,7 @@ test('one client\'s flood of new keys fills its own share of the limits and not 
   const codes = [];
   const guesses = [];
   for (const name of names) {
-    codes.push((await poolCall(cloud, 'ForgotPassword', { Username: `made-up-${name}` }, flooder)).status);
+    codes.push((await poolCall(cloud, 'ForgotPassword', { Username: name }, flooder)).status);
     guesses.push((await poolCall(cloud, 'ConfirmSignUp', { Username: name, ConfirmationCode: '000000' }, flooder)).body.__type);
   }
   // The flooder's newcomers past its share are refused ...
@@ -674,8 +715,8 @@ test('one client\'s flood of new keys fills its own share of the limits and not 
   expect((await poolCall(cloud, 'ConfirmSignUp', { Username: names[9], ConfirmationCode: String(await cloud.readVerificationCode(names[9])) }, owner)).status).toBe(200);
   // The address every local client shares has no share of its own: it takes what room is left.
   const local = [];
-  for (let n = 0; n < 7; n++) {
-    local.push((await poolCall(cloud, 'ForgotPassword', { Username: `local-${n}@example.com` })).status);
+  for (const name of names.slice(3)) {
+    local.push((await poolCall(cloud, 'ForgotPassword', { Username: name })).status);
   }
   expect(local).toEqual([...Array(6).fill(200), 400]);
 });
