@@ -146,6 +146,9 @@ export class PoolStore {
     this.journalBytes = journalBytes;
     this.queue = [];
     this.writing = null;
+    // Set when a failed append may have left bytes in the journal that could not be cut away:
+    // the next write then replaces the snapshot and ends the journal instead of appending to it.
+    this.journalTorn = false;
   }
 
   static journalOf(file) {
@@ -299,26 +302,38 @@ export class PoolStore {
 
   /** The snapshot written anew with every change, and the journal ended. */
   async rewrite() {
-    if (this.journalBytes > 0) {
-      await this.writeSnapshot(this.state);
-      await removeDurably(this.journalFile);
-      this.journalBytes = 0;
+    if (this.journalBytes > 0 || this.journalTorn) {
+      await this.replaceSnapshot(this.state);
     }
   }
 
-  /** Appends `lines` to the journal, or, once it would outgrow the snapshot, replaces the snapshot with `state`. */
+  /**
+   * Appends `lines` to the journal, or, once it would outgrow the snapshot (or a failed append
+   * left it torn), replaces the snapshot with `state`.
+   */
   async write(state, lines) {
     const bytes = Buffer.byteLength(lines);
-    if (this.journalBytes + bytes <= Math.max(MIN_JOURNAL_BYTES, this.snapshotBytes)) {
-      await appendDurably(this.journalFile, lines);
+    if (!this.journalTorn && this.journalBytes + bytes <= Math.max(MIN_JOURNAL_BYTES, this.snapshotBytes)) {
+      try {
+        await appendDurably(this.journalFile, lines);
+      } catch (error) {
+        this.journalTorn ||= error.leftTorn === true;
+        throw error;
+      }
       this.journalBytes += bytes;
       return;
     }
+    await this.replaceSnapshot(state);
+  }
+
+  /** The snapshot written anew with `state`, and the journal ended. */
+  async replaceSnapshot(state) {
     await this.writeSnapshot(state);
     // A stop before the journal goes replays it onto the snapshot that already holds it: each
     // line sets a key to what the snapshot has there, so nothing changes.
     await removeDurably(this.journalFile);
     this.journalBytes = 0;
+    this.journalTorn = false;
   }
 
   async writeSnapshot(state) {
