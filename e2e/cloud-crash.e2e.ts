@@ -2,8 +2,8 @@
 // the local cloud runs as its own process, is killed during a burst, and is started again on
 // the same data folder.
 import { expect, test } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { appendFile, mkdtemp, rm } from 'node:fs/promises';
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { appendFile, mkdtemp, open, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -165,5 +165,72 @@ test('a journal line torn by a kill is dropped at the next start, and what is wr
   } finally {
     await killed(running);
     await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Fills the filesystem of `file` to its last byte; resolves the bytes written. */
+async function fillDisk(file: string): Promise<number> {
+  const handle = await open(file, 'w');
+  let written = 0;
+  try {
+    for (const size of [64 * 1024, 4096, 512, 1]) {
+      const block = Buffer.alloc(size, 0x78);
+      for (;;) {
+        try {
+          written += (await handle.write(block)).bytesWritten;
+        } catch {
+          break;
+        }
+      }
+    }
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+  return written;
+}
+
+test('after a full disk refused a sign-up, the cloud starts again, after a kill too, with every account whose sign-up was answered', async () => {
+  test.setTimeout(60_000);
+  const mountPoint = await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-full-'));
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=3m', 'tmpfs', mountPoint], { encoding: 'utf8' });
+  if (mounted.status !== 0) {
+    await rm(mountPoint, { recursive: true, force: true });
+  }
+  test.skip(mounted.status !== 0, `no 3 MB filesystem can be mounted here: ${mounted.stderr || mounted.error}`);
+  const dataDir = path.join(mountPoint, 'data');
+  const filler = path.join(mountPoint, 'filler');
+  let running = await startCloudProcess(dataDir);
+  try {
+    const answered: string[] = [];
+    for (let n = 0; n < 3; n++) {
+      await signUp(`before-full-${n}@example.com`, running.cloud);
+      answered.push(`before-full-${n}@example.com`);
+    }
+    await fillDisk(filler);
+    let refused = 0;
+    for (let n = 0; n < 100 && refused === 0; n++) {
+      const email = `full-${n}@example.com`;
+      await signUp(email, running.cloud).then(
+        () => answered.push(email),
+        () => (refused += 1),
+      );
+    }
+    expect(refused).toBe(1);
+    await rm(filler);
+    await signUp('after-full@example.com', running.cloud);
+    answered.push('after-full@example.com');
+    running.child.kill('SIGKILL');
+    await running.exited;
+
+    running = await startCloudProcess(dataDir);
+    await expectWholePool(dataDir, answered);
+    console.log(`[full disk] ${answered.length} sign-ups answered 200 around one refused for the full disk; after a kill and a start, all ${answered.length} accounts are there`);
+    // An acknowledged account is there: its own password gets "not confirmed", not a refusal.
+    await expect(signIn('after-full@example.com', running.cloud, TEST_PASSWORD)).rejects.toMatchObject({ code: 'UserNotConfirmedException' });
+  } finally {
+    running.child.kill('SIGKILL');
+    await running.exited;
+    spawnSync('umount', [mountPoint]);
+    await rm(mountPoint, { recursive: true, force: true });
   }
 });
