@@ -138,8 +138,9 @@ function replayJournal(state, journalFile, { lines, whole }) {
 }
 
 export class PoolStore {
-  constructor(file, state, { snapshotBytes = 0, journalBytes = 0 } = {}) {
+  constructor(file, state, { snapshotBytes = 0, journalBytes = 0, gate } = {}) {
     this.file = file;
+    this.gate = gate;
     this.journalFile = PoolStore.journalOf(file);
     this.state = state;
     this.snapshotBytes = snapshotBytes;
@@ -155,14 +156,17 @@ export class PoolStore {
     return file.replace(/\.json$/, '') + '.journal';
   }
 
-  /** Opens the store of `file` and its journal, made from `defaults` when it does not exist yet. */
-  static async open(file, defaults) {
+  /**
+   * Opens the store of `file` and its journal, made from `defaults` when it does not exist yet;
+   * once `gate` (a WriteGate) closes, no change begins its write.
+   */
+  static async open(file, defaults, gate) {
     const journalFile = PoolStore.journalOf(file);
     const state = await readSnapshotOf(file);
     if (state === undefined) {
       // A journal without its snapshot belongs to no pool this store can read.
       await removeDurably(journalFile);
-      const store = new PoolStore(file, structuredClone(defaults));
+      const store = new PoolStore(file, structuredClone(defaults), { gate });
       await store.writeSnapshot(store.state);
       return store;
     }
@@ -171,7 +175,7 @@ export class PoolStore {
     }
     const journal = await readLines(journalFile);
     replayJournal(state, journalFile, journal);
-    const store = new PoolStore(file, state, { snapshotBytes: (await stat(file)).size, journalBytes: journal.bytes });
+    const store = new PoolStore(file, state, { snapshotBytes: (await stat(file)).size, journalBytes: journal.bytes, gate });
     if (!journal.whole) {
       // A stop tore the last line: the next append would join it and damage the journal, so
       // what it holds goes into the snapshot and the journal starts again.
@@ -274,6 +278,12 @@ export class PoolStore {
   }
 
   async writeChanges(batch) {
+    try {
+      this.gate?.check();
+    } catch (error) {
+      batch.forEach(({ reject }) => reject(error));
+      return;
+    }
     const next = { ...this.state };
     const copied = new Set([next]);
     const lines = [];
@@ -345,8 +355,9 @@ export class PoolStore {
 
 /** The emulator's store factory, handing out one `PoolStore` per file and flushing them all. */
 export class PoolStoreFactory {
-  constructor(directory) {
+  constructor(directory, gate) {
     this.directory = directory;
+    this.gate = gate;
     this.stores = new Map();
   }
 
@@ -357,14 +368,24 @@ export class PoolStoreFactory {
 
   async create(_ctx, id, defaults) {
     if (!this.stores.has(id)) {
-      this.stores.set(id, PoolStore.open(path.join(this.directory, `${id}.json`), defaults));
+      this.stores.set(id, PoolStore.open(path.join(this.directory, `${id}.json`), defaults, this.gate));
     }
     return this.stores.get(id);
   }
 
+  /** The stores that opened. */
+  async opened() {
+    const stores = await Promise.allSettled(this.stores.values());
+    return stores.filter((s) => s.status === 'fulfilled').map((s) => s.value);
+  }
+
+  /** Resolves once the writes under way (and those queued behind them) have ended. */
+  async settle() {
+    await Promise.all((await this.opened()).map((store) => store.flush()));
+  }
+
   /** Resolves once every store has its changes on disk, written into its snapshot. */
   async flush() {
-    const stores = await Promise.allSettled(this.stores.values());
-    await Promise.all(stores.filter((s) => s.status === 'fulfilled').map((s) => s.value.compact()));
+    await Promise.all((await this.opened()).map((store) => store.compact()));
   }
 }

@@ -385,6 +385,7 @@ export async function startUserPool({
   connectionCap,
   onCode = () => {},
   onNotice = () => {},
+  writeGate,
 }) {
   const dataDirectory = path.join(dataDir, 'db');
   await mkdir(dataDirectory, { recursive: true, mode: DATA_FOLDER_MODE });
@@ -397,7 +398,7 @@ export async function startUserPool({
   const config = structuredClone(DefaultConfig);
 
   const clock = new DateClock();
-  const storeFactory = new PoolStoreFactory(dataDirectory);
+  const storeFactory = new PoolStoreFactory(dataDirectory, writeGate);
   await storeFactory.open();
   const cognito = await new CognitoServiceFactoryImpl(dataDirectory, storeFactory, new SessionUserPoolServiceFactory(clock, storeFactory)).create(
     ctx,
@@ -497,6 +498,11 @@ export async function startUserPool({
       );
       return UserSub;
     },
+    server,
+    /** Ends the sweep of accounts not confirmed: nothing of the pool's own begins during a stop. */
+    endSweep: () => clearInterval(sweep),
+    /** Resolves once the writes under way have ended. */
+    settle: () => storeFactory.settle(),
     async stop() {
       clearInterval(sweep);
       await closeServer(server);
