@@ -72,9 +72,10 @@ export async function startLocalCloud({
   const writeGate = new WriteGate();
   const stopMs = timeouts?.stopMs ?? STOP_MS;
   /**
-   * A stop takes no new connection and lets the running requests end and answer, for `stopMs` at
-   * most; then no write begins (a request that would begin one is answered 503), the writes under
-   * way end and are answered, the rest is answered 503, and the pool is written as one file.
+   * A stop serves no new request (each is answered 503) and lets the running requests end and
+   * answer, for `stopMs` at most; then no write begins (a request that would begin one is answered
+   * 503), the writes under way end and are answered, the rest is answered 503, and the pool is
+   * written as one file.
    */
   const stopAll = async () => {
     try {
