@@ -39,6 +39,8 @@ const SIGN_UP_FLOOD_CLIENTS = 8;
 const CHEAP_FAILURES = 205_000;
 const CHEAP_FAILURES_AT_ONCE = 32;
 const CHEAP_FROM = '127.0.0.7';
+/** Untouched accounts whose resets are asked for during the same flood from the address every local client shares. */
+const OWNER_RESETS = 10;
 /** The same spread over many loopback addresses, each past its share of the code table (1,000). */
 const SPREAD_ADDRESSES = 100;
 const SPREAD_RESETS_EACH = 1_100;
@@ -337,6 +339,36 @@ describe('local cloud under hostile clients', () => {
       expect(codesAfter).toBe(codesBefore);
     } finally {
       close();
+    }
+  });
+
+  it(`sends every real account its reset code through ${CHEAP_FAILURES.toLocaleString('en')} calls on made-up names from the address every local client shares`, async () => {
+    const owners = await Promise.all(Array.from({ length: OWNER_RESETS }, () => newAccount(cloud)));
+    const shared = keptAliveCaller(cloud, '127.0.0.1');
+    const other = keptAliveCaller(cloud, '127.0.0.2');
+    try {
+      const codesBefore = await Promise.all(owners.map((owner) => codesSent(cloud, owner.email)));
+      const resets: string[] = [];
+      const every = Math.floor(CHEAP_FAILURES / OWNER_RESETS);
+      const { answers, floodSeconds } = await flood(CHEAP_FAILURES, async (n) => {
+        if (n % every === every - 1 && resets.length < OWNER_RESETS) {
+          // An owner's reset in the middle of the flood, from the shared address and from another in turn.
+          const owner = owners[resets.length];
+          resets.push((await (resets.length % 2 === 0 ? shared : other).call('ForgotPassword', { Username: owner.email })).type);
+        }
+        const name = `shared-made-up-${n}@example.com`;
+        const { type } = n % 2 === 0 ? await shared.call('ConfirmSignUp', { Username: name, ConfirmationCode: '123456' }) : await shared.call('ForgotPassword', { Username: name });
+        return type === 'ok' ? 'sent' : type;
+      });
+      const codes = await Promise.all(owners.map((owner) => codesSent(cloud, owner.email)));
+      const sent = codes.filter((count, n) => count === codesBefore[n] + 1).length;
+      report(`[cloud shared-address flood] ${CHEAP_FAILURES.toLocaleString('en')} wrong codes and resets on made-up names from 127.0.0.1 in ${floodSeconds.toFixed(1)} s: ${[...answers].map(([type, count]) => `${count} ${type}`).join(', ')}`);
+      report(`[cloud shared-address flood] resets of untouched accounts during it, from 127.0.0.1 and 127.0.0.2 in turn: ${sent} of ${OWNER_RESETS} sent a code (${resets.join(', ')})`);
+      expect(resets).toEqual(Array(OWNER_RESETS).fill('ok'));
+      expect(sent).toBe(OWNER_RESETS);
+    } finally {
+      shared.close();
+      other.close();
     }
   });
 

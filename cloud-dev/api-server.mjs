@@ -197,6 +197,7 @@ export async function startApiServer({
   }, { port, timeouts, connectionCap, bytesPerSecond: bodyRate.bytesPerSecond });
   return {
     url: `http://127.0.0.1:${server.address().port}`,
+    server,
     stop: () => closeServer(server),
   };
 }

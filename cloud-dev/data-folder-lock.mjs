@@ -4,7 +4,7 @@
 // holder; a lock whose process is gone (a kill, a crash, a reboot) is taken over, by one start
 // alone of those that find it together, also when its id now belongs to another process.
 import { createHash, randomBytes } from 'node:crypto';
-import { link, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { link, lstat, readdir, readFile, readlink, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { DATA_FILE_MODE, readIfPresent } from './durable-file.mjs';
@@ -24,7 +24,46 @@ function isRunning(pid) {
   }
 }
 
-async function readLock(file) {
+/** A lock this cloud writes is a line of about 200 bytes; anything far larger is no lock of its. */
+const MAX_LOCK_BYTES = 64 * 1024;
+
+/** What is wrong with what stands at the lock's place, for a message that names it and says what to do. */
+function oddLock(folder, file, what) {
+  return new Error(
+    `The lock of the data folder ${folder} cannot be read: ${file} ${what}, which no local cloud makes. ` +
+      'No data in the folder was touched. Look at it, and move it away or remove it if no cloud is running on the folder; then start again.',
+  );
+}
+
+/**
+ * The lock at `file` as text and as the holder it names (none for a text that is not one), or
+ * undefined when there is none. What a cloud never puts there (a folder, a link to nothing, a
+ * device or pipe, a file far larger than a lock) stops the start with a message naming it.
+ */
+async function readLock(folder, file) {
+  const found = await lstat(file).catch((error) => {
+    if (error.code === 'ENOENT') {
+      return undefined;
+    }
+    throw error;
+  });
+  if (found === undefined) {
+    return undefined;
+  }
+  // A link to a lock file is read as that file; only a link to nothing is odd.
+  const target = found.isSymbolicLink() ? await stat(file).catch(() => undefined) : found;
+  if (target === undefined) {
+    throw oddLock(folder, file, `is a symbolic link to ${await readlink(file).catch(() => 'a place that cannot be read')}, which does not exist`);
+  }
+  if (target.isDirectory()) {
+    throw oddLock(folder, file, 'is a folder');
+  }
+  if (!target.isFile()) {
+    throw oddLock(folder, file, 'is not a regular file (a device, a pipe or a socket)');
+  }
+  if (target.size > MAX_LOCK_BYTES) {
+    throw oddLock(folder, file, `is a file of ${target.size.toLocaleString('en-US')} bytes, far larger than a lock`);
+  }
   const text = await readIfPresent(file);
   if (text === undefined) {
     return undefined;
@@ -186,14 +225,14 @@ export async function lockDataFolder(folder) {
           file,
           async release() {
             heldHere.delete(token);
-            const now = await readLock(file);
+            const now = await readLock(folder, file).catch(() => undefined);
             if (now?.text === text) {
               await rm(file, { force: true });
             }
           },
         };
       }
-      const found = await readLock(file);
+      const found = await readLock(folder, file);
       if (found === undefined) {
         continue;
       }

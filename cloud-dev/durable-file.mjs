@@ -41,14 +41,28 @@ export async function writeDurably(file, data, { mode = DATA_FILE_MODE } = {}) {
 /**
  * Appends `text` to `file` (made owner-only when new) and makes it durable before resolving; a
  * stop during the append leaves at most a torn last line, never a change to what came before.
+ * An append that fails (a full disk, a failed flush) is cut away again, so the file is as it was
+ * and the next append does not join what it left; where that cut fails too, the error says so
+ * with `leftTorn`, and the file must be replaced before anything is appended to it.
  */
 export async function appendDurably(file, text) {
   const handle = await open(file, 'a', DATA_FILE_MODE);
   let made;
   try {
-    made = (await handle.stat()).size === 0;
-    await handle.writeFile(text);
-    await handle.sync();
+    const before = (await handle.stat()).size;
+    made = before === 0;
+    try {
+      await handle.writeFile(text);
+      await handle.sync();
+    } catch (error) {
+      try {
+        await handle.truncate(before);
+        await handle.sync();
+      } catch {
+        error.leftTorn = true;
+      }
+      throw error;
+    }
   } finally {
     await handle.close();
   }

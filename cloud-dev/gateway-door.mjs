@@ -192,5 +192,5 @@ export async function startGatewayDoor({ confirmedSubOf, store, allowedOrigins =
     },
     { timeouts, connectionCap },
   );
-  return { url: `http://127.0.0.1:${server.address().port}`, stop: () => closeServer(server) };
+  return { url: `http://127.0.0.1:${server.address().port}`, server, stop: () => closeServer(server) };
 }

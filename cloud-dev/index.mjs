@@ -9,9 +9,14 @@ import { lockDataFolder } from './data-folder-lock.mjs';
 import { DATA_FOLDER_MODE, keepFolderPrivate } from './durable-file.mjs';
 import { startGatewayDoor } from './gateway-door.mjs';
 import { idTokenChecker } from './id-token.mjs';
+import { STOP_MS } from './loopback-server.mjs';
 import { startTestAccess } from './test-access.mjs';
 import { startUserPool } from './user-pool.mjs';
 import { UserStore } from './user-store.mjs';
+import { WriteGate } from './write-gate.mjs';
+
+/** After the last writes of a stop, what their requests have to send their answers. */
+const ANSWER_AFTER_WRITE_MS = 250;
 
 /** The values the development build of the app is configured with. */
 export const LOCAL_CLOUD_DEFAULTS = { userPoolId: 'local_cvpool', clientId: 'cvlocalclient', stage: 'prod' };
@@ -67,9 +72,26 @@ export async function startLocalCloud({
   let api;
   let side;
   let gatewayDoor;
+  const writeGate = new WriteGate();
+  const stopMs = timeouts?.stopMs ?? STOP_MS;
+  /**
+   * A stop serves no new request (each is answered 503) and lets the running requests end and
+   * answer, for `stopMs` at most; then no write begins (a request that would begin one is answered
+   * 503), the writes under way end and are answered, the rest is answered 503, and the pool is
+   * written as one file.
+   */
   const stopAll = async () => {
     try {
       await side?.stop();
+      pool?.endSweep();
+      const servers = [pool?.server, api?.server, gatewayDoor?.server].filter(Boolean);
+      servers.forEach((server) => server.beginStop());
+      await Promise.all(servers.map((server) => server.whenIdle(stopMs)));
+      writeGate.close();
+      await Promise.all([store?.flush(), pool?.settle()]);
+      // Those whose writes were under way answer now.
+      await Promise.all(servers.map((server) => server.whenIdle(ANSWER_AFTER_WRITE_MS)));
+      await Promise.all(servers.map((server) => server.cutRemaining()));
       await gatewayDoor?.stop();
       await api?.stop();
       await store?.flush();
@@ -82,6 +104,7 @@ export async function startLocalCloud({
     // Before any store reads it: the signing key, the pool and the accounts' files alike.
     await keepFolderPrivate(dataDir);
     pool = await startUserPool({
+      writeGate,
       dataDir: path.join(dataDir, 'user-pool'),
       port: idpPort,
       userPoolId,
@@ -96,12 +119,16 @@ export async function startLocalCloud({
       onCode,
       onNotice,
     });
-    store = new UserStore(path.join(dataDir, 'api'));
+    store = new UserStore(path.join(dataDir, 'api'), writeGate);
     const checkToken = idTokenChecker({ key: pool.signingKey, issuer: pool.issuer, clientId, sessionOpen: pool.sessionIsOpen });
     await store.open();
     api = await startApiServer({ port: apiPort, stage, store, checkToken, allowedOrigins, bodyBudget, bodyShare, bodyIdleMs, bodyRate, timeouts, connectionCap, onError });
     if (seedDemo) {
-      const sub = await pool.ensureConfirmedUser(demoUser.email, demoUser.password);
+      const sub = await pool.ensureConfirmedUser(demoUser.email, demoUser.password).catch((error) => {
+        // Shown with its invisible characters spelled out, so that the message tells what is wrong.
+        const shown = JSON.stringify(String(demoUser.email)).replace(/[\p{Cf}\p{Zl}\p{Zp}]/gu, (c) => `\\u{${c.codePointAt(0).toString(16)}}`);
+        throw new Error(`The demo account ${shown} (CLOUD_DEMO_EMAIL, CLOUD_DEMO_PASSWORD) cannot be made: ${error.message}`);
+      });
       await store.update(sub, demoUser.email, (account) => seedDemoAccount(account, demoUser.email));
     }
     side = testAccess ? await startTestAccess({ pool, store }) : undefined;

@@ -4,7 +4,8 @@
 // goes first (the longest idle), then one that has sent nothing (the oldest); past those, one
 // of the client address that holds the most, while the newcomer's holds fewer (for a newcomer
 // of the address all local apps share, else one of any other address still sending its
-// request); only then is the newcomer refused, with a 503 and not a reset.
+// request); only then is the newcomer refused, with a 503 and not a reset. A stop answers every
+// new request 503 and waits for those under way (beginStop, whenIdle, cutRemaining).
 import http from 'node:http';
 import net from 'node:net';
 
@@ -33,12 +34,21 @@ export const SHARED_ADDRESSES = new Set(['127.0.0.1', '::ffff:127.0.0.1', '::1']
 /** A body must bring this many bytes a second for its request to get more than its fixed time. */
 export const DEFAULT_REQUEST_RATE = 16 * 1024;
 
+/** How long a stop lets the running requests end and answer before it answers the rest 503. */
+export const STOP_MS = 5_000;
+
+/** At the end of a stop, how long connections are still taken (and answered 503) before the server stops listening. */
+const LAST_CALLS_MS = 100;
+
 /** What a refused or cut connection may still send before it is closed, so that it hears its answer. */
 const LINGER_MS = 1_000;
 
 const STATUS_TEXT = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large', 503: 'Service Unavailable' };
 
 const defaultAnswer = (status, message) => ({ statusCode: status, message });
+
+const STOPPING = 'The server is stopping; try again once it runs';
+const STOPPED = 'The server stopped before this request could end; nothing of it was applied';
 
 /** `step`, run on the first call only. */
 function once(step) {
@@ -51,8 +61,12 @@ function once(step) {
   };
 }
 
-/** Ends `socket` with a raw answer of `status` where no answer is under way on it, else at once. */
-function closeWithAnswer(socket, status, answerOf, message) {
+/**
+ * Ends `socket` with a raw answer of `status` where no answer is under way on it, else at once.
+ * With `drain`, what it still sends is read and dropped, so that it closes as soon as its client
+ * has heard the answer.
+ */
+function closeWithAnswer(socket, status, answerOf, message, { drain = false } = {}) {
   const under = socket._httpMessage;
   if (socket.destroyed) {
     return;
@@ -62,8 +76,12 @@ function closeWithAnswer(socket, status, answerOf, message) {
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Error'}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
-    // Nothing more is read from it: what it still sends waits in the system's buffers, not here.
-    socket.pause();
+    if (drain) {
+      socket.resume();
+    } else {
+      // Nothing more is read from it: what it still sends waits in the system's buffers, not here.
+      socket.pause();
+    }
     setTimeout(() => socket.destroy(), LINGER_MS).unref();
   } else {
     socket.destroy();
@@ -238,6 +256,14 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
         request.resume();
         return;
       }
+      if (stopping) {
+        // A request that comes once the stop has begun starts nothing.
+        const body = JSON.stringify(answerOf(503, STOPPING));
+        response.writeHead(503, { connection: 'close', 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+        response.end(body);
+        request.resume();
+        return;
+      }
       const entry = { request, response, startedAt: Date.now(), bytesAtStart: request.socket.bytesRead };
       state.requests.add(entry);
       // A request counts until it is answered and its body has come whole (or its connection went):
@@ -278,6 +304,7 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
   // Connections are taken here and only those let in reach the HTTP server, so that a refused
   // one costs no parser and no request: it hears its 503 and goes.
   const lingering = new Set();
+  let stopping = false;
   // Sockets come paused: a refused one is never read, so what it sends costs this process nothing.
   const connections = net.createServer({ pauseOnConnect: true }, (socket) => {
     if (!table.admit(socket.remoteAddress ?? '')) {
@@ -291,10 +318,64 @@ export async function listenOnLoopback(handler, { port = 0, timeouts = {}, conne
     server.emit('connection', socket);
     socket.resume();
   });
-  /** Cuts every open connection, as a stop does. */
+  /** Cuts every open connection. */
   connections.closeAllConnections = () => {
     server.closeAllConnections();
     lingering.forEach((socket) => socket.destroy());
+  };
+
+  const underWay = () => [...table.states.values()].filter((state) => state.requests.size > 0);
+
+  /**
+   * Begins a stop: from now on every request is answered 503 at once and starts nothing, also on
+   * connections that open meanwhile, so that no client is cut without an answer; connections idle
+   * between requests are closed, and those with a request under way close once it is answered.
+   */
+  connections.beginStop = () => {
+    stopping = true;
+    for (const state of [...table.states.values()]) {
+      if (state.requests.size > 0) {
+        state.requests.forEach(({ response }) => !response.headersSent && response.setHeader('connection', 'close'));
+      } else if (state.waitsBetweenRequests()) {
+        table.remove(state);
+        state.socket.destroy();
+      }
+    }
+  };
+
+  /** Resolves once no request is under way, or after `ms`. */
+  connections.whenIdle = async (ms) => {
+    const until = Date.now() + ms;
+    while (underWay().length > 0 && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(20, Math.max(1, until - Date.now()))));
+    }
+  };
+
+  /**
+   * Ends a stop: a request still under way is answered 503 where its answer has not begun (else
+   * cut), the server takes no more connections, and every other connection closes. Resolves once
+   * those answered have closed, or after the time they are given to hear their answers.
+   */
+  connections.cutRemaining = async () => {
+    const answered = [...table.states.values()].filter((state) => !state.waitsBetweenRequests()).map((state) => state.socket);
+    for (const state of underWay()) {
+      table.cut(state, 503, STOPPED);
+    }
+    for (const state of [...table.states.values()]) {
+      table.remove(state);
+      if (state.waitsBetweenRequests()) {
+        state.socket.destroy();
+      } else {
+        // A request whose head is still arriving hears that it started nothing.
+        closeWithAnswer(state.socket, 503, answerOf, STOPPING, { drain: true });
+      }
+    }
+    // Still listening a moment, so that a client that has just heard its last answer and comes
+    // again hears 503 and not a reset from a listener closed under it.
+    const heard = answered.filter((socket) => !socket.destroyed).map((socket) => new Promise((resolve) => socket.once('close', resolve)));
+    const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+    await Promise.race([Promise.all([...heard, pause(LAST_CALLS_MS)]), pause(LINGER_MS)]);
+    connections.close();
   };
 
   /** Closes connections that sent nothing in time, and answers 408 to bodies past their time. */

@@ -25,6 +25,9 @@ export function poolLimiters({ attemptLimit = {}, poolLimits = {} }) {
     signUpsPerClient: new RateLimiter(limits.perClient),
     signUps: new RateLimiter(limits.overall),
     codes: new RateLimiter(limits.codesPerAddress),
+    // Code requests for names of no account: one bucket per client, whatever the name, so that
+    // a flood of made-up names takes no room of the addresses' table.
+    codesForNoAccount: new RateLimiter(limits.codesPerAddress),
   };
 }
 
@@ -34,8 +37,11 @@ export function poolLimiters({ attemptLimit = {}, poolLimits = {} }) {
  */
 export const limitShareOf = (client) => (SHARED_ADDRESSES.has(client) ? undefined : client);
 
-/** Whether the operation may run now under the sign-up and code limits; takes its turn when it may. */
-export function withinLimits(operation, req, client, account, limiters) {
+/**
+ * Whether the operation may run now under the sign-up and code limits; takes its turn when it
+ * may. `account` is the record the operation's name reaches, undefined for a name of no account.
+ */
+export function withinLimits(operation, client, account, limiters) {
   if (operation.signUp) {
     return RateLimiter.take(
       [
@@ -45,5 +51,8 @@ export function withinLimits(operation, req, client, account, limiters) {
       limitShareOf(client),
     );
   }
-  return operation.sendsCode ? RateLimiter.take([[limiters.codes, account]], limitShareOf(client)) : true;
+  if (!operation.sendsCode) {
+    return true;
+  }
+  return RateLimiter.take([account === undefined ? [limiters.codesForNoAccount, client] : [limiters.codes, account]], limitShareOf(client));
 }

@@ -114,8 +114,17 @@ class SessionUserPoolService extends UserPoolServiceImpl {
       return username;
     }
     const { index } = nameIndexOf(users);
-    const byAddress = () => index.get(`exact:${username}`) ?? index.get(`email:${addressKey(username)}`);
+    // A name with blanks around it reaches only an account stored so (as an earlier version could
+    // keep one), never the account of the name without them: no sign-up takes such a name.
+    const padded = username.trim() !== username;
+    const byAddress = () => index.get(`exact:${username}`) ?? (padded ? undefined : index.get(`email:${addressKey(username)}`));
     return index.get(`sub:${username}`) ?? (this.options.UsernameAttributes?.includes('email') ? byAddress() : undefined);
+  }
+
+  /** Whether `username` names an account not confirmed yet. */
+  isUnconfirmed(username) {
+    const name = this.storedNameOf(username);
+    return name !== undefined && this.dataStore.peek(['Users', name])?.UserStatus === 'UNCONFIRMED';
   }
 
   /** How many accounts are not confirmed yet. */

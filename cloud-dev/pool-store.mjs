@@ -138,28 +138,35 @@ function replayJournal(state, journalFile, { lines, whole }) {
 }
 
 export class PoolStore {
-  constructor(file, state, { snapshotBytes = 0, journalBytes = 0 } = {}) {
+  constructor(file, state, { snapshotBytes = 0, journalBytes = 0, gate } = {}) {
     this.file = file;
+    this.gate = gate;
     this.journalFile = PoolStore.journalOf(file);
     this.state = state;
     this.snapshotBytes = snapshotBytes;
     this.journalBytes = journalBytes;
     this.queue = [];
     this.writing = null;
+    // Set when a failed append may have left bytes in the journal that could not be cut away:
+    // the next write then replaces the snapshot and ends the journal instead of appending to it.
+    this.journalTorn = false;
   }
 
   static journalOf(file) {
     return file.replace(/\.json$/, '') + '.journal';
   }
 
-  /** Opens the store of `file` and its journal, made from `defaults` when it does not exist yet. */
-  static async open(file, defaults) {
+  /**
+   * Opens the store of `file` and its journal, made from `defaults` when it does not exist yet;
+   * once `gate` (a WriteGate) closes, no change begins its write.
+   */
+  static async open(file, defaults, gate) {
     const journalFile = PoolStore.journalOf(file);
     const state = await readSnapshotOf(file);
     if (state === undefined) {
       // A journal without its snapshot belongs to no pool this store can read.
       await removeDurably(journalFile);
-      const store = new PoolStore(file, structuredClone(defaults));
+      const store = new PoolStore(file, structuredClone(defaults), { gate });
       await store.writeSnapshot(store.state);
       return store;
     }
@@ -168,7 +175,7 @@ export class PoolStore {
     }
     const journal = await readLines(journalFile);
     replayJournal(state, journalFile, journal);
-    const store = new PoolStore(file, state, { snapshotBytes: (await stat(file)).size, journalBytes: journal.bytes });
+    const store = new PoolStore(file, state, { snapshotBytes: (await stat(file)).size, journalBytes: journal.bytes, gate });
     if (!journal.whole) {
       // A stop tore the last line: the next append would join it and damage the journal, so
       // what it holds goes into the snapshot and the journal starts again.
@@ -271,6 +278,12 @@ export class PoolStore {
   }
 
   async writeChanges(batch) {
+    try {
+      this.gate?.check();
+    } catch (error) {
+      batch.forEach(({ reject }) => reject(error));
+      return;
+    }
     const next = { ...this.state };
     const copied = new Set([next]);
     const lines = [];
@@ -299,26 +312,38 @@ export class PoolStore {
 
   /** The snapshot written anew with every change, and the journal ended. */
   async rewrite() {
-    if (this.journalBytes > 0) {
-      await this.writeSnapshot(this.state);
-      await removeDurably(this.journalFile);
-      this.journalBytes = 0;
+    if (this.journalBytes > 0 || this.journalTorn) {
+      await this.replaceSnapshot(this.state);
     }
   }
 
-  /** Appends `lines` to the journal, or, once it would outgrow the snapshot, replaces the snapshot with `state`. */
+  /**
+   * Appends `lines` to the journal, or, once it would outgrow the snapshot (or a failed append
+   * left it torn), replaces the snapshot with `state`.
+   */
   async write(state, lines) {
     const bytes = Buffer.byteLength(lines);
-    if (this.journalBytes + bytes <= Math.max(MIN_JOURNAL_BYTES, this.snapshotBytes)) {
-      await appendDurably(this.journalFile, lines);
+    if (!this.journalTorn && this.journalBytes + bytes <= Math.max(MIN_JOURNAL_BYTES, this.snapshotBytes)) {
+      try {
+        await appendDurably(this.journalFile, lines);
+      } catch (error) {
+        this.journalTorn ||= error.leftTorn === true;
+        throw error;
+      }
       this.journalBytes += bytes;
       return;
     }
+    await this.replaceSnapshot(state);
+  }
+
+  /** The snapshot written anew with `state`, and the journal ended. */
+  async replaceSnapshot(state) {
     await this.writeSnapshot(state);
     // A stop before the journal goes replays it onto the snapshot that already holds it: each
     // line sets a key to what the snapshot has there, so nothing changes.
     await removeDurably(this.journalFile);
     this.journalBytes = 0;
+    this.journalTorn = false;
   }
 
   async writeSnapshot(state) {
@@ -330,8 +355,9 @@ export class PoolStore {
 
 /** The emulator's store factory, handing out one `PoolStore` per file and flushing them all. */
 export class PoolStoreFactory {
-  constructor(directory) {
+  constructor(directory, gate) {
     this.directory = directory;
+    this.gate = gate;
     this.stores = new Map();
   }
 
@@ -342,14 +368,24 @@ export class PoolStoreFactory {
 
   async create(_ctx, id, defaults) {
     if (!this.stores.has(id)) {
-      this.stores.set(id, PoolStore.open(path.join(this.directory, `${id}.json`), defaults));
+      this.stores.set(id, PoolStore.open(path.join(this.directory, `${id}.json`), defaults, this.gate));
     }
     return this.stores.get(id);
   }
 
+  /** The stores that opened. */
+  async opened() {
+    const stores = await Promise.allSettled(this.stores.values());
+    return stores.filter((s) => s.status === 'fulfilled').map((s) => s.value);
+  }
+
+  /** Resolves once the writes under way (and those queued behind them) have ended. */
+  async settle() {
+    await Promise.all((await this.opened()).map((store) => store.flush()));
+  }
+
   /** Resolves once every store has its changes on disk, written into its snapshot. */
   async flush() {
-    const stores = await Promise.allSettled(this.stores.values());
-    await Promise.all(stores.filter((s) => s.status === 'fulfilled').map((s) => s.value.compact()));
+    await Promise.all((await this.opened()).map((store) => store.compact()));
   }
 }

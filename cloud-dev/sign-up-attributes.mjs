@@ -18,6 +18,11 @@ export function userNameProblem(name) {
   if (/\p{Cc}/u.test(name)) {
     return 'Username must not hold a control character';
   }
+  // Invisible in a console line or an inbox: a name holding one would look like another's.
+  const invisible = /[\p{Cf}\p{Zl}\p{Zp}]/u.exec(name)?.[0];
+  if (invisible !== undefined) {
+    return `Username must not hold an invisible format character or a line break (U+${invisible.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')})`;
+  }
   if ([...name].length > MAX_USER_NAME_CHARACTERS) {
     return `Username must be at most ${MAX_USER_NAME_CHARACTERS} characters long`;
   }

@@ -62,7 +62,9 @@ export async function startTestAccess({ pool, store }) {
         throw new HttpError(404, 'No such resource');
       }
     } catch (error) {
-      reply(error instanceof HttpError ? error.status : 500, { message: error instanceof HttpError ? error.message : String(error?.message ?? error) });
+      // The pool's own refusals (a name or a password it does not take) are the request's fault.
+      const status = error instanceof HttpError ? error.status : typeof error?.code === 'string' && error.code.endsWith('Exception') ? 400 : 500;
+      reply(status, { message: error instanceof HttpError ? error.message : String(error?.message ?? error) });
     }
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

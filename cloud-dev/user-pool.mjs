@@ -167,6 +167,10 @@ const OPERATIONS = {
 };
 
 const ATTEMPT_LIMIT = 'Attempt limit exceeded, please try after some time.';
+
+const unconfirmedCapMessage = (cap) =>
+  `Too many accounts are waiting for their confirmation: the pool holds at most ${cap.toLocaleString('en-US')} not yet confirmed at once. ` +
+  'Try again once some are confirmed or removed unconfirmed.';
 const LIMIT_MESSAGES = {
   password: ['NotAuthorizedException', 'Password attempts exceeded'],
   code: ['LimitExceededException', ATTEMPT_LIMIT],
@@ -210,11 +214,10 @@ function unknownNameProblem(name, storedNameOf) {
 
 /**
  * Runs one operation through its checks, its attempt count and its answer rules; `oneAtATime(name,
- * step)` runs the steps of the user `name` one after another, `accountOf(name)` names the
- * record a name resolves to (a sub and an address of one account count alike), or the name for
- * one of no account, and `storedNameOf(name)` the record alone, undefined for no account.
+ * step)` runs the steps of the user `name` one after another, and `storedNameOf(name)` names the
+ * record a name resolves to (a sub and an address of one account count alike), undefined for no account.
  */
-function operationRunner({ router, limiters, clientId, logger, oneAtATime, accountOf, storedNameOf }) {
+function operationRunner({ router, limiters, clientId, logger, oneAtATime, storedNameOf }) {
   return async function run(target, req, client = '') {
     const operation = Object.hasOwn(OPERATIONS, target) ? OPERATIONS[target] : undefined;
     if (!operation) {
@@ -228,10 +231,10 @@ function operationRunner({ router, limiters, clientId, logger, oneAtATime, accou
       throw refusal('InvalidParameterException', problem);
     }
     const name = operation.account?.(req) ?? operation.sendsCode?.(req);
-    const account = name === undefined ? undefined : accountOf(name);
-    // Failures on names of no account count in one entry of the client's.
-    const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, storedNameOf(name)) : undefined;
-    if (!withinLimits(operation, req, client, account, limiters)) {
+    // Failures and codes on names of no account count in one entry of the client's.
+    const account = storedNameOf(name);
+    const key = operation.account ? AttemptLimiter.keyOf(operation.kind, client, account) : undefined;
+    if (!withinLimits(operation, client, account, limiters)) {
       throw refusal('LimitExceededException', ATTEMPT_LIMIT);
     }
     try {
@@ -266,18 +269,35 @@ function passwordRoutes({ emulatorRoutes, userPool, maxUnconfirmed }) {
   const confirmReset = emulatorRoutes('ConfirmForgotPassword');
   const signIn = emulatorRoutes('InitiateAuth');
   let signingUp = 0;
+  // Accounts the cloud makes and confirms at once (the demo account, test accounts), while they
+  // are made: the cap neither counts nor refuses them.
+  const madeConfirmed = new Set();
+  const heldUnconfirmed = () => userPool.unconfirmedCount() - [...madeConfirmed].filter((name) => userPool.isUnconfirmed(name)).length;
+  const signUpAs = (ctx, req, password) => signUp(ctx, { ...req, Password: password, UserAttributes: [{ Name: 'email', Value: req.Username }] });
   return {
     // The account keeps the user name as its address; the unconfirmed ones held at once are capped.
     async SignUp(ctx, req) {
       const password = await checkedPassword(req.Password);
-      if (userPool.unconfirmedCount() + signingUp >= maxUnconfirmed) {
-        throw refusal('LimitExceededException', ATTEMPT_LIMIT);
+      if (heldUnconfirmed() + signingUp >= maxUnconfirmed) {
+        throw refusal('LimitExceededException', unconfirmedCapMessage(maxUnconfirmed));
       }
       signingUp += 1;
       try {
-        return await signUp(ctx, { ...req, Password: password, UserAttributes: [{ Name: 'email', Value: req.Username }] });
+        return await signUpAs(ctx, req, password);
       } finally {
         signingUp -= 1;
+      }
+    },
+    /** Signs up an account of the cloud's own and confirms it with `confirm()`, outside the cap. */
+    async signUpConfirmed(ctx, req, confirm) {
+      const password = await checkedPassword(req.Password);
+      madeConfirmed.add(req.Username);
+      try {
+        const result = await signUpAs(ctx, req, password);
+        await confirm();
+        return result;
+      } finally {
+        madeConfirmed.delete(req.Username);
       }
     },
     ConfirmForgotPassword: async (ctx, req) => confirmReset(ctx, { ...req, Password: await checkedPassword(req.Password) }),
@@ -365,6 +385,7 @@ export async function startUserPool({
   connectionCap,
   onCode = () => {},
   onNotice = () => {},
+  writeGate,
 }) {
   const dataDirectory = path.join(dataDir, 'db');
   await mkdir(dataDirectory, { recursive: true, mode: DATA_FOLDER_MODE });
@@ -377,7 +398,7 @@ export async function startUserPool({
   const config = structuredClone(DefaultConfig);
 
   const clock = new DateClock();
-  const storeFactory = new PoolStoreFactory(dataDirectory);
+  const storeFactory = new PoolStoreFactory(dataDirectory, writeGate);
   await storeFactory.open();
   const cognito = await new CognitoServiceFactoryImpl(dataDirectory, storeFactory, new SessionUserPoolServiceFactory(clock, storeFactory)).create(
     ctx,
@@ -431,7 +452,7 @@ export async function startUserPool({
   const accountOf = (name) => sessionPool.storedNameOf(name) ?? `name:${addressKey(name)}`;
   const oneAtATime = async (name, step) => (name === undefined ? step() : userSteps.run(accountOf(name), step));
   const storedNameOf = (name) => (name === undefined ? undefined : sessionPool.storedNameOf(name));
-  const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, accountOf, storedNameOf });
+  const run = operationRunner({ router, limiters: poolLimiters({ attemptLimit, poolLimits }), clientId, logger, oneAtATime, storedNameOf });
 
   const front = poolFront({ run, logger, allowedOrigins, userPoolId, signingKey, bodyIdleMs });
   const server = await listenOnLoopback(front, { port, timeouts, connectionCap, answerOf: poolRefusal });
@@ -464,21 +485,29 @@ export async function startUserPool({
       const user = await (await userPool()).getUserByUsername(ctx, email);
       return user?.UserStatus === 'CONFIRMED' ? (attributeValue('sub', user.Attributes) ?? null) : null;
     },
-    /** Creates a confirmed account unless it exists; resolves its `sub`. */
+    /**
+     * Creates a confirmed account unless it exists; resolves its `sub`. Its name keeps the rules
+     * of a sign-up's; the cap of accounts not yet confirmed neither counts nor refuses it.
+     */
     async ensureConfirmedUser(email, password) {
       const existing = await (await userPool()).getUserByUsername(ctx, email);
       if (existing) {
         return attributeValue('sub', existing.Attributes);
       }
-      const { UserSub } = await router('SignUp')(ctx, {
-        ClientId: clientId,
-        Username: email,
-        Password: password,
-        UserAttributes: [{ Name: 'email', Value: email }],
-      });
-      await router('AdminConfirmSignUp')(ctx, { UserPoolId: userPoolId, Username: email });
+      const problem = userNameProblem(String(email));
+      if (problem) {
+        throw refusal('InvalidParameterException', problem);
+      }
+      const { UserSub } = await passwords.signUpConfirmed(ctx, { ClientId: clientId, Username: email, Password: password }, () =>
+        router('AdminConfirmSignUp')(ctx, { UserPoolId: userPoolId, Username: email }),
+      );
       return UserSub;
     },
+    server,
+    /** Ends the sweep of accounts not confirmed: nothing of the pool's own begins during a stop. */
+    endSweep: () => clearInterval(sweep),
+    /** Resolves once the writes under way have ended. */
+    settle: () => storeFactory.settle(),
     async stop() {
       clearInterval(sweep);
       await closeServer(server);

@@ -17,8 +17,10 @@ function emptyAccount(email) {
 const hashOf = (text) => createHash('sha256').update(text).digest('hex');
 
 export class UserStore {
-  constructor(folder) {
+  /** Once `gate` (a WriteGate) closes, no write begins. */
+  constructor(folder, gate) {
     this.folder = folder;
+    this.gate = gate;
     this.accounts = new Map();
     this.changes = new KeyedQueue();
     this.pending = new Map();
@@ -80,6 +82,7 @@ export class UserStore {
 
   /** Writes `next` as the account of `sub`, and makes it the account once it is on disk. */
   async commit(sub, next) {
+    this.gate?.check();
     await writeDurably(this.fileOf(sub), JSON.stringify(next));
     this.accounts.set(sub, Promise.resolve(next));
   }
@@ -137,6 +140,7 @@ export class UserStore {
   putUpload(sub, email, entry, log) {
     return this.serial(sub, async () => {
       const account = await this.get(sub, email);
+      this.gate?.check();
       const file = `${randomUUID()}.json`;
       await mkdir(this.uploadFolderOf(sub), { recursive: true, mode: DATA_FOLDER_MODE });
       await writeDurably(this.uploadFileOf(sub, file), Buffer.isBuffer(log) ? log : JSON.stringify(log));

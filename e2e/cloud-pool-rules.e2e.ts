@@ -18,6 +18,8 @@ type Answer = { status: number; body: { __type?: string; message?: string; [key:
 
 const PASSWORD = client.TEST_PASSWORD;
 const ATTEMPT_LIMIT = 'Attempt limit exceeded, please try after some time.';
+const UNCONFIRMED_CAP = (cap: number) =>
+  `Too many accounts are waiting for their confirmation: the pool holds at most ${cap} not yet confirmed at once. Try again once some are confirmed or removed unconfirmed.`;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -64,6 +66,25 @@ const signIn = (cloud: Cloud, username: string, password = PASSWORD, from?: stri
 async function newConfirmedUser(cloud: Cloud, email: string) {
   expect((await signUp(cloud, email)).status).toBe(200);
   expect((await poolCall(cloud, 'ConfirmSignUp', { Username: email, ConfirmationCode: String(await cloud.readVerificationCode(email)) })).status).toBe(200);
+}
+
+/** Every operation after sign-up that takes a user name, with a body for a name. */
+const NAME_PATHS: [string, (name: string) => Record<string, unknown>][] = [
+  ['InitiateAuth', (name) => ({ AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: name, PASSWORD: PASSWORD } })],
+  ['ConfirmSignUp', (name) => ({ Username: name, ConfirmationCode: '123456' })],
+  ['ResendConfirmationCode', (name) => ({ Username: name })],
+  ['ForgotPassword', (name) => ({ Username: name })],
+  ['ConfirmForgotPassword', (name) => ({ Username: name, ConfirmationCode: '123456', Password: PASSWORD })],
+];
+
+/** Makes a confirmed account through the test side door of `cloud`; resolves the answer's status and body. */
+async function sideDoorAccount(cloud: Cloud, body: Record<string, unknown>) {
+  const answer = await fetch(`${cloud.testAccess!.url}/accounts`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${cloud.testAccess!.key}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
 }
 
 const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
@@ -423,7 +444,7 @@ test('the unconfirmed accounts held at once are capped with the pool\'s limit er
     expect((await signUp(cloud, `held-${n}@example.com`, {}, `127.0.4.${n + 1}`)).status).toBe(200);
   }
   const over = await signUp(cloud, 'held-3@example.com', {}, '127.0.4.9');
-  expect(over.body).toEqual({ __type: 'LimitExceededException', message: ATTEMPT_LIMIT });
+  expect(over.body).toEqual({ __type: 'LimitExceededException', message: UNCONFIRMED_CAP(3) });
   // One confirmed makes room for one more.
   expect((await poolCall(cloud, 'ConfirmSignUp', { Username: 'held-0@example.com', ConfirmationCode: String(await cloud.readVerificationCode('held-0@example.com')) })).status).toBe(200);
   expect((await signUp(cloud, 'held-3@example.com', {}, '127.0.4.9')).status).toBe(200);
@@ -435,6 +456,74 @@ test('the unconfirmed accounts held at once are capped with the pool\'s limit er
   expect(await expiring.cloud.readVerificationCode('gone@example.com')).toMatch(/^\d{6}$/);
   await expect.poll(async () => (await signIn(expiring.cloud, 'gone@example.com')).body.message, { timeout: 3000 }).toBe('Incorrect username or password.');
   expect(await expiring.cloud.readVerificationCode('gone@example.com')).toBeNull();
+});
+
+test('accounts the cloud makes confirmed at once are never refused by the unconfirmed cap, nor counted against it', async () => {
+  const limits = { poolLimits: { unconfirmed: 2 }, unconfirmedMs: 60_000 };
+  const { cloud, dataDir } = await start({ ...limits, testAccess: true });
+  for (let n = 0; n < 2; n++) {
+    expect((await signUp(cloud, `waiting-${n}@example.com`, {}, `127.0.4.${20 + n}`)).status).toBe(200);
+  }
+  expect((await signUp(cloud, 'one-more@example.com', {}, '127.0.4.29')).body).toEqual({ __type: 'LimitExceededException', message: UNCONFIRMED_CAP(2) });
+  // The test side door's accounts, while the cap is full.
+  const made = await Promise.all(['side-0@example.com', 'side-1@example.com', 'side-2@example.com'].map((email) => sideDoorAccount(cloud, { email, seeded: false })));
+  expect(made.map((answer) => answer.status)).toEqual([200, 200, 200]);
+  expect((await signIn(cloud, 'side-0@example.com', 'Test-logger-1')).status).toBe(200);
+  // A start whose demo account is new, while the cap is full.
+  await cloud.stop();
+  started.splice(started.findIndex((each) => each.cloud === cloud), 1);
+  const demoUser = { email: 'new-demo@example.com', password: 'Demo-logger-2' };
+  const again = (await start({ ...limits, demoUser }, dataDir)).cloud;
+  expect((await signIn(again, demoUser.email, demoUser.password)).status).toBe(200);
+  // Those made count for nothing: the cap holds the two sign-ups still waiting, and one confirmed makes room for one.
+  expect((await signUp(again, 'one-more@example.com', {}, '127.0.4.29')).body.__type).toBe('LimitExceededException');
+  expect((await poolCall(again, 'ConfirmSignUp', { Username: 'waiting-0@example.com', ConfirmationCode: String(await again.readVerificationCode('waiting-0@example.com')) })).status).toBe(200);
+  expect((await signUp(again, 'one-more@example.com', {}, '127.0.4.29')).status).toBe(200);
+});
+
+test('a name holding an invisible format character or a line or paragraph separator is refused on every path, and one with blanks around it reaches no account', async () => {
+  const sent: string[] = [];
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email), testAccess: true });
+  const victim = 'kim@example.com';
+  await newConfirmedUser(cloud, victim);
+  sent.length = 0;
+  const invisible: [string, string, string][] = [
+    ['a zero-width space', 'ki\u200bm@example.com', 'U+200B'],
+    ['a zero-width joiner', 'ki\u200dm@example.com', 'U+200D'],
+    ['a right-to-left override', '\u202emoc.elpmaxe@mik', 'U+202E'],
+    ['a soft hyphen', 'ki\u00adm@example.com', 'U+00AD'],
+    ['a byte order mark', 'ki\ufeffm@example.com', 'U+FEFF'],
+    ['a line separator', 'kim@exa\u2028mple.com', 'U+2028'],
+    ['a paragraph separator', 'kim@exa\u2029mple.com', 'U+2029'],
+    ['a tag letter', 'kim@example.com\u{e0041}', 'U+E0041'],
+  ];
+  const nameRefused = (code: string) => `Username must not hold an invisible format character or a line break (${code})`;
+  for (const [what, name, code] of invisible) {
+    expect({ what, ...(await signUp(cloud, name)) }).toEqual({ what, status: 400, body: { __type: 'InvalidParameterException', message: nameRefused(code) } });
+    for (const [target, body] of NAME_PATHS) {
+      const answer = await poolCall(cloud, target, body(name));
+      expect({ what, target, status: answer.status, type: answer.body.__type }).toEqual({ what, target, status: 400, type: 'InvalidParameterException' });
+    }
+    expect({ what, ...(await sideDoorAccount(cloud, { email: name })) }).toEqual({ what, status: 400, body: { message: nameRefused(code) } });
+  }
+  // Blanks around the victim's name: refused as the README says, on every path, with the right password too.
+  for (const name of [` ${victim}`, `${victim} `, `\u00a0${victim}`, `${victim}\t`]) {
+    for (const [target, body] of NAME_PATHS) {
+      const answer = await poolCall(cloud, target, body(name));
+      expect({ name, target, status: answer.status, type: answer.body.__type }).toEqual({ name, target, status: 400, type: 'InvalidParameterException' });
+    }
+  }
+  expect(sent).toEqual([]);
+  expect((await signIn(cloud, victim)).status).toBe(200);
+  // A demo account named so is not made: the start says which setting holds it.
+  const refusedDemo = await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-rules-'));
+  try {
+    await expect(startLocalCloud({ dataDir: refusedDemo, demoUser: { email: 'de\u200bmo@example.com', password: 'Demo-logger-1' } })).rejects.toThrow(
+      'The demo account "de\\u{200b}mo@example.com" (CLOUD_DEMO_EMAIL, CLOUD_DEMO_PASSWORD) cannot be made: Username must not hold an invisible format character or a line break (U+200B)',
+    );
+  } finally {
+    await rm(refusedDemo, { recursive: true, force: true });
+  }
 });
 
 test('a Kelvin-sign look-alike is an account of its own: it holds nothing of the owner\'s address, sign-in or codes', async () => {
@@ -539,15 +628,8 @@ test('a name no sign-up takes is refused on every path that takes a name, before
   sent.length = 0;
   const again = (await start({ onCode: (email: string) => sent.push(email) }, dataDir)).cloud;
 
-  const paths: [string, (name: string) => Record<string, unknown>][] = [
-    ['InitiateAuth', (name) => ({ AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: name, PASSWORD: PASSWORD } })],
-    ['ConfirmSignUp', (name) => ({ Username: name, ConfirmationCode: '123456' })],
-    ['ResendConfirmationCode', (name) => ({ Username: name })],
-    ['ForgotPassword', (name) => ({ Username: name })],
-    ['ConfirmForgotPassword', (name) => ({ Username: name, ConfirmationCode: '123456', Password: PASSWORD })],
-  ];
   const names = [`${'a'.repeat(2036)}@example.com`, `${'b'.repeat(243)}@example.com`, 'tab\t@example.com', ' lead@example.com', 'trail@example.com\u00a0'];
-  for (const [target, body] of paths) {
+  for (const [target, body] of NAME_PATHS) {
     for (const name of names) {
       const answer = await poolCall(again, target, body(name), '127.0.6.1');
       expect({ target, name: name.slice(0, 20), status: answer.status, type: answer.body.__type }).toEqual({ target, name: name.slice(0, 20), status: 400, type: 'InvalidParameterException' });
@@ -566,6 +648,47 @@ test('a name no sign-up takes is refused on every path that takes a name, before
   expect((await signIn(again, legacy, 'Legacy-pass-2')).status).toBe(200);
 });
 
+test('calls on names of no account take one small bucket per client: a flood of them from the shared address refuses no real account\'s reset or code, from any client', async () => {
+  const sent: string[] = [];
+  const table = { maxEntries: 40 };
+  const { cloud } = await start({ onCode: (email: string) => sent.push(email), attemptLimit: table, poolLimits: { codesPerAddress: { burst: 5, everyMs: 60_000, ...table } } });
+  const owners = Array.from({ length: 8 }, (_, n) => `untouched-${n}@example.com`);
+  for (const owner of owners) {
+    await newConfirmedUser(cloud, owner);
+  }
+  sent.length = 0;
+  const flood = new Map<string, string[]>();
+  const resets: string[] = [];
+  for (let n = 0; n < 600; n++) {
+    const name = `made-up-${n}@example.com`;
+    const [target, body] = ([
+      ['ConfirmSignUp', { Username: name, ConfirmationCode: '123456' }],
+      ['ForgotPassword', { Username: name }],
+      ['ResendConfirmationCode', { Username: name }],
+    ] as const)[n % 3];
+    const answer = await poolCall(cloud, target, body);
+    flood.set(target, [...(flood.get(target) ?? []), String(answer.body.__type ?? 'sent')]);
+    if (n % 75 === 74) {
+      // Owners' resets during the flood, from the shared address and from another.
+      const owner = owners[resets.length];
+      resets.push(`${owner} ${(await poolCall(cloud, 'ForgotPassword', { Username: owner }, resets.length % 2 === 0 ? '127.0.0.1' : '127.0.0.2')).status}`);
+    }
+  }
+  expect(resets).toEqual(owners.map((owner) => `${owner} 200`));
+  expect(sent).toEqual(owners);
+  // The flood's code requests shared one bucket of five; its wrong codes rest the client after ten.
+  expect([...(flood.get('ForgotPassword') ?? []), ...(flood.get('ResendConfirmationCode') ?? [])].filter((type) => type !== 'LimitExceededException')).toHaveLength(5);
+  expect(flood.get('ConfirmSignUp')!.slice(10)).toEqual(Array(190).fill('LimitExceededException'));
+  // Once more after it: the owners still get their codes, the first one's reset goes through.
+  for (const [n, owner] of owners.entries()) {
+    expect((await poolCall(cloud, 'ForgotPassword', { Username: owner }, n % 2 === 0 ? '127.0.0.2' : '127.0.0.1')).status, owner).toBe(200);
+  }
+  expect(sent.filter((to) => to === owners[0])).toHaveLength(2);
+  const code = String(await cloud.readVerificationCode(owners[0]));
+  expect((await poolCall(cloud, 'ConfirmForgotPassword', { Username: owners[0], ConfirmationCode: code, Password: 'Reset-pass-2' })).status).toBe(200);
+  expect((await signIn(cloud, owners[0], 'Reset-pass-2')).status).toBe(200);
+});
+
 test('one client\'s flood of new keys fills its own share of the limits and not the table: other clients still get codes and sign in', async () => {
   const sent: string[] = [];
   const share = { maxEntries: 10, entriesPerClient: 3 };
@@ -578,7 +701,7 @@ test('one client\'s flood of new keys fills its own share of the limits and not 
   const codes = [];
   const guesses = [];
   for (const name of names) {
-    codes.push((await poolCall(cloud, 'ForgotPassword', { Username: `made-up-${name}` }, flooder)).status);
+    codes.push((await poolCall(cloud, 'ForgotPassword', { Username: name }, flooder)).status);
     guesses.push((await poolCall(cloud, 'ConfirmSignUp', { Username: name, ConfirmationCode: '000000' }, flooder)).body.__type);
   }
   // The flooder's newcomers past its share are refused ...
@@ -592,8 +715,8 @@ test('one client\'s flood of new keys fills its own share of the limits and not 
   expect((await poolCall(cloud, 'ConfirmSignUp', { Username: names[9], ConfirmationCode: String(await cloud.readVerificationCode(names[9])) }, owner)).status).toBe(200);
   // The address every local client shares has no share of its own: it takes what room is left.
   const local = [];
-  for (let n = 0; n < 7; n++) {
-    local.push((await poolCall(cloud, 'ForgotPassword', { Username: `local-${n}@example.com` })).status);
+  for (const name of names.slice(3)) {
+    local.push((await poolCall(cloud, 'ForgotPassword', { Username: name })).status);
   }
   expect(local).toEqual([...Array(6).fill(200), 400]);
 });

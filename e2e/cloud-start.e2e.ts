@@ -4,7 +4,7 @@
 // its owner's alone.
 import { expect, test } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -145,6 +145,37 @@ test('a lock whose process id now names another process, or a process ended but 
   } finally {
     holder.kill();
   }
+});
+
+test('an odd thing at the lock\'s place (a link to nothing, a huge file, a folder, a pipe) stops the start with a message naming it and saying what to do, and nothing is touched', async () => {
+  const lock = path.join(dataDir, 'cloud.lock');
+  /** Every file of the data folder but the lock, with its bytes and mode. */
+  const contents = async () => {
+    const entries = (await readdir(dataDir, { recursive: true, withFileTypes: true })).filter((entry) => entry.isFile() && !path.join(entry.parentPath, entry.name).startsWith(lock));
+    return Object.fromEntries(await Promise.all(entries.map(async (entry) => {
+      const file = path.join(entry.parentPath, entry.name);
+      return [path.relative(dataDir, file), `${((await stat(file)).mode & 0o777).toString(8)} ${(await readFile(file)).toString('base64')}`];
+    })));
+  };
+  const before = await contents();
+  const odd: [string, () => Promise<unknown>, string][] = [
+    ['a link to nothing', () => symlink(path.join(dataDir, 'gone.lock'), lock), `is a symbolic link to ${path.join(dataDir, 'gone.lock')}, which does not exist`],
+    ['a file of 640 MB', () => writeFile(lock, '').then(() => truncate(lock, 640 * 1024 * 1024)), 'is a file of 671,088,640 bytes, far larger than a lock'],
+    ['a folder', () => mkdir(lock), 'is a folder'],
+    ['a pipe', async () => spawnSync('mkfifo', [lock]), 'is not a regular file (a device, a pipe or a socket)'],
+  ];
+  for (const [what, make, problem] of odd) {
+    await make();
+    await expect(startLocalCloud({ dataDir }), what).rejects.toThrow(
+      `The lock of the data folder ${dataDir} cannot be read: ${lock} ${problem}, which no local cloud makes. No data in the folder was touched. ` +
+        'Look at it, and move it away or remove it if no cloud is running on the folder; then start again.',
+    );
+    expect(await contents(), what).toEqual(before);
+    expect(await readdir(dataDir), what).toContain('cloud.lock');
+    await rm(lock, { recursive: true, force: true });
+  }
+  // Once it is gone, the folder starts as ever.
+  await (await startLocalCloud({ dataDir })).stop();
 });
 
 test('of starts in several processes that find the lock of a process gone together, one alone takes it over', async () => {

@@ -148,9 +148,29 @@ test('a settings file value must be text, and a private address passes with a wa
     'https://172.32.0.1/', 'https://11.0.0.1/', 'https://192.169.0.1/', 'https://[fe00::1]/', 'https://[64:ff9b::808:808]/', 'https://[2002:808:808::1]/', 'https://[2003:7f00:1::]/',
     'https://100.63.255.255/', 'https://100.128.0.1/', 'https://198.17.255.255/', 'https://198.20.0.1/', 'https://223.255.255.255/', 'https://[fbff::1]/', 'https://[fe7f::1]/',
     'https://192.0.3.1/', 'https://198.51.101.1/', 'https://203.0.112.255/', 'https://[2001:db9::1]/', 'https://[2001:db7:ffff::1]/', 'https://999.1.1.1../',
+    'https://[2001:2:1::1]/', 'https://[2001:3::1]/', 'https://[3ffe:ffff::1]/', 'https://[3fff:1000::1]/', 'https://[100:0:0:1::1]/', 'https://[101::1]/', 'https://191.255.255.255/', 'https://192.0.1.0/',
+    'https://localhost.example.com/', 'https://api.local.example.com/', 'https://test.example.com/', 'https://internal.example.org/', 'https://home.arpa.example.net/',
   ];
   for (const value of publicCases) {
     expect(check({ ...RELEASE, CV_RELEASE_API_URL: value }), value).toEqual(expect.objectContaining({ problems: [], warnings: [] }));
+  }
+});
+
+test('names that the internet never answers pass with a warning: the local network\'s, one label, and the names kept for homes, private networks, tests and invalid ones', () => {
+  const cases: [string, string][] = [
+    ['https://mylaptop.local/', 'points at a name of the local network (.local), which a phone finds only on that network'],
+    ['https://API.Office.Local./v1', 'points at a name of the local network (.local), which a phone finds only on that network'],
+    ['https://devbox/', 'points at a name of one label, which only a local network may resolve'],
+    ['https://devbox./', 'points at a name of one label, which only a local network may resolve'],
+    ['https://nas.home.arpa/', 'points at a home network name (.home.arpa), which a phone finds only on that network'],
+    ['https://api.corp.internal/', 'points at a name kept for private networks (.internal), which a phone finds only inside one'],
+    ['https://cloud.test/', 'points at a name kept for tests (.test), which the internet never answers'],
+    ['https://cloud.invalid/', 'points at a name kept as invalid (.invalid), which never resolves'],
+  ];
+  for (const [value, warning] of cases) {
+    for (const name of ['CV_RELEASE_API_URL', 'CV_RELEASE_IDP_ENDPOINT', 'CV_RELEASE_MAKER_URL']) {
+      expect(check({ ...RELEASE, [name]: value }), `${name}=${value}`).toEqual(expect.objectContaining({ problems: [], warnings: [`${name} ${warning}`] }));
+    }
   }
 });
 
@@ -167,13 +187,21 @@ test('addresses that no phone reaches across the internet are refused: multicast
     ['https://100.64.0.1/', "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network"],
     ['https://100.127.255.254/', "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network"],
     ['https://[64:ff9b::100.100.1.1]/', "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network"],
-    ['https://198.18.0.1/', 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network'],
-    ['https://198.19.255.254/', 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network'],
-    ['https://[2002:c612:1::]/', 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network'],
+    ['https://198.18.0.1/', 'points at a benchmarking address (198.18.0.0/15, 2001:2::/48), reachable only in a test network'],
+    ['https://198.19.255.254/', 'points at a benchmarking address (198.18.0.0/15, 2001:2::/48), reachable only in a test network'],
+    ['https://[2002:c612:1::]/', 'points at a benchmarking address (198.18.0.0/15, 2001:2::/48), reachable only in a test network'],
     ['https://[fec0::1]/', 'points at a site-local address (fec0::/10)'],
     ['https://[feff:ffff::1]/', 'points at a site-local address (fec0::/10)'],
-    ...['https://192.0.2.1/', 'https://198.51.100.7/', 'https://203.0.113.254/', 'https://[2001:db8::1]/', 'https://[2001:db8:ffff::1]/', 'https://[::ffff:203.0.113.9]/'].map(
-      (value): [string, string] => [value, 'points at an address kept for documentation (192.0.2.0/24, 198.51.100.0/24, 203.0.113.0/24, 2001:db8::/32), which no server has'],
+    // The IPv6 counterparts of the IPv4 ranges above, and the ranges of IPv6's own that reach no server.
+    ['https://[2001:2::1]/', 'points at a benchmarking address (198.18.0.0/15, 2001:2::/48), reachable only in a test network'],
+    ['https://[2001:2:0:ffff::1]/', 'points at a benchmarking address (198.18.0.0/15, 2001:2::/48), reachable only in a test network'],
+    ['https://[100::1]/', 'points at a discard address (100::/64), whose packets are dropped'],
+    ['https://[100::ffff:ffff:ffff:ffff]/', 'points at a discard address (100::/64), whose packets are dropped'],
+    ['https://192.0.0.8/', 'points at an address kept for protocol assignments (192.0.0.0/24), which no server has'],
+    ['https://192.0.0.255/', 'points at an address kept for protocol assignments (192.0.0.0/24), which no server has'],
+    ['https://[::ffff:192.0.0.1]/', 'points at an address kept for protocol assignments (192.0.0.0/24), which no server has'],
+    ...['https://192.0.2.1/', 'https://198.51.100.7/', 'https://203.0.113.254/', 'https://[2001:db8::1]/', 'https://[2001:db8:ffff::1]/', 'https://[::ffff:203.0.113.9]/', 'https://[3fff::1]/', 'https://[3fff:fff:ffff::1]/'].map(
+      (value): [string, string] => [value, 'points at an address kept for documentation (192.0.2.0/24, 198.51.100.0/24, 203.0.113.0/24, 2001:db8::/32, 3fff::/20), which no server has'],
     ),
     // The parser keeps a dotted address with more than one dot after it as a name: it is still the address.
     ['https://127.0.0.1../', 'points at loopback'],

@@ -44,6 +44,7 @@ const IPV4_RANGES = [
   ['100.64.0.0', 10, 'shared'],
   ['198.18.0.0', 15, 'benchmark'],
   ['192.0.2.0', 24, 'documentation'],
+  ['192.0.0.0', 24, 'protocol'],
   ['198.51.100.0', 24, 'documentation'],
   ['203.0.113.0', 24, 'documentation'],
   ['224.0.0.0', 4, 'multicast'],
@@ -55,12 +56,14 @@ const ADDRESS_PROBLEMS = {
   loopback: 'points at loopback',
   'link-local': 'points at a link-local address',
   shared: "points at a shared address (100.64.0.0/10), reachable only inside a carrier's network",
-  benchmark: 'points at a benchmarking address (198.18.0.0/15), reachable only in a test network',
+  benchmark: 'points at a benchmarking address (198.18.0.0/15, 2001:2::/48), reachable only in a test network',
+  protocol: 'points at an address kept for protocol assignments (192.0.0.0/24), which no server has',
+  discard: 'points at a discard address (100::/64), whose packets are dropped',
   multicast: 'points at a multicast address',
   broadcast: 'points at the broadcast address',
   reserved: 'points at a reserved address (240.0.0.0/4)',
   'site-local': 'points at a site-local address (fec0::/10)',
-  documentation: 'points at an address kept for documentation (192.0.2.0/24, 198.51.100.0/24, 203.0.113.0/24, 2001:db8::/32), which no server has',
+  documentation: 'points at an address kept for documentation (192.0.2.0/24, 198.51.100.0/24, 203.0.113.0/24, 2001:db8::/32, 3fff::/20), which no server has',
 };
 
 function ipv4Number(octets) {
@@ -103,29 +106,42 @@ function carriedIpv4(groups) {
   return carrier && [groups[carrier.at] >> 8, groups[carrier.at] & 0xff, groups[carrier.at + 1] >> 8, groups[carrier.at + 1] & 0xff];
 }
 
-/** IPv6 ranges by what they reach, by their first group: [value, mask of the group, kind]. */
+/**
+ * IPv6 ranges by what they reach: [the address's leading groups, prefix length, kind]; the first
+ * that holds an address names it.
+ */
 const IPV6_RANGES = [
-  [0xfe80, 0xffc0, 'link-local'],
-  [0xfec0, 0xffc0, 'site-local'],
-  [0xfc00, 0xfe00, 'private'],
-  [0xff00, 0xff00, 'multicast'],
+  [[0xfe80], 10, 'link-local'],
+  [[0xfec0], 10, 'site-local'],
+  [[0xfc00], 7, 'private'],
+  [[0xff00], 8, 'multicast'],
+  [[0x2001, 0xdb8], 32, 'documentation'],
+  [[0x3fff, 0], 20, 'documentation'],
+  [[0x2001, 0x2, 0], 48, 'benchmark'],
+  [[0x100, 0, 0, 0], 64, 'discard'],
 ];
+
+/** Whether the first `bits` bits of `groups` are those of `prefix`, which holds every group they reach into. */
+function startsWith(groups, prefix, bits) {
+  return prefix.every((group, index) => {
+    const left = bits - index * 16;
+    const mask = left >= 16 ? 0xffff : (0xffff << (16 - Math.max(left, 0))) & 0xffff;
+    return (groups[index] & mask) === (group & mask);
+  });
+}
 
 function ipv6Kind(groups) {
   const carried = carriedIpv4(groups);
   if (carried) {
     return ipv4Kind(carried);
   }
-  if (groups[0] === 0x2001 && groups[1] === 0xdb8) {
-    return 'documentation';
-  }
-  return IPV6_RANGES.find(([value, mask]) => (groups[0] & mask) === value)?.[2] ?? 'public';
+  return IPV6_RANGES.find(([prefix, bits]) => startsWith(groups, prefix, bits))?.[2] ?? 'public';
 }
 
 /**
  * What a host name as the URL parser gives it reaches: loopback, link-local, private, public, or
  * another range no phone reaches across the internet (shared, benchmarking, documentation,
- * multicast, broadcast, reserved, site-local).
+ * protocol assignments, discard, multicast, broadcast, reserved, site-local).
  * The parser has already turned IPv4 forms such as 127.1 or 0x7f000001 into dotted ones and
  * written IPv6 ones in compressed hex.
  */
@@ -199,12 +215,38 @@ function problemOf(setting, value, local) {
   }
 }
 
+/**
+ * Names that the internet's name service never answers, by how they end (a name is one of them,
+ * or ends in "." and one): a phone finds them only on the network that gives them, if at all.
+ */
+const UNANSWERED_NAMES = [
+  ['local', 'points at a name of the local network (.local), which a phone finds only on that network'],
+  ['home.arpa', 'points at a home network name (.home.arpa), which a phone finds only on that network'],
+  ['internal', 'points at a name kept for private networks (.internal), which a phone finds only inside one'],
+  ['test', 'points at a name kept for tests (.test), which the internet never answers'],
+  ['invalid', 'points at a name kept as invalid (.invalid), which never resolves'],
+];
+
+/** Why the host name `hostname` (no address) reaches no phone across the internet, or undefined when it may. */
+function nameWarning(hostname) {
+  const name = hostname.toLowerCase().replace(/\.+$/, '');
+  const unanswered = UNANSWERED_NAMES.find(([suffix]) => name === suffix || name.endsWith(`.${suffix}`));
+  if (unanswered) {
+    return unanswered[1];
+  }
+  return name.includes('.') ? undefined : 'points at a name of one label, which only a local network may resolve';
+}
+
 /** A line for an address that a release may use but that most phones cannot reach. */
 function warningOf(setting, value) {
   if (setting.kind !== 'address' || value === '') {
     return undefined;
   }
-  return hostKind(new URL(value).hostname) === 'private' ? 'points at a private address, reachable only inside one network' : undefined;
+  const { hostname } = new URL(value);
+  if (hostname.startsWith('[') || /^\d{1,3}(\.\d{1,3}){3}\.*$/.test(hostname)) {
+    return hostKind(hostname) === 'private' ? 'points at a private address, reachable only inside one network' : undefined;
+  }
+  return nameWarning(hostname);
 }
 
 /**

@@ -35,7 +35,7 @@ import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
-import { earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
+import { earlierDatabaseFileMover, earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
 import { SqliteBridgeOnDemand } from './sqlite/sqlite-bridge-on-demand';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
@@ -81,6 +81,7 @@ const NATIVE_PORTS: Provider[] = [
         return new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite), {
           earlierFolders: earlierDatabaseFolders(platform.kind()),
           removeFile: pluginDatabaseFileRemover(platform.kind()),
+          moveEarlierFile: earlierDatabaseFileMover(platform.kind()),
         });
       }),
     deps: [PLATFORM_INFO],

@@ -104,6 +104,24 @@ describe('NativeSqliteBridge', () => {
       expect(plugin.calls).toContain(`moveDatabasesAndAddSuffix ${folder} cvgateway.db`);
     });
 
+    it.each(['android', 'ios'] as const)(
+      'brings the journal of a write the earlier version never ended along, so that the database opens whole (%s)',
+      async (form) => {
+        const plugin = new SqlitePluginFake(form);
+        const [folder] = earlierDatabaseFolders(form);
+        await plugin.native.leaveEarlierDatabase(folder, 'cvgateway.db', 42, true);
+        const bridge = new NativeSqliteBridge(plugin, {
+          earlierFolders: [folder],
+          moveEarlierFile: (from, fileName, toFileName) => plugin.native.moveEarlierFile(from, fileName, toFileName),
+        });
+        const db = await bridge.open(DATABASE);
+        expect(rowsOf(await db.executeSql('SELECT n FROM earlier'))).toEqual([{ n: 42 }]);
+        const moves = plugin.calls.filter((call) => call.startsWith('move'));
+        expect(moves).toEqual([`moveDatabasesAndAddSuffix ${folder} cvgateway.db`, `move file ${folder}/cvgateway.db-journal to cvgatewaySQLite.db-journal`]);
+        expect(plugin.native.strayJournals.size).toBe(0);
+      },
+    );
+
     it('is left where it is when the plug-in has its own database, which stays as it was', async () => {
       const plugin = new SqlitePluginFake('android');
       const own = await new NativeSqliteBridge(plugin).open(DATABASE);

@@ -51,6 +51,8 @@ export interface NativeSqliteOptions {
   earlierFolders?: readonly string[];
   /** Removes a file of the plug-in's database folder, and does nothing when there is none. */
   removeFile?: (fileName: string) => Promise<void>;
+  /** Moves a file of one of the earlier folders into the plug-in's database folder under a new name. */
+  moveEarlierFile?: (folder: string, fileName: string, toFileName: string) => Promise<void>;
 }
 
 /** The plug-in's file of a database: its name without ".db", then "SQLite.db". */
@@ -70,6 +72,11 @@ const SCRATCH = 'cv-self-test';
  */
 const UNCLASSIFIED = '/* savepoint */ ';
 const ALREADY_EXISTS = /already exists/i;
+/**
+ * The files SQLite keeps beside a database: a rollback journal left by a write that never ended,
+ * or a write-ahead log that still holds committed writes. Each belongs to its file alone.
+ */
+const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
 const RETIRED: SqlError = { code: SqlErrorCode.UNKNOWN, message: 'the database was removed and opened anew; this handle answers no more' };
 
 /** The plug-in keeps every database in the app's own folder; a location other than the default becomes part of the name. */
@@ -230,18 +237,36 @@ export class NativeSqliteBridge implements SqliteBridge {
         return;
       }
       for (const folder of folders) {
-        const found = await this.connections.getMigratableDbList(folder).then(
-          (answer) => (answer.values ?? []).includes(name),
-          () => false,
+        const listed: unknown[] = await this.connections.getMigratableDbList(folder).then(
+          (answer) => answer.values ?? [],
+          () => [],
         );
-        if (found) {
+        if (listed.includes(name)) {
           await this.connections.moveDatabasesAndAddSuffix(folder, [name]);
           console.log(`The database of an earlier version was taken over from ${folder}`);
+          await this.takeOverCompanions(folder, name, listed);
           return;
         }
       }
     } catch (thrown) {
       console.log(`The database of an earlier version could not be taken over: ${nativeSqlError(thrown).message}`);
+    }
+  }
+
+  /**
+   * The plug-in moves the database file alone. Its journal or write-ahead log goes with it under
+   * the plug-in's name, so that the first open rolls an unfinished write back (or keeps the
+   * logged ones) instead of reading a torn file. One that cannot be moved is left where it was.
+   */
+  private async takeOverCompanions(folder: string, name: string, listed: readonly unknown[]): Promise<void> {
+    const move = this.options.moveEarlierFile;
+    for (const suffix of COMPANION_SUFFIXES) {
+      if (move === undefined || !listed.includes(name + suffix)) {
+        continue;
+      }
+      await move(folder, name + suffix, pluginFileName(name) + suffix).catch((thrown: unknown) =>
+        console.log(`The ${suffix.slice(1)} file of the earlier database could not be taken over: ${nativeSqlError(thrown).message}`),
+      );
     }
   }
 

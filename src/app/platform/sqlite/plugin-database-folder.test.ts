@@ -1,6 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 
-import { FileRemoval, pluginDatabaseFileRemover } from './plugin-database-folder';
+import { FileMove, FileRemoval, earlierDatabaseFileMover, earlierDatabaseFolders, pluginDatabaseFileRemover } from './plugin-database-folder';
 
 /** The Filesystem plug-in's calls, on a phone whose app folders are these; `present` holds the files there. */
 function filesystemFake(present: Set<string>) {
@@ -22,7 +22,14 @@ function filesystemFake(present: Set<string>) {
       calls.push(`delete ${path}`);
       present.delete(path);
     },
-  } as unknown as FileRemoval;
+    rename: async ({ from, to }: { from: string; to: string }) => {
+      calls.push(`rename ${from} to ${to}`);
+      if (!present.delete(from)) {
+        throw new Error('File does not exist');
+      }
+      present.add(to);
+    },
+  } as unknown as FileRemoval & FileMove;
   return { files, calls };
 }
 
@@ -42,5 +49,27 @@ describe('pluginDatabaseFileRemover', () => {
     const { files, calls } = filesystemFake(new Set());
     await pluginDatabaseFileRemover('ios', files)('cvgatewaySQLite.db-journal');
     expect(calls.some((call) => call.startsWith('delete'))).toBe(false);
+  });
+});
+
+describe('earlierDatabaseFileMover', () => {
+  it.each([
+    {
+      platform: 'android',
+      from: 'file:///data/user/0/com.corvane.companion/databases/cvgateway.db-journal',
+      to: 'file:///data/user/0/com.corvane.companion/databases/cvgatewaySQLite.db-journal',
+    },
+    {
+      platform: 'ios',
+      from: 'file:///var/mobile/Containers/Data/Application/A1B2/Library/LocalDatabase/cvgateway.db-journal',
+      to: 'file:///var/mobile/Containers/Data/Application/A1B2/Library/CapacitorDatabase/cvgatewaySQLite.db-journal',
+    },
+  ] as const)("moves a file of the earlier version's folder into the SQLite plug-in's on $platform", async ({ platform, from, to }) => {
+    const present = new Set([from]);
+    const { files, calls } = filesystemFake(present);
+    const [folder] = earlierDatabaseFolders(platform);
+    await earlierDatabaseFileMover(platform, files)(folder, 'cvgateway.db-journal', 'cvgatewaySQLite.db-journal');
+    expect(calls).toEqual([`rename ${from} to ${to}`]);
+    expect([...present]).toEqual([to]);
   });
 });

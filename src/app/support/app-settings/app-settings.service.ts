@@ -13,7 +13,7 @@ import { Units } from '../model/units.enum';
 import { SQL_COLUMNS, SQL_TABLES } from '../sql/sql-columns';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { GATEWAY_PASSWORD_CREDENTIAL, withGatewayPassword, withoutGatewayPassword } from '../sql/stored-secrets';
-import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
+import { ACCOUNT_PASSWORD_CREDENTIAL, forgetKeptPasswords } from './credential-entries';
 import { phoneTimeZone } from './phone-time-zone';
 import { SETTINGS_ROW_DEFAULTS, SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
 
@@ -106,13 +106,7 @@ export class AppSettings {
   async restoreDatabaseDefaults(): Promise<void> {
     Object.assign(this, SETTINGS_ROW_DEFAULTS);
     this.systemDataLongString = undefined;
-    for (const credential of [ACCOUNT_PASSWORD_CREDENTIAL, GATEWAY_PASSWORD_CREDENTIAL]) {
-      try {
-        await this.credentials.clear(credential);
-      } catch (error) {
-        console.error('A kept password could not be forgotten', error);
-      }
-    }
+    await forgetKeptPasswords(this.credentials);
   }
 
   setWhichPlatform(platform: PlatformEnum): void {

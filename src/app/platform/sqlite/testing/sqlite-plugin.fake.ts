@@ -83,6 +83,8 @@ export class SqlitePluginNative {
   readonly strayJournals = new Set<string>();
   /** Databases an earlier version of the app left, by folder, under their own file names. */
   readonly earlierFiles = new Map<string, Map<string, DatabaseFile>>();
+  /** The journals an earlier version left beside its databases, by folder: a write it never ended. */
+  readonly earlierJournals = new Map<string, Set<string>>();
   private readonly engine: SqliteBridge = createInMemorySqliteBridge();
   private readonly failures = new Map<string, string>();
   private generation = 0;
@@ -141,8 +143,11 @@ export class SqlitePluginNative {
     return { database: this.engine.open({ name: `file-${++this.generation}`, location: 'default' }), damaged: false, journal: false };
   }
 
-  /** Leaves a database of an earlier version in a folder, with one table holding one row. */
-  async leaveEarlierDatabase(folder: string, fileName: string, row: number): Promise<void> {
+  /**
+   * Leaves a database of an earlier version in a folder, with one table holding one row; with a
+   * journal, a write of that version was cut short and its journal lies beside the file.
+   */
+  async leaveEarlierDatabase(folder: string, fileName: string, row: number, withJournal = false): Promise<void> {
     const file = this.freshFile();
     const database = await file.database;
     await database.executeSql('CREATE TABLE earlier (n INTEGER)');
@@ -150,6 +155,30 @@ export class SqlitePluginNative {
     const folderFiles = this.earlierFiles.get(folder) ?? new Map<string, DatabaseFile>();
     folderFiles.set(fileName, file);
     this.earlierFiles.set(folder, folderFiles);
+    if (withJournal) {
+      const journals = this.earlierJournals.get(folder) ?? new Set<string>();
+      journals.add(`${fileName}-journal`);
+      this.earlierJournals.set(folder, journals);
+    }
+  }
+
+  /**
+   * Moves a file of an earlier folder into the database folder under a new name, as the
+   * Filesystem plug-in would; a journal that joins its file again is played back at the open.
+   */
+  async moveEarlierFile(folder: string, fileName: string, toFileName: string): Promise<void> {
+    this.calls.push(`move file ${folder}/${fileName} to ${toFileName}`);
+    const journals = this.earlierJournals.get(folder);
+    if (!journals?.delete(fileName)) {
+      throw new Error('File does not exist');
+    }
+    const file = toFileName.endsWith('-journal') ? this.files.get(toFileName.slice(0, -'-journal'.length)) : undefined;
+    if (file === undefined) {
+      this.strayJournals.add(toFileName);
+      return;
+    }
+    file.damaged = false;
+    file.journal = true;
   }
 
   connectionKey(name: string, readonly: boolean): string {
@@ -435,7 +464,8 @@ export class SqlitePluginFake implements NativeConnections {
     if (folder === undefined) {
       throw new Error(`getMigratableList command failed : Folder '${folderPath}' not found`);
     }
-    return { values: [...folder.keys()] };
+    // Every file of the folder whose name lacks "SQLite", journals included.
+    return { values: [...folder.keys(), ...(this.native.earlierJournals.get(folderPath) ?? [])] };
   }
 
   async moveDatabasesAndAddSuffix(folderPath = 'default', dbNameList: string[] = []): Promise<void> {
@@ -445,6 +475,8 @@ export class SqlitePluginFake implements NativeConnections {
       const file = folder?.get(name);
       if (file !== undefined) {
         folder?.delete(name);
+        // The plug-in moves the file alone: a write cut short, without its journal, leaves it torn.
+        file.damaged = this.native.earlierJournals.get(folderPath)?.has(`${name}-journal`) === true;
         this.native.files.set(this.native.fileName(name), file);
       }
     }
