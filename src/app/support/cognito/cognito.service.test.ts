@@ -577,6 +577,36 @@ describe('CognitoService', () => {
       await settle();
       expect([retries(), service.userSignedIn]).toEqual([0, true]);
     });
+
+    // The user has taken the account forms over: the stored account must not replace what they
+    // typed, nor sign in under the code form of another account.
+    it.each([
+      {
+        name: 'a sign-in the pool refused',
+        act: (service: CognitoService) => {
+          service.user.email = 'bo@example.com';
+          service.user.password = 'Not-the-pass-1';
+          service.signIn('');
+        },
+      },
+      {
+        name: 'a sign-up',
+        act: (service: CognitoService) => {
+          service.user.email = 'bo@example.com';
+          service.signUp('');
+        },
+      },
+      { name: 'a sign-out with nobody signed in', act: (service: CognitoService) => service.logout() },
+    ])('is not tried again after $name', async ({ act }) => {
+      const { service, retries } = await unreachableStart();
+      act(service);
+      await settle();
+      const typed = service.user.email;
+      window.dispatchEvent(new Event('online'));
+      await service.cloudCall(() => of('answer')).catch(() => undefined);
+      await settle();
+      expect([retries(), service.userSignedIn, service.user.email]).toEqual([0, false, typed]);
+    });
   });
 
   describe('loading the identity client', () => {
