@@ -526,6 +526,20 @@ describe('CognitoService', () => {
       expect([sent, service.userSignedIn, service.sessionEndedAtPool()]).toEqual([1, false, true]);
     });
 
+    it('asks the pool for no refresh when the session the cloud refused was signed out while the call was under way', async () => {
+      const service = await signedIn();
+      const heard = announcements(service);
+      const call = service.cloudCall(() => {
+        service.logout();
+        return unauthorized();
+      });
+      await expect(call).rejects.toThrow('No signed-in user');
+      await settle();
+
+      expect(client.requests.filter((request) => request.params['AuthFlow'] === 'REFRESH_TOKEN_AUTH')).toEqual([]);
+      expect([heard, service.sessionEndedAtPool()]).toEqual([[false], false]);
+    });
+
     it('passes any other failure of a call on as it is, without a refresh', async () => {
       const service = await signedIn();
       const failure = new HttpErrorResponse({ status: 500 });
