@@ -610,11 +610,13 @@ describe('CognitoService', () => {
           service.signUp('');
         },
       },
+      { name: 'a reset code asked for', act: (service: CognitoService) => void service.forgottenPasswordStageOne({ value: { email: 'bo@example.com' } }) },
       { name: 'a sign-out with nobody signed in', act: (service: CognitoService) => service.logout() },
-    ])('is not tried again after $name', async ({ act }) => {
+    ])('is not tried again after $name, and the sign-in form no longer says it will be', async ({ act }) => {
       const { service, retries } = await unreachableStart();
       act(service);
       await settle();
+      expect(textOf(service, 'sign-in')).not.toBe('The automatic sign-in could not reach the cloud');
       const typed = service.user.email;
       window.dispatchEvent(new Event('online'));
       await service.cloudCall(() => of('answer')).catch(() => undefined);

@@ -258,8 +258,16 @@ export class CognitoService {
    * when the pool had refused the session already; with nobody signed in, nothing is announced.
    */
   logout(): void {
-    this.automaticRetry = undefined;
+    this.dropAutomaticRetry();
     this.signOut(false);
+  }
+
+  /** The user has taken the account over: the automatic sign-in is not tried again, and the sign-in form no longer says it will be. */
+  private dropAutomaticRetry(): void {
+    if (this.automaticRetry) {
+      this.automaticRetry = undefined;
+      this.clearFormMessage('sign-in');
+    }
   }
 
   private signOut(endedAtPool: boolean): void {
@@ -498,7 +506,7 @@ export class CognitoService {
       return false;
     }
     if (byUser) {
-      this.automaticRetry = undefined;
+      this.dropAutomaticRetry();
     }
     this.calls.begin(call, overlay);
     this.user.email = (this.user.email ?? '').trim();
