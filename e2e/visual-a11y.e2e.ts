@@ -897,3 +897,89 @@ test.describe('at 200% text, a cloud logger with unsaved changes', () => {
     });
   }
 });
+
+/** The intro's opt-out box: whether its label shows whole, on screen and uncut by an ellipsis. */
+function optOutLabel(page: Page): Promise<{ cut: boolean; left: number; right: number }> {
+  return page.locator('.opt-out ion-checkbox').evaluate((box) => {
+    const label = box.shadowRoot!.querySelector('[part="label"]')!;
+    const shown = label.getBoundingClientRect();
+    return { cut: label.scrollWidth > label.clientWidth + 1, left: shown.left, right: shown.right };
+  });
+}
+
+test.describe('at 200% text and 320 px in every language, what large text cut', () => {
+  for (const [code, lang] of LANGUAGES) {
+    test(`${code}: the intro's opt-out, the filter's QR code button, the logger screen's link rows and the colour panel's Hex field show whole and at the text size`, async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width: 320, height: 760 });
+      await useTextSize(page, 200);
+      const found: string[] = [];
+      const ellipses = ['app-device-header .name', 'app-device-header .name + .detail'];
+      const look = async (screen: string, checks = [cutTexts, largeTextFaults]): Promise<void> => {
+        await page.mouse.move(-1, -1);
+        await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
+        await page.setViewportSize({ width: 320, height: 2400 });
+        await page.waitForTimeout(500);
+        for (const check of checks) {
+          found.push(...(await check(page, ellipses)).map((entry) => `${screen}: ${entry}`));
+        }
+        for (const width of [320, 414]) {
+          await page.setViewportSize({ width, height: 760 });
+          await picture(page, testInfo, `large-text-${code}-${screen.replace(/\W+/g, '-')}-${width}`);
+        }
+        await page.setViewportSize({ width: 320, height: 760 });
+      };
+
+      await openWithServices(page, '/', { lang, intro: undefined });
+      await expect(page.locator('.opt-out ion-checkbox')).toBeVisible({ timeout: 20_000 });
+      const label = await optOutLabel(page);
+      if (label.cut || label.left < 0 || label.right > 320) {
+        found.push(`intro: "Do not show again" cut or off the screen (${Math.round(label.left)}-${Math.round(label.right)})`);
+      }
+      // The intro's texts above the box are another walk's; here the box's label is judged.
+      await look('intro', [cutTexts]);
+      await page.locator('.intro-slide ion-button.confirm').click();
+
+      await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
+      await page.locator('.filter-button').click();
+      const qr = page.locator('.scan-code .qr-image');
+      await expect(qr).toBeAttached();
+      // 18 px at 100 % text; at 200 % twice that.
+      const qrBox = (await qr.boundingBox())!;
+      if (qrBox.width < 35 || qrBox.height < 35) {
+        found.push(`filter: QR code picture ${Math.round(qrBox.width)} x ${Math.round(qrBox.height)} px`);
+      }
+      await look('scan list with its filter');
+      await page.locator('.clear-filter').click();
+
+      await tapTile(page, 'TH23_Cellar');
+      await look('logger screen');
+      await card(page).link('').first().click();
+      await expect(page).toHaveURL(/\/device-settings$/);
+      await page.locator('app-device-settings .settings-button').nth(5).click();
+      await expect(page).toHaveURL(/\/device-settings\/colors$/);
+      const field = page.locator('app-device-color app-color-picker').first();
+      await field.locator('input.swatch').click();
+      const panel = field.locator('color-picker .color-picker');
+      await expect(panel).toBeVisible();
+      await page.waitForTimeout(200);
+      const sizes = await panel.locator('.hex-text').evaluate((hex) => ({
+        field: parseFloat(getComputedStyle(hex.querySelector('input')!).fontSize),
+        label: parseFloat(getComputedStyle(hex.querySelector('.box div')!).fontSize),
+      }));
+      // The screen's own texts, as the row's label, are 14 px at 100 % text.
+      if (sizes.field < 28 || sizes.label < 24) {
+        found.push(`colour panel: Hex field at ${sizes.field} px, its label at ${sizes.label} px`);
+      }
+      found.push(...(await largeTextFaults(page, ellipses)).map((entry) => `colour panel: ${entry}`));
+      await picture(page, testInfo, `large-text-${code}-colour-panel-320`);
+      // A change of the window's size closes the panel: it is opened again for the wider picture.
+      await page.setViewportSize({ width: 414, height: 760 });
+      await field.locator('input.swatch').click();
+      await expect(panel).toBeVisible();
+      await page.waitForTimeout(200);
+      await picture(page, testInfo, `large-text-${code}-colour-panel-414`);
+      expect(found).toEqual([]);
+    });
+  }
+});
