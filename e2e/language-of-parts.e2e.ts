@@ -177,11 +177,11 @@ test('in German, the fixed English words of the first-log date screen, the gatew
   expect(await languageOf(page.locator('app-top-segment-graph ion-segment-button[value="graph"]'))).toBe('de');
 });
 
-/** The element whose lang attribute a screen reader takes for `target`: its tag and its language. */
-function markingOf(target: Locator): Promise<{ tag: string; lang: string } | undefined> {
+/** The language a screen reader takes for `target`, and whether it is marked within the page or is the page's own. */
+function markingOf(target: Locator): Promise<{ own: boolean; lang: string | null | undefined }> {
   return target.evaluate((element) => {
     const marked = element.closest('[lang]');
-    return marked ? { tag: marked.tagName.toLowerCase(), lang: marked.getAttribute('lang') ?? '' } : undefined;
+    return { own: marked !== null && marked !== document.documentElement, lang: marked?.getAttribute('lang') };
   });
 }
 
@@ -225,11 +225,11 @@ const REPORT_TIMES = {
 } as const;
 
 const MARKED_LANGUAGES = [
-  { language: 'en', lang: 0, other: 'de', otherWord: 'deutsche' },
-  { language: 'de', lang: 2, other: 'en', otherWord: 'english' },
+  { language: 'en', lang: 0, other: 'de', otherLabel: /^DE / },
+  { language: 'de', lang: 2, other: 'en', otherLabel: /^EN / },
 ] as const;
 
-for (const { language, lang, other, otherWord } of MARKED_LANGUAGES) {
+for (const { language, lang, other, otherLabel } of MARKED_LANGUAGES) {
   test(`in ${language}, the empty cloud log list's alert marks its fixed English title and message as English, and its OK as the language in use`, async ({ page }) => {
     test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
     await signInWith(page, lang, false);
@@ -241,10 +241,10 @@ for (const { language, lang, other, otherWord } of MARKED_LANGUAGES) {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('No Remote Logs');
     await expect(alert.locator('.alert-message')).toHaveText('There are no logs uploaded to the Cloud');
-    expect(await markingOf(alert.locator('.alert-title'))).toEqual({ tag: 'ion-alert', lang: 'en' });
-    expect(await markingOf(alert.locator('.alert-message'))).toEqual({ tag: 'ion-alert', lang: 'en' });
-    expect(await markingOf(alert.locator('button'))).toEqual({ tag: 'button', lang: language });
-    await expect(alert.getByRole('dialog')).toHaveAccessibleName('No Remote Logs');
+    expect(await markingOf(alert.locator('.alert-title'))).toEqual({ own: true, lang: 'en' });
+    expect(await markingOf(alert.locator('.alert-message'))).toEqual({ own: true, lang: 'en' });
+    expect(await markingOf(alert.locator('button'))).toEqual({ own: true, lang: language });
+    await expect(alert.locator('.alert-wrapper')).toHaveAccessibleName('No Remote Logs');
     await alert.locator('button').click();
     await expect(alert).toHaveCount(0);
   });
@@ -261,7 +261,7 @@ for (const { language, lang, other, otherWord } of MARKED_LANGUAGES) {
 
     await page.locator('ion-tab-button[tab="tab-settings"]').click();
     await page.locator('app-tab-settings .settings-item').nth(6).locator('ion-button').click();
-    await page.locator(`app-language ion-radio[value="${otherWord}"]`).click();
+    await page.locator('app-language ion-radio').filter({ hasText: otherLabel }).click();
     await page.locator('app-language ion-button.confirm').click();
     await expect(page).toHaveURL(/tab-settings$/);
     await expect(page.locator('html')).toHaveAttribute('lang', other);

@@ -44,6 +44,12 @@ for (const { language, lang, fahrenheit, celsius } of LANGUAGES) {
   test(`in ${language}, the cloud list shows its figures in the unit of its sign at once after a change of unit`, async ({ page }) => {
     test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
     const account = await createCloudAccount();
+    let fetches = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/remote-devices')) {
+        fetches++;
+      }
+    });
     await openWithServices(page, '/tabs/tab-account', { lang });
     await sendSignInForm(page, account.email, account.password);
     await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible();
@@ -67,7 +73,7 @@ for (const { language, lang, fahrenheit, celsius } of LANGUAGES) {
     await chooseUnit(page, celsius);
     await expectCell(temperatureCell(cards, 'Cold room'), 4.2, '°C');
     // Nothing was fetched again for this: the cloud list is the one first drawn.
-    expect(await withServices(page, (services) => services.cvDeviceRemoteService.displayRemoteDevices.length, null)).toBe(4);
+    expect(fetches).toBe(1);
   });
 
   test(`in ${language}, a logger's tile shows its figure in the unit of its sign before the next advertisement`, async ({ page }) => {
@@ -76,7 +82,9 @@ for (const { language, lang, fahrenheit, celsius } of LANGUAGES) {
     const office = temperatureCell(cards, 'T8_Office');
     await expect(office.locator('.symbol')).toHaveText('°C', { timeout: 20_000 });
     await expect(office.locator('.number')).toHaveText(/\d/);
-    // No advertisement comes after this: the figures on screen are those of the last one.
+    // The scan screen restarts the scan once, a second after its first entry; once it has, the
+    // scan is stopped, so that no advertisement comes: the figures on screen are the last one's.
+    await page.waitForTimeout(1_500);
     await withServices(page, (services) => services.bleCentral.stopScan(), null);
     const raw = await withServices(
       page,

@@ -937,6 +937,7 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
         found.push(`intro: "Do not show again" cut or off the screen (${Math.round(label.left)}-${Math.round(label.right)})`);
       }
       // The intro's texts above the box are another walk's; here the box's label is judged.
+      await page.locator('.opt-out').scrollIntoViewIfNeeded();
       await look('intro', [cutTexts]);
       await page.locator('.intro-slide ion-button.confirm').click();
 
@@ -949,10 +950,17 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
       if (qrBox.width < 35 || qrBox.height < 35) {
         found.push(`filter: QR code picture ${Math.round(qrBox.width)} x ${Math.round(qrBox.height)} px`);
       }
+      // A filter that no logger matches leaves the row and its line alone on the screen, with no
+      // tile sliding in while it is judged.
+      await page.locator('.filter-input input').fill('zzz');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-scan-local ion-card')).toHaveCount(0, { timeout: 10_000 });
       await look('scan list with its filter');
       await page.locator('.clear-filter').click();
 
       await tapTile(page, 'TH23_Cellar');
+      // The pictures show the link rows, at the foot of the download card.
+      await card(page).link('').last().scrollIntoViewIfNeeded();
       await look('logger screen');
       await card(page).link('').first().click();
       await expect(page).toHaveURL(/\/device-settings$/);
@@ -973,7 +981,9 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
       }
       found.push(...(await largeTextFaults(page, ellipses)).map((entry) => `colour panel: ${entry}`));
       await picture(page, testInfo, `large-text-${code}-colour-panel-320`);
-      // A change of the window's size closes the panel: it is opened again for the wider picture.
+      // The panel is opened again at the wider width for its picture.
+      await page.keyboard.press('Escape');
+      await expect(panel).toBeHidden();
       await page.setViewportSize({ width: 414, height: 760 });
       await field.locator('input.swatch').click();
       await expect(panel).toBeVisible();

@@ -76,9 +76,9 @@ describe('translation files', () => {
     // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
     // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
     // chart library's own, its period buttons' and its navigator's), their group named by the
-    // library's option places; the names of a threshold's two knobs; 14 top-level entries, "Back"
-    // being the name of the back arrows
-    expect(englishKeys.length).toBe(432);
+    // library's option places; the names of a threshold's two knobs; the sign-up form's lead to
+    // what it still lacks; 14 top-level entries, "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(433);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
