@@ -915,7 +915,8 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
       await useTextSize(page, 200);
       const found: string[] = [];
       const ellipses = ['app-device-header .name', 'app-device-header .name + .detail'];
-      const look = async (screen: string, checks = [cutTexts, largeTextFaults]): Promise<void> => {
+      // `shown` is what the pictures are to hold, scrolled into view.
+      const look = async (screen: string, checks = [cutTexts, largeTextFaults], shown?: Locator): Promise<void> => {
         await page.mouse.move(-1, -1);
         await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
         await page.setViewportSize({ width: 320, height: 2400 });
@@ -925,6 +926,7 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
         }
         for (const width of [320, 414]) {
           await page.setViewportSize({ width, height: 760 });
+          await shown?.scrollIntoViewIfNeeded();
           await picture(page, testInfo, `large-text-${code}-${screen.replace(/\W+/g, '-')}-${width}`);
         }
         await page.setViewportSize({ width: 320, height: 760 });
@@ -937,8 +939,7 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
         found.push(`intro: "Do not show again" cut or off the screen (${Math.round(label.left)}-${Math.round(label.right)})`);
       }
       // The intro's texts above the box are another walk's; here the box's label is judged.
-      await page.locator('.opt-out').scrollIntoViewIfNeeded();
-      await look('intro', [cutTexts]);
+      await look('intro', [cutTexts], page.locator('.opt-out'));
       await page.locator('.intro-slide ion-button.confirm').click();
 
       await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
@@ -960,8 +961,7 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
 
       await tapTile(page, 'TH23_Cellar');
       // The pictures show the link rows, at the foot of the download card.
-      await card(page).link('').last().scrollIntoViewIfNeeded();
-      await look('logger screen');
+      await look('logger screen', [cutTexts, largeTextFaults], card(page).link('').last());
       await card(page).link('').first().click();
       await expect(page).toHaveURL(/\/device-settings$/);
       await page.locator('app-device-settings .settings-button').nth(5).click();

@@ -69,7 +69,6 @@ export class SignUpComponent implements OnInit {
   signupForm!: FormGroup<SignUpControls>;
   readonly passwordValidator = passwordValidator;
   protected readonly fields = FIELDS;
-  protected readonly missingId = 'sign-up-missing';
 
   constructor(public authService: CognitoService) {}
 
