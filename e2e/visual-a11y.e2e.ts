@@ -1,6 +1,7 @@
 // What a user sees and reaches beyond the markup: toasts that leave the tab bar free, labels that
 // fit at every width and language, a focus ring that shows, motion that follows the system's
 // reduced-motion wish and text that follows its text size.
+import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -898,6 +899,12 @@ test.describe('at 200% text, a cloud logger with unsaved changes', () => {
   }
 });
 
+/** The critical and serious findings of axe's default rules on the page as it stands. */
+async function blockingAxeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious').map((violation) => `axe ${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);
+}
+
 /** The intro's opt-out box: whether its label shows whole, on screen and uncut by an ellipsis. */
 function optOutLabel(page: Page): Promise<{ cut: boolean; left: number; right: number }> {
   return page.locator('.opt-out ion-checkbox').evaluate((box) => {
@@ -924,6 +931,7 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
         for (const check of checks) {
           found.push(...(await check(page, ellipses)).map((entry) => `${screen}: ${entry}`));
         }
+        found.push(...(await blockingAxeFindings(page)).map((entry) => `${screen}: ${entry}`));
         for (const width of [320, 414]) {
           await page.setViewportSize({ width, height: 760 });
           await shown?.scrollIntoViewIfNeeded();
@@ -979,7 +987,7 @@ test.describe('at 200% text and 320 px in every language, what large text cut', 
       if (sizes.field < 28 || sizes.label < 24) {
         found.push(`colour panel: Hex field at ${sizes.field} px, its label at ${sizes.label} px`);
       }
-      found.push(...(await largeTextFaults(page, ellipses)).map((entry) => `colour panel: ${entry}`));
+      found.push(...[...(await largeTextFaults(page, ellipses)), ...(await blockingAxeFindings(page))].map((entry) => `colour panel: ${entry}`));
       await picture(page, testInfo, `large-text-${code}-colour-panel-320`);
       // The panel is opened again at the wider width for its picture.
       await page.keyboard.press('Escape');
