@@ -14,7 +14,7 @@ export type AccountFieldKind = 'text' | 'password';
 @Component({
   selector: 'app-account-field',
   templateUrl: 'account-field.component.html',
-  styleUrls: ['../account.scss'],
+  styleUrl: 'account-field.component.scss',
   standalone: false,
 })
 export class AccountFieldComponent implements ControlValueAccessor {
