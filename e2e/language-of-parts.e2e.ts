@@ -266,5 +266,6 @@ for (const { language, lang, other, otherLabel } of MARKED_LANGUAGES) {
     await expect(page).toHaveURL(/tab-settings$/);
     await expect(page.locator('html')).toHaveAttribute('lang', other);
     await expect(await firstCloudReport(page)).toHaveText(REPORT_TIMES[other]);
+    await page.screenshot({ path: `/tmp/shots-language-of-parts/${language}-then-${other}-cloud-list-414.png` });
   });
 }
