@@ -68,7 +68,8 @@ for (const { language, lang, fahrenheit, celsius } of LANGUAGES) {
     await expectCell(temperatureCell(cards, 'Cold room'), 39.6, '°F');
     await expectCell(temperatureCell(cards, 'Freezer'), -0.8, '°F');
     await expectCell(temperatureCell(cards, 'Greenhouse'), 74.3, '°F');
-    await page.screenshot({ path: `/tmp/shots-unit-change/${language}-cloud-list-fahrenheit-414.png`, fullPage: true });
+    await expect(page.locator('app-tab-settings')).toBeHidden();
+    await page.screenshot({ path: `/tmp/shots-unit-change/${language}-cloud-list-fahrenheit-414.png` });
 
     // Back in Celsius, the list shows the first figures again.
     await chooseUnit(page, celsius);
