@@ -1,22 +1,29 @@
-// Clear Database where the app runs: in Chromium, through the app's storage service, bridge and
-// database worker on the origin private file system, at 1,000 and 5,000 stored downloads, beside
-// its floor in the same run: the engine dropping the same tables in one task of the worker.
+// Clear Database where the app runs: in Chromium on a profile that keeps its files, as a user's
+// browser does, through the app's storage service, bridge and database worker on the origin
+// private file system, at 100, 1,000 and 5,000 stored downloads, beside its floor in the same run:
+// the engine rebuilding the database without the same tables in one task of the worker, with no
+// listing, request, answer or ping around it. The drops the phone still makes, in one task of the
+// worker, are printed once per size beside them.
 import type { PurgeProbe } from '../e2e/pages/purge/purge-probe';
 import { callProbe } from '../e2e/support/probe-page';
-import { openChromiumProbe, OpenedProbe } from './support/chromium-probe';
+import type { OpenedProbe } from './support/chromium-probe';
 import { medianAndSpread } from './support/full-download';
+import { openPersistentChromiumProbe } from './support/persistent-profile';
 import { report } from './report';
 
-/** Each size with its rounds: at 5,000 downloads a round of both takes about three minutes here. */
+/** Each size with its rounds; a round seeds the downloads afresh for the app and for its floor. */
 const SIZES: [downloads: number, samples: number][] = [
+  [100, 7],
   [1_000, 5],
-  [5_000, 3],
+  [5_000, 5],
 ];
 /** Readings of each seeded download: a day's log at one reading every quarter of an hour. */
 const READINGS = 96;
-const TARGET = 1.5;
+const FLOOR_TARGET = 1.5;
+/** What a user waits at most for Clear Database of 5,000 downloads. */
+const LARGEST_TARGET_MS = 500;
 
-const call = <K extends 'seed' | 'held' | 'purge' | 'dropInOneTask'>(opened: OpenedProbe, method: K, ...args: Parameters<PurgeProbe[K]>) =>
+const call = <K extends 'seed' | 'held' | 'purge' | 'rebuildInOneTask' | 'dropInOneTask' | 'file'>(opened: OpenedProbe, method: K, ...args: Parameters<PurgeProbe[K]>) =>
   callProbe<PurgeProbe, K>(opened.page, 'purgeProbe', method, ...args);
 
 function figure(samples: number[]): string {
@@ -24,51 +31,75 @@ function figure(samples: number[]): string {
   return `median ${median.toFixed(0)} ms, spread ${spread.toFixed(0)} ms (${samples.map((sample) => sample.toFixed(0)).join(', ')})`;
 }
 
-describe('Clear Database in Chromium, through the bridge and worker on the origin private file system', () => {
+describe('Clear Database in Chromium on a persistent profile, through the bridge and worker on the origin private file system', () => {
   let opened: OpenedProbe;
+  const medians = new Map<number, number>();
 
   beforeAll(async () => {
-    opened = await openChromiumProbe('purge', 'purge-probe', 'purgeProbe', 'purge-probe-worker');
+    opened = await openPersistentChromiumProbe('purge', 'purge-probe', 'purgeProbe', 'purge-probe-worker');
   });
 
   afterAll(async () => {
     await opened?.close();
   });
 
-  it.each(SIZES)('clears %i downloads within 1.5x the engine dropping them in one task (%i rounds)', async (downloads, samples) => {
-    /** Seeds the downloads afresh, then runs the work and checks that every download is gone. */
-    const seededThen = async (work: () => Promise<number>): Promise<number> => {
-      await call(opened, 'seed', downloads, READINGS);
-      expect((await call(opened, 'held', READINGS)).whole).toBe(downloads);
-      const ms = await work();
-      expect(await call(opened, 'held', READINGS)).toEqual({ whole: 0, broken: [], infos: 0 });
-      return ms;
-    };
+  /** Seeds the downloads afresh, then runs the work and checks that every download is gone. */
+  const seededThen = async (downloads: number, work: () => Promise<number>): Promise<number> => {
+    await call(opened, 'seed', downloads, READINGS);
+    expect((await call(opened, 'held', READINGS)).whole).toBe(downloads);
+    const ms = await work();
+    expect(await call(opened, 'held', READINGS)).toEqual({ whole: 0, broken: [], infos: 0 });
+    return ms;
+  };
+
+  it.each(SIZES)('clears %i downloads within 1.5x the engine rebuilding the database in one task (%i rounds)', async (downloads, samples) => {
     const works = [
       () =>
-        seededThen(async () => {
+        seededThen(downloads, async () => {
           const { purged, ms } = await call(opened, 'purge');
           expect(purged).toBe(true);
           return ms;
         }),
-      () => seededThen(() => call(opened, 'dropInOneTask')),
+      () => seededThen(downloads, () => call(opened, 'rebuildInOneTask')),
     ];
-    // One warm-up round at the first size, then the samples, the app and its floor in turn, so that both meet the same load.
-    if (downloads === SIZES[0][0]) {
-      for (const work of works) {
-        await work();
-      }
+    // One warm-up round, then the samples, the app and its floor in turn, so that both meet the same load.
+    for (const work of works) {
+      await work();
     }
     const [purgeMs, floorMs] = [[], []] as number[][];
     for (let run = 0; run < samples; run++) {
       purgeMs.push(await works[0]());
       floorMs.push(await works[1]());
     }
-    const ratio = medianAndSpread(purgeMs).median / medianAndSpread(floorMs).median;
-    report(`Clear Database, ${downloads} downloads of ${READINGS} readings: ${figure(purgeMs)}`);
-    report(`  floor, the same tables dropped in one task of the worker: ${figure(floorMs)}`);
-    report(`  ratio ${ratio.toFixed(2)}   target under ${TARGET}   ${ratio < TARGET ? 'met' : 'NOT MET'}`);
+    let filled = { pages: 0, check: '' };
+    const dropsMs = await seededThen(downloads, async () => {
+      filled = await call(opened, 'file');
+      return call(opened, 'dropInOneTask');
+    });
+    const dropped = await call(opened, 'file');
+    await seededThen(downloads, async () => (await call(opened, 'purge')).ms);
+    const cleared = await call(opened, 'file');
+
+    const median = medianAndSpread(purgeMs).median;
+    medians.set(downloads, median);
+    const ratio = median / medianAndSpread(floorMs).median;
+    report(`Clear Database, ${downloads} downloads of ${READINGS} readings, persistent profile: ${figure(purgeMs)}`);
+    report(`  floor, the database rebuilt without the same tables in one task of the worker: ${figure(floorMs)}`);
+    report(`  ratio to the floor ${ratio.toFixed(2)}   target under ${FLOOR_TARGET}   ${ratio < FLOOR_TARGET ? 'met' : 'NOT MET'}`);
+    report(`  the same tables dropped in one task of the worker, as the phone drops them: ${dropsMs.toFixed(0)} ms, file ${filled.pages} pages before, ${dropped.pages} after; after Clear Database ${cleared.pages} pages`);
     expect(opened.problems).toEqual([]);
-    expect(ratio).toBeLessThan(TARGET);
+    expect(ratio).toBeLessThan(FLOOR_TARGET);
+    expect(cleared.check).toBe('ok');
+    expect(cleared.pages).toBeLessThan(filled.pages / 10);
   }, 1_800_000);
+
+  it(`clears 5,000 downloads within ${LARGEST_TARGET_MS} ms, and grows no faster than the downloads from 100 to 5,000`, () => {
+    const [smallest, largest] = [medians.get(SIZES[0][0])!, medians.get(SIZES[SIZES.length - 1][0])!];
+    const growth = largest / smallest;
+    const dataGrowth = SIZES[SIZES.length - 1][0] / SIZES[0][0];
+    report(`Clear Database, 5,000 : 100 downloads: ${largest.toFixed(0)} ms : ${smallest.toFixed(0)} ms, ratio ${growth.toFixed(1)} for ${dataGrowth}x the downloads   target under ${dataGrowth}   ${growth < dataGrowth ? 'met' : 'NOT MET'}`);
+    report(`  at 5,000: ${largest.toFixed(0)} ms   target under ${LARGEST_TARGET_MS} ms   ${largest < LARGEST_TARGET_MS ? 'met' : 'NOT MET'}`);
+    expect(largest).toBeLessThan(LARGEST_TARGET_MS);
+    expect(growth).toBeLessThan(dataGrowth);
+  });
 });

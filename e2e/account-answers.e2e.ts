@@ -10,7 +10,7 @@ import { Locator, Page, Route, expect, test } from '@playwright/test';
 import { openAsReturningUser } from './support/app-page';
 import { sendSignInForm } from './support/account-sign-in';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
-import { block, field, link, messageLine, submit } from './support/account-forms';
+import { block, field, link, messageLine, poolWordsOf, submit } from './support/account-forms';
 
 test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
 
@@ -165,7 +165,8 @@ for (const { form, language, reach, send, notShown } of PORTAL_RUNS) {
 interface OddAnswerCase {
   /** The refusal the pool would give this form, and the text the form then shows. */
   refusal: { type: string; message: string };
-  refusalShown: { text: string; inPoolWords: boolean };
+  /** `lead`: the app's own sentence comes first, and only the pool's words after it are marked as English. */
+  refusalShown: { text: string; inPoolWords: boolean; lead?: boolean };
   /** The form's wording of a refusal that comes without the pool's message. */
   appWords: string;
   /** Whether the pool's success of this form always carries fields, so that `{}` is not one. */
@@ -188,7 +189,7 @@ const ODD_ANSWERS: Record<string, OddAnswerCase> = {
   },
   verify: {
     refusal: { type: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.' },
-    refusalShown: { text: 'Invalid verification code provided, please try again.', inPoolWords: true },
+    refusalShown: { text: 'The code was not accepted: Invalid verification code provided, please try again.', inPoolWords: true, lead: true },
     appWords: UNKNOWN,
     successHasFields: false,
   },
@@ -218,14 +219,17 @@ for (const { form, reach, send, notShown } of PORTAL_CASES) {
       answered++;
       return route.fulfill(reply);
     });
-    const sendAndExpect = async (text: string, inPoolWords: boolean) => {
+    const sendAndExpect = async (text: string, inPoolWords: boolean, lead = false) => {
       const before = answered;
       await (send ? send(page) : submit(scope).click());
       // Stage two keeps its line until a new text replaces it: the answer must have come first.
       await expect.poll(() => answered).toBe(before + 1);
       await expect(overlay(page)).toHaveCount(0);
       await expect(messageLine(page)).toHaveText(text);
-      if (inPoolWords) {
+      if (inPoolWords && lead) {
+        await expect(messageLine(page)).not.toHaveAttribute('lang');
+        await expect(poolWordsOf(page)).toHaveAttribute('lang', 'en');
+      } else if (inPoolWords) {
         await expect(messageLine(page)).toHaveAttribute('lang', 'en');
       } else {
         await expect(messageLine(page)).not.toHaveAttribute('lang');
@@ -236,7 +240,7 @@ for (const { form, reach, send, notShown } of PORTAL_CASES) {
     };
 
     reply = { status: 200, contentType: 'application/x-amz-json-1.1', json: { __type: poolRefusal.type, message: poolRefusal.message } };
-    await sendAndExpect(refusalShown.text, refusalShown.inPoolWords);
+    await sendAndExpect(refusalShown.text, refusalShown.inPoolWords, refusalShown.lead);
     if (successHasFields) {
       reply = { status: 200, contentType: 'application/x-amz-json-1.1', body: '{}' };
       await sendAndExpect(UNREACHABLE.en, false);
@@ -336,8 +340,10 @@ const refusal = (type: string, message: string) => ({ status: 400, contentType: 
 test.describe("the pool's own words", () => {
   const POLICY = 'Password did not conform with policy: Password must have symbol characters';
   const LIMIT = 'Attempt limit exceeded, please try after some time.';
+  const RULES = 'Das neue Passwort erfüllt die Regeln nicht:';
+  const TOO_MANY = 'Zu viele Versuche: Bitte versuchen Sie es später erneut.';
 
-  test('a password the policy refuses at sign-up and at reset, and too many codes, show the pool message, marked as English in a German screen', async ({ page }) => {
+  test('a password the policy refuses at sign-up and at reset, and too many codes, show the app\'s sentence in German, then the pool message marked as English', async ({ page }) => {
     await openAccount(page, 'de');
     await page.route(POOL, (route) => {
       const target = route.request().headers()['x-amz-target'] ?? '';
@@ -348,8 +354,10 @@ test.describe("the pool's own words", () => {
     const typed = { email: uniqueEmail('policy'), password: 'password1', reenterPassword: 'password1' };
     await fill(signUp, typed);
     await submit(signUp).click();
-    await expect(messageLine(page)).toHaveText(POLICY);
-    await expect(messageLine(page)).toHaveAttribute('lang', 'en');
+    await expect(messageLine(page)).toHaveText(`${RULES} ${POLICY}`);
+    await expect(messageLine(page)).not.toHaveAttribute('lang');
+    await expect(poolWordsOf(page)).toHaveText(POLICY);
+    await expect(poolWordsOf(page)).toHaveAttribute('lang', 'en');
     await expectTyped(signUp, typed);
     await page.unroute(POOL);
 
@@ -359,8 +367,10 @@ test.describe("the pool's own words", () => {
     const stageTwo = page.locator('[data-test="forgotten-stage-two"]');
     await fill(stageTwo, { verificationCode: code, passwordOne: 'password1', passwordTwo: 'password1' });
     await submit(stageTwo).click();
-    await expect(messageLine(page)).toHaveText(POLICY);
-    await expect(messageLine(page)).toHaveAttribute('lang', 'en');
+    await expect(messageLine(page)).toHaveText(`${RULES} ${POLICY}`);
+    await expect(messageLine(page)).not.toHaveAttribute('lang');
+    await expect(poolWordsOf(page)).toHaveText(POLICY);
+    await expect(poolWordsOf(page)).toHaveAttribute('lang', 'en');
     await page.unroute(POOL);
 
     await link(page, 'create-account').first().click();
@@ -369,8 +379,10 @@ test.describe("the pool's own words", () => {
     await expect(block(page, 'verify')).toBeVisible();
     await page.route(POOL, (route) => route.fulfill(refusal('LimitExceededException', LIMIT)));
     await link(page, 'resend-code').click();
-    await expect(messageLine(page)).toHaveText(LIMIT);
-    await expect(messageLine(page)).toHaveAttribute('lang', 'en');
+    await expect(messageLine(page)).toHaveText(`${TOO_MANY} ${LIMIT}`);
+    await expect(messageLine(page)).not.toHaveAttribute('lang');
+    await expect(poolWordsOf(page)).toHaveText(LIMIT);
+    await expect(poolWordsOf(page)).toHaveAttribute('lang', 'en');
     await expect(overlay(page)).toHaveCount(0);
     await picture(page, 'de-verify-limit');
   });

@@ -192,11 +192,12 @@ test('a sign-in left behind for another form leaves that form\'s message when it
   const refusal = 'Attempt limit exceeded, please try after some time.';
   await held[1].fulfill({ status: 400, contentType: 'application/x-amz-json-1.1', json: { __type: 'LimitExceededException', message: refusal } });
   const message = forgotten.locator('[data-test="account-error"]');
-  await expect(message).toHaveText(refusal);
+  const shown = `Too many attempts: please try again later. ${refusal}`;
+  await expect(message).toHaveText(shown);
 
   await page.clock.fastForward('00:31');
   await page.clock.runFor(1000);
-  await expect(message).toHaveText(refusal);
+  await expect(message).toHaveText(shown);
   await expect(forgotten.locator('ion-input[name="email"] input')).toHaveAttribute('aria-invalid', 'true');
 });
 

@@ -2,9 +2,10 @@
 // while a download is deleted from the Logs tab or while Clear Database runs: what the user
 // confirmed is gone or still whole, and nothing else changes. Each kind is crashed once at the
 // moment between two drops, where a delete made of several writes could stop half done, and then
-// at a few random moments after OK. A Clear Database of 2,000 downloads, which runs for many
-// seconds in steps, is crashed at random moments all along it: each download is whole or gone.
-// A logger downloaded while a large Clear Database runs is stored, and said to be, once it ends.
+// at a few random moments after OK. A Clear Database of 2,000 downloads is crashed at random
+// moments all along it: each download is whole or gone. The purge's drops in steps, as the phone
+// makes them, are halted at a statement and crashed. A logger whose download ends while a large
+// Clear Database runs is stored, and said to be, once it ends.
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 
 import { openAsReturningUser } from './support/app-page';
@@ -281,37 +282,63 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
     expect(await callProbe<PurgeProbe, 'held'>(page, 'purgeProbe', 'held', FEW_READINGS)).toEqual({ whole: 1, broken: [], infos: 1 });
   });
 
-  test('a logger downloaded on its screen while Clear Database of 5,000 downloads runs: its store waits, is reported once, as stored, and the download is listed', async ({ page }) => {
+  test('a logger whose download ends while Clear Database of 5,000 downloads runs: the overlay stays up, the store waits, is reported once, as stored, and the download is listed', async ({ page }) => {
     test.setTimeout(300_000);
-    // Long enough a purge for the user to reach the logger and download it meanwhile.
     await seededMany(page, 5_000);
     await page.close();
     const tab = await nextTab(page.context());
+    // The purge's one write is held back until the download's store is asked for, so the store comes while it runs.
+    await tab.addInitScript(() => {
+      const Original = window.Worker;
+      let release: (() => void) | undefined;
+      const storeAsked = new Promise<void>((resolve) => (release = resolve));
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        if (args[0] === 'SQL: In update or add log for Device 27') {
+          release?.();
+        }
+        log(...args);
+      };
+      window.Worker = class extends Original {
+        override postMessage(message: unknown, transfer?: Transferable[]): void {
+          if ((message as { op?: unknown } | null)?.op === 'rebuildWithout') {
+            void storeAsked.then(() => super.postMessage(message, transfer ?? []));
+            return;
+          }
+          super.postMessage(message, transfer ?? []);
+        }
+      } as typeof Worker;
+    });
     let storeAskedAt = 0;
     let lastDropAt = 0;
     tab.on('console', (message) => {
-      if (message.text() === 'SQL: In update or add log for Device 13') {
+      if (message.text() === 'SQL: In update or add log for Device 27') {
         storeAskedAt = Date.now();
       }
       if (message.text() === 'Delete success') {
         lastDropAt = Date.now();
       }
     });
-    await openAsReturningUser(tab, '/tabs/tab-settings');
-    await clearDatabase(tab);
-    const purgeEnded = tab.waitForEvent('console', { predicate: (message) => message.text() === 'Trying to start scan', timeout: 180_000 });
-    await expect(overlay(tab)).toBeVisible({ timeout: 5_000 });
-    // The user taps the overlay away, opens the logger from the scan tab and downloads it.
-    await tab.locator('ion-loading ion-backdrop').click({ position: { x: 5, y: 5 } });
-    await expect(overlay(tab)).toHaveCount(0);
-    await tab.locator('ion-tab-button[tab="tab-scan"]').click();
-    await tapTile(tab, 'T13_Freezer');
+    // A full log takes many seconds to come over the radio: time enough to reach Clear Database meanwhile.
+    await openAsReturningUser(tab, '/?fleet=full');
+    await tapTile(tab, 'THP27_Full');
     await watchCard(tab);
     await card(tab).mainButton.click();
+    await tab.locator('ion-tab-button[tab="tab-settings"]').click();
+    await clearDatabase(tab);
+    const purgeEnded = tab.waitForEvent('console', { predicate: (message) => message.text() === 'Trying to start scan', timeout: 240_000 });
+    await expect(overlay(tab)).toBeVisible({ timeout: 5_000 });
+    // A tap beside the overlay, and Escape, leave it up while the purge runs.
+    await tab.locator('ion-loading ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
+    await tab.keyboard.press('Escape');
+    await tab.waitForTimeout(500);
+    await expect(overlay(tab)).toBeVisible();
+    expect(lastDropAt).toBe(0);
 
     await purgeEnded;
+    await expect(overlay(tab)).toHaveCount(0);
     await expect.poll(async () => (await cardWatch(tab)).toasts, { timeout: 60_000 }).toEqual(['Download success']);
-    // The store came while the purge ran, and was answered only after its last step.
+    // The store came while the purge ran, and was answered only after it.
     expect(storeAskedAt).toBeGreaterThan(0);
     expect(storeAskedAt).toBeLessThan(lastDropAt);
     expect((await cardWatch(tab)).toastsAt[0]).toBeGreaterThan(lastDropAt);
@@ -320,7 +347,7 @@ test.describe('a tab that crashes while stored downloads are removed', () => {
     expect((await cardWatch(tab)).toasts).toEqual(['Download success']);
 
     await tab.locator('ion-tab-button[tab="tab-history"]').click();
-    await expect(tab.locator('app-tab-history app-record-local .record-address')).toHaveText(['T13_Freezer'], { timeout: 30_000 });
+    await expect(tab.locator('app-tab-history app-record-local .record-address')).toHaveText(['THP27_Full'], { timeout: 30_000 });
     await tab.close();
     const tables = (await storedTables(await nextTab(page.context()))).filter((name) => /_(log|meta)$/.test(name));
     expect(tables).toEqual([expect.stringMatching(/_\d+_log$/), expect.stringMatching(/_\d+_meta$/)]);

@@ -182,8 +182,11 @@ test('the graph of an uploaded log gives way to the Logs list when Back returns 
 const FAILURE_LINE = 'The cloud could not be reached. Tap Refresh to try again.';
 const failureLine = (page: Page) => page.locator('app-history-remote .failure-line');
 
-/** Ways the list's fetch fails; `mend` undoes the fault, where a Refresh can then succeed. */
-const FETCH_FAILURES: { name: string; fault: (page: Page) => Promise<void>; mend?: (page: Page) => Promise<void> }[] = [
+/**
+ * Ways the list's fetch fails; `meanwhile` runs once the fetch is under way, and `mend` undoes the
+ * fault, where a Refresh can then succeed.
+ */
+const FETCH_FAILURES: { name: string; fault: (page: Page) => Promise<void>; meanwhile?: (page: Page) => Promise<void>; mend?: (page: Page) => Promise<void> }[] = [
   {
     name: 'an HTTP 500',
     fault: (page) => page.route('**/device-data-meta*', (route) => route.fulfill({ status: 500, body: '{}' })),
@@ -194,20 +197,47 @@ const FETCH_FAILURES: { name: string; fault: (page: Page) => Promise<void>; mend
     fault: (page) => page.route('**/device-data-meta*', (route) => route.abort('internetdisconnected')),
     mend: (page) => page.unroute('**/device-data-meta*'),
   },
-  {
-    // A day on, the session's tokens have run out and the pool refuses to renew them: no token can be had.
-    name: 'no token',
-    fault: async (page) => {
-      await page.route('**/cloud-idp*', (route) =>
-        route.fulfill({ status: 400, contentType: 'application/x-amz-json-1.1', body: JSON.stringify({ __type: 'NotAuthorizedException', message: 'Refresh Token has expired' }) }),
-      );
-      await page.clock.install();
-      await page.clock.fastForward('25:00:00');
-    },
-  },
+  (() => {
+    let asked = 0;
+    return {
+      // A day on, the session's tokens have run out and the pool cannot be reached to renew them: no token can be had.
+      name: 'no token',
+      fault: async (page: Page) => {
+        await page.route('**/cloud-idp*', (route) => (asked++, route.abort('internetdisconnected')));
+        await page.clock.install();
+        await page.clock.fastForward('25:00:00');
+      },
+      // The renewal is tried until its deadline.
+      meanwhile: async (page: Page) => {
+        await expect.poll(() => asked).toBeGreaterThan(0);
+        await page.clock.fastForward('00:31');
+      },
+      mend: (page: Page) => page.unroute('**/cloud-idp*'),
+    };
+  })(),
 ];
 
-for (const { name, fault, mend } of FETCH_FAILURES) {
+test('a Cloud list whose session the pool refuses to renew ends the session and says so, not as an unreachable cloud', async ({ page }) => {
+  const account = await accountWithUploads(['Kept upload']);
+  await openAsReturningUser(page, '/tabs/tab-account');
+  await signInOnAccountTab(page, account);
+  await page.locator('ion-tab-button[tab="tab-history"]').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.route('**/cloud-idp*', (route) =>
+    route.fulfill({ status: 400, contentType: 'application/x-amz-json-1.1', body: JSON.stringify({ __type: 'NotAuthorizedException', message: 'Refresh Token has expired' }) }),
+  );
+  await page.clock.install();
+  await page.clock.fastForward('25:00:00');
+  await segment(page, 'Cloud').click();
+
+  await expect(page.locator('ion-toast').filter({ hasText: 'Your session has ended' })).toHaveCount(1);
+  await expect(page.locator('ion-tab-button[tab="tab-account"] ion-label')).toHaveText('Sign-in');
+  await expect(failureLine(page)).toHaveCount(0);
+  await expect(cloudCards(page)).toHaveCount(0);
+  await expect(visibleOverlay(page)).toHaveCount(0);
+});
+
+for (const { name, fault, meanwhile, mend } of FETCH_FAILURES) {
   test(`a Cloud list whose fetch fails with ${name} says the cloud could not be reached`, async ({ page }) => {
     const account = await accountWithUploads(['Kept upload']);
     await openAsReturningUser(page, '/tabs/tab-account');
@@ -216,6 +246,7 @@ for (const { name, fault, mend } of FETCH_FAILURES) {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await fault(page);
     await segment(page, 'Cloud').click();
+    await meanwhile?.(page);
 
     await expect(failureLine(page)).toHaveText(FAILURE_LINE);
     await expect(cloudCards(page)).toHaveCount(0);

@@ -424,7 +424,7 @@ test.describe('purging the database', () => {
 
   test('a Clear Database whose code could not be fetched removes nothing and says so; the next one clears, and writes go on meanwhile', async ({ page }) => {
     let refusals = 0;
-    await page.route(`**/${chunkHolding('TABLES_PER_PURGE_STEP')}`, (route) => (refusals++ === 0 ? route.abort() : route.continue()));
+    await page.route(`**/${chunkHolding('The database could not be rebuilt')}`, (route) => (refusals++ === 0 ? route.abort() : route.continue()));
     await openWithServices(page, '/');
     await expect(page.locator('app-scan-local ion-card')).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
     const stored = await downloadFromFleet(page, OFFICE);

@@ -25,3 +25,6 @@ export async function sendSignUpForm(page: Page, email: string, password: string
   await field(form, 'reenterPassword').fill(password);
   await submit(form).click();
 }
+
+/** The part of the message line in the pool's own words, after the app's sentence that leads it. */
+export const poolWordsOf = (page: Page): Locator => messageLine(page).locator('[data-test="account-error-pool-words"]');

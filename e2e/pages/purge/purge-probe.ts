@@ -13,7 +13,7 @@ import { isAcceptedTableName } from '../../../src/app/support/sql/table-name-rul
 import { createTestSqlStorage } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import { TableNameService } from '../../../src/app/support/table-name/table-name.service';
 import { ENGINE_WASM_URL } from '../engine-wasm';
-import type { DropInOneTask, DroppedInOneTask } from './purge-probe-worker';
+import type { DropInOneTask, DroppedInOneTask, FileOperationAnswer, FileOperationWatch, RebuildInOneTask } from './purge-probe-worker';
 
 /** What the database holds of the seeded downloads. */
 export interface PurgeHeld {
@@ -36,6 +36,18 @@ export interface PurgeProbe {
    * `FLOOR_STEP` tables; resolves with its milliseconds.
    */
   dropInOneTask(): Promise<number>;
+  /** Rebuilds the database without the tables a purge drops, in one task of the worker; resolves with its milliseconds. */
+  rebuildInOneTask(): Promise<number>;
+  /** Writes the units and the gateway settings as the settings screen does, and resolves once both are stored. */
+  writeSettings(units: string, gateway: string): Promise<void>;
+  /** The units and the gateway settings text as stored, each undefined when its row is missing. */
+  settings(): Promise<{ units?: string; gateway?: string }>;
+  /** Clears the database as Clear Database does, counting the operations on the pool's files it makes. */
+  purgeCountingFileOperations(): Promise<{ purged: boolean; kinds: string[] }>;
+  /** Starts a purge with the worker set to stop dead before its `n`-th file operation; resolves once it stands there, or with false once the purge ended first. */
+  purgeHaltingAt(n: number): Promise<boolean>;
+  /** The database's file size in pages, and SQLite's own check of it. */
+  file(): Promise<{ pages: number; check: string }>;
   /**
    * Starts a purge, stores one more download `afterMs` later while it runs, and resolves with both
    * outcomes once both have ended, and the stored download's tables.
@@ -64,6 +76,25 @@ const tableNames = new TableNameService();
 async function database() {
   return (await storage).db!;
 }
+
+/** The worker's next message that `pick` takes. */
+function heardFromWorker<T>(pick: (data: unknown) => T | undefined): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const heard = (event: MessageEvent) => {
+      const picked = pick(event.data);
+      if (picked !== undefined) {
+        worker.removeEventListener('message', heard);
+        resolve(picked);
+      }
+    };
+    worker.addEventListener('message', heard);
+  });
+}
+
+const fileOperationAnswer = (data: unknown) => {
+  const answer = data as FileOperationAnswer;
+  return typeof answer.fileOperations === 'number' || typeof answer.haltedAt === 'number' ? answer : undefined;
+};
 
 async function tablesHeld(): Promise<string[]> {
   return rowsOf(await (await storage).getListOfTables()).map((row) => String(row['name']));
@@ -169,6 +200,54 @@ const probe: PurgeProbe = {
       throw new Error(`the drops in one task failed: ${answer.error}`);
     }
     return performance.now() - started;
+  },
+  async rebuildInOneTask() {
+    const tables = await purgedTables();
+    const started = performance.now();
+    const answered = heardFromWorker((data) => (typeof (data as Partial<DroppedInOneTask>).droppedInOneTask === 'number' ? (data as DroppedInOneTask) : undefined));
+    const request: RebuildInOneTask = { rebuildInOneTask: tables, path: PATH };
+    worker.postMessage(request);
+    const answer = await answered;
+    if (answer.error || answer.droppedInOneTask !== tables.length) {
+      throw new Error(`the rebuild in one task failed: ${answer.error}`);
+    }
+    return performance.now() - started;
+  },
+  async writeSettings(units, gateway) {
+    const sqlStorage = await storage;
+    sqlStorage.createOrUpdateUnits(units);
+    await sqlStorage.updateOrAddGatewaySettings(gateway, 'gatewaysettings');
+  },
+  async settings() {
+    const sqlStorage = await storage;
+    const units = await sqlStorage.getInfo('units').catch(() => undefined);
+    const gateway = await sqlStorage.getGatewaySettings('gatewaysettings').catch(() => undefined);
+    return { units: units ? String(units['units']) : undefined, gateway: gateway ? String(gateway['SYSTEMDATALONGSTRING']) : undefined };
+  },
+  async purgeCountingFileOperations() {
+    const sqlStorage = await storage;
+    await sqlStorage.getListOfTables();
+    const start: FileOperationWatch = { countFileOperations: 'start' };
+    worker.postMessage(start);
+    const purged = await sqlStorage.purgeDatabase();
+    const report: FileOperationWatch = { countFileOperations: 'report' };
+    const answered = heardFromWorker(fileOperationAnswer);
+    worker.postMessage(report);
+    return { purged, kinds: (await answered).kinds ?? [] };
+  },
+  async purgeHaltingAt(n) {
+    const sqlStorage = await storage;
+    await sqlStorage.getListOfTables();
+    const start: FileOperationWatch = { countFileOperations: 'start', haltAt: n };
+    const halted = heardFromWorker(fileOperationAnswer).then(() => true);
+    worker.postMessage(start);
+    return Promise.race([halted, sqlStorage.purgeDatabase().then(() => false)]);
+  },
+  async file() {
+    const db = await database();
+    const pages = rowsOf(await db.executeSql('PRAGMA page_count'))[0]['page_count'];
+    const check = rowsOf(await db.executeSql('PRAGMA quick_check'))[0]['quick_check'];
+    return { pages: Number(pages), check: String(check) };
   },
   async storeDuringPurge(afterMs, readings) {
     const sqlStorage = await storage;

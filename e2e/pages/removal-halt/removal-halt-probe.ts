@@ -17,7 +17,11 @@ const PATH = '/cvgateway.db';
 console.log = () => undefined;
 
 const worker = new Worker(new URL('./removal-halt-probe-worker.js', import.meta.url), { type: 'module' });
-const bridge = new WasmSqliteBridge(new WorkerSqliteHost(() => worker, ENGINE_WASM_URL));
+const host = new WorkerSqliteHost(() => worker, ENGINE_WASM_URL);
+// The purge here drops its tables statement by statement, as the phone's plug-in does, so that it
+// can be halted at one of them; the rebuild of the browser build is crashed in clear-database-crash.
+Object.assign(host, { rebuildWithout: undefined });
+const bridge = new WasmSqliteBridge(host);
 const storage = createTestSqlStorage({ bridge }).then(({ sqlStorage }) => sqlStorage);
 
 const probe: RemovalHaltProbe = {

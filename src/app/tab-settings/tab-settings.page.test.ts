@@ -1,5 +1,7 @@
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { AlertService } from '../support/alert/alert.service';
 import { AppSettings } from '../support/app-settings/app-settings.service';
@@ -22,17 +24,20 @@ interface After {
 function pageWith(purgeDatabase: () => Promise<boolean>, { unreadable = false, cleared = false, partlyPurged = false }: After = {}) {
   const steps: string[] = [];
   const record = (step: string) => () => void steps.push(step);
+  const purgeProgress = new Subject<{ done: number; of: number }>();
   let shows = 0;
   const loadingIndicator = {
     presentLoading: async () => void steps.push('overlay up'),
     latestShow: () => ++shows,
     dismissLoadingOf: async (show: number) => void steps.push(`overlay of show ${show} down`),
     during: LoadingIndicator.prototype.during,
+    holding: LoadingIndicator.prototype.holding,
+    dismissLoading: async () => void steps.push('overlay down'),
   } as unknown as LoadingIndicator;
   const page = new TabSettingsPage(
     { getEmailForExporting: () => 'None set' } as AppSettings,
     { navigateByUrl: async (url: string) => steps.push('open ' + url) } as unknown as Router,
-    { purgeDatabase, unreadable, partlyPurged } as unknown as SqlstorageService,
+    { purgeDatabase, unreadable, partlyPurged, purgeProgress } as unknown as SqlstorageService,
     {
       createFailurePurgeToast: async () => void steps.push('told not purged'),
       createPartlyPurgedToast: async () => void steps.push('told partly purged'),
@@ -44,8 +49,9 @@ function pageWith(purgeDatabase: () => Promise<boolean>, { unreadable = false, c
     { clearStoredDownloads: record('downloads') } as unknown as HistoryLocalService,
     { offer: async () => (steps.push('offered clearing'), cleared) } as unknown as UnreadableDatabaseClearing,
     loadingIndicator,
+    { instant: (key: string, params: { done: number; total: number }) => `${key} ${params.done}/${params.total}` } as unknown as TranslateService,
   );
-  return { page, steps };
+  return { page, steps, purgeProgress };
 }
 
 describe('TabSettingsPage', () => {

@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
 import { oneDialogAtATime } from '../shared/one-dialog-at-a-time';
 import { AlertService } from '../support/alert/alert.service';
@@ -72,6 +74,7 @@ export class TabSettingsPage {
     public historyLocalService: HistoryLocalService,
     private readonly unreadableClearing: UnreadableDatabaseClearing,
     private readonly loadingIndicator: LoadingIndicator,
+    private readonly translate: TranslateService,
   ) {}
 
   forward(): void {
@@ -119,7 +122,8 @@ export class TabSettingsPage {
   }
 
   /**
-   * Drops the logger and download tables under the waiting overlay, then empties the lists and
+   * Drops the logger and download tables under the waiting overlay, which stays up until the
+   * purge has ended and tells how far a purge in steps has come, then empties the lists and
    * scans afresh. The drops are waited for, so no logger heard again can read back a row that is
    * about to go. A purge whose drops failed removed nothing: the user is told so, and the lists
    * stay as they are. A purge that stopped part way, with some downloads gone, empties the lists
@@ -128,7 +132,8 @@ export class TabSettingsPage {
    * they are unless that is done.
    */
   async purge(): Promise<void> {
-    const purged = await this.loadingIndicator.during(() => this.sqlStorage.purgeDatabase());
+    const progress = this.sqlStorage.purgeProgress.pipe(map(({ done, of }) => String(this.translate.instant('ALERTS.Purge progress', { done, total: of }))));
+    const purged = await this.loadingIndicator.holding(() => this.sqlStorage.purgeDatabase(), progress);
     if (this.sqlStorage.unreadable) {
       if (await this.unreadableClearing.offer()) {
         this.emptyLists();

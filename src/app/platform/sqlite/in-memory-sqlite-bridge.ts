@@ -24,8 +24,14 @@ export function engineInNode(): Promise<Sqlite3Engine> {
 
 /**
  * A bridge on the real engine whose databases live in memory: for unit tests and benchmarks in
- * Node. Every bridge starts empty; opening one name twice gives the same database.
+ * Node. Every bridge starts empty; opening one name twice gives the same database. With
+ * `rebuilds: false` it lacks the rebuild, as the phone's plug-in does.
  */
-export function createInMemorySqliteBridge(): WasmSqliteBridge {
-  return new WasmSqliteBridge(new InProcessSqliteHost(engineInNode));
+export function createInMemorySqliteBridge(options: { rebuilds?: boolean } = {}): WasmSqliteBridge {
+  const host = new InProcessSqliteHost(engineInNode);
+  if (options.rebuilds === false) {
+    // As the phone's plug-in: tables are removed by their drops alone.
+    Object.assign(host, { rebuildWithout: undefined });
+  }
+  return new WasmSqliteBridge(host);
 }

@@ -65,6 +65,10 @@ export class InProcessSqliteHost implements SqliteEngineHost {
     return this.runner(path).writeTogether(steps);
   }
 
+  async rebuildWithout(path: string, tables: readonly string[]): Promise<void> {
+    this.runner(path).rebuildWithout(tables);
+  }
+
   async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
     return this.runner(path).readColumns(sql, params);
   }

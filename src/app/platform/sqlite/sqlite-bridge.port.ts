@@ -89,6 +89,13 @@ export interface SqliteDatabase {
    */
   writeTogether(steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]>;
   /**
+   * Where the bridge can: removes the named tables at once, all or none, by rebuilding the database
+   * without them (the other tables with their rows and counters, their indexes and triggers, and
+   * the views), so that its cost follows what stays rather than what goes and the file gives the
+   * freed space back. A bridge without it (the phone's plug-in) drops tables statement by statement.
+   */
+  rebuildWithout?(tables: readonly string[]): Promise<void>;
+  /**
    * The bulk read: runs one query and gives its whole result column by column, in row order,
    * without an object per row. Built for reading a whole log table.
    */

@@ -18,6 +18,8 @@ export interface SqliteEngineHost {
   writeColumns(path: string, sql: string, columns: readonly SqlColumn[]): Promise<void>;
   /** The steps as one transaction; the columns of its bulk steps are handed over. */
   writeTogether(path: string, steps: readonly SqlWriteStep[]): Promise<(SqlError | undefined)[]>;
+  /** Removes the tables by rebuilding the database without them, in one write: all of them go, or none. */
+  rebuildWithout?(path: string, tables: readonly string[]): Promise<void>;
   readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable>;
   /** Hands the parts to `take` in order; resolves after the last one. */
   readColumnParts(path: string, sql: string, params: readonly SqlValue[] | undefined, take: (part: SqlColumnTable) => void): Promise<void>;

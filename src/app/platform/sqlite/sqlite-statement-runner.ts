@@ -1,6 +1,7 @@
 import { SqlErrorCode } from './sql-error-codes';
 import type { SqlBatchStatement, SqlColumn, SqlColumnTable, SqlError, SqlRow, SqlValue, SqlWriteStep } from './sqlite-bridge.port';
 import { coalesceRowWrites } from './batch-coalescing';
+import { rebuildWithout } from './database-rebuild';
 import { readColumnParts, readColumnTable, writeColumnRows } from './sqlite-column-statements';
 import { onlyReads } from './read-only-statement';
 import { refuseTrailingStatements } from './single-statement';
@@ -127,6 +128,15 @@ export class SqliteStatementRunner {
       },
       steps,
     );
+  }
+
+  /** Removes the tables at once by rebuilding the database without them (`rebuildWithout`); all or nothing. */
+  rebuildWithout(tables: readonly string[]): void {
+    try {
+      rebuildWithout(this.engine, this.connection, tables);
+    } catch (thrown) {
+      throw toSqlError(thrown);
+    }
   }
 
   readColumns(sql: string, params?: readonly SqlValue[]): SqlColumnTable {

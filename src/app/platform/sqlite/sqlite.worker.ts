@@ -239,6 +239,9 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> 
       return { id: request.id, ok: true };
     case 'writeTogether':
       return { id: request.id, ok: true, failures: await runner(request.path).writeTogether(request.steps) };
+    case 'rebuildWithout':
+      runner(request.path).rebuildWithout(request.tables);
+      return { id: request.id, ok: true };
     case 'readColumns':
       return { id: request.id, ok: true, table: runner(request.path).readColumns(request.sql, request.params) };
     case 'readColumnParts':

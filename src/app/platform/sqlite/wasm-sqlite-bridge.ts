@@ -123,7 +123,17 @@ export class WasmSqliteBridge implements SqliteBridge {
   private databaseAt(path: string): SqliteDatabase {
     const guard = new DamagedFileGuard();
     const inTurn = <T>(writes: boolean, work: () => Promise<T>) => this.enqueue(() => guard.run(writes, work));
+    const rebuild = this.host.rebuildWithout?.bind(this.host);
+    const rebuildWithout = rebuild
+      ? (tables: readonly string[]) =>
+          inTurn(true, async () => {
+            // A failure a test asks for on the drops meets the rebuild that stands for them.
+            this.throwIfInjected(tables.map((table) => `DROP TABLE IF EXISTS "${table}"`));
+            await rebuild(path, tables);
+          })
+      : undefined;
     return {
+      ...(rebuildWithout ? { rebuildWithout } : {}),
       executeSql: (sql: string, params?: readonly SqlValue[]) =>
         inTurn(!onlyReads(sql), async () => {
           this.throwIfInjected([sql]);

@@ -109,6 +109,10 @@ export class WorkerSqliteHost implements SqliteEngineHost {
     return answer.failures ?? steps.map(() => undefined);
   }
 
+  async rebuildWithout(path: string, tables: readonly string[]): Promise<void> {
+    await this.request({ op: 'rebuildWithout', path, tables });
+  }
+
   async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
     const answer = await this.request({ op: 'readColumns', path, sql, params });
     return answer.table ?? { names: [], length: 0, columns: [] };

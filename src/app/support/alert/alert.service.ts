@@ -8,6 +8,7 @@ import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-ove
 import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { confirmOnEnter } from './confirm-on-enter';
 import { toolkitRendersHtml } from './html-rendering';
 import { escapeHtml } from './plain-text';
 import { bottomToast } from './toast-placement';
@@ -165,6 +166,7 @@ export class AlertService {
           },
         ],
       });
+      confirmOnEnter(alert);
       await alert.present();
     });
   }
@@ -224,6 +226,11 @@ export class AlertService {
 
   createSuccessLogOutToast(): Promise<void> {
     return this.presentToast('ALERTS.Logged out', ACCOUNT_TOAST_MS);
+  }
+
+  /** The sign-out that came of a session the cloud had ended; read long enough to take in. */
+  createSessionEndedToast(): Promise<void> {
+    return this.presentToast('ERR.The session has ended', LONG_TOAST_MS);
   }
 
   /** Prepares the deletion toast without showing it; the caller presents `deletionToast`. */

@@ -45,10 +45,18 @@ class FakeCognito {
   /** How the next automatic sign-ins end. */
   outcome: SignInOutcome = 'signed-in';
 
-  async signInAutomatically(stored: { email: string; password: string }): Promise<SignInOutcome> {
+  /** Whether the next automatic sign-ins that fail do so for want of an answer. */
+  unreachable = false;
+  /** The retries the settings asked for, in order. */
+  readonly retries: (() => Promise<void>)[] = [];
+
+  async signInAutomatically(stored: { email: string; password: string }, retry?: () => Promise<void>): Promise<SignInOutcome> {
     this.user.email = stored.email;
     this.user.password = stored.password;
     this.signIns.push({ ...stored });
+    if (this.outcome === 'failed' && this.unreachable && retry) {
+      this.retries.push(retry);
+    }
     return this.outcome;
   }
 
@@ -275,6 +283,44 @@ describe('AppSettings', () => {
       expect(vi.mocked(console.log).mock.calls.some(([text]) => text === line)).toBe(logged);
     });
 
+    it('tries an automatic sign-in that found no cloud again when asked, with the kept account, until one reaches the cloud', async () => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.user.email = 'me@example.com';
+      first.cognito.user.password = 'kept-pass-1';
+      await first.settings.setAWSLogin(true);
+
+      const second = await start(first);
+      Object.assign(second.cognito, { outcome: 'failed', unreachable: true });
+      await second.settings.initialSettings();
+      expect([second.cognito.signIns.length, second.cognito.retries.length]).toEqual([1, 1]);
+
+      await second.cognito.retries[0]();
+      expect(second.cognito.retries).toHaveLength(2);
+      second.cognito.outcome = 'signed-in';
+      await second.cognito.retries[1]();
+      expect(second.cognito.signIns).toEqual(Array(3).fill({ email: 'me@example.com', password: 'kept-pass-1' }));
+      expect(second.cognito.retries).toHaveLength(2);
+    });
+
+    it.each([
+      { name: 'someone signed in meanwhile', meanwhile: (run: Run) => void (run.cognito.userSignedIn = true) },
+      { name: 'the automatic sign-in was switched off', meanwhile: (run: Run) => void (run.settings.awsautologin = 0) },
+    ])('sends no retry when $name', async ({ meanwhile }) => {
+      const first = await start();
+      await first.settings.initialSettings();
+      first.cognito.user.email = 'me@example.com';
+      first.cognito.user.password = 'kept-pass-1';
+      await first.settings.setAWSLogin(true);
+
+      const second = await start(first);
+      Object.assign(second.cognito, { outcome: 'failed', unreachable: true });
+      await second.settings.initialSettings();
+      meanwhile(second);
+      await second.cognito.retries[0]();
+      expect(second.cognito.signIns).toHaveLength(1);
+    });
+
     it.each<{ outcome: SignInOutcome; kept: boolean }>([
       { outcome: 'refused', kept: false },
       { outcome: 'failed', kept: true },
@@ -353,6 +399,28 @@ describe('AppSettings', () => {
       run.cognito.user.password = 'typed-but-signed-out';
       await run.settings.setAWSLogin(false);
       expect(await run.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBeNull();
+    });
+  });
+
+  describe('in a tab that does not hold the database', () => {
+    it.each([
+      { name: 'a sign-in of another account', autologin: true },
+      { name: 'a sign-out', autologin: false },
+    ])('leaves the kept account password as the holding tab wrote it, at $name', async ({ autologin }) => {
+      const credentials = new MemoryCredentialStore();
+      await credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, 'holders-pass-1');
+      const sqlStorage = {
+        heldElsewhere: true,
+        openSQL: () => Promise.reject(false),
+        createOrUpdateSettings: () => undefined,
+      } as unknown as SqlstorageService;
+      const cognito = new FakeCognito();
+      cognito.session = { email: 'ben@example.com', password: 'bens-pass-2' };
+      Object.assign(cognito.user, cognito.session);
+      const settings = new AppSettings(new FakeKeyValueStore(), sqlStorage, cognito as unknown as CognitoService, credentials, readyPlatform());
+
+      await settings.setAWSLogin(autologin);
+      expect(await credentials.read(ACCOUNT_PASSWORD_CREDENTIAL)).toBe('holders-pass-1');
     });
   });
 

@@ -13,7 +13,7 @@ import { Units } from '../model/units.enum';
 import { SQL_COLUMNS, SQL_TABLES } from '../sql/sql-columns';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { GATEWAY_PASSWORD_CREDENTIAL, withGatewayPassword, withoutGatewayPassword } from '../sql/stored-secrets';
-import { ACCOUNT_PASSWORD_CREDENTIAL } from './credential-entries';
+import { ACCOUNT_PASSWORD_CREDENTIAL, forgetKeptPasswords } from './credential-entries';
 import { phoneTimeZone } from './phone-time-zone';
 import { SETTINGS_ROW_DEFAULTS, SETTINGS_ROW_FIELDS, SettingsRowField } from './settings-row-fields';
 
@@ -106,13 +106,7 @@ export class AppSettings {
   async restoreDatabaseDefaults(): Promise<void> {
     Object.assign(this, SETTINGS_ROW_DEFAULTS);
     this.systemDataLongString = undefined;
-    for (const credential of [ACCOUNT_PASSWORD_CREDENTIAL, GATEWAY_PASSWORD_CREDENTIAL]) {
-      try {
-        await this.credentials.clear(credential);
-      } catch (error) {
-        console.error('A kept password could not be forgotten', error);
-      }
-    }
+    await forgetKeptPasswords(this.credentials);
   }
 
   setWhichPlatform(platform: PlatformEnum): void {
@@ -215,8 +209,15 @@ export class AppSettings {
     }
   }
 
-  /** Signs in with the recorded account and the password from the credential store. */
-  async tryToSignIn(): Promise<void> {
+  /**
+   * Signs in with the recorded account and the password from the credential store. A sign-in that
+   * could not reach the cloud is tried again when the cloud may be back (`retrying` then), unless
+   * someone signed in or the automatic sign-in went off meanwhile.
+   */
+  async tryToSignIn(retrying = false): Promise<void> {
+    if (retrying && (this.awsautologin !== 1 || this.cognitoService.userSignedIn)) {
+      return;
+    }
     let password: string | null = null;
     try {
       password = await this.credentials.read(ACCOUNT_PASSWORD_CREDENTIAL);
@@ -228,7 +229,7 @@ export class AppSettings {
       return;
     }
     if (this.awsusername.length > 1 && password.length > 1) {
-      if ((await this.cognitoService.signInAutomatically({ email: this.awsusername, password })) === 'refused') {
+      if ((await this.cognitoService.signInAutomatically({ email: this.awsusername, password }, () => this.tryToSignIn(true))) === 'refused') {
         await this.forgetRefusedPassword();
       }
     }
@@ -251,7 +252,9 @@ export class AppSettings {
   /**
    * Records the automatic sign-in choice and the account: at a sign-in, the account of the
    * session, which another form may not change. The password is kept in the credential store
-   * only while the user is signed in; a sign-out empties that entry.
+   * only while the user is signed in; a sign-out empties that entry. A tab that does not hold the
+   * database leaves that entry alone: the settings row, which names the entry's account, is the
+   * holder's to write, and the next start must not send one account's address with another's password.
    */
   async setAWSLogin(autologin: boolean): Promise<void> {
     this.accountRecorded = true;
@@ -259,7 +262,9 @@ export class AppSettings {
     const user = (autologin ? this.cognitoService.signedInAccount() : undefined) ?? this.cognitoService.user;
     this.awsusername = user.email ?? '';
     try {
-      if (autologin && user.password) {
+      if (!(await this.holdsDatabase())) {
+        console.log('The kept account password is the other tab\'s');
+      } else if (autologin && user.password) {
         await this.credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, user.password);
       } else {
         await this.credentials.clear(ACCOUNT_PASSWORD_CREDENTIAL);
@@ -268,6 +273,14 @@ export class AppSettings {
       console.error('The account password could not be recorded', error);
     }
     this.storeSettings();
+  }
+
+  /** False only when the database is held by another tab of the app; any other failed open counts as held here. */
+  private holdsDatabase(): Promise<boolean> {
+    return this.sqlStorage.openSQL().then(
+      () => true,
+      () => !this.sqlStorage.heldElsewhere,
+    );
   }
 
   getEmailForExporting(): string {

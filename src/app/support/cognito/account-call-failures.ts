@@ -10,11 +10,25 @@ const REFUSAL_KEY_OF_CALL: Partial<Record<AccountCall, string>> = {
   'forgotten-confirm': 'ERR.Error with new password',
 };
 
+/**
+ * The app's own sentence, in the user's language, that goes before the pool's English one where
+ * that one carries what the user must know (the password rule, a limit, a code that was wrong).
+ */
+const LEAD_KEY_OF_CODE: Readonly<Record<string, string>> = {
+  [POOL_PASSWORD_REFUSED]: 'ERR.The new password does not meet the rules',
+  [POOL_LIMIT_EXCEEDED]: 'ERR.Too many attempts',
+  CodeMismatchException: 'ERR.The code was not accepted',
+  ExpiredCodeException: 'ERR.The code was not accepted',
+};
+
 /** Refused sign-ins that say nothing about the password: the account is only resting after too many tries. */
 const RESTING_ACCOUNT_MESSAGE = 'Password attempts exceeded';
 
-/** What a failed call says: a text of the app's, by its key, or the pool's own message. */
-export type FailureWording = { key: string } | { poolText: string };
+/**
+ * What a failed call says: a text of the app's, by its key, or the pool's own message, with the
+ * key of the app's sentence that goes before it where there is one.
+ */
+export type FailureWording = { key: string } | { poolText: string; leadKey?: string };
 
 /**
  * The words for a failed call: the app's own for an unreachable cloud and for the calls that
@@ -29,7 +43,8 @@ export function failureWording(call: AccountCall, error: PoolError): FailureWord
   const ownKey = REFUSAL_KEY_OF_CALL[call];
   const poolMessage = code !== '' ? (error?.message ?? '') : '';
   if (poolMessage !== '' && (!ownKey || POOL_WORDED_CODES.has(code))) {
-    return { poolText: poolMessage };
+    const leadKey = LEAD_KEY_OF_CODE[code];
+    return leadKey ? { poolText: poolMessage, leadKey } : { poolText: poolMessage };
   }
   return { key: code !== '' && ownKey ? ownKey : 'ERR.Unknown user error' };
 }

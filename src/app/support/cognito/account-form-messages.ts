@@ -9,6 +9,8 @@ export interface AccountMessage {
   text: string;
   notice: boolean;
   lang?: 'en';
+  /** The app's own sentence, in the app's language, that goes before a `text` in the pool's words. */
+  lead?: string;
 }
 
 /**

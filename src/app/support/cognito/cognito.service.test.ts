@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { CognitoUserPool } from 'amazon-cognito-identity-js';
-import { firstValueFrom, toArray } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom, of, throwError, toArray } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { poolDataFrom, COGNITO_AUTH_FLOW, COGNITO_USER_POOL, UserPoolLoader } from './cognito-user-pool.token';
@@ -27,6 +28,11 @@ const TEXTS = {
     'A new password is required for this account': 'A new password is required for this account',
     'The cloud could not be reached': 'The cloud could not be reached',
     'The saved password no longer works': 'The saved password no longer works',
+    'Too many attempts': 'Too many attempts: please try again later.',
+    'The new password does not meet the rules': 'The new password does not meet the rules:',
+    'The code was not accepted': 'The code was not accepted:',
+    'The session has ended': 'The session has ended',
+    'The automatic sign-in could not reach the cloud': 'The automatic sign-in could not reach the cloud',
   },
 };
 
@@ -163,7 +169,7 @@ describe('CognitoService', () => {
     it.each([
       { name: 'accepted', failure: undefined, message: { text: 'Code resent', notice: true } },
       { name: 'refused', failure: 'CodeDeliveryFailureException', message: { text: 'Error resending code', notice: false } },
-      { name: 'refused for too many sends', failure: 'LimitExceededException', message: { text: 'Attempt limit exceeded', notice: false, lang: 'en' } },
+      { name: 'refused for too many sends', failure: 'LimitExceededException', message: { text: 'Attempt limit exceeded', notice: false, lang: 'en', lead: 'Too many attempts: please try again later.' } },
     ])('reports a resend of the code that was $name in the error line, without an overlay', async ({ failure, message }) => {
       client.addUser(EMAIL, PASSWORD, false);
       if (failure) {
@@ -424,6 +430,153 @@ describe('CognitoService', () => {
     for (const secret of [PASSWORD, 'New-pass-2', '123456', token]) {
       expect(written.filter((line) => line.includes(secret))).toEqual([]);
     }
+  });
+
+  describe('a session as it ages', () => {
+    const OTHER = 'ben@example.com';
+    const HOURS = 3600 * 1000;
+    const unauthorized = () => throwError(() => new HttpErrorResponse({ status: 401 }));
+    const emailOf = (token: string) => JSON.parse(atob(token.split('.')[1])).email as string;
+
+    /** Runs `body` with the clock `hours` on, as a session whose tokens have aged. */
+    async function later<T>(hours: number, body: () => Promise<T>): Promise<T> {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + hours * HOURS);
+        return await body();
+      } finally {
+        vi.useRealTimers();
+      }
+    }
+
+    it('ends a session whose refresh the pool refuses as a whole sign-out, said once, with the reason on the sign-in form', async () => {
+      const service = await signedIn();
+      const heard = announcements(service);
+      client.failNext('InitiateAuth', 'NotAuthorizedException', 'Refresh Token has been revoked');
+      await later(2, () => expect(service.getIdToken()).rejects.toThrow('No valid session'));
+      await settle();
+
+      expect(heard).toEqual([false]);
+      expect([service.userSignedIn, service.sessionEndedAtPool(), service.signedInAccount()]).toEqual([false, true, undefined]);
+      expect(textOf(service, 'sign-in')).toBe('The session has ended');
+      // A sign-out the user asks for afterwards has nobody left to sign out.
+      service.logout();
+      expect(heard).toEqual([false]);
+    });
+
+    it('keeps the session when its refresh could not reach the pool', async () => {
+      const service = await signedIn();
+      const heard = announcements(service);
+      client.failNext('InitiateAuth', 'NetworkError', 'Network error');
+      await later(2, () => expect(service.getIdToken()).rejects.toThrow('No valid session'));
+
+      expect([heard, service.userSignedIn]).toEqual([[], true]);
+      expect(emailOf(await later(2, () => service.getIdToken()))).toBe(EMAIL);
+    });
+
+    it('hands out nothing for a late refresh of a session signed out meanwhile, and the next account keeps its own token', async () => {
+      const service = await signedIn();
+      client.addUser(OTHER, 'Other-pass-2');
+      await later(2, async () => {
+        client.hold = true;
+        const late = service.getIdToken().catch((error: Error) => error.message);
+        await settle();
+        service.logout();
+        client.hold = false;
+        service.user.email = OTHER;
+        service.user.password = 'Other-pass-2';
+        service.signIn('');
+        await settle();
+        client.release();
+        await settle();
+
+        expect(await late).toBe('No signed-in user');
+        expect(service.signedInAccount()?.email).toBe(OTHER);
+        expect(emailOf(await service.getIdToken())).toBe(OTHER);
+      });
+    });
+
+    it.each([
+      { name: 'once, then the new token is taken', answers: [401], sent: 2, stays: true },
+      { name: 'again with the refreshed token', answers: [401, 401], sent: 2, stays: false },
+    ])('refreshes a session whose token the cloud refuses $name', async ({ answers, sent, stays }) => {
+      const service = await signedIn();
+      const tokens: string[] = [];
+      const call = service.cloudCall((token) => {
+        tokens.push(token);
+        return tokens.length <= answers.length ? unauthorized() : of('answer');
+      });
+      if (stays) {
+        await expect(call).resolves.toBe('answer');
+      } else {
+        await expect(call).rejects.toMatchObject({ status: 401 });
+      }
+      await settle();
+
+      expect(tokens).toHaveLength(sent);
+      expect(client.requests.filter((request) => request.operation === 'InitiateAuth').map((request) => request.params['AuthFlow'])).toEqual(['USER_PASSWORD_AUTH', 'REFRESH_TOKEN_AUTH']);
+      expect([service.userSignedIn, service.sessionEndedAtPool()]).toEqual([stays, !stays]);
+    });
+
+    it('sends a refused call no second time when the pool refuses the refresh, and ends the session', async () => {
+      const service = await signedIn();
+      let sent = 0;
+      client.failNext('InitiateAuth', 'NotAuthorizedException', 'Refresh Token has been revoked');
+      await expect(service.cloudCall(() => (sent++, unauthorized()))).rejects.toThrow('No valid session');
+      expect([sent, service.userSignedIn, service.sessionEndedAtPool()]).toEqual([1, false, true]);
+    });
+
+    it('passes any other failure of a call on as it is, without a refresh', async () => {
+      const service = await signedIn();
+      const failure = new HttpErrorResponse({ status: 500 });
+      await expect(service.cloudCall(() => throwError(() => failure))).rejects.toBe(failure);
+      expect(client.requests.filter((request) => request.operation === 'InitiateAuth')).toHaveLength(1);
+      expect(service.userSignedIn).toBe(true);
+    });
+  });
+
+  describe('an automatic sign-in that found no cloud', () => {
+    async function unreachableStart(): Promise<{ service: CognitoService; retries: () => number }> {
+      client.addUser(EMAIL, PASSWORD);
+      const service = create();
+      client.failNext('InitiateAuth', 'NetworkError', 'Network error');
+      let retries = 0;
+      const retry = async () => {
+        retries++;
+        await service.signInAutomatically({ email: EMAIL, password: PASSWORD });
+      };
+      expect(await service.signInAutomatically({ email: EMAIL, password: PASSWORD }, retry)).toBe('failed');
+      return { service, retries: () => retries };
+    }
+
+    it('says so on the form without asking the user to try again', async () => {
+      const { service } = await unreachableStart();
+      expect(textOf(service, 'sign-in')).toBe('The automatic sign-in could not reach the cloud');
+    });
+
+    it.each([
+      { name: 'the browser is online again', when: async () => void window.dispatchEvent(new Event('online')) },
+      { name: 'the next cloud call', when: (service: CognitoService) => service.cloudCall(() => of('answer')).then(() => undefined) },
+    ])('is tried again once, at $name', async ({ when }) => {
+      const { service, retries } = await unreachableStart();
+      await when(service);
+      await settle();
+      expect([retries(), service.userSignedIn]).toEqual([1, true]);
+
+      service.logout();
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(retries()).toBe(1);
+    });
+
+    it('is not tried again once the user signed in', async () => {
+      const { service, retries } = await unreachableStart();
+      service.signIn('');
+      await settle();
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect([retries(), service.userSignedIn]).toEqual([0, true]);
+    });
   });
 
   describe('loading the identity client', () => {
@@ -1136,19 +1289,22 @@ describe('CognitoService', () => {
       expect(service.user.email).toBe(EMAIL);
     });
 
+    const RULES = 'The new password does not meet the rules:';
+    const LIMIT = 'Too many attempts: please try again later.';
     it.each([
-      { call: 'sign-up', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password must have symbol characters', form: 'sign-up' as const },
-      { call: 'forgotten-confirm', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password not long enough', form: 'forgotten' as const },
-      { call: 'forgotten-request', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'forgotten' as const },
-      { call: 'resend', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'verify' as const },
-    ])('$call refused with $code shows the pool message, marked as the pool\'s English', async ({ call, code, message, form }) => {
+      { call: 'sign-up', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password must have symbol characters', form: 'sign-up' as const, lead: RULES },
+      { call: 'forgotten-confirm', code: 'InvalidPasswordException', message: 'Password did not conform with policy: Password not long enough', form: 'forgotten' as const, lead: RULES },
+      { call: 'forgotten-request', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'forgotten' as const, lead: LIMIT },
+      { call: 'resend', code: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.', form: 'verify' as const, lead: LIMIT },
+      { call: 'verify', code: 'CodeMismatchException', message: 'Invalid verification code provided, please try again.', form: 'verify' as const, lead: 'The code was not accepted:' },
+    ])('$call refused with $code shows the app\'s sentence, then the pool message marked as the pool\'s English', async ({ call, code, message, form, lead }) => {
       const { operation, send } = FORM_CALLS.find((entry) => entry.call === call)!;
       client.addUser(EMAIL, PASSWORD, call === 'forgotten-confirm' || call === 'forgotten-request');
       client.failNext(operation, code, message);
       const service = create();
       await send(service);
       await settle();
-      expect(service.messageOf(form)).toStrictEqual({ text: message, notice: false, lang: 'en' });
+      expect(service.messageOf(form)).toStrictEqual({ text: message, notice: false, lang: 'en', lead });
     });
   });
 

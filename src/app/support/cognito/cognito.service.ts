@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
-import { BehaviorSubject, firstValueFrom, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Observable, of, Subject } from 'rxjs';
 
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { User } from '../model/user.model';
@@ -37,6 +37,15 @@ export interface AccountCredentials {
   password: string;
 }
 
+/**
+ * A session this run signed in to, held by a user handle of its own whose store no other sign-in
+ * shares: a late refresh of it writes nowhere but there, whoever is signed in by then.
+ */
+interface HeldSession {
+  user: CognitoUser;
+  account: AccountCredentials;
+}
+
 /** The calls whose refusal the `authDidFail` flag reports. */
 const CALLS_THAT_MAY_FAIL_AUTH = new Set<AccountCall>(['sign-in', 'sign-up', 'verify']);
 
@@ -69,10 +78,15 @@ export class CognitoService {
 
   private readonly formMessages = new AccountFormMessages();
   private readonly calls: AccountCallsUnderWay;
-  /** The session this run signed in to, kept so that a sign-out can revoke it at the pool. */
-  private session: CognitoUserSession | null = null;
-  /** The account of that session, as the pool names it, with the password its sign-in sent. */
-  private sessionAccount: AccountCredentials | null = null;
+  /**
+   * The session of whoever is signed in now, with its account as the pool names it and the
+   * password its sign-in sent; every cloud call takes its token from here, and a sign-out revokes it.
+   */
+  private held: HeldSession | null = null;
+  /** The last sign-out was the pool's: it had ended the session (see `sessionEndedAtPool`). */
+  private endedAtPool = false;
+  /** The automatic sign-in to try once more when the cloud may be reachable again. */
+  private automaticRetry: (() => Promise<void>) | undefined;
   /** The address the last reset code went to: stage two sets the new password of that account. */
   private resetCodeAddress: string | undefined;
 
@@ -84,6 +98,7 @@ export class CognitoService {
   ) {
     this.calls = new AccountCallsUnderWay(loadingIndicator);
     dropStoredSessions();
+    globalThis.addEventListener?.('online', () => void this.runAutomaticRetry());
   }
 
   /** Registers `user`; the form's overlay is the call's own. */
@@ -138,28 +153,40 @@ export class CognitoService {
    * The automatic sign-in at start, with the stored account and without an overlay. Resolves to
    * how it ended, so that a stored password the pool refuses is not tried at every start. While
    * the user's own sign-in is under way, or once it succeeded, it sends nothing and leaves the
-   * account as the user typed it.
+   * account as the user typed it. One that could not reach the cloud runs `retry`, once, when the
+   * browser or phone reports that it is online again or at the next cloud call, whichever comes
+   * first, unless someone has signed in by then; never on a timer, so never in a loop.
    */
-  async signInAutomatically(stored: AccountCredentials): Promise<SignInOutcome> {
+  async signInAutomatically(stored: AccountCredentials, retry?: () => Promise<void>): Promise<SignInOutcome> {
     if (this.calls.isUnderWay('sign-in') || this.userSignedIn) {
       return 'failed';
     }
     this.user.email = stored.email;
     this.user.password = stored.password;
-    const outcome = await this.signInAs('automatic');
+    const outcome = await this.signInAs('automatic', retry);
+    // The pool's refusal names no cause the user knows of (the password was changed elsewhere), and
+    // the form the user never filled does not ask to try again, which it could not without the
+    // password: the app tries again by itself once the cloud may be back.
     if (outcome === 'refused') {
-      await this.sayStoredPasswordRefused();
+      await this.sayOnSignInForm('ERR.The saved password no longer works');
+    } else if (this.automaticRetry) {
+      await this.sayOnSignInForm('ERR.The automatic sign-in could not reach the cloud');
     }
     return outcome;
   }
 
-  /**
-   * The pool's refusal names no cause the user knows of: the password was changed elsewhere, and
-   * the form, whose fields the user never filled, says so in the app's words.
-   */
-  private async sayStoredPasswordRefused(): Promise<void> {
-    const text = await this.text('ERR.The saved password no longer works');
-    // A sign-in the user started meanwhile has its own say.
+  private async runAutomaticRetry(): Promise<void> {
+    const retry = this.automaticRetry;
+    this.automaticRetry = undefined;
+    if (!retry || this.userSignedIn || this.calls.isUnderWay('sign-in')) {
+      return;
+    }
+    await retry().catch(() => undefined);
+  }
+
+  /** Says what the app knows on the sign-in form, unless a sign-in the user started meanwhile has its own say. */
+  private async sayOnSignInForm(key: string): Promise<void> {
+    const text = await this.text(key);
     if (!this.calls.isUnderWay('sign-in') && !this.userSignedIn) {
       this.setFormMessage(text, 'sign-in');
     }
@@ -167,10 +194,15 @@ export class CognitoService {
 
   /** The account of the session this run signed in to; none while nobody is signed in. */
   signedInAccount(): Readonly<AccountCredentials> | undefined {
-    return this.sessionAccount ?? undefined;
+    return this.held?.account;
   }
 
-  private async signInAs(by: 'sign-in form' | 'automatic'): Promise<SignInOutcome> {
+  /** True from a sign-out that came of the pool's ending the session until the next sign-in or sign-out. */
+  sessionEndedAtPool(): boolean {
+    return this.endedAtPool;
+  }
+
+  private async signInAs(by: 'sign-in form' | 'automatic', retry?: () => Promise<void>): Promise<SignInOutcome> {
     if (!this.begin('sign-in', by === 'sign-in form')) {
       return 'failed';
     }
@@ -178,6 +210,9 @@ export class CognitoService {
     // The answer may come after another form wrote its own address: the sign-in acts on what it sent.
     const sent: AccountCredentials = { email: this.user.email, password: this.user.password };
     const failure = await this.run('sign-in', (identity, requests) => this.requestSignIn(identity, requests, sent));
+    if (by === 'automatic') {
+      this.automaticRetry = failure !== undefined && isUnreachable(failure) ? retry : undefined;
+    }
     if (failure === undefined) {
       return this.userSignedIn ? 'signed-in' : 'failed';
     }
@@ -190,16 +225,20 @@ export class CognitoService {
   }
 
   private async requestSignIn(identity: Identity, requests: Requests, sent: AccountCredentials): Promise<void> {
-    const answer = await requests.signIn(identity, this.userHandle(identity, sent.email), sent.email, sent.password, () => this.askForCodeOf(sent.email));
+    // The sign-in's handle keeps what it learns in a store of its own, which the session then keeps.
+    const handle = this.userHandle(identity, sent.email, new DetachedSessionStore());
+    const answer = await requests.signIn(identity, handle, sent.email, sent.password, () => this.askForCodeOf(sent.email));
     if (answer === 'new-password-required') {
       // No screen completes the pool's new-password challenge: say so instead of navigating away.
       void this.text('ERR.A new password is required for this account').then((text) => this.setFormMessage(text, 'sign-in'));
       return;
     }
-    this.session = answer.session;
     // The card, the stored account and the gateway take the account as the pool holds it.
-    this.sessionAccount = { email: answer.email ?? sent.email, password: sent.password };
-    this.user.email = this.sessionAccount.email;
+    const account = { email: answer.email ?? sent.email, password: sent.password };
+    this.held = { user: requests.sessionHolder(this.identityClient.loaded(), handle.getUsername(), answer.session, this.authFlow, new DetachedSessionStore()), account };
+    this.endedAtPool = false;
+    this.automaticRetry = undefined;
+    this.user.email = account.email;
     this.user.password = sent.password;
     this.authDidFail.next(false);
     this.userSignedIn = true;
@@ -215,33 +254,54 @@ export class CognitoService {
   /**
    * The password typed for the session goes with it; the address stays for the next sign-in. The
    * session ends here at once, and its refresh token is revoked at the pool, so that a copy taken
-   * before cannot mint new tokens.
+   * before cannot mint new tokens. Whoever was signed in is signed out in full and told so, also
+   * when the pool had refused the session already; with nobody signed in, nothing is announced.
    */
   logout(): void {
+    this.signOut(false);
+  }
+
+  private signOut(endedAtPool: boolean): void {
     this.userSignedIn = false;
     this.user.password = '';
-    const session = this.session;
-    this.session = null;
-    this.sessionAccount = null;
-    const current = this.getAuthenticatedUser();
-    if (session) {
-      this.revoke(session, current?.getUsername() ?? this.user.email);
-    }
-    if (!current) {
+    const held = this.held;
+    this.held = null;
+    if (!held) {
       return;
     }
+    this.revoke(held.user);
     try {
-      current.signOut();
+      held.user.signOut();
     } catch {
       // The stored session could not be cleared: nobody counts as signed out, so nothing is announced.
       console.error('Sign-out failed');
       return;
     }
+    this.endedAtPool = endedAtPool;
     this.authStatusChanged.next(false);
   }
 
+  /**
+   * The pool ended the session of `held` (its password was reset elsewhere, or newer sign-ins
+   * pushed it out): when it is still the current one, it ends here as a sign-out does, and the
+   * sign-in form says why. A session no longer current is none of this run's concern.
+   */
+  private endSession(held: HeldSession): void {
+    if (this.held !== held) {
+      return;
+    }
+    console.error('The pool has ended the session');
+    this.signOut(true);
+    this.sayOnSignInForm('ERR.The session has ended').catch(() => undefined);
+  }
+
   /** Revokes at the pool, once the requests' code is here; the sign-out on the phone does not wait for it. */
-  private revoke(session: CognitoUserSession, username: string): void {
+  private revoke(user: CognitoUser): void {
+    const session = user.getSignInUserSession();
+    if (!session) {
+      return;
+    }
+    const username = user.getUsername();
     accountRequests()
       .then(({ revokeSession }) => revokeSession(this.identityClient.loaded(), session, username, new DetachedSessionStore()))
       .catch(() => console.error('The session could not be revoked at the pool'));
@@ -269,9 +329,9 @@ export class CognitoService {
     });
   }
 
-  /** The pool's current user; none before the identity client is loaded, when nobody can be signed in. */
+  /** The handle that holds the session of whoever is signed in; none while nobody is. */
   getAuthenticatedUser(): CognitoUser | null {
-    return this.identityClient.current()?.pool.getCurrentUser() ?? null;
+    return this.held?.user ?? null;
   }
 
   /** A handle on the account of `user.email`; only once the identity client is loaded. */
@@ -280,8 +340,8 @@ export class CognitoService {
   }
 
   /** A handle on the account of `email`, whose requests go through the pool as `identity` has it. */
-  private userHandle({ pool, client, store }: Identity, email: string): CognitoUser {
-    const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: store });
+  private userHandle({ pool, client, store }: Identity, email: string, ownStore = store): CognitoUser {
+    const cognitoUser = new client.CognitoUser({ Username: email, Pool: pool, Storage: ownStore });
     cognitoUser.setAuthenticationFlowType(this.authFlow);
     return cognitoUser;
   }
@@ -290,20 +350,34 @@ export class CognitoService {
    * The signed-in user's ID token in compact form, refreshed by the identity client when due.
    * Rejects when no user is signed in or no valid session can be had; the reason never holds a token.
    */
-  async getIdToken(): Promise<string> {
-    try {
-      await this.identityClient.load();
-    } catch {
+  getIdToken(): Promise<string> {
+    return this.cloudCall((token) => of(token));
+  }
+
+  /**
+   * Sends one cloud call with the signed-in session's ID token; every cloud call takes its token
+   * this way. An automatic sign-in that waits for the cloud is tried first. A call the cloud
+   * refuses as unauthorized brings one refresh of the session and is sent once more with the new
+   * token; when the pool refuses the refresh, or the cloud the new token, the session has ended
+   * elsewhere and ends here too. Only the current session hands out a token or ends: the answer
+   * for one that is no longer current changes nothing. Rejects with the call's failure, or with
+   * "No signed-in user" or "No valid session", which never hold a token.
+   */
+  async cloudCall<T>(send: (idToken: string) => Observable<T>): Promise<T> {
+    await this.runAutomaticRetry();
+    const held = this.held;
+    if (!held) {
       throw new Error('No signed-in user');
     }
-    const current = this.getAuthenticatedUser();
-    if (!current) {
-      throw new Error('No signed-in user');
-    }
-    const { idTokenOf } = await accountRequests().catch(() => {
+    const { sendWithSession } = await accountRequests().catch(() => {
       throw new Error('No valid session');
     });
-    return idTokenOf(current);
+    return sendWithSession(
+      held.user,
+      (token) => firstValueFrom(send(token)),
+      () => this.held === held,
+      () => this.endSession(held),
+    );
   }
 
   /**
@@ -371,9 +445,12 @@ export class CognitoService {
     this.formMessages.clear(form);
   }
 
-  /** Shows `text` on `form`: a failure, or a `notice` of success; in the pool's own words when `inPoolWords`. */
-  setFormMessage(text: string, form: AccountForm, notice = false, inPoolWords = false): void {
-    this.formMessages.set(form, { text, notice, ...(inPoolWords ? { lang: 'en' as const } : {}) });
+  /**
+   * Shows `text` on `form`: a failure, or a `notice` of success; in the pool's own words when
+   * `inPoolWords`, then after the app's own `lead` where one is given.
+   */
+  setFormMessage(text: string, form: AccountForm, notice = false, inPoolWords = false, lead?: string): void {
+    this.formMessages.set(form, { text, notice, ...(inPoolWords ? { lang: 'en' as const } : {}), ...(lead ? { lead } : {}) });
   }
 
   /** The message `form` shows; none when it has nothing to say. */
@@ -464,8 +541,12 @@ export class CognitoService {
     try {
       const { failureWording } = await failureRules();
       const wording = failureWording(call, failure as PoolError);
-      const inPoolWords = 'poolText' in wording;
-      this.setFormMessage(inPoolWords ? wording.poolText : await this.text(wording.key), FORM_OF_CALL[call], false, inPoolWords);
+      if (!('poolText' in wording)) {
+        this.setFormMessage(await this.text(wording.key), FORM_OF_CALL[call]);
+        return;
+      }
+      const lead = wording.leadKey ? await this.text(wording.leadKey) : undefined;
+      this.setFormMessage(wording.poolText, FORM_OF_CALL[call], false, true, lead);
     } catch {
       // The rules' own code did not arrive, as happens when nothing does: the cloud is out of reach.
       await this.text('ERR.The cloud could not be reached').then(

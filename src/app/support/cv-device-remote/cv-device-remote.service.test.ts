@@ -8,6 +8,7 @@ import { RemoteDevicesAnswer } from '../dynamodb/cloud-records';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { CVDeviceRemoteService } from './cv-device-remote.service';
+import { cloudCallThrough } from '../testing/cloud-call-through';
 
 interface FakeRecord {
   id: string;
@@ -38,7 +39,7 @@ describe('CVDeviceRemoteService', () => {
     events = [];
     logs = [];
     authStatusChanged = new Subject<boolean>();
-    const cognito = { authStatusChanged, getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token') };
+    const cognito = { authStatusChanged, cloudCall: cloudCallThrough(async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token')) };
     const dynamo = {
       getRemoteDevices: (token: string) => {
         tokens.push(token);

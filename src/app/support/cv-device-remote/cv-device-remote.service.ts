@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { CognitoService } from '../cognito/cognito.service';
 import { DebugLogging } from '../debug-logging/debug-logging.service';
@@ -93,8 +92,7 @@ export class CVDeviceRemoteService {
   private async fetch(generation: number): Promise<void> {
     let records: AnyCVDeviceRemote[];
     try {
-      const token = await this.cognitoService.getIdToken();
-      const answer = await firstValueFrom(this.dynamoDBService.getRemoteDevices(token));
+      const answer = await this.cognitoService.cloudCall((token) => this.dynamoDBService.getRemoteDevices(token));
       if (!Array.isArray(answer?.Items)) {
         throw new Error('answer without Items');
       }

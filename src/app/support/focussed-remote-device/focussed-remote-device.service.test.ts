@@ -12,6 +12,7 @@ import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { GlobalController } from '../global-controller/global-controller.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { FocussedRemoteDeviceService, RemoteLogger } from './focussed-remote-device.service';
+import { cloudCallThrough } from '../testing/cloud-call-through';
 
 /** A helper that lists one entry per quantity it is given and records every edit. */
 function fakeHelper(family: number, quantities: string[]) {
@@ -84,7 +85,7 @@ describe('FocussedRemoteDeviceService', () => {
       helpers[23] as unknown as Device23Helper,
       helpers[27] as unknown as Device27Helper,
       overlay as unknown as LoadingIndicator,
-      { getIdToken: () => idToken(), authStatusChanged: authStatus } as unknown as CognitoService,
+      { cloudCall: cloudCallThrough(() => idToken()), authStatusChanged: authStatus } as unknown as CognitoService,
       cloud as unknown as DynamoDBService,
       alerts as unknown as AlertService,
       global as unknown as GlobalController,

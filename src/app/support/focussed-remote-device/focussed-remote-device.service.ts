@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import { Device13Helper } from '../../shared/devices/device-helpers/device13-helper.service';
 import { Device23Helper } from '../../shared/devices/device-helpers/device23-helper.service';
@@ -245,8 +245,7 @@ export class FocussedRemoteDeviceService {
   private async completeCall(call: CloudCall): Promise<void> {
     let reply: CloudWriteResult | undefined;
     try {
-      const token = await this.cognitoService.getIdToken();
-      reply = await firstValueFrom(call.send(token));
+      reply = await this.cognitoService.cloudCall((token) => call.send(token));
     } catch (error) {
       console.log(call.problem + ': ' + (error instanceof Error ? error.message : 'the cloud call failed'));
     }

@@ -8,6 +8,7 @@ import { ChangeIndicator } from '../model/change-indicator.enum';
 import { Types } from '../model/types.enum';
 import { GlobalController } from './global-controller.service';
 import { SignedInServices } from './signed-in-services';
+import { cloudCallThrough } from '../testing/cloud-call-through';
 
 interface Fakes {
   platform: PlatformInfo;
@@ -18,6 +19,8 @@ interface Fakes {
   servicesArrive: () => Promise<void>;
   calls: string[];
   storedColors: Record<string, string>;
+  /** Throws from setting up push, as a push plug-in that fails at its start may. */
+  pushThrows?: boolean;
 }
 
 function makeFakes(): Fakes {
@@ -40,8 +43,15 @@ function makeFakes(): Fakes {
 
 function makeController(fakes: Fakes, failedLoads = 0): GlobalController {
   let loads = 0;
-  const oneSignal = { setUpPush: () => fakes.calls.push('push') };
-  const cognito = { authStatusChanged: fakes.authStatusChanged, getIdToken: () => fakes.idToken() };
+  const oneSignal = {
+    setUpPush: () => {
+      fakes.calls.push('push');
+      if (fakes.pushThrows) {
+        throw new TypeError('sdk.initialize is not a function');
+      }
+    },
+  };
+  const cognito = { authStatusChanged: fakes.authStatusChanged, cloudCall: cloudCallThrough(() => fakes.idToken()), sessionEndedAtPool: () => false };
   const dynamoDB = {
     getUserPreferences: (token: string) => {
       fakes.calls.push('preferences ' + token);
@@ -147,6 +157,16 @@ describe('GlobalController', () => {
       await settle();
       expect(failing.calls).toEqual(['push', 'preferences id-token']);
       expect(errors).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks for the gateway after a sign-in even when setting up push throws', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.pushThrows = true;
+      fakes.authStatusChanged.next(true);
+      await settle();
+      expect(fakes.calls).toEqual(['autologin true', 'login toast', 'push', 'preferences id-token']);
+      expect(controller.remoteDevicesExist).toBe(true);
+      expect(errors).toHaveBeenCalledWith('Setting up push failed: sdk.initialize is not a function');
     });
 
     it('handles two sign-ins in a row in full both times', async () => {

@@ -175,7 +175,8 @@ export class GlobalController {
       this.lastSignOutReport = report;
       this.remoteDevicesExist = false;
       this.unawaited(this.appSettings.setAWSLogin(false), 'Recording the automatic sign-in');
-      this.unawaited(this.alertService.createSuccessLogOutToast(), 'The sign-out toast');
+      const toast = this.cognitoService.sessionEndedAtPool() ? this.alertService.createSessionEndedToast() : this.alertService.createSuccessLogOutToast();
+      this.unawaited(toast, 'The sign-out toast');
     }
   }
 
@@ -197,7 +198,12 @@ export class GlobalController {
         if (this.signedOutSince(report)) {
           return;
         }
-        services.oneSignalService.setUpPush();
+        try {
+          services.oneSignalService.setUpPush();
+        } catch (error) {
+          // Push is no condition for the rest of a sign-in.
+          console.error('Setting up push failed: ' + describeCloudFailure(error));
+        }
         this.learnWhetherGatewayExists(services.dynamoDBService, report);
       },
       (error: unknown) => {
@@ -213,20 +219,15 @@ export class GlobalController {
 
   /** A failed session or preferences request leaves the flag as it was and shows nothing; so does an answer after a sign-out. */
   private learnWhetherGatewayExists(cloud: SignedInServices['dynamoDBService'], report: number): void {
-    this.cognitoService
-      .getIdToken()
-      .then((idToken) => {
-        cloud.getUserPreferences(idToken).subscribe({
-          next: (answer) => {
-            const gatewayID = answer?.Items?.[0]?.gatewayID;
-            if (typeof gatewayID === 'string' && gatewayID !== '' && !this.signedOutSince(report)) {
-              this.remoteDevicesExist = true;
-            }
-          },
-          error: (error: unknown) => console.log('User preferences could not be read: ' + describeCloudFailure(error)),
-        });
-      })
-      .catch((error: unknown) => console.log('No session for the user preferences: ' + describeCloudFailure(error)));
+    this.cognitoService.cloudCall((idToken) => cloud.getUserPreferences(idToken)).then(
+      (answer) => {
+        const gatewayID = answer?.Items?.[0]?.gatewayID;
+        if (typeof gatewayID === 'string' && gatewayID !== '' && !this.signedOutSince(report)) {
+          this.remoteDevicesExist = true;
+        }
+      },
+      (error: unknown) => console.log('User preferences could not be read: ' + describeCloudFailure(error)),
+    );
   }
 
   /** Work begun for the sign-in of `report` ends with a sign-out after it, even one that a later sign-in followed. */

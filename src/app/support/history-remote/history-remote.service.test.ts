@@ -9,6 +9,7 @@ import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { GlobalController } from '../global-controller/global-controller.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
 import { HistoryRemoteService } from './history-remote.service';
+import { cloudCallThrough } from '../testing/cloud-call-through';
 
 function entry(name: string, unix: number): UploadedLogEntry {
   return {
@@ -24,7 +25,7 @@ describe('HistoryRemoteService', () => {
   let events: string[];
   let tokenFails: boolean;
   let global: { userSignedIn: boolean };
-  let cognito: { user: { email: string }; authStatusChanged: Subject<boolean>; getIdToken: () => Promise<string> };
+  let cognito: { user: { email: string }; authStatusChanged: Subject<boolean>; getIdToken: () => Promise<string>; cloudCall: unknown };
   let service: HistoryRemoteService;
 
   const names = () => service.remoteMetaList.map((item) => item.sensorID);
@@ -41,6 +42,7 @@ describe('HistoryRemoteService', () => {
       user: { email: 'ana@example.com' },
       authStatusChanged: new Subject<boolean>(),
       getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : `token-of-${cognito.user.email}`),
+      cloudCall: cloudCallThrough(() => cognito.getIdToken()),
     };
     const dynamo = {
       getMetaListHTTP: () => {
@@ -138,6 +140,7 @@ describe('HistoryRemoteService', () => {
   it('keeps the list and closes the overlay when the request fails', async () => {
     await service.searchForRemoteLogs();
     lists[0].error(new HttpErrorResponse({ status: 500 }));
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(service.remoteMetaList).toEqual([]);
     expect(events).toEqual(['log Cloud logs could not be fetched: HTTP 500', 'dismiss']);
@@ -152,6 +155,7 @@ describe('HistoryRemoteService', () => {
       { name: 'a failed request', fail: async () => {
         await service.searchForRemoteLogs();
         lists[lists.length - 1].error(new HttpErrorResponse({ status: 500 }));
+        await vi.advanceTimersByTimeAsync(0);
       } },
     ])('is marked after $name, and goes with the next search or emptying', async ({ fail }) => {
       await fail();

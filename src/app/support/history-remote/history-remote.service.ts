@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../alert/alert.service';
 import { CognitoService } from '../cognito/cognito.service';
@@ -48,22 +47,26 @@ export class HistoryRemoteService {
     const generation = ++this.generation;
     this.searching = generation;
     this.fetchFailed = false;
-    let token: string;
-    try {
-      token = await this.cognitoService.getIdToken();
-    } catch (error) {
-      this.searchFailed(generation, error);
-      return;
-    }
-    if (generation !== this.generation) {
-      return;
-    }
-    // The token is the account's that is signed in now, so the list is that account's.
-    this.listAccount = this.currentAccount();
-    this.dynamoDBService.getMetaListHTTP(token).subscribe({
-      next: (list) => void this.fill(generation, list),
-      error: (error: unknown) => this.searchFailed(generation, error),
-    });
+    let account = this.currentAccount();
+    let sent!: () => void;
+    const underWay = new Promise<void>((resolve) => (sent = resolve));
+    const search = this.cognitoService
+      .cloudCall((token) => {
+        // The token is the account's that is signed in now, so the list is that account's.
+        account = this.currentAccount();
+        sent();
+        return this.dynamoDBService.getMetaListHTTP(token);
+      })
+      .then(
+        (list) => {
+          if (generation === this.generation) {
+            this.listAccount = account;
+            void this.fill(generation, list);
+          }
+        },
+        (error: unknown) => this.searchFailed(generation, error),
+      );
+    await Promise.race([underWay, search]);
   }
 
   compare(a: UploadedLogEntry, b: UploadedLogEntry): number {
@@ -152,8 +155,7 @@ export class HistoryRemoteService {
       return;
     }
     try {
-      const token = await this.cognitoService.getIdToken();
-      const answer = await firstValueFrom(this.dynamoDBService.deleteLogHTTP(entry.meta.metaTableName, token));
+      const answer = await this.cognitoService.cloudCall((token) => this.dynamoDBService.deleteLogHTTP(entry.meta.metaTableName, token));
       if (answer?.statusCode === 200) {
         this.remove(entry);
       } else {

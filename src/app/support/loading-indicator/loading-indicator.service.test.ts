@@ -255,4 +255,32 @@ describe('LoadingIndicator', () => {
       expect(harness.overlays.map((overlay) => overlay.onScreen)).toEqual([false]);
     });
   });
+
+  describe('held for work that must not be left', () => {
+    it("cannot be tapped away, stays through another caller's dismissal, shows each progress line, and goes once the work ends", async () => {
+      const harness = new Harness();
+      const work = new Deferred<string>();
+      const progress = new Subject<string>();
+      const holding = harness.indicator.holding(() => work.promise, progress);
+      await settle();
+      progress.next('1 of 4');
+      await harness.giveText();
+      await harness.create();
+      await harness.show();
+      const [overlay] = harness.overlays;
+      expect(overlay.options).toEqual({ message: 'Bitte warten... 1 of 4', backdropDismiss: false });
+      progress.next('3 of 4');
+      expect(overlay.message).toBe('Bitte warten... 3 of 4');
+
+      await harness.indicator.dismissLoading();
+      expect(overlay.onScreen).toBe(true);
+
+      work.resolve('cleared');
+      await expect(holding).resolves.toBe('cleared');
+      expect(overlay.onScreen).toBe(false);
+      // The next wait's overlay starts without the old line and can be tapped away again.
+      await harness.showFully();
+      expect(harness.overlays[1].options).toEqual({ message: 'Bitte warten...', backdropDismiss: true });
+    });
+  });
 });

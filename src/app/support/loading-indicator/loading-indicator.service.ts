@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 
 import { LOADING_OVERLAYS, LoadingOverlays } from '../../platform/overlays/loading-overlays.port';
 import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
@@ -27,6 +27,13 @@ export class LoadingIndicator {
   private showsAsked = 0;
   /** The user tapped the overlay of the latest show away while its wait went on. */
   private tappedAway = false;
+  /** The latest show stays up until its work ends: no tap, Escape or back button takes it away. */
+  private held = false;
+  /** The work of a held show runs: no other caller's dismissal ends its overlay meanwhile. */
+  private heldWork = false;
+  /** The overlay's own text, and the progress line shown after it while the work tells of one. */
+  private message = '';
+  private progressLine = '';
 
   constructor(
     @Inject(LOADING_OVERLAYS) private readonly loadingController: LoadingOverlays,
@@ -51,9 +58,9 @@ export class LoadingIndicator {
   }
 
   /** Completes once the overlay is created and its showing has begun. */
-  presentLoading(): Promise<void> {
+  presentLoading(held = false): Promise<void> {
     this.showsAsked++;
-    return this.show();
+    return this.show(held);
   }
 
   /**
@@ -88,22 +95,47 @@ export class LoadingIndicator {
     }
   }
 
+  /**
+   * `during` for work that must not be left while it runs, such as clearing the database: the
+   * overlay stays up until the work has ended, whatever the user taps, and each line `progress`
+   * gives is shown under its text as it comes.
+   */
+  async holding<T>(work: () => Promise<T>, progress?: Observable<string>): Promise<T> {
+    this.progressLine = '';
+    this.heldWork = true;
+    void this.presentLoading(true);
+    const show = this.latestShow();
+    const told = progress?.subscribe((line) => {
+      this.progressLine = line;
+      this.showMessage();
+    });
+    try {
+      return await work();
+    } finally {
+      told?.unsubscribe();
+      this.progressLine = '';
+      this.heldWork = false;
+      await this.dismissLoadingOf(show);
+    }
+  }
+
   /** Dismisses the overlay, unless a show was asked for after the one marked `show`: that wait goes on. */
   dismissLoadingOf(show: number): Promise<void> {
     return show === this.showsAsked ? this.dismissLoading() : Promise.resolve();
   }
 
-  private async show(): Promise<void> {
+  private async show(held = false): Promise<void> {
     this.cancelDelayedShow();
     this.isLoading = true;
     this.tappedAway = false;
+    this.held = held;
     try {
-      const message = await firstValueFrom(this.translate.get('Please wait...'));
+      this.message = String(await firstValueFrom(this.translate.get('Please wait...')));
       this.loadingIndicatorCreated = false;
       // With reduced motion asked the text alone says that the app is at work: no spinner turns.
       const overlay = await this.loadingController.create({
-        message: String(message),
-        backdropDismiss: true,
+        message: this.shownMessage(),
+        backdropDismiss: !held,
         ...(motionReduced() ? { spinner: null } : {}),
       });
       if (!this.isLoading) {
@@ -121,6 +153,9 @@ export class LoadingIndicator {
   }
 
   async dismissLoading(): Promise<void> {
+    if (this.heldWork) {
+      return;
+    }
     this.cancelDelayedShow();
     if (!this.isLoading) {
       return;
@@ -150,6 +185,17 @@ export class LoadingIndicator {
     );
   }
 
+  private shownMessage(): string {
+    return this.progressLine ? `${this.message} ${this.progressLine}` : this.message;
+  }
+
+  /** The progress line on the overlay of a held show once it is on screen; before, its creation takes it. */
+  private showMessage(): void {
+    if (this.held && this.isLoading && this.loadingIndicatorCreated && this.shownLast) {
+      this.shownLast.message = this.shownMessage();
+    }
+  }
+
   private cancelDelayedShow(): void {
     clearTimeout(this.delayedShow);
     this.delayedShow = undefined;
@@ -160,6 +206,7 @@ export class LoadingIndicator {
     this.loadingIndicatorCreated = true;
     this.shownLast = overlay;
     if (this.isLoading) {
+      this.showMessage();
       this.noteTapAway(overlay);
       return;
     }

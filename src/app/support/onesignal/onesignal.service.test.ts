@@ -6,6 +6,7 @@ import { AlertService } from '../alert/alert.service';
 import { CognitoService } from '../cognito/cognito.service';
 import { DynamoDBService } from '../dynamodb/dynamodb.service';
 import { OneSignalService } from './onesignal.service';
+import { cloudCallThrough } from '../testing/cloud-call-through';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -30,7 +31,7 @@ describe('OneSignalService', () => {
     registrations = [];
     answerStatus = 200;
     alerts = [];
-    const cognito = { authStatusChanged, getIdToken: async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token') };
+    const cognito = { authStatusChanged, cloudCall: cloudCallThrough(async () => (tokenFails ? Promise.reject(new Error('No signed-in user')) : 'id-token')) };
     const dynamo = {
       pushPlayerIDToCloud: (token: string, body: unknown) => {
         registrations.push({ token, body });
@@ -114,5 +115,34 @@ describe('OneSignalService', () => {
 
     expect(roles()).toContain('getIds');
     expect(registrations).toEqual([]);
+  });
+
+  it('counts push as started only once the plug-in is ready, so a start that failed is tried again at the next sign-in', async () => {
+    let available = false;
+    push.ready = async () => {
+      if (!available) {
+        throw new Error('The push service is not available in this build');
+      }
+    };
+    service.setUpPush();
+    await settle();
+    expect(push.calls).toEqual([]);
+    expect(registrations).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith('Push was not started: The push service is not available in this build');
+
+    available = true;
+    service.setUpPush();
+    await settle();
+    expect(roles()).toEqual(['startInit', 'sendTag', 'setForegroundDisplay', 'endInit', 'getIds']);
+    expect(registrations).toHaveLength(1);
+  });
+
+  it('never throws from setting up push, even when the plug-in throws at its start', async () => {
+    push.startInit = () => {
+      throw new TypeError('sdk.initialize is not a function');
+    };
+    expect(() => service.setUpPush()).not.toThrow();
+    await settle();
+    expect(console.error).toHaveBeenCalledWith('Push was not started: sdk.initialize is not a function');
   });
 });

@@ -1,5 +1,4 @@
 import { Inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { PUSH_NOTIFICATIONS, PushNotifications } from '../../platform/push/push-notifications.port';
@@ -19,6 +18,8 @@ const USER_TAG = { key: 'userID', value: 'ragm6' };
 @Injectable({ providedIn: 'root' })
 export class OneSignalService {
   private initialised = false;
+  private starting: Promise<void> | undefined;
+  private listening = false;
   private optedOut = false;
 
   constructor(
@@ -34,28 +35,48 @@ export class OneSignalService {
     });
   }
 
+  /** Starts push once (again after a start that failed) and registers the player id; never throws. */
   setUpPush(): void {
-    if (!this.initialised) {
-      this.initialise();
-    } else if (this.optedOut) {
-      this.push.setSubscriptionOptOut(false);
-      this.optedOut = false;
-    }
-    void this.registerPlayerId();
+    void this.setUp();
   }
 
   showAlert(title: string, msg: string): Promise<void> {
     return this.alertService.createOneSignalAlert(title, msg);
   }
 
-  private initialise(): void {
-    this.initialised = true;
+  private async setUp(): Promise<void> {
+    try {
+      if (!this.initialised) {
+        await this.initialise();
+      } else if (this.optedOut) {
+        this.push.setSubscriptionOptOut(false);
+        this.optedOut = false;
+      }
+    } catch (error) {
+      console.error(`Push was not started: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    await this.registerPlayerId();
+  }
+
+  /** One start at a time; push counts as started only once the plug-in has taken every call. */
+  private initialise(): Promise<void> {
+    this.starting ??= this.start().finally(() => (this.starting = undefined));
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    await this.push.ready();
     this.push.startInit(environment.push.appId, environment.push.senderId);
     this.push.sendTag(USER_TAG.key, USER_TAG.value);
     this.push.setForegroundDisplay('in-app-alert');
-    this.push.opened.subscribe(() => void this.showAlert('Notification opened', 'You already read this before'));
-    this.push.received.subscribe((notification) => void this.showAlert(notification.title, notification.body));
+    if (!this.listening) {
+      this.listening = true;
+      this.push.opened.subscribe(() => void this.showAlert('Notification opened', 'You already read this before'));
+      this.push.received.subscribe((notification) => void this.showAlert(notification.title, notification.body));
+    }
     this.push.endInit();
+    this.initialised = true;
   }
 
   private optOut(): void {
@@ -68,8 +89,7 @@ export class OneSignalService {
   private async registerPlayerId(): Promise<void> {
     try {
       const ids = await this.push.getIds();
-      const token = await this.cognitoService.getIdToken();
-      const answer = await firstValueFrom(this.dynamoDBService.pushPlayerIDToCloud(token, { playerID: ids.userId }));
+      const answer = await this.cognitoService.cloudCall((token) => this.dynamoDBService.pushPlayerIDToCloud(token, { playerID: ids.userId }));
       const statusCode = (answer as { statusCode?: unknown } | null)?.statusCode;
       // The cloud reports its outcome in the body; only 200 means the id was taken.
       console.log(statusCode === 200 ? 'Player id registered' : `Player id not registered: status ${String(statusCode)}`);

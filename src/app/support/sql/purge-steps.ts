@@ -1,3 +1,5 @@
+import { isAcceptedTableName } from './table-name-rule';
+
 /** A download's meta or log table: its stem, the part the two names share. */
 const DOWNLOAD_TABLE = /^(.+_\d+)_(?:meta|log)$/s;
 
@@ -38,4 +40,12 @@ export function purgeSteps(tables: readonly string[], perStep = TABLES_PER_PURGE
     steps.push(step);
   }
   return steps;
+}
+
+/**
+ * The tables a purge drops, of the names listed, in their order: those `isPurged` picks (the
+ * loggers' and downloads' tables) whose names the table-name rule accepts; any other stays.
+ */
+export function purgedTableNames(names: readonly string[], isPurged: (name: string) => boolean): string[] {
+  return names.filter((name) => isPurged(name) && isAcceptedTableName(name));
 }

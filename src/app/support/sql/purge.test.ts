@@ -3,7 +3,11 @@ import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { rowsOf } from './result-rows';
 import { SqlstorageService } from './sqlstorage.service';
 import { TABLES_PER_PURGE_STEP } from './purge-steps';
-import { createTestSqlStorage } from './testing/test-sqlstorage';
+import { createInMemorySqliteBridge } from '../../platform/sqlite/in-memory-sqlite-bridge';
+import { createTestSqlStorage as createAnySqlStorage } from './testing/test-sqlstorage';
+
+/** The phone's plug-in has no rebuild: its purge drops the tables in steps. */
+const createTestSqlStorage = () => createAnySqlStorage({ bridge: createInMemorySqliteBridge({ rebuilds: false }) });
 
 /** More downloads than one step of a purge holds. */
 const DOWNLOADS = Math.ceil((TABLES_PER_PURGE_STEP * 2.5) / 2);
@@ -38,7 +42,7 @@ function lateLogger(time: number): CVDevice8 {
   return device;
 }
 
-describe('SqlstorageService: the purge of many downloads', () => {
+describe('SqlstorageService: the purge of many downloads in steps, where the bridge cannot rebuild the database', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -137,5 +141,134 @@ describe('SqlstorageService: the purge of many downloads', () => {
     const second = sqlStorage.purgeDatabase();
     expect(await Promise.all([first, written, second])).toEqual([true, true, true]);
     expect((await tableNames(sqlStorage)).sort()).toEqual(['Late_info', 'sqlite_sequence']);
+  });
+});
+
+describe('SqlstorageService: a settings write made while a purge in steps runs', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reaches the database between two steps, while the purge is held before its second, and stays', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const db = sqlStorage.db!;
+    const batch = db.sqlBatch.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let steps = 0;
+    vi.spyOn(db, 'sqlBatch').mockImplementation(async (statements) => {
+      if (++steps === 2) {
+        await held;
+      }
+      await batch(statements);
+    });
+
+    const purge = sqlStorage.purgeDatabase();
+    await vi.waitFor(() => expect(steps).toBe(2));
+    sqlStorage.createOrUpdateUnits('Fahrenheit');
+    const gateway = sqlStorage.updateOrAddGatewaySettings('{"ssid":"Lab"}', 'gatewaysettings');
+    // Both are written while the purge still stands before its second step.
+    await expect(gateway).resolves.toBe(true);
+    await vi.waitFor(async () => expect(await sqlStorage.getInfo('units')).toMatchObject({ units: 'Fahrenheit' }), { timeout: 2_000 });
+    release();
+
+    await expect(purge).resolves.toBe(true);
+    expect(await sqlStorage.getInfo('units')).toMatchObject({ units: 'Fahrenheit' });
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['gatewaysettings', 'sqlite_sequence', 'units']);
+  });
+});
+
+describe('SqlstorageService: a failed step of a purge in steps', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('whose drops were committed before the answer was lost says the database was partly cleared, and the steps after it are smaller', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const db = sqlStorage.db!;
+    const drop = db.sqlBatch.bind(db);
+    const batch = vi.spyOn(db, 'sqlBatch').mockImplementationOnce(async (statements) => {
+      await drop(statements);
+      throw { code: 1, message: 'the database worker stopped answering' };
+    });
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(false);
+    expect(sqlStorage.partlyPurged).toBe(true);
+    expect(halfDownloads(await tableNames(sqlStorage))).toEqual([]);
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+    const sizes = batch.mock.calls.map(([statements]) => statements.length);
+    expect(sizes[0]).toBeGreaterThanOrEqual(TABLES_PER_PURGE_STEP);
+    expect(Math.max(...sizes.slice(1))).toBeLessThanOrEqual(TABLES_PER_PURGE_STEP / 2 + 1);
+    expect(await tableNames(sqlStorage)).toEqual([]);
+  });
+
+  it('whose drops were all committed before the answer was lost counts as a whole purge', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    const db = sqlStorage.db!;
+    const drop = db.sqlBatch.bind(db);
+    const batch = vi.spyOn(db, 'sqlBatch');
+    batch.mockImplementation(async (statements) => {
+      await drop(statements);
+      if (batch.mock.calls.length === 3) {
+        throw { code: 1, message: 'the database worker stopped answering' };
+      }
+    });
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+    expect(await tableNames(sqlStorage)).toEqual([]);
+  });
+});
+
+describe('SqlstorageService: the purge where the bridge rebuilds the database', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const pageCount = async (sqlStorage: SqlstorageService) => Number((await sqlStorage.db!.executeSql('PRAGMA page_count')).rows.item(0)['page_count']);
+
+  it('removes every download in one write, keeps the settings with their rows and gives the freed pages back', async () => {
+    const { sqlStorage } = await createAnySqlStorage();
+    sqlStorage.createOrUpdateUnits('Fahrenheit');
+    await sqlStorage.updateOrAddGatewaySettings('{"ssid":"Lab"}', 'gatewaysettings');
+    await seed(sqlStorage);
+    const full = await pageCount(sqlStorage);
+    const batch = vi.spyOn(sqlStorage.db!, 'sqlBatch');
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+
+    expect(batch).not.toHaveBeenCalled();
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['gatewaysettings', 'sqlite_sequence', 'units']);
+    expect(await sqlStorage.getInfo('units')).toMatchObject({ units: 'Fahrenheit' });
+    expect(Object.values((await sqlStorage.getGatewaySettings('gatewaysettings'))!)).toContain('{"ssid":"Lab"}');
+    expect(await pageCount(sqlStorage)).toBeLessThan(full / 10);
+  });
+
+  it.each([
+    ['was refused before it touched the file (a virtual table)', 'refused', true, false],
+    ['failed and removed nothing', 'failed', false, false],
+    ['was written, its answer lost', 'lost', true, false],
+  ] as const)('tells the outcome of a rebuild that %s', async (_case, kind, purged, partly) => {
+    const { sqlStorage } = await createAnySqlStorage();
+    await seed(sqlStorage);
+    const before = await tableNames(sqlStorage);
+    const db = sqlStorage.db!;
+    const rebuild = db.rebuildWithout!.bind(db);
+    vi.spyOn(db, 'rebuildWithout').mockImplementation(async (tables) => {
+      if (kind === 'lost') {
+        await rebuild(tables);
+        throw { code: 1, message: 'the database worker stopped answering' };
+      }
+      throw { code: 1, message: kind === 'refused' ? 'the database cannot be rebuilt: it holds a virtual table' : 'disk I/O error' };
+    });
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(purged);
+    expect(sqlStorage.partlyPurged).toBe(partly);
+    expect(await tableNames(sqlStorage)).toEqual(purged ? [] : before);
   });
 });

@@ -20,6 +20,7 @@ import type { CVDevice13 } from '../model/cv-device13.model';
 import type { CVDevice23 } from '../model/cv-device23.model';
 import type { CVDevice27 } from '../model/cv-device27.model';
 import type { CVDevice8 } from '../model/cv-device8.model';
+import { forgetKeptPasswords } from '../app-settings/credential-entries';
 import { TableNameService } from '../table-name/table-name.service';
 import { ReadingColumns, ReadingRecord } from './reading-record.model';
 import { rowsOf } from './result-rows';
@@ -42,7 +43,7 @@ import {
   valuesOf,
 } from './table-layouts';
 import { removeStoredSecrets } from './stored-secrets-removal';
-import { isAcceptedTableName, quotedTableName } from './table-name-rule';
+import { quotedTableName } from './table-name-rule';
 
 const serialized = (value: unknown): string => JSON.stringify(value);
 
@@ -141,6 +142,10 @@ export class SqlstorageService {
   private openFailed = false;
   /** The purge that runs, and those asked for during it, in turn; writes wait for it. */
   private purgeUnderWay?: Promise<boolean>;
+  /** How many tables a step of a purge in steps drops: the steps' own size until a step fails, smaller after. */
+  private tablesPerStep?: number;
+  /** The steps of a purge in steps as they are reached: `done` of `of`. */
+  readonly purgeProgress = new Subject<{ done: number; of: number }>();
 
   private secretsRemoved?: Promise<void>;
 
@@ -217,13 +222,15 @@ export class SqlstorageService {
   /**
    * Drops every logger info table and every download's meta and log table, by the names the
    * tables are given, so the settings tables and any other table stay whatever their names hold.
-   * A name that the table-name rule refuses is left alone. The drops go in steps of many
-   * downloads, each step one transaction that holds both tables of each of its downloads: a
-   * failure or a crash leaves every download whole or gone, and between two steps the database
-   * worker is free to show that it is alive, however many downloads there are. Writes asked for
-   * meanwhile wait until the purge has ended, and a purge asked for during another runs after it.
-   * Never rejects: resolves true once the tables are gone (or there were none), false when some
-   * stay; `partlyPurged` then says whether the steps before the failure removed any.
+   * A name that the table-name rule refuses is left alone. Where the bridge can, the database is
+   * rebuilt without them in one write, all or nothing, whatever their number. Elsewhere (the
+   * phone) the drops go in steps of many downloads, each step one transaction that holds both
+   * tables of each of its downloads: a failure or a crash leaves every download whole or gone,
+   * and between two steps the database is free to answer, however many downloads there are;
+   * `purgeProgress` tells of each step. Stores, deletes and logger-info writes asked for meanwhile
+   * wait until the purge has ended, settings writes do not, and a purge asked for during another
+   * runs after it. Never rejects: resolves true once the tables are gone (or there were none),
+   * false when some stay; `partlyPurged` then says whether any had gone before the failure.
    */
   purgeDatabase(): Promise<boolean> {
     // A purge that breaks off where nothing expected it (its code not fetched, say) ends as one
@@ -245,10 +252,11 @@ export class SqlstorageService {
 
   /**
    * For a database that cannot be read, at the user's word: removes its files, its journal's
-   * among them, and opens a new empty one, so that downloads are stored again. The stored logs
-   * and the settings rows are gone for good. Never rejects: resolves true once the new database
-   * is open, false when the database was readable or could not be removed (it is then as unreadable
-   * as before). Nothing else ever removes the database.
+   * among them, and opens a new empty one, so that downloads are stored again. The stored logs,
+   * the settings rows and the passwords kept for them are gone for good; the passwords go first,
+   * so that no crash leaves them kept for settings that are gone. Never rejects: resolves true
+   * once the new database is open, false when the database was readable or could not be removed
+   * (it is then as unreadable as before). Nothing else ever removes the database.
    */
   async clearUnreadableDatabase(): Promise<boolean> {
     if (!this.unreadable) {
@@ -258,6 +266,8 @@ export class SqlstorageService {
       console.log('This platform cannot remove the database');
       return false;
     }
+    // Forgotten before the new database is made: a crash after it must not leave them kept for settings that are gone.
+    await forgetKeptPasswords(this.credentials);
     let database: SqliteDatabase;
     try {
       database = await this.sqlite.recreate!({ name: this.SQLNAME, location: this.SQLLOCATION });
@@ -356,10 +366,16 @@ export class SqlstorageService {
     console.log('SQL: In update or add Gateway Settings');
     await this.openSQL();
     const columns = positional(GATEWAY_COLUMNS);
-    const written = await this.createAndReplace(tableName, columns, [0, settings], {
-      createFailed: 'Error in creating Gateway Settings and it is ',
-      replaceFailed: 'Error in updating Gateway Settings and it is ',
-    });
+    const written = await this.createAndReplace(
+      tableName,
+      columns,
+      [0, settings],
+      {
+        createFailed: 'Error in creating Gateway Settings and it is ',
+        replaceFailed: 'Error in updating Gateway Settings and it is ',
+      },
+      this.tableNameService.isLoggerOrDownloadTable(tableName) === false,
+    );
     if (!written) {
       return false;
     }
@@ -518,9 +534,12 @@ export class SqlstorageService {
     return this.noted((this.db ?? (await this.reopenedDb())).executeSql(sql, params));
   }
 
-  /** `run` for a statement that writes: refused without reaching the bridge once the database is unreadable. */
-  private async write(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet> {
-    return this.noted((await this.writableDb()).executeSql(sql, params));
+  /**
+   * `run` for a statement that writes: refused without reaching the bridge once the database is
+   * unreadable. It waits for a purge under way unless it writes a table no purge drops (`kept`).
+   */
+  private async write(sql: string, params?: readonly SqlValue[], kept = false): Promise<SqlResultSet> {
+    return this.noted((await this.writableDb(kept)).executeSql(sql, params));
   }
 
   /** `deleteTables`; a purge's own steps do not wait for the purge. */
@@ -539,10 +558,13 @@ export class SqlstorageService {
 
   /**
    * The database to write to; none once it has been found unreadable. A write waits for a purge
-   * under way, so that nothing written meanwhile is dropped half way or left behind unseen.
+   * under way, so that nothing written meanwhile is dropped half way or left behind unseen; not so
+   * the purge's own steps, nor a write of the settings tables, which no purge drops: that one goes
+   * to the database at once, between two steps of the purge or beside its rebuild, so a tab closed
+   * before the purge has ended does not lose it.
    */
-  private async writableDb(partOfPurge = false): Promise<SqliteDatabase> {
-    while (this.purgeUnderWay && !partOfPurge) {
+  private async writableDb(besidePurge = false): Promise<SqliteDatabase> {
+    while (this.purgeUnderWay && !besidePurge) {
       await this.purgeUnderWay;
     }
     if (this.unreadable) {
@@ -594,33 +616,34 @@ export class SqlstorageService {
     } catch {
       return false;
     }
-    let listing: SqlResultSet;
-    try {
-      listing = await this.getListOfTables();
-    } catch (error) {
-      console.log('There was an error and it was ' + serialized(error));
-      return false;
-    }
+    // The purge's code comes with the first purge, not with the start.
+    const { purgeTables } = await import('./purge-run');
+    const outcome = await purgeTables(
+      {
+        tableNames: () => this.tableNamesListed(),
+        isPurged: (name) => this.tableNameService.isLoggerOrDownloadTable(name),
+        database: () => this.writableDb(true),
+        noted: (answer) => this.noted(answer),
+        drop: (tables) => this.dropTogether(tables, true),
+        progress: (done, of) => this.purgeProgress.next({ done, of }),
+        unreadable: () => this.unreadable,
+      },
+      this.tablesPerStep,
+    );
+    this.tablesPerStep = outcome.tablesPerStep;
+    this.partlyPurged = outcome.partly;
+    return outcome.purged;
+  }
+
+  /** The name of every table the database lists now. */
+  private async tableNamesListed(): Promise<string[]> {
+    const listing = await this.getListOfTables();
     console.log('List of tables from sql and they are :' + serialized(rowsOf(listing)));
-    const dropped: string[] = [];
-    rowsOf(listing).forEach((row, position) => {
+    return rowsOf(listing).map((row, position) => {
       const name = String(row[this.NAME]);
       console.log(`The table found at location ${position} is ${name}`);
-      if (this.tableNameService.isLoggerOrDownloadTable(name) && isAcceptedTableName(name)) {
-        dropped.push(name);
-      }
+      return name;
     });
-    // The steps come with the first purge, not with the start.
-    const { purgeSteps } = await import('./purge-steps');
-    for (const [position, step] of purgeSteps(dropped).entries()) {
-      try {
-        await this.dropTogether(step, true);
-      } catch {
-        this.partlyPurged = position > 0;
-        return false;
-      }
-    }
-    return true;
   }
 
   /**
@@ -643,20 +666,20 @@ export class SqlstorageService {
     const replace = replaceStatement(table, columns);
     const row = valuesOf(columns, values);
     try {
-      await this.write(createStatement(table, columns));
+      await this.write(createStatement(table, columns), undefined, true);
     } catch (error) {
       console.log(serialized(error));
       return;
     }
     try {
-      await this.write(replace, row);
+      await this.write(replace, row, true);
     } catch (error) {
       console.log(serialized(error));
       if ((error as SqlError).code !== SqlErrorCode.SYNTAX) {
         return;
       }
       try {
-        await this.noted((await this.writableDb()).sqlBatch([`DROP TABLE IF EXISTS ${quotedTableName(table)}`, createStatement(table, columns), [replace, row]]));
+        await this.noted((await this.writableDb(true)).sqlBatch([`DROP TABLE IF EXISTS ${quotedTableName(table)}`, createStatement(table, columns), [replace, row]]));
       } catch (again) {
         console.log(serialized(again));
         return;
@@ -704,15 +727,16 @@ export class SqlstorageService {
     columns: readonly ColumnDefinition<R>[],
     record: R,
     lines: { createFailed: string; replaceFailed: string },
+    kept = false,
   ): Promise<boolean> {
     try {
-      await this.write(createStatement(table, columns));
+      await this.write(createStatement(table, columns), undefined, kept);
     } catch (error) {
       console.log(lines.createFailed + serialized(error));
       return false;
     }
     try {
-      await this.write(replaceStatement(table, columns), valuesOf(columns, record));
+      await this.write(replaceStatement(table, columns), valuesOf(columns, record), kept);
     } catch (error) {
       console.log(lines.replaceFailed + serialized(error));
       return false;

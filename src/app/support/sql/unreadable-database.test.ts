@@ -2,7 +2,9 @@ import { bridgeOnBytes, notADatabase, withPagesOverwritten } from '../../platfor
 import { CVDevice8 } from '../model/cv-device8.model';
 import { FakeRecordSettings } from '../model/testing/record-settings.fake';
 import { HELD_BY_ANOTHER_TAB, SqlBatchStatement, SqliteDatabase, SqlWriteStep } from '../../platform/sqlite/sqlite-bridge.port';
+import { ACCOUNT_PASSWORD_CREDENTIAL } from '../app-settings/credential-entries';
 import { rowsOf } from './result-rows';
+import { GATEWAY_PASSWORD_CREDENTIAL } from './stored-secrets';
 import { SqlstorageService } from './sqlstorage.service';
 import { createTestSqlStorage } from './testing/test-sqlstorage';
 
@@ -209,6 +211,22 @@ describe('SqlstorageService: a database that cannot be read', () => {
     expect(await sqlStorage.clearUnreadableDatabase()).toBe(false);
     expect(sqlStorage.unreadable).toBe(true);
     expect(await store(sqlStorage, 3)).toBe(false);
+  });
+
+  it('forgets the kept account and network passwords before the new database is made', async () => {
+    const { bridge } = await bridgeOnBytes(notADatabase());
+    const { sqlStorage, credentials } = await createTestSqlStorage({ bridge });
+    await credentials.write(ACCOUNT_PASSWORD_CREDENTIAL, 'account secret');
+    await credentials.write(GATEWAY_PASSWORD_CREDENTIAL, 'network secret');
+    const keptWhenMade: (string | null)[] = [];
+    const recreate = bridge.recreate.bind(bridge);
+    vi.spyOn(bridge, 'recreate').mockImplementation(async (options) => {
+      keptWhenMade.push(await credentials.read(ACCOUNT_PASSWORD_CREDENTIAL), await credentials.read(GATEWAY_PASSWORD_CREDENTIAL));
+      return recreate(options);
+    });
+
+    expect(await sqlStorage.clearUnreadableDatabase()).toBe(true);
+    expect(keptWhenMade).toEqual([null, null]);
   });
 
   it('knows when another tab holds the database it could not remove, until a removal goes through', async () => {

@@ -71,14 +71,26 @@ describe('translation files', () => {
     // Refresh, one Show All), the name filter's status line for none, one and many loggers, the
     // calendars' names of their month arrows, of today and of their time field and the names of
     // the pickers' hour, minute, month and year wheels, which the toolkit gives in English only,
-    // the toasts of a Clear Database that removed nothing and of one that stopped part way; the
+    // the toasts of a Clear Database that removed nothing and of one that stopped part way, and
+    // the line of its overlay that tells how far a Clear Database in steps has come; the
     // dialog of a Clear Database on a database that cannot be read (header, text, button) and its
     // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
     // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
     // chart library's own, its period buttons' and its navigator's), their group named by the
-    // library's option places; the names of a threshold's two knobs; the sign-up form's lead to
-    // what it still lacks; 14 top-level entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(433);
+    // library's option places; the names of a threshold's two knobs; the header, text and button
+    // of the way to the app's settings for a refused Bluetooth permission; the sign-in form's line
+    // for an automatic sign-in that could not reach the cloud, the words for a session the pool
+    // ended, and the app's sentences before the pool's own for a password rule, a limit and a
+    // refused code; the sign-up form's lead to what it still lacks; 14 top-level entries, "Back"
+    // being the name of the back arrows
+    expect(englishKeys.length).toBe(442);
+  });
+
+  it.each(codes)('%s: the notice of stored logs that cannot be read names Clear Database in Settings as the way out', (code) => {
+    const table = tables[code];
+    const notice = String(entryOf(table, 'ALERTS.Stored logs cannot be read message'));
+    expect(notice).toContain(String(entryOf(table, 'SETTINGS.Clear Database')));
+    expect(notice).toContain(String(entryOf(table, 'Settings')));
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
@@ -277,12 +289,20 @@ describe('translation files', () => {
       expect(shown).not.toContain('{{');
     });
 
+    const progressKeys = ['ALERTS.Purge progress'];
+
+    it.each(codes)('%s ALERTS.Purge progress takes how many parts are done and of how many', (code) => {
+      const shown = parser.interpolate(entryOf(tables[code], progressKeys[0]) as string, { done: 3, total: 12 }) ?? '';
+      expect(shown).toMatch(/3\D.*12|12\D.*3/);
+      expect(shown).not.toContain('{{');
+    });
+
     it.each(codes)('%s has no other interpolation', (code) => {
       const table = tables[code];
       const withParameters = keysOf(table).filter((key) =>
         [entryOf(table, key)].flat().some((text) => text.includes('{{')),
       );
-      expect(withParameters).toEqual([...knobKeys, addressKeys[0], ...filterKeys, addressKeys[1]]);
+      expect(withParameters).toEqual([...progressKeys, ...knobKeys, addressKeys[0], ...filterKeys, addressKeys[1]]);
     });
 
     it('the English texts end as given', () => {

@@ -11,6 +11,7 @@ import { DynamoDBService } from '../../support/dynamodb/dynamodb.service';
 import { GlobalController } from '../../support/global-controller/global-controller.service';
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { LoggingComponent } from './logging.component';
+import { cloudCallThrough } from '../../support/testing/cloud-call-through';
 
 const CLOCK_MS = 1_700_000_000_123;
 
@@ -28,7 +29,7 @@ function screenWith(options: { signedIn?: boolean; token?: () => Promise<string>
   };
   const screen = new LoggingComponent(
     logService,
-    { getIdToken: options.token ?? (async () => 'id-token') } as unknown as CognitoService,
+    { cloudCall: cloudCallThrough(options.token ?? (async () => 'id-token')) } as unknown as CognitoService,
     {
       pushDebugToCloudHTTP: (token: string, body: { nowUnix: number; logs: unknown }) => {
         sent.push({ token, body });

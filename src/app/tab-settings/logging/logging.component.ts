@@ -100,8 +100,7 @@ export class LoggingComponent {
     void this.loadingIndicator.presentLoading();
     let accepted = false;
     try {
-      const token = await this.cognitoService.getIdToken();
-      const reply = await firstValueFrom(this.dynamoDBService.pushDebugToCloudHTTP(token, body));
+      const reply = await this.cognitoService.cloudCall((token) => this.dynamoDBService.pushDebugToCloudHTTP(token, body));
       console.log(reply);
       accepted = isAcceptedReply(reply);
     } catch (error) {

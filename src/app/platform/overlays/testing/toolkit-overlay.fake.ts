@@ -12,6 +12,7 @@ export class FakeOverlay implements ToolkitOverlay {
   presented = false;
   dismissed = 0;
   removed = false;
+  message?: unknown;
   private readonly gone = new Deferred<void>();
 
   constructor(readonly options: unknown) {}

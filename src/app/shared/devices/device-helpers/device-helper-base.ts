@@ -343,7 +343,9 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     const colourEntry = this.profile.quantities.findIndex((quantity) => quantity.type === type);
     const color = seriesColour(this.globalController.colors, colourEntry);
     const name = await this.lookUp('CHARTS.' + type);
-    return quantityChartOptions(this.chartStyle.options, { name, readings: values, color }, {
+    const quantity = this.profile.quantities[colourEntry];
+    const unit = quantity ? this.unitSymbol(quantity) : '';
+    return quantityChartOptions(this.chartStyle.options, { name, readings: values, color, unit }, {
       min: minValue,
       avg: avgValue,
       max: maxValue,
@@ -445,8 +447,7 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     replyLine: string,
     extraction: (reply: unknown) => Promise<boolean>,
   ): Promise<StockChartOptions[] | undefined> {
-    const token = await this.cognitoService.getIdToken();
-    const reply = await firstValueFrom(fetch(token));
+    const reply = await this.cognitoService.cloudCall(fetch);
     if (!this.isCurrent(readBack)) {
       return undefined;
     }

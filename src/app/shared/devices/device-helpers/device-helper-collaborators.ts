@@ -67,7 +67,7 @@ export interface HelperSettings {
 }
 
 export interface HelperSession {
-  getIdToken(): Promise<string>;
+  cloudCall<T>(send: (idToken: string) => Observable<T>): Promise<T>;
 }
 
 export interface HelperCloud {

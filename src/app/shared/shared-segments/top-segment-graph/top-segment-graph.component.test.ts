@@ -14,6 +14,7 @@ import { LoadingIndicator } from '../../../support/loading-indicator/loading-ind
 import { Segments } from '../../../support/model/segments.enum';
 import { TabService } from '../../../support/tabs/tab.service';
 import { TopSegmentGraphComponent } from './top-segment-graph.component';
+import { cloudCallThrough } from '../../../support/testing/cloud-call-through';
 
 const META = 'C4_7B_1600000000000_meta';
 const LOG = 'C4_7B_1600000000000_log';
@@ -88,7 +89,7 @@ function setUp(setup: Setup = {}) {
     setCorrectMeta: (which: string) => events.push('meta ' + which),
     exportData: (kind: string) => events.push('export ' + kind),
   } as unknown as ExportService;
-  const cognito = { getIdToken: setup.token ?? (async () => 'id-token') } as unknown as CognitoService;
+  const cognito = { cloudCall: cloudCallThrough(setup.token ?? (async () => 'id-token')) } as unknown as CognitoService;
   const history = { remoteMetaList: [{ unix: 1 }] } as unknown as HistoryRemoteService;
   const tabs = new TabService();
   /** Each opening of the export choices, with what it was shown at, and how to close it. */

@@ -1,6 +1,5 @@
 import { Component, Input } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { AlertService } from '../../../support/alert/alert.service';
 import { CognitoService } from '../../../support/cognito/cognito.service';
@@ -140,8 +139,7 @@ export class TopSegmentGraphComponent {
     void this.loadingIndicator.presentLoading();
     let stored = false;
     try {
-      const token = await this.cognitoService.getIdToken();
-      const reply = await firstValueFrom(this.dynamoDBService.pushLogToCloudHTTP(token, meta, log as UploadedReadings));
+      const reply = await this.cognitoService.cloudCall((token) => this.dynamoDBService.pushLogToCloudHTTP(token, meta, log as UploadedReadings));
       console.log('Upload reply', reply);
       stored = reply?.statusCode === 200;
     } catch (error) {

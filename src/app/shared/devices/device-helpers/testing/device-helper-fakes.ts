@@ -19,6 +19,7 @@ import {
   StoredColumns,
   StoredRow,
 } from '../device-helper-collaborators';
+import { cloudCallThrough } from '../../../../support/testing/cloud-call-through';
 
 /** Stored tables by name; a missing table fails as the database does. */
 export class FakeHelperDatabase implements HelperDatabase {
@@ -172,9 +173,7 @@ export class FakeConverter implements HelperConverter {
 
 export class FakeSession implements HelperSession {
   signedIn = true;
-  getIdToken(): Promise<string> {
-    return this.signedIn ? Promise.resolve('id-token') : Promise.reject(new Error('No signed-in user'));
-  }
+  readonly cloudCall = cloudCallThrough(() => (this.signedIn ? Promise.resolve('id-token') : Promise.reject(new Error('No signed-in user'))));
 }
 
 /** Cloud replies by key; a missing key fails as an HTTP error does. */

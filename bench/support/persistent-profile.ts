@@ -1,0 +1,70 @@
+// Chromium on a profile that keeps its files in a folder on disk, as a user's browser does: its
+// origin private file system writes through to the disk, where a private-mode context keeps it in
+// memory at a cost per file operation many times higher. Storage benchmarks measure here.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { BrowserContext, chromium, Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/support/chromium.mjs';
+import { openProbePage, serveBundled } from '../../e2e/support/probe-page';
+import { startStaticServer } from '../../e2e/support/static-server.mjs';
+import type { OpenedProbe } from './chromium-probe';
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface PersistentProfile {
+  context: BrowserContext;
+  /** The profile's folder, removed by `close`. */
+  folder: string;
+  close(): Promise<void>;
+}
+
+/** Starts Chromium headless on a new profile folder of its own, which keeps its files until `close`. */
+export async function launchPersistentProfile(): Promise<PersistentProfile> {
+  const folder = await mkdtemp(join(tmpdir(), 'cv-bench-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(folder, { executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    return {
+      context,
+      folder,
+      close: async () => {
+        await context.close();
+        await rm(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** `openChromiumProbe` on a persistent profile: the probe pages served on loopback, the probe open in the profile's first tab. */
+export async function openPersistentChromiumProbe(folder: string, script: string, readyGlobal: string, workerScript?: string): Promise<OpenedProbe> {
+  const server = await startStaticServer({ mounts: { '/e2e-pages/': 'e2e/pages', '/node_modules/': 'node_modules' } });
+  process.env['APP_URL'] = server.url;
+  let profile: PersistentProfile | undefined;
+  try {
+    profile = await launchPersistentProfile();
+    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    const problems: string[] = [];
+    if (workerScript) {
+      await serveBundled(page, `${folder}/${workerScript}`);
+    }
+    await openProbePage(page, { folder, script, readyGlobal, problems });
+    const opened = profile;
+    return {
+      page,
+      problems,
+      close: async () => {
+        await opened.close();
+        await server.stop();
+      },
+    };
+  } catch (error) {
+    await profile?.close();
+    await server.stop();
+    throw error;
+  }
+}
