@@ -124,14 +124,16 @@ for (const calendar of CALENDARS) {
     const { from, to } = calendar;
     const fields = page.locator('app-statistics-date-picker');
     const fromDate = fields.locator('.from-field #date-button');
-    await tabTo(page, fromDate);
+    const fromTime = fields.locator('.from-field #time-button');
+    await tabTo(page, fromTime);
     const date = (end: string): RegExp => new RegExp(`^${end} \\S.*\\d{4}$`);
     const time = (end: string): RegExp => new RegExp(`^${end} \\d{2}:\\d{2}$`);
-    await expect(fromDate).toHaveAccessibleName(date(from));
+    await expect(fromTime).toHaveAccessibleName(time(from));
+    // Each field's time comes before its date, as they are shown.
     for (const [button, name] of [
-      ['.from-field #time-button', time(from)],
-      ['.to-field #date-button', date(to)],
+      ['.from-field #date-button', date(from)],
       ['.to-field #time-button', time(to)],
+      ['.to-field #date-button', date(to)],
     ] as const) {
       await page.keyboard.press('Tab');
       await expectFocus(fields.locator(button));
