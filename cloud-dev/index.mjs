@@ -82,15 +82,17 @@ export async function startLocalCloud({
    */
   const stopAll = async () => {
     try {
-      await side?.stop();
+      // The side door's requests are waited for alike: one cut here would still write behind its reset.
+      side?.beginStop();
       pool?.endSweep();
       const servers = [pool?.server, api?.server, gatewayDoor?.server].filter(Boolean);
       servers.forEach((server) => server.beginStop());
-      await Promise.all(servers.map((server) => server.whenIdle(stopMs)));
+      await Promise.all([side, ...servers].filter(Boolean).map((server) => server.whenIdle(stopMs)));
       writeGate.close();
       await Promise.all([store?.flush(), pool?.settle()]);
       // Those whose writes were under way answer now.
-      await Promise.all(servers.map((server) => server.whenIdle(ANSWER_AFTER_WRITE_MS)));
+      await Promise.all([side, ...servers].filter(Boolean).map((server) => server.whenIdle(ANSWER_AFTER_WRITE_MS)));
+      await side?.stop();
       await Promise.all(servers.map((server) => server.cutRemaining()));
       await gatewayDoor?.stop();
       await api?.stop();

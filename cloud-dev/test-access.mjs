@@ -38,8 +38,11 @@ function accountNamedIn(store, url) {
 /** Starts the side door; resolves its `url`, the `key` each request must carry, and `stop()`. */
 export async function startTestAccess({ pool, store }) {
   const key = randomBytes(24).toString('hex');
+  // The requests whose handlers still run: a stop waits for them as for the pool's and the API's.
+  let running = 0;
   const server = http.createServer(async (request, response) => {
     const reply = replierFor(response, { vary: 'Origin' });
+    running += 1;
     try {
       if (request.headers.origin !== undefined || !keyMatches(request.headers.authorization, key)) {
         throw new HttpError(403, 'Forbidden');
@@ -65,8 +68,27 @@ export async function startTestAccess({ pool, store }) {
       // The pool's own refusals (a name or a password it does not take) are the request's fault.
       const status = error instanceof HttpError ? error.status : typeof error?.code === 'string' && error.code.endsWith('Exception') ? 400 : 500;
       reply(status, { message: error instanceof HttpError ? error.message : String(error?.message ?? error) });
+    } finally {
+      running -= 1;
     }
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${server.address().port}`, key, stop: () => closeServer(server) };
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    key,
+    /** Takes no new connection and closes the idle ones; the requests under way go on. */
+    beginStop: () => {
+      server.close();
+      server.closeIdleConnections();
+    },
+    /** Resolves once no request is under way, or after `ms`. */
+    async whenIdle(ms) {
+      const until = Date.now() + ms;
+      while (running > 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, Math.min(20, Math.max(1, until - Date.now()))));
+      }
+    },
+    /** Cuts what is still open. */
+    stop: () => closeServer(server),
+  };
 }

@@ -45,6 +45,20 @@ const RANGE_READ_OUT: Record<string, RegExp> = {
   de: /^Angezeigt: Daten von \d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}:\d{2} bis \d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}:\d{2}\.$/,
 };
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The two ends of a range read out, in milliseconds of the same clock, as each language writes them. */
+const RANGE_ENDS: Record<string, (text: string) => number[]> = {
+  en: (text) =>
+    Array.from(text.matchAll(/([A-Z][a-z]{2}) (\d{1,2}), (\d{4}), (\d{1,2}):(\d{2}):(\d{2})\s([AP])M/g), ([, month, day, year, hour, minute, second, half]) =>
+      Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), (Number(hour) % 12) + (half === 'P' ? 12 : 0), Number(minute), Number(second)),
+    ),
+  de: (text) =>
+    Array.from(text.matchAll(/(\d{2})\.(\d{2})\.(\d{4}), (\d{2}):(\d{2}):(\d{2})/g), ([, day, month, year, hour, minute, second]) =>
+      Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)),
+    ),
+};
+
 /** A fresh version-27 download of the simulated fleet, open on the log graph page in the language. */
 async function openStoredCharts(page: Page, lang: number): Promise<string> {
   await openWithServices(page, '/tabs/tab-scan', { lang });
@@ -167,6 +181,9 @@ for (const { code, lang } of LANGUAGES.slice(0, 2)) {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await periodStates(page, container)).heard.slice(6, 12)).toEqual(['disabled', 'pressed', 'disabled', 'disabled', 'disabled', 'normal']);
     await expect.poll(announced).toMatch(RANGE_READ_OUT[code]);
+    // The range read out is the day shown, not the whole log of two and a half days.
+    const [from, to] = RANGE_ENDS[code](await announced());
+    expect(to - from).toBe(24 * 3_600_000);
     const after = await periodStates(page, container);
     expect(after.heard).toEqual(after.drawn);
   });

@@ -6,6 +6,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
+import { useTextSize } from './support/text-size';
 import { cloudTestAccessAvailable, createCloudAccount, uniqueEmail, verificationCode } from './support/cloud-test-access';
 import { block, field, link, messageLine, submit } from './support/account-forms';
 
@@ -203,6 +204,161 @@ test.describe('pictures', () => {
       await signIn(page, account.email, account.password);
       await expect(messageLine(page)).toBeVisible();
       await picture('sign-in-unreachable');
+    });
+  }
+});
+
+/** A text field as Chromium's accessibility tree gives it to a screen reader or speech input. */
+interface HeardField {
+  name: string;
+  required: boolean;
+}
+
+/** The text fields in view, in order, as the accessibility tree names them. */
+async function fieldsAsHeard(page: Page): Promise<HeardField[]> {
+  const cdp = await page.context().newCDPSession(page);
+  type Node = { ignored?: boolean; role?: { value?: string }; name?: { value?: string }; properties?: { name: string; value: { value?: unknown } }[] };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'textbox')
+    .map((node) => ({ name: String(node.name?.value ?? ''), required: node.properties?.some((property) => property.name === 'required' && property.value.value === true) ?? false }));
+}
+
+/** The fields of a form as the screen shows them: the label above each, and its placeholder. */
+async function fieldsAsShown(scope: Locator): Promise<{ label: string; placeholder: string; autocomplete: string }[]> {
+  return scope.locator('ion-input').evaluateAll((inputs) =>
+    inputs.map((input) => {
+      const label = input.querySelector('.label-text');
+      const native = input.querySelector('input')!;
+      const shown = label !== null && label.getBoundingClientRect().height > 0 && getComputedStyle(label).visibility !== 'hidden';
+      return { label: shown ? (label.textContent ?? '').trim() : '', placeholder: native.placeholder, autocomplete: native.autocomplete };
+    }),
+  );
+}
+
+const FIELD_WORDS = {
+  en: {
+    email: 'E-mail',
+    password: 'Password',
+    again: 'Re-enter password',
+    code: 'Verification Code',
+    newPassword: 'New Password',
+    confirmNew: 'Confirm New Password',
+    lead: 'To sign up:',
+    hints: ['Please enter a valid email', 'Please enter a password', 'Please confirm your password'],
+  },
+  de: {
+    email: 'E-Mail',
+    password: 'Passwort',
+    again: 'Passwort wiederholen',
+    code: 'Bestätigungscode',
+    newPassword: 'Neues Passwort',
+    confirmNew: 'Neues Passwort bestätigen',
+    lead: 'Für die Registrierung:',
+    hints: ['Bitte geben Sie eine gültige E-Mail-Adresse ein', 'Bitte geben Sie ein Passwort ein', 'Bitte bestätigen Sie Ihr Passwort'],
+  },
+} as const;
+
+test.describe('visible labels', () => {
+  for (const { language, lang } of LANGUAGES) {
+    for (const percent of [100, 200]) {
+      test(`in ${language} at ${percent} % text, every account field shows its label in the language in use, which stays once filled and is its name; the placeholders stay English`, async ({ page }) => {
+        test.setTimeout(90_000);
+        await useTextSize(page, percent);
+        await mkdir(SHOTS, { recursive: true });
+        const words = FIELD_WORDS[language];
+        const account = await createCloudAccount({ seeded: false });
+        await openAccount(page, lang);
+        const expectFields = async (scope: Locator, shown: { label: string; placeholder: string; autocomplete: string }[], shot: string) => {
+          await expect.poll(() => fieldsAsShown(scope)).toEqual(shown);
+          // Speech input says what the screen shows: each field's name is its label.
+          expect(await fieldsAsHeard(page)).toEqual(shown.map(({ label }) => ({ name: label, required: true })));
+          await expectNoSeriousAxeFinding(page);
+          await page.screenshot({ path: `${SHOTS}/${language}-${percent}-${shot}.png`, fullPage: true });
+        };
+
+        const signInForm = block(page, 'sign-in');
+        await expectFields(signInForm, [
+          { label: words.email, placeholder: 'name@example.com', autocomplete: 'username' },
+          { label: words.password, placeholder: 'Password', autocomplete: 'current-password' },
+        ], 'sign-in');
+        // A filled field still says which it is.
+        await field(signInForm, 'email').fill(account.email);
+        await field(signInForm, 'password').fill('Some-pass-1');
+        await expectFields(signInForm, [
+          { label: words.email, placeholder: 'name@example.com', autocomplete: 'username' },
+          { label: words.password, placeholder: 'Password', autocomplete: 'current-password' },
+        ], 'sign-in-filled');
+
+        await link(page, 'reset-here').click();
+        const forgotten = block(page, 'forgotten');
+        await expectFields(forgotten, [{ label: words.email, placeholder: 'name@example.com', autocomplete: 'username' }], 'forgotten');
+        await field(forgotten, 'email').fill(account.email);
+        await submit(forgotten).click();
+        const stageTwo = forgotten.locator('[data-test="forgotten-stage-two"]');
+        await expect(field(stageTwo, 'passwordOne')).toBeVisible();
+        // The stage-two placeholders are the language's own, as the form looked them up.
+        await expectFields(stageTwo, [
+          { label: words.code, placeholder: words.code, autocomplete: 'one-time-code' },
+          { label: words.newPassword, placeholder: words.newPassword, autocomplete: 'new-password' },
+          { label: words.confirmNew, placeholder: words.confirmNew, autocomplete: 'new-password' },
+        ], 'forgotten-stage-two');
+        // The account the new password is for, for a password manager; no field of the form.
+        await expect(stageTwo.locator('input[autocomplete="username"]')).toHaveValue(account.email);
+        await expect(stageTwo.locator('input[autocomplete="username"]')).toBeHidden();
+
+        await link(page, 'create-account').click();
+        const signUp = block(page, 'sign-up');
+        await expectFields(signUp, [
+          { label: words.email, placeholder: 'name@example.com', autocomplete: 'username' },
+          { label: words.password, placeholder: 'Password', autocomplete: 'new-password' },
+          { label: words.again, placeholder: 'Re-enter password', autocomplete: 'new-password' },
+        ], 'sign-up');
+        const email = uniqueEmail('labels');
+        await field(signUp, 'email').fill(email);
+        await field(signUp, 'password').fill(PASSWORD);
+        await field(signUp, 'reenterPassword').fill(PASSWORD);
+        await submit(signUp).click();
+        const verify = block(page, 'verify');
+        await expect(field(verify, 'code')).toBeVisible();
+        await expectFields(verify, [{ label: words.code, placeholder: 'Verification code', autocomplete: 'one-time-code' }], 'verify');
+      });
+    }
+
+    test(`in ${language}, the disabled Sign Up has a line beside it that says, as it changes, what is still missing`, async ({ page }) => {
+      const words = FIELD_WORDS[language];
+      await openAccount(page, lang);
+      await link(page, 'create-account').click();
+      const signUp = block(page, 'sign-up');
+      const line = signUp.locator('[data-test="sign-up-missing"]');
+      const items = line.locator('.missing-item');
+      await expect(line).toHaveAttribute('aria-live', 'polite');
+      await expect(line.locator('.missing-lead')).toHaveText(words.lead);
+      await expect(items).toHaveText([...words.hints]);
+      // It stands between the last field and the button, so that it is met on the way to it.
+      const [lineBox, buttonBox] = [(await line.boundingBox())!, (await submit(signUp).boundingBox())!];
+      expect(buttonBox.y - (lineBox.y + lineBox.height)).toBeLessThan(40);
+
+      for (const [step, missing] of [
+        [() => field(signUp, 'email').fill('not-an-address'), [0, 1, 2]],
+        [() => field(signUp, 'email').fill(uniqueEmail('missing')), [1, 2]],
+        [() => field(signUp, 'password').fill(PASSWORD), [2]],
+        [() => field(signUp, 'reenterPassword').fill('Other-pass-2'), [2]],
+        [() => field(signUp, 'reenterPassword').fill(PASSWORD), []],
+        [() => field(signUp, 'password').fill(''), [1, 2]],
+      ] as const) {
+        await step();
+        await expect(items).toHaveText(missing.map((index) => words.hints[index]));
+        if (missing.length > 0) {
+          await expect(submit(signUp)).toHaveClass(/\bbutton-disabled\b/);
+        } else {
+          await expect(submit(signUp)).not.toHaveClass(/\bbutton-disabled\b/);
+        }
+      }
+      await field(signUp, 'password').fill(PASSWORD);
+      await expect(line).toHaveText('');
+      await expect(submit(signUp)).not.toHaveClass(/\bbutton-disabled\b/);
     });
   }
 });

@@ -234,6 +234,26 @@ test('a start without the cloud does not ask to try again, and signs in by itsel
   await expect(page.locator('[data-test="account-email"]')).toHaveText(account.email);
 });
 
+test('after a start without the cloud, a sign-in the user sent of another account is not replaced by the stored one once the browser is online again', async ({ page }) => {
+  const account = await createCloudAccount({ seeded: false });
+  await signIn(page, account);
+  await page.route(POOL, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  const message = page.locator('[data-test="account-error"]');
+  await expect(message).toHaveText(/signs in by itself/, { timeout: 40_000 });
+  const other = 'someone-else@example.com';
+  await sendSignInForm(page, other, 'Other-pass-2');
+  await expect(message).toHaveText('The cloud could not be reached. Please try again.', { timeout: 40_000 });
+
+  await page.unroute(POOL);
+  const operations = poolOperations(page);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.waitForTimeout(3000);
+  expect(operations).toEqual([]);
+  await expect(accountTabLabel(page)).toHaveText('Sign-in');
+  await expect(page.locator('[data-test="sign-in-block"] ion-input[name="email"] input')).toHaveValue(other);
+});
+
 test('a new password the pool\'s policy refuses is said in the user\'s language first, then in the pool\'s own words', async ({ page }) => {
   const account = await createCloudAccount({ seeded: false });
   await openAsReturningUser(page, '/tabs/tab-account', { lang: 2 });

@@ -16,6 +16,8 @@ import { crashTab } from './support/tab-crash';
 import type { PurgeProbe } from './pages/purge/purge-probe';
 
 const DOWNLOADS = 40;
+/** The probe's downloads come from seven loggers, each with its info table. */
+const LOGGERS = 7;
 const READINGS = 96;
 const SETTINGS = { units: 'Fahrenheit', gateway: '{"ssid":"Lab"}' };
 
@@ -67,7 +69,7 @@ test.describe('Clear Database stopped dead at each operation on the files, then 
       expect(held.broken, round).toEqual([]);
       expect(await call(tab, 'settings'), round).toEqual(SETTINGS);
       expect((await call(tab, 'file')).check, round).toBe('ok');
-      const outcome = held.whole === DOWNLOADS && held.infos > 0 ? 'old' : held.whole === 0 && held.infos === 0 ? 'new' : 'split';
+      const outcome = held.whole === DOWNLOADS && held.infos === LOGGERS ? 'old' : held.whole === 0 && held.infos === 0 ? 'new' : 'split';
       outcomes[outcome] += 1;
       rounds.push(`${n} ${counted.kinds[n - 1]}: ${outcome}`);
       expect(outcome, round).not.toBe('split');

@@ -314,12 +314,12 @@ test('a stop during a burst of sign-ups answers every request it took, stores ex
  * A request whose body is sent in two parts, the second when `rest()` is called; `answer`
  * resolves its status, or the error code of a connection cut without one.
  */
-function inTwoParts(url: string, path: string, headers: Record<string, string>, payload: unknown) {
+function inTwoParts(url: string, path: string, headers: Record<string, string>, payload: unknown, method = path === '/' ? 'POST' : 'PUT') {
   const body = Buffer.from(JSON.stringify(payload));
   const { port } = new URL(url);
   let request!: http.ClientRequest;
   const answer = new Promise<string>((resolve) => {
-    request = http.request({ host: '127.0.0.1', port, method: path === '/' ? 'POST' : 'PUT', path, agent: false, headers: { ...headers, 'Content-Length': body.length } }, (response) => {
+    request = http.request({ host: '127.0.0.1', port, method, path, agent: false, headers: { ...headers, 'Content-Length': body.length } }, (response) => {
       response.resume();
       response.on('end', () => resolve(String(response.statusCode)));
     });
@@ -356,6 +356,30 @@ test('a stop lets a request under way end and answer within its bound, and answe
       expect(listed.map((entry) => entry.meta.metaTableName)).toEqual([uploadOf('ENDS').meta.metaTableName]);
       await expect(signIn('ends@example.com', again, TEST_PASSWORD)).rejects.toMatchObject({ code: 'UserNotConfirmedException' });
       await expect(signIn('held@example.com', again, TEST_PASSWORD)).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    } finally {
+      await again.stop();
+    }
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a stop lets a side-door request under way end and answer, and the account it answered for outlives the stop', async () => {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-cloud-stop-side-'));
+  try {
+    const cloud = await startLocalCloud({ dataDir, testAccess: true, timeouts: { stopMs: 2000 }, onError: () => {} });
+    const email = 'side-door-at-stop@example.com';
+    const made = inTwoParts(cloud.testAccess!.url, '/accounts', { Authorization: `Bearer ${cloud.testAccess!.key}`, 'Content-Type': 'application/json' }, { email, password: TEST_PASSWORD, seeded: false }, 'POST');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const stopped = cloud.stop();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    made.rest();
+    expect(await made.answer).toBe('200');
+    await stopped;
+    await expect(stat(path.join(dataDir, 'user-pool', 'db', `${LOCAL_CLOUD_DEFAULTS.userPoolId}.journal`))).rejects.toMatchObject({ code: 'ENOENT' });
+    const again = await startLocalCloud({ dataDir });
+    try {
+      await signIn(email, again, TEST_PASSWORD);
     } finally {
       await again.stop();
     }

@@ -3,7 +3,10 @@
 // language are marked as English.
 import { expect, Locator, Page, test } from '@playwright/test';
 
+import { sendSignInForm } from './support/account-sign-in';
+import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openStoredLog, openWithServices } from './support/app-services';
+import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
 import { expectFocus, tabTo } from './support/keyboard';
 
@@ -121,14 +124,16 @@ for (const calendar of CALENDARS) {
     const { from, to } = calendar;
     const fields = page.locator('app-statistics-date-picker');
     const fromDate = fields.locator('.from-field #date-button');
-    await tabTo(page, fromDate);
+    const fromTime = fields.locator('.from-field #time-button');
+    await tabTo(page, fromTime);
     const date = (end: string): RegExp => new RegExp(`^${end} \\S.*\\d{4}$`);
     const time = (end: string): RegExp => new RegExp(`^${end} \\d{2}:\\d{2}$`);
-    await expect(fromDate).toHaveAccessibleName(date(from));
+    await expect(fromTime).toHaveAccessibleName(time(from));
+    // Each field's time comes before its date, as they are shown.
     for (const [button, name] of [
-      ['.from-field #time-button', time(from)],
-      ['.to-field #date-button', date(to)],
+      ['.from-field #date-button', date(from)],
       ['.to-field #time-button', time(to)],
+      ['.to-field #date-button', date(to)],
     ] as const) {
       await page.keyboard.press('Tab');
       await expectFocus(fields.locator(button));
@@ -173,3 +178,96 @@ test('in German, the fixed English words of the first-log date screen, the gatew
   expect(await languageOf(exportButton)).toBe('en');
   expect(await languageOf(page.locator('app-top-segment-graph ion-segment-button[value="graph"]'))).toBe('de');
 });
+
+/** The language a screen reader takes for `target`, and whether it is marked within the page or is the page's own. */
+function markingOf(target: Locator): Promise<{ own: boolean; lang: string | null | undefined }> {
+  return target.evaluate((element) => {
+    const marked = element.closest('[lang]');
+    return { own: marked !== null && marked !== document.documentElement, lang: marked?.getAttribute('lang') };
+  });
+}
+
+/** The texts of a line, each with the language a screen reader reads it in. */
+function languagesOfParts(line: Locator): Promise<{ text: string; lang: string | undefined }[]> {
+  return line.evaluate((element) => {
+    const parts: { text: string; lang: string | undefined }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text) {
+        parts.push({ text, lang: node.parentElement?.closest('[lang]')?.getAttribute('lang') ?? undefined });
+      }
+    }
+    return parts;
+  });
+}
+
+async function signInWith(page: Page, lang: number, seeded: boolean): Promise<void> {
+  const account = await createCloudAccount({ seeded });
+  await openAsReturningUser(page, '/tabs/tab-account', { lang });
+  await sendSignInForm(page, account.email, account.password);
+  await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible();
+}
+
+/** The report time of the first cloud card on the scan tab's Internet list. */
+async function firstCloudReport(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+  const segments = page.locator('app-top-segment-scan ion-segment-button');
+  await expect(segments).toHaveCount(2, { timeout: 10_000 });
+  await segments.nth(1).click();
+  const report = page.locator('app-scan-remote ion-card').first().locator('.report').first();
+  await expect(report).toBeVisible({ timeout: 10_000 });
+  return report;
+}
+
+/** A report time in the medium format of each language the roads walk. */
+const REPORT_TIMES = {
+  en: /^Updated : [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/,
+  de: /^Updated : \d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}:\d{2}$/,
+} as const;
+
+const MARKED_LANGUAGES = [
+  { language: 'en', lang: 0, other: 'de', otherLabel: /^DE / },
+  { language: 'de', lang: 2, other: 'en', otherLabel: /^EN / },
+] as const;
+
+for (const { language, lang, other, otherLabel } of MARKED_LANGUAGES) {
+  test(`in ${language}, the empty cloud log list's alert marks its fixed English title and message as English, and its OK as the language in use`, async ({ page }) => {
+    test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+    await signInWith(page, lang, false);
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    // The local list's own alert comes first: there are no downloads either.
+    await page.locator('ion-alert').locator('button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.locator('app-top-segment-logs ion-segment-button[value="remote"]').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('No Remote Logs');
+    await expect(alert.locator('.alert-message')).toHaveText('There are no logs uploaded to the Cloud');
+    expect(await markingOf(alert.locator('.alert-title'))).toEqual({ own: true, lang: 'en' });
+    expect(await markingOf(alert.locator('.alert-message'))).toEqual({ own: true, lang: 'en' });
+    expect(await markingOf(alert.locator('button'))).toEqual({ own: true, lang: language });
+    await expect(alert.locator('.alert-wrapper')).toHaveAccessibleName('No Remote Logs');
+    await alert.locator('button').click();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test(`in ${language}, a cloud tile marks only the fixed words of its report time as English, and the time follows a change of language at once`, async ({ page }) => {
+    test.skip(!cloudTestAccessAvailable(), 'no local cloud in this checkout');
+    await signInWith(page, lang, true);
+    const report = await firstCloudReport(page);
+    await expect(report).toHaveText(REPORT_TIMES[language]);
+    const [words, time] = await languagesOfParts(report);
+    expect(words).toEqual({ text: 'Updated :', lang: 'en' });
+    expect(time?.lang).toBe(language);
+    expect(time?.text).toMatch(/\d{4}/);
+
+    await page.locator('ion-tab-button[tab="tab-settings"]').click();
+    await page.locator('app-tab-settings .settings-item').nth(6).locator('ion-button').click();
+    await page.locator('app-language ion-radio').filter({ hasText: otherLabel }).click();
+    await page.locator('app-language ion-button.confirm').click();
+    await expect(page).toHaveURL(/tab-settings$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', other);
+    await expect(await firstCloudReport(page)).toHaveText(REPORT_TIMES[other]);
+    await page.screenshot({ path: `/tmp/shots-language-of-parts/${language}-then-${other}-cloud-list-414.png` });
+  });
+}

@@ -325,7 +325,9 @@ test.describe('the cloud cards', () => {
       expect(await header.locator('.visually-hidden').evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().width <= 1))).toEqual([true, true]);
       const reports = header.locator('.report');
       await expect(reports).toHaveText([/^Updated : /, /^Gateway ID : /]);
-      expect(await reports.evaluateAll((lines) => lines.map((line) => line.closest('[lang]')?.getAttribute('lang')))).toEqual(['en', 'en']);
+      // The report time's fixed words are English; the time itself is in the language in use.
+      await expect(reports.first().locator('span[lang="en"]')).toHaveText('Updated :');
+      expect(await reports.evaluateAll((lines) => lines.map((line) => line.closest('[lang]')?.getAttribute('lang')))).toEqual([code, 'en']);
     });
   }
 

@@ -5,6 +5,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { downloadFromFleet, openStoredLog, openWithServices, withServices } from './support/app-services';
+import { tabTo } from './support/keyboard';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -22,6 +23,15 @@ function picked(unix: number, months: readonly string[]): string {
   const date = new Date(unix);
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${pad(date.getHours())}:${pad(date.getMinutes())} ${pad(date.getDate())} ${months[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** What holds the focus inside the range fields: the field and the button, as "from-field time-button". */
+function focusedFieldButton(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const host = document.activeElement;
+    const button = host?.shadowRoot?.activeElement;
+    return host && button ? `${host.classList.contains('from-field') ? 'from-field' : 'to-field'} ${button.id}` : String(host?.tagName);
+  });
 }
 
 /** A range field's two buttons, in the order the eye reads them, left to right, with the texts they show. */
@@ -63,6 +73,15 @@ for (const { code, lang, from, months } of LANGUAGES) {
     await expect(fields.locator('.from-field #time-button')).toHaveAccessibleName(`${from} ${time}`);
     await expect(fields.locator('.from-field #date-button')).toHaveAccessibleName(`${from} ${date.join(' ')}`);
     await shoot(page, `stats-${code}`);
+
+    // Tab meets each field's time before its date, as the eye reads them.
+    await tabTo(page, fields.locator('.from-field'));
+    const met = [await focusedFieldButton(page)];
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press('Tab');
+      met.push(await focusedFieldButton(page));
+    }
+    expect(met).toEqual(['from-field time-button', 'from-field date-button', 'to-field time-button', 'to-field date-button']);
 
     // A narrowed start is shown in the same form.
     const start = period[0] + 3_600_000;

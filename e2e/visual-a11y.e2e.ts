@@ -1,6 +1,7 @@
 // What a user sees and reaches beyond the markup: toasts that leave the tab bar free, labels that
 // fit at every width and language, a focus ring that shows, motion that follows the system's
 // reduced-motion wish and text that follows its text size.
+import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -894,6 +895,109 @@ test.describe('at 200% text, a cloud logger with unsaved changes', () => {
       expect(await titleInView(page)).toEqual([]);
       // Save stays a button with its name, under the title.
       expect((await save.boundingBox())!.y).toBeGreaterThanOrEqual((await title.boundingBox())!.y + (await title.boundingBox())!.height - 1);
+    });
+  }
+});
+
+/** The critical and serious findings of axe's default rules on the page as it stands. */
+async function blockingAxeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious').map((violation) => `axe ${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(', ')}`);
+}
+
+/** The intro's opt-out box: whether its label shows whole, on screen and uncut by an ellipsis. */
+function optOutLabel(page: Page): Promise<{ cut: boolean; left: number; right: number }> {
+  return page.locator('.opt-out ion-checkbox').evaluate((box) => {
+    const label = box.shadowRoot!.querySelector('[part="label"]')!;
+    const shown = label.getBoundingClientRect();
+    return { cut: label.scrollWidth > label.clientWidth + 1, left: shown.left, right: shown.right };
+  });
+}
+
+test.describe('at 200% text and 320 px in every language, what large text cut', () => {
+  for (const [code, lang] of LANGUAGES) {
+    test(`${code}: the intro's opt-out, the filter's QR code button, the logger screen's link rows and the colour panel's Hex field show whole and at the text size`, async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width: 320, height: 760 });
+      await useTextSize(page, 200);
+      const found: string[] = [];
+      const ellipses = ['app-device-header .name', 'app-device-header .name + .detail'];
+      // `shown` is what the pictures are to hold, scrolled into view.
+      const look = async (screen: string, checks = [cutTexts, largeTextFaults], shown?: Locator): Promise<void> => {
+        await page.mouse.move(-1, -1);
+        await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
+        await page.setViewportSize({ width: 320, height: 2400 });
+        await page.waitForTimeout(500);
+        for (const check of checks) {
+          found.push(...(await check(page, ellipses)).map((entry) => `${screen}: ${entry}`));
+        }
+        found.push(...(await blockingAxeFindings(page)).map((entry) => `${screen}: ${entry}`));
+        for (const width of [320, 414]) {
+          await page.setViewportSize({ width, height: 760 });
+          await shown?.scrollIntoViewIfNeeded();
+          await picture(page, testInfo, `large-text-${code}-${screen.replace(/\W+/g, '-')}-${width}`);
+        }
+        await page.setViewportSize({ width: 320, height: 760 });
+      };
+
+      await openWithServices(page, '/', { lang, intro: undefined });
+      await expect(page.locator('.opt-out ion-checkbox')).toBeVisible({ timeout: 20_000 });
+      const label = await optOutLabel(page);
+      if (label.cut || label.left < 0 || label.right > 320) {
+        found.push(`intro: "Do not show again" cut or off the screen (${Math.round(label.left)}-${Math.round(label.right)})`);
+      }
+      // The intro's texts above the box are another walk's; here the box's label is judged.
+      await look('intro', [cutTexts], page.locator('.opt-out'));
+      await page.locator('.intro-slide ion-button.confirm').click();
+
+      await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
+      await page.locator('.filter-button').click();
+      const qr = page.locator('.scan-code .qr-image');
+      await expect(qr).toBeAttached();
+      // 18 px at 100 % text; at 200 % twice that.
+      const qrBox = (await qr.boundingBox())!;
+      if (qrBox.width < 35 || qrBox.height < 35) {
+        found.push(`filter: QR code picture ${Math.round(qrBox.width)} x ${Math.round(qrBox.height)} px`);
+      }
+      // A filter that no logger matches leaves the row and its line alone on the screen, with no
+      // tile sliding in while it is judged.
+      await page.locator('.filter-input input').fill('zzz');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-scan-local ion-card')).toHaveCount(0, { timeout: 10_000 });
+      await look('scan list with its filter');
+      await page.locator('.clear-filter').click();
+
+      await tapTile(page, 'TH23_Cellar');
+      // The pictures show the link rows, at the foot of the download card.
+      await look('logger screen', [cutTexts, largeTextFaults], card(page).link('').last());
+      await card(page).link('').first().click();
+      await expect(page).toHaveURL(/\/device-settings$/);
+      await page.locator('app-device-settings .settings-button').nth(5).click();
+      await expect(page).toHaveURL(/\/device-settings\/colors$/);
+      const field = page.locator('app-device-color app-color-picker').first();
+      await field.locator('input.swatch').click();
+      const panel = field.locator('color-picker .color-picker');
+      await expect(panel).toBeVisible();
+      await page.waitForTimeout(200);
+      const sizes = await panel.locator('.hex-text').evaluate((hex) => ({
+        field: parseFloat(getComputedStyle(hex.querySelector('input')!).fontSize),
+        label: parseFloat(getComputedStyle(hex.querySelector('.box div')!).fontSize),
+      }));
+      // The screen's own texts, as the row's label, are 14 px at 100 % text.
+      if (sizes.field < 28 || sizes.label < 24) {
+        found.push(`colour panel: Hex field at ${sizes.field} px, its label at ${sizes.label} px`);
+      }
+      found.push(...[...(await largeTextFaults(page, ellipses)), ...(await blockingAxeFindings(page))].map((entry) => `colour panel: ${entry}`));
+      await picture(page, testInfo, `large-text-${code}-colour-panel-320`);
+      // The panel is opened again at the wider width for its picture.
+      await page.keyboard.press('Escape');
+      await expect(panel).toBeHidden();
+      await page.setViewportSize({ width: 414, height: 760 });
+      await field.locator('input.swatch').click();
+      await expect(panel).toBeVisible();
+      await page.waitForTimeout(200);
+      await picture(page, testInfo, `large-text-${code}-colour-panel-414`);
+      expect(found).toEqual([]);
     });
   }
 });

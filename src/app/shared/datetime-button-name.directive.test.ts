@@ -1,4 +1,4 @@
-import { nameFieldButtons } from './datetime-button-name.directive';
+import { nameFieldButtons, timeBeforeDate } from './datetime-button-name.directive';
 
 /** The toolkit's date-time field as it draws it: a date button and a time button, each showing its text. */
 function field(date: string, time: string): ShadowRoot {
@@ -38,5 +38,24 @@ describe('nameFieldButtons', () => {
     root.innerHTML = '<button id="date-button"><slot name="date-target">Dec 30, 2026</slot></button><button id="time-button"><slot name="time-target">12:38 AM</slot></button>';
     nameFieldButtons(root, 'From');
     expect(names(root)).toEqual(['From Dec 30, 2026', 'From 00:38']);
+  });
+
+  it('puts the time button before the date button once, and leaves a field without a time as it is', async () => {
+    const root = field('30 Dec 2026', '00:38');
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(root, { childList: true, subtree: true });
+    timeBeforeDate(root);
+    timeBeforeDate(root);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(Array.from(root.querySelectorAll('button'), (button) => button.id)).toEqual(['time-button', 'date-button']);
+    // One move: taken out and put back.
+    expect(changes.length).toBe(2);
+
+    const dateOnly = document.createElement('div').attachShadow({ mode: 'open' });
+    dateOnly.innerHTML = '<button id="date-button">30 Dec 2026</button>';
+    timeBeforeDate(dateOnly);
+    expect(dateOnly.innerHTML).toBe('<button id="date-button">30 Dec 2026</button>');
   });
 });

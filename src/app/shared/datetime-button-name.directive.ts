@@ -8,7 +8,8 @@ const FIELD_CHANGES: MutationObserverInit = { subtree: true, childList: true, ch
 /**
  * Names the date and time buttons of a toolkit date-time field by what the field is for, then the
  * date or time each shows ("From 03 Sep 2021"): the toolkit names them by their text alone, so
- * two fields of a range read alike.
+ * two fields of a range read alike. It also puts the time button first, as a picked date and time
+ * reads ("00:38 30 Dec 2026"), so that Tab and a screen reader meet them in the order shown.
  */
 @Directive({
   selector: 'ion-datetime-button[appFieldName]',
@@ -23,6 +24,7 @@ export class DatetimeButtonNameDirective implements OnInit, OnChanges, OnDestroy
   ngOnInit(): void {
     const stopShadow = watchShadowTree(this.host.nativeElement, FIELD_CHANGES, (root) => {
       this.drawn = root;
+      timeBeforeDate(root);
       nameFieldButtons(root, this.fieldName);
     });
     // A text placed in a button's slot stays in the page's own tree, where its changes are heard.
@@ -52,6 +54,19 @@ export function nameFieldButtons(root: ShadowRoot, fieldName: string): void {
       button.setAttribute('aria-label', name);
     }
   });
+}
+
+/**
+ * Moves the toolkit's time button before its date button, which it draws second; the toolkit
+ * keeps the buttons it drew and patches them where they stand. Changes nothing when the time
+ * already comes first.
+ */
+export function timeBeforeDate(root: ShadowRoot): void {
+  const date = root.getElementById('date-button');
+  const time = root.getElementById('time-button');
+  if (date && time && date.parentNode === time.parentNode && date.compareDocumentPosition(time) & Node.DOCUMENT_POSITION_FOLLOWING) {
+    date.before(time);
+  }
 }
 
 /** What a button shows: the text placed in its slot, or else the toolkit's own. */

@@ -4,6 +4,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { AccountFieldComponent } from './auth/account-field/account-field.component';
 import { FieldDescriptionDirective } from './auth/field-description.directive';
 import { ForgottenComponent } from './auth/forgotten/forgotten.component';
 import { SignInComponent } from './auth/sign-in/sign-in.component';
@@ -15,6 +16,6 @@ import { TabAccountPage } from './tab-account.page';
 /** The account tab's page and forms; the account state lives in the app-wide account service. */
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, TranslateModule, TabAccountPageRoutingModule],
-  declarations: [TabAccountPage, SignInComponent, SignUpComponent, VerifyComponent, ForgottenComponent, FieldDescriptionDirective],
+  declarations: [TabAccountPage, SignInComponent, SignUpComponent, VerifyComponent, ForgottenComponent, AccountFieldComponent, FieldDescriptionDirective],
 })
 export class TabAccountPageModule {}

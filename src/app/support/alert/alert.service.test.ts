@@ -51,6 +51,7 @@ class Harness {
       },
     };
     const translate = {
+      getCurrentLang: () => 'de',
       get: (key: string): Observable<string> => {
         if (!this.holdLookups) {
           return of('tr:' + key);
@@ -97,6 +98,22 @@ describe('AlertService', () => {
         buttons: ['tr:ALERTS.OK'],
       });
       expect(harness.alerts[0].presented).toBe(true);
+    });
+
+    it('marks a header and message that stay English as English, and keeps the translated OK in the language in use', async () => {
+      const harness = new Harness();
+      await harness.service.presentEnglishAlert('There are no logs uploaded to the Cloud', 'No Remote Logs');
+      expect(harness.alertOptions()).toEqual({
+        header: 'No Remote Logs',
+        message: 'There are no logs uploaded to the Cloud',
+        backdropDismiss: true,
+        htmlAttributes: { lang: 'en' },
+        buttons: [{ text: 'tr:ALERTS.OK', htmlAttributes: { lang: 'de' } }],
+      });
+      // It is withdrawn as any generic alert is.
+      await harness.service.dismissAlert();
+      await harness.showAlert();
+      expect(harness.alerts[0].dismissed).toBe(1);
     });
 
     it('does nothing on a dismissal when no alert was requested, or twice in a row', async () => {

@@ -46,6 +46,18 @@ export class AlertService {
 
   /** A message alert that `dismissAlert` can still withdraw before or as it comes on screen. */
   presentAlert(message: string, header?: string): Promise<void> {
+    return this.presentGenericAlert(message, header, false);
+  }
+
+  /**
+   * The same alert for a header and message that are English in every language: they are marked
+   * so, for a screen reader to read them as English, while the translated OK keeps the language in use.
+   */
+  presentEnglishAlert(message: string, header: string): Promise<void> {
+    return this.presentGenericAlert(message, header, true);
+  }
+
+  private presentGenericAlert(message: string, header: string | undefined, english: boolean): Promise<void> {
     return this.guarded('Alert', async () => {
       const ok = await this.text('ALERTS.OK');
       this.isAlerting = true;
@@ -54,7 +66,9 @@ export class AlertService {
         header: header ?? 'Alert',
         message: this.plainMessage(message),
         backdropDismiss: true,
-        buttons: [ok],
+        ...(english
+          ? { htmlAttributes: { lang: 'en' }, buttons: [{ text: ok, htmlAttributes: { lang: this.translate.getCurrentLang() } }] }
+          : { buttons: [ok] }),
       });
       if (!this.isAlerting) {
         return;

@@ -526,6 +526,20 @@ describe('CognitoService', () => {
       expect([sent, service.userSignedIn, service.sessionEndedAtPool()]).toEqual([1, false, true]);
     });
 
+    it('asks the pool for no refresh when the session the cloud refused was signed out while the call was under way', async () => {
+      const service = await signedIn();
+      const heard = announcements(service);
+      const call = service.cloudCall(() => {
+        service.logout();
+        return unauthorized();
+      });
+      await expect(call).rejects.toThrow('No signed-in user');
+      await settle();
+
+      expect(client.requests.filter((request) => request.params['AuthFlow'] === 'REFRESH_TOKEN_AUTH')).toEqual([]);
+      expect([heard, service.sessionEndedAtPool()]).toEqual([[false], false]);
+    });
+
     it('passes any other failure of a call on as it is, without a refresh', async () => {
       const service = await signedIn();
       const failure = new HttpErrorResponse({ status: 500 });
@@ -576,6 +590,38 @@ describe('CognitoService', () => {
       window.dispatchEvent(new Event('online'));
       await settle();
       expect([retries(), service.userSignedIn]).toEqual([0, true]);
+    });
+
+    // The user has taken the account forms over: the stored account must not replace what they
+    // typed, nor sign in under the code form of another account.
+    it.each([
+      {
+        name: 'a sign-in the pool refused',
+        act: (service: CognitoService) => {
+          service.user.email = 'bo@example.com';
+          service.user.password = 'Not-the-pass-1';
+          service.signIn('');
+        },
+      },
+      {
+        name: 'a sign-up',
+        act: (service: CognitoService) => {
+          service.user.email = 'bo@example.com';
+          service.signUp('');
+        },
+      },
+      { name: 'a reset code asked for', act: (service: CognitoService) => void service.forgottenPasswordStageOne({ value: { email: 'bo@example.com' } }) },
+      { name: 'a sign-out with nobody signed in', act: (service: CognitoService) => service.logout() },
+    ])('is not tried again after $name, and the sign-in form no longer says it will be', async ({ act }) => {
+      const { service, retries } = await unreachableStart();
+      act(service);
+      await settle();
+      expect(textOf(service, 'sign-in')).not.toBe('The automatic sign-in could not reach the cloud');
+      const typed = service.user.email;
+      window.dispatchEvent(new Event('online'));
+      await service.cloudCall(() => of('answer')).catch(() => undefined);
+      await settle();
+      expect([retries(), service.userSignedIn, service.user.email]).toEqual([0, false, typed]);
     });
   });
 

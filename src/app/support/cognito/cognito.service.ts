@@ -203,7 +203,7 @@ export class CognitoService {
   }
 
   private async signInAs(by: 'sign-in form' | 'automatic', retry?: () => Promise<void>): Promise<SignInOutcome> {
-    if (!this.begin('sign-in', by === 'sign-in form')) {
+    if (!this.begin('sign-in', by === 'sign-in form', true, by === 'sign-in form')) {
       return 'failed';
     }
     this.authIsLoading.next(true);
@@ -258,7 +258,16 @@ export class CognitoService {
    * when the pool had refused the session already; with nobody signed in, nothing is announced.
    */
   logout(): void {
+    this.dropAutomaticRetry();
     this.signOut(false);
+  }
+
+  /** The user has taken the account over: the automatic sign-in is not tried again, and the sign-in form no longer says it will be. */
+  private dropAutomaticRetry(): void {
+    if (this.automaticRetry) {
+      this.automaticRetry = undefined;
+      this.clearFormMessage('sign-in');
+    }
   }
 
   private signOut(endedAtPool: boolean): void {
@@ -488,11 +497,16 @@ export class CognitoService {
    * Begins the call unless it is under way (then the user is shown that it is). The e-mail is
    * taken without the blanks around it, as the pool would not match it otherwise; a call the user
    * starts takes down every form's message, except the forgotten-password steps, which keep an
-   * earlier text until they replace it.
+   * earlier text until they replace it. A call `byUser` also drops the automatic sign-in that was
+   * to be tried again: the user has taken the account over, and the stored account must not
+   * replace the one they typed.
    */
-  private begin(call: AccountCall, overlay: boolean, clearsMessages = true): boolean {
+  private begin(call: AccountCall, overlay: boolean, clearsMessages = true, byUser = true): boolean {
     if (this.showsCallUnderWay(call)) {
       return false;
+    }
+    if (byUser) {
+      this.dropAutomaticRetry();
     }
     this.calls.begin(call, overlay);
     this.user.email = (this.user.email ?? '').trim();

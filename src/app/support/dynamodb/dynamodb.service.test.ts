@@ -47,7 +47,13 @@ describe('DynamoDBService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: LoadingIndicator, useValue: { dismissLoading: () => events.push('dismiss') } },
-        { provide: AlertService, useValue: { presentAlert: async (message: string, header: string) => void events.push(`alert ${header}: ${message}`) } },
+        {
+          provide: AlertService,
+          useValue: {
+            presentAlert: async (message: string, header: string) => void events.push(`alert ${header}: ${message}`),
+            presentEnglishAlert: async (message: string, header: string) => void events.push(`English alert ${header}: ${message}`),
+          },
+        },
       ],
     });
     service = TestBed.inject(DynamoDBService);
@@ -137,7 +143,7 @@ describe('DynamoDBService', () => {
 
   describe('uploaded-log list', () => {
     it.each([
-      { name: 'an empty list', list: [], after: ['dismiss', 'alert No Remote Logs: There are no logs uploaded to the Cloud'] },
+      { name: 'an empty list', list: [], after: ['dismiss', 'English alert No Remote Logs: There are no logs uploaded to the Cloud'] },
       { name: 'a list with entries', list: [{ unix: 1 }], after: ['dismiss'] },
     ])('closes the overlay for $name and alerts only when empty', ({ list, after }) => {
       let seen: unknown;

@@ -52,7 +52,7 @@ export class DynamoDBService {
   }
 
   displayNoRemoteLogsMessage(): void {
-    void this.alertService.presentAlert('There are no logs uploaded to the Cloud', 'No Remote Logs');
+    void this.alertService.presentEnglishAlert('There are no logs uploaded to the Cloud', 'No Remote Logs');
   }
 
   getLogDataHTTP(sessionToken: string, key: string): Observable<UploadedLogAnswer> {

@@ -94,6 +94,11 @@ export class CVDevice {
     return recordFields(this);
   }
 
+  /** Loggers without readings have no shown temperatures to work out again after a unit change. */
+  bringToCurrentUnits(): boolean {
+    return false;
+  }
+
   /** Loggers without readings have no colour preferences to load. */
   async getColorPrefs(): Promise<void> {
     return;

@@ -2,6 +2,7 @@ import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
 import { roundedTemperatureDisplay, shownOrNone } from './display-values';
+import { bringDisplaysToCurrentUnits, noteDisplayUnits } from './display-units';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -33,6 +34,11 @@ export class CVDevice13 extends CVDevice {
   setDisplayTemperature(): void {
     const units = this.appSettings.units;
     this.displayTemperature = shownOrNone(roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature);
+    noteDisplayUnits(this, units);
+  }
+
+  override bringToCurrentUnits(): boolean {
+    return bringDisplaysToCurrentUnits(this);
   }
 
   override getColorPrefs(): Promise<void> {

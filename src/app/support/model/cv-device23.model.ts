@@ -2,6 +2,7 @@ import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
 import { cappedHumidityDisplay, roundedTemperatureDisplay, shownOrNone } from './display-values';
+import { bringDisplaysToCurrentUnits, noteDisplayUnits } from './display-units';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -52,6 +53,7 @@ export class CVDevice23 extends CVDevice {
   setDisplayTemperature(): void {
     const units = this.appSettings.units;
     this.displayTemperature = shownOrNone(roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature);
+    noteDisplayUnits(this, units);
   }
 
   setDisplayHumidity(): void {
@@ -61,6 +63,10 @@ export class CVDevice23 extends CVDevice {
   setDisplayDewpoint(): void {
     const units = this.appSettings.units;
     this.displayDewpoint = shownOrNone(roundedTemperatureDisplay(this.dewpoint, this.dewpointCalibration, units) ?? this.displayDewpoint);
+  }
+
+  override bringToCurrentUnits(): boolean {
+    return bringDisplaysToCurrentUnits(this);
   }
 
   override getColorPrefs(): Promise<void> {

@@ -2,6 +2,7 @@ import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
 import { cappedHumidityDisplay, roundedPlainDisplay, roundedTemperatureDisplay, shownOrNone } from './display-values';
+import { bringDisplaysToCurrentUnits, noteDisplayUnits } from './display-units';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -62,6 +63,7 @@ export class CVDevice27 extends CVDevice {
   setDisplayTemperature(): void {
     const units = this.appSettings.units;
     this.displayTemperature = shownOrNone(roundedTemperatureDisplay(this.temperature, this.temperatureCalibration, units) ?? this.displayTemperature);
+    noteDisplayUnits(this, units);
   }
 
   setDisplayHumidity(): void {
@@ -75,6 +77,10 @@ export class CVDevice27 extends CVDevice {
 
   setDisplayPressure(): void {
     this.displayPressure = shownOrNone(roundedPlainDisplay(this.pressure, this.pressureCalibration));
+  }
+
+  override bringToCurrentUnits(): boolean {
+    return bringDisplaysToCurrentUnits(this);
   }
 
   override getColorPrefs(): Promise<void> {

@@ -2,6 +2,7 @@ import { ChangeIndicator } from './change-indicator.enum';
 import { ColorPrefs } from './color-prefs.model';
 import { CVDevice } from './cv-device.model';
 import { shownOrNone, temperatureDisplay } from './display-values';
+import { bringDisplaysToCurrentUnits, noteDisplayUnits } from './display-units';
 import { RecordSettings } from './record-settings.model';
 import { loadStoredColors } from './stored-colors';
 import { Types } from './types.enum';
@@ -30,10 +31,16 @@ export class CVDevice8 extends CVDevice {
   }
 
   setDisplayTemperature(): void {
-    const value = temperatureDisplay(this.temperature, this.temperatureCalibration, this.appSettings.units);
+    const units = this.appSettings.units;
+    const value = temperatureDisplay(this.temperature, this.temperatureCalibration, units);
     if (value !== undefined) {
       this.displayTemperature = shownOrNone(value);
+      noteDisplayUnits(this, units);
     }
+  }
+
+  override bringToCurrentUnits(): boolean {
+    return bringDisplaysToCurrentUnits(this);
   }
 
   override getColorPrefs(): Promise<void> {

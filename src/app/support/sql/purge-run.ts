@@ -8,11 +8,13 @@ export interface PurgeTarget {
   tableNames(): Promise<string[]>;
   /** Whether the purge drops the table (the loggers' and downloads' tables). */
   isPurged(name: string): boolean;
+  /** A table written beside the purge, which the purge leaves where it stands, though listed. */
+  spared(name: string): boolean;
   /** The database to write to, not waiting for the purge itself; rejects once it cannot be written. */
   database(): Promise<SqliteDatabase>;
   /** The answer, with a failure that says the database cannot be read noted on its way. */
   noted<T>(answer: Promise<T>): Promise<T>;
-  /** Drops the tables in one transaction. */
+  /** Drops the tables in one transaction, leaving those `spared` names. */
   drop(tables: readonly string[]): Promise<void>;
   progress(done: number, of: number): void;
   /** The database has been found unreadable. */
@@ -48,7 +50,8 @@ export async function purgeTables(target: PurgeTarget, tablesPerStep?: number): 
   const database = await target.database().catch(() => undefined);
   if (database?.rebuildWithout) {
     try {
-      await target.noted(database.rebuildWithout(dropped));
+      // Sorted out as the rebuild is handed over: a write handed over before it stays.
+      await target.noted(database.rebuildWithout(dropped.filter((table) => !target.spared(table))));
       console.log('Delete success');
       return { purged: true, partly: false, tablesPerStep };
     } catch (error) {
@@ -86,12 +89,13 @@ async function purgeInSteps(target: PurgeTarget, dropped: readonly string[], tab
 
 /** Counts what is left of the tables after a failure: all gone is a whole purge; `guess` stands when nothing can be counted. */
 async function outcomeAfterFailure(target: PurgeTarget, dropped: readonly string[], guess = false): Promise<{ purged: boolean; partly: boolean }> {
+  const aimed = dropped.filter((table) => !target.spared(table));
   let left: number;
   try {
     const names = new Set(await target.tableNames());
-    left = dropped.filter((table) => names.has(table)).length;
+    left = aimed.filter((table) => names.has(table)).length;
   } catch {
     return { purged: false, partly: guess };
   }
-  return { purged: left === 0, partly: left > 0 && left < dropped.length };
+  return { purged: left === 0, partly: left > 0 && left < aimed.length };
 }

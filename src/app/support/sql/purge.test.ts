@@ -180,6 +180,78 @@ describe('SqlstorageService: a settings write made while a purge in steps runs',
   });
 });
 
+describe('SqlstorageService: a logger info write made while a purge runs', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reaches the database between two steps, while the purge is held before its second, and its table stays though listed for a later step', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    await seed(sqlStorage);
+    // Written before the purge, "Late_info" stands last in the listing, so the last step would drop it.
+    await expect(sqlStorage.updateOrAddDevice8(lateLogger(1), 'Late_info')).resolves.toBe(true);
+    const db = sqlStorage.db!;
+    const batch = db.sqlBatch.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let steps = 0;
+    vi.spyOn(db, 'sqlBatch').mockImplementation(async (statements) => {
+      if (++steps === 2) {
+        await held;
+      }
+      await batch(statements);
+    });
+
+    const purge = sqlStorage.purgeDatabase();
+    await vi.waitFor(() => expect(steps).toBe(2));
+    const written = sqlStorage.updateOrAddDevice8(lateLogger(7), 'Late_info');
+    await vi.waitFor(async () => expect(await sqlStorage.getInfo('Late_info')).toMatchObject({ lastDownloadTableName: 'Late_7_log' }), { timeout: 2_000 });
+    release();
+
+    expect(await Promise.all([purge, written])).toEqual([true, true]);
+    expect(sqlStorage.partlyPurged).toBe(false);
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['Late_info', 'sqlite_sequence']);
+    expect(await sqlStorage.getInfo('Late_info')).toMatchObject({ lastDownloadTableName: 'Late_7_log' });
+  });
+
+  it('reaches the database beside the rebuild, and its table stays though it was listed for it', async () => {
+    const { sqlStorage } = await createAnySqlStorage();
+    await seed(sqlStorage);
+    await expect(sqlStorage.updateOrAddDevice8(lateLogger(1), 'Late_info')).resolves.toBe(true);
+    const db = sqlStorage.db!;
+    const rebuildNow = db.rebuildWithout!.bind(db);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const rebuild = vi.spyOn(db, 'rebuildWithout').mockImplementation(async (tables) => {
+      await held;
+      await rebuildNow(tables);
+    });
+    const listing = vi.spyOn(sqlStorage, 'getListOfTables');
+    let written: Promise<boolean> | undefined;
+    // Asked for while the purge lists its tables, before the rebuild is handed over.
+    listing.mockImplementationOnce(() => {
+      written = sqlStorage.updateOrAddDevice8(lateLogger(9), 'Late_info');
+      listing.mockRestore();
+      return sqlStorage.getListOfTables();
+    });
+
+    const purge = sqlStorage.purgeDatabase();
+    await vi.waitFor(() => expect(rebuild).toHaveBeenCalledTimes(1));
+    // Written while the rebuild is still held back.
+    await expect(written).resolves.toBe(true);
+    expect(await sqlStorage.getInfo('Late_info')).toMatchObject({ lastDownloadTableName: 'Late_9_log' });
+    release();
+    await expect(purge).resolves.toBe(true);
+    expect(sqlStorage.partlyPurged).toBe(false);
+    expect((await tableNames(sqlStorage)).sort()).toEqual(['Late_info', 'sqlite_sequence']);
+    expect(await sqlStorage.getInfo('Late_info')).toMatchObject({ lastDownloadTableName: 'Late_9_log' });
+
+    await expect(sqlStorage.purgeDatabase()).resolves.toBe(true);
+    expect(await tableNames(sqlStorage)).toEqual(['sqlite_sequence']);
+  });
+});
+
 describe('SqlstorageService: a failed step of a purge in steps', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

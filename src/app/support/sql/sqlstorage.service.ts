@@ -142,6 +142,11 @@ export class SqlstorageService {
   private openFailed = false;
   /** The purge that runs, and those asked for during it, in turn; writes wait for it. */
   private purgeUnderWay?: Promise<boolean>;
+  /**
+   * Logger info tables written while a purge is under way: the write goes to the database at once,
+   * and the purge, and any purge asked for during it, leaves these tables where they stand.
+   */
+  private readonly writtenBesidePurge = new Set<string>();
   /** How many tables a step of a purge in steps drops: the steps' own size until a step fails, smaller after. */
   private tablesPerStep?: number;
   /** The steps of a purge in steps as they are reached: `done` of `of`. */
@@ -227,9 +232,10 @@ export class SqlstorageService {
    * phone) the drops go in steps of many downloads, each step one transaction that holds both
    * tables of each of its downloads: a failure or a crash leaves every download whole or gone,
    * and between two steps the database is free to answer, however many downloads there are;
-   * `purgeProgress` tells of each step. Stores, deletes and logger-info writes asked for meanwhile
-   * wait until the purge has ended, settings writes do not, and a purge asked for during another
-   * runs after it. Never rejects: resolves true once the tables are gone (or there were none),
+   * `purgeProgress` tells of each step. Stores and deletes asked for meanwhile wait until the purge
+   * has ended; settings and logger-info writes do not: they reach the database between two steps
+   * or beside the rebuild, and a logger info table written so stays. A purge asked for during
+   * another runs after it. Never rejects: resolves true once the tables are gone (or there were none),
    * false when some stay; `partlyPurged` then says whether any had gone before the failure.
    */
   purgeDatabase(): Promise<boolean> {
@@ -245,6 +251,7 @@ export class SqlstorageService {
     void purge.then(() => {
       if (this.purgeUnderWay === purge) {
         this.purgeUnderWay = undefined;
+        this.writtenBesidePurge.clear();
       }
     });
     return purge;
@@ -542,12 +549,16 @@ export class SqlstorageService {
     return this.noted((await this.writableDb(kept)).executeSql(sql, params));
   }
 
-  /** `deleteTables`; a purge's own steps do not wait for the purge. */
+  /**
+   * `deleteTables`; a purge's own steps do not wait for the purge, and leave the logger info tables
+   * written beside it. Those are taken out as the drops are handed to the database, so that a write
+   * handed over before them is never dropped after it.
+   */
   private async dropTogether(tables: readonly string[], partOfPurge: boolean): Promise<void> {
     console.log(`Trying to delete ${tables.length} tables together`);
     try {
-      const drops = tables.map((table) => `DROP TABLE IF EXISTS ${quotedTableName(table)}`);
       const database = await this.writableDb(partOfPurge);
+      const drops = (partOfPurge ? tables.filter((table) => !this.writtenBesidePurge.has(table)) : tables).map((table) => `DROP TABLE IF EXISTS ${quotedTableName(table)}`);
       await this.noted(database.sqlBatch(drops));
       console.log('Delete success');
     } catch (error) {
@@ -623,6 +634,7 @@ export class SqlstorageService {
         tableNames: () => this.tableNamesListed(),
         isPurged: (name) => this.tableNameService.isLoggerOrDownloadTable(name),
         database: () => this.writableDb(true),
+        spared: (name) => this.writtenBesidePurge.has(name),
         noted: (answer) => this.noted(answer),
         drop: (tables) => this.dropTogether(tables, true),
         progress: (done, of) => this.purgeProgress.next({ done, of }),
@@ -690,17 +702,32 @@ export class SqlstorageService {
     }
   }
 
+  /**
+   * A logger info row. During a purge it is written at once, between two steps or beside the
+   * rebuild, and its table is kept from the purge from this moment on, so that a tab closed before
+   * the purge ends does not lose it and the purge does not drop it after it was written.
+   */
   private async writeInfo(version: LoggerVersion, device: StoredLogger, table: string): Promise<boolean> {
+    const besidePurge = this.purgeUnderWay !== undefined;
+    if (besidePurge) {
+      this.writtenBesidePurge.add(table);
+    }
     const columns = infoLayout(version);
     try {
       await this.openSQL();
     } catch {
       throw false;
     }
-    return this.createAndReplace(table, columns, device, {
-      createFailed: 'SQL:  There was an error creating table ',
-      replaceFailed: `SQL:  There was an error in updating Device ${version} ${table} `,
-    });
+    return this.createAndReplace(
+      table,
+      columns,
+      device,
+      {
+        createFailed: 'SQL:  There was an error creating table ',
+        replaceFailed: `SQL:  There was an error in updating Device ${version} ${table} `,
+      },
+      besidePurge,
+    );
   }
 
   private async writeMeta(version: LoggerVersion, device: StoredLogger, table: string): Promise<boolean> {

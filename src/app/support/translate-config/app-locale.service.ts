@@ -15,6 +15,15 @@ export class AppLocaleService {
 
   constructor(private readonly translateConfigService: TranslateConfigService) {}
 
+  /**
+   * The locale of the language in use now, for the few formats that follow a change of language
+   * at once (a cloud tile's report time).
+   */
+  currentLocaleId(): string {
+    this.localeId();
+    return localeIdFor(this.translateConfigService.getLanguage());
+  }
+
   localeId(): string {
     if (this.fixed === undefined) {
       registerAppLocales();

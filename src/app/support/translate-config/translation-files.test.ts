@@ -81,8 +81,9 @@ describe('translation files', () => {
     // of the way to the app's settings for a refused Bluetooth permission; the sign-in form's line
     // for an automatic sign-in that could not reach the cloud, the words for a session the pool
     // ended, and the app's sentences before the pool's own for a password rule, a limit and a
-    // refused code; 14 top-level entries, "Back" being the name of the back arrows
-    expect(englishKeys.length).toBe(441);
+    // refused code; the sign-up form's lead to what it still lacks; 14 top-level entries, "Back"
+    // being the name of the back arrows
+    expect(englishKeys.length).toBe(442);
   });
 
   it.each(codes)('%s: the notice of stored logs that cannot be read names Clear Database in Settings as the way out', (code) => {

@@ -1,9 +1,8 @@
 import { Directive, ElementRef, Input, OnChanges } from '@angular/core';
 
 /**
- * Ties a text field to its name and to the lines that describe it (a hint, the form's message):
- * the field's own input gets `aria-label` from `fieldName` (in the app's language, which may
- * change), `aria-describedby` with those of the ids that are on the page, and `aria-invalid`
+ * Ties a text field to the lines that describe it (a hint, the form's message): the field's own
+ * input gets `aria-describedby` with those of the ids that are on the page, and `aria-invalid`
  * while `fieldInvalid` is set. The toolkit's field copies such attributes only when it is first
  * drawn, so they are set on its input whenever they change.
  */
@@ -15,8 +14,6 @@ export class FieldDescriptionDirective implements OnChanges {
   /** The ids of the describing lines, blank-separated; empty entries and ids not on the page are left out. */
   @Input() appFieldDescription: string | null = null;
   @Input() fieldInvalid = false;
-  /** The field's name as a screen reader says it; none leaves the input's own. */
-  @Input() fieldName: string | null = null;
 
   constructor(private readonly host: ElementRef<HTMLIonInputElement>) {}
 
@@ -30,15 +27,9 @@ export class FieldDescriptionDirective implements OnChanges {
     if (!input) {
       return;
     }
-    if (this.fieldName !== null) {
-      input.setAttribute('aria-label', this.fieldName);
-    }
     const ids = (this.appFieldDescription ?? '').split(' ').filter((id) => id !== '' && document.getElementById(id) !== null);
     setOrRemove(input, 'aria-describedby', ids.length > 0 ? ids.join(' ') : null);
-    // The toolkit marks an empty required field that was left; that mark stays.
-    const host = this.host.nativeElement.classList;
-    const toolkitInvalid = host.contains('ion-invalid') && host.contains('ion-touched');
-    setOrRemove(input, 'aria-invalid', this.fieldInvalid || toolkitInvalid ? 'true' : null);
+    setOrRemove(input, 'aria-invalid', this.fieldInvalid ? 'true' : null);
   }
 }
 

@@ -1,6 +1,7 @@
 import { AppSettings } from '../../../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../../../support/conversion/conversion-helper.service';
 import { GlobalController } from '../../../support/global-controller/global-controller.service';
+import { AppLocaleService } from '../../../support/translate-config/app-locale.service';
 import { DeviceHeaderComponent } from './device-header/device-header.component';
 import { DeviceRemoteHeaderComponent } from './device-remote-header/device-remote-header.component';
 import { DeviceValueContainerComponent } from './device-value-container/device-value-container.component';
@@ -146,7 +147,7 @@ describe('device header', () => {
 
 describe('cloud logger header', () => {
   function remoteHeader(width: number, version: number, showImage = 1): DeviceRemoteHeaderComponent {
-    const made = new DeviceRemoteHeaderComponent(controllerAt(width), settingsWith(showImage));
+    const made = new DeviceRemoteHeaderComponent(controllerAt(width), settingsWith(showImage), { currentLocaleId: () => 'en' } as AppLocaleService);
     made.version = version;
     made.device = { version, gateway: 'GW1' };
     return made;

@@ -169,6 +169,7 @@ export class ChartFactoryService {
     const create = () => {
       const chart = drawClearOfDateBoxes(target, toLibraryOptions(options, typeof locale === 'string' ? locale : undefined));
       followPeriodButtons(chart);
+      describeShownRange(chart);
       return chart;
     };
     const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
@@ -236,6 +237,31 @@ function listed(items: string[], locale: string | undefined): string {
   } catch {
     return items.join(', ');
   }
+}
+
+/**
+ * Keeps the time axis's range, as a screen reader hears it, to the range the chart shows: the
+ * library otherwise reads out the whole log's range after every period button ("Viewing ... from
+ * ... to ..."), so a day's view sounds like the whole log. The words are the library's own.
+ */
+function describeShownRange(chart: Highcharts.Chart): void {
+  const axis = chart.xAxis[0];
+  if (!axis) {
+    return;
+  }
+  const describe = (): void => {
+    const { min, max } = axis.getExtremes();
+    if (!Number.isFinite(min) || !Number.isFinite(max)) {
+      return;
+    }
+    const written = (instant: number) => chart.time.dateFormat(RANGE_DATE_FORMAT as unknown as string, instant);
+    const rangeDescription = chart.langFormat('accessibility.axis.rangeFromTo', { chart, axis, rangeFrom: written(min), rangeTo: written(max) });
+    // Set in place: an update of the axis would redraw the chart for a text only a screen reader reads.
+    const options = axis.options as { accessibility?: Highcharts.AxisAccessibilityOptionsObject };
+    options.accessibility = { ...options.accessibility, rangeDescription };
+  };
+  chartLibrary().addEvent(axis, 'afterSetExtremes', describe);
+  describe();
 }
 
 /** The period buttons' states as the library draws them. */

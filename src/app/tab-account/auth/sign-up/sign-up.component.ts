@@ -2,6 +2,7 @@ import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
+import { AccountFieldKind } from '../account-field/account-field.component';
 import { failureShownOn, messageIdOf } from '../account-message';
 import { passwordValidator } from './password.validator';
 
@@ -10,6 +11,52 @@ type SignUpControls = {
   password: FormControl<string | null>;
   passwordconfirm: FormControl<string | null>;
 };
+
+/** A field of the form and the hint that says what it still lacks. */
+interface SignUpField {
+  control: keyof SignUpControls;
+  name: string;
+  type: AccountFieldKind;
+  inputmode: 'text' | 'email';
+  autocomplete: string;
+  placeholder: string;
+  label: string;
+  hint: string;
+}
+
+const FIELDS: readonly SignUpField[] = [
+  {
+    control: 'email',
+    name: 'email',
+    type: 'text',
+    inputmode: 'email',
+    // The address is the account's user name, under which a password manager keeps the new password.
+    autocomplete: 'username',
+    placeholder: 'name@example.com',
+    label: 'ACCOUNT.E-mail',
+    hint: 'ACCOUNT.Please enter a valid email',
+  },
+  {
+    control: 'password',
+    name: 'password',
+    type: 'password',
+    inputmode: 'text',
+    autocomplete: 'new-password',
+    placeholder: 'Password',
+    label: 'ACCOUNT.Password',
+    hint: 'ACCOUNT.Please enter a password',
+  },
+  {
+    control: 'passwordconfirm',
+    name: 'reenterPassword',
+    type: 'password',
+    inputmode: 'text',
+    autocomplete: 'new-password',
+    placeholder: 'Re-enter password',
+    label: 'ACCOUNT.Re-enter password',
+    hint: 'ACCOUNT.Please confirm your password',
+  },
+];
 
 /** A new cloud account: checked on the phone, then registered through the account service. */
 @Component({
@@ -21,6 +68,7 @@ type SignUpControls = {
 export class SignUpComponent implements OnInit {
   signupForm!: FormGroup<SignUpControls>;
   readonly passwordValidator = passwordValidator;
+  protected readonly fields = FIELDS;
 
   constructor(public authService: CognitoService) {}
 
@@ -44,6 +92,11 @@ export class SignUpComponent implements OnInit {
     this.authService.user.email = email ?? '';
     this.authService.user.password = password ?? '';
     this.authService.signUp('');
+  }
+
+  /** The fields that keep Sign Up from being sent, in the form's order. */
+  protected missingFields(): SignUpField[] {
+    return FIELDS.filter((field) => this.signupForm.controls[field.control].invalid);
   }
 
   protected hintShown(name: keyof SignUpControls): boolean {

@@ -1,5 +1,9 @@
 import { Component, Input } from '@angular/core';
 
+import { AppSettings } from '../../../../support/app-settings/app-settings.service';
+import { GlobalController } from '../../../../support/global-controller/global-controller.service';
+import { AppLocaleService } from '../../../../support/translate-config/app-locale.service';
+
 import { FreshnessDot, freshnessDot } from '../freshness-dot';
 import { TileHeaderBase } from '../tile-header.base';
 
@@ -14,8 +18,9 @@ interface CloudHeaderRecord {
 
 /**
  * The top of a cloud logger's card: picture, name with a freshness dot, signal and battery of the
- * cloud's last report, when that was and through which gateway. What it shows is fixed English;
- * the names that tell its signal and battery figures apart are read out in the language in use.
+ * cloud's last report, when that was and through which gateway. Its words are fixed English; the
+ * names that tell its signal and battery figures apart are read out in the language in use, and
+ * the report's time is in that language's format, also right after a change of language.
  */
 @Component({
   selector: 'app-device-remote-header',
@@ -35,6 +40,14 @@ export class DeviceRemoteHeaderComponent extends TileHeaderBase {
 
   protected readonly tabletTextSpanAlone = 4;
 
+  constructor(
+    gc: GlobalController,
+    appSettings: AppSettings,
+    private readonly appLocale: AppLocaleService,
+  ) {
+    super(gc, appSettings);
+  }
+
   getrssiDescription(): string {
     return this.rssi === null || this.rssi === undefined ? 'nil' : `${this.rssi} dB`;
   }
@@ -42,6 +55,10 @@ export class DeviceRemoteHeaderComponent extends TileHeaderBase {
   tablet(): boolean {
     const width = this.gc.getDeviceWidth();
     return width !== undefined && width > CLOUD_TABLET_WIDTH;
+  }
+
+  protected locale(): string {
+    return this.appLocale.currentLocaleId();
   }
 
   getDot(): FreshnessDot {

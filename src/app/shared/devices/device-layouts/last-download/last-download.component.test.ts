@@ -1,5 +1,6 @@
 import { FocussedDeviceService } from '../../../../support/focussed-device/focussed-device.service';
 import { CVDevice } from '../../../../support/model/cv-device.model';
+import { WithoutSoftHyphensPipe } from '../../../without-soft-hyphens.pipe';
 import { createWidget, textOf } from '../testing/widget-test-bed';
 import { LastDownloadComponent } from './last-download.component';
 
@@ -7,7 +8,7 @@ const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 
 async function panel(fields: Partial<CVDevice> = {}, downloading = false) {
   const device = Object.assign(new CVDevice(), { name: 'THP27_Roof', mac: 'THP27_Roof', userName: 'THP27_Roof', version: 27 }, fields);
-  const bed = await createWidget(LastDownloadComponent, { providers: [{ provide: FocussedDeviceService, useValue: { focussedDevice: device } }] });
+  const bed = await createWidget(LastDownloadComponent, { imports: [WithoutSoftHyphensPipe], providers: [{ provide: FocussedDeviceService, useValue: { focussedDevice: device } }] });
   const calls: string[] = [];
   Object.assign(bed.component, {
     downloading,

@@ -36,13 +36,13 @@ export interface WidgetBed<T> {
  */
 export async function createWidget<T>(
   component: Type<T>,
-  options: { declarations?: Type<unknown>[]; providers?: Provider[]; locale?: string; language?: string } = {},
+  options: { declarations?: Type<unknown>[]; imports?: Type<unknown>[]; providers?: Provider[]; locale?: string; language?: string } = {},
 ): Promise<WidgetBed<T>> {
   const units = new UnitSetting();
   // A test may build more than one widget.
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    imports: [TranslateModule.forRoot()],
+    imports: [TranslateModule.forRoot(), ...(options.imports ?? [])],
     declarations: [component, ...(options.declarations ?? [])],
     providers: [
       provideNoopAnimations(),
