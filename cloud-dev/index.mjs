@@ -7,6 +7,7 @@ import { startApiServer } from './api-server.mjs';
 import { seedDemoAccount } from './demo-data.mjs';
 import { lockDataFolder } from './data-folder-lock.mjs';
 import { DATA_FOLDER_MODE, keepFolderPrivate } from './durable-file.mjs';
+import { startGatewayDoor } from './gateway-door.mjs';
 import { idTokenChecker } from './id-token.mjs';
 import { STOP_MS } from './loopback-server.mjs';
 import { startTestAccess } from './test-access.mjs';
@@ -29,7 +30,8 @@ export function demoUserFromEnv(env = process.env) {
  * Starts the user pool and the API server with their data under `dataDir`, which survives a
  * restart. The API serves `/<stage>/<resource>`; `appOrigin` (one origin or a list) may call
  * both across origins. `readVerificationCode(email)` resolves the code the pool would have
- * e-mailed. With `testAccess`, a side door for tests is started too (see test-access.mjs).
+ * e-mailed. With `testAccess`, a side door for tests is started too (see test-access.mjs). The
+ * simulated gateways reach the cloud through `gatewayUrl` (see gateway-door.mjs).
  * `onNotice(line)` is told what a start found that its owner should know of. The folder is
  * locked for this cloud while it runs: a start on a folder another running cloud holds is
  * refused. `stop()` resolves once every write has reached the disk, and frees the folder.
@@ -69,6 +71,7 @@ export async function startLocalCloud({
   let store;
   let api;
   let side;
+  let gatewayDoor;
   const writeGate = new WriteGate();
   const stopMs = timeouts?.stopMs ?? STOP_MS;
   /**
@@ -82,7 +85,7 @@ export async function startLocalCloud({
       // The side door's requests are waited for alike: one cut here would still write behind its reset.
       side?.beginStop();
       pool?.endSweep();
-      const servers = [pool?.server, api?.server].filter(Boolean);
+      const servers = [pool?.server, api?.server, gatewayDoor?.server].filter(Boolean);
       servers.forEach((server) => server.beginStop());
       await Promise.all([side, ...servers].filter(Boolean).map((server) => server.whenIdle(stopMs)));
       writeGate.close();
@@ -91,6 +94,7 @@ export async function startLocalCloud({
       await Promise.all([side, ...servers].filter(Boolean).map((server) => server.whenIdle(ANSWER_AFTER_WRITE_MS)));
       await side?.stop();
       await Promise.all(servers.map((server) => server.cutRemaining()));
+      await gatewayDoor?.stop();
       await api?.stop();
       await store?.flush();
       await pool?.stop();
@@ -130,6 +134,7 @@ export async function startLocalCloud({
       await store.update(sub, demoUser.email, (account) => seedDemoAccount(account, demoUser.email));
     }
     side = testAccess ? await startTestAccess({ pool, store }) : undefined;
+    gatewayDoor = await startGatewayDoor({ confirmedSubOf: (email) => pool.confirmedSubOf(email), store, allowedOrigins, timeouts, connectionCap });
   } catch (error) {
     await stopAll();
     throw error;
@@ -138,6 +143,7 @@ export async function startLocalCloud({
   return {
     idpUrl: pool.url,
     apiUrl: api.url,
+    gatewayUrl: gatewayDoor.url,
     apiPrefix: `/${stage}/`,
     userPoolId,
     clientId,

@@ -480,6 +480,11 @@ export async function startUserPool({
     sentCodes: (email) => sentCodes.of(addressOf(email)),
     /** How many addresses the record of sent codes holds. */
     sentCodeAddresses: () => sentCodes.size,
+    /** The `sub` of the confirmed account of this address, or null when it has none. */
+    async confirmedSubOf(email) {
+      const user = await (await userPool()).getUserByUsername(ctx, email);
+      return user?.UserStatus === 'CONFIRMED' ? (attributeValue('sub', user.Attributes) ?? null) : null;
+    },
     /**
      * Creates a confirmed account unless it exists; resolves its `sub`. Its name keeps the rules
      * of a sign-up's; the cap of accounts not yet confirmed neither counts nor refuses it.

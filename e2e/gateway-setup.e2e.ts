@@ -4,9 +4,10 @@
 import { expect, Page, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
+import { block, field, sendSignUpForm, submit } from './support/account-forms';
 import { signInOnAccountTab } from './support/account-sign-in';
-import { openWithServices, ServicesWindow } from './support/app-services';
-import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
+import { openWithServices, ServicesWindow, withServices } from './support/app-services';
+import { cloudTestAccessAvailable, createCloudAccount, storedRemoteDevices, uniqueEmail, verificationCode } from './support/cloud-test-access';
 import { tapTile } from './support/focussed-logger';
 import { expectFocus, tabTo } from './support/keyboard';
 
@@ -274,3 +275,99 @@ for (const language of ['en', 'de'] as const) {
     await expectFocus(country);
   });
 }
+
+/** The gateway's status row on its scan tile, as the user reads it. */
+function gatewayTile(page: Page) {
+  const tile = page.locator('app-tab-scan .logger-card').filter({ has: page.getByText(GATEWAY, { exact: true }) });
+  return { connection: tile.locator('.status-row .connection'), status: tile.locator('.status-row .status-word') };
+}
+
+/** The simulated gateway's advertised status bytes. */
+function gatewayStatus(page: Page): Promise<{ dataPresent: number; connectionStatus: number }> {
+  return page.evaluate(
+    (address) => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => ({ ...s.bleCentral.logger(address).gatewayStatus })),
+    GATEWAY_ADDRESS,
+  );
+}
+
+/** Sets the gateway up from its screen and closes its reply; back on the scan tab after. */
+async function setUpGateway(page: Page, password: string): Promise<void> {
+  await openGateway(page);
+  await chooseCountry(page, 'GB - United Kingdom');
+  await fillNetwork(page, NETWORK, password);
+  await gatewayForm(page).setup.click();
+  const popover = page.locator('ion-popover app-ble-popover');
+  await expect(popover.locator('p')).toHaveText(['Ready', 'Settings saved'], { timeout: 20_000 });
+  await popover.locator('ion-button.ok').click();
+  await page.locator('ion-tab-button[tab="tab-scan"]').click();
+}
+
+test.describe('once set up, the simulated gateway', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('of a fresh sign-up comes online, and the account\'s Devices tab lists the loggers it reports, whose readings go on arriving', async ({ page }) => {
+    const email = uniqueEmail('gateway');
+    const password = 'Logger-pass-1';
+    await openWithServices(page, '/tabs/tab-account');
+    await sendSignUpForm(page, email, password);
+    await field(block(page, 'verify'), 'code').fill(await verificationCode(email));
+    await submit(block(page, 'verify')).click();
+    await expect(block(page, 'sign-in')).toBeVisible();
+    await signInOnAccountTab(page, email, password);
+    await page.locator('ion-tab-button[tab="tab-scan"]').click();
+    // A fresh account has no gateway in the cloud: no Internet segment yet.
+    await expect(page.locator('app-top-segment-scan ion-segment-button')).toHaveCount(0);
+    await expect(gatewayTile(page).connection).toHaveText('Trying to connect...');
+    expect(await gatewayStatus(page)).toMatchObject({ dataPresent: 0, connectionStatus: 0 });
+
+    await setUpGateway(page, PASSWORD);
+    expect((await gatewayStatus(page)).dataPresent).not.toBe(0);
+    await expect(gatewayTile(page).connection).toHaveText('Connected to internet and Cloud', { timeout: 15_000 });
+    await expect(gatewayTile(page).status).toHaveText('OK');
+    expect(await gatewayStatus(page)).toMatchObject({ dataPresent: 1, connectionStatus: 1 });
+    await mkdir(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/gateway-online-414.png` });
+
+    // The app learns of an account's gateway at its sign-in: the next start's automatic one.
+    await page.reload();
+    await page.waitForFunction(() => 'cvBrowserTests' in window);
+    await page.locator('ion-tab-button[tab="tab-scan"]').click();
+    const segments = page.locator('app-top-segment-scan ion-segment-button');
+    await expect(segments).toHaveText(['Bluetooth', 'Internet'], { timeout: 20_000 });
+    await segments.nth(1).click();
+    const cards = page.locator('app-scan-remote ion-card');
+    await expect(cards).toHaveCount(5, { timeout: 15_000 });
+    for (const name of ['T8_Office', 'T13_Freezer', 'TH23_Greenhouse', 'THP27_Roof', 'TH23_Cellar']) {
+      await expect(page.locator('app-scan-remote').getByText(name, { exact: true })).toBeVisible();
+    }
+    await page.screenshot({ path: `${SHOTS}/gateway-cloud-loggers-414.png` });
+
+    // Readings keep coming: the gateway stays set up over the app's reload and goes on reporting.
+    const latest = () =>
+      withServices(page, async (s) => {
+        const answer = await fetch('/cloud-api/prod/remote-devices', { headers: { Authorization: await s.cognitoService.getIdToken() } });
+        const items = ((await answer.json()) as { Items: { version: number; unix: number }[] }).Items;
+        return Math.max(...items.filter((item) => item.version !== 10).map((item) => item.unix));
+      }, null);
+    const before = await latest();
+    await expect.poll(latest, { timeout: 30_000, intervals: [2000] }).toBeGreaterThan(before);
+  });
+
+  test('with a password no network takes ends with an issue, and the faulty fleet\'s never gets online', async ({ page }) => {
+    const account = await createCloudAccount({ seeded: false });
+    await signIn(page, account.email, account.password);
+    await setUpGateway(page, 'wrong-password');
+    await expect(gatewayTile(page).connection).toHaveText('There is an issue', { timeout: 15_000 });
+    await expect(gatewayTile(page).status).toHaveText('Issue');
+    expect(await gatewayStatus(page)).toMatchObject({ dataPresent: 1, connectionStatus: 2 });
+    expect(await storedRemoteDevices(account.sub)).toEqual([]);
+
+    await page.goto(page.url().replace(/\/tabs\/.*$/, '/tabs/tab-account?fleet=faulty'));
+    await page.waitForFunction(() => 'cvBrowserTests' in window);
+    await setUpGateway(page, PASSWORD);
+    await page.waitForTimeout(8000);
+    await expect(gatewayTile(page).connection).toHaveText('Trying to connect...');
+    await expect(gatewayTile(page).status).toHaveText('Waiting');
+    expect(await storedRemoteDevices(account.sub)).toEqual([]);
+  });
+});

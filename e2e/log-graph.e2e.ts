@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 
 import { downloadFromFleet, openStoredLog, openWithServices, withServices } from './support/app-services';
 import { useTextSize } from './support/text-size';
@@ -121,6 +121,21 @@ test.describe('the log graph page', () => {
     expect(header, rows.slice(0, 4).join('\n')).toBeGreaterThan(0);
     expect(rows.slice(header + 1).filter((row) => /^\d+,/.test(row))).toHaveLength(THP27_READINGS);
     await expect(segment(page, 'Graph')).toHaveClass(/segment-button-checked/);
+  });
+
+  test('hands the exported CSV file to the browser as a download of the same name and content', async ({ page }) => {
+    const metaTable = await openFreshDownload(page);
+    await segment(page, 'Export').click();
+    const handedOver = page.waitForEvent('download', { timeout: 15_000 });
+    await page.locator('app-popover .choice.storage').click();
+    const download = await handedOver;
+
+    const fileName = metaTable.replace(/meta$/, 'log') + '.csv';
+    expect(download.suggestedFilename()).toBe(fileName);
+    const downloaded = await readFile(await download.path(), 'utf8');
+    const stored = await withServices(page, (s, name) => s.fileSystem.readText('documents', name), fileName);
+    expect(downloaded).toBe(stored);
+    expect(downloaded).toContain('index,date,temperature,humidity,dewpoint,pressure');
   });
 
   test('uploads the open download to the signed-in account, where the cloud logs list finds it', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, Page, Route, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openStoredLog, openWithServices } from './support/app-services';
@@ -38,6 +39,23 @@ test('the start holds neither the chart library nor the identity client and stay
   expect(start).not.toContain(chartChunk());
   expect(start).not.toContain(identityChunk());
   expect(gzip).toBeLessThan(START_TRANSFER_BUDGET);
+});
+
+/** The build's own warning line for its initial files, in bytes (angular.json counts 1 kB as 1,000 B). */
+function initialBudgetBytes(): number {
+  const config = JSON.parse(readFileSync('angular.json', 'utf8'));
+  const budgets: { type: string; maximumWarning: string }[] = config.projects.app.architect.build.configurations.production.budgets;
+  const initial = budgets.find((budget) => budget.type === 'initial');
+  const [, figure, unit] = /^([\d.]+)\s*(kB|MB|B)$/.exec(initial?.maximumWarning ?? '') ?? [];
+  return Number(figure) * ({ B: 1, kB: 1000, MB: 1_000_000 } as Record<string, number>)[unit];
+}
+
+test('the start stays within the production build\'s initial budget, so that no build warns of it', () => {
+  const { raw } = sizesOf(startFiles());
+  const budget = initialBudgetBytes();
+  test.info().annotations.push({ type: 'initial', description: `${raw} bytes raw of a budget of ${budget}` });
+  expect(budget).toBeGreaterThan(0);
+  expect(raw).toBeLessThanOrEqual(budget);
 });
 
 test('the chart library comes with the first chart, the identity client with the first account call', async ({ page }) => {

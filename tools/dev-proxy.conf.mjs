@@ -28,5 +28,9 @@ if (process.env['CV_CLOUD_IDP_URL'] && process.env['CV_CLOUD_API_URL']) {
   forwards['/cloud-idp'] = forward('/cloud-idp', process.env['CV_CLOUD_IDP_URL']);
   forwards['/cloud-api'] = forward('/cloud-api', process.env['CV_CLOUD_API_URL']);
 }
+// The simulated gateways' way to the local cloud (cloud-dev/gateway-door.mjs).
+if (process.env['CV_CLOUD_GATEWAY_URL']) {
+  forwards['/cloud-gateway'] = forward('/cloud-gateway', process.env['CV_CLOUD_GATEWAY_URL']);
+}
 
 export default forwards;

@@ -29,6 +29,7 @@ const env = { ...process.env };
 if (cloud) {
   env['CV_CLOUD_IDP_URL'] = cloud.idpUrl;
   env['CV_CLOUD_API_URL'] = cloud.apiUrl;
+  env['CV_CLOUD_GATEWAY_URL'] = cloud.gatewayUrl;
   console.log(`Local cloud: user pool ${cloud.idpUrl}, API ${cloud.apiUrl}`);
   console.log(`Demo account: ${cloud.demoUser.email} / ${cloud.demoUser.password}`);
 }

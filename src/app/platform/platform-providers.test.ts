@@ -22,7 +22,7 @@ import { PromptQrScanner } from './qr/prompt-qr-scanner';
 import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { NativeAppShell } from './shell/native-app-shell';
-import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
+import { SqliteBridgeOnDemand } from './sqlite/sqlite-bridge-on-demand';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 
 function formsOf(native: boolean, tokens: InjectionToken<unknown>[]): unknown[] {
@@ -35,7 +35,7 @@ describe('the platform layer', () => {
 
   it('runs every port on its native plug-in inside the phone shell', () => {
     const tokens = [PLATFORM_INFO, CREDENTIAL_STORE, SQLITE_BRIDGE, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER, APP_SHELL, BLE_CENTRAL] as InjectionToken<unknown>[];
-    const forms = [NativePlatformInfo, KeychainCredentialStore, NativeSqliteBridge, OneSignalPushNotifications, MlkitQrScanner, PluginEmailComposer, NativeAppShell, PluginBleCentral];
+    const forms = [NativePlatformInfo, KeychainCredentialStore, SqliteBridgeOnDemand, OneSignalPushNotifications, MlkitQrScanner, PluginEmailComposer, NativeAppShell, PluginBleCentral];
     formsOf(true, tokens).forEach((port, index) => expect(port).toBeInstanceOf(forms[index]));
   });
 

@@ -1,7 +1,6 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { EmailComposer } from 'capacitor-email-composer';
@@ -16,6 +15,7 @@ import { createBrowserCredentialStore } from './credentials/indexed-db-credentia
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
 import { DEVICE_INFO } from './device/device-info.port';
+import { BrowserDownloadFileSystem } from './files/browser-download-file-system';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { FILE_SYSTEM } from './files/file-system.port';
 import { KEY_VALUE_STORE } from './kv/key-value-store.port';
@@ -35,8 +35,8 @@ import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
-import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
 import { earlierDatabaseFileMover, earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
+import { SqliteBridgeOnDemand } from './sqlite/sqlite-bridge-on-demand';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
 import { TabAwareSqliteBridge } from './tabs/tab-aware-sqlite-bridge';
@@ -49,6 +49,8 @@ const BROWSER_PORTS: Provider[] = [
   { provide: EMAIL_COMPOSER, useClass: MailtoEmailComposer },
   { provide: QR_SCANNER, useClass: PromptQrScanner },
   { provide: PUSH_NOTIFICATIONS, useClass: RecordingPushNotifications },
+  // A written file also reaches the browser's downloads, under the same name.
+  { provide: FILE_SYSTEM, useFactory: () => new BrowserDownloadFileSystem() },
   // A second tab of the app learns at once that the first one has the database's files.
   { provide: SQLITE_BRIDGE, useFactory: () => new TabAwareSqliteBridge(createBrowserSqliteBridge()) },
 ];
@@ -69,13 +71,18 @@ const NATIVE_PORTS: Provider[] = [
     useFactory: (platform: PlatformInfo) => new OneSignalPushNotifications(sdkOnPage, () => platform.ready()),
     deps: [PLATFORM_INFO],
   },
+  { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
   {
     provide: SQLITE_BRIDGE,
+    // The bridge and its plug-in come with the first database call, not with the app's start.
     useFactory: (platform: PlatformInfo) =>
-      new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite), {
-        earlierFolders: earlierDatabaseFolders(platform.kind()),
-        removeFile: pluginDatabaseFileRemover(platform.kind()),
-        moveEarlierFile: earlierDatabaseFileMover(platform.kind()),
+      new SqliteBridgeOnDemand(async () => {
+        const [{ NativeSqliteBridge }, { CapacitorSQLite, SQLiteConnection }] = await Promise.all([import('./sqlite/native-sqlite-bridge'), import('@capacitor-community/sqlite')]);
+        return new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite), {
+          earlierFolders: earlierDatabaseFolders(platform.kind()),
+          removeFile: pluginDatabaseFileRemover(platform.kind()),
+          moveEarlierFile: earlierDatabaseFileMover(platform.kind()),
+        });
       }),
     deps: [PLATFORM_INFO],
   },
@@ -86,7 +93,6 @@ const SHARED_PORTS: Provider[] = [
   { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
   { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
   { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
-  { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
 ];
 
 /**

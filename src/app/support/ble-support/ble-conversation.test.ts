@@ -44,7 +44,7 @@ describe('BleSupportService conversation', () => {
     expect(processed).toHaveBeenCalledTimes(1);
     const logger = h.central.logger(device.address);
     expect(logger?.writes).toEqual(['*logall']);
-    expect(device.rawDownloadResponses?.[0]).toHaveLength(6);
+    expect(device.rawDownloadResponses?.[0]).toHaveLength(9);
     expect(h.ble.displayMessage).toEqual([]);
     expect(device.downloadIndicator).toBeGreaterThan(0);
     expect(device.downloadIndicator).toBeLessThanOrEqual(1);
@@ -295,6 +295,21 @@ describe('BleSupportService conversation', () => {
     expect(h.central.isScanning()).toBe(true);
     expect(consoleLines.mock.calls.map((call) => call.join(' '))).toContain('Disconnecting from the logger failed {"error":"disconnect","message":"failed"}');
     expect(logLines(h).filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  it.each([
+    { refusal: 'Device is not connected', printed: 'The logger had already disconnected' },
+    { refusal: 'failed', printed: 'Disconnecting from the logger failed {"error":"disconnect","message":"failed"}' },
+  ])('reports a disconnect refused with "$refusal" as a failure only when one happened', async ({ refusal, printed }) => {
+    const { h, device } = await inRange([fleetLogger('T8_Y', 8)]);
+    vi.spyOn(h.central, 'disconnect').mockRejectedValue({ error: 'disconnect', message: refusal });
+    const consoleLines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await h.ble.disconnectAndClose(device);
+    await vi.advanceTimersByTimeAsync(0);
+    const lines = consoleLines.mock.calls.map((call) => call.join(' ')).filter((line) => /disconnect/i.test(line));
+    consoleLines.mockRestore();
+    expect(lines).toEqual([printed]);
+    expect(h.central.isScanning()).toBe(true);
   });
 
   it('hands nothing to processing when the link went down before the subscription', async () => {

@@ -8,6 +8,8 @@ import { BleLinkRegistry } from './ble-link-registry';
 import { ignore } from './ignore-failure';
 import { LinkState } from './link-state.model';
 
+/** How the platform says that a link it was asked to end is gone already. */
+const ALREADY_GONE = /not connected/i;
 /** The toolkit marks a popover modal without making it a dialog; the reply's heading names it, and its lines describe it. */
 const REPLY_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-labelledby': 'reply-heading', 'aria-describedby': 'reply-lines' };
 
@@ -43,7 +45,9 @@ export class BleLinkTeardown {
     try {
       await this.host.bleCentral.disconnect({ address: device.address });
     } catch (error) {
-      console.log('Disconnecting from the logger failed', consoleText(error));
+      const text = consoleText(error);
+      // A logger that hung up first leaves nothing to disconnect: that is no failure.
+      console.log(ALREADY_GONE.test(text) ? 'The logger had already disconnected' : 'Disconnecting from the logger failed ' + text);
     }
   }
 

@@ -75,7 +75,8 @@ export class BleScanner {
 
   private onScanFailure(failure: unknown): void {
     const text = consoleText(failure);
-    console.log('The scan failed: ' + text);
+    // A start refused because the scan runs already is the usual restart, not a failure.
+    console.log(text.includes('already in progress') ? 'The scan was running already: it starts afresh' : 'The scan failed: ' + text);
     if (text.includes('registration')) {
       this.host.getAdapterInfo();
     }

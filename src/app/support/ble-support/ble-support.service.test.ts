@@ -143,7 +143,9 @@ describe('BleSupportService start-up and scanning', () => {
       const printed = consoleLines.mock.calls.map((call) => call.join(' '));
       consoleLines.mockRestore();
       expect(printed).toContain('Trying to start scan');
-      expect(printed.some((line) => line.startsWith('The scan failed: ') && line.includes('already in progress'))).toBe(true);
+      // The refusal is the usual restart: the console says so, and reports no failure.
+      expect(printed).toContain('The scan was running already: it starts afresh');
+      expect(printed.filter((line) => /fail/i.test(line))).toEqual([]);
       expect(logLines(h).some((line) => line.includes('already in progress'))).toBe(false);
     });
 

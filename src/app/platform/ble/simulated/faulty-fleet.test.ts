@@ -33,7 +33,10 @@ describe('fleetFromPageAddress', () => {
 
 describe('FAULTY_FLEET', () => {
   it('adds one logger per failure to the default fleet, each with a name and an address of its own', () => {
-    expect(FAULTY_FLEET.slice(0, DEFAULT_FLEET.length)).toEqual(DEFAULT_FLEET);
+    const defaults = FAULTY_FLEET.slice(0, DEFAULT_FLEET.length);
+    expect(defaults.filter((logger) => logger.version !== 10)).toEqual(DEFAULT_FLEET.filter((logger) => logger.version !== 10));
+    // Its gateway takes a set-up but never gets online.
+    expect(defaults.filter((logger) => logger.version === 10)).toEqual(DEFAULT_FLEET.filter((logger) => logger.version === 10).map((logger) => ({ ...logger, faults: ['noUplink'] })));
     expect(FAULTY_LOGGERS.map((logger) => logger.faults)).toEqual([['connectError'], ['disconnectMidStream'], ['noReply']]);
     expect(new Set(FAULTY_FLEET.map((logger) => logger.address)).size).toBe(FAULTY_FLEET.length);
     expect(new Set(FAULTY_FLEET.map((logger) => logger.name)).size).toBe(FAULTY_FLEET.length);

@@ -37,8 +37,11 @@ export const FAULTY_LOGGERS: readonly SimulatedLoggerProfile[] = [
   },
 ];
 
-/** The default loggers with the faulty ones added. */
-export const FAULTY_FLEET: readonly SimulatedLoggerProfile[] = [...DEFAULT_FLEET, ...FAULTY_LOGGERS];
+/** The default loggers, their gateway one that never gets online, with the faulty ones added. */
+export const FAULTY_FLEET: readonly SimulatedLoggerProfile[] = [
+  ...DEFAULT_FLEET.map((profile): SimulatedLoggerProfile => (profile.version === 10 ? { ...profile, faults: [...(profile.faults ?? []), 'noUplink'] } : profile)),
+  ...FAULTY_LOGGERS,
+];
 
 /** Session setting that keeps a chosen fleet across reloads of the same browser tab. */
 export const FLEET_SETTING = 'cv.fleet';
@@ -50,7 +53,8 @@ const FLEETS: Readonly<Record<string, readonly SimulatedLoggerProfile[]>> = {
   crowd: crowdFleet(),
 };
 
-function sessionSetting(): Storage | undefined {
+/** The tab's session storage, where the browser gives one. */
+export function sessionSetting(): Storage | undefined {
   try {
     return globalThis.sessionStorage ?? undefined;
   } catch {

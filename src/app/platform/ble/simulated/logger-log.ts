@@ -56,14 +56,33 @@ function quantityBytes(values: number[], marker: readonly number[]): number[][] 
   return packets;
 }
 
+/** Bytes one reading of one quantity takes in the log. */
+const BYTES_PER_VALUE = 2;
+/** The mode byte of a logger that logs at its interval. */
+const LOGGING_MODE = 1;
+
+function wordBytes(value: number): number[] {
+  const word = value & 0xffff;
+  return [word >> 8, word & 0xff];
+}
+
 /**
- * The notifications of a "*logall" answer: a short header, then each quantity as big-endian pairs
+ * The header a "*logall" answer starts with, nine bytes: the last pointer (where the next reading
+ * goes), the records the download needs, the logger's global log count and the size of one
+ * record, each a big-endian 16-bit number, then the mode byte.
+ */
+export function logHeader(version: number, logLength: number): number[] {
+  const recordSize = loggedQuantities(version).length * BYTES_PER_VALUE;
+  return [...wordBytes(logLength), ...wordBytes(logLength), ...wordBytes(logLength), ...wordBytes(recordSize), LOGGING_MODE];
+}
+
+/**
+ * The notifications of a "*logall" answer: the header, then each quantity as big-endian pairs
  * in 20-byte notifications, ",," closing every quantity but the last and "." with a zero byte the last.
  */
 export function logallNotifications(version: number, readings: SimulatedReadings, logLength: number): number[][] {
   const quantities = loggedQuantities(version);
-  const header = [76, 79, 71, version & 0xff, (logLength >> 8) & 0xff, logLength & 0xff];
-  const notifications: number[][] = [header];
+  const notifications: number[][] = [logHeader(version, logLength)];
   quantities.forEach((quantity, index) => {
     const values = loggedSeries(readings[quantity] ?? 0, logLength, SWING[quantity]);
     const marker = index === quantities.length - 1 ? END_OF_LOG : NEXT_QUANTITY;

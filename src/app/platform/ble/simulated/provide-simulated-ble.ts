@@ -1,8 +1,11 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
+import { environment } from '../../../../environments/environment';
+import { LOCAL_CLOUD_ENVIRONMENT } from '../../../../environments/local-cloud.environment';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info.port';
 import { BLE_CENTRAL } from '../ble-central.port';
-import { fleetFromPageAddress } from './faulty-fleet';
+import { fleetFromPageAddress, sessionSetting } from './faulty-fleet';
+import { LocalCloudGatewayDoor } from './gateway-cloud';
 import { SimulatedBleCentral } from './simulated-ble-central';
 import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
 
@@ -12,16 +15,32 @@ import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
  */
 const DEMO_TIMING = { notifyIntervalMs: 40, queryMs: 30 };
 
+/** Where the local stand-in cloud takes the simulated gateways in, on the app's own origin. */
+const LOCAL_GATEWAY_DOOR = '/cloud-gateway';
+
+/** Whether the app talks to the local stand-in cloud; a release build talks to the real one. */
+function usesLocalCloud(): boolean {
+  return environment.cloudApi.baseUrl === LOCAL_CLOUD_ENVIRONMENT.cloudApi.baseUrl;
+}
+
 /**
  * The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format.
  * Without a fleet of its own it takes the one the page address asks for (`?fleet=faulty` adds
- * loggers that fail), else the default fleet.
+ * loggers that fail), else the default fleet. A gateway set up there reaches the local cloud.
  */
 export function provideSimulatedBle(fleet: readonly SimulatedLoggerProfile[] = fleetFromPageAddress()): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BLE_CENTRAL,
-      useFactory: (platform: PlatformInfo) => new SimulatedBleCentral({ fleet, platformKind: () => platform.kind(), timing: DEMO_TIMING }),
+      useFactory: (platform: PlatformInfo) =>
+        new SimulatedBleCentral({
+          fleet,
+          platformKind: () => platform.kind(),
+          timing: DEMO_TIMING,
+          // A set-up gateway goes online through the local stand-in cloud, where the app uses that one.
+          gatewayCloud: usesLocalCloud() ? new LocalCloudGatewayDoor(LOCAL_GATEWAY_DOOR) : undefined,
+          gatewayMemory: sessionSetting(),
+        }),
       deps: [PLATFORM_INFO],
     },
   ]);

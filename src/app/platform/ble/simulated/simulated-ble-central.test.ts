@@ -124,6 +124,18 @@ describe('SimulatedBleCentral', () => {
     expect(notifications.at(-1)?.slice(-2)).toEqual([46, 0]);
   });
 
+  it.each([
+    { version: 8, logLength: 240, recordSize: 2 },
+    { version: 23, logLength: 360, recordSize: 4 },
+    { version: 27, logLength: 240, recordSize: 6 },
+    { version: 27, logLength: 65535, recordSize: 6 },
+  ])('heads a v$version log of $logLength readings with its pointer, records, count, record size and mode', ({ version, logLength, recordSize }) => {
+    const header = logallNotifications(version, { temperature: 200, humidity: 500, pressure: 10000 }, logLength)[0];
+    const word = (at: number) => header[at] * 256 + header[at + 1];
+    expect(header).toHaveLength(9);
+    expect([word(0), word(2), word(4), word(6), header[8]]).toEqual([logLength, logLength, logLength, recordSize, 1]);
+  });
+
   it('rejects writes and discovery on links that are not up', async () => {
     const { central } = centralWith([LOGGER]);
     const address = LOGGER.address;

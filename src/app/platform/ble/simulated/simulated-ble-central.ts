@@ -28,6 +28,9 @@ import {
   BleWriteParams,
 } from '../ble-central.port';
 import { androidRawAdvertisement, manufacturerData } from './advertisement-layout';
+import { GatewayCloud } from './gateway-cloud';
+import { GatewayMemory, gatewayMemoryKey } from './gateway-memory';
+import type { SimulatedGateway } from './simulated-gateway';
 import { SimulatedLogger } from './simulated-logger';
 import { DEFAULT_RADIO_TIMING, SimulatedLoggerProfile, SimulatedRadioTiming } from './simulated-logger-profile.model';
 import { SimulationClock, TIMER_CLOCK } from './simulation-clock';
@@ -44,6 +47,10 @@ export interface SimulatedCentralOptions {
   timing?: Partial<SimulatedRadioTiming>;
   /** Bluetooth starts switched off, as when the user turned it off. */
   adapterDisabled?: boolean;
+  /** The cloud the gateways reach once set up; without it a set-up gateway keeps trying to connect. */
+  gatewayCloud?: GatewayCloud;
+  /** Where the gateways keep their set-up across reloads. */
+  gatewayMemory?: GatewayMemory;
 }
 
 interface Link {
@@ -90,6 +97,26 @@ export class SimulatedBleCentral implements BleCentral {
     this.timing = { ...DEFAULT_RADIO_TIMING, ...options.timing };
     this.platformKind = options.platformKind ?? (() => 'ios');
     this.adapterEnabled = !(options.adapterDisabled ?? false);
+    for (const logger of this.loggers.filter((each) => each.version === 10)) {
+      this.bringOnline(logger, options);
+    }
+  }
+
+  /**
+   * A gateway's life once set up (the network, the cloud, its reports), fetched with its first
+   * set-up, or at once for one that kept its set-up over a reload.
+   */
+  private bringOnline(logger: SimulatedLogger, { gatewayCloud, gatewayMemory }: SimulatedCentralOptions): void {
+    if (!gatewayCloud) {
+      return;
+    }
+    let life: Promise<SimulatedGateway> | undefined;
+    const started = (): Promise<SimulatedGateway> =>
+      (life ??= import('./simulated-gateway').then(({ SimulatedGateway }) => new SimulatedGateway(logger, this.loggers, gatewayCloud, this.clock, gatewayMemory)));
+    logger.onProvisioned = (text) => void started().then((gateway) => gateway.setUp(text));
+    if (gatewayMemory?.getItem(gatewayMemoryKey(logger.address))) {
+      void started();
+    }
   }
 
   logger(address: string): SimulatedLogger | undefined {

@@ -7,7 +7,9 @@ export type SimulatedFault =
   | 'discoveryFailure'
   | 'subscriptionFailure'
   | 'writeRejection'
-  | 'weakSignal';
+  | 'weakSignal'
+  /** A gateway that takes its settings but never reaches the network or the cloud. */
+  | 'noUplink';
 
 /** Readings in the loggers' own raw units: tenths of °C, %RH and hPa. */
 export interface SimulatedReadings {

@@ -59,6 +59,8 @@ export class SimulatedLogger {
   readonly writes: string[] = [];
   /** The settings text a gateway took in, once complete. */
   provisionedText: string | undefined;
+  /** Told of each complete settings text a gateway takes in. */
+  onProvisioned: ((text: string) => void) | undefined;
   private provisioning = false;
   private provisioningBytes: number[] = [];
   private readonly baseReadings: SimulatedReadings;
@@ -177,6 +179,7 @@ export class SimulatedLogger {
     this.provisionedText = text;
     this.provisioning = false;
     this.gatewayStatus = { ...this.gatewayStatus, dataPresent: 1 };
+    this.onProvisioned?.(text);
     return { notifications: replyLines('Settings saved'), hangUp: true };
   }
 
