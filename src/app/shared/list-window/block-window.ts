@@ -1,0 +1,164 @@
+/** A run of list entries drawn or left out together, and the height it takes when left out. */
+export interface ListBlock {
+  /** The index of the block's first entry, and one past its last. */
+  readonly start: number;
+  readonly end: number;
+  /** Whether its entries are drawn; a block left out is an empty box of `height` pixels. */
+  readonly drawn: boolean;
+  readonly height: number;
+}
+
+/** How near the view a block is drawn: a screen above it and a screen below. */
+export const DRAWN_MARGIN = '100% 0px';
+
+/**
+ * Which blocks of a long list are drawn: those in or near the view, the one that holds the focus,
+ * and the first until the list has been seen. Every other block is an empty box as tall as its
+ * entries were when last drawn (or as the drawn ones are on average), so the list scrolls to
+ * every entry, in order, with its scroll bar in the right place, while the page holds only a few
+ * screens of elements. A list of one block is drawn whole.
+ *
+ * The screen puts each block in one element marked `data-block` with its index and hands the
+ * list's scrolling element to `watch`; the window tells it through `changed` when to draw again,
+ * and hears through `drawn` when it has.
+ */
+export class BlockWindow {
+  private blocksOf: ListBlock[] = [];
+  private length = -1;
+  /** Blocks in or near the view, as the observer last said, and the block that holds the focus. */
+  private readonly near = new Set<number>([0]);
+  private focused: number | undefined;
+  /** Each block's height when it was last drawn, and the entries it held then. */
+  private readonly heights = new Map<number, { height: number; entries: number }>();
+  private observer: IntersectionObserver | undefined;
+  private root: HTMLElement | undefined;
+  private readonly watched = new WeakSet<Element>();
+  /** Without an observer to say what is in view (as in a test's page), every block is drawn. */
+  private readonly observing = typeof IntersectionObserver !== 'undefined';
+
+  constructor(
+    private readonly changed: () => void,
+    readonly blockSize: number,
+    /** The height of one entry until a drawn block has been measured. */
+    private entryHeight: number,
+  ) {}
+
+  /** The blocks of a list of `length` entries, the same array while nothing changed. */
+  blocks(length: number): readonly ListBlock[] {
+    if (length !== this.length) {
+      this.length = length;
+      this.rebuild();
+    }
+    return this.blocksOf;
+  }
+
+  /** Watches the blocks under `root` as they scroll through `scroller`, the list's scrolling element. */
+  watch(root: HTMLElement, scroller: HTMLElement): void {
+    if (!this.observing) {
+      return;
+    }
+    this.root = root;
+    this.observer?.disconnect();
+    this.observer = new IntersectionObserver((entries) => this.seen(entries), { root: scroller, rootMargin: DRAWN_MARGIN });
+    root.addEventListener('focusin', this.onFocus);
+    this.observeNew();
+  }
+
+  /** After the screen has drawn: measures the drawn blocks and watches blocks new to the page. */
+  drawn(): void {
+    const root = this.root;
+    if (!root) {
+      return;
+    }
+    for (const element of root.querySelectorAll<HTMLElement>('[data-block]')) {
+      const index = Number(element.dataset['block']);
+      const block = this.blocksOf[index];
+      if (block?.drawn && element.offsetHeight > 0) {
+        this.heights.set(index, { height: element.offsetHeight, entries: block.end - block.start });
+      }
+    }
+    this.learnEntryHeight();
+    this.observeNew();
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.root?.removeEventListener('focusin', this.onFocus);
+  }
+
+  private readonly onFocus = (event: FocusEvent): void => {
+    const block = (event.target as Element | null)?.closest?.('[data-block]') as HTMLElement | null;
+    const index = block ? Number(block.dataset['block']) : undefined;
+    if (index !== this.focused) {
+      this.focused = index;
+      this.update();
+    }
+  };
+
+  private observeNew(): void {
+    const observer = this.observer;
+    if (!observer || !this.root) {
+      return;
+    }
+    for (const element of this.root.querySelectorAll('[data-block]')) {
+      if (!this.watched.has(element)) {
+        this.watched.add(element);
+        observer.observe(element);
+      }
+    }
+  }
+
+  private seen(entries: IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      const index = Number((entry.target as HTMLElement).dataset['block']);
+      if (entry.isIntersecting) {
+        this.near.add(index);
+      } else {
+        this.near.delete(index);
+      }
+    }
+    this.update();
+  }
+
+  /** Builds the blocks again; true when any block changed. */
+  private rebuild(): boolean {
+    const whole = this.length <= this.blockSize || !this.observing;
+    const blocks: ListBlock[] = [];
+    let changed = false;
+    for (let start = 0, index = 0; start < this.length; start += this.blockSize, index++) {
+      const end = Math.min(this.length, start + this.blockSize);
+      const drawn = whole || this.near.has(index) || this.focused === index;
+      const measured = this.heights.get(index);
+      const height = drawn ? 0 : measured?.entries === end - start ? measured.height : Math.round((end - start) * this.entryHeight);
+      const before = this.blocksOf[index];
+      if (before && before.start === start && before.end === end && before.drawn === drawn && before.height === height) {
+        blocks.push(before);
+      } else {
+        blocks.push({ start, end, drawn, height });
+        changed = true;
+      }
+    }
+    changed ||= blocks.length !== this.blocksOf.length;
+    this.blocksOf = blocks;
+    return changed;
+  }
+
+  private update(): void {
+    if (this.rebuild()) {
+      this.changed();
+    }
+  }
+
+  private learnEntryHeight(): void {
+    let height = 0;
+    let entries = 0;
+    for (const measured of this.heights.values()) {
+      height += measured.height;
+      entries += measured.entries;
+    }
+    if (entries > 0) {
+      this.entryHeight = height / entries;
+    }
+  }
+}
