@@ -12,8 +12,8 @@ export interface ListBlock {
 export const DRAWN_MARGIN = '100% 0px';
 
 /**
- * Which blocks of a long list are drawn: those in or near the view, the one that holds the focus,
- * and the first until the list has been seen. Every other block is an empty box as tall as its
+ * Which blocks of a long list are drawn: those in or near the view, the one that holds the focus
+ * with its neighbours, and the first until the list has been seen. Every other block is an empty box as tall as its
  * entries were when last drawn (or as the drawn ones are on average), so the list scrolls to
  * every entry, in order, with its scroll bar in the right place, while the page holds only a few
  * screens of elements. A list of one block is drawn whole.
@@ -128,7 +128,7 @@ export class BlockWindow {
     let changed = false;
     for (let start = 0, index = 0; start < this.length; start += this.blockSize, index++) {
       const end = Math.min(this.length, start + this.blockSize);
-      const drawn = whole || this.near.has(index) || this.focused === index;
+      const drawn = whole || this.near.has(index) || this.nearFocus(index);
       const measured = this.heights.get(index);
       const height = drawn ? 0 : measured?.entries === end - start ? measured.height : Math.round((end - start) * this.entryHeight);
       const before = this.blocksOf[index];
@@ -142,6 +142,11 @@ export class BlockWindow {
     changed ||= blocks.length !== this.blocksOf.length;
     this.blocksOf = blocks;
     return changed;
+  }
+
+  /** The block that holds the focus and its two neighbours: Tab and Shift+Tab always find the next entry drawn. */
+  private nearFocus(index: number): boolean {
+    return this.focused !== undefined && Math.abs(index - this.focused) <= 1;
   }
 
   private update(): void {

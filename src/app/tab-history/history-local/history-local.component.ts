@@ -49,6 +49,12 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
   readonly listWindow = new BlockWindow(() => this.drawWindow(), CARDS_PER_BLOCK, CARD_HEIGHT_PX);
   /** While blocks are drawn because they came into view: their cards are not new to the list. */
   private drawingWindow = false;
+  /**
+   * The entries of the list as it was last drawn: a card drawn for one of them is not new to the
+   * list, but moved into a drawn block as entries came or went before it.
+   */
+  private readonly listedBefore = new WeakSet<StoredDownloadEntry>();
+  private listedFrom: { list: StoredDownloadEntry[]; length: number } | undefined;
   /** Each entry's card, as last drawn. */
   private readonly cards = new WeakMap<StoredDownloadEntry, HTMLElement>();
   private drawPending = false;
@@ -92,6 +98,18 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
 
   ngAfterViewChecked(): void {
     this.listWindow.drawn();
+    this.noteListed();
+  }
+
+  /** Notes the entries of the list as it stands, once it has been drawn. */
+  private noteListed(): void {
+    const list = this.drawing.shown as StoredDownloadEntry[];
+    if (this.listedFrom?.list !== list || this.listedFrom.length !== list.length) {
+      this.listedFrom = { list, length: list.length };
+      for (const entry of list) {
+        this.listedBefore.add(entry);
+      }
+    }
   }
 
   /** The entries of one block of the list as drawn. */
@@ -166,6 +184,7 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
       this.keepingPlace(() => {
         this.changeDetector.detectChanges();
         this.listWindow.drawn();
+        this.noteListed();
       }),
     );
   }
@@ -194,8 +213,9 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
 
   /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
   cardDrawn(download: unknown, card: HTMLElement): void {
-    this.cards.set(download as StoredDownloadEntry, card);
-    if (!this.drawingWindow && this.drawing.slidesIn(download as StoredDownloadEntry)) {
+    const entry = download as StoredDownloadEntry;
+    this.cards.set(entry, card);
+    if (!this.drawingWindow && !this.listedBefore.has(entry) && this.drawing.slidesIn(entry)) {
       void slideIn(card);
     }
   }
