@@ -422,6 +422,28 @@ test.describe('purging the database', () => {
     await expect(logCards).toHaveCount(0);
   });
 
+  test('a log page left open on a download that Clear Database removed gives its place to the Logs list', async ({ page }) => {
+    await openWithServices(page, '/');
+    await expect(page.locator('app-scan-local ion-card')).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
+    await downloadFromFleet(page, OFFICE);
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await page.locator('app-history-local .history-card .record-view').click();
+    await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+    await expect(page.locator('app-graph-history app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+
+    await page.locator('ion-tab-button[tab="tab-settings"]').click();
+    const scanRestarted = page.waitForEvent('console', (message) => message.text() === 'Trying to start scan');
+    await screen(page, 'app-tab-settings').getByRole('button', { name: 'Clear Database' }).click();
+    await alertButton(page, 'Ok');
+    await scanRestarted;
+
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('No Downloads');
+    await expect(page.locator('app-graph-history')).toHaveCount(0);
+    await expect(page.locator('app-history-local .history-card')).toHaveCount(0);
+  });
+
   test('a Clear Database whose code could not be fetched removes nothing and says so; the next one clears, and writes go on meanwhile', async ({ page }) => {
     let refusals = 0;
     await page.route(`**/${chunkHolding('TABLES_PER_PURGE_STEP')}`, (route) => (refusals++ === 0 ? route.abort() : route.continue()));
