@@ -142,7 +142,7 @@ function watchLogsStart(): void {
     const check = () => {
       const cards = [...document.querySelectorAll('app-tab-history app-record-local')];
       const content = document.querySelector('app-tab-history ion-content');
-      const total = Number(cards[0]?.getAttribute('aria-setsize') ?? NaN);
+      const total = Number(cards[0]?.getAttribute('aria-setsize') ?? cards.length);
       if (!firstScreen && content && cards.length > 0) {
         const bottom = content.getBoundingClientRect().bottom;
         const filled = cards.some((card) => card.getBoundingClientRect().bottom >= bottom) || cards.length === total;

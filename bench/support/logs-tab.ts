@@ -1,5 +1,6 @@
 // The Logs tab's list as the benchmarks time it: only the cards in and near the view are in the
-// page, so a listing counts as drawn once the cards say how many entries the list holds.
+// page, so a listing counts as drawn once the cards say how many entries the list holds (a list
+// that draws every card, as earlier builds did, holds as many entries as it has cards).
 import type { Page } from 'playwright-core';
 
 const CARDS = 'app-tab-history app-record-local';
@@ -17,7 +18,10 @@ export interface Refresh {
 /** Waits until the Logs tab's list holds `count` entries. */
 export async function listHolds(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    ({ selector, expected }) => document.querySelector(selector)?.getAttribute('aria-setsize') === String(expected),
+    ({ selector, expected }) => {
+      const cards = document.querySelectorAll(selector);
+      return Number(cards[0]?.getAttribute('aria-setsize') ?? cards.length) === expected;
+    },
     { selector: CARDS, expected: count },
     { timeout: 120_000 },
   );
@@ -46,7 +50,7 @@ export function timedRefresh(page: Page, count: number, longTaskMs: number): Pro
         const check = () => {
           const cards = cardsNow();
           const renewed = cards.length > 0 && cards.every((card) => !old.has(card));
-          const holds = cards[0]?.getAttribute('aria-setsize') === String(expected);
+          const holds = Number(cards[0]?.getAttribute('aria-setsize') ?? cards.length) === expected;
           listedAt ??= renewed && holds ? afterFrame() : undefined;
           if (listedAt && renewed && holds && !moving() && !overlayUp()) {
             void Promise.all([listedAt, afterFrame()]).then(async ([listedMs, stillMs]) => {
