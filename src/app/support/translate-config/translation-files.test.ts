@@ -74,11 +74,11 @@ describe('translation files', () => {
     // the toasts of a Clear Database that removed nothing and of one that stopped part way; the
     // dialog of a Clear Database on a database that cannot be read (header, text, button) and its
     // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
-    // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
+    // of a tile's signal and battery figures; the toast of an export that failed; the 43 texts a screen reader hears of a chart (the
     // chart library's own, its period buttons' and its navigator's), their group named by the
     // library's option places; the names of a threshold's two knobs; 14 top-level entries, "Back"
     // being the name of the back arrows
-    expect(englishKeys.length).toBe(432);
+    expect(englishKeys.length).toBe(433);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {
