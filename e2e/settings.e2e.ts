@@ -224,6 +224,37 @@ test.describe('the settings tab', () => {
   });
 });
 
+test('the debug log screen draws only the rows in and near the view, and scrolls to every entry of a long log', async ({ page }) => {
+  const ENTRIES = 20_000;
+  await openWithServices(page, SETTINGS);
+  await withServices(page, (services, count) => {
+    const log = services['debugLogging'];
+    for (let index = log.logs.length; index < count; index++) {
+      log.createLog(`Notification ${index} received while downloading`);
+    }
+  }, ENTRIES);
+  await openRow(page, 3);
+  const log = screen(page, 'app-logging');
+  const rows = log.locator('.entry');
+  await expect(rows.first()).toHaveText(/ : App opened\.\.\.$/);
+  // The app goes on writing its log meanwhile.
+  expect(Number(await rows.first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(ENTRIES);
+  expect(await rows.count()).toBeLessThan(1_000);
+
+  await log.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  const last = rows.last();
+  await expect(last).toBeInViewport();
+  expect(await last.getAttribute('aria-posinset')).toBe(await last.getAttribute('aria-setsize'));
+  await expect(log.locator(`.entry[aria-posinset="${ENTRIES}"]`)).toHaveText(new RegExp(` : Notification ${ENTRIES - 1} received while downloading\\.\\.\\.$`));
+  expect(await rows.count()).toBeLessThan(1_000);
+  // Half way down, the rows there are the entries there.
+  await log.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight / 2;
+  });
+  await expect(log.locator('.entry[aria-posinset="10001"]')).toHaveText(/ : Notification 10000 received while downloading\.\.\.$/);
+});
+
 test.describe('sending the debug log', () => {
   test('asks a signed-out user to sign in and sends nothing', async ({ page }) => {
     const sent: string[] = [];
