@@ -21,19 +21,24 @@ const MANY_TO_FEW = 1.5;
 
 type Server = Awaited<ReturnType<typeof startStaticServer>>;
 
-/** Fills the app's own log up to `count` entries, with lines of the length the app writes. */
-function fillLog(page: Page, count: number): Promise<number> {
-  return page.evaluate((wanted) => {
+/**
+ * Fills the app's own log up to `count` entries, with lines of the length the app writes; with
+ * `exactly`, a longer log is cut to `count` first.
+ */
+function fillLog(page: Page, count: number, exactly = false): Promise<number> {
+  return page.evaluate(([wanted, cut]) => {
     const tests = (window as unknown as ServicesWindow).cvBrowserTests;
     return tests.run((services) => {
       const log = services['debugLogging'];
-      log.logs.length = Math.min(log.logs.length, wanted);
+      if (cut) {
+        log.logs.length = Math.min(log.logs.length, wanted);
+      }
       for (let index = log.logs.length; index < wanted; index++) {
         log.createLog(`Notification ${index} from T${index % 7}: 0x${(index * 7919).toString(16)} received while downloading`);
       }
       return log.logs.length as number;
     });
-  }, count);
+  }, [count, exactly] as const);
 }
 
 /** One opening: tap on the row, then wait for the last row and the next drawn frame. */
@@ -127,7 +132,7 @@ describe('the debug log screen in Chromium', () => {
         [FEW, few],
         [MANY, many],
       ] as const) {
-        expect(await fillLog(page, count)).toBe(count);
+        expect(await fillLog(page, count, true)).toBe(count);
         const ms = await openLog(page, count);
         if (count === MANY) {
           elements = await page.evaluate(() => document.querySelectorAll('app-logging *').length);

@@ -33,6 +33,7 @@ export class BlockWindow {
   private observer: IntersectionObserver | undefined;
   private root: HTMLElement | undefined;
   private readonly watched = new WeakSet<Element>();
+  private updateDue = false;
   /** Without an observer to say what is in view (as in a test's page), every block is drawn. */
   private readonly observing = typeof IntersectionObserver !== 'undefined';
 
@@ -79,6 +80,14 @@ export class BlockWindow {
     }
     this.learnEntryHeight();
     this.observeNew();
+    // The boxes of blocks not drawn take the heights just measured, once this drawing is done.
+    if (!this.updateDue) {
+      this.updateDue = true;
+      queueMicrotask(() => {
+        this.updateDue = false;
+        this.update();
+      });
+    }
   }
 
   stop(): void {
