@@ -54,7 +54,8 @@ function openLog(page: Page, count: number): Promise<number> {
         const held = Number(rows[0]?.getAttribute('aria-setsize') ?? rows.length);
         const content = document.querySelector('app-logging ion-content');
         const last = rows[rows.length - 1];
-        const screenFull = rows.length === wanted || (!!content && !!last && last.getBoundingClientRect().bottom >= content.getBoundingClientRect().bottom);
+        // Every row drawn, or rows down to the bottom of the screen.
+        const screenFull = rows.length >= held || (!!content && !!last && last.getBoundingClientRect().bottom >= content.getBoundingClientRect().bottom);
         if (held >= wanted && screenFull) {
           resolve();
         } else {
