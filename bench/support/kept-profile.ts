@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { BrowserContext, chromium, Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium.mjs';
+import { openProbePage, serveBundled } from '../../e2e/support/probe-page';
 import { startStaticServer } from '../../e2e/support/static-server.mjs';
+import type { OpenedProbe } from './chromium-probe';
 
 const APP = 'dist/app/browser';
 const VIEWPORT = { width: 414, height: 860 };
@@ -56,6 +58,45 @@ export async function openAppOnKeptProfile(path: string): Promise<AppOnKeptProfi
       context,
       url: server.url,
       profile,
+      close: async () => {
+        await opened.close();
+        await server.stop();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await context?.close();
+    await server.stop();
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * `openChromiumProbe` on a profile that keeps its files: the probe pages and the packages they
+ * load served on loopback, and the probe opened in headless Chromium on a fresh user-data folder.
+ */
+export async function openChromiumProbeOnKeptProfile(folder: string, script: string, readyGlobal: string, workerScript?: string): Promise<OpenedProbe> {
+  const server = await startStaticServer({ mounts: { '/e2e-pages/': 'e2e/pages', '/node_modules/': 'node_modules' } });
+  process.env['APP_URL'] = server.url;
+  const profile = mkdtempSync(join(tmpdir(), 'cv-kept-profile-'));
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const problems: string[] = [];
+    if (workerScript) {
+      await serveBundled(page, `${folder}/${workerScript}`);
+    }
+    await openProbePage(page, { folder, script, readyGlobal, problems });
+    const opened = context;
+    return {
+      page,
+      problems,
       close: async () => {
         await opened.close();
         await server.stop();
