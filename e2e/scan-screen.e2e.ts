@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
 
 import { openAsReturningUser } from './support/app-page';
 import { openWithServices, ServicesWindow } from './support/app-services';
@@ -228,3 +229,31 @@ test('in a crowded room a card scrolled into view shows its logger as it is now'
     frozen.map((value) => Math.round(value * 10) / 10),
   );
 });
+
+for (const { language, lang, header, open } of [
+  { language: 'en', lang: 0, header: 'Bluetooth permission refused', open: 'Open Settings' },
+  { language: 'de', lang: 2, header: 'Bluetooth-Berechtigung verweigert', open: 'Einstellungen öffnen' },
+]) {
+  test(`a refused Bluetooth permission is met once with the way to the app's settings (${language})`, async ({ page }) => {
+    await page.setViewportSize({ width: 414, height: 860 });
+    await openWithServices(page, '/tabs/tab-scan', { lang });
+    await page.evaluate(() =>
+      (window as unknown as ServicesWindow).cvBrowserTests.run(async (s) => {
+        s.bleCentral.permissionGranted = false;
+        await s.bleSupport.requestCoareLocationPrivilege();
+      }),
+    );
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText(header);
+    await expect(alert.locator('.alert-message')).not.toHaveText(/DOWNLOAD\.|undefined/);
+    await mkdir(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/app-settings-offer-${language}-414.png` });
+    await alert.locator('button', { hasText: open }).press('Enter');
+    await expect(alert).toHaveCount(0);
+    const requests = await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => [...s.bleCentral.requests] as string[]));
+    expect(requests).toContain('openAppSettings');
+    // Asked again, the app does not repeat the offer in the same run.
+    await page.evaluate(() => (window as unknown as ServicesWindow).cvBrowserTests.run((s) => s.bleSupport.requestCoareLocationPrivilege()));
+    await expect(alert).toHaveCount(0);
+  });
+}

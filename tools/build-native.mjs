@@ -22,8 +22,15 @@ async function localEnvironment() {
   return loaded.LOCAL_CLOUD_ENVIRONMENT;
 }
 
+/**
+ * The push SDK's pod and Gradle file read this as they resolve the native dependencies and then
+ * leave out its location module, which the app does not use (the Podfile and the app's Gradle
+ * file hold to it on their own too).
+ */
+const NATIVE_BUILD_ENVIRONMENT = { ONESIGNAL_DISABLE_LOCATION: 'true' };
+
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32', env: { ...process.env, ...NATIVE_BUILD_ENVIRONMENT } });
   if (result.status !== 0) {
     process.exit(result.status ?? 1);
   }

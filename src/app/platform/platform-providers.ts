@@ -36,6 +36,7 @@ import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
 import { NativeAppShell } from './shell/native-app-shell';
 import { NativeSqliteBridge } from './sqlite/native-sqlite-bridge';
+import { earlierDatabaseFolders, pluginDatabaseFileRemover } from './sqlite/plugin-database-folder';
 import { SQLITE_BRIDGE } from './sqlite/sqlite-bridge.port';
 import { createBrowserSqliteBridge } from './sqlite/sqlite-bridge.provider';
 import { TabAwareSqliteBridge } from './tabs/tab-aware-sqlite-bridge';
@@ -63,8 +64,20 @@ const NATIVE_PORTS: Provider[] = [
     useFactory: (platform: PlatformInfo) => new MlkitQrScanner(BarcodeScanner, () => platform.kind() === 'android'),
     deps: [PLATFORM_INFO],
   },
-  { provide: PUSH_NOTIFICATIONS, useFactory: () => new OneSignalPushNotifications(sdkOnPage) },
-  { provide: SQLITE_BRIDGE, useFactory: () => new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite)) },
+  {
+    provide: PUSH_NOTIFICATIONS,
+    useFactory: (platform: PlatformInfo) => new OneSignalPushNotifications(sdkOnPage, () => platform.ready()),
+    deps: [PLATFORM_INFO],
+  },
+  {
+    provide: SQLITE_BRIDGE,
+    useFactory: (platform: PlatformInfo) =>
+      new NativeSqliteBridge(new SQLiteConnection(CapacitorSQLite), {
+        earlierFolders: earlierDatabaseFolders(platform.kind()),
+        removeFile: pluginDatabaseFileRemover(platform.kind()),
+      }),
+    deps: [PLATFORM_INFO],
+  },
 ];
 
 /** The ports whose one form serves the shell and the browser alike. */

@@ -30,4 +30,13 @@ describe('nameFieldButtons', () => {
     observer.disconnect();
     expect(changes).toEqual([]);
   });
+
+  it('names a button by the text placed in its slot, where the screen gives its own, and by the toolkit\'s text elsewhere', () => {
+    const host = document.createElement('div');
+    host.innerHTML = '<span slot="time-target">00:38</span>';
+    const root = host.attachShadow({ mode: 'open' });
+    root.innerHTML = '<button id="date-button"><slot name="date-target">Dec 30, 2026</slot></button><button id="time-button"><slot name="time-target">12:38 AM</slot></button>';
+    nameFieldButtons(root, 'From');
+    expect(names(root)).toEqual(['From Dec 30, 2026', 'From 00:38']);
+  });
 });

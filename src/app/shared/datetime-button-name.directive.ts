@@ -21,10 +21,17 @@ export class DatetimeButtonNameDirective implements OnInit, OnChanges, OnDestroy
   private stopWatching: (() => void) | undefined;
 
   ngOnInit(): void {
-    this.stopWatching = watchShadowTree(this.host.nativeElement, FIELD_CHANGES, (root) => {
+    const stopShadow = watchShadowTree(this.host.nativeElement, FIELD_CHANGES, (root) => {
       this.drawn = root;
       nameFieldButtons(root, this.fieldName);
     });
+    // A text placed in a button's slot stays in the page's own tree, where its changes are heard.
+    const shown = new MutationObserver(() => this.drawn && nameFieldButtons(this.drawn, this.fieldName));
+    shown.observe(this.host.nativeElement, FIELD_CHANGES);
+    this.stopWatching = () => {
+      stopShadow();
+      shown.disconnect();
+    };
   }
 
   ngOnChanges(): void {
@@ -40,9 +47,16 @@ export class DatetimeButtonNameDirective implements OnInit, OnChanges, OnDestroy
 
 export function nameFieldButtons(root: ShadowRoot, fieldName: string): void {
   root.querySelectorAll('button').forEach((button) => {
-    const name = `${fieldName} ${button.textContent?.trim() ?? ''}`.trim();
+    const name = `${fieldName} ${shownText(button)}`.trim();
     if (button.getAttribute('aria-label') !== name) {
       button.setAttribute('aria-label', name);
     }
   });
+}
+
+/** What a button shows: the text placed in its slot, or else the toolkit's own. */
+function shownText(button: HTMLButtonElement): string {
+  const placed = button.querySelector('slot')?.assignedNodes() ?? [];
+  const text = placed.length > 0 ? placed.map((node) => node.textContent ?? '').join('') : (button.textContent ?? '');
+  return text.trim();
 }

@@ -20,7 +20,9 @@ import { DatetimeAriaDirective } from './datetime-aria.directive';
 import { DatetimeButtonNameDirective } from './datetime-button-name.directive';
 import { DatetimeButtonRowDirective } from './datetime-button-row.directive';
 import { DecorativeIconDirective } from './decorative-icon.directive';
+import { PickedDateTimePipe } from './picked-date-time.pipe';
 import { PressableDirective } from './pressable.directive';
+import { ScrollRegionDirective } from './scroll-region.directive';
 import { BlePopoverComponent } from './device-reply-popover/ble-popover.component';
 import { DeviceCalibrationComponent } from './devices/device-layouts/device-calibration/device-calibration.component';
 import { DeviceHeaderComponent } from './devices/device-layouts/device-header/device-header.component';
@@ -96,7 +98,7 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
  * no state and provides nothing to the tabs; the translations are set up once by the root module.
  */
 /** What the toolkit's elements lack for screen readers and the keyboard, added wherever they are used. */
-const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective, DatetimeButtonRowDirective, TitleNameDirective, WithoutSoftHyphensPipe];
+const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective, DatetimeButtonRowDirective, TitleNameDirective, ScrollRegionDirective, WithoutSoftHyphensPipe, PickedDateTimePipe];
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],

@@ -144,6 +144,9 @@ export class TabScanPage implements DoCheck, OnDestroy {
     try {
       const given = await this.bleSupport.requestLocationAuthorisation();
       console.log('Location permission given ' + JSON.stringify(given));
+      if (!given) {
+        await this.bleSupport.offerAppSettings();
+      }
     } catch (error) {
       console.log('Location permission error ' + String(error));
     }

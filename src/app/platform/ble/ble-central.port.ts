@@ -152,6 +152,8 @@ export interface BleCentral {
   /** Android: location services, which scanning needs too. */
   isLocationEnabled(): Promise<BleLocationResult>;
   requestLocation(): Promise<BleRequestLocationResult>;
+  /** Opens the app's page of the system settings, where a refused permission can be given after all. */
+  openAppSettings(): Promise<void>;
 
   /** One scan runs at a time; a second start fails with a message containing "already in progress". */
   startScan(params: BleScanParams): Observable<BleScanReport>;

@@ -7,12 +7,16 @@ import { DeviceDescription, DeviceInfoSource } from './device-info.port';
 export class CapacitorDeviceInfo implements DeviceInfoSource {
   async getInfo(): Promise<DeviceDescription> {
     const info = await Device.getInfo();
-    return {
+    const description: DeviceDescription = {
       model: info.model,
       platform: info.platform,
       osVersion: info.osVersion,
       manufacturer: info.manufacturer,
     };
+    if (info.platform === 'android' && typeof info.androidSDKVersion === 'number') {
+      description.androidApiLevel = info.androidSDKVersion;
+    }
+    return description;
   }
 
   async getLanguageTag(): Promise<string> {

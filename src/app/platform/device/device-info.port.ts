@@ -5,6 +5,8 @@ export interface DeviceDescription {
   platform: string;
   osVersion: string;
   manufacturer: string;
+  /** The Android API level; absent elsewhere. */
+  androidApiLevel?: number;
 }
 
 /** The phone's model and operating system, for the debug log. */

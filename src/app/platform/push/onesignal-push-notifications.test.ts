@@ -1,5 +1,6 @@
-import { OneSignalPushNotifications, OneSignalRoles } from './onesignal-push-notifications';
+import { OneSignalPushNotifications, OneSignalRoles, sdkOnPage } from './onesignal-push-notifications';
 import { PushNotification } from './push-notifications.port';
+import { CordovaPushShell } from './testing/cordova-push-shell';
 
 type Listener = (event: never) => void;
 
@@ -119,5 +120,45 @@ describe('OneSignalPushNotifications', () => {
     const push = new OneSignalPushNotifications(() => undefined);
     expect(() => push.startInit('app', 'sender')).toThrow('The push service is not available in this build');
     await expect(push.getIds()).rejects.toThrow('The push service is not available in this build');
+  });
+
+  describe('on the page of the phone shell', () => {
+    let shell: CordovaPushShell | undefined;
+
+    afterEach(() => shell?.restore());
+
+    it.each(['module and plugins', 'module only'] as const)('finds the SDK of the Cordova module and starts it natively (%s)', async (placement) => {
+      shell = new CordovaPushShell(placement);
+      expect(sdkOnPage()).toBe(shell.sdk);
+      const push = new OneSignalPushNotifications(sdkOnPage);
+      await push.ready();
+      push.startInit('app-id-1', '000000000000');
+      push.sendTag('userID', 'x');
+      push.endInit();
+      expect(await push.getIds()).toEqual({ userId: 'player-native-1', pushToken: 'token-native-1' });
+      expect(shell.nativeCalls.slice(0, 2)).toEqual(['OneSignalPush.init ["app-id-1"]', 'OneSignalPush.getPushSubscriptionId']);
+      expect(shell.nativeCalls).toContain('OneSignalPush.addTags [{"userID":"x"}]');
+      expect(shell.nativeCalls).toContain('OneSignalPush.requestPermission [false]');
+    });
+
+    it('is ready only once the shell is, and fails then when the build has no SDK', async () => {
+      let shellReady: () => void = () => undefined;
+      const page: { sdk?: OneSignalRoles } = {};
+      const push = new OneSignalPushNotifications(
+        () => page.sdk,
+        () => new Promise<void>((resolve) => (shellReady = resolve)),
+      );
+      let settled = false;
+      const ready = push.ready().then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      page.sdk = new OneSignalFake();
+      shellReady();
+      await ready;
+      expect(settled).toBe(true);
+
+      const none = new OneSignalPushNotifications(() => undefined, () => Promise.resolve());
+      await expect(none.ready()).rejects.toThrow('The push service is not available in this build');
+    });
   });
 });

@@ -16,10 +16,14 @@ export interface OneSignalRoles {
   Notifications: Pick<Notifications, 'addEventListener' | 'requestPermission'>;
 }
 
-/** The SDK as its Cordova module puts it on the page inside the phone shell. */
+/**
+ * The SDK as its Cordova module puts it on the page inside the phone shell. The shell's Cordova
+ * layer sets `OneSignal` to the module's whole exports object, whose `default` export is the SDK;
+ * the module also puts the SDK at `plugins.OneSignal` itself.
+ */
 export function sdkOnPage(): OneSignalRoles | undefined {
-  const page = globalThis as { OneSignal?: OneSignalRoles; plugins?: { OneSignal?: OneSignalRoles } };
-  return page.OneSignal ?? page.plugins?.OneSignal;
+  const page = globalThis as { OneSignal?: { default?: OneSignalRoles }; plugins?: { OneSignal?: OneSignalRoles } };
+  return page.plugins?.OneSignal ?? page.OneSignal?.default;
 }
 
 function shown(notification: { title?: string; body: string }): PushNotification {
@@ -36,7 +40,20 @@ export class OneSignalPushNotifications implements PushNotifications {
   readonly opened = new Subject<PushNotification>();
   private display: ForegroundDisplay = 'notification';
 
-  constructor(private readonly sdk: () => OneSignalRoles | undefined) {}
+  /**
+   * @param sdk the SDK, once its module has run
+   * @param shellReady settles once the shell's plug-ins can be called (Cordova's `deviceready`)
+   */
+  constructor(
+    private readonly sdk: () => OneSignalRoles | undefined,
+    private readonly shellReady: () => Promise<void> = () => Promise.resolve(),
+  ) {}
+
+  /** Settles once the shell has loaded the SDK's module; fails when the build has no SDK. */
+  async ready(): Promise<void> {
+    await this.shellReady();
+    this.required();
+  }
 
   startInit(appId: string, senderId: string): void {
     void senderId; // The SDK reads the sender from the native project's push set-up.

@@ -17,6 +17,8 @@ export interface PushIds {
 
 /** The push-notification service's phone plug-in, by the roles the app uses. */
 export interface PushNotifications {
+  /** Settles once the plug-in can be called; fails when there is none. Nothing else is called before. */
+  ready(): Promise<void>;
   startInit(appId: string, senderId: string): void;
   sendTag(key: string, value: string): void;
   setForegroundDisplay(display: ForegroundDisplay): void;

@@ -22,6 +22,10 @@ export class RecordingPushNotifications implements PushNotifications {
   readonly opened = new Subject<PushNotification>();
   ids: PushIds = { userId: 'desktop-player-0001', pushToken: '' };
 
+  async ready(): Promise<void> {
+    // Nothing to wait for in a browser.
+  }
+
   startInit(appId: string, senderId: string): void {
     this.calls.push({ role: 'startInit', appId, senderId });
   }

@@ -10,6 +10,8 @@ class BarcodePluginFake implements QrScannerPlugin {
   moduleAvailable = true;
   /** The install states the module reports after an install starts. */
   installStates: number[] = [4];
+  /** The install call's refusal, in the plug-in's words, instead of a download. */
+  installRefusal: string | undefined;
   scanned: ScanResult | Error = { barcodes: [] };
   private progress?: (event: GoogleBarcodeScannerModuleInstallProgressEvent) => void;
 
@@ -25,6 +27,9 @@ class BarcodePluginFake implements QrScannerPlugin {
 
   async installGoogleBarcodeScannerModule(): Promise<void> {
     this.calls.push('installGoogleBarcodeScannerModule');
+    if (this.installRefusal !== undefined) {
+      throw new Error(this.installRefusal);
+    }
     setTimeout(() => this.installStates.forEach((state) => this.progress?.({ state } as GoogleBarcodeScannerModuleInstallProgressEvent)), 0);
   }
 
@@ -101,5 +106,41 @@ describe('MlkitQrScanner', () => {
     const plugin = new BarcodePluginFake();
     plugin.scanned = new Error('Camera in use');
     await expect(new MlkitQrScanner(plugin, () => true).scan()).rejects.toThrow('Camera in use');
+  });
+
+  it('scans at once when the plug-in answers that the module is installed already', async () => {
+    const plugin = new BarcodePluginFake();
+    plugin.moduleAvailable = false;
+    plugin.installRefusal = 'The Google Barcode Scanner Module is already installed.';
+    plugin.scanned = code('GW10:ef56');
+    expect(await new MlkitQrScanner(plugin, () => true).scan()).toBe('GW10:ef56');
+    expect(plugin.calls).toContain('remove listener');
+  });
+
+  it('fails as the install call fails for any other reason', async () => {
+    const plugin = new BarcodePluginFake();
+    plugin.moduleAvailable = false;
+    plugin.installRefusal = 'Google Play services are out of date';
+    await expect(new MlkitQrScanner(plugin, () => true).scan()).rejects.toThrow('Google Play services are out of date');
+    expect(plugin.calls).toContain('remove listener');
+  });
+
+  it('gives up waiting for a module download that never ends, at its deadline', async () => {
+    vi.useFakeTimers();
+    try {
+      const plugin = new BarcodePluginFake();
+      plugin.moduleAvailable = false;
+      plugin.installStates = [2];
+      const scan = new MlkitQrScanner(plugin, () => true, 60_000).scan();
+      const failure = scan.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(plugin.calls.includes('remove listener')).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toEqual(new Error('The scanner of the phone was not installed in time'));
+      expect(plugin.calls).toContain('remove listener');
+      expect(plugin.calls.some((call) => call.startsWith('scan'))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

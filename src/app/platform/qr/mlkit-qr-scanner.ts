@@ -19,6 +19,14 @@ const INSTALL_COMPLETED = 4;
 const INSTALL_FAILED = 5;
 /** The plug-in's text when the user leaves the scanner without a code. */
 const CANCELLED = /cancel/i;
+/** The plug-in's refusal to install a module that is there already: the module is ready. */
+const ALREADY_INSTALLED = /already installed/i;
+/** How long the scan waits for the phone to fetch its scanner module (a few megabytes). */
+export const MODULE_INSTALL_DEADLINE_MS = 120_000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
  * The camera scanner of the phone. Android's ready-made scanner is a module of the phone's
@@ -29,6 +37,7 @@ export class MlkitQrScanner implements QrScanner {
   constructor(
     private readonly plugin: QrScannerPlugin,
     private readonly isAndroid: () => boolean,
+    private readonly installDeadlineMs = MODULE_INSTALL_DEADLINE_MS,
   ) {}
 
   async scan(): Promise<string | null> {
@@ -45,14 +54,17 @@ export class MlkitQrScanner implements QrScanner {
       const text = barcodes[0]?.rawValue ?? '';
       return text === '' ? null : text;
     } catch (error) {
-      if (CANCELLED.test(error instanceof Error ? error.message : String(error))) {
+      if (CANCELLED.test(messageOf(error))) {
         return null;
       }
       throw error;
     }
   }
 
-  /** The install call only starts the download; the module is there once its progress says so. */
+  /**
+   * The install call only starts the download; the module is there once its progress says so,
+   * or at once when the plug-in answers that it is installed already. The wait has a deadline.
+   */
   private async ensureAndroidModule(): Promise<void> {
     const { available } = await this.plugin.isGoogleBarcodeScannerModuleAvailable();
     if (available) {
@@ -69,10 +81,19 @@ export class MlkitQrScanner implements QrScanner {
         settle(new Error('The scanner of the phone could not be installed'));
       }
     });
+    const deadline = setTimeout(() => settle(new Error('The scanner of the phone was not installed in time')), this.installDeadlineMs);
     try {
-      await this.plugin.installGoogleBarcodeScannerModule();
+      try {
+        await this.plugin.installGoogleBarcodeScannerModule();
+      } catch (error) {
+        if (!ALREADY_INSTALLED.test(messageOf(error))) {
+          throw error;
+        }
+        return;
+      }
       await installed;
     } finally {
+      clearTimeout(deadline);
       await listener.remove();
     }
   }

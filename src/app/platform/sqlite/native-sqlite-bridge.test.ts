@@ -2,7 +2,8 @@ import { SqlErrorCode } from './sql-error-codes';
 import { NativeSqliteBridge } from './native-sqlite-bridge';
 import { nativeSqlError } from './native-sqlite-errors';
 import { SqliteDatabase } from './sqlite-bridge.port';
-import { SqlitePluginFake } from './testing/sqlite-plugin.fake';
+import { earlierDatabaseFolders } from './plugin-database-folder';
+import { SqlitePluginFake, SqlitePluginForm } from './testing/sqlite-plugin.fake';
 
 const DATABASE = { name: 'cvgateway.db', location: 'default' };
 
@@ -25,18 +26,37 @@ describe('NativeSqliteBridge', () => {
       const bridge = new NativeSqliteBridge(plugin);
       const first = await bridge.open(DATABASE);
       expect(await bridge.open(DATABASE)).toBe(first);
-      expect(plugin.calls).toEqual(['isConnection cvgateway.db', 'createConnection cvgateway.db false no-encryption 1 false', 'open']);
+      expect(plugin.calls).toEqual(['checkConnectionsConsistency', 'isConnection cvgateway.db', 'createConnection cvgateway.db false no-encryption 1 false', 'open']);
     });
 
-    it('takes over the connection the plug-in still holds from before a reload of the page', async () => {
+    it.each([
+      { case: 'the consistency check closes it', checkFails: false, calls: ['checkConnectionsConsistency', 'isConnection cvgateway.db', 'createConnection cvgateway.db false no-encryption 1 false', 'open'] },
+      {
+        case: 'the consistency check fails, and the refused create closes it',
+        checkFails: true,
+        calls: [
+          'checkConnectionsConsistency',
+          'isConnection cvgateway.db',
+          'createConnection cvgateway.db false no-encryption 1 false',
+          'closeConnection cvgateway.db',
+          'createConnection cvgateway.db false no-encryption 1 false',
+          'open',
+        ],
+      },
+    ])('opens the database again after a reload of the page, whose native connection outlived it: $case', async ({ checkFails, calls }) => {
       const plugin = new SqlitePluginFake();
       const before = await new NativeSqliteBridge(plugin).open(DATABASE);
       await before.executeSql('CREATE TABLE kept (n INTEGER)');
       await before.executeSql('INSERT INTO kept (n) VALUES (?)', [3]);
+      const reloaded = plugin.reload();
       plugin.calls.length = 0;
-      const after = await new NativeSqliteBridge(plugin).open(DATABASE);
-      expect(rowsOf(await after.executeSql('SELECT n FROM kept'))).toEqual([{ n: 3 }]);
-      expect(plugin.calls.slice(0, 3)).toEqual(['isConnection cvgateway.db', 'retrieveConnection cvgateway.db', 'open']);
+      if (checkFails) {
+        plugin.failNext('checkConnectionsConsistency', 'CheckConnectionsConsistency: failed');
+      }
+      const after = await new NativeSqliteBridge(reloaded).open(DATABASE);
+      await after.executeSql('INSERT INTO kept (n) VALUES (?)', [4]);
+      expect(rowsOf(await after.executeSql('SELECT n FROM kept ORDER BY n'))).toEqual([{ n: 3 }, { n: 4 }]);
+      expect(plugin.calls.slice(0, calls.length)).toEqual(calls);
     });
 
     it.each([
@@ -71,6 +91,84 @@ describe('NativeSqliteBridge', () => {
       const other = await bridge.open({ name: 'cvgateway.db', location: 'Library' });
       await home.executeSql('CREATE TABLE only_here (n INTEGER)');
       await expect(other.executeSql('SELECT * FROM only_here')).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+    });
+  });
+
+  describe("an earlier version's database", () => {
+    it.each(['android', 'ios'] as const)('is moved into the plug-in\'s folder, with what it holds, when the plug-in has none yet (%s)', async (form) => {
+      const plugin = new SqlitePluginFake(form);
+      const [folder] = earlierDatabaseFolders(form);
+      await plugin.native.leaveEarlierDatabase(folder, 'cvgateway.db', 42);
+      const db = await new NativeSqliteBridge(plugin, { earlierFolders: earlierDatabaseFolders(form) }).open(DATABASE);
+      expect(rowsOf(await db.executeSql('SELECT n FROM earlier'))).toEqual([{ n: 42 }]);
+      expect(plugin.calls).toContain(`moveDatabasesAndAddSuffix ${folder} cvgateway.db`);
+    });
+
+    it('is left where it is when the plug-in has its own database, which stays as it was', async () => {
+      const plugin = new SqlitePluginFake('android');
+      const own = await new NativeSqliteBridge(plugin).open(DATABASE);
+      await own.executeSql('CREATE TABLE own (n INTEGER)');
+      await plugin.native.leaveEarlierDatabase('default', 'cvgateway.db', 42);
+      const db = await new NativeSqliteBridge(plugin.reload(), { earlierFolders: ['default'] }).open(DATABASE);
+      await expect(db.executeSql('SELECT n FROM earlier')).rejects.toMatchObject({ code: SqlErrorCode.SYNTAX });
+      expect(rowsOf(await db.executeSql('SELECT COUNT(*) AS n FROM own'))).toEqual([{ n: 0 }]);
+      expect(plugin.calls.some((call) => call.startsWith('moveDatabasesAndAddSuffix'))).toBe(false);
+    });
+
+    it('is no condition for the open: a folder that is not there is passed over', async () => {
+      const plugin = new SqlitePluginFake('ios');
+      const db = await new NativeSqliteBridge(plugin, { earlierFolders: ['Library/LocalDatabase'] }).open(DATABASE);
+      await expect(db.executeSql('CREATE TABLE t (n INTEGER)')).resolves.toBeDefined();
+      expect(plugin.calls).toContain('getMigratableDbList Library/LocalDatabase');
+    });
+  });
+
+  describe('removing a damaged database', () => {
+    async function damagedOpen(form: SqlitePluginForm) {
+      const plugin = new SqlitePluginFake(form);
+      const first = await new NativeSqliteBridge(plugin).open(DATABASE);
+      await first.executeSql('CREATE TABLE t (n INTEGER)');
+      const file = plugin.native.fileOf('cvgateway.db');
+      file.journal = true;
+      const reloaded = plugin.reload();
+      const bridge = new NativeSqliteBridge(reloaded, { removeFile: (name) => plugin.native.removeFile(name) });
+      return { plugin, bridge, file };
+    }
+
+    it.each([
+      { form: 'android', damaged: true },
+      { form: 'ios', damaged: true },
+      { form: 'android', damaged: false },
+      { form: 'ios', damaged: false },
+    ] as const)('removes the file and its journal and opens an empty one ($form, damaged: $damaged)', async ({ form, damaged }) => {
+      const { plugin, bridge, file } = await damagedOpen(form);
+      file.damaged = damaged;
+      const before = bridge.open(DATABASE);
+      if (damaged) {
+        await expect(before).rejects.toMatchObject({ code: SqlErrorCode.DATABASE, unreadable: true });
+      }
+      const fresh = await bridge.recreate(DATABASE);
+      await fresh.executeSql('CREATE TABLE t (n INTEGER)');
+      await fresh.executeSql('INSERT INTO t (n) VALUES (1)');
+      expect(rowsOf(await fresh.executeSql('SELECT n FROM t'))).toEqual([{ n: 1 }]);
+      expect(plugin.native.strayJournals.size).toBe(0);
+      expect(plugin.native.files.get('cvgatewaySQLite.db')).not.toBe(file);
+      // The new database opens as itself once more after the next reload.
+      const again = await new NativeSqliteBridge(plugin.reload()).open(DATABASE);
+      expect(rowsOf(await again.executeSql('SELECT n FROM t'))).toEqual([{ n: 1 }]);
+      if (!damaged) {
+        await expect((await before).executeSql('SELECT 1')).rejects.toMatchObject({ code: SqlErrorCode.UNKNOWN });
+      }
+    });
+
+    it('fails as a database error and keeps the file when the plug-in cannot delete it and nothing else can', async () => {
+      const plugin = new SqlitePluginFake('android');
+      await new NativeSqliteBridge(plugin).open(DATABASE);
+      const file = plugin.native.fileOf('cvgateway.db');
+      file.damaged = true;
+      const bridge = new NativeSqliteBridge(plugin.reload());
+      await expect(bridge.recreate(DATABASE)).rejects.toMatchObject({ code: SqlErrorCode.DATABASE });
+      expect(plugin.native.files.get('cvgatewaySQLite.db')).toBe(file);
     });
   });
 

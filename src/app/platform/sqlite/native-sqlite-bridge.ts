@@ -1,4 +1,4 @@
-import type { ISQLiteDBConnection, capSQLiteResult } from '@capacitor-community/sqlite';
+import type { ISQLiteDBConnection, capSQLiteResult, capSQLiteValues } from '@capacitor-community/sqlite';
 
 import { SqlErrorCode } from './sql-error-codes';
 import { coalesceRowWrites } from './batch-coalescing';
@@ -27,7 +27,7 @@ import { isColumnsStep } from './write-steps';
 /** The calls this bridge makes of one of the plug-in's database connections. */
 export type NativeDatabase = Pick<
   ISQLiteDBConnection,
-  'open' | 'close' | 'query' | 'run' | 'executeSet' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'
+  'open' | 'close' | 'delete' | 'query' | 'run' | 'executeSet' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction'
 >;
 
 /** The calls this bridge makes of the plug-in's connection registry (its `SQLiteConnection`). */
@@ -36,12 +36,41 @@ export interface NativeConnections {
   isConnection(database: string, readonly: boolean): Promise<capSQLiteResult>;
   retrieveConnection(database: string, readonly: boolean): Promise<NativeDatabase>;
   closeConnection(database: string, readonly: boolean): Promise<void>;
+  checkConnectionsConsistency(): Promise<capSQLiteResult>;
+  isDatabase(database: string): Promise<capSQLiteResult>;
+  getMigratableDbList(folderPath?: string): Promise<capSQLiteValues>;
+  moveDatabasesAndAddSuffix(folderPath?: string, dbNameList?: string[]): Promise<void>;
+}
+
+/** What the bridge knows of the phone beyond the plug-in. */
+export interface NativeSqliteOptions {
+  /**
+   * The folders, in the plug-in's words, where an earlier version of the app kept its database
+   * under its own name (without the plug-in's "SQLite" suffix).
+   */
+  earlierFolders?: readonly string[];
+  /** Removes a file of the plug-in's database folder, and does nothing when there is none. */
+  removeFile?: (fileName: string) => Promise<void>;
+}
+
+/** The plug-in's file of a database: its name without ".db", then "SQLite.db". */
+export function pluginFileName(database: string): string {
+  return `${database.endsWith('.db') ? database.slice(0, -3) : database}SQLite.db`;
 }
 
 const SAFE_PART = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const RETURNS_ROWS = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN|VALUES)\b/i;
 const WRITES_A_ROW = /^\s*(INSERT|REPLACE)\b/i;
 const SCRATCH = 'cv-self-test';
+/**
+ * Android's SQLCipher takes any statement that starts with "ROL" for the end of the whole
+ * transaction (its statement classifier reads the first three letters), and so rolls a savepoint's
+ * "ROLLBACK TO" back as a full abort. A comment in front keeps the classifier from taking it so;
+ * SQLite itself skips the comment.
+ */
+const UNCLASSIFIED = '/* savepoint */ ';
+const ALREADY_EXISTS = /already exists/i;
+const RETIRED: SqlError = { code: SqlErrorCode.UNKNOWN, message: 'the database was removed and opened anew; this handle answers no more' };
 
 /** The plug-in keeps every database in the app's own folder; a location other than the default becomes part of the name. */
 function databaseName({ name, location }: SqliteOpenOptions): string {
@@ -107,21 +136,57 @@ function columnTable(rows: SqlRow[]): SqlColumnTable {
  */
 export class NativeSqliteBridge implements SqliteBridge {
   private tail: Promise<unknown> = Promise.resolve();
-  private readonly databases = new Map<string, SqliteDatabase>();
+  private readonly databases = new Map<string, { database: SqliteDatabase; retire: () => void }>();
 
-  constructor(private readonly connections: NativeConnections) {}
+  constructor(
+    private readonly connections: NativeConnections,
+    private readonly options: NativeSqliteOptions = {},
+  ) {}
 
   open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
     return this.enqueue(async () => {
       const name = databaseName(options);
       const known = this.databases.get(name);
       if (known) {
-        return known;
+        return known.database;
       }
-      const connection = await this.connect(name);
-      const database = this.databaseOn(connection);
-      this.databases.set(name, database);
-      return database;
+      await this.takeOverEarlierDatabase(name);
+      return this.opened(name, await this.connect(name));
+    });
+  }
+
+  /**
+   * Removes the database's files and opens it afresh, empty. The plug-in deletes a database only
+   * through a connection to it, and on Android only after opening it, which a damaged file
+   * refuses; it removes the journal beside it on Android alone. So: a connection (not opened),
+   * the plug-in's delete, the file itself where that failed, then its journal; then a new one.
+   */
+  recreate(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    return this.enqueue(async () => {
+      const name = databaseName(options);
+      const removeFile = this.options.removeFile;
+      this.databases.get(name)?.retire();
+      this.databases.delete(name);
+      try {
+        const connection = await this.registered(name);
+        let deleted = true;
+        await connection.delete().catch((thrown: unknown) => {
+          deleted = false;
+          console.log(`The plug-in could not delete the database: ${nativeSqlError(thrown).message}`);
+        });
+        await this.connections.closeConnection(name, false).catch(() => undefined);
+        if (!deleted && removeFile === undefined) {
+          throw new Error('the database file could not be removed');
+        }
+        const file = pluginFileName(name);
+        await removeFile?.(`${file}-journal`);
+        if (!deleted) {
+          await removeFile?.(file);
+        }
+      } catch (thrown) {
+        throw { ...nativeSqlError(thrown), code: SqlErrorCode.DATABASE };
+      }
+      return this.opened(name, await this.connect(name));
     });
   }
 
@@ -144,12 +209,67 @@ export class NativeSqliteBridge implements SqliteBridge {
     });
   }
 
+  private opened(name: string, connection: NativeDatabase): SqliteDatabase {
+    const entry = this.databaseOn(connection);
+    this.databases.set(name, entry);
+    return entry.database;
+  }
+
+  /**
+   * An earlier version of the app kept the database under its own name in a folder of its own;
+   * the plug-in reads only its own file. Where the plug-in has none yet and an earlier one is
+   * found, the plug-in moves it over, with every download in it. Nothing here may stop the open.
+   */
+  private async takeOverEarlierDatabase(name: string): Promise<void> {
+    const folders = this.options.earlierFolders ?? [];
+    if (folders.length === 0) {
+      return;
+    }
+    try {
+      if ((await this.connections.isDatabase(name)).result === true) {
+        return;
+      }
+      for (const folder of folders) {
+        const found = await this.connections.getMigratableDbList(folder).then(
+          (answer) => (answer.values ?? []).includes(name),
+          () => false,
+        );
+        if (found) {
+          await this.connections.moveDatabasesAndAddSuffix(folder, [name]);
+          console.log(`The database of an earlier version was taken over from ${folder}`);
+          return;
+        }
+      }
+    } catch (thrown) {
+      console.log(`The database of an earlier version could not be taken over: ${nativeSqlError(thrown).message}`);
+    }
+  }
+
+  /**
+   * The plug-in's connection of this name, not opened. The page's map of connections is lost at
+   * a reload, the plug-in's native ones are not: the consistency check first closes native ones
+   * that the page no longer knows, and a native one that is still there all the same is closed
+   * and made again.
+   */
+  private async registered(name: string): Promise<NativeDatabase> {
+    await this.connections.checkConnectionsConsistency().catch(() => undefined);
+    if ((await this.connections.isConnection(name, false)).result === true) {
+      return this.connections.retrieveConnection(name, false);
+    }
+    try {
+      return await this.connections.createConnection(name, false, 'no-encryption', 1, false);
+    } catch (thrown) {
+      if (!ALREADY_EXISTS.test(nativeSqlError(thrown).message)) {
+        throw thrown;
+      }
+      await this.connections.closeConnection(name, false);
+      return this.connections.createConnection(name, false, 'no-encryption', 1, false);
+    }
+  }
+
   private async connect(name: string): Promise<NativeDatabase> {
     try {
-      const known = (await this.connections.isConnection(name, false)).result === true;
-      const connection = known
-        ? await this.connections.retrieveConnection(name, false)
-        : await this.connections.createConnection(name, false, 'no-encryption', 1, false);
+      const connection = await this.registered(name);
       await connection.open();
       return connection;
     } catch (thrown) {
@@ -159,28 +279,16 @@ export class NativeSqliteBridge implements SqliteBridge {
     }
   }
 
-  private databaseOn(connection: NativeDatabase): SqliteDatabase {
+  private databaseOn(connection: NativeDatabase): { database: SqliteDatabase; retire: () => void } {
     const guard = new DamagedFileGuard();
-    const inTurn = <T>(writes: boolean, work: () => Promise<T>) => this.enqueue(() => guard.run(writes, work));
-    return {
+    let retired = false;
+    const live = <T>(work: () => Promise<T>) => (): Promise<T> => (retired ? Promise.reject({ ...RETIRED }) : work());
+    const inTurn = <T>(writes: boolean, work: () => Promise<T>) => this.enqueue(live(() => guard.run(writes, work)));
+    const database: SqliteDatabase = {
       executeSql: (sql, params) => inTurn(!onlyReads(sql), () => this.execute(connection, sql, params)),
       sqlBatch: (statements) => inTurn(true, () => this.writeSet(connection, statements)),
       // The plug-in answers one statement per call: the statements run back to back in one turn of the queue.
-      executeEach: (statements) =>
-        this.enqueue(() =>
-          guard.runEach(statements, async () => {
-            const answers: SqlEachResult[] = [];
-            for (const statement of statements) {
-              const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
-              try {
-                answers.push({ ok: true, result: await this.execute(connection, sql, params) });
-              } catch (error) {
-                answers.push({ ok: false, error: error as SqlError });
-              }
-            }
-            return answers;
-          }),
-        ),
+      executeEach: (statements) => this.enqueue(live(() => guard.runEach(statements, () => this.executeEach(connection, statements)))),
       writeColumns: (sql, columns) => {
         let rows: SqlBatchStatement[];
         try {
@@ -203,6 +311,20 @@ export class NativeSqliteBridge implements SqliteBridge {
       // The plug-in answers a query whole, so its result is one part.
       readColumnParts: (sql, params, take) => inTurn(false, async () => take(await this.queryColumns(connection, sql, params))),
     };
+    return { database, retire: () => (retired = true) };
+  }
+
+  private async executeEach(connection: NativeDatabase, statements: readonly SqlBatchStatement[]): Promise<SqlEachResult[]> {
+    const answers: SqlEachResult[] = [];
+    for (const statement of statements) {
+      const [sql, params] = typeof statement === 'string' ? [statement, undefined] : statement;
+      try {
+        answers.push({ ok: true, result: await this.execute(connection, sql, params) });
+      } catch (error) {
+        answers.push({ ok: false, error: error as SqlError });
+      }
+    }
+    return answers;
   }
 
   private async queryColumns(connection: NativeDatabase, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
@@ -236,7 +358,7 @@ export class NativeSqliteBridge implements SqliteBridge {
         begin: () => connection.beginTransaction(),
         commit: () => connection.commitTransaction(),
         rollBack: () => connection.rollbackTransaction(),
-        exec: (sql) => connection.run(sql, [], false),
+        exec: (sql) => connection.run(/^\s*ROLLBACK\b/i.test(sql) ? UNCLASSIFIED + sql : sql, [], false),
         writeStep: (position) => (sets[position].length > 0 ? connection.executeSet(setOf(sets[position]), false) : undefined),
         toError: nativeSqlError,
       },

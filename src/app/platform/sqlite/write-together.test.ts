@@ -17,7 +17,9 @@ const kept = async (db: SqliteDatabase) => {
 // The desktop engine and the phone's plug-in give one joint write the same meaning.
 describe.each([
   ['the desktop engine', () => createInMemorySqliteBridge().open(DATABASE)],
-  ['the phone plug-in', () => new NativeSqliteBridge(new SqlitePluginFake()).open(DATABASE)],
+  ['the phone plug-in on iOS', () => new NativeSqliteBridge(new SqlitePluginFake('ios')).open(DATABASE)],
+  // Android's SQLCipher ends the whole transaction at a statement it classes as an abort.
+  ['the phone plug-in on Android', () => new NativeSqliteBridge(new SqlitePluginFake('android')).open(DATABASE)],
 ])('a joint write on %s', (_bridge, open) => {
   let db: SqliteDatabase;
 

@@ -8,6 +8,7 @@ import { TOAST_OVERLAYS, ToastOverlays } from '../../platform/overlays/toast-ove
 import { ToolkitOverlay } from '../../platform/overlays/toolkit-overlay';
 import { AppSettings } from '../app-settings/app-settings.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
+import { confirmOnEnter } from './confirm-on-enter';
 import { toolkitRendersHtml } from './html-rendering';
 import { escapeHtml } from './plain-text';
 import { bottomToast } from './toast-placement';
@@ -151,6 +152,7 @@ export class AlertService {
           },
         ],
       });
+      confirmOnEnter(alert);
       await alert.present();
     });
   }

@@ -65,14 +65,33 @@ describe('BleSupportService start-up and scanning', () => {
       },
     });
     expect(h.central.requests).toEqual(['initialize', 'requestPermission', 'requestLocation']);
-    expect(h.alerts.created).toHaveLength(0);
+    // The refused permission is met once with the way to the app's settings.
+    expect(h.alerts.created.map((alert) => alert.options.header)).toEqual(['DOWNLOAD.Bluetooth permission refused']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.central.requests.filter((request) => request === 'requestPermission')).toHaveLength(2);
-    expect(h.alerts.created.map((alert) => alert.options.header)).toEqual(['DOWNLOAD.Turn on Location Services']);
+    expect(h.alerts.created.map((alert) => alert.options.header)).toEqual(['DOWNLOAD.Bluetooth permission refused', 'DOWNLOAD.Turn on Location Services']);
     h.ble.restartScan();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.alerts.created).toHaveLength(3);
+    expect(h.alerts.created.map((alert) => alert.options.header).filter((header) => header === 'DOWNLOAD.Turn on Location Services')).toHaveLength(3);
+    expect(h.alerts.created).toHaveLength(4);
     expect(h.central.isScanning()).toBe(true);
+  });
+
+  it("offers the app's settings for a refused permission, once a run", async () => {
+    const h = await harness({ kind: 'android', prepare: (central) => (central.permissionGranted = false) });
+    const offers = () => h.alerts.created.filter((alert) => alert.options.header === 'DOWNLOAD.Bluetooth permission refused');
+    expect(offers()).toHaveLength(1);
+    expect(offers()[0].options.message).toBe('DOWNLOAD.Bluetooth permission refused message');
+    const buttons = offers()[0].options.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(buttons.map((button) => [button.text, button.role])).toEqual([
+      ['DOWNLOAD.Cancel', 'cancel'],
+      ['DOWNLOAD.Open Settings', undefined],
+    ]);
+    buttons[1].handler?.();
+    expect(h.central.requests).toContain('openAppSettings');
+    await h.ble.requestCoareLocationPrivilege();
+    await h.ble.offerAppSettings();
+    expect(offers()).toHaveLength(1);
   });
 
   it('turns location services on only from the alert\'s Turn On button', async () => {

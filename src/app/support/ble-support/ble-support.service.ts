@@ -48,6 +48,7 @@ export class BleSupportService {
   userCommandForDevice: string | undefined;
   displayMessage: string[] | undefined;
   permissionAlert: ToolkitOverlay | undefined;
+  private appSettingsOffered = false;
   /** The conversation count and every logger's link state; the collaborators share this one. */
   private readonly links = new BleLinkRegistry();
   private readonly startUpSteps: BleStartUp;
@@ -96,8 +97,36 @@ export class BleSupportService {
     return (await this.bleCentral.requestPermission()).requestPermission;
   }
 
+  /** Asks for the Bluetooth permission; a refusal is met with the way to the app's settings. */
   async requestCoareLocationPrivilege(): Promise<void> {
-    await this.bleCentral.requestPermission();
+    const answer = await this.bleCentral.requestPermission();
+    if (!answer.requestPermission) {
+      await this.offerAppSettings();
+    }
+  }
+
+  /**
+   * Once the user has refused the Bluetooth permission the phone asks no more: the app's page of
+   * the system settings is the one way back. Offered once a run, so that no scan restart repeats it.
+   */
+  async offerAppSettings(): Promise<void> {
+    if (this.appSettingsOffered) {
+      return;
+    }
+    this.appSettingsOffered = true;
+    const header = await this.text('DOWNLOAD.Bluetooth permission refused');
+    const message = await this.text('DOWNLOAD.Bluetooth permission refused message');
+    const cancel = await this.text('DOWNLOAD.Cancel');
+    const open = await this.text('DOWNLOAD.Open Settings');
+    const alert = await this.alrtCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel', cssClass: 'secondary' },
+        { text: open, handler: () => void this.bleCentral.openAppSettings().catch(ignore) },
+      ],
+    });
+    await alert.present();
   }
 
   async requestLocationPrivilege(): Promise<void> {

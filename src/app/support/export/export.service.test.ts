@@ -209,8 +209,8 @@ describe('ExportService', () => {
       logRows = rows;
       await exportAs('storage', descriptor(device));
 
-      expect([...files.keys()]).toEqual(['external/CV13A_1583157907000_log.csv']);
-      expect(files.get('external/CV13A_1583157907000_log.csv')).toBe(text.map((line) => `${line}\r\n`).join(''));
+      expect([...files.keys()]).toEqual(['documents/CV13A_1583157907000_log.csv']);
+      expect(files.get('documents/CV13A_1583157907000_log.csv')).toBe(text.map((line) => `${line}\r\n`).join(''));
     });
 
     it.each([Units.CELSIUS, Units.FAHRENHEIT])('writes a stored NULL or empty cell as an empty cell in %s, never 0 or 32', async (units) => {
@@ -221,7 +221,7 @@ describe('ExportService', () => {
         { tempReadings: '', humiReadings: null, dewpReadings: 0 },
       );
       await exportAs('storage', descriptor({ version: 23, calibrations: [0, 0, 0] }));
-      const lines = files.get('external/CV13A_1583157907000_log.csv')!.split('\r\n');
+      const lines = files.get('documents/CV13A_1583157907000_log.csv')!.split('\r\n');
       const cells = lines.slice(3, 6).map((line) => line.split(',').slice(-3));
       expect(cells).toEqual(
         units === Units.CELSIUS
@@ -243,7 +243,7 @@ describe('ExportService', () => {
     ])('keeps a name starting with %s from opening as a formula', async (_case, name, cell) => {
       logRows = readings({ tempReadings: -100 });
       await exportAs('storage', descriptor({ userName: name, mac: '=CV13A' }));
-      const text = files.get('external/CV13A_1583157907000_log.csv')!;
+      const text = files.get('documents/CV13A_1583157907000_log.csv')!;
       const metaLine = text.slice(text.indexOf('\r\n') + 2);
       expect(metaLine.startsWith(`${cell},'=CV13A,`)).toBe(true);
       expect(text).toContain(`,-10.0\r\n`);
@@ -256,7 +256,7 @@ describe('ExportService', () => {
       settings.units = Units.FAHRENHEIT;
       await exportAs('storage', download);
 
-      const lines = files.get('external/CV13A_1583157907000_log.csv')!.split('\r\n');
+      const lines = files.get('documents/CV13A_1583157907000_log.csv')!.split('\r\n');
       expect(files.size).toBe(1);
       expect(lines[1].split(',').slice(-4)).toEqual(['Fahrenheit', '0', '1', '0']);
       expect(lines[3].split(',').slice(-3)).toEqual(['70.7', '46.6', '50.9']);
@@ -269,7 +269,7 @@ describe('ExportService', () => {
     });
 
     it.each([
-      { platform: PlatformEnum.ANDROID, file: 'external/CV13A_1583157907000_log.csv', toast: 'File saved to device' },
+      { platform: PlatformEnum.ANDROID, file: 'documents/CV13A_1583157907000_log.csv', toast: 'File saved to device' },
       { platform: PlatformEnum.IOS, file: 'documents/CV13A_1583157907000_log.csv', toast: 'Download success' },
     ])('leaves the file on $platform and says so', async ({ platform, file, toast }) => {
       settings.whichPlatform = platform;

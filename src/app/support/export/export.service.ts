@@ -241,10 +241,15 @@ export class ExportService {
     return { columns: ['index', 'date', ...columns.map((c) => c.column)], rows };
   }
 
+  /**
+   * A file saved to the device goes where the user reaches it in the Files app: Android's shared
+   * Documents folder (the app's external folder is hidden there from Android 11 on), iOS's
+   * Documents (shared through the Files app). A file to mail stays in the app's own folder.
+   */
   private folderOf(platform: PlatformEnum | string | undefined): FileLocation | undefined {
     switch (platform) {
       case PlatformEnum.ANDROID:
-        return 'external';
+        return this.option === 'email' ? 'external' : 'documents';
       case PlatformEnum.IOS:
         return 'documents';
       default:

@@ -18,6 +18,8 @@ interface Fakes {
   servicesArrive: () => Promise<void>;
   calls: string[];
   storedColors: Record<string, string>;
+  /** Throws from setting up push, as a push plug-in that fails at its start may. */
+  pushThrows?: boolean;
 }
 
 function makeFakes(): Fakes {
@@ -40,7 +42,14 @@ function makeFakes(): Fakes {
 
 function makeController(fakes: Fakes, failedLoads = 0): GlobalController {
   let loads = 0;
-  const oneSignal = { setUpPush: () => fakes.calls.push('push') };
+  const oneSignal = {
+    setUpPush: () => {
+      fakes.calls.push('push');
+      if (fakes.pushThrows) {
+        throw new TypeError('sdk.initialize is not a function');
+      }
+    },
+  };
   const cognito = { authStatusChanged: fakes.authStatusChanged, getIdToken: () => fakes.idToken() };
   const dynamoDB = {
     getUserPreferences: (token: string) => {
@@ -147,6 +156,16 @@ describe('GlobalController', () => {
       await settle();
       expect(failing.calls).toEqual(['push', 'preferences id-token']);
       expect(errors).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks for the gateway after a sign-in even when setting up push throws', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakes.pushThrows = true;
+      fakes.authStatusChanged.next(true);
+      await settle();
+      expect(fakes.calls).toEqual(['autologin true', 'login toast', 'push', 'preferences id-token']);
+      expect(controller.remoteDevicesExist).toBe(true);
+      expect(errors).toHaveBeenCalledWith('Setting up push failed: sdk.initialize is not a function');
     });
 
     it('handles two sign-ins in a row in full both times', async () => {

@@ -197,7 +197,12 @@ export class GlobalController {
         if (this.signedOutSince(report)) {
           return;
         }
-        services.oneSignalService.setUpPush();
+        try {
+          services.oneSignalService.setUpPush();
+        } catch (error) {
+          // Push is no condition for the rest of a sign-in.
+          console.error('Setting up push failed: ' + describeCloudFailure(error));
+        }
         this.learnWhetherGatewayExists(services.dynamoDBService, report);
       },
       (error: unknown) => {

@@ -27,6 +27,8 @@ export interface ValueAxisOptions {
   offset?: number;
   top?: string;
   height?: string;
+  /** What a screen reader names the axis by: its quantity and unit. */
+  accessibility?: { description: string };
 }
 
 export interface SeriesOptions {
@@ -103,6 +105,16 @@ export interface StockChartOptions {
   rangeSelector: RangeSelectorOptions;
   /** Changes for a chart narrower than a width, as the library applies them on each layout. */
   responsive?: { rules: ResponsiveRule[] };
+  /** What a screen reader is told the chart is; without it, the library's own words for any chart. */
+  accessibility?: ChartAccessibilityOptions;
+}
+
+/** A chart as a screen reader names and describes it. */
+export interface ChartAccessibilityOptions {
+  /** The chart's name, as its heading on the screen reads. */
+  name: string;
+  /** What it shows, each quantity with its unit, as its value axes are named. */
+  quantities: string[];
 }
 
 export interface ResponsiveRule {

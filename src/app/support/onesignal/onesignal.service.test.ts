@@ -115,4 +115,33 @@ describe('OneSignalService', () => {
     expect(roles()).toContain('getIds');
     expect(registrations).toEqual([]);
   });
+
+  it('counts push as started only once the plug-in is ready, so a start that failed is tried again at the next sign-in', async () => {
+    let available = false;
+    push.ready = async () => {
+      if (!available) {
+        throw new Error('The push service is not available in this build');
+      }
+    };
+    service.setUpPush();
+    await settle();
+    expect(push.calls).toEqual([]);
+    expect(registrations).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith('Push was not started: The push service is not available in this build');
+
+    available = true;
+    service.setUpPush();
+    await settle();
+    expect(roles()).toEqual(['startInit', 'sendTag', 'setForegroundDisplay', 'endInit', 'getIds']);
+    expect(registrations).toHaveLength(1);
+  });
+
+  it('never throws from setting up push, even when the plug-in throws at its start', async () => {
+    push.startInit = () => {
+      throw new TypeError('sdk.initialize is not a function');
+    };
+    expect(() => service.setUpPush()).not.toThrow();
+    await settle();
+    expect(console.error).toHaveBeenCalledWith('Push was not started: sdk.initialize is not a function');
+  });
 });

@@ -19,6 +19,8 @@ const USER_TAG = { key: 'userID', value: 'ragm6' };
 @Injectable({ providedIn: 'root' })
 export class OneSignalService {
   private initialised = false;
+  private starting: Promise<void> | undefined;
+  private listening = false;
   private optedOut = false;
 
   constructor(
@@ -34,28 +36,48 @@ export class OneSignalService {
     });
   }
 
+  /** Starts push once (again after a start that failed) and registers the player id; never throws. */
   setUpPush(): void {
-    if (!this.initialised) {
-      this.initialise();
-    } else if (this.optedOut) {
-      this.push.setSubscriptionOptOut(false);
-      this.optedOut = false;
-    }
-    void this.registerPlayerId();
+    void this.setUp();
   }
 
   showAlert(title: string, msg: string): Promise<void> {
     return this.alertService.createOneSignalAlert(title, msg);
   }
 
-  private initialise(): void {
-    this.initialised = true;
+  private async setUp(): Promise<void> {
+    try {
+      if (!this.initialised) {
+        await this.initialise();
+      } else if (this.optedOut) {
+        this.push.setSubscriptionOptOut(false);
+        this.optedOut = false;
+      }
+    } catch (error) {
+      console.error(`Push was not started: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    await this.registerPlayerId();
+  }
+
+  /** One start at a time; push counts as started only once the plug-in has taken every call. */
+  private initialise(): Promise<void> {
+    this.starting ??= this.start().finally(() => (this.starting = undefined));
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    await this.push.ready();
     this.push.startInit(environment.push.appId, environment.push.senderId);
     this.push.sendTag(USER_TAG.key, USER_TAG.value);
     this.push.setForegroundDisplay('in-app-alert');
-    this.push.opened.subscribe(() => void this.showAlert('Notification opened', 'You already read this before'));
-    this.push.received.subscribe((notification) => void this.showAlert(notification.title, notification.body));
+    if (!this.listening) {
+      this.listening = true;
+      this.push.opened.subscribe(() => void this.showAlert('Notification opened', 'You already read this before'));
+      this.push.received.subscribe((notification) => void this.showAlert(notification.title, notification.body));
+    }
     this.push.endInit();
+    this.initialised = true;
   }
 
   private optOut(): void {

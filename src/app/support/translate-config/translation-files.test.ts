@@ -76,9 +76,10 @@ describe('translation files', () => {
     // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
     // of a tile's signal and battery figures; the toast of an export that failed; the 43 texts a screen reader hears of a chart (the
     // chart library's own, its period buttons' and its navigator's), their group named by the
-    // library's option places; the names of a threshold's two knobs; 14 top-level entries, "Back"
-    // being the name of the back arrows
-    expect(englishKeys.length).toBe(433);
+    // library's option places; the names of a threshold's two knobs; the header, text and button
+    // of the way to the app's settings for a refused Bluetooth permission; 14 top-level entries,
+    // "Back" being the name of the back arrows
+    expect(englishKeys.length).toBe(436);
   });
 
   it.each(otherCodes)('%s holds exactly the English keys in the same order', (code) => {

@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { oneDialogAtATime } from '../../shared/one-dialog-at-a-time';
 import { withoutSoftHyphens } from '../../shared/without-soft-hyphens.pipe';
 import { AlertService } from '../../support/alert/alert.service';
+import { confirmOnEnter } from '../../support/alert/confirm-on-enter';
 import { BleSupportService } from '../../support/ble-support/ble-support.service';
 import { DebugLogging } from '../../support/debug-logging/debug-logging.service';
 import { DownloaderService } from '../../support/downloader/downloader.service';
@@ -18,7 +19,7 @@ import {
 } from '../../support/focussed-device/focussed-device.service';
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { CommandOutcome, DOWNLOAD_COMMAND, freeCommand, intervalCommand } from './device-commands';
-import { announceMessageChanges, confirmOnEnter, dialogName, showReason } from './dialog-keyboard';
+import { announceMessageChanges, dialogName, showReason } from './dialog-keyboard';
 
 type AlertHandle = HTMLIonAlertElement;
 

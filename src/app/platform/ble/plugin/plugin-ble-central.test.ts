@@ -16,10 +16,11 @@ const SCAN = { allowDuplicates: true, services: [], scanMode: 'lowLatency' as co
 const UART = { service: '6E400001-B5A3-F393-E0A9-E50E24DCCA9E', rx: '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', tx: '6E400003-B5A3-F393-E0A9-E50E24DCCA9E' };
 const ADDRESS = LOGGER_27.address;
 
-function centralOn(form: PluginForm, kind: PlatformKind = form === 'android' ? 'android' : 'ios', faults = LOGGER_27.faults) {
+function centralOn(form: PluginForm, kind: PlatformKind = form === 'android' ? 'android' : 'ios', faults = LOGGER_27.faults, apiLevel?: number) {
   const clock = new ManualClock();
   const client = new SimulatedBleClient({ fleet: [{ ...LOGGER_27, faults }], form, clock });
-  const central: BleCentral = new PluginBleCentral(client, { platformKind: () => kind, native: form !== 'web' });
+  const androidApiLevel = apiLevel === undefined ? undefined : async () => apiLevel;
+  const central: BleCentral = new PluginBleCentral(client, { platformKind: () => kind, native: form !== 'web', androidApiLevel, clock });
   return { clock, client, central };
 }
 
@@ -43,7 +44,7 @@ async function linked(form: PluginForm = 'ios', faults = LOGGER_27.faults) {
 
 describe('PluginBleCentral', () => {
   describe('the adapter and its permissions', () => {
-    it('starts the plug-in without location on Android 12+ and reports whether Bluetooth is on', async () => {
+    it('starts the plug-in once, without location on Android 12+, and reports whether Bluetooth is on', async () => {
       const { client, central } = centralOn('android');
       expect(await central.initialize({ request: true, statusReceiver: false })).toEqual({ status: 'enabled' });
       client.enabled = false;
@@ -51,13 +52,14 @@ describe('PluginBleCentral', () => {
       await central.enable();
       expect(client.enabled).toBe(true);
       await central.disable();
-      expect(client.calls).toEqual(['initialize', 'isEnabled', 'initialize', 'isEnabled', 'requestEnable', 'disable']);
+      expect(client.calls).toEqual(['initialize', 'isEnabled', 'isEnabled', 'requestEnable', 'disable']);
     });
 
     it.each([
       { call: 'initialize', form: 'ios', message: 'BLE unsupported' },
       { call: 'enable', form: 'web', message: 'requestEnable is not available on web.' },
       { call: 'disable', form: 'web', message: 'disable is not available on web.' },
+      { call: 'openAppSettings', form: 'web', message: 'openAppSettings is not available on web.' },
     ] as const)('fails $call with the plug-in message as a plain error ($form)', async ({ call, form, message }) => {
       const { client, central } = centralOn(form);
       if (call === 'initialize') {
@@ -67,14 +69,55 @@ describe('PluginBleCentral', () => {
       expect(await failureOf(run)).toEqual({ error: call, message });
     });
 
-    it('has the permission when the plug-in starts, and not when the user refused it', async () => {
+    it('has the permission once the plug-in has started, not while the user refuses it, and asks again after a refusal', async () => {
       const { client, central } = centralOn('android');
-      expect(await central.hasPermission()).toEqual({ hasPermission: true });
       client.permissionGranted = false;
       expect(await central.hasPermission()).toEqual({ hasPermission: false });
       expect(await central.requestPermission()).toEqual({ requestPermission: false });
       client.permissionGranted = true;
       expect(await central.requestPermission()).toEqual({ requestPermission: true });
+      expect(await central.hasPermission()).toEqual({ hasPermission: true });
+      expect(client.calls).toEqual(['initialize', 'initialize', 'initialize']);
+    });
+
+    it('keeps the running scan and links on iOS when asked for the permission or the adapter again', async () => {
+      const { clock, client, central } = centralOn('ios');
+      await central.initialize({ request: true, statusReceiver: false });
+      const reports: BleConnectReport[] = [];
+      central.connect({ address: ADDRESS, autoConnect: false }).subscribe((report) => reports.push(report));
+      clock.advance(150);
+      await Promise.resolve();
+      const scanned: BleScanReport[] = [];
+      central.startScan(SCAN).subscribe((report) => scanned.push(report));
+      await Promise.resolve();
+      await central.hasPermission();
+      await central.requestPermission();
+      await central.initialize({ request: true, statusReceiver: false });
+      const before = scanned.length;
+      clock.advance(1000);
+      expect(scanned.length).toBeGreaterThan(before);
+      expect(client.isLinked(ADDRESS)).toBe(true);
+      expect(reports.map((report) => report.status)).toEqual(['connected']);
+      expect(client.calls.filter((call) => call === 'initialize')).toHaveLength(1);
+    });
+
+    it.each([
+      { apiLevel: 29, asks: true },
+      { apiLevel: 30, asks: true },
+      { apiLevel: 31, asks: false },
+      { apiLevel: 35, asks: false },
+    ])('asks for the Location switch on Android API $apiLevel: $asks', async ({ apiLevel, asks }) => {
+      const { client, central } = centralOn('android', 'android', LOGGER_27.faults, apiLevel);
+      client.locationEnabled = false;
+      expect(await central.isLocationEnabled()).toEqual({ isLocationEnabled: !asks });
+      expect(await central.requestLocation()).toEqual({ requestLocation: true });
+      expect(client.calls).toEqual(asks ? ['isLocationEnabled', 'openLocationSettings', 'isLocationEnabled'] : []);
+    });
+
+    it('opens the app settings of the phone', async () => {
+      const { client, central } = centralOn('android');
+      await central.openAppSettings();
+      expect(client.calls).toEqual(['openAppSettings']);
     });
 
     it('asks Android for its location switch and opens its settings; elsewhere location counts as on', async () => {
@@ -92,6 +135,42 @@ describe('PluginBleCentral', () => {
   });
 
   describe('scanning', () => {
+    it('spaces scan starts on Android so that no more than 5 fall within 30 s, and a stop cancels one that waits', async () => {
+      const { clock, client, central } = centralOn('android', 'android', LOGGER_27.faults, 34);
+      const started = (): number => client.calls.filter((call) => call === 'requestLEScan').length;
+      for (let restart = 0; restart < 5; restart++) {
+        central.startScan(SCAN).subscribe();
+        await central.stopScan();
+        clock.advance(1000);
+      }
+      expect(started()).toBe(5);
+      const reports: BleScanReport[] = [];
+      central.startScan(SCAN).subscribe((report) => reports.push(report));
+      expect(started()).toBe(5);
+      // The first start was at 0 s; now is 5 s: the 6th waits until 30 s.
+      clock.advance(24_999);
+      expect(started()).toBe(5);
+      clock.advance(1);
+      expect(started()).toBe(6);
+      await Promise.resolve();
+      expect(reports.map((report) => report.status)).toContain('scanStarted');
+
+      await central.stopScan();
+      central.startScan(SCAN).subscribe();
+      await central.stopScan();
+      clock.advance(60_000);
+      expect(started()).toBe(6);
+    });
+
+    it.each(['ios', 'web'] as const)('starts every scan at once on %s', async (form) => {
+      const { client, central } = centralOn(form);
+      for (let restart = 0; restart < 8; restart++) {
+        central.startScan(SCAN).subscribe();
+        await central.stopScan();
+      }
+      expect(client.calls.filter((call) => call === 'requestLEScan')).toHaveLength(8);
+    });
+
     it('asks the plug-in for every advertisement at low latency, reports the start, then each result', async () => {
       const { clock, client, central } = centralOn('ios');
       const reports: BleScanReport[] = [];

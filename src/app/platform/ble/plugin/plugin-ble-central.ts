@@ -30,18 +30,33 @@ import {
   BleWasConnectedResult,
   BleWriteParams,
 } from '../ble-central.port';
+import { SimulationClock, TIMER_CLOCK } from '../simulated/simulation-clock';
 import { advertisementOf, viewBytes } from './plugin-advertisement';
 
 /** The plug-in's scan modes (its `ScanMode` enum), by value, so this file needs only its types. */
 const SCAN_MODES: Record<BleScanMode, number> = { lowPower: 0, balanced: 1, lowLatency: 2 };
 /** What a scan result without a signal strength is taken as: too weak to matter. */
 const NO_RSSI = -127;
+/**
+ * The last Android API level on which a Bluetooth LE scan needs the Location switch on (Android
+ * 11); from Android 12 the app scans with BLUETOOTH_SCAN "neverForLocation" and needs no location.
+ */
+export const LAST_API_LEVEL_WITH_LOCATION_SWITCH = 30;
+/**
+ * Android gives a scan nothing, without a word, once an app starts more than 5 scans in 30 s:
+ * a start that would be the 6th in that time waits until the oldest of them leaves it.
+ */
+export const ANDROID_SCAN_STARTS = { most: 5, withinMs: 30_000 };
 
 export interface PluginBleCentralOptions {
   /** Which phone's report formats to speak; read at every scan result. */
   platformKind: () => PlatformKind;
   /** The plug-in's native form, inside the phone shell; false for its Web Bluetooth form. */
   native: boolean;
+  /** The Android phone's API level; undefined elsewhere, or when it cannot be told. */
+  androidApiLevel?: () => Promise<number | undefined>;
+  /** The time source of the scan start spacing; the real timers unless a test gives its own. */
+  clock?: SimulationClock;
 }
 
 interface PluginLink {
@@ -79,7 +94,17 @@ export class PluginBleCentral implements BleCentral {
   readonly bytesToEncodedString: (bytes: Uint8Array) => string = toBase64;
   readonly encodedStringToBytes: (encoded: string) => Uint8Array = fromBase64;
   private scan: Subject<BleScanReport> | undefined;
+  /** The start of a scan waiting for Android's scan limit, cancelled by a stop. */
+  private pendingStart: unknown;
+  private readonly scanStarts: number[] = [];
   private readonly links = new Map<string, PluginLink>();
+  /**
+   * The plug-in's start, made once: on iOS each `initialize` builds a new central manager, which
+   * drops the running scan and every link. A start that failed (a refused permission) is tried
+   * again at the next call, since the user may have given the permission since.
+   */
+  private started: Promise<void> | undefined;
+  private locationSwitch: Promise<boolean> | undefined;
 
   constructor(
     private readonly client: BleClientInterface,
@@ -88,7 +113,7 @@ export class PluginBleCentral implements BleCentral {
 
   /** Whether the platform may ask to switch Bluetooth on is the plug-in's own choice; no state reports are wanted. */
   async initialize(): Promise<BleInitializeResult> {
-    await mapped('initialize', () => this.client.initialize({ androidNeverForLocation: true }));
+    await mapped('initialize', () => this.startOnce());
     const enabled = await mapped('initialize', () => this.client.isEnabled());
     return { status: enabled ? 'enabled' : 'disabled' };
   }
@@ -113,18 +138,22 @@ export class PluginBleCentral implements BleCentral {
 
   /** Only an Android phone has a location switch that scanning depends on; elsewhere it counts as on. */
   async isLocationEnabled(): Promise<BleLocationResult> {
-    if (!this.hasLocationSwitch()) {
+    if (!(await this.hasLocationSwitch())) {
       return { isLocationEnabled: true };
     }
     return { isLocationEnabled: await mapped('isLocationEnabled', () => this.client.isLocationEnabled()) };
   }
 
   async requestLocation(): Promise<BleRequestLocationResult> {
-    if (!this.hasLocationSwitch()) {
+    if (!(await this.hasLocationSwitch())) {
       return { requestLocation: true };
     }
     await mapped('requestLocation', () => this.client.openLocationSettings());
     return { requestLocation: await mapped('requestLocation', () => this.client.isLocationEnabled()) };
+  }
+
+  openAppSettings(): Promise<void> {
+    return mapped('openAppSettings', () => this.client.openAppSettings());
   }
 
   startScan(params: BleScanParams): Observable<BleScanReport> {
@@ -141,15 +170,25 @@ export class PluginBleCentral implements BleCentral {
         allowDuplicates: params.allowDuplicates,
         scanMode: SCAN_MODES[params.scanMode],
       };
-      this.client.requestLEScan(options, (result) => this.onScanResult(scan, result)).then(
-        () => scan.next({ status: 'scanStarted' }),
-        (thrown: unknown) => {
-          if (this.scan === scan) {
-            this.scan = undefined;
-          }
-          scan.error(bleError('startScan', thrown));
-        },
-      );
+      const start = (): void => {
+        this.pendingStart = undefined;
+        this.noteScanStart();
+        this.client.requestLEScan(options, (result) => this.onScanResult(scan, result)).then(
+          () => scan.next({ status: 'scanStarted' }),
+          (thrown: unknown) => {
+            if (this.scan === scan) {
+              this.scan = undefined;
+            }
+            scan.error(bleError('startScan', thrown));
+          },
+        );
+      };
+      const wait = this.scanStartWait();
+      if (wait > 0) {
+        this.pendingStart = this.clock.setTimeout(start, wait);
+      } else {
+        start();
+      }
       return () => delivery.unsubscribe();
     });
   }
@@ -157,6 +196,13 @@ export class PluginBleCentral implements BleCentral {
   async stopScan(): Promise<void> {
     const scan = this.scan;
     this.scan = undefined;
+    if (this.pendingStart !== undefined) {
+      // The scan never started: nothing to stop in the plug-in.
+      this.clock.clearTimeout(this.pendingStart);
+      this.pendingStart = undefined;
+      scan?.complete();
+      return;
+    }
     await mapped('stopScan', () => this.client.stopLEScan());
     scan?.complete();
   }
@@ -289,13 +335,53 @@ export class PluginBleCentral implements BleCentral {
     link.reports.complete();
   }
 
-  private hasLocationSwitch(): boolean {
-    return this.options.native && this.options.platformKind() === 'android';
+  private get clock(): SimulationClock {
+    return this.options.clock ?? TIMER_CLOCK;
+  }
+
+  /** Only an Android phone up to Android 11 needs Location on to scan; a level it cannot tell counts as such. */
+  private hasLocationSwitch(): Promise<boolean> {
+    if (!this.options.native || this.options.platformKind() !== 'android') {
+      return Promise.resolve(false);
+    }
+    this.locationSwitch ??= (this.options.androidApiLevel?.() ?? Promise.resolve(undefined)).then(
+      (level) => level === undefined || level <= LAST_API_LEVEL_WITH_LOCATION_SWITCH,
+      () => true,
+    );
+    return this.locationSwitch;
+  }
+
+  /** How long a scan start must wait for Android's scan limit; 0 elsewhere. */
+  private scanStartWait(): number {
+    if (!this.options.native || this.options.platformKind() !== 'android') {
+      return 0;
+    }
+    const now = this.clock.now();
+    const recent = this.scanStarts.filter((at) => now - at < ANDROID_SCAN_STARTS.withinMs);
+    this.scanStarts.splice(0, this.scanStarts.length, ...recent);
+    return recent.length < ANDROID_SCAN_STARTS.most ? 0 : recent[recent.length - ANDROID_SCAN_STARTS.most] + ANDROID_SCAN_STARTS.withinMs - now;
+  }
+
+  private noteScanStart(): void {
+    this.scanStarts.push(this.clock.now());
+  }
+
+  private startOnce(): Promise<void> {
+    if (this.started === undefined) {
+      const attempt = this.client.initialize({ androidNeverForLocation: true });
+      this.started = attempt;
+      attempt.catch(() => {
+        if (this.started === attempt) {
+          this.started = undefined;
+        }
+      });
+    }
+    return this.started;
   }
 
   private async startsUp(): Promise<boolean> {
     try {
-      await this.client.initialize({ androidNeverForLocation: true });
+      await this.startOnce();
       return true;
     } catch {
       return false;

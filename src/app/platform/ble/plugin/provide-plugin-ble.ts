@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 
+import { DEVICE_INFO, DeviceInfoSource } from '../../device/device-info.port';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info.port';
 import { BLE_CENTRAL } from '../ble-central.port';
 import { PluginBleCentral } from './plugin-ble-central';
@@ -13,8 +14,13 @@ export function providePluginBle(native: boolean): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BLE_CENTRAL,
-      useFactory: (platform: PlatformInfo) => new PluginBleCentral(BleClient, { platformKind: () => platform.kind(), native }),
-      deps: [PLATFORM_INFO],
+      useFactory: (platform: PlatformInfo, device: DeviceInfoSource) =>
+        new PluginBleCentral(BleClient, {
+          platformKind: () => platform.kind(),
+          native,
+          androidApiLevel: async () => (await device.getInfo()).androidApiLevel,
+        }),
+      deps: [PLATFORM_INFO, DEVICE_INFO],
     },
   ]);
 }

@@ -137,6 +137,11 @@ export class SimulatedBleCentral implements BleCentral {
     return Promise.resolve({ requestLocation: this.locationEnabled });
   }
 
+  openAppSettings(): Promise<void> {
+    this.requests.push('openAppSettings');
+    return Promise.resolve();
+  }
+
   startScan(params: BleScanParams): Observable<BleScanReport> {
     void params;
     return new Observable<BleScanReport>((subscriber) => {

@@ -40,7 +40,7 @@ describe('chart series options', () => {
 
   it('gives a single-quantity chart its own series and plot lines and leaves the template alone', () => {
     const data = points(20, 22, 24);
-    const options = quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087' }, {
+    const options = quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087', unit: 'ºC' }, {
       min: 20,
       avg: 22,
       max: 24,
@@ -61,13 +61,13 @@ describe('chart series options', () => {
   });
 
   it.each([[[]], [[21.5]]])('draws no plot lines on a series of %j, even after a chart that had them', (values) => {
-    quantityChartOptions(templates.options, { name: 'T', readings: { data: points(1, 2, 3) }, color: '#126087' }, { min: 1, avg: 2, max: 3 });
-    const options = quantityChartOptions(templates.options, { name: 'T', readings: { data: points(...values) }, color: '#126087' }, {
+    quantityChartOptions(templates.options, { name: 'T', readings: { data: points(1, 2, 3) }, color: '#126087', unit: 'ºC' }, { min: 1, avg: 2, max: 3 });
+    const options = quantityChartOptions(templates.options, { name: 'T', readings: { data: points(...values) }, color: '#126087', unit: 'ºC' }, {
       min: values[0],
       avg: values[0],
       max: values[0],
     });
-    expect(options.yAxis).toEqual({});
+    expect(options.yAxis).toEqual({ accessibility: { description: 'T (ºC)' } });
     expect(options.yAxis).not.toBe(templates.options.yAxis);
   });
 
@@ -75,12 +75,13 @@ describe('chart series options', () => {
     const series = ['Temp', 'Hum', 'Press', 'Dew'].map((name, index) => ({
       name,
       readings: { data: points(index) },
+      quantityName: name,
       color: '#126087',
       valueSuffix: ['ºC', '%RH', 'hPA', 'ºC'][index],
       boost: index === 0,
     }));
-    const first = combinedChartOptions(templates.optionsCombined27, COMBINED_PANES_27, series);
-    const second = combinedChartOptions(templates.optionsCombined27, COMBINED_PANES_27, series);
+    const first = combinedChartOptions(templates.optionsCombined27, COMBINED_PANES_27, series, 'Combined');
+    const second = combinedChartOptions(templates.optionsCombined27, COMBINED_PANES_27, series, 'Combined');
     expect(first).not.toBe(second);
     expect(first.series.map((entry) => [entry.name, entry.yAxis, entry.boostThreshold, entry.tooltip.valueSuffix])).toEqual([
       ['Temp', 0, 1, 'ºC'],
@@ -99,12 +100,13 @@ describe('chart series options', () => {
     const even = { data: [1, null, 3], pointStart: 0, pointInterval: 60_000 };
     const broken = { data: points(1, 2) };
     const single = (readings: typeof even | typeof broken) =>
-      quantityChartOptions(templates.options, { name: 'T', readings, color: '#126087' }, { min: 1, avg: 2, max: 3 });
+      quantityChartOptions(templates.options, { name: 'T', readings, color: '#126087', unit: '' }, { min: 1, avg: 2, max: 3 });
     const combined = (readings: (typeof even | typeof broken)[]) =>
       combinedChartOptions(
         templates.optionsCombined27,
         COMBINED_PANES_27,
-        readings.map((entry, index) => ({ name: String(index), readings: entry, color: '#126087', valueSuffix: '', boost: false })),
+        readings.map((entry, index) => ({ name: String(index), quantityName: String(index), readings: entry, color: '#126087', valueSuffix: '', boost: false })),
+        'Combined',
       );
     expect(single(even).xAxis).toEqual({ ordinal: false });
     expect(single(even).series[0]).toMatchObject(even);
@@ -118,14 +120,40 @@ describe('chart series options', () => {
     const even = { data: [1, 2], pointStart: 0, pointInterval: 60_000 };
     const broken = { data: points(1, 2) };
     const single = (readings: typeof even | typeof broken) =>
-      quantityChartOptions(large.options, { name: 'T', readings, color: '#126087' }, { min: 1, avg: 1.5, max: 2 });
+      quantityChartOptions(large.options, { name: 'T', readings, color: '#126087', unit: '' }, { min: 1, avg: 1.5, max: 2 });
     expect(single(even).xAxis).toEqual({ tickPixelInterval: 200, ordinal: false });
     expect(single(broken).xAxis).toEqual({ tickPixelInterval: 200 });
     const combined = combinedChartOptions(
       large.optionsCombined23,
       COMBINED_PANES_27.slice(0, 3),
-      [0, 1, 2].map((index) => ({ name: String(index), readings: even, color: '#126087', valueSuffix: '', boost: false })),
+      [0, 1, 2].map((index) => ({ name: String(index), quantityName: String(index), readings: even, color: '#126087', valueSuffix: '', boost: false })),
+      'Combined',
     );
     expect(combined.xAxis).toEqual({ tickPixelInterval: 200, ordinal: false });
+  });
+
+  it('names a chart by its heading, and each value axis and the chart\'s description by quantity and unit', () => {
+    const single = quantityChartOptions(templates.options, { name: 'Luftfeuchte', readings: { data: points(40, 41) }, color: '#126087', unit: '%' }, { min: 40, avg: 40.5, max: 41 });
+    expect(single.accessibility).toEqual({ name: 'Luftfeuchte', quantities: ['Luftfeuchte (%)'] });
+    expect(single.yAxis).toMatchObject({ accessibility: { description: 'Luftfeuchte (%)' } });
+    const combined = combinedChartOptions(
+      templates.optionsCombined27,
+      COMBINED_PANES_27,
+      [
+        ['Temp', 'Temperatur', 'ºF'],
+        ['r.F.', 'Luftfeuchte', '%RH'],
+        ['Druck', 'Luftdruck', 'hPA'],
+        ['Tau', 'Taupunkt', ''],
+      ].map(([name, quantityName, valueSuffix]) => ({ name, quantityName, valueSuffix, readings: { data: points(1) }, color: '#126087', boost: false })),
+      'Kombiniert',
+    );
+    expect(combined.accessibility).toEqual({ name: 'Kombiniert', quantities: ['Temperatur (ºF)', 'Luftfeuchte (%RH)', 'Luftdruck (hPA)', 'Taupunkt'] });
+    // The panes keep their short visible titles; only what is heard names the quantity in full.
+    expect(combined.yAxis.map((pane) => [pane.title?.text, pane.accessibility?.description])).toEqual([
+      ['Temp', 'Temperatur (ºF)'],
+      ['r.F.', 'Luftfeuchte (%RH)'],
+      ['Druck', 'Luftdruck (hPA)'],
+      ['Tau', 'Taupunkt'],
+    ]);
   });
 });

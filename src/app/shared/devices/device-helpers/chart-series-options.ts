@@ -28,9 +28,21 @@ export interface QuantitySeriesInput {
   color: string;
 }
 
+export interface SingleSeriesInput extends QuantitySeriesInput {
+  /** The unit of the values, as the rest of the app writes it. */
+  unit: string;
+}
+
 export interface CombinedSeriesInput extends QuantitySeriesInput {
+  /** The quantity's full name; `name` is the short one its pane shows. */
+  quantityName: string;
   valueSuffix: string;
   boost: boolean;
+}
+
+/** A value axis as a screen reader hears it named: its quantity, then its unit in brackets. */
+export function quantityWithUnit(quantity: string, unit: string): string {
+  return unit === '' ? quantity : `${quantity} (${unit})`;
 }
 
 /** The logger's own colour for a quantity when its preferences apply to graphs, else the theme colour. */
@@ -54,9 +66,10 @@ export function statisticsPlotLines(figures: SeriesFigures): PlotLineOptions[] {
  */
 export function quantityChartOptions(
   template: StockChartOptions,
-  series: QuantitySeriesInput,
+  series: SingleSeriesInput,
   figures: SeriesFigures,
 ): StockChartOptions {
+  const axis = quantityWithUnit(series.name, series.unit);
   return {
     ...template,
     series: [
@@ -68,20 +81,27 @@ export function quantityChartOptions(
         color: series.color,
       },
     ],
-    yAxis: series.readings.data.length > 1 ? { plotLines: statisticsPlotLines(figures) } : {},
+    yAxis: { ...(series.readings.data.length > 1 ? { plotLines: statisticsPlotLines(figures) } : {}), accessibility: { description: axis } },
     ...timeAxis(template, [series.readings]),
+    accessibility: { name: series.name, quantities: [axis] },
   };
 }
 
-/** Options of a combined chart: one pane and one series per quantity, pane i holding series i. */
+/**
+ * Options of a combined chart: one pane and one series per quantity, pane i holding series i.
+ * `name` is the chart's heading on the screen.
+ */
 export function combinedChartOptions(
   template: CombinedChartOptions,
   panes: readonly PaneGeometry[],
   series: readonly CombinedSeriesInput[],
+  name: string,
 ): CombinedChartOptions {
+  const axes = series.map((input) => quantityWithUnit(input.quantityName, input.valueSuffix));
   return {
     ...template,
-    yAxis: panes.map((pane, index) => combinedPane(pane, series[index].name)),
+    yAxis: panes.map((pane, index) => ({ ...combinedPane(pane, series[index].name), accessibility: { description: axes[index] } })),
+    accessibility: { name, quantities: axes },
     ...timeAxis(template, series.map((input) => input.readings)),
     series: series.map((input, index) => ({
       name: input.name,

@@ -150,7 +150,7 @@ describe('temperature logger helper', () => {
 
       expect(charts).toHaveLength(1);
       expect(charts && charts[0].series[0].data).toEqual([]);
-      expect(charts && charts[0].yAxis).toEqual({});
+      expect(charts && charts[0].yAxis).toEqual({ accessibility: { description: 'Temperature (ºC)' } });
       expect([helper.analysedCount, helper.startUnix, helper.endUnix]).toEqual([0, undefined, undefined]);
       expect(helper.avgTemp).toBeNaN();
       expect([c.statisticsService.fromDateUnix, c.statisticsService.toDateUnix]).toEqual([T0, T0 + MINUTE]);
@@ -323,7 +323,7 @@ describe('temperature logger helper', () => {
       await helper.beginPopulationForGraphsLocal(...storeDownload(c, [200, 220, 240]));
       const charts = (await helper.beginPopulationForGraphsLocal(...storeDownload(c, [215], {}, 'BB_2'))) as StockChartOptions[];
       expect(chartPoints(charts[0].series[0])).toEqual([[T0, 21.5]]);
-      expect(charts[0].yAxis).toEqual({});
+      expect(charts[0].yAxis).toEqual({ accessibility: { description: 'Temperature (ºC)' } });
       expect(c.chartStyle.options.series).toEqual([]);
       expect(c.chartStyle.options.yAxis).toEqual({});
     });

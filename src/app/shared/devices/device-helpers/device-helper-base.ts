@@ -343,7 +343,9 @@ export abstract class DeviceHelperBase implements ViewedLogHelper {
     const colourEntry = this.profile.quantities.findIndex((quantity) => quantity.type === type);
     const color = seriesColour(this.globalController.colors, colourEntry);
     const name = await this.lookUp('CHARTS.' + type);
-    return quantityChartOptions(this.chartStyle.options, { name, readings: values, color }, {
+    const quantity = this.profile.quantities[colourEntry];
+    const unit = quantity ? this.unitSymbol(quantity) : '';
+    return quantityChartOptions(this.chartStyle.options, { name, readings: values, color, unit }, {
       min: minValue,
       avg: avgValue,
       max: maxValue,

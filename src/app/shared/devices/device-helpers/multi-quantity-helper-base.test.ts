@@ -345,7 +345,9 @@ describe('humidity logger helpers', () => {
       expect(charts).toHaveLength(5);
       expect((charts[0] as CombinedChartOptions).yAxis).toHaveLength(4);
       expect(charts.every((chart) => chart.series.every((series) => series.data.length === 0))).toBe(true);
-      expect(charts.slice(1).map((chart) => chart.yAxis)).toEqual([{}, {}, {}, {}]);
+      expect(charts.slice(1).map((chart) => chart.yAxis)).toEqual(
+        ['Temperature (ºC)', 'Humidity (%)', 'Pressure (hPa)', 'Dew Point (ºC)'].map((description) => ({ accessibility: { description } })),
+      );
       expect(h27.analysedCount).toBe(0);
     });
   });
@@ -362,9 +364,9 @@ describe('humidity logger helpers', () => {
       c.globalController.colors = { graph: true, colors: ['#111111', null, '#333333'] };
       const [combined] = await chartsOf(h23, 23);
       expect((combined as CombinedChartOptions).yAxis).toEqual([
-        { labels: { align: 'right', x: -3 }, title: { text: 'Temp' }, height: '35%', offset: 0 },
-        { labels: { align: 'right', x: -3 }, title: { text: 'Hum' }, height: '35%', offset: 0, top: '35%' },
-        { labels: { align: 'right', x: -3 }, title: { text: 'Dew' }, height: '30%', offset: 0, top: '70%' },
+        { labels: { align: 'right', x: -3 }, title: { text: 'Temp' }, height: '35%', offset: 0, accessibility: { description: 'Temperature (ºF)' } },
+        { labels: { align: 'right', x: -3 }, title: { text: 'Hum' }, height: '35%', offset: 0, top: '35%', accessibility: { description: 'Humidity (%RH)' } },
+        { labels: { align: 'right', x: -3 }, title: { text: 'Dew' }, height: '30%', offset: 0, top: '70%', accessibility: { description: 'Dew Point (ºF)' } },
       ]);
       expect(combined.series.map(withoutReadings)).toEqual([
         { name: 'Temp', yAxis: 0, boostThreshold: 1, tooltip: { valueSuffix: 'ºF', valueDecimals: 1 }, color: '#111111' },
@@ -417,7 +419,7 @@ describe('humidity logger helpers', () => {
       expect(second[0]).not.toBe(first[0]);
       expect(first[0].series[0].data).toHaveLength(2);
       expect(chartPoints(second[0].series[0])).toEqual([[T0, 10]]);
-      expect(second[1].yAxis).toEqual({});
+      expect(second[1].yAxis).toEqual({ accessibility: { description: 'Temperature (ºC)' } });
       expect(c.chartStyle.optionsCombined23.series).toEqual([]);
       expect(c.chartStyle.optionsCombined23.yAxis.map((pane) => pane.title?.text)).toEqual(['Temp', 'Hum', 'Dew']);
       expect(c.chartStyle.options.series).toEqual([]);

@@ -77,17 +77,21 @@ export abstract class MultiQuantityHelperBase extends DeviceHelperBase {
       console.log('Dew color is ' + colours[2]);
     }
     const names: string[] = [];
+    const fullNames: string[] = [];
     for (const quantity of this.profile.quantities) {
       names.push(await this.lookUp(quantity.shortKey));
+      fullNames.push(await this.lookUp(quantity.chartKey));
     }
+    const heading = await this.lookUp('CHARTS.' + Types.COMBINED);
     const series = this.profile.quantities.map((quantity, position) => ({
       name: names[position],
+      quantityName: fullNames[position],
       readings: values[position] ?? { data: [] },
       color: colours[position],
       valueSuffix: quantity.combinedSuffix ?? this.unitSymbol(quantity),
       boost: combined.boosted.includes(quantity.type),
     }));
-    return combinedChartOptions(this.chartStyle[combined.template], combined.panes, series);
+    return combinedChartOptions(this.chartStyle[combined.template], combined.panes, series, heading);
   }
 
   getLastDownloadDate(): unknown {

@@ -14,7 +14,7 @@ import chinese from '../../../../assets/i18n/zh.json';
 import { ReadingPoint } from '../../../support/model/chart-options.model';
 import { combinedChartOptions, quantityChartOptions } from '../../devices/device-helpers/chart-series-options';
 import { buildChartTemplates } from '../../devices/device-helpers/chart-templates';
-import { COMBINED_PANES_23 } from '../../devices/device-helpers/chart-templates';
+import { COMBINED_PANES_23, COMBINED_PANES_27 } from '../../devices/device-helpers/chart-templates';
 import { ChartFactoryService, toLibraryOptions } from './chart-factory.service';
 
 const ENGLISH = {
@@ -97,7 +97,7 @@ describe('ChartFactoryService', () => {
 
   it('hands the library its own copy of the options but the reading series themselves', () => {
     const data = readings(3);
-    const options = quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087' }, {
+    const options = quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087', unit: 'ºC' }, {
       min: 20,
       avg: 20.1,
       max: 20.2,
@@ -110,11 +110,27 @@ describe('ChartFactoryService', () => {
   });
 
   it('moves the combined charts\' top-level data-grouping switch to where the library reads it', () => {
-    const series = ['Temp', 'Hum', 'Dew'].map((name) => ({ name, readings: { data: readings(2) }, color: '#126087', valueSuffix: '', boost: true }));
-    const options = combinedChartOptions(templates.optionsCombined23, COMBINED_PANES_23, series);
+    const series = ['Temp', 'Hum', 'Dew'].map((name) => ({ name, quantityName: name, readings: { data: readings(2) }, color: '#126087', valueSuffix: '', boost: true }));
+    const options = combinedChartOptions(templates.optionsCombined23, COMBINED_PANES_23, series, 'Combined');
     const copy = toLibraryOptions(options) as Record<string, unknown>;
     expect(copy['dataGrouping']).toBeUndefined();
     expect(copy['plotOptions']).toEqual({ series: { dataGrouping: { enabled: true } } });
+  });
+
+  it.each([
+    ['en', 'Temperature (ºC), Humidity (%RH), Pressure (hPA), and Dew Point (ºC)'],
+    ['ja', 'Temperature (ºC)、Humidity (%RH)、Pressure (hPA)、Dew Point (ºC)'],
+  ])('names a chart to the library by its heading and lists its quantities as %s lists them', (locale, listed) => {
+    const series = [
+      ['Temp', 'Temperature', 'ºC'],
+      ['Hum', 'Humidity', '%RH'],
+      ['Press', 'Pressure', 'hPA'],
+      ['Dew', 'Dew Point', 'ºC'],
+    ].map(([name, quantityName, valueSuffix]) => ({ name, quantityName, valueSuffix, readings: { data: readings(2) }, color: '#126087', boost: false }));
+    const copy = toLibraryOptions(combinedChartOptions(templates.optionsCombined27, COMBINED_PANES_27, series, 'Combined'), locale);
+    expect(copy.lang).toEqual({ accessibility: { defaultChartTitle: 'Combined' } });
+    expect(copy.accessibility).toMatchObject({ landmarkVerbosity: 'one', description: listed });
+    expect((copy.yAxis as { accessibility?: { description: string } }[]).map((axis) => axis.accessibility?.description)).toEqual(series.map(({ quantityName, valueSuffix }) => `${quantityName} (${valueSuffix})`));
   });
 
   it('draws a stock chart from frozen template settings, redraws and reflows it', () => {
@@ -124,7 +140,7 @@ describe('ChartFactoryService', () => {
     const data = readings(50);
     const handle = factory.createStockChart(
       'Temperatureall',
-      quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087' }, {
+      quantityChartOptions(templates.options, { name: 'Temperature', readings: { data }, color: '#126087', unit: 'ºC' }, {
         min: 20,
         avg: 20.45,
         max: 20.9,
@@ -178,7 +194,7 @@ describe('ChartFactoryService', () => {
     const data: ReadingPoint[] = readings(3).map(([time], index) => [time, 1015.4 + index]);
     const handle = charts.createStockChart(
       element,
-      quantityChartOptions(templates.options, { name: 'Pressure', readings: { data }, color: '#126087' }, { min: 1015.4, avg: 1016.4, max: 1017.4 }),
+      quantityChartOptions(templates.options, { name: 'Pressure', readings: { data }, color: '#126087', unit: 'hPa' }, { min: 1015.4, avg: 1016.4, max: 1017.4 }),
     );
     const heard = heardOf(element);
     // Only the navigator draws points here, the test DOM drawing no markers on the line.

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type Highcharts from 'highcharts/esm/highstock';
 import { firstValueFrom } from 'rxjs';
 
-import { StockChartOptions } from '../../../support/model/chart-options.model';
+import { ChartAccessibilityOptions, StockChartOptions } from '../../../support/model/chart-options.model';
 
 /** The chart texts of the translation files, as looked up under "CHARTS.". */
 export interface ChartGlobalTexts {
@@ -164,8 +164,13 @@ export class ChartFactoryService {
     if (!target) {
       throw new Error(`No chart element "${String(element)}"`);
     }
+    const { locale } = chartLibrary().getOptions().lang ?? {};
     // The library's own timers and listeners have nothing for the app's change detection to see.
-    const create = () => drawClearOfDateBoxes(target, toLibraryOptions(options));
+    const create = () => {
+      const chart = drawClearOfDateBoxes(target, toLibraryOptions(options, typeof locale === 'string' ? locale : undefined));
+      followPeriodButtons(chart);
+      return chart;
+    };
     const chart = this.zone ? this.zone.runOutsideAngular(create) : create();
     const drawn: DrawnChart = { element: target, chart };
     return drawn;
@@ -189,15 +194,97 @@ export class ChartFactoryService {
  * The library writes into the options it is given (range buttons among them), so it gets its own
  * copy; the reading series are handed over as they are, never copied.
  */
-export function toLibraryOptions(options: StockChartOptions): Highcharts.Options {
-  const { dataGrouping, ...rest } = options;
+export function toLibraryOptions(options: StockChartOptions, locale?: string): Highcharts.Options {
+  const { dataGrouping, accessibility, ...rest } = options;
   const copy = copyOptions(rest) as Record<string, unknown>;
   if (dataGrouping) {
     const plotOptions = (copy['plotOptions'] ?? {}) as Record<string, Record<string, unknown>>;
     plotOptions['series'] = { ...plotOptions['series'], dataGrouping: { ...dataGrouping } };
     copy['plotOptions'] = plotOptions;
   }
-  return copy as Highcharts.Options;
+  return { ...copy, ...screenReaderOptions(accessibility, locale) } as Highcharts.Options;
+}
+
+/** The dates of a range read out, as after a period button ("Viewing ... from ... to ..."): the language's own form. */
+const RANGE_DATE_FORMAT: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'medium' };
+
+/**
+ * What a screen reader is told of a chart: only the chart itself is a landmark, its parts are
+ * groups inside it (five charts would otherwise make five landmarks of each part, all named
+ * alike); the chart is named by its heading and described by its quantities and their units,
+ * listed as the language lists things; a range's dates are written in the language's own form.
+ */
+function screenReaderOptions(accessibility: ChartAccessibilityOptions | undefined, locale: string | undefined): Pick<Highcharts.Options, 'accessibility' | 'lang'> {
+  const options: Pick<Highcharts.Options, 'accessibility' | 'lang'> = {
+    accessibility: {
+      landmarkVerbosity: 'one',
+      // The library takes a format object here as its date formats do, though its typings name a text only.
+      screenReaderSection: { axisRangeDateFormat: RANGE_DATE_FORMAT as unknown as string },
+    },
+  };
+  if (accessibility) {
+    options.accessibility!.description = listed(accessibility.quantities, locale);
+    // The library names a chart by its title, which these charts leave to the page's heading.
+    options.lang = { accessibility: { defaultChartTitle: accessibility.name } } as Highcharts.LangOptions;
+  }
+  return options;
+}
+
+function listed(items: string[], locale: string | undefined): string {
+  try {
+    return new Intl.ListFormat(locale, { style: 'long', type: 'conjunction' }).format(items);
+  } catch {
+    return items.join(', ');
+  }
+}
+
+/** The period buttons' states as the library draws them. */
+const BUTTON_PRESSED = 2;
+const BUTTON_DISABLED = 3;
+
+/** A period button as the library keeps it: `state` is the drawn state, never the passing hover. */
+interface PeriodButton {
+  state: number;
+  element: SVGElement;
+  setState(state: number): void;
+}
+
+const followedButtons = new WeakSet<PeriodButton>();
+
+/**
+ * Tells a screen reader the period buttons' states as drawn: the chosen period pressed, a period
+ * the log cannot fill disabled, also while the keyboard's highlight draws it as hovered (the
+ * library then takes neither Enter nor a click on it). The library makes the buttons anew when the
+ * range selector changes, so each drawing looks again.
+ */
+function followPeriodButtons(chart: Highcharts.Chart): void {
+  const follow = (): void => {
+    const buttons = (chart as unknown as { rangeSelector?: { buttons?: PeriodButton[] } }).rangeSelector?.buttons ?? [];
+    buttons.forEach(followPeriodButton);
+  };
+  chartLibrary().addEvent(chart, 'render', follow);
+  follow();
+}
+
+function followPeriodButton(button: PeriodButton): void {
+  if (followedButtons.has(button) || !button.element) {
+    return;
+  }
+  followedButtons.add(button);
+  const tell = (): void => {
+    button.element.setAttribute('aria-pressed', String(button.state === BUTTON_PRESSED));
+    if (button.state === BUTTON_DISABLED) {
+      button.element.setAttribute('aria-disabled', 'true');
+    } else {
+      button.element.removeAttribute('aria-disabled');
+    }
+  };
+  const setState = button.setState.bind(button);
+  button.setState = (state: number): void => {
+    setState(state);
+    tell();
+  };
+  tell();
 }
 
 function copyOptions(value: unknown, key?: string): unknown {

@@ -10,6 +10,7 @@ import {
   ThresholdChange,
   ThresholdStatusChange,
 } from '../../../shared/devices/device-helpers/remote-settings-lists';
+import { confirmOnEnter } from '../../../support/alert/confirm-on-enter';
 import { FocussedRemoteDeviceService } from '../../../support/focussed-remote-device/focussed-remote-device.service';
 import { TabService } from '../../../support/tabs/tab.service';
 
@@ -99,6 +100,7 @@ export class DeviceRemoteSettingsComponent implements OnInit {
         },
       ],
     });
+    confirmOnEnter(alert);
     await alert.present();
   }
 

@@ -87,9 +87,20 @@ export class SimulatedBleClient implements BleClientInterface {
     return this.links.has(deviceId);
   }
 
+  /**
+   * On iOS the plug-in builds a new central manager at every call: the running scan and every
+   * link of the old one are gone, without a word.
+   */
   async initialize(options?: InitializeOptions): Promise<void> {
     this.enter('initialize');
     void options;
+    if (this.options.form === 'ios') {
+      this.clearScan();
+      for (const link of this.links.values()) {
+        link.timers.forEach((timer) => this.clock.clearTimeout(timer));
+      }
+      this.links.clear();
+    }
     if (!this.permissionGranted) {
       throw new Error('Permission denied.');
     }
@@ -143,7 +154,8 @@ export class SimulatedBleClient implements BleClientInterface {
   }
 
   async openAppSettings(): Promise<void> {
-    this.unused('openAppSettings');
+    this.enter('openAppSettings');
+    this.onlyNative('openAppSettings');
   }
 
   async setDisplayStrings(): Promise<void> {
