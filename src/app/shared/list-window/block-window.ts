@@ -71,17 +71,21 @@ export class BlockWindow {
     if (!root) {
       return;
     }
+    let measured = false;
     for (const element of root.querySelectorAll<HTMLElement>('[data-block]')) {
       const index = Number(element.dataset['block']);
       const block = this.blocksOf[index];
-      if (block?.drawn && element.offsetHeight > 0) {
-        this.heights.set(index, { height: element.offsetHeight, entries: block.end - block.start });
+      const height = element.offsetHeight;
+      const before = this.heights.get(index);
+      if (block?.drawn && height > 0 && (before?.height !== height || before.entries !== block.end - block.start)) {
+        this.heights.set(index, { height, entries: block.end - block.start });
+        measured = true;
       }
     }
-    this.learnEntryHeight();
     this.observeNew();
-    // The boxes of blocks not drawn take the heights just measured, once this drawing is done.
-    if (!this.updateDue) {
+    // The boxes of blocks not drawn take the heights just measured, once this drawing is done;
+    // a drawing that measured nothing new asks for none, so drawings come to rest.
+    if (measured && this.learnEntryHeight() && !this.updateDue) {
       this.updateDue = true;
       queueMicrotask(() => {
         this.updateDue = false;
@@ -164,15 +168,17 @@ export class BlockWindow {
     }
   }
 
-  private learnEntryHeight(): void {
+  /** Learns an entry's height from the blocks measured; true when it changed. */
+  private learnEntryHeight(): boolean {
     let height = 0;
     let entries = 0;
     for (const measured of this.heights.values()) {
       height += measured.height;
       entries += measured.entries;
     }
-    if (entries > 0) {
-      this.entryHeight = height / entries;
-    }
+    const learned = entries > 0 ? height / entries : this.entryHeight;
+    const changed = learned !== this.entryHeight;
+    this.entryHeight = learned;
+    return changed;
   }
 }
