@@ -1,9 +1,13 @@
-/** A run of list entries drawn or left out together, and the height it takes when left out. */
+/**
+ * A run of list entries drawn together (one block), or a run of blocks left out together: an
+ * empty box of `height` pixels.
+ */
 export interface ListBlock {
-  /** The index of the block's first entry, and one past its last. */
+  /** The number of its first block, the element's `data-block`. */
+  readonly index: number;
+  /** The index of its first entry, and one past its last. */
   readonly start: number;
   readonly end: number;
-  /** Whether its entries are drawn; a block left out is an empty box of `height` pixels. */
   readonly drawn: boolean;
   readonly height: number;
 }
@@ -13,14 +17,15 @@ export const DRAWN_MARGIN = '100% 0px';
 
 /**
  * Which blocks of a long list are drawn: those in or near the view, the one that holds the focus
- * with its neighbours, and the first until the list has been seen. Every other block is an empty box as tall as its
- * entries were when last drawn (or as the drawn ones are on average), so the list scrolls to
- * every entry, in order, with its scroll bar in the right place, while the page holds only a few
- * screens of elements. A list of one block is drawn whole.
+ * with its neighbours, and the first until the list has been seen. The blocks between drawn ones
+ * are left out together as one empty box, as tall as their entries were when last drawn (or as
+ * the drawn ones are on average), so the list scrolls to every entry, in order, with its scroll
+ * bar in the right place, while the page holds only a few screens of elements however long the
+ * list. A list of one block is drawn whole.
  *
- * The screen puts each block in one element marked `data-block` with its index and hands the
- * list's scrolling element to `watch`; the window tells it through `changed` when to draw again,
- * and hears through `drawn` when it has.
+ * The screen puts each item of `blocks` in one element marked `data-block` with its `index` and
+ * hands the list's scrolling element to `watch`; the window tells it through `changed` when to
+ * draw again, and hears through `drawn` when it has.
  */
 export class BlockWindow {
   private blocksOf: ListBlock[] = [];
@@ -32,7 +37,9 @@ export class BlockWindow {
   private readonly heights = new Map<number, { height: number; entries: number }>();
   private observer: IntersectionObserver | undefined;
   private root: HTMLElement | undefined;
-  private readonly watched = new WeakSet<Element>();
+  private readonly watched = new Set<Element>();
+  /** The items of `blocksOf` by the number of their first block. */
+  private byIndex = new Map<number, ListBlock>();
   private updateDue = false;
   /** Without an observer to say what is in view (as in a test's page), every block is drawn. */
   private readonly observing = typeof IntersectionObserver !== 'undefined';
@@ -74,7 +81,7 @@ export class BlockWindow {
     let measured = false;
     for (const element of root.querySelectorAll<HTMLElement>('[data-block]')) {
       const index = Number(element.dataset['block']);
-      const block = this.blocksOf[index];
+      const block = this.byIndex.get(index);
       const height = element.offsetHeight;
       const before = this.heights.get(index);
       if (block?.drawn && height > 0 && (before?.height !== height || before.entries !== block.end - block.start)) {
@@ -114,6 +121,12 @@ export class BlockWindow {
     if (!observer || !this.root) {
       return;
     }
+    for (const element of this.watched) {
+      if (!element.isConnected) {
+        observer.unobserve(element);
+        this.watched.delete(element);
+      }
+    }
     for (const element of this.root.querySelectorAll('[data-block]')) {
       if (!this.watched.has(element)) {
         this.watched.add(element);
@@ -124,36 +137,71 @@ export class BlockWindow {
 
   private seen(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
-      const index = Number((entry.target as HTMLElement).dataset['block']);
-      if (entry.isIntersecting) {
-        this.near.add(index);
-      } else {
-        this.near.delete(index);
+      const item = this.byIndex.get(Number((entry.target as HTMLElement).dataset['block']));
+      if (!item || !entry.target.isConnected) {
+        continue;
+      }
+      // The blocks of the item that reach into the band around the view.
+      const band = entry.rootBounds;
+      let top = entry.boundingClientRect.top;
+      for (let index = item.index; index * this.blockSize < item.end; index++) {
+        const bottom = item.drawn ? entry.boundingClientRect.bottom : top + this.heightOf(index);
+        const reaches = entry.isIntersecting && (item.drawn || !band || (bottom >= band.top && top <= band.bottom));
+        if (reaches) {
+          this.near.add(index);
+        } else {
+          this.near.delete(index);
+        }
+        top = bottom;
       }
     }
     this.update();
   }
 
-  /** Builds the blocks again; true when any block changed. */
+  /** The height of a block left out: as tall as when it was last drawn, or as its entries are on average. */
+  private heightOf(index: number): number {
+    const start = index * this.blockSize;
+    const entries = Math.min(this.length, start + this.blockSize) - start;
+    const measured = this.heights.get(index);
+    return measured?.entries === entries ? measured.height : Math.round(entries * this.entryHeight);
+  }
+
+  /** Builds the items again; true when any changed. */
   private rebuild(): boolean {
     const whole = this.length <= this.blockSize || !this.observing;
-    const blocks: ListBlock[] = [];
+    const items: ListBlock[] = [];
     let changed = false;
-    for (let start = 0, index = 0; start < this.length; start += this.blockSize, index++) {
-      const end = Math.min(this.length, start + this.blockSize);
-      const drawn = whole || this.near.has(index) || this.nearFocus(index);
-      const measured = this.heights.get(index);
-      const height = drawn ? 0 : measured?.entries === end - start ? measured.height : Math.round((end - start) * this.entryHeight);
-      const before = this.blocksOf[index];
-      if (before && before.start === start && before.end === end && before.drawn === drawn && before.height === height) {
-        blocks.push(before);
+    const push = (item: ListBlock) => {
+      const before = this.byIndex.get(item.index);
+      if (before && before.start === item.start && before.end === item.end && before.drawn === item.drawn && before.height === item.height) {
+        items.push(before);
       } else {
-        blocks.push({ start, end, drawn, height });
+        items.push(item);
         changed = true;
       }
+    };
+    let run: { index: number; start: number; end: number; height: number } | undefined;
+    for (let start = 0, index = 0; start < this.length; start += this.blockSize, index++) {
+      const end = Math.min(this.length, start + this.blockSize);
+      if (whole || this.near.has(index) || this.nearFocus(index)) {
+        if (run) {
+          push({ ...run, drawn: false });
+          run = undefined;
+        }
+        push({ index, start, end, drawn: true, height: 0 });
+      } else if (run) {
+        run.end = end;
+        run.height += this.heightOf(index);
+      } else {
+        run = { index, start, end, height: this.heightOf(index) };
+      }
     }
-    changed ||= blocks.length !== this.blocksOf.length;
-    this.blocksOf = blocks;
+    if (run) {
+      push({ ...run, drawn: false });
+    }
+    changed ||= items.length !== this.blocksOf.length;
+    this.blocksOf = items;
+    this.byIndex = new Map(items.map((item) => [item.index, item]));
     return changed;
   }
 
