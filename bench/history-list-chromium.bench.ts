@@ -1,6 +1,7 @@
 // The Logs tab's list of stored downloads where the app runs: the built app in Chromium, at 200
 // and at 1,000 downloads, beside its floor in the same run: the meta rows read in one call, as the
-// Logs tab reads them, and the same number of plain cards put in an Ionic list in one go.
+// Logs tab reads them, and the same number of plain cards put in an Ionic list in one go. The app
+// draws only the cards in and near the view; the floor draws them all, each laid out only in view.
 import { Browser, Page, chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { RETURNING_USER, storageKey } from '../e2e/support/app-page';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { serveBundled } from '../e2e/support/probe-page';
 import { startStaticServer } from '../e2e/support/static-server.mjs';
+import { frameFigures, listHolds, Refresh, scrollFrameGaps, timedRefresh } from './support/logs-tab';
 import { report } from './report';
 
 const SAMPLES = 5;
@@ -18,16 +20,6 @@ const T0 = 1700000000000;
 const LONG_TASK_MS = 100;
 
 type Server = Awaited<ReturnType<typeof startStaticServer>>;
-
-interface Refresh {
-  /** From the tap until the frame after the last new card is in the list. */
-  listed: number;
-  /** From the tap until the frame after nothing moves any more: no old card, no slide, no overlay. */
-  still: number;
-  /** The longest main-thread task meanwhile, and how many passed the limit. */
-  longestTask: number;
-  longTasks: number;
-}
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const listed = (values: number[]): string => values.map((value) => value.toFixed(0)).join(', ');
@@ -54,81 +46,10 @@ async function storeDownloads(page: Page, url: string, from: number, to: number)
   );
 }
 
-/** Opens the Logs tab, whose entry lists every download, and waits for all the cards. */
+/** Opens the Logs tab, whose entry lists every download, and waits until its list holds them all. */
 async function openLogsTab(page: Page, url: string, count: number): Promise<void> {
   await page.goto(`${url}/tabs/tab-history`);
-  await page.waitForFunction((expected) => document.querySelectorAll('app-tab-history app-record-local').length === expected, count, { timeout: 60_000 });
-}
-
-/**
- * Refresh, timed in the page, checked once a frame; each time is taken after the frame in which
- * its state first held has been drawn. Only new card elements count as listed.
- */
-function timedRefresh(page: Page, count: number): Promise<Refresh> {
-  return page.evaluate(
-    ({ expected, limit }) =>
-      new Promise<Refresh>((resolve) => {
-        const cardsNow = () => [...document.querySelectorAll('app-tab-history app-record-local')];
-        const old = new Set(cardsNow());
-        const tasks: number[] = [];
-        const observer = new PerformanceObserver((entries) => tasks.push(...entries.getEntries().map((entry) => entry.duration)));
-        observer.observe({ type: 'longtask' });
-        const moving = () =>
-          document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
-        const overlayUp = () => [...document.querySelectorAll('ion-loading')].some((overlay) => overlay.checkVisibility());
-        const afterFrame = (): Promise<number> => new Promise((done) => setTimeout(() => done(performance.now() - started), 0));
-        let listedAt: Promise<number> | undefined;
-        const button = document.querySelector<HTMLElement>('app-tab-history .history-refresh')!;
-        const started = performance.now();
-        const check = () => {
-          const cards = cardsNow();
-          const fresh = cards.filter((card) => !old.has(card)).length;
-          listedAt ??= fresh === expected ? afterFrame() : undefined;
-          if (listedAt && cards.length === expected && !moving() && !overlayUp()) {
-            void Promise.all([listedAt, afterFrame()]).then(async ([listedMs, stillMs]) => {
-              // Long tasks are reported a little after they end.
-              await new Promise((done) => setTimeout(done, 200));
-              tasks.push(...observer.takeRecords().map((entry) => entry.duration));
-              observer.disconnect();
-              resolve({ listed: listedMs, still: stillMs, longestTask: Math.max(0, ...tasks), longTasks: tasks.filter((ms) => ms > limit).length });
-            });
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        button.click();
-        requestAnimationFrame(check);
-      }),
-    { expected: count, limit: LONG_TASK_MS },
-  );
-}
-
-/** Scrolls the list from top to bottom over about a second; the gaps between the frames drawn. */
-function scrollFrameGaps(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const content = document.querySelector('app-tab-history ion-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = 0;
-    const distance = scroller.scrollHeight - scroller.clientHeight;
-    const gaps: number[] = [];
-    await new Promise<void>((resolve) => {
-      const started = performance.now();
-      let last = started;
-      const step = (now: number) => {
-        gaps.push(now - last);
-        last = now;
-        const done = Math.min(1, (now - started) / 1000);
-        scroller.scrollTop = distance * done;
-        if (done < 1) {
-          requestAnimationFrame(step);
-        } else {
-          resolve();
-        }
-      };
-      requestAnimationFrame(step);
-    });
-    return gaps.slice(1);
-  });
+  await listHolds(page, count);
 }
 
 interface Rounds {
@@ -146,7 +67,7 @@ async function measure(page: Page, url: string, count: number): Promise<Rounds> 
     const bare = await probe(page, (history) => history.bareListingDrawn());
     expect(bare.cards).toBe(count);
     await openLogsTab(page, url, count);
-    const refresh = await timedRefresh(page, count);
+    const refresh = await timedRefresh(page, count, LONG_TASK_MS);
     if (round > 0) {
       rounds.floorRead.push(bare.readMs);
       rounds.floorDraw.push(bare.drawMs);
@@ -222,9 +143,9 @@ describe('the Logs tab in Chromium', () => {
     reportFigure('Refresh at 200 downloads until the screen is still', rounds.refreshes.map((refresh) => refresh.still), floor);
     reportTasks(200, rounds.refreshes);
     const gaps = await scrollFrameGaps(page);
-    const sortedGaps = [...gaps].sort((a, b) => a - b);
+    const frames = frameFigures(gaps);
     report(
-      `logs tab: scrolling the 200 cards: ${gaps.length} frames, median ${median(gaps).toFixed(1)} ms, 95th percentile ${sortedGaps[Math.floor(gaps.length * 0.95)].toFixed(1)} ms, longest ${sortedGaps.at(-1)!.toFixed(1)} ms`,
+      `logs tab: scrolling the 200 cards: ${gaps.length} frames, median ${frames.median.toFixed(1)} ms, 95th percentile ${frames.p95.toFixed(1)} ms, longest ${frames.longest.toFixed(1)} ms`,
     );
     expect(rounds.refreshes).toHaveLength(SAMPLES);
   });

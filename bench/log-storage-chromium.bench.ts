@@ -1,10 +1,12 @@
 // The log store and read-back where the app really runs: in Chromium, through the app's own bridge
-// and database worker on the origin private file system, into a database of 20 full downloads.
+// and database worker on the origin private file system, into a database of 20 full downloads;
+// on a profile that keeps its files, as a user's browser does, and in a private context.
 import type { LogStorageProbe, StoredCheck } from '../e2e/pages/log-storage/log-storage-probe';
 import { openChromiumProbe, OpenedProbe } from './support/chromium-probe';
+import { openChromiumProbeOnKeptProfile } from './support/kept-profile';
 import { FAILURE_WINDOW_MS, medianAndSpread, radioTimeMs, READINGS } from './support/full-download';
 import type { StoredDownload } from './support/full-download';
-import { report } from './report';
+import { report as printed } from './report';
 
 const DOWNLOADS_BEFORE = 20;
 const SAMPLES = 5;
@@ -47,11 +49,17 @@ function ratioLine(label: string, value: number, target: string, met: boolean): 
   return `${label.padEnd(78)} ${value.toFixed(2).padStart(7)}   target ${target.padEnd(9)} ${met ? 'met' : 'NOT MET'}`;
 }
 
-describe('log store and read-back in Chromium, through the bridge and worker on the origin private file system', () => {
+const PROFILES = [
+  ['a profile that keeps its files', openChromiumProbeOnKeptProfile],
+  ['a private context', openChromiumProbe],
+] as const;
+
+describe.each(PROFILES)('log store and read-back in Chromium on %s, through the bridge and worker on the origin private file system', (profile, open) => {
   let opened: OpenedProbe;
+  const report = (line: string) => printed(line.replace('[chromium]', `[chromium, ${profile}]`));
 
   beforeAll(async () => {
-    opened = await openChromiumProbe('log-storage', 'log-storage-probe', 'logStorageProbe', 'log-storage-probe-worker');
+    opened = await open('log-storage', 'log-storage-probe', 'logStorageProbe', 'log-storage-probe-worker');
   });
 
   afterAll(async () => {

@@ -56,10 +56,6 @@ test.describe('what the settings screens change', () => {
 
     await screen.locator('.app-calculates').click();
     await expect.poll(() => recordOf<number>(page, 'T13_Freezer', 'calculatedReferenceUnix')).toBe(0);
-    // As the card's Download button does; the mark of the first download would end the wait at once.
-    await withServices(page, (s, loggerName) => {
-      s.cvDeviceService.cvDevices.find((entry: { name: string }) => entry.name === loggerName).downloadResultDisplay = 'null';
-    }, 'T13_Freezer');
     const logCount = await recordOf<number>(page, 'T13_Freezer', 'logCount');
     const before = Date.now();
     const start = await firstReadingUnix(page, await downloadFromFleet(page, 'T13_Freezer'));

@@ -464,9 +464,10 @@ test.describe('a download stored while the Local list shows', () => {
     const downloads = Array.from({ length: 150 }, (_, index) => ({ mac: `T13_${index % 7}`, time: T0 + index * 1000, readings: 1 }));
     await storeDownloads(page, downloads);
     await openWithServices(page, '/tabs/tab-history');
-    await expect(cards(page)).toHaveCount(150);
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '150');
     const content = page.locator('app-tab-history ion-content');
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 6000, 0));
+    // Far enough down that the first card is out of view, near enough that its block is drawn.
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 1500, 0));
     /** The card under the middle of the list, and where it stands. */
     const middleCard = () =>
       content.evaluate((element) => {
@@ -477,12 +478,12 @@ test.describe('a download stored while the Local list shows', () => {
       });
     await page.waitForTimeout(300);
     const before = await middleCard();
-    const kept = await cards(page).nth(100).elementHandle();
+    const kept = await cards(page).nth(15).elementHandle();
     expect(before.date).toMatch(/^Date:/);
 
     const slid = await slidingCards(page, async () => {
       await downloadFromFleet(page, 'THP27_Roof');
-      await expect(cards(page)).toHaveCount(151);
+      await expect(cards(page).first()).toHaveAttribute('aria-setsize', '151');
     });
     expect(slid).toEqual([await cards(page).nth(0).locator('.record-date').textContent()]);
     expect(await kept!.evaluate((card) => card.isConnected)).toBe(true);
@@ -549,12 +550,51 @@ test('lists 200 stored downloads and scrolls to the oldest', async ({ page }) =>
   const downloads = Array.from({ length: 200 }, (_, index) => ({ mac: `T13_${index % 7}`, time: T0 + index * 1000, readings: 1 }));
   await storeDownloads(page, downloads);
   await openLogsTab(page);
-  await expect(cards(page)).toHaveCount(200);
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', '200');
   await noOverlayLeft(page);
   await page.locator('app-tab-history ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-  const oldest = cards(page).nth(199);
+  const oldest = page.locator('app-tab-history app-record-local[aria-posinset="200"]');
   await expect(oldest).toBeInViewport();
   await expect(oldest.locator('.record-date')).toHaveText(/^Date:Nov 14, 2023, 10:13:20\sPM$/);
+
+  // Screen by screen back to the top: every download is drawn on the way, once, newest first.
+  const seen = new Map<number, string>();
+  const content = page.locator('app-tab-history ion-content');
+  for (let screen = 0; screen < 60; screen++) {
+    const shown = await content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const box = scroller.getBoundingClientRect();
+      const inView = [...element.querySelectorAll('app-record-local')].filter((card) => {
+        const { top, bottom } = card.getBoundingClientRect();
+        return bottom > box.top && top < box.bottom;
+      });
+      const at = scroller.scrollTop;
+      scroller.scrollTop = Math.max(0, at - scroller.clientHeight / 2);
+      return { top: at === 0, cards: inView.map((card) => [Number(card.getAttribute('aria-posinset')), card.querySelector('.record-date')!.textContent!] as const) };
+    });
+    for (const [place, date] of shown.cards) {
+      expect(seen.get(place) ?? date).toBe(date);
+      seen.set(place, date);
+    }
+    if (shown.top) {
+      break;
+    }
+  }
+  const places = [...seen.keys()].sort((a, b) => a - b);
+  expect(places).toEqual(Array.from({ length: 200 }, (_, index) => index + 1));
+  const times = places.map((place) => Date.parse(seen.get(place)!.replace(/^Date:/, '').replace(/\s/g, ' ')));
+  expect(times.every((time, index) => index === 0 || time < times[index - 1])).toBe(true);
+  // Far fewer cards are in the page than the list holds.
+  expect(await cards(page).count()).toBeLessThan(100);
+
+  // The keyboard goes on from the last card of a block to the first of the next, and back.
+  const card = (place: number) => page.locator(`app-tab-history app-record-local[aria-posinset="${place}"]`);
+  await card(20).locator('.record-delete').focus();
+  await page.keyboard.press('Tab');
+  await expect(card(21).locator('.record-view')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(card(20).locator('.record-delete')).toBeFocused();
 });
 
 for (const { lang, code } of [

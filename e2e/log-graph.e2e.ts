@@ -138,6 +138,19 @@ test.describe('the log graph page', () => {
     expect(downloaded).toContain('index,date,temperature,humidity,dewpoint,pressure');
   });
 
+  test('says that the export failed when the open download is gone by then, and writes no file', async ({ page }) => {
+    const metaTable = await openFreshDownload(page);
+    // As Clear Database, or a delete in another tab, would leave it.
+    await withServices(page, (s, table) => s.sqlStorage.deleteTables([table, table.replace(/_meta$/, '_log')]), metaTable);
+    await segment(page, 'Export').click();
+    await page.locator('app-popover .choice.storage').click();
+
+    await expect(page.locator('ion-toast', { hasText: 'The log could not be exported' })).toHaveCount(1, { timeout: 15_000 });
+    const fileName = metaTable.replace(/meta$/, 'log') + '.csv';
+    expect(await withServices(page, (s, name) => s.fileSystem.readText('documents', name).catch(() => ''), fileName)).toBe('');
+    await expect(segment(page, 'Graph')).toHaveClass(/segment-button-checked/);
+  });
+
   test('uploads the open download to the signed-in account, where the cloud logs list finds it', async ({ page }) => {
     const metaTable = await openFreshDownload(page);
     await withServices(page, (s) => {

@@ -224,6 +224,37 @@ test.describe('the settings tab', () => {
   });
 });
 
+test('the debug log screen draws only the rows in and near the view, and scrolls to every entry of a long log', async ({ page }) => {
+  const ENTRIES = 20_000;
+  await openWithServices(page, SETTINGS);
+  await withServices(page, (services, count) => {
+    const log = services['debugLogging'];
+    for (let index = log.logs.length; index < count; index++) {
+      log.createLog(`Notification ${index} received while downloading`);
+    }
+  }, ENTRIES);
+  await openRow(page, 3);
+  const log = screen(page, 'app-logging');
+  const rows = log.locator('.entry');
+  await expect(rows.first()).toHaveText(/ : App opened\.\.\.$/);
+  // The app goes on writing its log meanwhile.
+  expect(Number(await rows.first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(ENTRIES);
+  expect(await rows.count()).toBeLessThan(1_000);
+
+  await log.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  const last = rows.last();
+  await expect(last).toBeInViewport();
+  expect(await last.getAttribute('aria-posinset')).toBe(await last.getAttribute('aria-setsize'));
+  await expect(log.locator(`.entry[aria-posinset="${ENTRIES}"]`)).toHaveText(new RegExp(` : Notification ${ENTRIES - 1} received while downloading\\.\\.\\.$`));
+  expect(await rows.count()).toBeLessThan(1_000);
+  // Half way down, the rows there are the entries there.
+  await log.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight / 2;
+  });
+  await expect(log.locator('.entry[aria-posinset="10001"]')).toHaveText(/ : Notification 10000 received while downloading\.\.\.$/);
+});
+
 test.describe('sending the debug log', () => {
   test('asks a signed-out user to sign in and sends nothing', async ({ page }) => {
     const sent: string[] = [];
@@ -420,6 +451,28 @@ test.describe('purging the database', () => {
     await page.locator('ion-tab-button[tab="tab-history"]').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('No Downloads');
     await expect(logCards).toHaveCount(0);
+  });
+
+  test('a log page left open on a download that Clear Database removed gives its place to the Logs list', async ({ page }) => {
+    await openWithServices(page, '/');
+    await expect(page.locator('app-scan-local ion-card')).toHaveCount(DEFAULT_FLEET.length, { timeout: 10_000 });
+    await downloadFromFleet(page, OFFICE);
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await page.locator('app-history-local .history-card .record-view').click();
+    await expect(page).toHaveURL(/\/tabs\/tab-history\/history-graph$/);
+    await expect(page.locator('app-graph-history app-graph-container .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+
+    await page.locator('ion-tab-button[tab="tab-settings"]').click();
+    const scanRestarted = page.waitForEvent('console', (message) => message.text() === 'Trying to start scan');
+    await screen(page, 'app-tab-settings').getByRole('button', { name: 'Clear Database' }).click();
+    await alertButton(page, 'Ok');
+    await scanRestarted;
+
+    await page.locator('ion-tab-button[tab="tab-history"]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab-history$/);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('No Downloads');
+    await expect(page.locator('app-graph-history')).toHaveCount(0);
+    await expect(page.locator('app-history-local .history-card')).toHaveCount(0);
   });
 
   test('a Clear Database whose code could not be fetched removes nothing and says so; the next one clears, and writes go on meanwhile', async ({ page }) => {

@@ -19,14 +19,16 @@ export async function openWithServices(page: Page, path: string, entries: Record
 
 /**
  * Downloads a logger of the simulated fleet through the app's own download service, as the
- * focussed screen's Download button does, and resolves the new download's meta table name.
+ * focussed screen's Download button does, and resolves the new download's meta table name. It
+ * waits for a meta table that was not there before the download began: a logger downloaded
+ * earlier in the run still shows that download's success mark.
  */
 export function downloadFromFleet(page: Page, name: string): Promise<string> {
   return page.evaluate(async (loggerName) => {
     const tests = (window as unknown as ServicesWindow).cvBrowserTests;
-    const until = async <T>(look: () => T | undefined, what: string): Promise<T> => {
+    const until = async <T>(look: () => T | undefined | Promise<T | undefined>, what: string): Promise<T> => {
       for (let tries = 0; tries < 600; tries++) {
-        const found = tests.run(look);
+        const found = await tests.run(look);
         if (found !== undefined && found !== false) {
           return found;
         }
@@ -34,18 +36,24 @@ export function downloadFromFleet(page: Page, name: string): Promise<string> {
       }
       throw new Error('Timed out waiting for ' + what);
     };
+    const metaTables = async (): Promise<string[]> => {
+      const result = await tests.run((s) => s.sqlStorage.getListOfTables());
+      return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index).name)).filter(
+        (table) => table.startsWith(loggerName + '_') && table.endsWith('_meta'),
+      );
+    };
     tests.run((s) => {
       s.appSettings.scanPageLoadedReadyForDevices = true;
     });
     const device = await until((s) => s.cvDeviceService.cvDevices.find((entry: { name: string }) => entry.name === loggerName), loggerName);
+    const before = new Set(await metaTables());
     tests.run((s) => s.downloaderService.downloadDevice(device));
-    await until(() => (device.downloadResultDisplay === 'success' ? true : undefined), 'the download');
-    const tables: string[] = await tests.run(async (s) => {
-      const result = await s.sqlStorage.getListOfTables();
-      return Array.from({ length: result.rows.length }, (_, index) => String(result.rows.item(index).name));
-    });
-    const metas = tables.filter((table) => table.startsWith(loggerName + '_') && table.endsWith('_meta')).sort();
-    return metas[metas.length - 1];
+    return until(async () => {
+      if (device.downloadResultDisplay !== 'success') {
+        return undefined;
+      }
+      return (await metaTables()).filter((table) => !before.has(table)).sort().pop();
+    }, 'the new download of ' + loggerName);
   }, name);
 }
 

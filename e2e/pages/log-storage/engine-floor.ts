@@ -15,8 +15,12 @@ interface Raw {
   sqlite3_column_double(statement: number, column: number): number;
 }
 
-/** Rows per statement: the quickest way found to step a table with an AUTOINCREMENT key. */
-const ROWS = 100;
+/**
+ * Rows per statement, and the rows left after the last full statement in one more: the quickest
+ * way found to step a table with an AUTOINCREMENT key, whose cost is per statement run and grows
+ * with the tables the database holds.
+ */
+const ROWS = 1_000;
 
 function bind(raw: Raw, statement: number, index: number, value: number): void {
   if (Number.isNaN(value)) {
@@ -40,12 +44,12 @@ export function floorStore(engine: Sqlite3Engine, db: Sqlite3Connection, table: 
   const tuple = `(${layout.map(() => '?').join(', ')})`;
   const insert = (rows: number) => `REPLACE INTO "${table}" (${layout.map((column) => column.name).join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
   db.exec('BEGIN');
-  const many = db.prepare(insert(ROWS));
-  const one = db.prepare(insert(1));
   const count = columns[0].length;
+  const left = count % ROWS;
+  const statements = [db.prepare(insert(ROWS)), ...(left > 0 ? [db.prepare(insert(left))] : [])];
   for (let row = 0; row < count; ) {
-    const statement = count - row >= ROWS ? many : one;
-    const take = statement === many ? ROWS : 1;
+    const take = Math.min(ROWS, count - row);
+    const statement = take === ROWS ? statements[0] : statements[1];
     let index = 1;
     for (let r = row; r < row + take; r++) {
       for (const column of columns) {
@@ -58,8 +62,7 @@ export function floorStore(engine: Sqlite3Engine, db: Sqlite3Connection, table: 
     raw.sqlite3_reset(statement.pointer as number);
     row += take;
   }
-  many.finalize();
-  one.finalize();
+  statements.forEach((statement) => statement.finalize());
   db.exec('COMMIT');
   return performance.now() - started;
 }

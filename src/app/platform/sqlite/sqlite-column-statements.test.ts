@@ -1,6 +1,7 @@
-import { createInMemorySqliteBridge } from './in-memory-sqlite-bridge';
+import { createInMemorySqliteBridge, engineInNode } from './in-memory-sqlite-bridge';
 import { SqlColumnTable, SqlRow, SqliteDatabase } from './sqlite-bridge.port';
-import { ROWS_PER_COLUMN_STATEMENT, ROWS_PER_READ_PART } from './sqlite-column-statements';
+import { ROWS_PER_COLUMN_STATEMENT, ROWS_PER_READ_PART, writeColumnRows } from './sqlite-column-statements';
+import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { WasmSqliteBridge } from './wasm-sqlite-bridge';
 
 const DEFAULT_DB = { name: 'cvgateway.db', location: 'default' };
@@ -93,13 +94,14 @@ describe('the bridge bulk path', () => {
 
   it('keeps the later row where rows of one write replace the same id, as statements in order do', async () => {
     await db.executeSql(LOG);
-    // 150 rows: the first 100 go as one statement of many rows, the rest one by one.
-    const rows = 150;
+    // One full statement of many rows and the 150 rows left after it in one more.
+    const rows = ROWS_PER_COLUMN_STATEMENT + 150;
     const ids = Float64Array.from({ length: rows }, (_, row) => row % 60);
     const columns = [ids, Float64Array.from({ length: rows }, (_, row) => row), new Float64Array(rows), new Float64Array(rows)];
     await db.writeColumns(REPLACE_LOG, columns);
     const stored = await rowsOf(db, 'SELECT id, unix FROM "L_1_log"');
-    expect(stored).toEqual(Array.from({ length: 60 }, (_, id) => ({ id, unix: id < 30 ? id + 120 : id + 60 })));
+    const lastRowOf = (id: number) => id + 60 * Math.floor((rows - 1 - id) / 60);
+    expect(stored).toEqual(Array.from({ length: 60 }, (_, id) => ({ id, unix: lastRowOf(id) })));
   });
 
   it('binds one array given for two placeholders, and refuses arrays already handed over with a plain error', async () => {
@@ -251,5 +253,64 @@ describe('the bridge bulk path', () => {
       expect(parts.map((part) => part.length)).toEqual([ROWS_PER_READ_PART]);
       await expect(partsOf('SELECT * FROM "missing"')).rejects.toMatchObject({ code: 5 });
     });
+  });
+});
+
+describe('the statements of a column write', () => {
+  const LIMIT_VARIABLE_NUMBER = 9;
+  let engine: Sqlite3Engine;
+  let connection: Sqlite3Connection;
+  let steps: number;
+  /** The engine as the write sees it, each run of a statement counted. */
+  let counting: Sqlite3Engine;
+
+  beforeEach(async () => {
+    engine = await engineInNode();
+    connection = new engine.oo1.DB(':memory:', 'c');
+    steps = 0;
+    const exports = engine.wasm.exports as unknown as { sqlite3_step(statement: number): number };
+    const countingExports = Object.create(exports, {
+      sqlite3_step: { value: (statement: number) => (steps++, exports.sqlite3_step(statement)) },
+    }) as object;
+    counting = Object.create(engine, { wasm: { value: Object.create(engine.wasm, { exports: { value: countingExports } }) } }) as Sqlite3Engine;
+  });
+
+  afterEach(() => connection.close());
+
+  /** Writes `rows` readings into a fresh AUTOINCREMENT log in one transaction; the statement runs it took. */
+  function writeLog(rows: number): number {
+    connection.exec('CREATE TABLE log (id INTEGER PRIMARY KEY AUTOINCREMENT, unix INTEGER, t INTEGER)');
+    const unix = Float64Array.from({ length: rows }, (_, row) => 1_767_225_600_000 + row * 60_000);
+    const t = Float64Array.from({ length: rows }, (_, row) => (row % 9 === 0 ? NaN : row % 400));
+    connection.exec('BEGIN');
+    writeColumnRows(counting, connection, 'INSERT INTO log (unix, t) VALUES (?, ?)', [unix, t]);
+    connection.exec('COMMIT');
+    return steps;
+  }
+
+  // A day's log, a full one, and the sizes around one statement's rows.
+  it.each([
+    [1, 1],
+    [1_440, 2],
+    [ROWS_PER_COLUMN_STATEMENT, 1],
+    [ROWS_PER_COLUMN_STATEMENT + 1, 2],
+    [65_535, 66],
+  ])('writes %i readings in %i statement runs, in order, with the ids one after another', (rows, runs) => {
+    expect(ROWS_PER_COLUMN_STATEMENT).toBe(1_000);
+    expect(writeLog(rows)).toBe(runs);
+    const ids = connection.selectValues('SELECT id FROM log ORDER BY rowid') as number[];
+    expect(ids).toEqual(Array.from({ length: rows }, (_, row) => row + 1));
+    const times = connection.selectValues('SELECT unix FROM log ORDER BY id') as number[];
+    expect(times).toEqual(Array.from({ length: rows }, (_, row) => 1_767_225_600_000 + row * 60_000));
+    expect(connection.selectValue("SELECT seq FROM sqlite_sequence WHERE name = 'log'")).toBe(rows);
+    expect(connection.selectValue('SELECT count(*) FROM log WHERE t IS NULL')).toBe(Math.ceil(rows / 9));
+  });
+
+  it('keeps each statement within the connection\'s limit on bound parameters', () => {
+    engine.capi.sqlite3_limit(connection.pointer as number, LIMIT_VARIABLE_NUMBER, 101);
+    // Two parameters a row: 50 rows a statement.
+    expect(writeLog(1_440)).toBe(29);
+    expect(connection.selectValue('SELECT count(*) FROM log')).toBe(1_440);
+    expect(connection.selectValue('SELECT max(id) FROM log')).toBe(1_440);
   });
 });

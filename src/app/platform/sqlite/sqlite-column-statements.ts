@@ -4,8 +4,14 @@ import { multiRowText, singleRowShape } from './batch-coalescing';
 import { refuseTrailingStatements } from './single-statement';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 
-/** Rows per statement of a column write; more rows per statement save almost nothing more. */
-export const ROWS_PER_COLUMN_STATEMENT = 100;
+/**
+ * Rows per statement of a column write. Each statement run costs about as much as an insert into
+ * an AUTOINCREMENT table, which grows with the tables the database holds; a full log of 65,535
+ * readings takes 66 runs at this size.
+ */
+export const ROWS_PER_COLUMN_STATEMENT = 1_000;
+/** `sqlite3_limit`'s category for the most parameters one statement may bind. */
+const SQLITE_LIMIT_VARIABLE_NUMBER = 9;
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -31,6 +37,7 @@ interface RawApi {
   sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
   sqlite3_bind_double(statement: number, index: number, value: number): number;
   sqlite3_bind_parameter_count(statement: number): number;
+  sqlite3_limit(connection: number, category: number, value: number): number;
   sqlite3_step(statement: number): number;
   sqlite3_reset(statement: number): number;
   sqlite3_column_count(statement: number): number;
@@ -167,10 +174,20 @@ function stepToEnd(api: RawApi, statement: Pointer): number {
 }
 
 /**
+ * Rows of a multi-row statement of `width` placeholders a row: `ROWS_PER_COLUMN_STATEMENT`, or
+ * fewer where the connection's limit on bound parameters would refuse that many.
+ */
+function rowsPerStatement(api: RawApi, connection: Sqlite3Connection, width: number): number {
+  const limit = api.sqlite3_limit(connection.pointer as Pointer, SQLITE_LIMIT_VARIABLE_NUMBER, -1);
+  return Math.max(1, Math.min(ROWS_PER_COLUMN_STATEMENT, Math.floor(limit / width)));
+}
+
+/**
  * Writes one row per position of the columns with one statement of one row; column k binds
  * placeholder k. The caller holds the transaction. A single-row INSERT or REPLACE of placeholders
- * runs as statements of many rows: SQLite writes their rows in the same order, and keeps an
- * AUTOINCREMENT counter once per statement rather than once per row.
+ * runs as statements of many rows, and the rows left after the last full one as one statement of
+ * their own: SQLite writes their rows in the same order, and keeps an AUTOINCREMENT counter once
+ * per statement rather than once per row, a cost that grows with the number of tables.
  */
 export function writeColumnRows(engine: Sqlite3Engine, connection: Sqlite3Connection, sql: string, columns: readonly SqlColumn[]): void {
   const rows = rowCountOf(columns);
@@ -183,15 +200,21 @@ export function writeColumnRows(engine: Sqlite3Engine, connection: Sqlite3Connec
       throw { code: SqlErrorCode.SYNTAX, message: `${columns.length} columns for ${placeholders} placeholders` };
     }
     const shape = columns.length > 0 ? singleRowShape(sql) : null;
-    const perStatement = shape && shape.width === columns.length ? ROWS_PER_COLUMN_STATEMENT : 1;
-    const many = perStatement > 1 && rows >= perStatement ? prepareOne(engine, connection, multiRowText(shape!, perStatement)) : 0;
-    if (many) {
-      statements.push(many);
-    }
+    const perStatement = shape && shape.width === columns.length ? rowsPerStatement(api, connection, shape.width) : 1;
+    const prepared = new Map<number, Pointer>([[1, single]]);
+    const statementOf = (take: number): Pointer => {
+      let statement = prepared.get(take);
+      if (statement === undefined) {
+        statement = prepareOne(engine, connection, multiRowText(shape!, take));
+        statements.push(statement);
+        prepared.set(take, statement);
+      }
+      return statement;
+    };
     let row = 0;
     while (row < rows) {
-      const take = many && rows - row >= perStatement ? perStatement : 1;
-      const statement = take > 1 ? many : single;
+      const take = Math.min(perStatement, rows - row);
+      const statement = statementOf(take);
       const rc = bindRows(engine, statement, columns, row, take) || stepToEnd(api, statement);
       if (rc !== 0) {
         engineFailure(engine, connection, rc);

@@ -27,7 +27,7 @@ interface UartIds {
 
 export interface BleStartUpHost {
   readonly bleCentral: Pick<BleCentral, 'initialize' | 'enable' | 'hasPermission' | 'isLocationEnabled'>;
-  readonly plt: Pick<PlatformInfo, 'kind'>;
+  readonly plt: Pick<PlatformInfo, 'kind' | 'isNative'>;
   readonly logService: BleLog;
   whichPlatform: PlatformEnum | undefined;
   requestCoareLocationPrivilege(): Promise<void>;

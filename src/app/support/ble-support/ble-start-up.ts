@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../app-version';
 import { PlatformEnum } from '../model/platform-enum.enum';
 import { BleStartUpHost } from './ble-collaborator-hosts';
 import { ignore } from './ignore-failure';
@@ -32,16 +33,24 @@ export class BleStartUp {
   recordPlatform(): boolean {
     switch (this.host.plt.kind() as string) {
       case PlatformEnum.IOS:
-        this.host.logService.createLog('Platform is iOS');
+        this.host.logService.createLog(this.platformLine('Platform is iOS', 'iOS'));
         this.host.whichPlatform = PlatformEnum.IOS;
         return true;
       case PlatformEnum.ANDROID:
-        this.host.logService.createLog('Platform is Android');
+        this.host.logService.createLog(this.platformLine('Platform is Android', 'Android'));
         this.host.whichPlatform = PlatformEnum.ANDROID;
         return true;
       default:
         return false;
     }
+  }
+
+  /**
+   * The phone's line as it stands; in a desktop browser the kind is only the behaviour the build
+   * follows, and a log sent from there says so, lest its reader look for a phone.
+   */
+  private platformLine(line: string, followed: string): string {
+    return this.host.plt.isNative() ? line : `${line}: desktop browser build ${APP_VERSION}, not a phone; it follows the ${followed} app's behaviour`;
   }
 
   private async askAndroidAtStartUp(): Promise<void> {

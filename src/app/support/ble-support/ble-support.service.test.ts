@@ -28,13 +28,23 @@ describe('BleSupportService start-up and scanning', () => {
     const h = await harness();
     const stop = vi.spyOn(h.central, 'stopScan');
     expect(h.ble.whichPlatform).toBe(PlatformEnum.IOS);
-    expect(logLines(h)).toContain('Platform is iOS');
+    expect(logLines(h)).toContain("Platform is iOS: desktop browser build 8.7, not a phone; it follows the iOS app's behaviour");
     expect(h.central.requests).toEqual(['initialize']);
     await vi.advanceTimersByTimeAsync(999);
     expect(stop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(stop).toHaveBeenCalledTimes(1);
     expect(h.central.isScanning()).toBe(true);
+  });
+
+  it.each([
+    ['the phone shell on iOS', true, 'ios', 'Platform is iOS'],
+    ['the phone shell on Android', true, 'android', 'Platform is Android'],
+    ['a desktop browser following iOS', false, 'ios', "Platform is iOS: desktop browser build 8.7, not a phone; it follows the iOS app's behaviour"],
+    ['a desktop browser following Android', false, 'android', "Platform is Android: desktop browser build 8.7, not a phone; it follows the Android app's behaviour"],
+  ] as const)('in %s writes the platform line that says where the log comes from', async (_case, native, kind, line) => {
+    const h = await harness({ native, kind });
+    expect(logLines(h).filter((entry) => entry.startsWith('Platform is'))).toEqual([line]);
   });
 
   it('on Android with everything granted requests nothing and shows no alert', async () => {

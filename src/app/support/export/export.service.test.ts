@@ -105,7 +105,11 @@ describe('ExportService', () => {
         return columnsOf(logRows);
       },
     };
-    const english: Record<string, string> = { 'DOWNLOAD.Export success': 'File saved to device', 'DOWNLOAD.Download success': 'Download success' };
+    const english: Record<string, string> = {
+      'DOWNLOAD.Export success': 'File saved to device',
+      'DOWNLOAD.Download success': 'Download success',
+      'DOWNLOAD.Export failed': 'The log could not be exported',
+    };
     const translate = { get: (key: string) => of(english[key] ?? key) };
     const toastController = {
       create: async ({ message, duration, position }: { message: string; duration: number; position: string }) => ({
@@ -304,20 +308,23 @@ describe('ExportService', () => {
   });
 
   describe('exports that end without a file', () => {
+    const FAILED = 'The log could not be exported (3000 ms, bottom)';
+    // Where there is nothing to export, nothing is shown; an export of a download that fails says so.
     it.each([
-      { name: 'no descriptor yet', prepare: () => exportAs('storage', undefined) },
-      { name: 'a descriptor still without its log table', prepare: () => exportAs('storage', { ...descriptor({}), logTableName: undefined }) },
-      { name: 'a version without stored downloads', prepare: () => exportAs('storage', descriptor({ version: 10 })) },
-      { name: 'a missing log table', prepare: () => ((logRows = new Error('no such table')), exportAs('storage', descriptor({}))) },
-      { name: 'a platform other than Android or iOS', prepare: () => ((settings.whichPlatform = undefined), exportAs('email', descriptor({}))) },
-      { name: 'a log table name that leaves the folder', prepare: () => exportAs('storage', descriptor({}, '../CV13A_1_log')) },
-      { name: 'a log table name with a control character', prepare: () => exportAs('storage', descriptor({}, 'CV13A\u0000_1_log')) },
-      { name: 'a failed write', prepare: () => ((writeFails = true), exportAs('email', descriptor({}))) },
-    ])('writes, shows and mails nothing for $name', async ({ prepare }) => {
+      { name: 'no descriptor yet', prepare: () => exportAs('storage', undefined), told: [] },
+      { name: 'a descriptor still without its log table', prepare: () => exportAs('storage', { ...descriptor({}), logTableName: undefined }), told: [] },
+      { name: 'a version without stored downloads', prepare: () => exportAs('storage', descriptor({ version: 10 })), told: [] },
+      { name: 'a missing log table', prepare: () => ((logRows = new Error('no such table')), exportAs('storage', descriptor({}))), told: [FAILED] },
+      { name: 'a missing log table, to mail', prepare: () => ((logRows = new Error('no such table')), exportAs('email', descriptor({}))), told: [FAILED] },
+      { name: 'a platform other than Android or iOS', prepare: () => ((settings.whichPlatform = undefined), exportAs('email', descriptor({}))), told: [] },
+      { name: 'a log table name that leaves the folder', prepare: () => exportAs('storage', descriptor({}, '../CV13A_1_log')), told: [FAILED] },
+      { name: 'a log table name with a control character', prepare: () => exportAs('storage', descriptor({}, 'CV13A\u0000_1_log')), told: [FAILED] },
+      { name: 'a failed write', prepare: () => ((writeFails = true), exportAs('email', descriptor({}))), told: [FAILED] },
+    ])('writes and mails nothing for $name, and shows $told', async ({ prepare, told }) => {
       await prepare();
 
       expect(files.size).toBe(0);
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual(told);
       expect(mails).toEqual([]);
     });
   });

@@ -182,7 +182,7 @@ export class ExportService {
       const readingsText = csvBlock(unparse, readingRows.columns, [...readingRows.rows, {}]);
       await this.writeCSVFile(fileName, metaText, readingsText, descriptor.device.shortDescription ?? '', this.appSettings.whichPlatform);
     } catch (error) {
-      this.exportFailed(error);
+      await this.exportFailedAndSay(error);
     }
   }
 
@@ -193,14 +193,14 @@ export class ExportService {
       return;
     }
     if (!isSafeFileName(fileName)) {
-      this.exportFailed('refused file name');
+      await this.exportFailedAndSay('refused file name');
       return;
     }
     let fileUri: string;
     try {
       fileUri = await this.fileSystem.writeText(location, fileName, csvMeta + csvData);
     } catch (error) {
-      this.exportFailed(error);
+      await this.exportFailedAndSay(error);
       return;
     }
     if (this.option === 'email') {
@@ -265,6 +265,15 @@ export class ExportService {
     } catch (error) {
       console.error('Export toast could not be shown', error);
     }
+  }
+
+  /**
+   * An export of a download that the user chose ended without a file (its log is gone or cannot be
+   * read, the file could not be written): the user hears so, rather than nothing.
+   */
+  private async exportFailedAndSay(reason: unknown): Promise<void> {
+    this.exportFailed(reason);
+    await this.presentToast('DOWNLOAD.Export failed');
   }
 
   private exportFailed(reason: unknown): void {

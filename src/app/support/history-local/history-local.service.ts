@@ -21,6 +21,9 @@ export function isLogTableOf(key: string, tableName: string): boolean {
 }
 
 /** The stored downloads that the logs tab lists, newest first. */
+/** The downloads read first in a listing: more than a tall screen's cards. */
+const FIRST_READ = 40;
+
 @Injectable({ providedIn: 'root' })
 export class HistoryLocalService {
   localMetaList: StoredDownloadEntry[] = [];
@@ -124,24 +127,34 @@ export class HistoryLocalService {
       return;
     }
     const list = this.localMetaList;
-    // Every meta row in one read: a trip to the database per download would wait on the screen's frames.
-    this.filled = this.db.getDeviceMetas(metaTableNames).then(
-      (reads) => {
-        if (listing !== this.listing) {
-          return;
-        }
-        for (const entry of this.entriesFrom(reads, metaTableNames)) {
-          list.push(entry);
-          this.entryAdded.next(entry);
-        }
-      },
-      (error: unknown) => {
-        console.log(JSON.stringify(error));
-        if (listing === this.listing) {
-          this.readFailed = true;
-        }
-      },
-    );
+    // The meta rows in two reads: a screen's worth first, so that the first cards show as soon with
+    // thousands of downloads as with a few, then all the others. A trip to the database per
+    // download would wait on the screen's frames.
+    const head = metaTableNames.slice(0, FIRST_READ);
+    const rest = metaTableNames.slice(FIRST_READ);
+    const append = (names: readonly string[]) => (reads: PromiseSettledResult<SqlRow | undefined>[]) => {
+      if (listing !== this.listing) {
+        return false;
+      }
+      for (const entry of this.entriesFrom(reads, names)) {
+        list.push(entry);
+        this.entryAdded.next(entry);
+      }
+      return true;
+    };
+    this.filled = this.db
+      .getDeviceMetas(head)
+      .then(append(head))
+      .then((current) => (current && rest.length > 0 ? this.db.getDeviceMetas(rest).then(append(rest)) : undefined))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          console.log(JSON.stringify(error));
+          if (listing === this.listing) {
+            this.readFailed = true;
+          }
+        },
+      );
     void this.loadingIndicator.dismissLoading();
   }
 

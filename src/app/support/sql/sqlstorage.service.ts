@@ -307,6 +307,12 @@ export class SqlstorageService {
     return this.listTables();
   }
 
+  /** Whether the database holds a table of this name; a database that cannot be read fails. */
+  async hasTable(table: string): Promise<boolean> {
+    const result = await this.run('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?', ['table', table]);
+    return result.rows.length > 0;
+  }
+
   /** The first row of the table, or undefined when it has none. */
   async getInfo(table: string): Promise<SqlRow | undefined> {
     console.log('Trying to get info for table name ' + table);

@@ -75,15 +75,16 @@ describe('translation files', () => {
     // the line of its overlay that tells how far a Clear Database in steps has come; the
     // dialog of a Clear Database on a database that cannot be read (header, text, button) and its
     // two toasts; the sign-in form's line for a saved password the pool no longer takes; the names
-    // of a tile's signal and battery figures; the 43 texts a screen reader hears of a chart (the
-    // chart library's own, its period buttons' and its navigator's), their group named by the
+    // of a tile's signal and battery figures; the toast of an export that failed; the 43 texts a
+    // screen reader hears of a chart (the chart library's own, its period buttons' and its
+    // navigator's), their group named by the
     // library's option places; the names of a threshold's two knobs; the header, text and button
     // of the way to the app's settings for a refused Bluetooth permission; the sign-in form's line
     // for an automatic sign-in that could not reach the cloud, the words for a session the pool
     // ended, and the app's sentences before the pool's own for a password rule, a limit and a
     // refused code; the sign-up form's lead to what it still lacks; 14 top-level entries, "Back"
     // being the name of the back arrows
-    expect(englishKeys.length).toBe(442);
+    expect(englishKeys.length).toBe(443);
   });
 
   it.each(codes)('%s: the notice of stored logs that cannot be read names Clear Database in Settings as the way out', (code) => {

@@ -1,9 +1,10 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, ElementRef, OnDestroy } from '@angular/core';
+import { AfterViewChecked, AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, DoCheck, ElementRef, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { BlockWindow, ListBlock } from '../../shared/list-window/block-window';
 import { LocalLogList } from '../../shared/record-local/local-log-list';
 import { AlertService } from '../../support/alert/alert.service';
 import { itemAnimationTrigger, slideIn, slideOut } from '../../support/animations/item.animation';
@@ -17,7 +18,17 @@ import { confirmDeletion } from '../log-deletion-dialog';
 import { openLogGraph } from '../log-graph-opening';
 import { ListDrawing } from './list-drawing';
 
-/** The downloads stored on the phone, newest first; it shows the service's list and loads nothing. */
+/** Cards in one block of the list, drawn or left out together: about two screens of them. */
+const CARDS_PER_BLOCK = 20;
+/** A card's height with its margin, until the first block drawn has been measured. */
+const CARD_HEIGHT_PX = 104;
+
+/**
+ * The downloads stored on the phone, newest first; it shows the service's list and loads nothing.
+ * Only the cards in and near the view are in the page (and those of the block that holds the
+ * focus); the others are boxes of their height, so thousands of downloads scroll as smoothly as a
+ * few, and a card scrolled or tabbed to is drawn before it comes into view.
+ */
 @Component({
   selector: 'app-history-local',
   templateUrl: 'history-local.component.html',
@@ -27,7 +38,7 @@ import { ListDrawing } from './list-drawing';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class HistoryLocalComponent extends LocalLogList implements AfterViewInit, DoCheck, OnDestroy {
+export class HistoryLocalComponent extends LocalLogList implements AfterViewInit, AfterViewChecked, DoCheck, OnDestroy {
   deleteAlert: HTMLIonAlertElement | undefined;
   /** The meta tables of the downloads being deleted: a second ask for one of them does nothing. */
   private readonly deleting = new Set<string>();
@@ -35,6 +46,15 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     () => this.drawNow(),
     (entry) => entry.tableName,
   );
+  readonly listWindow = new BlockWindow(() => this.drawWindow(), CARDS_PER_BLOCK, CARD_HEIGHT_PX);
+  /** While blocks are drawn because they came into view: their cards are not new to the list. */
+  private drawingWindow = false;
+  /**
+   * The entries of the list as it was last drawn: a card drawn for one of them is not new to the
+   * list, but moved into a drawn block as entries came or went before it.
+   */
+  private readonly listedBefore = new WeakSet<StoredDownloadEntry>();
+  private listedFrom: { list: StoredDownloadEntry[]; length: number } | undefined;
   /** Each entry's card, as last drawn. */
   private readonly cards = new WeakMap<StoredDownloadEntry, HTMLElement>();
   private drawPending = false;
@@ -66,8 +86,45 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
 
   /** The list keeps its place in the content's scrolling element. */
   ngAfterViewInit(): void {
-    const content = this.host?.nativeElement.closest('ion-content');
-    void content?.getScrollElement().then((element) => (this.scroller = element));
+    const host = this.host?.nativeElement;
+    const content = host?.closest('ion-content');
+    void content?.getScrollElement().then((element) => {
+      this.scroller = element;
+      if (!this.destroyed) {
+        this.listWindow.watch(host!, element);
+      }
+    });
+  }
+
+  ngAfterViewChecked(): void {
+    this.listWindow.drawn();
+    this.noteListed();
+  }
+
+  /** Notes the entries of the list as it stands, once it has been drawn. */
+  private noteListed(): void {
+    const list = this.drawing.shown as StoredDownloadEntry[];
+    if (this.listedFrom?.list !== list || this.listedFrom.length !== list.length) {
+      this.listedFrom = { list, length: list.length };
+      for (const entry of list) {
+        this.listedBefore.add(entry);
+      }
+    }
+  }
+
+  /** The entries of one block of the list as drawn. */
+  entriesOf(block: ListBlock): readonly StoredDownloadEntry[] {
+    return this.drawing.shown.slice(block.start, block.end);
+  }
+
+  /** Blocks came into view or left it: they are drawn where they stand, and no card slides. */
+  private drawWindow(): void {
+    this.drawingWindow = true;
+    try {
+      this.drawNow();
+    } finally {
+      this.drawingWindow = false;
+    }
   }
 
   ngDoCheck(): void {
@@ -100,6 +157,7 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     this.destroyed = true;
     this.arrivals.unsubscribe();
     this.drawing.stop();
+    this.listWindow.stop();
   }
 
   /** The entries of one listing arrive together: they are drawn together, in the task that brought them. */
@@ -122,7 +180,13 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     if (this.destroyed) {
       return;
     }
-    this.drawing.draw(this.historyLocalService.localMetaList, () => this.keepingPlace(() => this.changeDetector.detectChanges()));
+    this.drawing.draw(this.historyLocalService.localMetaList, () =>
+      this.keepingPlace(() => {
+        this.changeDetector.detectChanges();
+        this.listWindow.drawn();
+        this.noteListed();
+      }),
+    );
   }
 
   /**
@@ -149,8 +213,9 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
 
   /** A card that joins the list on its own slides in; the cards of a listing are drawn in place. */
   cardDrawn(download: unknown, card: HTMLElement): void {
-    this.cards.set(download as StoredDownloadEntry, card);
-    if (this.drawing.slidesIn(download as StoredDownloadEntry)) {
+    const entry = download as StoredDownloadEntry;
+    this.cards.set(entry, card);
+    if (!this.drawingWindow && !this.listedBefore.has(entry) && this.drawing.slidesIn(entry)) {
       void slideIn(card);
     }
   }
@@ -236,9 +301,12 @@ export class HistoryLocalComponent extends LocalLogList implements AfterViewInit
     if (!host || (active && active !== host.ownerDocument.body)) {
       return;
     }
-    const buttons = host.querySelectorAll<HTMLElement>('app-record-local .record-delete');
+    // Only the cards near the view are drawn: the card in the deleted one's place is found by its place in the list.
+    const length = this.historyLocalService.localMetaList.length;
+    const place = Math.min(position, length - 1) + 1;
+    const card = length > 0 ? host.querySelector(`app-record-local[aria-posinset="${place}"]`) : null;
     const refresh = host.closest('.ion-page')?.querySelector<HTMLElement>('.history-refresh');
-    const next = buttons[Math.min(position, buttons.length - 1)] ?? refresh?.shadowRoot?.querySelector<HTMLElement>('button');
+    const next = card?.querySelector<HTMLElement>('.record-delete') ?? refresh?.shadowRoot?.querySelector<HTMLElement>('button');
     next?.focus();
   }
 

@@ -1,12 +1,14 @@
-import { Component } from '@angular/core';
+import { AfterViewChecked, AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { BlockWindow, ListBlock } from '../../shared/list-window/block-window';
 import { oneDialogAtATime } from '../../shared/one-dialog-at-a-time';
 import { AlertService } from '../../support/alert/alert.service';
 import { CognitoService } from '../../support/cognito/cognito.service';
 import { DebugLogging } from '../../support/debug-logging/debug-logging.service';
+import { DebugLogEntry } from '../../support/debug-logging/debug-log-entry.model';
 import { DynamoDBService } from '../../support/dynamodb/dynamodb.service';
 import { GlobalController } from '../../support/global-controller/global-controller.service';
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
@@ -14,9 +16,16 @@ import { debugLogBody, isAcceptedReply } from './debug-log-upload';
 
 type Dialog = Awaited<ReturnType<AlertController['create']>>;
 
+/** Entries in one block of the screen, drawn or left out together. */
+const ENTRIES_PER_BLOCK = 100;
+/** An entry's height (most take one or two lines) until a drawn block has been measured. */
+const ENTRY_HEIGHT_PX = 18;
+
 /**
  * The app's debug log as it grows, oldest entry first, and its upload to the signed-in user's
  * cloud account. The list shown is the log itself, so entries written meanwhile appear at once.
+ * Only the entries in and near the view are in the page: a log of 100,000 entries opens as fast
+ * as one of 1,000, and scrolls to each of them.
  */
 @Component({
   selector: 'app-logging',
@@ -24,9 +33,11 @@ type Dialog = Awaited<ReturnType<AlertController['create']>>;
   styleUrls: ['logging.component.scss'],
   standalone: false,
 })
-export class LoggingComponent {
+export class LoggingComponent implements AfterViewInit, AfterViewChecked, OnDestroy {
   confirmLogUpload: Dialog | undefined;
   needSignIn: Dialog | undefined;
+  readonly listWindow = new BlockWindow(() => this.changeDetector?.detectChanges(), ENTRIES_PER_BLOCK, ENTRY_HEIGHT_PX);
+  private destroyed = false;
 
   constructor(
     public logService: DebugLogging,
@@ -37,7 +48,36 @@ export class LoggingComponent {
     public alertService: AlertService,
     public translate: TranslateService,
     public loadingIndicator: LoadingIndicator,
+    private readonly changeDetector?: ChangeDetectorRef,
+    private readonly host?: ElementRef<HTMLElement>,
   ) {}
+
+  ngAfterViewInit(): void {
+    const host = this.host?.nativeElement;
+    const entries = host?.querySelector<HTMLElement>('.entries');
+    void host
+      ?.querySelector('ion-content')
+      ?.getScrollElement()
+      .then((scroller) => {
+        if (!this.destroyed && entries) {
+          this.listWindow.watch(entries, scroller);
+        }
+      });
+  }
+
+  ngAfterViewChecked(): void {
+    this.listWindow.drawn();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.listWindow.stop();
+  }
+
+  /** The entries of one block of the log. */
+  entriesOf(block: ListBlock): readonly DebugLogEntry[] {
+    return this.logService.logs.slice(block.start, block.end);
+  }
 
   /** What the Send button does: a double Enter or a double tap opens one dialog. */
   readonly sendFunction = (): void => oneDialogAtATime(this, () => this.sendLog());

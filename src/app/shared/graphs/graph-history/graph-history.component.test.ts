@@ -2,14 +2,24 @@ import { Router } from '@angular/router';
 
 import { GlobalController } from '../../../support/global-controller/global-controller.service';
 import { Segments } from '../../../support/model/segments.enum';
+import { SqlstorageService } from '../../../support/sql/sqlstorage.service';
 import { TabService } from '../../../support/tabs/tab.service';
 import { GraphHistoryComponent } from './graph-history.component';
 
-function page(globalController: Partial<GlobalController>) {
+/** The page; `tables` are those the database holds, an Error a database that cannot be read. */
+function page(globalController: Partial<GlobalController>, tables: string[] | Error = []) {
   const visited: string[] = [];
   const tabs = new TabService();
   const router = { navigateByUrl: async (url: string) => visited.push(url) } as unknown as Router;
-  const component = new GraphHistoryComponent(globalController as GlobalController, tabs, router);
+  const storage = {
+    hasTable: async (table: string) => {
+      if (tables instanceof Error) {
+        throw tables;
+      }
+      return tables.includes(table);
+    },
+  } as unknown as SqlstorageService;
+  const component = new GraphHistoryComponent(globalController as GlobalController, tabs, router, storage);
   return { component, tabs, visited };
 }
 
@@ -47,6 +57,17 @@ describe('GraphHistoryComponent', () => {
     // What another page opens meanwhile does not change what this one shows.
     Object.assign(state, { isRemote: !remote, userSignedIn: signedIn });
     component.ionViewWillEnter();
+    expect(visited).toEqual(visits);
+  });
+
+  it.each([
+    ['still stored', ['D_1_meta', 'D_1_log'], []],
+    ['gone (Clear Database)', [], ['/tabs/tab-history']],
+    ['in a database that cannot be read', new Error('file is not a database'), []],
+  ] as const)('on entering again with a stored download %s, leaves for the logs list in its place or stays', async (_case, tables, visits) => {
+    const { component, visited } = page({ deviceMeta: { tableName: 'D_1_meta' }, isRemote: false }, tables instanceof Error ? tables : [...tables]);
+    component.ngOnInit();
+    await component.ionViewWillEnter();
     expect(visited).toEqual(visits);
   });
 

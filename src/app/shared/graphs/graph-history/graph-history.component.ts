@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { GlobalController } from '../../../support/global-controller/global-controller.service';
 import { Segments } from '../../../support/model/segments.enum';
+import { SqlstorageService } from '../../../support/sql/sqlstorage.service';
 import { TabService } from '../../../support/tabs/tab.service';
 import { LogReadBack } from '../graph-container/log-read-back.model';
 import { nameLineBreaks } from '../../name-line-breaks';
@@ -21,15 +22,20 @@ export class GraphHistoryComponent implements OnInit {
   protected readBackMetaTable: string | undefined;
   /** This page shows an uploaded log: one of the account that was signed in when it opened. */
   private showsCloudLog = false;
+  /** The meta table of the stored download this page shows, if it shows one. */
+  private shownMetaTable: string | undefined;
 
   constructor(
     public globalController: GlobalController,
     public tabService: TabService,
     private readonly router: Router,
+    private readonly sqlStorage?: SqlstorageService,
   ) {}
 
   ngOnInit(): void {
     this.showsCloudLog = this.globalController.isRemote === true;
+    const tableName = (this.globalController.deviceMeta as { tableName?: unknown } | undefined)?.tableName;
+    this.shownMetaTable = !this.showsCloudLog && typeof tableName === 'string' ? tableName : undefined;
     if (!this.globalController.deviceMeta) {
       void this.router.navigateByUrl('/tabs/tab-history');
     }
@@ -37,12 +43,27 @@ export class GraphHistoryComponent implements OnInit {
 
   /**
    * Back from the account tab after a sign-out returns here: an uploaded log is no longer anyone's
-   * to see, and the Logs list takes this page's place in the history.
+   * to see, and the Logs list takes this page's place in the history. So it does for a stored
+   * download that is gone meanwhile (Clear Database, or a delete from another tab): the page
+   * would show readings that are no longer stored, and export nothing.
    */
-  ionViewWillEnter(): void {
+  ionViewWillEnter(): Promise<void> {
     if (this.showsCloudLog && !this.globalController.userSignedIn) {
-      void this.router.navigateByUrl('/tabs/tab-history', { replaceUrl: true });
+      return this.toList();
     }
+    const shown = this.shownMetaTable;
+    if (!shown || !this.sqlStorage) {
+      return Promise.resolve();
+    }
+    return this.sqlStorage.hasTable(shown).then(
+      (stored) => (stored ? undefined : this.toList()),
+      // A database that cannot be read says so on the list; the page stays as it was read.
+      () => undefined,
+    );
+  }
+
+  private async toList(): Promise<void> {
+    await this.router.navigateByUrl('/tabs/tab-history', { replaceUrl: true });
   }
 
   ionViewDidEnter(): void {

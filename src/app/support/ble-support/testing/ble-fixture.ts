@@ -42,6 +42,8 @@ export interface HarnessOptions {
   replyPopover?: Type<unknown> | null;
   /** The kind the platform layer reports to the BLE service, when it differs from the radio's. */
   reportedKind?: string;
+  /** Whether the platform layer reports the phone shell (true) or a desktop browser (the default). */
+  native?: boolean;
   prepare?: (central: SimulatedBleCentral) => void;
   clock?: SimulationClock;
   /** Another central for the service to talk to, in place of the simulated one. */
@@ -79,7 +81,7 @@ export function createBleHarness(sql: SqlstorageService, options: HarnessOptions
       registry.log,
       translate,
       alerts,
-      fixedPlatform((options.reportedKind ?? kind) as PlatformKind),
+      { ...fixedPlatform((options.reportedKind ?? kind) as PlatformKind), isNative: () => options.native ?? false },
       registry.service,
       alertService,
       alerts,
