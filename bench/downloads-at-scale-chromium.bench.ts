@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppServices, ServicesWindow } from '../e2e/support/app-services';
 import { medianAndSpread } from './support/full-download';
-import { openAppOnKeptProfile, AppOnKeptProfile } from './support/kept-profile';
+import { AppOnPersistentProfile, openAppOnPersistentProfile } from './support/persistent-profile';
 import { frameFigures, listHolds, scrollFrameGaps, timedRefresh } from './support/logs-tab';
 import { report } from './report';
 
@@ -175,7 +175,7 @@ interface Figures {
 const median = (values: number[]): number => medianAndSpread(values).median;
 const listed = (values: number[]): string => values.map((value) => value.toFixed(0)).join(', ');
 
-async function measure(app: AppOnKeptProfile, count: number): Promise<Figures> {
+async function measure(app: AppOnPersistentProfile, count: number): Promise<Figures> {
   const { page, url } = app;
   const figures: Figures = { store: [], remove: [], refreshStill: [], startFirst: [], startStill: [], flingMedian: 0, sweepMedian: 0, longestTask: 0 };
   await page.evaluate((expected) => sessionStorage.setItem('cv-bench-expected', String(expected)), count);
@@ -204,10 +204,10 @@ function line(label: string, small: number[], large: number[]): string {
 }
 
 describe('the app at 100 and 5,000 stored downloads, in Chromium on a profile that keeps its files', () => {
-  let app: AppOnKeptProfile;
+  let app: AppOnPersistentProfile;
 
   beforeAll(async () => {
-    app = await openAppOnKeptProfile('/tabs/tab-settings');
+    app = await openAppOnPersistentProfile('/tabs/tab-settings');
     await app.context.addInitScript(watchLogsStart);
   });
 

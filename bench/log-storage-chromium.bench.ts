@@ -3,7 +3,7 @@
 // on a profile that keeps its files, as a user's browser does, and in a private context.
 import type { LogStorageProbe, StoredCheck } from '../e2e/pages/log-storage/log-storage-probe';
 import { openChromiumProbe, OpenedProbe } from './support/chromium-probe';
-import { openChromiumProbeOnKeptProfile } from './support/kept-profile';
+import { openPersistentChromiumProbe } from './support/persistent-profile';
 import { FAILURE_WINDOW_MS, medianAndSpread, radioTimeMs, READINGS } from './support/full-download';
 import type { StoredDownload } from './support/full-download';
 import { report as printed } from './report';
@@ -50,7 +50,7 @@ function ratioLine(label: string, value: number, target: string, met: boolean): 
 }
 
 const PROFILES = [
-  ['a profile that keeps its files', openChromiumProbeOnKeptProfile],
+  ['a profile that keeps its files', openPersistentChromiumProbe],
   ['a private context', openChromiumProbe],
 ] as const;
 
