@@ -89,7 +89,10 @@ async function startServices() {
   const overlay = new OverlayRecorder();
   const loading = overlay as unknown as LoadingIndicator;
   const alerts: string[] = [];
-  const alertService = { presentAlert: async (message: string) => void alerts.push(message) } as unknown as AlertService;
+  const alertService = {
+    presentAlert: async (message: string) => void alerts.push(message),
+    presentEnglishAlert: async (message: string) => void alerts.push(message),
+  } as unknown as AlertService;
   const translate = { get: (key: string) => of(key), instant: (key: string) => key } as unknown as TranslateService;
   const debugLogging = { createLog: () => undefined } as unknown as DebugLogging;
   const openPool = async () => ({ pool: identityClient.openUserPool(poolDataFrom(environment.cognito)), client: identityClient });
