@@ -219,7 +219,10 @@ for (const { code, lang } of LANGUAGES.slice(0, 2)) {
       expect(split(drawn.drawn)).toEqual(expected);
       expect(split(drawn.heard)).toEqual(expected);
       await mkdir(SHOTS, { recursive: true });
-      await page.screenshot({ path: `${SHOTS}/periods-${log.replace(/\W+/g, '-')}-${code}.png`, fullPage: true });
+      const areas = page.locator(`${container} .chart-area`);
+      for (let chart = 0; chart < CHARTS_27.length; chart++) {
+        await areas.nth(chart).screenshot({ path: `${SHOTS}/periods-${log.replace(/\W+/g, '-')}-${chart}-${code}.png` });
+      }
     });
   }
 }
