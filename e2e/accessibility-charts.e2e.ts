@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 
 import { signInOnAccountTab } from './support/account-sign-in';
-import { downloadFromFleet, openStoredLog, openWithServices, withServices } from './support/app-services';
+import { downloadFromFleet, openStoredLog, openWithServices, storeTwoWeekLog, withServices } from './support/app-services';
 import { audit, Finding } from './support/axe-audit';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { heardNodes } from './support/heard-nodes';
@@ -59,10 +59,10 @@ const RANGE_ENDS: Record<string, (text: string) => number[]> = {
     ),
 };
 
-/** A fresh version-27 download of the simulated fleet, open on the log graph page in the language. */
-async function openStoredCharts(page: Page, lang: number): Promise<string> {
+/** A version-27 log, a fresh download of the simulated fleet unless told, open on the log graph page in the language. */
+async function openStoredCharts(page: Page, lang: number, store: (page: Page) => Promise<string> = (on) => downloadFromFleet(on, 'THP27_Roof')): Promise<string> {
   await openWithServices(page, '/tabs/tab-scan', { lang });
-  await openStoredLog(page, await downloadFromFleet(page, 'THP27_Roof'));
+  await openStoredLog(page, await store(page));
   await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(5, { timeout: 30_000 });
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   return 'app-graph-container';
@@ -187,4 +187,42 @@ for (const { code, lang } of LANGUAGES.slice(0, 2)) {
     const after = await periodStates(page, container);
     expect(after.heard).toEqual(after.drawn);
   });
+}
+
+/** Period button states, "1h" to "All"; each chart of a version-27 log draws six. */
+const PERIOD_STATES = {
+  // The combined chart enables every button; a quantity's chart disables what the log cannot fill.
+  shortLog: {
+    combined: ['normal', 'normal', 'normal', 'normal', 'normal', 'pressed'],
+    quantity: ['disabled', 'normal', 'disabled', 'disabled', 'disabled', 'pressed'],
+  },
+  twoWeeks: {
+    combined: ['normal', 'normal', 'pressed', 'normal', 'normal', 'normal'],
+    quantity: ['disabled', 'normal', 'pressed', 'disabled', 'disabled', 'normal'],
+  },
+};
+
+const LOGS = [
+  // The week chosen at first is longer than the log: every chart shows the whole log, and says so.
+  { log: 'a 2.5-day download', store: (page: Page) => downloadFromFleet(page, 'THP27_Roof'), states: PERIOD_STATES.shortLog },
+  { log: 'a two-week log', store: storeTwoWeekLog, states: PERIOD_STATES.twoWeeks },
+] as const;
+
+for (const { code, lang } of LANGUAGES.slice(0, 2)) {
+  for (const { log, store, states } of LOGS) {
+    test(`${code}: every chart of ${log} draws and tells the period it shows as pressed`, async ({ page }) => {
+      await page.setViewportSize({ width: 414, height: 900 });
+      const container = await openStoredCharts(page, lang, store);
+      const expected = CHARTS_27.map((_, chart) => (chart === 0 ? states.combined : states.quantity));
+      const split = (flat: string[]) => CHARTS_27.map((_, chart) => flat.slice(chart * 6, chart * 6 + 6));
+      const drawn = await periodStates(page, container);
+      expect(split(drawn.drawn)).toEqual(expected);
+      expect(split(drawn.heard)).toEqual(expected);
+      await mkdir(SHOTS, { recursive: true });
+      const areas = page.locator(`${container} .chart-area`);
+      for (let chart = 0; chart < CHARTS_27.length; chart++) {
+        await areas.nth(chart).screenshot({ path: `${SHOTS}/periods-${log.replace(/\W+/g, '-')}-${chart}-${code}.png` });
+      }
+    });
+  }
 }

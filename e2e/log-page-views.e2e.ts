@@ -4,12 +4,11 @@
 import { expect, Page, test } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
-import { downloadFromFleet, openStoredLog, openWithServices, ServicesWindow, withServices } from './support/app-services';
+import { downloadFromFleet, openStoredLog, openWithServices, storeTwoWeekLog, withServices } from './support/app-services';
 import { periodButtons, PERIODS } from './support/period-buttons';
 
 const SHOTS = '/tmp/shots-28';
 const WIDTHS = [320, 414, 768] as const;
-const HOUR = 3_600_000;
 
 const graphPage = (page: Page) => page.locator('app-graph-history');
 const segment = (page: Page, name: string) => graphPage(page).locator('ion-segment-button', { hasText: name });
@@ -32,42 +31,6 @@ async function openDownload(page: Page, logger: string, charts: number): Promise
   await openStoredLog(page, metaTable);
   await expect(graphPage(page).locator('app-graph-container .highcharts-container')).toHaveCount(charts, { timeout: 20_000 });
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-}
-
-/**
- * Stores a version 27 download of two weeks of hourly readings, as the download service would,
- * and resolves its meta table name: a log long enough for every period button but "1m" and "1y".
- */
-function storeTwoWeekLog(page: Page): Promise<string> {
-  return page.evaluate(async (hour) => {
-    const tests = (window as unknown as ServicesWindow).cvBrowserTests;
-    tests.run((s) => (s.appSettings.scanPageLoadedReadyForDevices = true));
-    let device: Record<string, unknown> | undefined;
-    for (let tries = 0; tries < 300 && !device; tries++) {
-      device = tests.run((s) => s.cvDeviceService.cvDevices.find((entry: { name: string }) => entry.name === 'THP27_Roof'));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    if (!device) {
-      throw new Error('THP27_Roof never came into range');
-    }
-    const count = 14 * 24;
-    const now = Math.floor(Date.now() / hour) * hour;
-    const readings = Array.from({ length: count }, (_, index) => ({
-      index,
-      unix: now - (count - 1 - index) * hour,
-      temperature: 150 + (index % 24) * 5,
-      humidity: 500 + (index % 12) * 10,
-      pressure: 10100 + (index % 48),
-      dewpoint: 60 + (index % 24) * 2,
-    }));
-    Object.assign(device, { lastDownloadedUnix: now, logCount: count, interval: 3600 });
-    const key = `${String(device['name'])}_${now}`;
-    await tests.run(async (s) => {
-      await s.sqlStorage.updateOrAddLog27(`${key}_log`, readings);
-      await s.sqlStorage.updateOrAddMeta27(device, `${key}_meta`);
-    });
-    return `${key}_meta`;
-  }, HOUR);
 }
 
 test.describe('the log graph page off its first road', () => {

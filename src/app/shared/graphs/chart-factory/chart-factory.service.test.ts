@@ -220,6 +220,26 @@ describe('ChartFactoryService', () => {
     await applyLanguage('en', english);
   });
 
+  it.each([
+    ['an hour and a half, shorter than the week chosen at first', 90, 60_000, 'All'],
+    ['two weeks', 14 * 24, 3_600_000, '1w'],
+  ])('on a log of %s, every chart presses the period it shows, the second of a kind as the first', (_, count, step, shown) => {
+    const data: ReadingPoint[] = Array.from({ length: count }, (_, i) => [1_700_000_000_000 + i * step, 20 + (i % 10) / 10]);
+    const pressed = ['Temperatureall', 'Humidityall'].map((id) => {
+      const element = document.createElement('div');
+      element.id = id;
+      document.body.appendChild(element);
+      const handle = factory.createStockChart(element, quantityChartOptions(templates.options, { name: id, readings: { data }, color: '#126087', unit: 'ºC' }, { min: 20, avg: 20.45, max: 20.9 }));
+      const buttons = Array.from(element.querySelectorAll('.highcharts-range-selector-buttons .highcharts-button'));
+      const drawn = buttons.filter((button) => button.classList.contains('highcharts-button-pressed')).map((button) => button.querySelector('text')?.textContent);
+      const told = buttons.filter((button) => button.getAttribute('aria-pressed') === 'true').map((button) => button.querySelector('text')?.textContent);
+      factory.destroy(handle);
+      element.remove();
+      return { drawn, told };
+    });
+    expect(pressed).toEqual([0, 1].map(() => ({ drawn: [shown], told: [shown] })));
+  }, 20_000);
+
   it('refuses an element id that is not on the page', () => {
     expect(() => factory.createStockChart('Humidityall', templates.options)).toThrow('No chart element "Humidityall"');
   });

@@ -168,6 +168,7 @@ export class ChartFactoryService {
     // The library's own timers and listeners have nothing for the app's change detection to see.
     const create = () => {
       const chart = drawClearOfDateBoxes(target, toLibraryOptions(options, typeof locale === 'string' ? locale : undefined));
+      pressShownPeriod(chart);
       followPeriodButtons(chart);
       describeShownRange(chart);
       return chart;
@@ -262,6 +263,20 @@ function describeShownRange(chart: Highcharts.Chart): void {
   };
   chartLibrary().addEvent(axis, 'afterSetExtremes', describe);
   describe();
+}
+
+/**
+ * Presses the period button of the range a chart shows when the library's first drawing pressed
+ * none. A preselected period longer than the log makes the library show the whole log, but its
+ * first drawing then leaves "All" unpressed too; only a later drawing of the range selector, which
+ * some charts get and their likes do not, would press it. Looking again at the drawn range now
+ * gives every chart the same pressed button, whatever the language or the chart's place.
+ */
+function pressShownPeriod(chart: Highcharts.Chart): void {
+  const rangeSelector = (chart as unknown as { rangeSelector?: { selected?: number; buttons?: unknown[]; updateButtonStates(): void } }).rangeSelector;
+  if (rangeSelector?.buttons?.length && rangeSelector.selected === undefined) {
+    rangeSelector.updateButtonStates();
+  }
 }
 
 /** The period buttons' states as the library draws them. */
