@@ -20,10 +20,12 @@ const SIZES: [downloads: number, samples: number][] = [
 /** Readings of each seeded download: a day's log at one reading every quarter of an hour. */
 const READINGS = 96;
 const FLOOR_TARGET = 1.5;
+/** The settings rows Clear Database keeps. */
+const [UNITS, GATEWAY] = ['C', '{"interval":60}'];
 /** What a user waits at most for Clear Database of 5,000 downloads. */
 const LARGEST_TARGET_MS = 500;
 
-const call = <K extends 'seed' | 'held' | 'purge' | 'rebuildInOneTask' | 'dropInOneTask' | 'file'>(opened: OpenedProbe, method: K, ...args: Parameters<PurgeProbe[K]>) =>
+const call = <K extends 'seed' | 'held' | 'purge' | 'rebuildInOneTask' | 'keepOthersInOneTask' | 'dropInOneTask' | 'writeSettings' | 'settings' | 'file'>(opened: OpenedProbe, method: K, ...args: Parameters<PurgeProbe[K]>) =>
   callProbe<PurgeProbe, K>(opened.page, 'purgeProbe', method, ...args);
 
 function figure(samples: number[]): string {
@@ -43,12 +45,14 @@ describe('Clear Database in Chromium on a persistent profile, through the bridge
     await opened?.close();
   });
 
-  /** Seeds the downloads afresh, then runs the work and checks that every download is gone. */
+  /** Seeds the downloads afresh, then runs the work and checks that every download is gone and the settings kept. */
   const seededThen = async (downloads: number, work: () => Promise<number>): Promise<number> => {
+    await call(opened, 'writeSettings', UNITS, GATEWAY);
     await call(opened, 'seed', downloads, READINGS);
     expect((await call(opened, 'held', READINGS)).whole).toBe(downloads);
     const ms = await work();
     expect(await call(opened, 'held', READINGS)).toEqual({ whole: 0, broken: [], infos: 0 });
+    expect(await call(opened, 'settings')).toEqual({ units: UNITS, gateway: GATEWAY });
     return ms;
   };
 
@@ -60,17 +64,22 @@ describe('Clear Database in Chromium on a persistent profile, through the bridge
           expect(purged).toBe(true);
           return ms;
         }),
+      () => seededThen(downloads, () => call(opened, 'keepOthersInOneTask', 'into-memory')),
+      () => seededThen(downloads, () => call(opened, 'keepOthersInOneTask', 'from-file')),
       () => seededThen(downloads, () => call(opened, 'rebuildInOneTask')),
     ];
     // One warm-up round, then the samples, the app and its floor in turn, so that both meet the same load.
     for (const work of works) {
       await work();
     }
-    const [purgeMs, floorMs] = [[], []] as number[][];
+    const [purgeMs, floorMs, fromMs, oldMs] = [[], [], [], []] as number[][];
     for (let run = 0; run < samples; run++) {
       purgeMs.push(await works[0]());
       floorMs.push(await works[1]());
+      fromMs.push(await works[2]());
+      oldMs.push(await works[3]());
     }
+    report(`  TRY from-file ${figure(fromMs)}; old rebuild ${figure(oldMs)}`);
     let filled = { pages: 0, check: '' };
     const dropsMs = await seededThen(downloads, async () => {
       filled = await call(opened, 'file');
