@@ -1,11 +1,10 @@
 // The app's own database worker, bundled for the purge probe, with requests of its own: drop the
 // tables named in one task of the worker's thread, each step of them in one transaction and one
-// call into the engine, with nothing in between; or rebuild the database without them in one task;
-// or leave it holding only the other tables straight from the engine's own calls, in one task;
+// call into the engine, with nothing in between; or leave the database holding only the other
+// tables in one task, straight from the engine's own calls;
 // and count the operations on the pool's files (writes, truncates, flushes) from a moment on, or
 // stop dead before the n-th of them, so that the tab can be crashed at each one.
 import { runner } from '../../../src/app/platform/sqlite/sqlite.worker';
-import { SQLITE_POOL_OPTIONS } from '../../../src/app/platform/sqlite/sqlite-worker-protocol';
 
 /** Drops the steps of tables on the open database at `path` in one task; answered with `DroppedInOneTask`. */
 export interface DropInOneTask {
@@ -18,19 +17,6 @@ export interface DroppedInOneTask {
   error?: string;
 }
 
-/** Rebuilds the open database at `path` without the tables in one task; answered with `DroppedInOneTask`. */
-export interface RebuildInOneTask {
-  rebuildInOneTask: string[];
-  path: string;
-}
-
-/**
- * How the kept tables' rows reach the database in memory: `into-memory`, the file's connection
- * attaching it and inserting into it; `from-file`, its own connection attaching the file through
- * the pool and selecting from it.
- */
-export type KeptCopy = 'into-memory' | 'from-file';
-
 /**
  * Leaves the open database at `path` holding every table but those named, in one task, from the
  * engine's own calls only; answered with `DroppedInOneTask`.
@@ -38,7 +24,6 @@ export type KeptCopy = 'into-memory' | 'from-file';
 export interface KeepOthersInOneTask {
   keepOthersInOneTask: string[];
   path: string;
-  copy: KeptCopy;
 }
 
 /**
@@ -86,69 +71,58 @@ function dropInOneTask({ dropInOneTask: steps, path }: DropInOneTask): void {
   }
 }
 
-function rebuildInOneTask({ rebuildInOneTask: tables, path }: RebuildInOneTask): void {
-  try {
-    runner(path).rebuildWithout(tables);
-    scope.postMessage({ droppedInOneTask: tables.length });
-  } catch (thrown) {
-    scope.postMessage({ droppedInOneTask: 0, error: JSON.stringify(thrown) });
-  }
-}
-
 const SQLITE_DONE = 101;
 const quotedName = (name: string): string => `"${name.replace(/"/g, '""')}"`;
-/** The shared in-memory database both connections reach; a name starting with a slash is shared within the thread. */
+/** The database in memory both connections reach: a memdb name starting with a slash is shared within the thread. */
 const KEPT_COPY = '/purge-probe-kept';
-/** The database file as another connection of the pool names it. */
-const poolFile = (path: string): string => `file:${encodeURI(path)}?vfs=${SQLITE_POOL_OPTIONS.name}`;
+
+interface SchemaEntry {
+  type: string;
+  name: string;
+  sql: string;
+  /** A table's columns, quoted and joined with commas. */
+  columns: string | null;
+}
 
 /**
  * A database in memory of the file's page size holding the kept tables, made from their own
- * CREATE text; the rows, the AUTOINCREMENT counters among them, are copied by one INSERT … SELECT
- * a table through an ATTACH; then one backup call, stepped once over every page, replaces the
- * file's content in one write transaction under its rollback journal.
+ * CREATE text; the file's connection attaches it and copies each table's rows (rowids as they
+ * are) by one INSERT … SELECT, and the AUTOINCREMENT counters by one more; their indexes and
+ * triggers follow, and the header fields; then one backup call, stepped once over every page,
+ * replaces the file's content in one write transaction under its rollback journal, which a crash
+ * leaves to be rolled back at the next open. The schema is filtered in SQL, so that the tables
+ * that go never reach JavaScript.
  */
-function keepOthersInOneTask({ keepOthersInOneTask: dropped, path, copy }: KeepOthersInOneTask): void {
+function keepOthersInOneTask({ keepOthersInOneTask: dropped, path }: KeepOthersInOneTask): void {
   const { engine, connection } = runner(path);
   const gone = JSON.stringify(dropped);
-  const memory = new engine.oo1.DB(copy === 'into-memory' ? { filename: KEPT_COPY, flags: 'c', vfs: 'memdb' } : { filename: ':memory:', flags: 'c' });
+  const memory = new engine.oo1.DB({ filename: KEPT_COPY, flags: 'c', vfs: 'memdb' });
   try {
-    const pageSize = Number(connection.selectValue('PRAGMA main.page_size'));
     const kept = connection.exec({
-      sql: `SELECT name, sql, (SELECT group_concat('"' || replace(c.name, '"', '""') || '"', ', ') FROM pragma_table_info(s.name, 'main') AS c)
+      sql: `SELECT type, name, sql,
+              (SELECT group_concat('"' || replace(c.name, '"', '""') || '"', ', ') FROM pragma_table_info(s.name, 'main') AS c WHERE s.type = 'table') AS columns
             FROM main.sqlite_schema AS s
-            WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name NOT IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
+            WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND tbl_name NOT IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
       bind: [gone],
-      rowMode: 'array',
+      rowMode: 'object',
       returnValue: 'resultRows',
-    }) as unknown as [string, string, string][];
-    memory.exec(`PRAGMA page_size = ${pageSize}`);
-    memory.exec(['BEGIN', ...kept.map(([, sql]) => sql), 'COMMIT'].join(';\n'));
-    const sequence = `INSERT INTO copy.sqlite_sequence SELECT * FROM main.sqlite_sequence WHERE name NOT IN (SELECT value FROM json_each(?))`;
-    const copies = kept.map(([name, , columns]) => `INSERT INTO copy.${quotedName(name)} (rowid, ${columns}) SELECT rowid, ${columns} FROM main.${quotedName(name)}`);
-    const held = (on: typeof memory, schema: string) => on.selectValue(`SELECT count(*) FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`) === 1;
-    if (copy === 'into-memory') {
-      connection.exec(`ATTACH 'file:${KEPT_COPY}?vfs=memdb' AS copy`);
-      try {
-        connection.exec(['BEGIN', ...copies, 'COMMIT'].join(';\n'));
-        if (held(connection, 'main') && held(connection, 'copy')) {
-          connection.exec({ sql: sequence, bind: [gone] });
-        }
-      } finally {
-        connection.exec('DETACH copy');
+    }) as unknown as SchemaEntry[];
+    const tables = kept.filter((entry) => entry.type === 'table');
+    const header = ['user_version', 'application_id'].map((field) => `PRAGMA ${field} = ${Number(connection.selectValue(`PRAGMA main.${field}`))}`);
+    memory.exec(`PRAGMA page_size = ${Number(connection.selectValue('PRAGMA main.page_size'))}`);
+    memory.exec(['BEGIN', ...tables.map((table) => table.sql), 'COMMIT'].join(';\n'));
+    connection.exec(`ATTACH 'file:${KEPT_COPY}?vfs=memdb' AS kept`);
+    try {
+      const copies = tables.map(({ name, columns }) => `INSERT INTO kept.${quotedName(name)} (rowid, ${columns}) SELECT rowid, ${columns} FROM main.${quotedName(name)}`);
+      connection.exec(['BEGIN', ...copies, 'COMMIT'].join(';\n'));
+      const sequenced = (schema: string) => connection.selectValue(`SELECT count(*) FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`) === 1;
+      if (sequenced('main') && sequenced('kept')) {
+        connection.exec({ sql: 'INSERT INTO kept.sqlite_sequence SELECT * FROM main.sqlite_sequence WHERE name NOT IN (SELECT value FROM json_each(?))', bind: [gone] });
       }
-    } else {
-      memory.exec(`ATTACH '${poolFile(path).replace(/'/g, "''")}' AS copy`);
-      try {
-        const backwards = (sql: string) => sql.replace(/^INSERT INTO copy\./, 'INSERT INTO main.').replace(/ FROM main\./, ' FROM copy.');
-        memory.exec(['BEGIN', ...copies.map(backwards), 'COMMIT'].join(';\n'));
-        if (held(memory, 'main') && held(memory, 'copy')) {
-          memory.exec({ sql: backwards(sequence), bind: [gone] });
-        }
-      } finally {
-        memory.exec('DETACH copy');
-      }
+    } finally {
+      connection.exec('DETACH kept');
     }
+    memory.exec(['BEGIN', ...kept.filter((entry) => entry.type !== 'table').map((entry) => entry.sql), ...header, 'COMMIT'].join(';\n'));
     const { capi } = engine;
     const backup = capi.sqlite3_backup_init(connection.pointer!, 'main', memory.pointer!, 'main');
     if (!backup) {
@@ -199,7 +173,7 @@ function watchFileOperations(): void {
 watchFileOperations();
 
 scope.onmessage = (event) => {
-  const request = event.data as Partial<DropInOneTask & RebuildInOneTask & KeepOthersInOneTask & FileOperationWatch>;
+  const request = event.data as Partial<DropInOneTask & KeepOthersInOneTask & FileOperationWatch>;
   if (request.countFileOperations === 'start') {
     counted = [];
     haltAt = request.haltAt;
@@ -208,8 +182,6 @@ scope.onmessage = (event) => {
     counted = undefined;
   } else if (Array.isArray(request.keepOthersInOneTask)) {
     keepOthersInOneTask(request as KeepOthersInOneTask);
-  } else if (Array.isArray(request.rebuildInOneTask)) {
-    rebuildInOneTask(request as RebuildInOneTask);
   } else if (Array.isArray(request.dropInOneTask)) {
     dropInOneTask(request as DropInOneTask);
   } else {
