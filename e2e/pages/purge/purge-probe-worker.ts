@@ -1,6 +1,7 @@
 // The app's own database worker, bundled for the purge probe, with requests of its own: drop the
 // tables named in one task of the worker's thread, each step of them in one transaction and one
-// call into the engine, with nothing in between; or rebuild the database without them in one task;
+// call into the engine, with nothing in between; or leave the database holding only the other
+// tables in one task, straight from the engine's own calls;
 // and count the operations on the pool's files (writes, truncates, flushes) from a moment on, or
 // stop dead before the n-th of them, so that the tab can be crashed at each one.
 import { runner } from '../../../src/app/platform/sqlite/sqlite.worker';
@@ -16,9 +17,12 @@ export interface DroppedInOneTask {
   error?: string;
 }
 
-/** Rebuilds the open database at `path` without the tables in one task; answered with `DroppedInOneTask`. */
-export interface RebuildInOneTask {
-  rebuildInOneTask: string[];
+/**
+ * Leaves the open database at `path` holding every table but those named, in one task, from the
+ * engine's own calls only; answered with `DroppedInOneTask`.
+ */
+export interface KeepOthersInOneTask {
+  keepOthersInOneTask: string[];
   path: string;
 }
 
@@ -67,12 +71,74 @@ function dropInOneTask({ dropInOneTask: steps, path }: DropInOneTask): void {
   }
 }
 
-function rebuildInOneTask({ rebuildInOneTask: tables, path }: RebuildInOneTask): void {
+const SQLITE_DONE = 101;
+const quotedName = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+/** The database in memory both connections reach: a memdb name starting with a slash is shared within the thread. */
+const KEPT_COPY = '/purge-probe-kept';
+
+interface SchemaEntry {
+  type: string;
+  name: string;
+  sql: string;
+  /** A table's columns, quoted and joined with commas. */
+  columns: string | null;
+}
+
+/**
+ * A database in memory of the file's page size holding the kept tables, made from their own
+ * CREATE text; the file's connection attaches it and copies each table's rows (rowids as they
+ * are) by one INSERT … SELECT, and the AUTOINCREMENT counters by one more; their indexes and
+ * triggers follow, and the header fields; then one backup call, stepped once over every page,
+ * replaces the file's content in one write transaction under its rollback journal, which a crash
+ * leaves to be rolled back at the next open. The schema is filtered in SQL, so that the tables
+ * that go never reach JavaScript.
+ */
+function keepOthersInOneTask({ keepOthersInOneTask: dropped, path }: KeepOthersInOneTask): void {
+  const { engine, connection } = runner(path);
+  const gone = JSON.stringify(dropped);
+  const memory = new engine.oo1.DB({ filename: KEPT_COPY, flags: 'c', vfs: 'memdb' });
   try {
-    runner(path).rebuildWithout(tables);
-    scope.postMessage({ droppedInOneTask: tables.length });
+    const kept = connection.exec({
+      sql: `SELECT type, name, sql,
+              (SELECT group_concat('"' || replace(c.name, '"', '""') || '"', ', ') FROM pragma_table_info(s.name, 'main') AS c WHERE s.type = 'table') AS columns
+            FROM main.sqlite_schema AS s
+            WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND tbl_name NOT IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
+      bind: [gone],
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as unknown as SchemaEntry[];
+    const tables = kept.filter((entry) => entry.type === 'table');
+    const header = ['user_version', 'application_id'].map((field) => `PRAGMA ${field} = ${Number(connection.selectValue(`PRAGMA main.${field}`))}`);
+    memory.exec(`PRAGMA page_size = ${Number(connection.selectValue('PRAGMA main.page_size'))}`);
+    memory.exec(['BEGIN', ...tables.map((table) => table.sql), 'COMMIT'].join(';\n'));
+    connection.exec(`ATTACH 'file:${KEPT_COPY}?vfs=memdb' AS kept`);
+    try {
+      const copies = tables.map(({ name, columns }) => `INSERT INTO kept.${quotedName(name)} (rowid, ${columns}) SELECT rowid, ${columns} FROM main.${quotedName(name)}`);
+      connection.exec(['BEGIN', ...copies, 'COMMIT'].join(';\n'));
+      const sequenced = (schema: string) => connection.selectValue(`SELECT count(*) FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`) === 1;
+      if (sequenced('main') && sequenced('kept')) {
+        connection.exec({ sql: 'INSERT INTO kept.sqlite_sequence SELECT * FROM main.sqlite_sequence WHERE name NOT IN (SELECT value FROM json_each(?))', bind: [gone] });
+      }
+    } finally {
+      connection.exec('DETACH kept');
+    }
+    memory.exec(['BEGIN', ...kept.filter((entry) => entry.type !== 'table').map((entry) => entry.sql), ...header, 'COMMIT'].join(';\n'));
+    const { capi } = engine;
+    const backup = capi.sqlite3_backup_init(connection.pointer!, 'main', memory.pointer!, 'main');
+    if (!backup) {
+      connection.checkRc(capi.sqlite3_errcode(connection.pointer!));
+    }
+    const stepped = capi.sqlite3_backup_step(backup, -1);
+    const finished = capi.sqlite3_backup_finish(backup);
+    if (stepped !== SQLITE_DONE) {
+      throw new Error(`the backup stopped with code ${stepped}`);
+    }
+    connection.checkRc(finished);
+    scope.postMessage({ droppedInOneTask: dropped.length });
   } catch (thrown) {
-    scope.postMessage({ droppedInOneTask: 0, error: JSON.stringify(thrown) });
+    scope.postMessage({ droppedInOneTask: 0, error: String(thrown) });
+  } finally {
+    memory.close();
   }
 }
 
@@ -107,15 +173,15 @@ function watchFileOperations(): void {
 watchFileOperations();
 
 scope.onmessage = (event) => {
-  const request = event.data as Partial<DropInOneTask & RebuildInOneTask & FileOperationWatch>;
+  const request = event.data as Partial<DropInOneTask & KeepOthersInOneTask & FileOperationWatch>;
   if (request.countFileOperations === 'start') {
     counted = [];
     haltAt = request.haltAt;
   } else if (request.countFileOperations === 'report') {
     scope.postMessage({ fileOperations: counted?.length ?? 0, kinds: counted });
     counted = undefined;
-  } else if (Array.isArray(request.rebuildInOneTask)) {
-    rebuildInOneTask(request as RebuildInOneTask);
+  } else if (Array.isArray(request.keepOthersInOneTask)) {
+    keepOthersInOneTask(request as KeepOthersInOneTask);
   } else if (Array.isArray(request.dropInOneTask)) {
     dropInOneTask(request as DropInOneTask);
   } else {

@@ -1,6 +1,7 @@
 // The probe fills "cvgateway.db" with many stored downloads, as the app's writers lay them out,
 // and clears it through the app's storage service, bridge and database worker on the origin
-// private file system, as Clear Database does; or has the worker drop the same tables in one task.
+// private file system, as Clear Database does; or has the worker drop the same tables in one task,
+// or leave only the other tables in one task straight from the engine's calls.
 import type { SqlBatchStatement } from '../../../src/app/platform/sqlite/sqlite-bridge.port';
 import { WasmSqliteBridge } from '../../../src/app/platform/sqlite/wasm-sqlite-bridge';
 import { WorkerSqliteHost } from '../../../src/app/platform/sqlite/worker-sqlite-host';
@@ -13,7 +14,7 @@ import { isAcceptedTableName } from '../../../src/app/support/sql/table-name-rul
 import { createTestSqlStorage } from '../../../src/app/support/sql/testing/test-sqlstorage';
 import { TableNameService } from '../../../src/app/support/table-name/table-name.service';
 import { ENGINE_WASM_URL } from '../engine-wasm';
-import type { DropInOneTask, DroppedInOneTask, FileOperationAnswer, FileOperationWatch, RebuildInOneTask } from './purge-probe-worker';
+import type { DropInOneTask, DroppedInOneTask, FileOperationAnswer, FileOperationWatch, KeepOthersInOneTask } from './purge-probe-worker';
 
 /** What the database holds of the seeded downloads. */
 export interface PurgeHeld {
@@ -36,8 +37,11 @@ export interface PurgeProbe {
    * `FLOOR_STEP` tables; resolves with its milliseconds.
    */
   dropInOneTask(): Promise<number>;
-  /** Rebuilds the database without the tables a purge drops, in one task of the worker; resolves with its milliseconds. */
-  rebuildInOneTask(): Promise<number>;
+  /**
+   * Leaves the database holding every table but those a purge drops, in one task of the worker,
+   * from the engine's own calls; resolves with its milliseconds.
+   */
+  keepOthersInOneTask(): Promise<number>;
   /** Writes the units and the gateway settings as the settings screen does, and resolves once both are stored. */
   writeSettings(units: string, gateway: string): Promise<void>;
   /** The units and the gateway settings text as stored, each undefined when its row is missing. */
@@ -201,15 +205,15 @@ const probe: PurgeProbe = {
     }
     return performance.now() - started;
   },
-  async rebuildInOneTask() {
+  async keepOthersInOneTask() {
     const tables = await purgedTables();
     const started = performance.now();
     const answered = heardFromWorker((data) => (typeof (data as Partial<DroppedInOneTask>).droppedInOneTask === 'number' ? (data as DroppedInOneTask) : undefined));
-    const request: RebuildInOneTask = { rebuildInOneTask: tables, path: PATH };
+    const request: KeepOthersInOneTask = { keepOthersInOneTask: tables, path: PATH };
     worker.postMessage(request);
     const answer = await answered;
     if (answer.error || answer.droppedInOneTask !== tables.length) {
-      throw new Error(`the rebuild in one task failed: ${answer.error}`);
+      throw new Error(`the copy of the kept tables in one task failed: ${answer.error}`);
     }
     return performance.now() - started;
   },
