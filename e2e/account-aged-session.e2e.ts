@@ -23,6 +23,18 @@ const accountTabLabel = (page: Page) => accountTab(page).locator('ion-label');
 const toastSaying = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const internetSegment = (page: Page) => page.locator('app-top-segment-scan ion-segment-button').nth(1);
 
+/**
+ * The empty sign-in form under a message about the session: its fields are described by the
+ * message, and neither is announced as a wrong entry, for the user typed nothing.
+ */
+async function expectFieldsDescribedNotFaulted(page: Page, text: string): Promise<void> {
+  for (const name of ['email', 'password']) {
+    const input = page.locator(`[data-test="sign-in-block"] ion-input[name="${name}"] input`);
+    await expect(input).toHaveAccessibleDescription(text);
+    await expect(input).not.toHaveAttribute('aria-invalid', 'true');
+  }
+}
+
 /** One request of the pool's wire protocol, sent by the page as any client could. */
 function poolRequest(page: Page, target: string, body: unknown): Promise<number> {
   return page.evaluate(
@@ -169,6 +181,7 @@ test('a session ended at the pool while its tokens still look valid: the refused
   await accountTab(page).click();
   await expect(page.locator('[data-test="account-error"]')).toHaveText(ENDED.de);
   await expect(page.locator('[data-test="account-error"]')).toHaveAttribute('role', 'alert');
+  await expectFieldsDescribedNotFaulted(page, ENDED.de);
 });
 
 test('a token the API refuses once is refreshed and sent again, and nobody is signed out', async ({ page }) => {
@@ -227,6 +240,7 @@ test('a start without the cloud does not ask to try again, and signs in by itsel
   const message = page.locator('[data-test="account-error"]');
   await expect(message).toHaveText('The cloud could not be reached. The app signs in by itself once the network is back.', { timeout: 40_000 });
   await expect(accountTabLabel(page)).toHaveText('Sign-in');
+  await expectFieldsDescribedNotFaulted(page, 'The cloud could not be reached. The app signs in by itself once the network is back.');
 
   await page.unroute(POOL);
   await page.evaluate(() => window.dispatchEvent(new Event('online')));

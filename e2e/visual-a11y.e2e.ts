@@ -12,6 +12,7 @@ import { sendSignInForm } from './support/account-sign-in';
 import { downloadFromFleet, openStoredLog, openWithServices, ServicesWindow } from './support/app-services';
 import { cloudTestAccessAvailable, createCloudAccount } from './support/cloud-test-access';
 import { card, focusFromScan, tapTile } from './support/focussed-logger';
+import { heardNodes } from './support/heard-nodes';
 import { walk } from './support/screen-walk';
 import { useTextSize } from './support/text-size';
 
@@ -728,9 +729,9 @@ test.describe('at 200% text and 320 px', () => {
  * break the language allows ends at a hyphen, shown or soft, and a logger's name after the mark
  * that joins its parts ("TH23_").
  */
-function brokenTitleWords(page: Page): Promise<string[]> {
+function brokenTitleWords(page: Page, titleSelector = 'ion-title .title-text'): Promise<string[]> {
   // The titles on screen: a screen that has none, such as the intro, has no words to break.
-  return page.locator('ion-title .title-text').evaluateAll((titles) => titles.filter((title) => title.checkVisibility()).flatMap((title) => {
+  return page.locator(titleSelector).evaluateAll((titles) => titles.filter((title) => title.checkVisibility()).flatMap((title) => {
     const range = document.createRange();
     // The line of a letter drawn; a soft hyphen not at a line's end is drawn at no width.
     const lineOf = (node: Text, index: number): number | undefined => {
@@ -790,6 +791,26 @@ test.describe('at 200% text and 320 px in German', () => {
     }
     expect(lineEnds.length).toBeGreaterThan(0);
     expect(lineEnds.filter((end) => !ALLOWED_LINE_END.test(end))).toEqual([]);
+  });
+});
+
+test.describe('at 200% text and 320 px in Dutch', () => {
+  test("the logger screen's download card title breaks its compound at a hyphen", async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 320, height: 760 });
+    await useTextSize(page, 200);
+    await openWithServices(page, '/tabs/tab-scan', { lang: 6 });
+    await tapTile(page, 'TH23_Cellar');
+    const title = page.locator('.download-title');
+    await expect(title).toBeVisible();
+    await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
+    await title.scrollIntoViewIfNeeded();
+    await picture(page, testInfo, 'download-title-200-nl-320');
+    const ends = await brokenTitleWords(page, '.download-title');
+    // The compound does not fit one line at this size: it must break, and only where it may.
+    expect(ends.length).toBeGreaterThan(0);
+    expect(ends.filter((end) => !ALLOWED_LINE_END.test(end))).toEqual([]);
+    // A screen reader hears the word whole.
+    expect((await heardNodes(page, '.download-title')).map((node) => node.name.replace(/\u00ad/g, '~'))).toEqual(['Apparaatdownload']);
   });
 });
 

@@ -11,6 +11,8 @@ export interface AccountMessage {
   lang?: 'en';
   /** The app's own sentence, in the app's language, that goes before a `text` in the pool's words. */
   lead?: string;
+  /** A failure of the session, not of what the form holds (a session ended, no network at start): no field is at fault. */
+  ofSession?: true;
 }
 
 /**

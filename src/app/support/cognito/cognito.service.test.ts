@@ -1319,7 +1319,7 @@ describe('CognitoService', () => {
       client.addUser(EMAIL, 'Changed-pass-2');
       const service = create();
       expect(await service.signInAutomatically({ email: EMAIL, password: PASSWORD })).toBe('refused');
-      expect(service.messageOf('sign-in')).toStrictEqual({ text: 'The saved password no longer works', notice: false });
+      expect(service.messageOf('sign-in')).toStrictEqual({ text: 'The saved password no longer works', notice: false, ofSession: true });
     });
   });
 

@@ -188,7 +188,7 @@ export class CognitoService {
   private async sayOnSignInForm(key: string): Promise<void> {
     const text = await this.text(key);
     if (!this.calls.isUnderWay('sign-in') && !this.userSignedIn) {
-      this.setFormMessage(text, 'sign-in');
+      this.formMessages.set('sign-in', { text, notice: false, ofSession: true });
     }
   }
 

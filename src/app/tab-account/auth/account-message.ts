@@ -10,8 +10,12 @@ export function messageIdOf(account: CognitoService, form: AccountForm): string 
   return account.messageOf(form) ? messageLineId(form) : null;
 }
 
-/** Whether `form`'s fields are to be marked invalid: the service holds a failure of that form. */
+/**
+ * Whether `form`'s fields are to be marked invalid: the service holds a failure of what that form
+ * was sent with. A failure of the session (ended, or no network for the automatic sign-in) still
+ * describes the fields, but none of them is at fault.
+ */
 export function failureShownOn(account: CognitoService, form: AccountForm): boolean {
   const message = account.messageOf(form);
-  return message !== undefined && !message.notice;
+  return message !== undefined && !message.notice && message.ofSession !== true;
 }

@@ -4,7 +4,8 @@ import { CVDevice } from '../../../support/model/cv-device.model';
 import { SettingsSaveReporter } from '../settings-save-reporter.service';
 import { CalibrationComponent } from './calibration.component';
 
-function screenFor(version: number, offsets: Record<string, number> = {}, unit = 'ºC') {
+function screenFor(version: number, offsets: Record<string, number> = {}, initialUnit = 'ºC') {
+  let unit = initialUnit;
   const device = { version, temperatureCalibration: 0, humidityCalibration: 0, dewpointCalibration: 0, pressureCalibration: 0, ...offsets } as unknown as CVDevice;
   const saves: Promise<boolean>[] = [];
   const focus = { focussedDevice: device, saveSettingsIntoSQL: vi.fn(() => saves[saves.push(Promise.resolve(true)) - 1]) };
@@ -15,7 +16,10 @@ function screenFor(version: number, offsets: Record<string, number> = {}, unit =
     { getTemperatureUnitsShortString: () => unit } as unknown as ConversionHelper,
     reporter as unknown as SettingsSaveReporter,
   );
-  return { screen, device: device as unknown as Record<string, number>, focus, watched };
+  const setUnit = (next: string): void => {
+    unit = next;
+  };
+  return { screen, device: device as unknown as Record<string, number>, focus, watched, setUnit };
 }
 
 describe('CalibrationComponent', () => {
@@ -39,6 +43,17 @@ describe('CalibrationComponent', () => {
       { range: 10, status: 'Inactive', type: 'Humidity', symbol: '%', value: 0 },
       { range: 10, status: 'Inactive', type: 'Dew Point', symbol: 'ºF', value: 0 },
       { range: 20, status: 'Active', type: 'Pressure', symbol: 'hPa', value: -3 },
+    ]);
+  });
+
+  it('signs the temperature rows with the unit now set, after a unit change while the screen stayed open', () => {
+    const { screen, setUnit } = screenFor(27, { temperatureCalibration: 1.5 });
+    setUnit('ºF');
+    expect(screen.calibrations.map((entry) => [entry.type, entry.symbol])).toEqual([
+      ['Temperature', 'ºF'],
+      ['Humidity', '%'],
+      ['Dew Point', 'ºF'],
+      ['Pressure', 'hPa'],
     ]);
   });
 

@@ -41,9 +41,20 @@ export class CalibrationComponent {
 
   setUpCurrentCalibrations(): void {
     const device = this.device();
+    // The temperature offsets are in whichever unit is set, and that may change while this screen
+    // stays in its tab's history: each row's sign is read from the setting whenever it is drawn.
+    const symbolOf = (type: CalibrationType): string => this.symbolOf(type);
     this.calibrations = calibrationTypesOf(device?.version ?? 0).map((type) => {
       const value = this.offsetOf(type);
-      return { range: type === 'Pressure' ? 20 : 10, status: this.getStatus(value), type, symbol: this.symbolOf(type), value };
+      return {
+        range: type === 'Pressure' ? 20 : 10,
+        status: this.getStatus(value),
+        type,
+        get symbol(): string {
+          return symbolOf(type);
+        },
+        value,
+      };
     });
   }
 
