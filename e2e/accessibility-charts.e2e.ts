@@ -125,6 +125,26 @@ async function expectNoLandmarkTwice(page: Page, screen: string): Promise<void> 
   expect(found).toEqual([]);
 }
 
+/**
+ * Waits until every chart's lines are drawn in whole. The library draws a new chart's lines in from
+ * the left, widening each series' clip to the plot's width; a picture taken before shows the time
+ * axis running on past where the lines stop, though the axis ends at the last reading.
+ */
+async function linesDrawnIn(page: Page, container: string): Promise<void> {
+  const drawnIn = () =>
+    page.locator(`${container} .chart-area`).evaluateAll((areas) =>
+      areas.every((area) => {
+        const plotWidth = area.querySelector('.highcharts-plot-background')?.getBoundingClientRect().width ?? 0;
+        return Array.from(area.querySelectorAll('g.highcharts-series[clip-path]')).every((group) => {
+          const clip = /url\(#([^)]+)\)/.exec(group.getAttribute('clip-path') ?? '')?.[1];
+          const width = clip ? area.querySelector(`[id="${clip}"] rect`)?.getAttribute('width') : null;
+          return width === null || width === undefined || Number(width) >= plotWidth - 1;
+        });
+      }),
+    );
+  await expect.poll(drawnIn, { timeout: 10_000 }).toBe(true);
+}
+
 /** Each chart's period buttons: pressed and disabled as Chromium tells them, and as the library draws them. */
 async function periodStates(page: Page, container: string): Promise<{ heard: string[]; drawn: string[] }> {
   const selector = `${container} .chart-area .highcharts-range-selector-buttons .highcharts-button`;
@@ -219,6 +239,7 @@ for (const { code, lang } of LANGUAGES.slice(0, 2)) {
       expect(split(drawn.drawn)).toEqual(expected);
       expect(split(drawn.heard)).toEqual(expected);
       await mkdir(SHOTS, { recursive: true });
+      await linesDrawnIn(page, container);
       const areas = page.locator(`${container} .chart-area`);
       for (let chart = 0; chart < CHARTS_27.length; chart++) {
         await areas.nth(chart).screenshot({ path: `${SHOTS}/periods-${log.replace(/\W+/g, '-')}-${chart}-${code}.png` });
