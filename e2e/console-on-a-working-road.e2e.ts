@@ -15,6 +15,8 @@ const REPORTS_A_PROBLEM = /fail|error|warn|exception|refused|undefined|NaN/i;
 function consoleOf(page: Page): ConsoleMessage[] {
   const messages: ConsoleMessage[] = [];
   page.on('console', (message) => messages.push(message));
+  // The database's worker logs to a console of its own.
+  page.on('worker', (worker) => worker.on('console', (message) => messages.push(message)));
   page.on('pageerror', (error) => messages.push({ type: () => 'error', text: () => `page error: ${error.message}` } as ConsoleMessage));
   return messages;
 }

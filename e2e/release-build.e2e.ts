@@ -2,7 +2,7 @@
 // missing or still the local stand-in cloud's, and built with the release values otherwise.
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -247,8 +247,22 @@ test('the release record carries every release value and keeps nothing of the lo
     push: { appId: RELEASE.CV_RELEASE_PUSH_APP_ID, senderId: '123456789012' },
     makerWebAddress: 'https://www.example.com/loggers',
   });
-  expect(JSON.stringify(record)).not.toMatch(/127\.0\.0\.1|localhost|cloud-idp|cloud-api|local_cvpool|cvlocalclient/);
+  expect(JSON.stringify(record)).not.toMatch(/127\.0\.0\.1|localhost|cloud-idp|cloud-api|cloud-gateway|local_cvpool|cvlocalclient/);
   expect(RELEASE_SETTINGS.map((setting) => setting.name)).toContain('CV_RELEASE_MAKER_URL');
   // The development record is left as it was.
   expect(LOCAL_CLOUD_ENVIRONMENT.cloudApi.baseUrl).toBe('/cloud-api');
+});
+
+test('the app reaches the local cloud only through the environment record, so a release build holds none of its addresses', async () => {
+  const appFolder = path.resolve('src/app');
+  const files = (await readdir(appFolder, { recursive: true })).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'));
+  const local = /local-cloud\.environment|['"`]\/cloud-(idp|api|gateway)\b/;
+  const naming: string[] = [];
+  for (const file of files) {
+    if (local.test(await readFile(path.join(appFolder, file), 'utf8'))) {
+      naming.push(file);
+    }
+  }
+  expect(naming).toEqual([]);
+  expect(LOCAL_CLOUD_ENVIRONMENT.gatewayDoor).toBe('/cloud-gateway');
 });

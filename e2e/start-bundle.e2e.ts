@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import { openAsReturningUser } from './support/app-page';
 import { downloadFromFleet, openStoredLog, openWithServices } from './support/app-services';
-import { CHART_LIBRARY_MARKER, chunkHolding, IDENTITY_CLIENT_MARKER, sizesOf, startFiles } from './support/start-bundle';
+import { BUILT_APP, CHART_LIBRARY_MARKER, chunkHolding, IDENTITY_CLIENT_MARKER, sizesOf, startFiles } from './support/start-bundle';
 
 /**
  * Over the wire the start may take this much, gzip-compressed as a plain static server sends it.
@@ -39,6 +39,13 @@ test('the start holds neither the chart library nor the identity client and stay
   expect(start).not.toContain(chartChunk());
   expect(start).not.toContain(identityChunk());
   expect(gzip).toBeLessThan(START_TRANSFER_BUDGET);
+});
+
+test('the start holds neither the phone\'s mail composer nor its QR scanner plug-in, which come with their first tap', () => {
+  const start = startFiles().filter((name) => name.endsWith('.js')).map((name) => readFileSync(`${BUILT_APP}/${name}`, 'utf8')).join('\n');
+  // Each plug-in as it registers itself; the ports' own tokens carry other names or a `new`.
+  expect(start).not.toContain('"BarcodeScanner"');
+  expect(start).not.toMatch(/(?<!new )[\w$]+\("EmailComposer"\)/);
 });
 
 /** The build's own warning line for its initial files, in bytes (angular.json counts 1 kB as 1,000 B). */

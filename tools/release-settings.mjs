@@ -281,7 +281,9 @@ export function releaseValues({ variables = {}, file = {}, local }) {
 
 /** The release environment record: the development one with every outside value replaced. */
 export function releaseEnvironment(values, local) {
-  const record = structuredClone({ ...local, production: true });
+  // The simulated gateways' way into the local stand-in cloud has no place in a release.
+  const { gatewayDoor: _localOnly, ...outside } = local;
+  const record = structuredClone({ ...outside, production: true });
   for (const setting of RELEASE_SETTINGS) {
     const parent = setting.target.slice(0, -1).reduce((node, key) => node[key], record);
     parent[setting.target.at(-1)] = values[setting.name];

@@ -26,4 +26,9 @@ export interface AppEnvironment {
   };
   /** The maker's web address, shown in the intro and the scan screen's explanation. */
   makerWebAddress: string;
+  /**
+   * Where a simulated gateway, once set up, reaches the local stand-in cloud. Only the local
+   * record has it: a release build's simulated gateways stay offline and never learn the address.
+   */
+  gatewayDoor?: string;
 }

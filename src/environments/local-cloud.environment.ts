@@ -26,4 +26,5 @@ export const LOCAL_CLOUD_ENVIRONMENT: AppEnvironment = {
     senderId: '000000000000',
   },
   makerWebAddress: 'http://127.0.0.1:8100/maker',
+  gatewayDoor: '/cloud-gateway',
 };

@@ -9,7 +9,7 @@ import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
 import { EMAIL_COMPOSER } from './mail/email-composer.port';
 import { MailtoEmailComposer } from './mail/mailto-email-composer';
-import { PluginEmailComposer } from './mail/plugin-email-composer';
+import { EmailComposerOnDemand } from './mail/email-composer-on-demand';
 import { providePlatformLayer } from './platform-providers';
 import { BrowserPlatformInfo } from './platform/browser-platform-info';
 import { NativePlatformInfo } from './platform/native-platform-info';
@@ -17,8 +17,8 @@ import { PLATFORM_INFO } from './platform/platform-info.port';
 import { OneSignalPushNotifications } from './push/onesignal-push-notifications';
 import { PUSH_NOTIFICATIONS } from './push/push-notifications.port';
 import { RecordingPushNotifications } from './push/recording-push-notifications';
-import { MlkitQrScanner } from './qr/mlkit-qr-scanner';
 import { PromptQrScanner } from './qr/prompt-qr-scanner';
+import { QrScannerOnDemand } from './qr/qr-scanner-on-demand';
 import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { NativeAppShell } from './shell/native-app-shell';
@@ -35,7 +35,7 @@ describe('the platform layer', () => {
 
   it('runs every port on its native plug-in inside the phone shell', () => {
     const tokens = [PLATFORM_INFO, CREDENTIAL_STORE, SQLITE_BRIDGE, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER, APP_SHELL, BLE_CENTRAL] as InjectionToken<unknown>[];
-    const forms = [NativePlatformInfo, KeychainCredentialStore, SqliteBridgeOnDemand, OneSignalPushNotifications, MlkitQrScanner, PluginEmailComposer, NativeAppShell, PluginBleCentral];
+    const forms = [NativePlatformInfo, KeychainCredentialStore, SqliteBridgeOnDemand, OneSignalPushNotifications, QrScannerOnDemand, EmailComposerOnDemand, NativeAppShell, PluginBleCentral];
     formsOf(true, tokens).forEach((port, index) => expect(port).toBeInstanceOf(forms[index]));
   });
 

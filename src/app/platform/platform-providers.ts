@@ -1,9 +1,7 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
-import { EmailComposer } from 'capacitor-email-composer';
 
 import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
@@ -22,15 +20,15 @@ import { KEY_VALUE_STORE } from './kv/key-value-store.port';
 import { PreferencesKeyValueStore } from './kv/preferences-key-value-store';
 import { EMAIL_COMPOSER } from './mail/email-composer.port';
 import { MailtoEmailComposer } from './mail/mailto-email-composer';
-import { PluginEmailComposer } from './mail/plugin-email-composer';
+import { EmailComposerOnDemand } from './mail/email-composer-on-demand';
 import { BrowserPlatformInfo } from './platform/browser-platform-info';
 import { NativePlatformInfo } from './platform/native-platform-info';
 import { PLATFORM_INFO, PlatformInfo } from './platform/platform-info.port';
 import { OneSignalPushNotifications, sdkOnPage } from './push/onesignal-push-notifications';
 import { PUSH_NOTIFICATIONS } from './push/push-notifications.port';
 import { RecordingPushNotifications } from './push/recording-push-notifications';
-import { MlkitQrScanner } from './qr/mlkit-qr-scanner';
 import { PromptQrScanner } from './qr/prompt-qr-scanner';
+import { QrScannerOnDemand } from './qr/qr-scanner-on-demand';
 import { QR_SCANNER } from './qr/qr-scanner.port';
 import { APP_SHELL } from './shell/app-shell.port';
 import { CapacitorAppShell } from './shell/capacitor-app-shell';
@@ -60,10 +58,22 @@ const NATIVE_PORTS: Provider[] = [
   { provide: PLATFORM_INFO, useFactory: () => new NativePlatformInfo() },
   { provide: CREDENTIAL_STORE, useFactory: () => new KeychainCredentialStore(SecureStorage) },
   { provide: APP_SHELL, useFactory: () => new NativeAppShell(Haptics) },
-  { provide: EMAIL_COMPOSER, useFactory: () => new PluginEmailComposer(EmailComposer) },
+  // The mail composer and the QR scanner, plug-ins and all, come with their first tap, not with the app's start.
+  {
+    provide: EMAIL_COMPOSER,
+    useFactory: () =>
+      new EmailComposerOnDemand(async () => {
+        const [{ PluginEmailComposer }, { EmailComposer }] = await Promise.all([import('./mail/plugin-email-composer'), import('capacitor-email-composer')]);
+        return new PluginEmailComposer(EmailComposer);
+      }),
+  },
   {
     provide: QR_SCANNER,
-    useFactory: (platform: PlatformInfo) => new MlkitQrScanner(BarcodeScanner, () => platform.kind() === 'android'),
+    useFactory: (platform: PlatformInfo) =>
+      new QrScannerOnDemand(async () => {
+        const [{ MlkitQrScanner }, { BarcodeScanner }] = await Promise.all([import('./qr/mlkit-qr-scanner'), import('@capacitor-mlkit/barcode-scanning')]);
+        return new MlkitQrScanner(BarcodeScanner, () => platform.kind() === 'android');
+      }),
     deps: [PLATFORM_INFO],
   },
   {

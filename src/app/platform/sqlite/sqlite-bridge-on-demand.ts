@@ -1,3 +1,4 @@
+import { loadOnce } from '../on-demand/load-once';
 import type { SqliteBridge, SqliteDatabase, SqliteOpenOptions } from './sqlite-bridge.port';
 
 /**
@@ -5,9 +6,11 @@ import type { SqliteBridge, SqliteDatabase, SqliteOpenOptions } from './sqlite-b
  * with its plug-in, which a desktop run never needs and the first screen need not wait on.
  */
 export class SqliteBridgeOnDemand implements SqliteBridge {
-  private bridge: Promise<SqliteBridge> | undefined;
+  private readonly loaded: () => Promise<SqliteBridge>;
 
-  constructor(private readonly load: () => Promise<SqliteBridge>) {}
+  constructor(load: () => Promise<SqliteBridge>) {
+    this.loaded = loadOnce(load);
+  }
 
   async open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
     return (await this.loaded()).open(options);
@@ -23,14 +26,5 @@ export class SqliteBridgeOnDemand implements SqliteBridge {
 
   async selfTest(): Promise<void> {
     return (await this.loaded()).selfTest();
-  }
-
-  /** One fetch for every call; a fetch that failed is tried again by the next call. */
-  private loaded(): Promise<SqliteBridge> {
-    this.bridge ??= this.load().catch((error: unknown) => {
-      this.bridge = undefined;
-      throw error;
-    });
-    return this.bridge;
   }
 }

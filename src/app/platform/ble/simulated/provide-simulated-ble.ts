@@ -1,7 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { environment } from '../../../../environments/environment';
-import { LOCAL_CLOUD_ENVIRONMENT } from '../../../../environments/local-cloud.environment';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info.port';
 import { BLE_CENTRAL } from '../ble-central.port';
 import { fleetFromPageAddress, sessionSetting } from './faulty-fleet';
@@ -14,14 +13,6 @@ import { SimulatedLoggerProfile } from './simulated-logger-profile.model';
  * connection queries that take a moment, as a phone's radio does, so that each stage shows.
  */
 const DEMO_TIMING = { notifyIntervalMs: 40, queryMs: 30 };
-
-/** Where the local stand-in cloud takes the simulated gateways in, on the app's own origin. */
-const LOCAL_GATEWAY_DOOR = '/cloud-gateway';
-
-/** Whether the app talks to the local stand-in cloud; a release build talks to the real one. */
-function usesLocalCloud(): boolean {
-  return environment.cloudApi.baseUrl === LOCAL_CLOUD_ENVIRONMENT.cloudApi.baseUrl;
-}
 
 /**
  * The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format.
@@ -38,7 +29,7 @@ export function provideSimulatedBle(fleet: readonly SimulatedLoggerProfile[] = f
           platformKind: () => platform.kind(),
           timing: DEMO_TIMING,
           // A set-up gateway goes online through the local stand-in cloud, where the app uses that one.
-          gatewayCloud: usesLocalCloud() ? new LocalCloudGatewayDoor(LOCAL_GATEWAY_DOOR) : undefined,
+          gatewayCloud: environment.gatewayDoor ? new LocalCloudGatewayDoor(environment.gatewayDoor) : undefined,
           gatewayMemory: sessionSetting(),
         }),
       deps: [PLATFORM_INFO],
