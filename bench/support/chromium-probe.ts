@@ -11,21 +11,25 @@ export interface OpenedProbe {
   close(): Promise<void>;
 }
 
+/** A page in a browser of its own, closed with it. */
+export interface ProbeBrowser {
+  page: Page;
+  close(): Promise<void>;
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 /**
- * Serves the probe pages and the packages they load on loopback, starts Chromium headless with a
- * fresh profile (so its origin private file system starts empty) and opens the probe.
+ * Serves the probe pages and the packages they load on loopback, starts a browser with `launch`
+ * and opens the probe in its page.
  */
-export async function openChromiumProbe(folder: string, script: string, readyGlobal: string, workerScript?: string): Promise<OpenedProbe> {
+export async function openProbeIn(launch: () => Promise<ProbeBrowser>, folder: string, script: string, readyGlobal: string, workerScript?: string): Promise<OpenedProbe> {
   const server = await startStaticServer({ mounts: { '/e2e-pages/': 'e2e/pages', '/node_modules/': 'node_modules' } });
   process.env['APP_URL'] = server.url;
-  let browser: Browser | undefined;
+  let browser: ProbeBrowser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const page = await browser.newPage();
+    browser = await launch();
+    const { page } = browser;
     const problems: string[] = [];
     if (workerScript) {
       await serveBundled(page, `${folder}/${workerScript}`);
@@ -45,4 +49,20 @@ export async function openChromiumProbe(folder: string, script: string, readyGlo
     await server.stop();
     throw error;
   }
+}
+
+/** Chromium headless with a fresh private profile (so its origin private file system starts empty). */
+async function launchPrivateChromium(): Promise<ProbeBrowser> {
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    return { page: await browser.newPage(), close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** The probe in headless Chromium on a fresh private profile. */
+export function openChromiumProbe(folder: string, script: string, readyGlobal: string, workerScript?: string): Promise<OpenedProbe> {
+  return openProbeIn(launchPrivateChromium, folder, script, readyGlobal, workerScript);
 }

@@ -10,14 +10,12 @@ import { join } from 'node:path';
 import { BrowserContext, chromium, Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium.mjs';
-import { openProbePage, serveBundled } from '../../e2e/support/probe-page';
 import { startStaticServer } from '../../e2e/support/static-server.mjs';
+import { CHROMIUM_ARGS, openProbeIn } from './chromium-probe';
 import type { OpenedProbe } from './chromium-probe';
 
 const APP = 'dist/app/browser';
 const APP_VIEWPORT = { width: 414, height: 860 };
-
-export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export interface PersistentProfile {
   context: BrowserContext;
@@ -51,33 +49,18 @@ export async function launchPersistentProfile(viewport?: { width: number; height
   }
 }
 
-/** `openChromiumProbe` on a persistent profile: the probe pages served on loopback, the probe open in the profile's first tab. */
-export async function openPersistentChromiumProbe(folder: string, script: string, readyGlobal: string, workerScript?: string): Promise<OpenedProbe> {
-  const server = await startStaticServer({ mounts: { '/e2e-pages/': 'e2e/pages', '/node_modules/': 'node_modules' } });
-  process.env['APP_URL'] = server.url;
-  let profile: PersistentProfile | undefined;
-  try {
-    profile = await launchPersistentProfile();
-    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    const problems: string[] = [];
-    if (workerScript) {
-      await serveBundled(page, `${folder}/${workerScript}`);
+/** `openChromiumProbe` on a persistent profile: the probe open in the profile's first tab. */
+export function openPersistentChromiumProbe(folder: string, script: string, readyGlobal: string, workerScript?: string): Promise<OpenedProbe> {
+  const launch = async () => {
+    const profile = await launchPersistentProfile();
+    try {
+      return { page: profile.context.pages()[0] ?? (await profile.context.newPage()), close: () => profile.close() };
+    } catch (error) {
+      await profile.close();
+      throw error;
     }
-    await openProbePage(page, { folder, script, readyGlobal, problems });
-    const opened = profile;
-    return {
-      page,
-      problems,
-      close: async () => {
-        await opened.close();
-        await server.stop();
-      },
-    };
-  } catch (error) {
-    await profile?.close();
-    await server.stop();
-    throw error;
-  }
+  };
+  return openProbeIn(launch, folder, script, readyGlobal, workerScript);
 }
 
 /**
