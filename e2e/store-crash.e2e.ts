@@ -54,7 +54,13 @@ async function expectListedByTheApp(page: import('@playwright/test').Page, repor
   const held = await logsTheAppHolds(page);
   expect(held.integrity).toBe('ok');
   expect(held.logs.map((log) => log.table)).toEqual(expect.arrayContaining([...reported]));
-  await expect(page.locator('app-tab-history app-record-local')).toHaveCount(held.logs.length);
+  const cards = page.locator('app-tab-history app-record-local');
+  if (held.logs.length === 0) {
+    await expect(cards).toHaveCount(0);
+    return;
+  }
+  // The list draws the cards near the view; each card tells how many the list holds.
+  await expect(cards.first()).toHaveAttribute('aria-setsize', String(held.logs.length));
 }
 
 /**
