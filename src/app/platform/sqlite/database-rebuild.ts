@@ -27,7 +27,7 @@ const KEPT_SCHEMA = `
       (SELECT group_concat('"' || replace(c.name, '"', '""') || '"', ', ') FROM pragma_table_xinfo(s.name, 'main') AS c WHERE c.hidden = 0)
     END AS columns,
     CASE WHEN type = 'table' THEN
-      (SELECT l.wr = 0 FROM pragma_table_list AS l WHERE l.schema = 'main' AND l.name = s.name)
+      (SELECT l.wr = 0 FROM pragma_table_list(s.name) AS l WHERE l.schema = 'main')
       AND NOT EXISTS (SELECT 1 FROM pragma_table_xinfo(s.name, 'main') AS c WHERE c.hidden = 0 AND lower(c.name) = 'rowid')
     END AS withRowid
   FROM main.sqlite_schema AS s
@@ -39,11 +39,17 @@ const KEPT_SCHEMA = `
     END
   ORDER BY CASE type WHEN 'table' THEN 0 WHEN 'index' THEN 1 WHEN 'view' THEN 2 ELSE 3 END, rowid`;
 
-/** What the copy cannot carry over, looked for over the whole schema, the tables that go included. */
-const UNCARRIED = `
+/**
+ * In one pass over the whole schema, the tables that go included: whether it holds what the copy
+ * cannot carry over (a virtual table, the planner's statistics), and whether it holds the
+ * AUTOINCREMENT counters.
+ */
+const SCHEMA_HOLDS = `
   SELECT
-    EXISTS (SELECT 1 FROM main.sqlite_schema WHERE type = 'table' AND (rootpage = 0 OR sql LIKE 'CREATE VIRTUAL %')) AS virtual,
-    EXISTS (SELECT 1 FROM main.sqlite_schema WHERE type = 'table' AND name LIKE 'sqlite\\_stat%' ESCAPE '\\') AS statistics`;
+    coalesce(max(type = 'table' AND (rootpage = 0 OR sql LIKE 'CREATE VIRTUAL %')), 0) AS virtual,
+    coalesce(max(type = 'table' AND name LIKE 'sqlite\\_stat%' ESCAPE '\\'), 0) AS statistics,
+    coalesce(max(name = 'sqlite_sequence'), 0) AS sequence
+  FROM main.sqlite_schema`;
 
 interface KeptEntry {
   type: string;
@@ -89,7 +95,7 @@ export function rebuildWithout(engine: Sqlite3Engine, connection: Sqlite3Connect
 }
 
 function copyKept(from: Sqlite3Connection, to: Sqlite3Connection, name: string, dropped: string): void {
-  const [virtual, statistics] = from.selectArray(UNCARRIED) as number[];
+  const [virtual, statistics, sequence] = from.selectArray(SCHEMA_HOLDS) as number[];
   if (virtual) {
     cannotRebuild('it holds a virtual table');
   }
@@ -107,7 +113,7 @@ function copyKept(from: Sqlite3Connection, to: Sqlite3Connection, name: string, 
   to.exec(['BEGIN', ...tables.map((table) => table.sql), 'COMMIT'].join(';\n'));
   from.exec(`ATTACH 'file:${name}?vfs=memdb' AS cv_kept`);
   try {
-    copyRows(from, tables);
+    copyRows(from, tables, sequence === 1);
   } finally {
     from.exec('DETACH cv_kept');
   }
@@ -116,7 +122,7 @@ function copyKept(from: Sqlite3Connection, to: Sqlite3Connection, name: string, 
 }
 
 /** Every row of the kept tables, with its rowid where it has one and each value as stored, and the AUTOINCREMENT counters as they stand. */
-function copyRows(from: Sqlite3Connection, tables: readonly KeptEntry[]): void {
+function copyRows(from: Sqlite3Connection, tables: readonly KeptEntry[], sequenced: boolean): void {
   const copies = tables.map(({ name, columns, withRowid }) => {
     const list = `${withRowid ? 'rowid, ' : ''}${columns}`;
     return `INSERT INTO cv_kept.${quoted(name)} (${list}) SELECT ${list} FROM main.${quoted(name)}`;
@@ -124,7 +130,9 @@ function copyRows(from: Sqlite3Connection, tables: readonly KeptEntry[]): void {
   from.exec('BEGIN');
   try {
     from.exec(copies.join(';\n'));
-    copySequence(from);
+    if (sequenced) {
+      copySequence(from);
+    }
     from.exec('COMMIT');
   } catch (thrown) {
     from.exec('ROLLBACK');
@@ -134,11 +142,7 @@ function copyRows(from: Sqlite3Connection, tables: readonly KeptEntry[]): void {
 
 /** The counters of the kept tables, not as their copied rows set them; the table stays, empty, as the drops of its last AUTOINCREMENT tables would leave it. */
 function copySequence(from: Sqlite3Connection): void {
-  const held = (schema: string) => from.selectValue(`SELECT count(*) FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`) === 1;
-  if (!held('main')) {
-    return;
-  }
-  if (!held('cv_kept')) {
+  if (from.selectValue("SELECT count(*) FROM cv_kept.sqlite_schema WHERE name = 'sqlite_sequence'") !== 1) {
     // SQLite makes the table only with an AUTOINCREMENT table.
     from.exec('CREATE TABLE cv_kept.cv_rebuild_counter (id INTEGER PRIMARY KEY AUTOINCREMENT); DROP TABLE cv_kept.cv_rebuild_counter');
   }
