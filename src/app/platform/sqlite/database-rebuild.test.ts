@@ -108,6 +108,49 @@ describe('rebuilding the database without some of its tables', () => {
     expect(Array.from({ length: names.length }, (_, index) => names.item(index)['name'])).toEqual(['sqlite_sequence', 'units']);
   });
 
+  it('carries names that need quoting, a column named rowid and generated columns, as the drops do', async () => {
+    const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+    const gone = ['it\'s "gone" 1_log', 'Grüße_1_meta'];
+    const seed = [
+      ...gone.map((name) => `CREATE TABLE ${quoted(name)} (x)`),
+      `INSERT INTO ${quoted(gone[0])} VALUES (1)`,
+      'CREATE TABLE "kept ""odd"" one" ("a""b" INTEGER, rowid TEXT)',
+      'INSERT INTO "kept ""odd"" one" VALUES (1, \'first\'), (2.5, NULL), (\'x\', \'third\')',
+      'CREATE TABLE gen (id INTEGER PRIMARY KEY, a REAL, twice AS (a * 2) STORED, plus AS (a + 1))',
+      'INSERT INTO gen (id, a) VALUES (4, 1), (9, 2.5)',
+    ];
+    const dump = async (db: SqliteDatabase) => {
+      const listed = (await db.executeSql("SELECT name, sql FROM sqlite_schema ORDER BY name")).rows;
+      const schema = Array.from({ length: listed.length }, (_, index) => listed.item(index));
+      const rows: Record<string, unknown[]> = {};
+      for (const { name } of schema) {
+        const result = (await db.executeSql(`SELECT * FROM ${quoted(String(name))} ORDER BY 1`)).rows;
+        rows[String(name)] = Array.from({ length: result.length }, (_, index) => result.item(index));
+      }
+      return { schema, rows };
+    };
+    const [dropped, rebuilt] = [await createInMemorySqliteBridge().open(DEFAULT_DB), await createInMemorySqliteBridge().open(DEFAULT_DB)];
+    for (const db of [dropped, rebuilt]) {
+      await db.sqlBatch(seed);
+    }
+    await dropped.sqlBatch(gone.map((name) => `DROP TABLE ${quoted(name)}`));
+    await rebuilt.rebuildWithout!(gone);
+
+    const after = await dump(rebuilt);
+    expect(after).toEqual(await dump(dropped));
+    expect(Object.keys(after.rows).sort()).toEqual(['gen', 'kept "odd" one']);
+    expect(after.rows['gen']).toEqual([
+      { id: 4, a: 1, twice: 2, plus: 2 },
+      { id: 9, a: 2.5, twice: 5, plus: 3.5 },
+    ]);
+    const odd = (await rebuilt.executeSql('SELECT typeof("a""b") AS type, rowid FROM "kept ""odd"" one" ORDER BY 1, 2')).rows;
+    expect(Array.from({ length: odd.length }, (_, index) => odd.item(index))).toEqual([
+      { type: 'integer', rowid: 'first' },
+      { type: 'real', rowid: null },
+      { type: 'text', rowid: 'third' },
+    ]);
+  });
+
   it.each([
     ['a virtual table', ['CREATE VIRTUAL TABLE notes USING fts5(body)']],
     ['the planner statistics', ['ANALYZE']],

@@ -3,20 +3,10 @@ import { SqlErrorCode } from './sql-error-codes';
 import { Sqlite3Connection, Sqlite3Engine } from './sqlite-engine.types';
 import { toSqlError } from './sqlite-error-mapper';
 
-type Statement = ReturnType<Sqlite3Connection['prepare']>;
-
 const SQLITE_DONE = 101;
-const SQLITE_FLOAT = 2;
 
 /** The header fields a new database takes over from the one it replaces. */
 const KEPT_HEADER = ['user_version', 'application_id'] as const;
-
-interface SchemaEntry {
-  type: string;
-  name: string;
-  tableName: string;
-  sql: string;
-}
 
 const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
@@ -25,24 +15,71 @@ function cannotRebuild(message: string): never {
   throw { code: SqlErrorCode.DATABASE, message: `${CANNOT_REBUILD}: ${message}` };
 }
 
+/** The prefix of the shared in-memory databases a rebuild fills: a memdb name starting with a slash is reached by every connection of the thread. */
+const KEPT_COPY = '/cv-rebuild-kept-';
+let rebuilds = 0;
+
+/** The kept schema, filtered by SQLite: the dropped names are bound as one JSON text, so that the tables that go never reach JavaScript. */
+const KEPT_SCHEMA = `
+  WITH gone(name) AS (SELECT value FROM json_each(?1))
+  SELECT type, name, sql,
+    CASE WHEN type = 'table' THEN
+      (SELECT group_concat('"' || replace(c.name, '"', '""') || '"', ', ') FROM pragma_table_xinfo(s.name, 'main') AS c WHERE c.hidden = 0)
+    END AS columns,
+    CASE WHEN type = 'table' THEN
+      (SELECT l.wr = 0 FROM pragma_table_list(s.name) AS l WHERE l.schema = 'main')
+      AND NOT EXISTS (SELECT 1 FROM pragma_table_xinfo(s.name, 'main') AS c WHERE c.hidden = 0 AND lower(c.name) = 'rowid')
+    END AS withRowid
+  FROM main.sqlite_schema AS s
+  WHERE sql IS NOT NULL
+    AND CASE type
+      WHEN 'table' THEN name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND name NOT IN gone
+      WHEN 'view' THEN 1
+      ELSE tbl_name NOT IN gone
+    END
+  ORDER BY CASE type WHEN 'table' THEN 0 WHEN 'index' THEN 1 WHEN 'view' THEN 2 ELSE 3 END, rowid`;
+
 /**
- * Removes the named tables by rebuilding the database without them: every other table is copied,
- * with its own CREATE text, its rows (rowids and value types as stored) and its AUTOINCREMENT
- * counter, into a database in memory of the same page size, text encoding, auto-vacuum mode and
- * header fields, together with the indexes and triggers of the kept tables and every view; that
- * copy then replaces the database's content through SQLite's backup call, in one write transaction
- * under the file's own rollback journal. The cost grows with what is kept, not with what goes, and
- * the file shrinks to the pages the kept tables need. A failure, or a crash at any point, leaves
- * the old database whole; the journal of a crash is rolled back at the next open. What the copy
- * cannot carry over (a virtual table, the planner's statistics, a view it cannot make again) is
- * refused with `CANNOT_REBUILD` before the file is touched.
+ * In one pass over the whole schema, the tables that go included: whether it holds what the copy
+ * cannot carry over (a virtual table, the planner's statistics), and whether it holds the
+ * AUTOINCREMENT counters.
  */
-export function rebuildWithout(engine: Sqlite3Engine, connection: Sqlite3Connection, dropped: readonly string[]): void {
-  const gone = new Set(dropped);
-  const fresh = new engine.oo1.DB(':memory:', 'c');
+const SCHEMA_HOLDS = `
+  SELECT
+    coalesce(max(type = 'table' AND (rootpage = 0 OR sql LIKE 'CREATE VIRTUAL %')), 0) AS virtual,
+    coalesce(max(type = 'table' AND name LIKE 'sqlite\\_stat%' ESCAPE '\\'), 0) AS statistics,
+    coalesce(max(name = 'sqlite_sequence'), 0) AS sequence
+  FROM main.sqlite_schema`;
+
+interface KeptEntry {
+  type: string;
+  name: string;
+  sql: string;
+  /** A table's own columns, quoted and joined with commas. */
+  columns: string | null;
+  /** Whether a table's rows are copied with their rowids. */
+  withRowid: number | null;
+}
+
+/**
+ * Removes the named tables (`dropped`, a JSON array of their names) by rebuilding the database
+ * without them: every other table is made from its own CREATE text in a database in memory of the
+ * same page size, text encoding, auto-vacuum mode and header fields; the file's connection attaches
+ * it and copies each table's rows (rowids and value types as stored) by one INSERT … SELECT, and
+ * the AUTOINCREMENT counters with them; the indexes and triggers of the kept tables and every view
+ * follow. That copy then replaces the database's content through SQLite's backup call, in one
+ * write transaction under the file's own rollback journal. The cost grows with what is kept, not
+ * with what goes, and the file shrinks to the pages the kept tables need. A failure, or a crash at
+ * any point, leaves the old database whole; the journal of a crash is rolled back at the next
+ * open. What the copy cannot carry over (a virtual table, the planner's statistics, a view it
+ * cannot make again) is refused with `CANNOT_REBUILD` before the file is touched.
+ */
+export function rebuildWithout(engine: Sqlite3Engine, connection: Sqlite3Connection, dropped: string): void {
+  const name = `${KEPT_COPY}${++rebuilds}`;
+  const fresh = new engine.oo1.DB({ filename: name, flags: 'c', vfs: 'memdb' });
   try {
     try {
-      copyKept(engine, connection, fresh, gone);
+      copyKept(connection, fresh, name, dropped);
     } catch (thrown) {
       // Nothing is written yet: the tables can still be dropped one by one. A damaged file says so as it is.
       const error = toSqlError(thrown);
@@ -57,96 +94,61 @@ export function rebuildWithout(engine: Sqlite3Engine, connection: Sqlite3Connect
   }
 }
 
-function copyKept(engine: Sqlite3Engine, from: Sqlite3Connection, to: Sqlite3Connection, gone: ReadonlySet<string>): void {
+function copyKept(from: Sqlite3Connection, to: Sqlite3Connection, name: string, dropped: string): void {
+  const [virtual, statistics, sequence] = from.selectArray(SCHEMA_HOLDS) as number[];
+  if (virtual) {
+    cannotRebuild('it holds a virtual table');
+  }
+  if (statistics) {
+    cannotRebuild('it holds the planner statistics');
+  }
   const pageSize = Number(from.selectValue('PRAGMA main.page_size'));
   const autoVacuum = Number(from.selectValue('PRAGMA main.auto_vacuum'));
   const encoding = String(from.selectValue('PRAGMA main.encoding'));
+  const header = KEPT_HEADER.map((field) => `PRAGMA ${field} = ${Number(from.selectValue(`PRAGMA main.${field}`))}`);
   to.exec(`PRAGMA page_size = ${pageSize}; PRAGMA auto_vacuum = ${autoVacuum}; PRAGMA encoding = '${encoding.replace(/'/g, "''")}'`);
 
-  const schema = from.exec({
-    sql: "SELECT type, name, tbl_name AS tableName, sql FROM main.sqlite_schema WHERE sql IS NOT NULL ORDER BY rowid",
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as unknown as SchemaEntry[];
-  if (schema.some((entry) => /^CREATE\s+VIRTUAL\b/i.test(entry.sql))) {
-    cannotRebuild('it holds a virtual table');
-  }
-  if (schema.some((entry) => entry.type === 'table' && /^sqlite_stat/i.test(entry.name))) {
-    cannotRebuild('it holds the planner statistics');
-  }
-  const tables = schema.filter((entry) => entry.type === 'table' && !gone.has(entry.name) && !/^sqlite_/i.test(entry.name));
-  to.exec('BEGIN');
-  for (const table of tables) {
-    to.exec(table.sql);
-  }
-  for (const table of tables) {
-    copyRows(engine, from, to, table.name);
-  }
-  copySequence(from, to, new Set(tables.map((table) => table.name)));
-  // Indexes after the rows, so each is built once; triggers after them, so the copy fires none.
-  const later = [
-    ...schema.filter((entry) => entry.type === 'index' && !gone.has(entry.tableName)),
-    ...schema.filter((entry) => entry.type === 'view'),
-    ...schema.filter((entry) => entry.type === 'trigger' && !gone.has(entry.tableName)),
-  ];
-  for (const entry of later) {
-    to.exec(entry.sql);
-  }
-  for (const field of KEPT_HEADER) {
-    to.exec(`PRAGMA ${field} = ${Number(from.selectValue(`PRAGMA main.${field}`))}`);
-  }
-  to.exec('COMMIT');
-}
-
-/** Every row of the table, with its rowid where it has one, each value bound in the type it is stored in. */
-function copyRows(engine: Sqlite3Engine, from: Sqlite3Connection, to: Sqlite3Connection, table: string): void {
-  const columns = (from.exec({ sql: `SELECT name, hidden FROM pragma_table_xinfo(?, 'main')`, bind: [table], rowMode: 'object', returnValue: 'resultRows' }) as unknown as { name: string; hidden: number }[])
-    .filter((column) => Number(column.hidden) === 0)
-    .map((column) => column.name);
-  const withoutRowid = Number(from.selectValue("SELECT wr FROM pragma_table_list WHERE schema = 'main' AND name = ?", [table])) === 1;
-  const rowidFree = !columns.some((name) => name.toLowerCase() === 'rowid');
-  const names = [...(!withoutRowid && rowidFree ? ['rowid'] : []), ...columns.map(quoted)];
-  let select: Statement | undefined;
-  let insert: Statement | undefined;
+  const kept = from.exec({ sql: KEPT_SCHEMA, bind: [dropped], rowMode: 'object', returnValue: 'resultRows' }) as unknown as KeptEntry[];
+  const tables = kept.filter((entry) => entry.type === 'table');
+  to.exec(['BEGIN', ...tables.map((table) => table.sql), 'COMMIT'].join(';\n'));
+  from.exec(`ATTACH 'file:${name}?vfs=memdb' AS cv_kept`);
   try {
-    select = from.prepare(`SELECT ${names.join(', ')} FROM main.${quoted(table)}`);
-    insert = to.prepare(`INSERT INTO ${quoted(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`);
-    while (select.step()) {
-      for (let column = 0; column < names.length; column++) {
-        bindAsStored(engine, select, insert, column);
-      }
-      insert.stepReset();
-    }
+    copyRows(from, tables, sequence === 1);
   } finally {
-    select?.finalize();
-    insert?.finalize();
+    from.exec('DETACH cv_kept');
+  }
+  // Indexes after the rows, so each is built once; triggers after them, so the copy fires none.
+  to.exec(['BEGIN', ...kept.filter((entry) => entry.type !== 'table').map((entry) => entry.sql), ...header, 'COMMIT'].join(';\n'));
+}
+
+/** Every row of the kept tables, with its rowid where it has one and each value as stored, and the AUTOINCREMENT counters as they stand. */
+function copyRows(from: Sqlite3Connection, tables: readonly KeptEntry[], sequenced: boolean): void {
+  const copies = tables.map(({ name, columns, withRowid }) => {
+    const list = `${withRowid ? 'rowid, ' : ''}${columns}`;
+    return `INSERT INTO cv_kept.${quoted(name)} (${list}) SELECT ${list} FROM main.${quoted(name)}`;
+  });
+  from.exec('BEGIN');
+  try {
+    from.exec(copies.join(';\n'));
+    if (sequenced) {
+      copySequence(from);
+    }
+    from.exec('COMMIT');
+  } catch (thrown) {
+    from.exec('ROLLBACK');
+    throw thrown;
   }
 }
 
-/** Binds column `column` of the selected row to parameter `column + 1`; a REAL stays a REAL even when integral. */
-function bindAsStored(engine: Sqlite3Engine, select: Statement, insert: Statement, column: number): void {
-  if (engine.capi.sqlite3_column_type(select.pointer!, column) === SQLITE_FLOAT) {
-    engine.capi.sqlite3_bind_double(insert.pointer!, column + 1, engine.capi.sqlite3_column_double(select.pointer!, column));
-  } else {
-    insert.bind(column + 1, select.get(column) as Parameters<Statement['bind']>[1]);
+/** The counters of the kept tables, not as their copied rows set them; the table stays, empty, as the drops of its last AUTOINCREMENT tables would leave it. */
+function copySequence(from: Sqlite3Connection): void {
+  if (from.selectValue("SELECT count(*) FROM cv_kept.sqlite_schema WHERE name = 'sqlite_sequence'") !== 1) {
+    // SQLite makes the table only with an AUTOINCREMENT table.
+    from.exec('CREATE TABLE cv_kept.cv_rebuild_counter (id INTEGER PRIMARY KEY AUTOINCREMENT); DROP TABLE cv_kept.cv_rebuild_counter');
   }
-}
-
-/** The AUTOINCREMENT counters of the kept tables, as they stand, not as their rows would set them. */
-function copySequence(from: Sqlite3Connection, to: Sqlite3Connection, kept: ReadonlySet<string>): void {
-  const held = (connection: Sqlite3Connection) => connection.selectValue("SELECT count(*) FROM main.sqlite_schema WHERE name = 'sqlite_sequence'") === 1;
-  if (!held(from)) {
-    return;
-  }
-  if (!held(to)) {
-    // The table stays, empty, as the drops of its last AUTOINCREMENT tables would leave it; SQLite makes it only with such a table.
-    to.exec('CREATE TABLE cv_rebuild_counter (id INTEGER PRIMARY KEY AUTOINCREMENT); DROP TABLE cv_rebuild_counter');
-  }
-  const counters = (from.exec({ sql: 'SELECT name, seq FROM main.sqlite_sequence', rowMode: 'array', returnValue: 'resultRows' }) as unknown as [string, number | bigint][]).filter(([name]) => kept.has(String(name)));
-  to.exec('DELETE FROM sqlite_sequence');
-  for (const [name, seq] of counters) {
-    to.exec({ sql: 'INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', bind: [name, seq] });
-  }
+  from.exec(`DELETE FROM cv_kept.sqlite_sequence;
+    INSERT INTO cv_kept.sqlite_sequence (name, seq)
+      SELECT name, seq FROM main.sqlite_sequence WHERE name IN (SELECT name FROM cv_kept.sqlite_schema WHERE type = 'table' AND name <> 'sqlite_sequence')`);
 }
 
 /** Copies the whole of `source` over the main database of `target`, as one write transaction of `target`. */

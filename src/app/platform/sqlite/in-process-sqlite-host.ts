@@ -66,7 +66,7 @@ export class InProcessSqliteHost implements SqliteEngineHost {
   }
 
   async rebuildWithout(path: string, tables: readonly string[]): Promise<void> {
-    this.runner(path).rebuildWithout(tables);
+    this.runner(path).rebuildWithout(JSON.stringify(tables));
   }
 
   async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {

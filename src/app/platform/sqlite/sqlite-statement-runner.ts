@@ -130,8 +130,8 @@ export class SqliteStatementRunner {
     );
   }
 
-  /** Removes the tables at once by rebuilding the database without them (`rebuildWithout`); all or nothing. */
-  rebuildWithout(tables: readonly string[]): void {
+  /** Removes the tables (a JSON array of their names) at once by rebuilding the database without them (`rebuildWithout`); all or nothing. */
+  rebuildWithout(tables: string): void {
     try {
       rebuildWithout(this.engine, this.connection, tables);
     } catch (thrown) {

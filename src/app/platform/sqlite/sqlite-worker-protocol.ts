@@ -11,8 +11,8 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'executeEach'; path: string; statements: readonly SqlBatchStatement[] }
   | { id: number; op: 'writeColumns'; path: string; sql: string; columns: readonly SqlColumn[] }
   | { id: number; op: 'writeTogether'; path: string; steps: readonly SqlWriteStep[] }
-  /** Removes the tables by rebuilding the database without them, in one write. */
-  | { id: number; op: 'rebuildWithout'; path: string; tables: readonly string[] }
+  /** Removes the tables by rebuilding the database without them, in one write; their names as one JSON array, not one string each. */
+  | { id: number; op: 'rebuildWithout'; path: string; tables: string }
   | { id: number; op: 'readColumns'; path: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'readColumnParts'; path: string; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'selfTest'; wasmUrl: string }

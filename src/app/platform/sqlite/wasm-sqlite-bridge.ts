@@ -128,7 +128,9 @@ export class WasmSqliteBridge implements SqliteBridge {
       ? (tables: readonly string[]) =>
           inTurn(true, async () => {
             // A failure a test asks for on the drops meets the rebuild that stands for them.
-            this.throwIfInjected(tables.map((table) => `DROP TABLE IF EXISTS "${table}"`));
+            if (this.statementFailures.length > 0) {
+              this.throwIfInjected(tables.map((table) => `DROP TABLE IF EXISTS "${table}"`));
+            }
             await rebuild(path, tables);
           })
       : undefined;

@@ -110,7 +110,7 @@ export class WorkerSqliteHost implements SqliteEngineHost {
   }
 
   async rebuildWithout(path: string, tables: readonly string[]): Promise<void> {
-    await this.request({ op: 'rebuildWithout', path, tables });
+    await this.request({ op: 'rebuildWithout', path, tables: JSON.stringify(tables) });
   }
 
   async readColumns(path: string, sql: string, params: readonly SqlValue[] | undefined): Promise<SqlColumnTable> {
