@@ -122,6 +122,8 @@ interface Start {
   firstScreen: number;
   /** Until the list holds every download, with no overlay up and nothing moving. */
   still: number;
+  /** The engine's own share: the database opened in the worker and its schema read by the first statement. */
+  engine: number;
 }
 
 /** Opens the app on the Logs tab, as a start there does, and times its first screen and its end in the page. */
@@ -137,6 +139,30 @@ function watchLogsStart(): void {
     return;
   }
   const afterFrame = (): Promise<number> => new Promise((done) => setTimeout(() => done(performance.now()), 0));
+  // The worker's open and the first statement after it, which reads the whole schema: what the
+  // engine spends on the file before any of the app's own reads.
+  const engine = { opened: 0, read: 0 };
+  const AppWorker = window.Worker;
+  window.Worker = class extends AppWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      const asked = new Map<number, string>();
+      const post = this.postMessage.bind(this) as (message: unknown, transfer?: Transferable[]) => void;
+      this.postMessage = (message: { id: number; op: string }, transfer?: Transferable[]) => {
+        asked.set(message.id, message.op);
+        if (message.op === 'open' && engine.opened === 0) {
+          engine.opened = performance.now();
+        }
+        post(message, transfer);
+      };
+      this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+        const op = asked.get(event.data?.id ?? -1);
+        if (op === 'execute' && engine.opened > 0 && engine.read === 0) {
+          engine.read = performance.now();
+        }
+      });
+    }
+  } as typeof Worker;
   (window as unknown as { cvLogsStart: Promise<Start> }).cvLogsStart = new Promise<Start>((resolve) => {
     let firstScreen: Promise<number> | undefined;
     const check = () => {
@@ -152,7 +178,7 @@ function watchLogsStart(): void {
       const overlayUp = [...document.querySelectorAll('ion-loading')].some((overlay) => overlay.checkVisibility());
       const expected = Number(sessionStorage.getItem('cv-bench-expected'));
       if (firstScreen && total === expected && !moving && !overlayUp) {
-        void Promise.all([firstScreen, afterFrame()]).then(([first, still]) => resolve({ firstScreen: first, still }));
+        void Promise.all([firstScreen, afterFrame()]).then(([first, still]) => resolve({ firstScreen: first, still, engine: engine.read - engine.opened }));
         return;
       }
       requestAnimationFrame(check);
@@ -167,6 +193,7 @@ interface Figures {
   refreshStill: number[];
   startFirst: number[];
   startStill: number[];
+  startEngine: number[];
   flingMedian: number;
   sweepMedian: number;
   longestTask: number;
@@ -177,7 +204,7 @@ const listed = (values: number[]): string => values.map((value) => value.toFixed
 
 async function measure(app: AppOnPersistentProfile, count: number): Promise<Figures> {
   const { page, url } = app;
-  const figures: Figures = { store: [], remove: [], refreshStill: [], startFirst: [], startStill: [], flingMedian: 0, sweepMedian: 0, longestTask: 0 };
+  const figures: Figures = { store: [], remove: [], refreshStill: [], startFirst: [], startStill: [], startEngine: [], flingMedian: 0, sweepMedian: 0, longestTask: 0 };
   await page.evaluate((expected) => sessionStorage.setItem('cv-bench-expected', String(expected)), count);
   for (let round = 0; round <= SAMPLES; round++) {
     const stored = await fullStore(page, round + count);
@@ -189,6 +216,7 @@ async function measure(app: AppOnPersistentProfile, count: number): Promise<Figu
       figures.remove.push(removed);
       figures.startFirst.push(start.firstScreen);
       figures.startStill.push(start.still);
+      figures.startEngine.push(start.engine);
       figures.refreshStill.push(refresh.still);
       figures.longestTask = Math.max(figures.longestTask, refresh.longestTask);
     }
@@ -231,13 +259,18 @@ describe('the app at 100 and 5,000 stored downloads, in Chromium on a profile th
     report(line('Logs tab Refresh until the screen is still', small.refreshStill, large.refreshStill));
     report(line('start on the Logs tab: first screen of cards', small.startFirst, large.startFirst));
     report(line('start on the Logs tab: until the list is still', small.startStill, large.startStill));
+    report(line("  of its first screen, the engine's open and schema read", small.startEngine, large.startEngine));
     report(
       `${'Logs list scroll, median frame'.padEnd(58)} fling at ${FLING_PX_PER_S} px/s: ${small.flingMedian.toFixed(1)} ms at ${SIZES[0]}, ${large.flingMedian.toFixed(1)} ms at ${SIZES[1]} (5,000:100 ${(large.flingMedian / small.flingMedian).toFixed(2)}); top to bottom in one second: ${small.sweepMedian.toFixed(1)} ms, ${large.sweepMedian.toFixed(1)} ms (target under 17 ms: ${large.flingMedian < 17 && large.sweepMedian < 17 ? 'met' : 'NOT MET'})`,
     );
     const storeRatio = median(large.store) / median(small.store);
     report(`full store at ${SIZES[1]} against ${SIZES[0]}: ${storeRatio.toFixed(2)}   target at most 2   ${storeRatio <= 2 ? 'met' : 'NOT MET'}`);
     const firstRatio = median(large.startFirst) / median(small.startFirst);
-    report(`first screen of the Logs tab at ${SIZES[1]} against ${SIZES[0]}: ${firstRatio.toFixed(2)}   longest task during a Refresh at ${SIZES[1]}: ${large.longestTask.toFixed(0)} ms`);
+    const engineGrowth = median(large.startEngine) - median(small.startEngine);
+    const firstGrowth = median(large.startFirst) - median(small.startFirst);
+    report(
+      `first screen of the Logs tab at ${SIZES[1]} against ${SIZES[0]}: ${firstRatio.toFixed(2)}, ${firstGrowth.toFixed(0)} ms more, of which the engine's open and schema read ${engineGrowth.toFixed(0)} ms   longest task during a Refresh at ${SIZES[1]}: ${large.longestTask.toFixed(0)} ms`,
+    );
     expect(large.store).toHaveLength(SAMPLES);
   }, 3_600_000);
 });

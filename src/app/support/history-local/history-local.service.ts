@@ -5,7 +5,6 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { SqlRow } from '../../platform/sqlite/sqlite-bridge.port';
 import { AlertService } from '../alert/alert.service';
 import { LoadingIndicator } from '../loading-indicator/loading-indicator.service';
-import { rowsOf } from '../sql/result-rows';
 import { SqlstorageService } from '../sql/sqlstorage.service';
 import { hasVisibleName } from '../model/logger-title';
 import { joinListing } from './listing-join';
@@ -231,12 +230,8 @@ export class HistoryLocalService {
   /** The meta tables of the downloads that `keep` takes, newest first. */
   private async metaTableNames(keep: (tableName: string) => boolean): Promise<string[]> {
     await this.db.openSQL();
-    const tables = await this.db.getListOfHistoricDownloads();
-    return rowsOf(tables)
-      .map((row) => String(row[this.db.NAME]))
-      .filter(keep)
-      .map((name) => this.db.tableNameService.getMetaTableNameFromLogTableName(name))
-      .reverse();
+    const names = await this.db.logTableNamesNewestFirst();
+    return names.filter(keep).map((name) => this.db.tableNameService.getMetaTableNameFromLogTableName(name));
   }
 
   /** The downloads stored for the list shown that it lacks, and the order that they join in. */

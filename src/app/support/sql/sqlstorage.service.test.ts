@@ -208,4 +208,17 @@ describe('SqlstorageService: connection and maintenance', () => {
     expect(downloads).toEqual(await tableNames(sqlStorage));
     expect(downloads).toEqual(['B_2_log', 'sqlite_sequence', 'A_1_log']);
   });
+
+  it('lists only the log tables, newest first, in the reverse of the full listing', async () => {
+    const { sqlStorage } = await createTestSqlStorage();
+    // Names that a LIKE without its escape, or one minding no case, would take for log tables.
+    for (const name of ['B_2_log', 'B_2_meta', 'C_3xlog', 'A_1_log', 'D_4_LOG', 'E_log_5', 'F%_log', 'G__log']) {
+      await sqlStorage.db!.executeSql(`CREATE TABLE "${name}" (id INTEGER)`);
+    }
+    await sqlStorage.deleteTable('B_2_log');
+    await sqlStorage.db!.executeSql('CREATE TABLE "B_2_log" (id INTEGER)');
+    const names = await sqlStorage.logTableNamesNewestFirst();
+    expect(names).toEqual(['B_2_log', 'G__log', 'F%_log', 'A_1_log']);
+    expect(names).toEqual((await tableNames(sqlStorage)).filter((name) => name.endsWith('_log')).reverse());
+  });
 });

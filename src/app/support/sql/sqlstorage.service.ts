@@ -28,6 +28,9 @@ import { SQL_COLUMNS, SQL_TABLES } from './sql-columns';
 import type * as DownloadWrite from './download-write';
 import type { StoredDownloadTables } from './download-write';
 import { readFirstRows } from './meta-reads';
+
+/** A LIKE pattern for names ending in "_log", with "\\" as its escape. */
+const LOG_TABLE_PATTERN = '%\\_log';
 import {
   ColumnDefinition,
   GATEWAY_COLUMNS,
@@ -305,6 +308,26 @@ export class SqlstorageService {
   getListOfHistoricDownloads(): Promise<SqlResultSet> {
     console.log('Trying to get list of historic downloads');
     return this.listTables();
+  }
+
+  /**
+   * The names of the log tables ("<...>_log"), the newest first: the schema is filtered and
+   * ordered by the engine, so that the other tables (the meta tables among them, as many as the
+   * logs) never cross the bridge and the order needs no second pass. The schema's rows are read
+   * backwards in their stored order, which is the order that `getListOfTables` gives, reversed.
+   */
+  async logTableNamesNewestFirst(): Promise<string[]> {
+    console.log('Trying to get list of historic downloads');
+    const result = await this.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE ? ESCAPE '\\' ORDER BY rowid DESC", [LOG_TABLE_PATTERN]).catch(
+      (error: unknown) => {
+        console.log('Error in getting list of tables: ' + serialized(error));
+        throw error;
+      },
+    );
+    // LIKE ignores the case of ASCII letters: only the exact suffix is a log table's.
+    return rowsOf(result)
+      .map((row) => String(row[this.NAME]))
+      .filter((name) => name.endsWith('_log'));
   }
 
   /** Whether the database holds a table of this name; a database that cannot be read fails. */
