@@ -36,10 +36,15 @@ function focusedFieldButton(page: Page): Promise<string> {
 
 /** A range field's two buttons, in the order the eye reads them, left to right, with the texts they show. */
 function fieldAsRead(field: Locator): Promise<string> {
-  return field.evaluate((host) =>
-    ['time', 'date']
-      .map((part) => {
-        const button = host.shadowRoot!.querySelector(`#${part}-button`)!;
+  return field.evaluate((host) => {
+    // Until the toolkit has drawn the field, there is nothing to read yet.
+    const buttons = ['time', 'date'].map((part) => host.shadowRoot?.querySelector(`#${part}-button`));
+    if (buttons.some((button) => !button?.querySelector('slot'))) {
+      return '';
+    }
+    return buttons
+      .map((button) => button!)
+      .map((button) => {
         // What the button shows: the screen's text in its slot, or else the toolkit's own.
         const placed = button.querySelector('slot')!.assignedNodes();
         const text = placed.length > 0 ? placed.map((node) => node.textContent).join('') : button.textContent;
@@ -48,8 +53,8 @@ function fieldAsRead(field: Locator): Promise<string> {
       })
       .sort((a, b) => a.y - b.y || a.x - b.x)
       .map(({ text }) => text)
-      .join(' '),
-  );
+      .join(' ');
+  });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
