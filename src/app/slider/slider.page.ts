@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { CheckboxCustomEvent, NavController, RadioGroupCustomEvent } from '@ionic/angular';
 
 import { AppSettings } from '../support/app-settings/app-settings.service';
@@ -17,6 +17,7 @@ import { TranslateConfigService } from '../support/translate-config/translate-co
   selector: 'app-slider',
   templateUrl: 'slider.page.html',
   styleUrls: ['slider.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SliderPage implements OnInit {

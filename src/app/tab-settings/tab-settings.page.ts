@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -37,6 +37,7 @@ const SETTINGS_ROOT = '/tabs/tab-settings/';
   selector: 'app-tab-settings',
   templateUrl: 'tab-settings.page.html',
   styleUrls: ['tab-settings.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TabSettingsPage {

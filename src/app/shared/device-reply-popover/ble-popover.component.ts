@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { IonicModule, PopoverController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 
@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../support/loading-indicator/loading-indica
   selector: 'app-ble-popover',
   templateUrl: 'ble-popover.component.html',
   styleUrls: ['ble-popover.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonicModule, TranslateModule],
 })
 export class BlePopoverComponent implements OnInit {

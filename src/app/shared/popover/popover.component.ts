@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
@@ -9,6 +9,7 @@ import { TabService } from '../../support/tabs/tab.service';
   selector: 'app-popover',
   templateUrl: 'popover.component.html',
   styleUrls: ['popover.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class PopoverComponent implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { Component, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { AlertController } from '@ionic/angular';
 
@@ -31,6 +31,7 @@ interface GatewayForm {
   selector: 'app-focussed-gateway',
   templateUrl: 'focussed-gateway.component.html',
   styleUrl: 'focussed-gateway.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class FocussedGatewayComponent implements OnInit {

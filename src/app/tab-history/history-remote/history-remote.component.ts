@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -26,6 +26,7 @@ import { openLogGraph } from '../log-graph-opening';
   styleUrls: ['../history-list.scss', '../../shared/cloud-failure-line.scss'],
   animations: [itemAnimationTrigger],
   providers: [{ provide: RemoteLogList, useExisting: HistoryRemoteComponent }],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HistoryRemoteComponent extends RemoteLogList implements OnInit {
