@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
-import { CheckboxCustomEvent, NavController, RadioGroupCustomEvent } from '@ionic/angular';
+import { CheckboxCustomEvent, NavController, RadioGroupCustomEvent } from '@ionic/angular/lazy';
 
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { StorageTypes } from '../support/model/storage-types.enum';

@@ -1,5 +1,5 @@
 import { Component, DoCheck, ElementRef, OnDestroy, ViewChild, ChangeDetectionStrategy } from '@angular/core';
-import { IonInput, ToastController } from '@ionic/angular';
+import { IonInput, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 

@@ -1,5 +1,5 @@
 import { Component, ElementRef, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
-import { IonicModule, PopoverController } from '@ionic/angular';
+import { IonicModule, PopoverController } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/lazy';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { TabService } from '../../support/tabs/tab.service';

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { TopSegmentRemoteComponent } from '../../shared/shared-segments/top-segment-remote/top-segment-remote.component';

@@ -1,6 +1,6 @@
 import { Component, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/lazy';
 
 import { AppSettings } from '../../support/app-settings/app-settings.service';
 import { BleSupportService } from '../../support/ble-support/ble-support.service';

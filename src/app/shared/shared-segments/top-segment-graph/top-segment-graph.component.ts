@@ -1,5 +1,5 @@
 import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/lazy';
 
 import { AlertService } from '../../../support/alert/alert.service';
 import { CognitoService } from '../../../support/cognito/cognito.service';

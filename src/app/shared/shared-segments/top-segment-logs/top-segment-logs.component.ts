@@ -1,5 +1,5 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
-import type { SegmentCustomEvent } from '@ionic/angular';
+import type { SegmentCustomEvent } from '@ionic/angular/lazy';
 
 import { LogsSegmentHost } from './logs-segment-host';
 
