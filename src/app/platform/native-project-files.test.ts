@@ -88,7 +88,8 @@ describe('the native projects', () => {
 
     it('keeps the web view clear of the system bars when the target makes it edge to edge (API 35 and later)', () => {
       expect(targetSdk).toBeGreaterThanOrEqual(35);
-      expect(['auto', 'force']).toContain(config.android?.adjustMarginsForEdgeToEdge);
+      expect(['native', 'css']).toContain(config.plugins?.['SystemBars']?.['insetsHandling']);
+      expect(repoFile('src/index.html')).toMatch(/<meta\s+name="viewport"\s+content="viewport-fit=cover[,"]/);
     });
 
     it('may write into the shared Documents folder on Android 10 and earlier', () => {
