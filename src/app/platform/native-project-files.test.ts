@@ -86,7 +86,7 @@ describe('the native projects', () => {
     const manifest = repoFile('android/app/src/main/AndroidManifest.xml');
     const targetSdk = Number(/targetSdkVersion = (\d+)/.exec(repoFile('android/variables.gradle'))?.[1]);
 
-    it('keeps the web view clear of the system bars when the target makes it edge to edge (API 35 and later)', () => {
+    it('keeps the page\'s content clear of the system bars when the target makes it edge to edge (API 35 and later)', () => {
       expect(targetSdk).toBeGreaterThanOrEqual(35);
       expect(['native', 'css']).toContain(config.plugins?.['SystemBars']?.['insetsHandling']);
       expect(repoFile('src/index.html')).toMatch(/<meta\s+name="viewport"\s+content="viewport-fit=cover[,"]/);
