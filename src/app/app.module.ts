@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptorsFromDi, withXhr } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy } from '@angular/router';
@@ -26,7 +26,6 @@ import { MakerAddressCompiler } from './support/translate-config/maker-address.c
   imports: [BrowserModule, IonicModule.forRoot({ mode: 'md', animated: !motionReduced() }), AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withXhr(), withInterceptorsFromDi()),
     provideAnimationsAsync(motionReduced() ? 'noop' : 'animations'),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
