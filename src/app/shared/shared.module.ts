@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
-import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+import { TranslateModule } from '@ngx-translate/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
 import { HistoryLocalComponent } from '../tab-history/history-local/history-local.component';
@@ -101,14 +101,13 @@ const SETTING_WIDGETS = [SettingsItemComponent, DeviceStepperComponent, DeviceCa
 const ARIA_MENDS = [DecorativeIconDirective, BackButtonLabelDirective, PressableDirective, DatetimeAriaDirective, DatetimeButtonNameDirective, DatetimeButtonRowDirective, TitleNameDirective, ScrollRegionDirective, WithoutSoftHyphensPipe, PickedDateTimePipe];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, TranslateDirective, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],
+  imports: [CommonModule, FormsModule, IonicModule, TranslateModule, ColorPickerDirective, BlePopoverComponent, ...ARIA_MENDS],
   declarations: [...WIDGETS, ...SETTING_WIDGETS, ColorPickerComponent],
   exports: [
     CommonModule,
     FormsModule,
     IonicModule,
-    TranslatePipe,
-    TranslateDirective,
+    TranslateModule,
     ColorPickerDirective,
     BlePopoverComponent,
     ...ARIA_MENDS,

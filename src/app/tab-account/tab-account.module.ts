@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
-import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+import { TranslateModule } from '@ngx-translate/core';
 
 import { AccountFieldComponent } from './auth/account-field/account-field.component';
 import { FieldDescriptionDirective } from './auth/field-description.directive';
@@ -15,7 +15,7 @@ import { TabAccountPage } from './tab-account.page';
 
 /** The account tab's page and forms; the account state lives in the app-wide account service. */
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, TranslatePipe, TranslateDirective, TabAccountPageRoutingModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, TranslateModule, TabAccountPageRoutingModule],
   declarations: [TabAccountPage, SignInComponent, SignUpComponent, VerifyComponent, ForgottenComponent, AccountFieldComponent, FieldDescriptionDirective],
 })
 export class TabAccountPageModule {}

@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+import { provideTranslateService, TranslateModule } from '@ngx-translate/core';
 
 import { CognitoService } from '../support/cognito/cognito.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
@@ -26,7 +26,7 @@ function render(which: AccountChoice, flags: Flags, error = '', messageForm: Acc
   };
   const globalController = { getUserSignedIn: () => flags.signedIn ?? false };
   TestBed.configureTestingModule({
-    imports: [CommonModule, TranslatePipe, TranslateDirective],
+    imports: [CommonModule, TranslateModule],
     declarations: [TabAccountPage],
     providers: [provideTranslateService(), { provide: CognitoService, useValue: authService }, { provide: GlobalController, useValue: globalController }],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],

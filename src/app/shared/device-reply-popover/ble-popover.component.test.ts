@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/lazy';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { provideTranslateService, TranslateDirective, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
 
 import german from '../../../assets/i18n/de.json';
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
@@ -12,15 +12,14 @@ function render(message: unknown) {
   const loading = { dismissed: 0, dismissLoading: async () => void loading.dismissed++ };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    imports: [BlePopoverComponent],
+    imports: [TranslateModule.forRoot(), BlePopoverComponent],
     providers: [
-      provideTranslateService(),
       { provide: PopoverController, useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) } },
       { provide: LoadingIndicator, useValue: loading },
     ],
   });
   // The toolkit's elements stay plain elements here: only the popover's own lines are under test.
-  TestBed.overrideComponent(BlePopoverComponent, { set: { imports: [TranslatePipe, TranslateDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(BlePopoverComponent, { set: { imports: [TranslateModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', german);
   translate.use('de');

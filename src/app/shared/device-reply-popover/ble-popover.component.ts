@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { IonicModule, PopoverController } from '@ionic/angular/lazy';
-import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+import { TranslateModule } from '@ngx-translate/core';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 
@@ -14,7 +14,7 @@ import { LoadingIndicator } from '../../support/loading-indicator/loading-indica
   templateUrl: 'ble-popover.component.html',
   styleUrls: ['ble-popover.component.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonicModule, TranslatePipe, TranslateDirective],
+  imports: [IonicModule, TranslateModule],
 })
 export class BlePopoverComponent implements OnInit {
   /** The reply texts as the BLE link collected them. */

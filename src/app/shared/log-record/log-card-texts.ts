@@ -15,7 +15,7 @@ export class LogCardTexts {
   private readonly texts = signal<Record<string, string>>({});
 
   constructor(private readonly translate: TranslateService) {
-    merge(translate.onLangChange, translate.onTranslationChange, translate.onFallbackLangChange).subscribe(() => this.lookUp());
+    merge(translate.onLangChange, translate.onTranslationChange, translate.onDefaultLangChange).subscribe(() => this.lookUp());
     this.lookUp();
   }
 

@@ -1,6 +1,6 @@
 import { LOCALE_ID, NO_ERRORS_SCHEMA, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateDirective, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateModule, TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import german from '../../../assets/i18n/de.json';
 import english from '../../../assets/i18n/en.json';
@@ -22,7 +22,7 @@ describe('the log cards', () => {
 
   function render(type: Type<LogRecordCard>, inputs: Partial<Record<keyof LogRecordCard, unknown>>, language = 'en'): ComponentFixture<LogRecordCard> {
     TestBed.configureTestingModule({
-      imports: [TranslatePipe, TranslateDirective],
+      imports: [TranslateModule],
       declarations: [type],
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),

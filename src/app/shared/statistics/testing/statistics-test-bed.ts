@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, LOCALE_ID, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateDirective, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
 
 import german from '../../../../assets/i18n/de.json';
 import english from '../../../../assets/i18n/en.json';
@@ -16,9 +16,9 @@ export function createStatisticsWidget<T>(
   const language = options.language ?? 'en';
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    imports: [TranslatePipe, TranslateDirective],
+    imports: [TranslateModule.forRoot()],
     declarations: [component, ...(options.declarations ?? [])],
-    providers: [provideTranslateService(), { provide: LOCALE_ID, useValue: language }, ...(options.providers ?? [])],
+    providers: [{ provide: LOCALE_ID, useValue: language }, ...(options.providers ?? [])],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const translate = TestBed.inject(TranslateService);

@@ -3,7 +3,7 @@ import localeDe from '@angular/common/locales/de';
 import { CUSTOM_ELEMENTS_SCHEMA, LOCALE_ID, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { provideTranslateService, TranslateDirective, TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
 
 import german from '../../../../../assets/i18n/de.json';
 import english from '../../../../../assets/i18n/en.json';
@@ -42,10 +42,9 @@ export async function createWidget<T>(
   // A test may build more than one widget.
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    imports: [TranslatePipe, TranslateDirective, ...(options.imports ?? [])],
+    imports: [TranslateModule.forRoot(), ...(options.imports ?? [])],
     declarations: [component, ...(options.declarations ?? [])],
     providers: [
-      provideTranslateService(),
       provideNoopAnimations(),
       { provide: LOCALE_ID, useValue: options.locale ?? 'en-US' },
       { provide: AppSettings, useValue: units },
