@@ -25,11 +25,15 @@ const LANGUAGES = [
   { code: 'de', number: 2, label: /^\s*DE\b/ },
 ];
 /**
- * The page's clock on the offline road starts here, so that the simulated loggers' logs, the
- * charts' axes and every date shown come out the same on each run. The cloud's road keeps the
- * real clock: the local cloud dates its readings and tokens by its own.
+ * Where the page's clock starts on each road, so that the simulated loggers' logs, the charts'
+ * axes and every date shown come out the same on each run. The local cloud runs in this process
+ * and dates its readings, items and tokens by this process's clock, which is moved on to the
+ * same instant as each road with the cloud begins (only ever forwards).
  */
-const FROZEN_START = new Date('2027-01-15T09:00:00Z');
+const ROAD_STARTS = {
+  en: { offline: '2027-01-15T09:00:00Z', cloud: '2027-01-15T12:00:00Z' },
+  de: { offline: '2027-01-15T09:00:00Z', cloud: '2027-01-15T15:00:00Z' },
+};
 const PASSWORD = 'Logger-pass-1';
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -42,6 +46,35 @@ function parseArguments(argv) {
     process.exit(2);
   }
   return { outDir: path.resolve(positional[0]), languages: LANGUAGES.filter((language) => !only || language.code === only) };
+}
+
+/** This process's clock, shifted: `moveTo(time)` makes `Date.now()` read `time` from now on. */
+function shiftableClock() {
+  const RealDate = Date;
+  let shift = 0;
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) {
+        super(RealDate.now() + shift);
+      } else {
+        super(...args);
+      }
+    }
+
+    static now() {
+      return RealDate.now() + shift;
+    }
+  }
+  globalThis.Date = ShiftedDate;
+  return {
+    moveTo(time) {
+      const next = new RealDate(time).getTime() - RealDate.now();
+      if (next < shift) {
+        throw new Error(`The clock may only move forwards, not to ${time}`);
+      }
+      shift = next;
+    },
+  };
 }
 
 /** Test-side access to the local cloud: accounts made without the app's forms. */
@@ -185,7 +218,26 @@ async function openApp(page, appUrl, entries) {
     { values: entries },
   );
   await page.goto(`${appUrl}/`);
+  await holdFleetSteady(page);
+}
+
+/**
+ * Holds the simulated loggers' readings at their starting values and their signal at one
+ * strength, so that the tiles, and the log a logger sends, come out the same on each run: left
+ * alone, both wander with every advertisement, by how many the room has sent so far.
+ */
+async function holdFleetSteady(page) {
   await page.waitForFunction(() => 'cvBrowserTests' in window);
+  await page.evaluate(() =>
+    window.cvBrowserTests.run((s) => {
+      for (const logger of s.bleCentral.loggers) {
+        const varying = logger.rssi.bind(logger);
+        logger.profile = { ...logger.profile, drift: false };
+        logger.readings = { ...logger.baseReadings };
+        logger.rssi = () => (logger.hasFault('weakSignal') ? varying() : logger.baseRssi - 1);
+      }
+    }),
+  );
 }
 
 /** A logger's reply to a command, as the app shows it over whatever screen is open. */
@@ -199,7 +251,7 @@ async function showReply(page) {
 }
 
 /**
- * The road without the cloud, on a frozen clock: the first launch, the Bluetooth scan list, a
+ * The road without the cloud: the first launch, the Bluetooth scan list, a
  * logger before, during and after its download, its settings screens and dialogs, the logs list
  * and the downloaded log's graph, statistics and popovers.
  */
@@ -213,6 +265,7 @@ async function offlineRoad(page, camera, language, appUrl) {
   await page.locator('app-slider ion-button.confirm').click();
   await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
   await page.reload();
+  await holdFleetSteady(page);
   await expect(page).toHaveURL(/\/slider$/);
   await expect(page.locator('app-slider .intro-slide')).toBeVisible();
   await camera.shot(page, 'intro');
@@ -306,13 +359,14 @@ async function offlineRoad(page, camera, language, appUrl) {
 }
 
 /**
- * The road with the cloud, on the real clock: the account's forms signed out and in, the
+ * The road with the cloud: the account's forms signed out and in, the
  * settings tab and its screens, the cloud logs, the Internet list, a cloud logger's settings and
  * graph, and the gateway's set-up from its empty form to its tile online.
  */
 async function cloudRoad(page, camera, language, appUrl, makeAccount) {
   await openApp(page, appUrl, { lang: language.number, intro: 0 });
   await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
+  await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
   await tab(page, 'tab-account').click();
   await expect(page.locator('[data-test="sign-in-block"]')).toBeVisible();
   await camera.shot(page, 'account-sign-in');
@@ -394,6 +448,8 @@ async function cloudRoad(page, camera, language, appUrl, makeAccount) {
   await camera.shot(page, 'cloud-logger-settings-unsaved');
   await page.locator('app-top-segment-remote ion-segment-button[value="graph"]').click();
   await expect(page.locator('app-device-remote-focussed .highcharts-container').first()).toBeVisible({ timeout: 20_000 });
+  // The reminder to save stands for a few seconds; the graph is pictured once it has gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
   await camera.shot(page, 'cloud-logger-graph');
 
   // The gateway's set-up last: once online it reports the simulated loggers to the account.
@@ -428,7 +484,7 @@ async function cloudRoad(page, camera, language, appUrl, makeAccount) {
   await camera.shot(page, 'scan-gateway-online');
 }
 
-async function newPage(browser, clock) {
+async function newPage(browser, start) {
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 1,
@@ -436,9 +492,7 @@ async function newPage(browser, clock) {
     timezoneId: 'Europe/Berlin',
   });
   const page = await context.newPage();
-  if (clock) {
-    await page.clock.install({ time: clock });
-  }
+  await page.clock.install({ time: start });
   const problems = [];
   page.on('pageerror', (error) => problems.push(error.message));
   return { context, page, problems };
@@ -451,6 +505,8 @@ async function main() {
     process.exit(2);
   }
   await mkdir(outDir, { recursive: true });
+  const clock = shiftableClock();
+  clock.moveTo(ROAD_STARTS.en.offline);
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-shots-cloud-'));
   const cloud = await startCloudIfPresent({ dataDir, seedDemo: true, testAccess: true, onNotice: () => undefined });
   if (!cloud) {
@@ -467,12 +523,16 @@ async function main() {
   let failed = false;
   try {
     for (const language of languages) {
-      for (const [road, clock] of [
-        [(page, camera) => offlineRoad(page, camera, language, app.url), FROZEN_START],
-        [(page, camera) => cloudRoad(page, camera, language, app.url, cloudAccounts(cloud)), undefined],
+      const starts = ROAD_STARTS[language.code];
+      for (const [road, start] of [
+        [(page, camera) => offlineRoad(page, camera, language, app.url), starts.offline],
+        [(page, camera) => cloudRoad(page, camera, language, app.url, cloudAccounts(cloud)), starts.cloud],
       ]) {
         const camera = new Camera(outDir, language.code);
-        const { context, page, problems } = await newPage(browser, clock);
+        if (start !== starts.offline) {
+          clock.moveTo(start);
+        }
+        const { context, page, problems } = await newPage(browser, new Date(start));
         try {
           await road(page, camera);
         } catch (error) {
