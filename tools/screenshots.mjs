@@ -34,6 +34,8 @@ const ROAD_STARTS = {
   en: { offline: '2027-01-15T09:00:00Z', cloud: '2027-01-15T12:00:00Z' },
   de: { offline: '2027-01-15T09:00:00Z', cloud: '2027-01-15T15:00:00Z' },
 };
+/** How long after its road's start the logger's download begins, on the page's clock. */
+const DOWNLOAD_AFTER_MS = 2 * 60_000;
 const PASSWORD = 'Logger-pass-1';
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -286,6 +288,8 @@ async function offlineRoad(page, camera, language, appUrl) {
   await tapTile(page, 'THP27_Roof');
   await expect(page.locator('app-last-download .main-button')).toBeVisible();
   await camera.shot(page, 'logger');
+  // The download starts at the same instant on each run, as the log's dates and graphs hang on it.
+  await page.clock.setSystemTime(new Date(new Date(ROAD_STARTS[language.code].offline).getTime() + DOWNLOAD_AFTER_MS));
   await page.locator('app-last-download .main-button').click();
   await expect(page.locator('app-last-download .status-line')).toBeVisible();
   await camera.shot(page, 'logger-downloading', { full: false });
