@@ -36,6 +36,8 @@ const ROAD_STARTS = {
 };
 /** How long after its road's start the logger's download begins, on the page's clock. */
 const DOWNLOAD_AFTER_MS = 2 * 60_000;
+/** How long after its road's start the signed-in account is made, on both clocks. */
+const ACCOUNT_AFTER_MS = 3 * 60_000;
 const PASSWORD = 'Logger-pass-1';
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -367,7 +369,7 @@ async function offlineRoad(page, camera, language, appUrl) {
  * settings tab and its screens, the cloud logs, the Internet list, a cloud logger's settings and
  * graph, and the gateway's set-up from its empty form to its tile online.
  */
-async function cloudRoad(page, camera, language, appUrl, makeAccount) {
+async function cloudRoad(page, camera, language, appUrl, makeAccount, moveClocks) {
   await openApp(page, appUrl, { lang: language.number, intro: 0 });
   await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
   await expect(page.locator('app-tab-scan .logger-card').first()).toBeVisible({ timeout: 20_000 });
@@ -393,6 +395,8 @@ async function cloudRoad(page, camera, language, appUrl, makeAccount) {
   await page.locator('[data-test="restart-sign-up"]').first().click();
   await tab(page, 'tab-settings').click();
   await tab(page, 'tab-account').click();
+  // The account's cloud loggers are dated from the instant it is made: the same one on each run.
+  await moveClocks(page, new Date(new Date(ROAD_STARTS[language.code].cloud).getTime() + ACCOUNT_AFTER_MS));
   const account = await makeAccount({ email: `shots-${language.code}@example.com`, password: PASSWORD });
   const signIn = page.locator('[data-test="sign-in-block"]');
   await signIn.locator('ion-input[name="email"] input').fill(account.email);
@@ -511,6 +515,10 @@ async function main() {
   await mkdir(outDir, { recursive: true });
   const clock = shiftableClock();
   clock.moveTo(ROAD_STARTS.en.offline);
+  const moveClocks = async (page, time) => {
+    clock.moveTo(time);
+    await page.clock.setSystemTime(time);
+  };
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'cv-shots-cloud-'));
   const cloud = await startCloudIfPresent({ dataDir, seedDemo: true, testAccess: true, onNotice: () => undefined });
   if (!cloud) {
@@ -530,7 +538,7 @@ async function main() {
       const starts = ROAD_STARTS[language.code];
       for (const [road, start] of [
         [(page, camera) => offlineRoad(page, camera, language, app.url), starts.offline],
-        [(page, camera) => cloudRoad(page, camera, language, app.url, cloudAccounts(cloud)), starts.cloud],
+        [(page, camera) => cloudRoad(page, camera, language, app.url, cloudAccounts(cloud), moveClocks), starts.cloud],
       ]) {
         const camera = new Camera(outDir, language.code);
         if (start !== starts.offline) {
