@@ -5,14 +5,14 @@ import { Haptics } from '@capacitor/haptics';
 
 import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
-import { providePluginBle } from './ble/plugin/provide-plugin-ble';
+import { BleCentralOnDemand } from './ble/ble-central-on-demand';
+import { BLE_CENTRAL } from './ble/ble-central.port';
 import { webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
-import { provideSimulatedBle } from './ble/simulated/provide-simulated-ble';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { createBrowserCredentialStore } from './credentials/indexed-db-credential-store';
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
-import { DEVICE_INFO } from './device/device-info.port';
+import { DEVICE_INFO, DeviceInfoSource } from './device/device-info.port';
 import { BrowserDownloadFileSystem } from './files/browser-download-file-system';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { FILE_SYSTEM } from './files/file-system.port';
@@ -106,12 +106,36 @@ const SHARED_PORTS: Provider[] = [
 ];
 
 /**
+ * The BLE central, fetched with its first call: the plug-in inside the phone shell and for the
+ * browser's Web Bluetooth, else the simulated loggers. The fleet is read from the page address
+ * as it was at the start, before the router rewrites it.
+ */
+function bleCentralProvider(plugin: boolean, native: boolean, search: string): Provider {
+  return {
+    provide: BLE_CENTRAL,
+    useFactory: (platform: PlatformInfo, device: DeviceInfoSource) =>
+      new BleCentralOnDemand(async () => {
+        if (plugin) {
+          const { createPluginBleCentral } = await import('./ble/plugin/provide-plugin-ble');
+          return createPluginBleCentral(native, platform, device);
+        }
+        const [{ createSimulatedBleCentral }, { fleetFromPageAddress }] = await Promise.all([
+          import('./ble/simulated/provide-simulated-ble'),
+          import('./ble/simulated/faulty-fleet'),
+        ]);
+        return createSimulatedBleCentral(platform, fleetFromPageAddress(search));
+      }),
+    deps: [PLATFORM_INFO, DEVICE_INFO],
+  };
+}
+
+/**
  * The implementation of every platform port, chosen once at start from the runtime. Inside the
  * phone shell every port is its native plug-in. In a desktop browser the ports are the desktop
  * forms and the loggers simulated, unless the page asked for the browser's Web Bluetooth
  * (`?ble=web`), which reaches real loggers through the same plug-in.
  */
 export function providePlatformLayer(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const ble = native || webBluetoothAsked() ? providePluginBle(native) : provideSimulatedBle();
+  const ble = bleCentralProvider(native || webBluetoothAsked(), native, globalThis.location?.search ?? '');
   return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ble]);
 }
