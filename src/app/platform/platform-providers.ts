@@ -7,7 +7,6 @@ import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
 import { BleCentralOnDemand } from './ble/ble-central-on-demand';
 import { BLE_CENTRAL } from './ble/ble-central.port';
-import { webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { createBrowserCredentialStore } from './credentials/indexed-db-credential-store';
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
@@ -105,26 +104,12 @@ const SHARED_PORTS: Provider[] = [
   { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
 ];
 
-/**
- * The BLE central, fetched with its first call: the plug-in inside the phone shell and for the
- * browser's Web Bluetooth, else the simulated loggers. The fleet is read from the page address
- * as it was at the start, before the router rewrites it.
- */
-function bleCentralProvider(plugin: boolean, native: boolean, search: string): Provider {
+/** The BLE central, fetched with its first call, and with it the code of the one this run uses. */
+function bleCentralProvider(native: boolean, search: string): Provider {
   return {
     provide: BLE_CENTRAL,
     useFactory: (platform: PlatformInfo, device: DeviceInfoSource) =>
-      new BleCentralOnDemand(async () => {
-        if (plugin) {
-          const { createPluginBleCentral } = await import('./ble/plugin/provide-plugin-ble');
-          return createPluginBleCentral(native, platform, device);
-        }
-        const [{ createSimulatedBleCentral }, { fleetFromPageAddress }] = await Promise.all([
-          import('./ble/simulated/provide-simulated-ble'),
-          import('./ble/simulated/faulty-fleet'),
-        ]);
-        return createSimulatedBleCentral(platform, fleetFromPageAddress(search));
-      }),
+      new BleCentralOnDemand(async () => (await import('./ble/chosen-ble-central')).chosenBleCentral(native, search, platform, device)),
     deps: [PLATFORM_INFO, DEVICE_INFO],
   };
 }
@@ -136,6 +121,6 @@ function bleCentralProvider(plugin: boolean, native: boolean, search: string): P
  * (`?ble=web`), which reaches real loggers through the same plug-in.
  */
 export function providePlatformLayer(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const ble = bleCentralProvider(native || webBluetoothAsked(), native, globalThis.location?.search ?? '');
+  const ble = bleCentralProvider(native, globalThis.location?.search ?? '');
   return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ble]);
 }

@@ -59,35 +59,35 @@ export class BleCentralOnDemand implements BleCentral {
   }
 
   initialize(params: BleInitializeParams): Promise<BleInitializeResult> {
-    return this.central().then((central) => central.initialize(params));
+    return this.via((central) => central.initialize(params));
   }
 
   enable(): Promise<void> {
-    return this.central().then((central) => central.enable());
+    return this.via((central) => central.enable());
   }
 
   disable(): Promise<void> {
-    return this.central().then((central) => central.disable());
+    return this.via((central) => central.disable());
   }
 
   hasPermission(): Promise<BlePermissionResult> {
-    return this.central().then((central) => central.hasPermission());
+    return this.via((central) => central.hasPermission());
   }
 
   requestPermission(): Promise<BleRequestPermissionResult> {
-    return this.central().then((central) => central.requestPermission());
+    return this.via((central) => central.requestPermission());
   }
 
   isLocationEnabled(): Promise<BleLocationResult> {
-    return this.central().then((central) => central.isLocationEnabled());
+    return this.via((central) => central.isLocationEnabled());
   }
 
   requestLocation(): Promise<BleRequestLocationResult> {
-    return this.central().then((central) => central.requestLocation());
+    return this.via((central) => central.requestLocation());
   }
 
   openAppSettings(): Promise<void> {
-    return this.central().then((central) => central.openAppSettings());
+    return this.via((central) => central.openAppSettings());
   }
 
   startScan(params: BleScanParams): Observable<BleScanReport> {
@@ -95,15 +95,15 @@ export class BleCentralOnDemand implements BleCentral {
   }
 
   stopScan(): Promise<void> {
-    return this.central().then((central) => central.stopScan());
+    return this.via((central) => central.stopScan());
   }
 
   isConnected(params: BleAddressParams): Promise<BleIsConnectedResult> {
-    return this.central().then((central) => central.isConnected(params));
+    return this.via((central) => central.isConnected(params));
   }
 
   wasConnected(params: BleAddressParams): Promise<BleWasConnectedResult> {
-    return this.central().then((central) => central.wasConnected(params));
+    return this.via((central) => central.wasConnected(params));
   }
 
   connect(params: BleConnectParams): Observable<BleConnectReport> {
@@ -111,15 +111,15 @@ export class BleCentralOnDemand implements BleCentral {
   }
 
   services(params: BleAddressParams): Promise<BleServicesResult> {
-    return this.central().then((central) => central.services(params));
+    return this.via((central) => central.services(params));
   }
 
   characteristics(params: BleCharacteristicsParams): Promise<BleCharacteristicsResult> {
-    return this.central().then((central) => central.characteristics(params));
+    return this.via((central) => central.characteristics(params));
   }
 
   discover(params: BleDiscoverParams): Promise<BleDiscoverResult> {
-    return this.central().then((central) => central.discover(params));
+    return this.via((central) => central.discover(params));
   }
 
   subscribe(params: BleCharacteristicParams): Observable<BleSubscribeReport> {
@@ -127,15 +127,20 @@ export class BleCentralOnDemand implements BleCentral {
   }
 
   write(params: BleWriteParams): Promise<void> {
-    return this.central().then((central) => central.write(params));
+    return this.via((central) => central.write(params));
   }
 
   disconnect(params: BleAddressParams): Promise<void> {
-    return this.central().then((central) => central.disconnect(params));
+    return this.via((central) => central.disconnect(params));
   }
 
   close(params: BleAddressParams): Promise<void> {
-    return this.central().then((central) => central.close(params));
+    return this.via((central) => central.close(params));
+  }
+
+  /** One call of the central, once its code is there. */
+  private async via<T>(call: (central: BleCentral) => Promise<T>): Promise<T> {
+    return call(await this.central());
   }
 
   /** The central's stream, opened once the code is there, unless the subscriber left before. */
