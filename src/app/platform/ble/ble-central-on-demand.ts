@@ -43,19 +43,15 @@ export class BleCentralOnDemand implements BleCentral {
   readonly bytesToEncodedString: (bytes: Uint8Array) => string = toBase64;
   readonly encodedStringToBytes: (encoded: string) => Uint8Array = fromBase64;
 
-  private readonly central: () => Promise<BleCentral>;
+  /** The fetched central itself, fetching it now if no call has yet. */
+  readonly loaded: () => Promise<BleCentral>;
 
   constructor(load: () => Promise<BleCentral>) {
     const fetch = loadOnce(load);
-    this.central = () =>
+    this.loaded = () =>
       fetch().catch((thrown: unknown) => {
         throw { error: 'load', message: failureText(thrown) } satisfies BleError;
       });
-  }
-
-  /** The fetched central itself, fetching it now if no call has yet. */
-  loaded(): Promise<BleCentral> {
-    return this.central();
   }
 
   initialize(params: BleInitializeParams): Promise<BleInitializeResult> {
@@ -140,11 +136,11 @@ export class BleCentralOnDemand implements BleCentral {
 
   /** One call of the central, once its code is there. */
   private async via<T>(call: (central: BleCentral) => Promise<T>): Promise<T> {
-    return call(await this.central());
+    return call(await this.loaded());
   }
 
   /** The central's stream, opened once the code is there, unless the subscriber left before. */
   private stream<T>(open: (central: BleCentral) => Observable<T>): Observable<T> {
-    return defer(() => from(this.central())).pipe(switchMap(open));
+    return defer(() => from(this.loaded())).pipe(switchMap(open));
   }
 }
