@@ -5,14 +5,13 @@ import { Haptics } from '@capacitor/haptics';
 
 import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
-import { providePluginBle } from './ble/plugin/provide-plugin-ble';
-import { webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
-import { provideSimulatedBle } from './ble/simulated/provide-simulated-ble';
+import { BleCentralOnDemand } from './ble/ble-central-on-demand';
+import { BLE_CENTRAL } from './ble/ble-central.port';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { createBrowserCredentialStore } from './credentials/indexed-db-credential-store';
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
-import { DEVICE_INFO } from './device/device-info.port';
+import { DEVICE_INFO, DeviceInfoSource } from './device/device-info.port';
 import { BrowserDownloadFileSystem } from './files/browser-download-file-system';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { FILE_SYSTEM } from './files/file-system.port';
@@ -105,6 +104,16 @@ const SHARED_PORTS: Provider[] = [
   { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
 ];
 
+/** The BLE central, fetched with its first call, and with it the code of the one this run uses. */
+function bleCentralProvider(native: boolean, search: string): Provider {
+  return {
+    provide: BLE_CENTRAL,
+    useFactory: (platform: PlatformInfo, device: DeviceInfoSource) =>
+      new BleCentralOnDemand(async () => (await import('./ble/chosen-ble-central')).chosenBleCentral(native, search, platform, device)),
+    deps: [PLATFORM_INFO, DEVICE_INFO],
+  };
+}
+
 /**
  * The implementation of every platform port, chosen once at start from the runtime. Inside the
  * phone shell every port is its native plug-in. In a desktop browser the ports are the desktop
@@ -112,6 +121,6 @@ const SHARED_PORTS: Provider[] = [
  * (`?ble=web`), which reaches real loggers through the same plug-in.
  */
 export function providePlatformLayer(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const ble = native || webBluetoothAsked() ? providePluginBle(native) : provideSimulatedBle();
+  const ble = bleCentralProvider(native, globalThis.location?.search ?? '');
   return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ble]);
 }

@@ -2,7 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { environment } from '../../../../environments/environment';
 import { PLATFORM_INFO, PlatformInfo } from '../../platform/platform-info.port';
-import { BLE_CENTRAL } from '../ble-central.port';
+import { BLE_CENTRAL, BleCentral } from '../ble-central.port';
 import { fleetFromPageAddress, sessionSetting } from './faulty-fleet';
 import { LocalCloudGatewayDoor } from './gateway-cloud';
 import { SimulatedBleCentral } from './simulated-ble-central';
@@ -19,19 +19,23 @@ const DEMO_TIMING = { notifyIntervalMs: 40, queryMs: 30 };
  * Without a fleet of its own it takes the one the page address asks for (`?fleet=faulty` adds
  * loggers that fail), else the default fleet. A gateway set up there reaches the local cloud.
  */
+export function createSimulatedBleCentral(platform: PlatformInfo, fleet: readonly SimulatedLoggerProfile[] = fleetFromPageAddress()): BleCentral {
+  return new SimulatedBleCentral({
+    fleet,
+    platformKind: () => platform.kind(),
+    timing: DEMO_TIMING,
+    // A set-up gateway goes online through the local stand-in cloud, where the app uses that one.
+    gatewayCloud: environment.gatewayDoor ? new LocalCloudGatewayDoor(environment.gatewayDoor) : undefined,
+    gatewayMemory: sessionSetting(),
+  });
+}
+
+/** The simulated central as the app's BLE central, built as soon as it is asked for. */
 export function provideSimulatedBle(fleet: readonly SimulatedLoggerProfile[] = fleetFromPageAddress()): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BLE_CENTRAL,
-      useFactory: (platform: PlatformInfo) =>
-        new SimulatedBleCentral({
-          fleet,
-          platformKind: () => platform.kind(),
-          timing: DEMO_TIMING,
-          // A set-up gateway goes online through the local stand-in cloud, where the app uses that one.
-          gatewayCloud: environment.gatewayDoor ? new LocalCloudGatewayDoor(environment.gatewayDoor) : undefined,
-          gatewayMemory: sessionSetting(),
-        }),
+      useFactory: (platform: PlatformInfo) => createSimulatedBleCentral(platform, fleet),
       deps: [PLATFORM_INFO],
     },
   ]);
