@@ -1,4 +1,4 @@
-// Usage: npx ng build && node tools/screenshots.mjs <out-folder> [--only=en|de]
+// Usage: npx ng build && npx node tools/screenshots.mjs <out-folder> [--only=en|de]
 //
 // Takes a picture of every screen, dialog and popover of the built app at 414 x 896 px, in English
 // and in German, and saves each as <out-folder>/<lang>-<screen>.png (plus <lang>-<screen>-full.png

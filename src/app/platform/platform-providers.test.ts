@@ -5,6 +5,7 @@ import { BleCentralOnDemand } from './ble/ble-central-on-demand';
 import { BLE_CENTRAL } from './ble/ble-central.port';
 import { PluginBleCentral } from './ble/plugin/plugin-ble-central';
 import { BLE_SETTING, webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
+import { FLEET_SETTING } from './ble/simulated/faulty-fleet';
 import { SimulatedBleCentral } from './ble/simulated/simulated-ble-central';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
@@ -60,6 +61,22 @@ describe('the platform layer', () => {
     const forms = [BrowserPlatformInfo, RecordingPushNotifications, PromptQrScanner, MailtoEmailComposer];
     formsOf(false, tokens).forEach((port, index) => expect(port).toBeInstanceOf(forms[index]));
     expect(await fetchedCentral()).toBeInstanceOf(central);
+  });
+
+  it('keeps what a desktop page address asks of the radio for reloads at start, before any screen calls the radio', async () => {
+    const address = location.href;
+    history.replaceState(null, '', '/tabs/tab-scan?fleet=faulty&ble=simulated');
+    try {
+      sessionStorage.setItem(BLE_SETTING, 'web');
+      TestBed.configureTestingModule({ providers: [providePlatformLayer(false)] });
+      TestBed.inject(PLATFORM_INFO);
+      // The router drops the query; a reload then finds the choice in the tab's session.
+      history.replaceState(null, '', '/tabs/tab-scan');
+      await vi.waitFor(() => expect([sessionStorage.getItem(BLE_SETTING), sessionStorage.getItem(FLEET_SETTING)]).toEqual(['simulated', 'faulty']));
+    } finally {
+      history.replaceState(null, '', address);
+      sessionStorage.removeItem(FLEET_SETTING);
+    }
   });
 
   it.each([

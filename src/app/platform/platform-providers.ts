@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
@@ -104,23 +104,34 @@ const SHARED_PORTS: Provider[] = [
   { provide: SOUND_PLAYER, useClass: HtmlAudioSoundPlayer },
 ];
 
-/** The BLE central, fetched with its first call, and with it the code of the one this run uses. */
-function bleCentralProvider(native: boolean, search: string): Provider {
-  return {
+/**
+ * The BLE central, with the code of the one this run uses fetched apart from the app's start. The
+ * phone's comes with its first call. A desktop run fetches its own at once: the choice it makes
+ * from the page address (`?ble=`, `?fleet=`) is then kept for reloads of the tab before any
+ * screen has asked for the radio.
+ */
+function bleCentralProviders(native: boolean, search: string): (Provider | EnvironmentProviders)[] {
+  const central: Provider = {
     provide: BLE_CENTRAL,
     useFactory: (platform: PlatformInfo, device: DeviceInfoSource) =>
       new BleCentralOnDemand(async () => (await import('./ble/chosen-ble-central')).chosenBleCentral(native, search, platform, device)),
     deps: [PLATFORM_INFO, DEVICE_INFO],
   };
+  if (native) {
+    return [central];
+  }
+  // A failed fetch is tried again by the first call, which reports it.
+  const fetchAtStart = provideEnvironmentInitializer(() => void (inject(BLE_CENTRAL) as BleCentralOnDemand).loaded().catch(() => undefined));
+  return [central, fetchAtStart];
 }
 
 /**
- * The implementation of every platform port, chosen once at start from the runtime. Inside the
+ * The implementation of every platform port, chosen at start from the runtime. Inside the
  * phone shell every port is its native plug-in. In a desktop browser the ports are the desktop
  * forms and the loggers simulated, unless the page asked for the browser's Web Bluetooth
  * (`?ble=web`), which reaches real loggers through the same plug-in.
  */
 export function providePlatformLayer(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const ble = bleCentralProvider(native, globalThis.location?.search ?? '');
-  return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ble]);
+  const ble = bleCentralProviders(native, globalThis.location?.search ?? '');
+  return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ...ble]);
 }

@@ -16,8 +16,9 @@ const DEMO_TIMING = { notifyIntervalMs: 40, queryMs: 30 };
 
 /**
  * The BLE central of a desktop run: simulated loggers that advertise in the platform kind's format.
- * Without a fleet of its own it takes the one the page address asks for (`?fleet=faulty` adds
- * loggers that fail), else the default fleet. A gateway set up there reaches the local cloud.
+ * The app hands it the fleet the page address asked for at the start (`?fleet=faulty` adds loggers
+ * that fail); without one it takes the fleet the address asks for now, else the default fleet. A
+ * gateway set up there reaches the local cloud.
  */
 export function createSimulatedBleCentral(platform: PlatformInfo, fleet: readonly SimulatedLoggerProfile[] = fleetFromPageAddress()): BleCentral {
   return new SimulatedBleCentral({
@@ -30,7 +31,7 @@ export function createSimulatedBleCentral(platform: PlatformInfo, fleet: readonl
   });
 }
 
-/** The simulated central as the app's BLE central, built as soon as it is asked for. */
+/** The simulated central as the BLE port itself, built as soon as it is asked for: for tests that run the services on it. */
 export function provideSimulatedBle(fleet: readonly SimulatedLoggerProfile[] = fleetFromPageAddress()): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
