@@ -50,6 +50,9 @@ module.exports = tseslint.config(
       // Services are injected through constructors, as the rest of the code base reads them.
       '@angular-eslint/prefer-inject': 'off',
       '@angular-eslint/prefer-standalone': 'off',
+      // The screens read the services' state as it changes, so each component keeps the eager
+      // change detection it was written for (Angular's default before OnPush became it).
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The data models are imported by deep path, one file each, as most of the code does; no barrel.
       'no-restricted-imports': [

@@ -6,6 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global-setup.mjs',
+  // The JavaScript modules (the local cloud's, the test servers') need no compiling, and Node loads
+  // each the one way, whether the set-up imports it or a test does.
+  build: { external: ['**/*.mjs'] },
   fullyParallel: true,
   workers: 4,
   // A browser test that fails once on a loaded CI machine gets one more try there; locally none.

@@ -1,6 +1,6 @@
 // `npm start` serves the app from the Angular development server, which forwards the cloud paths
-// to the local cloud and grants CORS to every origin on its own. Through the forwarded paths only
-// the cloud's own answer counts: a page of another origin gets no grant from either.
+// to the local cloud. Through the forwarded paths only the cloud's own answer counts: a page of
+// another origin gets no grant from either, whatever the development server grants elsewhere.
 // The development server is set up here as `ng serve` sets it up, from Angular's own code, with
 // the proxy configuration `npm start` passes it; no app is built.
 import { expect, test } from '@playwright/test';
@@ -31,7 +31,7 @@ function freePort(): Promise<number> {
 /** The Vite server of `ng serve`, configured by Angular's dev-server builder, on loopback. */
 async function startDevServer(port: number, cacheDir: string): Promise<DevServer> {
   const require = createRequire(path.resolve('package.json'));
-  const { setupServer } = require(path.resolve('node_modules/@angular/build/src/builders/dev-server/vite/server.js'));
+  const { setupServer, getDevServerConditions } = require(path.resolve('node_modules/@angular/build/src/builders/dev-server/vite/server.js'));
   const { ServerSsrMode } = require(path.resolve('node_modules/@angular/build/src/tools/vite/plugins/index.js'));
   const { createServer } = await import('vite');
   const options = {
@@ -47,7 +47,8 @@ async function startDevServer(port: number, cacheDir: string): Promise<DevServer
     hmr: false,
   };
   const externals = { explicitBrowser: [], implicitBrowser: [], explicitServer: [], implicitServer: [] };
-  const config = await setupServer(options, new Map(), new Map(), false, externals, ServerSsrMode.NoSsr, undefined, [], false, new Map(), new Map());
+  const conditions = getDevServerConditions({});
+  const config = await setupServer(options, new Map(), new Map(), false, externals, ServerSsrMode.NoSsr, undefined, [], new Map(), new Map(), undefined, conditions, {});
   const server = await createServer(config);
   await server.listen();
   return server;
@@ -66,9 +67,10 @@ test('through the development server\'s forwarded paths, a foreign origin gets n
     const forwarded = { ...cloud, idpUrl: `${appOrigin}/cloud-idp`, apiUrl: `${appOrigin}/cloud-api` };
     const token = await signIn(cloud.demoUser.email, forwarded, cloud.demoUser.password);
 
-    // Elsewhere the development server grants any origin: that is what the forwarded paths undo.
+    // The development server's own pages grant a foreign origin nothing either (Angular's server
+    // granted every origin up to its version 21).
     const page = await fetch(`${appOrigin}/`, { headers: { Origin: FOREIGN_ORIGIN } });
-    expect(page.headers.get('access-control-allow-origin')).toBe(FOREIGN_ORIGIN);
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
 
     const calls: [string, (origin: string) => Promise<{ status: number; headers: Headers }>][] = [
       ['an admin call', (origin) => poolCall(forwarded.idpUrl, 'ListUsers', { UserPoolId: cloud.userPoolId }, { Origin: origin })],

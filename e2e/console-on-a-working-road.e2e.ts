@@ -1,6 +1,7 @@
 // On a road that works (scan, a download, a command, the Logs tab) the console reports no failure,
-// error or warning, except the two lines a first run's flow is known to print, and a sound
-// download's header shows its real figures.
+// error or warning, except the two lines a first run's flow is known to print and the toolkit's
+// notice at each start that its module form is deprecated, and a sound download's header shows its
+// real figures.
 import { ConsoleMessage, expect, Page, test } from '@playwright/test';
 
 import { answerDialog, openSettingsOfFocussed, replyShown } from './support/device-settings';
@@ -10,6 +11,11 @@ const LOGGER = 'THP27_Roof';
 const LOGGED_READINGS = 240;
 /** What a first run prints where its flow reaches a settings table or a logger's info table not made yet. */
 const FIRST_RUN_LINES = [/^Error getting settings and it was /, /^trying to open table for /];
+/**
+ * Ionic 9 prints this once, as the app's module takes its components through `IonicModule`; the
+ * notice stays until the screens take the toolkit's standalone components instead.
+ */
+const TOOLKIT_NOTICE = '[Ionic Warning]: IonicModule has been deprecated in favor of provideIonicAngular() and will be removed in a future major version. Refer to https://ionicframework.com/docs/angular/build-options for migration steps.';
 const REPORTS_A_PROBLEM = /fail|error|warn|exception|refused|undefined|NaN/i;
 
 function consoleOf(page: Page): ConsoleMessage[] {
@@ -25,6 +31,7 @@ function problemsIn(messages: ConsoleMessage[]): string[] {
   return messages
     .filter((message) => ['error', 'warning', 'assert'].includes(message.type()) || REPORTS_A_PROBLEM.test(message.text()))
     .map((message) => `${message.type()}: ${message.text()}`)
+    .filter((line) => line !== `warning: ${TOOLKIT_NOTICE}`)
     .filter((line) => !FIRST_RUN_LINES.some((known) => known.test(line.replace(/^\w+: /, ''))));
 }
 

@@ -24,6 +24,14 @@ function fetchedFiles(page: Page): string[] {
   return files;
 }
 
+/** The text of every script of the start, joined. */
+function startScripts(): string {
+  return startFiles()
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(`${BUILT_APP}/${name}`, 'utf8'))
+    .join('\n');
+}
+
 async function signInWith(page: Page, email: string, password: string): Promise<void> {
   const form = signInForm(page);
   await form.locator('ion-input[name="email"] input').fill(email);
@@ -42,10 +50,19 @@ test('the start holds neither the chart library nor the identity client and stay
 });
 
 test('the start holds neither the phone\'s mail composer nor its QR scanner plug-in, which come with their first tap', () => {
-  const start = startFiles().filter((name) => name.endsWith('.js')).map((name) => readFileSync(`${BUILT_APP}/${name}`, 'utf8')).join('\n');
+  const start = startScripts();
   // Each plug-in as it registers itself; the ports' own tokens carry other names or a `new`.
   expect(start).not.toContain('"BarcodeScanner"');
   expect(start).not.toMatch(/(?<!new )[\w$]+\("EmailComposer"\)/);
+});
+
+test('the start holds neither BLE central nor the Bluetooth plug-in, which come with the first radio call', () => {
+  const start = startScripts();
+  // The plug-in as it registers itself, and a failure text that each of the two centrals reports.
+  expect(start).not.toMatch(/[\w$]+\(["'`]BluetoothLe["'`]/);
+  expect(start).not.toContain('Device previously connected, reconnect or close for new device');
+  // Only the simulated loggers' radio refuses a scan this way.
+  expect(start).not.toContain('Scan failed: application registration failed');
 });
 
 /** The build's own warning line for its initial files, in bytes (angular.json counts 1 kB as 1,000 B). */

@@ -1,4 +1,4 @@
-import { enableProdMode } from '@angular/core';
+import { enableProdMode, provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
@@ -10,6 +10,7 @@ if (environment.production) {
 }
 
 platformBrowser()
-  .bootstrapModule(AppModule)
+  // The app runs on zone change detection, which an application gives at its start, not in a module.
+  .bootstrapModule(AppModule, { applicationProviders: [provideZoneChangeDetection({ eventCoalescing: true })] })
   .then((moduleRef) => openBrowserTestSeamWhenAsked(moduleRef.injector))
   .catch((err: unknown) => console.error(err));

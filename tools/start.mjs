@@ -25,7 +25,9 @@ try {
   console.error(`The local cloud did not start: ${error.message}`);
   process.exit(1);
 }
+// The dev server takes its port from PORT before its flag: this one has its own.
 const env = { ...process.env };
+delete env['PORT'];
 if (cloud) {
   env['CV_CLOUD_IDP_URL'] = cloud.idpUrl;
   env['CV_CLOUD_API_URL'] = cloud.apiUrl;

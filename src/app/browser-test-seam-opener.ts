@@ -18,5 +18,5 @@ export async function openBrowserTestSeamWhenAsked(injector: Injector): Promise<
     return;
   }
   const { openBrowserTestSeam } = await import('./browser-test-seam');
-  openBrowserTestSeam(injector);
+  await openBrowserTestSeam(injector);
 }

@@ -1,6 +1,7 @@
 import { Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { BleCentralOnDemand } from './platform/ble/ble-central-on-demand';
 import { BLE_CENTRAL } from './platform/ble/ble-central.port';
 import { FILE_SYSTEM } from './platform/files/file-system.port';
 import { ChartFactoryService } from './shared/graphs/chart-factory/chart-factory.service';
@@ -42,16 +43,23 @@ const SERVICES = {
   translateConfig: TranslateConfigService,
 } as const;
 
+/** A service as the seam hands it over: the BLE central as the one fetched, with its own test handles. */
+async function handedOver(service: unknown): Promise<unknown> {
+  return service instanceof BleCentralOnDemand ? service.loaded() : service;
+}
+
 /**
  * Lets the browser tests and benchmarks do, through the app's own services, what a screen not yet
  * built would do (store a download, open it from the logs list). It is loaded only in a desktop
  * browser tab whose session carries the test flag (`browser-test-seam-opener.ts`); a phone build
  * never opens it. Work runs inside Angular's zone, so the screens see its changes as they would
- * see a tap's.
+ * see a tap's. It opens once every service is there, the BLE central's code included.
  */
-export function openBrowserTestSeam(injector: Injector): void {
+export async function openBrowserTestSeam(injector: Injector): Promise<void> {
   const zone = injector.get(NgZone);
-  const services = Object.fromEntries(Object.entries(SERVICES).map(([name, token]) => [name, injector.get<unknown>(token)]));
+  const services = Object.fromEntries(
+    await Promise.all(Object.entries(SERVICES).map(async ([name, token]) => [name, await handedOver(injector.get<unknown>(token))] as const)),
+  );
   Object.defineProperty(window, 'cvBrowserTests', {
     value: Object.freeze({ run: <T>(work: (found: typeof services) => T): T => zone.run(() => work(services)) }),
   });

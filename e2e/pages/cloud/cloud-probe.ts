@@ -6,7 +6,7 @@
 // the runtime compiler finishes here, as the app's build would ahead of time.
 import './node-global';
 import '@angular/compiler';
-import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withXhr } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
@@ -84,7 +84,8 @@ export interface CloudProbe {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function startServices() {
-  const application = await createApplication({ providers: [provideZonelessChangeDetection(), provideHttpClient(withFetch())] });
+  // The app's own backend: an upload reports its progress through XMLHttpRequest only.
+  const application = await createApplication({ providers: [provideZonelessChangeDetection(), provideHttpClient(withXhr())] });
   const http = application.injector.get(HttpClient);
   const overlay = new OverlayRecorder();
   const loading = overlay as unknown as LoadingIndicator;

@@ -17,6 +17,15 @@ function podMinimum(podspec: string): string {
   return found[1];
 }
 
+/** The iOS version of the Podfile line a plug-in's instructions ask for (`platform :ios, '15.5'`). */
+function podfileLineIn(instructions: string): string {
+  const found = /platform :ios, '([\d.]+)'/.exec(repoFile(instructions));
+  if (found === null) {
+    throw new Error(`${instructions} names no iOS minimum`);
+  }
+  return found[1];
+}
+
 function versionNumber(version: string): number {
   const [major, minor = '0'] = version.split('.');
   return Number(major) + Number(minor) / 100;
@@ -42,10 +51,12 @@ describe('the native projects', () => {
     const projectTargets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]);
 
     it.each([
-      { pod: 'the push SDK', podspec: 'node_modules/onesignal-cordova-plugin/OneSignalCordovaDependencies.podspec' },
-      { pod: 'Capacitor', podspec: 'node_modules/@capacitor/ios/Capacitor.podspec' },
-    ])('installs $pod: the Podfile and every build setting of the project target at least its minimum', ({ podspec }) => {
-      const minimum = versionNumber(podMinimum(podspec));
+      { pod: 'the push SDK', minimumOf: () => podMinimum('node_modules/onesignal-cordova-plugin/OneSignalCordovaDependencies.podspec') },
+      { pod: 'Capacitor', minimumOf: () => podMinimum('node_modules/@capacitor/ios/Capacitor.podspec') },
+      // Its ML Kit pod comes from CocoaPods, not npm: the plug-in's own instructions name the minimum.
+      { pod: 'the QR scanner', minimumOf: () => podfileLineIn('node_modules/@capacitor-mlkit/barcode-scanning/README.md') },
+    ])('installs $pod: the Podfile and every build setting of the project target at least its minimum', ({ minimumOf }) => {
+      const minimum = versionNumber(minimumOf());
       expect(versionNumber(podfileTarget)).toBeGreaterThanOrEqual(minimum);
       expect(projectTargets).toHaveLength(4);
       for (const target of projectTargets) {
@@ -86,9 +97,11 @@ describe('the native projects', () => {
     const manifest = repoFile('android/app/src/main/AndroidManifest.xml');
     const targetSdk = Number(/targetSdkVersion = (\d+)/.exec(repoFile('android/variables.gradle'))?.[1]);
 
-    it('keeps the web view clear of the system bars when the target makes it edge to edge (API 35 and later)', () => {
+    it('keeps the page\'s content clear of the system bars when the target makes it edge to edge (API 35 and later)', () => {
       expect(targetSdk).toBeGreaterThanOrEqual(35);
-      expect(['auto', 'force']).toContain(config.android?.adjustMarginsForEdgeToEdge);
+      expect(['native', 'css']).toContain(config.plugins?.['SystemBars']?.['insetsHandling']);
+      expect(config.plugins?.['SystemBars']?.['disabled']).not.toBe(true);
+      expect(repoFile('src/index.html')).toMatch(/<meta\s+name="viewport"\s+content="viewport-fit=cover[,"]/);
     });
 
     it('may write into the shared Documents folder on Android 10 and earlier', () => {

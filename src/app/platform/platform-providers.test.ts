@@ -1,9 +1,11 @@
 import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { BleCentralOnDemand } from './ble/ble-central-on-demand';
 import { BLE_CENTRAL } from './ble/ble-central.port';
 import { PluginBleCentral } from './ble/plugin/plugin-ble-central';
 import { BLE_SETTING, webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
+import { FLEET_SETTING } from './ble/simulated/faulty-fleet';
 import { SimulatedBleCentral } from './ble/simulated/simulated-ble-central';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
@@ -30,26 +32,51 @@ function formsOf(native: boolean, tokens: InjectionToken<unknown>[]): unknown[] 
   return tokens.map((token) => TestBed.inject(token));
 }
 
+/** The central the on-demand BLE port fetches with its first call. */
+async function fetchedCentral(): Promise<unknown> {
+  const port = TestBed.inject(BLE_CENTRAL);
+  expect(port).toBeInstanceOf(BleCentralOnDemand);
+  return (port as BleCentralOnDemand).loaded();
+}
+
 describe('the platform layer', () => {
   afterEach(() => sessionStorage.removeItem(BLE_SETTING));
 
-  it('runs every port on its native plug-in inside the phone shell', () => {
-    const tokens = [PLATFORM_INFO, CREDENTIAL_STORE, SQLITE_BRIDGE, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER, APP_SHELL, BLE_CENTRAL] as InjectionToken<unknown>[];
-    const forms = [NativePlatformInfo, KeychainCredentialStore, SqliteBridgeOnDemand, OneSignalPushNotifications, QrScannerOnDemand, EmailComposerOnDemand, NativeAppShell, PluginBleCentral];
+  it('runs every port on its native plug-in inside the phone shell', async () => {
+    const tokens = [PLATFORM_INFO, CREDENTIAL_STORE, SQLITE_BRIDGE, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER, APP_SHELL] as InjectionToken<unknown>[];
+    const forms = [NativePlatformInfo, KeychainCredentialStore, SqliteBridgeOnDemand, OneSignalPushNotifications, QrScannerOnDemand, EmailComposerOnDemand, NativeAppShell];
     formsOf(true, tokens).forEach((port, index) => expect(port).toBeInstanceOf(forms[index]));
+    expect(await fetchedCentral()).toBeInstanceOf(PluginBleCentral);
   });
 
   it.each([
     { setting: null, central: SimulatedBleCentral },
     { setting: 'web', central: PluginBleCentral },
     { setting: 'simulated', central: SimulatedBleCentral },
-  ])('runs the desktop forms in a browser, with the $setting BLE setting on $central.name', ({ setting, central }) => {
+  ])('runs the desktop forms in a browser, with the $setting BLE setting on $central.name', async ({ setting, central }) => {
     if (setting !== null) {
       sessionStorage.setItem(BLE_SETTING, setting);
     }
-    const tokens = [PLATFORM_INFO, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER, BLE_CENTRAL] as InjectionToken<unknown>[];
-    const forms = [BrowserPlatformInfo, RecordingPushNotifications, PromptQrScanner, MailtoEmailComposer, central];
+    const tokens = [PLATFORM_INFO, PUSH_NOTIFICATIONS, QR_SCANNER, EMAIL_COMPOSER] as InjectionToken<unknown>[];
+    const forms = [BrowserPlatformInfo, RecordingPushNotifications, PromptQrScanner, MailtoEmailComposer];
     formsOf(false, tokens).forEach((port, index) => expect(port).toBeInstanceOf(forms[index]));
+    expect(await fetchedCentral()).toBeInstanceOf(central);
+  });
+
+  it('keeps what a desktop page address asks of the radio for reloads at start, before any screen calls the radio', async () => {
+    const address = location.href;
+    history.replaceState(null, '', '/tabs/tab-scan?fleet=faulty&ble=simulated');
+    try {
+      sessionStorage.setItem(BLE_SETTING, 'web');
+      TestBed.configureTestingModule({ providers: [providePlatformLayer(false)] });
+      TestBed.inject(PLATFORM_INFO);
+      // The router drops the query; a reload then finds the choice in the tab's session.
+      history.replaceState(null, '', '/tabs/tab-scan');
+      await vi.waitFor(() => expect([sessionStorage.getItem(BLE_SETTING), sessionStorage.getItem(FLEET_SETTING)]).toEqual(['simulated', 'faulty']));
+    } finally {
+      history.replaceState(null, '', address);
+      sessionStorage.removeItem(FLEET_SETTING);
+    }
   });
 
   it.each([

@@ -1,18 +1,17 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 
 import { HtmlAudioSoundPlayer } from './audio/html-audio-sound-player';
 import { SOUND_PLAYER } from './audio/sound-player.port';
-import { providePluginBle } from './ble/plugin/provide-plugin-ble';
-import { webBluetoothAsked } from './ble/plugin/web-bluetooth-setting';
-import { provideSimulatedBle } from './ble/simulated/provide-simulated-ble';
+import { BleCentralOnDemand } from './ble/ble-central-on-demand';
+import { BLE_CENTRAL } from './ble/ble-central.port';
 import { CREDENTIAL_STORE } from './credentials/credential-store.port';
 import { createBrowserCredentialStore } from './credentials/indexed-db-credential-store';
 import { KeychainCredentialStore } from './credentials/keychain-credential-store';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
-import { DEVICE_INFO } from './device/device-info.port';
+import { DEVICE_INFO, DeviceInfoSource } from './device/device-info.port';
 import { BrowserDownloadFileSystem } from './files/browser-download-file-system';
 import { CapacitorFileSystem } from './files/capacitor-file-system';
 import { FILE_SYSTEM } from './files/file-system.port';
@@ -106,12 +105,33 @@ const SHARED_PORTS: Provider[] = [
 ];
 
 /**
- * The implementation of every platform port, chosen once at start from the runtime. Inside the
+ * The BLE central, with the code of the one this run uses fetched apart from the app's start. The
+ * phone's comes with its first call. A desktop run fetches its own at once: the choice it makes
+ * from the page address (`?ble=`, `?fleet=`) is then kept for reloads of the tab before any
+ * screen has asked for the radio.
+ */
+function bleCentralProviders(native: boolean, search: string): (Provider | EnvironmentProviders)[] {
+  const central: Provider = {
+    provide: BLE_CENTRAL,
+    useFactory: (platform: PlatformInfo, device: DeviceInfoSource) =>
+      new BleCentralOnDemand(async () => (await import('./ble/chosen-ble-central')).chosenBleCentral(native, search, platform, device)),
+    deps: [PLATFORM_INFO, DEVICE_INFO],
+  };
+  if (native) {
+    return [central];
+  }
+  // A failed fetch is tried again by the first call, which reports it.
+  const fetchAtStart = provideEnvironmentInitializer(() => void (inject(BLE_CENTRAL) as BleCentralOnDemand).loaded().catch(() => undefined));
+  return [central, fetchAtStart];
+}
+
+/**
+ * The implementation of every platform port, chosen at start from the runtime. Inside the
  * phone shell every port is its native plug-in. In a desktop browser the ports are the desktop
  * forms and the loggers simulated, unless the page asked for the browser's Web Bluetooth
  * (`?ble=web`), which reaches real loggers through the same plug-in.
  */
 export function providePlatformLayer(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
-  const ble = native || webBluetoothAsked() ? providePluginBle(native) : provideSimulatedBle();
-  return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ble]);
+  const ble = bleCentralProviders(native, globalThis.location?.search ?? '');
+  return makeEnvironmentProviders([...(native ? NATIVE_PORTS : BROWSER_PORTS), ...SHARED_PORTS, ...ble]);
 }

@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { PressableDirective } from './pressable.directive';
 
 @Component({
   template: '<div class="tile" appPressable (click)="opened = opened + 1">Logger</div>',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [PressableDirective],
 })
 class TileHost {

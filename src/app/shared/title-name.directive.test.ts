@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { TitleNameDirective } from './title-name.directive';
@@ -6,6 +6,7 @@ import { TitleNameDirective } from './title-name.directive';
 @Component({
   template: '<ion-title><span class="title-text">{{ text }}</span></ion-title>',
   imports: [TitleNameDirective],
+  changeDetection: ChangeDetectionStrategy.Eager,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 class TitleHost {

@@ -1,5 +1,5 @@
-import { Component, ElementRef, OnInit, ViewChild } from '@angular/core';
-import { CheckboxCustomEvent, NavController, RadioGroupCustomEvent } from '@ionic/angular';
+import { Component, ElementRef, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
+import { CheckboxCustomEvent, NavController, RadioGroupCustomEvent } from '@ionic/angular/lazy';
 
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { StorageTypes } from '../support/model/storage-types.enum';
@@ -17,6 +17,7 @@ import { TranslateConfigService } from '../support/translate-config/translate-co
   selector: 'app-slider',
   templateUrl: 'slider.page.html',
   styleUrls: ['slider.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SliderPage implements OnInit {

@@ -1,4 +1,4 @@
-import { AfterViewChecked, afterNextRender, Component, ElementRef, Injector } from '@angular/core';
+import { AfterViewChecked, afterNextRender, Component, ElementRef, Injector, ChangeDetectionStrategy } from '@angular/core';
 
 import { AccountForm, CognitoService } from '../support/cognito/cognito.service';
 import { GlobalController } from '../support/global-controller/global-controller.service';
@@ -30,6 +30,7 @@ export type AccountChoice = AccountForm | 'signed-in';
   templateUrl: 'tab-account.page.html',
   styleUrls: ['auth/account.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { '(focusin)': 'noteFocus($event)' },
 })
 export class TabAccountPage implements AfterViewChecked {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { BleSupportService } from '../support/ble-support/ble-support.service';
@@ -26,6 +26,7 @@ const DOUBLE_TAP_MS = 500;
   selector: 'app-tab-focussed',
   templateUrl: 'tab-focussed.page.html',
   styleUrls: ['tab-focussed.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TabFocussedPage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -18,6 +18,7 @@ import { LoadingIndicator } from '../support/loading-indicator/loading-indicator
   templateUrl: 'tab-history.page.html',
   styleUrls: ['tab-history.page.scss'],
   providers: [{ provide: LogsSegmentHost, useExisting: TabHistoryPage }],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TabHistoryPage extends LogsSegmentHost implements OnDestroy {

@@ -1,5 +1,5 @@
-import { Component, DoCheck, ElementRef, OnDestroy, ViewChild } from '@angular/core';
-import { IonInput, ToastController } from '@ionic/angular';
+import { Component, DoCheck, ElementRef, OnDestroy, ViewChild, ChangeDetectionStrategy } from '@angular/core';
+import { IonInput, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -26,6 +26,7 @@ const RESTART_TOAST_MS = 4000;
   selector: 'app-tab-scan',
   templateUrl: 'tab-scan.page.html',
   styleUrl: 'tab-scan.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TabScanPage implements DoCheck, OnDestroy {

@@ -1,4 +1,4 @@
-import { RadioGroupCustomEvent } from '@ionic/angular';
+import { RadioGroupCustomEvent } from '@ionic/angular/lazy';
 
 import { AppSettings } from '../support/app-settings/app-settings.service';
 import { StorageTypes } from '../support/model/storage-types.enum';

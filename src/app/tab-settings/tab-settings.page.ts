@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
@@ -37,6 +37,7 @@ const SETTINGS_ROOT = '/tabs/tab-settings/';
   selector: 'app-tab-settings',
   templateUrl: 'tab-settings.page.html',
   styleUrls: ['tab-settings.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TabSettingsPage {

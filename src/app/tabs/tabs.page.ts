@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { GlobalController } from '../support/global-controller/global-controller.service';
 import { TabService } from '../support/tabs/tab.service';
@@ -8,6 +8,7 @@ import { TabService } from '../support/tabs/tab.service';
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrls: ['tabs.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TabsPage {

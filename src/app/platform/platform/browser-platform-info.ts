@@ -23,7 +23,7 @@ export class BrowserPlatformInfo implements PlatformInfo {
     if (isKind(fromQuery)) {
       return fromQuery;
     }
-    let stored: string | null = null;
+    let stored: string | null;
     try {
       stored = globalThis.localStorage?.getItem(PLATFORM_KIND_SETTING) ?? null;
     } catch {

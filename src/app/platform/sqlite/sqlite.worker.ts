@@ -119,7 +119,7 @@ async function ensurePoolFilesFree(path: string, lost: LostFiles = 'refuse'): Pr
     return;
   }
   const opened: PoolFileHandle[] = [];
-  let damaged = false;
+  let damaged: boolean;
   try {
     for await (const [, file] of folder) {
       if (file.kind === 'file') {

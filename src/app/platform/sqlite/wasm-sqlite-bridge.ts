@@ -28,6 +28,15 @@ export interface InjectedStatementFailure {
   times?: number;
 }
 
+/**
+ * Arrays that could not be handed over (one given away before, say). The platform's error carries
+ * a legacy `code` of its own (25), which must not pass for a SQL error code.
+ */
+function handOverFailure(thrown: unknown): SqlError {
+  const message = (thrown as { message?: unknown } | null)?.message;
+  return { code: SqlErrorCode.UNKNOWN, message: typeof message === 'string' ? message : String(thrown) };
+}
+
 const SAFE_PART = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 function databasePath({ name, location }: SqliteOpenOptions): string {
@@ -170,7 +179,7 @@ export class WasmSqliteBridge implements SqliteBridge {
         try {
           moved = structuredClone(columns, { transfer: columnBuffers(columns) });
         } catch (thrown) {
-          return Promise.reject(toSqlError(thrown));
+          return Promise.reject(handOverFailure(thrown));
         }
         return inTurn(true, async () => {
           this.throwIfInjected([sql]);
@@ -182,7 +191,7 @@ export class WasmSqliteBridge implements SqliteBridge {
         try {
           moved = structuredClone(steps, { transfer: stepBuffers(steps) });
         } catch (thrown) {
-          return Promise.reject(toSqlError(thrown));
+          return Promise.reject(handOverFailure(thrown));
         }
         return inTurn(true, () => this.writeTogetherInjected(path, moved));
       },

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, EventEmitter, inject, Input, Output, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, EventEmitter, inject, Input, Output, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { ColorPickerDirective } from 'ngx-color-picker';
 
 import { panelMove } from './panel-placement';
@@ -20,6 +20,7 @@ export interface ColorChange {
   selector: 'app-color-picker',
   templateUrl: 'color-picker.component.html',
   styleUrls: ['color-picker.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ColorPickerComponent {

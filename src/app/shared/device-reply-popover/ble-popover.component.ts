@@ -1,5 +1,5 @@
-import { Component, ElementRef, Input, OnInit } from '@angular/core';
-import { IonicModule, PopoverController } from '@ionic/angular';
+import { Component, ElementRef, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { IonicModule, PopoverController } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../support/loading-indicator/loading-indica
   selector: 'app-ble-popover',
   templateUrl: 'ble-popover.component.html',
   styleUrls: ['ble-popover.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonicModule, TranslateModule],
 })
 export class BlePopoverComponent implements OnInit {

@@ -1,4 +1,4 @@
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/lazy';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { Segments } from '../../support/model/segments.enum';

@@ -1,5 +1,5 @@
-import { Component, Input, OnInit } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { Component, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { PopoverController } from '@ionic/angular/lazy';
 
 import { LoadingIndicator } from '../../support/loading-indicator/loading-indicator.service';
 import { TabService } from '../../support/tabs/tab.service';
@@ -9,6 +9,7 @@ import { TabService } from '../../support/tabs/tab.service';
   selector: 'app-popover',
   templateUrl: 'popover.component.html',
   styleUrls: ['popover.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class PopoverComponent implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation } from '@angular/core';
+import { Component, ViewEncapsulation, ChangeDetectionStrategy } from '@angular/core';
 
 import { ConversionHelper } from '../../support/conversion/conversion-helper.service';
 import { LogRecordCard } from '../log-record/log-record-card';
@@ -10,6 +10,7 @@ import { RemoteLogList } from './remote-log-list';
   templateUrl: '../log-record/log-record-card.html',
   styleUrls: ['../log-record/log-record-card.scss'],
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RecordRemoteComponent extends LogRecordCard {

@@ -1,4 +1,4 @@
-import { HttpClient, HttpEventType, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpEventType, provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -44,7 +44,7 @@ describe('DynamoDBService', () => {
     events = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withXhr()),
         provideHttpClientTesting(),
         { provide: LoadingIndicator, useValue: { dismissLoading: () => events.push('dismiss') } },
         {

@@ -113,7 +113,7 @@ export class DynamoDBService {
       headers = headers.set('Content-Type', 'application/json');
     }
     // Progress events restart the deadline, so a large upload or answer that keeps moving is not cut.
-    return this.http.request<T>(method, url, { headers, body, responseType: 'json', observe: 'events', reportProgress: true }).pipe(
+    return this.http.request<T>(method, url, { headers, body, responseType: 'json', observe: 'events', reportUploadProgress: true, reportDownloadProgress: true }).pipe(
       timeout({ each: this.answerDeadlineMs, with: () => throwError(() => new Error('The cloud did not answer in time')) }),
       filter((event: HttpEvent<T>): event is HttpResponse<T> => event.type === HttpEventType.Response),
       map((response) => response.body as T),

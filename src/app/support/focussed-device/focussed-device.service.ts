@@ -124,7 +124,7 @@ export class FocussedDeviceService {
   }
 
   private async runSaves(device: CVDevice, run: SaveRun): Promise<boolean> {
-    let stored = false;
+    let stored: boolean;
     try {
       do {
         do {

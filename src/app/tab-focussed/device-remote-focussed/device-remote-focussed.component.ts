@@ -1,5 +1,5 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 
 import { TopSegmentRemoteComponent } from '../../shared/shared-segments/top-segment-remote/top-segment-remote.component';
@@ -17,6 +17,7 @@ import { nameLineBreaks } from '../../shared/name-line-breaks';
   selector: 'app-device-remote-focussed',
   templateUrl: 'device-remote-focussed.component.html',
   styleUrl: 'device-remote-focussed.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceRemoteFocussedComponent implements OnInit, OnDestroy {

@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -38,6 +38,7 @@ const NAME_OUTCOME_MESSAGES: Record<NameChangeOutcome, string | undefined> = {
   selector: 'app-device-settings',
   templateUrl: 'device-settings.component.html',
   styleUrls: ['device-settings.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceSettingsComponent {

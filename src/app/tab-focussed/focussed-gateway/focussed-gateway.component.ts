@@ -1,6 +1,6 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { Component, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { NgForm } from '@angular/forms';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/lazy';
 
 import { AppSettings } from '../../support/app-settings/app-settings.service';
 import { BleSupportService } from '../../support/ble-support/ble-support.service';
@@ -31,6 +31,7 @@ interface GatewayForm {
   selector: 'app-focussed-gateway',
   templateUrl: 'focussed-gateway.component.html',
   styleUrl: 'focussed-gateway.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class FocussedGatewayComponent implements OnInit {

@@ -1,6 +1,6 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -26,6 +26,7 @@ import { openLogGraph } from '../log-graph-opening';
   styleUrls: ['../history-list.scss', '../../shared/cloud-failure-line.scss'],
   animations: [itemAnimationTrigger],
   providers: [{ provide: RemoteLogList, useExisting: HistoryRemoteComponent }],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HistoryRemoteComponent extends RemoteLogList implements OnInit {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { INLINE_WIDTH, isTemperatureLogger, TABLET_WIDTH, widthAtLeast } from '../../shared/devices/device-layouts/tile-widths';
@@ -18,6 +18,7 @@ const GATEWAY_VERSION = 10;
   templateUrl: 'scan-local.component.html',
   styleUrl: 'scan-local.component.scss',
   animations: [itemAnimationTrigger],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ScanLocalComponent {

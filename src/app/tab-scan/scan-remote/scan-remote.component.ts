@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { INLINE_WIDTH, isTemperatureLogger, widthAtLeast } from '../../shared/devices/device-layouts/tile-widths';
@@ -22,6 +22,7 @@ const CLOCK_TICK_MS = 30_000;
   templateUrl: 'scan-remote.component.html',
   styleUrl: 'scan-remote.component.scss',
   animations: [itemAnimationTrigger],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ScanRemoteComponent implements OnInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { APP_LANGUAGES, AppLanguage } from '../../support/translate-config/app-languages';
@@ -13,6 +13,7 @@ const OFFERED_LANGUAGES: readonly AppLanguage[] = APP_LANGUAGES.filter((language
   selector: 'app-language',
   templateUrl: 'language.component.html',
   styleUrls: ['language.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LanguageComponent {

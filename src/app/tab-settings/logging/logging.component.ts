@@ -1,5 +1,5 @@
-import { AfterViewChecked, AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AfterViewChecked, AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -31,6 +31,7 @@ const ENTRY_HEIGHT_PX = 18;
   selector: 'app-logging',
   templateUrl: 'logging.component.html',
   styleUrls: ['logging.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class LoggingComponent implements AfterViewInit, AfterViewChecked, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
 
 /** One choice of a settings list: the radio's value and the key of its label. */
 export interface SettingsChoice {
@@ -14,6 +14,7 @@ export interface SettingsChoice {
   selector: 'app-settings-choices',
   templateUrl: 'settings-choices.component.html',
   styleUrls: ['settings-choices.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SettingsChoicesComponent {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { AppSettings } from '../../support/app-settings/app-settings.service';
 import { StorageTypes } from '../../support/model/storage-types.enum';
@@ -14,6 +14,7 @@ const CHOICES: readonly SettingsChoice[] = [
 @Component({
   selector: 'app-sound-option',
   templateUrl: 'sound-option.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SoundOptionComponent {

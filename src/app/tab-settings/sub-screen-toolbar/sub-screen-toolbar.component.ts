@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 
 /**
  * The toolbar of every settings sub-screen: the brand colour, a back button to the settings list
@@ -7,6 +7,7 @@ import { Component, Input } from '@angular/core';
 @Component({
   selector: 'app-sub-screen-toolbar',
   templateUrl: 'sub-screen-toolbar.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SubScreenToolbarComponent {

@@ -379,8 +379,11 @@ function drawClearOfDateBoxes(target: HTMLElement, options: Highcharts.Options):
   const [spacingTop] = (chart as unknown as { spacing: number[] }).spacing;
   const height = Math.ceil(boxesBottom - spacingTop + SELECTOR_GAP_PX);
   selectorHeights.set(kind, height);
-  // A height the library still reads, though its typings no longer name it.
-  chart.update({ rangeSelector: { height } as Highcharts.RangeSelectorOptions }, true, false, false);
+  // A height the library still reads, though its typings no longer name it. The selector's height
+  // alone does not mark the chart's layout as changed, so the redraw is told to lay out the plot.
+  chart.update({ rangeSelector: { height } as Highcharts.RangeSelectorOptions }, false, false, false);
+  (chart as unknown as { isDirtyBox: boolean }).isDirtyBox = true;
+  chart.redraw(false);
   return chart;
 }
 

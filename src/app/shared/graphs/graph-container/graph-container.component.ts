@@ -12,6 +12,7 @@ import {
   Output,
   QueryList,
   ViewChildren,
+  ChangeDetectionStrategy
 } from '@angular/core';
 
 import { DataLocalService } from '../../../support/data-local/data-local.service';
@@ -39,6 +40,7 @@ interface UploadedLogRef {
   selector: 'app-graph-container',
   templateUrl: 'graph-container.component.html',
   styleUrls: ['graph-container.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class GraphContainerComponent implements OnInit, AfterViewInit, OnChanges, OnDestroy {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, QueryList, ViewChildren, ChangeDetectionStrategy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -22,6 +22,7 @@ const FETCH_FAILED = 'CHARTS.The logged data could not be fetched from the cloud
   selector: 'app-graph-gw-container',
   templateUrl: 'graph-gw-container.component.html',
   styleUrls: ['../graph-container/graph-container.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class GraphGwContainerComponent implements OnInit, AfterViewInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { GlobalController } from '../../../support/global-controller/global-controller.service';
@@ -13,6 +13,7 @@ import { nameLineBreaks } from '../../name-line-breaks';
   selector: 'app-graph-history',
   templateUrl: 'graph-history.component.html',
   styleUrls: ['graph-history.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class GraphHistoryComponent implements OnInit {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/lazy';
 import { map, Observable, of, throwError } from 'rxjs';
 
 import { AlertService } from '../../../support/alert/alert.service';

@@ -1,5 +1,5 @@
-import { Component, Input } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
+import { PopoverController } from '@ionic/angular/lazy';
 
 import { AlertService } from '../../../support/alert/alert.service';
 import { CognitoService } from '../../../support/cognito/cognito.service';
@@ -25,6 +25,7 @@ export type ExportChoice = 'email' | 'storage' | 'cloud';
   selector: 'app-top-segment-graph',
   templateUrl: 'top-segment-graph.component.html',
   styleUrls: ['top-segment-graph.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TopSegmentGraphComponent {

@@ -1,5 +1,5 @@
-import { Component } from '@angular/core';
-import type { SegmentCustomEvent } from '@ionic/angular';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
+import type { SegmentCustomEvent } from '@ionic/angular/lazy';
 
 import { LogsSegmentHost } from './logs-segment-host';
 
@@ -7,6 +7,7 @@ import { LogsSegmentHost } from './logs-segment-host';
 @Component({
   selector: 'app-top-segment-logs',
   templateUrl: 'top-segment-logs.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TopSegmentLogsComponent {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { FocussedRemoteDeviceService, RemoteSegment } from '../../../support/focussed-remote-device/focussed-remote-device.service';
 import { TabService } from '../../../support/tabs/tab.service';
@@ -16,6 +16,7 @@ interface SegmentChange {
 @Component({
   selector: 'app-top-segment-remote',
   templateUrl: 'top-segment-remote.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TopSegmentRemoteComponent {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { TabScanPage } from '../../../tab-scan/tab-scan.page';
 import { FilterService } from '../../../support/filter/filter.service';
@@ -12,6 +12,7 @@ interface SegmentChange {
 @Component({
   selector: 'app-top-segment-scan',
   templateUrl: 'top-segment-scan.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TopSegmentScanComponent {

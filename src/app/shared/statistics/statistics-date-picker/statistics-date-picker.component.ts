@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { StatisticsService } from '../../../support/statistics/statistics.service';
 import { localDateTimeText, unixOfDateTimeText } from './local-date-time';
@@ -20,6 +20,7 @@ const FORMAT_OPTIONS = {
   selector: 'app-statistics-date-picker',
   templateUrl: 'statistics-date-picker.component.html',
   styleUrls: ['statistics-date-picker.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class StatisticsDatePickerComponent {

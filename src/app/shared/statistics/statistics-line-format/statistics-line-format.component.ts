@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 
 /** What a figure that is not a finite number (a period without readings) shows in its place. */
 export const NO_FIGURE = '–';
@@ -13,6 +13,7 @@ const DEFAULT_COLOR = '#000000';
   selector: 'app-statistics-line-format',
   templateUrl: 'statistics-line-format.component.html',
   styleUrls: ['statistics-line-format.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class StatisticsLineFormatComponent {

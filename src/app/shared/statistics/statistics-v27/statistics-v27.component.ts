@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { AppSettings } from '../../../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../../../support/conversion/conversion-helper.service';
@@ -11,6 +11,7 @@ import { StatisticsViewBase } from '../statistics-view-base';
 @Component({
   selector: 'app-statistics-v27',
   templateUrl: '../statistics-view.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class StatisticsV27Component extends StatisticsViewBase {

@@ -1,4 +1,4 @@
-import { booleanAttribute, Component, Input, inject } from '@angular/core';
+import { booleanAttribute, Component, Input, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ControlValueAccessor, NgControl } from '@angular/forms';
 
 /** What a field asks the phone's keyboard and password manager for. */
@@ -15,6 +15,7 @@ export type AccountFieldKind = 'text' | 'password';
   selector: 'app-account-field',
   templateUrl: 'account-field.component.html',
   styleUrl: 'account-field.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AccountFieldComponent implements ControlValueAccessor {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
@@ -9,6 +9,7 @@ import { failureShownOn, messageIdOf } from '../account-message';
   selector: 'app-forgotten',
   templateUrl: 'forgotten.component.html',
   styleUrls: ['../account.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ForgottenComponent implements OnInit {

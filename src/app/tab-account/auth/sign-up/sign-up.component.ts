@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
@@ -63,6 +63,7 @@ const FIELDS: readonly SignUpField[] = [
   selector: 'app-sign-up',
   templateUrl: 'sign-up.component.html',
   styleUrls: ['../account.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SignUpComponent implements OnInit {

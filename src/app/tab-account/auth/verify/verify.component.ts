@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { NgForm } from '@angular/forms';
 
 import { CognitoService } from '../../../support/cognito/cognito.service';
@@ -9,6 +9,7 @@ import { failureShownOn, messageIdOf } from '../account-message';
   selector: 'app-verify',
   templateUrl: 'verify.component.html',
   styleUrls: ['../account.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class VerifyComponent {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 
 import { LoadingIndicator } from '../../../support/loading-indicator/loading-indicator.service';
 
@@ -6,6 +6,7 @@ import { LoadingIndicator } from '../../../support/loading-indicator/loading-ind
 @Component({
   selector: 'app-device-remote-history',
   templateUrl: 'device-remote-history.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceRemoteHistoryComponent implements OnInit {

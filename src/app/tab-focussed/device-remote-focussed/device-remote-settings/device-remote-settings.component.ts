@@ -1,5 +1,5 @@
-import { Component, EventEmitter, OnInit, Output } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Component, EventEmitter, OnInit, Output, ChangeDetectionStrategy } from '@angular/core';
+import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -26,6 +26,7 @@ interface NamePromptData {
   selector: 'app-device-remote-settings',
   templateUrl: 'device-remote-settings.component.html',
   styleUrl: 'device-remote-settings.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceRemoteSettingsComponent implements OnInit {

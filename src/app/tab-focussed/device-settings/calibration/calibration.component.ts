@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { ConversionHelper } from '../../../support/conversion/conversion-helper.service';
 import { HUMIDITY_SHORT, PRESSURE_SHORT } from '../../../support/conversion/unit-texts';
@@ -26,6 +26,7 @@ type WithOffsets = CVDevice & Partial<Record<OffsetField, number>>;
   selector: 'app-calibration',
   templateUrl: 'calibration.component.html',
   styleUrls: ['calibration.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class CalibrationComponent {

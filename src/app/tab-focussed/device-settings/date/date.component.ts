@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { FocussedDeviceService } from '../../../support/focussed-device/focussed-device.service';
 import { SettingsSaveReporter } from '../settings-save-reporter.service';
@@ -13,6 +13,7 @@ import { localDateTimeText, unixOfLocalDateTime } from './local-date-time';
   selector: 'app-date',
   templateUrl: 'date.component.html',
   styleUrls: ['date.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DateComponent {

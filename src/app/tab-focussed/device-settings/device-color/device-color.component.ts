@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { FocussedDeviceService } from '../../../support/focussed-device/focussed-device.service';
 import { ColorPrefs, DEFAULT_SERIES_COLOR } from '../../../support/model/color-prefs.model';
@@ -15,6 +15,7 @@ type ColorEvent = { color?: unknown };
   selector: 'app-device-color',
   templateUrl: 'device-color.component.html',
   styleUrls: ['device-color.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceColorComponent {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
 
 import { roundTenthHalfUp } from '../../../../support/conversion/half-up-rounding';
 import { StepperChange } from '../device-stepper/device-stepper.component';
@@ -19,6 +19,7 @@ export interface CalibrationStatusChange {
   selector: 'app-device-calibration',
   templateUrl: 'device-calibration.component.html',
   styleUrls: ['device-calibration.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceCalibrationComponent {

@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges } from '@angular/core';
+import { Component, Input, OnChanges, ChangeDetectionStrategy } from '@angular/core';
 
 import { AppSettings } from '../../../../support/app-settings/app-settings.service';
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
@@ -18,6 +18,7 @@ const GATEWAY_VERSION = 10;
   selector: 'app-device-header',
   templateUrl: 'device-header.component.html',
   styleUrl: 'device-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceHeaderComponent extends TileHeaderBase implements OnChanges {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 
 /** One picture of the app's own assets at its own size; nothing is shown without a location. */
 @Component({
@@ -6,6 +6,7 @@ import { Component, Input } from '@angular/core';
   template: `@if (imageLocation) {
     <img [src]="imageLocation" alt="" />
   }`,
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceImageComponent {

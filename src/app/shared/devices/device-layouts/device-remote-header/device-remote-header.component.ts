@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 
 import { AppSettings } from '../../../../support/app-settings/app-settings.service';
 import { GlobalController } from '../../../../support/global-controller/global-controller.service';
@@ -26,6 +26,7 @@ interface CloudHeaderRecord {
   selector: 'app-device-remote-header',
   templateUrl: 'device-remote-header.component.html',
   styleUrl: 'device-remote-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceRemoteHeaderComponent extends TileHeaderBase {

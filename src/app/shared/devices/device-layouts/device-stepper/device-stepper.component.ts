@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
 
 import { Types } from '../../../../support/model/types.enum';
 
@@ -18,6 +18,7 @@ const COARSE_STEP = 1;
   selector: 'app-device-stepper',
   templateUrl: 'device-stepper.component.html',
   styleUrls: ['device-stepper.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceStepperComponent {

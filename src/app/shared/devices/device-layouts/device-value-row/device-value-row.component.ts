@@ -1,4 +1,4 @@
-import { Component, DoCheck, Input } from '@angular/core';
+import { Component, DoCheck, Input, ChangeDetectionStrategy } from '@angular/core';
 
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
 import { CVDevice10 } from '../../../../support/model/cv-device10.model';
@@ -21,6 +21,7 @@ interface FollowsUnits {
 @Component({
   selector: 'app-device-value-row',
   templateUrl: 'device-value-row.component.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class DeviceValueRowComponent implements DoCheck {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { TemperatureLayout, TemperatureRowBase } from '../value-row/temperature-row.base';
 
@@ -7,6 +7,7 @@ import { TemperatureLayout, TemperatureRowBase } from '../value-row/temperature-
   selector: 'app-inline-v13',
   templateUrl: '../value-row/temperature-row.html',
   styleUrl: '../value-row/value-row.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class InlineV13Component extends TemperatureRowBase {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 
 import { DEW_POINT_MARK, HUMIDITY_MARK, TEMPERATURE_MARK } from '../trend-marks';
 import { MultiValueRowBase, RowCell } from '../value-row/multi-value-row.base';
@@ -14,6 +14,7 @@ const CELLS: readonly RowCell[] = [
   selector: 'app-inline-v23',
   templateUrl: '../value-row/multi-value-row.html',
   styleUrl: '../value-row/value-row.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class InlineV23Component extends MultiValueRowBase {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 
 import { DEW_POINT_MARK, HUMIDITY_MARK, PRESSURE_MARK, TEMPERATURE_MARK } from '../trend-marks';
 import { MultiValueRowBase, RowCell } from '../value-row/multi-value-row.base';
@@ -16,6 +16,7 @@ const CELLS: readonly RowCell[] = [
   selector: 'app-inline-v27',
   templateUrl: '../value-row/multi-value-row.html',
   styleUrl: '../value-row/value-row.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class InlineV27Component extends MultiValueRowBase {

@@ -1,5 +1,5 @@
 import { AnimationEvent } from '@angular/animations';
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 
 import { ConversionHelper } from '../../../../support/conversion/conversion-helper.service';
 import { FocussedDeviceService } from '../../../../support/focussed-device/focussed-device.service';
@@ -22,6 +22,7 @@ const NO_FIGURE = '-';
   templateUrl: 'last-download.component.html',
   styleUrls: ['last-download.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.Eager,
   animations: [pulseTrigger, arrowTrigger, arrowLoopTrigger, blinkTrigger],
 })
 export class LastDownloadComponent {

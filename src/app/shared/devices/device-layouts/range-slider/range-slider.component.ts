@@ -1,4 +1,4 @@
-import { AfterViewChecked, Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild } from '@angular/core';
+import { AfterViewChecked, Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppSettings } from '../../../../support/app-settings/app-settings.service';
@@ -47,6 +47,7 @@ const KNOB_ATTRIBUTES = ['part', 'aria-valuenow', 'aria-labelledby', 'aria-label
   host: { lang: 'en' },
   templateUrl: 'range-slider.component.html',
   styleUrls: ['range-slider.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class RangeSliderComponent implements OnInit, AfterViewChecked, OnDestroy {

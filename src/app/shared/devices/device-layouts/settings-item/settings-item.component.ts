@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 
 /**
  * One line of a settings list: a translated title over a strap line, and at the right either a
@@ -10,6 +10,7 @@ import { Component, Input } from '@angular/core';
   styleUrls: ['settings-item.component.scss'],
   standalone: false,
   // A host's static title attribute would otherwise stay on the element as a tooltip.
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { '[attr.title]': 'null' },
 })
 export class SettingsItemComponent {
