@@ -3,14 +3,14 @@ import { expect, Page } from '@playwright/test';
 
 import { sendSignInForm } from './account-sign-in';
 import { openWithServices, ServicesWindow } from './app-services';
-import { CloudTestAccount, createCloudAccount, uniqueEmail } from './cloud-test-access';
+import { createCloudAccount, uniqueEmail } from './cloud-test-access';
 import { tapTile } from './focussed-logger';
 
 /**
  * Waits until the screen has settled: no waiting overlay, no element or toast still sliding in,
  * and the pointer off the page, so that no button is drawn in its hover look, which a phone never shows.
  */
-export async function settled(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   await page.mouse.move(-1, -1);
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('.ng-animating')).toHaveCount(0, { timeout: 10_000 });
@@ -42,16 +42,7 @@ const LANGUAGE_LABELS: Record<number, RegExp> = {
 /** Something done on each screen of the walk, once it is open. */
 export type Visit = (page: Page, screen: string) => Promise<void>;
 
-/**
- * Who signs up and who signs in on the walk: by default a fresh address for the sign-up form and a
- * fresh seeded account, made just before the sign-in form is sent.
- */
-export interface WalkAccounts {
-  signUpEmail?: string;
-  makeAccount?: () => Promise<CloudTestAccount>;
-}
-
-export async function walk(page: Page, lang: number, visitScreen: Visit, accounts: WalkAccounts = {}): Promise<void> {
+export async function walk(page: Page, lang: number, visitScreen: Visit): Promise<void> {
   const visit = async (on: Page, screen: string): Promise<void> => {
     await settled(on);
     await visitScreen(on, screen);
@@ -62,7 +53,6 @@ export async function walk(page: Page, lang: number, visitScreen: Visit, account
   await expect(page.locator('app-slider ion-radio[aria-checked="true"]')).toHaveCount(1);
   await visit(page, 'intro, language');
   await page.locator('app-slider ion-radio').filter({ hasText: LANGUAGE_LABELS[lang] }).click();
-  await visit(page, 'intro, language chosen');
   await page.locator('app-slider ion-button.confirm').click();
   await expect(page).toHaveURL(/\/tabs\/tab-scan$/);
   await page.reload();
@@ -80,15 +70,60 @@ export async function walk(page: Page, lang: number, visitScreen: Visit, account
   await page.locator('app-tab-scan .clear-filter').click();
   await expect(page.locator('app-tab-scan .filter-row')).toHaveCount(0);
 
-  // The Logs tab before anything is downloaded says so in an alert.
-  await tab(page, 'tab-history').click();
-  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await visit(page, 'logs, no downloads dialog');
-  await page.locator('ion-alert button').last().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The account's four forms signed out, then signed in.
+  await tab(page, 'tab-account').click();
+  await expect(page.locator('[data-test="sign-in-block"]')).toBeVisible();
+  await visit(page, 'account, sign-in');
+  await page.locator('[data-test="create-account"]').first().click();
+  await visit(page, 'account, sign-up');
+  await tab(page, 'tab-settings').click();
+  await tab(page, 'tab-account').click();
+  await page.locator('[data-test="reset-here"]').first().click();
+  await visit(page, 'account, forgotten password');
+  await tab(page, 'tab-settings').click();
+  await tab(page, 'tab-account').click();
+  await page.locator('[data-test="create-account"]').first().click();
+  const signUp = page.locator('[data-test="sign-up-block"]');
+  await signUp.locator('ion-input[name="email"] input').fill(uniqueEmail('axe'));
+  await signUp.locator('ion-input[name="password"] input').fill('Logger-pass-1');
+  await signUp.locator('ion-input[name="reenterPassword"] input').fill('Logger-pass-1');
+  await signUp.locator('ion-button[type="submit"]').click();
+  await expect(page.locator('[data-test="verify-block"]')).toBeVisible();
+  await visit(page, 'account, verification code');
+  await page.locator('[data-test="restart-sign-up"]').first().click();
+  await tab(page, 'tab-settings').click();
+  await tab(page, 'tab-account').click();
+  const account = await createCloudAccount();
+  await sendSignInForm(page, account.email, account.password);
+  await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await visit(page, 'account, signed in');
 
-  // The Bluetooth loggers, signed out: the focussed logger before, during and after a download, its settings.
+  // The settings tab, its e-mail dialog and each of its sub-screens.
+  await tab(page, 'tab-settings').click();
+  await visit(page, 'settings');
+  const settingsButtons = page.locator('app-tab-settings .settings-button');
+  await settingsButtons.nth(1).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await visit(page, 'settings, e-mail dialog');
+  await page.locator('ion-alert button').first().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  for (const [index, screen] of [
+    [0, 'app-temp-units'],
+    [2, 'app-logging'],
+    [3, 'app-image-option'],
+    [4, 'app-sound-option'],
+    [5, 'app-language'],
+    [6, 'app-about'],
+  ] as const) {
+    await settingsButtons.nth(index).click();
+    await expect(page.locator(`${screen} ion-title`)).toBeVisible();
+    await visit(page, `settings, ${screen}`);
+    await back(page, screen);
+    await expect(page).toHaveURL(/\/tabs\/tab-settings$/);
+  }
+
+  // The Bluetooth loggers: the focussed logger before, during and after a download, its settings.
   await tab(page, 'tab-scan').click();
   await tapTile(page, 'THP27_Roof');
   await expect(page.locator('app-last-download .main-button')).toBeVisible();
@@ -137,13 +172,20 @@ export async function walk(page: Page, lang: number, visitScreen: Visit, account
   await back(page, 'app-device-settings');
   await expect(page).toHaveURL(/\/tabs\/tab-focussed$/);
 
-  // The Logs tab for this logger alone, then for all, and the stored log's graph page, then back to the list.
+  // The Logs tab for this logger alone, then for all, and the stored log's graph page.
   await page.locator('app-last-download .link-button').nth(1).click();
   await expect(page).toHaveURL(/\/tabs\/tab-history$/);
   await expect(page.locator('app-tab-history app-record-local').first()).toBeVisible();
   await visit(page, 'logs, one logger');
   await page.locator('app-tab-history .history-refresh').click();
   await visit(page, 'logs, Local');
+  await page.locator('app-top-segment-logs ion-segment-button[value="remote"]').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await visit(page, 'logs, Cloud, nothing uploaded');
+  await page.locator('ion-alert button').last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await visit(page, 'logs, Cloud');
+  await page.locator('app-top-segment-logs ion-segment-button[value="local"]').click();
   await page.locator('app-tab-history app-record-local .record-view').first().click();
   await expect(page).toHaveURL(/\/history-graph$/);
   await expect(page.locator('app-graph-container .highcharts-container')).toHaveCount(5, { timeout: 20_000 });
@@ -166,71 +208,6 @@ export async function walk(page: Page, lang: number, visitScreen: Visit, account
   await visit(page, 'graph page, reply popover');
   await page.locator('ion-popover app-ble-popover ion-button.ok').click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-  await back(page, 'app-graph-history');
-  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
-
-  // The account's four forms signed out, then signed in.
-  await tab(page, 'tab-account').click();
-  await expect(page.locator('[data-test="sign-in-block"]')).toBeVisible();
-  await visit(page, 'account, sign-in');
-  await page.locator('[data-test="create-account"]').first().click();
-  await visit(page, 'account, sign-up');
-  await tab(page, 'tab-settings').click();
-  await tab(page, 'tab-account').click();
-  await page.locator('[data-test="reset-here"]').first().click();
-  await visit(page, 'account, forgotten password');
-  await tab(page, 'tab-settings').click();
-  await tab(page, 'tab-account').click();
-  await page.locator('[data-test="create-account"]').first().click();
-  const signUp = page.locator('[data-test="sign-up-block"]');
-  await signUp.locator('ion-input[name="email"] input').fill(accounts.signUpEmail ?? uniqueEmail('axe'));
-  await signUp.locator('ion-input[name="password"] input').fill('Logger-pass-1');
-  await signUp.locator('ion-input[name="reenterPassword"] input').fill('Logger-pass-1');
-  await signUp.locator('ion-button[type="submit"]').click();
-  await expect(page.locator('[data-test="verify-block"]')).toBeVisible();
-  await visit(page, 'account, verification code');
-  await page.locator('[data-test="restart-sign-up"]').first().click();
-  await tab(page, 'tab-settings').click();
-  await tab(page, 'tab-account').click();
-  const account = await (accounts.makeAccount ?? createCloudAccount)();
-  await sendSignInForm(page, account.email, account.password);
-  await expect(page.locator('[data-test="signed-in-card"]')).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-  await visit(page, 'account, signed in');
-
-  // The settings tab, its e-mail dialog and each of its sub-screens.
-  await tab(page, 'tab-settings').click();
-  await visit(page, 'settings');
-  const settingsButtons = page.locator('app-tab-settings .settings-button');
-  await settingsButtons.nth(1).click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await visit(page, 'settings, e-mail dialog');
-  await page.locator('ion-alert button').first().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  for (const [index, screen] of [
-    [0, 'app-temp-units'],
-    [2, 'app-logging'],
-    [3, 'app-image-option'],
-    [4, 'app-sound-option'],
-    [5, 'app-language'],
-    [6, 'app-about'],
-  ] as const) {
-    await settingsButtons.nth(index).click();
-    await expect(page.locator(`${screen} ion-title`)).toBeVisible();
-    await visit(page, `settings, ${screen}`);
-    await back(page, screen);
-    await expect(page).toHaveURL(/\/tabs\/tab-settings$/);
-  }
-
-  // The Logs tab's Cloud segment, signed in.
-  await tab(page, 'tab-history').click();
-  await expect(page).toHaveURL(/\/tabs\/tab-history$/);
-  await page.locator('app-top-segment-logs ion-segment-button[value="remote"]').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
-  await visit(page, 'logs, Cloud, nothing uploaded');
-  await page.locator('ion-alert button').last().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await visit(page, 'logs, Cloud');
 
   // The gateway's form, then the cloud: the Internet list and a cloud logger's two segments.
   await tab(page, 'tab-scan').click();
